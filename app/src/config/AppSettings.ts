@@ -1,0 +1,15 @@
+// Deployment settings baked in at build time (see vite.config.ts); nothing else reads __APP_SETTINGS__.
+export interface AppSettingsValues {
+  ENV: string;
+  BASE_URL: string;
+  DEV_BASE_URL: string;
+  CLOUD_APP_ID: string;
+  CLOUD_REST_KEY: string;
+  CLOUD_MASTER_KEY: string;
+  AES_PWD: string;
+  AES_IV: string;
+}
+
+declare const __APP_SETTINGS__: AppSettingsValues;
+
+export const AppSettings: Readonly<AppSettingsValues> = Object.freeze({ ...__APP_SETTINGS__ });

@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import defaults from '../settings.defaults.json' with { type: 'json' };
+
+// Build-time settings the client shares with the server; each can be overridden from the environment.
+function setting(name: keyof typeof defaults): string {
+  return String(process.env[name] ?? defaults[name]);
+}
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_SETTINGS__: JSON.stringify({
+      ENV: process.env.APP_ENV ?? 'prd',
+      BASE_URL: process.env.APP_BASE_URL ?? '',
+      DEV_BASE_URL: process.env.APP_DEV_BASE_URL ?? 'http://127.0.0.1:9999',
+      CLOUD_APP_ID: setting('CLOUD_APP_ID'),
+      CLOUD_REST_KEY: setting('CLOUD_REST_KEY'),
+      CLOUD_MASTER_KEY: process.env.CLOUD_MASTER_KEY ?? '',
+      AES_PWD: setting('AES_PWD'),
+      AES_IV: setting('AES_IV'),
+    }),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+});

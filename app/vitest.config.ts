@@ -1,0 +1,22 @@
+import { defineProject } from 'vitest/config';
+import defaults from '../settings.defaults.json' with { type: 'json' };
+
+export default defineProject({
+  define: {
+    __APP_SETTINGS__: JSON.stringify({
+      ENV: 'prd',
+      BASE_URL: 'http://127.0.0.1:8787',
+      DEV_BASE_URL: 'http://127.0.0.1:9999',
+      CLOUD_APP_ID: defaults.CLOUD_APP_ID,
+      CLOUD_REST_KEY: defaults.CLOUD_REST_KEY,
+      CLOUD_MASTER_KEY: '',
+      AES_PWD: defaults.AES_PWD,
+      AES_IV: defaults.AES_IV,
+    }),
+  },
+  test: {
+    name: 'app',
+    include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}'],
+    environment: 'happy-dom',
+  },
+});
