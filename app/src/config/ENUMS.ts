@@ -1,0 +1,145 @@
+// Enumerations whose indexes leave the process (stored in preferences, sent to the native side,
+// handed to listeners): each member's value is its fixed index. Gaps stand for members nothing uses.
+
+export enum LoadingTypeEnum {
+  typeTomatoes = 1,
+}
+
+export enum PageEnum {
+  create = 0,
+  edit = 1,
+}
+
+export enum EditModeEnum {
+  edit = 1,
+}
+
+export enum EnvEnum {
+  dev = 0,
+  prd = 2,
+}
+
+export enum PageNavShowEnum {
+  none = 0,
+  show = 1,
+}
+
+export enum AvatarEnum {
+  edit = 0,
+  defaut = 1,
+}
+
+export enum CounterEnum {
+  chronograph = 0,
+  timer = 1,
+}
+
+export enum PageFromEnum {
+  MissionDetailPage = 0,
+  Normal = 1,
+  MinePage = 2,
+  MobileMinePage = 3,
+  PresentDialog = 4,
+}
+
+export enum MissionOrderEnum {
+  orderByWords = 0,
+  orderByTime = 1,
+  orderByPriority = 2,
+}
+
+export enum CounterStatus {
+  focusing = 0,
+  pausingFocusing = 1,
+  relaxing = 2,
+  waitingToFocus = 3,
+  waitingToStartRelaxing = 4,
+  pausingRelaixing = 5,
+}
+
+/** What the native status-bar counter receives while the timer has not started. */
+export const COUNTER_STATUS_NOT_STARTED = 6;
+
+export enum LoginAndRegisterEnum {
+  login = 0,
+  register = 1,
+  splashScreen = 2,
+}
+
+export enum DateTypeEnum {
+  day = 0,
+  last7Days = 1,
+  lastMonth = 3,
+}
+
+export enum ScreenType {
+  Desktop = 0,
+  Tablet = 1,
+  Handset = 2,
+}
+
+export enum StatisticTypeEnum {
+  time = 0,
+  number = 1,
+}
+
+export enum GameDotPositionEnum {
+  right = 4,
+  none = 9,
+}
+
+export enum GameStatusModeEnum {
+  WaitingToStart = 0,
+  ReadyTimeCounting = 1,
+  Starting = 2,
+  Finished = 3,
+}
+
+export enum Game4EngLevelModeEnum {
+  level1_show_words = 0,
+  level2_hide_leftpart_words = 1,
+  level3_hide_rightpart_words = 2,
+  level4_hide_all_parts = 3,
+  level5_write_words = 4,
+}
+
+export enum GameRankingModeEnum {
+  TimeCounting = 0,
+  Customized = 1,
+}
+
+export enum JumpModeEnum {
+  pushMode = 1,
+}
+
+export enum GameItemStatusEnum {
+  correct = 0,
+  fail = 1,
+  complete = 2,
+}
+
+export enum GameTableMode {
+  Text = 1,
+}
+
+type NumericEnum = Record<string, string | number>;
+
+/** Members of a numeric enum in index order. */
+export function enumValues<E extends NumericEnum>(e: E): Array<E[keyof E] & number> {
+  return Object.values(e)
+    .filter((v): v is E[keyof E] & number => typeof v === 'number')
+    .sort((a, b) => a - b);
+}
+
+/** The text form of a member: the enumeration's name, a point and the member's name. */
+export function enumText<E extends NumericEnum>(enumName: string, e: E, value: number): string {
+  const member = e[value as unknown as keyof E];
+  if (typeof member !== 'string') throw new RangeError(`${enumName} has no member with index ${value}`);
+  return `${enumName}.${member}`;
+}
+
+/** Reads a stored index back as a member, or undefined when the enum has no such index. */
+export function enumFromIndex<E extends NumericEnum>(e: E, value: unknown): (E[keyof E] & number) | undefined {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
+  return typeof e[value as unknown as keyof E] === 'string' ? (value as E[keyof E] & number) : undefined;
+}
