@@ -1,0 +1,85 @@
+/** A cancellable subscription to the event bus. */
+export interface EventSubscription {
+  cancel(): void;
+}
+
+type Listener = (event: unknown) => void;
+
+interface Subscriber {
+  listener: Listener;
+  active: boolean;
+}
+
+/**
+ * A broadcast bus with asynchronous delivery: listeners never run inside the call that fires, each
+ * gets the events fired while it is subscribed in firing order, and nothing is replayed to late
+ * subscribers.
+ */
+export class EventBus {
+  private subscribers: Subscriber[] = [];
+
+  fire(event: unknown): void {
+    const targets = this.subscribers.slice();
+    if (targets.length === 0) return;
+    queueMicrotask(() => {
+      for (const target of targets) {
+        if (!target.active) continue;
+        try {
+          target.listener(event);
+        } catch (error) {
+          // One broken listener must not keep the others from hearing the event.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
+  }
+
+  /** The stream of fired objects of one class (every event of this app is an EventFn). */
+  on<T>(kind: abstract new (...args: never[]) => T): { listen(onEvent: (event: T) => void): EventSubscription } {
+    return {
+      listen: (onEvent) => {
+        const subscriber: Subscriber = {
+          active: true,
+          listener: (event) => {
+            if (event instanceof kind) onEvent(event as T);
+          },
+        };
+        this.subscribers.push(subscriber);
+        return {
+          cancel: () => {
+            subscriber.active = false;
+            this.subscribers = this.subscribers.filter((s) => s !== subscriber);
+          },
+        };
+      },
+    };
+  }
+}
+
+/** One event: a type text (a Params event constant) and its data. */
+export class EventFn {
+  private static bus?: EventBus;
+
+  static get eventBus(): EventBus {
+    return (EventFn.bus ??= new EventBus());
+  }
+
+  constructor(
+    readonly data: unknown,
+    readonly type: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Builds the event and fires it on the app-wide bus. */
+  static fire(type: string, data: unknown = {}): void {
+    EventFn.eventBus.fire(new EventFn(data, type));
+  }
+
+  /** Subscribes to every EventFn on the app-wide bus. */
+  static listen(onEvent: (event: EventFn) => void): EventSubscription {
+    return EventFn.eventBus.on(EventFn).listen(onEvent);
+  }
+}
