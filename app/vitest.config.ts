@@ -16,7 +16,7 @@ export default defineProject({
   },
   test: {
     name: 'app',
-    include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/integration/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
   },
 });

@@ -1,4 +1,5 @@
 import * as values from './utility/values';
+import * as crypto from './utility/crypto';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -14,4 +15,7 @@ export class Utility {
   static jsonToList = values.jsonToList;
   static compareVersion = values.compareVersion;
   static getDiffPercent = values.getDiffPercent;
+
+  // crypto
+  static encryptCTRAES = crypto.encryptCTRAES;
 }

@@ -1,0 +1,34 @@
+import { ctr } from '@noble/ciphers/aes.js';
+import { Params } from '../../config/Params';
+
+const BLOCK = 16;
+
+function pkcs7Pad(bytes: Uint8Array): Uint8Array {
+  // Padding is always added, so a whole block of 16 follows a text that already fills its blocks.
+  const padLength = BLOCK - (bytes.length % BLOCK);
+  const padded = new Uint8Array(bytes.length + padLength);
+  padded.set(bytes);
+  padded.fill(padLength, bytes.length);
+  return padded;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/**
+ * AES in counter mode over the PKCS#7-padded UTF-8 text, as standard Base64; the counter starts at
+ * the IV setting and runs as one 128-bit big-endian integer, exactly as the server decrypts it.
+ * Deterministic, so one text always gives one ciphertext. Synchronous inside, so results of calls
+ * made while typing arrive in call order.
+ */
+export async function encryptCTRAES(plainText: string, keyText: string): Promise<string> {
+  const encoder = new TextEncoder();
+  const key = encoder.encode(keyText);
+  const iv = encoder.encode(Params.AES_IV);
+  if (![16, 24, 32].includes(key.length)) throw new RangeError('encryptCTRAES: the key must be 16, 24 or 32 bytes');
+  if (iv.length !== BLOCK) throw new RangeError('encryptCTRAES: the IV must be 16 bytes');
+  return toBase64(ctr(key, iv).encrypt(pkcs7Pad(encoder.encode(plainText))));
+}
