@@ -1,0 +1,15 @@
+import { AppMessageLookup } from './AppMessageLookup';
+
+let instance: MessageLookup | undefined;
+
+/** The "zh" catalogue: the app's own texts, the same as in every other catalogue. */
+export class MessageLookup extends AppMessageLookup {
+  /** The one "zh" catalogue, made at its first use. */
+  static get instance(): MessageLookup {
+    return (instance ??= new MessageLookup());
+  }
+
+  get localeName(): string {
+    return 'zh';
+  }
+}
