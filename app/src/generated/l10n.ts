@@ -37,7 +37,11 @@ function fixed(key: FixedTextKey): string {
   return MessageRuntime.message(fixedTexts[key], key, []);
 }
 
-function withArgs<A extends unknown[]>(key: keyof typeof templateKeys, template: (...args: A) => string, args: A): string {
+function withArgs<A extends unknown[]>(
+  key: keyof typeof templateKeys,
+  template: (...args: A) => string,
+  args: A,
+): string {
   return MessageRuntime.message(template(...args), key, args);
 }
 
