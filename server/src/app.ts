@@ -3,6 +3,7 @@ import { openDatabase, type Db } from './storage/Database.js';
 import type { Settings } from './settings.js';
 import { healthRoutes } from './routes/health.js';
 import { staticAppRoutes } from './routes/staticApp.js';
+import { cloudRoutes } from './routes/cloudRoutes.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -20,6 +21,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     db.close();
   });
   await app.register(healthRoutes);
+  await app.register(cloudRoutes, { db });
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }
