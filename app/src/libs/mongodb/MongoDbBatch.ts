@@ -1,0 +1,76 @@
+import { Logger } from '../../util/Logger';
+import { MongoDbDio } from './MongoDbDio';
+import { MongoDbError } from './MongoDbError';
+import { MongoDbIdentity } from './MongoDbIdentity';
+import { MongoDbUtils } from './MongoDbUtils';
+import type { MongoDbObject } from './table/MongoDbObject';
+import { MongoDbUser } from './table/MongoDbUser';
+import { RowJson, type JsonMap } from './table/RowJson';
+
+export type MongoDbBatchMethod = 'POST' | 'PUT' | 'DELETE';
+
+/** One batch sub-request as sent to "/1/batch". */
+export interface MongoDbBatchRequest {
+  method: string;
+  token?: string | null;
+  path: string;
+  body: JsonMap;
+}
+
+const BASE_KEYS = ['_id', 'createdAt', 'updatedAt'];
+
+/** Several row operations in one request. */
+export class MongoDbBatch {
+  insertBatch(rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
+    return this.process('POST', rows);
+  }
+
+  updateBatch(rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
+    return this.process('PUT', rows);
+  }
+
+  deleteBatch(rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
+    return this.process('DELETE', rows);
+  }
+
+  /** Gives the sub-requests that were sent; the server's array answer is only logged. */
+  async process(method: MongoDbBatchMethod | string, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
+    const storedUser = MongoDbIdentity.storedUser();
+    const user =
+      typeof storedUser === 'string' ? MongoDbUser.fromJson(RowJson.map(JSON.parse(storedUser), 'user preference')) : undefined;
+
+    const requests: MongoDbBatchRequest[] = [];
+    for (const row of rows) {
+      // User rows never take part in batches.
+      if (row instanceof MongoDbUser) {
+        Logger.d(`batch skips the user row ${MongoDbUtils.getTableName(row)}`);
+        continue;
+      }
+      const table = MongoDbUtils.getTableName(row);
+      let request: MongoDbBatchRequest;
+      if (method === 'PUT' || method === 'DELETE') {
+        if (row.objectId === undefined || row.objectId === '') throw MongoDbError.missingObjectId();
+        const path = `/api/1/classes/${table}/${row.objectId}`;
+        request = user !== undefined
+          ? { method, token: user.sessionToken ?? null, path, body: MongoDbBatch.bodyOf(row) }
+          : { method, path, body: MongoDbBatch.bodyOf(row) };
+      } else {
+        request = { method, path: `/1/classes/${table}`, body: MongoDbBatch.bodyOf(row) };
+      }
+      requests.push(request);
+    }
+
+    const logged = requests.map(({ token: _token, ...visible }) => visible);
+    Logger.d('batch body: ' + JSON.stringify({ requests: logged }));
+    const answer = await MongoDbDio.getInstance().post('/1/batch', { requests });
+    if (!Array.isArray(answer)) throw new TypeError(`batch answer: expected a JSON array, got ${JSON.stringify(answer)}`);
+    Logger.d('batch answer: ' + JSON.stringify(answer));
+    return requests;
+  }
+
+  private static bodyOf(row: MongoDbObject): JsonMap {
+    return Object.fromEntries(
+      Object.entries(row.getParams()).filter(([key, value]) => !BASE_KEYS.includes(key) && value !== null && value !== undefined),
+    );
+  }
+}
