@@ -1,5 +1,10 @@
 import * as values from './utility/values';
 import * as crypto from './utility/crypto';
+import * as i18n from './utility/i18n';
+import * as toast from './utility/toast';
+import * as navigation from './utility/navigation';
+import * as system from './utility/system';
+import * as dates from './utility/dates';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -18,4 +23,58 @@ export class Utility {
 
   // crypto
   static encryptCTRAES = crypto.encryptCTRAES;
+
+  // texts and layout tests
+  static getI18NKey = i18n.getI18NKey;
+  static getGlobalContext = i18n.getGlobalContext;
+  static isHandsetBySize = i18n.isHandsetBySize;
+  static isMobile = i18n.isMobile;
+
+  // toasts and dialogs
+  static showToast = toast.showToast;
+  static showAlertDialog = toast.showAlertDialog;
+
+  // navigation
+  static pushNavigator = navigation.pushNavigator;
+  static popNavigator = navigation.popNavigator;
+  static pushReplacement = navigation.pushReplacement;
+  static pushAndRemoveUntil = navigation.pushAndRemoveUntil;
+  static pushDesktopNavigator = navigation.pushDesktopNavigator;
+  static pushDesktopMainContainerNavigator = navigation.pushDesktopMainContainerNavigator;
+  static openRightSideDesktopNavigator = navigation.openRightSideDesktopNavigator;
+  static popupDesktopRightNavigator = navigation.popupDesktopRightNavigator;
+  static showCurTab = navigation.showCurTab;
+
+  // platform requests
+  static handleKeyBoardVisibility = system.handleKeyBoardVisibility;
+  static unfocus = system.unfocus;
+  static exitApp = system.exitApp;
+  static openUrl = system.openUrl;
+
+  // dates, durations and pickers
+  static getDateTimeFromTimeStamp = dates.getDateTimeFromTimeStamp;
+  static timeStampToDateTime = dates.timeStampToDateTime;
+  static getTimestampFromDateTime = dates.getTimestampFromDateTime;
+  static getTimeStampToday = dates.getTimeStampToday;
+  static getYearMonthAndDayDateTimeByTimestamp = dates.getYearMonthAndDayDateTimeByTimestamp;
+  static getFilterDateTimeFromTimeStamp = dates.getFilterDateTimeFromTimeStamp;
+  static getTimeZoneOffset = dates.getTimeZoneOffset;
+  static isDay = dates.isDay;
+  static getWeekDay = dates.getWeekDay;
+  static getWeekOfDayByTimeStamp = dates.getWeekOfDayByTimeStamp;
+  static isThisWeek = dates.isThisWeek;
+  static isNextWeek = dates.isNextWeek;
+  static isLastWeek = dates.isLastWeek;
+  static getDateTimeModelFromTimeStamp = dates.getDateTimeModelFromTimeStamp;
+  static formatDecimal = dates.formatDecimal;
+  static toFixed = dates.toFixed;
+  static getHour = dates.getHour;
+  static getMins = dates.getMins;
+  static getSeconds = dates.getSeconds;
+  static getTimeStringValue = dates.getTimeStringValue;
+  static formatHourAndMin = dates.formatHourAndMin;
+  static formatHourAndMinAndSec = dates.formatHourAndMinAndSec;
+  static formatTimestampWithoutZero = dates.formatTimestampWithoutZero;
+  static showDatePickerDialog = dates.showDatePickerDialog;
+  static showDateTimePickerDialog = dates.showDateTimePickerDialog;
 }

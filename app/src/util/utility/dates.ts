@@ -1,0 +1,193 @@
+// Dates, day bounds, week tests, weekday and duration texts, and the two pickers. Time values are
+// milliseconds since the epoch read in local time; durations are milliseconds.
+import { addWeeks, getISODay, isValid, parseISO, startOfDay, startOfWeek } from 'date-fns';
+import type { BuildContext } from '../../common/provider/BuildContext';
+import { showDatePicker } from '../../components/DatePickerDialog';
+import { showTimePicker } from '../../components/TimePickerDialog';
+import { DateTimeModel } from '../../models/DateTimeModel';
+import { getI18NKey } from './i18n';
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+const SECOND_MS = 1_000;
+
+export function getDateTimeFromTimeStamp(timestamp: number): Date {
+  return new Date(timestamp);
+}
+
+export const timeStampToDateTime = getDateTimeFromTimeStamp;
+
+/** "2023-05-05 10:30:00.000" (or any ISO 8601 date-time) to milliseconds; local time when no zone is named. */
+export function getTimestampFromDateTime(text: string): number {
+  const parsed = parseISO(text);
+  if (!isValid(parsed)) throw new SyntaxError(`Invalid date format: ${text}`);
+  return parsed.getTime();
+}
+
+/** The present moment (not the start of today). */
+export function getTimeStampToday(): number {
+  return Date.now();
+}
+
+export function getYearMonthAndDayDateTimeByTimestamp(timestamp: number): Date {
+  return startOfDay(timestamp);
+}
+
+/** 00:00:00.000 of the instant's day, or with `isEnd` 23:59:59.000 of it: the bounds filters use. */
+export function getFilterDateTimeFromTimeStamp(timestamp: number, isEnd = false): Date {
+  const day = new Date(timestamp);
+  return isEnd
+    ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 0)
+    : new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+/** Whole hours of the local offset from UTC, the fraction dropped towards zero: "8", "-5", "5" at +5:30. */
+export function getTimeZoneOffset(): string {
+  const offsetMinutes = -new Date().getTimezoneOffset();
+  return String(Math.trunc(offsetMinutes / 60));
+}
+
+/** From 08:00:00 up to 18:59:59 local. */
+export function isDay(): boolean {
+  const hour = new Date().getHours();
+  return hour >= 8 && hour <= 18;
+}
+
+const WEEKDAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+
+/** "Mon" to "Sun" for 1 to 7; undefined for any other number. */
+export function getWeekDay(weekday: number): string | undefined {
+  const key = Number.isInteger(weekday) ? WEEKDAY_KEYS[weekday - 1] : undefined;
+  return key === undefined ? undefined : getI18NKey()[key];
+}
+
+export function getWeekOfDayByTimeStamp(timestamp: number): string | undefined {
+  return getWeekDay(getISODay(timestamp));
+}
+
+/** Whether the value lies in [Monday 00:00, next Monday 00:00) of the week `offset` weeks from now. */
+function inWeek(value: Date, offset: number): boolean {
+  const start = addWeeks(startOfWeek(Date.now(), { weekStartsOn: 1 }), offset);
+  const end = addWeeks(start, 1);
+  const time = value.getTime();
+  return time >= start.getTime() && time < end.getTime();
+}
+
+export function isThisWeek(value: Date): boolean {
+  return inWeek(value, 0);
+}
+
+export function isNextWeek(value: Date): boolean {
+  return inWeek(value, 1);
+}
+
+export function isLastWeek(value: Date): boolean {
+  return inWeek(value, -1);
+}
+
+export function getDateTimeModelFromTimeStamp(timestamp: number): DateTimeModel {
+  return modelOf(timestamp, new Date(timestamp));
+}
+
+function modelOf(timestamp: number, dateTime: Date): DateTimeModel {
+  return new DateTimeModel({
+    timestamp,
+    dateTime,
+    weekday: getISODay(dateTime),
+    isThisWeek: isThisWeek(dateTime),
+    isNextWeek: isNextWeek(dateTime),
+    isLastWeek: isLastWeek(dateTime),
+  });
+}
+
+/** Two digits for 0 to 9: 5 gives "05", 10 gives "10". */
+export function formatDecimal(value: number): string {
+  return value <= 9 ? `0${value}` : `${value}`;
+}
+
+/** A "0" in front of a one-character text: 7 gives "07", 2023 stays "2023". */
+export function toFixed(value: number): string {
+  const text = `${value}`;
+  return text.length === 1 ? `0${text}` : text;
+}
+
+function hoursOf(ms: number): number {
+  return Math.trunc(ms / HOUR_MS);
+}
+
+function minutesWithinHour(ms: number): number {
+  return Math.trunc(ms / MINUTE_MS) % 60;
+}
+
+function secondsWithinMinute(ms: number): number {
+  return Math.trunc(ms / SECOND_MS) % 60;
+}
+
+export function getHour(ms: number): string {
+  return formatDecimal(hoursOf(ms));
+}
+
+/** Total minutes, not reduced to the hour: 90 minutes give "90". */
+export function getMins(ms: number): string {
+  return formatDecimal(Math.trunc(ms / MINUTE_MS));
+}
+
+export function getSeconds(ms: number): string {
+  return formatDecimal(secondsWithinMinute(ms));
+}
+
+/** "01:15" below an hour, "01:30:05" from an hour on. */
+export function getTimeStringValue(ms: number): string {
+  const minutes = formatDecimal(minutesWithinHour(ms));
+  const seconds = formatDecimal(secondsWithinMinute(ms));
+  const hours = getHour(ms);
+  return hours === '00' ? `${minutes}:${seconds}` : `${hours}:${minutes}:${seconds}`;
+}
+
+export function formatHourAndMin(ms: number): string {
+  return getI18NKey().hourAndMin(formatDecimal(hoursOf(ms)), formatDecimal(minutesWithinHour(ms)));
+}
+
+export function formatHourAndMinAndSec(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined) return '';
+  const texts = getI18NKey();
+  if (ms === 0) return texts.hourAndMin('00', '00');
+  const minutes = formatDecimal(minutesWithinHour(ms));
+  const seconds = formatDecimal(secondsWithinMinute(ms));
+  if (ms < HOUR_MS) return texts.minAndSec(minutes, seconds);
+  return texts.hourAndMinAndSec(formatDecimal(hoursOf(ms)), minutes, seconds);
+}
+
+/** Hours and minutes without leading zeros, "1:5"; "00:00" for nothing. */
+export function formatTimestampWithoutZero(ms: number): string {
+  if (ms === 0) return '00:00';
+  return `${hoursOf(ms)}:${minutesWithinHour(ms)}`;
+}
+
+/** A day for a deadline, starting at the deadline (or today); undefined when cancelled. */
+export async function showDatePickerDialog(context: BuildContext, deadline?: number | null): Promise<DateTimeModel | undefined> {
+  const now = new Date();
+  const initialDate = deadline ? new Date(deadline) : now;
+  const picked = await showDatePicker(context, {
+    initialDate,
+    firstDate: new Date(2020, 0, 1),
+    lastDate: new Date(now.getFullYear() + 3, 0, 1),
+  });
+  if (!picked) return undefined;
+  return modelOf(startOfDay(picked).getTime(), picked);
+}
+
+/** A day and a time of day for an alert; undefined when either picker is cancelled. */
+export async function showDateTimePickerDialog(context: BuildContext): Promise<DateTimeModel | undefined> {
+  const now = new Date();
+  const day = await showDatePicker(context, {
+    initialDate: now,
+    firstDate: new Date(2021, 0, 1),
+    lastDate: new Date(now.getFullYear() + 1, 0, 1),
+  });
+  if (!day) return undefined;
+  const time = await showTimePicker(context, { initialTime: { hour: now.getHours(), minute: now.getMinutes() } });
+  if (!time) return undefined;
+  const dateTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+  return modelOf(dateTime.getTime(), dateTime);
+}

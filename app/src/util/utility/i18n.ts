@@ -1,0 +1,35 @@
+// Text access and the layout and platform tests every screen asks.
+import type { BuildContext } from '../../common/provider/BuildContext';
+import { navigatorKey } from '../../common/provider/navigatorKey';
+import { CONSTANTS } from '../../config/CONSTANTS';
+import { ScreenType } from '../../config/ENUMS';
+import { S } from '../../generated/l10n';
+import { MyApp } from '../../page/MyApp';
+import { getDevicePlatform } from '../../platform/device';
+
+/** The texts for the context, or for the root navigator's context when none is passed. */
+export function getI18NKey(context?: BuildContext): S {
+  const target = context ?? getGlobalContext();
+  if (target === undefined) throw new TypeError('Null check operator used on a null value: no context to read texts from');
+  return S.of(target);
+}
+
+/** The root navigator's overlay context, else the root screen's; undefined before the first build. */
+export function getGlobalContext(): BuildContext | undefined {
+  try {
+    const overlayContext = navigatorKey.currentState?.overlay.context;
+    if (overlayContext) return overlayContext;
+  } catch {
+    // Fall through to the root screen's context.
+  }
+  return MyApp.context;
+}
+
+export function isHandsetBySize(): boolean {
+  return CONSTANTS.screenType === ScreenType.Handset;
+}
+
+export function isMobile(): boolean {
+  const platform = getDevicePlatform();
+  return platform.isIOS || platform.isAndroid;
+}

@@ -1,0 +1,86 @@
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { BuildContext } from '../../../src/common/provider/BuildContext';
+import { Env } from '../../../src/common/provider/Env';
+import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
+import { navigatorKey } from '../../../src/common/provider/navigatorKey';
+import { Locale, S } from '../../../src/generated/l10n';
+import { MyApp } from '../../../src/page/MyApp';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export function loadTexts(): Promise<S> {
+  return S.load(new Locale('zh'));
+}
+
+/** A context without a tree: only what the test hands it. */
+export function fakeContext(parts: { env?: Env; localizations?: unknown; navigator?: unknown } = {}): BuildContext {
+  return {
+    mounted: true,
+    lookupLocalizations: () => parts.localizations,
+    lookupEnv: () => parts.env,
+    lookupNavigator: () => parts.navigator,
+  };
+}
+
+export interface MountedApp {
+  container: HTMLElement;
+  env: Env;
+  globalStateEnv: GlobalStateEnv;
+  texts: S;
+  unmount(): Promise<void>;
+}
+
+/** Renders the app frame with the given first screen into the document. */
+export async function mountApp(home: ReactNode = <div data-testid="home">home</div>): Promise<MountedApp> {
+  const texts = await loadTexts();
+  const env = new Env();
+  const globalStateEnv = new GlobalStateEnv();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  await act(async () => {
+    root.render(<MyApp home={home} localizations={texts} env={env} globalStateEnv={globalStateEnv} />);
+  });
+  return {
+    container,
+    env,
+    globalStateEnv,
+    texts,
+    async unmount() {
+      await act(async () => root.unmount());
+      container.remove();
+      MyApp.context = undefined;
+    },
+  };
+}
+
+/** The root navigator of the mounted app. */
+export function rootNavigator() {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('no root navigator mounted');
+  return navigator;
+}
+
+export async function click(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error('nothing to click');
+  await act(async () => {
+    (element as HTMLElement).click();
+  });
+}
+
+/** Sets a controlled input's value the way a user's edit does. */
+export async function changeInput(input: HTMLInputElement, value: string): Promise<void> {
+  await act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setter.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** Lets pending promise callbacks and the renders they cause run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
