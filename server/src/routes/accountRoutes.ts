@@ -1,0 +1,79 @@
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../storage/Database.js';
+import { AccountStore } from '../storage/AccountStore.js';
+import { TokenStore } from '../storage/TokenStore.js';
+import { AesCtr } from '../services/crypto/AesCtr.js';
+import { AccountService } from '../services/accounts/AccountService.js';
+import { SmsOutbox } from '../services/accounts/SmsOutbox.js';
+import { ApiRefusal, ErrorCodes, ok, type ApiAnswer } from '../services/ApiAnswer.js';
+
+type Body = Record<string, unknown>;
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['user-token'];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** Login, registration, SMS codes, profile, coins, focus time and the ranking. */
+export async function accountRoutes(
+  app: FastifyInstance,
+  opts: { db: Db; deleteOwnedRows(uid: string): void },
+): Promise<void> {
+  const service = new AccountService({
+    store: new AccountStore(opts.db),
+    tokens: new TokenStore(opts.db),
+    cipher: new AesCtr(app.settings.aesPwd, app.settings.aesIv),
+    outbox: new SmsOutbox(app.settings.dataDir),
+    deleteOwnedRows: opts.deleteOwnedRows,
+  });
+
+  // The client posts without a body when it has no parameters, under a JSON content type.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    parseJson(request, text, done);
+  });
+
+  // Refusals are answers the client shows; only a broken request is an HTTP error.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof ApiRefusal) return reply.code(200).send(error.toAnswer());
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: { message: error.message, code: error.code } });
+    return reply.code(status).send(new ApiRefusal(ErrorCodes.badParams, '请求不正确').toAnswer());
+  });
+
+  const route = (path: string, handler: (body: Body, token: string | undefined) => Promise<ApiAnswer> | ApiAnswer) =>
+    app.post(path, async (request) => handler(bodyOf(request), tokenOf(request)));
+
+  route('/api/common/getDynamicCode', (body, token) => {
+    service.sendDynamicCode(body, token);
+    return ok(null, '验证码已发送');
+  });
+  route('/api/korvalt/register', async (body) => ok(await service.register(body), '注册成功'));
+  route('/api/korvalt/login', async (body) => ok(await service.login(body), '登录成功'));
+  route('/api/korvalt/loginWithTokenUid', (_body, token) => ok(service.loginWithToken(token)));
+  route('/api/korvalt/logout', (_body, token) => {
+    service.logout(token);
+    return ok();
+  });
+  route('/api/common/unregisterAccount', async (body, token) => {
+    await service.unregister(body, token);
+    return ok(null, '注销成功');
+  });
+  route('/api/korvalt/updateUser', (body, token) => ok(service.updateUsername(token, body.username)));
+  route('/api/korvalt/updateAvatar', (body, token) => ok(service.updateAvatar(token, body.avatar)));
+  route('/api/korvalt/updateLocalMoney', (body, token) => ok(service.addLocalMoney(token, body.localMoney)));
+  route('/api/korvalt/updateTotalFocusTime', (body, token) => ok(service.addTotalFocusTime(token, body.totalFocusTime)));
+  route('/api/korvalt/getUserRankingList', (body) => ok(service.rankingList(body.page, body.pageSize)));
+  route('/api/common/shareSdkSecLogin', () => {
+    // No carrier verification exists for this server, so a one-click login can never be trusted here.
+    throw new ApiRefusal(ErrorCodes.notAvailable, '本机号码一键登录不可用，请使用手机号和密码登录');
+  });
+}

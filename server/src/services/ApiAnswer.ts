@@ -1,0 +1,39 @@
+/** The envelope every answer of the own REST API comes in. */
+export interface ApiAnswer {
+  success: boolean;
+  code: string;
+  message: string;
+  sysTime: number;
+  data: unknown;
+}
+
+export function ok(data: unknown = null, message = ''): ApiAnswer {
+  return { success: true, code: '0000', message, sysTime: Date.now(), data };
+}
+
+/** Refusals the client maps to its own texts (and, for two of them, a sign-out). */
+export const ErrorCodes = {
+  dynamicCodeIncorrect: '0000CDCI',
+  userExists: '0000D2DE',
+  userNotExists: '0000AESE',
+  loginFirst: '0000JFED',
+  tokenExpired: '0000AFEI',
+  wrongPassword: '0000PWDE',
+  badParams: '0000PARA',
+  smsTooOften: '0000SMSL',
+  notEnoughMoney: '0000MONE',
+  notAvailable: '0000NAVL',
+} as const;
+
+export class ApiRefusal extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  toAnswer(): ApiAnswer {
+    return { success: false, code: this.code, message: this.message, sysTime: Date.now(), data: null };
+  }
+}

@@ -1,0 +1,178 @@
+import type { Db } from './Database.js';
+
+export interface UserRow {
+  uid: string;
+  phone: string;
+  password_hash: string;
+  username: string;
+  avatar: string | null;
+  total_focus_time: number;
+  local_money: number;
+  app_money: number;
+  created_at: number;
+}
+
+export interface SmsCodeRow {
+  phone: string;
+  scene: string;
+  code_hash: string;
+  expires_at: number;
+  failed_attempts: number;
+  sent_at: number;
+}
+
+export interface RankedUser {
+  username: string;
+  avatar: string | null;
+  total_focus_time: number;
+  ranking: number;
+}
+
+/** Accounts and SMS codes; the only place their SQL lives. */
+export class AccountStore {
+  constructor(private readonly db: Db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS "users" (
+        "uid" TEXT PRIMARY KEY,
+        "phone" TEXT NOT NULL UNIQUE,
+        "password_hash" TEXT NOT NULL,
+        "username" TEXT NOT NULL DEFAULT '',
+        "avatar" TEXT,
+        "total_focus_time" INTEGER NOT NULL DEFAULT 0 CHECK ("total_focus_time" >= 0),
+        "local_money" INTEGER NOT NULL DEFAULT 0 CHECK ("local_money" >= 0),
+        "app_money" INTEGER NOT NULL DEFAULT 0,
+        "created_at" INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS "users_focus" ON "users" ("total_focus_time" DESC);
+      CREATE TABLE IF NOT EXISTS "sms_codes" (
+        "phone" TEXT NOT NULL,
+        "scene" TEXT NOT NULL,
+        "code_hash" TEXT NOT NULL,
+        "expires_at" INTEGER NOT NULL,
+        "failed_attempts" INTEGER NOT NULL DEFAULT 0,
+        "sent_at" INTEGER NOT NULL,
+        PRIMARY KEY ("phone", "scene")
+      );
+      CREATE TABLE IF NOT EXISTS "sms_sends" (
+        "phone" TEXT NOT NULL,
+        "sent_at" INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS "sms_sends_phone" ON "sms_sends" ("phone", "sent_at");
+    `);
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  findByUid(uid: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM "users" WHERE "uid" = ?').get(uid) as UserRow | undefined;
+  }
+
+  findByPhone(phone: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM "users" WHERE "phone" = ?').get(phone) as UserRow | undefined;
+  }
+
+  insertUser(row: Omit<UserRow, 'total_focus_time' | 'local_money' | 'app_money'>): void {
+    this.db
+      .prepare(
+        'INSERT INTO "users" ("uid", "phone", "password_hash", "username", "avatar", "created_at") VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(row.uid, row.phone, row.password_hash, row.username, row.avatar, row.created_at);
+  }
+
+  setUsername(uid: string, username: string): void {
+    this.db.prepare('UPDATE "users" SET "username" = ? WHERE "uid" = ?').run(username, uid);
+  }
+
+  setAvatar(uid: string, avatar: string): void {
+    this.db.prepare('UPDATE "users" SET "avatar" = ? WHERE "uid" = ?').run(avatar, uid);
+  }
+
+  /** Adds delta in one statement; false (nothing changed) when the balance would go below 0. */
+  addLocalMoney(uid: string, delta: number): boolean {
+    const result = this.db
+      .prepare('UPDATE "users" SET "local_money" = "local_money" + ? WHERE "uid" = ? AND "local_money" + ? >= 0')
+      .run(delta, uid, delta);
+    return result.changes === 1;
+  }
+
+  addTotalFocusTime(uid: string, delta: number): boolean {
+    const result = this.db
+      .prepare(
+        'UPDATE "users" SET "total_focus_time" = "total_focus_time" + ? WHERE "uid" = ? AND "total_focus_time" + ? >= 0',
+      )
+      .run(delta, uid, delta);
+    return result.changes === 1;
+  }
+
+  /** 1 for the user with the most focus time; ties share a place. */
+  focusRanking(uid: string): number {
+    const row = this.db
+      .prepare(
+        'SELECT 1 + (SELECT COUNT(*) FROM "users" o WHERE o."total_focus_time" > u."total_focus_time") AS "ranking" FROM "users" u WHERE u."uid" = ?',
+      )
+      .get(uid) as { ranking: number } | undefined;
+    return row?.ranking ?? -1;
+  }
+
+  rankingPage(offset: number, limit: number): RankedUser[] {
+    return this.db
+      .prepare(
+        `SELECT "username", "avatar", "total_focus_time",
+                RANK() OVER (ORDER BY "total_focus_time" DESC) AS "ranking"
+         FROM "users" ORDER BY "total_focus_time" DESC, "created_at" ASC LIMIT ? OFFSET ?`,
+      )
+      .all(limit, offset) as RankedUser[];
+  }
+
+  deleteUser(uid: string): void {
+    const user = this.findByUid(uid);
+    this.db.prepare('DELETE FROM "user_tokens" WHERE "uid" = ?').run(uid);
+    if (user) {
+      this.db.prepare('DELETE FROM "sms_codes" WHERE "phone" = ?').run(user.phone);
+      this.db.prepare('DELETE FROM "sms_sends" WHERE "phone" = ?').run(user.phone);
+    }
+    this.db.prepare('DELETE FROM "users" WHERE "uid" = ?').run(uid);
+  }
+
+  findSmsCode(phone: string, scene: string): SmsCodeRow | undefined {
+    return this.db.prepare('SELECT * FROM "sms_codes" WHERE "phone" = ? AND "scene" = ?').get(phone, scene) as
+      | SmsCodeRow
+      | undefined;
+  }
+
+  putSmsCode(row: Omit<SmsCodeRow, 'failed_attempts'>): void {
+    this.db
+      .prepare(
+        `INSERT INTO "sms_codes" ("phone", "scene", "code_hash", "expires_at", "failed_attempts", "sent_at")
+         VALUES (?, ?, ?, ?, 0, ?)
+         ON CONFLICT ("phone", "scene") DO UPDATE SET
+           "code_hash" = excluded."code_hash", "expires_at" = excluded."expires_at",
+           "failed_attempts" = 0, "sent_at" = excluded."sent_at"`,
+      )
+      .run(row.phone, row.scene, row.code_hash, row.expires_at, row.sent_at);
+    this.db.prepare('INSERT INTO "sms_sends" ("phone", "sent_at") VALUES (?, ?)').run(row.phone, row.sent_at);
+  }
+
+  countSendsSince(phone: string, since: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS "n" FROM "sms_sends" WHERE "phone" = ? AND "sent_at" >= ?')
+      .get(phone, since) as { n: number };
+    return row.n;
+  }
+
+  pruneSends(before: number): void {
+    this.db.prepare('DELETE FROM "sms_sends" WHERE "sent_at" < ?').run(before);
+  }
+
+  countFailedAttempt(phone: string, scene: string): void {
+    this.db
+      .prepare('UPDATE "sms_codes" SET "failed_attempts" = "failed_attempts" + 1 WHERE "phone" = ? AND "scene" = ?')
+      .run(phone, scene);
+  }
+
+  deleteSmsCode(phone: string, scene: string): void {
+    this.db.prepare('DELETE FROM "sms_codes" WHERE "phone" = ? AND "scene" = ?').run(phone, scene);
+  }
+}

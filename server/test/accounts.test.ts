@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import { startTestServer, type TestServer } from './helpers/testServer.js';
+
+let server: TestServer;
+let cipher: AesCtr;
+const logLines: string[] = [];
+let nextPhone = 13800000000;
+
+beforeAll(async () => {
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  server = await startTestServer({}, { logStream });
+  cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function post(pathName: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', LANGUAGE: 'zh' };
+  if (token) headers['USER-TOKEN'] = token;
+  const res = await fetch(`${server.baseUrl}${pathName}`, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, answer: (await res.json()) as Record<string, any> };
+}
+
+function lastCode(phone: string): string {
+  const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+  const mine = lines.map((l) => JSON.parse(l)).filter((m) => m.phone === phone);
+  return mine.at(-1)!.code as string;
+}
+
+function freshPhone(): string {
+  return String(nextPhone++);
+}
+
+async function register(phone: string, password = 'secret123') {
+  await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+  const { answer } = await post('/api/korvalt/register', {
+    avatar: 'avatar_07',
+    mobilePhoneNumber: cipher.encrypt(phone),
+    password: cipher.encrypt(password),
+    dynamicCode: lastCode(phone),
+    scene: 'MSN_REGISTER_SCENE',
+  });
+  return answer;
+}
+
+describe('registration and login', () => {
+  it('registers with the SMS code, logs in, logs in by token, logs out', async () => {
+    const phone = freshPhone();
+    const registered = await register(phone);
+    expect(registered).toMatchObject({ success: true, data: { avatar: 'avatar_07', username: '', localMoney: 0 } });
+    expect(registered.data.token).toEqual(expect.any(String));
+    expect(registered.data.mobilePhoneNumber).toBe(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
+
+    const login = await post('/api/korvalt/login', {
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('secret123'),
+      dynamicCode: null,
+      scene: 'MSN_REGISTER_SCENE',
+    });
+    expect(login.answer).toMatchObject({ success: true, data: { uid: registered.data.uid } });
+    const token = login.answer.data.token as string;
+    expect(token).not.toBe(registered.data.token);
+
+    // The token login posts no body at all.
+    const byToken = await post('/api/korvalt/loginWithTokenUid', undefined, token);
+    expect(byToken.answer).toMatchObject({ success: true, data: { uid: registered.data.uid, token: null } });
+
+    await post('/api/korvalt/logout', undefined, token);
+    expect((await post('/api/korvalt/loginWithTokenUid', undefined, token)).answer).toMatchObject({
+      success: false,
+      code: '0000AFEI',
+    });
+    // The other session stays alive.
+    expect((await post('/api/korvalt/loginWithTokenUid', undefined, registered.data.token)).answer.success).toBe(true);
+  });
+
+  it.each<[string, (phone: string) => Promise<Record<string, unknown>>, string]>([
+    [
+      'a wrong SMS code',
+      async (phone) => ({ dynamicCode: lastCode(phone) === '000000' ? '111111' : '000000' }),
+      '0000CDCI',
+    ],
+    [
+      'an expired SMS code',
+      async (phone) => {
+        server.db.prepare('UPDATE "sms_codes" SET "expires_at" = ? WHERE "phone" = ?').run(Date.now() - 1, phone);
+        return { dynamicCode: lastCode(phone) };
+      },
+      '0000CDCI',
+    ],
+    ['a password under 6 characters', async (phone) => ({ dynamicCode: lastCode(phone), password: cipher.encrypt('12345') }), '0000PARA'],
+    ['a password that is not our ciphertext', async (phone) => ({ dynamicCode: lastCode(phone), password: 'plain-text' }), '0000PARA'],
+  ])('refuses registration with %s', async (_name, change, code) => {
+    const phone = freshPhone();
+    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    const body = {
+      avatar: 'avatar_01',
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('secret123'),
+      scene: 'MSN_REGISTER_SCENE',
+      ...(await change(phone)),
+    };
+    const { status, answer } = await post('/api/korvalt/register', body);
+    expect(status).toBe(200);
+    expect(answer).toMatchObject({ success: false, code });
+    expect(answer.message).toEqual(expect.any(String));
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?').get(phone)).toEqual({ n: 0 });
+  });
+
+  it('refuses a taken number', async () => {
+    const phone = freshPhone();
+    await register(phone);
+    server.db.prepare('DELETE FROM "sms_codes"').run();
+    server.db.prepare('DELETE FROM "sms_sends"').run();
+    expect(await register(phone)).toMatchObject({ success: false, code: '0000D2DE' });
+  });
+
+  it('allows each code once and wears it out after repeated wrong tries', async () => {
+    const phone = freshPhone();
+    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    const right = lastCode(phone);
+    const wrong = right === '000000' ? '111111' : '000000';
+    const attempt = (code: string) =>
+      post('/api/korvalt/register', {
+        mobilePhoneNumber: cipher.encrypt(phone),
+        password: cipher.encrypt('secret123'),
+        dynamicCode: code,
+        scene: 'MSN_REGISTER_SCENE',
+      });
+    for (let i = 0; i < 5; i++) expect((await attempt(wrong)).answer.code).toBe('0000CDCI');
+    expect((await attempt(right)).answer.code).toBe('0000CDCI');
+  });
+
+  it.each<[string, string, string]>([
+    ['an unknown number', '13999999999', '0000AESE'],
+    ['a wrong password', 'registered', '0000PWDE'],
+  ])('refuses a login with %s', async (_name, which, code) => {
+    let phone = which;
+    if (which === 'registered') {
+      phone = freshPhone();
+      await register(phone);
+    }
+    const { answer } = await post('/api/korvalt/login', {
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('not-the-password'),
+      scene: 'MSN_REGISTER_SCENE',
+    });
+    expect(answer).toMatchObject({ success: false, code });
+  });
+
+  it('rate-limits SMS codes per number', async () => {
+    const phone = freshPhone();
+    const ask = () => post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    expect((await ask()).answer.success).toBe(true);
+    expect((await ask()).answer).toMatchObject({ success: false, code: '0000SMSL' });
+  });
+
+  it('refuses the one-click login, which cannot be verified here', async () => {
+    expect((await post('/api/common/shareSdkSecLogin', { opToken: 'x' })).answer).toMatchObject({ success: false });
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no token', undefined, '0000JFED'],
+    ['an unknown token', 'made-up', '0000AFEI'],
+  ])('profile calls with %s are refused', async (_name, token, code) => {
+    expect((await post('/api/korvalt/updateUser', { username: 'x' }, token)).answer).toMatchObject({ success: false, code });
+  });
+});
+
+describe('profile, coins and ranking', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = (await register(freshPhone())).data.token;
+  });
+
+  it('updates the name and the avatar, and refuses values that are not ours', async () => {
+    expect((await post('/api/korvalt/updateUser', { username: '番茄' }, token)).answer.data.username).toBe('番茄');
+    expect((await post('/api/korvalt/updateAvatar', { avatar: 'avatar_12' }, token)).answer.data.avatar).toBe('avatar_12');
+    expect((await post('/api/korvalt/updateAvatar', { avatar: 'javascript:alert(1)' }, token)).answer.success).toBe(false);
+    expect((await post('/api/korvalt/updateUser', { username: '' }, token)).answer.success).toBe(false);
+  });
+
+  it('changes coins atomically and never below 0', async () => {
+    const credit = await post('/api/korvalt/updateLocalMoney', { localMoney: 25 }, token);
+    expect(credit.answer.data.localMoney).toBe(25);
+    const results = await Promise.all(
+      Array.from({ length: 4 }, () => post('/api/korvalt/updateLocalMoney', { localMoney: -10 }, token)),
+    );
+    expect(results.filter((r) => r.answer.success)).toHaveLength(2);
+    expect(results.filter((r) => !r.answer.success).every((r) => r.answer.code === '0000MONE')).toBe(true);
+    const row = server.db.prepare('SELECT "local_money" FROM "users" WHERE "username" = ?').get('番茄');
+    expect(row).toEqual({ local_money: 5 });
+    expect((await post('/api/korvalt/updateLocalMoney', { localMoney: 1.5 }, token)).answer.success).toBe(false);
+  });
+
+  it('adds focus time and ranks users by it, showing public fields only', async () => {
+    const other = (await register(freshPhone())).data.token as string;
+    await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: 3_000_000 }, other);
+    const mine = await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: 60_000 }, token);
+    expect(mine.answer.data.totalFocusTime).toBe(60_000);
+    const { answer } = await post('/api/korvalt/getUserRankingList', { page: 1, pageSize: 10 });
+    expect(answer.success).toBe(true);
+    const list = answer.data as Array<Record<string, unknown>>;
+    expect(list[0]).toMatchObject({ totalFocusTime: 3_000_000, totalFocusTimeRanking: 1 });
+    for (const entry of list) {
+      expect(Object.keys(entry).sort()).toEqual(['avatar', 'totalFocusTime', 'totalFocusTimeRanking', 'username']);
+    }
+  });
+});
+
+describe('deregistration', () => {
+  it('needs the SMS code and the password, then removes the account and its sessions', async () => {
+    const phone = freshPhone();
+    const token = (await register(phone, 'goodpass')).data.token as string;
+    await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
+    const code = lastCode(phone);
+    const wrongPassword = await post(
+      '/api/common/unregisterAccount',
+      { scene: 'MSN_UNREGISTER_SCENE', dynamicCode: code, password: cipher.encrypt('badpass1') },
+      token,
+    );
+    expect(wrongPassword.answer).toMatchObject({ success: false, code: '0000PWDE' });
+
+    server.db.prepare('DELETE FROM "sms_codes"').run();
+    server.db.prepare('DELETE FROM "sms_sends"').run();
+    await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
+    const done = await post(
+      '/api/common/unregisterAccount',
+      { scene: 'MSN_UNREGISTER_SCENE', dynamicCode: lastCode(phone), password: cipher.encrypt('goodpass') },
+      token,
+    );
+    expect(done.answer.success).toBe(true);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?').get(phone)).toEqual({ n: 0 });
+    expect((await post('/api/korvalt/loginWithTokenUid', undefined, token)).answer.code).toBe('0000AFEI');
+  });
+});
+
+describe('logs', () => {
+  it('never carry a phone number, password, code or token', async () => {
+    const phone = freshPhone();
+    const registered = await register(phone, 'logsecret9');
+    const secrets = [phone, 'logsecret9', registered.data.token as string, cipher.encrypt(phone), cipher.encrypt('logsecret9')];
+    expect(logLines.length).toBeGreaterThan(0);
+    const all = logLines.join('');
+    for (const secret of secrets) expect(all).not.toContain(secret);
+    // Quoted, since six bare digits can turn up inside a timestamp.
+    expect(all).not.toContain(`"${lastCode(phone)}"`);
+  });
+});
