@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserBean } from '../beans/UserBean';
+import type { BuildContext } from '../common/provider/BuildContext';
+import { setPreferencesPlatform } from '../platform/preferences';
+import { FakePreferencesPlatform } from '../platform/preferences/fake';
+import { Logger } from './Logger';
+import { LoginManager } from './LoginManager';
+import { SharePreferenceUtil } from './SharePreferenceUtil';
+
+let platform: FakePreferencesPlatform;
+
+const context: BuildContext = {
+  mounted: true,
+  lookupLocalizations: () => undefined,
+  lookupEnv: () => undefined,
+  lookupNavigator: () => undefined,
+};
+
+function storedUser(): Record<string, unknown> | undefined {
+  const text = platform.store.getString('loginInfoModel');
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+}
+
+beforeEach(async () => {
+  platform = new FakePreferencesPlatform();
+  setPreferencesPlatform(platform);
+  SharePreferenceUtil.resetForTests();
+  LoginManager.resetForTests();
+  await SharePreferenceUtil.getSyncInstance().init();
+});
+
+afterEach(() => {
+  setPreferencesPlatform(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('LoginManager signed-in test', () => {
+  it.each([
+    [undefined, false, ''],
+    ['', false, ''],
+    ['null', false, ''],
+    ['u1', true, 'u1'],
+  ])('uid %j: signed in %s, getUid %j', (uid, signedIn, shownUid) => {
+    LoginManager.getInstance().setUserBean(new UserBean({ uid }));
+    expect(LoginManager.isLogin()).toBe(signedIn);
+    expect(LoginManager.getInstance().getUid()).toBe(shownUid);
+  });
+});
+
+describe('LoginManager reload', () => {
+  it('makes the stored user current', async () => {
+    platform.seed('loginInfoModel', 'string', JSON.stringify(new UserBean({ uid: 'u9', token: 't9' }).toJson()));
+    await LoginManager.getInstance().init();
+    expect(LoginManager.getInstance().getUserBean()).toEqual(new UserBean({ uid: 'u9', token: 't9' }));
+  });
+
+  it('with nothing stored gives a default user and does not store it', async () => {
+    await LoginManager.getInstance().init();
+    expect(LoginManager.getInstance().getUserBean()).toEqual(new UserBean());
+    expect(storedUser()).toBeUndefined();
+  });
+
+  it('treats an unreadable stored user as nobody', async () => {
+    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    platform.seed('loginInfoModel', 'string', '{"uid": 42}');
+    await LoginManager.getInstance().init();
+    expect(LoginManager.isLogin()).toBe(false);
+  });
+
+  it('runs after each write of the user and reads back what was written', async () => {
+    const manager = LoginManager.getInstance();
+    manager.setUserBean(new UserBean({ uid: 'u1', token: 't1' }));
+    await manager.init();
+    expect(manager.getUserBean()).toEqual(new UserBean({ uid: 'u1', token: 't1' }));
+  });
+});
+
+describe('LoginManager.setUserBean', () => {
+  it.each([
+    ['no token', undefined, 'old-token'],
+    ['an empty token', '', 'old-token'],
+    ['a new token', 'new-token', 'new-token'],
+  ])('an answer with %s leaves the token %s', (_name, token, expected) => {
+    const manager = LoginManager.getInstance();
+    manager.setUserBean(new UserBean({ uid: 'u1', token: 'old-token' }));
+    manager.setUserBean(new UserBean({ uid: 'u1', token, localMoney: 30 }));
+    expect(manager.getUserBean().token).toBe(expected);
+    expect(manager.getUserBean().localMoney).toBe(30);
+    expect(storedUser()).toMatchObject({ token: expected, localMoney: 30 });
+  });
+});
+
+describe('LoginManager.logout', () => {
+  it('clears the pre-verification, stores nobody, replaces the route, then reloads the cloud data', async () => {
+    const steps: string[] = [];
+    LoginManager.registerLogoutHooks({
+      replaceWithMainContainer: (ctx) => {
+        expect(ctx).toBe(context);
+        expect(LoginManager.hasPrevLogin).toBe(false);
+        expect(storedUser()).toMatchObject({ uid: null, token: null });
+        steps.push('main container');
+      },
+      reloadCloudData: () => {
+        steps.push('cloud reload');
+        return new Promise(() => {}); // never awaited by logout
+      },
+    });
+    const manager = LoginManager.getInstance();
+    manager.setUserBean(new UserBean({ uid: 'u1', token: 't1', localMoney: 80, totalFocusTimeRanking: 3 }));
+    LoginManager.hasPrevLogin = true;
+
+    manager.logout(context);
+
+    expect(steps).toEqual(['main container', 'cloud reload']);
+    expect(LoginManager.hasPrevLogin).toBe(false);
+    expect(LoginManager.isLogin()).toBe(false);
+    // The signed-out user keeps no token: logout does not go through our own setUserBean.
+    expect(storedUser()).toEqual(new UserBean().toJson());
+    expect(storedUser()).toMatchObject({ localMoney: 1, totalFocusTimeRanking: -1 });
+    await manager.init();
+    expect(manager.getUserBean()).toEqual(new UserBean());
+  });
+
+  it('still reloads the cloud data when the screen could not be replaced', () => {
+    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const reloadCloudData = vi.fn(async () => undefined);
+    LoginManager.registerLogoutHooks({
+      replaceWithMainContainer: () => {
+        throw new Error('no navigator');
+      },
+    });
+    LoginManager.registerLogoutHooks({ reloadCloudData });
+    LoginManager.getInstance().logout(context);
+    expect(reloadCloudData).toHaveBeenCalledTimes(1);
+  });
+});
