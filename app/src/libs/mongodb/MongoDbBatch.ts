@@ -1,7 +1,7 @@
+import { getPreferencesPlatform } from '../../platform/preferences';
 import { Logger } from '../../util/Logger';
 import { MongoDbDio } from './MongoDbDio';
 import { MongoDbError } from './MongoDbError';
-import { MongoDbIdentity } from './MongoDbIdentity';
 import { MongoDbUtils } from './MongoDbUtils';
 import type { MongoDbObject } from './table/MongoDbObject';
 import { MongoDbUser } from './table/MongoDbUser';
@@ -18,6 +18,8 @@ export interface MongoDbBatchRequest {
 }
 
 const BASE_KEYS = ['_id', 'createdAt', 'updatedAt'];
+/** A user in the table service's shape; nothing in the app writes it, but a batch honours its session. */
+const USER_PREFERENCE = 'user';
 
 /** Several row operations in one request. */
 export class MongoDbBatch {
@@ -35,7 +37,7 @@ export class MongoDbBatch {
 
   /** Gives the sub-requests that were sent; the server's array answer is only logged. */
   async process(method: MongoDbBatchMethod | string, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
-    const storedUser = MongoDbIdentity.storedUser();
+    const storedUser = (await getPreferencesPlatform().open()).getString(USER_PREFERENCE);
     const user =
       typeof storedUser === 'string' ? MongoDbUser.fromJson(RowJson.map(JSON.parse(storedUser), 'user preference')) : undefined;
 

@@ -4,8 +4,6 @@ export interface MongoDbIdentityProvider {
   userToken(): string | undefined;
   /** This installation's device id; "" while it is unknown. */
   deviceId(): string | undefined;
-  /** The raw text of the preference "user", when the store holds one. */
-  storedUser(): string | undefined;
 }
 
 export interface MongoDbCaller {
@@ -16,7 +14,6 @@ export interface MongoDbCaller {
 const nobody: MongoDbIdentityProvider = {
   userToken: () => '',
   deviceId: () => '',
-  storedUser: () => undefined,
 };
 
 let provider: MongoDbIdentityProvider = nobody;
@@ -30,16 +27,12 @@ export class MongoDbIdentity {
     provider = next;
   }
 
-  /** Back to "nobody": no token, no device id, no stored user. */
+  /** Back to "nobody": no token, no device id. */
   static reset(): void {
     provider = nobody;
   }
 
   static read(): MongoDbCaller {
     return { userToken: provider.userToken() ?? '', deviceId: provider.deviceId() ?? '' };
-  }
-
-  static storedUser(): string | undefined {
-    return provider.storedUser();
   }
 }

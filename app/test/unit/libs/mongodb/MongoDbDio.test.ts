@@ -10,7 +10,7 @@ import { FakeCloud } from './fakeCloud';
 const BASE = 'http://cloud.test/api';
 
 function signIn(userToken: string, deviceId: string): void {
-  MongoDbIdentity.register({ userToken: () => userToken, deviceId: () => deviceId, storedUser: () => undefined });
+  MongoDbIdentity.register({ userToken: () => userToken, deviceId: () => deviceId });
 }
 
 let cloud: FakeCloud;
@@ -160,29 +160,34 @@ describe('signed-mode helpers', () => {
 });
 
 describe('time-outs', () => {
+  /** Watches a request without awaiting it, so fake time can run past its deadline. */
+  function watch(request: Promise<unknown>): { done: boolean; error?: MongoDbError } {
+    const state: { done: boolean; error?: MongoDbError } = { done: false };
+    request.then(
+      () => (state.done = true),
+      (e: unknown) => Object.assign(state, { done: true, error: MongoDbError.convert(e) }),
+    );
+    return state;
+  }
+
   it('gives up with a transport failure when no answer starts within 10 s', async () => {
     vi.useFakeTimers();
     cloud.hang();
-    const outcome = MongoDbDio.getInstance().get('/1/classes/T', {}).catch((e: unknown) => MongoDbError.convert(e));
+    const request = watch(MongoDbDio.getInstance().get('/1/classes/T', {}));
     await vi.advanceTimersByTimeAsync(9_999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
+    expect(request.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await outcome).toJson()).toEqual({ code: 9015, error: 'connect timeout of 10000ms exceeded' });
+    expect(request.error?.toJson()).toEqual({ code: 9015, error: 'connect timeout of 10000ms exceeded' });
   });
 
   it('allows 3 s between two pieces of an answer once it has started', async () => {
     vi.useFakeTimers();
     cloud.hang([4_000, 6_000]);
-    const outcome = MongoDbDio.getInstance().get('/1/classes/T', {}).catch((e: unknown) => MongoDbError.convert(e));
-    let settled = false;
-    void outcome.then(() => (settled = true));
+    const request = watch(MongoDbDio.getInstance().get('/1/classes/T', {}));
     await vi.advanceTimersByTimeAsync(8_999);
-    expect(settled).toBe(false);
+    expect(request.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await outcome).toJson()).toEqual({ code: 9015, error: 'receive timeout of 3000ms exceeded' });
+    expect(request.error?.toJson()).toEqual({ code: 9015, error: 'receive timeout of 3000ms exceeded' });
   });
 
   it('reports a network failure as a transport failure', async () => {
