@@ -4,16 +4,26 @@ import type { Settings } from './settings.js';
 import { healthRoutes } from './routes/health.js';
 import { staticAppRoutes } from './routes/staticApp.js';
 import { cloudRoutes } from './routes/cloudRoutes.js';
+import { accountRoutes } from './routes/accountRoutes.js';
+import { resourceRoutes } from './routes/resourceRoutes.js';
+import { CloudStore } from './storage/CloudStore.js';
+import { cloudTables } from './services/cloud/CloudTables.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
   db: Db;
 }
 
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+export interface BuildOptions {
+  /** Where request logs go when they are on; tests read them back. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const db = openDatabase(settings.dataDir);
+  const logger = options.logStream ? { level: 'info', stream: options.logStream } : { level: 'info' };
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    logger: settings.logRequests || options.logStream ? logger : false,
     bodyLimit: settings.bodyLimit,
   });
   app.decorate('settings', settings);
@@ -22,6 +32,9 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   });
   await app.register(healthRoutes);
   await app.register(cloudRoutes, { db });
+  const cloudStore = new CloudStore(db, cloudTables);
+  await app.register(accountRoutes, { db, deleteOwnedRows: (uid) => cloudStore.deleteAllOfUser(uid) });
+  await app.register(resourceRoutes);
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }

@@ -235,6 +235,24 @@ describe('deregistration', () => {
     );
     expect(wrongPassword.answer).toMatchObject({ success: false, code: '0000PWDE' });
 
+    const uid = server.db.prepare('SELECT "uid" FROM "users" WHERE "phone" = ?').get(phone) as { uid: string };
+    const cloudHeaders = {
+      'Content-Type': 'application/json',
+      'X-MongoDb-Application-Id': server.settings.cloudAppId,
+      'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
+      'USER-TOKEN': token,
+      'DEVICE-ID': 'device-of-leaver',
+    };
+    const saved = await fetch(`${server.baseUrl}/api/1/classes/MissionModel`, {
+      method: 'POST',
+      headers: cloudHeaders,
+      body: JSON.stringify({ title: 'mine', uid: uid.uid, device_id: 'device-of-leaver' }),
+    });
+    expect(saved.status).toBeLessThan(300);
+    const countRows = () =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM "cloud_MissionModel" WHERE "f_uid" = ?').get(uid.uid) as { n: number }).n;
+    expect(countRows()).toBe(1);
+
     server.db.prepare('DELETE FROM "sms_codes"').run();
     server.db.prepare('DELETE FROM "sms_sends"').run();
     await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
@@ -246,6 +264,7 @@ describe('deregistration', () => {
     expect(done.answer.success).toBe(true);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?').get(phone)).toEqual({ n: 0 });
     expect((await post('/api/korvalt/loginWithTokenUid', undefined, token)).answer.code).toBe('0000AFEI');
+    expect(countRows()).toBe(0);
   });
 });
 

@@ -113,6 +113,14 @@ export class CloudStore {
     this.prepare(`DELETE FROM ${tableName(table)} WHERE ${ID} = ?`).run(id);
   }
 
+  /** Removes every row of every table that belongs to this user (deregistration). */
+  deleteAllOfUser(uid: string): void {
+    for (const table of this.tables) {
+      if (!table.columns.some((c) => c.field === 'uid')) continue;
+      this.prepare(`DELETE FROM ${tableName(table)} WHERE ${column('uid')} = ?`).run(uid);
+    }
+  }
+
   query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): StoredRow[] {
     const owned = this.ownedClause(table, owner);
     const params: SqlValue[] = [...owned.params];
