@@ -19,6 +19,7 @@ export default defineConfig({
       CLOUD_MASTER_KEY: process.env.CLOUD_MASTER_KEY ?? '',
       AES_PWD: setting('AES_PWD'),
       AES_IV: setting('AES_IV'),
+      IP_API_URL: process.env.APP_IP_API_URL ?? '',
     }),
   },
   build: {

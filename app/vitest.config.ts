@@ -12,6 +12,7 @@ export default defineProject({
       CLOUD_MASTER_KEY: '',
       AES_PWD: defaults.AES_PWD,
       AES_IV: defaults.AES_IV,
+      IP_API_URL: '',
     }),
   },
   test: {

@@ -8,6 +8,8 @@ export interface AppSettingsValues {
   CLOUD_MASTER_KEY: string;
   AES_PWD: string;
   AES_IV: string;
+  /** Address of the IP-geolocation service (its JSON is at "/json"); empty means this server's own route. */
+  IP_API_URL: string;
 }
 
 declare const __APP_SETTINGS__: AppSettingsValues;

@@ -1,5 +1,6 @@
 import * as values from './utility/values';
 import * as crypto from './utility/crypto';
+import * as device from './utility/device';
 import * as i18n from './utility/i18n';
 import * as toast from './utility/toast';
 import * as navigation from './utility/navigation';
@@ -23,6 +24,9 @@ export class Utility {
 
   // crypto
   static encryptCTRAES = crypto.encryptCTRAES;
+
+  // device
+  static getDeviceId = device.getDeviceId;
 
   // texts and layout tests
   static getI18NKey = i18n.getI18NKey;
