@@ -6,6 +6,7 @@ import { staticAppRoutes } from './routes/staticApp.js';
 import { cloudRoutes } from './routes/cloudRoutes.js';
 import { accountRoutes } from './routes/accountRoutes.js';
 import { resourceRoutes } from './routes/resourceRoutes.js';
+import { ipLocationRoutes } from './routes/ipLocation.js';
 import { CloudStore } from './storage/CloudStore.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
 
@@ -35,6 +36,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const cloudStore = new CloudStore(db, cloudTables);
   await app.register(accountRoutes, { db, deleteOwnedRows: (uid) => cloudStore.deleteAllOfUser(uid) });
   await app.register(resourceRoutes);
+  await app.register(ipLocationRoutes);
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }

@@ -22,6 +22,14 @@ export interface Settings {
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
   logRequests: boolean;
+  /** Country code that the own IP-location route answers with (IP_COUNTRY_CODE). */
+  ipCountryCode: string;
+}
+
+function countryCode(value: string | undefined): string {
+  if (value === undefined || value === '') return 'CN';
+  if (!/^[A-Za-z]{2}$/.test(value)) throw new Error(`IP_COUNTRY_CODE must be a two-letter country code, got ${value}`);
+  return value.toUpperCase();
 }
 
 function pick(env: NodeJS.ProcessEnv, name: string): string {
@@ -43,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appDistDir: path.join(repoRoot, 'app', 'dist'),
     bodyLimit: 1024 * 1024,
     logRequests: env.LOG_REQUESTS === '1',
+    ipCountryCode: countryCode(env.IP_COUNTRY_CODE),
     ...overrides,
   };
 }
