@@ -37,9 +37,8 @@ export class MongoDbBatch {
 
   /** Gives the sub-requests that were sent; the server's array answer is only logged. */
   async process(method: MongoDbBatchMethod | string, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
-    const storedUser = (await getPreferencesPlatform().open()).getString(USER_PREFERENCE);
-    const user =
-      typeof storedUser === 'string' ? MongoDbUser.fromJson(RowJson.map(JSON.parse(storedUser), 'user preference')) : undefined;
+    const storedUser = await MongoDbBatch.readStoredUser();
+    const user = storedUser === undefined ? undefined : MongoDbUser.fromJson(RowJson.map(JSON.parse(storedUser), 'user preference'));
 
     const requests: MongoDbBatchRequest[] = [];
     for (const row of rows) {
@@ -68,6 +67,15 @@ export class MongoDbBatch {
     if (!Array.isArray(answer)) throw new TypeError(`batch answer: expected a JSON array, got ${JSON.stringify(answer)}`);
     Logger.d('batch answer: ' + JSON.stringify(answer));
     return requests;
+  }
+
+  /** A store that cannot be opened holds no user, like any unset preference. */
+  private static async readStoredUser(): Promise<string | undefined> {
+    try {
+      return (await getPreferencesPlatform().open()).getString(USER_PREFERENCE);
+    } catch {
+      return undefined;
+    }
   }
 
   private static bodyOf(row: MongoDbObject): JsonMap {

@@ -82,6 +82,13 @@ describe('batch requests', () => {
     expect(lines.join('\n')).not.toContain('session-secret');
   });
 
+  it('runs without a session token when the preference store cannot be opened', async () => {
+    preferences.failOpen = true;
+    cloud.answer(200, [{ success: {} }]);
+    const sent = await new MongoDbBatch().deleteBatch([folder('f1', 'Work')]);
+    expect(Object.keys(sent[0]!)).toEqual(['method', 'path', 'body']);
+  });
+
   it('skips user rows and still sends the rows around them', async () => {
     cloud.answer(200, [{ success: {} }, { success: {} }]);
     const sent = await new MongoDbBatch().deleteBatch([folder('f1', 'A'), new MongoDbUser(), new User(), folder('f2', 'B')]);
