@@ -1,3 +1,4 @@
+import 'material-icons/iconfont/filled.css';
 import { ColorsConfig } from '../config/ColorsConfig';
 
 export interface ToastIcon {
