@@ -6,6 +6,7 @@ import { getPreferencesPlatform, type PreferenceStore } from '../platform/prefer
 import { AsyncLock } from './AsyncLock';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
+import { ScreenUtil } from './ScreenUtil';
 
 const KEY_TOMATO_TIME = 'tomatoTime';
 const KEY_TOMATO_REST_TIME = 'TomatoRestTime';
@@ -56,10 +57,10 @@ type MusicKey =
   | typeof KEY_FOCUSING_BG_MUSIC
   | typeof KEY_RESTING_BG_MUSIC;
 
-/** Logical size of the app's window; counter positions are kept per size. */
+/** Logical size of the app's window, read anew at each access; counter positions are kept per size. */
 function windowSize(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  // Every context sees the window's size, so no context is needed (and none is imported from the shell).
+  return { width: ScreenUtil.getScreenW(), height: ScreenUtil.getScreenH() };
 }
 
 /** Shortest text that reads back as the same double, always with a fractional part (375 → "375.0"). */
