@@ -8,7 +8,7 @@ import { NavigatorState, showDialog } from '../../components/Navigator';
 import { OverlayEntry } from '../../components/Overlay';
 import { ScaffoldMessengerState } from '../../components/ScaffoldMessenger';
 import { NativeToastView, ToastBarContent, type ToastIcon } from '../../components/ToastViews';
-import { getDevicePlatform } from '../../platform/device';
+import { DeviceInfoManagement } from '../DeviceInfoManagement';
 import { Logger } from '../Logger';
 import { TextUtil } from '../TextUtil';
 import { getI18NKey, isHandsetBySize } from './i18n';
@@ -24,10 +24,8 @@ export type ToastPresentation =
   | { kind: 'native'; text: string; background: number }
   | { kind: 'bar'; text: string; icon?: ToastIcon; textColor: number };
 
-/** Whether the device is a phone OS; the device-information service answers this once it exists. */
 function deviceIsMoible(): boolean {
-  const platform = getDevicePlatform();
-  return platform.isAndroid || platform.isIOS;
+  return DeviceInfoManagement.isMoible;
 }
 
 /** How a toast of this text and type shows on this screen and platform. */
