@@ -6,6 +6,7 @@ import * as toast from './utility/toast';
 import * as navigation from './utility/navigation';
 import * as system from './utility/system';
 import * as dates from './utility/dates';
+import * as orientation from './utility/orientation';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -81,4 +82,8 @@ export class Utility {
   static formatTimestampWithoutZero = dates.formatTimestampWithoutZero;
   static showDatePickerDialog = dates.showDatePickerDialog;
   static showDateTimePickerDialog = dates.showDateTimePickerDialog;
+
+  // orientation
+  static setScreenOrientationVertical = orientation.setScreenOrientationVertical;
+  static setScreenOrientationHorizontal = orientation.setScreenOrientationHorizontal;
 }
