@@ -19,17 +19,17 @@ export class PresentModel extends MongoDbObject {
   update_time?: number;
   create_time?: number;
 
-  /** Unlike the other rows, a reward read back keeps the new-row values for missing keys. */
+  /** A key missing from the stored row stays empty, as with the other rows; only a new object starts with values. */
   static fromJson(json: JsonMap): PresentModel {
     const owner = 'PresentModel';
     const present = new PresentModel();
     present.readBase(json, owner);
-    present.title = RowJson.text(json, 'title', owner) ?? '';
+    present.title = RowJson.text(json, 'title', owner);
     present.imageUrl = RowJson.text(json, 'imageUrl', owner);
     present.value = RowJson.int(json, 'value', owner);
-    present.icon = RowJson.int(json, 'icon', owner) ?? 0;
-    present.color = RowJson.int(json, 'color', owner) ?? 0;
-    present.isLottery = RowJson.bool(json, 'isLottery', owner) ?? false;
+    present.icon = RowJson.int(json, 'icon', owner);
+    present.color = RowJson.int(json, 'color', owner);
+    present.isLottery = RowJson.bool(json, 'isLottery', owner);
     present.uid = RowJson.text(json, 'uid', owner);
     present.device_id = RowJson.text(json, 'device_id', owner);
     present.update_time = RowJson.int(json, 'update_time', owner);

@@ -95,9 +95,10 @@ describe('reading and writing rows', () => {
     expect(read.isFinished).toBeUndefined();
   });
 
-  it('a reward read back keeps the new-row values for missing title, icon, colour and lottery flag', () => {
+  it('a reward read back leaves missing keys empty, while a new reward starts with its values', () => {
     const read = PresentModel.fromJson({ value: 5, icon: null });
-    expect(read.toJson()).toMatchObject({ title: '', icon: 0, color: 0, isLottery: false, value: 5, imageUrl: null, uid: null });
+    expect(read.toJson()).toMatchObject({ title: null, icon: null, color: null, isLottery: null, value: 5, imageUrl: null, uid: null });
+    expect(new PresentModel().toJson()).toMatchObject({ title: '', icon: 0, color: 0, isLottery: false });
   });
 
   it.each([
