@@ -4,6 +4,7 @@ import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
 import { TokenStore } from '../src/storage/TokenStore.js';
 import { CloudStore } from '../src/storage/CloudStore.js';
 import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 
 const FORBIDDEN = { status: 403, body: { code: 119, error: expect.any(String) } };
 const NOT_FOUND = { status: 404, body: { code: 101, error: 'Object not found.' } };
@@ -142,8 +143,13 @@ describe('cloud ownership between devices and users', () => {
   });
 
   describe('comments', () => {
-    const commentStore = () => new CloudStore(server.db, cloudTables);
-    const publish = (id: string) => commentStore().update(findCloudTable('CommentModel')!, id, Date.now(), { status: 3 });
+    // The makers handle a comment on the server side; there is no client route for it.
+    const publish = (id: string) => {
+      const store = new CloudStore(server.db, cloudTables);
+      const table = findCloudTable('CommentModel')!;
+      const row = store.findOwned(table, id, { uid: 'alice', deviceId: null })!;
+      store.update(table, id, formatCloudTime(Date.now()), { ...row.data, status: 3 });
+    };
     let alicePublished: string;
     let aliceWaiting: string;
     let deviceBWaiting: string;

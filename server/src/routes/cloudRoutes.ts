@@ -103,9 +103,11 @@ export async function cloudRoutes(app: FastifyInstance, opts: { db: Db }): Promi
   app.get<{ Params: { table: string }; Querystring: QueryParams }>(
     '/api/1/classes/:table',
     { schema: { params: tableParams, querystring: querySchema } },
-    async (request) => {
+    async (request, reply) => {
       const results = service.query(callerOf(request), request.params.table, request.query);
-      return envelope({ results, count: results.length });
+      // The rows arrive as JSON text; splicing them avoids re-encoding a 100,000-row load.
+      const head = JSON.stringify(envelope(null)).replace(/"data":null}$/, '"data":{"results":[');
+      return reply.type('application/json; charset=utf-8').send(`${head}${results.join(',')}],"count":${results.length}}}`);
     },
   );
 

@@ -1,12 +1,9 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Db } from './Database.js';
 
-/** The SQL column kinds a cloud field can have; flags are stored as 0/1 and lists as JSON text. */
-export type CloudColumnKind = 'text' | 'integer' | 'real';
-
 export interface CloudTableShape {
   name: string;
-  columns: ReadonlyArray<{ field: string; kind: CloudColumnKind }>;
+  columns: ReadonlyArray<{ field: string }>;
   /** The field naming the owning installation ("device_id", or "deviceId" for usage events). */
   ownerDeviceField: string;
   /** Rows whose value here is set and not 0 are readable by everyone (comments once handled). */
@@ -14,7 +11,7 @@ export interface CloudTableShape {
 }
 
 export type SqlValue = string | number | null;
-export type SqlRow = Record<string, SqlValue>;
+export type JsonRow = Record<string, unknown>;
 
 /** A filter already checked against the table: only known fields and plain equality. */
 export type CloudCondition =
@@ -28,12 +25,21 @@ export interface CloudOwner {
   deviceId: string | null;
 }
 
-export interface StoredRow {
+interface RowHead {
   id: string;
-  createdAt: number;
-  updatedAt: number;
+  /** ISO 8601 texts, formatted once when the row is written. */
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface StoredRow extends RowHead {
+  data: JsonRow;
+}
+
+/** A queried row with its fields still as the stored JSON text, so big loads skip parsing. */
+export interface StoredRowText extends RowHead {
   owned: boolean;
-  values: SqlRow;
+  dataText: string;
 }
 
 export interface RowQuery {
@@ -45,31 +51,32 @@ export interface RowQuery {
 }
 
 const MAX_CACHED_STATEMENTS = 200;
-const ID = '"id"';
-const ROW_NO = '"row_no"';
+const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-/** Table and column names come only from the fixed table registry, never from a request. */
+/** Table, column and path names come only from the fixed table registry, never from a request. */
+function checkedName(name: string): string {
+  if (!SAFE_NAME.test(name)) throw new Error(`not a registry name: ${name}`);
+  return name;
+}
+
 function tableName(table: CloudTableShape): string {
-  return `"cloud_${table.name}"`;
+  return `"cloud_${checkedName(table.name)}"`;
+}
+
+/** The fields mirrored as indexed columns; every other field is read from the row's JSON. */
+function indexedFields(table: CloudTableShape): string[] {
+  const fields = ['uid', table.ownerDeviceField];
+  if (table.publishedField !== undefined) fields.push(table.publishedField);
+  return fields;
 }
 
 function column(field: string): string {
-  return `"f_${field}"`;
-}
-
-function valueColumn(table: CloudTableShape, field: string): string {
-  if (!table.columns.some((c) => c.field === field)) throw new Error(`unknown field ${field} of ${table.name}`);
-  return column(field);
-}
-
-/** Conditions may also test the row id. */
-function conditionColumn(table: CloudTableShape, field: string): string {
-  return field === '_id' ? ID : valueColumn(table, field);
+  return `"f_${checkedName(field)}"`;
 }
 
 /**
- * The rows of one cloud table per SQL table, a real column per known field. Every statement binds
- * its values; identifiers are spliced only from the registry.
+ * Each cloud table is an SQL table of rows kept as JSON text, with the owner fields mirrored in
+ * indexed generated columns. Every statement binds its values.
  */
 export class CloudStore {
   private readonly statements = new Map<string, BetterSqlite3.Statement<SqlValue[]>>();
@@ -87,69 +94,74 @@ export class CloudStore {
     return this.db.transaction(work)();
   }
 
-  insert(table: CloudTableShape, id: string, now: number, values: SqlRow): void {
-    const fields = Object.keys(values);
-    const names = [ID, '"created_at"', '"updated_at"', ...fields.map((f) => valueColumn(table, f))];
-    const sql = `INSERT INTO ${tableName(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    this.prepare(sql).run(id, now, now, ...fields.map((f) => values[f] ?? null));
+  insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): void {
+    const sql = `INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES (?, ?, ?, ?)`;
+    this.prepare(sql).run(id, createdAt, createdAt, JSON.stringify(data));
   }
 
   /** The row with this id when the owner may write it; undefined otherwise. */
   findOwned(table: CloudTableShape, id: string, owner: CloudOwner): StoredRow | undefined {
     const owned = this.ownedClause(table, owner);
-    const sql = `SELECT * FROM ${tableName(table)} WHERE ${ID} = ? AND (${owned.sql})`;
-    const row = this.prepare(sql).get(id, ...owned.params) as SqlRow | undefined;
-    return row === undefined ? undefined : this.toStoredRow(table, row, true);
+    const sql = `SELECT "id", "created_at", "updated_at", "data" FROM ${tableName(table)} WHERE "id" = ? AND (${owned.sql})`;
+    const row = this.prepare(sql).raw().get(id, ...owned.params) as [string, string, string, string] | undefined;
+    if (row === undefined) return undefined;
+    return { id: row[0], createdAt: row[1], updatedAt: row[2], data: JSON.parse(row[3]) as JsonRow };
   }
 
-  update(table: CloudTableShape, id: string, now: number, values: SqlRow): void {
-    const fields = Object.keys(values);
-    const sets = ['"updated_at" = ?', ...fields.map((f) => `${valueColumn(table, f)} = ?`)];
-    const sql = `UPDATE ${tableName(table)} SET ${sets.join(', ')} WHERE ${ID} = ?`;
-    this.prepare(sql).run(now, ...fields.map((f) => values[f] ?? null), id);
+  /** Replaces the row's fields as a whole; the caller merges. */
+  update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): void {
+    const sql = `UPDATE ${tableName(table)} SET "updated_at" = ?, "data" = ? WHERE "id" = ?`;
+    this.prepare(sql).run(updatedAt, JSON.stringify(data), id);
   }
 
   delete(table: CloudTableShape, id: string): void {
-    this.prepare(`DELETE FROM ${tableName(table)} WHERE ${ID} = ?`).run(id);
+    this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ?`).run(id);
   }
 
   /** Removes every row of every table that belongs to this user (deregistration). */
   deleteAllOfUser(uid: string): void {
     for (const table of this.tables) {
-      if (!table.columns.some((c) => c.field === 'uid')) continue;
       this.prepare(`DELETE FROM ${tableName(table)} WHERE ${column('uid')} = ?`).run(uid);
     }
   }
 
-  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): StoredRow[] {
-    const owned = this.ownedClause(table, owner);
-    const params: SqlValue[] = [...owned.params];
-    let visible = owned.sql;
-    const published = query.includePublished ? table.publishedField : undefined;
-    if (published !== undefined) {
-      visible = `${visible} OR (${column(published)} IS NOT NULL AND ${column(published)} <> 0)`;
-    }
-    let where = `(${visible})`;
-    if (query.condition !== null) {
-      const condition = this.compile(table, query.condition, params);
-      where = `${where} AND ${condition}`;
-    }
-    // The owned test is repeated as a column so the caller can strip others' private fields.
-    const sql =
-      `SELECT *, (${owned.sql}) AS "owned_by_caller" FROM ${tableName(table)} WHERE ${where} ` +
-      `ORDER BY ${ROW_NO} LIMIT ? OFFSET ?`;
-    const rows = this.prepare(sql).all(...owned.params, ...params, query.limit, query.skip) as SqlRow[];
-    return rows.map((row) => this.toStoredRow(table, row, row.owned_by_caller === 1));
+  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): StoredRowText[] {
+    const { sql, params } = this.selectSql(table, owner, query);
+    const rows = this.prepare(sql).raw().all(...params) as Array<[string, string, string, string, number]>;
+    return rows.map(([id, createdAt, updatedAt, dataText, owned]) => ({
+      id,
+      createdAt,
+      updatedAt,
+      dataText,
+      owned: owned === 1,
+    }));
   }
 
-  /** Query plan of the owner look-up, for the benchmark. */
+  /** Query plan of a look-up, for the benchmark. */
   explainQuery(table: CloudTableShape, owner: CloudOwner, query: RowQuery): string[] {
-    const owned = this.ownedClause(table, owner);
-    const params: SqlValue[] = [...owned.params];
-    const condition = query.condition === null ? '1' : this.compile(table, query.condition, params);
-    const sql = `EXPLAIN QUERY PLAN SELECT * FROM ${tableName(table)} WHERE (${owned.sql}) AND ${condition} ORDER BY ${ROW_NO} LIMIT ? OFFSET ?`;
-    const rows = this.db.prepare(sql).all(...params, query.limit, query.skip) as Array<{ detail: string }>;
+    const { sql, params } = this.selectSql(table, owner, query);
+    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>;
     return rows.map((r) => r.detail);
+  }
+
+  private selectSql(table: CloudTableShape, owner: CloudOwner, query: RowQuery): { sql: string; params: SqlValue[] } {
+    const owned = this.ownedClause(table, owner);
+    const params: SqlValue[] = [...owned.params, ...owned.params];
+    let visible = owned.sql;
+    if (query.includePublished && table.publishedField !== undefined) {
+      const published = column(table.publishedField);
+      visible = `${visible} OR (${published} IS NOT NULL AND ${published} <> 0)`;
+    }
+    let where = `(${visible})`;
+    if (query.condition !== null) where = `${where} AND ${this.compile(table, query.condition, params)}`;
+    params.push(query.limit, query.skip);
+    // Rows are picked and ordered by row number first, so the sort never carries the row texts.
+    // The owned test is repeated as a column so the caller can strip others' private fields.
+    const sql =
+      `SELECT "id", "created_at", "updated_at", "data", (${owned.sql}) FROM ${tableName(table)} ` +
+      `WHERE "row_no" IN (SELECT "row_no" FROM ${tableName(table)} WHERE ${where} ORDER BY "row_no" LIMIT ? OFFSET ?) ` +
+      'ORDER BY "row_no"';
+    return { sql, params };
   }
 
   /**
@@ -181,24 +193,20 @@ export class CloudStore {
         return `(${condition.items.map((item) => this.compile(table, item, params)).join(joiner)})`;
       }
       case 'eq': {
-        const col = conditionColumn(table, condition.field);
-        if (condition.value === null) return `${col} IS NULL`;
+        const target = this.fieldExpression(table, condition.field, params);
+        if (condition.value === null) return `${target} IS NULL`;
         params.push(condition.value);
-        return `${col} = ?`;
+        return `${target} = ?`;
       }
     }
   }
 
-  private toStoredRow(table: CloudTableShape, row: SqlRow, owned: boolean): StoredRow {
-    const values: SqlRow = {};
-    for (const { field } of table.columns) values[field] = row[`f_${field}`] ?? null;
-    return {
-      id: String(row.id),
-      createdAt: Number(row.created_at),
-      updatedAt: Number(row.updated_at),
-      owned,
-      values,
-    };
+  private fieldExpression(table: CloudTableShape, field: string, params: SqlValue[]): string {
+    if (field === '_id') return '"id"';
+    if (indexedFields(table).includes(field)) return column(field);
+    if (!table.columns.some((c) => c.field === field)) throw new Error(`unknown field ${field} of ${table.name}`);
+    params.push(`$.${checkedName(field)}`);
+    return `json_extract("data", ?)`;
   }
 
   private prepare(sql: string): BetterSqlite3.Statement<SqlValue[]> {
@@ -212,26 +220,42 @@ export class CloudStore {
     return statement;
   }
 
-  /** Creates the table and its owner indexes, and adds columns for fields that came later. */
+  /**
+   * Creates the table with its owner columns stored (so the owner look-up reads no JSON) and
+   * indexed. A field that a newer registry indexes is added as a virtual column, the only kind
+   * SQLite can add later.
+   */
   private ensureTable(table: CloudTableShape): void {
     const name = tableName(table);
-    const columns = table.columns.map((c) => `${column(c.field)} ${c.kind.toUpperCase()}`);
-    this.db.exec(
-      `CREATE TABLE IF NOT EXISTS ${name} (` +
-        `${ROW_NO} INTEGER PRIMARY KEY, ${ID} TEXT NOT NULL UNIQUE, ` +
-        `"created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, ${columns.join(', ')})`,
-    );
-    const present = new Set(
-      (this.db.prepare(`SELECT name FROM pragma_table_info(?)`).all(`cloud_${table.name}`) as Array<{ name: string }>).map(
-        (c) => c.name,
-      ),
-    );
-    for (const c of table.columns) {
-      if (!present.has(`f_${c.field}`)) this.db.exec(`ALTER TABLE ${name} ADD COLUMN ${column(c.field)} ${c.kind.toUpperCase()}`);
+    const generated = (field: string) => `${column(field)} GENERATED ALWAYS AS (json_extract("data", '$.${checkedName(field)}'))`;
+    let present = this.columnNames(table);
+    if (present.size > 0 && !present.has('data')) {
+      // An early build kept a column per field; set such a table aside untouched rather than mix layouts.
+      const aside = `cloud_${table.name}_by_column_${Date.now()}`;
+      this.db.exec(`ALTER TABLE ${name} RENAME TO "${aside}"`);
+      const indexes = this.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name = ?")
+        .all(aside) as Array<{ name: string }>;
+      for (const index of indexes) this.db.exec(`DROP INDEX "${checkedName(index.name)}"`);
+      present = new Set();
     }
-    this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_uid" ON ${name} (${column('uid')})`);
-    this.db.exec(
-      `CREATE INDEX IF NOT EXISTS "cloud_${table.name}_device" ON ${name} (${column(table.ownerDeviceField)})`,
-    );
+    if (present.size === 0) {
+      this.db.exec(
+        `CREATE TABLE ${name} (` +
+          '"row_no" INTEGER PRIMARY KEY, "id" TEXT NOT NULL UNIQUE, ' +
+          '"created_at" TEXT NOT NULL, "updated_at" TEXT NOT NULL, "data" TEXT NOT NULL, ' +
+          `${indexedFields(table).map((f) => `${generated(f)} STORED`).join(', ')})`,
+      );
+      present = this.columnNames(table);
+    }
+    for (const field of indexedFields(table)) {
+      if (!present.has(`f_${field}`)) this.db.exec(`ALTER TABLE ${name} ADD COLUMN ${generated(field)} VIRTUAL`);
+      this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_${field}" ON ${name} (${column(field)})`);
+    }
+  }
+
+  private columnNames(table: CloudTableShape): Set<string> {
+    const rows = this.db.prepare('SELECT name FROM pragma_table_xinfo(?)').all(`cloud_${table.name}`) as Array<{ name: string }>;
+    return new Set(rows.map((c) => c.name));
   }
 }

@@ -1,4 +1,4 @@
-import type { CloudOwner, SqlRow } from '../../storage/CloudStore.js';
+import type { CloudOwner, JsonRow } from '../../storage/CloudStore.js';
 import { CloudError } from './CloudError.js';
 import type { CloudTableDef } from './CloudTables.js';
 
@@ -7,7 +7,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 /** Whether a row with these values belongs to the caller: by its uid, or without one by its device. */
-export function ownsRow(table: CloudTableDef, caller: CloudOwner, row: SqlRow): boolean {
+export function ownsRow(table: CloudTableDef, caller: CloudOwner, row: JsonRow): boolean {
   const uid = row.uid ?? null;
   if (!isEmpty(uid)) return caller.uid !== null && uid === caller.uid;
   const device = row[table.ownerDeviceField] ?? null;
@@ -18,7 +18,7 @@ export function ownsRow(table: CloudTableDef, caller: CloudOwner, row: SqlRow): 
  * A write may put only the caller's own ids into the owner fields, and must leave a row the caller
  * still owns, so nobody can plant rows on, or hand rows to, another user or installation.
  */
-export function checkOwnedWrite(table: CloudTableDef, caller: CloudOwner, written: SqlRow, result: SqlRow): void {
+export function checkOwnedWrite(table: CloudTableDef, caller: CloudOwner, written: JsonRow, result: JsonRow): void {
   const uid = written.uid;
   if (!isEmpty(uid) && uid !== caller.uid) {
     throw new CloudError('forbidden', '"uid" may only be set to the signed-in user\'s id');

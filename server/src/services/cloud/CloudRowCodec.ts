@@ -1,31 +1,26 @@
-import type { SqlRow, SqlValue, StoredRow } from '../../storage/CloudStore.js';
+import type { JsonRow, SqlValue, StoredRowText } from '../../storage/CloudStore.js';
 import { CloudError } from './CloudError.js';
 import { findCloudField, type CloudFieldDef, type CloudTableDef } from './CloudTables.js';
 
 /** Keys the server gives every row; a client never writes them. */
 const SERVER_KEYS = new Set(['_id', 'createdAt', 'updatedAt']);
 
-export type JsonObject = Record<string, unknown>;
+export type JsonObject = JsonRow;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 /** ISO 8601 in the server's local time with its offset, e.g. "2024-05-01T20:15:00.000+08:00". */
 export function formatCloudTime(ms: number): string {
-  const d = new Date(ms);
-  const offset = -d.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
+  const offset = -new Date(ms).getTimezoneOffset();
+  const local = new Date(ms + offset * 60_000).toISOString().slice(0, -1);
   const abs = Math.abs(offset);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
+  return `${local}${offset >= 0 ? '+' : '-'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
 
 function typeError(field: CloudFieldDef): CloudError {
@@ -39,54 +34,35 @@ function typeError(field: CloudFieldDef): CloudError {
   return new CloudError('invalidType', `"${field.field}" must be ${expected[field.type]}`);
 }
 
-/** A wire value to its stored form; null stays null (the field is absent). */
-function toSqlValue(field: CloudFieldDef, value: unknown): SqlValue {
-  if (value === null) return null;
+function hasType(field: CloudFieldDef, value: unknown): boolean {
   switch (field.type) {
     case 'text':
-      if (typeof value === 'string') return value;
-      break;
+      return typeof value === 'string';
     case 'integer':
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-      break;
+      return typeof value === 'number' && Number.isSafeInteger(value);
     case 'real':
-      if (typeof value === 'number' && Number.isFinite(value)) return value;
-      break;
+      return typeof value === 'number' && Number.isFinite(value);
     case 'flag':
-      if (typeof value === 'boolean') return value ? 1 : 0;
-      break;
+      return typeof value === 'boolean';
     case 'flagList':
-      if (Array.isArray(value) && value.every((v) => typeof v === 'boolean')) return JSON.stringify(value);
-      break;
-  }
-  throw typeError(field);
-}
-
-function fromSqlValue(field: CloudFieldDef, value: SqlValue): unknown {
-  switch (field.type) {
-    case 'flag':
-      return value === 1;
-    case 'flagList':
-      return JSON.parse(String(value)) as unknown;
-    default:
-      return value;
+      return Array.isArray(value) && value.every((v) => typeof v === 'boolean');
   }
 }
 
-/** Checks a row body against the table and turns it into stored values; nothing unknown passes. */
-export function decodeRowBody(table: CloudTableDef, body: unknown): SqlRow {
+/** Checks a row body against the table; a null value stays, meaning "clear this field". */
+export function decodeRowBody(table: CloudTableDef, body: unknown): JsonRow {
   if (!isJsonObject(body)) throw new CloudError('invalidJson', 'the body must be a JSON object');
-  const values: SqlRow = {};
+  const values: JsonRow = {};
   for (const [key, value] of Object.entries(body)) {
     if (SERVER_KEYS.has(key)) throw new CloudError('invalidField', `"${key}" is set by the server`);
     const field = findCloudField(table, key);
     if (field === undefined) throw new CloudError('invalidField', `unknown field "${key}" of ${table.name}`);
-    const stored = toSqlValue(field, value);
+    if (value !== null && !hasType(field, value)) throw typeError(field);
     const allowed = table.writableValues?.[key];
-    if (allowed !== undefined && stored !== null && !allowed.includes(Number(stored))) {
+    if (allowed !== undefined && value !== null && !allowed.includes(value as number)) {
       throw new CloudError('forbidden', `"${key}" may only be written as ${allowed.join(' or ')}`);
     }
-    values[key] = stored;
+    values[key] = value;
   }
   return values;
 }
@@ -100,21 +76,40 @@ export function decodeConditionValue(table: CloudTableDef, key: string, value: u
   const field = findCloudField(table, key);
   if (field === undefined) throw new CloudError('invalidField', `unknown field "${key}" of ${table.name}`);
   if (field.type === 'flagList') throw new CloudError('invalidQuery', `"${key}" cannot be used in a condition`);
-  return toSqlValue(field, value);
+  if (value === null) return null;
+  if (!hasType(field, value)) throw typeError(field);
+  // Stored JSON booleans read back in SQL as 1 and 0.
+  return typeof value === 'boolean' ? (value ? 1 : 0) : (value as SqlValue);
 }
 
-/** The row as the client reads it; other users' private fields are left out. */
-export function encodeRow(table: CloudTableDef, row: StoredRow): JsonObject {
-  const json: JsonObject = {
-    createdAt: formatCloudTime(row.createdAt),
-    updatedAt: formatCloudTime(row.updatedAt),
-    _id: row.id,
-  };
-  for (const field of table.columns) {
-    const value = row.values[field.field] ?? null;
-    if (value === null) continue;
-    if (!row.owned && table.privateFields.includes(field.field)) continue;
-    json[field.field] = fromSqlValue(field, value);
+/** The fields after a partial update: null clears a field, absent keys keep theirs. */
+export function mergeRow(existing: JsonRow, changes: JsonRow): JsonRow {
+  const merged: JsonRow = { ...existing };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null) delete merged[key];
+    else merged[key] = value;
   }
-  return json;
+  return merged;
+}
+
+/** Stored fields without nulls. */
+export function withoutNulls(values: JsonRow): JsonRow {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== null));
+}
+
+/**
+ * The row as the client reads it, as JSON text. The caller's own rows are spliced from the stored
+ * text (a load can hold 100,000 of them); others' rows lose their private fields.
+ */
+export function encodeRowText(table: CloudTableDef, row: StoredRowText): string {
+  const head =
+    `{"createdAt":${JSON.stringify(row.createdAt)},` +
+    `"updatedAt":${JSON.stringify(row.updatedAt)},"_id":${JSON.stringify(row.id)}`;
+  let fields = row.dataText;
+  if (!row.owned && table.privateFields.length > 0) {
+    const data = JSON.parse(fields) as JsonRow;
+    for (const key of table.privateFields) delete data[key];
+    fields = JSON.stringify(data);
+  }
+  return fields === '{}' ? `${head}}` : `${head},${fields.slice(1)}`;
 }

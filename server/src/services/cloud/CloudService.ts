@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { CloudOwner, CloudStore } from '../../storage/CloudStore.js';
 import { CloudError } from './CloudError.js';
 import { checkOwnedWrite } from './CloudOwnership.js';
-import { decodeRowBody, encodeRow, formatCloudTime, type JsonObject } from './CloudRowCodec.js';
+import { decodeRowBody, encodeRowText, formatCloudTime, mergeRow, withoutNulls, type JsonObject } from './CloudRowCodec.js';
 import { findCloudTable, type CloudTableDef } from './CloudTables.js';
 import { parseWhere } from './CloudWhere.js';
 
@@ -56,7 +56,8 @@ export class CloudService {
     this.store.transaction(() => this.removeRow(caller, table(tableName), id));
   }
 
-  query(caller: CloudOwner, tableName: string, params: QueryParams): JsonObject[] {
+  /** The visible rows, each already as JSON text. */
+  query(caller: CloudOwner, tableName: string, params: QueryParams): string[] {
     const def = table(tableName);
     const where = parseWhere(def, params.where);
     const limit = params.limit ?? DEFAULT_QUERY_LIMIT;
@@ -73,7 +74,7 @@ export class CloudService {
       skip,
       includePublished: def.publishedField !== undefined && !testsPrivate,
     });
-    return rows.map((row) => encodeRow(def, row));
+    return rows.map((row) => encodeRowText(def, row));
   }
 
   /** All requests or none: the first refusal rolls back the ones before it. */
@@ -106,21 +107,22 @@ export class CloudService {
   }
 
   private createRow(caller: CloudOwner, def: CloudTableDef, body: unknown): { createdAt: string; _id: string } {
-    const values = decodeRowBody(def, body);
+    const values = withoutNulls(decodeRowBody(def, body));
     checkOwnedWrite(def, caller, values, values);
     const id = newRowId();
-    const now = this.clock();
-    this.store.insert(def, id, now, values);
-    return { createdAt: formatCloudTime(now), _id: id };
+    const createdAt = formatCloudTime(this.clock());
+    this.store.insert(def, id, createdAt, values);
+    return { createdAt, _id: id };
   }
 
   private updateRow(caller: CloudOwner, def: CloudTableDef, id: string, body: unknown): { updatedAt: string } {
-    const values = decodeRowBody(def, body);
+    const changes = decodeRowBody(def, body);
     const existing = this.ownedRow(caller, def, id);
-    checkOwnedWrite(def, caller, values, { ...existing.values, ...values });
-    const now = this.clock();
-    this.store.update(def, id, now, values);
-    return { updatedAt: formatCloudTime(now) };
+    const merged = mergeRow(existing.data, changes);
+    checkOwnedWrite(def, caller, changes, merged);
+    const updatedAt = formatCloudTime(this.clock());
+    this.store.update(def, id, updatedAt, merged);
+    return { updatedAt };
   }
 
   private removeRow(caller: CloudOwner, def: CloudTableDef, id: string): void {

@@ -1,4 +1,4 @@
-import type { CloudColumnKind, CloudTableShape } from '../../storage/CloudStore.js';
+import type { CloudTableShape } from '../../storage/CloudStore.js';
 
 /** The JSON type a field takes on the wire. */
 export type CloudFieldType = 'text' | 'integer' | 'real' | 'flag' | 'flagList';
@@ -6,7 +6,6 @@ export type CloudFieldType = 'text' | 'integer' | 'real' | 'flag' | 'flagList';
 export interface CloudFieldDef {
   field: string;
   type: CloudFieldType;
-  kind: CloudColumnKind;
 }
 
 export interface CloudTableDef extends CloudTableShape {
@@ -17,16 +16,8 @@ export interface CloudTableDef extends CloudTableShape {
   writableValues?: Readonly<Record<string, ReadonlyArray<number>>>;
 }
 
-const KIND: Record<CloudFieldType, CloudColumnKind> = {
-  text: 'text',
-  integer: 'integer',
-  real: 'real',
-  flag: 'integer',
-  flagList: 'text',
-};
-
 function fields(spec: Record<string, CloudFieldType>): CloudFieldDef[] {
-  return Object.entries(spec).map(([field, type]) => ({ field, type, kind: KIND[type] }));
+  return Object.entries(spec).map(([field, type]) => ({ field, type }));
 }
 
 /** Fields in the order the client writes them. */
