@@ -13,6 +13,7 @@ export default defineProject({
       AES_PWD: defaults.AES_PWD,
       AES_IV: defaults.AES_IV,
       IP_API_URL: '',
+      SOUND_BASE_URL: '',
     }),
   },
   test: {

@@ -10,6 +10,8 @@ export interface AppSettingsValues {
   AES_IV: string;
   /** Address of the IP-geolocation service (its JSON is at "/json"); empty means this server's own route. */
   IP_API_URL: string;
+  /** Base address of the sound file server, no trailing "/"; empty means this page's origin + "/sounds". */
+  SOUND_BASE_URL: string;
 }
 
 declare const __APP_SETTINGS__: AppSettingsValues;

@@ -6,6 +6,7 @@ import * as toast from './utility/toast';
 import * as navigation from './utility/navigation';
 import * as system from './utility/system';
 import * as dates from './utility/dates';
+import * as folderTime from './utility/folderTime';
 import * as orientation from './utility/orientation';
 
 /**
@@ -86,4 +87,7 @@ export class Utility {
   // orientation
   static setScreenOrientationVertical = orientation.setScreenOrientationVertical;
   static setScreenOrientationHorizontal = orientation.setScreenOrientationHorizontal;
+
+  // mission summaries
+  static getFolderTimeModel = folderTime.getFolderTimeModel;
 }
