@@ -44,6 +44,12 @@ function envelope(data: unknown) {
   return { success: true, code: '0', sysTime: Date.now(), message: 'ok', data };
 }
 
+/** The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost. */
+function queryAnswerText(rows: string[]): string {
+  const head = JSON.stringify(envelope(null)).slice(0, -'null}'.length);
+  return `${head}{"results":[${rows.join(',')}],"count":${rows.length}}}`;
+}
+
 function toCloudError(error: FastifyError): CloudError {
   if (error instanceof CloudError) return error;
   if (error.validation !== undefined) {
@@ -104,10 +110,8 @@ export async function cloudRoutes(app: FastifyInstance, opts: { db: Db }): Promi
     '/api/1/classes/:table',
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
-      const results = service.query(callerOf(request), request.params.table, request.query);
-      // The rows arrive as JSON text; splicing them avoids re-encoding a 100,000-row load.
-      const head = JSON.stringify(envelope(null)).replace(/"data":null}$/, '"data":{"results":[');
-      return reply.type('application/json; charset=utf-8').send(`${head}${results.join(',')}],"count":${results.length}}}`);
+      const rows = service.query(callerOf(request), request.params.table, request.query);
+      return reply.type('application/json; charset=utf-8').send(queryAnswerText(rows));
     },
   );
 
