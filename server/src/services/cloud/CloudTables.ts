@@ -16,8 +16,8 @@ export interface CloudTableDef extends CloudTableShape {
   writableValues?: Readonly<Record<string, ReadonlyArray<number>>>;
 }
 
-function fields(spec: Record<string, CloudFieldType>): CloudFieldDef[] {
-  return Object.entries(spec).map(([field, type]) => ({ field, type }));
+function fields(types: Record<string, CloudFieldType>): CloudFieldDef[] {
+  return Object.entries(types).map(([field, type]) => ({ field, type }));
 }
 
 /** Fields in the order the client writes them. */
