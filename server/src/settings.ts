@@ -21,6 +21,8 @@ export interface Settings {
   appDistDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** The re-save after sign-in sends every mission of the owner in one batch, so batches may be larger. */
+  batchBodyLimit: number;
   logRequests: boolean;
   /** Country code that the own IP-location route answers with (IP_COUNTRY_CODE). */
   ipCountryCode: string;
@@ -50,6 +52,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     aesIv: pick(env, 'AES_IV'),
     appDistDir: path.join(repoRoot, 'app', 'dist'),
     bodyLimit: 1024 * 1024,
+    batchBodyLimit: 32 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS === '1',
     ipCountryCode: countryCode(env.IP_COUNTRY_CODE),
     ...overrides,

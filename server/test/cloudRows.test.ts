@@ -137,6 +137,19 @@ describe('cloud rows: create, query, update, delete and batch', () => {
     expect(titles).not.toContain('keep');
   });
 
+  it('takes a batch larger than an ordinary body, as the re-save of many missions after sign-in sends', async () => {
+    const note = 'n'.repeat(600);
+    const requests = Array.from({ length: 2500 }, (_, i) => ({
+      method: 'POST',
+      path: '/1/classes/MissionModel',
+      body: { title: `bulk ${i}`, message: note, device_id: DEVICE, uid: '' },
+    }));
+    expect(JSON.stringify({ requests }).length).toBeGreaterThan(server.settings.bodyLimit);
+    const answer = await cloud.batch(requests);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toHaveLength(2500);
+  });
+
   it('answers an empty batch with an empty array', async () => {
     const answer = await cloud.batch([]);
     expect(answer).toEqual({ status: 200, body: [] });

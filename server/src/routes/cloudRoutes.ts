@@ -131,7 +131,9 @@ export async function cloudRoutes(app: FastifyInstance, opts: { db: Db }): Promi
   );
 
   // A batch is answered with a bare array, one {"success": ...} per request.
-  app.post<{ Body: { requests: BatchRequest[] } }>('/api/1/batch', { schema: { body: batchSchema } }, async (request) =>
-    service.batch(callerOf(request), request.body.requests),
+  app.post<{ Body: { requests: BatchRequest[] } }>(
+    '/api/1/batch',
+    { schema: { body: batchSchema }, bodyLimit: app.settings.batchBodyLimit },
+    async (request) => service.batch(callerOf(request), request.body.requests),
   );
 }
