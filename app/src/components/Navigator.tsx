@@ -1,6 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { ChangeNotifier } from '../common/provider/ChangeNotifier';
+import { ChangeNotifier, useWatch } from '../common/provider/ChangeNotifier';
 import { navigatorKey } from '../common/provider/navigatorKey';
 import type { GlobalKey } from '../config/GlobalKey';
 import { Logger } from '../util/Logger';
@@ -32,6 +32,11 @@ export abstract class Route<T = unknown> {
     return (this.entryValue ??= this.createOverlayEntry());
   }
 
+  /** Whether this route is the bottom one of its navigator (nothing to go back to). */
+  get isFirst(): boolean {
+    return this.navigator?.routes[0] === this;
+  }
+
   protected abstract createOverlayEntry(): OverlayEntry;
 
   /** Called by the navigator once the route has left the stack. */
@@ -48,10 +53,17 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   protected createOverlayEntry(): OverlayEntry {
-    return new OverlayEntry((context) => <div style={pageStyle}>{this.builder(context)}</div>, {
-      opaque: true,
-      maintainState: true,
-    });
+    return new OverlayEntry(
+      (context) => (
+        <ModalRouteScope.Provider value={this}>
+          <div style={pageStyle}>{this.builder(context)}</div>
+        </ModalRouteScope.Provider>
+      ),
+      {
+        opaque: true,
+        maintainState: true,
+      },
+    );
   }
 }
 
@@ -85,21 +97,36 @@ export class DialogRoute<T = unknown> extends Route<T> {
 
   protected createOverlayEntry(): OverlayEntry {
     return new OverlayEntry((context) => (
-      <div style={dialogLayerStyle}>
-        <div
-          data-barrier=""
-          style={{ position: 'absolute', inset: 0, background: this.options.barrierColor }}
-          onClick={() => {
-            if (this.options.barrierDismissible) this.navigator?.removeRoute(this);
-          }}
-        />
-        <div role="dialog" aria-modal="true" style={dialogCentreStyle}>
-          <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{this.builder(context)}</div>
+      <ModalRouteScope.Provider value={this}>
+        <div style={dialogLayerStyle}>
+          <div
+            data-barrier=""
+            style={{ position: 'absolute', inset: 0, background: this.options.barrierColor }}
+            onClick={() => {
+              if (this.options.barrierDismissible) this.navigator?.removeRoute(this);
+            }}
+          />
+          <div role="dialog" aria-modal="true" style={dialogCentreStyle}>
+            <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{this.builder(context)}</div>
+          </div>
         </div>
-      </div>
+      </ModalRouteScope.Provider>
     ));
   }
 }
+
+/** The route whose screen is being drawn. */
+const ModalRouteScope = createContext<Route<unknown> | undefined>(undefined);
+
+/** The route that shows the calling component; renders again when its navigator's stack changes. */
+export function useModalRoute(): Route<unknown> | undefined {
+  const route = useContext(ModalRouteScope);
+  const navigator = useContext(NavigatorScope);
+  useWatch(navigator ?? detachedNotifier);
+  return route;
+}
+
+const detachedNotifier = new ChangeNotifier();
 
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', background: '#fff' };
 const dialogLayerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'auto' };
