@@ -110,7 +110,7 @@ describe('page lifecycle', () => {
   it('appends the page tag to the log prefix, or "null" without one', async () => {
     let withTag: LifecyclePageState | undefined;
     class Tagged extends LifecyclePageState {
-      override componentDidMount(): void {
+      override async componentDidMount(): Promise<void> {
         withTag = this;
       }
     }
