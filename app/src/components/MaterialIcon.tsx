@@ -1,7 +1,7 @@
 import 'material-icons/iconfont/filled.css';
 import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/sharp.css';
-import { ColorsConfig } from '../config/ColorsConfig';
+import { NamedIcon } from './NamedIcon';
 import { FALLBACK_GLYPH, getMaterialGlyph, type GlyphStyle } from '../config/tables/materialGlyphs';
 
 const FONT_CLASS: Record<GlyphStyle, string> = {
@@ -23,23 +23,13 @@ export interface MaterialIconProps {
 export function MaterialIcon({ codePoint, size = 24, color, title }: MaterialIconProps) {
   const glyph = getMaterialGlyph(codePoint) ?? FALLBACK_GLYPH;
   return (
-    <span
-      className={FONT_CLASS[glyph.style]}
-      role={title ? 'img' : undefined}
-      aria-label={title}
-      aria-hidden={title ? undefined : true}
-      data-glyph={glyph.name}
-      style={{
-        fontSize: size,
-        width: size,
-        height: size,
-        lineHeight: 1,
-        overflow: 'hidden',
-        color: color === undefined ? undefined : ColorsConfig.toCss(color),
-        userSelect: 'none',
-      }}
-    >
-      {glyph.ligature}
-    </span>
+    <NamedIcon
+      name={glyph.name}
+      ligature={glyph.ligature}
+      fontClass={FONT_CLASS[glyph.style]}
+      size={size}
+      color={color}
+      title={title}
+    />
   );
 }

@@ -1,12 +1,28 @@
 import 'material-icons/iconfont/filled.css';
 import { ColorsConfig } from '../config/ColorsConfig';
 
-/** A glyph of the Material Icons font by its ligature name, for the shell's own fixed icons. */
-export function NamedIcon({ name, size = 24, color }: { name: string; size?: number; color?: number }) {
+export interface NamedIconProps {
+  /** The glyph's name in the Material Icons font. */
+  name: string;
+  size?: number;
+  /** 32-bit ARGB; the surrounding text colour when absent. */
+  color?: number;
+  /** An accessible name; without one the glyph is decoration. */
+  title?: string;
+  /** The font style's class; the filled font unless given. */
+  fontClass?: string;
+  /** The text the font turns into the glyph, when it differs from the name. */
+  ligature?: string;
+}
+
+/** A glyph of the Material Icons font by its ligature name. */
+export function NamedIcon({ name, size = 24, color, title, fontClass = 'material-icons', ligature }: NamedIconProps) {
   return (
     <span
-      className="material-icons"
-      aria-hidden
+      className={fontClass}
+      role={title ? 'img' : undefined}
+      aria-label={title}
+      aria-hidden={title ? undefined : true}
       data-glyph={name}
       style={{
         fontSize: size,
@@ -18,7 +34,7 @@ export function NamedIcon({ name, size = 24, color }: { name: string; size?: num
         userSelect: 'none',
       }}
     >
-      {name}
+      {ligature ?? name}
     </span>
   );
 }
