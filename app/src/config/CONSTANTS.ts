@@ -1,5 +1,6 @@
 import { ScreenType } from './ENUMS';
 import type { FolderModel } from '../models/FolderModel';
+import * as errorCodes from './errorCodes';
 import * as lists from './tables/lists';
 import * as missionSettings from './tables/missionSettings';
 import * as timer from './tables/timer';
@@ -15,6 +16,9 @@ export class CONSTANTS {
   static screenType: ScreenType = ScreenType.Handset;
   /** The lists and tags the lists page loaded last; the mission list names its groups from them. */
   static folderModelList: FolderModel[] = [];
+
+  /** The text of a known server error code, or ""; two codes also sign the user out. */
+  static getErrorMessage = errorCodes.getErrorMessage;
 
   // lists menu and list editor
   static getMenuList = lists.getMenuList;

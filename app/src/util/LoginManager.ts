@@ -1,8 +1,19 @@
+import { BaseBean } from '../beans/BaseBean';
 import { UserBean } from '../beans/UserBean';
+import { Apis } from '../common/httpclient/Apis';
+import { HttpManager } from '../common/httpclient/HttpManager';
 import type { BuildContext } from '../common/provider/BuildContext';
+import { LoginAndRegisterEnum } from '../config/ENUMS';
+import { S } from '../generated/l10n';
+import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
+import { EditFormat } from './EditFormat';
 import { Logger } from './Logger';
+import type { LoginResult } from './LoginResult';
+import { LoginScreens } from './LoginScreens';
+import { LoginUtil } from './LoginUtil';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
+import { Utility } from './Utility';
 
 /**
  * What sign-out sets going beyond this class. The main container and the cloud data manager sit
@@ -17,6 +28,31 @@ export interface LogoutHooks {
 
 let logoutHooks: LogoutHooks = {};
 
+/** What a login from a screen sets going in the cloud data manager, which sits above this layer. */
+export interface LoginHooks {
+  /** Writes this installation's missions back with the user id (`MongoApisManager.batchUpdate_MissionModel`). */
+  reattachMissions?: () => Promise<unknown>;
+  /** The same for lists and tags (`MongoApisManager.batchUpdate_FolderModel`). */
+  reattachFolders?: () => Promise<unknown>;
+}
+
+let loginHooks: LoginHooks = {};
+
+/** The phone number and password as the user typed them; the input checks read these, never the ciphertexts. */
+export interface TypedCredentials {
+  mobile: string | null | undefined;
+  password: string | null | undefined;
+}
+
+export interface PasswordLoginOptions {
+  dynamicCode?: string;
+  loginAndRegisterEnum?: LoginAndRegisterEnum;
+  typed: TypedCredentials;
+}
+
+/** How long the carrier SDK gets to pre-verify before the road gives up on it. */
+const PRE_VERIFY_TIMEOUT_MS = 3000;
+
 /** Owns the signed-in user: keeps it in memory, stores it under "loginInfoModel" and signs it out. */
 export class LoginManager {
   private static mLoginManager?: LoginManager;
@@ -25,6 +61,8 @@ export class LoginManager {
   static hasPrevLogin = false;
 
   private userBean?: UserBean = new UserBean();
+
+  private readonly loginUtil = new LoginUtil();
 
   private constructor() {}
 
@@ -37,11 +75,17 @@ export class LoginManager {
     logoutHooks = { ...logoutHooks, ...hooks };
   }
 
+  /** Adds or replaces the after-login hooks; the cloud data manager calls this at start. */
+  static registerLoginHooks(hooks: LoginHooks): void {
+    loginHooks = { ...loginHooks, ...hooks };
+  }
+
   /** A fresh manager, no hooks and no pre-verification, as at process start. */
   static resetForTests(): void {
     LoginManager.mLoginManager = undefined;
     LoginManager.hasPrevLogin = false;
     logoutHooks = {};
+    loginHooks = {};
   }
 
   /** Signed in means the current user has a uid; "null" counts as none. */
@@ -72,15 +116,22 @@ export class LoginManager {
     return TextUtil.isEmpty(uid) ? '' : (uid as string);
   }
 
-  /** Signs out and shows the main screen of the signed-out installation in place of `context`'s route. */
-  logout(context: BuildContext): void {
+  /**
+   * Signs out and shows the main screen of the signed-out installation in place of `context`'s
+   * route (nothing is replaced without a context).
+   */
+  logout(context: BuildContext | undefined): void {
     LoginManager.hasPrevLogin = false;
+    if (!TextUtil.isEmpty(this.getUserBean().token)) {
+      // Best effort, so the server can revoke the token; the request takes the token before we drop it.
+      void HttpManager.getInstance().doPostRequest(Apis.logout, { shouldShowErrorToast: false });
+    }
     // Stored straight through the preferences: our own setUserBean would carry the old token over.
     const nobody = new UserBean();
     this.userBean = nobody;
     SharePreferenceUtil.getSyncInstance().setUserBean(nobody);
     try {
-      logoutHooks.replaceWithMainContainer?.(context);
+      if (context) logoutHooks.replaceWithMainContainer?.(context);
     } catch (error) {
       // The caches must still drop the signed-out user's rows, whatever happened to the screen.
       Logger.e('logout: the main container could not be shown', error);
@@ -90,6 +141,131 @@ export class LoginManager {
     });
   }
 
-  // The login roads (password, registration, token login, the user-name gate, one-click login)
-  // join this class later; they end in setUserBean.
+  /**
+   * Checks the typed input, then starts a login (or a registration); `mobile` and `password` are
+   * the encrypted texts to send. Each failed check shows its toast and nothing is sent.
+   */
+  requestPasswordLogin(mobile: string, listener: LoginResult, password: string, options: PasswordLoginOptions): LoginManager {
+    const { dynamicCode, loginAndRegisterEnum = LoginAndRegisterEnum.login, typed } = options;
+    if (TextUtil.isEmpty(typed.mobile)) {
+      Utility.showToast('手机号不能为空，请输入手机号码！');
+      return this;
+    }
+    if (EditFormat.getNoblanKString(typed.mobile).length < 11) {
+      Utility.showToast('请输入正确的手机号');
+      return this;
+    }
+    if (TextUtil.isEmpty(typed.password) || (typed.password as string).length < 6) {
+      Utility.showToast('密码位数不能少于6位');
+      return this;
+    }
+    const mobileToSend = EditFormat.getNoblanKString(mobile);
+    try {
+      if (loginAndRegisterEnum === LoginAndRegisterEnum.login) this.loginUtil.doLogin(dynamicCode, password, mobileToSend);
+      else this.loginUtil.doRegister(dynamicCode, password, mobileToSend);
+    } catch (error) {
+      Logger.d('login: the request could not be started', error instanceof Error ? error.message : error);
+    }
+    // The answer cannot arrive before this runs, so the listener is in place for it.
+    this.loginUtil.setLoginResult(listener);
+    return this;
+  }
+
+  register(dynamicCode: string, mobile: string, page: LoginResult, password: string, typed: TypedCredentials): LoginManager {
+    return this.requestPasswordLogin(mobile, page, password, {
+      dynamicCode,
+      loginAndRegisterEnum: LoginAndRegisterEnum.register,
+      typed,
+    });
+  }
+
+  /** The silent token login of a signed-in user at start. */
+  requestFromSplashScreen(): void {
+    this.loginUtil.doLoginFromSplashScreen();
+  }
+
+  /**
+   * After a login from a screen: the rows written before sign-in join the account, the cloud sync
+   * restarts and the whole main screen is rebuilt for the user.
+   */
+  async handleLoginSuccess(context: BuildContext): Promise<void> {
+    // A failed re-save leaves those rows with the installation; the user is signed in all the same.
+    await runLoginStep('missions', loginHooks.reattachMissions);
+    await runLoginStep('lists', loginHooks.reattachFolders);
+    void logoutHooks.reloadCloudData?.().catch((error: unknown) => {
+      Logger.e('login: reloading the cloud data failed', error);
+    });
+    Utility.pushDesktopMainContainerNavigator(context, 'StatisticPage', {});
+    const mainContainer = LoginScreens.builders.mainContainer;
+    if (mainContainer) Utility.pushAndRemoveUntil(context, mainContainer());
+    else Logger.d('login: no main container is registered yet');
+  }
+
+  /** Runs `callback` only for a signed-in user with a user name; asks for one, or for a login, first. */
+  async hasUserName(callback: () => void, context: BuildContext): Promise<void> {
+    if (!LoginManager.isLogin()) {
+      this.doShareSdkSecVerifyLogin(context);
+      return;
+    }
+    if (!TextUtil.isEmpty(this.getUserBean().username)) {
+      callback();
+      return;
+    }
+    const texts = S.current;
+    Utility.showToast(texts.need_update_username);
+    const settingPage = LoginScreens.builders.settingUserInfoPage;
+    const root = Utility.getGlobalContext();
+    if (!settingPage || !root) {
+      Logger.d('login: the profile page cannot be opened yet');
+      return;
+    }
+    Utility.pushNavigator(root, settingPage(), {
+      callback: () => {
+        if (TextUtil.isEmpty(LoginManager.getInstance().getUserBean().username)) {
+          Utility.showToast(texts.setting_fail);
+          return;
+        }
+        Utility.showToast(texts.setting_success);
+        callback();
+      },
+    });
+  }
+
+  /** Starts the one-click login road on `context`. */
+  doShareSdkSecVerifyLogin(context: BuildContext): void {
+    this.loginUtil.doShareSdkSecVerifyLogin(context);
+  }
+
+  /**
+   * Asks the carrier SDK to pre-verify, unless a pre-verification already succeeded or somebody is
+   * signed in. `result` hears one answer: the SDK's, or the time-out's after 3 seconds. An SDK
+   * answer after the time-out is not reported, or it would open a second login screen over the
+   * password page; a late success still counts for the next login.
+   */
+  requestPreVerify({ result }: { result?: (answer: BaseBean) => void } = {}): void {
+    let answered = false;
+    const report = (answer: BaseBean) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      result?.(answer);
+    };
+    const timer = setTimeout(() => report(new BaseBean({ success: false, code: '', message: '' })), PRE_VERIFY_TIMEOUT_MS);
+    if (!LoginManager.hasPrevLogin && !LoginManager.isLogin()) {
+      CounterMethodChannelManager.getInstance().requestPreVerify((answer) => {
+        if (answer.success === true) LoginManager.hasPrevLogin = true;
+        report(answer);
+      });
+      return;
+    }
+    report(new BaseBean({ success: LoginManager.hasPrevLogin, code: '', message: '', data: '' }));
+  }
+}
+
+async function runLoginStep(what: string, step: (() => Promise<unknown>) | undefined): Promise<void> {
+  try {
+    await step?.();
+  } catch (error) {
+    Logger.e(`login: the ${what} could not join the account`, error instanceof Error ? error.message : error);
+  }
 }

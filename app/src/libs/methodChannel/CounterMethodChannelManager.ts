@@ -1,7 +1,32 @@
+import { BaseBean } from '../../beans/BaseBean';
+import { HIDDEN_PARAM_KEYS, paramsText } from '../../common/httpclient/paramsText';
 import { getNativeChannelPlatform, type MethodCall, type MethodChannel } from '../../platform/nativeChannel';
+import { getOneClickLoginSdk, type SdkAnswer, type SdkMap } from '../../platform/oneClickLogin';
+import { Logger } from '../../util/Logger';
+import { getSecVerifyUIConfig } from '../../util/utility/secVerify';
 
 /** Hears every call that the native side makes on the counter channel: (method name, argument list). */
 export type MethodChannelResponseListener = (method: string, args: unknown[] | undefined) => void;
+
+/** Hears the answers of the carrier SDK, as answers of our own kind. */
+export type SecVerifyAnswerListener = (answer: BaseBean) => void;
+
+const hasValue = (map: SdkMap | undefined): map is SdkMap => map !== undefined && map !== null;
+
+/** Tokens may sit in what the SDK reports, so its maps reach the log only without them. */
+const sdkText = (value: unknown): string => paramsText(value, HIDDEN_PARAM_KEYS);
+
+const verifyFailure = (): BaseBean => new BaseBean({ success: false, code: '', message: '' });
+
+/** The verification answer for a result event's "ret" value; none when the event decides nothing. */
+function answerOfRet(ret: unknown): BaseBean | undefined {
+  const text = paramsText(ret);
+  if (text === '') return undefined;
+  if (text.includes('onOtherLogin')) return verifyFailure();
+  if (text.includes('onUserCanceled')) return verifyFailure();
+  if (!text.includes('token') || !text.includes('opToken') || !text.includes('operator')) return undefined;
+  return new BaseBean({ success: true, code: '0000', message: '', data: ret });
+}
 
 /** The app's side of its own native channel "com.korvalt.counter". */
 export class CounterMethodChannelManager {
@@ -51,5 +76,55 @@ export class CounterMethodChannelManager {
     } catch {
       return undefined;
     }
+  }
+
+  /** Asks the carrier SDK whether the device's number can be obtained; the listener hears its one answer. */
+  requestPreVerify(listener: SecVerifyAnswerListener): void {
+    getOneClickLoginSdk().preVerify(({ error }: SdkAnswer) => {
+      if (!hasValue(error)) {
+        listener(new BaseBean({ success: true, message: '' }));
+        return;
+      }
+      Logger.d('InitState PreVerify Failed: ' + sdkText(error));
+      listener(new BaseBean({ success: false, message: '' }));
+    });
+  }
+
+  /** Opens the SDK's authorization screen; the listener hears an answer for each deciding event. */
+  async requestSecVerify(listener: SecVerifyAnswerListener): Promise<void> {
+    await getOneClickLoginSdk().verify(getSecVerifyUIConfig(), {
+      onOpenAuthPage: ({ result, error }) => {
+        if (hasValue(error)) listener(verifyFailure());
+        else Logger.d('Open Auth Page Result: ' + sdkText(result));
+      },
+      onCancelAuthPage: ({ error }) => {
+        if (hasValue(error)) listener(verifyFailure());
+      },
+      // iOS reports the confirmation as a login event: its result map is what Android hands over under "ret".
+      onLogin: ({ result, error }) => {
+        if (hasValue(error)) {
+          listener(verifyFailure());
+          return;
+        }
+        const answer = answerOfRet(result);
+        if (answer) listener(answer);
+      },
+      onCustomControlClick: ({ result, error }) => {
+        Logger.d('自定义控件点击事件结果回调:' + sdkText(result) + sdkText(error));
+      },
+      onResult: (event) => {
+        if (Object.hasOwn(event, 'ret')) {
+          const answer = answerOfRet(event['ret']);
+          if (answer) listener(answer);
+        } else if (Object.hasOwn(event, 'err')) {
+          listener(verifyFailure());
+        }
+      },
+    });
+  }
+
+  /** Tells the SDK that the user has accepted the privacy policy. */
+  shareSdkSubmitPolicyGrantResult(): void {
+    getOneClickLoginSdk().submitPolicyGrantResult(true);
   }
 }

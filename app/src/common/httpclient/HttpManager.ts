@@ -1,0 +1,67 @@
+import type { BaseBean } from '../../beans/BaseBean';
+import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
+import type { BuildContext } from '../provider/BuildContext';
+import { HttpTask, type HttpCallback, type HttpParams } from './HttpTask';
+import { Observable } from './Observable';
+import type { Observer } from './Observer';
+
+export interface PostRequestOptions {
+  callback?: HttpCallback;
+  /** The screen whose toasts these are. */
+  context?: BuildContext;
+  /** Hand the last stored answer to `callback` first, then store the fresh one. */
+  isCachableOn?: boolean;
+  observer?: Observer;
+  params?: HttpParams;
+  shouldShowErrorToast?: boolean;
+}
+
+const NO_PARAMS: HttpParams = Object.freeze({});
+
+/**
+ * The only client of the app's own REST server. It never fails its caller: every failure comes back
+ * as an answer with `success` false, so callers test `success`.
+ */
+export class HttpManager extends Observable {
+  private static mManager?: HttpManager;
+
+  /** Requests between their start and their end. */
+  readonly runningTasks: HttpTask[] = [];
+
+  private constructor() {
+    super();
+  }
+
+  static getInstance(): HttpManager {
+    return (HttpManager.mManager ??= new HttpManager());
+  }
+
+  static resetForTests(): void {
+    HttpManager.mManager = undefined;
+  }
+
+  /** POSTs `params` as a JSON object to an `Apis` path (or a full URL). */
+  doPostRequest(path: string, options: PostRequestOptions = {}): Promise<BaseBean> {
+    const task = new HttpTask(path, this, options.observer);
+    return task.post(
+      options.params ?? NO_PARAMS,
+      options.callback,
+      options.context,
+      options.isCachableOn ?? false,
+      options.shouldShowErrorToast ?? true,
+    );
+  }
+
+  /** The IP-geolocation JSON, read without parsing; `data` holds the decoded body. */
+  doGetRequest(url: string = DeviceInfoManagement.ipLocationUrl()): Promise<BaseBean> {
+    return new HttpTask(url, this).get();
+  }
+
+  /** The content of any full URL (the vocabulary word lists, for one). */
+  doGetFileContentRequest(url: string): Promise<BaseBean> {
+    return new HttpTask(url, this).getFileContent();
+  }
+}
+
+// The IP look-up of the device information goes through this client from the moment it is loaded.
+DeviceInfoManagement.setIpLocationGet((url) => HttpManager.getInstance().doGetRequest(url));
