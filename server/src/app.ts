@@ -7,6 +7,7 @@ import { cloudRoutes } from './routes/cloudRoutes.js';
 import { accountRoutes } from './routes/accountRoutes.js';
 import { resourceRoutes } from './routes/resourceRoutes.js';
 import { ipLocationRoutes } from './routes/ipLocation.js';
+import { mediaRoutes } from './routes/mediaRoutes.js';
 import { CloudStore } from './storage/CloudStore.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
 
@@ -37,6 +38,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(accountRoutes, { db, deleteOwnedRows: (uid) => cloudStore.deleteAllOfUser(uid) });
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);
+  await app.register(mediaRoutes);
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }
