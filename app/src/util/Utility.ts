@@ -6,6 +6,8 @@ import * as toast from './utility/toast';
 import * as navigation from './utility/navigation';
 import * as system from './utility/system';
 import * as dates from './utility/dates';
+import * as calendar from './utility/calendar';
+import * as calendarDays from './utility/calendarDays';
 import * as folderTime from './utility/folderTime';
 import * as orientation from './utility/orientation';
 
@@ -90,4 +92,14 @@ export class Utility {
 
   // mission summaries
   static getFolderTimeModel = folderTime.getFolderTimeModel;
+
+  // calendar
+  static initCalendarModel = calendar.initCalendarModel;
+  static initCalendarModelWithRepetiveTypes = calendar.initCalendarModelWithRepetiveTypes;
+  static insertMissionModelWithRepetiveType1 = calendarDays.insertMissionModelWithRepetiveType1;
+  static insertMissionModelWithRepetiveType2 = calendarDays.insertMissionModelWithRepetiveType2;
+  static insertMissionModelWithRepetiveType3 = calendarDays.insertMissionModelWithRepetiveType3;
+  static getDateTimeByWeek = calendarDays.getDateTimeByWeek;
+  static getMonthName = calendarDays.getMonthName;
+  static getNextDateTime = calendarDays.getNextDateTime;
 }

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BuildContext } from '../../common/provider/BuildContext';
+import { GlobalStateEnv } from '../../common/provider/GlobalStateEnv';
+import type { CalendarModel } from '../../models/CalendarModel';
+import { EventFn } from '../../models/EventFn';
+import { MissionModel } from '../../models/MissionModel';
+import { MyApp } from '../../page/MyApp';
+import { bindCalendarMissionSource, initCalendarModel } from './calendar';
+import { getNextDateTime } from './calendarDays';
+
+const NOW = new Date(2025, 5, 18, 10).getTime();
+let state: GlobalStateEnv;
+let events: string[];
+let subscription: { cancel(): void };
+
+function mission(fields: Partial<MissionModel>): MissionModel {
+  return Object.assign(new MissionModel(), fields);
+}
+
+const due = mission({ objectId: 'due', repetiveType: 0, end_time: NOW });
+const daily = mission({ objectId: 'daily', repetiveType: 1, repetiveValue: 1, end_time: NOW });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  state = new GlobalStateEnv();
+  const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
+    mounted: true,
+    lookupLocalizations: () => undefined,
+    lookupEnv: () => undefined,
+    lookupNavigator: () => undefined,
+    lookupGlobalStateEnv: () => state,
+  };
+  MyApp.context = context;
+  bindCalendarMissionSource(() => [due, daily]);
+  events = [];
+  subscription = EventFn.listen((event) => events.push(event.type));
+});
+
+afterEach(() => {
+  subscription.cancel();
+  bindCalendarMissionSource(undefined);
+  MyApp.context = undefined;
+  vi.useRealTimers();
+});
+
+describe('calendar build', () => {
+  it('publishes the model, places the repeats a turn later and tells the views after 100 ms', async () => {
+    const model = await initCalendarModel();
+    expect(state.calendarModel).toBe(model);
+    const today = model.dayModelList[model.curDaysIndex]!;
+    expect(today.missionModelList).toEqual([due]);
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(today.missionModelList).toEqual([due, daily]);
+    expect(events).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events).toEqual(['ACTION_UPDATE_LISTVIEW']);
+  });
+
+  it('fails without a root context and keeps the previous model', async () => {
+    const previous = await initCalendarModel();
+    MyApp.context = undefined;
+    await expect(initCalendarModel()).rejects.toThrow(TypeError);
+    expect(state.calendarModel).toBe(previous);
+  });
+
+  it('finds the next day of a mission after today', async () => {
+    const model: CalendarModel = await initCalendarModel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getNextDateTime(model, due)).toBeNull();
+    expect(getNextDateTime(model, daily)).toEqual(new Date(2025, 5, 19));
+  });
+});

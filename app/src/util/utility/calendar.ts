@@ -1,0 +1,51 @@
+// The calendar build that follows every mission load: lay the cached missions onto the days,
+// publish the model app-wide, place the repeats a turn later and tell the mission views.
+import { GlobalStateEnv } from '../../common/provider/GlobalStateEnv';
+import { Params } from '../../config/Params';
+import type { CalendarModel } from '../../models/CalendarModel';
+import { EventFn } from '../../models/EventFn';
+import type { MissionModel } from '../../models/MissionModel';
+import { Logger } from '../Logger';
+import { buildCalendarModel, placeRepeatingMissions } from './calendarDays';
+import { getTimeStampToday } from './dates';
+import { getGlobalContext } from './i18n';
+
+const LISTVIEW_DELAY_MS = 100;
+const REPEATING_TYPES: readonly number[] = [1, 2, 3, 4];
+
+let missionCache: () => readonly MissionModel[] = () => [];
+
+/**
+ * The cloud data manager hands in its mission cache when it is created; it sits above this module,
+ * so it registers itself instead of being imported.
+ */
+export function bindCalendarMissionSource(source: (() => readonly MissionModel[]) | undefined): void {
+  missionCache = source ?? (() => []);
+}
+
+function repeatingMissions(): MissionModel[] {
+  return missionCache().filter((mission) => REPEATING_TYPES.includes(mission.repetiveType as number));
+}
+
+/**
+ * Builds a new calendar from the mission cache and publishes it in the app's shared state. The
+ * repeats land in a later turn, after whoever awaits this build has gone on; the list views hear of
+ * them through "ACTION_UPDATE_LISTVIEW" 100 ms after the build.
+ */
+export async function initCalendarModel(): Promise<CalendarModel> {
+  const model = buildCalendarModel(missionCache(), getTimeStampToday());
+  const context = getGlobalContext();
+  if (context === undefined) throw new TypeError('initCalendarModel: no root context to publish the calendar on');
+  const state = GlobalStateEnv.of(context);
+  setTimeout(() => {
+    initCalendarModelWithRepetiveTypes(model).catch((error: unknown) => Logger.e('calendar repeats failed', error));
+  }, 0);
+  state.calendarModel = model;
+  setTimeout(() => EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {}), LISTVIEW_DELAY_MS);
+  return model;
+}
+
+/** Places every repeating mission of the cache onto the days of `calendarModel`. */
+export async function initCalendarModelWithRepetiveTypes(calendarModel: CalendarModel): Promise<void> {
+  placeRepeatingMissions(calendarModel, repeatingMissions());
+}
