@@ -1,0 +1,508 @@
+import { bindCachedCloudViews } from '../../../config/tables/cloudViews';
+import { Params } from '../../../config/Params';
+import { S } from '../../../generated/l10n';
+import { MongoDbBatch, type MongoDbBatchRequest } from '../../../libs/mongodb/MongoDbBatch';
+import { MongoDbError } from '../../../libs/mongodb/MongoDbError';
+import { MongoDbQuery } from '../../../libs/mongodb/MongoDbQuery';
+import type { MongoDbRowClass } from '../../../libs/mongodb/MongoDbUtils';
+import type { MongoDbHandled } from '../../../libs/mongodb/response/MongoDbHandled';
+import type { MongoDbSaved } from '../../../libs/mongodb/response/MongoDbSaved';
+import type { MongoDbUpdated } from '../../../libs/mongodb/response/MongoDbUpdated';
+import type { MongoDbObject } from '../../../libs/mongodb/table/MongoDbObject';
+import type { JsonMap } from '../../../libs/mongodb/table/RowJson';
+import { CommentModel } from '../../../models/CommentModel';
+import { EventFn } from '../../../models/EventFn';
+import { FolderModel } from '../../../models/FolderModel';
+import { MissionModel } from '../../../models/MissionModel';
+import { PresentModel } from '../../../models/PresentModel';
+import { SharePreferenceModel } from '../../../models/SharePreferenceModel';
+import { StatsModel } from '../../../models/StatsModel';
+import { Logger } from '../../../util/Logger';
+import { LoginManager } from '../../../util/LoginManager';
+import { TextUtil } from '../../../util/TextUtil';
+import { Utility } from '../../../util/Utility';
+import { bindCalendarMissionSource } from '../../../util/utility/calendar';
+import { startOneClickLogin } from './oneClickLoginStarter';
+
+const LOAD_LIMIT = 100000;
+const FIRST_TIME_KEY = 'IsFirstTime';
+
+type Callback<T> = ((answer: T) => void) | null | undefined;
+
+/** A cached row as far as ownership goes. */
+type OwnedRow = MongoDbObject & { uid?: string; device_id?: string };
+type OwnedRowClass<T extends OwnedRow> = MongoDbRowClass & { fromJson(json: JsonMap): T };
+
+/** Null and undefined are one "absent" value in the views' equality. */
+function same(a: unknown, b: unknown): boolean {
+  return (a ?? null) === (b ?? null);
+}
+
+/**
+ * Every cloud read and write of the app, and the in-memory caches of missions, lists and tags,
+ * statistic records and rewards that screens filter synchronously. A row belongs to the signed-in
+ * user by "uid", otherwise to this installation by "device_id".
+ */
+export class MongoApisManager {
+  private static instance?: MongoApisManager;
+
+  /** This installation's device id; null until the first successful lookup. */
+  deviceId: string | null = null;
+  folderModelsLoaded = false;
+  firstSyncDone = false;
+  listFolderModels: FolderModel[] = [];
+  listMissionModels: MissionModel[] = [];
+  listStatsModels: StatsModel[] = [];
+  listPresentModel: PresentModel[] = [];
+
+  /** The owner the four caches were last synced for; a sign-in or sign-out changes it. */
+  private syncedOwner: string | undefined;
+  /** The loads of the latest sync; a sync for the same owner waits for them too. */
+  private syncing: Promise<void> = Promise.resolve();
+  /** Rows that came without a "uid": the ones a sign-in may attach to the account. */
+  private readonly unclaimedRows = new WeakSet<OwnedRow>();
+
+  private constructor() {}
+
+  static getInstance(): MongoApisManager {
+    let manager = MongoApisManager.instance;
+    if (manager === undefined) {
+      manager = new MongoApisManager();
+      MongoApisManager.instance = manager;
+      manager.bindNeighbours();
+    }
+    manager.init();
+    void manager.initDeviceId();
+    return manager;
+  }
+
+  /** A fresh manager on the next `getInstance`, as at process start. */
+  static resetForTests(): void {
+    MongoApisManager.instance = undefined;
+    bindCachedCloudViews(undefined);
+    bindCalendarMissionSource(undefined);
+  }
+
+  /** The layers below read the caches and restart the sync through hooks, so they need not import us. */
+  private bindNeighbours(): void {
+    bindCachedCloudViews(() => this);
+    bindCalendarMissionSource(() => this.listMissionModels);
+    LoginManager.registerLogoutHooks({ reloadCloudData: () => this.getDeviceId() });
+    LoginManager.registerLoginHooks({ reattachMissions: () => this.batchUpdate_MissionModel() });
+  }
+
+  /** Starts the sync without waiting for it. */
+  init(): void {
+    this.getDeviceId().catch((error: unknown) => Logger.e('cloud sync failed', error));
+  }
+
+  /**
+   * The sync: once an owner is known, loads the four caches; after that, loads them again whenever
+   * the owner changes (sign-in, sign-out), and empties them when no owner is left. Despite its name
+   * it gives no id; it settles once the loads it started (or found running) have ended.
+   */
+  async getDeviceId(): Promise<void> {
+    await this.initDeviceId();
+    // Test and set in one turn, so that overlapping syncs load once.
+    const owner = this.ownerKey();
+    if (!this.firstSyncDone) {
+      if (owner === undefined) return;
+      this.firstSyncDone = true;
+    } else if (owner === this.syncedOwner) {
+      return this.syncing;
+    }
+    this.syncedOwner = owner;
+    if (owner === undefined) {
+      this.dropCaches();
+      return;
+    }
+    const loads = [
+      this.queryWhereEqual_folderModel({ shouldRefresh: true }),
+      this.queryWhereEqual_missionData(),
+      this.queryWhereEqual_statsModel(),
+      this.queryWhereEqual_presentModel(),
+    ].map((load) => load.catch((error: unknown) => Logger.e('cloud sync: a load failed', error)));
+    this.syncing = Promise.all(loads).then(() => undefined);
+    return this.syncing;
+  }
+
+  /** Fills `deviceId` when it is still empty; a failed lookup leaves it unset. */
+  async initDeviceId(): Promise<void> {
+    if (!TextUtil.isEmpty(this.deviceId)) return;
+    try {
+      this.deviceId = await Utility.getDeviceId();
+    } catch (error) {
+      Logger.e('device id lookup failed', error);
+    }
+  }
+
+  // ---- owner ----------------------------------------------------------------------------------
+
+  private userId(): string {
+    return LoginManager.getInstance().getUid();
+  }
+
+  private hasDeviceId(): boolean {
+    return !TextUtil.isEmpty(this.deviceId);
+  }
+
+  private hasOwner(): boolean {
+    return this.hasDeviceId() || LoginManager.isLogin();
+  }
+
+  /** Who the caches belong to right now; undefined when nobody does. */
+  private ownerKey(): string | undefined {
+    if (!this.hasOwner()) return undefined;
+    return JSON.stringify([LoginManager.isLogin() ? this.userId() : '', this.hasDeviceId() ? this.deviceId : '']);
+  }
+
+  /** {"$or": [user, device]} with the parts that are known, user first; undefined without an owner. */
+  private ownerQuery(rowClass: MongoDbRowClass): MongoDbQuery | undefined {
+    const conditions: MongoDbQuery[] = [];
+    if (LoginManager.isLogin()) conditions.push(new MongoDbQuery(rowClass).addWhereEqualTo('uid', this.userId()));
+    if (this.hasDeviceId()) conditions.push(new MongoDbQuery(rowClass).addWhereEqualTo('device_id', this.deviceId));
+    if (conditions.length === 0) return undefined;
+    return new MongoDbQuery(rowClass).or(conditions);
+  }
+
+  /** Refusal of a create without owner: a toast and the one-click login. */
+  private refuseWithoutOwner(): void {
+    Utility.showToast(S.current.loginFirst);
+    startOneClickLogin(Utility.getGlobalContext());
+  }
+
+  /**
+   * Owner fields after a load: an empty "uid" takes the user id (remembered, so a sign-in attaches
+   * just these rows); an empty "device_id" takes this installation's. A row written elsewhere keeps
+   * its own device id: stamping ours would hand it to whoever signs in here next.
+   */
+  private normaliseOwner(row: OwnedRow): void {
+    if (TextUtil.isEmpty(row.uid)) {
+      this.unclaimedRows.add(row);
+      row.uid = this.userId();
+    }
+    if (TextUtil.isEmpty(row.device_id) && this.hasDeviceId()) row.device_id = this.deviceId as string;
+  }
+
+  /**
+   * The row as it goes out. The server lets a caller write only its own device id, so a row written
+   * on another device travels without one and keeps its stored value.
+   */
+  private forWire<T extends OwnedRow>(row: T, rowClass: OwnedRowClass<T>): T {
+    if (TextUtil.isEmpty(row.device_id) || row.device_id === this.deviceId) return row;
+    const copy = rowClass.fromJson(row.toJson());
+    copy.device_id = undefined;
+    return copy;
+  }
+
+  /** Nobody owns anything any more: the previous owner's rows must not stay on screen. */
+  private dropCaches(): void {
+    this.listFolderModels = [];
+    this.listMissionModels = [];
+    this.listStatsModels = [];
+    this.listPresentModel = [];
+    Utility.initCalendarModel().catch((error: unknown) => Logger.e('calendar rebuild failed', error));
+  }
+
+  // ---- loads ----------------------------------------------------------------------------------
+
+  /** Runs an owner-bound query; the answer replaces the cache only while the owner is the same. */
+  private async loadOwned<T extends OwnedRow>(
+    rowClass: OwnedRowClass<T>,
+    where: (owner: MongoDbQuery) => MongoDbQuery,
+    normalise: (row: T) => void,
+    store: (rows: T[]) => void | Promise<unknown>,
+  ): Promise<T[]> {
+    const owner = this.ownerQuery(rowClass);
+    if (owner === undefined) return [];
+    const askedFor = this.ownerKey();
+    const query = where(owner).setLimit(LOAD_LIMIT).setSkip(0);
+    const rows = (await query.queryObjects()).map((json) => rowClass.fromJson(json));
+    for (const row of rows) normalise(row);
+    if (this.ownerKey() === askedFor) await store(rows);
+    else Logger.d(`${rowClass.tableName}: answer for a previous owner, cache kept`);
+    return rows;
+  }
+
+  async queryWhereEqual_missionData(): Promise<MissionModel[]> {
+    return this.loadOwned(
+      MissionModel,
+      (owner) => new MongoDbQuery(MissionModel).and([owner]),
+      (row) => {
+        this.normaliseOwner(row);
+        row.no_tomotoes_finished ??= 0;
+        row.total_tomotoes ??= 0;
+        row.tomato_duration ??= 0;
+        row.order_index ??= 0;
+        row.end_time ??= 0;
+        row.alert_time ??= 0;
+      },
+      async (rows) => {
+        this.listMissionModels = rows;
+        await Utility.initCalendarModel();
+      },
+    );
+  }
+
+  async queryWhereEqual_folderModel({ shouldRefresh = true }: { shouldRefresh?: boolean } = {}): Promise<FolderModel[]> {
+    if (!shouldRefresh && this.folderModelsLoaded) return this.listFolderModels;
+    return this.loadOwned(
+      FolderModel,
+      (owner) => owner,
+      (row) => {
+        this.normaliseOwner(row);
+        row.color ??= 0;
+        row.update_time ??= 0;
+        row.create_time ??= 0;
+        row.tagColor ??= 0;
+        row.tag ??= 0;
+        row.icon ??= 0;
+      },
+      (rows) => {
+        this.folderModelsLoaded = true;
+        this.listFolderModels = rows;
+      },
+    );
+  }
+
+  async queryWhereEqual_presentModel(): Promise<PresentModel[]> {
+    return this.loadOwned(
+      PresentModel,
+      (owner) => owner,
+      (row) => {
+        this.normaliseOwner(row);
+        row.update_time ??= 0;
+        row.create_time ??= 0;
+      },
+      (rows) => {
+        this.listPresentModel = rows;
+      },
+    );
+  }
+
+  async queryWhereEqual_statsModel(): Promise<StatsModel[]> {
+    return this.loadOwned(
+      StatsModel,
+      (owner) => owner,
+      (row) => {
+        this.normaliseOwner(row);
+        row.title ??= '';
+        row.type ??= 0;
+        row.color ??= 0;
+        row.icon ??= 0;
+      },
+      (rows) => {
+        this.listStatsModels = rows;
+      },
+    );
+  }
+
+  /** Every comment of every owner; the feedback page picks what to show. */
+  async queryWhereEqual_CommentModel(): Promise<CommentModel[]> {
+    const rows = await new MongoDbQuery(CommentModel).setLimit(LOAD_LIMIT).setSkip(0).queryObjects();
+    return rows.map(CommentModel.fromJson);
+  }
+
+  /** The owner's "IsFirstTime" rows (at most one); null when there is no owner. */
+  async get_SharePrefenceModel(): Promise<SharePreferenceModel[] | null> {
+    const query = this.ownerQuery(SharePreferenceModel);
+    if (query === undefined) return null;
+    query.and([new MongoDbQuery(SharePreferenceModel).addWhereEqualTo('key', FIRST_TIME_KEY)]);
+    const rows = await query.setLimit(1).setSkip(0).queryObjects();
+    return rows.map(SharePreferenceModel.fromJson);
+  }
+
+  // ---- cached views -----------------------------------------------------------------------------
+
+  queryWhereEqual_missionDataByTagName(tagName: string | null | undefined): MissionModel[] {
+    if (TextUtil.isEmpty(tagName)) return [];
+    return this.listMissionModels.filter((m) => m.tagNames !== undefined && m.tagNames !== null && m.tagNames.includes(tagName as string));
+  }
+
+  queryWhereEqual_missionDataByFolderId(folderId: string | null | undefined): MissionModel[] {
+    return this.listMissionModels.filter((m) => same(m.folder_id, folderId));
+  }
+
+  queryWhereEqual_missionDataByObjectId(objectId: string | null | undefined): MissionModel[] {
+    return this.listMissionModels.filter((m) => same(m.objectId, objectId));
+  }
+
+  queryWhereEqual_missionDataByFinished(): MissionModel[] {
+    return this.listMissionModels.filter((m) => m.isFinished === true);
+  }
+
+  queryWhereEqual_missionDataByFinishedMission(): MissionModel[] {
+    return this.queryWhereEqual_missionDataByFinished();
+  }
+
+  /** By deadline, both bounds inclusive; without bounds every row, whatever `repetiveType` says. */
+  queryWhereEqual_missionDataByEndTime(
+    bounds: { start_endTime?: number | null; end_endTime?: number | null; repetiveType?: number | null } = {},
+  ): MissionModel[] {
+    const { start_endTime: start, end_endTime: end, repetiveType } = bounds;
+    const hasStart = start !== undefined && start !== null;
+    const hasEnd = end !== undefined && end !== null;
+    if (!hasStart && !hasEnd) return [...this.listMissionModels];
+    return this.listMissionModels.filter((m) => {
+      const deadline = m.end_time;
+      if (deadline === undefined || deadline === null) return false;
+      if (hasStart && deadline < start) return false;
+      if (hasEnd && deadline > end) return false;
+      return repetiveType === undefined || repetiveType === null || m.repetiveType === repetiveType;
+    });
+  }
+
+  queryWhereEqual_missionDataByRepetiveTypes(repetiveTypes: readonly number[]): MissionModel[] {
+    return this.listMissionModels.filter((m) => repetiveTypes.some((type) => same(m.repetiveType, type)));
+  }
+
+  /** The unfinished rows, despite the name; a row without the flag is in neither view. */
+  static getFinishedMissionModelsFromList(missions: readonly MissionModel[]): MissionModel[] {
+    return missions.filter((m) => m.isFinished === false);
+  }
+
+  async queryWhereEqual_folderModelWithCircle(): Promise<FolderModel[]> {
+    return this.listFolderModels.filter((f) => f.tag === 1);
+  }
+
+  queryWhereEqual_folderModelWithTag(): FolderModel[] {
+    return this.listFolderModels.filter((f) => f.tag === 2);
+  }
+
+  queryWhereEqual_folderModelWithFolderId(folderId: string | null | undefined): FolderModel[] {
+    return this.listFolderModels.filter((f) => same(f.objectId, folderId));
+  }
+
+  /** The list (not tag) with that id, or null. */
+  queryWhereEqual_folderModelWithFolderIdOfMission(folderId: string | null | undefined): FolderModel | null {
+    return this.listFolderModels.find((f) => same(f.objectId, folderId) && f.tag === 1) ?? null;
+  }
+
+  async queryWhereEqual_presentModelWithLottery(): Promise<PresentModel[]> {
+    return this.listPresentModel.filter((p) => p.isLottery === true);
+  }
+
+  /** Records of one type whose "updatedAt" lies from start to end, both included. */
+  queryWhereEqual_statModelsByTime(end: number, start: number, { type = 0 }: { type?: number } = {}): StatsModel[] {
+    return this.listStatsModels.filter((record) => {
+      if (record.type !== type || TextUtil.isEmpty(record.updatedAt)) return false;
+      const updated = Utility.getTimestampFromDateTime(record.updatedAt as string);
+      return start <= updated && updated <= end;
+    });
+  }
+
+  // ---- mission writes ---------------------------------------------------------------------------
+
+  /** Saves a new mission for the owner; null, with a toast and the one-click login, when there is none. */
+  async insertMissiontData(callback: Callback<MongoDbSaved>, mission: MissionModel): Promise<MongoDbSaved | null> {
+    if (!this.hasOwner()) {
+      this.refuseWithoutOwner();
+      return null;
+    }
+    mission.uid = this.userId();
+    mission.device_id = this.deviceId ?? undefined;
+    const saved = await mission.save();
+    await this.queryWhereEqual_missionData();
+    Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
+    callback?.(saved);
+    return saved;
+  }
+
+  async update_MissionModel(
+    mission: MissionModel | null | undefined,
+    { callback }: { callback?: Callback<MongoDbUpdated> } = {},
+  ): Promise<MongoDbUpdated> {
+    const row = mission ?? new MissionModel();
+    row.uid = this.userId();
+    const updated = await this.forWire(row, MissionModel).update();
+    await this.queryWhereEqual_missionData();
+    callback?.(updated);
+    Logger.d(`修改一条数据成功：${updated.message}`);
+    return updated;
+  }
+
+  /**
+   * Finishes the mission in place, so screens show it at once. "isDelayed" is set when it is finished
+   * on a later day than its deadline's. A failed request puts the row back as it was and says so.
+   */
+  async finishMissionModel(mission: MissionModel): Promise<MongoDbUpdated> {
+    const before = {
+      isFinished: mission.isFinished,
+      repetiveType: mission.repetiveType,
+      repetiveValue: mission.repetiveValue,
+      end_time_before_finished: mission.end_time_before_finished,
+      isDelayed: mission.isDelayed,
+      end_time: mission.end_time,
+      uid: mission.uid,
+    };
+    const now = Utility.getTimeStampToday();
+    mission.isFinished = true;
+    mission.repetiveType = 0;
+    mission.repetiveValue = undefined;
+    mission.end_time_before_finished = mission.end_time;
+    if (!TextUtil.isEmpty(mission.end_time)) {
+      const deadlineDay = Utility.getYearMonthAndDayDateTimeByTimestamp(mission.end_time as number).getTime();
+      if (Utility.getYearMonthAndDayDateTimeByTimestamp(now).getTime() > deadlineDay) mission.isDelayed = true;
+    }
+    mission.end_time = now;
+    mission.uid = this.userId();
+
+    let updated: MongoDbUpdated;
+    try {
+      updated = await this.forWire(mission, MissionModel).update();
+    } catch (error) {
+      Object.assign(mission, before);
+      EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+      const failure = MongoDbError.convert(error);
+      Logger.e('finishing a mission failed', failure.toString());
+      throw failure;
+    }
+    await this.queryWhereEqual_missionData();
+    Logger.d(`修改一条数据成功：${updated.message}`);
+    return updated;
+  }
+
+  async delete_MissionModel(objectId: string | null | undefined): Promise<MongoDbHandled> {
+    const row = new MissionModel();
+    if (!TextUtil.isEmpty(objectId)) row.objectId = objectId as string;
+    row.uid = this.userId();
+    const handled = await row.delete();
+    await this.queryWhereEqual_missionData();
+    Logger.d(`删除一条数据成功：${handled.message}`);
+    return handled;
+  }
+
+  /** The first-run guide missions; null and nothing sent when there is no owner. */
+  async batchInsert_MissionModels(missions: MissionModel[]): Promise<MongoDbBatchRequest[] | null> {
+    if (!this.hasOwner()) return null;
+    for (const mission of missions) mission.uid = this.userId();
+    const result = await new MongoDbBatch().insertBatch(missions);
+    await this.queryWhereEqual_missionData();
+    return result;
+  }
+
+  /**
+   * After a sign-in: attaches the missions this installation wrote while signed out to the account.
+   * Only rows stored without a uid are claimed; rows of an earlier user stay theirs.
+   */
+  async batchUpdate_MissionModel(): Promise<MongoDbBatchRequest[]> {
+    const rows = await this.queryWhereEqual_missionData();
+    const claimed = LoginManager.isLogin() ? rows.filter((row) => this.unclaimedRows.has(row)) : [];
+    for (const row of claimed) row.uid = this.userId();
+    return new MongoDbBatch().updateBatch(claimed.map((row) => this.forWire(row, MissionModel)));
+  }
+
+  async batchDelete_MissionModel(missions: MissionModel[]): Promise<MongoDbBatchRequest[]> {
+    for (const mission of missions) mission.uid = this.userId();
+    const result = await new MongoDbBatch().deleteBatch(missions);
+    await this.queryWhereEqual_missionData();
+    return result;
+  }
+
+  /** Deletes the cached missions of one list. */
+  async batchdelete_MissionModel(folderId: string | null | undefined): Promise<MongoDbBatchRequest[]> {
+    const result = await new MongoDbBatch().deleteBatch(this.queryWhereEqual_missionDataByFolderId(folderId));
+    await this.queryWhereEqual_missionData();
+    return result;
+  }
+}

@@ -1,0 +1,543 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserBean } from '../../../src/beans/UserBean';
+import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
+import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
+import type { BuildContext } from '../../../src/common/provider/BuildContext';
+import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
+import { cachedCloudViews } from '../../../src/config/tables/cloudViews';
+import { MongoDb } from '../../../src/libs/mongodb/MongoDb';
+import { MongoDbError } from '../../../src/libs/mongodb/MongoDbError';
+import { EventFn } from '../../../src/models/EventFn';
+import { FolderModel } from '../../../src/models/FolderModel';
+import { MissionModel } from '../../../src/models/MissionModel';
+import { PresentModel } from '../../../src/models/PresentModel';
+import { StatsModel } from '../../../src/models/StatsModel';
+import { MyApp } from '../../../src/page/MyApp';
+import { setPreferencesPlatform } from '../../../src/platform/preferences';
+import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake';
+import { Logger } from '../../../src/util/Logger';
+import { LoginManager } from '../../../src/util/LoginManager';
+import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
+import { Utility } from '../../../src/util/Utility';
+import { FakeCloudTables } from './fakeCloudTables';
+
+const DEVICE = 'device-1';
+const UID = 'user-1';
+
+let cloud: FakeCloudTables;
+let state: GlobalStateEnv;
+let deviceLookup: string | Error;
+
+function signIn(uid = UID): void {
+  LoginManager.getInstance().setUserBean(new UserBean({ uid }));
+}
+
+/** A manager whose start-up sync has finished. */
+async function manager(): Promise<MongoApisManager> {
+  const created = MongoApisManager.getInstance();
+  await settle();
+  cloud.clear();
+  return created;
+}
+
+/** Lets the started loads and their calendar builds run to their end. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function mission(fields: Partial<MissionModel> = {}): MissionModel {
+  return Object.assign(new MissionModel(), fields);
+}
+
+beforeEach(async () => {
+  Logger.setEnabled(false);
+  MongoDb.initMasterKey('http://cloud.test/api');
+  cloud = FakeCloudTables.install();
+  setPreferencesPlatform(new FakePreferencesPlatform());
+  SharePreferenceUtil.resetForTests();
+  await SharePreferenceUtil.getSyncInstance().init();
+  LoginManager.resetForTests();
+  MongoApisManager.resetForTests();
+  deviceLookup = DEVICE;
+  vi.spyOn(Utility, 'getDeviceId').mockImplementation(async () => {
+    if (deviceLookup instanceof Error) throw deviceLookup;
+    return deviceLookup;
+  });
+  state = new GlobalStateEnv();
+  const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
+    mounted: true,
+    lookupLocalizations: () => undefined,
+    lookupEnv: () => undefined,
+    lookupNavigator: () => undefined,
+    lookupGlobalStateEnv: () => state,
+  };
+  MyApp.context = context;
+});
+
+afterEach(async () => {
+  await settle();
+  MyApp.context = undefined;
+  setOneClickLoginStarter(undefined);
+  setPreferencesPlatform(undefined);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('owner condition', () => {
+  const USER = { uid: UID };
+  const THIS_DEVICE = { device_id: DEVICE };
+
+  it.each<[string, boolean, string, unknown[] | undefined]>([
+    ['nobody', false, '', undefined],
+    ['a user without device id', true, '', [USER]],
+    ['a device without user', false, DEVICE, [THIS_DEVICE]],
+    ['a user on a known device, user first', true, DEVICE, [USER, THIS_DEVICE]],
+  ])('%s', async (_name, signedIn, device, owner) => {
+    deviceLookup = device;
+    if (signedIn) signIn();
+    const subject = await manager();
+    const cached = [mission({ title: 'kept' })];
+    subject.listMissionModels = cached;
+
+    const results = await Promise.all([
+      subject.queryWhereEqual_missionData(),
+      subject.queryWhereEqual_folderModel(),
+      subject.queryWhereEqual_presentModel(),
+      subject.queryWhereEqual_statsModel(),
+    ]);
+    const setting = await subject.get_SharePrefenceModel();
+
+    if (owner === undefined) {
+      expect(cloud.calls).toEqual([]);
+      expect(results).toEqual([[], [], [], []]);
+      expect(setting).toBeNull();
+      expect(subject.listMissionModels).toBe(cached);
+      expect(subject.folderModelsLoaded).toBe(false);
+      return;
+    }
+    const where = (table: string) => cloud.callsTo('GET', `/1/classes/${table}`).map((call) => call.where);
+    expect(where('MissionModel')).toEqual([{ $and: [{ $or: owner }] }]);
+    for (const table of ['FolderModel', 'PresentModel', 'StatsModel']) expect(where(table)).toEqual([{ $or: owner }]);
+    expect(where('SharePreferenceModel')).toEqual([{ $or: owner, $and: [{ key: 'IsFirstTime' }] }]);
+    expect(cloud.callsTo('GET', '/1/classes/SharePreferenceModel')[0]!.limit).toBe('1');
+    expect(cloud.callsTo('GET', '/1/classes/MissionModel')[0]!.limit).toBe('100000');
+  });
+
+  it('loads every comment without a condition', async () => {
+    cloud.seed('CommentModel', [{ _id: 'c1', title: 'a', uid: 'someone' }, { _id: 'c2', title: 'b', device_id: 'other' }]);
+    const subject = await manager();
+    const comments = await subject.queryWhereEqual_CommentModel();
+    expect(comments.map((c) => c.objectId)).toEqual(['c1', 'c2']);
+    expect(cloud.calls[0]!.where).toBeUndefined();
+  });
+});
+
+describe('sync and owner changes', () => {
+  const seedAll = () =>
+    cloud
+      .seed('MissionModel', [{ _id: 'm1', title: 'mission', device_id: DEVICE, uid: '' }])
+      .seed('FolderModel', [{ _id: 'f1', title: 'list', tag: 1, device_id: DEVICE }])
+      .seed('StatsModel', [{ _id: 's1', title: 'focus', type: 0, device_id: DEVICE }])
+      .seed('PresentModel', [{ _id: 'p1', title: 'cake', device_id: DEVICE }]);
+
+  const cachedIds = (subject: MongoApisManager) =>
+    [subject.listMissionModels, subject.listFolderModels, subject.listStatsModels, subject.listPresentModel].map((rows) =>
+      rows.map((row) => row.objectId),
+    );
+
+  it('loads the four caches once the device id is known, and not again for the same owner', async () => {
+    seedAll();
+    const subject = MongoApisManager.getInstance();
+    MongoApisManager.getInstance();
+    await settle();
+    expect(subject.deviceId).toBe(DEVICE);
+    expect(subject.firstSyncDone).toBe(true);
+    expect(cachedIds(subject)).toEqual([['m1'], ['f1'], ['s1'], ['p1']]);
+    expect(cloud.calls.map((call) => call.path)).toEqual([
+      '/1/classes/FolderModel',
+      '/1/classes/MissionModel',
+      '/1/classes/StatsModel',
+      '/1/classes/PresentModel',
+    ]);
+    cloud.clear();
+    subject.init();
+    await settle();
+    expect(cloud.calls).toEqual([]);
+  });
+
+  it('waits without an owner and syncs on a later start that has one', async () => {
+    deviceLookup = new Error('no identifier');
+    const subject = MongoApisManager.getInstance();
+    await settle();
+    expect([subject.deviceId, subject.firstSyncDone, cloud.calls.length]).toEqual([null, false, 0]);
+    deviceLookup = DEVICE;
+    MongoApisManager.getInstance();
+    await settle();
+    expect(subject.firstSyncDone).toBe(true);
+    expect(cloud.callsTo('GET', '/1/classes/').length).toBe(4);
+  });
+
+  it.each<[string, () => void, () => void, unknown[]]>([
+    ['a sign-in', () => {}, () => {
+      signIn();
+      MongoApisManager.getInstance();
+    }, [{ uid: UID }, { device_id: DEVICE }]],
+    ['a sign-out', signIn, () => LoginManager.getInstance().logout(MyApp.context!), [{ device_id: DEVICE }]],
+  ])('reloads all four caches after %s', async (_name, before, change, owner) => {
+    before();
+    seedAll();
+    await manager();
+    change();
+    await settle();
+    expect(cloud.calls.map((call) => [call.path, call.where])).toEqual([
+      ['/1/classes/FolderModel', { $or: owner }],
+      ['/1/classes/MissionModel', { $and: [{ $or: owner }] }],
+      ['/1/classes/StatsModel', { $or: owner }],
+      ['/1/classes/PresentModel', { $or: owner }],
+    ]);
+  });
+
+  it('empties the caches when no owner is left', async () => {
+    deviceLookup = '';
+    signIn();
+    seedAll();
+    const subject = await manager();
+    expect(cachedIds(subject)).toEqual([['m1'], ['f1'], ['s1'], ['p1']]);
+    LoginManager.getInstance().logout(MyApp.context!);
+    await settle();
+    expect(cachedIds(subject)).toEqual([[], [], [], []]);
+    expect(cloud.calls).toEqual([]);
+  });
+
+  it('keeps the cache when the answer comes for an owner that has signed out meanwhile', async () => {
+    signIn();
+    const subject = await manager();
+    cloud.seed('StatsModel', [{ _id: 'theirs', type: 0 }]);
+    const load = subject.queryWhereEqual_statsModel();
+    LoginManager.getInstance().logout(MyApp.context!);
+    cloud.seed('StatsModel', [{ _id: 'mine', type: 0, device_id: DEVICE }]);
+    await load;
+    await settle();
+    expect(subject.listStatsModels.map((row) => row.objectId)).toEqual(['mine']);
+  });
+
+  it('lets the list tables read the caches and the device id', async () => {
+    const subject = await manager();
+    subject.listFolderModels = [Object.assign(new FolderModel(), { tag: 2, title: 'tag' })];
+    expect(cachedCloudViews().deviceId).toBe(DEVICE);
+    expect(cachedCloudViews().queryWhereEqual_folderModelWithTag().map((f) => f.title)).toEqual(['tag']);
+  });
+});
+
+describe('normalisation after a load', () => {
+  it('fills absent numbers and owner fields, and keeps another device\'s id', async () => {
+    signIn();
+    cloud.seed('MissionModel', [
+      { _id: 'bare', title: 'no numbers' },
+      { _id: 'elsewhere', uid: UID, device_id: 'device-2', end_time: 5, tomato_duration: 60000 },
+    ]);
+    const subject = await manager();
+    const [bare, elsewhere] = await subject.queryWhereEqual_missionData();
+    expect(bare).toMatchObject({
+      uid: UID,
+      device_id: DEVICE,
+      no_tomotoes_finished: 0,
+      total_tomotoes: 0,
+      tomato_duration: 0,
+      order_index: 0,
+      end_time: 0,
+      alert_time: 0,
+    });
+    expect(elsewhere).toMatchObject({ uid: UID, device_id: 'device-2', end_time: 5, tomato_duration: 60000 });
+    expect(subject.listMissionModels).toEqual([bare, elsewhere]);
+  });
+
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['lists and tags', 'FolderModel', { _id: 'f' }, { color: 0, update_time: 0, create_time: 0, tagColor: 0, tag: 0, icon: 0, uid: '', device_id: DEVICE }],
+    ['rewards', 'PresentModel', { _id: 'p', device_id: 'device-2' }, { update_time: 0, create_time: 0, uid: '', device_id: 'device-2' }],
+    ['statistic records', 'StatsModel', { _id: 's' }, { title: '', type: 0, color: 0, icon: 0, uid: '', device_id: DEVICE }],
+  ])('%s', async (_name, table, stored, expected) => {
+    cloud.seed(table, [stored]);
+    const subject = await manager();
+    const load = {
+      FolderModel: () => subject.queryWhereEqual_folderModel(),
+      PresentModel: () => subject.queryWhereEqual_presentModel(),
+      StatsModel: () => subject.queryWhereEqual_statsModel(),
+    }[table]!;
+    const [row] = await load();
+    expect(row).toMatchObject(expected);
+  });
+
+  it('answers lists from the cache only after a completed load', async () => {
+    cloud.seed('FolderModel', [{ _id: 'f1', tag: 1 }]);
+    deviceLookup = '';
+    const subject = await manager();
+    signIn();
+    await subject.queryWhereEqual_folderModel({ shouldRefresh: false });
+    expect(cloud.calls).toHaveLength(1);
+    const cached = await subject.queryWhereEqual_folderModel({ shouldRefresh: false });
+    expect(cloud.calls).toHaveLength(1);
+    expect(cached).toBe(subject.listFolderModels);
+  });
+
+  it('publishes a calendar built from the reloaded missions', async () => {
+    cloud.seed('MissionModel', [{ _id: 'today', repetiveType: 0, end_time: Date.now() }]);
+    const subject = await manager();
+    await subject.queryWhereEqual_missionData();
+    const calendar = state.calendarModel as { curDaysIndex: number; dayModelList: Array<{ missionModelList: MissionModel[] }> };
+    expect(calendar.dayModelList[calendar.curDaysIndex]!.missionModelList).toEqual(subject.listMissionModels);
+  });
+});
+
+describe('cached views', () => {
+  const A = mission({ objectId: 'a', tagNames: 'abc,work', folder_id: 'f1', isFinished: true, end_time: 100, repetiveType: 0 });
+  const B = mission({ objectId: 'b', tagNames: undefined, folder_id: undefined, isFinished: false, end_time: 200, repetiveType: 1 });
+  const C = mission({ objectId: 'c', tagNames: 'ab', folder_id: 'f2', isFinished: undefined, end_time: 300, repetiveType: 2 });
+  const D = mission({ objectId: 'd', tagNames: '', folder_id: 'f1', isFinished: false, end_time: undefined, repetiveType: 4 });
+  const list = Object.assign(new FolderModel(), { objectId: 'f1', tag: 1 });
+  const tag = Object.assign(new FolderModel(), { objectId: 't1', tag: 2 });
+  const prize = Object.assign(new PresentModel(), { objectId: 'p1', isLottery: true });
+  const reward = Object.assign(new PresentModel(), { objectId: 'p2', isLottery: false });
+  const stat = (id: string, type: number, updatedAt: string) => Object.assign(new StatsModel(), { objectId: id, type, updatedAt });
+  const S1 = stat('s1', 0, '2025-06-18 10:00:00');
+  const S2 = stat('s2', 0, '2025-06-18 12:00:00');
+  const S3 = stat('s3', 1, '2025-06-18 11:00:00');
+  const S4 = stat('s4', 0, '2025-06-18 12:00:01');
+  const start = new Date(2025, 5, 18, 10).getTime();
+  const end = new Date(2025, 5, 18, 12).getTime();
+
+  it.each<[string, (m: MongoApisManager) => unknown, unknown]>([
+    ['tag "ab" also finds "abc"', (m) => m.queryWhereEqual_missionDataByTagName('ab'), [A, C]],
+    ['an empty tag finds nothing', (m) => m.queryWhereEqual_missionDataByTagName(''), []],
+    ['tag "null" finds nothing', (m) => m.queryWhereEqual_missionDataByTagName('null'), []],
+    ['a list id', (m) => m.queryWhereEqual_missionDataByFolderId('f1'), [A, D]],
+    ['no list id finds the rows without a list', (m) => m.queryWhereEqual_missionDataByFolderId(null), [B]],
+    ['a row id', (m) => m.queryWhereEqual_missionDataByObjectId('c'), [C]],
+    ['finished rows', (m) => m.queryWhereEqual_missionDataByFinished(), [A]],
+    ['finished rows, second name', (m) => m.queryWhereEqual_missionDataByFinishedMission(), [A]],
+    ['unfinished rows of a list', () => MongoApisManager.getFinishedMissionModelsFromList([A, B, C, D]), [B, D]],
+    ['deadlines within both bounds, ends included', (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 100, end_endTime: 200 }), [A, B]],
+    ['both bounds and a repeat kind', (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 100, end_endTime: 300, repetiveType: 0 }), [A]],
+    ['only a lower bound', (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 200 }), [B, C]],
+    ['only an upper bound', (m) => m.queryWhereEqual_missionDataByEndTime({ end_endTime: 200 }), [A, B]],
+    ['only a repeat kind keeps every row', (m) => m.queryWhereEqual_missionDataByEndTime({ repetiveType: 2 }), [A, B, C, D]],
+    ['repeat kinds', (m) => m.queryWhereEqual_missionDataByRepetiveTypes([1, 2, 3, 4]), [B, C, D]],
+    ['lists', (m) => m.queryWhereEqual_folderModelWithCircle(), [list]],
+    ['tags', (m) => m.queryWhereEqual_folderModelWithTag(), [tag]],
+    ['a folder id', (m) => m.queryWhereEqual_folderModelWithFolderId('t1'), [tag]],
+    ['the list of a mission', (m) => m.queryWhereEqual_folderModelWithFolderIdOfMission('f1'), list],
+    ['a tag id is no mission list', (m) => m.queryWhereEqual_folderModelWithFolderIdOfMission('t1'), null],
+    ['lottery prizes', (m) => m.queryWhereEqual_presentModelWithLottery(), [prize]],
+    ['records of a window, both ends included', (m) => m.queryWhereEqual_statModelsByTime(end, start), [S1, S2]],
+    ['records of another type', (m) => m.queryWhereEqual_statModelsByTime(end, start, { type: 1 }), [S3]],
+  ])('%s', async (_name, view, expected) => {
+    const subject = await manager();
+    subject.listMissionModels = [A, B, C, D];
+    subject.listFolderModels = [list, tag];
+    subject.listPresentModel = [prize, reward];
+    subject.listStatsModels = [S1, S2, S3, S4];
+    const found = await view(subject);
+    if (Array.isArray(expected)) {
+      expect(found).toHaveLength(expected.length);
+      (found as unknown[]).forEach((row, index) => expect(row).toBe(expected[index]));
+    } else {
+      expect(found).toBe(expected);
+    }
+  });
+
+  it('find nothing before any load', async () => {
+    deviceLookup = '';
+    const subject = await manager();
+    expect([
+      subject.queryWhereEqual_missionDataByEndTime(),
+      subject.queryWhereEqual_folderModelWithTag(),
+      subject.queryWhereEqual_statModelsByTime(Date.now(), 0),
+      await subject.queryWhereEqual_presentModelWithLottery(),
+    ]).toEqual([[], [], [], []]);
+    expect(subject.queryWhereEqual_folderModelWithFolderIdOfMission('f1')).toBeNull();
+  });
+});
+
+describe('mission create guard', () => {
+  it('without device id and user: toast, one-click login, null, nothing sent', async () => {
+    deviceLookup = '';
+    const subject = await manager();
+    const toast = vi.spyOn(Utility, 'showToast').mockImplementation(() => {});
+    const starter = vi.fn();
+    setOneClickLoginStarter(starter);
+    const callback = vi.fn();
+    await expect(subject.insertMissiontData(callback, mission({ title: 'x' }))).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(starter).toHaveBeenCalledWith(MyApp.context);
+    expect(callback).not.toHaveBeenCalled();
+    expect(cloud.calls).toEqual([]);
+  });
+
+  it.each<[string, boolean, string, Record<string, unknown>]>([
+    ['signed out with a device id', false, DEVICE, { uid: '', device_id: DEVICE }],
+    ['signed in without a device id', true, '', { uid: UID, device_id: '' }],
+  ])('%s: saves the stamped row, reloads, then calls back', async (_name, signedIn, device, owner) => {
+    deviceLookup = device;
+    if (signedIn) signIn();
+    const subject = await manager();
+    const callback = vi.fn();
+    const saved = await subject.insertMissiontData(callback, mission({ title: 'Write' }));
+    const [post] = cloud.callsTo('POST', '/1/classes/MissionModel');
+    expect(post!.body).toMatchObject({ title: 'Write', ...owner });
+    expect(cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']);
+    expect(callback).toHaveBeenCalledWith(saved);
+    expect(saved?.objectId).toMatch(/^new-/);
+  });
+});
+
+describe('finishing a mission', () => {
+  const NOW = new Date(2025, 5, 18, 15, 30).getTime();
+
+  it.each<[string, number, boolean, boolean]>([
+    ['due yesterday, finished late', new Date(2025, 5, 17, 9).getTime(), false, true],
+    ['due earlier today', new Date(2025, 5, 18, 9).getTime(), false, false],
+    ['due later today', new Date(2025, 5, 18, 23).getTime(), false, false],
+    ['due tomorrow, finished early', new Date(2025, 5, 19, 9).getTime(), false, false],
+    ['without a deadline', 0, false, false],
+    ['already marked late', new Date(2025, 5, 19, 9).getTime(), true, true],
+  ])('%s', async (_name, deadline, delayedBefore, delayedAfter) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    signIn();
+    const subject = await manager();
+    const row = mission({ objectId: 'm1', title: 'Report', end_time: deadline, repetiveType: 2, repetiveValue: 3, isDelayed: delayedBefore, device_id: DEVICE });
+    await subject.finishMissionModel(row);
+    const [put] = cloud.callsTo('PUT', '/1/classes/MissionModel/m1');
+    expect(put!.body).toMatchObject({
+      isFinished: true,
+      repetiveType: 0,
+      end_time_before_finished: deadline,
+      end_time: NOW,
+      isDelayed: delayedAfter,
+      uid: UID,
+      device_id: DEVICE,
+    });
+    expect(put!.body).not.toHaveProperty('repetiveValue');
+    expect(cloud.calls.map((call) => call.method)).toEqual(['PUT', 'GET']);
+  });
+
+  it('sends a mission written on another device without that device id', async () => {
+    signIn();
+    const subject = await manager();
+    const row = mission({ objectId: 'm2', device_id: 'device-2', uid: UID, end_time: 0 });
+    await subject.finishMissionModel(row);
+    expect(cloud.callsTo('PUT', '/1/classes/MissionModel/m2')[0]!.body).not.toHaveProperty('device_id');
+    expect(row.device_id).toBe('device-2');
+  });
+
+  it('puts the row back, tells the views and fails when the request fails', async () => {
+    const subject = await manager();
+    const row = mission({ objectId: 'm1', end_time: 1000, repetiveType: 1, repetiveValue: 2, isDelayed: false, uid: 'someone' });
+    const original = row.toJson();
+    const events: string[] = [];
+    const subscription = EventFn.listen((event) => events.push(event.type));
+    cloud.failNext((call) => call.method === 'PUT');
+    const failure = await subject.finishMissionModel(row).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MongoDbError);
+    expect((failure as MongoDbError).code).toBe(9015);
+    expect(row.toJson()).toEqual(original);
+    await settle();
+    expect(events).toContain('ACTION_UPDATE_LISTVIEW');
+    expect(cloud.callsTo('GET', '/1/classes/MissionModel')).toEqual([]);
+    subscription.cancel();
+  });
+});
+
+describe('other mission writes', () => {
+  it.each<[string, (m: MongoApisManager) => Promise<unknown>]>([
+    ['an update of a row without id', (m) => m.update_MissionModel(mission({ title: 'x' }))],
+    ['an update of no row', (m) => m.update_MissionModel(null)],
+    ['a delete without id', (m) => m.delete_MissionModel('')],
+  ])('%s fails with 1001 and sends nothing', async (_name, write) => {
+    const subject = await manager();
+    await expect(write(subject)).rejects.toMatchObject({ code: 1001 });
+    expect(cloud.calls).toEqual([]);
+  });
+
+  it('updates with the user id, reloads, then calls back', async () => {
+    signIn();
+    const subject = await manager();
+    const callback = vi.fn();
+    const updated = await subject.update_MissionModel(mission({ objectId: 'm1', title: 'New', uid: '' }), { callback });
+    expect(cloud.calls.map((call) => [call.method, call.path])).toEqual([
+      ['PUT', '/1/classes/MissionModel/m1'],
+      ['GET', '/1/classes/MissionModel'],
+    ]);
+    expect(cloud.calls[0]!.body).toMatchObject({ title: 'New', uid: UID });
+    expect(callback).toHaveBeenCalledWith(updated);
+  });
+
+  it('deletes by id and reloads', async () => {
+    const subject = await manager();
+    await subject.delete_MissionModel('m9');
+    expect(cloud.calls.map((call) => [call.method, call.path])).toEqual([
+      ['DELETE', '/1/classes/MissionModel/m9'],
+      ['GET', '/1/classes/MissionModel'],
+    ]);
+  });
+
+  it('inserts nothing in a batch without an owner', async () => {
+    deviceLookup = '';
+    const subject = await manager();
+    await expect(subject.batchInsert_MissionModels([mission({ title: 'guide' })])).resolves.toBeNull();
+    expect(cloud.calls).toEqual([]);
+  });
+
+  it('inserts a batch with the user id and the rows\' own device id, then reloads', async () => {
+    const subject = await manager();
+    await subject.batchInsert_MissionModels([mission({ title: 'guide', device_id: DEVICE })]);
+    expect(cloud.calls.map((call) => call.path)).toEqual(['/1/batch', '/1/classes/MissionModel']);
+    expect(cloud.calls[0]!.body).toEqual({
+      requests: [{ method: 'POST', path: '/1/classes/MissionModel', body: expect.objectContaining({ title: 'guide', uid: '', device_id: DEVICE }) }],
+    });
+  });
+
+  it('deletes the missions of a list in one batch, an empty one when the list has none', async () => {
+    const subject = await manager();
+    subject.listMissionModels = [mission({ objectId: 'a', folder_id: 'f1' }), mission({ objectId: 'b', folder_id: 'f2' })];
+    await subject.batchdelete_MissionModel('f1');
+    await subject.batchdelete_MissionModel('empty');
+    const batches = cloud.callsTo('POST', '/1/batch').map((call) => (call.body as { requests: Array<{ path: string }> }).requests.map((r) => r.path));
+    expect(batches).toEqual([['/api/1/classes/MissionModel/a'], []]);
+    expect(cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(2);
+  });
+
+  it('re-saves after sign-in only the missions stored without a uid', async () => {
+    signIn();
+    cloud.seed('MissionModel', [
+      { _id: 'unowned', device_id: DEVICE, uid: '' },
+      { _id: 'mine', device_id: DEVICE, uid: UID },
+      { _id: 'elsewhere', device_id: 'device-2', uid: UID },
+    ]);
+    const subject = await manager();
+    await subject.batchUpdate_MissionModel();
+    expect(cloud.calls.map((call) => call.path)).toEqual(['/1/classes/MissionModel', '/1/batch']);
+    expect(cloud.calls[1]!.body).toEqual({
+      requests: [{ method: 'PUT', path: '/api/1/classes/MissionModel/unowned', body: expect.objectContaining({ uid: UID, device_id: DEVICE }) }],
+    });
+  });
+
+  it('is what a login from a screen runs before the caches reload for the user', async () => {
+    cloud.seed('MissionModel', [{ _id: 'unowned', device_id: DEVICE, uid: '' }]);
+    await manager();
+    vi.spyOn(Utility, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
+    signIn();
+    await LoginManager.getInstance().handleLoginSuccess(MyApp.context!);
+    await settle();
+    const [batch] = cloud.callsTo('POST', '/1/batch');
+    expect((batch!.body as { requests: unknown[] }).requests).toEqual([expect.objectContaining({ method: 'PUT', body: expect.objectContaining({ uid: UID }) })]);
+    expect(cloud.callsTo('GET', '/1/classes/StatsModel')[0]!.where).toEqual({ $or: [{ uid: UID }, { device_id: DEVICE }] });
+  });
+
+  it('re-saves nothing without an owner, but still sends the empty batch', async () => {
+    deviceLookup = '';
+    const subject = await manager();
+    await subject.batchUpdate_MissionModel();
+    expect(cloud.calls.map((call) => [call.path, call.body])).toEqual([['/1/batch', { requests: [] }]]);
+  });
+});
