@@ -1,9 +1,42 @@
 import { createRoot } from 'react-dom/client';
+import { EnvContext, Env } from './common/provider/Env';
+import { GlobalStateEnv, GlobalStateEnvContext } from './common/provider/GlobalStateEnv';
+import { ChangeNotifierProvider } from './components/ChangeNotifierProvider';
+import { MessageRuntime } from './generated/intl/MessageRuntime';
+import { MyApp } from './page/MyApp';
+import { bindShellServices } from './page/shellServices';
+import { SplashPage } from './page/splashPage/SplashPage';
+import { getLocalePlatform } from './platform/locale';
+import { Logger } from './util/Logger';
+import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
+import { SharePreferenceUtil } from './util/SharePreferenceUtil';
 
-// Placeholder root until the app shell lands.
-function PlaceholderRoot() {
-  return <div data-testid="app-root">番茄待办</div>;
+/** The runtime's system locale from the browser's most preferred language ("zh-CN" → "zh_CN"). */
+function setSystemLocale(): void {
+  const tag = getLocalePlatform().preferredLanguageTags()[0];
+  if (tag) MessageRuntime.systemLocale = MessageRuntime.canonicalizedLocale(tag);
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<PlaceholderRoot />);
+export async function main(): Promise<void> {
+  try {
+    await SharePreferenceUtil.getSyncInstance().init();
+  } catch (error) {
+    // Screens then work with the preferences' defaults.
+    Logger.e('main: preferences not opened', error);
+  }
+  setSystemLocale();
+  registerMongoDbIdentity();
+  bindShellServices();
+  const container = document.getElementById('root');
+  if (!container) return;
+  // No StrictMode: start-up hooks and timers must run once.
+  createRoot(container).render(
+    <ChangeNotifierProvider context={EnvContext} create={() => new Env({ curMobileTab: 0 })}>
+      <ChangeNotifierProvider context={GlobalStateEnvContext} create={() => new GlobalStateEnv()}>
+        <MyApp home={<SplashPage />} />
+      </ChangeNotifierProvider>
+    </ChangeNotifierProvider>,
+  );
+}
+
+void main();

@@ -3,21 +3,145 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { Env, EnvContext } from '../common/provider/Env';
 import { GlobalStateEnv, GlobalStateEnvContext } from '../common/provider/GlobalStateEnv';
 import { navigatorKey } from '../common/provider/navigatorKey';
+import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
 import { useBuildContext } from '../components/ElementContext';
 import { Navigator } from '../components/Navigator';
 import { ScaffoldMessenger } from '../components/ScaffoldMessenger';
 import { LocalizationsScope } from '../components/scopes';
+import { SystemBackButton } from '../components/SystemBackButton';
+import { Locale, S } from '../generated/l10n';
+import { getHistoryPlatform } from '../platform/history';
+import { getLocalePlatform } from '../platform/locale';
+import { Logger } from '../util/Logger';
+import { LoginManager } from '../util/LoginManager';
+import { localeFromLanguageTag, resolveLocale } from './localeResolution';
 
 export interface MyAppProps {
-  /** The first screen. */
-  home: ReactNode;
-  /** The loaded message catalogue `S`. */
-  localizations: unknown;
+  /** The first screen (the splash screen at start-up). */
+  home?: ReactNode;
+  /** An already loaded message catalogue `S`; without one the frame loads it for the user's locale. */
+  localizations?: unknown;
+  /** State holders to use; by default the ones provided above, else the frame's own. */
   env?: Env;
   globalStateEnv?: GlobalStateEnv;
+  /** Whether the browser's back button pops the top route (default true). */
+  systemBackButton?: boolean;
 }
 
-/** Keeps the root context current; it sits inside the frame's scopes so texts resolve from it. */
+const TITLE_DELAY_MS = 500;
+
+/** The root page: the app frame with the texts, the floating-bar host and the root navigator. */
+export class MyApp extends BaseWidget<MyAppProps> {
+  /** The root screen's context, set at its every build; unset before the first one. */
+  static context: BuildContext | undefined = undefined;
+
+  /** The locales the frame resolves the user's against, in this order. */
+  static readonly supportedLocales: readonly Locale[] = [
+    new Locale('en'),
+    new Locale('zh'),
+    new Locale('zh'),
+    Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hans' }),
+    Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hant' }),
+    Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }),
+    Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }),
+    Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' }),
+  ];
+
+  getState() {
+    return MyAppState;
+  }
+}
+
+/** The user's preferred locales resolved against the frame's list. */
+export function resolveAppLocale(): Locale {
+  const preferred = getLocalePlatform()
+    .preferredLanguageTags()
+    .map(localeFromLanguageTag)
+    .filter((locale): locale is Locale => locale !== undefined);
+  return resolveLocale(preferred, MyApp.supportedLocales);
+}
+
+class MyAppState extends BaseWidgetState<MyAppProps> {
+  title = '';
+  private texts: unknown = this.props.localizations;
+  private ownEnv: Env | undefined;
+  private ownGlobalStateEnv: GlobalStateEnv | undefined;
+  private titleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override onCreate(): void {
+    if (this.texts !== undefined) return;
+    // Nothing below the frame is built before its texts are there.
+    S.delegate
+      .load(resolveAppLocale())
+      .then((texts) => {
+        this.texts = texts;
+        this.updateUI();
+      })
+      .catch((error: unknown) => Logger.e('MyApp: texts not loaded', error));
+  }
+
+  override componentDidMount(): void {
+    try {
+      // The root context inside the frame's scopes, once there, is the one that reaches the texts.
+      MyApp.context ??= this.buildContext;
+      void LoginManager.getInstance()
+        .init()
+        .catch((error: unknown) => Logger.e('MyApp: stored user not loaded', error));
+      this.titleTimer = setTimeout(() => {
+        this.title = (this.texts instanceof S ? this.texts : S.current).app_name;
+        this.updateUI();
+      }, TITLE_DELAY_MS);
+    } catch (error) {
+      Logger.e('MyApp: start-up step failed', error);
+    }
+  }
+
+  override dispose(): void {
+    clearTimeout(this.titleTimer);
+    super.dispose();
+  }
+
+  override build(context: BuildContext): ReactNode {
+    MyApp.context ??= context;
+    Logger.d('┌──────── KorvaltToDo ────────┐');
+    document.title = this.title;
+    const env = this.props.env ?? asEnv(context.lookupEnv()) ?? (this.ownEnv ??= new Env({ curMobileTab: 0 }));
+    const globalStateEnv =
+      this.props.globalStateEnv ?? this.lookupGlobalStateEnv(context) ?? (this.ownGlobalStateEnv ??= new GlobalStateEnv());
+    if (this.texts === undefined) return null;
+    return (
+      <EnvContext.Provider value={env}>
+        <GlobalStateEnvContext.Provider value={globalStateEnv}>
+          <LocalizationsScope.Provider value={this.texts}>
+            <ScaffoldMessenger>
+              <RootContext />
+              {/* The app keeps its light look when the system is in dark mode. */}
+              <div style={{ position: 'fixed', inset: 0, colorScheme: 'light' }}>
+                <Navigator home={this.props.home} navigatorKey={navigatorKey} />
+              </div>
+              {this.props.systemBackButton !== false && <RootBackButton />}
+            </ScaffoldMessenger>
+          </LocalizationsScope.Provider>
+        </GlobalStateEnvContext.Provider>
+      </EnvContext.Provider>
+    );
+  }
+
+  private lookupGlobalStateEnv(context: BuildContext): GlobalStateEnv | undefined {
+    const lookup = (context as Partial<{ lookupGlobalStateEnv(): unknown }>).lookupGlobalStateEnv;
+    const found = lookup?.call(context);
+    return found instanceof GlobalStateEnv ? found : undefined;
+  }
+}
+
+function asEnv(value: unknown): Env | undefined {
+  return value instanceof Env ? value : undefined;
+}
+
+/**
+ * Keeps the root context current. It sits inside the frame's scopes, so texts, the state holders
+ * and the floating bars all resolve from it.
+ */
 function RootContext() {
   const context = useBuildContext();
   MyApp.context = context;
@@ -27,28 +151,13 @@ function RootContext() {
   return null;
 }
 
-/**
- * The app frame: the two state holders, the texts, the floating-bar host and the root navigator.
- * A bare frame for now; the start-up code builds its themes and titles on top of it.
- */
-export function MyApp({ home, localizations, env, globalStateEnv }: MyAppProps) {
-  const [envHolder] = useState(() => env ?? new Env({ curMobileTab: 0 }));
-  const [globalHolder] = useState(() => globalStateEnv ?? new GlobalStateEnv());
-  return (
-    <EnvContext.Provider value={envHolder}>
-      <GlobalStateEnvContext.Provider value={globalHolder}>
-        <LocalizationsScope.Provider value={localizations}>
-          <ScaffoldMessenger>
-            <RootContext />
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <Navigator home={home} navigatorKey={navigatorKey} />
-            </div>
-          </ScaffoldMessenger>
-        </LocalizationsScope.Provider>
-      </GlobalStateEnvContext.Provider>
-    </EnvContext.Provider>
-  );
+/** The browser's back button pops the root navigator's top route. */
+function RootBackButton() {
+  const [history] = useState(() => getHistoryPlatform());
+  useEffect(() => {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return undefined;
+    return new SystemBackButton(navigator, history).start();
+  }, [history]);
+  return null;
 }
-
-/** The root screen's context, set at its every build; unset before the first one. */
-MyApp.context = undefined as BuildContext | undefined;

@@ -1,25 +1,133 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
 
-describe('the served page', () => {
+// Screenshots of each layout land here (git-ignored).
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+// The splash counts down 3 s; allow for the page load on top of that.
+const SHELL_TIMEOUT = 8000;
+
+describe('the app shell in a browser', () => {
   let server: TestServer;
   let browser: Browser;
+
   beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
     server = await startTestServer();
     browser = await launchChromium();
   });
+
   afterAll(async () => {
     await browser?.close();
     await server?.close();
   });
 
-  it('renders the root from the built client', async () => {
-    const page = await browser.newPage();
+  async function open(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    const page = await context.newPage();
     await page.goto(server.baseUrl);
-    await page.getByTestId('app-root').waitFor();
-    expect(await page.title()).not.toBe('');
-    await page.close();
+    return { context, page };
+  }
+
+  /** The guide missions this browser's installation owns on the server. */
+  async function missionTitlesOf(page: Page): Promise<string[]> {
+    const deviceId = await page.evaluate(() => localStorage.getItem('korvalt.deviceId'));
+    expect(deviceId).toBeTruthy();
+    const response = await fetch(`${server.baseUrl}/api/1/classes/MissionModel?limit=1000`, {
+      headers: {
+        'X-MongoDb-Application-Id': server.settings.cloudAppId,
+        'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
+        'DEVICE-ID': deviceId!,
+      },
+    });
+    expect(response.ok).toBe(true);
+    const body = (await response.json()) as { results: Array<{ title: string }> };
+    return body.results.map((row) => row.title).sort();
+  }
+
+  it('starts on a phone with the splash, then the five tabs, which keep their state', async () => {
+    const { context, page } = await open(PHONE);
+    await page.getByTestId('splash').waitFor();
+    expect(await page.getByTestId('splash-countdown').textContent()).toBe('3');
+    await page.screenshot({ path: path.join(artifacts, 'splash-phone.png') });
+
+    await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    expect(await page.getByTestId('splash').count()).toBe(0);
+    await expect(page.locator('[data-tab-label]').allTextContents()).resolves.toEqual(['番茄钟', '实时数据', '专注训练营', '日程', '我的']);
+    await page.locator('[data-tab="0"] [data-placeholder="FoldersPage"]').waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'phone-tabs.png') });
+
+    // A tab page that was shown once stays the same element while other tabs are shown.
+    await page.evaluate(() => {
+      (document.querySelector('[data-tab="0"] [data-placeholder]') as HTMLElement).dataset.kept = 'yes';
+    });
+    await page.locator('[data-tab-button="1"]').click();
+    await page.locator('[data-tab="1"] [data-placeholder="StatisticPage"]').waitFor();
+    expect(await page.locator('[data-tab="0"]').isHidden()).toBe(true);
+    await page.getByTestId('phone-centre-button').click();
+    await page.locator('[data-tab="2"] [data-placeholder="GamesPage"]').waitFor();
+    await page.locator('[data-tab-button="0"]').click();
+    await page.locator('[data-tab="0"] [data-placeholder="FoldersPage"]').waitFor();
+    expect(await page.locator('[data-tab="0"] [data-placeholder]').getAttribute('data-kept')).toBe('yes');
+
+    // Across 768 the shells change places; the installation (and with it its rows) stays the same.
+    const deviceId = await page.evaluate(() => localStorage.getItem('korvalt.deviceId'));
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.getByTestId('desktop-shell').waitFor();
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('phone-shell').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('korvalt.deviceId'))).toBe(deviceId);
+    await context.close();
+  });
+
+  it('inserts the guide missions once over two starts', async () => {
+    const { context, page } = await open(PHONE);
+    await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    await expect.poll(() => missionTitlesOf(page), { timeout: 5000 }).toHaveLength(4);
+    const first = await missionTitlesOf(page);
+
+    await page.reload();
+    await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    // The second start has read the first-run setting and the caches by the time its shell shows.
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.getByTestId('desktop-shell').waitFor();
+    expect(await missionTitlesOf(page)).toEqual(first);
+    await context.close();
+  });
+
+  it('shows the desktop shell with its left menu, switches the main area and pops a pushed page on back', async () => {
+    const { context, page } = await open(DESKTOP);
+    await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    const menu = page.getByTestId('desktop-left-menu');
+    await menu.waitFor();
+    await expect(menu.locator('[data-menu-title]').allTextContents()).resolves.toEqual(['番茄钟', '分析', '日程', '训练', '设置']);
+    expect(await menu.locator('[aria-current="page"]').getAttribute('data-scene')).toBe('TomatoPage');
+    await page.locator('[data-placeholder="MissionPage"]:visible').waitFor();
+    await page.getByTestId('desktop-lists-column').first().waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'desktop-shell.png') });
+
+    await menu.locator('[data-scene="StatisticPage"]').click();
+    await page.locator('[data-placeholder="StatisticPage"]:visible').waitFor();
+    expect(await page.locator('[data-placeholder="MissionPage"]:visible').count()).toBe(0);
+    expect(await menu.locator('[aria-current="page"]').getAttribute('data-scene')).toBe('StatisticPage');
+    await menu.locator('[data-scene="CalendarPage"]').click();
+    await page.locator('[data-placeholder="CalendarPage"]:visible').waitFor();
+    await menu.locator('[data-scene="TomatoPage"]').click();
+    await page.locator('[data-placeholder="MissionPage"]:visible').waitFor();
+
+    // The avatar of a signed-out user opens the login page above the shell; back pops it.
+    await page.getByTestId('login-avatar').click();
+    await page.locator('[data-placeholder="LoginPage"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-placeholder="LoginPage"]').waitFor({ state: 'detached' });
+    await page.getByTestId('desktop-shell').waitFor();
+    await context.close();
   });
 });

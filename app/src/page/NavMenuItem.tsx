@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { NamedIcon } from '../components/NamedIcon';
+import { ColorsConfig } from '../config/ColorsConfig';
+
+/** A menu row of the account screens: icon, title and a chevron, 60 high. */
+export function NavMenuItem({ onTap, icon, title }: { onTap?: () => void; icon?: ReactNode; title: string }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap?.()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onTap?.();
+      }}
+      style={{ display: 'flex', alignItems: 'center', height: 60, background: '#fff', cursor: onTap ? 'pointer' : 'default' }}
+    >
+      <div style={{ width: 10 }} />
+      {icon}
+      <div style={{ width: 5 }} />
+      <span style={{ fontSize: 14, fontWeight: 500 }}>{title}</span>
+      <div style={{ flex: 1 }} />
+      <NamedIcon name="chevron_right" color={ColorsConfig.gray_cc_cancel} />
+      <div style={{ width: 10 }} />
+    </div>
+  );
+}

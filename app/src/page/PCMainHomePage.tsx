@@ -1,0 +1,59 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../common/provider/BuildContext';
+import type { Env } from '../common/provider/Env';
+import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
+import { EnvBuilder } from '../components/EnvBuilder';
+import { Logger } from '../util/Logger';
+import { buildBodyFunction, LeftSettingSide } from './DesktopRouter';
+import { PCTopMenuWidget } from './PCTopMenuWidget';
+import { shellServices } from './shellServices';
+
+/** The tablet and desktop shell: the left menu, the top bar and the main area of the main route. */
+export class PCMainHomePage extends BaseWidget {
+  getState() {
+    return PCMainHomePageState;
+  }
+}
+
+class PCMainHomePageState extends BaseWidgetState {
+  // Built once: the menu column stays in place while the main route changes.
+  private readonly leftSettingSide = <LeftSettingSide />;
+
+  override initState(): void {
+    super.initState();
+    Logger.d(`${this.logPrefix}PCMainHomePage initState`);
+  }
+
+  override componentDidMount(): void {
+    openBottomCounterAfterLayout(this.buildContext);
+  }
+
+  override build(_context: BuildContext): ReactNode {
+    return <EnvBuilder builder={(env) => this.buildShell(env)} />;
+  }
+
+  private buildShell(env: Env): ReactNode {
+    const page = env.routerMainContainerData?.['page'];
+    return (
+      <div data-testid="desktop-shell" style={rowStyle}>
+        {this.leftSettingSide}
+        <div style={columnStyle}>
+          <div style={topBarStyle}>
+            <PCTopMenuWidget />
+          </div>
+          {buildBodyFunction(typeof page === 'string' ? page : undefined)}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** Both shells open the floating mini counter over themselves once they are laid out. */
+export function openBottomCounterAfterLayout(context: BuildContext | undefined): void {
+  if (context) shellServices().openBottomCounter(context);
+  Logger.d('shell: componentDidMount');
+}
+
+const rowStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', background: '#f8f7f7' };
+const columnStyle: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' };
+const topBarStyle: CSSProperties = { flex: 'none', background: '#fff', borderBottom: '1px solid #eeeeee' };

@@ -1,0 +1,51 @@
+// The screens below the shells, each loaded on demand in its own chunk; a page that is not there
+// yet draws nothing until it is.
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { CreateFolderPageProps } from './createFolderPage/CreateFolderPage';
+import type { MissionPageProps } from './missionPage/MissionPage';
+import type { MissionModel } from '../models/MissionModel';
+import type { JumpModeEnum, PageFromEnum } from '../config/ENUMS';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const loaders: Array<() => Promise<unknown>> = [];
+/** The first pages registered below are those the main container shows at once on either layout. */
+const FIRST_SCREEN_COUNT = 3;
+
+function lazyPage<P extends object>(name: string, load: Loader<P>): ComponentType<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  loaders.push(once);
+  const Lazy = lazy(async () => ({ default: await once() }));
+  const Page = (props: P): ReactNode => <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>;
+  Page.displayName = name;
+  return Page;
+}
+
+/** Starts loading the screens the main container shows first, while the splash counts down. */
+export function preloadFirstScreens(): void {
+  for (const load of loaders.slice(0, FIRST_SCREEN_COUNT)) void load().catch(() => undefined);
+}
+
+export const FoldersPage = lazyPage('FoldersPage', () => import('./folderspage/FoldersPage').then((m) => m.FoldersPage));
+export const MissionPage = lazyPage<MissionPageProps>('MissionPage', () =>
+  import('./missionPage/MissionPage').then((m) => m.MissionPage),
+);
+export const MinePage = lazyPage('MinePage', () => import('./MinePage/MinePage').then((m) => m.MinePage));
+
+export const StatisticPage = lazyPage('StatisticPage', () => import('./statisticPage/StatisticPage').then((m) => m.StatisticPage));
+export const GamesPage = lazyPage('GamesPage', () => import('./gamesPage/GamesPage').then((m) => m.GamesPage));
+export const CalendarPage = lazyPage('CalendarPage', () => import('./calendarPage/CalendarPage').then((m) => m.CalendarPage));
+export const CreateFolderPage = lazyPage<CreateFolderPageProps>('CreateFolderPage', () =>
+  import('./createFolderPage/CreateFolderPage').then((m) => m.CreateFolderPage),
+);
+export const SettingItemDetailPage = lazyPage<{ missionModel?: MissionModel }>('SettingItemDetailPage', () =>
+  import('./SettingItemDetailPage/SettingItemDetailPage').then((m) => m.SettingItemDetailPage),
+);
+export const SettingPage = lazyPage<{ pageFrom?: PageFromEnum }>('SettingPage', () =>
+  import('./SettingPage/SettingPage').then((m) => m.SettingPage),
+);
+export const WebviewPage = lazyPage<{ url: string; title: string }>('WebviewPage', () =>
+  import('./WebviewPage/WebviewPage').then((m) => m.WebviewPage),
+);
+export const LoginPage = lazyPage<{ jumpMode?: JumpModeEnum }>('LoginPage', () => import('./loginPage/LoginPage').then((m) => m.LoginPage));

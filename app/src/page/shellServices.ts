@@ -1,0 +1,92 @@
+// What the splash screen and the main container call in the services around them. Each entry is
+// bound to its service in `bindShellServices`; tests replace entries to watch what the shell does.
+import { createElement, type ReactNode } from 'react';
+import type { BuildContext } from '../common/provider/BuildContext';
+import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
+import { getNativeChannelPlatform } from '../platform/nativeChannel';
+import { Logger } from '../util/Logger';
+import { LoginManager } from '../util/LoginManager';
+import { pushReplacement } from '../util/utility/navigation';
+import type { ResourceLocationLike } from './splashPage/splashResources';
+
+/** The four reactions of the consent flow. */
+export interface ConsentHandlers {
+  onRefusedTwice(): void;
+  onNoDialogNeeded(): void;
+  onAgreed(): void;
+  onOpenPolicy(): void;
+}
+
+export interface ShellServices {
+  /** Shows the consent dialogs when they are needed, else calls `onNoDialogNeeded` at once. */
+  showPrivacyDialog(context: BuildContext, handlers: ConsentHandlers): void;
+  /** Closes the consent dialog: pops the top route of the context's navigator. */
+  hidePrivacyDialog(context: BuildContext): void;
+  /** Binds the device to the push service; a missing push service is ignored. */
+  initPushNotification(): Promise<void>;
+  /** Asks for the server-delivered resources of a scene; the handler may hear a cached answer first. */
+  requestResourceDelivery(sceneCode: string, handler: (locations: ResourceLocationLike[]) => void): void;
+  /** Shows the new-version dialog when `latestVersion` is newer than the installed app. */
+  checkVersionCode(context: BuildContext, latestVersion: string): void;
+  /** Signs in again silently with the stored credentials. */
+  requestFromSplashScreen(): void;
+  /** The cloud data manager has no device id yet. */
+  cloudDeviceIdMissing(): boolean;
+  /** Obtains the device id and loads the cloud caches once. */
+  initCloudData(): void;
+  /** Both pre-verifications of the one-click login (the SDK's own, then the login manager's). */
+  requestPreVerify(): void;
+  /** Inserts the first-run guide missions when they are due. */
+  insertGuideMissionsIfDue(): Promise<void>;
+  /** Opens the floating mini counter over a shell once the shell is laid out. */
+  openBottomCounter(context: BuildContext): void;
+}
+
+const notYet = (what: string) => Logger.d(`shell: ${what} is not part of this build yet`);
+
+const services: ShellServices = {
+  showPrivacyDialog: (_context, handlers) => handlers.onNoDialogNeeded(),
+  hidePrivacyDialog: () => notYet('the consent dialog'),
+  initPushNotification: async () => {
+    try {
+      await getNativeChannelPlatform().channel(CounterMethodChannelManager.CHANNEL_NAME).invokeMethod('initPushNotification');
+    } catch (error) {
+      Logger.d('push: not available', error instanceof Error ? error.message : error);
+    }
+  },
+  requestResourceDelivery: () => notYet('resource delivery'),
+  checkVersionCode: () => notYet('the version check'),
+  requestFromSplashScreen: () => notYet('the silent sign-in'),
+  cloudDeviceIdMissing: () => false,
+  initCloudData: () => notYet('the cloud data manager'),
+  requestPreVerify: () => notYet('the one-click pre-verification'),
+  insertGuideMissionsIfDue: async () => notYet('the first-run guide missions'),
+  openBottomCounter: () => notYet('the mini counter'),
+};
+
+export function shellServices(): Readonly<ShellServices> {
+  return services;
+}
+
+/** Binds entries to their services (tests bind fakes). */
+export function setShellServices(bound: Partial<ShellServices>): void {
+  Object.assign(services, bound);
+}
+
+/** The main container's builder, registered by the container's module (it sits above this one). */
+let mainContainerBuilder: (() => ReactNode) | undefined;
+
+export function registerMainContainer(builder: () => ReactNode): void {
+  mainContainerBuilder = builder;
+}
+
+export function buildMainContainer(): ReactNode {
+  return mainContainerBuilder ? mainContainerBuilder() : createElement('div');
+}
+
+/** Wires the shell to the services of the rest of the app; run once by the entry function. */
+export function bindShellServices(): void {
+  LoginManager.registerLogoutHooks({
+    replaceWithMainContainer: (context) => pushReplacement(context, buildMainContainer()),
+  });
+}

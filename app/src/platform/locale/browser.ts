@@ -1,0 +1,10 @@
+import type { LocalePlatform } from './index';
+
+export const browserLocalePlatform: LocalePlatform = {
+  preferredLanguageTags(): readonly string[] {
+    const nav = globalThis.navigator;
+    if (!nav) return [];
+    if (nav.languages && nav.languages.length > 0) return nav.languages;
+    return nav.language ? [nav.language] : [];
+  },
+};

@@ -1,0 +1,154 @@
+// The start-up routines the splash screen runs once privacy consent is settled. Nothing that
+// collects or sends data starts before consent, and the order of the steps matters.
+import { MongoDb } from './libs/mongodb/MongoDb';
+import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
+import { Params } from './config/Params';
+import { StylesConfig } from './config/StylesConfig';
+import { ThirdPartySettings } from './config/ThirdPartySettings';
+import { getCrashReporter, type CrashReporter, type CrashReportSettings } from './platform/crashReport';
+import { getShareSdk, SharePlatformIds, type ShareSdkRegistration } from './platform/shareSdk';
+import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import { Logger } from './util/Logger';
+
+const CRASH_REPORT_DELAY_AFTER_CONSENT_MS = 500;
+
+/**
+ * The services start-up brings up, one entry per step. Each entry is bound to its service; the
+ * services that other parts of the app provide bind themselves here when they load (see
+ * `bindStartupServices`), and tests replace entries to watch the order.
+ */
+export interface StartupServices {
+  isProtocolAgreed(): boolean;
+  initEventCollection(): void;
+  initNotifications(): void;
+  initCloudKeys(host: string): void;
+  /** Gets the cloud data manager, which starts obtaining the device id and loading the caches. */
+  getCloudDataManager(): Promise<unknown>;
+  createDeviceInfo(): void;
+  initMusicModel(): Promise<unknown>;
+  /** Creates the timer, notification and native-channel singletons. */
+  createCounterSingletons(): void;
+  /** Tells the one-click login SDK that the user granted its privacy policy. */
+  submitPolicyGrant(): unknown;
+  crashReporter(): CrashReporter;
+}
+
+function notYet(step: string): () => void {
+  return () => Logger.d(`startup: ${step} is not part of this build yet`);
+}
+
+const services: StartupServices = {
+  isProtocolAgreed: () => false,
+  initEventCollection: notYet('usage events'),
+  initNotifications: notYet('notifications'),
+  initCloudKeys: (host) => MongoDb.initMasterKey(host),
+  getCloudDataManager: async () => undefined,
+  createDeviceInfo: () => {
+    DeviceInfoManagement.getInstance();
+  },
+  initMusicModel: async () => undefined,
+  createCounterSingletons: () => {
+    CounterMethodChannelManager.getInstance();
+  },
+  submitPolicyGrant: notYet('the one-click login privacy grant'),
+  crashReporter: () => getCrashReporter(),
+};
+
+/** Binds start-up steps to their services. */
+export function bindStartupServices(bound: Partial<StartupServices>): void {
+  Object.assign(services, bound);
+}
+
+export function startupServices(): Readonly<StartupServices> {
+  return services;
+}
+
+/** The share/login SDK's one registration: the WeChat and the QQ series. */
+export function shareSdkRegistration(): ShareSdkRegistration {
+  return {
+    [SharePlatformIds.wechatSeries]: {
+      app_id: ThirdPartySettings.WECHAT_APP_ID,
+      app_secret: ThirdPartySettings.WECHAT_APP_SECRET,
+      app_universalLink: ThirdPartySettings.WECHAT_UNIVERSAL_LINK,
+    },
+    [SharePlatformIds.qqSeries]: {
+      app_id: ThirdPartySettings.QQ_APP_ID,
+      app_key: ThirdPartySettings.QQ_APP_KEY,
+    },
+  };
+}
+
+export const crashReportSettings: CrashReportSettings = Object.freeze({
+  appId: ThirdPartySettings.CRASH_REPORT_APP_ID,
+  channel: undefined,
+  autoCheckUpgrade: true,
+  autoDownloadOnWifi: false,
+  enableHotfix: false,
+  enableNotification: false,
+  showInterruptedStrategy: true,
+  canShowApkInfo: true,
+  initDelay: 0,
+  upgradeCheckPeriod: 0,
+  customUpgrade: true,
+});
+
+let crashHandlersInstalled = false;
+
+/** Passes uncaught errors and rejections to the crash reporter, then initialises it. */
+async function startCrashReporter(reporter: CrashReporter): Promise<void> {
+  if (!crashHandlersInstalled && typeof window !== 'undefined') {
+    crashHandlersInstalled = true;
+    window.addEventListener('error', (event) => reporter.report(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => reporter.report(event.reason));
+  }
+  try {
+    const answer: unknown = JSON.parse(await reporter.init(crashReportSettings));
+    Logger.d('crash reporter:', answer);
+  } catch (error) {
+    Logger.e('crash reporter: not started', error instanceof Error ? error.message : error);
+  }
+}
+
+/**
+ * Brings up the services that need consent: usage events, notifications, the cloud tables and
+ * the cloud data manager, then the rest of `initDatas`; device information and the crash reporter
+ * follow 500 ms after a first consent, at once on later starts. Without consent it does nothing.
+ */
+export async function initThirdparty(firstAgreement: boolean): Promise<void> {
+  try {
+    if (services.isProtocolAgreed() !== true) return;
+    services.initEventCollection();
+    services.initNotifications();
+    services.initCloudKeys(`${Params.mBaseUrl}/api`);
+    await services.getCloudDataManager();
+    void initDatas();
+    setTimeout(
+      () => {
+        try {
+          services.createDeviceInfo();
+          void startCrashReporter(services.crashReporter());
+        } catch (error) {
+          Logger.e('startup: device information failed', error);
+        }
+      },
+      firstAgreement ? CRASH_REPORT_DELAY_AFTER_CONSENT_MS : 0,
+    );
+  } catch (error) {
+    // Start-up goes on without whatever failed here; the user is not told.
+    Logger.e('startup: initThirdparty failed', error);
+  }
+}
+
+/** Sounds, the timer singletons, the one-click login grant, the calendar row height and the share SDK. */
+export async function initDatas(): Promise<void> {
+  void services.initMusicModel().catch((error: unknown) => Logger.e('startup: ringtone not prepared', error));
+  try {
+    services.createCounterSingletons();
+    services.submitPolicyGrant();
+    StylesConfig.heightItemOfCalendar = 120;
+    const answer = await getShareSdk().register(shareSdkRegistration());
+    Logger.d('share sdk available:', answer.available);
+  } catch (error) {
+    Logger.e('startup: initDatas stopped', error);
+  }
+}
