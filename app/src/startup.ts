@@ -1,5 +1,6 @@
 // The start-up routines the splash screen runs once privacy consent is settled. Nothing that
 // collects or sends data starts before consent, and the order of the steps matters.
+import { MongoApisManager } from './common/database/apis/MongoApisManager';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { Params } from './config/Params';
@@ -42,7 +43,7 @@ const services: StartupServices = {
   initEventCollection: notYet('usage events'),
   initNotifications: notYet('notifications'),
   initCloudKeys: (host) => MongoDb.initMasterKey(host),
-  getCloudDataManager: async () => undefined,
+  getCloudDataManager: async () => MongoApisManager.getInstance(),
   createDeviceInfo: () => {
     DeviceInfoManagement.getInstance();
   },
@@ -50,7 +51,7 @@ const services: StartupServices = {
   createCounterSingletons: () => {
     CounterMethodChannelManager.getInstance();
   },
-  submitPolicyGrant: notYet('the one-click login privacy grant'),
+  submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
   crashReporter: () => getCrashReporter(),
 };
 
@@ -93,13 +94,15 @@ export const crashReportSettings: CrashReportSettings = Object.freeze({
 });
 
 let crashHandlersInstalled = false;
+let activeCrashReporter: CrashReporter | undefined;
 
 /** Passes uncaught errors and rejections to the crash reporter, then initialises it. */
 async function startCrashReporter(reporter: CrashReporter): Promise<void> {
+  activeCrashReporter = reporter;
   if (!crashHandlersInstalled && typeof window !== 'undefined') {
     crashHandlersInstalled = true;
-    window.addEventListener('error', (event) => reporter.report(event.error ?? event.message));
-    window.addEventListener('unhandledrejection', (event) => reporter.report(event.reason));
+    window.addEventListener('error', (event) => activeCrashReporter?.report(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => activeCrashReporter?.report(event.reason));
   }
   try {
     const answer: unknown = JSON.parse(await reporter.init(crashReportSettings));

@@ -2,11 +2,15 @@
 // bound to its service in `bindShellServices`; tests replace entries to watch what the shell does.
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
+import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
 import { getNativeChannelPlatform } from '../platform/nativeChannel';
 import { Logger } from '../util/Logger';
 import { LoginManager } from '../util/LoginManager';
+import { LoginScreens } from '../util/LoginScreens';
+import { TextUtil } from '../util/TextUtil';
 import { pushReplacement } from '../util/utility/navigation';
+import { LoginPage } from './lazyPages';
 import type { ResourceLocationLike } from './splashPage/splashResources';
 
 /** The four reactions of the consent flow. */
@@ -56,10 +60,14 @@ const services: ShellServices = {
   },
   requestResourceDelivery: () => notYet('resource delivery'),
   checkVersionCode: () => notYet('the version check'),
-  requestFromSplashScreen: () => notYet('the silent sign-in'),
-  cloudDeviceIdMissing: () => false,
-  initCloudData: () => notYet('the cloud data manager'),
-  requestPreVerify: () => notYet('the one-click pre-verification'),
+  requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),
+  cloudDeviceIdMissing: () => TextUtil.isEmpty(MongoApisManager.getInstance().deviceId),
+  initCloudData: () => MongoApisManager.getInstance().init(),
+  requestPreVerify: () => {
+    // The SDK's own answer is not needed here; the login manager records its own for the login page.
+    CounterMethodChannelManager.getInstance().requestPreVerify(() => {});
+    LoginManager.getInstance().requestPreVerify();
+  },
   insertGuideMissionsIfDue: async () => notYet('the first-run guide missions'),
   openBottomCounter: () => notYet('the mini counter'),
 };
@@ -88,5 +96,9 @@ export function buildMainContainer(): ReactNode {
 export function bindShellServices(): void {
   LoginManager.registerLogoutHooks({
     replaceWithMainContainer: (context) => pushReplacement(context, buildMainContainer()),
+  });
+  LoginScreens.register({
+    mainContainer: buildMainContainer,
+    loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
   });
 }

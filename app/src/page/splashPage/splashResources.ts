@@ -3,13 +3,15 @@ import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
 
 /** One delivered item, as far as the splash reads it. */
 export interface ResourceDeliveryLike {
-  delivery_name?: string | null;
+  /** "delivery_name" on the wire. */
+  deliveryName?: string | null;
   extendParamsMap?: Record<string, unknown> | null;
 }
 
 /** One resource location with its deliveries. */
 export interface ResourceLocationLike {
-  location_code?: string | null;
+  /** "location_code" on the wire. */
+  locationCode?: string | null;
   deliveryList?: ResourceDeliveryLike[] | null;
 }
 
@@ -39,13 +41,13 @@ export interface GameResourceTargets {
 class MissingLocation extends Error {}
 
 function locationOf(code: string, locations: readonly ResourceLocationLike[]): ResourceLocationLike {
-  const found = locations.find((location) => location?.location_code === code);
+  const found = locations.find((location) => location?.locationCode === code);
   if (!found) throw new MissingLocation(code);
   return found;
 }
 
 function deliveryOf(name: string, location: ResourceLocationLike): ResourceDeliveryLike | undefined {
-  return (location.deliveryList ?? []).find((delivery) => delivery?.delivery_name === name);
+  return (location.deliveryList ?? []).find((delivery) => delivery?.deliveryName === name);
 }
 
 /** The version delivery's name for the running platform; none in a browser. */

@@ -1,0 +1,249 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONSTANTS } from '../config/CONSTANTS';
+import { ScreenType } from '../config/ENUMS';
+import { mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
+import { MainContainerWidget } from './MainContainerWidget';
+import { selectedSceneCode } from './PCLeftMenuBarWidget';
+import { setShellServices, shellServices, type ConsentHandlers, type ShellServices } from './shellServices';
+import { SplashPage } from './splashPage/SplashPage';
+import { Env } from '../common/provider/Env';
+
+let app: MountedApp | undefined;
+let original: ShellServices;
+let calls: string[];
+
+function setWidth(width: number): void {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+    width,
+    height: 800,
+  });
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** Lets lazy pages load and the renders they cause run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+function visible(selector: string): boolean {
+  const element = app!.container.querySelector(selector);
+  return element !== null && element.closest('[hidden]') === null;
+}
+
+beforeEach(() => {
+  calls = [];
+  original = { ...shellServices() };
+  CONSTANTS.screenType = ScreenType.Handset;
+  setWidth(390);
+  setShellServices({
+    requestResourceDelivery: (scene) => calls.push(`resources ${scene}`),
+    checkVersionCode: () => calls.push('version check'),
+    initPushNotification: async () => {
+      calls.push('push');
+    },
+    requestPreVerify: () => calls.push('pre-verify'),
+    insertGuideMissionsIfDue: async () => {
+      calls.push('guide missions');
+    },
+    openBottomCounter: () => calls.push('mini counter'),
+    cloudDeviceIdMissing: () => false,
+  });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await app?.unmount();
+  app = undefined;
+  setShellServices(original);
+});
+
+describe('SplashPage', () => {
+  it('without a consent dialog counts 3, 2, 1 and then replaces itself by the main container', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    app = await mountApp(<SplashPage />);
+    const badge = () => app!.container.querySelector('[data-testid="splash-countdown"]')?.textContent;
+    expect(badge()).toBe('3');
+    expect(calls).toEqual(expect.arrayContaining(['push', 'version check']));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(badge()).toBe('2');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(badge()).toBe('1');
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(app.container.querySelector('[data-testid="splash"]')).toBeNull();
+    expect(app.container.querySelector('[data-testid="phone-shell"]')).not.toBeNull();
+    // Replaced, not pushed: there is nothing to go back to.
+    expect(rootNavigator().routes).toHaveLength(1);
+  });
+
+  it('waits for consent before counting, and closes the dialog first when the user agrees', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let consent: ConsentHandlers | undefined;
+    setShellServices({
+      showPrivacyDialog: (_context, handlers) => {
+        consent = handlers;
+      },
+      hidePrivacyDialog: () => calls.push('hide dialog'),
+    });
+    app = await mountApp(<SplashPage />);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(app.container.querySelector('[data-testid="splash-countdown"]')!.textContent).toBe('3');
+    expect(calls).not.toContain('push');
+    await act(async () => consent!.onAgreed());
+    expect(calls.slice(0, 2)).toEqual(['hide dialog', 'push']);
+    expect(calls).not.toContain('version check');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(app.container.querySelector('[data-testid="splash-countdown"]')!.textContent).toBe('2');
+  });
+
+  it('opens the policy page above the splash and keeps waiting', async () => {
+    let consent: ConsentHandlers | undefined;
+    setShellServices({
+      showPrivacyDialog: (_context, handlers) => {
+        consent = handlers;
+      },
+    });
+    app = await mountApp(<SplashPage />);
+    await act(async () => consent!.onOpenPolicy());
+    await settle();
+    expect(rootNavigator().routes).toHaveLength(2);
+    expect(app.container.querySelector('[data-placeholder="WebviewPage"]')!.textContent).toContain('隐私协议');
+  });
+
+  it('asks for both resource scenes once the stored user is loaded', async () => {
+    app = await mountApp(<SplashPage />);
+    await settle();
+    expect(calls.filter((call) => call.startsWith('resources'))).toEqual(['resources korvalt_init', 'resources korvalt_game']);
+  });
+});
+
+describe('MainContainerWidget', () => {
+  it('pre-verifies, then looks at the guide missions, after its first frame', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    expect(calls.filter((call) => call !== 'mini counter')).toEqual(['pre-verify', 'guide missions']);
+  });
+
+  it('loads the cloud data when it has no device id and nobody is signed in', async () => {
+    const initCloudData = vi.fn();
+    setShellServices({ cloudDeviceIdMissing: () => true, initCloudData });
+    app = await mountApp(<MainContainerWidget />);
+    expect(initCloudData).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the phone shell below 768 and the desktop shell from 768, switching on resize', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    expect(app.container.querySelector('[data-testid="phone-shell"]')).not.toBeNull();
+    await act(async () => setWidth(768));
+    await settle();
+    expect(app.container.querySelector('[data-testid="phone-shell"]')).toBeNull();
+    expect(app.container.querySelector('[data-testid="desktop-shell"]')).not.toBeNull();
+    await act(async () => setWidth(767));
+    await settle();
+    expect(app.container.querySelector('[data-testid="phone-shell"]')).not.toBeNull();
+    // Each shell asks for the mini counter once when it is mounted.
+    expect(calls.filter((call) => call === 'mini counter')).toHaveLength(3);
+  });
+});
+
+describe('phone tab shell', () => {
+  it('keeps every tab page alive and shows the one Env selects', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    const folders = app.container.querySelector('[data-placeholder="FoldersPage"]');
+    const tab = (i: number) => app!.container.querySelector(`[data-tab-button="${i}"]`) as HTMLElement;
+    await act(async () => tab(3).click());
+    await settle();
+    expect(app.env.curMobileTab).toBe(3);
+    expect(visible('[data-placeholder="CalendarPage"]')).toBe(true);
+    expect(visible('[data-placeholder="FoldersPage"]')).toBe(false);
+    await act(async () => tab(0).click());
+    expect(app.container.querySelector('[data-placeholder="FoldersPage"]')).toBe(folders);
+  });
+
+  it('the centre button selects the games tab; re-selecting a tab notifies again', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    const notified = vi.fn();
+    app.env.addListener(notified);
+    await act(async () => (app!.container.querySelector('[data-testid="phone-centre-button"]') as HTMLElement).click());
+    expect(app.env.curMobileTab).toBe(2);
+    await act(async () => (app!.container.querySelector('[data-tab-button="2"]') as HTMLElement).click());
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(app.container.querySelector('[data-tab-button="2"]')!.getAttribute('aria-current')).toBe('page');
+  });
+});
+
+describe('desktop shell', () => {
+  beforeEach(() => setWidth(1440));
+
+  it.each([
+    [undefined, 'TomatoPage'],
+    [{ page: 'StatisticPage' }, 'StatisticPage'],
+    [{}, undefined],
+    [{ page: 'Unknown' }, 'Unknown'],
+  ])('with the main route %j the menu highlights %s', (route, selected) => {
+    const env = new Env();
+    env.routerMainContainerData = route;
+    expect(selectedSceneCode(env, CONSTANTS.getLeftDesktopMenubar())).toBe(selected);
+  });
+
+  it('starts on today\'s missions beside the lists, with the first entry highlighted and no right panel', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    expect(visible('[data-placeholder="MissionPage"]')).toBe(true);
+    expect(visible('[data-testid="desktop-lists-column"]')).toBe(true);
+    expect(app.container.querySelector('[data-testid="desktop-right-panel"]')).toBeNull();
+    expect(app.container.querySelector('[aria-current="page"]')!.getAttribute('data-scene')).toBe('TomatoPage');
+    expect(app.container.querySelector('[data-testid="desktop-ranking"]')).toBeNull();
+  });
+
+  it('switches the main area from the menu and keeps the areas alive', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    const mission = app.container.querySelector('[data-placeholder="MissionPage"]');
+    const menuEntry = (scene: string) => app!.container.querySelector(`[data-scene="${scene}"]`) as HTMLElement;
+    await act(async () => menuEntry('StatisticPage').click());
+    await settle();
+    expect(app.env.routerMainContainerData).toEqual({ page: 'StatisticPage' });
+    expect(visible('[data-placeholder="StatisticPage"]')).toBe(true);
+    expect(visible('[data-placeholder="MissionPage"]')).toBe(false);
+    await act(async () => menuEntry('TomatoPage').click());
+    expect(app.container.querySelector('[data-placeholder="MissionPage"]')).toBe(mission);
+    expect(visible('[data-placeholder="MissionPage"]')).toBe(true);
+  });
+
+  it('shows an empty main area and no highlight for a page it does not know', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    await act(async () => {
+      app!.env.routerMainContainerData = { page: 'Unknown' };
+    });
+    expect(app.container.querySelectorAll('[data-main-area]:not([hidden])')).toHaveLength(0);
+    expect(app.container.querySelector('[aria-current="page"]')).toBeNull();
+  });
+
+  it('opens and closes the right panel and follows the centre route', async () => {
+    app = await mountApp(<MainContainerWidget />);
+    await settle();
+    await act(async () => {
+      app!.env.routerRightSideData = { page: 'SettingItemDetailPage', missionModel: { title: '写周报' } };
+    });
+    await settle();
+    expect(app.container.querySelector('[data-testid="desktop-right-panel"]')!.textContent).toContain('写周报');
+    await act(async () => {
+      app!.env.routerRightSideData = undefined;
+      app!.env.routerData = { page: 'CreateFolderPage' };
+    });
+    await settle();
+    expect(app.container.querySelector('[data-testid="desktop-right-panel"]')).toBeNull();
+    expect(visible('[data-placeholder="CreateFolderPage"]')).toBe(true);
+    expect(visible('[data-testid="desktop-lists-column"]')).toBe(true);
+  });
+});
