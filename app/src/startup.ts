@@ -1,6 +1,5 @@
 // The start-up routines the splash screen runs once privacy consent is settled. Nothing that
 // collects or sends data starts before consent, and the order of the steps matters.
-import { MongoApisManager } from './common/database/apis/MongoApisManager';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { Params } from './config/Params';
@@ -43,7 +42,8 @@ const services: StartupServices = {
   initEventCollection: notYet('usage events'),
   initNotifications: notYet('notifications'),
   initCloudKeys: (host) => MongoDb.initMasterKey(host),
-  getCloudDataManager: async () => MongoApisManager.getInstance(),
+  // Its own chunk: the first screen does not wait for the cloud client to load.
+  getCloudDataManager: async () => (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance(),
   createDeviceInfo: () => {
     DeviceInfoManagement.getInstance();
   },

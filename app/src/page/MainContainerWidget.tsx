@@ -3,11 +3,10 @@ import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
 import { EnvEnum } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { Logger } from '../util/Logger';
-import { LoginManager } from '../util/LoginManager';
 import { showToast } from '../util/utility/toast';
 import { MobileTabBarHome } from './MobileTabBarHome';
 import { PCMainHomePage } from './PCMainHomePage';
-import { registerMainContainer, shellServices } from './shellServices';
+import { shellServices } from './shellServices';
 
 /**
  * The screen after the splash, at the bottom of the stack for the rest of the process: it finishes
@@ -19,13 +18,11 @@ export class MainContainerWidget extends BaseWidget {
   }
 }
 
-registerMainContainer(() => <MainContainerWidget />);
-
 class MainContainerWidgetState extends BaseWidgetState {
   override initState(): void {
     super.initState();
     this.showAppBarOnHandset = false;
-    if (shellServices().cloudDeviceIdMissing() && !LoginManager.isLogin()) shellServices().initCloudData();
+    shellServices().initCloudDataWithoutDeviceId();
   }
 
   override componentDidMount(): void {

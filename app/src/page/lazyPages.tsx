@@ -9,8 +9,8 @@ import type { JumpModeEnum, PageFromEnum } from '../config/ENUMS';
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const loaders: Array<() => Promise<unknown>> = [];
-/** The first pages registered below are those the main container shows at once on either layout. */
-const FIRST_SCREEN_COUNT = 3;
+/** The first pages registered below are the main container and what it shows at once on either layout. */
+const FIRST_SCREEN_COUNT = 4;
 
 function lazyPage<P extends object>(name: string, load: Loader<P>): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | undefined;
@@ -22,11 +22,19 @@ function lazyPage<P extends object>(name: string, load: Loader<P>): ComponentTyp
   return Page;
 }
 
+/** Loads every screen of this list; settles when all are there. */
+export async function preloadAllPages(): Promise<void> {
+  await Promise.all(loaders.map((load) => load()));
+}
+
 /** Starts loading the screens the main container shows first, while the splash counts down. */
 export function preloadFirstScreens(): void {
   for (const load of loaders.slice(0, FIRST_SCREEN_COUNT)) void load().catch(() => undefined);
 }
 
+export const MainContainerWidget = lazyPage('MainContainerWidget', () =>
+  import('./MainContainerWidget').then((m) => m.MainContainerWidget),
+);
 export const FoldersPage = lazyPage('FoldersPage', () => import('./folderspage/FoldersPage').then((m) => m.FoldersPage));
 export const MissionPage = lazyPage<MissionPageProps>('MissionPage', () =>
   import('./missionPage/MissionPage').then((m) => m.MissionPage),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
 import { mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
+import { preloadAllPages } from './lazyPages';
 import { MainContainerWidget } from './MainContainerWidget';
 import { selectedSceneCode } from './PCLeftMenuBarWidget';
 import { setShellServices, shellServices, type ConsentHandlers, type ShellServices } from './shellServices';
@@ -23,11 +24,26 @@ function setWidth(width: number): void {
 
 /** Lets lazy pages load and the renders they cause run. */
 async function settle(): Promise<void> {
+  await act(async () => {
+    await preloadAllPages();
+  });
   for (let i = 0; i < 5; i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+}
+
+/** Waits until the selector matches: a page loaded on demand may take a few turns to arrive. */
+async function until(selector: string): Promise<Element> {
+  for (let turn = 0; turn < 200; turn++) {
+    const found = app!.container.querySelector(selector);
+    if (found) return found;
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+  throw new Error(`never shown: ${selector}`);
 }
 
 function visible(selector: string): boolean {
@@ -51,7 +67,7 @@ beforeEach(() => {
       calls.push('guide missions');
     },
     openBottomCounter: () => calls.push('mini counter'),
-    cloudDeviceIdMissing: () => false,
+    initCloudDataWithoutDeviceId: () => calls.push('cloud data'),
   });
 });
 
@@ -110,9 +126,8 @@ describe('SplashPage', () => {
     });
     app = await mountApp(<SplashPage />);
     await act(async () => consent!.onOpenPolicy());
-    await settle();
     expect(rootNavigator().routes).toHaveLength(2);
-    expect(app.container.querySelector('[data-placeholder="WebviewPage"]')!.textContent).toContain('隐私协议');
+    expect((await until('[data-placeholder="WebviewPage"]')).textContent).toContain('隐私协议');
   });
 
   it('asks for both resource scenes once the stored user is loaded', async () => {
@@ -126,14 +141,12 @@ describe('MainContainerWidget', () => {
   it('pre-verifies, then looks at the guide missions, after its first frame', async () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
-    expect(calls.filter((call) => call !== 'mini counter')).toEqual(['pre-verify', 'guide missions']);
+    expect(calls.filter((call) => call !== 'mini counter')).toEqual(['cloud data', 'pre-verify', 'guide missions']);
   });
 
-  it('loads the cloud data when it has no device id and nobody is signed in', async () => {
-    const initCloudData = vi.fn();
-    setShellServices({ cloudDeviceIdMissing: () => true, initCloudData });
+  it('asks for the cloud data before its first build', async () => {
     app = await mountApp(<MainContainerWidget />);
-    expect(initCloudData).toHaveBeenCalledTimes(1);
+    expect(calls[0]).toBe('cloud data');
   });
 
   it('shows the phone shell below 768 and the desktop shell from 768, switching on resize', async () => {
@@ -159,7 +172,7 @@ describe('phone tab shell', () => {
     const folders = app.container.querySelector('[data-placeholder="FoldersPage"]');
     const tab = (i: number) => app!.container.querySelector(`[data-tab-button="${i}"]`) as HTMLElement;
     await act(async () => tab(3).click());
-    await settle();
+    await until('[data-placeholder="CalendarPage"]');
     expect(app.env.curMobileTab).toBe(3);
     expect(visible('[data-placeholder="CalendarPage"]')).toBe(true);
     expect(visible('[data-placeholder="FoldersPage"]')).toBe(false);
@@ -210,7 +223,7 @@ describe('desktop shell', () => {
     const mission = app.container.querySelector('[data-placeholder="MissionPage"]');
     const menuEntry = (scene: string) => app!.container.querySelector(`[data-scene="${scene}"]`) as HTMLElement;
     await act(async () => menuEntry('StatisticPage').click());
-    await settle();
+    await until('[data-placeholder="StatisticPage"]');
     expect(app.env.routerMainContainerData).toEqual({ page: 'StatisticPage' });
     expect(visible('[data-placeholder="StatisticPage"]')).toBe(true);
     expect(visible('[data-placeholder="MissionPage"]')).toBe(false);
@@ -235,13 +248,12 @@ describe('desktop shell', () => {
     await act(async () => {
       app!.env.routerRightSideData = { page: 'SettingItemDetailPage', missionModel: { title: '写周报' } };
     });
-    await settle();
-    expect(app.container.querySelector('[data-testid="desktop-right-panel"]')!.textContent).toContain('写周报');
+    expect((await until('[data-placeholder="SettingItemDetailPage"]')).textContent).toContain('写周报');
     await act(async () => {
       app!.env.routerRightSideData = undefined;
       app!.env.routerData = { page: 'CreateFolderPage' };
     });
-    await settle();
+    await until('[data-placeholder="CreateFolderPage"]');
     expect(app.container.querySelector('[data-testid="desktop-right-panel"]')).toBeNull();
     expect(visible('[data-placeholder="CreateFolderPage"]')).toBe(true);
     expect(visible('[data-testid="desktop-lists-column"]')).toBe(true);

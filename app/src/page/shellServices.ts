@@ -2,7 +2,6 @@
 // bound to its service in `bindShellServices`; tests replace entries to watch what the shell does.
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
 import { getNativeChannelPlatform } from '../platform/nativeChannel';
 import { Logger } from '../util/Logger';
@@ -10,7 +9,7 @@ import { LoginManager } from '../util/LoginManager';
 import { LoginScreens } from '../util/LoginScreens';
 import { TextUtil } from '../util/TextUtil';
 import { pushReplacement } from '../util/utility/navigation';
-import { LoginPage } from './lazyPages';
+import { LoginPage, MainContainerWidget } from './lazyPages';
 import type { ResourceLocationLike } from './splashPage/splashResources';
 
 /** The four reactions of the consent flow. */
@@ -34,10 +33,11 @@ export interface ShellServices {
   checkVersionCode(context: BuildContext, latestVersion: string): void;
   /** Signs in again silently with the stored credentials. */
   requestFromSplashScreen(): void;
-  /** The cloud data manager has no device id yet. */
-  cloudDeviceIdMissing(): boolean;
-  /** Obtains the device id and loads the cloud caches once. */
-  initCloudData(): void;
+  /**
+   * When the cloud data manager has no device id and nobody is signed in: obtains the device id and
+   * loads the cloud caches once.
+   */
+  initCloudDataWithoutDeviceId(): void;
   /** Both pre-verifications of the one-click login (the SDK's own, then the login manager's). */
   requestPreVerify(): void;
   /** Inserts the first-run guide missions when they are due. */
@@ -61,8 +61,15 @@ const services: ShellServices = {
   requestResourceDelivery: () => notYet('resource delivery'),
   checkVersionCode: () => notYet('the version check'),
   requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),
-  cloudDeviceIdMissing: () => TextUtil.isEmpty(MongoApisManager.getInstance().deviceId),
-  initCloudData: () => MongoApisManager.getInstance().init(),
+  initCloudDataWithoutDeviceId: () => {
+    // The cloud data manager loads with the screens behind the splash, not with the first screen.
+    void import('../common/database/apis/MongoApisManager')
+      .then(({ MongoApisManager }) => {
+        const manager = MongoApisManager.getInstance();
+        if (TextUtil.isEmpty(manager.deviceId) && !LoginManager.isLogin()) manager.init();
+      })
+      .catch((error: unknown) => Logger.e('shell: cloud data not loaded', error));
+  },
   requestPreVerify: () => {
     // The SDK's own answer is not needed here; the login manager records its own for the login page.
     CounterMethodChannelManager.getInstance().requestPreVerify(() => {});
@@ -81,15 +88,9 @@ export function setShellServices(bound: Partial<ShellServices>): void {
   Object.assign(services, bound);
 }
 
-/** The main container's builder, registered by the container's module (it sits above this one). */
-let mainContainerBuilder: (() => ReactNode) | undefined;
-
-export function registerMainContainer(builder: () => ReactNode): void {
-  mainContainerBuilder = builder;
-}
-
+/** A new main container (loaded with the screens behind the splash). */
 export function buildMainContainer(): ReactNode {
-  return mainContainerBuilder ? mainContainerBuilder() : createElement('div');
+  return createElement(MainContainerWidget);
 }
 
 /** Wires the shell to the services of the rest of the app; run once by the entry function. */

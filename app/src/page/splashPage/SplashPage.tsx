@@ -9,9 +9,8 @@ import { LoginManager } from '../../util/LoginManager';
 import { getI18NKey } from '../../util/utility/i18n';
 import { pushNavigator, pushReplacement } from '../../util/utility/navigation';
 import { exitApp } from '../../util/utility/system';
-import { MainContainerWidget } from '../MainContainerWidget';
 import { preloadFirstScreens, WebviewPage } from '../lazyPages';
-import { shellServices } from '../shellServices';
+import { buildMainContainer, shellServices } from '../shellServices';
 import { BakgroundSplashWidget } from './BakgroundSplashWidget';
 import { applyGameResources, applyInitResources, type InitResourceTargets } from './splashResources';
 
@@ -103,7 +102,7 @@ export class SplashPageState extends BaseWidgetState {
       }
       clearInterval(this.countdownTimer);
       this.countdownTimer = undefined;
-      pushReplacement(this.splashContext!, <MainContainerWidget />);
+      pushReplacement(this.splashContext!, buildMainContainer());
     }, TICK_MS);
   }
 
