@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserBean } from '../../../src/beans/UserBean';
+import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
 import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
-import type { BuildContext } from '../../../src/common/provider/BuildContext';
-import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
 import { cachedCloudViews } from '../../../src/config/tables/cloudViews';
-import { MongoDb } from '../../../src/libs/mongodb/MongoDb';
 import { MongoDbError } from '../../../src/libs/mongodb/MongoDbError';
 import { EventFn } from '../../../src/models/EventFn';
 import { FolderModel } from '../../../src/models/FolderModel';
@@ -13,75 +9,11 @@ import { MissionModel } from '../../../src/models/MissionModel';
 import { PresentModel } from '../../../src/models/PresentModel';
 import { StatsModel } from '../../../src/models/StatsModel';
 import { MyApp } from '../../../src/page/MyApp';
-import { setPreferencesPlatform } from '../../../src/platform/preferences';
-import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake';
-import { Logger } from '../../../src/util/Logger';
 import { LoginManager } from '../../../src/util/LoginManager';
-import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import { Utility } from '../../../src/util/Utility';
-import { FakeCloudTables } from './fakeCloudTables';
+import { DEVICE, UID, harness, installManagerHarness, manager, mission, settle, signIn } from './managerHarness';
 
-const DEVICE = 'device-1';
-const UID = 'user-1';
-
-let cloud: FakeCloudTables;
-let state: GlobalStateEnv;
-let deviceLookup: string | Error;
-
-function signIn(uid = UID): void {
-  LoginManager.getInstance().setUserBean(new UserBean({ uid }));
-}
-
-/** A manager whose start-up sync has finished. */
-async function manager(): Promise<MongoApisManager> {
-  const created = MongoApisManager.getInstance();
-  await settle();
-  cloud.clear();
-  return created;
-}
-
-/** Lets the started loads and their calendar builds run to their end. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function mission(fields: Partial<MissionModel> = {}): MissionModel {
-  return Object.assign(new MissionModel(), fields);
-}
-
-beforeEach(async () => {
-  Logger.setEnabled(false);
-  MongoDb.initMasterKey('http://cloud.test/api');
-  cloud = FakeCloudTables.install();
-  setPreferencesPlatform(new FakePreferencesPlatform());
-  SharePreferenceUtil.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  LoginManager.resetForTests();
-  MongoApisManager.resetForTests();
-  deviceLookup = DEVICE;
-  vi.spyOn(Utility, 'getDeviceId').mockImplementation(async () => {
-    if (deviceLookup instanceof Error) throw deviceLookup;
-    return deviceLookup;
-  });
-  state = new GlobalStateEnv();
-  const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
-    mounted: true,
-    lookupLocalizations: () => undefined,
-    lookupEnv: () => undefined,
-    lookupNavigator: () => undefined,
-    lookupGlobalStateEnv: () => state,
-  };
-  MyApp.context = context;
-});
-
-afterEach(async () => {
-  await settle();
-  MyApp.context = undefined;
-  setOneClickLoginStarter(undefined);
-  setPreferencesPlatform(undefined);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+installManagerHarness();
 
 describe('owner condition', () => {
   const USER = { uid: UID };
@@ -93,7 +25,7 @@ describe('owner condition', () => {
     ['a device without user', false, DEVICE, [THIS_DEVICE]],
     ['a user on a known device, user first', true, DEVICE, [USER, THIS_DEVICE]],
   ])('%s', async (_name, signedIn, device, owner) => {
-    deviceLookup = device;
+    harness.deviceLookup = device;
     if (signedIn) signIn();
     const subject = await manager();
     const cached = [mission({ title: 'kept' })];
@@ -108,33 +40,33 @@ describe('owner condition', () => {
     const setting = await subject.get_SharePrefenceModel();
 
     if (owner === undefined) {
-      expect(cloud.calls).toEqual([]);
+      expect(harness.cloud.calls).toEqual([]);
       expect(results).toEqual([[], [], [], []]);
       expect(setting).toBeNull();
       expect(subject.listMissionModels).toBe(cached);
       expect(subject.folderModelsLoaded).toBe(false);
       return;
     }
-    const where = (table: string) => cloud.callsTo('GET', `/1/classes/${table}`).map((call) => call.where);
+    const where = (table: string) => harness.cloud.callsTo('GET', `/1/classes/${table}`).map((call) => call.where);
     expect(where('MissionModel')).toEqual([{ $and: [{ $or: owner }] }]);
     for (const table of ['FolderModel', 'PresentModel', 'StatsModel']) expect(where(table)).toEqual([{ $or: owner }]);
     expect(where('SharePreferenceModel')).toEqual([{ $or: owner, $and: [{ key: 'IsFirstTime' }] }]);
-    expect(cloud.callsTo('GET', '/1/classes/SharePreferenceModel')[0]!.limit).toBe('1');
-    expect(cloud.callsTo('GET', '/1/classes/MissionModel')[0]!.limit).toBe('100000');
+    expect(harness.cloud.callsTo('GET', '/1/classes/SharePreferenceModel')[0]!.limit).toBe('1');
+    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')[0]!.limit).toBe('100000');
   });
 
   it('loads every comment without a condition', async () => {
-    cloud.seed('CommentModel', [{ _id: 'c1', title: 'a', uid: 'someone' }, { _id: 'c2', title: 'b', device_id: 'other' }]);
+    harness.cloud.seed('CommentModel', [{ _id: 'c1', title: 'a', uid: 'someone' }, { _id: 'c2', title: 'b', device_id: 'other' }]);
     const subject = await manager();
     const comments = await subject.queryWhereEqual_CommentModel();
     expect(comments.map((c) => c.objectId)).toEqual(['c1', 'c2']);
-    expect(cloud.calls[0]!.where).toBeUndefined();
+    expect(harness.cloud.calls[0]!.where).toBeUndefined();
   });
 });
 
 describe('sync and owner changes', () => {
   const seedAll = () =>
-    cloud
+    harness.cloud
       .seed('MissionModel', [{ _id: 'm1', title: 'mission', device_id: DEVICE, uid: '' }])
       .seed('FolderModel', [{ _id: 'f1', title: 'list', tag: 1, device_id: DEVICE }])
       .seed('StatsModel', [{ _id: 's1', title: 'focus', type: 0, device_id: DEVICE }])
@@ -153,28 +85,28 @@ describe('sync and owner changes', () => {
     expect(subject.deviceId).toBe(DEVICE);
     expect(subject.firstSyncDone).toBe(true);
     expect(cachedIds(subject)).toEqual([['m1'], ['f1'], ['s1'], ['p1']]);
-    expect(cloud.calls.map((call) => call.path)).toEqual([
+    expect(harness.cloud.calls.map((call) => call.path)).toEqual([
       '/1/classes/FolderModel',
       '/1/classes/MissionModel',
       '/1/classes/StatsModel',
       '/1/classes/PresentModel',
     ]);
-    cloud.clear();
+    harness.cloud.clear();
     subject.init();
     await settle();
-    expect(cloud.calls).toEqual([]);
+    expect(harness.cloud.calls).toEqual([]);
   });
 
   it('waits without an owner and syncs on a later start that has one', async () => {
-    deviceLookup = new Error('no identifier');
+    harness.deviceLookup = new Error('no identifier');
     const subject = MongoApisManager.getInstance();
     await settle();
-    expect([subject.deviceId, subject.firstSyncDone, cloud.calls.length]).toEqual([null, false, 0]);
-    deviceLookup = DEVICE;
+    expect([subject.deviceId, subject.firstSyncDone, harness.cloud.calls.length]).toEqual([null, false, 0]);
+    harness.deviceLookup = DEVICE;
     MongoApisManager.getInstance();
     await settle();
     expect(subject.firstSyncDone).toBe(true);
-    expect(cloud.callsTo('GET', '/1/classes/').length).toBe(4);
+    expect(harness.cloud.callsTo('GET', '/1/classes/').length).toBe(4);
   });
 
   it.each<[string, () => void, () => void, unknown[]]>([
@@ -189,7 +121,7 @@ describe('sync and owner changes', () => {
     await manager();
     change();
     await settle();
-    expect(cloud.calls.map((call) => [call.path, call.where])).toEqual([
+    expect(harness.cloud.calls.map((call) => [call.path, call.where])).toEqual([
       ['/1/classes/FolderModel', { $or: owner }],
       ['/1/classes/MissionModel', { $and: [{ $or: owner }] }],
       ['/1/classes/StatsModel', { $or: owner }],
@@ -198,7 +130,7 @@ describe('sync and owner changes', () => {
   });
 
   it('empties the caches when no owner is left', async () => {
-    deviceLookup = '';
+    harness.deviceLookup = '';
     signIn();
     seedAll();
     const subject = await manager();
@@ -206,16 +138,16 @@ describe('sync and owner changes', () => {
     LoginManager.getInstance().logout(MyApp.context!);
     await settle();
     expect(cachedIds(subject)).toEqual([[], [], [], []]);
-    expect(cloud.calls).toEqual([]);
+    expect(harness.cloud.calls).toEqual([]);
   });
 
   it('keeps the cache when the answer comes for an owner that has signed out meanwhile', async () => {
     signIn();
     const subject = await manager();
-    cloud.seed('StatsModel', [{ _id: 'theirs', type: 0 }]);
+    harness.cloud.seed('StatsModel', [{ _id: 'theirs', type: 0 }]);
     const load = subject.queryWhereEqual_statsModel();
     LoginManager.getInstance().logout(MyApp.context!);
-    cloud.seed('StatsModel', [{ _id: 'mine', type: 0, device_id: DEVICE }]);
+    harness.cloud.seed('StatsModel', [{ _id: 'mine', type: 0, device_id: DEVICE }]);
     await load;
     await settle();
     expect(subject.listStatsModels.map((row) => row.objectId)).toEqual(['mine']);
@@ -232,7 +164,7 @@ describe('sync and owner changes', () => {
 describe('normalisation after a load', () => {
   it('fills absent numbers and owner fields, and keeps another device\'s id', async () => {
     signIn();
-    cloud.seed('MissionModel', [
+    harness.cloud.seed('MissionModel', [
       { _id: 'bare', title: 'no numbers' },
       { _id: 'elsewhere', uid: UID, device_id: 'device-2', end_time: 5, tomato_duration: 60000 },
     ]);
@@ -257,7 +189,7 @@ describe('normalisation after a load', () => {
     ['rewards', 'PresentModel', { _id: 'p', device_id: 'device-2' }, { update_time: 0, create_time: 0, uid: '', device_id: 'device-2' }],
     ['statistic records', 'StatsModel', { _id: 's' }, { title: '', type: 0, color: 0, icon: 0, uid: '', device_id: DEVICE }],
   ])('%s', async (_name, table, stored, expected) => {
-    cloud.seed(table, [stored]);
+    harness.cloud.seed(table, [stored]);
     const subject = await manager();
     const load = {
       FolderModel: () => subject.queryWhereEqual_folderModel(),
@@ -269,22 +201,22 @@ describe('normalisation after a load', () => {
   });
 
   it('answers lists from the cache only after a completed load', async () => {
-    cloud.seed('FolderModel', [{ _id: 'f1', tag: 1 }]);
-    deviceLookup = '';
+    harness.cloud.seed('FolderModel', [{ _id: 'f1', tag: 1 }]);
+    harness.deviceLookup = '';
     const subject = await manager();
     signIn();
     await subject.queryWhereEqual_folderModel({ shouldRefresh: false });
-    expect(cloud.calls).toHaveLength(1);
+    expect(harness.cloud.calls).toHaveLength(1);
     const cached = await subject.queryWhereEqual_folderModel({ shouldRefresh: false });
-    expect(cloud.calls).toHaveLength(1);
+    expect(harness.cloud.calls).toHaveLength(1);
     expect(cached).toBe(subject.listFolderModels);
   });
 
   it('publishes a calendar built from the reloaded missions', async () => {
-    cloud.seed('MissionModel', [{ _id: 'today', repetiveType: 0, end_time: Date.now() }]);
+    harness.cloud.seed('MissionModel', [{ _id: 'today', repetiveType: 0, end_time: Date.now() }]);
     const subject = await manager();
     await subject.queryWhereEqual_missionData();
-    const calendar = state.calendarModel as { curDaysIndex: number; dayModelList: Array<{ missionModelList: MissionModel[] }> };
+    const calendar = harness.state.calendarModel as { curDaysIndex: number; dayModelList: Array<{ missionModelList: MissionModel[] }> };
     expect(calendar.dayModelList[calendar.curDaysIndex]!.missionModelList).toEqual(subject.listMissionModels);
   });
 });
@@ -346,7 +278,7 @@ describe('cached views', () => {
   });
 
   it('find nothing before any load', async () => {
-    deviceLookup = '';
+    harness.deviceLookup = '';
     const subject = await manager();
     expect([
       subject.queryWhereEqual_missionDataByEndTime(),
@@ -360,7 +292,7 @@ describe('cached views', () => {
 
 describe('mission create guard', () => {
   it('without device id and user: toast, one-click login, null, nothing sent', async () => {
-    deviceLookup = '';
+    harness.deviceLookup = '';
     const subject = await manager();
     const toast = vi.spyOn(Utility, 'showToast').mockImplementation(() => {});
     const starter = vi.fn();
@@ -370,21 +302,21 @@ describe('mission create guard', () => {
     expect(toast).toHaveBeenCalledWith('请先登录');
     expect(starter).toHaveBeenCalledWith(MyApp.context);
     expect(callback).not.toHaveBeenCalled();
-    expect(cloud.calls).toEqual([]);
+    expect(harness.cloud.calls).toEqual([]);
   });
 
   it.each<[string, boolean, string, Record<string, unknown>]>([
     ['signed out with a device id', false, DEVICE, { uid: '', device_id: DEVICE }],
     ['signed in without a device id', true, '', { uid: UID, device_id: '' }],
   ])('%s: saves the stamped row, reloads, then calls back', async (_name, signedIn, device, owner) => {
-    deviceLookup = device;
+    harness.deviceLookup = device;
     if (signedIn) signIn();
     const subject = await manager();
     const callback = vi.fn();
     const saved = await subject.insertMissiontData(callback, mission({ title: 'Write' }));
-    const [post] = cloud.callsTo('POST', '/1/classes/MissionModel');
+    const [post] = harness.cloud.callsTo('POST', '/1/classes/MissionModel');
     expect(post!.body).toMatchObject({ title: 'Write', ...owner });
-    expect(cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']);
+    expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']);
     expect(callback).toHaveBeenCalledWith(saved);
     expect(saved?.objectId).toMatch(/^new-/);
   });
@@ -407,7 +339,7 @@ describe('finishing a mission', () => {
     const subject = await manager();
     const row = mission({ objectId: 'm1', title: 'Report', end_time: deadline, repetiveType: 2, repetiveValue: 3, isDelayed: delayedBefore, device_id: DEVICE });
     await subject.finishMissionModel(row);
-    const [put] = cloud.callsTo('PUT', '/1/classes/MissionModel/m1');
+    const [put] = harness.cloud.callsTo('PUT', '/1/classes/MissionModel/m1');
     expect(put!.body).toMatchObject({
       isFinished: true,
       repetiveType: 0,
@@ -418,7 +350,7 @@ describe('finishing a mission', () => {
       device_id: DEVICE,
     });
     expect(put!.body).not.toHaveProperty('repetiveValue');
-    expect(cloud.calls.map((call) => call.method)).toEqual(['PUT', 'GET']);
+    expect(harness.cloud.calls.map((call) => call.method)).toEqual(['PUT', 'GET']);
   });
 
   it('sends a mission written on another device without that device id', async () => {
@@ -426,7 +358,7 @@ describe('finishing a mission', () => {
     const subject = await manager();
     const row = mission({ objectId: 'm2', device_id: 'device-2', uid: UID, end_time: 0 });
     await subject.finishMissionModel(row);
-    expect(cloud.callsTo('PUT', '/1/classes/MissionModel/m2')[0]!.body).not.toHaveProperty('device_id');
+    expect(harness.cloud.callsTo('PUT', '/1/classes/MissionModel/m2')[0]!.body).not.toHaveProperty('device_id');
     expect(row.device_id).toBe('device-2');
   });
 
@@ -436,14 +368,14 @@ describe('finishing a mission', () => {
     const original = row.toJson();
     const events: string[] = [];
     const subscription = EventFn.listen((event) => events.push(event.type));
-    cloud.failNext((call) => call.method === 'PUT');
+    harness.cloud.failNext((call) => call.method === 'PUT');
     const failure = await subject.finishMissionModel(row).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(MongoDbError);
     expect((failure as MongoDbError).code).toBe(9015);
     expect(row.toJson()).toEqual(original);
     await settle();
     expect(events).toContain('ACTION_UPDATE_LISTVIEW');
-    expect(cloud.callsTo('GET', '/1/classes/MissionModel')).toEqual([]);
+    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')).toEqual([]);
     subscription.cancel();
   });
 });
@@ -456,7 +388,7 @@ describe('other mission writes', () => {
   ])('%s fails with 1001 and sends nothing', async (_name, write) => {
     const subject = await manager();
     await expect(write(subject)).rejects.toMatchObject({ code: 1001 });
-    expect(cloud.calls).toEqual([]);
+    expect(harness.cloud.calls).toEqual([]);
   });
 
   it('updates with the user id, reloads, then calls back', async () => {
@@ -464,35 +396,35 @@ describe('other mission writes', () => {
     const subject = await manager();
     const callback = vi.fn();
     const updated = await subject.update_MissionModel(mission({ objectId: 'm1', title: 'New', uid: '' }), { callback });
-    expect(cloud.calls.map((call) => [call.method, call.path])).toEqual([
+    expect(harness.cloud.calls.map((call) => [call.method, call.path])).toEqual([
       ['PUT', '/1/classes/MissionModel/m1'],
       ['GET', '/1/classes/MissionModel'],
     ]);
-    expect(cloud.calls[0]!.body).toMatchObject({ title: 'New', uid: UID });
+    expect(harness.cloud.calls[0]!.body).toMatchObject({ title: 'New', uid: UID });
     expect(callback).toHaveBeenCalledWith(updated);
   });
 
   it('deletes by id and reloads', async () => {
     const subject = await manager();
     await subject.delete_MissionModel('m9');
-    expect(cloud.calls.map((call) => [call.method, call.path])).toEqual([
+    expect(harness.cloud.calls.map((call) => [call.method, call.path])).toEqual([
       ['DELETE', '/1/classes/MissionModel/m9'],
       ['GET', '/1/classes/MissionModel'],
     ]);
   });
 
   it('inserts nothing in a batch without an owner', async () => {
-    deviceLookup = '';
+    harness.deviceLookup = '';
     const subject = await manager();
     await expect(subject.batchInsert_MissionModels([mission({ title: 'guide' })])).resolves.toBeNull();
-    expect(cloud.calls).toEqual([]);
+    expect(harness.cloud.calls).toEqual([]);
   });
 
   it('inserts a batch with the user id and the rows\' own device id, then reloads', async () => {
     const subject = await manager();
     await subject.batchInsert_MissionModels([mission({ title: 'guide', device_id: DEVICE })]);
-    expect(cloud.calls.map((call) => call.path)).toEqual(['/1/batch', '/1/classes/MissionModel']);
-    expect(cloud.calls[0]!.body).toEqual({
+    expect(harness.cloud.calls.map((call) => call.path)).toEqual(['/1/batch', '/1/classes/MissionModel']);
+    expect(harness.cloud.calls[0]!.body).toEqual({
       requests: [{ method: 'POST', path: '/1/classes/MissionModel', body: expect.objectContaining({ title: 'guide', uid: '', device_id: DEVICE }) }],
     });
   });
@@ -502,42 +434,42 @@ describe('other mission writes', () => {
     subject.listMissionModels = [mission({ objectId: 'a', folder_id: 'f1' }), mission({ objectId: 'b', folder_id: 'f2' })];
     await subject.batchdelete_MissionModel('f1');
     await subject.batchdelete_MissionModel('empty');
-    const batches = cloud.callsTo('POST', '/1/batch').map((call) => (call.body as { requests: Array<{ path: string }> }).requests.map((r) => r.path));
+    const batches = harness.cloud.callsTo('POST', '/1/batch').map((call) => (call.body as { requests: Array<{ path: string }> }).requests.map((r) => r.path));
     expect(batches).toEqual([['/api/1/classes/MissionModel/a'], []]);
-    expect(cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(2);
+    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(2);
   });
 
   it('re-saves after sign-in only the missions stored without a uid', async () => {
     signIn();
-    cloud.seed('MissionModel', [
+    harness.cloud.seed('MissionModel', [
       { _id: 'unowned', device_id: DEVICE, uid: '' },
       { _id: 'mine', device_id: DEVICE, uid: UID },
       { _id: 'elsewhere', device_id: 'device-2', uid: UID },
     ]);
     const subject = await manager();
     await subject.batchUpdate_MissionModel();
-    expect(cloud.calls.map((call) => call.path)).toEqual(['/1/classes/MissionModel', '/1/batch']);
-    expect(cloud.calls[1]!.body).toEqual({
+    expect(harness.cloud.calls.map((call) => call.path)).toEqual(['/1/classes/MissionModel', '/1/batch']);
+    expect(harness.cloud.calls[1]!.body).toEqual({
       requests: [{ method: 'PUT', path: '/api/1/classes/MissionModel/unowned', body: expect.objectContaining({ uid: UID, device_id: DEVICE }) }],
     });
   });
 
   it('is what a login from a screen runs before the caches reload for the user', async () => {
-    cloud.seed('MissionModel', [{ _id: 'unowned', device_id: DEVICE, uid: '' }]);
+    harness.cloud.seed('MissionModel', [{ _id: 'unowned', device_id: DEVICE, uid: '' }]);
     await manager();
     vi.spyOn(Utility, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
     signIn();
     await LoginManager.getInstance().handleLoginSuccess(MyApp.context!);
     await settle();
-    const [batch] = cloud.callsTo('POST', '/1/batch');
+    const [batch] = harness.cloud.callsTo('POST', '/1/batch');
     expect((batch!.body as { requests: unknown[] }).requests).toEqual([expect.objectContaining({ method: 'PUT', body: expect.objectContaining({ uid: UID }) })]);
-    expect(cloud.callsTo('GET', '/1/classes/StatsModel')[0]!.where).toEqual({ $or: [{ uid: UID }, { device_id: DEVICE }] });
+    expect(harness.cloud.callsTo('GET', '/1/classes/StatsModel')[0]!.where).toEqual({ $or: [{ uid: UID }, { device_id: DEVICE }] });
   });
 
   it('re-saves nothing without an owner, but still sends the empty batch', async () => {
-    deviceLookup = '';
+    harness.deviceLookup = '';
     const subject = await manager();
     await subject.batchUpdate_MissionModel();
-    expect(cloud.calls.map((call) => [call.path, call.body])).toEqual([['/1/batch', { requests: [] }]]);
+    expect(harness.cloud.calls.map((call) => [call.path, call.body])).toEqual([['/1/batch', { requests: [] }]]);
   });
 });

@@ -26,11 +26,15 @@ import { startOneClickLogin } from './oneClickLoginStarter';
 
 const LOAD_LIMIT = 100000;
 const FIRST_TIME_KEY = 'IsFirstTime';
+/** The "list" glyph, for a list or tag created without an icon. */
+const DEFAULT_FOLDER_ICON = 0xe39c;
 
 type Callback<T> = ((answer: T) => void) | null | undefined;
 
 /** A cached row as far as ownership goes. */
 type OwnedRow = MongoDbObject & { uid?: string; device_id?: string };
+/** A usage event as the uploader hands it over: a row of its own table that takes a uid. */
+export type EventCollectionRow = MongoDbObject & { uid?: string };
 type OwnedRowClass<T extends OwnedRow> = MongoDbRowClass & { fromJson(json: JsonMap): T };
 
 /** Null and undefined are one "absent" value in the views' equality. */
@@ -88,7 +92,10 @@ export class MongoApisManager {
     bindCachedCloudViews(() => this);
     bindCalendarMissionSource(() => this.listMissionModels);
     LoginManager.registerLogoutHooks({ reloadCloudData: () => this.getDeviceId() });
-    LoginManager.registerLoginHooks({ reattachMissions: () => this.batchUpdate_MissionModel() });
+    LoginManager.registerLoginHooks({
+      reattachMissions: () => this.batchUpdate_MissionModel(),
+      reattachFolders: () => this.batchUpdate_FolderModel(),
+    });
   }
 
   /** Starts the sync without waiting for it. */
@@ -193,6 +200,16 @@ export class MongoApisManager {
     const copy = rowClass.fromJson(row.toJson());
     copy.device_id = undefined;
     return copy;
+  }
+
+  /**
+   * The device id an update may stamp on a stored row: ours, unless the row (as cached) carries
+   * another installation's. Without a cached row we leave the stored one alone.
+   */
+  private deviceIdToStamp(stored: OwnedRow | undefined): string | undefined {
+    if (!this.hasDeviceId() || stored === undefined) return undefined;
+    if (!TextUtil.isEmpty(stored.device_id) && stored.device_id !== this.deviceId) return undefined;
+    return this.deviceId as string;
   }
 
   /** Nobody owns anything any more: the previous owner's rows must not stay on screen. */
@@ -504,5 +521,308 @@ export class MongoApisManager {
     const result = await new MongoDbBatch().deleteBatch(this.queryWhereEqual_missionDataByFolderId(folderId));
     await this.queryWhereEqual_missionData();
     return result;
+  }
+
+  // ---- lists and tags -----------------------------------------------------------------------------
+
+  /**
+   * Creates a list (tag 1) or tag (tag 2) unless the owner already uses the title; a taken title
+   * calls back with null. Failures are logged and give null.
+   */
+  async insertFolderData(
+    callback: Callback<MongoDbSaved | null>,
+    color: number,
+    icon: number | null | undefined,
+    tag: number,
+    tagName: string,
+    title: string,
+  ): Promise<MongoDbSaved | null> {
+    if (!this.hasOwner()) {
+      this.refuseWithoutOwner();
+      return null;
+    }
+    const now = Utility.getTimeStampToday();
+    const folder = new FolderModel();
+    folder.title = title;
+    folder.device_id = this.deviceId ?? undefined;
+    folder.tag = tag;
+    folder.icon = TextUtil.isEmpty(icon) ? DEFAULT_FOLDER_ICON : (icon as number);
+    folder.tagName = tagName;
+    folder.color = color;
+    folder.uid = this.userId();
+    folder.update_time = now;
+    folder.create_time = now;
+    try {
+      if (await this.isTagNameExist_folderModel(title)) {
+        callback?.(null);
+        return null;
+      }
+      const saved = await folder.save();
+      await this.queryWhereEqual_folderModel({ shouldRefresh: true });
+      Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
+      callback?.(saved);
+      return saved;
+    } catch (error) {
+      Logger.d(MongoDbError.convert(error).error);
+      return null;
+    }
+  }
+
+  /** Whether one of the owner's lists or tags has this title. */
+  async isTagNameExist_folderModel(title: string): Promise<boolean> {
+    const query = this.ownerQuery(FolderModel);
+    if (query === undefined) return false;
+    const rows = await query.addWhereEqualTo('title', title).setLimit(1).setSkip(0).queryObjects();
+    for (const row of rows) Logger.d(`${String(row['_id'])} - ${String(row['title'])}`);
+    return rows.length > 0;
+  }
+
+  /** Writes the given fields only; what the caller leaves empty keeps its stored value. */
+  async update_FolderModel(
+    callback: Callback<MongoDbUpdated>,
+    color: number | null | undefined,
+    objectId: string | null | undefined,
+    icon: number | null | undefined,
+    tag: number | null | undefined,
+    tagName: string | null | undefined,
+    title: string | null | undefined,
+  ): Promise<MongoDbUpdated | null> {
+    if (objectId === null || objectId === undefined) {
+      Logger.d('请先新增一条数据');
+      return null;
+    }
+    const folder = MongoApisManager.blank(new FolderModel());
+    if (!TextUtil.isEmpty(objectId)) folder.objectId = objectId;
+    if (!TextUtil.isEmpty(title)) folder.title = title as string;
+    if (!TextUtil.isEmpty(color)) folder.color = color as number;
+    if (!TextUtil.isEmpty(icon)) folder.icon = icon as number;
+    if (!TextUtil.isEmpty(tagName)) folder.tagName = tagName as string;
+    if (!TextUtil.isEmpty(tag)) folder.tag = tag as number;
+    folder.device_id = this.deviceIdToStamp(this.queryWhereEqual_folderModelWithFolderId(objectId)[0]);
+    folder.uid = this.userId();
+    const updated = await folder.update();
+    await this.queryWhereEqual_folderModel({ shouldRefresh: true });
+    callback?.(updated);
+    Logger.d(`修改一条数据成功：${updated.message}`);
+    return updated;
+  }
+
+  async delete_FolderModel(objectId: string | null | undefined): Promise<MongoDbHandled | null> {
+    if (objectId === null || objectId === undefined) {
+      Logger.d('请先新增一条数据');
+      return null;
+    }
+    const folder = new FolderModel();
+    if (!TextUtil.isEmpty(objectId)) folder.objectId = objectId;
+    const handled = await folder.delete();
+    await this.queryWhereEqual_folderModel({ shouldRefresh: true });
+    Logger.d(`删除一条数据成功：${handled.message}`);
+    return handled;
+  }
+
+  /** After a sign-in, right after the missions: attaches this installation's own lists and tags to the account. */
+  async batchUpdate_FolderModel(): Promise<MongoDbBatchRequest[]> {
+    const rows = await this.queryWhereEqual_folderModel({ shouldRefresh: true });
+    const claimed = LoginManager.isLogin() ? rows.filter((row) => this.unclaimedRows.has(row)) : [];
+    for (const row of claimed) row.uid = this.userId();
+    return new MongoDbBatch().updateBatch(claimed.map((row) => this.forWire(row, FolderModel)));
+  }
+
+  async batchDelete_FolderModel(folders: FolderModel[]): Promise<MongoDbBatchRequest[]> {
+    for (const folder of folders) folder.uid = this.userId();
+    const result = await new MongoDbBatch().deleteBatch(folders);
+    await this.queryWhereEqual_folderModel({ shouldRefresh: true });
+    return result;
+  }
+
+  // ---- rewards --------------------------------------------------------------------------------
+
+  /** Creates a reward (never a lottery prize); failures are logged and give null. */
+  async insertPresentModel(
+    callback: Callback<MongoDbSaved>,
+    color: number,
+    icon: number | null | undefined,
+    imageUrl: string | null | undefined,
+    title: string,
+    value: number | null | undefined,
+  ): Promise<MongoDbSaved | null> {
+    if (!this.hasOwner()) {
+      this.refuseWithoutOwner();
+      return null;
+    }
+    const present = new PresentModel();
+    present.icon = icon ?? undefined;
+    present.title = title;
+    present.color = color;
+    present.imageUrl = imageUrl ?? undefined;
+    present.value = value ?? 0;
+    present.uid = this.userId();
+    present.device_id = this.deviceId ?? undefined;
+    present.isLottery = false;
+    try {
+      const saved = await present.save();
+      await this.queryWhereEqual_presentModel();
+      Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
+      callback?.(saved);
+      return saved;
+    } catch (error) {
+      Logger.d(MongoDbError.convert(error).error);
+      return null;
+    }
+  }
+
+  /** Writes the given fields only; the lottery flag and what the caller leaves empty stay as stored. */
+  async update_PresentModel(
+    callback: Callback<MongoDbUpdated>,
+    color: number | null | undefined,
+    objectId: string | null | undefined,
+    icon: number | null | undefined,
+    title: string | null | undefined,
+    value: number | null | undefined,
+  ): Promise<MongoDbUpdated | null> {
+    if (objectId === null || objectId === undefined) {
+      Logger.d('请先新增一条数据');
+      return null;
+    }
+    const present = MongoApisManager.blank(new PresentModel());
+    if (!TextUtil.isEmpty(objectId)) present.objectId = objectId;
+    if (!TextUtil.isEmpty(title)) present.title = title as string;
+    if (!TextUtil.isEmpty(color)) present.color = color as number;
+    if (!TextUtil.isEmpty(icon)) present.icon = icon as number;
+    if (!TextUtil.isEmpty(value)) present.value = value as number;
+    present.device_id = this.deviceIdToStamp(this.listPresentModel.find((p) => same(p.objectId, objectId)));
+    present.uid = this.userId();
+    const updated = await present.update();
+    await this.queryWhereEqual_presentModel();
+    callback?.(updated);
+    Logger.d(`修改一条数据成功：${updated.message}`);
+    return updated;
+  }
+
+  async delete_PresentModel(objectId: string | null | undefined): Promise<MongoDbHandled | null> {
+    if (objectId === null || objectId === undefined) {
+      Logger.d('请先新增一条数据');
+      return null;
+    }
+    const present = new PresentModel();
+    if (!TextUtil.isEmpty(objectId)) present.objectId = objectId;
+    const handled = await present.delete();
+    await this.queryWhereEqual_presentModel();
+    Logger.d(`删除一条数据成功：${handled.message}`);
+    return handled;
+  }
+
+  /** The lottery's changed prizes in one request. */
+  async batchUpdate_PresentModel(presents: PresentModel[]): Promise<MongoDbBatchRequest[]> {
+    for (const present of presents) present.uid = this.userId();
+    const result = await new MongoDbBatch().updateBatch(presents.map((present) => this.forWire(present, PresentModel)));
+    await this.queryWhereEqual_presentModel();
+    return result;
+  }
+
+  // ---- statistic records, comments, the cloud setting, usage events ----------------------------
+
+  async insertStatsModel(
+    beginTime: number,
+    color: number | null | undefined,
+    finishTime: number,
+    icon: number | null | undefined,
+    tagNames: string | null | undefined,
+    title: string | null | undefined,
+    type: number,
+    value: number | null | undefined,
+    { callback }: { callback?: Callback<MongoDbSaved> } = {},
+  ): Promise<MongoDbSaved> {
+    const record = new StatsModel();
+    record.uid = this.userId();
+    record.device_id = this.deviceId ?? undefined;
+    record.title = title ?? undefined;
+    record.value = value ?? undefined;
+    record.color = color ?? undefined;
+    record.icon = icon ?? undefined;
+    record.type = type;
+    record.tagNames = tagNames ?? '';
+    record.begin_time = beginTime;
+    record.finish_time = finishTime;
+    const saved = await record.save();
+    await this.queryWhereEqual_statsModel();
+    Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
+    callback?.(saved);
+    return saved;
+  }
+
+  async batchDelete_StatisticModel(records: StatsModel[]): Promise<MongoDbBatchRequest[]> {
+    for (const record of records) record.uid = this.userId();
+    const result = await new MongoDbBatch().deleteBatch(records);
+    await this.queryWhereEqual_statsModel();
+    return result;
+  }
+
+  /** A feedback comment, waiting (status 0); failures are logged and give null. */
+  async insertCommentModel(avatar: string, content: string, title: string, username: string): Promise<MongoDbSaved | null> {
+    const comment = new CommentModel();
+    comment.title = title;
+    comment.avatar = avatar;
+    comment.username = username;
+    comment.content = content;
+    comment.uid = this.userId();
+    comment.device_id = this.deviceId ?? undefined;
+    comment.status = 0;
+    try {
+      const saved = await comment.save();
+      Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
+      return saved;
+    } catch (error) {
+      Logger.d(MongoDbError.convert(error).error);
+      return null;
+    }
+  }
+
+  /** A new "IsFirstTime" row holding false; null without an owner. */
+  async insert_SharePrefenceModel(): Promise<MongoDbSaved | null> {
+    const setting = await this.firstTimeSetting(undefined);
+    return setting === null ? null : setting.save();
+  }
+
+  /** The "IsFirstTime" row with that id, written afresh holding false; null without an owner. */
+  async update_SharePrefenceModel(objectId: string | null | undefined): Promise<MongoDbUpdated | null> {
+    const setting = await this.firstTimeSetting(objectId);
+    return setting === null ? null : setting.update();
+  }
+
+  private async firstTimeSetting(objectId: string | null | undefined): Promise<SharePreferenceModel | null> {
+    if (!this.hasOwner()) return null;
+    const stored = await this.get_SharePrefenceModel();
+    if (stored === null) return null;
+    const now = Utility.getTimeStampToday();
+    const setting = new SharePreferenceModel();
+    if (objectId !== undefined && objectId !== null) setting.objectId = objectId;
+    setting.key = FIRST_TIME_KEY;
+    setting.boolVal = false;
+    setting.update_time = now;
+    setting.create_time = now;
+    setting.uid = this.userId();
+    setting.device_id =
+      objectId === undefined || objectId === null
+        ? (this.deviceId ?? undefined)
+        : this.deviceIdToStamp(stored.find((row) => same(row.objectId, objectId)));
+    return setting;
+  }
+
+  /** Uploads usage events in one batch; null and nothing sent without an owner. Events have no cache. */
+  async batchInsert_EventCollection(events: EventCollectionRow[]): Promise<MongoDbBatchRequest[] | null> {
+    if (!this.hasOwner()) return null;
+    for (const event of events) event.uid = this.userId();
+    return new MongoDbBatch().insertBatch(events);
+  }
+
+  /** A row for a partial update: without the new-row values, so only what is set afterwards is sent. */
+  private static blank<T extends FolderModel | PresentModel>(row: T): T {
+    row.title = undefined;
+    row.color = undefined;
+    row.icon = undefined;
+    if (row instanceof FolderModel) row.iconType = undefined;
+    else row.isLottery = undefined;
+    return row;
   }
 }

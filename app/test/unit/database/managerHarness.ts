@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { UserBean } from '../../../src/beans/UserBean';
+import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
+import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
+import type { BuildContext } from '../../../src/common/provider/BuildContext';
+import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
+import { Params } from '../../../src/config/Params';
+import { MongoDb } from '../../../src/libs/mongodb/MongoDb';
+import { MissionModel } from '../../../src/models/MissionModel';
+import { MyApp } from '../../../src/page/MyApp';
+import { setPreferencesPlatform } from '../../../src/platform/preferences';
+import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake';
+import { Logger } from '../../../src/util/Logger';
+import { LoginManager } from '../../../src/util/LoginManager';
+import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
+import { Utility } from '../../../src/util/Utility';
+import { FakeCloudTables } from './fakeCloudTables';
+
+export const DEVICE = 'device-1';
+export const UID = 'user-1';
+
+/** What each test of the cloud data manager starts from: a fake cloud, this device, nobody signed in. */
+export const harness = {
+  cloud: undefined as unknown as FakeCloudTables,
+  state: undefined as unknown as GlobalStateEnv,
+  /** What the device-id lookup answers; an Error makes it fail. */
+  deviceLookup: DEVICE as string | Error,
+};
+
+export function signIn(uid = UID): void {
+  LoginManager.getInstance().setUserBean(new UserBean({ uid }));
+}
+
+/** Lets the started loads and their calendar builds run to their end. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A manager whose start-up sync has finished, with the request log cleared. */
+export async function manager(): Promise<MongoApisManager> {
+  const created = MongoApisManager.getInstance();
+  await settle();
+  harness.cloud.clear();
+  return created;
+}
+
+export function mission(fields: Partial<MissionModel> = {}): MissionModel {
+  return Object.assign(new MissionModel(), fields);
+}
+
+export function installManagerHarness(): void {
+  beforeEach(async () => {
+    Logger.setEnabled(false);
+    MongoDb.initMasterKey('http://cloud.test/api');
+    harness.cloud = FakeCloudTables.install();
+    setPreferencesPlatform(new FakePreferencesPlatform());
+    SharePreferenceUtil.resetForTests();
+    await SharePreferenceUtil.getSyncInstance().init();
+    LoginManager.resetForTests();
+    MongoApisManager.resetForTests();
+    Params.hasGuidMissionDataInit = false;
+    harness.deviceLookup = DEVICE;
+    vi.spyOn(Utility, 'getDeviceId').mockImplementation(async () => {
+      const answer = harness.deviceLookup;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const state = new GlobalStateEnv();
+    harness.state = state;
+    const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
+      mounted: true,
+      lookupLocalizations: () => undefined,
+      lookupEnv: () => undefined,
+      lookupNavigator: () => undefined,
+      lookupGlobalStateEnv: () => state,
+    };
+    MyApp.context = context;
+  });
+
+  afterEach(async () => {
+    await settle();
+    MyApp.context = undefined;
+    setOneClickLoginStarter(undefined);
+    setPreferencesPlatform(undefined);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
