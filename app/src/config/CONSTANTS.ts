@@ -8,6 +8,7 @@ import * as sounds from './tables/sounds';
 import * as avatars from './tables/avatars';
 import * as feedback from './tables/feedback';
 import * as statisticCards from './tables/statisticCards';
+import * as guideMissions from './tables/guideMissions';
 
 // App-wide statics; the fixed tables of lists, settings, timer and guide missions join this class.
 // Each table lives in its topic module under tables/; every call builds it anew, texts included.
@@ -72,4 +73,7 @@ export class CONSTANTS {
   static getPCDateButtonList = statisticCards.getPCDateButtonList;
   static getPCRightTopDefaultRessourceData = statisticCards.getPCRightTopDefaultRessourceData;
   static getPCRightTopRessourceData = statisticCards.getPCRightTopRessourceData;
+
+  // first-run guide missions
+  static getGuideMissionModels = guideMissions.getGuideMissionModels;
 }

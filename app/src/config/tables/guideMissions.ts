@@ -1,0 +1,56 @@
+// The four guide missions a new user or installation starts with.
+import { S } from '../../generated/l10n';
+import { MissionModel } from '../../models/MissionModel';
+import { TextUtil } from '../../util/TextUtil';
+import { isHandsetBySize } from '../../util/utility/i18n';
+import { Params } from '../Params';
+import { cachedCloudViews } from './cloudViews';
+
+/** 25 December 2022, 00:00 at UTC+8: the same past day everywhere, so the guides show as overdue. */
+const GUIDE_DEADLINE = 1_671_897_600_000;
+/** 40 minutes, not the focus-length preference. */
+const GUIDE_TOMATO_MS = 2_400_000;
+
+function guide(title: string, deviceId: string): MissionModel {
+  return MissionModel.fromJson({
+    createdAt: null,
+    updatedAt: null,
+    _id: null,
+    folder_id: '',
+    title,
+    device_id: deviceId,
+    tagNames: '',
+    tagIds: '',
+    no_tomotoes_finished: 0,
+    total_tomotoes: 1,
+    tomato_duration: GUIDE_TOMATO_MS,
+    order_index: -1,
+    end_time_before_finished: null,
+    end_time: GUIDE_DEADLINE,
+    alert_time: null,
+    time_finished: 0,
+    dateStatus: 0,
+    priorityStatus: null,
+    message: null,
+    isFinished: false,
+    isDelayed: false,
+    repetiveType: 0,
+    repetiveValue: 0,
+    repetiveWeekDay: [false, false, false, false, false, false, false],
+    uid: null,
+  });
+}
+
+/**
+ * Four new guide missions, the third worded for the layout of the moment. Marks the guides as built
+ * for this run first, so the main container inserts them at most once per process.
+ */
+export function getGuideMissionModels(): MissionModel[] {
+  Params.hasGuidMissionDataInit = true;
+  const held = cachedCloudViews().deviceId;
+  const deviceId = TextUtil.isEmpty(held) ? '' : (held as string);
+  const texts = S.current;
+  return [texts.guide1, texts.guide2, isHandsetBySize() ? texts.guide3_mobile : texts.guide3_pc, texts.guide4].map((title) =>
+    guide(title, deviceId),
+  );
+}
