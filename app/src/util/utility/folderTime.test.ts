@@ -56,10 +56,13 @@ describe('getFolderTimeModel', () => {
     });
   });
 
-  it('plans with the focus-length preference when a mission has no tomato length', () => {
+  it.each<[string, number | undefined]>([
+    ['no tomato length', undefined],
+    ['a length loaded as 0', 0],
+  ])('plans with the focus-length preference for a mission with %s', (_name, length) => {
     SharePreferenceUtil.getSyncInstance().setTomatoTime(40 * MIN);
     const summary = Utility.getFolderTimeModel([
-      mission({ isFinished: false, total_tomotoes: 2, no_tomotoes_finished: 0, tomato_duration: undefined, time_finished: 0 }),
+      mission({ isFinished: false, total_tomotoes: 2, no_tomotoes_finished: 0, tomato_duration: length, time_finished: 0 }),
     ]);
     expect(summary.previewTime).toBe(80 * MIN);
   });

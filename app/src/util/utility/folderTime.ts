@@ -2,6 +2,7 @@
 import { FolderTimeModel } from '../../models/FolderTimeModel';
 import type { MissionModel } from '../../models/MissionModel';
 import { SharePreferenceUtil } from '../SharePreferenceUtil';
+import { TextUtil } from '../TextUtil';
 import { formatTimestampWithoutZero } from './dates';
 
 /**
@@ -29,7 +30,10 @@ export function getFolderTimeModel(missions: readonly MissionModel[]): FolderTim
     if (!finished) {
       const total = mission.total_tomotoes;
       if (total === null || total === undefined) continue;
-      const duration = mission.tomato_duration ?? (focusLength ??= SharePreferenceUtil.getSyncInstance().getTomatoTime());
+      // A loaded row keeps a missing length as 0, which means "use the focus-length preference".
+      const duration = TextUtil.isEmpty(mission.tomato_duration)
+        ? (focusLength ??= SharePreferenceUtil.getSyncInstance().getTomatoTime())
+        : mission.tomato_duration!;
       const open = total - done;
       if (open >= 0) previewTime += duration * open;
     }
