@@ -38,7 +38,8 @@ function notYet(step: string): () => void {
 }
 
 const services: StartupServices = {
-  isProtocolAgreed: () => false,
+  // Until the consent manager is bound: only phones ever ask, so elsewhere consent needs no asking.
+  isProtocolAgreed: () => !DeviceInfoManagement.isMoible,
   initEventCollection: notYet('usage events'),
   initNotifications: notYet('notifications'),
   initCloudKeys: (host) => MongoDb.initMasterKey(host),

@@ -75,7 +75,7 @@ const services: ShellServices = {
     CounterMethodChannelManager.getInstance().requestPreVerify(() => {});
     LoginManager.getInstance().requestPreVerify();
   },
-  insertGuideMissionsIfDue: async () => notYet('the first-run guide missions'),
+  insertGuideMissionsIfDue: async () => (await import('./MainContainerFirstRun')).insertGuideMissionsIfDue(),
   openBottomCounter: () => notYet('the mini counter'),
 };
 

@@ -48,8 +48,8 @@ describe('the app shell in a browser', () => {
       },
     });
     expect(response.ok).toBe(true);
-    const body = (await response.json()) as { results: Array<{ title: string }> };
-    return body.results.map((row) => row.title).sort();
+    const body = (await response.json()) as { data: { results: Array<{ title: string }> } };
+    return body.data.results.map((row) => row.title).sort();
   }
 
   it('starts on a phone with the splash, then the five tabs, which keep their state', async () => {
