@@ -81,6 +81,8 @@ describe('the app shell in a browser', () => {
     const deviceId = await page.evaluate(() => localStorage.getItem('korvalt.deviceId'));
     await page.setViewportSize({ width: 1000, height: 800 });
     await page.getByTestId('desktop-shell').waitFor();
+    await page.locator('[data-placeholder="MissionPage"]:visible').waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'tablet-shell.png') });
     await page.setViewportSize(PHONE);
     await page.getByTestId('phone-shell').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('korvalt.deviceId'))).toBe(deviceId);
