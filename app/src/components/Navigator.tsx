@@ -73,6 +73,8 @@ export interface DialogRouteOptions {
   /** The system back action closes the dialog. Default true. */
   systemBackDismissible?: boolean;
   barrierColor?: string;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 /** A modal layer: a barrier over the screens below and the content centred on it. */
@@ -88,6 +90,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
       barrierDismissible: options.barrierDismissible ?? true,
       systemBackDismissible: options.systemBackDismissible ?? true,
       barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+      label: options.label ?? '',
     };
   }
 
@@ -106,7 +109,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
               if (this.options.barrierDismissible) this.navigator?.removeRoute(this);
             }}
           />
-          <div role="dialog" aria-modal="true" style={dialogCentreStyle}>
+          <div role="dialog" aria-modal="true" aria-label={this.options.label || undefined} style={dialogCentreStyle}>
             <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{this.builder(context)}</div>
           </div>
         </div>

@@ -1,0 +1,53 @@
+import type { CSSProperties, KeyboardEvent } from 'react';
+
+export interface DialogButtonPairProps {
+  cancelText: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  /**
+   * The confirm button takes the focus when the dialog opens, and the Enter key pressed there
+   * confirms. Default true.
+   */
+  confirmOnEnter?: boolean;
+}
+
+const base: CSSProperties = {
+  flex: 1,
+  minHeight: 44,
+  border: 'none',
+  fontSize: 18,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+};
+
+// Cancel in black on white, confirm in white on the toolkit's red, the same in every state.
+const cancelStyle: CSSProperties = { ...base, backgroundColor: '#ffffff', color: '#000000' };
+const confirmStyle: CSSProperties = { ...base, backgroundColor: '#f44336', color: '#ffffff' };
+
+/** The cancel / confirm pair at the foot of the app's choice and editing dialogs. */
+export function DialogButtonPair({ cancelText, confirmText, onCancel, onConfirm, confirmOnEnter = true }: DialogButtonPairProps) {
+  const onConfirmKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    // The main Enter key only; the button's own activation would confirm a second time.
+    if (!confirmOnEnter || event.code !== 'Enter') return;
+    event.preventDefault();
+    onConfirm();
+  };
+  return (
+    <div data-dialog-buttons="" style={{ display: 'flex', width: '100%' }}>
+      <button type="button" data-dialog-cancel="" style={cancelStyle} onClick={onCancel}>
+        {cancelText}
+      </button>
+      <button
+        type="button"
+        data-dialog-confirm=""
+        data-autofocus={confirmOnEnter ? '' : undefined}
+        style={confirmStyle}
+        onClick={onConfirm}
+        onKeyDown={onConfirmKeyDown}
+      >
+        {confirmText}
+      </button>
+    </div>
+  );
+}

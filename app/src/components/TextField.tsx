@@ -1,0 +1,68 @@
+import { useState, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
+import { useWatch } from '../common/provider/ChangeNotifier';
+import type { FocusNode } from './FocusNode';
+import { TextEditingController } from './TextEditingController';
+
+export interface TextFieldProps {
+  /** Without one the field keeps its own text. */
+  controller?: TextEditingController;
+  focusNode?: FocusNode;
+  /** The whole text after each change that altered it. */
+  onChanged?: (text: string) => void;
+  /** The whole text when the user presses Enter in the field. */
+  onSubmitted?: (text: string) => void;
+  readOnly?: boolean;
+  /** Shown while the field is empty. */
+  placeholder?: string;
+  /** The field's accessible name; the placeholder when absent. */
+  label?: string;
+  inputMode?: 'text' | 'numeric';
+  /** What a typed text becomes before it is kept; a change it undoes is no change. */
+  filter?: (text: string) => string;
+  style?: CSSProperties;
+}
+
+/** One line of text input bound to a controller. */
+export function TextField({
+  controller,
+  focusNode,
+  onChanged,
+  onSubmitted,
+  readOnly = false,
+  placeholder,
+  label,
+  inputMode = 'text',
+  filter,
+  style,
+}: TextFieldProps) {
+  const [ownController] = useState(() => new TextEditingController());
+  const bound = useWatch(controller ?? ownController);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = filter ? filter(event.target.value) : event.target.value;
+    if (next === bound.text) return;
+    bound.text = next;
+    onChanged?.(next);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmitted?.(bound.text);
+  };
+
+  return (
+    <input
+      ref={focusNode?.attach}
+      type="text"
+      value={bound.text}
+      readOnly={readOnly}
+      placeholder={placeholder}
+      aria-label={label ?? placeholder}
+      inputMode={inputMode}
+      enterKeyHint="done"
+      autoComplete="off"
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+      style={{ boxSizing: 'border-box', fontFamily: 'inherit', ...style }}
+    />
+  );
+}

@@ -1,0 +1,10 @@
+import type { CSSProperties } from 'react';
+
+/**
+ * The style without its `outline: none`: the browser then draws its focus ring when the button is
+ * reached by keyboard (and not on a tap), so keyboard users see where they are.
+ */
+export function withFocusRing(style: Readonly<CSSProperties>): CSSProperties {
+  const { outline: _outline, ...rest } = style;
+  return rest;
+}
