@@ -1,6 +1,7 @@
 import { BaseBean } from '../beans/BaseBean';
 import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
+import { setOneClickLoginStarter } from '../common/database/apis/oneClickLoginStarter';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
@@ -269,3 +270,9 @@ async function runLoginStep(what: string, step: (() => Promise<unknown>) | undef
     Logger.e(`login: the ${what} could not join the account`, error instanceof Error ? error.message : error);
   }
 }
+
+// The create guards of the cloud data manager start the one-click login through this hook.
+setOneClickLoginStarter((context) => {
+  if (context) LoginManager.getInstance().doShareSdkSecVerifyLogin(context);
+  else Logger.d('one-click login: no screen to start it on yet');
+});

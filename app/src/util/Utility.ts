@@ -6,6 +6,11 @@ import * as toast from './utility/toast';
 import * as navigation from './utility/navigation';
 import * as system from './utility/system';
 import * as dates from './utility/dates';
+import * as resources from './utility/resources';
+import * as soundFiles from './utility/soundFiles';
+import * as drawing from './utility/drawing';
+import * as events from './utility/events';
+import * as secVerify from './utility/secVerify';
 import * as calendar from './utility/calendar';
 import * as calendarDays from './utility/calendarDays';
 import * as folderTime from './utility/folderTime';
@@ -102,4 +107,27 @@ export class Utility {
   static getDateTimeByWeek = calendarDays.getDateTimeByWeek;
   static getMonthName = calendarDays.getMonthName;
   static getNextDateTime = calendarDays.getNextDateTime;
+
+  // server-delivered resources
+  static parseResourceBean = resources.parseResourceBean;
+  static getResourceDeliveryItemFromList = resources.getResourceDeliveryItemFromList;
+  static getResourceDeliveryInfoBeanByKey = resources.getResourceDeliveryInfoBeanByKey;
+  static getDeliveryInfoBean = resources.getDeliveryInfoBean;
+  static parseResourceBeansToMusicModels = resources.parseResourceBeansToMusicModels;
+
+  // sound files
+  static downloadFileByUrl = soundFiles.downloadFileByUrl;
+  static initMusicModel = soundFiles.initMusicModel;
+
+  // picker items, pictures, arcs and text sizes
+  static getSheetDataModelFromFolderModel = drawing.getSheetDataModelFromFolderModel;
+  static getSVGPicture = drawing.getSVGPicture;
+  static drawArc = drawing.drawArc;
+  static getTextSize = drawing.getTextSize;
+
+  // usage events
+  static initEventInfoWithEnvironment = events.initEventInfoWithEnvironment;
+
+  // the carrier login screen
+  static getSecVerifyUIConfig = secVerify.getSecVerifyUIConfig;
 }

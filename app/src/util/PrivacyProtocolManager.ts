@@ -1,0 +1,105 @@
+import { createElement } from 'react';
+import type { BuildContext } from '../common/provider/BuildContext';
+import { NavigatorState, showDialog } from '../components/Navigator';
+import { ProtocolDialogView } from '../components/ProtocolDialogView';
+import { S } from '../generated/l10n';
+import { DeviceInfoManagement } from './DeviceInfoManagement';
+import { SharePreferenceUtil } from './SharePreferenceUtil';
+
+const KEY_PROTOCOL_SHOWED = 'isProtocolShowed';
+
+/**
+ * Shows a consent card over the screen of `context`; only its reactions close it (not a tap
+ * beside it, not the back action). Same arguments as the shared dialogs' consent card.
+ */
+export type ProtocolDialogPresenter = (
+  context: BuildContext,
+  onRefuse: () => void,
+  body: string,
+  onAgree: () => void,
+  onOpenPolicy: () => void,
+  title: string,
+) => void;
+
+/** Our own consent card, until the shared dialogs offer theirs. */
+const showOwnProtocolDialog: ProtocolDialogPresenter = (context, onRefuse, body, onAgree, onOpenPolicy, title) => {
+  const texts = S.current;
+  void showDialog<void>(
+    context,
+    () =>
+      createElement(ProtocolDialogView, {
+        title,
+        body,
+        refuseText: texts.refuse,
+        agreeText: texts.agree,
+        onRefuse,
+        onAgree,
+        onOpenPolicy,
+      }),
+    { barrierDismissible: false, systemBackDismissible: false, label: title },
+  );
+};
+
+let presenter: ProtocolDialogPresenter = showOwnProtocolDialog;
+
+/** Whether the user still has to agree to the privacy policy, and the two-step dialog that asks. */
+export class PrivacyProtocolManager {
+  private static mPrivacyProtocolManager?: PrivacyProtocolManager;
+
+  private constructor() {}
+
+  static getInstance(): PrivacyProtocolManager {
+    return (PrivacyProtocolManager.mPrivacyProtocolManager ??= new PrivacyProtocolManager());
+  }
+
+  /** Hands the dialogs to another presenter (the shared consent card); none goes back to our own. */
+  static setProtocolDialogPresenter(next: ProtocolDialogPresenter | undefined): void {
+    presenter = next ?? showOwnProtocolDialog;
+  }
+
+  /** Consent is asked only in Chinese on Android and iOS; everywhere else it is not needed. */
+  isProtocolAgreed(): boolean {
+    if ((DeviceInfoManagement.getLanguage() ?? '') !== 'zh') return true;
+    if (!DeviceInfoManagement.isAndroid && !DeviceInfoManagement.isIOS) return true;
+    return SharePreferenceUtil.getSyncInstance().getBool(KEY_PROTOCOL_SHOWED);
+  }
+
+  /**
+   * Asks for consent when it is needed, else calls `onNoDialogNeeded` at once. Consent is stored
+   * before `onAgreed` runs, because that starts services that test it straight away.
+   */
+  showDialog(
+    context: BuildContext,
+    onRefusedTwice: () => void,
+    onNoDialogNeeded: () => void,
+    onAgreed: () => void,
+    onOpenPolicy: () => void,
+  ): void {
+    if (this.isProtocolAgreed()) {
+      onNoDialogNeeded();
+      return;
+    }
+    const texts = S.current;
+    const agree = () => {
+      SharePreferenceUtil.getSyncInstance().setBool(KEY_PROTOCOL_SHOWED, true);
+      onAgreed();
+    };
+    const showSecond = () => presenter(context, onRefusedTwice, texts.privacy_protocol_content2, agree, onOpenPolicy, texts.gently_remind);
+    presenter(
+      context,
+      () => {
+        this.hideDialog(context);
+        showSecond();
+      },
+      texts.privacy_protocol_content,
+      agree,
+      onOpenPolicy,
+      texts.gently_remind,
+    );
+  }
+
+  /** Closes the topmost route of the navigator that holds `context`: the dialog. */
+  hideDialog(context: BuildContext): void {
+    NavigatorState.of(context).pop();
+  }
+}
