@@ -128,25 +128,26 @@ describe('the consent dialogs', () => {
   });
 });
 
-describe('our own consent card', () => {
+describe('the shared consent card', () => {
   it('closes only through its buttons: refuse shows the second card, the link opens the policy, agree stores consent', async () => {
     await start('zh', 'ios', 'absent');
     const app = await mountApp();
     const reactions = { refusedTwice: vi.fn(), noDialog: vi.fn(), agreed: vi.fn(), policy: vi.fn() };
     const root = Utility.getGlobalContext()!;
-    const cards = () => [...app.container.ownerDocument.querySelectorAll('[data-protocol-dialog]')];
+    const cards = () => [...app.container.ownerDocument.querySelectorAll('[role="dialog"]')];
     await act(async () => {
       PrivacyProtocolManager.getInstance().showDialog(root, reactions.refusedTwice, reactions.noDialog, reactions.agreed, reactions.policy);
     });
     expect(cards()).toHaveLength(1);
+    const first = cards()[0]!.textContent!.slice(0, 40);
     await click(app.container.ownerDocument.querySelector('[data-barrier]'));
     expect(cards()).toHaveLength(1);
-    await click(cards()[0]!.querySelector('[data-policy-link]'));
+    await click(cards()[0]!.querySelector('[data-pattern-link]'));
     expect(reactions.policy).toHaveBeenCalledTimes(1);
-    await click(cards()[0]!.querySelector('[data-action="refuse"]'));
+    await click(cards()[0]!.querySelector('[data-consent-refuse]'));
     expect(cards()).toHaveLength(1);
-    expect(cards()[0]!.textContent).toContain('拒绝');
-    await click(cards()[0]!.querySelector('[data-action="agree"]'));
+    expect(cards()[0]!.textContent).not.toContain(first);
+    await click(cards()[0]!.querySelector('[data-consent-agree]'));
     expect(reactions.agreed).toHaveBeenCalledTimes(1);
     expect(preferences.store.getBool('isProtocolShowed')).toBe(true);
     await app.unmount();

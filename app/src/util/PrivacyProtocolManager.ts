@@ -1,9 +1,8 @@
-import { createElement } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { NavigatorState, showDialog } from '../components/Navigator';
-import { ProtocolDialogView } from '../components/ProtocolDialogView';
+import { NavigatorState } from '../components/Navigator';
 import { S } from '../generated/l10n';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
+import { DialogManagement } from './DialogManagement';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 
 const KEY_PROTOCOL_SHOWED = 'isProtocolShowed';
@@ -21,26 +20,10 @@ export type ProtocolDialogPresenter = (
   title: string,
 ) => void;
 
-/** Our own consent card, until the shared dialogs offer theirs. */
-const showOwnProtocolDialog: ProtocolDialogPresenter = (context, onRefuse, body, onAgree, onOpenPolicy, title) => {
-  const texts = S.current;
-  void showDialog<void>(
-    context,
-    () =>
-      createElement(ProtocolDialogView, {
-        title,
-        body,
-        refuseText: texts.refuse,
-        agreeText: texts.agree,
-        onRefuse,
-        onAgree,
-        onOpenPolicy,
-      }),
-    { barrierDismissible: false, systemBackDismissible: false, label: title },
-  );
-};
+const showSharedProtocolDialog: ProtocolDialogPresenter = (context, onRefuse, body, onAgree, onOpenPolicy, title) =>
+  DialogManagement.getInstance().showProtocolDialog(context, onRefuse, body, onAgree, onOpenPolicy, title);
 
-let presenter: ProtocolDialogPresenter = showOwnProtocolDialog;
+let presenter: ProtocolDialogPresenter = showSharedProtocolDialog;
 
 /** Whether the user still has to agree to the privacy policy, and the two-step dialog that asks. */
 export class PrivacyProtocolManager {
@@ -52,9 +35,9 @@ export class PrivacyProtocolManager {
     return (PrivacyProtocolManager.mPrivacyProtocolManager ??= new PrivacyProtocolManager());
   }
 
-  /** Hands the dialogs to another presenter (the shared consent card); none goes back to our own. */
+  /** Tests watch the dialogs through their own presenter; none goes back to the shared consent card. */
   static setProtocolDialogPresenter(next: ProtocolDialogPresenter | undefined): void {
-    presenter = next ?? showOwnProtocolDialog;
+    presenter = next ?? showSharedProtocolDialog;
   }
 
   /** Consent is asked only in Chinese on Android and iOS; everywhere else it is not needed. */
