@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BuildContext } from './common/provider/BuildContext';
+import { setShellServices, shellServices } from './page/shellServices';
+import { setDevicePlatform } from './platform/device';
+import { fakeDevicePlatform } from './platform/device/fake';
+import { bindStartupServices, startupServices } from './startup';
+import { bindStartupServiceProviders } from './startupBindings';
+import { AutoUpdateManager } from './util/AutoUpdateManager';
+import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
+
+const original = { ...startupServices() };
+const originalShell = { ...shellServices() };
+
+afterEach(() => {
+  bindStartupServices(original);
+  setShellServices(originalShell);
+  setDevicePlatform(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('bindStartupServiceProviders', () => {
+  it('asks the consent manager whether consent is given', () => {
+    bindStartupServiceProviders();
+    vi.spyOn(DeviceInfoManagement, 'getLanguage').mockReturnValue('zh');
+    setDevicePlatform(fakeDevicePlatform('android'));
+    expect(startupServices().isProtocolAgreed()).toBe(false);
+    setDevicePlatform(fakeDevicePlatform('windows'));
+    expect(startupServices().isProtocolAgreed()).toBe(true);
+  });
+
+  it('hands the shell\'s consent reactions, in order, and its version check to their managers', () => {
+    const show = vi.spyOn(PrivacyProtocolManager.prototype, 'showDialog').mockImplementation(() => {});
+    const check = vi.spyOn(AutoUpdateManager.prototype, 'checkVersionCode').mockImplementation(() => {});
+    bindStartupServiceProviders();
+    const context = {} as BuildContext;
+    const handlers = { onRefusedTwice: vi.fn(), onNoDialogNeeded: vi.fn(), onAgreed: vi.fn(), onOpenPolicy: vi.fn() };
+    shellServices().showPrivacyDialog(context, handlers);
+    shellServices().checkVersionCode(context, '1.4');
+    expect(show).toHaveBeenCalledWith(context, handlers.onRefusedTwice, handlers.onNoDialogNeeded, handlers.onAgreed, handlers.onOpenPolicy);
+    expect(check).toHaveBeenCalledWith(context, '1.4');
+  });
+});
