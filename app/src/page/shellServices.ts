@@ -2,11 +2,14 @@
 // bound to its service in `bindShellServices`; tests replace entries to watch what the shell does.
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
+import { pageLeaveHooks } from '../components/BaseWidget';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
 import { getNativeChannelPlatform } from '../platform/nativeChannel';
 import { Logger } from '../util/Logger';
 import { LoginManager } from '../util/LoginManager';
+import { GetResourceDeliveryManager } from '../util/GetResourceDeliveryManager';
 import { LoginScreens } from '../util/LoginScreens';
+import { PrivacyProtocolManager } from '../util/PrivacyProtocolManager';
 import { TextUtil } from '../util/TextUtil';
 import { pushReplacement } from '../util/utility/navigation';
 import { LoginPage, MainContainerWidget } from './lazyPages';
@@ -58,7 +61,9 @@ const services: ShellServices = {
       Logger.d('push: not available', error instanceof Error ? error.message : error);
     }
   },
-  requestResourceDelivery: () => notYet('resource delivery'),
+  requestResourceDelivery: (sceneCode, handler) => {
+    void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(sceneCode, (locations) => handler(locations));
+  },
   checkVersionCode: () => notYet('the version check'),
   requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),
   initCloudDataWithoutDeviceId: () => {
@@ -98,6 +103,13 @@ export function bindShellServices(): void {
   LoginManager.registerLogoutHooks({
     replaceWithMainContainer: (context) => pushReplacement(context, buildMainContainer()),
   });
+  pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
+  // The collector sends through the cloud client, which loads behind the first screen.
+  pageLeaveHooks.onStop = () => {
+    void import('../util/EventCollection')
+      .then(({ EventCollection }) => EventCollection.onStop())
+      .catch((error: unknown) => Logger.e('shell: usage events not handed over', error));
+  };
   LoginScreens.register({
     mainContainer: buildMainContainer,
     loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),

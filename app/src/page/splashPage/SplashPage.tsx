@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { GlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import type { ResourceDeliveryInfoBean } from '../../beans/ResourceDeliveryInfoBean';
+import { ABTestSetting } from '../../config/ABTestSetting';
+import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
 import { initThirdparty } from '../../startup';
 import { Logger } from '../../util/Logger';
@@ -12,7 +15,7 @@ import { exitApp } from '../../util/utility/system';
 import { preloadFirstScreens, WebviewPage } from '../lazyPages';
 import { buildMainContainer, shellServices } from '../shellServices';
 import { BakgroundSplashWidget } from './BakgroundSplashWidget';
-import { applyGameResources, applyInitResources, type InitResourceTargets } from './splashResources';
+import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourceTargets } from './splashResources';
 
 const COUNTDOWN_START = 3;
 
@@ -30,8 +33,12 @@ export class SplashPage extends BaseWidget {
       Params.updateInfoDeliveryInfoBean = delivery;
       Params.latestVersion = latestVersion === undefined || latestVersion === null ? '' : String(latestVersion);
     },
-    setMarque: () => {},
-    setRegisterDynamicCode: () => {},
+    setMarque(name, delivery) {
+      MarqueInfo[MARQUE_FIELDS[name]] = delivery as ResourceDeliveryInfoBean | undefined;
+    },
+    setRegisterDynamicCode(isOn) {
+      ABTestSetting.isRegisterDynamicCode = isOn;
+    },
   };
 
   getState() {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ABTestSetting } from '../../config/ABTestSetting';
+import { MarqueInfo } from '../../config/MarqueInfo';
 import { setDevicePlatform } from '../../platform/device';
+import { SplashPage } from './SplashPage';
 import { applyGameResources, applyInitResources, type InitResourceTargets, type ResourceLocationLike } from './splashResources';
 
 const noPlatform = { isAndroid: false, isIOS: false, isMacOs: false, isWindows: false };
@@ -68,6 +71,16 @@ describe('applyInitResources', () => {
     const into = targets();
     applyInitResources([versionInfo, marque, abSetting(params)], into);
     expect(into.setRegisterDynamicCode.mock.calls).toEqual(calls);
+  });
+});
+
+describe('the splash screen\'s targets', () => {
+  it('keep the notices by page and the registration switch', () => {
+    ABTestSetting.isRegisterDynamicCode = false;
+    applyInitResources([versionInfo, marque, abSetting({ isOn: true })], SplashPage.initResourceTargets);
+    expect(MarqueInfo.marqueMissionpage).toBe(marque.deliveryList![0]);
+    expect(MarqueInfo.marqueFolderpage).toBeUndefined();
+    expect(ABTestSetting.isRegisterDynamicCode).toBe(true);
   });
 });
 

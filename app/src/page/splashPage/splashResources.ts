@@ -25,6 +25,15 @@ export const MARQUE_DELIVERY_NAMES = [
 
 export type MarqueDeliveryName = (typeof MARQUE_DELIVERY_NAMES)[number];
 
+/** The notices by their delivery names, as the splash stores them. */
+export const MARQUE_FIELDS = {
+  marque_folderpage: 'marqueFolderpage',
+  marque_missionpage: 'marqueMissionpage',
+  marque_calendarpage: 'marqueCalendarpage',
+  marque_gamepage: 'marqueGamepage',
+  marque_statispage: 'marqueStatispage',
+} as const satisfies Record<MarqueDeliveryName, string>;
+
 /** Where the "korvalt_init" values go. */
 export interface InitResourceTargets {
   setUpdateInfo(delivery: ResourceDeliveryLike, latestVersion: unknown): void;
