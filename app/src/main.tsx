@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { EnvContext, Env } from './common/provider/Env';
 import { GlobalStateEnv, GlobalStateEnvContext } from './common/provider/GlobalStateEnv';
 import { ChangeNotifierProvider } from './components/ChangeNotifierProvider';
+import { testOnlyDialogHome } from './components/testOnlyDialogHome';
 import { MessageRuntime } from './generated/intl/MessageRuntime';
 import { MyApp } from './page/MyApp';
 import { bindShellServices } from './page/shellServices';
@@ -10,6 +11,7 @@ import { getLocalePlatform } from './platform/locale';
 import { Logger } from './util/Logger';
 import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
 import { SharePreferenceUtil } from './util/SharePreferenceUtil';
+import { bindStartupServiceProviders } from './startupBindings';
 
 /** The runtime's system locale from the browser's most preferred language ("zh-CN" → "zh_CN"). */
 function setSystemLocale(): void {
@@ -27,13 +29,14 @@ export async function main(): Promise<void> {
   setSystemLocale();
   registerMongoDbIdentity();
   bindShellServices();
+  bindStartupServiceProviders();
   const container = document.getElementById('root');
   if (!container) return;
   // No StrictMode: start-up hooks and timers must run once.
   createRoot(container).render(
     <ChangeNotifierProvider context={EnvContext} create={() => new Env({ curMobileTab: 0 })}>
       <ChangeNotifierProvider context={GlobalStateEnvContext} create={() => new GlobalStateEnv()}>
-        <MyApp home={<SplashPage />} />
+        <MyApp home={testOnlyDialogHome() ?? <SplashPage />} />
       </ChangeNotifierProvider>
     </ChangeNotifierProvider>,
   );
