@@ -3,6 +3,7 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { Env, EnvContext } from '../common/provider/Env';
 import { GlobalStateEnv, GlobalStateEnvContext } from '../common/provider/GlobalStateEnv';
 import { navigatorKey } from '../common/provider/navigatorKey';
+import { rootContext } from '../common/provider/rootContext';
 import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
 import { useBuildContext } from '../components/ElementContext';
 import { Navigator } from '../components/Navigator';
@@ -33,7 +34,13 @@ const TITLE_DELAY_MS = 500;
 /** The root page: the app frame with the texts, the floating-bar host and the root navigator. */
 export class MyApp extends BaseWidget<MyAppProps> {
   /** The root screen's context, set at its every build; unset before the first one. */
-  static context: BuildContext | undefined = undefined;
+  static get context(): BuildContext | undefined {
+    return rootContext.current;
+  }
+
+  static set context(context: BuildContext | undefined) {
+    rootContext.current = context;
+  }
 
   /** The locales the frame resolves the user's against, in this order. */
   static readonly supportedLocales: readonly Locale[] = [

@@ -4,7 +4,7 @@ import { navigatorKey } from '../../common/provider/navigatorKey';
 import { CONSTANTS } from '../../config/CONSTANTS';
 import { ScreenType } from '../../config/ENUMS';
 import { S } from '../../generated/l10n';
-import { MyApp } from '../../page/MyApp';
+import { rootContext } from '../../common/provider/rootContext';
 import { getDevicePlatform } from '../../platform/device';
 
 /** The texts for the context, or for the root navigator's context when none is passed. */
@@ -22,7 +22,7 @@ export function getGlobalContext(): BuildContext | undefined {
   } catch {
     // Fall through to the root screen's context.
   }
-  return MyApp.context;
+  return rootContext.current;
 }
 
 export function isHandsetBySize(): boolean {
