@@ -2,7 +2,6 @@
 import { Params } from '../../config/Params';
 import type { SecVerifyUIConfig } from '../../platform/oneClickLogin';
 import { ScreenUtil } from '../ScreenUtil';
-import { getGlobalContext } from './i18n';
 
 /**
  * Where the two linked agreements of the privacy text point. They are deployment settings; until a
@@ -14,7 +13,8 @@ export const secVerifyPolicyLinks = {
 };
 
 export function getSecVerifyUIConfig(): SecVerifyUIConfig {
-  const width = ScreenUtil.getScreenW(getGlobalContext());
+  // Every context sees the window's width; asking without one keeps this free of the screen tree.
+  const width = ScreenUtil.getScreenW();
   return {
     iOSConfig: {
       presentation: {
