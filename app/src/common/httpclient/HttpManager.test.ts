@@ -69,6 +69,13 @@ describe('answers the client makes itself', () => {
     expect(toasts).toEqual(['网络问题']);
   });
 
+  it('keeps an unreadable body out of the log', async () => {
+    const logged = vi.mocked(Logger.e);
+    http.reply(200, '{"token":"tok-secret-1"');
+    await HttpManager.getInstance().doPostRequest(Apis.login);
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('tok-secret-1');
+  });
+
   it('reads a good answer as the server wrote it', async () => {
     http.reply(200, { success: true, code: '0000', message: 'ok', sysTime: 5, data: { x: [1] } });
     const answer = await HttpManager.getInstance().doPostRequest(Apis.login);

@@ -65,7 +65,15 @@ function decodeWhenJson(body: unknown): unknown {
 }
 
 function readBean(body: unknown): BaseBean {
-  const decoded: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+  let decoded: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      // The parser's own message quotes the body, which may hold what the log must not.
+      throw new TypeError('the answer body is not JSON');
+    }
+  }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new TypeError('the answer body is not a JSON object');
   }
