@@ -71,9 +71,9 @@ describe('answers the client makes itself', () => {
 
   it('keeps an unreadable body out of the log', async () => {
     const logged = vi.mocked(Logger.e);
-    http.reply(200, '{"token":"tok-secret-1"');
+    http.reply(200, 'tok-s3');
     await HttpManager.getInstance().doPostRequest(Apis.login);
-    expect(JSON.stringify(logged.mock.calls)).not.toContain('tok-secret-1');
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('tok-s3');
   });
 
   it('reads a good answer as the server wrote it', async () => {
