@@ -1,4 +1,5 @@
-import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
+import { loadAxios } from '../../util/lazyAxios';
 import { BaseBean } from '../../beans/BaseBean';
 import { CONSTANTS } from '../../config/CONSTANTS';
 import { Params } from '../../config/Params';
@@ -44,7 +45,8 @@ function userTokenHeader(url: string): Record<string, string> {
 }
 
 /** A new client per exchange, so no header outlives the request it was made for. */
-function newClient(headers: Record<string, string>) {
+async function newClient(headers: Record<string, string>) {
+  const axios = await loadAxios();
   return axios.create({
     headers,
     timeout: EXCHANGE_TIMEOUT_MS,
@@ -189,7 +191,7 @@ export class HttpTask extends Observable {
     }
     let answer: BaseBean;
     try {
-      const response = await newClient(headers).request(request);
+      const response = await (await newClient(headers)).request(request);
       answer = parseBean
         ? readBean(response.data)
         : new BaseBean({ success: true, message: '', data: decodeWhenJson(response.data) });
@@ -214,7 +216,7 @@ export class HttpTask extends Observable {
       'COUNTRY-CODE': DeviceInfoManagement.getCountryCode(),
     };
     try {
-      const response = await newClient(headers).request({ url, method: 'get' });
+      const response = await (await newClient(headers)).request({ url, method: 'get' });
       return new BaseBean({ success: true, code: '0', data: decodeWhenJson(response.data) });
     } catch {
       return new BaseBean({ success: false, code: '-1', data: '' });

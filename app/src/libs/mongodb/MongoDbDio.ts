@@ -1,4 +1,5 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
+import { loadAxios } from '../../util/lazyAxios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Logger } from '../../util/Logger';
@@ -51,18 +52,26 @@ export class MongoDbDio {
     return (MongoDbDio.instance ??= new MongoDbDio());
   }
 
-  /** The underlying axios client; its base URL is the service address found when the client was made. */
-  readonly client: AxiosInstance;
+  /** The service address, read once when the client is made. */
+  readonly baseUrl: string = MongoDb.mongoHost;
 
-  private constructor() {
-    this.client = axios.create({
-      baseURL: MongoDb.mongoHost,
-      paramsSerializer: { serialize: (params: JsonMap) => QueryParameters.encode(params) },
-    });
+  private client: Promise<AxiosInstance> | undefined;
+  private testAdapter: AxiosAdapter | undefined;
+
+  private constructor() {}
+
+  /** Tests answer requests through an axios adapter; none goes back to the real transport. */
+  setAdapterForTests(adapter: AxiosAdapter | undefined): void {
+    this.testAdapter = adapter;
   }
 
-  get baseUrl(): string {
-    return this.client.defaults.baseURL ?? '';
+  private loadClient(): Promise<AxiosInstance> {
+    return (this.client ??= loadAxios().then((axios) =>
+      axios.create({
+        baseURL: this.baseUrl,
+        paramsSerializer: { serialize: (params: JsonMap) => QueryParameters.encode(params) },
+      }),
+    ));
   }
 
   get(path: string, query: JsonMap): Promise<unknown> {
@@ -175,15 +184,18 @@ export class MongoDbDio {
       }, ms);
     };
     arm(MongoDbDio.CONNECT_TIMEOUT_MS, 'connect');
+    const axios = await loadAxios();
     try {
-      const response = await this.client.request({
+      const client = await this.loadClient();
+      const response = await client.request({
         ...config,
+        ...(this.testAdapter ? { adapter: this.testAdapter } : {}),
         signal: controller.signal,
         onDownloadProgress: () => arm(MongoDbDio.RECEIVE_TIMEOUT_MS, 'receive'),
       });
       return response.data === '' ? undefined : response.data;
     } catch (failure) {
-      if (expired !== undefined) throw new AxiosError(expired, AxiosError.ETIMEDOUT);
+      if (expired !== undefined) throw new axios.AxiosError(expired, axios.AxiosError.ETIMEDOUT);
       throw failure;
     } finally {
       clearTimeout(timer);

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosFailure } from '../../util/lazyAxios';
 import { RowJson } from './table/RowJson';
 
 /** The failure of every cloud operation. */
@@ -23,7 +23,7 @@ export class MongoDbError extends Error {
   /** Any failure of a cloud operation, as the one error shape callers handle. */
   static convert(failure: unknown): MongoDbError {
     if (failure instanceof MongoDbError) return failure;
-    if (isAxiosError(failure)) {
+    if (isAxiosFailure(failure)) {
       if (failure.response) return MongoDbError.fromErrorAnswer(failure.response.status, failure.response.data, failure.message);
       return new MongoDbError(MongoDbError.TRANSPORT, failure.message ?? '');
     }

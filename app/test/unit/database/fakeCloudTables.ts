@@ -24,7 +24,7 @@ export class FakeCloudTables {
 
   static install(): FakeCloudTables {
     const fake = new FakeCloudTables();
-    MongoDbDio.getInstance().client.defaults.adapter = fake.adapter;
+    MongoDbDio.getInstance().setAdapterForTests(fake.adapter);
     return fake;
   }
 

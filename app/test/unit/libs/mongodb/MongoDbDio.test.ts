@@ -39,7 +39,7 @@ describe('base URL', () => {
     const dio = freshDio.MongoDbDio.getInstance();
     fresh.MongoDb.initMasterKey('http://elsewhere.test/api');
     const fake = new FakeCloud();
-    dio.client.defaults.adapter = fake.adapter;
+    dio.setAdapterForTests(fake.adapter);
     await dio.delete('/1/classes/MissionModel/a1');
     expect(fake.sent[0]!.url).toBe('http://127.0.0.1:8787/api/1/classes/MissionModel/a1');
   });

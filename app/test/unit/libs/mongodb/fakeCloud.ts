@@ -22,7 +22,7 @@ export class FakeCloud {
   /** Installs itself as the adapter of the shared table client. */
   static install(): FakeCloud {
     const fake = new FakeCloud();
-    MongoDbDio.getInstance().client.defaults.adapter = fake.adapter;
+    MongoDbDio.getInstance().setAdapterForTests(fake.adapter);
     return fake;
   }
 
