@@ -45,11 +45,17 @@ describe('applyInitResources', () => {
     expect(into.setRegisterDynamicCode).toHaveBeenCalledWith(true);
   });
 
-  it('stores no version in a browser, which is none of the platforms, but reads on', () => {
+  it('reads the web release in a browser, and nothing when the server names none, but reads on', () => {
     const into = targets();
     applyInitResources([versionInfo, marque, abSetting({ isOn: true })], into);
     expect(into.setUpdateInfo).not.toHaveBeenCalled();
     expect(into.setMarque).toHaveBeenCalledTimes(5);
+
+    const web = { deliveryName: 'web', extendParamsMap: { versions: '1.4.0' } };
+    const withWeb = { ...versionInfo, deliveryList: [...versionInfo.deliveryList!, web] };
+    const again = targets();
+    applyInitResources([withWeb, marque, abSetting({ isOn: true })], again);
+    expect(again.setUpdateInfo).toHaveBeenCalledWith(web, '1.4.0');
   });
 
   it.each([

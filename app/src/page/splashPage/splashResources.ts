@@ -59,13 +59,13 @@ function deliveryOf(name: string, location: ResourceLocationLike): ResourceDeliv
   return (location.deliveryList ?? []).find((delivery) => delivery?.deliveryName === name);
 }
 
-/** The version delivery's name for the running platform; none in a browser. */
-export function platformDeliveryName(): string | undefined {
+/** The version delivery's name for the running platform; a browser reads the web release. */
+export function platformDeliveryName(): string {
   if (DeviceInfoManagement.isAndroid) return 'android';
   if (DeviceInfoManagement.isIOS) return 'ios';
   if (DeviceInfoManagement.isMacOs) return 'macos';
   if (DeviceInfoManagement.isWindows) return 'windows';
-  return undefined;
+  return 'web';
 }
 
 /**
@@ -76,7 +76,7 @@ export function applyInitResources(locations: readonly ResourceLocationLike[], t
   try {
     const versionInfo = locationOf('versionInfo', locations);
     const platformName = platformDeliveryName();
-    const update = platformName === undefined ? undefined : deliveryOf(platformName, versionInfo);
+    const update = deliveryOf(platformName, versionInfo);
     if (update) targets.setUpdateInfo(update, update.extendParamsMap?.['versions']);
 
     const marque = locationOf('marque', locations);
