@@ -57,3 +57,6 @@ export const WebviewPage = lazyPage<{ url: string; title: string }>('WebviewPage
   import('./WebviewPage/WebviewPage').then((m) => m.WebviewPage),
 );
 export const LoginPage = lazyPage<{ jumpMode?: JumpModeEnum }>('LoginPage', () => import('./loginPage/LoginPage').then((m) => m.LoginPage));
+export const SettingUserInfoPage = lazyPage('SettingUserInfoPage', () =>
+  import('./SettingUserInfoPage/SettingUserInfoPage').then((m) => m.SettingUserInfoPage),
+);

@@ -12,7 +12,7 @@ import { LoginScreens } from '../util/LoginScreens';
 import { PrivacyProtocolManager } from '../util/PrivacyProtocolManager';
 import { TextUtil } from '../util/TextUtil';
 import { pushReplacement } from '../util/utility/navigation';
-import { LoginPage, MainContainerWidget } from './lazyPages';
+import { LoginPage, MainContainerWidget, SettingUserInfoPage } from './lazyPages';
 import type { ResourceLocationLike } from './splashPage/splashResources';
 
 /** The four reactions of the consent flow. */
@@ -113,5 +113,6 @@ export function bindShellServices(): void {
   LoginScreens.register({
     mainContainer: buildMainContainer,
     loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
+    settingUserInfoPage: () => createElement(SettingUserInfoPage),
   });
 }
