@@ -1,40 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TokenStore } from '../../../server/src/storage/TokenStore';
 import { UserBean } from '../../src/beans/UserBean';
 import { MongoApisManager } from '../../src/common/database/apis/MongoApisManager';
-import type { BuildContext } from '../../src/common/provider/BuildContext';
-import { GlobalStateEnv } from '../../src/common/provider/GlobalStateEnv';
-import { MongoDb } from '../../src/libs/mongodb/MongoDb';
-import { MongoDbIdentity } from '../../src/libs/mongodb/MongoDbIdentity';
 import { MissionModel } from '../../src/models/MissionModel';
-import { MyApp } from '../../src/page/MyApp';
-import { setDeviceInfoPlatform } from '../../src/platform/deviceInfo';
-import { FakeDeviceInfoPlatform } from '../../src/platform/deviceInfo/fake';
-import { setPreferencesPlatform } from '../../src/platform/preferences';
-import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
-import { Logger } from '../../src/util/Logger';
 import { LoginManager } from '../../src/util/LoginManager';
-import { registerMongoDbIdentity } from '../../src/util/registerMongoDbIdentity';
-import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
+import { useCloudServer } from './cloudHarness';
 
 const DEVICE = 'shared-installation';
 const users = { alice: 'token-alice', bob: 'token-bob' } as const;
 type Name = keyof typeof users;
 
-let server: TestServer;
-let device: FakeDeviceInfoPlatform;
+const cloud = useCloudServer();
+const startOn = (deviceId: string) => cloud.startOn(deviceId);
 
-/** This installation as a manager fresh from start-up, its first sync done. */
-async function startOn(deviceId: string): Promise<MongoApisManager> {
-  device.identifier = deviceId;
-  MongoApisManager.resetForTests();
-  registerMongoDbIdentity();
-  const manager = MongoApisManager.getInstance();
-  await manager.getDeviceId();
-  return manager;
-}
+beforeAll(() => {
+  for (const [uid, token] of Object.entries(users)) new TokenStore(cloud.server.db).insert(token, uid);
+});
 
 /** What the sign-in code does: store the user, re-save this installation's missions, sync again. */
 async function signIn(manager: MongoApisManager, name: Name): Promise<void> {
@@ -56,39 +38,6 @@ async function create(manager: MongoApisManager, title: string): Promise<void> {
 }
 
 const titles = (manager: MongoApisManager) => manager.listMissionModels.map((m) => m.title).sort();
-
-beforeAll(async () => {
-  Logger.setEnabled(false);
-  server = await startTestServer();
-  for (const [uid, token] of Object.entries(users)) new TokenStore(server.db).insert(token, uid);
-  MongoDb.initMasterKey(`${server.baseUrl}/api`);
-  device = new FakeDeviceInfoPlatform();
-  setDeviceInfoPlatform(device);
-  const state = new GlobalStateEnv();
-  const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
-    mounted: true,
-    lookupLocalizations: () => undefined,
-    lookupEnv: () => undefined,
-    lookupNavigator: () => undefined,
-    lookupGlobalStateEnv: () => state,
-  };
-  MyApp.context = context;
-});
-
-afterAll(async () => {
-  MyApp.context = undefined;
-  MongoDbIdentity.reset();
-  setDeviceInfoPlatform(undefined);
-  setPreferencesPlatform(undefined);
-  await server.close();
-});
-
-beforeEach(async () => {
-  setPreferencesPlatform(new FakePreferencesPlatform());
-  SharePreferenceUtil.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  LoginManager.resetForTests();
-});
 
 describe('missions of users who share one installation', () => {
   it('each user keeps only the missions they owned', async () => {

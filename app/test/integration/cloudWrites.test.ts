@@ -1,68 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer';
+import { describe, expect, it } from 'vitest';
 import { MongoApisManager } from '../../src/common/database/apis/MongoApisManager';
-import type { BuildContext } from '../../src/common/provider/BuildContext';
-import { GlobalStateEnv } from '../../src/common/provider/GlobalStateEnv';
 import { Params } from '../../src/config/Params';
-import { MongoDb } from '../../src/libs/mongodb/MongoDb';
-import { MongoDbIdentity } from '../../src/libs/mongodb/MongoDbIdentity';
-import { MyApp } from '../../src/page/MyApp';
 import { insertGuideMissionsIfDue } from '../../src/page/MainContainerFirstRun';
-import { setDeviceInfoPlatform } from '../../src/platform/deviceInfo';
-import { FakeDeviceInfoPlatform } from '../../src/platform/deviceInfo/fake';
-import { setPreferencesPlatform } from '../../src/platform/preferences';
-import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
-import { Logger } from '../../src/util/Logger';
-import { LoginManager } from '../../src/util/LoginManager';
-import { registerMongoDbIdentity } from '../../src/util/registerMongoDbIdentity';
-import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
+import { useCloudServer } from './cloudHarness';
 
-let server: TestServer;
-let device: FakeDeviceInfoPlatform;
+const cloud = useCloudServer();
 
 /** A fresh start of the app on this installation: new process state, first sync done. */
-async function startOn(deviceId: string): Promise<MongoApisManager> {
-  device.identifier = deviceId;
+function startOn(deviceId: string): Promise<MongoApisManager> {
   Params.hasGuidMissionDataInit = false;
-  MongoApisManager.resetForTests();
-  registerMongoDbIdentity();
-  const manager = MongoApisManager.getInstance();
-  await manager.getDeviceId();
-  return manager;
+  return cloud.startOn(deviceId);
 }
-
-beforeAll(async () => {
-  Logger.setEnabled(false);
-  server = await startTestServer();
-  MongoDb.initMasterKey(`${server.baseUrl}/api`);
-  device = new FakeDeviceInfoPlatform();
-  setDeviceInfoPlatform(device);
-  const state = new GlobalStateEnv();
-  const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
-    mounted: true,
-    lookupLocalizations: () => undefined,
-    lookupEnv: () => undefined,
-    lookupNavigator: () => undefined,
-    lookupGlobalStateEnv: () => state,
-  };
-  MyApp.context = context;
-});
-
-afterAll(async () => {
-  MyApp.context = undefined;
-  MongoDbIdentity.reset();
-  setDeviceInfoPlatform(undefined);
-  setPreferencesPlatform(undefined);
-  await server.close();
-});
-
-beforeEach(async () => {
-  setPreferencesPlatform(new FakePreferencesPlatform());
-  SharePreferenceUtil.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  LoginManager.resetForTests();
-});
 
 describe('cloud writes against the real server', () => {
   it('keeps what a list update does not send', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../common/provider/BuildContext';
 import { GlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import type { CalendarModel } from '../../models/CalendarModel';
 import { EventFn } from '../../models/EventFn';
@@ -7,6 +6,7 @@ import { MissionModel } from '../../models/MissionModel';
 import { MyApp } from '../../page/MyApp';
 import { bindCalendarMissionSource, initCalendarModel } from './calendar';
 import { getNextDateTime } from './calendarDays';
+import { installRootContext } from '../../../test/support/rootContext';
 
 const NOW = new Date(2025, 5, 18, 10).getTime();
 let state: GlobalStateEnv;
@@ -24,14 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   state = new GlobalStateEnv();
-  const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
-    mounted: true,
-    lookupLocalizations: () => undefined,
-    lookupEnv: () => undefined,
-    lookupNavigator: () => undefined,
-    lookupGlobalStateEnv: () => state,
-  };
-  MyApp.context = context;
+  installRootContext(state);
   bindCalendarMissionSource(() => [due, daily]);
   events = [];
   subscription = EventFn.listen((event) => events.push(event.type));

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { UserBean } from '../../../src/beans/UserBean';
 import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
 import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
-import type { BuildContext } from '../../../src/common/provider/BuildContext';
 import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
 import { Params } from '../../../src/config/Params';
 import { MongoDb } from '../../../src/libs/mongodb/MongoDb';
@@ -15,6 +14,7 @@ import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import { Utility } from '../../../src/util/Utility';
 import { FakeCloudTables } from './fakeCloudTables';
+import { installRootContext } from '../../support/rootContext';
 
 export const DEVICE = 'device-1';
 export const UID = 'user-1';
@@ -67,14 +67,7 @@ export function installManagerHarness(): void {
     });
     const state = new GlobalStateEnv();
     harness.state = state;
-    const context: BuildContext & { lookupGlobalStateEnv(): unknown } = {
-      mounted: true,
-      lookupLocalizations: () => undefined,
-      lookupEnv: () => undefined,
-      lookupNavigator: () => undefined,
-      lookupGlobalStateEnv: () => state,
-    };
-    MyApp.context = context;
+    installRootContext(state);
   });
 
   afterEach(async () => {

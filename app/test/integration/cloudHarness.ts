@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer';
+import { MongoApisManager } from '../../src/common/database/apis/MongoApisManager';
+import { GlobalStateEnv } from '../../src/common/provider/GlobalStateEnv';
+import { MongoDb } from '../../src/libs/mongodb/MongoDb';
+import { MongoDbIdentity } from '../../src/libs/mongodb/MongoDbIdentity';
+import { setDeviceInfoPlatform } from '../../src/platform/deviceInfo';
+import { FakeDeviceInfoPlatform } from '../../src/platform/deviceInfo/fake';
+import { setPreferencesPlatform } from '../../src/platform/preferences';
+import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
+import { Logger } from '../../src/util/Logger';
+import { LoginManager } from '../../src/util/LoginManager';
+import { registerMongoDbIdentity } from '../../src/util/registerMongoDbIdentity';
+import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
+import { installRootContext, removeRootContext } from '../support/rootContext';
+
+export interface CloudHarness {
+  readonly server: TestServer;
+  /** This installation as the data manager fresh from start-up, its first sync done. */
+  startOn(deviceId: string): Promise<MongoApisManager>;
+}
+
+/**
+ * The data manager against the real server: one server per test file, fresh preferences and
+ * signed-out user before each test.
+ */
+export function useCloudServer(): CloudHarness {
+  let server: TestServer | undefined;
+  let device: FakeDeviceInfoPlatform;
+
+  beforeAll(async () => {
+    Logger.setEnabled(false);
+    server = await startTestServer();
+    MongoDb.initMasterKey(`${server.baseUrl}/api`);
+    device = new FakeDeviceInfoPlatform();
+    setDeviceInfoPlatform(device);
+    installRootContext(new GlobalStateEnv());
+  });
+
+  afterAll(async () => {
+    removeRootContext();
+    MongoDbIdentity.reset();
+    setDeviceInfoPlatform(undefined);
+    setPreferencesPlatform(undefined);
+    await server?.close();
+  });
+
+  beforeEach(async () => {
+    setPreferencesPlatform(new FakePreferencesPlatform());
+    SharePreferenceUtil.resetForTests();
+    await SharePreferenceUtil.getSyncInstance().init();
+    LoginManager.resetForTests();
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('the cloud server starts in beforeAll');
+      return server;
+    },
+    async startOn(deviceId: string) {
+      device.identifier = deviceId;
+      MongoApisManager.resetForTests();
+      registerMongoDbIdentity();
+      const manager = MongoApisManager.getInstance();
+      await manager.getDeviceId();
+      return manager;
+    },
+  };
+}
