@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../test/unit/support/fakeHttp';
 import type { ResourceLocationInfoBean } from '../beans/ResourceLocationInfoBean';
 import { Apis } from '../common/httpclient/Apis';
-import { HttpManager } from '../common/httpclient/HttpManager';
-import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { GetResourceDeliveryManager } from './GetResourceDeliveryManager';
-import { Logger } from './Logger';
-import { LoginManager } from './LoginManager';
-import { SharePreferenceUtil } from './SharePreferenceUtil';
-import { Utility } from './Utility';
+import { useRestHarness } from '../../test/unit/support/restHarness';
 
 const CACHE_KEY = `HttpCachePOSThttp://127.0.0.1:8787${Apis.getResourceList}{scene_code: korvalt_init}`;
 
+const rest = useRestHarness();
 let http: FakeHttp;
 let preferences: FakePreferencesPlatform;
 let heard: Array<[string, boolean]>;
@@ -40,24 +36,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-beforeEach(async () => {
-  preferences = new FakePreferencesPlatform();
-  setPreferencesPlatform(preferences);
-  SharePreferenceUtil.resetForTests();
-  LoginManager.resetForTests();
-  HttpManager.resetForTests();
+beforeEach(() => {
+  http = rest.http;
+  preferences = rest.preferences;
   GetResourceDeliveryManager.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  http = FakeHttp.install();
   heard = [];
-  vi.spyOn(Utility, 'showToast').mockImplementation(() => {});
-  vi.spyOn(Logger, 'e').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  FakeHttp.uninstall();
-  setPreferencesPlatform(undefined);
-  vi.restoreAllMocks();
 });
 
 describe('GetResourceDeliveryManager answers', () => {

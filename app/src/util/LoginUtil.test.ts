@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/unit/support/fakeHttp';
 import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
-import { HttpManager } from '../common/httpclient/HttpManager';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
-import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
-import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
 import { LoginScreens } from './LoginScreens';
-import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { Utility } from './Utility';
+import { useRestHarness } from '../../test/unit/support/restHarness';
 
 const context: BuildContext = {
   mounted: true,
@@ -25,6 +22,7 @@ const context: BuildContext = {
 const CIPHER_PHONE = 'Q0lQSEVSLVBIT05FLTI0Y2g=';
 const CIPHER_PASSWORD = 'Q0lQSEVSLVBBU1NXT1JELTI=';
 
+const rest = useRestHarness();
 let http: FakeHttp;
 let toasts: string[];
 let preferences: FakePreferencesPlatform;
@@ -48,27 +46,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-beforeEach(async () => {
-  preferences = new FakePreferencesPlatform();
-  setPreferencesPlatform(preferences);
-  SharePreferenceUtil.resetForTests();
-  LoginManager.resetForTests();
+beforeEach(() => {
+  http = rest.http;
+  preferences = rest.preferences;
+  toasts = rest.toasts;
   LoginScreens.resetForTests();
-  HttpManager.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  http = FakeHttp.install();
-  toasts = [];
-  vi.spyOn(Utility, 'showToast').mockImplementation((text) => {
-    toasts.push(text ?? '');
-  });
   vi.spyOn(Utility, 'getGlobalContext').mockReturnValue(context);
-  vi.spyOn(Logger, 'e').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  FakeHttp.uninstall();
-  setPreferencesPlatform(undefined);
-  vi.restoreAllMocks();
 });
 
 describe('input checks of the password login and the registration', () => {
@@ -85,7 +68,7 @@ describe('input checks of the password login and the registration', () => {
   ])('%s', async (_name, mobile, password, toast) => {
     for (const type of [LoginAndRegisterEnum.login, LoginAndRegisterEnum.register]) {
       http.reply(200, { success: false, code: '0000PARA', message: '' });
-      toasts = [];
+      toasts.length = 0;
       LoginManager.getInstance().requestPasswordLogin(CIPHER_PHONE, listener(), CIPHER_PASSWORD, {
         loginAndRegisterEnum: type,
         dynamicCode: '123456',

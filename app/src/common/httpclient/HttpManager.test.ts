@@ -1,46 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../../test/unit/support/fakeHttp';
 import { BaseBean } from '../../beans/BaseBean';
 import { UserBean } from '../../beans/UserBean';
-import { setPreferencesPlatform } from '../../platform/preferences';
 import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
-import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { Utility } from '../../util/Utility';
 import { Apis } from './Apis';
 import { HttpManager } from './HttpManager';
 import type { Observable } from './Observable';
 import type { Observer } from './Observer';
+import { useRestHarness } from '../../../test/unit/support/restHarness';
 
 const BASE = 'http://127.0.0.1:8787';
 const NETWORK_FAILURE = { success: false, code: '-1', message: '网络问题' };
 
+const rest = useRestHarness();
 let http: FakeHttp;
 let preferences: FakePreferencesPlatform;
 let toasts: string[];
 
-beforeEach(async () => {
-  preferences = new FakePreferencesPlatform();
-  setPreferencesPlatform(preferences);
-  SharePreferenceUtil.resetForTests();
-  LoginManager.resetForTests();
-  HttpManager.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  http = FakeHttp.install();
-  toasts = [];
-  vi.spyOn(Utility, 'showToast').mockImplementation((text) => {
-    toasts.push(text ?? '');
-  });
+beforeEach(() => {
+  http = rest.http;
+  preferences = rest.preferences;
+  toasts = rest.toasts;
   vi.spyOn(Utility, 'getGlobalContext').mockReturnValue(undefined);
-  vi.spyOn(Logger, 'e').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  FakeHttp.uninstall();
-  setPreferencesPlatform(undefined);
-  vi.restoreAllMocks();
 });
 
 function signIn(token = 'tok-1'): void {
