@@ -127,7 +127,9 @@ describe('SplashPage', () => {
     app = await mountApp(<SplashPage />);
     await act(async () => consent!.onOpenPolicy());
     expect(rootNavigator().routes).toHaveLength(2);
-    expect((await until('[data-placeholder="WebviewPage"]')).textContent).toContain('隐私协议');
+    const policy = (await until('[data-placeholder="WebviewPage"]')).textContent;
+    expect(policy).toContain('隐私协议');
+    expect(policy).toContain('/views/protocol/privacyProtocol');
   });
 
   it('asks for both resource scenes once the stored user is loaded', async () => {

@@ -6,6 +6,7 @@ import type { ResourceDeliveryInfoBean } from '../../beans/ResourceDeliveryInfoB
 import { ABTestSetting } from '../../config/ABTestSetting';
 import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
+import { Url } from '../../config/Url';
 import { initThirdparty } from '../../startup';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
@@ -18,11 +19,6 @@ import { BakgroundSplashWidget } from './BakgroundSplashWidget';
 import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourceTargets } from './splashResources';
 
 const COUNTDOWN_START = 3;
-
-/** The privacy policy page on our own server. */
-function privacyProtocolUrl(): string {
-  return `${Params.mBaseUrl}/views/protocol/privacyProtocol`;
-}
 const TICK_MS = 1000;
 
 /** The first screen: privacy consent, the start-up requests and a three-second countdown. */
@@ -95,7 +91,7 @@ export class SplashPageState extends BaseWidgetState {
 
   private openPolicy(): void {
     const context = this.splashContext!;
-    pushNavigator(context, <WebviewPage url={privacyProtocolUrl()} title={getI18NKey(context).privacy_protocol_title} />);
+    pushNavigator(context, <WebviewPage url={Url.privacyProtocol} title={getI18NKey(context).privacy_protocol_title} />);
   }
 
   startCountdownTimer(): void {
