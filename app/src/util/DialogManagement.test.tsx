@@ -200,6 +200,20 @@ describe('the hosted bodies', () => {
   });
 });
 
+describe('accessible names', () => {
+  it.each([
+    ['the loading box', () => manager().showLoadingDialog(context()), '加载中'],
+    ['the deregistration box', () => manager().showMsnDialog(context(), () => {}, '注销账号'), '注销账号'],
+    ['the game window', () => manager().showGameCustomDialog(context(), <div />), '训练'],
+    ['the lottery', () => manager().showNineLotteryDialog(context(), { start: () => {} }), '抽奖'],
+    ['the title editor with its heading', () => manager().showEditTitleDialog(context(), () => {}, 'a', () => {}, '编辑标题「a」'), '编辑标题「a」'],
+    ['the title editor without a heading', () => manager().showEditTitleDialog(context(), () => {}, 'a', () => {}), '编辑'],
+  ])('names %s', async (_label, show, name) => {
+    await run(show);
+    expect($('[role="dialog"]')!.getAttribute('aria-label')).toBe(name);
+  });
+});
+
 describe('keyboard focus', () => {
   it('moves into the dialog when it opens and back to the opener when it closes', async () => {
     const opener = document.createElement('button');

@@ -140,7 +140,9 @@ export class DialogManagement {
 
   /** A game page in a window over a clear barrier; the window's close button closes it. */
   showGameCustomDialog(context: BuildContext, gamePage: ReactNode): void {
-    this.open(context, () => <GameWindow page={gamePage} />, { barrierColor: 'transparent' });
+    // The window shows no title; the dialog is still named for screen readers.
+    const label = Utility.getI18NKey(context).practice;
+    this.open(context, () => <GameWindow page={gamePage} />, { barrierColor: 'transparent', label });
   }
 
   /** The nine-cell lottery; every draw stops on cell 2. Only the barrier closes it. */
@@ -184,7 +186,7 @@ export class DialogManagement {
           confirmText={texts.confirm}
         />
       ),
-      { label: heading },
+      { label: heading || texts.edit },
     );
   }
 
