@@ -5,13 +5,16 @@ export interface CustomTextButtonProps {
   child: ReactNode;
   width: number;
   height: number;
+  /** The accessible name, for a child that carries no text. */
+  label?: string;
 }
 
 /** A tap area of a fixed size over its child; the child itself takes no taps. */
-export function CustomTextButton({ onTap, child, width, height }: CustomTextButtonProps) {
+export function CustomTextButton({ onTap, child, width, height, label }: CustomTextButtonProps) {
   return (
     <button
       type="button"
+      aria-label={label}
       onClick={onTap}
       style={{
         position: 'relative',

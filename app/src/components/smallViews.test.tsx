@@ -187,4 +187,9 @@ describe('buttons that report with no value', () => {
     await click($('button'));
     expect([onTap.mock.calls.length, $('button')?.textContent]).toEqual([1, '去设置']);
   });
+
+  it('CustomTextButton names a picture child by its label', async () => {
+    view = await renderView(<CustomTextButton onTap={() => {}} child={<img alt="" />} width={30} height={30} label="设置" />);
+    expect($('button')?.getAttribute('aria-label')).toBe('设置');
+  });
 });
