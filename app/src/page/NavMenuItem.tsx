@@ -4,15 +4,20 @@ import { ColorsConfig } from '../config/ColorsConfig';
 
 /** A menu row of the account screens: icon, title and a chevron, 60 high. */
 export function NavMenuItem({ onTap, icon, title }: { onTap?: () => void; icon?: ReactNode; title: string }) {
+  // Only a row that does something is offered to the keyboard as a button.
+  const interactive = onTap !== undefined;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={interactive ? 'button' : undefined}
+      tabIndex={interactive ? 0 : undefined}
       onClick={() => onTap?.()}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap?.();
+        if (!interactive || (event.key !== 'Enter' && event.key !== ' ')) return;
+        // Space would scroll the page as well.
+        event.preventDefault();
+        onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', height: 60, background: '#fff', cursor: onTap ? 'pointer' : 'default' }}
+      style={{ display: 'flex', alignItems: 'center', height: 60, background: '#fff', cursor: interactive ? 'pointer' : 'default' }}
     >
       <div style={{ width: 10 }} />
       {icon}
