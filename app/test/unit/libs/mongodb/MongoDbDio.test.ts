@@ -93,8 +93,8 @@ describe('headers', () => {
     await MongoDbDio.getInstance().get('/1/classes/T', {});
     const headers = cloud.sent[0]!.headers;
     expect(headers).toMatchObject({
-      'X-MongoDb-Application-Id': 'korvalt-dev-app-id',
-      'X-MongoDb-REST-API-Key': 'korvalt-dev-rest-key',
+      'X-MongoDb-Application-Id': '6b6f7276616c742d746f6d61746f2d31',
+      'X-MongoDb-REST-API-Key': '6b6f7276616c7431',
       'Content-Type': 'application/json',
     });
     expect(Object.keys(headers)).not.toEqual(expect.arrayContaining(['X-MongoDb-Master-Key']));
@@ -222,7 +222,7 @@ describe('log lines', () => {
       'Delete请求结果：{}',
     ]);
     const all = lines.join('\n');
-    for (const secret of ['korvalt-dev-app-id', 'korvalt-dev-rest-key', 'master-key-value', 'token-value', 'device-value', 'session-value']) {
+    for (const secret of ['6b6f7276616c742d746f6d61746f2d31', '6b6f7276616c7431', 'master-key-value', 'token-value', 'device-value', 'session-value']) {
       expect(all).not.toContain(secret);
     }
   });
