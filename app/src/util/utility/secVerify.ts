@@ -1,5 +1,5 @@
 // The look of the carrier SDK's authorization screen (the iOS screen; Android shows the SDK's own).
-import { Params } from '../../config/Params';
+import { Url } from '../../config/Url';
 import type { SecVerifyUIConfig } from '../../platform/oneClickLogin';
 import { ScreenUtil } from '../ScreenUtil';
 
@@ -8,8 +8,8 @@ import { ScreenUtil } from '../ScreenUtil';
  * deployment names the SDK vendor's pages, both open our own privacy page.
  */
 export const secVerifyPolicyLinks = {
-  vendorPolicyUrl: (): string => `${Params.mBaseUrl}/views/protocol/privacyProtocol`,
-  secondPolicyUrl: (): string => `${Params.mBaseUrl}/views/protocol/privacyProtocol`,
+  vendorPolicyUrl: (): string => Url.privacyProtocol,
+  secondPolicyUrl: (): string => Url.privacyProtocol,
 };
 
 export function getSecVerifyUIConfig(): SecVerifyUIConfig {
