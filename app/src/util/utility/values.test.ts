@@ -3,6 +3,7 @@ import { TextUtil } from '../TextUtil';
 import { EditFormat } from '../EditFormat';
 import { Utility } from '../Utility';
 import { BeanParser } from '../BeanParser';
+import { UserBean } from '../../beans/UserBean';
 
 describe('TextUtil.isEmpty', () => {
   it.each<[string, unknown, boolean]>([
@@ -113,6 +114,13 @@ describe('JSON helpers', () => {
       '{"list":[1,"x",null,true],"record":{"a":1}}',
     );
     expect(Utility.listToJsonString([])).toBe('[]');
+  });
+
+  it('writes our records through their own toJson, also inside lists and maps', () => {
+    const user = new UserBean({ username: 'a', localMoney: 5 });
+    const expected = JSON.stringify(user.toJson());
+    expect(Utility.listToJsonString([user])).toBe(`[${expected}]`);
+    expect(Utility.mapToJsonString({ user, n: 1 })).toBe(`{"user":${expected},"n":1}`);
   });
 
   it.each(['not json', '{"a":1}', '3'])('jsonToList refuses %j', (text) => {

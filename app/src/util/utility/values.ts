@@ -20,8 +20,16 @@ export function getRandomString(): string {
   return String(getRandom(40, { from: 1 })).padStart(2, '0');
 }
 
+/**
+ * Standard JSON text of a map or a list. Our records turn themselves into maps through `toJson()`,
+ * which JSON.stringify would not call on its own (it would write their inner fields instead).
+ */
 export function mapToJsonString(value: unknown): string {
-  return JSON.stringify(value);
+  return JSON.stringify(value, (_key, item: unknown) => (hasToJson(item) ? item.toJson() : item));
+}
+
+function hasToJson(item: unknown): item is { toJson(): unknown } {
+  return item !== null && typeof item === 'object' && typeof (item as { toJson?: unknown }).toJson === 'function';
 }
 
 /** Decodes the text and gives its top-level array; throws when it is not JSON or not an array. */
