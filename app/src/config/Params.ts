@@ -1,5 +1,6 @@
 import { AppSettings } from './AppSettings';
 import { EnvEnum } from './ENUMS';
+import type { BuildContext } from '../common/provider/BuildContext';
 
 function envFromSetting(value: string): EnvEnum {
   return value === 'dev' ? EnvEnum.dev : EnvEnum.prd;
@@ -48,7 +49,7 @@ export class Params {
   static readonly AES_IV: string = AppSettings.AES_IV;
 
   /** Context of the screen whose base build ran last; the app shell stores it, the toast reads it. */
-  static curContext: unknown = undefined;
+  static curContext: BuildContext | undefined = undefined;
   /** Newest app version announced by the server. */
   static latestVersion = '';
   /** The whole update delivery of the running platform, stored by the splash screen. */

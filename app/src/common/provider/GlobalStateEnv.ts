@@ -1,10 +1,12 @@
 import { createContext, useContext } from 'react';
 import type { BuildContext } from './BuildContext';
 import { ChangeNotifier, useWatch } from './ChangeNotifier';
+import type { ResourceDeliveryInfoBean } from '../../beans/ResourceDeliveryInfoBean';
+import type { CalendarModel } from '../../models/CalendarModel';
 
 // The calendar and resource records belong to their own modules; this holder only carries them.
-export type CalendarModelLike = unknown;
-export type ResourceDeliveryInfoBeanLike = unknown;
+export type CalendarModelLike = CalendarModel;
+export type ResourceDeliveryInfoBeanLike = ResourceDeliveryInfoBean;
 
 /** Shared data: the calendar model and the game resources the server delivers at start-up. */
 export class GlobalStateEnv extends ChangeNotifier {

@@ -1,7 +1,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
+import { ResourceDeliveryInfoBean } from '../../beans/ResourceDeliveryInfoBean';
 import { ElementContext, useBuildContext } from '../../components/ElementContext';
+import { CalendarModel } from '../../models/CalendarModel';
 import { fakeContext } from '../../../test/unit/support/appHarness';
 import { ChangeNotifier } from './ChangeNotifier';
 import { Env, EnvContext, useEnv } from './Env';
@@ -77,10 +79,10 @@ describe('GlobalStateEnv', () => {
   it('stores each value and notifies', () => {
     const state = new GlobalStateEnv();
     const notified = counting(state);
-    const games = [{ name: 'game1' }];
+    const games = [new ResourceDeliveryInfoBean({ deliveryName: 'game1' })];
     state.gamePagesResourceDeliveryInfoBeanList = games;
     state.gameBackgroundDeliveryInfoBeanList = [];
-    state.calendarModel = { dayModelList: [] };
+    state.calendarModel = new CalendarModel();
     expect(state.gamePagesResourceDeliveryInfoBeanList).toBe(games);
     expect(notified).toHaveBeenCalledTimes(3);
   });
@@ -92,13 +94,14 @@ describe('watching the holders from screens', () => {
   it('several writes before a frame give one render with the last values', async () => {
     const env = new Env();
     const state = new GlobalStateEnv();
+    const calendar = new CalendarModel();
     const renders: string[] = [];
     let context: ElementContext | undefined;
     function Watcher() {
       const watched = useEnv();
       const shared = useGlobalStateEnv();
       context = useBuildContext();
-      renders.push(`${watched.curMobileTab}/${String(shared.calendarModel ?? '-')}`);
+      renders.push(`${watched.curMobileTab}/${shared.calendarModel === calendar ? 'cal' : '-'}`);
       return null;
     }
     const root = createRoot(document.createElement('div'));
@@ -114,7 +117,7 @@ describe('watching the holders from screens', () => {
     await act(async () => {
       env.curMobileTab = 1;
       env.curMobileTab = 4;
-      state.calendarModel = 'cal';
+      state.calendarModel = calendar;
     });
     expect(renders).toEqual(['0/-', '4/cal']);
     expect(Env.of(context!)).toBe(env);
