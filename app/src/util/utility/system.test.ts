@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setAppWindow } from '../../platform/appWindow';
+import { FakeAppWindow } from '../../platform/appWindow/fake';
 import { setKeyboardVisibility } from '../../platform/keyboard';
 import { FakeKeyboardVisibility } from '../../platform/keyboard/fake';
 import { setUrlLauncher } from '../../platform/url';
 import { FakeUrlLauncher } from '../../platform/url/fake';
 import { Logger } from '../Logger';
-import { handleKeyBoardVisibility, openUrl, unfocus } from './system';
+import { exitApp, handleKeyBoardVisibility, openUrl, unfocus } from './system';
 
 afterEach(() => {
   setUrlLauncher();
   setKeyboardVisibility();
+  setAppWindow();
   vi.restoreAllMocks();
 });
 
@@ -79,5 +82,14 @@ describe('unfocus', () => {
 
   it('takes an absent node', () => {
     expect(() => unfocus(undefined)).not.toThrow();
+  });
+});
+
+describe('exitApp', () => {
+  it('asks the platform once to close the app, and returns', () => {
+    const appWindow = new FakeAppWindow();
+    setAppWindow(appWindow);
+    exitApp();
+    expect(appWindow.closeRequests).toBe(1);
   });
 });

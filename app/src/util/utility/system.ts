@@ -1,4 +1,5 @@
 // Requests to the platform: keyboard, focus, closing the app and opening addresses.
+import { getAppWindow } from '../../platform/appWindow';
 import { getKeyboardVisibility } from '../../platform/keyboard';
 import { getUrlLauncher } from '../../platform/url';
 import { Logger } from '../Logger';
@@ -24,9 +25,9 @@ export function unfocus(focusNode: FocusHolder | null | undefined): void {
   focusNode?.blur();
 }
 
-/** Asks the browser to close the app's window; a tab the user opened stays open. */
+/** Asks the platform to close the app (the user refused the privacy consent). */
 export function exitApp(): void {
-  window.close();
+  getAppWindow().close();
 }
 
 /**
