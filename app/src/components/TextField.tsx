@@ -2,6 +2,7 @@ import { useState, type ChangeEvent, type CSSProperties, type KeyboardEvent } fr
 import { useWatch } from '../common/provider/ChangeNotifier';
 import type { FocusNode } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
+import { isSubmitEnter } from '../util/isSubmitEnter';
 
 export interface TextFieldProps {
   /** Without one the field keeps its own text. */
@@ -46,7 +47,7 @@ export function TextField({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmitted?.(bound.text);
+    if (isSubmitEnter(event)) onSubmitted?.(bound.text);
   };
 
   return (
