@@ -3,7 +3,7 @@ import { format, isAfter, isBefore, startOfDay } from 'date-fns';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { S } from '../generated/l10n';
 import { NavigatorState, showDialog } from './Navigator';
-import { PickerDialogFrame } from './PickerDialogFrame';
+import { PickerDialogFrame, pickerLanguageTag } from './PickerDialogFrame';
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -52,6 +52,7 @@ function DatePickerContent({ context, options }: { context: BuildContext; option
       <input
         type="date"
         data-date-input=""
+        lang={pickerLanguageTag()}
         value={value}
         min={format(first, INPUT_FORMAT)}
         max={format(last, INPUT_FORMAT)}

@@ -1,4 +1,10 @@
 import type { ReactNode } from 'react';
+import { MessageRuntime } from '../generated/intl/MessageRuntime';
+
+/** The app's current locale as a language tag ("zh_Hans_CN" is "zh-Hans-CN"), so the field reads dates in it. */
+export function pickerLanguageTag(): string {
+  return MessageRuntime.getCurrentLocale().replace(/_/g, '-');
+}
 
 const buttonStyle = {
   background: 'transparent',

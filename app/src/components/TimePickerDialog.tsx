@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { S } from '../generated/l10n';
 import { NavigatorState, showDialog } from './Navigator';
-import { PickerDialogFrame } from './PickerDialogFrame';
+import { PickerDialogFrame, pickerLanguageTag } from './PickerDialogFrame';
 
 export interface TimeOfDay {
   hour: number;
@@ -41,6 +41,7 @@ function TimePickerContent({ context, initialTime }: { context: BuildContext; in
       <input
         type="time"
         data-time-input=""
+        lang={pickerLanguageTag()}
         value={value}
         onChange={(event) => setValue(event.target.value)}
         style={{ fontSize: 18, width: '100%', boxSizing: 'border-box' }}

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DateTimeModel } from '../../models/DateTimeModel';
+import { MessageRuntime } from '../../generated/intl/MessageRuntime';
 import { MyApp } from '../../page/MyApp';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { showDatePickerDialog, showDateTimePickerDialog } from './dates';
@@ -43,6 +44,17 @@ describe('showDatePickerDialog', () => {
     await open(() => showDatePickerDialog(MyApp.context!, deadline));
     expect(dateInput()?.value).toBe(expected);
     expect([dateInput()?.min, dateInput()?.max]).toEqual(['2020-01-01', '2027-01-01']);
+  });
+
+  it('reads the day in the app locale, written as a language tag', async () => {
+    const loaded = MessageRuntime.defaultLocale;
+    MessageRuntime.defaultLocale = 'zh_Hant_TW';
+    try {
+      await open(() => showDatePickerDialog(MyApp.context!, undefined));
+      expect(dateInput()?.lang).toBe('zh-Hant-TW');
+    } finally {
+      MessageRuntime.defaultLocale = loaded;
+    }
   });
 
   it('gives the picked day at midnight with its weekday and week tests', async () => {
