@@ -38,9 +38,21 @@ describe('openUrl', () => {
     await expect(openUrl('https://example.com')).rejects.toThrow('Could not launch https://example.com');
   });
 
-  it.each(['', 'not a url', '//example.com/path'])('fails with the parser error for %j', async (url) => {
-    setUrlLauncher(new FakeUrlLauncher());
+  it.each(['', 'not a url', '//example.com/path', '/views/protocol/privacyProtocol'])(
+    'refuses the relative reference %j with the launch text',
+    async (url) => {
+      const launcher = new FakeUrlLauncher();
+      setUrlLauncher(launcher);
+      await expect(openUrl(url)).rejects.toThrow(`Could not launch ${url}`);
+      expect(launcher.launched).toEqual([]);
+    },
+  );
+
+  it.each(['http://[', 'https://exa mple.com'])('fails with the parser error for the broken address %j', async (url) => {
+    const launcher = new FakeUrlLauncher();
+    setUrlLauncher(launcher);
     await expect(openUrl(url)).rejects.toThrow(TypeError);
+    expect(launcher.launched).toEqual([]);
   });
 });
 

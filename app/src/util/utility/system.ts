@@ -31,13 +31,30 @@ export function exitApp(): void {
 }
 
 /**
- * Opens a web address outside the app. Only http and https are opened: other schemes (javascript:,
- * file:, app intents) could run code or reach the device. A text that is no URL fails with the
+ * Opens a web address outside the app. Only absolute http and https addresses are opened: other
+ * schemes (javascript:, file:, app intents) could run code or reach the device, and a relative
+ * reference names no place of its own. Only a text that is no URI reference at all fails with the
  * parser's error.
  */
 export async function openUrl(url: string): Promise<void> {
-  const uri = new URL(url);
   const failure = new Error(`Could not launch ${url}`);
+  const uri = parseAbsolute(url);
+  if (uri === undefined) throw failure;
   if (uri.protocol !== 'http:' && uri.protocol !== 'https:') throw failure;
   if (!(await getUrlLauncher().launch(uri))) throw failure;
+}
+
+/** The absolute address, undefined for a relative reference; throws the parser's error for a broken text. */
+function parseAbsolute(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch (absoluteError) {
+    try {
+      // Read against a placeholder base only to tell a relative reference from a broken text.
+      new URL(url, 'http://relative.invalid/');
+    } catch {
+      throw absoluteError;
+    }
+    return undefined;
+  }
 }
