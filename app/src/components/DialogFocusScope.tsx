@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useModalRoute } from './Navigator';
+import { isInputMethodKey } from '../util/isSubmitEnter';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -37,7 +38,8 @@ export function DialogFocusScope({ children, style }: DialogFocusScopeProps) {
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
+    // An Escape that cancels a Chinese input method's composition is not the back action.
+    if (event.key === 'Escape' && !isInputMethodKey(event)) {
       const navigator = route?.navigator;
       if (navigator && navigator.routes[navigator.routes.length - 1] === route) {
         event.preventDefault();

@@ -225,4 +225,14 @@ describe('keyboard focus', () => {
     expect($('[data-testid="draw"]')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
+
+  it('keeps the dialog when Escape only cancels an input-method composition', async () => {
+    await run(() => manager().showNineLotteryDialog(context(), { start: () => {} }));
+    await act(async () => {
+      $('[data-testid="draw"]')!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', isComposing: true, bubbles: true, cancelable: true }),
+      );
+    });
+    expect($('[data-testid="draw"]')).not.toBeNull();
+  });
 });

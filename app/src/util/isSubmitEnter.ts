@@ -12,8 +12,10 @@ export interface SubmitKeyEvent {
  * it as composing, and some only give it keyCode 229.
  */
 export function isSubmitEnter(event: SubmitKeyEvent): boolean {
-  if (event.key !== 'Enter') return false;
-  if (event.isComposing || event.nativeEvent?.isComposing) return false;
-  if (event.keyCode === 229 || event.nativeEvent?.keyCode === 229) return false;
-  return true;
+  return event.key === 'Enter' && !isInputMethodKey(event);
+}
+
+/** Whether the key press belongs to an input method's composition (Enter or Escape to it, not to us). */
+export function isInputMethodKey(event: SubmitKeyEvent): boolean {
+  return Boolean(event.isComposing || event.nativeEvent?.isComposing) || event.keyCode === 229 || event.nativeEvent?.keyCode === 229;
 }
