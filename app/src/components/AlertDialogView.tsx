@@ -1,3 +1,5 @@
+import { DialogActions } from './DialogActions';
+
 export interface AlertDialogViewProps {
   title: string;
   content: string;
@@ -6,15 +8,6 @@ export interface AlertDialogViewProps {
   onCancel: () => void;
   onConfirm: () => void;
 }
-
-const buttonStyle = {
-  background: 'transparent',
-  border: 'none',
-  padding: '8px 12px',
-  fontSize: 14,
-  cursor: 'pointer',
-  color: '#1976d2',
-} as const;
 
 /** The confirmation card: title, text, then cancel and confirm at its end. */
 export function AlertDialogView({ title, content, cancelText, confirmText, onCancel, onConfirm }: AlertDialogViewProps) {
@@ -34,14 +27,7 @@ export function AlertDialogView({ title, content, cancelText, confirmText, onCan
     >
       <div style={{ fontSize: 20, fontWeight: 500, marginBottom: 16 }}>{title}</div>
       <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.6)', marginBottom: 16, overflowWrap: 'anywhere' }}>{content}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" style={buttonStyle} onClick={onCancel}>
-          {cancelText}
-        </button>
-        <button type="button" style={buttonStyle} onClick={onConfirm}>
-          {confirmText}
-        </button>
-      </div>
+      <DialogActions cancelText={cancelText} confirmText={confirmText} onCancel={onCancel} onConfirm={onConfirm} />
     </div>
   );
 }
