@@ -33,8 +33,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db.close();
   });
   await app.register(healthRoutes);
-  await app.register(cloudRoutes, { db });
+  // One store serves the table routes and removes a deregistered user's rows.
   const cloudStore = new CloudStore(db, cloudTables);
+  await app.register(cloudRoutes, { db, store: cloudStore });
   await app.register(accountRoutes, { db, deleteOwnedRows: (uid) => cloudStore.deleteAllOfUser(uid) });
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);

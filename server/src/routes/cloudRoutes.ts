@@ -1,11 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Db } from '../storage/Database.js';
-import { CloudStore, type CloudOwner } from '../storage/CloudStore.js';
+import type { CloudStore, CloudOwner } from '../storage/CloudStore.js';
 import { TokenStore } from '../storage/TokenStore.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
 import { CloudService, MAX_QUERY_LIMIT, type BatchRequest, type QueryParams } from '../services/cloud/CloudService.js';
-import { cloudTables } from '../services/cloud/CloudTables.js';
 
 const tableParams = {
   type: 'object',
@@ -75,9 +74,9 @@ function callerOf(request: { cloudCaller: CloudOwner | null }): CloudOwner {
 }
 
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
-export async function cloudRoutes(app: FastifyInstance, opts: { db: Db }): Promise<void> {
+export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: CloudStore }): Promise<void> {
   const access = new CloudAccess(app.settings.cloudAppId, app.settings.cloudRestKey, new TokenStore(opts.db));
-  const service = new CloudService(new CloudStore(opts.db, cloudTables));
+  const service = new CloudService(opts.store);
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
