@@ -1,4 +1,4 @@
-import { asObject, optBool, optInt, optString } from '../util/JsonRead';
+import { asObject, optBool, optInt, optObject, optString } from '../util/JsonRead';
 
 export interface ResourceDeliveryInfoFields {
   id?: number;
@@ -13,11 +13,6 @@ export interface ResourceDeliveryInfoFields {
   resourceRedirectUrl?: string;
   resourceRedirectUrlType?: number;
   isChecked?: boolean;
-}
-
-function optMap(json: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
-  const value = json[key];
-  return value === undefined || value === null ? undefined : asObject(value, `"${key}"`);
 }
 
 /**
@@ -61,7 +56,7 @@ export class ResourceDeliveryInfoBean implements ResourceDeliveryInfoFields {
       resourcePictureUrl: optString(json, 'resource_picture_url'),
       resourceIconUrl: optString(json, 'resource_icon_url'),
       extendParams: optString(json, 'extend_params'),
-      extendParamsMap: optMap(json, 'extendParamsMap'),
+      extendParamsMap: optObject(json, 'extendParamsMap'),
       resourceRedirectUrl: optString(json, 'resource_redirect_url'),
       resourceRedirectUrlType: optInt(json, 'resource_redirect_url_type'),
       isChecked: optBool(json, 'isChecked'),

@@ -1,4 +1,4 @@
-import { asObject, optInt, optString } from '../util/JsonRead';
+import { asObject, optInt, optObject, optString } from '../util/JsonRead';
 import { ResourceDeliveryInfoBean } from './ResourceDeliveryInfoBean';
 
 export interface ResourceLocationInfoFields {
@@ -10,11 +10,6 @@ export interface ResourceLocationInfoFields {
   orderIndex?: number;
   deliveryList?: ResourceDeliveryInfoBean[];
   extendParams?: Record<string, unknown>;
-}
-
-function readOptionalJsonMap(json: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
-  const value = json[key];
-  return value === undefined || value === null ? undefined : asObject(value, `"${key}"`);
 }
 
 /** One location of a scene: a code by which callers find it, and its deliveries in the server's order. */
@@ -54,7 +49,7 @@ export class ResourceLocationInfoBean {
       locationLinkUrl: optString(json, 'location_link_url'),
       orderIndex: optInt(json, 'order_index'),
       deliveryList: Array.isArray(list) ? list.map((delivery) => ResourceDeliveryInfoBean.fromJson(delivery)) : undefined,
-      extendParams: readOptionalJsonMap(json, 'extendParams'),
+      extendParams: optObject(json, 'extendParams'),
     });
   }
 

@@ -37,3 +37,8 @@ export function optBool(json: JsonObject, key: string): boolean | undefined {
   if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a truth value`);
   return value;
 }
+
+export function optObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  return value === undefined || value === null ? undefined : asObject(value, `"${key}"`);
+}
