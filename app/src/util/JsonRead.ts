@@ -1,44 +1,32 @@
-// Typed reads of decoded JSON: null and absent give undefined, a value of another type throws,
-// so a record of the wrong shape is refused at the edge instead of travelling on.
+// Typed reads of decoded JSON for the beans: null and absent give undefined, a value of another
+// type throws. The checks themselves are the cloud rows' own, so both edges refuse alike.
+import { RowJson } from '../libs/mongodb/table/RowJson';
 
 export type JsonObject = Record<string, unknown>;
 
+const OWNER = 'record';
+
 export function asObject(value: unknown, what: string): JsonObject {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a JSON object`);
-  }
-  return value as JsonObject;
+  return RowJson.map(value, what);
 }
 
 export function optString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
+  return RowJson.text(json, key, OWNER);
 }
 
 export function optInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" must be an integer`);
-  return value;
+  return RowJson.int(json, key, OWNER);
 }
 
 export function optNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" must be a number`);
-  return value;
+  return RowJson.real(json, key, OWNER);
 }
 
 export function optBool(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a truth value`);
-  return value;
+  return RowJson.bool(json, key, OWNER);
 }
 
 export function optObject(json: JsonObject, key: string): JsonObject | undefined {
   const value = json[key];
-  return value === undefined || value === null ? undefined : asObject(value, `"${key}"`);
+  return value === undefined || value === null ? undefined : RowJson.map(value, `"${key}"`);
 }
