@@ -8,6 +8,7 @@ import { accountRoutes } from './routes/accountRoutes.js';
 import { resourceRoutes } from './routes/resourceRoutes.js';
 import { ipLocationRoutes } from './routes/ipLocation.js';
 import { mediaRoutes } from './routes/mediaRoutes.js';
+import { gameRankingRoutes } from './routes/gameRankingRoutes.js';
 import { CloudStore } from './storage/CloudStore.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
 
@@ -40,6 +41,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);
   await app.register(mediaRoutes);
+  await app.register(gameRankingRoutes, { db });
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }

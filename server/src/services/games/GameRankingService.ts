@@ -1,0 +1,169 @@
+import { randomBytes } from 'node:crypto';
+import type { AccountStore } from '../../storage/AccountStore.js';
+import type { TokenStore } from '../../storage/TokenStore.js';
+import type { GameRankingStore, RankingOrder, RankingRow } from '../../storage/GameRankingStore.js';
+import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
+
+type Body = Record<string, unknown>;
+
+/** The record the client's GameRankingBean reads; nothing in it names the player's account. */
+export interface GameRankingJson {
+  _id: string;
+  gameCode: string;
+  gameLevel: string;
+  username: string;
+  avatar: string | null;
+  gameTitle: string;
+  gameTitleEn: string;
+  time: number;
+  val1?: number;
+  val2?: number;
+  val3?: number;
+  val4?: number;
+  score?: number;
+  createdAt: number;
+}
+
+export interface GameRankingListJson {
+  data: { data: GameRankingJson[]; page: number; pageSize: number };
+  /** No ranking key when the request named no result to place. */
+  myRankingData: { ranking?: number };
+}
+
+/** The games that post results; the time ranking of one and the score ranking of two. */
+export const RANKED_GAMES = ['focus_game1', 'focus_game2', 'focus_game3'] as const;
+const SCORED_GAME = 'focus_game2';
+const LIVES_GAME = 'focus_game3';
+const MAX_LIVES = 3;
+/** The longest round the counter bar can time (its game clock runs 500 hours). */
+export const MAX_TIME_MS = 1_800_000_000;
+const MAX_COUNT = 1_000_000;
+const MAX_TEXT = 100;
+const MAX_PAGE_SIZE = 50;
+
+const ORDERS: Record<string, RankingOrder> = { Order_By_Time: 'time', Order_By_Score: 'score' };
+
+function refuse(message: string): never {
+  throw new ApiRefusal(ErrorCodes.badParams, message);
+}
+
+function text(value: unknown, name: string, required: boolean): string {
+  if (value === undefined || value === null) {
+    if (required) refuse(`缺少${name}`);
+    return '';
+  }
+  if (typeof value !== 'string' || [...value].length > MAX_TEXT) refuse(`${name}不正确`);
+  return value;
+}
+
+function count(value: unknown, name: string, required: boolean, max = MAX_COUNT): number | null {
+  if (value === undefined || value === null) {
+    if (required) refuse(`缺少${name}`);
+    return null;
+  }
+  if (!Number.isSafeInteger(value) || (value as number) < 0 || (value as number) > max) refuse(`${name}不正确`);
+  return value as number;
+}
+
+function wholeOr(value: unknown, fallback: number, min: number, max: number): number {
+  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max ? (value as number) : fallback;
+}
+
+function toJson(row: RankingRow): GameRankingJson {
+  const json: GameRankingJson = {
+    _id: row.id,
+    gameCode: row.game_code,
+    gameLevel: row.game_level,
+    username: row.username ?? '',
+    avatar: row.avatar,
+    gameTitle: row.game_title,
+    gameTitleEn: row.game_title_en,
+    time: row.time,
+    createdAt: row.created_at,
+  };
+  for (const key of ['val1', 'val2', 'val3', 'val4', 'score'] as const) {
+    const value = row[key];
+    if (value !== null) json[key] = value;
+  }
+  return json;
+}
+
+export interface GameRankingServiceOptions {
+  rankings: GameRankingStore;
+  tokens: TokenStore;
+  accounts: AccountStore;
+  now?: () => number;
+}
+
+export class GameRankingService {
+  private readonly now: () => number;
+
+  constructor(private readonly opts: GameRankingServiceOptions) {
+    this.now = opts.now ?? Date.now;
+  }
+
+  private requireUid(token: string | undefined): string {
+    if (!token) throw new ApiRefusal(ErrorCodes.loginFirst, '请先登录');
+    const uid = this.opts.tokens.findUid(token);
+    if (!uid || !this.opts.accounts.findByUid(uid)) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
+    return uid;
+  }
+
+  /**
+   * Stores one finished round of the signed-in player. The body's `username` and `avatar` are
+   * accepted but never trusted: a result always shows its account's name and avatar.
+   */
+  add(body: Body, token: string | undefined): GameRankingJson {
+    const uid = this.requireUid(token);
+    const gameCode = text(body.gameCode, '游戏', true);
+    if (!(RANKED_GAMES as readonly string[]).includes(gameCode)) refuse('这个游戏没有排名');
+    const time = body.time;
+    if (!Number.isSafeInteger(time) || (time as number) <= 0 || (time as number) > MAX_TIME_MS) refuse('用时不正确');
+    const isScored = gameCode === SCORED_GAME;
+    const val1 = count(body.val1, '成绩', isScored || gameCode === LIVES_GAME, gameCode === LIVES_GAME ? MAX_LIVES : MAX_COUNT);
+    if (gameCode === LIVES_GAME && val1 === 0) refuse('成绩不正确');
+    const val2 = count(body.val2, '成绩', isScored);
+    const val3 = count(body.val3, '成绩', isScored);
+    const val4 = count(body.val4, '成绩', false);
+    let score: number | null = null;
+    if (isScored) {
+      // The game scores 0.8 a right character and 0.2 a wrong one; any other score was not played.
+      const expected = 0.8 * val1! + 0.2 * val2!;
+      if (typeof body.score !== 'number' || Math.abs(body.score - expected) > 1e-6 * Math.max(1, expected)) {
+        refuse('得分不正确');
+      }
+      score = expected;
+    }
+    const row = this.opts.rankings.insert({
+      id: randomBytes(12).toString('hex'),
+      uid,
+      game_code: gameCode,
+      game_level: text(body.gameLevel, '难度', false),
+      game_title: text(body.gameTitle, '标题', false),
+      game_title_en: text(body.gameTitleEn, '标题', false),
+      time: time as number,
+      val1,
+      val2,
+      val3,
+      val4,
+      score,
+      created_at: this.now(),
+    });
+    return toJson(row);
+  }
+
+  /** The best results of a game level and the place the named result takes among them. */
+  list(body: Body): GameRankingListJson {
+    const order = typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode]! : refuse('排序方式不正确');
+    const gameCode = text(body.gameCode, '游戏', true);
+    const gameLevel = text(body.gameLevel, '难度', false);
+    const page = wholeOr(body.page, 1, 1, 1_000_000);
+    const pageSize = wholeOr(body.pageSize, 10, 1, MAX_PAGE_SIZE);
+    const { rankings } = this.opts;
+    const rows = rankings.page(gameCode, gameLevel, order, (page - 1) * pageSize, pageSize);
+    const value = body.valRanking;
+    const myRankingData =
+      typeof value === 'number' && Number.isFinite(value) ? { ranking: rankings.placeOf(gameCode, gameLevel, order, value) } : {};
+    return { data: { data: rows.map(toJson), page, pageSize }, myRankingData };
+  }
+}

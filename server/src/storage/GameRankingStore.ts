@@ -1,0 +1,94 @@
+import type { Db } from './Database.js';
+
+export interface RankingInsert {
+  id: string;
+  uid: string;
+  game_code: string;
+  game_level: string;
+  game_title: string;
+  game_title_en: string;
+  time: number;
+  val1: number | null;
+  val2: number | null;
+  val3: number | null;
+  val4: number | null;
+  score: number | null;
+  created_at: number;
+}
+
+/** A stored result with its player's public name and avatar, as they stand now. */
+export interface RankingRow extends Omit<RankingInsert, 'uid'> {
+  username: string | null;
+  avatar: string | null;
+}
+
+export type RankingOrder = 'time' | 'score';
+
+const SELECT_PUBLIC = `
+  SELECT r."id", r."game_code", r."game_level", r."game_title", r."game_title_en", r."time",
+         r."val1", r."val2", r."val3", r."val4", r."score", r."created_at", u."username", u."avatar"
+  FROM "game_rankings" r JOIN "users" u ON u."uid" = r."uid"`;
+
+// Faster first by time; higher first by score, then the faster, then the earlier.
+const ORDER_BY: Record<RankingOrder, string> = {
+  time: 'r."time" ASC, r."created_at" ASC, r."id" ASC',
+  score: 'r."score" DESC, r."time" ASC, r."created_at" ASC, r."id" ASC',
+};
+
+/** Game results; the only place their SQL lives. A deleted account takes its results with it. */
+export class GameRankingStore {
+  constructor(private readonly db: Db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS "game_rankings" (
+        "id" TEXT PRIMARY KEY,
+        "uid" TEXT NOT NULL REFERENCES "users" ("uid") ON DELETE CASCADE,
+        "game_code" TEXT NOT NULL,
+        "game_level" TEXT NOT NULL,
+        "game_title" TEXT NOT NULL,
+        "game_title_en" TEXT NOT NULL,
+        "time" INTEGER NOT NULL,
+        "val1" REAL, "val2" REAL, "val3" REAL, "val4" REAL,
+        "score" REAL,
+        "created_at" INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS "game_rankings_time" ON "game_rankings" ("game_code", "game_level", "time");
+      CREATE INDEX IF NOT EXISTS "game_rankings_score" ON "game_rankings" ("game_code", "game_level", "score");
+      CREATE INDEX IF NOT EXISTS "game_rankings_uid" ON "game_rankings" ("uid");
+    `);
+  }
+
+  insert(row: RankingInsert): RankingRow {
+    this.db
+      .prepare(
+        `INSERT INTO "game_rankings" ("id", "uid", "game_code", "game_level", "game_title", "game_title_en", "time",
+           "val1", "val2", "val3", "val4", "score", "created_at")
+         VALUES (@id, @uid, @game_code, @game_level, @game_title, @game_title_en, @time,
+           @val1, @val2, @val3, @val4, @score, @created_at)`,
+      )
+      .run(row);
+    return this.db.prepare(`${SELECT_PUBLIC} WHERE r."id" = ?`).get(row.id) as RankingRow;
+  }
+
+  /** One page of a game level's results in rank order; results without a score never rank by score. */
+  page(gameCode: string, gameLevel: string, order: RankingOrder, offset: number, limit: number): RankingRow[] {
+    const scored = order === 'score' ? 'AND r."score" IS NOT NULL' : '';
+    return this.db
+      .prepare(
+        `${SELECT_PUBLIC} WHERE r."game_code" = ? AND r."game_level" = ? ${scored}
+         ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`,
+      )
+      .all(gameCode, gameLevel, limit, offset) as RankingRow[];
+  }
+
+  /** 1 + the results of the level strictly better than the value; equal results share a place. */
+  placeOf(gameCode: string, gameLevel: string, order: RankingOrder, value: number): number {
+    const better = order === 'time' ? '"time" < ?' : '"score" > ?';
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS "n" FROM "game_rankings" r JOIN "users" u ON u."uid" = r."uid"
+         WHERE r."game_code" = ? AND r."game_level" = ? AND r.${better}`,
+      )
+      .get(gameCode, gameLevel, value) as { n: number };
+    return row.n + 1;
+  }
+}
