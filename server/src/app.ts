@@ -9,6 +9,7 @@ import { resourceRoutes } from './routes/resourceRoutes.js';
 import { ipLocationRoutes } from './routes/ipLocation.js';
 import { mediaRoutes } from './routes/mediaRoutes.js';
 import { gameRankingRoutes } from './routes/gameRankingRoutes.js';
+import { gameContentRoutes } from './routes/gameContentRoutes.js';
 import { CloudStore } from './storage/CloudStore.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
 
@@ -42,6 +43,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(ipLocationRoutes);
   await app.register(mediaRoutes);
   await app.register(gameRankingRoutes, { db });
+  await app.register(gameContentRoutes);
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }

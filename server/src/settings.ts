@@ -19,6 +19,8 @@ export interface Settings {
   aesIv: string;
   /** Folder of the built client; served as static files. */
   appDistDir: string;
+  /** Folder of the games' pictures, word files and recordings (GAME_CONTENT_DIR). */
+  gameContentDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
   /** The re-save after sign-in sends every mission of the owner in one batch, so batches may be larger. */
@@ -51,6 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     aesPwd: pick(env, 'AES_PWD'),
     aesIv: pick(env, 'AES_IV'),
     appDistDir: path.join(repoRoot, 'app', 'dist'),
+    gameContentDir: env.GAME_CONTENT_DIR ? path.resolve(repoRoot, env.GAME_CONTENT_DIR) : path.join(repoRoot, 'server', 'content'),
     bodyLimit: 1024 * 1024,
     batchBodyLimit: 32 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS === '1',

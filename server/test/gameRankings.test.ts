@@ -230,6 +230,25 @@ describe('the ranking list', () => {
     expect(rows.filter((r: any) => r.username === '慢慢')).toHaveLength(2);
   });
 
+  it('forgets the results of a deregistered account', async () => {
+    const phone = String(nextPhone);
+    const token = await player('要走');
+    await post('/api/korvalt/gameRankingAdd', game1('farewell', 4000), token);
+    await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
+    const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const code = lines.map((l) => JSON.parse(l)).filter((m) => m.phone === phone).at(-1)!.code;
+    const gone = await post(
+      '/api/common/unregisterAccount',
+      { password: cipher.encrypt('secret123'), dynamicCode: code, scene: 'MSN_UNREGISTER_SCENE' },
+      token,
+    );
+    expect(gone.success).toBe(true);
+    expect((await listOf('Order_By_Time', 'focus_game1', 'farewell', 4000)).data).toEqual({
+      data: { data: [], page: 1, pageSize: 10 },
+      myRankingData: { ranking: 1 },
+    });
+  });
+
   it.each([
     ['an unknown order', { mode: 'Order_By_Luck', gameCode: 'focus_game1', gameLevel: level }],
     ['no order', { gameCode: 'focus_game1', gameLevel: level }],
