@@ -26,6 +26,7 @@ export interface PlannedPair {
 const PALETTE = [0xe53935, 0x8e24aa, 0x1e88e5, 0x00897b, 0x7cb342, 0xfdd835, 0xfb8c00, 0x6d4c41, 0x212121, 0xf06292, 0x00e5ff];
 const PAD = 3;
 const GAP = 6;
+const MIN_SIDE = 30;
 /** A region must show at least this many changed pixels to be fair to find. */
 const MIN_CHANGED_PIXELS = 40;
 
@@ -56,7 +57,14 @@ function inPicture(box: Box): boolean {
 }
 
 /** The smallest fair region around a changed box: a circle when the box is squarish and one fits, else a rectangle. */
-function regionAround(box: Box): AnswerRegion {
+function regionAround(changed: Box): AnswerRegion {
+  const box = { ...changed };
+  // A small change still gets a target a finger can hit once the picture is shown smaller.
+  for (const [lo, hi] of [['x0', 'x1'], ['y0', 'y1']] as const) {
+    const grow = Math.max(0, MIN_SIDE - (box[hi] - box[lo] + 2 * PAD)) / 2;
+    box[lo] -= grow;
+    box[hi] += grow;
+  }
   const x0 = Math.max(0, Math.floor(box.x0 - PAD));
   const y0 = Math.max(0, Math.floor(box.y0 - PAD));
   const x1 = Math.min(WIDTH, Math.ceil(box.x1 + PAD));
