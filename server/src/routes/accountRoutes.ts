@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../storage/Database.js';
 import { AccountStore } from '../storage/AccountStore.js';
 import { TokenStore } from '../storage/TokenStore.js';
@@ -6,18 +6,7 @@ import { AesCtr } from '../services/crypto/AesCtr.js';
 import { AccountService } from '../services/accounts/AccountService.js';
 import { SmsOutbox } from '../services/accounts/SmsOutbox.js';
 import { ApiRefusal, ErrorCodes, ok, type ApiAnswer } from '../services/ApiAnswer.js';
-
-type Body = Record<string, unknown>;
-
-function tokenOf(request: FastifyRequest): string | undefined {
-  const value = request.headers['user-token'];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
+import { postRoute, useRestConventions, type Body } from './restConventions.js';
 
 /** Login, registration, SMS codes, profile, coins, focus time and the ranking. */
 export async function accountRoutes(
@@ -32,25 +21,9 @@ export async function accountRoutes(
     deleteOwnedRows: opts.deleteOwnedRows,
   });
 
-  // The client posts without a body when it has no parameters, under a JSON content type.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
-    parseJson(request, text, done);
-  });
-
-  // Refusals are answers the client shows; only a broken request is an HTTP error.
-  app.setErrorHandler<FastifyError>((error, request, reply) => {
-    if (error instanceof ApiRefusal) return reply.code(200).send(error.toAnswer());
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: { message: error.message, code: error.code } });
-    return reply.code(status).send(new ApiRefusal(ErrorCodes.badParams, '请求不正确').toAnswer());
-  });
-
+  useRestConventions(app);
   const route = (path: string, handler: (body: Body, token: string | undefined) => Promise<ApiAnswer> | ApiAnswer) =>
-    app.post(path, async (request) => handler(bodyOf(request), tokenOf(request)));
+    postRoute(app, path, handler);
 
   route('/api/common/getDynamicCode', (body, token) => {
     service.sendDynamicCode(body, token);
