@@ -12,6 +12,7 @@ import * as guideMissions from './tables/guideMissions';
 
 // App-wide statics; the fixed tables of lists, settings, timer and guide missions join this class.
 // Each table lives in its topic module under tables/; every call builds it anew, texts included.
+// Members forward each call to their module, so none is undefined while modules are still loading.
 export class CONSTANTS {
   /** The layout class; the app shell's classifier sets it from the window width. */
   static screenType: ScreenType = ScreenType.Handset;
@@ -19,61 +20,61 @@ export class CONSTANTS {
   static folderModelList: FolderModel[] = [];
 
   /** The text of a known server error code, or ""; two codes also sign the user out. */
-  static getErrorMessage = errorCodes.getErrorMessage;
+  static getErrorMessage: typeof errorCodes.getErrorMessage = (...args) => errorCodes.getErrorMessage(...args);
 
   // lists menu and list editor
-  static getMenuList = lists.getMenuList;
-  static getTodayFolderModel = lists.getTodayFolderModel;
-  static getCreateFolderModel = lists.getCreateFolderModel;
-  static getFolderTime = lists.getFolderTime;
-  static getDayModelList = lists.getDayModelList;
-  static getMissionModelFromDayModel = lists.getMissionModelFromDayModel;
-  static getColors = lists.getColors;
-  static getSelectIcons = lists.getSelectIcons;
-  static getLeftDesktopMenubar = lists.getLeftDesktopMenubar;
-  static getPCFolderListEditDialogModels = lists.getPCFolderListEditDialogModels;
-  static getFolderModelListFromStringList = lists.getFolderModelListFromStringList;
+  static getMenuList: typeof lists.getMenuList = (...args) => lists.getMenuList(...args);
+  static getTodayFolderModel: typeof lists.getTodayFolderModel = (...args) => lists.getTodayFolderModel(...args);
+  static getCreateFolderModel: typeof lists.getCreateFolderModel = (...args) => lists.getCreateFolderModel(...args);
+  static getFolderTime: typeof lists.getFolderTime = (...args) => lists.getFolderTime(...args);
+  static getDayModelList: typeof lists.getDayModelList = (...args) => lists.getDayModelList(...args);
+  static getMissionModelFromDayModel: typeof lists.getMissionModelFromDayModel = (...args) => lists.getMissionModelFromDayModel(...args);
+  static getColors: typeof lists.getColors = (...args) => lists.getColors(...args);
+  static getSelectIcons: typeof lists.getSelectIcons = (...args) => lists.getSelectIcons(...args);
+  static getLeftDesktopMenubar: typeof lists.getLeftDesktopMenubar = (...args) => lists.getLeftDesktopMenubar(...args);
+  static getPCFolderListEditDialogModels: typeof lists.getPCFolderListEditDialogModels = (...args) => lists.getPCFolderListEditDialogModels(...args);
+  static getFolderModelListFromStringList: typeof lists.getFolderModelListFromStringList = (...args) => lists.getFolderModelListFromStringList(...args);
 
   // mission settings
-  static getPriorityModels = missionSettings.getPriorityModels;
-  static getDateModels = missionSettings.getDateModels;
-  static getWeekendCheckModels = missionSettings.getWeekendCheckModels;
-  static getPriorityIcon = missionSettings.getPriorityIcon;
-  static getPriorityByIndex = missionSettings.getPriorityByIndex;
-  static getDateIcon = missionSettings.getDateIcon;
-  static getDeadLineTme = missionSettings.getDeadLineTme;
-  static getTextFromDayOfWeek = missionSettings.getTextFromDayOfWeek;
-  static getRepetiveDateString1 = missionSettings.getRepetiveDateString1;
-  static getRepetiveDateString = missionSettings.getRepetiveDateString;
-  static getRepetiveDateString2 = missionSettings.getRepetiveDateString2;
-  static getWeekDayString = missionSettings.getWeekDayString;
-  static getAlertDateString = missionSettings.getAlertDateString;
-  static getDurationString = missionSettings.getDurationString;
-  static getDateStringSubtitle = missionSettings.getDateStringSubtitle;
+  static getPriorityModels: typeof missionSettings.getPriorityModels = (...args) => missionSettings.getPriorityModels(...args);
+  static getDateModels: typeof missionSettings.getDateModels = (...args) => missionSettings.getDateModels(...args);
+  static getWeekendCheckModels: typeof missionSettings.getWeekendCheckModels = (...args) => missionSettings.getWeekendCheckModels(...args);
+  static getPriorityIcon: typeof missionSettings.getPriorityIcon = (...args) => missionSettings.getPriorityIcon(...args);
+  static getPriorityByIndex: typeof missionSettings.getPriorityByIndex = (...args) => missionSettings.getPriorityByIndex(...args);
+  static getDateIcon: typeof missionSettings.getDateIcon = (...args) => missionSettings.getDateIcon(...args);
+  static getDeadLineTme: typeof missionSettings.getDeadLineTme = (...args) => missionSettings.getDeadLineTme(...args);
+  static getTextFromDayOfWeek: typeof missionSettings.getTextFromDayOfWeek = (...args) => missionSettings.getTextFromDayOfWeek(...args);
+  static getRepetiveDateString1: typeof missionSettings.getRepetiveDateString1 = (...args) => missionSettings.getRepetiveDateString1(...args);
+  static getRepetiveDateString: typeof missionSettings.getRepetiveDateString = (...args) => missionSettings.getRepetiveDateString(...args);
+  static getRepetiveDateString2: typeof missionSettings.getRepetiveDateString2 = (...args) => missionSettings.getRepetiveDateString2(...args);
+  static getWeekDayString: typeof missionSettings.getWeekDayString = (...args) => missionSettings.getWeekDayString(...args);
+  static getAlertDateString: typeof missionSettings.getAlertDateString = (...args) => missionSettings.getAlertDateString(...args);
+  static getDurationString: typeof missionSettings.getDurationString = (...args) => missionSettings.getDurationString(...args);
+  static getDateStringSubtitle: typeof missionSettings.getDateStringSubtitle = (...args) => missionSettings.getDateStringSubtitle(...args);
 
   // focus screen, its dialogs and the settings tabs
-  static getSliderDialogList = timer.getSliderDialogList;
-  static getMissionDetailSettingButtonList = timer.getMissionDetailSettingButtonList;
-  static getTomatoesTabbar = timer.getTomatoesTabbar;
-  static getPCSettingButtonList = timer.getPCSettingButtonList;
-  static getSelectMoneyDialogList = timer.getSelectMoneyDialogList;
-  static getMissionDetailCounterStatusTitle = timer.getMissionDetailCounterStatusTitle;
+  static getSliderDialogList: typeof timer.getSliderDialogList = (...args) => timer.getSliderDialogList(...args);
+  static getMissionDetailSettingButtonList: typeof timer.getMissionDetailSettingButtonList = (...args) => timer.getMissionDetailSettingButtonList(...args);
+  static getTomatoesTabbar: typeof timer.getTomatoesTabbar = (...args) => timer.getTomatoesTabbar(...args);
+  static getPCSettingButtonList: typeof timer.getPCSettingButtonList = (...args) => timer.getPCSettingButtonList(...args);
+  static getSelectMoneyDialogList: typeof timer.getSelectMoneyDialogList = (...args) => timer.getSelectMoneyDialogList(...args);
+  static getMissionDetailCounterStatusTitle: typeof timer.getMissionDetailCounterStatusTitle = (...args) => timer.getMissionDetailCounterStatusTitle(...args);
 
   // sounds and avatars
-  static getMusicModelList = sounds.getMusicModelList;
-  static getFocusAndRestingMusicModelList = sounds.getFocusAndRestingMusicModelList;
-  static getAvatarListWidget = avatars.getAvatarListWidget;
-  static getAvatarFromAvatarList = avatars.getAvatarFromAvatarList;
+  static getMusicModelList: typeof sounds.getMusicModelList = (...args) => sounds.getMusicModelList(...args);
+  static getFocusAndRestingMusicModelList: typeof sounds.getFocusAndRestingMusicModelList = (...args) => sounds.getFocusAndRestingMusicModelList(...args);
+  static getAvatarListWidget: typeof avatars.getAvatarListWidget = (...args) => avatars.getAvatarListWidget(...args);
+  static getAvatarFromAvatarList: typeof avatars.getAvatarFromAvatarList = (...args) => avatars.getAvatarFromAvatarList(...args);
 
   // feedback
-  static getComment = feedback.getComment;
-  static getCommentModelsList = feedback.getCommentModelsList;
+  static getComment: typeof feedback.getComment = (...args) => feedback.getComment(...args);
+  static getCommentModelsList: typeof feedback.getCommentModelsList = (...args) => feedback.getCommentModelsList(...args);
 
   // statistics page
-  static getPCDateButtonList = statisticCards.getPCDateButtonList;
-  static getPCRightTopDefaultRessourceData = statisticCards.getPCRightTopDefaultRessourceData;
-  static getPCRightTopRessourceData = statisticCards.getPCRightTopRessourceData;
+  static getPCDateButtonList: typeof statisticCards.getPCDateButtonList = (...args) => statisticCards.getPCDateButtonList(...args);
+  static getPCRightTopDefaultRessourceData: typeof statisticCards.getPCRightTopDefaultRessourceData = (...args) => statisticCards.getPCRightTopDefaultRessourceData(...args);
+  static getPCRightTopRessourceData: typeof statisticCards.getPCRightTopRessourceData = (...args) => statisticCards.getPCRightTopRessourceData(...args);
 
   // first-run guide missions
-  static getGuideMissionModels = guideMissions.getGuideMissionModels;
+  static getGuideMissionModels: typeof guideMissions.getGuideMissionModels = (...args) => guideMissions.getGuideMissionModels(...args);
 }

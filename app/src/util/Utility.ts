@@ -18,116 +18,117 @@ import * as orientation from './utility/orientation';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
- * this class gathers them under the names the rest of the app calls.
+ * this class gathers them under the names the rest of the app calls. Each member forwards the call
+ * to its module when it is made, so a member is defined whatever order the modules load in.
  */
 export class Utility {
   // values
-  static isNumeric = values.isNumeric;
-  static getRandom = values.getRandom;
-  static getRandomString = values.getRandomString;
-  static mapToJsonString = values.mapToJsonString;
-  static listToJsonString = values.mapToJsonString;
-  static jsonToList = values.jsonToList;
-  static compareVersion = values.compareVersion;
-  static getDiffPercent = values.getDiffPercent;
+  static isNumeric: typeof values.isNumeric = (...args) => values.isNumeric(...args);
+  static getRandom: typeof values.getRandom = (...args) => values.getRandom(...args);
+  static getRandomString: typeof values.getRandomString = (...args) => values.getRandomString(...args);
+  static mapToJsonString: typeof values.mapToJsonString = (...args) => values.mapToJsonString(...args);
+  static listToJsonString: typeof values.mapToJsonString = (...args) => values.mapToJsonString(...args);
+  static jsonToList: typeof values.jsonToList = (...args) => values.jsonToList(...args);
+  static compareVersion: typeof values.compareVersion = (...args) => values.compareVersion(...args);
+  static getDiffPercent: typeof values.getDiffPercent = (...args) => values.getDiffPercent(...args);
 
   // crypto
-  static encryptCTRAES = crypto.encryptCTRAES;
+  static encryptCTRAES: typeof crypto.encryptCTRAES = (...args) => crypto.encryptCTRAES(...args);
 
   // device
-  static getDeviceId = device.getDeviceId;
+  static getDeviceId: typeof device.getDeviceId = (...args) => device.getDeviceId(...args);
 
   // texts and layout tests
-  static getI18NKey = i18n.getI18NKey;
-  static getGlobalContext = i18n.getGlobalContext;
-  static isHandsetBySize = i18n.isHandsetBySize;
-  static isMobile = i18n.isMobile;
+  static getI18NKey: typeof i18n.getI18NKey = (...args) => i18n.getI18NKey(...args);
+  static getGlobalContext: typeof i18n.getGlobalContext = (...args) => i18n.getGlobalContext(...args);
+  static isHandsetBySize: typeof i18n.isHandsetBySize = (...args) => i18n.isHandsetBySize(...args);
+  static isMobile: typeof i18n.isMobile = (...args) => i18n.isMobile(...args);
 
   // toasts and dialogs
-  static showToast = toast.showToast;
-  static showAlertDialog = toast.showAlertDialog;
+  static showToast: typeof toast.showToast = (...args) => toast.showToast(...args);
+  static showAlertDialog: typeof toast.showAlertDialog = (...args) => toast.showAlertDialog(...args);
 
   // navigation
-  static pushNavigator = navigation.pushNavigator;
-  static popNavigator = navigation.popNavigator;
-  static pushReplacement = navigation.pushReplacement;
-  static pushAndRemoveUntil = navigation.pushAndRemoveUntil;
-  static pushDesktopNavigator = navigation.pushDesktopNavigator;
-  static pushDesktopMainContainerNavigator = navigation.pushDesktopMainContainerNavigator;
-  static openRightSideDesktopNavigator = navigation.openRightSideDesktopNavigator;
-  static popupDesktopRightNavigator = navigation.popupDesktopRightNavigator;
-  static showCurTab = navigation.showCurTab;
+  static pushNavigator: typeof navigation.pushNavigator = (...args) => navigation.pushNavigator(...args);
+  static popNavigator: typeof navigation.popNavigator = (...args) => navigation.popNavigator(...args);
+  static pushReplacement: typeof navigation.pushReplacement = (...args) => navigation.pushReplacement(...args);
+  static pushAndRemoveUntil: typeof navigation.pushAndRemoveUntil = (...args) => navigation.pushAndRemoveUntil(...args);
+  static pushDesktopNavigator: typeof navigation.pushDesktopNavigator = (...args) => navigation.pushDesktopNavigator(...args);
+  static pushDesktopMainContainerNavigator: typeof navigation.pushDesktopMainContainerNavigator = (...args) => navigation.pushDesktopMainContainerNavigator(...args);
+  static openRightSideDesktopNavigator: typeof navigation.openRightSideDesktopNavigator = (...args) => navigation.openRightSideDesktopNavigator(...args);
+  static popupDesktopRightNavigator: typeof navigation.popupDesktopRightNavigator = (...args) => navigation.popupDesktopRightNavigator(...args);
+  static showCurTab: typeof navigation.showCurTab = (...args) => navigation.showCurTab(...args);
 
   // platform requests
-  static handleKeyBoardVisibility = system.handleKeyBoardVisibility;
-  static unfocus = system.unfocus;
-  static exitApp = system.exitApp;
-  static openUrl = system.openUrl;
+  static handleKeyBoardVisibility: typeof system.handleKeyBoardVisibility = (...args) => system.handleKeyBoardVisibility(...args);
+  static unfocus: typeof system.unfocus = (...args) => system.unfocus(...args);
+  static exitApp: typeof system.exitApp = (...args) => system.exitApp(...args);
+  static openUrl: typeof system.openUrl = (...args) => system.openUrl(...args);
 
   // dates, durations and pickers
-  static getDateTimeFromTimeStamp = dates.getDateTimeFromTimeStamp;
-  static timeStampToDateTime = dates.timeStampToDateTime;
-  static getTimestampFromDateTime = dates.getTimestampFromDateTime;
-  static getTimeStampToday = dates.getTimeStampToday;
-  static getYearMonthAndDayDateTimeByTimestamp = dates.getYearMonthAndDayDateTimeByTimestamp;
-  static getFilterDateTimeFromTimeStamp = dates.getFilterDateTimeFromTimeStamp;
-  static getTimeZoneOffset = dates.getTimeZoneOffset;
-  static isDay = dates.isDay;
-  static getWeekDay = dates.getWeekDay;
-  static getWeekOfDayByTimeStamp = dates.getWeekOfDayByTimeStamp;
-  static isThisWeek = dates.isThisWeek;
-  static isNextWeek = dates.isNextWeek;
-  static isLastWeek = dates.isLastWeek;
-  static getDateTimeModelFromTimeStamp = dates.getDateTimeModelFromTimeStamp;
-  static formatDecimal = dates.formatDecimal;
-  static toFixed = dates.toFixed;
-  static getHour = dates.getHour;
-  static getMins = dates.getMins;
-  static getSeconds = dates.getSeconds;
-  static getTimeStringValue = dates.getTimeStringValue;
-  static formatHourAndMin = dates.formatHourAndMin;
-  static formatHourAndMinAndSec = dates.formatHourAndMinAndSec;
-  static formatTimestampWithoutZero = dates.formatTimestampWithoutZero;
-  static showDatePickerDialog = dates.showDatePickerDialog;
-  static showDateTimePickerDialog = dates.showDateTimePickerDialog;
+  static getDateTimeFromTimeStamp: typeof dates.getDateTimeFromTimeStamp = (...args) => dates.getDateTimeFromTimeStamp(...args);
+  static timeStampToDateTime: typeof dates.timeStampToDateTime = (...args) => dates.timeStampToDateTime(...args);
+  static getTimestampFromDateTime: typeof dates.getTimestampFromDateTime = (...args) => dates.getTimestampFromDateTime(...args);
+  static getTimeStampToday: typeof dates.getTimeStampToday = (...args) => dates.getTimeStampToday(...args);
+  static getYearMonthAndDayDateTimeByTimestamp: typeof dates.getYearMonthAndDayDateTimeByTimestamp = (...args) => dates.getYearMonthAndDayDateTimeByTimestamp(...args);
+  static getFilterDateTimeFromTimeStamp: typeof dates.getFilterDateTimeFromTimeStamp = (...args) => dates.getFilterDateTimeFromTimeStamp(...args);
+  static getTimeZoneOffset: typeof dates.getTimeZoneOffset = (...args) => dates.getTimeZoneOffset(...args);
+  static isDay: typeof dates.isDay = (...args) => dates.isDay(...args);
+  static getWeekDay: typeof dates.getWeekDay = (...args) => dates.getWeekDay(...args);
+  static getWeekOfDayByTimeStamp: typeof dates.getWeekOfDayByTimeStamp = (...args) => dates.getWeekOfDayByTimeStamp(...args);
+  static isThisWeek: typeof dates.isThisWeek = (...args) => dates.isThisWeek(...args);
+  static isNextWeek: typeof dates.isNextWeek = (...args) => dates.isNextWeek(...args);
+  static isLastWeek: typeof dates.isLastWeek = (...args) => dates.isLastWeek(...args);
+  static getDateTimeModelFromTimeStamp: typeof dates.getDateTimeModelFromTimeStamp = (...args) => dates.getDateTimeModelFromTimeStamp(...args);
+  static formatDecimal: typeof dates.formatDecimal = (...args) => dates.formatDecimal(...args);
+  static toFixed: typeof dates.toFixed = (...args) => dates.toFixed(...args);
+  static getHour: typeof dates.getHour = (...args) => dates.getHour(...args);
+  static getMins: typeof dates.getMins = (...args) => dates.getMins(...args);
+  static getSeconds: typeof dates.getSeconds = (...args) => dates.getSeconds(...args);
+  static getTimeStringValue: typeof dates.getTimeStringValue = (...args) => dates.getTimeStringValue(...args);
+  static formatHourAndMin: typeof dates.formatHourAndMin = (...args) => dates.formatHourAndMin(...args);
+  static formatHourAndMinAndSec: typeof dates.formatHourAndMinAndSec = (...args) => dates.formatHourAndMinAndSec(...args);
+  static formatTimestampWithoutZero: typeof dates.formatTimestampWithoutZero = (...args) => dates.formatTimestampWithoutZero(...args);
+  static showDatePickerDialog: typeof dates.showDatePickerDialog = (...args) => dates.showDatePickerDialog(...args);
+  static showDateTimePickerDialog: typeof dates.showDateTimePickerDialog = (...args) => dates.showDateTimePickerDialog(...args);
 
   // orientation
-  static setScreenOrientationVertical = orientation.setScreenOrientationVertical;
-  static setScreenOrientationHorizontal = orientation.setScreenOrientationHorizontal;
+  static setScreenOrientationVertical: typeof orientation.setScreenOrientationVertical = (...args) => orientation.setScreenOrientationVertical(...args);
+  static setScreenOrientationHorizontal: typeof orientation.setScreenOrientationHorizontal = (...args) => orientation.setScreenOrientationHorizontal(...args);
 
   // mission summaries
-  static getFolderTimeModel = folderTime.getFolderTimeModel;
+  static getFolderTimeModel: typeof folderTime.getFolderTimeModel = (...args) => folderTime.getFolderTimeModel(...args);
 
   // calendar
-  static initCalendarModel = calendar.initCalendarModel;
-  static initCalendarModelWithRepetiveTypes = calendar.initCalendarModelWithRepetiveTypes;
-  static insertMissionModelWithRepetiveType1 = calendarDays.insertMissionModelWithRepetiveType1;
-  static insertMissionModelWithRepetiveType2 = calendarDays.insertMissionModelWithRepetiveType2;
-  static insertMissionModelWithRepetiveType3 = calendarDays.insertMissionModelWithRepetiveType3;
-  static getDateTimeByWeek = calendarDays.getDateTimeByWeek;
-  static getMonthName = calendarDays.getMonthName;
-  static getNextDateTime = calendarDays.getNextDateTime;
+  static initCalendarModel: typeof calendar.initCalendarModel = (...args) => calendar.initCalendarModel(...args);
+  static initCalendarModelWithRepetiveTypes: typeof calendar.initCalendarModelWithRepetiveTypes = (...args) => calendar.initCalendarModelWithRepetiveTypes(...args);
+  static insertMissionModelWithRepetiveType1: typeof calendarDays.insertMissionModelWithRepetiveType1 = (...args) => calendarDays.insertMissionModelWithRepetiveType1(...args);
+  static insertMissionModelWithRepetiveType2: typeof calendarDays.insertMissionModelWithRepetiveType2 = (...args) => calendarDays.insertMissionModelWithRepetiveType2(...args);
+  static insertMissionModelWithRepetiveType3: typeof calendarDays.insertMissionModelWithRepetiveType3 = (...args) => calendarDays.insertMissionModelWithRepetiveType3(...args);
+  static getDateTimeByWeek: typeof calendarDays.getDateTimeByWeek = (...args) => calendarDays.getDateTimeByWeek(...args);
+  static getMonthName: typeof calendarDays.getMonthName = (...args) => calendarDays.getMonthName(...args);
+  static getNextDateTime: typeof calendarDays.getNextDateTime = (...args) => calendarDays.getNextDateTime(...args);
 
   // server-delivered resources
-  static parseResourceBean = resources.parseResourceBean;
-  static getResourceDeliveryItemFromList = resources.getResourceDeliveryItemFromList;
-  static getResourceDeliveryInfoBeanByKey = resources.getResourceDeliveryInfoBeanByKey;
-  static getDeliveryInfoBean = resources.getDeliveryInfoBean;
-  static parseResourceBeansToMusicModels = resources.parseResourceBeansToMusicModels;
+  static parseResourceBean: typeof resources.parseResourceBean = (...args) => resources.parseResourceBean(...args);
+  static getResourceDeliveryItemFromList: typeof resources.getResourceDeliveryItemFromList = (...args) => resources.getResourceDeliveryItemFromList(...args);
+  static getResourceDeliveryInfoBeanByKey: typeof resources.getResourceDeliveryInfoBeanByKey = (...args) => resources.getResourceDeliveryInfoBeanByKey(...args);
+  static getDeliveryInfoBean: typeof resources.getDeliveryInfoBean = (...args) => resources.getDeliveryInfoBean(...args);
+  static parseResourceBeansToMusicModels: typeof resources.parseResourceBeansToMusicModels = (...args) => resources.parseResourceBeansToMusicModels(...args);
 
   // sound files
-  static downloadFileByUrl = soundFiles.downloadFileByUrl;
-  static initMusicModel = soundFiles.initMusicModel;
+  static downloadFileByUrl: typeof soundFiles.downloadFileByUrl = (...args) => soundFiles.downloadFileByUrl(...args);
+  static initMusicModel: typeof soundFiles.initMusicModel = (...args) => soundFiles.initMusicModel(...args);
 
   // picker items, pictures, arcs and text sizes
-  static getSheetDataModelFromFolderModel = drawing.getSheetDataModelFromFolderModel;
-  static getSVGPicture = drawing.getSVGPicture;
-  static drawArc = drawing.drawArc;
-  static getTextSize = drawing.getTextSize;
+  static getSheetDataModelFromFolderModel: typeof drawing.getSheetDataModelFromFolderModel = (...args) => drawing.getSheetDataModelFromFolderModel(...args);
+  static getSVGPicture: typeof drawing.getSVGPicture = (...args) => drawing.getSVGPicture(...args);
+  static drawArc: typeof drawing.drawArc = (...args) => drawing.drawArc(...args);
+  static getTextSize: typeof drawing.getTextSize = (...args) => drawing.getTextSize(...args);
 
   // usage events
-  static initEventInfoWithEnvironment = events.initEventInfoWithEnvironment;
+  static initEventInfoWithEnvironment: typeof events.initEventInfoWithEnvironment = (...args) => events.initEventInfoWithEnvironment(...args);
 
   // the carrier login screen
-  static getSecVerifyUIConfig = secVerify.getSecVerifyUIConfig;
+  static getSecVerifyUIConfig: typeof secVerify.getSecVerifyUIConfig = (...args) => secVerify.getSecVerifyUIConfig(...args);
 }
