@@ -1,7 +1,5 @@
 // The own server's error codes that the app knows: their texts, and the two that end the session.
 import { S } from '../generated/l10n';
-import { LoginManager } from '../util/LoginManager';
-import { Utility } from '../util/Utility';
 
 type Texts = S;
 
@@ -13,13 +11,16 @@ const KNOWN_CODES: Readonly<Record<string, { text: (s: Texts) => string; signsOu
   '0000AFEI': { text: (s) => s.tokenExpired, signsOut: true },
 };
 
-/**
- * The text for a server error code, or "" for any other code. The session codes sign the user out
- * before the text comes back, so the toast shows on the signed-out screen.
- */
+function knownCode(code: string | null | undefined) {
+  return code === null || code === undefined || !Object.hasOwn(KNOWN_CODES, code) ? undefined : KNOWN_CODES[code];
+}
+
+/** The text for a server error code, or "" for any other code. */
 export function getErrorMessage(code: string | null | undefined): string {
-  if (code === null || code === undefined || !Object.hasOwn(KNOWN_CODES, code)) return '';
-  const known = KNOWN_CODES[code]!;
-  if (known.signsOut) LoginManager.getInstance().logout(Utility.getGlobalContext());
-  return known.text(S.current);
+  return knownCode(code)?.text(S.current) ?? '';
+}
+
+/** Whether the code says the session is over; the REST client then signs the user out. */
+export function endsSession(code: string | null | undefined): boolean {
+  return knownCode(code)?.signsOut ?? false;
 }

@@ -2,6 +2,7 @@ import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import { loadAxios } from '../../util/lazyAxios';
 import { BaseBean } from '../../beans/BaseBean';
 import { CONSTANTS } from '../../config/CONSTANTS';
+import { endsSession } from '../../config/errorCodes';
 import { Params } from '../../config/Params';
 import { S } from '../../generated/l10n';
 import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
@@ -202,6 +203,8 @@ export class HttpTask extends Observable {
     if (hasParams) Logger.d('<网络返回> response: code是' + answer.code + ' message是' + answer.message);
     if (showErrorToast) {
       const known = CONSTANTS.getErrorMessage(answer.code);
+      // Signed out before the toast, so it shows on the signed-out screen.
+      if (endsSession(answer.code)) LoginManager.getInstance().logout(Utility.getGlobalContext());
       if (known !== '') Utility.showToast(known, { context });
       else if (answer.success === false && !TextUtil.isEmpty(answer.message)) Utility.showToast(answer.message, { context });
     }

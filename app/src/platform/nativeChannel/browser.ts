@@ -1,9 +1,5 @@
-import {
-  MissingPluginException,
-  type MethodCallHandler,
-  type MethodChannel,
-  type NativeChannelPlatform,
-} from './index';
+import { MissingPluginException } from './errors';
+import type { MethodCallHandler, MethodChannel, NativeChannelPlatform } from './index';
 
 /** A method the browser answers itself, in place of the native side. */
 export type BrowserMethod = (args: unknown) => Promise<unknown>;

@@ -19,25 +19,9 @@ export interface MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | undefined): void;
 }
 
-/** The native side ran the method and reported an error. */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message?: string,
-    readonly details?: unknown,
-  ) {
-    super(message ?? code);
-    this.name = 'PlatformException';
-  }
-}
-
-/** Nothing on the native side answers this method on this channel. */
-export class MissingPluginException extends Error {
-  constructor(method: string, channel: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
-    this.name = 'MissingPluginException';
-  }
-}
+// The failures live in their own module so that the browser stand-in can throw them without
+// importing this one back.
+export { MissingPluginException, PlatformException } from './errors';
 
 export interface NativeChannelPlatform {
   /** The channel of that name; asking twice gives the same channel. */

@@ -1,0 +1,287 @@
+// The folders of app/src import one way only, from the top of this list down:
+//
+//   (root)      main.tsx and the composition root: start-up wiring of the services and screens
+//   page        the screens
+//   components  widgets, dialogs, the navigator
+//   util        services (login, preferences, dialogs) and the helpers gathered in `Utility`
+//   common      REST client, cloud data manager, state holders
+//   config      settings, enums and the fixed tables built from them (data and pure builders)
+//   models      cloud rows; beans: REST answers
+//   libs        the cloud client and the native channel
+//   platform    browser layers; generated: the message catalogues
+//
+// A folder may import its own files and any folder below it. Type-only imports may cross, since
+// they vanish from the build; dynamic imports count, since they load the module all the same.
+// Besides, no two files may import each other through a chain of static imports.
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const layers: readonly (readonly string[])[] = [
+  ['platform', 'generated'],
+  ['libs'],
+  ['models', 'beans'],
+  ['config'],
+  ['common'],
+  ['util'],
+  ['components'],
+  ['page'],
+  ['(root)'],
+];
+
+// Leaf helpers that import nothing above the layer they are pinned to, so every layer may use them.
+const pinned: Readonly<Record<string, string>> = {
+  // The one logger: the platform layers and the cloud client log through it as well.
+  'util/Logger.ts': 'platform',
+  // Loads axios on first use for both the cloud client and the REST client.
+  'util/lazyAxios.ts': 'platform',
+  // The typed JSON reader of the cloud rows and the REST beans.
+  'util/JsonRead.ts': 'libs',
+  // The start-up steps the splash screen runs: above the services they start, below the screens.
+  'startup.ts': 'util',
+};
+
+// Imports against the order that the code still has, each group with what keeps it. The list only
+// shrinks: an entry that no longer exists fails the test, so remove it with the import.
+const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
+  // The REST client reads the session (token, language, cache) and shows its own error toasts,
+  // and the login services call the REST client: one knot between common and util.
+  'the REST client reads the session held in util': [
+    'common/httpclient/HttpManager.ts -> util/DeviceInfoManagement.ts',
+    'common/httpclient/HttpTask.ts -> util/DeviceInfoManagement.ts',
+    'common/httpclient/HttpTask.ts -> util/LoginManager.ts',
+    'common/httpclient/HttpTask.ts -> util/SharePreferenceUtil.ts',
+    'common/httpclient/HttpTask.ts -> util/TextUtil.ts',
+    'common/httpclient/HttpTask.ts -> util/Utility.ts',
+  ],
+  'the cloud data manager reads the signed-in user and the calendar builders': [
+    'common/database/apis/MongoApisManager.ts -> util/LoginManager.ts',
+    'common/database/apis/MongoApisManager.ts -> util/TextUtil.ts',
+    'common/database/apis/MongoApisManager.ts -> util/Utility.ts',
+    'common/database/apis/MongoApisManager.ts -> util/utility/calendar.ts',
+  ],
+  // These tables read live state (the signed-in user, the screen size, the cached missions) while
+  // they build; they become pure once that state is passed in by their callers.
+  'fixed tables that read live state or date helpers': [
+    'config/tables/feedback.ts -> util/LoginManager.ts',
+    'config/tables/feedback.ts -> util/TextUtil.ts',
+    'config/tables/guideMissions.ts -> util/TextUtil.ts',
+    'config/tables/guideMissions.ts -> util/utility/i18n.ts',
+    'config/tables/lists.ts -> util/utility/dates.ts',
+    'config/tables/lists.ts -> util/utility/folderTime.ts',
+    'config/tables/missionSettings.ts -> util/TextUtil.ts',
+    'config/tables/missionSettings.ts -> util/utility/dates.ts',
+    'config/tables/statisticCards.ts -> util/utility/values.ts',
+  ],
+  'the native channel answers beans and builds the carrier screen settings': [
+    'libs/methodChannel/CounterMethodChannelManager.ts -> beans/BaseBean.ts',
+    'libs/methodChannel/CounterMethodChannelManager.ts -> common/httpclient/paramsText.ts',
+    'libs/methodChannel/CounterMethodChannelManager.ts -> util/utility/secVerify.ts',
+  ],
+  'the cloud client takes its keys and host from the build settings': [
+    'libs/mongodb/MongoDb.ts -> config/AppSettings.ts',
+    'libs/mongodb/MongoDb.ts -> config/Params.ts',
+  ],
+  // The dialog, toast, picker and navigation services draw widgets of components/, which in turn
+  // call `Utility`; they belong beside the widgets they open.
+  'services of util that open widgets': [
+    'util/AutoUpdateManager.ts -> components/DownloadProgressDialog.tsx',
+    'util/AutoUpdateManager.ts -> components/Navigator.tsx',
+    'util/AutoUpdateManager.ts -> components/NewVersionDialogView.tsx',
+    'util/DialogManagement.tsx -> components/CloseButton.tsx',
+    'util/DialogManagement.tsx -> components/DialogFocusScope.tsx',
+    'util/DialogManagement.tsx -> components/Navigator.tsx',
+    'util/DialogManagement.tsx -> components/PatternText.tsx',
+    'util/PrivacyProtocolManager.ts -> components/Navigator.tsx',
+    'util/WidgetManager.tsx -> components/CachedNetworkImage.tsx',
+    'util/WidgetManager.tsx -> components/ElementContext.ts',
+    'util/WidgetManager.tsx -> components/LoadingWidget.tsx',
+    'util/WidgetManager.tsx -> components/TextField.tsx',
+    'util/utility/dates.ts -> components/DatePickerDialog.tsx',
+    'util/utility/dates.ts -> components/TimePickerDialog.tsx',
+    'util/utility/navigation.ts -> components/Navigator.tsx',
+    'util/utility/toast.ts -> components/AlertDialogView.tsx',
+    'util/utility/toast.ts -> components/Navigator.tsx',
+    'util/utility/toast.ts -> components/Overlay.tsx',
+    'util/utility/toast.ts -> components/ScaffoldMessenger.tsx',
+    'util/utility/toast.ts -> components/ToastViews.tsx',
+  ],
+};
+const pendingEdges = new Set(Object.values(stillAgainstTheOrder).flat());
+
+// Files of util/ still in one cycle: the login services and `Utility` reach each other through the
+// preferences, the version check and the helpers gathered in `Utility`. The tests of the login
+// roads replace members of `Utility`, so these files call through it until the cycle is cut.
+const stillInACycle: readonly string[] = [
+  'util/AutoUpdateManager.ts',
+  'util/LoginManager.ts',
+  'util/LoginUtil.ts',
+  'util/SharePreferenceUtil.ts',
+  'util/Utility.ts',
+  'util/utility/events.ts',
+  'util/utility/folderTime.ts',
+  'util/utility/soundFiles.ts',
+];
+
+const srcRoot = path.dirname(new URL(import.meta.url).pathname);
+
+function compilerOptions(): ts.CompilerOptions {
+  const configPath = path.join(srcRoot, '..', 'tsconfig.json');
+  const read = ts.readConfigFile(configPath, ts.sys.readFile);
+  return ts.parseJsonConfigFileContent(read.config, ts.sys, path.dirname(configPath)).options;
+}
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+interface Edge {
+  from: string;
+  to: string;
+  dynamic: boolean;
+}
+
+function isTypeOnly(declaration: ts.ImportDeclaration): boolean {
+  const clause = declaration.importClause;
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  const bindings = clause.namedBindings;
+  return (
+    !clause.name &&
+    bindings !== undefined &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((element) => element.isTypeOnly)
+  );
+}
+
+/** Every value import between files of app/src, resolved the way the compiler resolves it. */
+function valueImports(): Edge[] {
+  const options = compilerOptions();
+  const edges: Edge[] = [];
+  for (const file of sourceFiles(srcRoot)) {
+    const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const add = (specifier: string, dynamic: boolean) => {
+      const resolved = ts.resolveModuleName(specifier, file, options, ts.sys).resolvedModule;
+      if (!resolved || resolved.isExternalLibraryImport || !resolved.resolvedFileName.startsWith(srcRoot)) return;
+      edges.push({ from: path.relative(srcRoot, file), to: path.relative(srcRoot, resolved.resolvedFileName), dynamic });
+    };
+    for (const statement of source.statements) {
+      if (ts.isImportDeclaration(statement) && !isTypeOnly(statement) && ts.isStringLiteral(statement.moduleSpecifier)) {
+        add(statement.moduleSpecifier.text, false);
+      } else if (
+        ts.isExportDeclaration(statement) &&
+        !statement.isTypeOnly &&
+        statement.moduleSpecifier &&
+        ts.isStringLiteral(statement.moduleSpecifier)
+      ) {
+        add(statement.moduleSpecifier.text, false);
+      }
+    }
+    const visit = (node: ts.Node): void => {
+      if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+        const [argument] = node.arguments;
+        if (argument && ts.isStringLiteral(argument)) add(argument.text, true);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return edges;
+}
+
+function folderOf(file: string): string {
+  const parts = file.split(path.sep);
+  return parts.length === 1 ? '(root)' : (parts[0] as string);
+}
+
+/** The folder a file counts in: its own, or the layer it is pinned to. */
+function placeOf(file: string): string {
+  return pinned[file] ?? folderOf(file);
+}
+
+function rankOf(file: string): number {
+  const folder = placeOf(file);
+  const rank = layers.findIndex((layer) => layer.includes(folder));
+  if (rank < 0) throw new Error(`${file}: its folder has no place in the import order`);
+  return rank;
+}
+
+/** Strongly connected groups of more than one node (Tarjan). */
+function cycles(nodes: readonly string[], next: (node: string) => readonly string[]): string[][] {
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  const visit = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter++;
+    stack.push(node);
+    onStack.add(node);
+    for (const target of next(node)) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(node, Math.min(low.get(node)!, low.get(target)!));
+      } else if (onStack.has(target)) {
+        low.set(node, Math.min(low.get(node)!, index.get(target)!));
+      }
+    }
+    if (low.get(node) === index.get(node)) {
+      const group: string[] = [];
+      let member: string;
+      do {
+        member = stack.pop()!;
+        onStack.delete(member);
+        group.push(member);
+      } while (member !== node);
+      if (group.length > 1) found.push(group.sort());
+    }
+  };
+  for (const node of nodes) if (!index.has(node)) visit(node);
+  return found;
+}
+
+const allEdges = valueImports();
+const edgeName = (edge: Edge) => `${edge.from} -> ${edge.to}`;
+const edges = allEdges.filter((edge) => !pendingEdges.has(edgeName(edge)));
+
+describe('import order of app/src', () => {
+  it('reads the imports through the resolver', () => {
+    expect(edges.some((edge) => edge.from === 'main.tsx')).toBe(true);
+  });
+
+  it('imports only downwards or within a folder', () => {
+    const against = edges
+      .filter((edge) => rankOf(edge.to) > rankOf(edge.from))
+      .map((edge) => `${edgeName(edge)}${edge.dynamic ? ' (dynamic)' : ''}`);
+    expect(against).toEqual([]);
+  });
+
+  it('lists only imports against the order that still exist', () => {
+    const present = new Set(allEdges.map(edgeName));
+    expect([...pendingEdges].filter((name) => !present.has(name))).toEqual([]);
+  });
+
+  it('has no cycle between folders', () => {
+    const folders = [...new Set(edges.flatMap((edge) => [placeOf(edge.from), placeOf(edge.to)]))];
+    const next = (folder: string) =>
+      edges.filter((edge) => placeOf(edge.from) === folder && placeOf(edge.to) !== folder).map((edge) => placeOf(edge.to));
+    expect(cycles(folders, next)).toEqual([]);
+  });
+
+  it('has no cycle between files', () => {
+    const files = [...new Set(edges.flatMap((edge) => [edge.from, edge.to]))];
+    const next = (file: string) => edges.filter((edge) => edge.from === file && !edge.dynamic).map((edge) => edge.to);
+    // Exactly the one known cycle: a new member or a new cycle fails, and so does cutting it
+    // without dropping the list.
+    expect(cycles(files, next)).toEqual([stillInACycle]);
+  });
+});
