@@ -5,11 +5,9 @@ import { ChangeNotifierProvider } from './components/ChangeNotifierProvider';
 import { testOnlyDialogHome } from './components/testOnlyDialogHome';
 import { MessageRuntime } from './generated/intl/MessageRuntime';
 import { MyApp } from './page/MyApp';
-import { bindShellServices } from './page/shellServices';
 import { SplashPage } from './page/splashPage/SplashPage';
 import { getLocalePlatform } from './platform/locale';
 import { Logger } from './util/Logger';
-import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
 import { SharePreferenceUtil } from './util/SharePreferenceUtil';
 import { bindStartupServiceProviders } from './startupBindings';
 
@@ -27,8 +25,6 @@ export async function main(): Promise<void> {
     Logger.e('main: preferences not opened', error);
   }
   setSystemLocale();
-  registerMongoDbIdentity();
-  bindShellServices();
   bindStartupServiceProviders();
   const container = document.getElementById('root');
   if (!container) return;

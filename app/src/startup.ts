@@ -1,22 +1,16 @@
 // The start-up routines the splash screen runs once privacy consent is settled. Nothing that
 // collects or sends data starts before consent, and the order of the steps matters.
-import { MongoDb } from './libs/mongodb/MongoDb';
-import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { Params } from './config/Params';
 import { StylesConfig } from './config/StylesConfig';
 import { ThirdPartySettings } from './config/ThirdPartySettings';
-import { getCrashReporter, type CrashReporter, type CrashReportSettings } from './platform/crashReport';
+import type { CrashReporter, CrashReportSettings } from './platform/crashReport';
 import { getShareSdk, SharePlatformIds, type ShareSdkRegistration } from './platform/shareSdk';
-import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { Logger } from './util/Logger';
+import { MissingBindingError, unbound } from './util/MissingBinding';
 
 const CRASH_REPORT_DELAY_AFTER_CONSENT_MS = 500;
 
-/**
- * The services start-up brings up, one entry per step. Each entry is bound to its service; the
- * services that other parts of the app provide bind themselves here when they load (see
- * `bindStartupServices`), and tests replace entries to watch the order.
- */
+/** The services start-up brings up, one entry per step; the composition root binds every entry. */
 export interface StartupServices {
   isProtocolAgreed(): boolean;
   initEventCollection(): void;
@@ -33,30 +27,20 @@ export interface StartupServices {
   crashReporter(): CrashReporter;
 }
 
-function notYet(step: string): () => void {
-  return () => Logger.d(`startup: ${step} is not part of this build yet`);
-}
-
 const services: StartupServices = {
-  // Until the consent manager is bound: only phones ever ask, so elsewhere consent needs no asking.
-  isProtocolAgreed: () => !DeviceInfoManagement.isMoible,
-  initEventCollection: notYet('usage events'),
-  initNotifications: notYet('notifications'),
-  initCloudKeys: (host) => MongoDb.initMasterKey(host),
-  // Its own chunk: the first screen does not wait for the cloud client to load.
-  getCloudDataManager: async () => (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance(),
-  createDeviceInfo: () => {
-    DeviceInfoManagement.getInstance();
-  },
-  initMusicModel: async () => undefined,
-  createCounterSingletons: () => {
-    CounterMethodChannelManager.getInstance();
-  },
-  submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
-  crashReporter: () => getCrashReporter(),
+  isProtocolAgreed: unbound('start-up step isProtocolAgreed'),
+  initEventCollection: unbound('start-up step initEventCollection'),
+  initNotifications: unbound('start-up step initNotifications'),
+  initCloudKeys: unbound('start-up step initCloudKeys'),
+  getCloudDataManager: unbound('start-up step getCloudDataManager'),
+  createDeviceInfo: unbound('start-up step createDeviceInfo'),
+  initMusicModel: unbound('start-up step initMusicModel'),
+  createCounterSingletons: unbound('start-up step createCounterSingletons'),
+  submitPolicyGrant: unbound('start-up step submitPolicyGrant'),
+  crashReporter: unbound('start-up step crashReporter'),
 };
 
-/** Binds start-up steps to their services. */
+/** Binds start-up steps to their services: the composition root binds all, tests replace some. */
 export function bindStartupServices(bound: Partial<StartupServices>): void {
   Object.assign(services, bound);
 }
@@ -132,12 +116,14 @@ export async function initThirdparty(firstAgreement: boolean): Promise<void> {
           services.createDeviceInfo();
           void startCrashReporter(services.crashReporter());
         } catch (error) {
+          if (error instanceof MissingBindingError) throw error;
           Logger.e('startup: device information failed', error);
         }
       },
       firstAgreement ? CRASH_REPORT_DELAY_AFTER_CONSENT_MS : 0,
     );
   } catch (error) {
+    if (error instanceof MissingBindingError) throw error;
     // Start-up goes on without whatever failed here; the user is not told.
     Logger.e('startup: initThirdparty failed', error);
   }
@@ -153,6 +139,7 @@ export async function initDatas(): Promise<void> {
     const answer = await getShareSdk().register(shareSdkRegistration());
     Logger.d('share sdk available:', answer.available);
   } catch (error) {
+    if (error instanceof MissingBindingError) throw error;
     Logger.e('startup: initDatas stopped', error);
   }
 }

@@ -7,6 +7,8 @@ import { bindStartupServices, startupServices } from './startup';
 import { bindStartupServiceProviders } from './startupBindings';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import { LoginScreens } from './util/LoginScreens';
+import { unboundEntries } from './util/MissingBinding';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 
 const original = { ...startupServices() };
@@ -20,6 +22,14 @@ afterEach(() => {
 });
 
 describe('bindStartupServiceProviders', () => {
+  it('binds every start-up step and every shell entry', () => {
+    expect(unboundEntries(startupServices())).toContain('initCloudKeys');
+    bindStartupServiceProviders();
+    expect(unboundEntries(startupServices())).toEqual([]);
+    expect(unboundEntries(shellServices())).toEqual([]);
+    expect(Object.keys(LoginScreens.builders).sort()).toEqual(['loginPage', 'mainContainer', 'settingUserInfoPage']);
+  });
+
   it('asks the consent manager whether consent is given', () => {
     bindStartupServiceProviders();
     vi.spyOn(DeviceInfoManagement, 'getLanguage').mockReturnValue('zh');

@@ -1,23 +1,61 @@
-// Binds the consent, usage-event, sound, version-check and policy steps of start-up and of the
-// shell to their services. The entry function runs it once, after `bindShellServices`.
-import { bindStartupServices } from './startup';
-import { setShellServices } from './page/shellServices';
+// The composition root: the one place where services and screens are wired to the code that calls
+// them. The entry function runs `bindStartupServiceProviders` once, before the first render.
+// A new service, start-up step, login screen or hosted dialog body is bound here, and nowhere
+// else; an entry left out fails loudly in tests and in development builds.
+import { createElement } from 'react';
+import { MongoDb } from './libs/mongodb/MongoDb';
+import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
+import { pageLeaveHooks } from './components/BaseWidget';
+import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
+import { buildMainContainer, setShellServices } from './page/shellServices';
+import { getCrashReporter } from './platform/crashReport';
+import { bindStartupServices, type StartupServices } from './startup';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
+import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { Logger } from './util/Logger';
+import { LoginManager } from './util/LoginManager';
+import { LoginScreens } from './util/LoginScreens';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
+import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
 import { Utility } from './util/Utility';
+import { pushReplacement } from './util/utility/navigation';
 
-export function bindStartupServiceProviders(): void {
-  bindStartupServices({
+/** A step this build does not have yet; binding it to this says so instead of forgetting it. */
+function notInThisBuild(step: string): () => void {
+  return () => Logger.d(`${step} is not part of this build yet`);
+}
+
+/** The usage-event collector sends through the cloud client, which the first screen does not load. */
+function withEventCollection(run: (collection: typeof import('./util/EventCollection').EventCollection) => void, what: string) {
+  void import('./util/EventCollection')
+    .then(({ EventCollection }) => run(EventCollection))
+    .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
+}
+
+function startupSteps(): StartupServices {
+  return {
     isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
-    // Its own chunk: the collector sends through the cloud client, which the first screen does not need.
-    initEventCollection: () => {
-      void import('./util/EventCollection')
-        .then(({ EventCollection }) => EventCollection.init())
-        .catch((error: unknown) => Logger.e('startup: usage events not started', error));
+    initEventCollection: () => withEventCollection((collection) => collection.init(), 'not started'),
+    initNotifications: notInThisBuild('startup: notifications'),
+    initCloudKeys: (host) => MongoDb.initMasterKey(host),
+    // Its own chunk: the first screen does not wait for the cloud client to load.
+    getCloudDataManager: async () => (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance(),
+    createDeviceInfo: () => {
+      DeviceInfoManagement.getInstance();
     },
     initMusicModel: () => Utility.initMusicModel(),
-  });
+    createCounterSingletons: () => {
+      CounterMethodChannelManager.getInstance();
+    },
+    submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
+    crashReporter: () => getCrashReporter(),
+  };
+}
+
+export function bindStartupServiceProviders(): void {
+  // The cloud client asks who is calling before its first request.
+  registerMongoDbIdentity();
+  bindStartupServices(startupSteps());
   setShellServices({
     showPrivacyDialog: (context, handlers) =>
       PrivacyProtocolManager.getInstance().showDialog(
@@ -29,5 +67,17 @@ export function bindStartupServiceProviders(): void {
       ),
     hidePrivacyDialog: (context) => PrivacyProtocolManager.getInstance().hideDialog(context),
     checkVersionCode: (context, latestVersion) => AutoUpdateManager.getInstance().checkVersionCode(context, latestVersion),
+    openBottomCounter: notInThisBuild('shell: the mini counter'),
   });
+  LoginManager.registerLogoutHooks({
+    replaceWithMainContainer: (context) => pushReplacement(context, buildMainContainer()),
+  });
+  LoginScreens.register({
+    mainContainer: buildMainContainer,
+    loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
+    settingUserInfoPage: () => createElement(SettingUserInfoPage),
+  });
+  pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
+  pageLeaveHooks.onStop = () => withEventCollection((collection) => collection.onStop(), 'not handed over');
+  // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
 }

@@ -8,10 +8,12 @@ import { MainContainerWidget } from './MainContainerWidget';
 import { selectedSceneCode } from './PCLeftMenuBarWidget';
 import { setShellServices, shellServices, type ConsentHandlers, type ShellServices } from './shellServices';
 import { SplashPage } from './splashPage/SplashPage';
+import { bindStartupServices, startupServices, type StartupServices } from '../startup';
 import { Env } from '../common/provider/Env';
 
 let app: MountedApp | undefined;
 let original: ShellServices;
+let originalSteps: StartupServices;
 let calls: string[];
 
 function setWidth(width: number): void {
@@ -54,9 +56,14 @@ function visible(selector: string): boolean {
 beforeEach(() => {
   calls = [];
   original = { ...shellServices() };
+  originalSteps = { ...startupServices() };
+  // The steps behind consent are the start-up tests' own; here consent never starts them.
+  bindStartupServices({ isProtocolAgreed: () => false });
   CONSTANTS.screenType = ScreenType.Handset;
   setWidth(390);
   setShellServices({
+    showPrivacyDialog: (_context, handlers) => handlers.onNoDialogNeeded(),
+    hidePrivacyDialog: () => calls.push('hide dialog'),
     requestResourceDelivery: (scene) => calls.push(`resources ${scene}`),
     checkVersionCode: () => calls.push('version check'),
     initPushNotification: async () => {
@@ -76,6 +83,7 @@ afterEach(async () => {
   await app?.unmount();
   app = undefined;
   setShellServices(original);
+  bindStartupServices(originalSteps);
 });
 
 describe('SplashPage', () => {

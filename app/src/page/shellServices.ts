@@ -1,18 +1,16 @@
-// What the splash screen and the main container call in the services around them. Each entry is
-// bound to its service in `bindShellServices`; tests replace entries to watch what the shell does.
+// What the splash screen and the main container call in the services around them. The entries
+// without a service of their own here are bound by the composition root (startupBindings.ts);
+// tests replace entries to watch what the shell does.
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { pageLeaveHooks } from '../components/BaseWidget';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
 import { getNativeChannelPlatform } from '../platform/nativeChannel';
 import { Logger } from '../util/Logger';
 import { LoginManager } from '../util/LoginManager';
 import { GetResourceDeliveryManager } from '../util/GetResourceDeliveryManager';
-import { LoginScreens } from '../util/LoginScreens';
-import { PrivacyProtocolManager } from '../util/PrivacyProtocolManager';
+import { unbound } from '../util/MissingBinding';
 import { TextUtil } from '../util/TextUtil';
-import { pushReplacement } from '../util/utility/navigation';
-import { LoginPage, MainContainerWidget, SettingUserInfoPage } from './lazyPages';
+import { MainContainerWidget } from './lazyPages';
 import type { ResourceLocationLike } from './splashPage/splashResources';
 
 /** The four reactions of the consent flow. */
@@ -49,11 +47,9 @@ export interface ShellServices {
   openBottomCounter(context: BuildContext): void;
 }
 
-const notYet = (what: string) => Logger.d(`shell: ${what} is not part of this build yet`);
-
 const services: ShellServices = {
-  showPrivacyDialog: (_context, handlers) => handlers.onNoDialogNeeded(),
-  hidePrivacyDialog: () => notYet('the consent dialog'),
+  showPrivacyDialog: unbound('shell entry showPrivacyDialog'),
+  hidePrivacyDialog: unbound('shell entry hidePrivacyDialog'),
   initPushNotification: async () => {
     try {
       await getNativeChannelPlatform().channel(CounterMethodChannelManager.CHANNEL_NAME).invokeMethod('initPushNotification');
@@ -64,7 +60,7 @@ const services: ShellServices = {
   requestResourceDelivery: (sceneCode, handler) => {
     void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(sceneCode, (locations) => handler(locations));
   },
-  checkVersionCode: () => notYet('the version check'),
+  checkVersionCode: unbound('shell entry checkVersionCode'),
   requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),
   initCloudDataWithoutDeviceId: () => {
     // The cloud data manager loads with the screens behind the splash, not with the first screen.
@@ -81,7 +77,7 @@ const services: ShellServices = {
     LoginManager.getInstance().requestPreVerify();
   },
   insertGuideMissionsIfDue: async () => (await import('./MainContainerFirstRun')).insertGuideMissionsIfDue(),
-  openBottomCounter: () => notYet('the mini counter'),
+  openBottomCounter: unbound('shell entry openBottomCounter'),
 };
 
 export function shellServices(): Readonly<ShellServices> {
@@ -96,23 +92,4 @@ export function setShellServices(bound: Partial<ShellServices>): void {
 /** A new main container (loaded with the screens behind the splash). */
 export function buildMainContainer(): ReactNode {
   return createElement(MainContainerWidget);
-}
-
-/** Wires the shell to the services of the rest of the app; run once by the entry function. */
-export function bindShellServices(): void {
-  LoginManager.registerLogoutHooks({
-    replaceWithMainContainer: (context) => pushReplacement(context, buildMainContainer()),
-  });
-  pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
-  // The collector sends through the cloud client, which loads behind the first screen.
-  pageLeaveHooks.onStop = () => {
-    void import('../util/EventCollection')
-      .then(({ EventCollection }) => EventCollection.onStop())
-      .catch((error: unknown) => Logger.e('shell: usage events not handed over', error));
-  };
-  LoginScreens.register({
-    mainContainer: buildMainContainer,
-    loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
-    settingUserInfoPage: () => createElement(SettingUserInfoPage),
-  });
 }

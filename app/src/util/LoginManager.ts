@@ -11,6 +11,7 @@ import { EditFormat } from './EditFormat';
 import { Logger } from './Logger';
 import type { LoginResult } from './LoginResult';
 import { LoginScreens } from './LoginScreens';
+import { missingBinding } from './MissingBinding';
 import { LoginUtil } from './LoginUtil';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
@@ -199,7 +200,7 @@ export class LoginManager {
     Utility.pushDesktopMainContainerNavigator(context, 'StatisticPage', {});
     const mainContainer = LoginScreens.builders.mainContainer;
     if (mainContainer) Utility.pushAndRemoveUntil(context, mainContainer());
-    else Logger.d('login: no main container is registered yet');
+    else missingBinding('the main container');
   }
 
   /** Runs `callback` only for a signed-in user with a user name; asks for one, or for a login, first. */
@@ -215,8 +216,12 @@ export class LoginManager {
     const texts = S.current;
     Utility.showToast(texts.need_update_username);
     const settingPage = LoginScreens.builders.settingUserInfoPage;
+    if (!settingPage) {
+      missingBinding('the profile page');
+      return;
+    }
     const root = Utility.getGlobalContext();
-    if (!settingPage || !root) {
+    if (!root) {
       Logger.d('login: the profile page cannot be opened yet');
       return;
     }

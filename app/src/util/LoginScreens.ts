@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JumpModeEnum } from '../config/ENUMS';
 
-/** Builders of the screens the login roads open; the screens register themselves when their modules load. */
+/** Builders of the screens the login roads open; the composition root registers them. */
 export interface LoginScreenBuilders {
   /** The password login page, opened with the given jump mode. */
   loginPage?: (jumpMode: JumpModeEnum) => ReactNode;
@@ -15,7 +15,7 @@ let builders: LoginScreenBuilders = {};
 
 /**
  * The login code sits below the screens it opens, so it reaches them through here instead of
- * importing them. A road whose screen has not registered stops without opening anything.
+ * importing them. A road whose screen is not registered reports the missing binding.
  */
 export class LoginScreens {
   static register(next: LoginScreenBuilders): void {

@@ -8,6 +8,7 @@ import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
 import { LoginScreens } from './LoginScreens';
+import { MissingBindingError } from './MissingBinding';
 import { Utility } from './Utility';
 import { useRestHarness } from '../../test/unit/support/restHarness';
 
@@ -202,11 +203,11 @@ describe('after a login', () => {
     expect(steps).toEqual(['missions start', 'missions done', 'lists', 'cloud init', 'desktop StatisticPage {}', 'replace all by main container']);
   });
 
-  it('still rebuilds the main screen when a re-save fails, and does not crash without a main container', async () => {
+  it('still rebuilds the main screen when a re-save fails, and names a main container nobody wired', async () => {
     LoginManager.registerLoginHooks({ reattachMissions: () => Promise.reject(new Error('offline')) });
     const desktop = vi.spyOn(Utility, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
     const replace = vi.spyOn(Utility, 'pushAndRemoveUntil');
-    await expect(LoginManager.getInstance().handleLoginSuccess(context)).resolves.toBeUndefined();
+    await expect(LoginManager.getInstance().handleLoginSuccess(context)).rejects.toThrow(MissingBindingError);
     expect(desktop).toHaveBeenCalledTimes(1);
     expect(replace).not.toHaveBeenCalled();
   });

@@ -13,6 +13,7 @@ import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
 import { LoginScreens } from './LoginScreens';
+import { missingBinding } from './MissingBinding';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
 import { Utility } from './Utility';
@@ -147,7 +148,7 @@ export class LoginUtil implements Observer {
   private static pushLoginPage(context: BuildContext): void {
     const build = LoginScreens.builders.loginPage;
     if (!build) {
-      Logger.d('login: no login page is registered yet');
+      missingBinding('the login page');
       return;
     }
     Utility.pushNavigator(context, build(JumpModeEnum.pushMode));

@@ -69,6 +69,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllEnvs();
   FakeHttp.uninstall();
   setOneClickLoginSdk(undefined);
   setPreferencesPlatform(undefined);
@@ -191,7 +192,8 @@ describe('the one-click road', () => {
     expect(loginPages).toBe(1);
   });
 
-  it('does not crash while no password page is registered', async () => {
+  it('in a production build goes on without a password page nobody wired', async () => {
+    vi.stubEnv('DEV', false);
     LoginScreens.resetForTests();
     sdk.preVerifyMode = 'failure';
     startRoad();

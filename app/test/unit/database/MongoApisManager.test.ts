@@ -10,6 +10,7 @@ import { PresentModel } from '../../../src/models/PresentModel';
 import { StatsModel } from '../../../src/models/StatsModel';
 import { MyApp } from '../../../src/page/MyApp';
 import { LoginManager } from '../../../src/util/LoginManager';
+import { LoginScreens } from '../../../src/util/LoginScreens';
 import { Utility } from '../../../src/util/Utility';
 import { DEVICE, UID, harness, installManagerHarness, manager, mission, settle, signIn } from './managerHarness';
 
@@ -458,8 +459,11 @@ describe('other mission writes', () => {
     harness.cloud.seed('MissionModel', [{ _id: 'unowned', device_id: DEVICE, uid: '' }]);
     await manager();
     vi.spyOn(Utility, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
+    vi.spyOn(Utility, 'pushAndRemoveUntil').mockImplementation(() => {});
+    LoginScreens.register({ mainContainer: () => null });
     signIn();
     await LoginManager.getInstance().handleLoginSuccess(MyApp.context!);
+    LoginScreens.resetForTests();
     await settle();
     const [batch] = harness.cloud.callsTo('POST', '/1/batch');
     expect((batch!.body as { requests: unknown[] }).requests).toEqual([expect.objectContaining({ method: 'PUT', body: expect.objectContaining({ uid: UID }) })]);
