@@ -81,4 +81,18 @@ describe('the event bus', () => {
   it('is one app-wide bus', () => {
     expect(EventFn.eventBus).toBe(EventFn.eventBus);
   });
+
+  it.each([
+    ['an empty map when no data is given', Params.ACTION_UPDATE_MONEY, undefined, {}],
+    ['the null of a timer run without a mission', Params.ACTION_FINISH_MISSIONMODEL_DETAIL, null, null],
+  ] as const)('fire carries %s', async (_case, type, data, expected) => {
+    const seen: unknown[] = [];
+    const subscription = EventFn.listen((event) => {
+      if (event.type === type) seen.push(event.data);
+    });
+    EventFn.fire(type, data);
+    await settle();
+    subscription.cancel();
+    expect(seen).toEqual([expected]);
+  });
 });

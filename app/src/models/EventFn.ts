@@ -1,3 +1,5 @@
+import type { MissionModel } from './MissionModel';
+
 /** A cancellable subscription to the event bus. */
 export interface EventSubscription {
   cancel(): void;
@@ -58,6 +60,27 @@ export class EventBus {
   }
 }
 
+type EmptyData = Readonly<Record<string, never>>;
+
+/** Every event of the app by its type text (the `Params` constant of that name) and its data. */
+export interface AppEvents {
+  ACTION_UPDATE_FOLDER_PAGE: EmptyData;
+  ACTION_UPDATE_LISTVIEW: EmptyData;
+  ACTION_UPDATE_USERINFO_AVATAR: EmptyData;
+  ACTION_COUNTER_PUSH_NOTIFICATION: EmptyData;
+  ACTION_UPDATE_CALENDARPAGE: EmptyData;
+  ACTION_FINISH_MISSIONMODEL: EmptyData;
+  /** The mission the timer ran, or null. */
+  ACTION_FINISH_MISSIONMODEL_DETAIL: MissionModel | null;
+  ACTION_UPDATE_MONEY: EmptyData;
+  ACTION_UPDATE_TOTAL_FOCUS_TIME: EmptyData;
+}
+
+export type AppEventType = keyof AppEvents;
+
+/** An event as a listener sees it: checking `type` narrows `data`. */
+export type AppEvent = { [Type in AppEventType]: EventFn & { readonly type: Type; readonly data: AppEvents[Type] } }[AppEventType];
+
 /** One event: a type text (a Params event constant) and its data. */
 export class EventFn {
   private static bus?: EventBus;
@@ -73,13 +96,14 @@ export class EventFn {
     Object.freeze(this);
   }
 
-  /** Builds the event and fires it on the app-wide bus. */
-  static fire(type: string, data: unknown = {}): void {
-    EventFn.eventBus.fire(new EventFn(data, type));
+  /** Builds the event and fires it on the app-wide bus; without data it carries an empty map. */
+  static fire<Type extends AppEventType>(type: Type, data?: AppEvents[Type]): void {
+    EventFn.eventBus.fire(new EventFn(data === undefined ? {} : data, type));
   }
 
   /** Subscribes to every EventFn on the app-wide bus. */
-  static listen(onEvent: (event: EventFn) => void): EventSubscription {
-    return EventFn.eventBus.on(EventFn).listen(onEvent);
+  static listen(onEvent: (event: AppEvent) => void): EventSubscription {
+    // Only `fire` above builds events for this bus, so each carries the data of its type.
+    return EventFn.eventBus.on(EventFn).listen((event) => onEvent(event as AppEvent));
   }
 }

@@ -1,11 +1,12 @@
 // The desktop shell's routing: route maps of Env turned into the main area, the centre column
 // and the right panel. Nothing is pushed on tablets and desktops; the columns rebuild instead.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { useEnv, type RouteMap } from '../common/provider/Env';
+import type { DesktopCentreRoute, DesktopMainPage, DesktopRightRoute } from '../common/provider/desktopRoutes';
+import { useEnv } from '../common/provider/Env';
 import { CONSTANTS } from '../config/CONSTANTS';
-import { PageFromEnum, type PageEnum } from '../config/ENUMS';
+import { PageFromEnum } from '../config/ENUMS';
+import { MenuViewKind } from '../config/tables/lists';
 import type { FolderModel } from '../models/FolderModel';
-import type { MissionModel } from '../models/MissionModel';
 import {
   CalendarPage,
   CreateFolderPage,
@@ -25,12 +26,11 @@ export const MainScene = {
   calendar: 'CalendarPage',
   setting: 'SettingPage',
   game: 'GamePage',
-} as const;
+} as const satisfies Record<string, DesktopMainPage>;
 
-const TODAY_VIEW = 1;
-
-function pageOf(route: RouteMap | undefined | null): string | undefined {
-  const page = route?.['page'];
+// A stored route from an older build may lack its page; it then shows no page.
+function pageOf(route: { page?: unknown } | undefined | null): string | undefined {
+  const page = route?.page;
   return typeof page === 'string' ? page : undefined;
 }
 
@@ -92,23 +92,27 @@ function MainContainerSide({ page }: { page: string | undefined }) {
   );
 }
 
-function CentreColumn({ page, routeMap }: { page: string | undefined; routeMap: RouteMap | undefined }) {
+function CentreColumn({ page, routeMap }: { page: string | undefined; routeMap: DesktopCentreRoute | undefined }) {
   // One today view per column, so rebuilding the column hands the mission page the same record.
   const today = useMemo(() => CONSTANTS.getTodayFolderModel(), []);
   return <>{desktopCenterRouter(page, routeMap, today)}</>;
 }
 
 /** The centre column for a page value and its route. */
-export function desktopCenterRouter(page: string | undefined, routeMap: RouteMap | undefined, todayFolderModel?: FolderModel): ReactNode {
+export function desktopCenterRouter(
+  page: string | undefined,
+  routeMap: DesktopCentreRoute | undefined,
+  todayFolderModel?: FolderModel,
+): ReactNode {
   switch (page) {
-    case 'CreateFolderPage':
-      return getListWithLeftSideWidget(
-        <CreateFolderPage folderModel={routeMap?.['folderModel'] as FolderModel | undefined} pageEnum={routeMap?.['PageEnum'] as PageEnum | undefined} />,
-      );
-    case 'MissionPage':
-      return getListWithLeftSideWidget(
-        <MissionPage folderModel={routeMap?.['data'] as FolderModel | undefined} folderStatus={routeMap?.['folderStatus'] as number | undefined} />,
-      );
+    case 'CreateFolderPage': {
+      const args = routeMap?.page === 'CreateFolderPage' ? routeMap : undefined;
+      return getListWithLeftSideWidget(<CreateFolderPage folderModel={args?.folderModel} pageEnum={args?.PageEnum} />);
+    }
+    case 'MissionPage': {
+      const args = routeMap?.page === 'MissionPage' ? routeMap : undefined;
+      return getListWithLeftSideWidget(<MissionPage folderModel={args?.data} folderStatus={args?.folderStatus} />);
+    }
     case 'CalendarPage':
       return (
         <div style={fill}>
@@ -117,7 +121,7 @@ export function desktopCenterRouter(page: string | undefined, routeMap: RouteMap
       );
     default:
       return getListWithLeftSideWidget(
-        <MissionPage folderModel={todayFolderModel ?? CONSTANTS.getTodayFolderModel()} folderStatus={TODAY_VIEW} />,
+        <MissionPage folderModel={todayFolderModel ?? CONSTANTS.getTodayFolderModel()} folderStatus={MenuViewKind.today} />,
       );
   }
 }
@@ -147,11 +151,11 @@ function RightSide() {
   return <>{desktopRightRouter(pageOf(env.routerRightSideData), env.routerRightSideData ?? undefined)}</>;
 }
 
-export function desktopRightRouter(page: string | undefined, routeMap: RouteMap | undefined): ReactNode {
+export function desktopRightRouter(page: string | undefined, routeMap: DesktopRightRoute | undefined): ReactNode {
   if (page !== 'SettingItemDetailPage') return null;
   return (
     <div data-testid="desktop-right-panel" style={{ width: 300, flex: 'none', position: 'relative' }}>
-      <SettingItemDetailPage missionModel={routeMap?.['missionModel'] as MissionModel | undefined} />
+      <SettingItemDetailPage missionModel={routeMap?.missionModel} />
     </div>
   );
 }

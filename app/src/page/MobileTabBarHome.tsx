@@ -9,6 +9,7 @@ import { ColorsConfig } from '../config/ColorsConfig';
 import type { S } from '../generated/l10n';
 import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
 import { getI18NKey } from '../util/utility/i18n';
+import { MobileTab } from '../common/provider/desktopRoutes';
 import { CalendarPage, FoldersPage, GamesPage, MinePage, StatisticPage } from './lazyPages';
 import { openBottomCounterAfterLayout } from './PCMainHomePage';
 
@@ -31,8 +32,6 @@ interface TabItem {
   storageKey: string;
   page: ReactNode;
 }
-
-const GAMES_TAB = 2;
 
 /** The phone shell: five tabs kept alive, switched through `Env.curMobileTab`. */
 export class MobileTabBarHome extends BaseWidget {
@@ -112,7 +111,7 @@ export class BottomTabBarHomeState extends BaseWidgetState {
             aria-label={texts.focus_campus}
             style={{ ...centreButtonStyle, background: selectedColor }}
             onClick={() => {
-              env.curMobileTab = GAMES_TAB;
+              env.curMobileTab = MobileTab.games;
             }}
           >
             <img src={assetUrl('assets/img/ic_launcher.png')} alt="" width={24} height={24} draggable={false} />

@@ -18,7 +18,8 @@ export interface PCLeftMenuBarWidgetProps {
 export function selectedSceneCode(env: Env, entries: readonly DesktopMenuEntry[]): string | undefined {
   const route = env.routerMainContainerData;
   if (route === undefined || route === null) return entries[0]?.sceneCode;
-  const page = route['page'];
+  // A stored route from an older build may lack its page.
+  const page: unknown = route.page;
   return typeof page === 'string' ? page : undefined;
 }
 

@@ -33,7 +33,7 @@ class PCMainHomePageState extends BaseWidgetState {
   }
 
   private buildShell(env: Env): ReactNode {
-    const page = env.routerMainContainerData?.['page'];
+    const page = env.routerMainContainerData?.page;
     return (
       <div data-testid="desktop-shell" style={rowStyle}>
         {this.leftSettingSide}

@@ -10,6 +10,8 @@ import { setShellServices, shellServices, type ConsentHandlers, type ShellServic
 import { SplashPage } from './splashPage/SplashPage';
 import { bindStartupServices, startupServices, type StartupServices } from '../startup';
 import { Env } from '../common/provider/Env';
+import type { DesktopMainRoute } from '../common/provider/desktopRoutes';
+import type { MissionModel } from '../models/MissionModel';
 
 let app: MountedApp | undefined;
 let original: ShellServices;
@@ -213,7 +215,8 @@ describe('desktop shell', () => {
     [{ page: 'Unknown' }, 'Unknown'],
   ])('with the main route %j the menu highlights %s', (route, selected) => {
     const env = new Env();
-    env.routerMainContainerData = route;
+    // Also routes the types rule out: the shell must survive a stored route from an older build.
+    env.routerMainContainerData = route as DesktopMainRoute | undefined;
     expect(selectedSceneCode(env, CONSTANTS.getLeftDesktopMenubar())).toBe(selected);
   });
 
@@ -246,7 +249,7 @@ describe('desktop shell', () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
     await act(async () => {
-      app!.env.routerMainContainerData = { page: 'Unknown' };
+      app!.env.routerMainContainerData = { page: 'Unknown' } as unknown as DesktopMainRoute;
     });
     expect(app.container.querySelectorAll('[data-main-area]:not([hidden])')).toHaveLength(0);
     expect(app.container.querySelector('[aria-current="page"]')).toBeNull();
@@ -256,7 +259,7 @@ describe('desktop shell', () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
     await act(async () => {
-      app!.env.routerRightSideData = { page: 'SettingItemDetailPage', missionModel: { title: '写周报' } };
+      app!.env.routerRightSideData = { page: 'SettingItemDetailPage', missionModel: { title: '写周报' } as MissionModel };
     });
     expect((await until('[data-placeholder="SettingItemDetailPage"]')).textContent).toContain('写周报');
     await act(async () => {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { BuildContext } from './BuildContext';
 import { ChangeNotifier, useWatch } from './ChangeNotifier';
+import type { DesktopCentreRoute, DesktopMainRoute, DesktopRightRoute } from './desktopRoutes';
 
 /** A desktop route: "page" names the page, the other entries are its arguments. */
 export type RouteMap = Record<string, unknown>;
@@ -10,10 +11,10 @@ export type RouteMap = Record<string, unknown>;
  * stores and notifies, also when the value did not change (re-selecting a tab rebuilds the shell).
  */
 export class Env extends ChangeNotifier {
-  private routerMainContainerDataValue: RouteMap | undefined;
+  private routerMainContainerDataValue: DesktopMainRoute | undefined;
   private curMobileTabValue = 0;
-  private routerDataValue: RouteMap | undefined;
-  private routerRightSideDataValue: RouteMap | undefined;
+  private routerDataValue: DesktopCentreRoute | undefined;
+  private routerRightSideDataValue: DesktopRightRoute | undefined;
 
   constructor(options: { curMobileTab?: number } = {}) {
     super();
@@ -21,16 +22,16 @@ export class Env extends ChangeNotifier {
   }
 
   /** Route of the desktop main area ("TomatoPage", "StatisticPage", "CalendarPage", "SettingPage", "GamePage"). */
-  get routerMainContainerData(): RouteMap | undefined {
+  get routerMainContainerData(): DesktopMainRoute | undefined {
     return this.routerMainContainerDataValue;
   }
 
-  set routerMainContainerData(value: RouteMap | undefined) {
+  set routerMainContainerData(value: DesktopMainRoute | undefined) {
     this.routerMainContainerDataValue = value;
     this.notifyListeners();
   }
 
-  /** Selected phone tab: 0 lists, 1 statistics, 2 games, 3 calendar, 4 mine. */
+  /** Selected phone tab, one of `MobileTab`. */
   get curMobileTab(): number {
     return this.curMobileTabValue;
   }
@@ -41,21 +42,21 @@ export class Env extends ChangeNotifier {
   }
 
   /** Route of the desktop centre column ("MissionPage" or "CreateFolderPage"); never cleared once set. */
-  get routerData(): RouteMap | undefined {
+  get routerData(): DesktopCentreRoute | undefined {
     return this.routerDataValue;
   }
 
-  set routerData(value: RouteMap | undefined) {
+  set routerData(value: DesktopCentreRoute | undefined) {
     this.routerDataValue = value;
     this.notifyListeners();
   }
 
   /** Route of the desktop right panel; undefined while the panel is closed. */
-  get routerRightSideData(): RouteMap | undefined {
+  get routerRightSideData(): DesktopRightRoute | undefined {
     return this.routerRightSideDataValue;
   }
 
-  set routerRightSideData(value: RouteMap | undefined) {
+  set routerRightSideData(value: DesktopRightRoute | undefined) {
     this.routerRightSideDataValue = value;
     this.notifyListeners();
   }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { isDesktopMainPage } from '../../common/provider/desktopRoutes';
 import { pushDesktopMainContainerNavigator, pushNavigator } from '../../util/utility/navigation';
 import { LoginManager } from '../../util/LoginManager';
 import { PCLeftMenuBarWidget } from '../PCLeftMenuBarWidget';
@@ -30,7 +31,9 @@ class MinePageState extends BaseWidgetState {
   override baseDesktoptBuild(context: BuildContext): ReactNode {
     return (
       <PCLeftMenuBarWidget
-        onItemTap={(sceneCode) => pushDesktopMainContainerNavigator(context, sceneCode, {})}
+        onItemTap={(sceneCode) => {
+          if (isDesktopMainPage(sceneCode)) pushDesktopMainContainerNavigator(context, sceneCode, {});
+        }}
         onAvatarTap={() => {
           if (!LoginManager.isLogin()) pushNavigator(context, <LoginPage />);
         }}

@@ -1,3 +1,4 @@
+import type { BuildContext } from '../../common/provider/BuildContext';
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../common/provider/Env';
@@ -23,7 +24,9 @@ describe('desktop route maps', () => {
   ] as const)('%s names the page in the caller map itself, stores it and notifies once', (fn, slot) => {
     const { env, notified, context } = watchedEnv();
     const map: Record<string, unknown> = { page: 'Old', data: 7 };
-    navigation[fn](context, 'MissionPage', map);
+    // Both take any page of their map; one loose signature lets the table drive both.
+    const push = navigation[fn] as (context: BuildContext, page: string, routeMap: object) => void;
+    push(context, 'MissionPage', map);
     expect(env[slot]).toBe(map);
     expect(map).toEqual({ page: 'MissionPage', data: 7 });
     expect(notified).toHaveBeenCalledTimes(1);

@@ -1,11 +1,18 @@
 // Moving between screens: pages on the phone navigator, route maps of Env on tablets and desktops.
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { Env, type RouteMap } from '../../common/provider/Env';
+import {
+  MobileTab,
+  type DesktopCentreRoute,
+  type DesktopCentreRoutes,
+  type DesktopMainRoute,
+  type DesktopMainRoutes,
+  type DesktopRightRoutes,
+} from '../../common/provider/desktopRoutes';
+import { Env } from '../../common/provider/Env';
 import { NavigatorState, PageRoute } from '../../components/Navigator';
 
 /** Index of the calendar in the phone tab bar. */
-const CALENDAR_TAB = 3;
 
 /**
  * Pushes a page. When it is popped, the callback gets the value it was popped with, or true when
@@ -31,21 +38,31 @@ export function pushAndRemoveUntil(context: BuildContext, page: ReactNode): void
 }
 
 /** Opens a page in the desktop centre column; the map gets its "page" entry and is stored itself. */
-export function pushDesktopNavigator(context: BuildContext, pageName: string, routeMap: RouteMap): void {
-  routeMap['page'] = pageName;
-  Env.of(context).routerData = routeMap;
+export function pushDesktopNavigator<Page extends keyof DesktopCentreRoutes>(
+  context: BuildContext,
+  pageName: Page,
+  routeMap: DesktopCentreRoutes[Page],
+): void {
+  Env.of(context).routerData = withPage(routeMap, pageName) as DesktopCentreRoute;
 }
 
 /** Opens a left-menu scene in the desktop main area. */
-export function pushDesktopMainContainerNavigator(context: BuildContext, pageName: string, routeMap: RouteMap): void {
-  routeMap['page'] = pageName;
-  Env.of(context).routerMainContainerData = routeMap;
+export function pushDesktopMainContainerNavigator<Page extends keyof DesktopMainRoutes>(
+  context: BuildContext,
+  pageName: Page,
+  routeMap: DesktopMainRoutes[Page],
+): void {
+  Env.of(context).routerMainContainerData = withPage(routeMap, pageName) as DesktopMainRoute;
 }
 
 /** Opens the mission settings in the desktop right panel. */
-export function openRightSideDesktopNavigator(context: BuildContext, routeMap: RouteMap): void {
-  routeMap['page'] = 'SettingItemDetailPage';
-  Env.of(context).routerRightSideData = routeMap;
+export function openRightSideDesktopNavigator(context: BuildContext, routeMap: DesktopRightRoutes['SettingItemDetailPage']): void {
+  Env.of(context).routerRightSideData = withPage(routeMap, 'SettingItemDetailPage');
+}
+
+// The caller's map itself becomes the route, as the pages hand on the map they were given.
+function withPage<Args extends object, Page extends string>(routeMap: Args, page: Page): Args & { page: Page } {
+  return Object.assign(routeMap, { page });
 }
 
 /** Closes the right panel; a closed panel stays untouched, so nobody rebuilds. */
@@ -56,5 +73,5 @@ export function popupDesktopRightNavigator(context: BuildContext): void {
 
 /** The schedule entry on phones: shows the calendar tab. */
 export function showCurTab(context: BuildContext): void {
-  Env.of(context).curMobileTab = CALENDAR_TAB;
+  Env.of(context).curMobileTab = MobileTab.calendar;
 }
