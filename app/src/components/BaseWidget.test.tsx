@@ -269,6 +269,38 @@ describe('layout bodies', () => {
     expect(container!.textContent).toContain('desktop');
     expect(CONSTANTS.screenType).toBe(ScreenType.Desktop);
   });
+
+  it.each([
+    [390, ['mobile']],
+    [1000, ['tablet']],
+    [1500, ['desktop']],
+  ])('at %i px builds only the %j body, also when a resize keeps the class', async (width, expected) => {
+    const built: string[] = [];
+    class CountingState extends BaseWidgetState {
+      override baseMobileBuild(): ReactNode {
+        built.push('mobile');
+        return <p>mobile</p>;
+      }
+      override baseTabletBuild(): ReactNode {
+        built.push('tablet');
+        return <p>tablet</p>;
+      }
+      override baseDesktoptBuild(): ReactNode {
+        built.push('desktop');
+        return <p>desktop</p>;
+      }
+    }
+    class Counting extends BaseWidget {
+      getState() {
+        return CountingState;
+      }
+    }
+    await setWindowWidth(width);
+    await render(<Counting />);
+    await setWindowWidth(width + 10);
+    expect([...new Set(built)]).toEqual(expected);
+    expect(built.length).toBe(1);
+  });
 });
 
 describe('screen type changes', () => {

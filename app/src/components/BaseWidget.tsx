@@ -145,13 +145,15 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
   build(context: BuildContext): ReactNode {
     Params.curContext = context;
     Logger.d(`${this.pageTag} build ${ScreenType[CONSTANTS.screenType]}`);
-    const mobile = this.baseMobileBuild ? this.baseMobileBuild(context) : this.baseBuild(context);
-    const tablet = this.baseTabletBuild
-      ? this.baseTabletBuild()
-      : this.baseDesktoptBuild
-        ? this.baseDesktoptBuild(context)
-        : this.baseBuild(context);
-    const desktop = this.baseDesktoptBuild ? this.baseDesktoptBuild(context) : this.baseBuild(context);
+    // Builders, not bodies: the layout runs only the one for the window's class.
+    const mobile = () => (this.baseMobileBuild ? this.baseMobileBuild(context) : this.baseBuild(context));
+    const tablet = () =>
+      this.baseTabletBuild
+        ? this.baseTabletBuild()
+        : this.baseDesktoptBuild
+          ? this.baseDesktoptBuild(context)
+          : this.baseBuild(context);
+    const desktop = () => (this.baseDesktoptBuild ? this.baseDesktoptBuild(context) : this.baseBuild(context));
     const body = (
       <ResponsiveLayout
         mobile={mobile}

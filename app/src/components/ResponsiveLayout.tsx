@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
 import { ScreenUtil } from '../util/ScreenUtil';
@@ -30,18 +30,21 @@ function windowSizeSnapshot(): string {
   return `${ScreenUtil.getScreenW()}x${ScreenUtil.getScreenH()}`;
 }
 
+/** A body, or the function that builds it; a function runs only when its class is shown. */
+export type LayoutBody = ReactNode | (() => ReactNode);
+
 export interface ResponsiveLayoutProps {
-  mobile: ReactNode;
-  tablet?: ReactNode;
-  desktop: ReactNode;
+  mobile: LayoutBody;
+  tablet?: LayoutBody;
+  desktop: LayoutBody;
   onScreenTypeChanged?: ScreenTypeCallback;
   onLayout: ScreenTypeCallback;
 }
 
 /**
  * Shows one of its bodies by the window's width and keeps `CONSTANTS.screenType` current. It lays
- * out again at every change of the window's size; the bodies are the parent's elements, so a
- * resize that keeps the class re-renders nothing below.
+ * out again at every change of the window's size; only the shown body is built, and a resize that
+ * keeps the class re-renders nothing below.
  */
 export function ResponsiveLayout({ mobile, tablet, desktop, onScreenTypeChanged, onLayout }: ResponsiveLayoutProps) {
   useSyncExternalStore(subscribeToWindowSize, windowSizeSnapshot, windowSizeSnapshot);
@@ -62,7 +65,7 @@ export function ResponsiveLayout({ mobile, tablet, desktop, onScreenTypeChanged,
     }
     onLayout(CONSTANTS.screenType, constraints);
   });
-  if (screenType === ScreenType.Handset) return <>{mobile}</>;
-  if (screenType === ScreenType.Tablet) return <>{tablet ?? mobile}</>;
-  return <>{desktop}</>;
+  const shown = screenType === ScreenType.Handset ? mobile : screenType === ScreenType.Tablet ? (tablet ?? mobile) : desktop;
+  const body = useMemo(() => (typeof shown === 'function' ? shown() : shown), [shown]);
+  return <>{body}</>;
 }

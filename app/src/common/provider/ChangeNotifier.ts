@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 export type VoidCallback = () => void;
 
@@ -58,4 +58,28 @@ export class ChangeNotifier {
 export function useWatch<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   return notifier;
+}
+
+/**
+ * One derived value of a holder: the calling component re-renders only when the selected value
+ * changes, so a holder that notifies every second re-renders just what shows the changed value.
+ */
+export function useSelect<T extends ChangeNotifier, V>(
+  notifier: T,
+  selector: (holder: T) => V,
+  isEqual: (previous: V, next: V) => boolean = Object.is,
+): V {
+  const selectorRef = useRef(selector);
+  const isEqualRef = useRef(isEqual);
+  selectorRef.current = selector;
+  isEqualRef.current = isEqual;
+  const last = useRef<{ value: V } | undefined>(undefined);
+  const select = useCallback(() => {
+    const next = selectorRef.current(notifier);
+    // The same value as before keeps React from rendering again.
+    if (last.current && isEqualRef.current(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  }, [notifier]);
+  return useSyncExternalStore(notifier.subscribe, select, select);
 }
