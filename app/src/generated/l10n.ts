@@ -1,3 +1,4 @@
+// Written by hand, like every file in generated/: no generator makes it, so edit it directly.
 import type { BuildContext } from '../common/provider/BuildContext';
 import { initializeMessages } from './intl/messages_all';
 import { MessageRuntime } from './intl/MessageRuntime';

@@ -1,3 +1,4 @@
+// Written by hand, like every file in generated/: no generator makes it, so edit it directly.
 /** A catalogue entry: a fixed text takes nothing, a template takes its arguments in order. */
 export type MessageFunction = (...args: readonly unknown[]) => string;
 

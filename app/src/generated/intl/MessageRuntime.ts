@@ -1,3 +1,4 @@
+// Written by hand, like every file in generated/: no generator makes it, so edit it directly.
 import type { MessageLookupByLibrary } from './MessageLookupByLibrary';
 
 /** What answers message requests: first the uninitialised stand-in, later the registry of catalogues. */

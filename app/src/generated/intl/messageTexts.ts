@@ -1,3 +1,4 @@
+// Written by hand, like every file in generated/: no generator makes it, so edit it directly.
 // The texts both catalogues hold and every accessor of S falls back to. The app's texts are Chinese
 // in every locale, so "en" and "zh" share this one table; a few keys stay English words on purpose.
 

@@ -1,3 +1,4 @@
+// Written by hand, like every file in generated/: no generator makes it, so edit it directly.
 import { AppMessageLookup } from './AppMessageLookup';
 
 let instance: MessageLookup | undefined;
