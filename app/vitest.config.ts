@@ -17,6 +17,9 @@ export default defineProject({
     }),
   },
   test: {
+    // Where tests sit: a unit test beside the code it tests (X.test.ts next to X.ts); a test that
+    // starts the real server under test/integration/; browser tests under test/browser/ (their own
+    // config). test/unit/ keeps only shared test support.
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/integration/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',

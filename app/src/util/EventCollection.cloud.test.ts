@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, installManagerHarness, manager, settle, signIn } from '../../test/unit/database/managerHarness';
+import { harness, installManagerHarness, manager, settle, signIn } from '../../test/unit/support/managerHarness';
 import { BaseBean } from '../beans/BaseBean';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { EventCollection } from './EventCollection';

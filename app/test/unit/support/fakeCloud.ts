@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { MongoDbDio } from '../../../../src/libs/mongodb/MongoDbDio';
+import { MongoDbDio } from '../../../src/libs/mongodb/MongoDbDio';
 
 export interface SentRequest {
   method: string;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MongoDb } from '../../../../src/libs/mongodb/MongoDb';
-import { MongoDbError } from '../../../../src/libs/mongodb/MongoDbError';
-import { MongoDbObject } from '../../../../src/libs/mongodb/table/MongoDbObject';
-import { MissionModel } from '../../../../src/models/MissionModel';
-import { FolderModel } from '../../../../src/models/FolderModel';
-import { CommentModel } from '../../../../src/models/CommentModel';
-import { Logger } from '../../../../src/util/Logger';
-import { FakeCloud } from './fakeCloud';
+import { MongoDb } from '../MongoDb';
+import { MongoDbError } from '../MongoDbError';
+import { MongoDbObject } from './MongoDbObject';
+import { MissionModel } from '../../../models/MissionModel';
+import { FolderModel } from '../../../models/FolderModel';
+import { CommentModel } from '../../../models/CommentModel';
+import { Logger } from '../../../util/Logger';
+import { FakeCloud } from '../../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://127.0.0.1:8787/api';
 

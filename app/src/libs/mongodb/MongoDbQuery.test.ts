@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MongoDb } from '../../../../src/libs/mongodb/MongoDb';
-import { MongoDbError } from '../../../../src/libs/mongodb/MongoDbError';
-import { MongoDbQuery } from '../../../../src/libs/mongodb/MongoDbQuery';
-import { QueryParameters } from '../../../../src/libs/mongodb/QueryParameters';
-import { CommentModel } from '../../../../src/models/CommentModel';
-import { FolderModel } from '../../../../src/models/FolderModel';
-import { MissionModel } from '../../../../src/models/MissionModel';
-import { Logger } from '../../../../src/util/Logger';
-import { FakeCloud } from './fakeCloud';
+import { MongoDb } from './MongoDb';
+import { MongoDbError } from './MongoDbError';
+import { MongoDbQuery } from './MongoDbQuery';
+import { QueryParameters } from './QueryParameters';
+import { CommentModel } from '../../models/CommentModel';
+import { FolderModel } from '../../models/FolderModel';
+import { MissionModel } from '../../models/MissionModel';
+import { Logger } from '../../util/Logger';
+import { FakeCloud } from '../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://127.0.0.1:8787/api';
 

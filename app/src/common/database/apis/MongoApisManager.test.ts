@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
-import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
-import { cachedCloudViews } from '../../../src/config/tables/cloudViews';
-import { MongoDbError } from '../../../src/libs/mongodb/MongoDbError';
-import { EventFn } from '../../../src/models/EventFn';
-import { FolderModel } from '../../../src/models/FolderModel';
-import { MissionModel } from '../../../src/models/MissionModel';
-import { PresentModel } from '../../../src/models/PresentModel';
-import { StatsModel } from '../../../src/models/StatsModel';
-import { MyApp } from '../../../src/page/MyApp';
-import { LoginManager } from '../../../src/util/LoginManager';
-import { LoginScreens } from '../../../src/util/LoginScreens';
-import { Utility } from '../../../src/util/Utility';
-import { DEVICE, UID, harness, installManagerHarness, manager, mission, settle, signIn } from './managerHarness';
+import { MongoApisManager } from './MongoApisManager';
+import { setOneClickLoginStarter } from './oneClickLoginStarter';
+import { cachedCloudViews } from '../../../config/tables/cloudViews';
+import { MongoDbError } from '../../../libs/mongodb/MongoDbError';
+import { EventFn } from '../../../models/EventFn';
+import { FolderModel } from '../../../models/FolderModel';
+import { MissionModel } from '../../../models/MissionModel';
+import { PresentModel } from '../../../models/PresentModel';
+import { StatsModel } from '../../../models/StatsModel';
+import { MyApp } from '../../../page/MyApp';
+import { LoginManager } from '../../../util/LoginManager';
+import { LoginScreens } from '../../../util/LoginScreens';
+import { Utility } from '../../../util/Utility';
+import { DEVICE, UID, harness, installManagerHarness, manager, mission, settle, signIn } from '../../../../test/unit/support/managerHarness';
 
 installManagerHarness();
 

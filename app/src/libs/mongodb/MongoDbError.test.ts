@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { MongoDbError } from '../../../../src/libs/mongodb/MongoDbError';
+import { MongoDbError } from './MongoDbError';
 
 function errorAnswer(status: number, data: unknown): AxiosError {
   const config = { headers: {} } as InternalAxiosRequestConfig;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
-import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
-import { FolderModel } from '../../../src/models/FolderModel';
-import { PresentModel } from '../../../src/models/PresentModel';
-import { StatsModel } from '../../../src/models/StatsModel';
-import { Utility } from '../../../src/util/Utility';
-import { DEVICE, UID, harness, installManagerHarness, manager, settle, signIn } from './managerHarness';
+import { MongoApisManager } from './MongoApisManager';
+import { setOneClickLoginStarter } from './oneClickLoginStarter';
+import { FolderModel } from '../../../models/FolderModel';
+import { PresentModel } from '../../../models/PresentModel';
+import { StatsModel } from '../../../models/StatsModel';
+import { Utility } from '../../../util/Utility';
+import { DEVICE, UID, harness, installManagerHarness, manager, settle, signIn } from '../../../../test/unit/support/managerHarness';
 
 installManagerHarness();
 

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/test/helpers/testServer';
-import { TokenStore } from '../../../../../server/src/storage/TokenStore';
-import { MongoDb } from '../../../../src/libs/mongodb/MongoDb';
-import { MongoDbBatch } from '../../../../src/libs/mongodb/MongoDbBatch';
-import { MongoDbDio } from '../../../../src/libs/mongodb/MongoDbDio';
-import { MongoDbError } from '../../../../src/libs/mongodb/MongoDbError';
-import { MongoDbIdentity } from '../../../../src/libs/mongodb/MongoDbIdentity';
-import { MongoDbQuery } from '../../../../src/libs/mongodb/MongoDbQuery';
-import { CommentModel } from '../../../../src/models/CommentModel';
-import { FolderModel } from '../../../../src/models/FolderModel';
-import { MissionModel } from '../../../../src/models/MissionModel';
-import { setPreferencesPlatform } from '../../../../src/platform/preferences';
-import { FakePreferencesPlatform } from '../../../../src/platform/preferences/fake';
-import { Logger } from '../../../../src/util/Logger';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer';
+import { TokenStore } from '../../../server/src/storage/TokenStore';
+import { MongoDb } from '../../src/libs/mongodb/MongoDb';
+import { MongoDbBatch } from '../../src/libs/mongodb/MongoDbBatch';
+import { MongoDbDio } from '../../src/libs/mongodb/MongoDbDio';
+import { MongoDbError } from '../../src/libs/mongodb/MongoDbError';
+import { MongoDbIdentity } from '../../src/libs/mongodb/MongoDbIdentity';
+import { MongoDbQuery } from '../../src/libs/mongodb/MongoDbQuery';
+import { CommentModel } from '../../src/models/CommentModel';
+import { FolderModel } from '../../src/models/FolderModel';
+import { MissionModel } from '../../src/models/MissionModel';
+import { setPreferencesPlatform } from '../../src/platform/preferences';
+import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
+import { Logger } from '../../src/util/Logger';
 
 const DEVICE = 'device-integration';
 const TOKEN = 'token-integration';

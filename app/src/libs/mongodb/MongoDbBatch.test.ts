@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MongoDb } from '../../../../src/libs/mongodb/MongoDb';
-import { MongoDbBatch } from '../../../../src/libs/mongodb/MongoDbBatch';
-import { MongoDbError } from '../../../../src/libs/mongodb/MongoDbError';
-import { MongoDbUser } from '../../../../src/libs/mongodb/table/MongoDbUser';
-import { User } from '../../../../src/libs/mongodb/table/User';
-import { FolderModel } from '../../../../src/models/FolderModel';
-import { MissionModel } from '../../../../src/models/MissionModel';
-import { StatsModel } from '../../../../src/models/StatsModel';
-import { setPreferencesPlatform } from '../../../../src/platform/preferences';
-import { FakePreferencesPlatform } from '../../../../src/platform/preferences/fake';
-import { Logger } from '../../../../src/util/Logger';
-import { FakeCloud } from './fakeCloud';
+import { MongoDb } from './MongoDb';
+import { MongoDbBatch } from './MongoDbBatch';
+import { MongoDbError } from './MongoDbError';
+import { MongoDbUser } from './table/MongoDbUser';
+import { User } from './table/User';
+import { FolderModel } from '../../models/FolderModel';
+import { MissionModel } from '../../models/MissionModel';
+import { StatsModel } from '../../models/StatsModel';
+import { setPreferencesPlatform } from '../../platform/preferences';
+import { FakePreferencesPlatform } from '../../platform/preferences/fake';
+import { Logger } from '../../util/Logger';
+import { FakeCloud } from '../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://127.0.0.1:8787/api';
 

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MongoDb } from '../../../../src/libs/mongodb/MongoDb';
-import { MongoDbDio } from '../../../../src/libs/mongodb/MongoDbDio';
-import { MongoDbError } from '../../../../src/libs/mongodb/MongoDbError';
-import { MongoDbIdentity } from '../../../../src/libs/mongodb/MongoDbIdentity';
-import { Logger } from '../../../../src/util/Logger';
-import { FakeCloud } from './fakeCloud';
+import { MongoDb } from './MongoDb';
+import { MongoDbDio } from './MongoDbDio';
+import { MongoDbError } from './MongoDbError';
+import { MongoDbIdentity } from './MongoDbIdentity';
+import { Logger } from '../../util/Logger';
+import { FakeCloud } from '../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://cloud.test/api';
 
@@ -32,9 +32,9 @@ afterEach(() => {
 describe('base URL', () => {
   it('is read once, when the client is made, and kept after a later initMasterKey', async () => {
     vi.resetModules();
-    const fresh = await import('../../../../src/libs/mongodb/MongoDb');
-    const freshDio = await import('../../../../src/libs/mongodb/MongoDbDio');
-    (await import('../../../../src/util/Logger')).Logger.setEnabled(false);
+    const fresh = await import('./MongoDb');
+    const freshDio = await import('./MongoDbDio');
+    (await import('../../util/Logger')).Logger.setEnabled(false);
     expect(fresh.MongoDb.mongoHost).toBe('http://127.0.0.1:8787/api');
     const dio = freshDio.MongoDbDio.getInstance();
     fresh.MongoDb.initMasterKey('http://elsewhere.test/api');

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { MongoDbUser } from '../../../src/libs/mongodb/table/MongoDbUser';
-import { User } from '../../../src/libs/mongodb/table/User';
-import type { JsonMap } from '../../../src/libs/mongodb/table/RowJson';
-import { ColorsModel } from '../../../src/models/ColorsModel';
-import { CommentModel } from '../../../src/models/CommentModel';
-import { FolderModel } from '../../../src/models/FolderModel';
-import { FolderTimeModel } from '../../../src/models/FolderTimeModel';
-import { MissionModel } from '../../../src/models/MissionModel';
-import { PresentModel } from '../../../src/models/PresentModel';
-import { SharePreferenceModel } from '../../../src/models/SharePreferenceModel';
-import { StatsModel } from '../../../src/models/StatsModel';
+import { MongoDbUser } from '../libs/mongodb/table/MongoDbUser';
+import { User } from '../libs/mongodb/table/User';
+import type { JsonMap } from '../libs/mongodb/table/RowJson';
+import { ColorsModel } from './ColorsModel';
+import { CommentModel } from './CommentModel';
+import { FolderModel } from './FolderModel';
+import { FolderTimeModel } from './FolderTimeModel';
+import { MissionModel } from './MissionModel';
+import { PresentModel } from './PresentModel';
+import { SharePreferenceModel } from './SharePreferenceModel';
+import { StatsModel } from './StatsModel';
 
 const BASE = { createdAt: '2024-05-01T08:00:00.000Z', updatedAt: '2024-05-02T09:30:00.000Z', _id: 'row1' };
 

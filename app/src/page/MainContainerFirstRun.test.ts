@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
-import { CONSTANTS } from '../../../src/config/CONSTANTS';
-import { ScreenType } from '../../../src/config/ENUMS';
-import { Params } from '../../../src/config/Params';
-import { insertGuideMissionsIfDue } from '../../../src/page/MainContainerFirstRun';
-import { CloudSharepreferenceManagement } from '../../../src/util/CloudSharepreferenceManagement';
-import { DEVICE, harness, installManagerHarness, manager, signIn } from './managerHarness';
+import { MongoApisManager } from '../common/database/apis/MongoApisManager';
+import { CONSTANTS } from '../config/CONSTANTS';
+import { ScreenType } from '../config/ENUMS';
+import { Params } from '../config/Params';
+import { insertGuideMissionsIfDue } from './MainContainerFirstRun';
+import { CloudSharepreferenceManagement } from '../util/CloudSharepreferenceManagement';
+import { DEVICE, harness, installManagerHarness, manager, signIn } from '../../test/unit/support/managerHarness';
 
 installManagerHarness();
 
