@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
+import { HttpManager } from './common/httpclient/HttpManager';
 import { pageLeaveHooks } from './components/BaseWidget';
 import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
 import { buildMainContainer, setShellServices } from './page/shellServices';
@@ -55,6 +56,8 @@ function startupSteps(): StartupServices {
 export function bindStartupServiceProviders(): void {
   // The cloud client asks who is calling before its first request.
   registerMongoDbIdentity();
+  // The device information's IP look-up goes through the REST client.
+  DeviceInfoManagement.setIpLocationGet((url) => HttpManager.getInstance().doGetRequest(url));
   bindStartupServices(startupSteps());
   setShellServices({
     showPrivacyDialog: (context, handlers) =>

@@ -62,6 +62,3 @@ export class HttpManager extends Observable {
     return new HttpTask(url, this).getFileContent();
   }
 }
-
-// The IP look-up of the device information goes through this client from the moment it is loaded.
-DeviceInfoManagement.setIpLocationGet((url) => HttpManager.getInstance().doGetRequest(url));
