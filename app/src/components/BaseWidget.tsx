@@ -20,8 +20,8 @@ export type ClickAction = (data?: unknown) => unknown;
 export type ClickActionTable = Readonly<Record<string, ClickAction>>;
 
 /**
- * What happens to the usage events when a page is left. The event collector and the consent
- * manager register themselves here at start-up; until then leaving a page touches nothing.
+ * What happens to the usage events when a page is left. The composition root binds both to the
+ * consent manager and the event collector; until then leaving a page touches nothing.
  */
 export const pageLeaveHooks: {
   isProtocolAgreed: () => boolean;
