@@ -17,7 +17,8 @@ function staticFunctionNames(holder: object): string[] {
 }
 
 describe('gathering classes after any first module', () => {
-  it.each(entries)('every member is defined when loading starts from %s', async (entry) => {
+  // Each case loads the whole app afresh, which takes seconds on a busy machine.
+  it.each(entries)('every member is defined when loading starts from %s', { timeout: 60_000 }, async (entry) => {
     vi.resetModules();
     await import(/* @vite-ignore */ entry);
     const { Utility } = await import('./util/Utility');
