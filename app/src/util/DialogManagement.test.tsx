@@ -1,5 +1,6 @@
 import { act, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MissingBindingError } from './MissingBinding';
 import { Loading } from '../components/Loading';
 import { PageRoute } from '../components/Navigator';
 import { MyApp } from '../page/MyApp';
@@ -193,9 +194,15 @@ describe('the hosted bodies', () => {
     expect($('[data-testid="msn-submit"]')).not.toBeNull();
   });
 
-  it('opens nothing for a body that nobody registered', async () => {
+  it('names a body that nobody registered, and a production build opens nothing for it', async () => {
     DialogManagement.resetForTests();
-    await run(() => manager().showMsnDialog(context(), () => {}, 'title'));
+    expect(() => manager().showMsnDialog(context(), () => {}, 'title')).toThrow(MissingBindingError);
+    vi.stubEnv('DEV', false);
+    try {
+      await run(() => manager().showMsnDialog(context(), () => {}, 'title'));
+    } finally {
+      vi.unstubAllEnvs();
+    }
     expect(rootNavigator().routes).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { PatternText } from '../components/PatternText';
 import { Logger } from './Logger';
 import { Utility } from './Utility';
 import { WidgetManager } from './WidgetManager';
+import { missingBinding } from './MissingBinding';
 
 /** The policy's title inside the consent texts; each occurrence becomes a link. */
 export const PRIVACY_POLICY_PATTERN = '隐私权政策';
@@ -80,7 +81,7 @@ export class DialogManagement {
     DialogManagement.mDialogManagement = undefined;
   }
 
-  /** The owners of the hosted bodies register them once at start-up. */
+  /** The owners of the hosted bodies register them once, in the composition root (startupBindings.ts). */
   registerHostedViews(views: HostedDialogViews): void {
     this.hosted = { ...this.hosted, ...views };
   }
@@ -245,8 +246,9 @@ function navigatorOf(context: BuildContext): NavigatorState {
   return nearest instanceof NavigatorState ? nearest : NavigatorState.of(context, { root: true });
 }
 
+/** A body its owner screen did not register in the composition root: reported, nothing shown. */
 function missing(view: string): void {
-  Logger.e(`DialogManagement: ${view} is not registered; nothing to show`);
+  missingBinding(`the hosted dialog body ${view}`);
 }
 
 function GameWindow({ page }: { page: ReactNode }) {
