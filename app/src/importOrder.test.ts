@@ -12,7 +12,8 @@
 //
 // A folder may import its own files and any folder below it. Type-only imports may cross, since
 // they vanish from the build; dynamic imports count, since they load the module all the same.
-// Besides, no two files may import each other through a chain of static imports.
+// Besides, no two files may import each other through a chain of static imports. What the code
+// still does against these rules is listed below with its reason; those lists may only shrink.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
