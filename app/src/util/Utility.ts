@@ -15,6 +15,7 @@ import * as calendar from './utility/calendar';
 import * as calendarDays from './utility/calendarDays';
 import * as folderTime from './utility/folderTime';
 import * as orientation from './utility/orientation';
+import * as statisticTotals from './utility/statisticTotals';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -131,4 +132,9 @@ export class Utility {
 
   // the carrier login screen
   static getSecVerifyUIConfig: typeof secVerify.getSecVerifyUIConfig = (...args) => secVerify.getSecVerifyUIConfig(...args);
+
+  // statistic charts
+  static getTotalTime: typeof statisticTotals.getTotalTime = ((...args: Parameters<typeof statisticTotals.getTotalTime>) =>
+    statisticTotals.getTotalTime(...args)) as typeof statisticTotals.getTotalTime;
+  static filterXAxis: typeof statisticTotals.filterXAxis = (...args) => statisticTotals.filterXAxis(...args);
 }
