@@ -220,7 +220,7 @@ describe('StatisticUtility.computePeriod', () => {
 });
 
 describe('recordTime reads the cloud service’s times like the shared parser', () => {
-  it.each(['2024-05-01T20:15:00.000+08:00', '2024-05-01T12:15:00.5Z', '2024-05-01 20:15:00', '2024-05-01T20:15:00.123-03:30', '2024-05-01'])('%s', (text) => {
+  it.each(['2024-05-01T20:15:00.000+08:00', '2024-12-31T23:59:59.999-09:30', '2024-01-01T00:00:00.000+14:00', '2024-05-01T12:15:00.5Z', '2024-05-01 20:15:00', '2024-05-01T20:15:00.123-03:30', '2024-05-01'])('%s', (text) => {
     const record = new StatsModel();
     record.updatedAt = text;
     expect(recordTime(record)).toBe(getTimestampFromDateTime(text));

@@ -4,8 +4,8 @@
 import { DateTypeEnum, StatisticTypeEnum } from '../config/ENUMS';
 import { BarModel, BarModelList } from '../models/BarModel';
 import type { StatsModel } from '../models/StatsModel';
+import { isValid, parseISO } from 'date-fns';
 import { getTotalTime } from './utility/statisticTotals';
-import { getTimestampFromDateTime, toFixed } from './utility/dates';
 import { getDiffPercent } from './utility/values';
 
 const MINUTE_MS = 60_000;
@@ -52,30 +52,55 @@ interface Bucket {
 
 // Parsing dominates a period over a large cache, so each record's time is read once and kept as long
 // as its "updatedAt" text stays the same.
-const parsedTimes = new WeakMap<StatsModel, { text: string; ms: number }>();
-const CLOUD_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|[+-]\d{2}:\d{2})?$/;
+// The reading rides on the record under a hidden key: a map lookup per record would cost more than
+// the whole bucketing.
+const PARSED_TIME = Symbol('parsedUpdatedAt');
+type TimedRecord = StatsModel & { [PARSED_TIME]?: { text: string; ms: number } };
+/** The service's own format, "2024-05-01T20:15:00.000+08:00". */
+const CLOUD_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/;
 
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+}
+
+/** Like the shared date reader (local time when no zone is named), with a fast road for the service's own format. */
 function parseCloudTime(text: string): number {
-  const m = CLOUD_TIME.exec(text);
-  if (!m) return getTimestampFromDateTime(text);
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const ms = frac ? Number(frac.padEnd(3, '0')) : 0;
-  if (zone === undefined) return new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +s!, ms).getTime();
-  const utc = Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!, +s!, ms);
-  if (zone === 'Z') return utc;
-  const sign = zone[0] === '-' ? -1 : 1;
-  return utc - sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * MINUTE_MS;
+  if (CLOUD_TIME.test(text)) {
+    const utc = Date.UTC(digits(text, 0, 4), digits(text, 5, 2) - 1, digits(text, 8, 2), digits(text, 11, 2), digits(text, 14, 2), digits(text, 17, 2), digits(text, 20, 3));
+    const offset = (digits(text, 24, 2) * 60 + digits(text, 27, 2)) * MINUTE_MS;
+    return text.charCodeAt(23) === 45 ? utc + offset : utc - offset;
+  }
+  const parsed = parseISO(text);
+  if (!isValid(parsed)) throw new SyntaxError(`Invalid date format: ${text}`);
+  return parsed.getTime();
+}
+
+/** Two digits below 10, as the labels write months, days and hours. */
+function toFixed(value: number): string {
+  return value < 10 ? `0${value}` : `${value}`;
 }
 
 /** The record's "updatedAt" in ms; a record without one has no time and falls into no bucket. */
 export function recordTime(record: StatsModel): number {
   const text = record.updatedAt;
   if (text === undefined || text === null || text === '') return Number.NaN;
-  const kept = parsedTimes.get(record);
-  if (kept?.text === text) return kept.ms;
+  const kept = (record as TimedRecord)[PARSED_TIME];
+  if (kept !== undefined) {
+    if (kept.text !== text) {
+      kept.ms = parseCloudTime(text);
+      kept.text = text;
+    }
+    return kept.ms;
+  }
   const ms = parseCloudTime(text);
-  parsedTimes.set(record, { text, ms });
+  Object.defineProperty(record, PARSED_TIME, { value: { text, ms }, enumerable: false });
   return ms;
+}
+
+function timesOf(records: readonly StatsModel[]): number[] {
+  return records.map(recordTime);
 }
 
 function localMidnight(year: number, month: number, day: number): number {
@@ -157,28 +182,38 @@ export class StatisticUtility {
     measure: StatisticTypeEnum,
     { nowDateTime = Date.now() }: { nowDateTime?: number } = {},
   ): FilteredBarModels | null {
+    return StatisticUtility.bucketBoth(period, records, timesOf(records), measure, nowDateTime);
+  }
+
+  private static bucketBoth(
+    period: DateTypeEnum,
+    records: readonly StatsModel[],
+    times: readonly number[],
+    measure: StatisticTypeEnum,
+    nowDateTime: number,
+  ): FilteredBarModels | null {
     const days = periodDays(period);
     if (days === undefined) return null;
-    const bucketing =
+    const buckets =
       period === DateTypeEnum.day
-        ? StatisticUtility.getDayValue
+        ? dayBuckets
         : period === DateTypeEnum.last7Days
-          ? StatisticUtility.getLast7DayValue
-          : StatisticUtility.getLastLatestMonthValue;
+          ? (now: number) => dailyBuckets(now, 6, last7DayLabel)
+          : (now: number) => dailyBuckets(now, 28, monthLabel);
     return {
-      BarModelListPrev: bucketing(records, measure, { nowDateTime: daysBefore(nowDateTime, days) }),
-      BarModelList: bucketing(records, measure, { nowDateTime }),
+      BarModelListPrev: StatisticUtility.fill(records, times, measure, buckets(daysBefore(nowDateTime, days))),
+      BarModelList: StatisticUtility.fill(records, times, measure, buckets(nowDateTime)),
     };
   }
 
   /** 24 hourly buckets of the day of `nowDateTime`, "00:00" to "23:00", also the hours still to come. */
   static getDayValue(records: readonly StatsModel[], measure: StatisticTypeEnum, { nowDateTime = Date.now() } = {}): BarModelList {
-    return StatisticUtility.fill(records, measure, dayBuckets(nowDateTime));
+    return StatisticUtility.fill(records, timesOf(records), measure, dayBuckets(nowDateTime));
   }
 
   /** Six whole days and today up to `nowDateTime`. */
   static getLast7DayValue(records: readonly StatsModel[], measure: StatisticTypeEnum, { nowDateTime = Date.now() } = {}): BarModelList {
-    return StatisticUtility.fill(records, measure, dailyBuckets(nowDateTime, 6, last7DayLabel));
+    return StatisticUtility.fill(records, timesOf(records), measure, dailyBuckets(nowDateTime, 6, last7DayLabel));
   }
 
   /** 28 whole days and today up to `nowDateTime`. */
@@ -187,7 +222,7 @@ export class StatisticUtility {
     measure: StatisticTypeEnum,
     { nowDateTime = Date.now() } = {},
   ): BarModelList {
-    return StatisticUtility.fill(records, measure, dailyBuckets(nowDateTime, 28, monthLabel));
+    return StatisticUtility.fill(records, timesOf(records), measure, dailyBuckets(nowDateTime, 28, monthLabel));
   }
 
   /** The records with start <= updatedAt < end, in input order. */
@@ -251,20 +286,28 @@ export class StatisticUtility {
     const previousStart = localMidnight(s.getFullYear(), s.getMonth(), s.getDate() - days);
 
     const focusRecords: StatsModel[] = [];
+    const focusTimes: number[] = [];
     const missionRecords: StatsModel[] = [];
+    const missionTimes: number[] = [];
     const previousMissionRecords: StatsModel[] = [];
     for (const record of records) {
       const t = recordTime(record);
       if (record.type === 0) {
-        if (previousStart <= t && t <= now) focusRecords.push(record);
+        if (previousStart <= t && t <= now) {
+          focusRecords.push(record);
+          focusTimes.push(t);
+        }
       } else if (record.type === 1) {
-        if (start <= t && t <= now) missionRecords.push(record);
+        if (start <= t && t <= now) {
+          missionRecords.push(record);
+          missionTimes.push(t);
+        }
         if (previousStart <= t && t <= start) previousMissionRecords.push(record);
       }
     }
 
-    const focus = StatisticUtility.filterStatsModelToBarModel(period, focusRecords, StatisticTypeEnum.time, { nowDateTime: now })!;
-    const missionBars = StatisticUtility.filterStatsModelToBarModel(period, missionRecords, StatisticTypeEnum.number, { nowDateTime: now })!;
+    const focus = StatisticUtility.bucketBoth(period, focusRecords, focusTimes, StatisticTypeEnum.time, now)!;
+    const missionBars = StatisticUtility.bucketBoth(period, missionRecords, missionTimes, StatisticTypeEnum.number, now)!;
     const figures = {
       totalTime: getTotalTime(focus.BarModelList.mapListBarModel!) as number,
       previousTotalTime: getTotalTime(focus.BarModelListPrev.mapListBarModel!) as number,
@@ -292,12 +335,13 @@ export class StatisticUtility {
   }
 
   /** Fills the buckets in time order; each record lands in the one bucket its time falls into. */
-  private static fill(records: readonly StatsModel[], measure: StatisticTypeEnum, buckets: Bucket[]): BarModelList {
+  private static fill(records: readonly StatsModel[], times: readonly number[], measure: StatisticTypeEnum, buckets: Bucket[]): BarModelList {
     const perBucket: StatsModel[][] = buckets.map(() => []);
     const first = buckets[0]!.start;
     const last = buckets[buckets.length - 1]!.end;
-    for (const record of records) {
-      const t = recordTime(record);
+    for (let n = 0; n < records.length; n++) {
+      const record = records[n]!;
+      const t = times[n]!;
       if (!(first <= t && t < last)) continue;
       // Buckets are adjacent and in order: the last one that starts at or before t holds it.
       let lo = 0;
