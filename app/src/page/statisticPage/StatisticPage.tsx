@@ -1,6 +1,185 @@
-import { PlaceholderPage } from '../PlaceholderPage';
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../../common/provider/BuildContext';
+import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
+import { CustomMarquee } from '../../components/CustomMarquee';
+import { PCButtonListWidget } from '../../components/PCButtonListWidget';
+import { ColorsConfig } from '../../config/ColorsConfig';
+import { EnvEnum } from '../../config/ENUMS';
+import { MarqueInfo } from '../../config/MarqueInfo';
+import { Params } from '../../config/Params';
+import { S } from '../../generated/l10n';
+import { EventFn } from '../../models/EventFn';
+import { DialogManagement } from '../../util/DialogManagement';
+import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
+import { BarChartWidget } from './components/BarChartWidget';
+import { LineCharWidget } from './components/LineCharWidget';
+import { NumberMissionBarChartWidget } from './components/NumberMissionBarChartWidget';
+import { RankingListWidget } from './components/RankingListWidget';
+import { PCStatisticRightTopContainer, StatisticTopContainer, type CardTap } from './components/StatisticCards';
+import { chartOf, chooseCard, choosePeriod, initialView, refreshView, type StatisticView } from './statisticView';
 
-/** The statistics page (a later change builds it). */
-export function StatisticPage() {
-  return <PlaceholderPage name="StatisticPage" title="实时数据" />;
+/** The statistics tab: three summary cards for the chosen period, the chart of the chosen card, and the ranking. */
+export class StatisticPage extends BaseWidget {
+  getState() {
+    return StatisticPageState;
+  }
 }
+
+const SEGMENT_TITLES = () => [S.current.byday, S.current.week, S.current.month];
+
+function records() {
+  return MongoApisManager.getInstance().listStatsModels;
+}
+
+class StatisticPageState extends BaseWidgetState {
+  view: StatisticView = initialView();
+
+  private readonly onRecordsChanged = () => this.requestDatas();
+
+  protected override clickActions: ClickActionTable = {
+    onClickSegmentControl: (index) => {
+      this.view = choosePeriod(this.view, Number(index), records(), Date.now());
+      this.updateUI();
+    },
+    onClickPCValueType: (sceneCode) => {
+      this.view = chooseCard(this.view, String(sceneCode));
+      this.updateUI();
+    },
+  };
+
+  override onCreate(): void {
+    this.pageTag = 'StatisticPage';
+    this.showAppBarOnHandset = false;
+    this.streamSubscription = EventFn.listen((event) => {
+      if (event.type === Params.ACTION_FINISH_MISSIONMODEL_DETAIL) this.requestDatas();
+    });
+    // A mission finished on another screen writes its record without an event this page hears;
+    // the reload of the records is what tells.
+    MongoApisManager.getInstance().statsModelsChanged.addListener(this.onRecordsChanged);
+    this.view = refreshView(this.view, records(), Date.now());
+  }
+
+  override dispose(): void {
+    MongoApisManager.getInstance().statsModelsChanged.removeListener(this.onRecordsChanged);
+    super.dispose();
+  }
+
+  /** Recomputes the period shown; the chosen period and card stay. */
+  requestDatas(): void {
+    this.view = refreshView(this.view, records(), Date.now());
+    this.updateUI();
+  }
+
+  private readonly onCardTap = (tap: CardTap) => {
+    void this.onClick('onClickPCValueType', tap.data.extendParamsMap?.['sceneCode']);
+  };
+
+  private chart(): ReactNode {
+    const { kind, data } = chartOf(this.view);
+    if (kind === 'BarChartWidget') return <BarChartWidget data={data} />;
+    if (kind === 'NumberMissionBarChartWidget') return <NumberMissionBarChartWidget data={data} />;
+    return <LineCharWidget data={data} />;
+  }
+
+  /** Outside production: a way into the nine-cell lottery (the dialog on phones; the overlay comes with the coins). */
+  private testButton(context: BuildContext, inDialog: boolean): ReactNode {
+    if (Params.env === EnvEnum.prd) return null;
+    const open = () => {
+      if (inDialog) DialogManagement.getInstance().showNineLotteryDialog(context, { start: () => undefined });
+    };
+    return (
+      <button type="button" data-testid="statistic-lottery-test" onClick={open} style={testButtonStyle}>
+        测试用
+      </button>
+    );
+  }
+
+  override baseMobileBuild(context: BuildContext): ReactNode {
+    const color = ColorsConfig.toCss(SharePreferenceUtil.getSyncInstance().getCommonColor());
+    return (
+      <div data-page="StatisticPage" data-layout="phone" style={{ ...pageStyle, padding: 0 }}>
+        <CustomMarquee notice={MarqueInfo.marqueStatispage} />
+        {this.testButton(context, true)}
+        <StatisticTopContainer cards={this.view.cards} onTap={this.onCardTap} />
+        <div style={{ height: 15 }} />
+        <div role="radiogroup" aria-label="统计周期" style={{ display: 'flex', justifyContent: 'center' }}>
+          {SEGMENT_TITLES().map((title, i) => {
+            const chosen = this.view.segment === i;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="radio"
+                aria-checked={chosen}
+                data-segment={i}
+                onClick={() => void this.onClick('onClickSegmentControl', i)}
+                style={{
+                  width: 70,
+                  height: 18,
+                  padding: 0,
+                  fontSize: 12,
+                  lineHeight: '16px',
+                  cursor: 'pointer',
+                  border: `1px solid ${color}`,
+                  borderRadius: i === 0 ? '4px 0 0 4px' : i === 2 ? '0 4px 4px 0' : 0,
+                  backgroundColor: chosen ? color : '#ffffff',
+                  color: chosen ? '#ffffff' : color,
+                }}
+              >
+                {title}
+              </button>
+            );
+          })}
+        </div>
+        <div style={{ margin: 10 }}>{this.chart()}</div>
+        <div style={{ height: 10 }} />
+        <RankingListWidget />
+      </div>
+    );
+  }
+
+  override baseDesktoptBuild(context: BuildContext): ReactNode {
+    return (
+      <div data-page="StatisticPage" data-layout="desktop" style={{ ...pageStyle, padding: '20px 20px 0' }}>
+        <CustomMarquee notice={MarqueInfo.marqueStatispage} />
+        {this.testButton(context, false)}
+        <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <h1 style={{ fontSize: 28, fontWeight: 700, margin: 0 }}>{S.current.projectStatistic}</h1>
+          <PCButtonListWidget
+            models={this.view.dateButtons}
+            onChange={(change) => void this.onClick('onClickSegmentControl', change.index)}
+          />
+        </div>
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>{this.chart()}</div>
+          <div style={{ flex: 1, minWidth: 0, aspectRatio: '1.4' }}>
+            <PCStatisticRightTopContainer cards={this.view.cards} onTap={this.onCardTap} />
+          </div>
+        </div>
+        <div style={{ height: 10 }} />
+        <RankingListWidget />
+      </div>
+    );
+  }
+}
+
+const pageStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  overflowY: 'auto',
+  backgroundColor: '#ffffff',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+const testButtonStyle: CSSProperties = {
+  alignSelf: 'flex-start',
+  border: 'none',
+  background: 'transparent',
+  color: ColorsConfig.toCss(0xff2196f3),
+  cursor: 'pointer',
+  padding: '6px 10px',
+  fontSize: 14,
+};

@@ -1,4 +1,5 @@
 import { bindCachedCloudViews } from '../../../config/tables/cloudViews';
+import { ChangeNotifier } from '../../provider/ChangeNotifier';
 import { Params } from '../../../config/Params';
 import { S } from '../../../generated/l10n';
 import { MongoDbBatch, type MongoDbBatchRequest } from '../../../libs/mongodb/MongoDbBatch';
@@ -57,6 +58,8 @@ export class MongoApisManager {
   listFolderModels: FolderModel[] = [];
   listMissionModels: MissionModel[] = [];
   listStatsModels: StatsModel[] = [];
+  /** Told each time the statistic records are replaced, so a statistics screen can recompute. */
+  readonly statsModelsChanged = new ChangeNotifier();
   listPresentModel: PresentModel[] = [];
 
   /** The owner the four caches were last synced for; a sign-in or sign-out changes it. */
@@ -218,6 +221,7 @@ export class MongoApisManager {
     this.listMissionModels = [];
     this.listStatsModels = [];
     this.listPresentModel = [];
+    this.statsModelsChanged.notifyListeners();
     Utility.initCalendarModel().catch((error: unknown) => Logger.e('calendar rebuild failed', error));
   }
 
@@ -310,6 +314,7 @@ export class MongoApisManager {
       },
       (rows) => {
         this.listStatsModels = rows;
+        this.statsModelsChanged.notifyListeners();
       },
     );
   }

@@ -1,0 +1,100 @@
+// The first ten of the user ranking with their total focus time; nothing until the server answers.
+import { useEffect, useState } from 'react';
+import type { UserBean } from '../../../beans/UserBean';
+import { Apis } from '../../../common/httpclient/Apis';
+import { HttpManager } from '../../../common/httpclient/HttpManager';
+import { assetUrl, IconViewWidget } from '../../../components/IconViewWidget';
+import { ColorsConfig } from '../../../config/ColorsConfig';
+import { getAvatarFromAvatarList } from '../../../config/tables/avatars';
+import { S } from '../../../generated/l10n';
+import { BeanParser } from '../../../util/BeanParser';
+import { Logger } from '../../../util/Logger';
+import { formatHourAndMin } from '../../../util/utility/dates';
+
+const BADGES = ['assets/img/ic_num1.svg', 'assets/img/ic_num2.svg', 'assets/img/ic_num3.svg'];
+const AVATAR_SIZE = 40;
+
+/** The list as the server gives it; undefined while nothing usable came. */
+export async function requestGetUserRankingList(): Promise<UserBean[] | undefined> {
+  // Cached for other readers; this list always shows the fresh answer.
+  const answer = await HttpManager.getInstance().doPostRequest(Apis.getUserRankingList, {
+    params: { page: 1, pageSize: 10 },
+    isCachableOn: true,
+    shouldShowErrorToast: false,
+  });
+  if (answer.success !== true) return undefined;
+  try {
+    return BeanParser.parseUserBeanList(answer.data);
+  } catch (error) {
+    Logger.e('ranking list: unreadable answer', error);
+    return undefined;
+  }
+}
+
+function RankBadge({ index }: { index: number }) {
+  const box = { width: 22, height: 22, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const badge = BADGES[index];
+  if (badge) return <img src={assetUrl(badge)} alt={`${index + 1}`} width={22} height={22} style={box} draggable={false} data-badge={badge} />;
+  return <span style={{ ...box, fontWeight: 700, color: ColorsConfig.toCss(0xff404040) }}>{index + 1}</span>;
+}
+
+function RankAvatar({ avatar }: { avatar: string | undefined }) {
+  if (avatar && avatar.includes('http')) {
+    return <img src={avatar} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />;
+  }
+  return (
+    <span style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'inline-flex' }}>
+      <IconViewWidget icon={getAvatarFromAvatarList(avatar, AVATAR_SIZE)} />
+    </span>
+  );
+}
+
+export function RankingListWidget() {
+  const [users, setUsers] = useState<UserBean[] | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void requestGetUserRankingList().then((list) => {
+      // An answer for a list that has left the screen is dropped.
+      if (shown && list) setUsers(list);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!users || users.length === 0) return null;
+  const s = S.current;
+  return (
+    <ol
+      aria-label="排行榜"
+      data-ranking-list
+      style={{
+        listStyle: 'none',
+        margin: 12,
+        padding: '6px 12px',
+        background: '#ffffff',
+        borderRadius: 8,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 5,
+      }}
+    >
+      {users.map((user, i) => (
+        <li key={i} data-ranking-row={i} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
+          <RankBadge index={i} />
+          <RankAvatar avatar={user.avatar} />
+          <span data-ranking-name style={{ fontWeight: 700, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {user.username ? user.username : s.unname_user}
+          </span>
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontSize: 12, color: ColorsConfig.toCss(0xff404040) }}>
+            <span data-ranking-time>
+              {s.total_focus_time}
+              {formatHourAndMin(user.totalFocusTime ?? 0)}
+            </span>
+            <span data-ranking-place>{s.my_ranking(`${i + 1}`)}</span>
+          </span>
+        </li>
+      ))}
+    </ol>
+  );
+}
