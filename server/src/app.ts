@@ -21,6 +21,8 @@ export interface BuiltServer {
 export interface BuildOptions {
   /** Where request logs go when they are on; tests read them back. */
   logStream?: NodeJS.WritableStream;
+  /** The time the cloud tables stamp on rows; tests set it to lay records on chosen days. */
+  cloudClock?: () => number;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
@@ -37,7 +39,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(healthRoutes);
   // One store serves the table routes and removes a deregistered user's rows.
   const cloudStore = new CloudStore(db, cloudTables);
-  await app.register(cloudRoutes, { db, store: cloudStore });
+  await app.register(cloudRoutes, { db, store: cloudStore, clock: options.cloudClock });
   await app.register(accountRoutes, { db, deleteOwnedRows: (uid) => cloudStore.deleteAllOfUser(uid) });
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);

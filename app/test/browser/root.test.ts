@@ -69,7 +69,7 @@ describe('the app shell in a browser', () => {
       (document.querySelector('[data-tab="0"] [data-placeholder]') as HTMLElement).dataset.kept = 'yes';
     });
     await page.locator('[data-tab-button="1"]').click();
-    await page.locator('[data-tab="1"] [data-placeholder="StatisticPage"]').waitFor();
+    await page.locator('[data-tab="1"] [data-page="StatisticPage"]').waitFor();
     expect(await page.locator('[data-tab="0"]').isHidden()).toBe(true);
     await page.getByTestId('phone-centre-button').click();
     await page.locator('[data-tab="2"] [data-placeholder="GamesPage"]').waitFor();
@@ -116,7 +116,7 @@ describe('the app shell in a browser', () => {
     await page.screenshot({ path: path.join(artifacts, 'desktop-shell.png') });
 
     await menu.locator('[data-scene="StatisticPage"]').click();
-    await page.locator('[data-placeholder="StatisticPage"]:visible').waitFor();
+    await page.locator('[data-page="StatisticPage"]:visible').waitFor();
     expect(await page.locator('[data-placeholder="MissionPage"]:visible').count()).toBe(0);
     expect(await menu.locator('[aria-current="page"]').getAttribute('data-scene')).toBe('StatisticPage');
     await menu.locator('[data-scene="CalendarPage"]').click();

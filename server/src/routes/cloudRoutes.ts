@@ -74,9 +74,9 @@ function callerOf(request: { cloudCaller: CloudOwner | null }): CloudOwner {
 }
 
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
-export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: CloudStore }): Promise<void> {
+export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: CloudStore; clock?: () => number }): Promise<void> {
   const access = new CloudAccess(app.settings.cloudAppId, app.settings.cloudRestKey, new TokenStore(opts.db));
-  const service = new CloudService(opts.store);
+  const service = new CloudService(opts.store, opts.clock);
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -1,0 +1,246 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+const SHELL_TIMEOUT = 8000;
+const DEVICE_ID = 'statistics-browser-device';
+
+// "Now" for the server and the browser alike: Wednesday 13 May 2026, 10:30 in Shanghai.
+const NOW = Date.parse('2026-05-13T10:30:00+08:00');
+const MIN = 60_000;
+const at = (text: string) => Date.parse(`${text}+08:00`);
+
+interface Seed {
+  at: number;
+  type: 0 | 1;
+  title: string;
+  minutes?: number;
+}
+
+// Today, the last 7 days, the last month, and one focus period in the month before it.
+const SEEDS: Seed[] = [
+  { at: at('2026-05-13T08:05:00'), type: 0, title: '写作', minutes: 45 },
+  { at: at('2026-05-13T09:10:00'), type: 0, title: '阅读', minutes: 25 },
+  { at: at('2026-05-13T09:20:00'), type: 1, title: '阅读' },
+  { at: at('2026-05-12T15:00:00'), type: 0, title: '阅读', minutes: 30 },
+  { at: at('2026-05-10T11:00:00'), type: 0, title: '写作', minutes: 60 },
+  { at: at('2026-05-10T11:30:00'), type: 1, title: '写作' },
+  { at: at('2026-04-23T20:00:00'), type: 0, title: '阅读', minutes: 50 },
+  { at: at('2026-04-23T20:30:00'), type: 1, title: '阅读' },
+  { at: at('2026-04-03T12:00:00'), type: 0, title: '写作', minutes: 25 },
+];
+
+/** Figures each card must show: value, growth text, arrow. */
+type Figures = Record<'wholeComepleteTime' | 'tomatoNums' | 'missionNums', [string, string, 'up' | 'down']>;
+const EXPECTED: Record<'day' | 'week' | 'month', Figures> = {
+  // Yesterday: 30 minutes in one tomato, no mission.
+  day: { wholeComepleteTime: ['70', '133.3%', 'up'], tomatoNums: ['2', '100.0%', 'up'], missionNums: ['1', '100%', 'up'] },
+  week: { wholeComepleteTime: ['160', '100%', 'up'], tomatoNums: ['4', '100%', 'up'], missionNums: ['2', '100%', 'up'] },
+  // The month before holds the 25 minutes of 3 April.
+  month: { wholeComepleteTime: ['210', '740.0%', 'up'], tomatoNums: ['5', '400.0%', 'up'], missionNums: ['3', '100%', 'up'] },
+};
+
+describe('the statistics screen in a browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let clock = NOW;
+
+  async function cloudPost(table: string, body: unknown, headers: Record<string, string>): Promise<void> {
+    const response = await fetch(`${server.baseUrl}/api/1/classes/${table}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-MongoDb-Application-Id': server.settings.cloudAppId,
+        'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
+        ...headers,
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+  }
+
+  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
+    const response = await fetch(`${server.baseUrl}${pathName}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { 'USER-TOKEN': token } : {}) },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, any>;
+  }
+
+  /** A registered user with a name and a total focus time, for the ranking. */
+  async function rankedUser(phone: string, username: string, focusMs: number): Promise<void> {
+    const cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    const outbox = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const code = outbox.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
+    const registered = await post('/api/korvalt/register', {
+      avatar: 'avatar_07',
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('secret123'),
+      dynamicCode: code,
+      scene: 'MSN_REGISTER_SCENE',
+    });
+    const token = registered.data.token as string;
+    if (username) expect((await post('/api/korvalt/updateUser', { username }, token)).success).toBe(true);
+    expect((await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: focusMs }, token)).success).toBe(true);
+  }
+
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    server = await startTestServer({}, { cloudClock: () => clock });
+    // Each record is stamped by the table service at the moment it is written.
+    for (const seed of SEEDS) {
+      clock = seed.at;
+      await cloudPost(
+        'StatsModel',
+        {
+          title: seed.title,
+          type: seed.type,
+          tagNames: '',
+          color: seed.title === '阅读' ? 0xffff8800 : 0xff2196f3,
+          icon: 0,
+          device_id: DEVICE_ID,
+          value: seed.minutes === undefined ? 25 * MIN : seed.minutes * MIN,
+          begin_time: seed.at - (seed.minutes ?? 0) * MIN,
+          finish_time: seed.at,
+          uid: '',
+        },
+        { 'DEVICE-ID': DEVICE_ID },
+      );
+    }
+    clock = NOW;
+    await rankedUser('13700000001', '专注达人', 5_400_000);
+    await rankedUser('13700000002', '', 3_600_000);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+    const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await context.addInitScript((id) => localStorage.setItem('korvalt.deviceId', id), DEVICE_ID);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.setFixedTime(NOW);
+    await page.goto(server.baseUrl);
+    return { page, errors, close: () => context.close() };
+  }
+
+  async function cardFigures(page: Page): Promise<Figures> {
+    const figures: Partial<Figures> = {};
+    for (const scene of ['wholeComepleteTime', 'tomatoNums', 'missionNums'] as const) {
+      const card = page.locator(`[data-statistic-cards] [data-scene="${scene}"]`);
+      figures[scene] = [
+        (await card.locator('[data-card-value]').textContent())!,
+        (await card.locator('[data-card-percent]').textContent())!,
+        (await card.locator('[data-card-growth]').getAttribute('data-card-growth')) as 'up' | 'down',
+      ];
+    }
+    return figures as Figures;
+  }
+
+  async function expectRanking(page: Page): Promise<void> {
+    const ranking = page.locator('[data-ranking-list]');
+    await ranking.waitFor();
+    await expect(ranking.locator('[data-ranking-name]').allTextContents()).resolves.toEqual(['专注达人', '(未命名用户)']);
+    await expect(ranking.locator('[data-ranking-time]').allTextContents()).resolves.toEqual(['专注时间01时30分', '专注时间01时00分']);
+    await expect(ranking.locator('[data-ranking-place]').allTextContents()).resolves.toEqual(['第1名', '第2名']);
+  }
+
+  /** Chooses each period and checks the cards; `choose` picks period i (0 day, 1 week, 2 month). */
+  async function walkPeriods(page: Page, choose: (i: number) => Promise<void>, layout: string): Promise<void> {
+    const periods = ['day', 'week', 'month'] as const;
+    for (const [i, period] of periods.entries()) {
+      await choose(i);
+      await expect.poll(() => cardFigures(page)).toEqual(EXPECTED[period]);
+      // The chosen card stays chosen across the periods.
+      expect(await page.locator('[data-statistic-cards] [data-checked="true"]').getAttribute('data-scene')).toBe('tomatoNums');
+      const chart = page.locator('[data-chart="BarChartWidget"]');
+      await chart.waitFor();
+      await page.screenshot({ path: path.join(artifacts, `statistics-${layout}-${period}.png`) });
+    }
+  }
+
+  it('shows the figures of each period, the charts and the ranking on a phone', async () => {
+    const { page, errors, close } = await open(PHONE);
+    await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    await page.locator('[data-tab-button="1"]').click();
+    await page.locator('[data-tab="1"] [data-page="StatisticPage"]').waitFor();
+    // A production build has no test button and keeps no room for it.
+    expect(await page.getByTestId('statistic-lottery-test').count()).toBe(0);
+
+    // The time card and its running-total line come first.
+    await expect.poll(() => cardFigures(page)).toEqual(EXPECTED.day);
+    await page.locator('[data-chart="LineCharWidget"] svg').waitFor();
+    expect(await page.locator('[data-chart="LineCharWidget"]').getAttribute('data-line-total')).toBe('70');
+
+    await page.locator('[data-scene="tomatoNums"]').click();
+    const bars = page.locator('[data-chart="BarChartWidget"]');
+    await bars.waitFor();
+    const dayHeights = (await bars.getAttribute('data-bar-heights'))!.split(',');
+    expect(dayHeights).toHaveLength(24);
+    expect([dayHeights[8], dayHeights[9]]).toEqual(['45', '25']);
+    // Touching the 08:00 bar tells its minutes.
+    const rod = bars.locator('[data-bar="08:00"]');
+    await rod.waitFor();
+    await rod.hover();
+    await expect.poll(() => bars.locator('[data-chart-tooltip]').textContent()).toBe('45');
+    // Drawn to scale once the bars have grown: 45 minutes against 25.
+    const heightOf = async (label: string) => (await bars.locator(`[data-bar="${label}"]`).boundingBox())!.height;
+    await expect.poll(async () => Math.round(((await heightOf('08:00')) / (await heightOf('09:00'))) * 10) / 10).toBe(1.8);
+
+    await walkPeriods(page, (i) => page.locator(`[data-segment="${i}"]`).click(), 'phone');
+    const monthHeights = (await bars.getAttribute('data-bar-heights'))!.split(',');
+    expect(monthHeights).toHaveLength(29);
+
+    await page.locator('[data-scene="missionNums"]').click();
+    await page.locator('[data-chart="NumberMissionBarChartWidget"]').waitFor();
+    expect(await page.locator('[data-chart="NumberMissionBarChartWidget"]').getAttribute('data-bar-heights')).toMatch(/^(0,){8}1,(0,){16}1,(0,){2}1$/);
+
+    await expectRanking(page);
+    await page.screenshot({ path: path.join(artifacts, 'statistics-phone.png'), fullPage: true });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('shows the same figures in the desktop layout with its period buttons', async () => {
+    const { page, errors, close } = await open(DESKTOP);
+    await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    await page.getByTestId('desktop-left-menu').locator('[data-scene="StatisticPage"]').click();
+    const screen = page.locator('[data-page="StatisticPage"][data-layout="desktop"]');
+    await screen.waitFor();
+    await expect.poll(() => cardFigures(page)).toEqual(EXPECTED.day);
+    await expect(screen.locator('[data-card-description]').allTextContents()).resolves.toEqual(['今天专注总时长(分钟)', '今天完成番茄数', '今天完成的任务数']);
+
+    await screen.locator('[data-statistic-cards] [data-scene="tomatoNums"]').click();
+    const titles = ['天', '周', '月'];
+    await walkPeriods(
+      page,
+      async (i) => {
+        const button = screen.getByRole('radio', { name: titles[i] });
+        if ((await button.getAttribute('aria-checked')) !== 'true') await button.click();
+      },
+      'desktop',
+    );
+    await expect(screen.locator('[data-card-description]').allTextContents()).resolves.toEqual(['本月专注总时长(分钟)', '本月完成番茄数', '本月完成的任务数']);
+    await expectRanking(page);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
