@@ -12,6 +12,8 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 const SHELL_TIMEOUT = 8000;
 const DEVICE_ID = 'statistics-browser-device';
+// The charts must draw under a policy of the own origin without eval and without inline styles.
+const STRICT_POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self' data:";
 
 // "Now" for the server and the browser alike: Wednesday 13 May 2026, 10:30 in Shanghai.
 const NOW = Date.parse('2026-05-13T10:30:00+08:00');
@@ -137,6 +139,10 @@ describe('the statistics screen in a browser', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(`${server.baseUrl}/**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': STRICT_POLICY } });
+    });
     await page.clock.setFixedTime(NOW);
     await page.goto(server.baseUrl);
     return { page, errors, close: () => context.close() };
