@@ -1,0 +1,85 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseBean } from '../../beans/BaseBean';
+import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import { HttpManager } from '../../common/httpclient/HttpManager';
+import { Params } from '../../config/Params';
+import { EventFn } from '../../models/EventFn';
+import { StatsModel } from '../../models/StatsModel';
+import { setPreferencesPlatform } from '../../platform/preferences';
+import { FakePreferencesPlatform } from '../../platform/preferences/fake';
+import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
+import { click, flush } from '../../../test/unit/support/appHarness';
+import { renderView, type RenderedView } from '../../../test/unit/support/viewHarness';
+import { StatisticPage } from './StatisticPage';
+
+const NOW = new Date(2024, 4, 15, 9, 30).getTime();
+let app: RenderedView | undefined;
+
+function rec(minutesAgo: number, type: number): StatsModel {
+  const record = new StatsModel();
+  record.updatedAt = new Date(NOW - minutesAgo * 60_000).toISOString();
+  record.type = type;
+  record.title = 'work';
+  record.value = 25 * 60_000;
+  return record;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  setPreferencesPlatform(new FakePreferencesPlatform());
+  SharePreferenceUtil.resetForTests();
+  await SharePreferenceUtil.getSyncInstance().init();
+  MongoApisManager.resetForTests();
+  // Only the cache is read here; no sync with a server.
+  vi.spyOn(MongoApisManager.prototype, 'init').mockImplementation(() => undefined as never);
+  vi.spyOn(MongoApisManager.prototype, 'initDeviceId').mockResolvedValue(undefined as never);
+  vi.spyOn(HttpManager.getInstance(), 'doPostRequest').mockResolvedValue(new BaseBean({ success: false }));
+});
+
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPreferencesPlatform(undefined);
+});
+
+const card = (scene: string) => app!.container.querySelector(`[data-statistic-cards] [data-scene="${scene}"]`)!;
+const value = (scene: string) => card(scene).querySelector('[data-card-value]')!.textContent;
+
+describe('StatisticPage', () => {
+  it('recomputes the period shown when the records change or a focus period ends, keeping card and period', async () => {
+    const manager = MongoApisManager.getInstance();
+    manager.listStatsModels = [rec(60, 0), rec(20 * 24 * 60, 1)];
+    app = await renderView(<StatisticPage />);
+    expect([value('wholeComepleteTime'), value('tomatoNums'), value('missionNums')]).toEqual(['25', '1', '0']);
+
+    await click([...app.container.querySelectorAll('[role="radio"]')].find((e) => e.textContent === '月'));
+    await click(card('missionNums'));
+    expect(value('missionNums')).toBe('1');
+    expect(app.container.querySelector('[data-chart="NumberMissionBarChartWidget"]')).not.toBeNull();
+
+    // A mission finished on another screen: its record arrives with the next reload of the records.
+    await act(async () => {
+      manager.listStatsModels = [...manager.listStatsModels, rec(5, 1)];
+      manager.statsModelsChanged.notifyListeners();
+    });
+    expect(value('missionNums')).toBe('2');
+    expect(card('missionNums').getAttribute('data-checked')).toBe('true');
+    expect(card('missionNums').querySelector('[data-card-description]')!.textContent).toBe('本月完成的任务数');
+
+    // The end of a focus period is told by its event.
+    manager.listStatsModels.push(rec(1, 0));
+    EventFn.fire(Params.ACTION_FINISH_MISSIONMODEL_DETAIL, null);
+    await vi.waitFor(async () => {
+      await flush();
+      expect(value('tomatoNums')).toBe('2');
+    });
+    expect(card('missionNums').getAttribute('data-checked')).toBe('true');
+
+    await app.unmount();
+    app = undefined;
+    expect(manager.statsModelsChanged.hasListeners).toBe(false);
+  });
+});
