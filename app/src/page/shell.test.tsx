@@ -236,9 +236,9 @@ describe('desktop shell', () => {
     const mission = app.container.querySelector('[data-placeholder="MissionPage"]');
     const menuEntry = (scene: string) => app!.container.querySelector(`[data-scene="${scene}"]`) as HTMLElement;
     await act(async () => menuEntry('StatisticPage').click());
-    await until('[data-placeholder="StatisticPage"]');
+    await until('[data-page="StatisticPage"]');
     expect(app.env.routerMainContainerData).toEqual({ page: 'StatisticPage' });
-    expect(visible('[data-placeholder="StatisticPage"]')).toBe(true);
+    expect(visible('[data-page="StatisticPage"]')).toBe(true);
     expect(visible('[data-placeholder="MissionPage"]')).toBe(false);
     await act(async () => menuEntry('TomatoPage').click());
     expect(app.container.querySelector('[data-placeholder="MissionPage"]')).toBe(mission);
