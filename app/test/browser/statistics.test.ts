@@ -130,7 +130,9 @@ describe('the statistics screen in a browser', () => {
     await server?.close();
   });
 
-  async function open(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  async function open(
+    viewport: { width: number; height: number },
+  ): Promise<{ page: Page; errors: string[]; scripts: string[]; close(): Promise<void> }> {
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await context.addInitScript((id) => localStorage.setItem('korvalt.deviceId', id), DEVICE_ID);
     const page = await context.newPage();
@@ -139,13 +141,17 @@ describe('the statistics screen in a browser', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     await page.route(`${server.baseUrl}/**`, async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': STRICT_POLICY } });
     });
     await page.clock.setFixedTime(NOW);
     await page.goto(server.baseUrl);
-    return { page, errors, close: () => context.close() };
+    return { page, errors, scripts, close: () => context.close() };
   }
 
   async function cardFigures(page: Page): Promise<Figures> {
@@ -184,8 +190,11 @@ describe('the statistics screen in a browser', () => {
   }
 
   it('shows the figures of each period, the charts and the ranking on a phone', async () => {
-    const { page, errors, close } = await open(PHONE);
+    const { page, errors, scripts, close } = await open(PHONE);
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    // The charts and their library come with the statistics screen, not with the first one.
+    const chartScripts = (names: string[]) => names.filter((name) => /LineCharWidget|BarChartWidget|StackedBarChart/.test(name));
+    expect(chartScripts(scripts)).toEqual([]);
     await page.locator('[data-tab-button="1"]').click();
     await page.locator('[data-tab="1"] [data-page="StatisticPage"]').waitFor();
     // A production build has no test button and keeps no room for it.
@@ -194,6 +203,7 @@ describe('the statistics screen in a browser', () => {
     // The time card and its running-total line come first.
     await expect.poll(() => cardFigures(page)).toEqual(EXPECTED.day);
     await page.locator('[data-chart="LineCharWidget"] svg').waitFor();
+    expect(chartScripts(scripts)).not.toEqual([]);
     expect(await page.locator('[data-chart="LineCharWidget"]').getAttribute('data-line-total')).toBe('70');
 
     await page.locator('[data-scene="tomatoNums"]').click();
@@ -210,6 +220,11 @@ describe('the statistics screen in a browser', () => {
     // Drawn to scale once the bars have grown: 45 minutes against 25.
     const heightOf = async (label: string) => (await bars.locator(`[data-bar="${label}"]`).boundingBox())!.height;
     await expect.poll(async () => Math.round(((await heightOf('08:00')) / (await heightOf('09:00'))) * 10) / 10).toBe(1.8);
+    await page.mouse.move(0, 0);
+    // By keyboard: the chart takes the focus and the arrow keys walk the bars.
+    await bars.locator('svg[tabindex="0"]').first().focus();
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => bars.locator('[data-chart-tooltip]').textContent()).toBe('25');
 
     await walkPeriods(page, (i) => page.locator(`[data-segment="${i}"]`).click(), 'phone');
     const monthHeights = (await bars.getAttribute('data-bar-heights'))!.split(',');

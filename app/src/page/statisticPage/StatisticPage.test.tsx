@@ -58,7 +58,7 @@ describe('StatisticPage', () => {
     await click([...app.container.querySelectorAll('[role="radio"]')].find((e) => e.textContent === '月'));
     await click(card('missionNums'));
     expect(value('missionNums')).toBe('1');
-    expect(app.container.querySelector('[data-chart="NumberMissionBarChartWidget"]')).not.toBeNull();
+    expect(app.container.querySelector('[data-chart-area="NumberMissionBarChartWidget"]')).not.toBeNull();
 
     // A mission finished on another screen: its record arrives with the next reload of the records.
     await act(async () => {

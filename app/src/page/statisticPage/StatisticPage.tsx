@@ -12,10 +12,8 @@ import { S } from '../../generated/l10n';
 import { EventFn } from '../../models/EventFn';
 import { DialogManagement } from '../../util/DialogManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
-import { BarChartWidget } from './components/BarChartWidget';
-import { LineCharWidget } from './components/LineCharWidget';
-import { NumberMissionBarChartWidget } from './components/NumberMissionBarChartWidget';
 import { RankingListWidget } from './components/RankingListWidget';
+import { StatisticChart } from './components/StatisticChart';
 import { PCStatisticRightTopContainer, StatisticTopContainer, type CardTap } from './components/StatisticCards';
 import { chartOf, chooseCard, choosePeriod, initialView, refreshView, type StatisticView } from './statisticView';
 
@@ -28,18 +26,20 @@ export class StatisticPage extends BaseWidget {
 
 const SEGMENT_TITLES = () => [S.current.byday, S.current.week, S.current.month];
 
-function records() {
-  return MongoApisManager.getInstance().listStatsModels;
-}
-
 class StatisticPageState extends BaseWidgetState {
   view: StatisticView = initialView();
+  private readonly manager = MongoApisManager.getInstance();
+
+  /** The statistic records as the data manager holds them now. */
+  private records() {
+    return this.manager.listStatsModels;
+  }
 
   private readonly onRecordsChanged = () => this.requestDatas();
 
   protected override clickActions: ClickActionTable = {
     onClickSegmentControl: (index) => {
-      this.view = choosePeriod(this.view, Number(index), records(), Date.now());
+      this.view = choosePeriod(this.view, Number(index), this.records(), Date.now());
       this.updateUI();
     },
     onClickPCValueType: (sceneCode) => {
@@ -56,18 +56,18 @@ class StatisticPageState extends BaseWidgetState {
     });
     // A mission finished on another screen writes its record without an event this page hears;
     // the reload of the records is what tells.
-    MongoApisManager.getInstance().statsModelsChanged.addListener(this.onRecordsChanged);
-    this.view = refreshView(this.view, records(), Date.now());
+    this.manager.statsModelsChanged.addListener(this.onRecordsChanged);
+    this.view = refreshView(this.view, this.records(), Date.now());
   }
 
   override dispose(): void {
-    MongoApisManager.getInstance().statsModelsChanged.removeListener(this.onRecordsChanged);
+    this.manager.statsModelsChanged.removeListener(this.onRecordsChanged);
     super.dispose();
   }
 
   /** Recomputes the period shown; the chosen period and card stay. */
   requestDatas(): void {
-    this.view = refreshView(this.view, records(), Date.now());
+    this.view = refreshView(this.view, this.records(), Date.now());
     this.updateUI();
   }
 
@@ -77,9 +77,7 @@ class StatisticPageState extends BaseWidgetState {
 
   private chart(): ReactNode {
     const { kind, data } = chartOf(this.view);
-    if (kind === 'BarChartWidget') return <BarChartWidget data={data} />;
-    if (kind === 'NumberMissionBarChartWidget') return <NumberMissionBarChartWidget data={data} />;
-    return <LineCharWidget data={data} />;
+    return <StatisticChart kind={kind} data={data} />;
   }
 
   /** Outside production: a way into the nine-cell lottery (the dialog on phones; the overlay comes with the coins). */
