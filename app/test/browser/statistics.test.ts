@@ -185,6 +185,8 @@ describe('the statistics screen in a browser', () => {
       expect(await page.locator('[data-statistic-cards] [data-checked="true"]').getAttribute('data-scene')).toBe('tomatoNums');
       const chart = page.locator('[data-chart="BarChartWidget"]');
       await chart.waitFor();
+      // Let the bars finish growing before the picture.
+      await page.waitForTimeout(300);
       await page.screenshot({ path: path.join(artifacts, `statistics-${layout}-${period}.png`) });
     }
   }
