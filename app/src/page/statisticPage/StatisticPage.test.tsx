@@ -54,11 +54,13 @@ describe('StatisticPage', () => {
     manager.listStatsModels = [rec(60, 0), rec(20 * 24 * 60, 1)];
     app = await renderView(<StatisticPage />);
     expect([value('wholeComepleteTime'), value('tomatoNums'), value('missionNums')]).toEqual(['25', '1', '0']);
+    // The chart's code arrives on its own; let it, so that nothing loads after the test.
+    await vi.waitFor(() => expect(app!.container.querySelector('[data-chart="LineCharWidget"]')).not.toBeNull());
 
     await click([...app.container.querySelectorAll('[role="radio"]')].find((e) => e.textContent === '月'));
     await click(card('missionNums'));
     expect(value('missionNums')).toBe('1');
-    expect(app.container.querySelector('[data-chart-area="NumberMissionBarChartWidget"]')).not.toBeNull();
+    await vi.waitFor(() => expect(app!.container.querySelector('[data-chart="NumberMissionBarChartWidget"]')).not.toBeNull());
 
     // A mission finished on another screen: its record arrives with the next reload of the records.
     await act(async () => {
