@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setNativeChannelPlatform } from '../../platform/nativeChannel';
 import { FakeNativeChannelPlatform, type FakeMethodChannel } from '../../platform/nativeChannel/fake';
 import { CounterMethodChannelManager } from './CounterMethodChannelManager';
+import { CounterModelRequest } from './CounterModelRequest';
 
 let channel: FakeMethodChannel;
 
@@ -61,5 +62,50 @@ describe('CounterMethodChannelManager', () => {
     );
     await expect(channel.callIn('handleStatusBarDoneBtn', [])).rejects.toThrow('listener broke');
     expect(later).toEqual([]);
+  });
+
+  const manager = () => CounterMethodChannelManager.getInstance();
+  it.each([
+    [
+      'requestStatusBar',
+      () => manager().requestStatusBar(new CounterModelRequest({ title: '读书', status: 0, text: '24:59', shouldShowRedFocusStatus: true })),
+      [{ title: '读书', shouldShowRedFocusStatus: true, status: 0, text: '24:59' }],
+    ],
+    [
+      'pushCounterNotification',
+      () => manager().requestPushIOSNotificationWidthDelay(undefined, 'c', 1500, '{}', 't'),
+      [{ title: 't', content: 'c', delay: 1500, extendsParams: '{}', action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }],
+    ],
+    ['cancelPushCounterNotification', () => manager().cancelPushIOSNotificationWidthDelay(), [{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }]],
+    ['hideAliyunStatusBar', () => manager().hideAliyunStatusBar(), []],
+    ['openSetting', () => manager().openSetting(), [{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }]],
+  ])('sends "%s" with its arguments and fails with the native call', async (method, call, args) => {
+    channel.answer(method, true);
+    await expect(call()).resolves.toBe(true);
+    expect(channel.calls).toEqual([{ method, arguments: args }]);
+    expect(JSON.stringify(channel.calls[0]!.arguments)).toBe(JSON.stringify(args));
+    channel.answers.clear();
+    await expect(call()).rejects.toThrow();
+  });
+
+  it.each([
+    ['turnOnPushChannel', () => manager().turnOnPushChannel()],
+    ['turnOffPushChannel', () => manager().turnOffPushChannel()],
+  ])('reads the answer of "%s" as an envelope and fails on one that is no JSON object', async (method, call) => {
+    channel.answer(method, '{"success":true,"code":"0000","message":"ok"}');
+    await expect(call()).resolves.toMatchObject({ success: true, code: '0000' });
+    channel.answer(method, '[1]');
+    await expect(call()).rejects.toThrow();
+    channel.answer(method, 'not json');
+    await expect(call()).rejects.toThrow();
+  });
+
+  it('gives none for the notification permission when the platform cannot tell, and ignores push start-up failures', async () => {
+    channel.answer('isNotificationOn', false);
+    await expect(manager().isNotificationOn()).resolves.toBe(false);
+    channel.fail('isNotificationOn', new Error('no'));
+    await expect(manager().isNotificationOn()).resolves.toBeUndefined();
+    channel.fail('initPushNotification', new Error('no'));
+    await expect(manager().initPushNotification()).resolves.toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { HIDDEN_PARAM_KEYS, paramsText } from '../../common/httpclient/paramsTex
 import { getNativeChannelPlatform, type MethodCall, type MethodChannel } from '../../platform/nativeChannel';
 import { getOneClickLoginSdk, type SdkAnswer, type SdkMap } from '../../platform/oneClickLogin';
 import { Logger } from '../../util/Logger';
+import type { CounterModelRequest } from './CounterModelRequest';
 import { getSecVerifyUIConfig } from '../../util/utility/secVerify';
 
 /** Hears every call that the native side makes on the counter channel: (method name, argument list). */
@@ -10,6 +11,9 @@ export type MethodChannelResponseListener = (method: string, args: unknown[] | u
 
 /** Hears the answers of the carrier SDK, as answers of our own kind. */
 export type SecVerifyAnswerListener = (answer: BaseBean) => void;
+
+/** The action word of the counter's notification calls. */
+export const ACTION_COUNTER_PUSH_NOTIFICATION = 'ACTION_COUNTER_PUSH_NOTIFICATION';
 
 const hasValue = (map: SdkMap | undefined): map is SdkMap => map !== undefined && map !== null;
 
@@ -66,6 +70,71 @@ export class CounterMethodChannelManager {
 
   triggerOnMethodChannelResponseListener(method: string, args: unknown[] | undefined): void {
     for (const listener of this.methodChannelResponseListeners) listener(method, args);
+  }
+
+  /** Shows the state and time left in the status-bar counter. */
+  requestStatusBar(request: CounterModelRequest): Promise<unknown> {
+    return this.channel.invokeMethod('requestStatusBar', [request.toJson()]);
+  }
+
+  /** Schedules the end-of-phase notification `delay` whole seconds from now. */
+  requestPushIOSNotificationWidthDelay(
+    action: string | undefined,
+    content: string,
+    delay: number,
+    extendsParams: string,
+    title: string,
+  ): Promise<unknown> {
+    return this.channel.invokeMethod('pushCounterNotification', [
+      { title, content, delay, extendsParams, action: action ?? ACTION_COUNTER_PUSH_NOTIFICATION },
+    ]);
+  }
+
+  cancelPushIOSNotificationWidthDelay(): Promise<unknown> {
+    return this.channel.invokeMethod('cancelPushCounterNotification', [{ action: ACTION_COUNTER_PUSH_NOTIFICATION }]);
+  }
+
+  hideAliyunStatusBar(): Promise<unknown> {
+    return this.channel.invokeMethod('hideAliyunStatusBar', []);
+  }
+
+  /** Brings up the push service; whatever it answers, start-up goes on. */
+  async initPushNotification(): Promise<void> {
+    try {
+      await this.channel.invokeMethod('initPushNotification');
+    } catch (error) {
+      Logger.d('push service not started', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** The push switch; the answer envelope comes as JSON text. Fails when the answer is no JSON object. */
+  turnOnPushChannel(): Promise<BaseBean> {
+    return this.pushChannelSwitch('turnOnPushChannel');
+  }
+
+  turnOffPushChannel(): Promise<BaseBean> {
+    return this.pushChannelSwitch('turnOffPushChannel');
+  }
+
+  /** Whether notifications are allowed; none when the platform cannot tell. */
+  async isNotificationOn(): Promise<boolean | undefined> {
+    try {
+      const answer = await this.channel.invokeMethod('isNotificationOn');
+      return typeof answer === 'boolean' ? answer : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  openSetting(): Promise<unknown> {
+    return this.channel.invokeMethod('openSetting', [{ action: ACTION_COUNTER_PUSH_NOTIFICATION }]);
+  }
+
+  private async pushChannelSwitch(method: 'turnOnPushChannel' | 'turnOffPushChannel'): Promise<BaseBean> {
+    const answer = await this.channel.invokeMethod(method);
+    Logger.d(`${method}: ${String(answer)}`);
+    if (typeof answer !== 'string') throw new TypeError(`${method}: the answer is not a JSON text`);
+    return BaseBean.fromJson(JSON.parse(answer));
   }
 
   /** The push service's device id; any failure of the call, or an answer that is not a text, gives none. */
