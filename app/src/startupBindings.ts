@@ -37,7 +37,12 @@ function startupSteps(): StartupServices {
   return {
     isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
     initEventCollection: () => withEventCollection((collection) => collection.init(), 'not started'),
-    initNotifications: notInThisBuild('startup: notifications'),
+    // Getting the manager binds the push alias already; start-up binds it once more, as the app always has.
+    initNotifications: () => {
+      void import('./util/NotificationManager')
+        .then(({ NotificationManager }) => NotificationManager.getInstance().init())
+        .catch((error: unknown) => Logger.e('startup: push alias not bound', error));
+    },
     initCloudKeys: (host) => MongoDb.initMasterKey(host),
     // Its own chunk: the first screen does not wait for the cloud client to load.
     getCloudDataManager: async () => (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance(),
@@ -46,7 +51,12 @@ function startupSteps(): StartupServices {
     },
     initMusicModel: () => Utility.initMusicModel(),
     createCounterSingletons: () => {
-      CounterMethodChannelManager.getInstance();
+      void import('./util/NotificationManager')
+        .then(({ NotificationManager }) => {
+          NotificationManager.getInstance();
+          CounterMethodChannelManager.getInstance();
+        })
+        .catch((error: unknown) => Logger.e('startup: notifications not created', error));
     },
     submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
     crashReporter: () => getCrashReporter(),

@@ -10,6 +10,7 @@ import { ipLocationRoutes } from './routes/ipLocation.js';
 import { mediaRoutes } from './routes/mediaRoutes.js';
 import { gameRankingRoutes } from './routes/gameRankingRoutes.js';
 import { gameContentRoutes } from './routes/gameContentRoutes.js';
+import { pushRoutes } from './routes/pushRoutes.js';
 import { CloudStore } from './storage/CloudStore.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
 
@@ -46,6 +47,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(mediaRoutes);
   await app.register(gameRankingRoutes, { db });
   await app.register(gameContentRoutes);
+  await app.register(pushRoutes, { db });
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }

@@ -41,4 +41,9 @@ export class MusicModel {
       localPath: this.localPath,
     };
   }
+
+  /** For debug prints only. */
+  toString(): string {
+    return `MusicModel{title: ${this.title}, url: ${this.url}, isChecked: ${String(this.isChecked)}, localPath: ${this.localPath}}`;
+  }
 }

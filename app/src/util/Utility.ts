@@ -16,6 +16,8 @@ import * as calendarDays from './utility/calendarDays';
 import * as folderTime from './utility/folderTime';
 import * as orientation from './utility/orientation';
 import * as statisticTotals from './utility/statisticTotals';
+import * as counterTexts from './utility/counterTexts';
+import type { CounterStatus } from '../config/ENUMS';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -120,6 +122,14 @@ export class Utility {
   // sound files
   static downloadFileByUrl: typeof soundFiles.downloadFileByUrl = (...args) => soundFiles.downloadFileByUrl(...args);
   static initMusicModel: typeof soundFiles.initMusicModel = (...args) => soundFiles.initMusicModel(...args);
+
+  // focus timer notification words
+  static getStatusText(status: CounterStatus): string {
+    return counterTexts.getStatusText(status);
+  }
+  static getNextStatusText(status: CounterStatus): string {
+    return counterTexts.getNextStatusText(status);
+  }
 
   // picker items, pictures, arcs and text sizes
   static getSheetDataModelFromFolderModel: typeof drawing.getSheetDataModelFromFolderModel = (...args) => drawing.getSheetDataModelFromFolderModel(...args);

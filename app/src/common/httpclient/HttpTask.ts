@@ -1,3 +1,4 @@
+import { MongoDbIdentity } from '../../libs/mongodb/MongoDbIdentity';
 import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import { loadAxios } from '../../util/lazyAxios';
 import { BaseBean } from '../../beans/BaseBean';
@@ -43,6 +44,13 @@ function userTokenHeader(url: string): Record<string, string> {
   if (!isOwnServer(url)) return {};
   const token = LoginManager.getInstance().getUserBean().token;
   return TextUtil.isEmpty(token) ? {} : { 'USER-TOKEN': token as string };
+}
+
+/** The own server keeps a signed-out caller's scheduled pushes by this installation's id. */
+function deviceIdHeader(url: string): Record<string, string> {
+  if (!isOwnServer(url)) return {};
+  const deviceId = MongoDbIdentity.read().deviceId;
+  return deviceId === '' ? {} : { 'DEVICE-ID': deviceId };
 }
 
 /** A new client per exchange, so no header outlives the request it was made for. */
@@ -181,7 +189,7 @@ export class HttpTask extends Observable {
     }
     const headers: Record<string, string> = {
       // Only the IP look-up uses GET here, and it goes to a service that must not see the token.
-      ...(method === 'post' ? userTokenHeader(url) : {}),
+      ...(method === 'post' ? { ...userTokenHeader(url), ...deviceIdHeader(url) } : {}),
       LANGUAGE: DeviceInfoManagement.getLanguage(),
     };
     const request: AxiosRequestConfig = { url, method };

@@ -1,0 +1,102 @@
+import { randomUUID } from 'node:crypto';
+import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
+import type { TokenStore } from '../../storage/TokenStore.js';
+import type { PushOwner, PushStore } from '../../storage/PushStore.js';
+
+export const PUSH_LIMITS = {
+  title: 200,
+  content: 500,
+  extendsParams: 2000,
+  deviceId: 128,
+  /** A phase of the timer is at most a few hours; a week is far beyond any. */
+  delaySeconds: 7 * 24 * 3600,
+  pendingPerOwner: 20,
+} as const;
+
+const PRUNE_AFTER_MS = 24 * 3600 * 1000;
+
+export interface PushHeaders {
+  token: string | undefined;
+  deviceId: string | undefined;
+}
+
+function text(value: unknown, limit: number, what: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new ApiRefusal(ErrorCodes.badParams, `${what}不正确`);
+  if (value.length > limit) throw new ApiRefusal(ErrorCodes.badParams, `${what}太长`);
+  return value;
+}
+
+/**
+ * Push aliases and delayed pushes to the caller's own device. No push service is reachable from
+ * here, so a scheduled push is stored and answered, never sent on.
+ */
+export class PushService {
+  constructor(
+    private readonly store: PushStore,
+    private readonly tokens: TokenStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The caller by its token, else by its installation id; neither is refused. */
+  caller(headers: PushHeaders): PushOwner {
+    let uid: string | null = null;
+    if (headers.token !== undefined) {
+      uid = this.tokens.findUid(headers.token);
+      if (uid === null) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
+    }
+    const deviceId = headers.deviceId === undefined ? null : text(headers.deviceId, PUSH_LIMITS.deviceId, '设备号');
+    if (uid === null && deviceId === null) throw new ApiRefusal(ErrorCodes.badParams, '缺少设备号');
+    return { uid, deviceId };
+  }
+
+  bindAlias(owner: PushOwner, body: Record<string, unknown>): { RequestId: string } {
+    const pushDeviceId = text(body['deviceId'], PUSH_LIMITS.deviceId, '推送设备号');
+    const alias = text(body['aliasName'], PUSH_LIMITS.deviceId, '别名');
+    // Without a push device there is nothing to bind; the answer is the same.
+    if (pushDeviceId !== '' && alias !== '') this.store.bindAlias(ownerKey(owner), alias, pushDeviceId, this.now());
+    return { RequestId: randomUUID() };
+  }
+
+  schedule(owner: PushOwner, body: Record<string, unknown>): { RequestId: string; MessageId: string } {
+    const delay = body['delay'];
+    if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > PUSH_LIMITS.delaySeconds) {
+      throw new ApiRefusal(ErrorCodes.badParams, '推送时间不正确');
+    }
+    const title = text(body['title'], PUSH_LIMITS.title, '标题');
+    const content = text(body['content'], PUSH_LIMITS.content, '内容');
+    const extendsParams = text(body['extendsParams'], PUSH_LIMITS.extendsParams, '扩展参数');
+    const now = this.now();
+    this.store.pruneBefore(now - PRUNE_AFTER_MS);
+    if (this.store.countPending(owner, now) >= PUSH_LIMITS.pendingPerOwner) {
+      throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
+    }
+    const messageId = randomUUID();
+    // Whatever "targetValue" names, a push goes only to the caller's own device.
+    this.store.insert({
+      message_id: messageId,
+      uid: owner.uid,
+      device_id: owner.deviceId,
+      target: owner.deviceId,
+      title,
+      content,
+      extends_params: extendsParams,
+      due_at: now + delay * 1000,
+      created_at: now,
+    });
+    return { RequestId: randomUUID(), MessageId: messageId };
+  }
+
+  cancel(owner: PushOwner, body: Record<string, unknown>): { RequestId: string } {
+    const messageId = text(body['MessageId'], 64, '推送编号');
+    const row = messageId === '' ? undefined : this.store.find(messageId);
+    const own = row !== undefined && (row.uid !== null ? row.uid === owner.uid : row.device_id === owner.deviceId);
+    if (!own) throw new ApiRefusal(ErrorCodes.badParams, '没有这条推送');
+    this.store.cancel(messageId, this.now());
+    return { RequestId: randomUUID() };
+  }
+}
+
+function ownerKey(owner: PushOwner): string {
+  return owner.uid !== null ? `uid:${owner.uid}` : `device:${owner.deviceId}`;
+}

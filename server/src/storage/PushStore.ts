@@ -1,0 +1,80 @@
+import type { Db } from './Database.js';
+
+export interface PushOwner {
+  uid: string | null;
+  deviceId: string | null;
+}
+
+export interface ScheduledPushRow {
+  message_id: string;
+  uid: string | null;
+  device_id: string | null;
+  target: string | null;
+  title: string;
+  content: string;
+  extends_params: string;
+  due_at: number;
+  created_at: number;
+  cancelled_at: number | null;
+}
+
+/** Push aliases and scheduled pushes. Every value is a bound parameter. */
+export class PushStore {
+  constructor(private readonly db: Db) {
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS "push_aliases" (' +
+        '"owner_key" TEXT NOT NULL, "alias" TEXT NOT NULL, "push_device_id" TEXT NOT NULL, "bound_at" INTEGER NOT NULL, ' +
+        'PRIMARY KEY ("owner_key", "alias"))',
+    );
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS "scheduled_pushes" (' +
+        '"message_id" TEXT PRIMARY KEY, "uid" TEXT, "device_id" TEXT, "target" TEXT, ' +
+        '"title" TEXT NOT NULL, "content" TEXT NOT NULL, "extends_params" TEXT NOT NULL, ' +
+        '"due_at" INTEGER NOT NULL, "created_at" INTEGER NOT NULL, "cancelled_at" INTEGER)',
+    );
+    this.db.exec('CREATE INDEX IF NOT EXISTS "scheduled_pushes_due" ON "scheduled_pushes" ("due_at")');
+  }
+
+  bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO "push_aliases" ("owner_key", "alias", "push_device_id", "bound_at") VALUES (?, ?, ?, ?) ' +
+          'ON CONFLICT ("owner_key", "alias") DO UPDATE SET "push_device_id" = excluded."push_device_id", "bound_at" = excluded."bound_at"',
+      )
+      .run(ownerKey, alias, pushDeviceId, now);
+  }
+
+  insert(row: Omit<ScheduledPushRow, 'cancelled_at'>): void {
+    this.db
+      .prepare(
+        'INSERT INTO "scheduled_pushes" ("message_id", "uid", "device_id", "target", "title", "content", "extends_params", "due_at", "created_at") ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(row.message_id, row.uid, row.device_id, row.target, row.title, row.content, row.extends_params, row.due_at, row.created_at);
+  }
+
+  find(messageId: string): ScheduledPushRow | undefined {
+    return this.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as ScheduledPushRow | undefined;
+  }
+
+  cancel(messageId: string, now: number): void {
+    this.db
+      .prepare('UPDATE "scheduled_pushes" SET "cancelled_at" = ? WHERE "message_id" = ? AND "cancelled_at" IS NULL')
+      .run(now, messageId);
+  }
+
+  /** Pushes whose time has long passed are of no use to anyone. */
+  pruneBefore(time: number): void {
+    this.db.prepare('DELETE FROM "scheduled_pushes" WHERE "due_at" < ?').run(time);
+  }
+
+  countPending(owner: PushOwner, now: number): number {
+    const row = this.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM "scheduled_pushes" WHERE "cancelled_at" IS NULL AND "due_at" >= ? AND ' +
+          '(("uid" IS NOT NULL AND "uid" = ?) OR ("uid" IS NULL AND "device_id" = ?))',
+      )
+      .get(now, owner.uid, owner.deviceId) as { n: number };
+    return row.n;
+  }
+}

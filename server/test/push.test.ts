@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TokenStore } from '../src/storage/TokenStore.js';
+import { PUSH_LIMITS } from '../src/services/push/PushService.js';
+import { startTestServer, type TestServer } from './helpers/testServer.js';
+
+let server: TestServer;
+
+interface Caller {
+  token?: string;
+  deviceId?: string;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const tokens = new TokenStore(server.db);
+  tokens.insert('token-anna', 'uid-anna');
+  tokens.insert('token-ben', 'uid-ben');
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function post(path: string, caller: Caller, body?: unknown) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (caller.token) headers['USER-TOKEN'] = caller.token;
+  if (caller.deviceId) headers['DEVICE-ID'] = caller.deviceId;
+  const res = await fetch(`${server.baseUrl}${path}`, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, answer: (await res.json()) as Record<string, any> };
+}
+
+const push = (caller: Caller, overrides: Record<string, unknown> = {}) =>
+  post('/api/korvalt/pushAliyunNotificationWithAlias', caller, {
+    title: '任务"读书"',
+    content: '05:00',
+    targetValue: 'someone-elses-device',
+    extendsParams: '{"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}',
+    delay: 1500,
+    ...overrides,
+  });
+const cancel = (caller: Caller, messageId: unknown) => post('/api/korvalt/delAliyunSchedule', caller, { MessageId: messageId });
+
+function stored(messageId: string) {
+  return server.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as Record<string, any>;
+}
+
+describe('the push endpoints', () => {
+  it('binds an alias, and answers without a push device too', async () => {
+    const bound = await post('/api/korvalt/bindAliyunAlias', { deviceId: 'install-1' }, { deviceId: 'push-1', aliasName: 'push-1' });
+    expect(bound.answer).toMatchObject({ success: true, data: { RequestId: expect.any(String) } });
+    const empty = await post('/api/korvalt/bindAliyunAlias', { deviceId: 'install-1' });
+    expect(empty.answer).toMatchObject({ success: true, data: { RequestId: expect.any(String) } });
+  });
+
+  it('stores a push for the caller\'s own device, whatever the target says', async () => {
+    const { answer } = await push({ deviceId: 'install-1' });
+    expect(answer).toMatchObject({ success: true, code: '0000', data: { RequestId: expect.any(String), MessageId: expect.any(String) } });
+    const row = stored(answer.data.MessageId);
+    expect(row).toMatchObject({ uid: null, device_id: 'install-1', target: 'install-1', content: '05:00', title: '任务"读书"' });
+    expect(row.due_at - row.created_at).toBe(1_500_000);
+  });
+
+  it.each([
+    ['the signed-in owner', { token: 'token-anna' }, { token: 'token-anna', deviceId: 'other-install' }, true],
+    ['another user', { token: 'token-anna' }, { token: 'token-ben' }, false],
+    ['the same device signed out, for a user\'s push', { token: 'token-anna', deviceId: 'install-2' }, { deviceId: 'install-2' }, false],
+    ['the installation that scheduled it', { deviceId: 'install-3' }, { deviceId: 'install-3' }, true],
+    ['another installation', { deviceId: 'install-3' }, { deviceId: 'install-4' }, false],
+    ['a user, for an installation\'s push', { deviceId: 'install-3' }, { token: 'token-anna' }, false],
+  ])('lets %s cancel it: %s', async (_name, scheduler: Caller, canceller: Caller, allowed) => {
+    const { answer } = await push(scheduler);
+    const messageId = answer.data.MessageId as string;
+    const result = await cancel(canceller, messageId);
+    expect(result.answer.success).toBe(allowed);
+    expect(stored(messageId).cancelled_at === null).toBe(!allowed);
+  });
+
+  it.each([
+    ['no identity', {}, {}],
+    ['a dead token', { token: 'nobody' }, {}],
+    ['a negative delay', { deviceId: 'd' }, { delay: -1 }],
+    ['a fractional delay', { deviceId: 'd' }, { delay: 1.5 }],
+    ['a delay beyond a week', { deviceId: 'd' }, { delay: PUSH_LIMITS.delaySeconds + 1 }],
+    ['a title too long', { deviceId: 'd' }, { title: 'x'.repeat(PUSH_LIMITS.title + 1) }],
+    ['extension parameters too long', { deviceId: 'd' }, { extendsParams: 'x'.repeat(PUSH_LIMITS.extendsParams + 1) }],
+    ['a content that is no text', { deviceId: 'd' }, { content: { html: '<b>' } }],
+  ])('refuses %s with an answer, storing nothing', async (_name, caller: Caller, overrides) => {
+    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM "scheduled_pushes"').get() as { n: number }).n;
+    const { status, answer } = await push(caller, overrides);
+    expect([status, answer.success]).toEqual([200, false]);
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM "scheduled_pushes"').get() as { n: number }).n).toBe(before);
+  });
+
+  it('refuses to cancel an unknown push, and answers a broken body with an error', async () => {
+    expect((await cancel({ deviceId: 'install-1' }, 'no-such-id')).answer.success).toBe(false);
+    expect((await cancel({ deviceId: 'install-1' }, 12)).answer.success).toBe(false);
+    const broken = await post('/api/korvalt/delAliyunSchedule', { deviceId: 'install-1' }, '{"MessageId":');
+    expect(broken.status).toBe(400);
+    expect(broken.answer.success).toBe(false);
+  });
+
+  it('keeps a limited number of waiting pushes per caller', async () => {
+    const caller = { deviceId: 'busy-install' };
+    for (let i = 0; i < PUSH_LIMITS.pendingPerOwner; i++) expect((await push(caller)).answer.success).toBe(true);
+    expect((await push(caller)).answer.success).toBe(false);
+    expect((await push({ deviceId: 'calm-install' })).answer.success).toBe(true);
+  });
+});
