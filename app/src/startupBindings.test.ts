@@ -5,7 +5,10 @@ import { setDevicePlatform } from './platform/device';
 import { fakeDevicePlatform } from './platform/device/fake';
 import { bindStartupServices, startupServices } from './startup';
 import { bindStartupServiceProviders } from './startupBindings';
+import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
+import { CounterManagement } from './util/CounterManagement';
+import { NotificationManager } from './util/NotificationManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { LoginScreens } from './util/LoginScreens';
 import { unboundEntries } from './util/MissingBinding';
@@ -49,5 +52,19 @@ describe('bindStartupServiceProviders', () => {
     shellServices().checkVersionCode(context, '1.4');
     expect(show).toHaveBeenCalledWith(context, handlers.onRefusedTwice, handlers.onNoDialogNeeded, handlers.onAgreed, handlers.onOpenPolicy);
     expect(check).toHaveBeenCalledWith(context, '1.4');
+  });
+
+  it('creates the timer, notification and channel singletons in order, and binds the push alias once more', async () => {
+    const counter = vi.spyOn(CounterManagement, 'getInstance').mockReturnValue({} as CounterManagement);
+    const init = vi.fn(async () => undefined);
+    const notifications = vi.spyOn(NotificationManager, 'getInstance').mockReturnValue({ init } as unknown as NotificationManager);
+    const channel = vi.spyOn(CounterMethodChannelManager, 'getInstance').mockReturnValue({} as CounterMethodChannelManager);
+    bindStartupServiceProviders();
+    startupServices().createCounterSingletons();
+    await vi.waitFor(() => expect(channel).toHaveBeenCalled());
+    const order = [counter, notifications, channel].map((spy) => spy.mock.invocationCallOrder[0]!);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    startupServices().initNotifications();
+    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));
   });
 });

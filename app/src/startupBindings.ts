@@ -50,13 +50,11 @@ function startupSteps(): StartupServices {
       DeviceInfoManagement.getInstance();
     },
     initMusicModel: () => Utility.initMusicModel(),
+    // The timer and its neighbours are their own chunk: the first screen does not wait for them.
     createCounterSingletons: () => {
-      void import('./util/NotificationManager')
-        .then(({ NotificationManager }) => {
-          NotificationManager.getInstance();
-          CounterMethodChannelManager.getInstance();
-        })
-        .catch((error: unknown) => Logger.e('startup: notifications not created', error));
+      void import('./util/counterSingletons')
+        .then(({ createCounterSingletons }) => createCounterSingletons())
+        .catch((error: unknown) => Logger.e('startup: focus timer not created', error));
     },
     submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
     crashReporter: () => getCrashReporter(),

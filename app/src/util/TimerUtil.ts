@@ -3,10 +3,26 @@ import { getTimeStampToday } from './utility/dates';
 /** Receives (remaining, total, elapsed, isStart), all but the flag in ms. */
 export type OnTimerTickCallback = (remaining: number, total: number, elapsed: number, isStart: boolean) => void;
 
+/** The timers of the event loop; tests pass a clock of their own. */
+export interface TimerScheduler {
+  setInterval(handler: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 export interface TimerUtilOptions {
   /** The wall clock in ms; tests pass their own. */
   now?: () => number;
+  timers?: TimerScheduler;
 }
+
+const EVENT_LOOP: TimerScheduler = {
+  setInterval: (handler, ms) => setInterval(handler, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (handler, ms) => setTimeout(handler, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 const TICK_MS = 1000;
 
@@ -16,23 +32,25 @@ const TICK_MS = 1000;
  * because a hidden tab may hold periodic timers back for a minute at a time.
  */
 export class TimerUtil {
-  timer?: ReturnType<typeof setInterval>;
+  timer?: unknown;
   isActive = false;
   remainingTime: number;
   startTime = -1;
   totalTime: number;
   onTimerTickCallback?: OnTimerTickCallback;
 
-  private dueTimer?: ReturnType<typeof setTimeout>;
-  private lastTimer?: ReturnType<typeof setTimeout>;
+  private dueTimer?: unknown;
+  private lastTimer?: unknown;
   /** Grows with every start and cancel: an end that finds it changed was overtaken by its callback. */
   private run = 0;
   private readonly now: () => number;
+  private readonly timers: TimerScheduler;
 
   constructor(length?: number, options: TimerUtilOptions = {}) {
     this.remainingTime = length ?? 0;
     this.totalTime = length ?? 0;
     this.now = options.now ?? getTimeStampToday;
+    this.timers = options.timers ?? EVENT_LOOP;
   }
 
   setOnTimerTickCallback(callback: OnTimerTickCallback | undefined): void {
@@ -48,7 +66,7 @@ export class TimerUtil {
     this._doCallback(this.remainingTime, this.totalTime, this.totalTime - this.remainingTime, true);
     // The start report may already have cancelled or restarted the clock.
     if (run !== this.run || !this.isActive) return;
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.timer = this.timers.setInterval(() => this.tick(), TICK_MS);
     this.armDueTimer(this.remainingTime);
   }
 
@@ -85,13 +103,13 @@ export class TimerUtil {
     } else {
       // Less than a second left, or the ticks came late enough that the end has passed.
       this.stopPeriodic();
-      if (this.lastTimer === undefined) this.lastTimer = setTimeout(() => this.finish(), Math.max(0, left));
+      if (this.lastTimer === undefined) this.lastTimer = this.timers.setTimeout(() => this.finish(), Math.max(0, left));
     }
   }
 
   private armDueTimer(delay: number): void {
-    if (this.dueTimer !== undefined) clearTimeout(this.dueTimer);
-    this.dueTimer = setTimeout(() => {
+    if (this.dueTimer !== undefined) this.timers.clearTimeout(this.dueTimer);
+    this.dueTimer = this.timers.setTimeout(() => {
       this.dueTimer = undefined;
       const left = this.startTime + this.totalTime - this.now();
       if (left > 0) this.armDueTimer(left);
@@ -110,14 +128,14 @@ export class TimerUtil {
   }
 
   private stopPeriodic(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    if (this.timer !== undefined) this.timers.clearInterval(this.timer);
     this.timer = undefined;
   }
 
   private clearTimers(): void {
     this.stopPeriodic();
-    if (this.dueTimer !== undefined) clearTimeout(this.dueTimer);
-    if (this.lastTimer !== undefined) clearTimeout(this.lastTimer);
+    if (this.dueTimer !== undefined) this.timers.clearTimeout(this.dueTimer);
+    if (this.lastTimer !== undefined) this.timers.clearTimeout(this.lastTimer);
     this.dueTimer = undefined;
     this.lastTimer = undefined;
   }
