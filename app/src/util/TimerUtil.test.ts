@@ -160,4 +160,16 @@ describe('TimerUtil', () => {
     expect(clock.isActive).toBe(true);
     expect(reports.at(-1)).toEqual([4000, 5000, 1000, false]);
   });
+
+  it('waits out a countdown longer than one timer can hold without ending early', () => {
+    const days30 = 30 * 24 * 3600 * 1000;
+    const clock = new TimerUtil(days30, { now: () => Date.now() });
+    const finals: Report[] = [];
+    clock.setOnTimerTickCallback((...report) => {
+      if (report[0] === 0) finals.push(report);
+    });
+    clock.startCountDown();
+    vi.advanceTimersByTime(2 ** 31);
+    expect([finals, clock.isActive]).toEqual([[], true]);
+  });
 });

@@ -25,6 +25,8 @@ const EVENT_LOOP: TimerScheduler = {
 };
 
 const TICK_MS = 1000;
+/** The longest delay a timer holds; a longer one would fire at once. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
 
 /**
  * A one-second countdown. Every tick recomputes the time left from the wall clock, so late or
@@ -114,7 +116,7 @@ export class TimerUtil {
       const left = this.startTime + this.totalTime - this.now();
       if (left > 0) this.armDueTimer(left);
       else this.finish();
-    }, delay);
+    }, Math.min(delay, MAX_DELAY_MS));
   }
 
   /** The one final report; the clock stops itself after it unless the callback set it anew. */

@@ -14,6 +14,7 @@ export interface CounterSideEnvironment {
   setTimeout(handler: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   now(): number;
+  focusWindow?(): void;
 }
 
 export interface NotificationApi {
@@ -171,7 +172,9 @@ export class BrowserCounterSide {
     const api = this.env.notification;
     if (!api || api.permission !== 'granted') return;
     try {
-      new api(title, options);
+      const shown = new api(title, options) as { onclick?: (() => void) | null };
+      // A click on the notice brings the app's tab back to the front.
+      shown.onclick = () => this.env.focusWindow?.();
     } catch {
       // Some browsers refuse the constructor and show notifications only through a service worker.
       const registration = await this.env.serviceWorker?.getRegistration().catch(() => undefined);
@@ -191,5 +194,8 @@ export function browserCounterEnvironment(): CounterSideEnvironment {
     setTimeout: (handler, ms) => globalThis.setTimeout(handler, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
+    focusWindow: () => {
+      if (typeof window !== 'undefined') window.focus();
+    },
   };
 }
