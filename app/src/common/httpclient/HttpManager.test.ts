@@ -7,6 +7,7 @@ import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
 import { Utility } from '../../util/Utility';
+import { MongoDbIdentity } from '../../libs/mongodb/MongoDbIdentity';
 import { Apis } from './Apis';
 import { HttpManager } from './HttpManager';
 import type { Observable } from './Observable';
@@ -259,6 +260,19 @@ describe('requests as sent', () => {
   it('sends no token while nobody is signed in', async () => {
     await HttpManager.getInstance().doPostRequest(Apis.login);
     expect(http.sent[0]!.headers).not.toHaveProperty('USER-TOKEN');
+  });
+
+  it.each([
+    ['a POST to our own server', () => HttpManager.getInstance().doPostRequest(Apis.pushAliyunNotificationWithAlias), 'install-7'],
+    ['a POST to another host', () => HttpManager.getInstance().doPostRequest('https://other.example/api/x'), undefined],
+  ])('%s names the installation: %s', async (_name, send, deviceId) => {
+    MongoDbIdentity.register({ userToken: () => '', deviceId: () => 'install-7' });
+    try {
+      await send();
+    } finally {
+      MongoDbIdentity.reset();
+    }
+    expect(http.sent[0]!.headers['DEVICE-ID']).toBe(deviceId);
   });
 
   it('adds the country code to file fetches only', async () => {
