@@ -54,9 +54,12 @@ function missionsDueByDay(missions: readonly MissionModel[]): Map<number, Missio
     const deadline = mission.end_time;
     if (mission.repetiveType !== 0 || typeof deadline !== 'number' || deadline === 0) continue;
     const day = new Date(deadline);
-    const lastSecond = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 0).getTime();
+    const y = day.getFullYear();
+    const m = day.getMonth();
+    const d = day.getDate();
+    const lastSecond = new Date(y, m, d, 23, 59, 59, 0).getTime();
     if (deadline > lastSecond) continue;
-    const key = localMidnight(deadline);
+    const key = new Date(y, m, d).getTime();
     const due = byDay.get(key);
     if (due) due.push(mission);
     else byDay.set(key, [mission]);
@@ -64,18 +67,120 @@ function missionsDueByDay(missions: readonly MissionModel[]): Map<number, Missio
   return byDay;
 }
 
+/** Where each day of a span sits, by instant, by local date and by weekday. */
+interface DayLookups {
+  /** Each day's instant; the build's days are one 24-hour step apart, so a position is computed. */
+  instants: Float64Array;
+  evenlySpaced: boolean;
+  /** 1 Monday to 7 Sunday, by position. */
+  weekdays: Int8Array;
+  byInstant: Map<number, number>;
+  byDate: Map<number, number[]>;
+  /** Index 1 to 7: the positions of the days with that weekday. */
+  byWeekday: number[][];
+  months: Array<{ y: number; m: number }>;
+}
+
+/** What a build needs of its days apart from the missions: the same for every build of one day. */
+interface SpanDays {
+  /** Today's 00:00 and the time zone the days were worked out in. */
+  today: number;
+  zone: string;
+  lookups: DayLookups;
+  years: Int32Array;
+  /** 1 to 12. */
+  months: Int8Array;
+  dates: Int8Array;
+  /** 00:00 local of each day's date, the key of the missions due on it. */
+  dueKeys: Float64Array;
+}
+
+function dateKey(y: number, m: number, d: number): number {
+  return y * 10_000 + m * 100 + d;
+}
+
+function emptyLookups(count: number): DayLookups {
+  return {
+    instants: new Float64Array(count),
+    evenlySpaced: true,
+    weekdays: new Int8Array(count),
+    byInstant: new Map(),
+    byDate: new Map(),
+    byWeekday: [[], [], [], [], [], [], [], []],
+    months: [],
+  };
+}
+
+/** Files one day under its instant, date and weekday; days must come in position order. */
+function addDay(lookups: DayLookups, position: number, instant: number, y: number, m: number, d: number, weekday: number): void {
+  lookups.instants[position] = instant;
+  if (instant !== lookups.instants[0]! + position * DAY_MS) lookups.evenlySpaced = false;
+  lookups.weekdays[position] = weekday;
+  lookups.byInstant.set(instant, position);
+  const key = dateKey(y, m, d);
+  const sameDate = lookups.byDate.get(key);
+  if (sameDate) sameDate.push(position);
+  else lookups.byDate.set(key, [position]);
+  lookups.byWeekday[weekday]?.push(position);
+  const last = lookups.months[lookups.months.length - 1];
+  if (last === undefined || last.y * 12 + last.m !== y * 12 + m) lookups.months.push({ y, m });
+}
+
+// Every mission write rebuilds the calendar, nearly always for the same today; the dates, weekdays
+// and look-ups of the 1,826 days are worked out once and kept for the next build. A change of the
+// device's time zone moves the days, so it starts over.
+let lastSpan: SpanDays | undefined;
+
+function spanDays(today: number, start: number, end: number): SpanDays {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (lastSpan !== undefined && lastSpan.today === today && lastSpan.zone === zone) return lastSpan;
+  const count = Math.max(0, Math.ceil((end - start) / DAY_MS));
+  const span: SpanDays = {
+    today,
+    zone,
+    lookups: emptyLookups(count),
+    years: new Int32Array(count),
+    months: new Int8Array(count),
+    dates: new Int8Array(count),
+    dueKeys: new Float64Array(count),
+  };
+  let position = 0;
+  for (let cursor = start; cursor < end; cursor += DAY_MS) {
+    const date = new Date(cursor);
+    const y = date.getFullYear();
+    const m = date.getMonth() + 1;
+    const d = date.getDate();
+    span.years[position] = y;
+    span.months[position] = m;
+    span.dates[position] = d;
+    span.dueKeys[position] = new Date(y, m - 1, d).getTime();
+    addDay(span.lookups, position, cursor, y, m, d, getISODay(date));
+    position++;
+  }
+  lastSpan = span;
+  return span;
+}
+
+/**
+ * The look-ups of each model's day list, so the repeats find them without a second pass; `built`
+ * while the list is the one this module built.
+ */
+const dayLookups = new WeakMap<CalendarModel, { days: DayModel[]; lookups: DayLookups; built: boolean }>();
+
 /**
  * Every day of the span with the missions due on it; no repeats yet. Today is the local day of `now`.
  * The day cursor advances in exact 24-hour steps from the span's first midnight.
  */
 export function buildCalendarModel(missions: readonly MissionModel[], now: number): CalendarModel {
   const model = new CalendarModel();
-  const today = new Date(localMidnight(now));
+  const todayMidnight = localMidnight(now);
+  const today = new Date(todayMidnight);
   model.curDateTime = today;
   const todayYear = today.getFullYear();
   const todayMonth = today.getMonth() + 1;
   const todayDay = today.getDate();
   const { start, end } = getCalendarSpan(now);
+  const span = spanDays(todayMidnight, start, end);
   const due = missionsDueByDay(missions);
 
   const allDays: DayModel[] = [];
@@ -107,11 +212,11 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
     yearMonths = [];
   };
 
-  for (let cursor = start; cursor < end; cursor += DAY_MS) {
-    const date = new Date(cursor);
-    const y = date.getFullYear();
-    const m = date.getMonth() + 1;
-    const d = date.getDate();
+  const { instants, weekdays } = span.lookups;
+  for (let position = 0; position < instants.length; position++) {
+    const y = span.years[position]!;
+    const m = span.months[position]!;
+    const d = span.dates[position]!;
     const isToday = y === todayYear && m === todayMonth && d === todayDay;
     // Read before the previous month closes, so it names the month before the current one.
     if (y === todayYear && m === todayMonth && d === 1) {
@@ -122,8 +227,10 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
     if (openMonth !== undefined && openYear !== undefined && m !== openMonth) closeMonth(openMonth, openYear);
     if (openYear !== undefined && y !== openYear) closeYear(openYear);
 
-    const day = new DayModel({ dateTime: date, indexMonth: monthCounter, isCurrent: isToday, weekday: getISODay(date), year: y });
-    day.missionModelList = [...(due.get(new Date(y, m - 1, d).getTime()) ?? [])];
+    const date = new Date(instants[position]!);
+    const day = new DayModel({ dateTime: date, indexMonth: monthCounter, isCurrent: isToday, weekday: weekdays[position]!, year: y });
+    const dueThatDay = due.get(span.dueKeys[position]!);
+    day.missionModelList = dueThatDay === undefined ? [] : dueThatDay.slice();
     day.month = getMonthName(m);
     day.day = d;
     allDays.push(day);
@@ -138,60 +245,22 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
 
   model.dayModelList = allDays;
   model.monthModelList = allMonths;
+  dayLookups.set(model, { days: allDays, lookups: span.lookups, built: true });
   return model;
 }
 
-/** Where each day of one model sits, by instant, by local date and by weekday. */
-interface DayIndex {
-  days: DayModel[];
-  /** Each day's instant; the build's days are one 24-hour step apart, so a position is computed. */
-  instants: Float64Array;
-  evenlySpaced: boolean;
-  byInstant: Map<number, number>;
-  byDate: Map<number, number[]>;
-  /** Index 1 to 7: the positions of the days with that weekday. */
-  byWeekday: number[][];
-  months: Array<{ y: number; m: number }>;
-}
-
-const dayIndexes = new WeakMap<CalendarModel, DayIndex>();
-
-function dateKey(y: number, m: number, d: number): number {
-  return y * 10_000 + m * 100 + d;
-}
-
-function dayIndexOf(model: CalendarModel): DayIndex {
-  const cached = dayIndexes.get(model);
-  if (cached && cached.days === model.dayModelList) return cached;
-  const index: DayIndex = {
-    days: model.dayModelList,
-    instants: new Float64Array(model.dayModelList.length),
-    evenlySpaced: true,
-    byInstant: new Map(),
-    byDate: new Map(),
-    byWeekday: [[], [], [], [], [], [], [], []],
-    months: [],
-  };
-  let lastMonth: number | undefined;
+/** The look-ups of the model's current days: the span's own while the build's day list is in place. */
+function lookupsOf(model: CalendarModel): { lookups: DayLookups; built: boolean } {
+  const known = dayLookups.get(model);
+  if (known && known.days === model.dayModelList) return known;
+  const lookups = emptyLookups(model.dayModelList.length);
   model.dayModelList.forEach((day, position) => {
-    const y = day.dateTime.getFullYear();
-    const m = day.dateTime.getMonth() + 1;
-    const instant = day.dateTime.getTime();
-    index.instants[position] = instant;
-    if (instant !== index.instants[0]! + position * DAY_MS) index.evenlySpaced = false;
-    index.byInstant.set(instant, position);
-    const key = dateKey(y, m, day.dateTime.getDate());
-    const sameDate = index.byDate.get(key);
-    if (sameDate) sameDate.push(position);
-    else index.byDate.set(key, [position]);
-    index.byWeekday[day.weekday]?.push(position);
-    if (lastMonth !== y * 12 + m) {
-      index.months.push({ y, m });
-      lastMonth = y * 12 + m;
-    }
+    const at = day.dateTime;
+    addDay(lookups, position, at.getTime(), at.getFullYear(), at.getMonth() + 1, at.getDate(), day.weekday);
   });
-  dayIndexes.set(model, index);
-  return index;
+  const entry = { days: model.dayModelList, lookups, built: false };
+  dayLookups.set(model, entry);
+  return entry;
 }
 
 /** The repeat interval N; the repeat dialog offers 1 to 30, anything below 1 counts as 1. */
@@ -206,27 +275,201 @@ function deadlineOf(mission: MissionModel): number {
 }
 
 /**
- * Appends the mission to each day at anchor + j × step (every whole j) that the model holds and
- * that `keep` accepts.
+ * Where the repeat rules put missions: for each run, the days from `start` every `stride` days
+ * (only those with `weekday` when it is not 0), or the days of `list`. Runs come in mission order, a
+ * mission's runs together; each day's missions end up in the order of the runs that reach it.
  */
-function appendInSteps(index: DayIndex, anchor: number, step: number, mission: MissionModel, keep?: (day: DayModel) => boolean): void {
-  const { instants, days } = index;
-  if (instants.length === 0) return;
-  const first = instants[0]!;
-  const last = instants[instants.length - 1]!;
-  for (let at = anchor + Math.ceil((first - anchor) / step) * step; at <= last; at += step) {
-    const position = index.evenlySpaced ? (at - first) / DAY_MS : index.byInstant.get(at);
-    if (position === undefined || !Number.isInteger(position)) continue;
-    const day = days[position]!;
-    if (keep === undefined || keep(day)) day.missionModelList.push(mission);
+class Runs {
+  readonly starts: number[] = [];
+  readonly strides: number[] = [];
+  readonly weekdays: number[] = [];
+  readonly lists: Array<readonly number[] | null> = [];
+  readonly missions: number[] = [];
+
+  step(start: number, stride: number, weekday: number, mission: number): void {
+    this.starts.push(start);
+    this.strides.push(stride);
+    this.weekdays.push(weekday);
+    this.lists.push(null);
+    this.missions.push(mission);
   }
+
+  list(positions: readonly number[], mission: number): void {
+    if (positions.length === 0) return;
+    this.starts.push(0);
+    this.strides.push(0);
+    this.weekdays.push(0);
+    this.lists.push(positions);
+    this.missions.push(mission);
+  }
+
+  get size(): number {
+    return this.missions.length;
+  }
+}
+
+/**
+ * The days at anchor + j × step (every whole j) that the span holds, with the given weekday when it
+ * is not 0.
+ */
+function runInSteps(lookups: DayLookups, anchor: number, step: number, weekday: number, mission: number, runs: Runs): void {
+  const { instants, weekdays } = lookups;
+  const count = instants.length;
+  if (count === 0) return;
+  const first = instants[0]!;
+  const last = instants[count - 1]!;
+  let at = anchor + Math.ceil((first - anchor) / step) * step;
+  if (lookups.evenlySpaced) {
+    // Steps are whole days, so either every step lands on a day or none does.
+    const start = (at - first) / DAY_MS;
+    if (Number.isInteger(start) && start < count) runs.step(start, step / DAY_MS, weekday, mission);
+    return;
+  }
+  const positions: number[] = [];
+  for (; at <= last; at += step) {
+    const position = lookups.byInstant.get(at);
+    if (position !== undefined && (weekday === 0 || weekdays[position] === weekday)) positions.push(position);
+  }
+  runs.list(positions, mission);
+}
+
+/** Every N days, counted from 00:00 of the deadline's day in both directions. */
+function runsOfType1(lookups: DayLookups, mission: MissionModel, who: number, runs: Runs): void {
+  const anchor = localMidnight(deadlineOf(mission));
+  runInSteps(lookups, anchor, intervalOf(mission) * DAY_MS, 0, who, runs);
+}
+
+/**
+ * On the flagged weekdays (index 0 Monday), every N weeks counted from that weekday in the deadline's
+ * week; without a deadline on every flagged weekday.
+ */
+function runsOfType2(lookups: DayLookups, mission: MissionModel, who: number, runs: Runs): void {
+  const flags = mission.repetiveWeekDay ?? [];
+  const deadline = deadlineOf(mission);
+  const step = intervalOf(mission) * WEEK_MS;
+  let midnight: number | undefined;
+  let own = 0;
+  for (let weekday = 1; weekday <= 7; weekday++) {
+    if (flags[weekday - 1] !== true) continue;
+    if (deadline === 0) {
+      runs.list(lookups.byWeekday[weekday]!, who);
+      continue;
+    }
+    if (midnight === undefined) {
+      midnight = localMidnight(deadline);
+      own = getISODay(midnight);
+    }
+    // As getDateTimeByWeek, with the deadline's day worked out once for all seven weekdays.
+    const anchor = new Date(midnight + (weekday - own) * DAY_MS).getTime();
+    runInSteps(lookups, anchor, step, weekday, who, runs);
+  }
+}
+
+/** On the deadline's day of the month, every N months; months without that day are skipped. */
+function runsOfType3(lookups: DayLookups, mission: MissionModel, who: number, runs: Runs): void {
+  const deadline = new Date(deadlineOf(mission));
+  const anchorMonth = deadline.getFullYear() * 12 + deadline.getMonth() + 1;
+  const dayOfMonth = deadline.getDate();
+  const interval = intervalOf(mission);
+  const positions: number[] = [];
+  for (const { y, m } of lookups.months) {
+    if (mod(anchorMonth - (y * 12 + m), interval) !== 0) continue;
+    const days = lookups.byDate.get(dateKey(y, m, dayOfMonth));
+    if (days !== undefined) for (const position of days) positions.push(position);
+  }
+  runs.list(positions, who);
+}
+
+type RunsOfType = (lookups: DayLookups, mission: MissionModel, who: number, runs: Runs) => void;
+const RUNS_BY_TYPE: Partial<Record<number, RunsOfType>> = { 1: runsOfType1, 2: runsOfType2, 3: runsOfType3 };
+
+/** Days per block when laying runs: the lists of one block stay in the processor's cache. */
+const BLOCK_DAYS = 128;
+
+/**
+ * Appends the runs' missions to the days of a model this module built (days one day apart, each its
+ * own object, run lists ascending). Every list is grown once to its full length and then filled a
+ * block of days at a time, all runs in order per block: far cheaper than hundreds of scattered pushes
+ * per day, and each day gets its missions in the same order.
+ */
+function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs: Runs, missions: readonly MissionModel[]): void {
+  const count = days.length;
+  const { starts, strides, lists: runLists, missions: runMissions } = runs;
+  const runWeekdays = runs.weekdays;
+  const added = new Int32Array(count);
+  for (let k = 0; k < runs.size; k++) {
+    const list = runLists[k]!;
+    if (list !== null) {
+      for (const position of list) added[position]!++;
+      continue;
+    }
+    const stride = strides[k]!;
+    const weekday = runWeekdays[k]!;
+    for (let p = starts[k]!; p < count; p += stride) if (weekday === 0 || weekdays[p] === weekday) added[p]!++;
+  }
+  const lists = new Array<MissionModel[]>(count);
+  const next = new Int32Array(count);
+  for (let p = 0; p < count; p++) {
+    const list = days[p]!.missionModelList;
+    lists[p] = list;
+    next[p] = list.length;
+    if (added[p]! > 0) list.length += added[p]!;
+  }
+  const cursors = new Int32Array(runs.size);
+  for (let k = 0; k < runs.size; k++) cursors[k] = runLists[k] === null ? starts[k]! : 0;
+  for (let blockEnd = BLOCK_DAYS; blockEnd - BLOCK_DAYS < count; blockEnd += BLOCK_DAYS) {
+    const stop = Math.min(blockEnd, count);
+    for (let k = 0; k < runs.size; k++) {
+      const mission = missions[runMissions[k]!]!;
+      const list = runLists[k]!;
+      if (list !== null) {
+        let i = cursors[k]!;
+        for (; i < list.length && list[i]! < stop; i++) {
+          const p = list[i]!;
+          lists[p]![next[p]!++] = mission;
+        }
+        cursors[k] = i;
+        continue;
+      }
+      const stride = strides[k]!;
+      const weekday = runWeekdays[k]!;
+      let p = cursors[k]!;
+      for (; p < stop; p += stride) if (weekday === 0 || weekdays[p] === weekday) lists[p]![next[p]!++] = mission;
+      cursors[k] = p;
+    }
+  }
+}
+
+/** Appends the runs' missions to the days one by one, in run order: for days laid out by someone else. */
+function layRunsInOrder(days: readonly DayModel[], weekdays: Int8Array, runs: Runs, missions: readonly MissionModel[]): void {
+  for (let k = 0; k < runs.size; k++) {
+    const mission = missions[runs.missions[k]!]!;
+    const list = runs.lists[k]!;
+    if (list !== null) {
+      for (const position of list) days[position]!.missionModelList.push(mission);
+      continue;
+    }
+    const stride = runs.strides[k]!;
+    const weekday = runs.weekdays[k]!;
+    for (let p = runs.starts[k]!; p < days.length; p += stride) {
+      if (weekday === 0 || weekdays[p] === weekday) days[p]!.missionModelList.push(mission);
+    }
+  }
+}
+
+/** Places each mission by the rule `ruleOf` picks for it, in the given order. */
+function place(calendarModel: CalendarModel, missions: readonly MissionModel[], ruleOf: (mission: MissionModel) => RunsOfType | undefined): void {
+  const { lookups, built } = lookupsOf(calendarModel);
+  const runs = new Runs();
+  missions.forEach((mission, who) => ruleOf(mission)?.(lookups, mission, who, runs));
+  if (runs.size === 0) return;
+  const lay = built && lookups.evenlySpaced ? layRunsOnBuiltDays : layRunsInOrder;
+  lay(calendarModel.dayModelList, lookups.weekdays, runs, missions);
 }
 
 /** Every N days, counted from 00:00 of the deadline's day in both directions. */
 export function insertMissionModelWithRepetiveType1(calendarModel: CalendarModel, mission: MissionModel): void {
-  const index = dayIndexOf(calendarModel);
-  const anchor = localMidnight(deadlineOf(mission));
-  appendInSteps(index, anchor, intervalOf(mission) * DAY_MS, mission);
+  place(calendarModel, [mission], () => runsOfType1);
 }
 
 /**
@@ -234,41 +477,17 @@ export function insertMissionModelWithRepetiveType1(calendarModel: CalendarModel
  * week; without a deadline on every flagged weekday.
  */
 export function insertMissionModelWithRepetiveType2(calendarModel: CalendarModel, mission: MissionModel): void {
-  const index = dayIndexOf(calendarModel);
-  const flags = mission.repetiveWeekDay ?? [];
-  const deadline = deadlineOf(mission);
-  const step = intervalOf(mission) * WEEK_MS;
-  for (let weekday = 1; weekday <= 7; weekday++) {
-    if (flags[weekday - 1] !== true) continue;
-    if (deadline === 0) {
-      for (const position of index.byWeekday[weekday]!) index.days[position]!.missionModelList.push(mission);
-      continue;
-    }
-    const anchor = getDateTimeByWeek(deadline, weekday).getTime();
-    appendInSteps(index, anchor, step, mission, (day) => day.weekday === weekday);
-  }
+  place(calendarModel, [mission], () => runsOfType2);
 }
 
 /** On the deadline's day of the month, every N months; months without that day are skipped. */
 export function insertMissionModelWithRepetiveType3(calendarModel: CalendarModel, mission: MissionModel): void {
-  const index = dayIndexOf(calendarModel);
-  const deadline = new Date(deadlineOf(mission));
-  const anchorMonth = deadline.getFullYear() * 12 + deadline.getMonth() + 1;
-  const dayOfMonth = deadline.getDate();
-  const interval = intervalOf(mission);
-  for (const { y, m } of index.months) {
-    if (mod(anchorMonth - (y * 12 + m), interval) !== 0) continue;
-    for (const position of index.byDate.get(dateKey(y, m, dayOfMonth)) ?? []) index.days[position]!.missionModelList.push(mission);
-  }
+  place(calendarModel, [mission], () => runsOfType3);
 }
 
 /** Places repeating missions by their rule, in the given order. Yearly repeats are not placed. */
 export function placeRepeatingMissions(calendarModel: CalendarModel, missions: readonly MissionModel[]): void {
-  for (const mission of missions) {
-    if (mission.repetiveType === 1) insertMissionModelWithRepetiveType1(calendarModel, mission);
-    else if (mission.repetiveType === 2) insertMissionModelWithRepetiveType2(calendarModel, mission);
-    else if (mission.repetiveType === 3) insertMissionModelWithRepetiveType3(calendarModel, mission);
-  }
+  place(calendarModel, missions, (mission) => RUNS_BY_TYPE[mission.repetiveType as number]);
 }
 
 /** The first day after today (today never counts) on which the mission stands; null when none. */
