@@ -42,6 +42,12 @@ export interface StoredRowText extends RowHead {
   dataText: string;
 }
 
+/**
+ * A found row: the caller's own as the JSON bytes the client reads, another owner's (a published
+ * row) as stored, for the caller to strip.
+ */
+export type QueriedRow = Buffer | StoredRowText;
+
 export interface RowQuery {
   condition: CloudCondition | null;
   limit: number;
@@ -51,6 +57,13 @@ export interface RowQuery {
 }
 
 const MAX_CACHED_STATEMENTS = 200;
+/** Rows beyond this many not in memory are read with the look-up itself instead of one by one. */
+const MAX_SINGLE_READS = 200;
+const STORED_COLUMNS = '"row_no", "id", "created_at", "updated_at", "data"';
+/** Row number, id, created, updated, fields as JSON text, and 1 when the caller owns it. */
+type StoredRowColumns = [number, string, string, string, string, number];
+/** Room for the answer texts of recently read rows: about 100,000 missions. */
+const ROW_TEXT_BUDGET_BYTES = 64 * 1024 * 1024;
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Table, column and path names come only from the fixed table registry, never from a request. */
@@ -74,17 +87,93 @@ function column(field: string): string {
   return `"f_${checkedName(field)}"`;
 }
 
+/** The row as its owner reads it: the server's keys, then the stored fields spliced in as they are. */
+export function ownedRowText(id: string, createdAt: string, updatedAt: string, dataText: string): string {
+  const head = `{"createdAt":${JSON.stringify(createdAt)},"updatedAt":${JSON.stringify(updatedAt)},"_id":${JSON.stringify(id)}`;
+  return dataText === '{}' ? `${head}}` : `${head},${dataText.slice(1)}`;
+}
+
+/**
+ * The answer bytes of recently read rows, by table and row number. Every mission write makes the
+ * client load all of the owner's rows again, and all but the written one are unchanged; keeping their
+ * bytes leaves only the look-up of the row numbers to do. Writes through any store on the connection
+ * drop the rows they touch; a commit by another connection drops everything.
+ */
+class RowTextCache {
+  private readonly tables = new Map<string, Map<number, Buffer>>();
+  private bytes = 0;
+  private dataVersion: number | undefined;
+
+  constructor(private readonly db: Db) {}
+
+  /** Forgets everything when another connection has committed since the last look. */
+  checkOtherWriters(): void {
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (this.dataVersion !== undefined && version !== this.dataVersion) this.clear();
+    this.dataVersion = version;
+  }
+
+  get(table: string, rowNo: number): Buffer | undefined {
+    return this.tables.get(table)?.get(rowNo);
+  }
+
+  set(table: string, rowNo: number, text: Buffer): void {
+    let rows = this.tables.get(table);
+    if (rows === undefined) {
+      rows = new Map();
+      this.tables.set(table, rows);
+    }
+    this.drop(table, rowNo);
+    rows.set(rowNo, text);
+    this.bytes += text.length;
+    // Oldest first: a Map iterates in the order its keys were added.
+    for (const [oldest, old] of rows) {
+      if (this.bytes <= ROW_TEXT_BUDGET_BYTES) break;
+      rows.delete(oldest);
+      this.bytes -= old.length;
+    }
+    if (this.bytes > ROW_TEXT_BUDGET_BYTES) this.clear();
+  }
+
+  drop(table: string, rowNo: number): void {
+    const rows = this.tables.get(table);
+    const old = rows?.get(rowNo);
+    if (rows === undefined || old === undefined) return;
+    rows.delete(rowNo);
+    this.bytes -= old.length;
+  }
+
+  clear(): void {
+    this.tables.clear();
+    this.bytes = 0;
+  }
+}
+
+/** One cache per connection, so that several stores over one database never disagree. */
+const rowTextCaches = new WeakMap<Db, RowTextCache>();
+
+function rowTextCacheOf(db: Db): RowTextCache {
+  let cache = rowTextCaches.get(db);
+  if (cache === undefined) {
+    cache = new RowTextCache(db);
+    rowTextCaches.set(db, cache);
+  }
+  return cache;
+}
+
 /**
  * Each cloud table is an SQL table of rows kept as JSON text, with the owner fields mirrored in
  * indexed generated columns. Every statement binds its values.
  */
 export class CloudStore {
   private readonly statements = new Map<string, BetterSqlite3.Statement<SqlValue[]>>();
+  private readonly rowTexts: RowTextCache;
 
   constructor(
     private readonly db: Db,
     private readonly tables: ReadonlyArray<CloudTableShape>,
   ) {
+    this.rowTexts = rowTextCacheOf(db);
     this.db.transaction(() => {
       for (const table of tables) this.ensureTable(table);
     })();
@@ -96,7 +185,8 @@ export class CloudStore {
 
   insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): void {
     const sql = `INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES (?, ?, ?, ?)`;
-    this.prepare(sql).run(id, createdAt, createdAt, JSON.stringify(data));
+    const { lastInsertRowid } = this.prepare(sql).run(id, createdAt, createdAt, JSON.stringify(data));
+    this.rowTexts.drop(table.name, Number(lastInsertRowid));
   }
 
   /** The row with this id when the owner may write it; undefined otherwise. */
@@ -110,58 +200,140 @@ export class CloudStore {
 
   /** Replaces the row's fields as a whole; the caller merges. */
   update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): void {
-    const sql = `UPDATE ${tableName(table)} SET "updated_at" = ?, "data" = ? WHERE "id" = ?`;
-    this.prepare(sql).run(updatedAt, JSON.stringify(data), id);
+    const sql = `UPDATE ${tableName(table)} SET "updated_at" = ?, "data" = ? WHERE "id" = ? RETURNING "row_no"`;
+    this.dropRowTexts(table, this.prepare(sql).raw().all(updatedAt, JSON.stringify(data), id));
   }
 
   delete(table: CloudTableShape, id: string): void {
-    this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ?`).run(id);
+    this.dropRowTexts(table, this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ? RETURNING "row_no"`).raw().all(id));
   }
 
   /** Removes every row of every table that belongs to this user (deregistration). */
   deleteAllOfUser(uid: string): void {
     for (const table of this.tables) {
-      this.prepare(`DELETE FROM ${tableName(table)} WHERE ${column('uid')} = ?`).run(uid);
+      const sql = `DELETE FROM ${tableName(table)} WHERE ${column('uid')} = ? RETURNING "row_no"`;
+      this.dropRowTexts(table, this.prepare(sql).raw().all(uid));
     }
   }
 
-  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): StoredRowText[] {
-    const { sql, params } = this.selectSql(table, owner, query);
-    const rows = this.prepare(sql).raw().all(...params) as Array<[string, string, string, string, number]>;
-    return rows.map(([id, createdAt, updatedAt, dataText, owned]) => ({
-      id,
-      createdAt,
-      updatedAt,
-      dataText,
-      owned: owned === 1,
-    }));
+  /**
+   * The rows visible to the owner, in row order. The row numbers are looked up first; the texts of
+   * rows read before come from memory. When many are new (the first load), all are read at once.
+   */
+  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): QueriedRow[] {
+    this.rowTexts.checkOtherWriters();
+    // Inside a write transaction rows may yet be rolled back, so none are remembered then.
+    const remember = !this.db.inTransaction;
+    // One read transaction, so both statements see the same rows.
+    return this.transaction(() => {
+      const numbers = this.selectSql(table, owner, query, 'numbers');
+      const statement = this.prepare(numbers.sql);
+      // Plain numbers when every row is the caller's: a pair per row would cost more than the look-up.
+      let rowNos: number[];
+      let ownedFlags: number[] | undefined;
+      if (numbers.owned) {
+        const pairs = statement.raw().all(...numbers.params) as Array<[number, number]>;
+        rowNos = pairs.map((pair) => pair[0]);
+        ownedFlags = pairs.map((pair) => pair[1]);
+      } else {
+        rowNos = statement.pluck().all(...numbers.params) as number[];
+      }
+      const rows = new Array<QueriedRow | undefined>(rowNos.length);
+      const missing: number[] = [];
+      for (let index = 0; index < rowNos.length; index++) {
+        const known = ownedFlags === undefined || ownedFlags[index] === 1 ? this.rowTexts.get(table.name, rowNos[index]!) : undefined;
+        if (known === undefined) missing.push(index);
+        else rows[index] = known;
+      }
+      if (missing.length > MAX_SINGLE_READS) {
+        const whole = this.selectSql(table, owner, query, 'rows');
+        const stored = this.prepare(whole.sql).raw().all(...whole.params) as StoredRowColumns[];
+        return stored.map((row) => this.queriedRow(table, row, remember));
+      }
+      const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
+      for (const index of missing) {
+        const stored = byNumber.get(rowNos[index]!) as StoredRowColumns;
+        stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index]!;
+        rows[index] = this.queriedRow(table, stored, remember);
+      }
+      return rows as QueriedRow[];
+    });
+  }
+
+  private queriedRow(table: CloudTableShape, [rowNo, id, createdAt, updatedAt, dataText, owned]: StoredRowColumns, remember: boolean): QueriedRow {
+    if (owned !== 1) return { id, createdAt, updatedAt, dataText, owned: false };
+    const text = Buffer.from(ownedRowText(id, createdAt, updatedAt, dataText));
+    if (remember) this.rowTexts.set(table.name, rowNo, text);
+    return text;
+  }
+
+  private dropRowTexts(table: CloudTableShape, rowNos: unknown[]): void {
+    for (const [rowNo] of rowNos as Array<[number]>) this.rowTexts.drop(table.name, rowNo);
   }
 
   /** Query plan of a look-up, for the benchmark. */
   explainQuery(table: CloudTableShape, owner: CloudOwner, query: RowQuery): string[] {
-    const { sql, params } = this.selectSql(table, owner, query);
+    const { sql, params } = this.selectSql(table, owner, query, 'numbers');
     const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>;
     return rows.map((r) => r.detail);
   }
 
-  private selectSql(table: CloudTableShape, owner: CloudOwner, query: RowQuery): { sql: string; params: SqlValue[] } {
+  /**
+   * The look-up of the visible rows' numbers, or of the whole rows (`StoredRowColumns`), in row order.
+   * `owned` says whether the look-up gives, beside each number, 1 when the caller owns the row; when
+   * only owned rows can match it gives the numbers alone.
+   */
+  private selectSql(
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    what: 'numbers' | 'rows',
+  ): { sql: string; params: SqlValue[]; owned: boolean } {
+    const name = tableName(table);
     const owned = this.ownedClause(table, owner);
-    const params: SqlValue[] = [...owned.params, ...owned.params];
-    let visible = owned.sql;
-    if (query.includePublished && table.publishedField !== undefined) {
-      const published = column(table.publishedField);
-      visible = `${visible} OR (${published} IS NOT NULL AND ${published} <> 0)`;
+    const params: SqlValue[] = [];
+    const withPublished = query.includePublished && table.publishedField !== undefined;
+    let branches: Array<{ sql: string; params: SqlValue[] }>;
+    if (withPublished) {
+      // The owned test is repeated as a column so the caller can strip others' private fields.
+      params.push(...owned.params);
+      const published = column(table.publishedField!);
+      branches = [{ sql: `${owned.sql} OR (${published} IS NOT NULL AND ${published} <> 0)`, params: owned.params }];
+    } else {
+      branches = this.ownedBranches(table, owner, owned);
     }
-    let where = `(${visible})`;
-    if (query.condition !== null) where = `${where} AND ${this.compile(table, query.condition, params)}`;
+    const ownedColumn = withPublished ? `, (${owned.sql})` : '';
+    const selects = branches.map((branch) => {
+      params.push(...branch.params);
+      let where = `(${branch.sql})`;
+      if (query.condition !== null) where = `${where} AND ${this.compile(table, query.condition, params)}`;
+      return `SELECT "row_no"${what === 'numbers' ? ownedColumn : ''} FROM ${name} WHERE ${where}`;
+    });
     params.push(query.limit, query.skip);
+    const numbers = `${selects.join(' UNION ALL ')} ORDER BY 1 LIMIT ? OFFSET ?`;
+    if (what === 'numbers') return { sql: numbers, params, owned: withPublished };
     // Rows are picked and ordered by row number first, so the sort never carries the row texts.
-    // The owned test is repeated as a column so the caller can strip others' private fields.
     const sql =
-      `SELECT "id", "created_at", "updated_at", "data", (${owned.sql}) FROM ${tableName(table)} ` +
-      `WHERE "row_no" IN (SELECT "row_no" FROM ${tableName(table)} WHERE ${where} ORDER BY "row_no" LIMIT ? OFFSET ?) ` +
-      'ORDER BY "row_no"';
-    return { sql, params };
+      `SELECT ${STORED_COLUMNS}, ${withPublished ? `(${owned.sql})` : '1'} FROM ${name} ` +
+      `WHERE "row_no" IN (${numbers}) ORDER BY "row_no"`;
+    return { sql, params, owned: true };
+  }
+
+  /**
+   * The owner test as parts that share no row: a user id that is set never matches the rows
+   * without one, so the user's rows and this device's rows are looked up apart, each on its index.
+   */
+  private ownedBranches(
+    table: CloudTableShape,
+    owner: CloudOwner,
+    owned: { sql: string; params: SqlValue[] },
+  ): Array<{ sql: string; params: SqlValue[] }> {
+    if (owner.uid === null || owner.uid === '' || owner.deviceId === null) return [owned];
+    const uid = column('uid');
+    return [
+      { sql: `${uid} = ?`, params: [owner.uid] },
+      { sql: `${column(table.ownerDeviceField)} = ? AND (${uid} IS NULL OR ${uid} = '')`, params: [owner.deviceId] },
+    ];
   }
 
   /**
@@ -250,7 +422,16 @@ export class CloudStore {
     }
     for (const field of indexedFields(table)) {
       if (!present.has(`f_${field}`)) this.db.exec(`ALTER TABLE ${name} ADD COLUMN ${generated(field)} VIRTUAL`);
-      this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_${field}" ON ${name} (${column(field)})`);
+    }
+    // Each half of the owner test reads only these two columns, so its index answers it without
+    // visiting the rows. They take over from the single-column owner indexes of earlier builds.
+    const uid = column('uid');
+    const device = column(table.ownerDeviceField);
+    this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_owner_uid" ON ${name} (${uid}, ${device})`);
+    this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_owner_device" ON ${name} (${device}, ${uid})`);
+    for (const field of ['uid', table.ownerDeviceField]) this.db.exec(`DROP INDEX IF EXISTS "cloud_${table.name}_${checkedName(field)}"`);
+    if (table.publishedField !== undefined) {
+      this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_${table.publishedField}" ON ${name} (${column(table.publishedField)})`);
     }
   }
 

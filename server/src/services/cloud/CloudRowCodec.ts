@@ -1,4 +1,4 @@
-import type { JsonRow, SqlValue, StoredRowText } from '../../storage/CloudStore.js';
+import { ownedRowText, type JsonRow, type SqlValue, type StoredRowText } from '../../storage/CloudStore.js';
 import { CloudError } from './CloudError.js';
 import { findCloudField, type CloudFieldDef, type CloudTableDef } from './CloudTables.js';
 
@@ -102,14 +102,11 @@ export function withoutNulls(values: JsonRow): JsonRow {
  * text (a load can hold 100,000 of them); others' rows lose their private fields.
  */
 export function encodeRowText(table: CloudTableDef, row: StoredRowText): string {
-  const head =
-    `{"createdAt":${JSON.stringify(row.createdAt)},` +
-    `"updatedAt":${JSON.stringify(row.updatedAt)},"_id":${JSON.stringify(row.id)}`;
   let fields = row.dataText;
   if (!row.owned && table.privateFields.length > 0) {
     const data = JSON.parse(fields) as JsonRow;
     for (const key of table.privateFields) delete data[key];
     fields = JSON.stringify(data);
   }
-  return fields === '{}' ? `${head}}` : `${head},${fields.slice(1)}`;
+  return ownedRowText(row.id, row.createdAt, row.updatedAt, fields);
 }
