@@ -1,0 +1,94 @@
+import BetterSqlite3 from 'better-sqlite3';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TokenStore } from '../src/storage/TokenStore.js';
+import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
+import { startTestServer, type TestServer } from './helpers/testServer.js';
+
+const DEVICE = 'device-reloads';
+const USER = 'user-reloads';
+const TOKEN = 'token-reloads';
+
+/**
+ * A load of the owner's missions repeats after every write and must always give the rows as stored
+ * now: read here through a connection of its own, in the answer's shape and order.
+ */
+describe('the owner query after writes', () => {
+  let server: TestServer;
+  let cloud: CloudClient;
+  let outside: BetterSqlite3.Database;
+  const ids: string[] = [];
+
+  const where = ownerWhere(USER, DEVICE);
+  const stored = () =>
+    (
+      outside
+        .prepare(
+          `SELECT "id", "created_at", "updated_at", "data" FROM "cloud_MissionModel"
+           WHERE "f_uid" = ? OR ("f_device_id" = ? AND ("f_uid" IS NULL OR "f_uid" = '')) ORDER BY "row_no"`,
+        )
+        .all(USER, DEVICE) as Array<{ id: string; created_at: string; updated_at: string; data: string }>
+    ).map((row) => ({ createdAt: row.created_at, updatedAt: row.updated_at, _id: row.id, ...JSON.parse(row.data) }));
+  // Key order counts too, so the rows are compared as text.
+  const answered = async () => JSON.stringify(await cloud.rows('MissionModel', { $and: [where] }));
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    new TokenStore(server.db).insert(TOKEN, USER);
+    cloud = new CloudClient(server, { deviceId: DEVICE, token: TOKEN });
+    const other = new CloudClient(server, { deviceId: 'someone-else' });
+    for (let n = 0; n < 6; n++) {
+      ids.push(await cloud.insert('MissionModel', { title: `mine ${n}`, device_id: DEVICE, uid: n % 2 === 0 ? USER : '', total_tomotoes: n }));
+      await other.insert('MissionModel', { title: `theirs ${n}`, device_id: 'someone-else', uid: '' });
+    }
+    outside = new BetterSqlite3(path.join(server.settings.dataDir, 'app.sqlite'));
+  });
+  afterAll(async () => {
+    outside.close();
+    await server.close();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a first load', async () => undefined],
+    ['an update', () => cloud.update('MissionModel', ids[0]!, { title: 'renamed', isFinished: true })],
+    ['a field cleared with null', () => cloud.update('MissionModel', ids[1]!, { total_tomotoes: null })],
+    ['a delete', () => cloud.remove('MissionModel', ids[2]!)],
+    ['an insert', () => cloud.create('MissionModel', { title: 'added', device_id: DEVICE, uid: USER })],
+    [
+      'a batch',
+      () =>
+        cloud.batch([
+          { method: 'PUT', path: `/api/1/classes/MissionModel/${ids[3]}`, body: { title: 'batched' } },
+          { method: 'DELETE', path: `/api/1/classes/MissionModel/${ids[4]}` },
+        ]),
+    ],
+    [
+      'a batch refused halfway, whose first update is rolled back',
+      async () => {
+        const answer = await cloud.batch([
+          { method: 'PUT', path: `/api/1/classes/MissionModel/${ids[5]}`, body: { title: 'never kept' } },
+          { method: 'PUT', path: '/api/1/classes/MissionModel/no-such-row', body: { title: 'x' } },
+        ]);
+        expect(answer.status).not.toBe(200);
+      },
+    ],
+    [
+      'a change written by another connection',
+      async () => {
+        outside.prepare(`UPDATE "cloud_MissionModel" SET "data" = json_set("data", '$.title', 'from outside') WHERE "id" = ?`).run(ids[5]);
+      },
+    ],
+  ])('answers the stored rows after %s', async (_name, write) => {
+    await answered();
+    await write();
+    expect(await answered()).toBe(JSON.stringify(stored()));
+    // And the same again once the rows are known.
+    expect(await answered()).toBe(JSON.stringify(stored()));
+  });
+
+  it('pages through the rows in order with skip and limit', async () => {
+    const all = stored();
+    const page = await cloud.query('MissionModel', { $and: [where] }, 2, 1);
+    expect(page.body.data).toEqual({ results: all.slice(1, 3), count: 2 });
+  });
+});
