@@ -79,6 +79,10 @@ interface DayLookups {
   /** Index 1 to 7: the positions of the days with that weekday. */
   byWeekday: number[][];
   months: Array<{ y: number; m: number }>;
+  /** Every day has the weekday of the day a week before it; then a weekly run keeps its weekday. */
+  regularWeeks: boolean;
+  /** By position in `months`, then day of the month: `byDate`'s positions; made on first use. */
+  monthDates?: Array<Array<readonly number[] | undefined>>;
 }
 
 /** What a build needs of its days apart from the missions: the same for every build of one day. */
@@ -108,6 +112,7 @@ function emptyLookups(count: number): DayLookups {
     byDate: new Map(),
     byWeekday: [[], [], [], [], [], [], [], []],
     months: [],
+    regularWeeks: true,
   };
 }
 
@@ -116,6 +121,7 @@ function addDay(lookups: DayLookups, position: number, instant: number, y: numbe
   lookups.instants[position] = instant;
   if (instant !== lookups.instants[0]! + position * DAY_MS) lookups.evenlySpaced = false;
   lookups.weekdays[position] = weekday;
+  if (position >= 7 && lookups.weekdays[position - 7] !== weekday) lookups.regularWeeks = false;
   lookups.byInstant.set(instant, position);
   const key = dateKey(y, m, d);
   const sameDate = lookups.byDate.get(key);
@@ -322,7 +328,14 @@ function runInSteps(lookups: DayLookups, anchor: number, step: number, weekday: 
   if (lookups.evenlySpaced) {
     // Steps are whole days, so either every step lands on a day or none does.
     const start = (at - first) / DAY_MS;
-    if (Number.isInteger(start) && start < count) runs.step(start, step / DAY_MS, weekday, mission);
+    if (!Number.isInteger(start) || start >= count) return;
+    const stride = step / DAY_MS;
+    // Where weeks are regular, a run of whole weeks has one weekday throughout: all its days or none.
+    if (weekday !== 0 && lookups.regularWeeks && stride % 7 === 0) {
+      if (weekdays[start] === weekday) runs.step(start, stride, 0, mission);
+      return;
+    }
+    runs.step(start, stride, weekday, mission);
     return;
   }
   const positions: number[] = [];
@@ -371,13 +384,24 @@ function runsOfType3(lookups: DayLookups, mission: MissionModel, who: number, ru
   const anchorMonth = deadline.getFullYear() * 12 + deadline.getMonth() + 1;
   const dayOfMonth = deadline.getDate();
   const interval = intervalOf(mission);
+  const monthDates = monthDatesOf(lookups);
   const positions: number[] = [];
-  for (const { y, m } of lookups.months) {
-    if (mod(anchorMonth - (y * 12 + m), interval) !== 0) continue;
-    const days = lookups.byDate.get(dateKey(y, m, dayOfMonth));
+  lookups.months.forEach(({ y, m }, index) => {
+    if (mod(anchorMonth - (y * 12 + m), interval) !== 0) return;
+    const days = monthDates[index]![dayOfMonth];
     if (days !== undefined) for (const position of days) positions.push(position);
-  }
+  });
   runs.list(positions, who);
+}
+
+/** Each month's days by day of the month, so a monthly rule reads them without building keys. */
+function monthDatesOf(lookups: DayLookups): Array<Array<readonly number[] | undefined>> {
+  lookups.monthDates ??= lookups.months.map(({ y, m }) => {
+    const dates: Array<readonly number[] | undefined> = [];
+    for (let d = 1; d <= 31; d++) dates[d] = lookups.byDate.get(dateKey(y, m, d));
+    return dates;
+  });
+  return lookups.monthDates;
 }
 
 type RunsOfType = (lookups: DayLookups, mission: MissionModel, who: number, runs: Runs) => void;
@@ -397,6 +421,9 @@ function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs
   const { starts, strides, lists: runLists, missions: runMissions } = runs;
   const runWeekdays = runs.weekdays;
   const added = new Int32Array(count);
+  // Runs of one stride are counted together: mark where each starts, then carry the marks forward
+  // one stride at a time, instead of walking every run day by day.
+  const starting = new Map<number, Int32Array>();
   for (let k = 0; k < runs.size; k++) {
     const list = runLists[k]!;
     if (list !== null) {
@@ -405,7 +432,22 @@ function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs
     }
     const stride = strides[k]!;
     const weekday = runWeekdays[k]!;
+    if (weekday === 0 && Number.isInteger(stride) && stride < count) {
+      let marks = starting.get(stride);
+      if (marks === undefined) {
+        marks = new Int32Array(count);
+        starting.set(stride, marks);
+      }
+      marks[starts[k]!]!++;
+      continue;
+    }
     for (let p = starts[k]!; p < count; p += stride) if (weekday === 0 || weekdays[p] === weekday) added[p]!++;
+  }
+  for (const [stride, marks] of starting) {
+    for (let p = 0; p < count; p++) {
+      if (p >= stride) marks[p]! += marks[p - stride]!;
+      added[p]! += marks[p]!;
+    }
   }
   const lists = new Array<MissionModel[]>(count);
   const next = new Int32Array(count);
