@@ -1,12 +1,17 @@
-// Times the cloud table owner query over 10,000 missions, and one insert, against the real server.
+// Times the cloud table owner query over 10,000 missions (among 10,000 of other owners) against the
+// real server, beside a bare health check of the same run, and shows where its time goes; then one
+// insert. Run from the repository root: npm run bench:cloud
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.js';
+import { queryAnswerText } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
-import { CloudStore } from '../src/storage/CloudStore.js';
+import { CloudStore, type CloudOwner, type RowQuery } from '../src/storage/CloudStore.js';
+import { openDatabase } from '../src/storage/Database.js';
 import { TokenStore } from '../src/storage/TokenStore.js';
+import { CloudService } from '../src/services/cloud/CloudService.js';
 import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
 import { parseWhere } from '../src/services/cloud/CloudWhere.js';
 import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
@@ -14,6 +19,7 @@ import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 const MISSIONS = 10_000;
 const OTHER_OWNERS = 20;
 const QUERY_RUNS = 9;
+const HEALTH_RUNS = 31;
 const INSERT_RUNS = 31;
 const DEVICE = 'bench-device';
 const USER = 'bench-user';
@@ -22,6 +28,12 @@ const TOKEN = 'bench-token';
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function timed<T>(work: () => T): [T, number] {
+  const start = performance.now();
+  const result = work();
+  return [result, performance.now() - start];
 }
 
 function mission(n: number, deviceId: string, uid: string) {
@@ -78,22 +90,57 @@ try {
   };
   const where = { $and: [{ $or: [{ uid: USER }, { device_id: DEVICE }] }] };
   const queryUrl = `${base}/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify(where))}&limit=100000&skip=0`;
+  const owner: CloudOwner = { uid: USER, deviceId: DEVICE };
+  const rowQuery: RowQuery = { condition: parseWhere(table, JSON.stringify(where)).condition, limit: 100000, skip: 0, includePublished: false };
+  console.log(`query plan: ${store.explainQuery(table, owner, rowQuery).join(' | ')}`);
 
-  const plan = store.explainQuery(table, { uid: USER, deviceId: DEVICE }, {
-    condition: parseWhere(table, JSON.stringify(where)).condition,
-    limit: 100000,
-    skip: 0,
-    includePublished: false,
-  });
-  console.log(`query plan: ${plan.join(' | ')}`);
-
-  const queryTimes: number[] = [];
-  for (let run = 0; run < QUERY_RUNS; run++) {
+  const roundTrip = async (): Promise<number> => {
     const start = performance.now();
     const res = await fetch(queryUrl, { headers });
     const body = (await res.json()) as { data: { count: number } };
-    queryTimes.push(performance.now() - start);
+    const elapsed = performance.now() - start;
     if (body.data.count !== MISSIONS) throw new Error(`expected ${MISSIONS} rows, got ${body.data.count}`);
+    return elapsed;
+  };
+  const healthTrip = async (): Promise<number> => {
+    const start = performance.now();
+    const res = await fetch(`${base}/api/health`);
+    await res.json();
+    return performance.now() - start;
+  };
+
+  const firstQuery = await roundTrip();
+  // Every mission write makes the client load all of the owner's missions again.
+  const rename = (run: number) =>
+    fetch(`${base}/api/1/classes/MissionModel/own-${(run * 997) % MISSIONS}`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ title: `renamed ${run}` }),
+    }).then((res) => res.json());
+  const afterWrite: number[] = [];
+  const backToBack: number[] = [];
+  for (let run = 0; run < QUERY_RUNS; run++) {
+    await rename(run);
+    afterWrite.push(await roundTrip());
+    backToBack.push(await roundTrip());
+  }
+  const health: number[] = [];
+  for (let run = 0; run < HEALTH_RUNS; run++) health.push(await healthTrip());
+
+  // Where the time goes, each part timed apart in this process.
+  const service = new CloudService(store);
+  const parts = { statement: [] as number[], storedRows: [] as number[], answer: [] as number[], parse: [] as number[] };
+  for (let run = 0; run < QUERY_RUNS; run++) {
+    const [rows, statement] = timed(() => service.query(owner, 'MissionModel', { where: JSON.stringify(where), limit: 100000, skip: 0 }));
+    parts.statement.push(statement);
+    // A connection of its own remembers no row yet, as after a restart.
+    const fresh = openDatabase(dataDir);
+    const freshStore = new CloudStore(fresh, cloudTables);
+    parts.storedRows.push(timed(() => freshStore.query(table, owner, rowQuery))[1]);
+    fresh.close();
+    const [answer, assembling] = timed(() => queryAnswerText(rows));
+    parts.answer.push(assembling);
+    parts.parse.push(timed(() => JSON.parse(answer))[1]);
   }
 
   const insertTimes: number[] = [];
@@ -106,7 +153,18 @@ try {
     if (res.status !== 201) throw new Error(`insert failed with ${res.status}`);
   }
 
-  console.log(`owner query, ${MISSIONS} of ${MISSIONS * 2} missions: median ${median(queryTimes).toFixed(1)} ms over ${QUERY_RUNS} runs`);
+  const query = median(afterWrite);
+  const bare = median(health);
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(`owner query, ${MISSIONS} of ${MISSIONS * 2} missions, after a write: median ${ms(query)} over ${QUERY_RUNS} runs (round trip, answer parsed)`);
+  console.log(`  back to back ${ms(median(backToBack))}; the first after start ${ms(firstQuery)}`);
+  console.log(`bare health check: median ${bare.toFixed(2)} ms over ${HEALTH_RUNS} runs; the owner query takes ${(query / bare).toFixed(1)}× that`);
+  console.log(
+    `  where it goes: statement with remembered rows ${ms(median(parts.statement))} ` +
+      `(reading every stored row instead ${ms(median(parts.storedRows))}), writing the answer ${ms(median(parts.answer))}, ` +
+      `the client's parsing ${ms(median(parts.parse))}, HTTP and the rest ` +
+      `${ms(query - median(parts.statement) - median(parts.answer) - median(parts.parse))}`,
+  );
   console.log(`one insert: median ${median(insertTimes).toFixed(2)} ms over ${INSERT_RUNS} runs`);
 } finally {
   await app.close();

@@ -43,22 +43,10 @@ function envelope(data: unknown) {
   return { success: true, code: '0', sysTime: Date.now(), message: 'ok', data };
 }
 
-const COMMA = Buffer.from(',');
-
-/**
- * The query answer around rows that are already JSON bytes: re-encoding a 100,000-row load, or even
- * turning it into one string and back, would cost more than the look-up.
- */
-function queryAnswerBytes(rows: Buffer[]): Buffer {
+/** The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost. */
+export function queryAnswerText(rows: string[]): string {
   const head = JSON.stringify(envelope(null)).slice(0, -'null}'.length);
-  const parts = new Array<Buffer>(rows.length * 2 + 1);
-  parts[0] = Buffer.from(`${head}{"results":[`);
-  rows.forEach((row, index) => {
-    parts[index * 2 + 1] = index === 0 ? Buffer.alloc(0) : COMMA;
-    parts[index * 2 + 2] = row;
-  });
-  parts.push(Buffer.from(`],"count":${rows.length}}}`));
-  return Buffer.concat(parts);
+  return `${head}{"results":[${rows.join(',')}],"count":${rows.length}}}`;
 }
 
 function toCloudError(error: FastifyError): CloudError {
@@ -122,7 +110,7 @@ export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: C
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
       const rows = service.query(callerOf(request), request.params.table, request.query);
-      return reply.type('application/json; charset=utf-8').send(queryAnswerBytes(rows));
+      return reply.type('application/json; charset=utf-8').send(queryAnswerText(rows));
     },
   );
 

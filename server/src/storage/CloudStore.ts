@@ -43,10 +43,10 @@ export interface StoredRowText extends RowHead {
 }
 
 /**
- * A found row: the caller's own as the JSON bytes the client reads, another owner's (a published
+ * A found row: the caller's own as the JSON text the client reads, another owner's (a published
  * row) as stored, for the caller to strip.
  */
-export type QueriedRow = Buffer | StoredRowText;
+export type QueriedRow = string | StoredRowText;
 
 export interface RowQuery {
   condition: CloudCondition | null;
@@ -62,8 +62,8 @@ const MAX_SINGLE_READS = 200;
 const STORED_COLUMNS = '"row_no", "id", "created_at", "updated_at", "data"';
 /** Row number, id, created, updated, fields as JSON text, and 1 when the caller owns it. */
 type StoredRowColumns = [number, string, string, string, string, number];
-/** Room for the answer texts of recently read rows: about 100,000 missions. */
-const ROW_TEXT_BUDGET_BYTES = 64 * 1024 * 1024;
+/** Room for the answer texts of recently read rows, in text units: about 100,000 missions. */
+const ROW_TEXT_BUDGET = 64 * 1024 * 1024;
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Table, column and path names come only from the fixed table registry, never from a request. */
@@ -94,14 +94,15 @@ export function ownedRowText(id: string, createdAt: string, updatedAt: string, d
 }
 
 /**
- * The answer bytes of recently read rows, by table and row number. Every mission write makes the
+ * The answer texts of recently read rows, by table and row number. Every mission write makes the
  * client load all of the owner's rows again, and all but the written one are unchanged; keeping their
- * bytes leaves only the look-up of the row numbers to do. Writes through any store on the connection
+ * texts leaves only the look-up of the row numbers to do. Writes through any store on the connection
  * drop the rows they touch; a commit by another connection drops everything.
  */
 class RowTextCache {
-  private readonly tables = new Map<string, Map<number, Buffer>>();
-  private bytes = 0;
+  private readonly tables = new Map<string, Map<number, string>>();
+  /** Text length in UTF-16 units, about the memory held. */
+  private size = 0;
   private dataVersion: number | undefined;
 
   constructor(private readonly db: Db) {}
@@ -113,11 +114,11 @@ class RowTextCache {
     this.dataVersion = version;
   }
 
-  get(table: string, rowNo: number): Buffer | undefined {
+  get(table: string, rowNo: number): string | undefined {
     return this.tables.get(table)?.get(rowNo);
   }
 
-  set(table: string, rowNo: number, text: Buffer): void {
+  set(table: string, rowNo: number, text: string): void {
     let rows = this.tables.get(table);
     if (rows === undefined) {
       rows = new Map();
@@ -125,14 +126,14 @@ class RowTextCache {
     }
     this.drop(table, rowNo);
     rows.set(rowNo, text);
-    this.bytes += text.length;
+    this.size += text.length;
     // Oldest first: a Map iterates in the order its keys were added.
     for (const [oldest, old] of rows) {
-      if (this.bytes <= ROW_TEXT_BUDGET_BYTES) break;
+      if (this.size <= ROW_TEXT_BUDGET) break;
       rows.delete(oldest);
-      this.bytes -= old.length;
+      this.size -= old.length;
     }
-    if (this.bytes > ROW_TEXT_BUDGET_BYTES) this.clear();
+    if (this.size > ROW_TEXT_BUDGET) this.clear();
   }
 
   drop(table: string, rowNo: number): void {
@@ -140,12 +141,12 @@ class RowTextCache {
     const old = rows?.get(rowNo);
     if (rows === undefined || old === undefined) return;
     rows.delete(rowNo);
-    this.bytes -= old.length;
+    this.size -= old.length;
   }
 
   clear(): void {
     this.tables.clear();
-    this.bytes = 0;
+    this.size = 0;
   }
 }
 
@@ -262,7 +263,7 @@ export class CloudStore {
 
   private queriedRow(table: CloudTableShape, [rowNo, id, createdAt, updatedAt, dataText, owned]: StoredRowColumns, remember: boolean): QueriedRow {
     if (owned !== 1) return { id, createdAt, updatedAt, dataText, owned: false };
-    const text = Buffer.from(ownedRowText(id, createdAt, updatedAt, dataText));
+    const text = ownedRowText(id, createdAt, updatedAt, dataText);
     if (remember) this.rowTexts.set(table.name, rowNo, text);
     return text;
   }

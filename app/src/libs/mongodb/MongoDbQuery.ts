@@ -86,7 +86,8 @@ export class MongoDbQuery {
     const data = RowJson.map(RowJson.map(answer, `query ${table} answer`)['data'], `query ${table} answer "data"`);
     const results = MongoDbResults.fromJson(data).results;
     if (results === undefined) throw new TypeError(`query ${table} answer: "data" holds no "results"`);
-    Logger.d(`query ${table} results: ${JSON.stringify(results)}`);
+    // Writing out a 10,000-row answer costs as much as reading it, so only when someone listens.
+    if (Logger.isEnabled) Logger.d(`query ${table} results: ${JSON.stringify(results)}`);
     return results;
   }
 

@@ -56,8 +56,8 @@ export class CloudService {
     this.store.transaction(() => this.removeRow(caller, table(tableName), id));
   }
 
-  /** The visible rows, each already as the JSON bytes the client reads. */
-  query(caller: CloudOwner, tableName: string, params: QueryParams): Buffer[] {
+  /** The visible rows, each already as JSON text. */
+  query(caller: CloudOwner, tableName: string, params: QueryParams): string[] {
     const def = table(tableName);
     const where = parseWhere(def, params.where);
     const limit = params.limit ?? DEFAULT_QUERY_LIMIT;
@@ -74,7 +74,7 @@ export class CloudService {
       skip,
       includePublished: def.publishedField !== undefined && !testsPrivate,
     });
-    return rows.map((row) => (Buffer.isBuffer(row) ? row : Buffer.from(encodeRowText(def, row))));
+    return rows.map((row) => (typeof row === 'string' ? row : encodeRowText(def, row)));
   }
 
   /** All requests or none: the first refusal rolls back the ones before it. */
