@@ -114,6 +114,11 @@ class RowTextCache {
     this.dataVersion = version;
   }
 
+  /** Whether any row of the table is remembered; when none is, looking up the numbers first is wasted. */
+  holdsAny(table: string): boolean {
+    return (this.tables.get(table)?.size ?? 0) > 0;
+  }
+
   get(table: string, rowNo: number): string | undefined {
     return this.tables.get(table)?.get(rowNo);
   }
@@ -222,11 +227,15 @@ export class CloudStore {
    * rows read before come from memory. When many are new (the first load), all are read at once.
    */
   query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): QueriedRow[] {
-    this.rowTexts.checkOtherWriters();
     // Inside a write transaction rows may yet be rolled back, so none are remembered then.
     const remember = !this.db.inTransaction;
     // One read transaction, so both statements see the same rows.
     return this.transaction(() => {
+      if (!this.rowTexts.holdsAny(table.name)) {
+        const rows = this.readWholeRows(table, owner, query, remember);
+        this.rowTexts.checkOtherWriters();
+        return rows;
+      }
       const numbers = this.selectSql(table, owner, query, 'numbers');
       const statement = this.prepare(numbers.sql);
       // Plain numbers when every row is the caller's: a pair per row would cost more than the look-up.
@@ -239,6 +248,8 @@ export class CloudStore {
       } else {
         rowNos = statement.pluck().all(...numbers.params) as number[];
       }
+      // Asked once the look-up has fixed what this transaction sees, so no later commit slips by.
+      this.rowTexts.checkOtherWriters();
       const rows = new Array<QueriedRow | undefined>(rowNos.length);
       const missing: number[] = [];
       for (let index = 0; index < rowNos.length; index++) {
@@ -246,11 +257,7 @@ export class CloudStore {
         if (known === undefined) missing.push(index);
         else rows[index] = known;
       }
-      if (missing.length > MAX_SINGLE_READS) {
-        const whole = this.selectSql(table, owner, query, 'rows');
-        const stored = this.prepare(whole.sql).raw().all(...whole.params) as StoredRowColumns[];
-        return stored.map((row) => this.queriedRow(table, row, remember));
-      }
+      if (missing.length > MAX_SINGLE_READS) return this.readWholeRows(table, owner, query, remember);
       const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
       for (const index of missing) {
         const stored = byNumber.get(rowNos[index]!) as StoredRowColumns;
@@ -259,6 +266,12 @@ export class CloudStore {
       }
       return rows as QueriedRow[];
     });
+  }
+
+  private readWholeRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery, remember: boolean): QueriedRow[] {
+    const whole = this.selectSql(table, owner, query, 'rows');
+    const stored = this.prepare(whole.sql).raw().all(...whole.params) as StoredRowColumns[];
+    return stored.map((row) => this.queriedRow(table, row, remember));
   }
 
   private queriedRow(table: CloudTableShape, [rowNo, id, createdAt, updatedAt, dataText, owned]: StoredRowColumns, remember: boolean): QueriedRow {
