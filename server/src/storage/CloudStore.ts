@@ -62,8 +62,8 @@ const MAX_SINGLE_READS = 200;
 const STORED_COLUMNS = '"row_no", "id", "created_at", "updated_at", "data"';
 /** Row number, id, created, updated, fields as JSON text, and 1 when the caller owns it. */
 type StoredRowColumns = [number, string, string, string, string, number];
-/** Room for the answer texts of recently read rows, in text units: about 100,000 missions. */
-const ROW_TEXT_BUDGET = 64 * 1024 * 1024;
+/** Room for the answer texts of recently read rows, in text units: about 50,000 missions. */
+const ROW_TEXT_BUDGET = 32 * 1024 * 1024;
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Table, column and path names come only from the fixed table registry, never from a request. */
