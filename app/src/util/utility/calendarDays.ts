@@ -421,8 +421,12 @@ function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs
   const { starts, strides, lists: runLists, missions: runMissions } = runs;
   const runWeekdays = runs.weekdays;
   const added = new Int32Array(count);
-  // Runs of one stride are counted together: mark where each starts, then carry the marks forward
-  // one stride at a time, instead of walking every run day by day.
+  // Many runs of one stride are counted together: mark where each starts, then carry the marks
+  // forward one stride at a time (two passes over the days) instead of walking every run day by day.
+  const runsByStride = new Map<number, number>();
+  for (let k = 0; k < runs.size; k++) {
+    if (runLists[k] === null && runWeekdays[k] === 0) runsByStride.set(strides[k]!, (runsByStride.get(strides[k]!) ?? 0) + 1);
+  }
   const starting = new Map<number, Int32Array>();
   for (let k = 0; k < runs.size; k++) {
     const list = runLists[k]!;
@@ -432,7 +436,8 @@ function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs
     }
     const stride = strides[k]!;
     const weekday = runWeekdays[k]!;
-    if (weekday === 0 && Number.isInteger(stride) && stride < count) {
+    // Walking the runs of a stride costs about runs × days / (2 × stride); carrying marks, 2 × days.
+    if (weekday === 0 && Number.isInteger(stride) && stride < count && runsByStride.get(stride)! > 4 * stride) {
       let marks = starting.get(stride);
       if (marks === undefined) {
         marks = new Int32Array(count);
