@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.js';
-import { queryAnswerText } from '../src/routes/cloudRoutes.js';
+import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
 import { CloudStore, type CloudOwner, type RowQuery } from '../src/storage/CloudStore.js';
 import { openDatabase } from '../src/storage/Database.js';
@@ -65,6 +65,9 @@ function mission(n: number, deviceId: string, uid: string) {
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-'));
 const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir });
 const { app, db } = await buildServer(settings);
+// The same answer bytes served ready-made: what the HTTP transfer and the client's parsing alone cost.
+let readyAnswer = Buffer.alloc(0);
+app.get('/bench/ready-answer', async (_request, reply) => reply.type('application/json; charset=utf-8').send(readyAnswer));
 try {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const table = findCloudTable('MissionModel')!;
@@ -110,6 +113,13 @@ try {
   };
 
   const firstQuery = await roundTrip();
+  readyAnswer = Buffer.from(await (await fetch(queryUrl, { headers })).arrayBuffer());
+  const readyTrip = async (): Promise<number> => {
+    const start = performance.now();
+    const res = await fetch(`${base}/bench/ready-answer`);
+    await res.json();
+    return performance.now() - start;
+  };
   // Every mission write makes the client load all of the owner's missions again.
   const rename = (run: number) =>
     fetch(`${base}/api/1/classes/MissionModel/own-${(run * 997) % MISSIONS}`, {
@@ -126,6 +136,8 @@ try {
   }
   const health: number[] = [];
   for (let run = 0; run < HEALTH_RUNS; run++) health.push(await healthTrip());
+  const ready: number[] = [];
+  for (let run = 0; run < QUERY_RUNS; run++) ready.push(await readyTrip());
 
   // Where the time goes, each part timed apart in this process.
   const service = new CloudService(store);
@@ -138,9 +150,10 @@ try {
     const freshStore = new CloudStore(fresh, cloudTables);
     parts.storedRows.push(timed(() => freshStore.query(table, owner, rowQuery))[1]);
     fresh.close();
-    const [answer, assembling] = timed(() => queryAnswerText(rows));
+    const [answer, assembling] = timed(() => queryAnswerBytes(rows));
     parts.answer.push(assembling);
-    parts.parse.push(timed(() => JSON.parse(answer))[1]);
+    const text = answer.toString('utf8');
+    parts.parse.push(timed(() => JSON.parse(text))[1]);
   }
 
   const insertTimes: number[] = [];
@@ -158,6 +171,7 @@ try {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log(`owner query, ${MISSIONS} of ${MISSIONS * 2} missions, after a write: median ${ms(query)} over ${QUERY_RUNS} runs (round trip, answer parsed)`);
   console.log(`  back to back ${ms(median(backToBack))}; the first after start ${ms(firstQuery)}`);
+  console.log(`  the same ${(readyAnswer.length / 1e6).toFixed(1)} MB answer served ready-made: ${ms(median(ready))} (transfer and parsing alone)`);
   console.log(`bare health check: median ${bare.toFixed(2)} ms over ${HEALTH_RUNS} runs; the owner query takes ${(query / bare).toFixed(1)}× that`);
   console.log(
     `  where it goes: statement with remembered rows ${ms(median(parts.statement))} ` +

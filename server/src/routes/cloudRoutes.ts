@@ -43,10 +43,20 @@ function envelope(data: unknown) {
   return { success: true, code: '0', sysTime: Date.now(), message: 'ok', data };
 }
 
-/** The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost. */
-export function queryAnswerText(rows: string[]): string {
-  const head = JSON.stringify(envelope(null)).slice(0, -'null}'.length);
-  return `${head}{"results":[${rows.join(',')}],"count":${rows.length}}}`;
+/**
+ * The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost.
+ * It is written straight into the bytes that go out: handing over one big text makes the sending
+ * slower than the look-up.
+ */
+export function queryAnswerBytes(rows: string[]): Buffer {
+  const head = `${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`;
+  const body = rows.join(',');
+  const tail = `],"count":${rows.length}}}`;
+  const answer = Buffer.allocUnsafe(Buffer.byteLength(head) + Buffer.byteLength(body) + Buffer.byteLength(tail));
+  let at = answer.write(head, 0);
+  at += answer.write(body, at);
+  answer.write(tail, at);
+  return answer;
 }
 
 function toCloudError(error: FastifyError): CloudError {
@@ -110,7 +120,7 @@ export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: C
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
       const rows = service.query(callerOf(request), request.params.table, request.query);
-      return reply.type('application/json; charset=utf-8').send(queryAnswerText(rows));
+      return reply.type('application/json; charset=utf-8').send(queryAnswerBytes(rows));
     },
   );
 
