@@ -16,6 +16,7 @@ import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { Logger } from './util/Logger';
 import { LoginManager } from './util/LoginManager';
 import { LoginScreens } from './util/LoginScreens';
+import { bindMissionFocusOpener } from './util/MissionFocusOpener';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
 import { Utility } from './util/Utility';
@@ -88,6 +89,8 @@ export function bindStartupServiceProviders(): void {
     loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
     settingUserInfoPage: () => createElement(SettingUserInfoPage),
   });
+  // The focus screen arrives with the focus timer; until then a mission card opens nothing.
+  bindMissionFocusOpener(notInThisBuild('the focus screen of a mission'));
   pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
   pageLeaveHooks.onStop = () => withEventCollection((collection) => collection.onStop(), 'not handed over');
   // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).

@@ -184,9 +184,9 @@ describe('phone tab shell', () => {
     const folders = app.container.querySelector('[data-placeholder="FoldersPage"]');
     const tab = (i: number) => app!.container.querySelector(`[data-tab-button="${i}"]`) as HTMLElement;
     await act(async () => tab(3).click());
-    await until('[data-placeholder="CalendarPage"]');
+    await until('[data-page="CalendarPage"]');
     expect(app.env.curMobileTab).toBe(3);
-    expect(visible('[data-placeholder="CalendarPage"]')).toBe(true);
+    expect(visible('[data-page="CalendarPage"]')).toBe(true);
     expect(visible('[data-placeholder="FoldersPage"]')).toBe(false);
     await act(async () => tab(0).click());
     expect(app.container.querySelector('[data-placeholder="FoldersPage"]')).toBe(folders);

@@ -111,6 +111,7 @@ export class Utility {
   static getDateTimeByWeek: typeof calendarDays.getDateTimeByWeek = (...args) => calendarDays.getDateTimeByWeek(...args);
   static getMonthName: typeof calendarDays.getMonthName = (...args) => calendarDays.getMonthName(...args);
   static getNextDateTime: typeof calendarDays.getNextDateTime = (...args) => calendarDays.getNextDateTime(...args);
+  static showMonthPickerDialog: typeof dates.showMonthPickerDialog = (...args) => dates.showMonthPickerDialog(...args);
 
   // server-delivered resources
   static parseResourceBean: typeof resources.parseResourceBean = (...args) => resources.parseResourceBean(...args);

@@ -5,6 +5,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { showDatePicker } from '../../components/DatePickerDialog';
 import { showTimePicker } from '../../components/TimePickerDialog';
 import { DateTimeModel } from '../../models/DateTimeModel';
+import { getCalendarSpan } from './calendarDays';
 import { getI18NKey } from './i18n';
 
 const HOUR_MS = 3_600_000;
@@ -190,4 +191,21 @@ export async function showDateTimePickerDialog(context: BuildContext): Promise<D
   if (!time) return undefined;
   const dateTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
   return modelOf(dateTime.getTime(), dateTime);
+}
+
+/**
+ * The days the calendar's month picker offers: exactly those of the calendar's span around `now`,
+ * so every month the calendar holds can be picked and none it lacks is offered.
+ */
+export function getMonthPickerRange(now: number): { firstDate: Date; lastDate: Date } {
+  const { start, end } = getCalendarSpan(now);
+  return { firstDate: new Date(start), lastDate: startOfDay(new Date(end - 12 * HOUR_MS)) };
+}
+
+/** A day of the calendar, starting on the day of `ms` (today for 0); undefined when dismissed. */
+export async function showMonthPickerDialog(context: BuildContext, ms: number): Promise<DateTimeModel | undefined> {
+  const now = Date.now();
+  const picked = await showDatePicker(context, { initialDate: new Date(ms === 0 ? now : ms), ...getMonthPickerRange(now) });
+  if (!picked) return undefined;
+  return getDateTimeModelFromTimeStamp(startOfDay(picked).getTime());
 }
