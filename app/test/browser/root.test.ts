@@ -120,7 +120,7 @@ describe('the app shell in a browser', () => {
     expect(await page.locator('[data-placeholder="MissionPage"]:visible').count()).toBe(0);
     expect(await menu.locator('[aria-current="page"]').getAttribute('data-scene')).toBe('StatisticPage');
     await menu.locator('[data-scene="CalendarPage"]').click();
-    await page.locator('[data-placeholder="CalendarPage"]:visible').waitFor();
+    await page.locator('[data-page="CalendarPage"]:visible').waitFor();
     await menu.locator('[data-scene="TomatoPage"]').click();
     await page.locator('[data-placeholder="MissionPage"]:visible').waitFor();
 
