@@ -1,0 +1,227 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+const SHELL_TIMEOUT = 8000;
+
+// "Now": Wednesday 13 May 2026, 10:30 in Shanghai; the next month is June 2026.
+const NOW = Date.parse('2026-05-13T10:30:00+08:00');
+const at = (text: string) => Date.parse(`${text}+08:00`);
+const flags = (...weekdays: number[]) => [1, 2, 3, 4, 5, 6, 7].map((w) => weekdays.includes(w));
+
+const DAILY = '每天读书';
+const WEEKLY = '周一周四跑步';
+const MONTHLY = '每月缴费';
+const DEADLINE = '交报告';
+
+const MISSIONS = [
+  { title: DAILY, repetiveType: 1, repetiveValue: 1, end_time: at('2026-05-13T18:00:00') },
+  { title: WEEKLY, repetiveType: 2, repetiveValue: 1, repetiveWeekDay: flags(1, 4), end_time: at('2026-05-13T07:00:00') },
+  { title: MONTHLY, repetiveType: 3, repetiveValue: 1, end_time: at('2026-04-20T09:00:00') },
+  { title: DEADLINE, repetiveType: 0, repetiveValue: 0, end_time: at('2026-05-22T15:00:00'), withList: true },
+];
+
+/** The titles each day of a month should show, in the order the calendar lays them: deadlines first, then repeats. */
+function expectedDays(year: number, month: number): Record<number, string[]> {
+  const days: Record<number, string[]> = {};
+  const count = new Date(year, month, 0).getDate();
+  for (let d = 1; d <= count; d++) {
+    const weekday = ((new Date(year, month - 1, d).getDay() + 6) % 7) + 1;
+    const titles: string[] = [];
+    if (year === 2026 && month === 5 && d === 22) titles.push(DEADLINE);
+    titles.push(DAILY);
+    if (weekday === 1 || weekday === 4) titles.push(WEEKLY);
+    if (d === 20) titles.push(MONTHLY);
+    days[d] = titles;
+  }
+  return days;
+}
+
+describe('the calendar screen in a browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  function cloudHeaders(deviceId: string): Record<string, string> {
+    return {
+      'Content-Type': 'application/json',
+      'X-MongoDb-Application-Id': server.settings.cloudAppId,
+      'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
+      'DEVICE-ID': deviceId,
+    };
+  }
+
+  async function cloudPost(deviceId: string, table: string, body: unknown): Promise<string> {
+    const response = await fetch(`${server.baseUrl}/api/1/classes/${table}`, {
+      method: 'POST',
+      headers: cloudHeaders(deviceId),
+      body: JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+    const answer = (await response.json()) as { data: { _id: string } };
+    return answer.data._id;
+  }
+
+  async function cloudRows(deviceId: string, table: string): Promise<Array<Record<string, unknown>>> {
+    const response = await fetch(`${server.baseUrl}/api/1/classes/${table}?limit=1000`, { headers: cloudHeaders(deviceId) });
+    const answer = (await response.json()) as { data: { results: Array<Record<string, unknown>> } };
+    return answer.data.results;
+  }
+
+  /** The four missions of one installation, the deadline one in a blue list. */
+  async function seed(deviceId: string): Promise<void> {
+    const folderId = await cloudPost(deviceId, 'FolderModel', { title: '工作', color: 0xff2196f3, icon: 0xe163, tag: 1, device_id: deviceId, uid: '' });
+    for (const { withList, ...mission } of MISSIONS) {
+      await cloudPost(deviceId, 'MissionModel', {
+        ...mission,
+        folder_id: withList ? folderId : '',
+        device_id: deviceId,
+        uid: '',
+        isFinished: false,
+        tagNames: '',
+        tomato_duration: 1_500_000,
+        total_tomotoes: 2,
+        no_tomotoes_finished: 0,
+        priorityStatus: 1,
+      });
+    }
+  }
+
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    server = await startTestServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(viewport: { width: number; height: number }, deviceId: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+    await seed(deviceId);
+    const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await context.addInitScript((id) => localStorage.setItem('korvalt.deviceId', id), deviceId);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.setFixedTime(NOW);
+    await page.goto(server.baseUrl);
+    return { page, errors, close: () => context.close() };
+  }
+
+  /** Each listed day's number and the titles of its cards, in order. */
+  function shownDays(page: Page): Promise<Record<number, string[]>> {
+    return page.locator('[data-page="CalendarPage"]:visible [data-calendar-days]').evaluate((list) => {
+      const days: Record<number, string[]> = {};
+      for (const row of list.querySelectorAll('[data-day-row]')) {
+        days[Number(row.getAttribute('data-day'))] = [...row.querySelectorAll('[data-card-title]')].map((t) => t.textContent ?? '');
+      }
+      return days;
+    });
+  }
+
+  const screen = (page: Page) => page.locator('[data-page="CalendarPage"]:visible');
+  const header = (page: Page) => screen(page).locator('[data-header-month]');
+
+  async function checkThisAndNextMonth(page: Page, layout: string): Promise<void> {
+    await expect.poll(() => header(page).textContent()).toBe('May 1-31');
+    expect(await screen(page).locator('[data-header-year]').textContent()).toBe('2026');
+    await expect.poll(() => shownDays(page)).toEqual(expectedDays(2026, 5));
+    // Today is marked, and the wheel's marked item is May.
+    expect(await screen(page).locator('[data-day-row][data-current="true"]').getAttribute('data-day')).toBe('13');
+    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe('2026 May');
+    await page.screenshot({ path: path.join(artifacts, `calendar-${layout}-may.png`) });
+
+    await screen(page).locator('[data-wheel-next]').click();
+    await expect.poll(() => header(page).textContent()).toBe('Jun 1-30');
+    await expect.poll(() => shownDays(page)).toEqual(expectedDays(2026, 6));
+    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe('2026 Jun');
+    await page.screenshot({ path: path.join(artifacts, `calendar-${layout}-june.png`) });
+
+    await screen(page).locator('[data-wheel-previous]').click();
+    await expect.poll(() => header(page).textContent()).toBe('May 1-31');
+  }
+
+  const card = (page: Page, day: number, title: string) =>
+    screen(page).locator(`[data-day-row][data-day="${day}"] [data-mission-card]`).filter({ hasText: title });
+
+  /** Finishes the deadline mission from its card and checks what it leaves. */
+  async function finishDeadlineMission(page: Page, deviceId: string): Promise<void> {
+    const open = card(page, 22, DEADLINE);
+    // Its list tints the card and names itself on it.
+    expect(await open.locator('[data-card-folder]').textContent()).toBe('工作');
+    await open.getByRole('button', { name: `完成 ${DEADLINE}` }).click();
+    const dialog = page.locator('[data-alert-dialog]');
+    await expect.poll(() => dialog.textContent()).toContain('确认完成');
+    expect(await dialog.textContent()).toContain('是否确认已经完成该项任务?');
+    await dialog.getByRole('button', { name: '确认' }).click();
+
+    // Finished now, it stands on today as finished and no longer on its deadline day.
+    await expect.poll(() => card(page, 22, DEADLINE).count()).toBe(0);
+    const done = card(page, 13, DEADLINE);
+    await expect.poll(() => done.getAttribute('data-finished')).toBe('true');
+    expect(await done.getByRole('button', { name: `完成 ${DEADLINE}` }).count()).toBe(0);
+
+    await expect
+      .poll(async () => (await cloudRows(deviceId, 'StatsModel')).map((r) => [r['type'], r['title'], r['color'], r['icon'], r['begin_time'], r['value']]))
+      .toEqual([[1, DEADLINE, 0xff2196f3, 0xe163, 0, 1_500_000]]);
+    const mission = (await cloudRows(deviceId, 'MissionModel')).find((row) => row['title'] === DEADLINE)!;
+    expect([mission['isFinished'], mission['end_time']]).toEqual([true, NOW]);
+  }
+
+  it('lays the missions and their repeats on the days of this month and the next on a phone', async () => {
+    const deviceId = 'calendar-phone-device';
+    const { page, errors, close } = await open(PHONE, deviceId);
+    await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    await page.locator('[data-tab-button="3"]').click();
+    await screen(page).waitFor();
+    expect(await screen(page).getAttribute('data-layout')).toBe('phone');
+    await checkThisAndNextMonth(page, 'phone');
+
+    await finishDeadlineMission(page, deviceId);
+
+    // A day's mission opens its settings page above the tabs; back returns to the calendar.
+    await card(page, 20, MONTHLY).getByRole('button', { name: `设置 ${MONTHLY}` }).click();
+    await page.locator('[data-placeholder="SettingItemDetailPage"]').waitFor();
+    expect(await page.locator('[data-placeholder="SettingItemDetailPage"] h1').textContent()).toBe(MONTHLY);
+    await page.goBack();
+    await page.locator('[data-placeholder="SettingItemDetailPage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => header(page).textContent()).toBe('May 1-31');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('shows the same days in the desktop layout and opens a mission\'s settings in the right panel', async () => {
+    const deviceId = 'calendar-desktop-device';
+    const { page, errors, close } = await open(DESKTOP, deviceId);
+    await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    await page.getByTestId('desktop-left-menu').locator('[data-scene="CalendarPage"]').click();
+    await screen(page).waitFor();
+    expect(await screen(page).getAttribute('data-layout')).toBe('desktop');
+    expect(await screen(page).locator('[data-wheel-next]').textContent()).toBe('下一页skip_next');
+    await checkThisAndNextMonth(page, 'desktop');
+
+    await card(page, 25, WEEKLY).getByRole('button', { name: `设置 ${WEEKLY}` }).click();
+    const panel = page.locator('[data-placeholder="SettingItemDetailPage"]:visible');
+    await panel.waitFor();
+    expect(await panel.locator('h1').textContent()).toBe(WEEKLY);
+    // A tap beside the cards closes the panel again.
+    await screen(page).locator('[data-day-row][data-day="25"] [data-day-missions]').click({ position: { x: 600, y: 60 } });
+    await panel.waitFor({ state: 'detached' });
+
+    await finishDeadlineMission(page, deviceId);
+    await page.screenshot({ path: path.join(artifacts, 'calendar-desktop-finished.png') });
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
