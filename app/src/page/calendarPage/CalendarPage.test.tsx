@@ -1,0 +1,124 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseBean } from '../../beans/BaseBean';
+import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import { HttpManager } from '../../common/httpclient/HttpManager';
+import { Params } from '../../config/Params';
+import { EventFn } from '../../models/EventFn';
+import { MissionModel } from '../../models/MissionModel';
+import { setPreferencesPlatform } from '../../platform/preferences';
+import { FakePreferencesPlatform } from '../../platform/preferences/fake';
+import { bindMissionFocusOpener } from '../../util/MissionFocusOpener';
+import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
+import { Utility } from '../../util/Utility';
+import { buildCalendarModel, placeRepeatingMissions } from '../../util/utility/calendarDays';
+import { click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
+import { CalendarPage } from './CalendarPage';
+
+// Friday 12 March 2027, 9:00.
+const NOW = new Date(2027, 2, 12, 9).getTime();
+let app: MountedApp | undefined;
+
+function mission(fields: Partial<MissionModel>): MissionModel {
+  return Object.assign(new MissionModel(), { objectId: fields.title, end_time: 0, repetiveType: 0, ...fields });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  setPreferencesPlatform(new FakePreferencesPlatform());
+  SharePreferenceUtil.resetForTests();
+  await SharePreferenceUtil.getSyncInstance().init();
+  MongoApisManager.resetForTests();
+  // The screen reads the caches only; no sync with a server.
+  vi.spyOn(MongoApisManager.prototype, 'init').mockImplementation(() => undefined as never);
+  vi.spyOn(MongoApisManager.prototype, 'initDeviceId').mockResolvedValue(undefined as never);
+  vi.spyOn(HttpManager.getInstance(), 'doPostRequest').mockResolvedValue(new BaseBean({ success: false }));
+});
+
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPreferencesPlatform(undefined);
+});
+
+const titlesOn = (day: number) =>
+  [...app!.container.querySelectorAll(`[data-day-row][data-day="${day}"] [data-card-title]`)].map((t) => t.textContent);
+const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name);
+
+async function publish(missions: MissionModel[]) {
+  const model = buildCalendarModel(missions, NOW);
+  await act(async () => {
+    app!.globalStateEnv.calendarModel = model;
+  });
+  return model;
+}
+
+describe('CalendarPage', () => {
+  it('shows each published model at once, and the repeats once the mission views are told of them', async () => {
+    app = await mountApp(<CalendarPage />);
+    expect(app.container.querySelector('[data-day-row]')).toBeNull();
+    const daily = mission({ title: 'daily', repetiveType: 1, repetiveValue: 1, end_time: NOW });
+    const model = await publish([mission({ title: 'due', end_time: new Date(2027, 2, 20, 18).getTime() }), daily]);
+    expect(app.container.querySelector('[data-header-month]')!.textContent).toBe('Mar 1-31');
+    expect(titlesOn(20)).toEqual(['due']);
+    expect(app.container.querySelector('[data-day-row][data-current="true"]')!.getAttribute('data-day')).toBe('12');
+
+    placeRepeatingMissions(model, [daily]);
+    await act(async () => EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {}));
+    expect([titlesOn(20), titlesOn(21)]).toEqual([['due', 'daily'], ['daily']]);
+  });
+
+  it('finishes a mission only when confirmed, saving it and its record once and building no calendar of its own', async () => {
+    const finish = vi.spyOn(MongoApisManager.prototype, 'finishMissionModel').mockResolvedValue({} as never);
+    const record = vi.spyOn(MongoApisManager.prototype, 'insertStatsModel').mockResolvedValue({} as never);
+    const rebuild = vi.spyOn(Utility, 'initCalendarModel');
+    const told = vi.fn();
+    const subscription = EventFn.listen((event) => told(event.type));
+    app = await mountApp(<CalendarPage />);
+    const due = mission({ title: 'due', end_time: new Date(2027, 2, 20, 18).getTime(), tomato_duration: 1_500_000 });
+    await publish([due]);
+
+    await click(button('完成 due'));
+    await click(button('取消'));
+    expect(finish).not.toHaveBeenCalled();
+
+    await click(button('完成 due'));
+    expect(document.querySelector('[data-alert-dialog]')!.textContent).toContain('是否确认已经完成该项任务?');
+    await click(button('确认'));
+    await flush();
+    expect(finish).toHaveBeenCalledWith(due);
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(record).toHaveBeenCalledWith(0, 0xffff8800, NOW, 0, undefined, 'due', 1, 1_500_000);
+    expect(rebuild).not.toHaveBeenCalled();
+    expect(told).not.toHaveBeenCalledWith(Params.ACTION_UPDATE_LISTVIEW);
+    subscription.cancel();
+  });
+
+  it('leaves no record when saving the mission fails', async () => {
+    vi.spyOn(MongoApisManager.prototype, 'finishMissionModel').mockRejectedValue(new Error('offline'));
+    const record = vi.spyOn(MongoApisManager.prototype, 'insertStatsModel').mockResolvedValue({} as never);
+    app = await mountApp(<CalendarPage />);
+    await publish([mission({ title: 'due', end_time: new Date(2027, 2, 20, 18).getTime() })]);
+    await click(button('完成 due'));
+    await click(button('确认'));
+    await flush();
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  it('opens the focus screen from the title, also of a finished mission, and from the body of an open one only', async () => {
+    const open = vi.fn();
+    bindMissionFocusOpener(open);
+    app = await mountApp(<CalendarPage />);
+    const day = new Date(2027, 2, 20, 18).getTime();
+    await publish([mission({ title: 'open', end_time: day }), mission({ title: 'done', end_time: day, isFinished: true })]);
+    const card = (title: string) => app!.container.querySelector(`[data-mission-card="${title}"]`) as HTMLElement;
+    await click(card('done'));
+    expect(open).not.toHaveBeenCalled();
+    expect(button('完成 done')).toBeUndefined();
+    await click(card('done').querySelector('[data-card-title]'));
+    await click(card('open'));
+    expect(open.mock.calls.map((call) => (call[2] as MissionModel).title)).toEqual(['done', 'open']);
+  });
+});
