@@ -221,6 +221,16 @@ describe('the calendar screen in a browser', () => {
 
     await finishDeadlineMission(page, deviceId);
     await page.screenshot({ path: path.join(artifacts, 'calendar-desktop-finished.png') });
+
+    // The header's picker offers the days of the calendar's span, 2024 to 2028, and turns the wheel.
+    await screen(page).locator('[data-calendar-header] button').click();
+    const input = page.locator('[data-date-input]');
+    expect([await input.getAttribute('min'), await input.getAttribute('max')]).toEqual(['2024-01-01', '2028-12-31']);
+    await input.fill('2028-12-15');
+    await page.locator('[data-picker-confirm]').click();
+    await expect.poll(() => header(page).textContent(), { timeout: 10_000 }).toBe('Dec 1-31');
+    expect(await screen(page).locator('[data-header-year]').textContent()).toBe('2028');
+    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe('2028 Dec');
     expect(errors).toEqual([]);
     await close();
   });
