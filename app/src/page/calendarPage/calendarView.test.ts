@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CalendarModel } from '../../models/CalendarModel';
 import { FolderModel } from '../../models/FolderModel';
 import { MissionModel } from '../../models/MissionModel';
 import { buildCalendarModel } from '../../util/utility/calendarDays';
@@ -20,7 +21,6 @@ import {
   wheelSettled,
   withModel,
 } from './calendarView';
-import { CalendarModel } from '../../models/CalendarModel';
 
 // Tuesday 16 March 2027: the calendar runs from January 2025 to December 2029.
 const NOW = new Date(2027, 2, 16, 9, 0).getTime();

@@ -1,7 +1,7 @@
 // What the calendar screen shows, apart from drawing it: which month the wheel and the day list
 // stand on, the texts of the header and the wheel items, a mission card's colours and the record a
 // finished mission leaves. Pure, so the screen only draws and a table test drives the rest.
-import type { CalendarModel, DayModel, MonthModel } from '../../models/CalendarModel';
+import type { CalendarModel, MonthModel } from '../../models/CalendarModel';
 import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
 
@@ -161,7 +161,3 @@ export function finishRecordOf(mission: MissionModel, folder: FolderModel | null
   };
 }
 
-/** The days of the listed month, or none. */
-export function shownDays(view: CalendarView): DayModel[] {
-  return shownMonthModel(view)?.dayModelList ?? [];
-}

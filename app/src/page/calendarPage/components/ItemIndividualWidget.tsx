@@ -7,6 +7,7 @@ import { RatingBar } from '../../../components/RatingBar';
 import { withFocusRing } from '../../../components/buttonStyles';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import { CONSTANTS } from '../../../config/CONSTANTS';
+import { S } from '../../../generated/l10n';
 import { StylesConfig } from '../../../config/StylesConfig';
 import type { MissionModel } from '../../../models/MissionModel';
 import { cardLook } from '../calendarView';
@@ -24,6 +25,7 @@ export function ItemIndividualWidget({ missionModel, actions, narrow }: { missio
   const finished = missionModel.isFinished === true;
   const title = missionModel.title ?? '';
   const tags = actions.tagsOf(missionModel);
+  const texts = S.current;
   // The inner buttons answer for themselves; the card's own tap is for the rest of it.
   const own = (run: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -66,7 +68,7 @@ export function ItemIndividualWidget({ missionModel, actions, narrow }: { missio
             width={20}
             height={20}
             isSizeConfigured
-            label={`完成 ${title}`}
+            label={`${texts.finish} ${title}`}
             onTapListener={finished ? undefined : () => actions.finish(missionModel, folder)}
           />
         </span>
@@ -89,7 +91,7 @@ export function ItemIndividualWidget({ missionModel, actions, narrow }: { missio
       <button
         type="button"
         data-card-settings=""
-        aria-label={`设置 ${title}`}
+        aria-label={`${texts.setting} ${title}`}
         onClick={own(() => actions.openSettings(missionModel, folder))}
         style={withFocusRing({ ...bare, flex: 'none', padding: '0 4px', gap: 4, alignItems: 'center' })}
       >

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { S } from '../../../generated/l10n';
 import type { MonthModel } from '../../../models/CalendarModel';
 import { WHEEL_ITEM_WIDTH, monthOfWheelItem, wheelItemOfMonth, wheelItemTexts } from '../calendarView';
 
@@ -99,7 +100,7 @@ export function MonthWheel({
         ref={wheelRef}
         data-month-wheel=""
         role="group"
-        aria-label="月份"
+        aria-label={S.current.month}
         onScroll={onScroll}
         onKeyDown={onKeyDown}
         style={{
