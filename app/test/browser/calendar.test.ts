@@ -140,6 +140,14 @@ describe('the calendar screen in a browser', () => {
     // Today is marked, and the wheel's marked item is May.
     expect(await screen(page).locator('[data-day-row][data-current="true"]').getAttribute('data-day')).toBe('13');
     expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe('2026 May');
+    // The third row after today's is brought into view, just so: its bottom meets the list's.
+    await expect
+      .poll(async () => {
+        const list = (await screen(page).locator('[data-calendar-days]').boundingBox())!;
+        const row = (await screen(page).locator('[data-day-row="15"]').boundingBox())!;
+        return Math.round(list.y + list.height - (row.y + row.height));
+      })
+      .toBe(0);
     await page.screenshot({ path: path.join(artifacts, `calendar-${layout}-may.png`) });
 
     await screen(page).locator('[data-wheel-next]').click();

@@ -70,8 +70,11 @@ class CalendarPageState extends BaseWidgetState {
 
   /** A model published anywhere (a mission added, changed or finished) shows at once. */
   private readonly onStateChanged = () => {
+    const firstDays = this.view.model.monthModelList.length === 0;
     this.view = withModel(this.view, this.publishedModel());
     this.updateUI();
+    // The tab is often built before the first mission load: today's row shows once its days do.
+    if (firstDays) this.revealToday();
   };
 
   private publishedModel(): CalendarModel {
@@ -119,9 +122,13 @@ class CalendarPageState extends BaseWidgetState {
   }
 
   override componentDidMount(): void {
+    this.revealToday();
+    this.moveWheelTo(this.view.model.indexMonth, false);
+  }
+
+  private revealToday(): void {
     const today = this.view.model.curDateTime;
     if (today !== null && this.view.model.curDaysIndex >= 0) this.requestReveal(today.getDate());
-    this.moveWheelTo(this.view.model.indexMonth, false);
   }
 
   override dispose(): void {
