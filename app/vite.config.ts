@@ -13,7 +13,7 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify({
       ENV: process.env.APP_ENV ?? 'prd',
       BASE_URL: process.env.APP_BASE_URL ?? '',
-      DEV_BASE_URL: process.env.APP_DEV_BASE_URL ?? 'http://127.0.0.1:9999',
+      DEV_BASE_URL: setting('APP_DEV_BASE_URL'),
       CLOUD_APP_ID: setting('CLOUD_APP_ID'),
       CLOUD_REST_KEY: setting('CLOUD_REST_KEY'),
       CLOUD_MASTER_KEY: process.env.CLOUD_MASTER_KEY ?? '',

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './storage/Database.js';
 import type { Settings } from './settings.js';
+import { registerDelivery } from './routes/delivery.js';
 import { healthRoutes } from './routes/health.js';
 import { staticAppRoutes } from './routes/staticApp.js';
 import { cloudRoutes } from './routes/cloudRoutes.js';
@@ -37,6 +38,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook('onClose', async () => {
     db.close();
   });
+  await registerDelivery(app);
   await app.register(healthRoutes);
   // One store serves the table routes and removes a deregistered user's rows.
   const cloudStore = new CloudStore(db, cloudTables);

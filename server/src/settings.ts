@@ -28,6 +28,18 @@ export interface Settings {
   logRequests: boolean;
   /** Country code that the own IP-location route answers with (IP_COUNTRY_CODE). */
   ipCountryCode: string;
+  /** Origins other than its own that the built client was told to reach; the page's policy allows them. */
+  clientOrigins: ClientOrigins;
+}
+
+/** Where the client build's address settings point, as origins, grouped by what the client does there. */
+export interface ClientOrigins {
+  /** Requests: the server address, the IP-location service, the sound downloads. */
+  connect: string[];
+  /** Sounds played straight from their address. */
+  media: string[];
+  /** Pictures named relative to the server address. */
+  img: string[];
 }
 
 function countryCode(value: string | undefined): string {
@@ -39,6 +51,29 @@ function countryCode(value: string | undefined): string {
 function pick(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name];
   return value !== undefined && value !== '' ? value : String(defaults[name]);
+}
+
+/** The origin of an address setting, or nothing when it is unset or relative (then it is our own origin). */
+function originOf(env: NodeJS.ProcessEnv, name: string): string[] {
+  const value = env[name];
+  if (value === undefined || value === '') return [];
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return [];
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, got ${value}`);
+  return [url.origin];
+}
+
+// The client build reads the same variables (app/vite.config.ts); a dev build talks to its own address.
+function clientOrigins(env: NodeJS.ProcessEnv): ClientOrigins {
+  const server = env.APP_ENV === 'dev' ? originOf({ APP_DEV_BASE_URL: pick(env, 'APP_DEV_BASE_URL') }, 'APP_DEV_BASE_URL') : originOf(env, 'APP_BASE_URL');
+  const ipApi = originOf(env, 'APP_IP_API_URL');
+  const sounds = originOf(env, 'APP_SOUND_BASE_URL');
+  const unique = (origins: string[]) => [...new Set(origins)];
+  return { connect: unique([...server, ...ipApi, ...sounds]), media: unique([...server, ...sounds]), img: unique(server) };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -58,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     batchBodyLimit: 32 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS === '1',
     ipCountryCode: countryCode(env.IP_COUNTRY_CODE),
+    clientOrigins: clientOrigins(env),
     ...overrides,
   };
 }

@@ -24,6 +24,8 @@ function notFound(reply: FastifyReply) {
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const pictures = readPictures();
   const privacyPage = readFileSync(new URL('views/privacyProtocol.html', staticDir));
+  // Its styles sit in their own file: the page policy allows no inline styles.
+  const privacyStyles = readFileSync(new URL('views/privacyProtocol.css', staticDir));
 
   app.get('/sounds/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'];
@@ -40,4 +42,5 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/views/protocol/privacyProtocol', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage));
+  app.get('/views/protocol/privacyProtocol.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(privacyStyles));
 }

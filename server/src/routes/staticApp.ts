@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { IMMUTABLE_CACHE, REVALIDATE_CACHE, isHashedBuildFile } from '../services/delivery/DeliveryPolicy.js';
 
 /** Serves the built client; unknown non-API paths get index.html so reloads on a route still work. */
 export async function staticAppRoutes(app: FastifyInstance, opts: { distDir: string }): Promise<void> {
@@ -9,12 +10,25 @@ export async function staticAppRoutes(app: FastifyInstance, opts: { distDir: str
   if (!existsSync(indexFile)) {
     app.log.warn(`no built client in ${opts.distDir}; run "npm run build"`);
   }
-  await app.register(fastifyStatic, { root: opts.distDir, wildcard: false, index: ['index.html'] });
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '';
-    if (request.method === 'GET' && !url.startsWith('/api/') && existsSync(indexFile)) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.code(404).send({ code: 404, error: 'not found' });
+  await app.register(fastifyStatic, {
+    root: opts.distDir,
+    wildcard: false,
+    index: ['index.html'],
+    // Hashed files are kept for good; everything else (index.html first) is asked for again on each load.
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      const relative = path.relative(opts.distDir, filePath).split(path.sep).join('/');
+      res.setHeader('Cache-Control', isHashedBuildFile(relative) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);
+    },
   });
+  // A route rather than the not-found handler, so the page goes out compressed like every route's answer.
+  app.get('/*', (request, reply) => {
+    if (request.url.startsWith('/api/') || !existsSync(indexFile)) return notFound(reply);
+    return reply.type('text/html').sendFile('index.html');
+  });
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).send({ code: 404, error: 'not found' });
 }

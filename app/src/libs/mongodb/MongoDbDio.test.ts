@@ -93,7 +93,7 @@ describe('headers', () => {
     await MongoDbDio.getInstance().get('/1/classes/T', {});
     const headers = cloud.sent[0]!.headers;
     expect(headers).toMatchObject({
-      'X-MongoDb-Application-Id': '6b6f7276616c742d746f6d61746f2d31',
+      'X-MongoDb-Application-Id': '6b6f7276616c742d746f646f2d617070',
       'X-MongoDb-REST-API-Key': '6b6f7276616c7431',
       'Content-Type': 'application/json',
     });
@@ -222,7 +222,7 @@ describe('log lines', () => {
       'Delete请求结果：{}',
     ]);
     const all = lines.join('\n');
-    for (const secret of ['6b6f7276616c742d746f6d61746f2d31', '6b6f7276616c7431', 'master-key-value', 'token-value', 'device-value', 'session-value']) {
+    for (const secret of ['6b6f7276616c742d746f646f2d617070', '6b6f7276616c7431', 'master-key-value', 'token-value', 'device-value', 'session-value']) {
       expect(all).not.toContain(secret);
     }
   });
