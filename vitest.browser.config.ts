@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     name: 'browser',
     include: ['app/test/browser/**/*.test.ts'],
+    setupFiles: ['app/test/browser/support/failOnConsoleErrors.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

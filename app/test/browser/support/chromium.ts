@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { watchConsoleErrors } from './consoleErrors.js';
 
 /** Debian's chromium from CHROMIUM_PATH or PATH; tests never download a browser. */
 export function findChromium(): string {
@@ -20,8 +21,9 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+/** A headless chromium whose pages' console errors fail the running test. */
+export async function launchChromium(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -33,4 +35,5 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  return watchConsoleErrors(browser);
 }

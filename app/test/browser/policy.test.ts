@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+import { takeConsoleErrors } from './support/consoleErrors.js';
+
+describe('the page policy in a browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each([
+    ['a script from elsewhere', `const s = document.createElement('script'); s.src = 'https://elsewhere.invalid/x.js'; document.body.append(s);`],
+    ['an inline script', `const s = document.createElement('script'); s.textContent = 'window.ran = 1'; document.body.append(s);`],
+    ['an inline style', `const s = document.createElement('style'); s.textContent = 'body { color: red }'; document.head.append(s);`],
+    ['a picture from elsewhere', `const i = document.createElement('img'); i.src = 'https://elsewhere.invalid/x.png'; document.body.append(i);`],
+  ])('blocks %s, and the violation reaches the console check', async (_name, inject) => {
+    const page = await browser.newPage();
+    await page.goto(`${server.baseUrl}/?testOnlyDialog`);
+    await page.getByTestId('open-dialog').waitFor();
+    await page.evaluate(inject);
+    await expect.poll(() => page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+    await page.waitForTimeout(200);
+    const errors = takeConsoleErrors();
+    expect(errors.some((e) => e.includes('policy violation'))).toBe(true);
+    await page.close();
+  });
+});
