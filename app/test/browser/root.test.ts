@@ -14,6 +14,15 @@ const DESKTOP = { width: 1440, height: 900 };
 // The splash counts down 3 s; allow for the page load on top of that.
 const SHELL_TIMEOUT = 8000;
 
+/** Glyph names of the icon font that assistive technology would read out as text. */
+function glyphsReadAloud(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.material-icons, .material-icons-outlined, .material-icons-sharp')]
+      .filter((glyph) => !glyph.closest('[aria-hidden="true"]') && !(glyph.getAttribute('role') === 'img' && glyph.hasAttribute('aria-label')))
+      .map((glyph) => glyph.textContent ?? ''),
+  );
+}
+
 describe('the app shell in a browser', () => {
   let server: TestServer;
   let browser: Browser;
@@ -64,6 +73,13 @@ describe('the app shell in a browser', () => {
     await page.locator('[data-tab="0"] [data-placeholder="FoldersPage"]').waitFor();
     await page.screenshot({ path: path.join(artifacts, 'phone-tabs.png') });
 
+    // The font's glyphs are drawings: each tab is read by its label alone ("我的", not "face 我的").
+    for (const label of ['番茄钟', '实时数据', '专注训练营', '日程', '我的']) {
+      const tab = page.locator('[data-tab-button]').and(page.getByRole('button', { name: label, exact: true }));
+      expect(await tab.count(), label).toBe(1);
+    }
+    expect(await glyphsReadAloud(page)).toEqual([]);
+
     // A tab page that was shown once stays the same element while other tabs are shown.
     await page.evaluate(() => {
       (document.querySelector('[data-tab="0"] [data-placeholder]') as HTMLElement).dataset.kept = 'yes';
@@ -107,6 +123,7 @@ describe('the app shell in a browser', () => {
   it('shows the desktop shell with its left menu, switches the main area and pops a pushed page on back', async () => {
     const { context, page } = await open(DESKTOP);
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    expect(await glyphsReadAloud(page)).toEqual([]);
     const menu = page.getByTestId('desktop-left-menu');
     await menu.waitFor();
     await expect(menu.locator('[data-menu-title]').allTextContents()).resolves.toEqual(['番茄钟', '分析', '日程', '训练', '设置']);
