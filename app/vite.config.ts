@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import defaults from '../settings.defaults.json' with { type: 'json' };
 
 // Build-time settings the client shares with the server; each can be overridden from the environment.
@@ -8,7 +9,12 @@ function setting(name: keyof typeof defaults): string {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Text files get brotli and gzip twins at the strongest levels once here, so the server sends
+    // them without compressing on every request.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, threshold: 1024 }),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify({
       ENV: process.env.APP_ENV ?? 'prd',

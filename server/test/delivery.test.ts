@@ -48,7 +48,10 @@ describe('delivery of the built client and the API answers', () => {
     distDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-dist-'));
     mkdirSync(path.join(distDir, 'assets', 'img'), { recursive: true });
     writeFileSync(path.join(distDir, 'index.html'), INDEX);
+    // Like the build, the script has compressed twins; index.html is compressed as it goes out.
     writeFileSync(path.join(distDir, 'assets', 'index-AbCd12_-.js'), SCRIPT);
+    writeFileSync(path.join(distDir, 'assets', 'index-AbCd12_-.js.br'), zlib.brotliCompressSync(SCRIPT));
+    writeFileSync(path.join(distDir, 'assets', 'index-AbCd12_-.js.gz'), zlib.gzipSync(SCRIPT));
     writeFileSync(path.join(distDir, 'assets', 'img', 'avatar01.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     server = await startTestServer({ appDistDir: distDir });
     deviceId = 'delivery-device';
@@ -78,6 +81,7 @@ describe('delivery of the built client and the API answers', () => {
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(expected);
       expect(answer.headers['cache-control']).toBe(cacheControl);
+      expect(answer.headers['content-type']).toMatch(pathname().endsWith('.js') ? /javascript/ : /text\/html/);
       expect(decode(answer)).toBe(content);
       if (expected) expect(answer.wire.length).toBeLessThan(content.length / 2);
     });

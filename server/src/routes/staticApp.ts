@@ -14,6 +14,8 @@ export async function staticAppRoutes(app: FastifyInstance, opts: { distDir: str
     root: opts.distDir,
     wildcard: false,
     index: ['index.html'],
+    // The build writes .br and .gz twins of the text files; the one the browser accepts goes out.
+    preCompressed: true,
     // Hashed files are kept for good; everything else (index.html first) is asked for again on each load.
     cacheControl: false,
     setHeaders: (res, filePath) => {

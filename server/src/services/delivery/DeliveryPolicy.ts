@@ -21,9 +21,9 @@ export function contentSecurityDirectives(origins: ClientOrigins): Record<string
   };
 }
 
-/** Build files whose name carries a content hash never change under that name. */
+/** Build files whose name carries a content hash never change under that name; their compressed twins neither. */
 export function isHashedBuildFile(relativePath: string): boolean {
-  return /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(relativePath);
+  return /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(relativePath);
 }
 
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
