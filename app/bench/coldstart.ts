@@ -10,7 +10,7 @@ import { buildServer } from '../../server/src/app.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { launchChromium } from '../test/browser/support/chromium.js';
 
-const RUNS = 11;
+const RUNS = 15;
 const REFERENCE_PATH = '/bench-one-element.html';
 const REFERENCE_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>one</title></head><body><p>one</p></body></html>';
 
@@ -23,15 +23,10 @@ interface Load {
 async function coldLoad(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const scripts = new Set<string>();
-  let jsBytes = 0;
-  cdp.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts.add(event.requestId);
-  });
-  cdp.on('Network.loadingFinished', (event) => {
-    if (scripts.has(event.requestId)) jsBytes += event.encodedDataLength;
+  // Bodies as they came over the wire, compressed; headers are not script.
+  const sizes: Array<Promise<number>> = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') sizes.push(request.sizes().then((s) => s.responseBodySize));
   });
   await page.goto(url, { waitUntil: 'load' });
   const handle = await page.waitForFunction(
@@ -42,6 +37,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   const firstPaintMs = (await handle.jsonValue()) as number;
   // Scripts loaded on demand right after the first paint still count as the first screen's.
   await page.waitForLoadState('networkidle');
+  const jsBytes = (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0);
   await context.close();
   return { firstPaintMs, jsBytes };
 }

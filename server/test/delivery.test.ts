@@ -83,6 +83,7 @@ describe('delivery of the built client and the API answers', () => {
       expect(answer.headers['cache-control']).toBe(cacheControl);
       expect(answer.headers['content-type']).toMatch(pathname().endsWith('.js') ? /javascript/ : /text\/html/);
       expect(decode(answer)).toBe(content);
+      expect(answer.headers['vary']).toMatch(/accept-encoding/i);
       if (expected) expect(answer.wire.length).toBeLessThan(content.length / 2);
     });
 

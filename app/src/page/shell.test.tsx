@@ -94,7 +94,9 @@ describe('SplashPage', () => {
     app = await mountApp(<SplashPage />);
     const badge = () => app!.container.querySelector('[data-testid="splash-countdown"]')?.textContent;
     expect(badge()).toBe('3');
-    expect(calls).toEqual(expect.arrayContaining(['push', 'version check']));
+    // The start-up work follows the first painted frame.
+    expect(calls).not.toContain('push');
+    await vi.waitFor(() => expect(calls).toEqual(expect.arrayContaining(['push', 'version check'])));
     await act(async () => vi.advanceTimersByTime(1000));
     expect(badge()).toBe('2');
     await act(async () => vi.advanceTimersByTime(1000));
@@ -107,6 +109,16 @@ describe('SplashPage', () => {
     expect(rootNavigator().routes).toHaveLength(1);
   });
 
+  it('starts up in a hidden tab too, where no frame is ever drawn', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      app = await mountApp(<SplashPage />);
+      await vi.waitFor(() => expect(calls).toEqual(expect.arrayContaining(['push', 'version check'])));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('waits for consent before counting, and closes the dialog first when the user agrees', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let consent: ConsentHandlers | undefined;
@@ -117,6 +129,7 @@ describe('SplashPage', () => {
       hidePrivacyDialog: () => calls.push('hide dialog'),
     });
     app = await mountApp(<SplashPage />);
+    await vi.waitFor(() => expect(consent).toBeDefined());
     await act(async () => vi.advanceTimersByTime(5000));
     expect(app.container.querySelector('[data-testid="splash-countdown"]')!.textContent).toBe('3');
     expect(calls).not.toContain('push');
@@ -135,6 +148,7 @@ describe('SplashPage', () => {
       },
     });
     app = await mountApp(<SplashPage />);
+    await vi.waitFor(() => expect(consent).toBeDefined());
     await act(async () => consent!.onOpenPolicy());
     expect(rootNavigator().routes).toHaveLength(2);
     const policy = (await until('[data-placeholder="WebviewPage"]')).textContent;

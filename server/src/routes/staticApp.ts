@@ -21,6 +21,8 @@ export async function staticAppRoutes(app: FastifyInstance, opts: { distDir: str
     setHeaders: (res, filePath) => {
       const relative = path.relative(opts.distDir, filePath).split(path.sep).join('/');
       res.setHeader('Cache-Control', isHashedBuildFile(relative) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);
+      // The same address answers with the brotli, gzip or plain twin: caches must keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
   // A route rather than the not-found handler, so the page goes out compressed like every route's answer.

@@ -20,6 +20,21 @@ import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourc
 
 const COUNTDOWN_START = 3;
 const TICK_MS = 1000;
+/** A hidden tab draws no frames; the start-up must not wait for one there. */
+const NO_FRAME_FALLBACK_MS = 100;
+
+/** Runs once the frame being drawn now has been painted, or after the fallback, whichever is first. */
+function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  // A frame callback runs just before the paint; a task queued from it runs just after.
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, NO_FRAME_FALLBACK_MS);
+}
 
 /** The first screen: privacy consent, the start-up requests and a three-second countdown. */
 export class SplashPage extends BaseWidget {
@@ -59,6 +74,13 @@ export class SplashPageState extends BaseWidgetState {
   }
 
   override componentDidMount(): void {
+    // The start-up work waits until the splash is on screen: done here, it would hold back the first frame.
+    afterNextPaint(() => {
+      if (this.mounted) this.startUp();
+    });
+  }
+
+  private startUp(): void {
     preloadFirstScreens();
     const context = this.splashContext ?? this.buildContext;
     if (!context) return;
