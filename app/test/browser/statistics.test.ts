@@ -134,7 +134,10 @@ describe('the statistics screen in a browser', () => {
     viewport: { width: number; height: number },
   ): Promise<{ page: Page; errors: string[]; scripts: string[]; close(): Promise<void> }> {
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await context.addInitScript((id) => localStorage.setItem('korvalt.deviceId', id), DEVICE_ID);
+    // Init scripts run in the blank first document too, which has no storage.
+    await context.addInitScript((id) => {
+      if (location.protocol.startsWith('http')) localStorage.setItem('korvalt.deviceId', id);
+    }, DEVICE_ID);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {
