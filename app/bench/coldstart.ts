@@ -1,6 +1,6 @@
 // Cold loads of the built app against a one-element page served by the same server, interleaved so
 // that both see the same machine load. Prints the medians of the time to the first visible element
-// (the browser's first contentful paint), their ratio and the JS bytes on the wire of the app.
+// (the browser's first contentful paint), their ratio and the app's compressed JS bytes on the wire.
 // Run from the repository root after a build: npm run bench:coldstart
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -16,30 +16,36 @@ const REFERENCE_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>
 
 interface Load {
   firstPaintMs: number;
-  jsBytes: number;
+  /** Compressed bytes of the scripts asked for before the first paint: what the first screen waits on. */
+  jsBeforePaint: number;
+  /** Compressed bytes of every script of the cold load, the next screens the splash preloads included. */
+  jsTotal: number;
 }
 
 /** One load in a fresh context (empty cache), timed from navigation start to the first contentful paint. */
 async function coldLoad(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  // Bodies as they came over the wire, compressed; headers are not script.
-  const sizes: Array<Promise<number>> = [];
-  page.on('requestfinished', (request) => {
-    if (request.resourceType() === 'script') sizes.push(request.sizes().then((s) => s.responseBodySize));
-  });
   await page.goto(url, { waitUntil: 'load' });
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    undefined,
-    { timeout: 10_000, polling: 20 },
-  );
-  const firstPaintMs = (await handle.jsonValue()) as number;
-  // Scripts loaded on demand right after the first paint still count as the first screen's.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+    timeout: 10_000,
+    polling: 20,
+  });
   await page.waitForLoadState('networkidle');
-  const jsBytes = (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0);
+  // No named functions in here: the page runs this code as it is, without the bundler's helpers.
+  const load = await page.evaluate(() => {
+    const firstPaintMs = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    let jsBeforePaint = 0;
+    let jsTotal = 0;
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (!new URL(entry.name).pathname.endsWith('.js')) continue;
+      jsTotal += entry.encodedBodySize;
+      if (entry.startTime < firstPaintMs) jsBeforePaint += entry.encodedBodySize;
+    }
+    return { firstPaintMs, jsBeforePaint, jsTotal };
+  });
   await context.close();
-  return { firstPaintMs, jsBytes };
+  return load;
 }
 
 function median(values: number[]): number {
@@ -69,12 +75,12 @@ async function main(): Promise<void> {
     }
     const appPaint = median(appLoads.map((l) => l.firstPaintMs));
     const referencePaint = median(referenceLoads.map((l) => l.firstPaintMs));
-    const jsBytes = median(appLoads.map((l) => l.jsBytes));
+    const kb = (pick: (l: Load) => number) => (median(appLoads.map(pick)) / 1024).toFixed(1);
     console.log(`cold loads: ${RUNS} of each, interleaved`);
     console.log(`app: first visible element ${appPaint.toFixed(0)} ms (median)`);
     console.log(`one-element page: first visible element ${referencePaint.toFixed(0)} ms (median)`);
     console.log(`ratio: ${(appPaint / referencePaint).toFixed(2)}x`);
-    console.log(`app JS on the wire: ${(jsBytes / 1024).toFixed(1)} KB (median)`);
+    console.log(`app JS on the wire: ${kb((l) => l.jsTotal)} KB in the cold load, ${kb((l) => l.jsBeforePaint)} KB of it before the first paint (medians)`);
   } finally {
     await browser.close();
     await app.close();
