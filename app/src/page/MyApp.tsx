@@ -7,6 +7,7 @@ import { rootContext } from '../common/provider/rootContext';
 import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
 import { useBuildContext } from '../components/ElementContext';
 import { Navigator } from '../components/Navigator';
+import { OverlayManagementHost } from '../components/OverlayManagementHost';
 import { ScaffoldMessenger } from '../components/ScaffoldMessenger';
 import { LocalizationsScope } from '../components/scopes';
 import { SystemBackButton } from '../components/SystemBackButton';
@@ -125,6 +126,7 @@ class MyAppState extends BaseWidgetState<MyAppProps> {
               {/* The app keeps its light look when the system is in dark mode. */}
               <div style={{ position: 'fixed', inset: 0, colorScheme: 'light' }}>
                 <Navigator home={this.props.home} navigatorKey={navigatorKey} />
+                <OverlayManagementHost />
               </div>
               {this.props.systemBackButton !== false && <RootBackButton />}
             </ScaffoldMessenger>

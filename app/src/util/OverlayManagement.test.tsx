@@ -1,0 +1,80 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogRoute } from '../components/Navigator';
+import { MyApp } from '../page/MyApp';
+import { click, mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
+import type { MissionModel } from '../models/MissionModel';
+import type { NineLoterryWidgetProps } from './DialogManagement';
+import { OverlayManagement } from './OverlayManagement';
+
+let app: MountedApp;
+const manager = () => OverlayManagement.getInstance();
+const run = (body: () => void) => act(async () => body());
+const shown = () => [...app.container.querySelectorAll('[data-overlay-host] [data-testid^="layer-"]')].map((e) => e.getAttribute('data-testid'));
+
+beforeEach(async () => {
+  OverlayManagement.resetForTests();
+  app = await mountApp();
+});
+afterEach(async () => {
+  await app.unmount();
+});
+
+describe('framed layers and dialogs', () => {
+  it('close in the reverse order of opening, whichever close button is pressed', async () => {
+    await run(() => manager().openNewPageOverlay(MyApp.context!, <div data-testid="layer-page">game</div>, '找不同'));
+    await run(() => manager().openDialog(MyApp.context!, <div data-testid="layer-ranking">ranking</div>));
+    expect(shown()).toEqual(['layer-page', 'layer-ranking']);
+    expect(app.container.querySelector('[role="dialog"][aria-label="找不同"]')).not.toBeNull();
+
+    await run(() => manager().removeNewPageOverlay());
+    expect(shown()).toEqual(['layer-page']);
+    await click(app.container.querySelector('[data-testid="framed-page-layer"] [data-close-button]'));
+    expect(shown()).toEqual([]);
+    // Nothing left: one more remove does nothing.
+    await run(() => manager().removeNewPageOverlay());
+    expect(manager().pageEntryStack).toHaveLength(0);
+  });
+
+  it('stay above a dialog route pushed after them', async () => {
+    await run(() => manager().openNewPageOverlay(MyApp.context!, <div data-testid="layer-page">game</div>));
+    await run(() => void rootNavigator().push(new DialogRoute(() => <div data-testid="loading">…</div>)));
+    const host = app.container.querySelector('[data-overlay-host]')!;
+    const loading = app.container.querySelector('[data-testid="loading"]')!;
+    expect(loading.compareDocumentPosition(host) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe('the focus screen layer', () => {
+  const mission = { _id: 'm1', title: 'read' } as unknown as MissionModel;
+
+  it('shows the registered focus screen opaque over the other layers and is removed once', async () => {
+    manager().registerHostedViews({ missionDetailPage: (_folder, m) => <div data-testid="layer-focus">{m.title}</div> });
+    await run(() => manager().openNewPageOverlay(MyApp.context!, <div data-testid="layer-page">game</div>));
+    await run(() => manager().openMissionDetailPageOverlay(MyApp.context!, null, mission));
+    expect(shown()).toEqual(['layer-focus']);
+    expect(manager().isMissionDetailPageOverlayVisible()).toBe(true);
+
+    await run(() => manager().removeMissionDetailPageOverlay());
+    await run(() => manager().removeMissionDetailPageOverlay());
+    expect(manager().isMissionDetailPageOverlayVisible()).toBe(false);
+    expect(shown()).toEqual(['layer-page']);
+  });
+
+  it('opens nothing while no focus screen is registered', async () => {
+    await run(() => manager().openMissionDetailPageOverlay(MyApp.context!, null, mission));
+    expect(manager().isMissionDetailPageOverlayVisible()).toBe(false);
+  });
+});
+
+it('aims every draw of the lottery test layer at cell 5', async () => {
+  const start = vi.fn();
+  function Lottery({ onStart }: NineLoterryWidgetProps) {
+    return <button type="button" data-testid="layer-lottery" onClick={onStart}>抽奖</button>;
+  }
+  manager().registerHostedViews({ NineLoterryWidget: Lottery });
+  await run(() => manager().openLotteryNineGridViewEntry(MyApp.context!, { start }));
+  await click(app.container.querySelector('[data-testid="layer-lottery"]'));
+  await click(app.container.querySelector('[data-testid="layer-lottery"]'));
+  expect(start.mock.calls).toEqual([[5], [5]]);
+});
