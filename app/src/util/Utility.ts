@@ -18,6 +18,7 @@ import * as orientation from './utility/orientation';
 import * as statisticTotals from './utility/statisticTotals';
 import * as counterTexts from './utility/counterTexts';
 import type { CounterStatus } from '../config/ENUMS';
+import * as games from './utility/games';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -148,4 +149,9 @@ export class Utility {
   static getTotalTime: typeof statisticTotals.getTotalTime = ((...args: Parameters<typeof statisticTotals.getTotalTime>) =>
     statisticTotals.getTotalTime(...args)) as typeof statisticTotals.getTotalTime;
   static filterXAxis: typeof statisticTotals.filterXAxis = (...args) => statisticTotals.filterXAxis(...args);
+
+  // games
+  static getFunnel: typeof games.getFunnel = (...args) => games.getFunnel(...args);
+  static getUrl: typeof games.getUrl = (...args) => games.getUrl(...args);
+  static getRandomBackgroundUrl: typeof games.getRandomBackgroundUrl = (...args) => games.getRandomBackgroundUrl(...args);
 }
