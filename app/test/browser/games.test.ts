@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+const TIMEOUT = 10_000;
+// The login and profile pages, built or still standing in.
+const LOGIN_PAGE = '[data-placeholder="LoginPage"], [data-testid="login-form"]';
+const PROFILE_PAGE = '[data-placeholder="SettingUserInfoPage"], [data-testid="profile-username"]';
+
+describe('the games tab in a browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let cipher: AesCtr;
+  let nextPhone = 13700000000;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers['USER-TOKEN'] = token;
+    const res = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    return (await res.json()) as Record<string, any>;
+  }
+
+  /** A new account, with the name when one is given; returns the user record the app stores. */
+  async function account(username?: string): Promise<Record<string, unknown>> {
+    const phone = String(nextPhone++);
+    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
+    const registered = await post('/api/korvalt/register', {
+      avatar: 'avatar_05',
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('secret123'),
+      dynamicCode: code,
+      scene: 'MSN_REGISTER_SCENE',
+    });
+    expect(registered.success).toBe(true);
+    const user = registered.data as Record<string, unknown>;
+    if (username) {
+      expect((await post('/api/korvalt/updateUser', { username }, user.token as string)).success).toBe(true);
+      user.username = username;
+    }
+    return user;
+  }
+
+  /** A fresh browser, signed in as the user when one is given, on the games tab. */
+  async function openGames(viewport: typeof PHONE, user?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    if (user) {
+      const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
+      await context.addInitScript((value) => localStorage.setItem('korvalt.pref.loginInfoModel', value), record);
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.baseUrl);
+    if (viewport === PHONE) {
+      // The round button docked over the games tab leads there.
+      await page.getByTestId('phone-centre-button').click({ timeout: TIMEOUT });
+    } else {
+      await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click({ timeout: TIMEOUT });
+    }
+    await page.locator('[data-testid="game-card"][data-game="focus_game1"]:visible').waitFor({ timeout: TIMEOUT });
+    return { context, page, errors };
+  }
+
+  const card = (page: Page) => page.locator('[data-testid="game-card"][data-game="focus_game1"]:visible');
+
+  describe.each([
+    ['a phone', PHONE],
+    ['a desktop', DESKTOP],
+  ])('on %s', (_name, viewport) => {
+    it('lists the delivered games; signed out, a card starts the login road and no game opens', async () => {
+      const { context, page, errors } = await openGames(viewport);
+      const titles = await page.locator('[data-testid="game-card"]:visible').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+      expect(titles).toEqual(['舒尔特方格', '字符记忆', '找不同', '英语听写']);
+      await card(page).click();
+      await page.locator(LOGIN_PAGE).first().waitFor({ timeout: TIMEOUT });
+      expect(await page.getByTestId('game-page').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('signed in without a name, asks for the name first', async () => {
+      const { context, page, errors } = await openGames(viewport, await account());
+      await card(page).click();
+      await page.getByText('需要设置用户名', { exact: true }).first().waitFor({ timeout: TIMEOUT });
+      await page.locator(PROFILE_PAGE).first().waitFor({ timeout: TIMEOUT });
+      expect(await page.getByTestId('game-page').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('with a name, opens the game in its form and closes it again', async () => {
+      const { context, page, errors } = await openGames(viewport, await account('玩家'));
+      // With the keyboard: the card is a button.
+      await card(page).focus();
+      await page.keyboard.press('Enter');
+      const game = page.locator('[data-testid="game-page"][data-game="focus_game1"]');
+      await game.waitFor({ timeout: TIMEOUT });
+      await expect(game.getByTestId('game-counter-button').textContent()).resolves.toBe('准备中');
+      if (viewport === PHONE) {
+        // A page of its own, with the back arrow of a pushed page.
+        expect(await page.locator('[role="dialog"]').count()).toBe(0);
+        await page.getByRole('button', { name: '返回' }).click();
+      } else {
+        // The game window over the desktop shell, closed by its own button.
+        const window = page.getByRole('dialog').filter({ has: game });
+        await window.waitFor();
+        // 60 of margin around the window, the 30-high bar above the game.
+        const box = (await game.boundingBox())!;
+        expect([Math.round(box.x), Math.round(box.y), Math.round(box.x + box.width)]).toEqual([60, 90, DESKTOP.width - 60]);
+        await window.locator('[data-close-button]').click();
+      }
+      await game.waitFor({ state: 'detached', timeout: TIMEOUT });
+      await card(page).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+});
