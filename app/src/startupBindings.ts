@@ -94,4 +94,5 @@ export function bindStartupServiceProviders(): void {
   pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
   pageLeaveHooks.onStop = () => withEventCollection((collection) => collection.onStop(), 'not handed over');
   // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
+  // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
 }

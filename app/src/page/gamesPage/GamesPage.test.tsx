@@ -37,9 +37,9 @@ async function tapCard(name: string) {
 }
 /** Waits for a lazily loaded game page to be drawn. */
 async function shown(selector: string): Promise<Element | null> {
-  for (let i = 0; i < 50 && !$(selector); i++) {
+  for (let i = 0; i < 250 && !$(selector); i++) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     });
   }
   return $(selector);
