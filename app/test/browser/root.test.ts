@@ -88,7 +88,7 @@ describe('the app shell in a browser', () => {
     await page.locator('[data-tab="1"] [data-page="StatisticPage"]').waitFor();
     expect(await page.locator('[data-tab="0"]').isHidden()).toBe(true);
     await page.getByTestId('phone-centre-button').click();
-    await page.locator('[data-tab="2"] [data-placeholder="GamesPage"]').waitFor();
+    await page.locator('[data-tab="2"] [data-testid="games-page"]').waitFor();
     await page.locator('[data-tab-button="0"]').click();
     await page.locator('[data-tab="0"] [data-placeholder="FoldersPage"]').waitFor();
     expect(await page.locator('[data-tab="0"] [data-placeholder]').getAttribute('data-kept')).toBe('yes');

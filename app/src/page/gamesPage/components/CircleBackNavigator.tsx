@@ -1,12 +1,14 @@
+import { useBuildContext } from '../../../components/ElementContext';
 import { NamedIcon } from '../../../components/NamedIcon';
 import { Utility } from '../../../util/Utility';
 
 /** The round back button near the top-left corner of a full-screen game. */
 export function CircleBackNavigator({ onTap }: { onTap: () => void }) {
+  const context = useBuildContext();
   return (
     <button
       type="button"
-      aria-label={Utility.getI18NKey().back}
+      aria-label={Utility.getI18NKey(context).back}
       onClick={onTap}
       style={{
         position: 'absolute',

@@ -1,3 +1,4 @@
+import { useBuildContext } from '../../../components/ElementContext';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ResourceDeliveryInfoBean } from '../../../beans/ResourceDeliveryInfoBean';
 import { assetUrl } from '../../../components/IconViewWidget';
@@ -10,7 +11,7 @@ const DARK_GREY = '#404040';
 
 /** The head of a game's list pages: its banner, what the game trains and how, then the list. */
 export function GameHeaderWidget({ entry, children }: { entry: ResourceDeliveryInfoBean; children?: ReactNode }) {
-  const texts = Utility.getI18NKey();
+  const texts = Utility.getI18NKey(useBuildContext());
   return (
     <div data-testid="game-header" style={{ background: '#fff', overflow: 'auto', height: '100%' }}>
       <TintedNetworkImage url={entry.resourceIconUrl ?? ''} height={200} />

@@ -48,14 +48,14 @@ describe('the result texts', () => {
     [new GameRankingBean({ val1: 0, val2: 0 }), '答对0个,答错0个,准确率0.0%'],
     [new GameRankingBean({ val1: 2.7, val2: 1.2 }), '答对2个,答错1个,准确率69.2%'],
   ])('by score: %o reads %s', (bean, text) => {
-    expect(scoreResultText(bean)).toBe(text);
+    expect(scoreResultText(app.texts, bean)).toBe(text);
   });
 
   it.each([
     [12_000, '完成用时00:12秒'],
     [3_725_000, '完成用时01:02:05秒'],
   ])('by time: %i ms reads %s', (time, text) => {
-    expect(timeResultText(new GameRankingBean({ time }))).toBe(text);
+    expect(timeResultText(app.texts, new GameRankingBean({ time }))).toBe(text);
   });
 });
 

@@ -1,5 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { GameRankingBean } from '../../../beans/GameRankingBean';
+import { useBuildContext } from '../../../components/ElementContext';
+import type { S } from '../../../generated/l10n';
 import { useModalRoute } from '../../../components/Navigator';
 import { isSubmitEnter } from '../../../util/isSubmitEnter';
 import { Utility } from '../../../util/Utility';
@@ -18,21 +20,21 @@ export interface GameRankingDialogProps {
 }
 
 /** The result of a round ranked by time, as the banner shows it. */
-export function timeResultText(bean: GameRankingBean): string {
-  return Utility.getI18NKey().game1_time_usage(Utility.getTimeStringValue(bean.time ?? 0));
+export function timeResultText(texts: S, bean: GameRankingBean): string {
+  return texts.game1_time_usage(Utility.getTimeStringValue(bean.time ?? 0));
 }
 
 /** The result of a round ranked by score, as the banner shows it. */
-export function scoreResultText(bean: GameRankingBean): string {
+export function scoreResultText(texts: S, bean: GameRankingBean): string {
   const right = Math.trunc(bean.val1 ?? 0);
   const wrong = Math.trunc(bean.val2 ?? 0);
-  return Utility.getI18NKey().game2_ranking_text(right, wrong, Utility.getFunnel(bean.val1 ?? 0, bean.val2 ?? 0));
+  return texts.game2_ranking_text(right, wrong, Utility.getFunnel(bean.val1 ?? 0, bean.val2 ?? 0));
 }
 
 /** The ranking by time (games 1 and 3). */
 export function GameRankingDialog(props: GameRankingDialogProps & { gameLevel: string | undefined }) {
   return (
-    <RankingDialogFrame {...props} result={timeResultText(props.bean)}>
+    <RankingDialogFrame {...props} result={timeResultText(Utility.getI18NKey(useBuildContext()), props.bean)}>
       {(onLoaded) => <GameRankingListWidget gameCode={props.gameCode} gameLevel={props.gameLevel} bean={props.bean} onLoaded={onLoaded} />}
     </RankingDialogFrame>
   );
@@ -41,7 +43,7 @@ export function GameRankingDialog(props: GameRankingDialogProps & { gameLevel: s
 /** The ranking by score (game 2); `gameMode` is the level its list is filtered by. */
 export function GameRanking2Dialog(props: GameRankingDialogProps & { gameMode: string | undefined }) {
   return (
-    <RankingDialogFrame {...props} result={scoreResultText(props.bean)}>
+    <RankingDialogFrame {...props} result={scoreResultText(Utility.getI18NKey(useBuildContext()), props.bean)}>
       {(onLoaded) => <Game2RankingListWidget gameCode={props.gameCode} gameLevel={props.gameMode} bean={props.bean} onLoaded={onLoaded} />}
     </RankingDialogFrame>
   );
@@ -56,7 +58,7 @@ function RankingDialogFrame({
 }: GameRankingDialogProps & { result: string; children: (onLoaded: (data: unknown) => void) => ReactNode }) {
   const route = useModalRoute();
   const [rankText, setRankText] = useState('');
-  const texts = Utility.getI18NKey();
+  const texts = Utility.getI18NKey(useBuildContext());
   const confirm = () => {
     if (isDialog && route) route.navigator?.removeRoute(route);
     onClose?.();

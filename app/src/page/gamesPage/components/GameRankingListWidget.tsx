@@ -63,8 +63,8 @@ function useRankingRecords(order: RankingOrder, { gameCode, bean, gameLevel, onL
 }
 
 function RankingRows({ records, right }: { records: GameRankingBean[]; right: (record: GameRankingBean, index: number) => ReactNode }) {
+  const texts = Utility.getI18NKey(useBuildContext());
   if (records.length === 0) return null;
-  const texts = Utility.getI18NKey();
   return (
     <ol data-testid="ranking-list" style={listStyle}>
       {records.map((record, index) => (
@@ -87,7 +87,7 @@ function RankingRows({ records, right }: { records: GameRankingBean[]; right: (r
 /** The ten best results by time. */
 export function GameRankingListWidget(props: GameRankingListProps) {
   const records = useRankingRecords('Order_By_Time', props);
-  const texts = Utility.getI18NKey();
+  const texts = Utility.getI18NKey(useBuildContext());
   return (
     <RankingRows
       records={records}
