@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { seedStorage } from './support/seedStorage.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const PHONE = { width: 390, height: 844 };
@@ -107,7 +108,7 @@ describe('the calendar screen in a browser', () => {
   async function open(viewport: { width: number; height: number }, deviceId: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
     await seed(deviceId);
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await context.addInitScript((id) => localStorage.setItem('korvalt.deviceId', id), deviceId);
+    await seedStorage(context, { 'korvalt.deviceId': deviceId });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {

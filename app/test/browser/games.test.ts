@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { seedStorage } from './support/seedStorage.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -64,7 +65,7 @@ describe('the games tab in a browser', () => {
     const context = await browser.newContext({ viewport, locale: 'zh-CN' });
     if (user) {
       const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
-      await context.addInitScript((value) => localStorage.setItem('korvalt.pref.loginInfoModel', value), record);
+      await seedStorage(context, { 'korvalt.pref.loginInfoModel': record });
     }
     const page = await context.newPage();
     const errors: string[] = [];

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { seedStorage } from './support/seedStorage.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const PHONE = { width: 390, height: 844 };
@@ -134,10 +135,7 @@ describe('the statistics screen in a browser', () => {
     viewport: { width: number; height: number },
   ): Promise<{ page: Page; errors: string[]; scripts: string[]; close(): Promise<void> }> {
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    // Init scripts run in the blank first document too, which has no storage.
-    await context.addInitScript((id) => {
-      if (location.protocol.startsWith('http')) localStorage.setItem('korvalt.deviceId', id);
-    }, DEVICE_ID);
+    await seedStorage(context, { 'korvalt.deviceId': DEVICE_ID });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {
