@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
+import { constants as zlibConstants } from 'node:zlib';
 import { contentSecurityDirectives } from '../services/delivery/DeliveryPolicy.js';
 
 /**
@@ -20,5 +21,13 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
     xXssProtection: false,
   });
   // Answers below a kilobyte are not worth the work; JSON above it is compressed like the text files.
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // These answers are made anew on every request (an owner's missions reload after every write), so
+  // the fastest levels: they still shrink JSON several times over, at a fraction of the default cost.
+  // The built files are precompressed at the strongest level instead.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  });
 }
