@@ -39,6 +39,10 @@ const pinned: Readonly<Record<string, string>> = {
   'util/lazyAxios.ts': 'platform',
   // The typed JSON reader of the cloud rows and the REST beans.
   'util/JsonRead.ts': 'libs',
+  // Pure checks and number helpers with no imports: the REST client, the cloud data manager and the
+  // fixed tables use them as much as the services do.
+  'util/TextUtil.ts': 'platform',
+  'util/utility/values.ts': 'platform',
   // The start-up steps the splash screen runs: above the services they start, below the screens.
   'startup.ts': 'util',
 };
@@ -53,12 +57,10 @@ const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
     'common/httpclient/HttpTask.ts -> util/DeviceInfoManagement.ts',
     'common/httpclient/HttpTask.ts -> util/LoginManager.ts',
     'common/httpclient/HttpTask.ts -> util/SharePreferenceUtil.ts',
-    'common/httpclient/HttpTask.ts -> util/TextUtil.ts',
     'common/httpclient/HttpTask.ts -> util/Utility.ts',
   ],
   'the cloud data manager reads the signed-in user and the calendar builders': [
     'common/database/apis/MongoApisManager.ts -> util/LoginManager.ts',
-    'common/database/apis/MongoApisManager.ts -> util/TextUtil.ts',
     'common/database/apis/MongoApisManager.ts -> util/Utility.ts',
     'common/database/apis/MongoApisManager.ts -> util/utility/calendar.ts',
   ],
@@ -66,14 +68,10 @@ const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
   // they build; they become pure once that state is passed in by their callers.
   'fixed tables that read live state or date helpers': [
     'config/tables/feedback.ts -> util/LoginManager.ts',
-    'config/tables/feedback.ts -> util/TextUtil.ts',
-    'config/tables/guideMissions.ts -> util/TextUtil.ts',
     'config/tables/guideMissions.ts -> util/utility/i18n.ts',
     'config/tables/lists.ts -> util/utility/dates.ts',
     'config/tables/lists.ts -> util/utility/folderTime.ts',
-    'config/tables/missionSettings.ts -> util/TextUtil.ts',
     'config/tables/missionSettings.ts -> util/utility/dates.ts',
-    'config/tables/statisticCards.ts -> util/utility/values.ts',
   ],
   'the native channel answers beans and builds the carrier screen settings': [
     'libs/methodChannel/CounterMethodChannelManager.ts -> beans/BaseBean.ts',
