@@ -43,6 +43,10 @@ const pinned: Readonly<Record<string, string>> = {
   // fixed tables use them as much as the services do.
   'util/TextUtil.ts': 'platform',
   'util/utility/values.ts': 'platform',
+  // The counter channel's manager is a service over the native channel and the carrier SDK: it
+  // answers REST beans and draws the SDK screen's settings, and only the login and device services
+  // and the shell call it.
+  'libs/methodChannel/CounterMethodChannelManager.ts': 'util',
   // The start-up steps the splash screen runs: above the services they start, below the screens.
   'startup.ts': 'util',
 };
@@ -72,11 +76,6 @@ const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
     'config/tables/lists.ts -> util/utility/dates.ts',
     'config/tables/lists.ts -> util/utility/folderTime.ts',
     'config/tables/missionSettings.ts -> util/utility/dates.ts',
-  ],
-  'the native channel answers beans and builds the carrier screen settings': [
-    'libs/methodChannel/CounterMethodChannelManager.ts -> beans/BaseBean.ts',
-    'libs/methodChannel/CounterMethodChannelManager.ts -> common/httpclient/paramsText.ts',
-    'libs/methodChannel/CounterMethodChannelManager.ts -> util/utility/secVerify.ts',
   ],
   'the cloud client takes its keys and host from the build settings': [
     'libs/mongodb/MongoDb.ts -> config/AppSettings.ts',
