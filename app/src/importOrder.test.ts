@@ -108,20 +108,6 @@ const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
 };
 const pendingEdges = new Set(Object.values(stillAgainstTheOrder).flat());
 
-// Files of util/ still in one cycle: the login services and `Utility` reach each other through the
-// preferences, the version check and the helpers gathered in `Utility`. The tests of the login
-// roads replace members of `Utility`, so these files call through it until the cycle is cut.
-const stillInACycle: readonly string[] = [
-  'util/AutoUpdateManager.ts',
-  'util/LoginManager.ts',
-  'util/LoginUtil.ts',
-  'util/SharePreferenceUtil.ts',
-  'util/Utility.ts',
-  'util/utility/events.ts',
-  'util/utility/folderTime.ts',
-  'util/utility/soundFiles.ts',
-];
-
 const srcRoot = path.dirname(new URL(import.meta.url).pathname);
 
 function compilerOptions(): ts.CompilerOptions {
@@ -278,8 +264,6 @@ describe('import order of app/src', () => {
   it('has no cycle between files', () => {
     const files = [...new Set(edges.flatMap((edge) => [edge.from, edge.to]))];
     const next = (file: string) => edges.filter((edge) => edge.from === file && !edge.dynamic).map((edge) => edge.to);
-    // Exactly the one known cycle: a new member or a new cycle fails, and so does cutting it
-    // without dropping the list.
-    expect(cycles(files, next)).toEqual([stillInACycle]);
+    expect(cycles(files, next)).toEqual([]);
   });
 });

@@ -11,7 +11,9 @@ import { Logger } from './Logger';
 import { NamedPortRegistry } from './NamedPortRegistry';
 import { ReceivePort } from './ReceivePort';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
-import { Utility } from './Utility';
+import { isMobile } from './utility/i18n';
+import { openUrl } from './utility/system';
+import { compareVersion } from './utility/values';
 
 const DOWNLOADER_PORT = 'downloader_send_port';
 
@@ -80,7 +82,7 @@ export class AutoUpdateManager {
     void getAppUpdatePlatform()
       .installedVersion()
       .then((installed) => {
-        if (Utility.compareVersion(latestVersion, installed) === 1) this._showNewVersionAppDialog(context);
+        if (compareVersion(latestVersion, installed) === 1) this._showNewVersionAppDialog(context);
       })
       .catch((error: unknown) => Logger.e('update: no installed version', errorText(error)));
   }
@@ -94,7 +96,7 @@ export class AutoUpdateManager {
     } catch (error) {
       Logger.e('update: the downloader is not available', errorText(error));
     }
-    if (Utility.isMobile()) await this._checkPermission();
+    if (isMobile()) await this._checkPermission();
     if (!this.portSetUp) {
       this.portSetUp = true;
       NamedPortRegistry.registerPortWithName(this.port.sendPort, DOWNLOADER_PORT);
@@ -149,7 +151,7 @@ export class AutoUpdateManager {
     void this.init();
     const url = storePageUrl(text(updateInfo()?.resourceRedirectUrl));
     if (url === undefined) return;
-    Utility.openUrl(url).catch((error: unknown) => Logger.e('update: the store page could not be opened', errorText(error)));
+    openUrl(url).catch((error: unknown) => Logger.e('update: the store page could not be opened', errorText(error)));
   }
 
   async _doUpdate(context: BuildContext): Promise<void> {

@@ -64,7 +64,7 @@ export class LoginManager {
 
   private userBean?: UserBean = new UserBean();
 
-  private readonly loginUtil = new LoginUtil();
+  private readonly loginUtil = new LoginUtil(this);
 
   private constructor() {}
 
@@ -281,3 +281,6 @@ setOneClickLoginStarter((context) => {
   if (context) LoginManager.getInstance().doShareSdkSecVerifyLogin(context);
   else Logger.d('one-click login: no screen to start it on yet');
 });
+
+// A user stored through the preferences becomes the current user once it is read back from the key.
+SharePreferenceUtil.setUserStoredListener(() => void LoginManager.getInstance().init());

@@ -10,7 +10,7 @@ import { S } from '../generated/l10n';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
 import { MongoDbIdentity } from '../libs/mongodb/MongoDbIdentity';
 import { Logger } from './Logger';
-import { LoginManager } from './LoginManager';
+import type { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
 import { LoginScreens } from './LoginScreens';
 import { missingBinding } from './MissingBinding';
@@ -34,6 +34,9 @@ export interface PasswordLoginArgs {
 
 /** Sends the login requests and turns a successful answer into the signed-in user. One per `LoginManager`. */
 export class LoginUtil implements Observer {
+  /** The manager that owns this helper: it holds the current user the answers sign in. */
+  constructor(private readonly manager: LoginManager) {}
+
   private loginResult?: LoginResult;
 
   update(_observable: Observable, _data: BaseBean, _path: string): void {
@@ -101,7 +104,7 @@ export class LoginUtil implements Observer {
       return false;
     }
     SharePreferenceUtil.getSyncInstance().setUserBean(user);
-    LoginManager.getInstance().setUserBean(user);
+    this.manager.setUserBean(user);
     if (showToast) Utility.showToast(S.current.login_success);
     const listener = this.loginResult;
     if (listener && listener.mounted !== false) listener.loginSuccess();
@@ -117,7 +120,7 @@ export class LoginUtil implements Observer {
       LoginUtil.pushLoginPage(context);
       return;
     }
-    LoginManager.getInstance().requestPreVerify({
+    this.manager.requestPreVerify({
       result: (preVerified) => {
         if (preVerified.success !== true) {
           LoginUtil.pushLoginPage(context);
@@ -138,7 +141,7 @@ export class LoginUtil implements Observer {
       if (!TextUtil.isEmpty(deviceId)) params['deviceId'] = deviceId;
       params['avatar'] = 'avatar_' + Utility.getRandomString();
       const answer = await HttpManager.getInstance().doPostRequest(Apis.shareSdkSecLogin, { params });
-      if (this.handleLoginResult(answer, true)) void LoginManager.getInstance().handleLoginSuccess(context);
+      if (this.handleLoginResult(answer, true)) void this.manager.handleLoginSuccess(context);
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, LOGIN_PAGE_DELAY_MS));

@@ -5,7 +5,6 @@ import { MusicModel } from '../models/MusicModel';
 import { getPreferencesPlatform, type PreferenceStore } from '../platform/preferences';
 import { AsyncLock } from './AsyncLock';
 import { Logger } from './Logger';
-import { LoginManager } from './LoginManager';
 import { ScreenUtil } from './ScreenUtil';
 
 const KEY_TOMATO_TIME = 'tomatoTime';
@@ -68,6 +67,9 @@ export function doubleKeyText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
 }
+
+// `LoginManager` registers itself when it loads; before that there is no current user to refresh.
+let userStoredListener: () => void = () => {};
 
 /** The only access to local preferences: every key, its type and its default live here. */
 export class SharePreferenceUtil {
@@ -315,11 +317,16 @@ export class SharePreferenceUtil {
     return this.readRecord(this.getString(KEY_LOGIN_INFO), KEY_LOGIN_INFO, UserBean.fromJson, true);
   }
 
+  /** The owner of the current user hears of each stored user, so it reads the user back from the key. */
+  static setUserStoredListener(listener: () => void): void {
+    userStoredListener = listener;
+  }
+
   /** Stores the user and has `LoginManager` reload it from the key; none leaves the stored user alone. */
   setUserBean(user: UserBean | null | undefined): void {
     if (!user) return;
     this.setString(JSON.stringify(user.toJson()), KEY_LOGIN_INFO);
-    void LoginManager.getInstance().init();
+    userStoredListener();
   }
 
   getHttpCache(requestKey: string | null | undefined, method: string): BaseBean | undefined {
