@@ -47,6 +47,8 @@ const pinned: Readonly<Record<string, string>> = {
   // answers REST beans and draws the SDK screen's settings, and only the login and device services
   // and the shell call it.
   'libs/methodChannel/CounterMethodChannelManager.ts': 'util',
+  // Reports a binding the composition root left out; it only logs, so every layer may call it.
+  'util/MissingBinding.ts': 'platform',
   // The start-up steps the splash screen runs: above the services they start, below the screens.
   'startup.ts': 'util',
 };
@@ -54,15 +56,6 @@ const pinned: Readonly<Record<string, string>> = {
 // Imports against the order that the code still has, each group with what keeps it. The list only
 // shrinks: an entry that no longer exists fails the test, so remove it with the import.
 const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
-  // The REST client reads the session (token, language, cache) and shows its own error toasts,
-  // and the login services call the REST client: one knot between common and util.
-  'the REST client reads the session held in util': [
-    'common/httpclient/HttpManager.ts -> util/DeviceInfoManagement.ts',
-    'common/httpclient/HttpTask.ts -> util/DeviceInfoManagement.ts',
-    'common/httpclient/HttpTask.ts -> util/LoginManager.ts',
-    'common/httpclient/HttpTask.ts -> util/SharePreferenceUtil.ts',
-    'common/httpclient/HttpTask.ts -> util/Utility.ts',
-  ],
   'the cloud data manager reads the signed-in user and the calendar builders': [
     'common/database/apis/MongoApisManager.ts -> util/LoginManager.ts',
     'common/database/apis/MongoApisManager.ts -> util/Utility.ts',

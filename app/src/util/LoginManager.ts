@@ -3,10 +3,12 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { setOneClickLoginStarter } from '../common/database/apis/oneClickLoginStarter';
 import { HttpManager } from '../common/httpclient/HttpManager';
+import { bindHttpSession } from '../common/httpclient/HttpSession';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
 import { S } from '../generated/l10n';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
+import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { EditFormat } from './EditFormat';
 import { Logger } from './Logger';
 import type { LoginResult } from './LoginResult';
@@ -284,3 +286,17 @@ setOneClickLoginStarter((context) => {
 
 // A user stored through the preferences becomes the current user once it is read back from the key.
 SharePreferenceUtil.setUserStoredListener(() => void LoginManager.getInstance().init());
+
+// The REST client sends the token this manager holds and signs out through it when the server ends
+// the session; its error toasts show through `Utility`.
+bindHttpSession({
+  userToken: () => LoginManager.getInstance().getUserBean().token,
+  language: () => DeviceInfoManagement.getLanguage(),
+  countryCode: () => DeviceInfoManagement.getCountryCode(),
+  ipLocationUrl: () => DeviceInfoManagement.ipLocationUrl(),
+  getHttpCache: (requestKey, method) => SharePreferenceUtil.getSyncInstance().getHttpCache(requestKey, method),
+  setHttpCache: (requestKey, method, answer) =>
+    SharePreferenceUtil.getSyncInstance().setHttpCache(requestKey, method, { baseBean: answer }),
+  endSession: () => LoginManager.getInstance().logout(Utility.getGlobalContext()),
+  showToast: (text, context) => Utility.showToast(text, { context }),
+});

@@ -1,6 +1,6 @@
 import type { BaseBean } from '../../beans/BaseBean';
-import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
 import type { BuildContext } from '../provider/BuildContext';
+import { httpSession } from './HttpSession';
 import { HttpTask, type HttpCallback, type HttpParams } from './HttpTask';
 import { Observable } from './Observable';
 import type { Observer } from './Observer';
@@ -53,7 +53,7 @@ export class HttpManager extends Observable {
   }
 
   /** The IP-geolocation JSON, read without parsing; `data` holds the decoded body. */
-  doGetRequest(url: string = DeviceInfoManagement.ipLocationUrl()): Promise<BaseBean> {
+  doGetRequest(url: string = httpSession().ipLocationUrl()): Promise<BaseBean> {
     return new HttpTask(url, this).get();
   }
 

@@ -6,14 +6,11 @@ import { CONSTANTS } from '../../config/CONSTANTS';
 import { endsSession } from '../../config/errorCodes';
 import { Params } from '../../config/Params';
 import { S } from '../../generated/l10n';
-import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
 import { Logger } from '../../util/Logger';
-import { LoginManager } from '../../util/LoginManager';
-import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { TextUtil } from '../../util/TextUtil';
-import { Utility } from '../../util/Utility';
 import type { BuildContext } from '../provider/BuildContext';
 import type { HttpManager } from './HttpManager';
+import { httpSession } from './HttpSession';
 import { Observable } from './Observable';
 import type { Observer } from './Observer';
 import { HIDDEN_PARAM_KEYS, paramsText } from './paramsText';
@@ -42,7 +39,7 @@ function isOwnServer(url: string): boolean {
 
 function userTokenHeader(url: string): Record<string, string> {
   if (!isOwnServer(url)) return {};
-  const token = LoginManager.getInstance().getUserBean().token;
+  const token = httpSession().userToken();
   return TextUtil.isEmpty(token) ? {} : { 'USER-TOKEN': token as string };
 }
 
@@ -137,13 +134,13 @@ export class HttpTask extends Observable {
     this.manager.runningTasks.push(this);
     const cacheKey = HttpTask.cacheKey(url, params);
     if (isCachableOn) {
-      const cached = SharePreferenceUtil.getSyncInstance().getHttpCache(cacheKey, CACHE_METHOD);
+      const cached = httpSession().getHttpCache(cacheKey, CACHE_METHOD);
       this.callBack(callback, cached, true);
     }
     const answer = await this._request(url, context, true, 'post', params, shouldShowErrorToast);
     // A failure must not push out a good stored answer: the next start would lose it too.
     if (isCachableOn && answer.success !== false) {
-      SharePreferenceUtil.getSyncInstance().setHttpCache(cacheKey, CACHE_METHOD, { baseBean: answer });
+      httpSession().setHttpCache(cacheKey, CACHE_METHOD, answer);
     }
     this.callBack(callback, answer, false);
     this.notify(answer);
@@ -190,7 +187,7 @@ export class HttpTask extends Observable {
     const headers: Record<string, string> = {
       // Only the IP look-up uses GET here, and it goes to a service that must not see the token.
       ...(method === 'post' ? { ...userTokenHeader(url), ...deviceIdHeader(url) } : {}),
-      LANGUAGE: DeviceInfoManagement.getLanguage(),
+      LANGUAGE: httpSession().language(),
     };
     const request: AxiosRequestConfig = { url, method };
     if (method === 'post') {
@@ -212,9 +209,9 @@ export class HttpTask extends Observable {
     if (showErrorToast) {
       const known = CONSTANTS.getErrorMessage(answer.code);
       // Signed out before the toast, so it shows on the signed-out screen.
-      if (endsSession(answer.code)) LoginManager.getInstance().logout(Utility.getGlobalContext());
-      if (known !== '') Utility.showToast(known, { context });
-      else if (answer.success === false && !TextUtil.isEmpty(answer.message)) Utility.showToast(answer.message, { context });
+      if (endsSession(answer.code)) httpSession().endSession();
+      if (known !== '') httpSession().showToast(known, context);
+      else if (answer.success === false && !TextUtil.isEmpty(answer.message)) httpSession().showToast(answer.message, context);
     }
     return answer;
   }
@@ -223,8 +220,8 @@ export class HttpTask extends Observable {
   async _requestFileContent(url: string): Promise<BaseBean> {
     const headers: Record<string, string> = {
       ...userTokenHeader(url),
-      LANGUAGE: DeviceInfoManagement.getLanguage(),
-      'COUNTRY-CODE': DeviceInfoManagement.getCountryCode(),
+      LANGUAGE: httpSession().language(),
+      'COUNTRY-CODE': httpSession().countryCode(),
     };
     try {
       const response = await (await newClient(headers)).request({ url, method: 'get' });
