@@ -49,6 +49,9 @@ const pinned: Readonly<Record<string, string>> = {
   'libs/methodChannel/CounterMethodChannelManager.ts': 'util',
   // Reports a binding the composition root left out; it only logs, so every layer may call it.
   'util/MissingBinding.ts': 'platform',
+  // The cloud data manager follows the signed-in user, rebuilds the calendar and asks for a login;
+  // only services, screens and the composition root call it, so it is a service like them.
+  'common/database/apis/MongoApisManager.ts': 'util',
   // The start-up steps the splash screen runs: above the services they start, below the screens.
   'startup.ts': 'util',
 };
@@ -56,11 +59,6 @@ const pinned: Readonly<Record<string, string>> = {
 // Imports against the order that the code still has, each group with what keeps it. The list only
 // shrinks: an entry that no longer exists fails the test, so remove it with the import.
 const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
-  'the cloud data manager reads the signed-in user and the calendar builders': [
-    'common/database/apis/MongoApisManager.ts -> util/LoginManager.ts',
-    'common/database/apis/MongoApisManager.ts -> util/Utility.ts',
-    'common/database/apis/MongoApisManager.ts -> util/utility/calendar.ts',
-  ],
   // These tables read live state (the signed-in user, the screen size, the cached missions) while
   // they build; they become pure once that state is passed in by their callers.
   'fixed tables that read live state or date helpers': [
