@@ -63,7 +63,6 @@ const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
   // they build; they become pure once that state is passed in by their callers.
   'fixed tables that read live state or date helpers': [
     'config/tables/feedback.ts -> util/LoginManager.ts',
-    'config/tables/guideMissions.ts -> util/utility/i18n.ts',
     'config/tables/lists.ts -> util/utility/dates.ts',
     'config/tables/lists.ts -> util/utility/folderTime.ts',
     'config/tables/missionSettings.ts -> util/utility/dates.ts',

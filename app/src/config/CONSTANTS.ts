@@ -1,5 +1,6 @@
 import { ScreenType } from './ENUMS';
 import type { FolderModel } from '../models/FolderModel';
+import type { MissionModel } from '../models/MissionModel';
 import * as errorCodes from './errorCodes';
 import * as lists from './tables/lists';
 import * as missionSettings from './tables/missionSettings';
@@ -76,5 +77,7 @@ export class CONSTANTS {
   static getPCRightTopRessourceData: typeof statisticCards.getPCRightTopRessourceData = (...args) => statisticCards.getPCRightTopRessourceData(...args);
 
   // first-run guide missions
-  static getGuideMissionModels: typeof guideMissions.getGuideMissionModels = (...args) => guideMissions.getGuideMissionModels(...args);
+  // The third guide is worded for the layout of the moment, which this class holds.
+  static getGuideMissionModels = (): MissionModel[] =>
+    guideMissions.getGuideMissionModels(CONSTANTS.screenType === ScreenType.Handset);
 }

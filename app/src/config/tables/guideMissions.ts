@@ -2,7 +2,6 @@
 import { S } from '../../generated/l10n';
 import { MissionModel } from '../../models/MissionModel';
 import { TextUtil } from '../../util/TextUtil';
-import { isHandsetBySize } from '../../util/utility/i18n';
 import { Params } from '../Params';
 import { cachedCloudViews } from './cloudViews';
 
@@ -45,12 +44,12 @@ function guide(title: string, deviceId: string): MissionModel {
  * Four new guide missions, the third worded for the layout of the moment. Marks the guides as built
  * for this run first, so the main container inserts them at most once per process.
  */
-export function getGuideMissionModels(): MissionModel[] {
+export function getGuideMissionModels(isHandset: boolean): MissionModel[] {
   Params.hasGuidMissionDataInit = true;
   const held = cachedCloudViews().deviceId;
   const deviceId = TextUtil.isEmpty(held) ? '' : (held as string);
   const texts = S.current;
-  return [texts.guide1, texts.guide2, isHandsetBySize() ? texts.guide3_mobile : texts.guide3_pc, texts.guide4].map((title) =>
+  return [texts.guide1, texts.guide2, isHandset ? texts.guide3_mobile : texts.guide3_pc, texts.guide4].map((title) =>
     guide(title, deviceId),
   );
 }
