@@ -62,7 +62,6 @@ const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
   // These tables read live state (the signed-in user, the screen size, the cached missions) while
   // they build; they become pure once that state is passed in by their callers.
   'fixed tables that read live state or date helpers': [
-    'config/tables/feedback.ts -> util/LoginManager.ts',
     'config/tables/lists.ts -> util/utility/dates.ts',
     'config/tables/lists.ts -> util/utility/folderTime.ts',
     'config/tables/missionSettings.ts -> util/utility/dates.ts',

@@ -7,6 +7,8 @@ import type { MissionModel } from '../../models/MissionModel';
  */
 export interface CachedCloudViews {
   readonly deviceId?: string | null;
+  /** The signed-in user's uid; empty when nobody is signed in. */
+  readonly signedInUid?: string | null;
   queryWhereEqual_missionDataByFolderId(folderId: string | null | undefined): MissionModel[];
   queryWhereEqual_missionDataByEndTime(bounds?: {
     start_endTime?: number;
@@ -19,6 +21,7 @@ export interface CachedCloudViews {
 
 const NO_CACHES: CachedCloudViews = {
   deviceId: null,
+  signedInUid: null,
   queryWhereEqual_missionDataByFolderId: () => [],
   queryWhereEqual_missionDataByEndTime: () => [],
   queryWhereEqual_missionDataByFinishedMission: () => [],

@@ -1,7 +1,6 @@
 // Feedback: the status texts and which comments a viewer may see.
 import { S } from '../../generated/l10n';
 import type { CommentModel } from '../../models/CommentModel';
-import { LoginManager } from '../../util/LoginManager';
 import { TextUtil } from '../../util/TextUtil';
 import { cachedCloudViews } from './cloudViews';
 
@@ -25,8 +24,7 @@ export function getComment(status: number | null | undefined): string {
 
 /** Handled comments of everyone, and waiting ones only of this installation or this user. */
 export function getCommentModelsList(comments: readonly CommentModel[]): CommentModel[] {
-  const deviceId = cachedCloudViews().deviceId;
-  const uid = LoginManager.getInstance().getUserBean().uid;
+  const { deviceId, signedInUid: uid } = cachedCloudViews();
   const ownedHere = (comment: CommentModel) =>
     (!TextUtil.isEmpty(comment.device_id) && comment.device_id === deviceId) ||
     (!TextUtil.isEmpty(comment.uid) && comment.uid === uid);

@@ -127,9 +127,8 @@ describe('feedback', () => {
   ];
 
   function viewer(deviceId: string | null, uid?: string) {
-    const views = { deviceId } as CachedCloudViews;
+    const views = { deviceId, signedInUid: uid ?? '' } as CachedCloudViews;
     bindCachedCloudViews(() => views);
-    if (uid !== undefined) LoginManager.getInstance().getUserBean().uid = uid;
   }
 
   it.each([

@@ -152,6 +152,11 @@ export class MongoApisManager {
     return LoginManager.getInstance().getUid();
   }
 
+  /** The signed-in user as the tables see it beside `deviceId`. */
+  get signedInUid(): string {
+    return this.userId();
+  }
+
   private hasDeviceId(): boolean {
     return !TextUtil.isEmpty(this.deviceId);
   }
