@@ -39,10 +39,11 @@ const pinned: Readonly<Record<string, string>> = {
   'util/lazyAxios.ts': 'platform',
   // The typed JSON reader of the cloud rows and the REST beans.
   'util/JsonRead.ts': 'libs',
-  // Pure checks and number helpers with no imports: the REST client, the cloud data manager and the
+  // Pure checks, number and day arithmetic that import nothing of app/src: the REST client and the
   // fixed tables use them as much as the services do.
   'util/TextUtil.ts': 'platform',
   'util/utility/values.ts': 'platform',
+  'util/utility/dayBounds.ts': 'platform',
   // The counter channel's manager is a service over the native channel and the carrier SDK: it
   // answers REST beans and draws the SDK screen's settings, and only the login and device services
   // and the shell call it.
@@ -62,9 +63,7 @@ const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
   // These tables read live state (the signed-in user, the screen size, the cached missions) while
   // they build; they become pure once that state is passed in by their callers.
   'fixed tables that read live state or date helpers': [
-    'config/tables/lists.ts -> util/utility/dates.ts',
     'config/tables/lists.ts -> util/utility/folderTime.ts',
-    'config/tables/missionSettings.ts -> util/utility/dates.ts',
   ],
   'the cloud client takes its keys and host from the build settings': [
     'libs/mongodb/MongoDb.ts -> config/AppSettings.ts',

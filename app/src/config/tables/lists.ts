@@ -10,7 +10,7 @@ import { glyphIcon, pictureIcon, type IconView } from '../../models/IconView';
 import type { MissionModel } from '../../models/MissionModel';
 import { SelectObjectTypeModel } from '../../models/SelectObjectTypeModel';
 import { SheetDataModel } from '../../models/SheetDataModel';
-import { getFilterDateTimeFromTimeStamp } from '../../util/utility/dates';
+import { getFilterDateTimeFromTimeStamp } from '../../util/utility/dayBounds';
 import { getFolderTimeModel } from '../../util/utility/folderTime';
 import { cachedCloudViews } from './cloudViews';
 import { MaterialColors } from './materialColors';

@@ -13,7 +13,7 @@ import {
   getTimeStampToday,
   getYearMonthAndDayDateTimeByTimestamp,
   toFixed,
-} from '../../util/utility/dates';
+} from '../../util/utility/dayBounds';
 import { MaterialColors } from './materialColors';
 import { Glyphs } from './materialGlyphs';
 

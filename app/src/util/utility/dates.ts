@@ -1,46 +1,29 @@
-// Dates, day bounds, week tests, weekday and duration texts, and the two pickers. Time values are
-// milliseconds since the epoch read in local time; durations are milliseconds.
-import { addWeeks, getISODay, isValid, parseISO, startOfDay, startOfWeek } from 'date-fns';
+// Dates, week tests, weekday and duration texts, and the two pickers; the plain day arithmetic is in
+// dayBounds.ts. Time values are milliseconds since the epoch read in local time; durations are
+// milliseconds.
+import { addWeeks, getISODay, startOfDay, startOfWeek } from 'date-fns';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { showDatePicker } from '../../components/DatePickerDialog';
 import { showTimePicker } from '../../components/TimePickerDialog';
 import { DateTimeModel } from '../../models/DateTimeModel';
 import { getCalendarSpan } from './calendarDays';
+import { formatDecimal } from './dayBounds';
 import { getI18NKey } from './i18n';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const SECOND_MS = 1_000;
 
-export function getDateTimeFromTimeStamp(timestamp: number): Date {
-  return new Date(timestamp);
-}
-
-export const timeStampToDateTime = getDateTimeFromTimeStamp;
-
-/** "2023-05-05 10:30:00.000" (or any ISO 8601 date-time) to milliseconds; local time when no zone is named. */
-export function getTimestampFromDateTime(text: string): number {
-  const parsed = parseISO(text);
-  if (!isValid(parsed)) throw new SyntaxError(`Invalid date format: ${text}`);
-  return parsed.getTime();
-}
-
-/** The present moment (not the start of today). */
-export function getTimeStampToday(): number {
-  return Date.now();
-}
-
-export function getYearMonthAndDayDateTimeByTimestamp(timestamp: number): Date {
-  return startOfDay(timestamp);
-}
-
-/** 00:00:00.000 of the instant's day, or with `isEnd` 23:59:59.000 of it: the bounds filters use. */
-export function getFilterDateTimeFromTimeStamp(timestamp: number, isEnd = false): Date {
-  const day = new Date(timestamp);
-  return isEnd
-    ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 0)
-    : new Date(day.getFullYear(), day.getMonth(), day.getDate());
-}
+export {
+  formatDecimal,
+  getDateTimeFromTimeStamp,
+  getFilterDateTimeFromTimeStamp,
+  getTimeStampToday,
+  getTimestampFromDateTime,
+  getYearMonthAndDayDateTimeByTimestamp,
+  timeStampToDateTime,
+  toFixed,
+} from './dayBounds';
 
 /** Whole hours of the local offset from UTC, the fraction dropped towards zero: "8", "-5", "5" at +5:30. */
 export function getTimeZoneOffset(): string {
@@ -99,17 +82,6 @@ function modelOf(timestamp: number, dateTime: Date): DateTimeModel {
     isNextWeek: isNextWeek(dateTime),
     isLastWeek: isLastWeek(dateTime),
   });
-}
-
-/** Two digits for 0 to 9: 5 gives "05", 10 gives "10". */
-export function formatDecimal(value: number): string {
-  return value <= 9 ? `0${value}` : `${value}`;
-}
-
-/** A "0" in front of a one-character text: 7 gives "07", 2023 stays "2023". */
-export function toFixed(value: number): string {
-  const text = `${value}`;
-  return text.length === 1 ? `0${text}` : text;
 }
 
 function hoursOf(ms: number): number {
