@@ -31,7 +31,9 @@ const layers: readonly (readonly string[])[] = [
   ['(root)'],
 ];
 
-// Leaf helpers that import nothing above the layer they are pinned to, so every layer may use them.
+// Files that count in another layer than their folder's. Leaf helpers that import nothing above the
+// layer they are pinned to, so every layer may use them; and services whose file sits where the
+// system names it but that only services and screens call.
 const pinned: Readonly<Record<string, string>> = {
   // The one logger: the platform layers and the cloud client log through it as well.
   'util/Logger.ts': 'platform',
@@ -60,17 +62,20 @@ const pinned: Readonly<Record<string, string>> = {
 // Imports against the order that the code still has, each group with what keeps it. The list only
 // shrinks: an entry that no longer exists fails the test, so remove it with the import.
 const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
-  // These tables read live state (the signed-in user, the screen size, the cached missions) while
-  // they build; they become pure once that state is passed in by their callers.
-  'fixed tables that read live state or date helpers': [
-    'config/tables/lists.ts -> util/utility/folderTime.ts',
-  ],
+  // The list summaries count a mission without its own length at the focus-length preference,
+  // which only the preferences service reads.
+  'a fixed table that reads a preference': ['config/tables/lists.ts -> util/utility/folderTime.ts'],
+  // The cloud client starts on our own server's table API and takes its keys from the build
+  // settings; those are held in config, which sits above libs because the cloud rows of models/
+  // extend the client's table object.
   'the cloud client takes its keys and host from the build settings': [
     'libs/mongodb/MongoDb.ts -> config/AppSettings.ts',
     'libs/mongodb/MongoDb.ts -> config/Params.ts',
   ],
-  // The dialog, toast, picker and navigation services draw widgets of components/, which in turn
-  // call `Utility`; they belong beside the widgets they open.
+  // The dialog, toast, picker, navigation and version-check services draw widgets of components/,
+  // and five widgets call `Utility`, which gathers those services. Untying it means a layer of
+  // services above the widgets, with `Utility` in it and the widgets calling the helpers they use
+  // directly; until then these imports stay, and they are the only way from util up to components.
   'services of util that open widgets': [
     'util/AutoUpdateManager.ts -> components/DownloadProgressDialog.tsx',
     'util/AutoUpdateManager.ts -> components/Navigator.tsx',
