@@ -51,7 +51,10 @@ describe('static media', () => {
     '/sounds/Whistle%20Sms.mp3',
     '/sounds/deepocean.mp3',
   ])('answers the client table path %s', async (path) => {
-    expect((await get(path)).status).toBe(200);
+    const res = await get(path);
+    // Read to the end: an unread sound keeps its connection busy and the server's close waits on it.
+    await res.arrayBuffer();
+    expect(res.status).toBe(200);
   });
 
   it.each(seedAddresses)('serves the seed address %s', async (path) => {
@@ -59,6 +62,7 @@ describe('static media', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(path.endsWith('.svg') ? 'image/svg+xml' : 'audio/wav');
     if (path.endsWith('.svg')) expect(await res.text()).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    else await res.arrayBuffer();
   });
 
   it('renders each sound the same way every time', async () => {
@@ -84,6 +88,7 @@ describe('static media', () => {
     '/assets/resources/..%2F..%2Fapp.ts',
   ])('refuses %s', async (path) => {
     const res = await get(path);
+    await res.arrayBuffer();
     expect(res.status).toBe(404);
   });
 });
