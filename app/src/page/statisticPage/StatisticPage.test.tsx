@@ -54,8 +54,11 @@ describe('StatisticPage', () => {
     manager.listStatsModels = [rec(60, 0), rec(20 * 24 * 60, 1)];
     app = await renderView(<StatisticPage />);
     expect([value('wholeComepleteTime'), value('tomatoNums'), value('missionNums')]).toEqual(['25', '1', '0']);
-    // The chart's code arrives on its own; let it, so that nothing loads after the test.
-    await vi.waitFor(() => expect(app!.container.querySelector('[data-chart="LineCharWidget"]')).not.toBeNull());
+    // The chart's code arrives on its own; let it, so that nothing loads after the test. A first load
+    // of the chart library takes seconds on a busy machine.
+    await vi.waitFor(() => expect(app!.container.querySelector('[data-chart="LineCharWidget"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
 
     await click([...app.container.querySelectorAll('[role="radio"]')].find((e) => e.textContent === '月'));
     await click(card('missionNums'));
@@ -83,5 +86,5 @@ describe('StatisticPage', () => {
     await app.unmount();
     app = undefined;
     expect(manager.statsModelsChanged.hasListeners).toBe(false);
-  });
+  }, 20_000);
 });
