@@ -7,12 +7,14 @@ import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { HttpManager } from './common/httpclient/HttpManager';
 import { pageLeaveHooks } from './components/BaseWidget';
+import { MSNWidget } from './components/MSNWidget';
 import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
 import { buildMainContainer, setShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
 import { bindStartupServices, type StartupServices } from './startup';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import { DialogManagement } from './util/DialogManagement';
 import { Logger } from './util/Logger';
 import { LoginManager } from './util/LoginManager';
 import { LoginScreens } from './util/LoginScreens';
@@ -94,5 +96,6 @@ export function bindStartupServiceProviders(): void {
   pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
   pageLeaveHooks.onStop = () => withEventCollection((collection) => collection.onStop(), 'not handed over');
   // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
+  DialogManagement.getInstance().registerHostedViews({ MSNWidget });
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
 }

@@ -26,7 +26,7 @@ export function AlertDialogView({ title, content, cancelText, confirmText, onCan
       }}
     >
       <div style={{ fontSize: 20, fontWeight: 500, marginBottom: 16 }}>{title}</div>
-      <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.6)', marginBottom: 16, overflowWrap: 'anywhere' }}>{content}</div>
+      <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.6)', marginBottom: 16, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{content}</div>
       <DialogActions cancelText={cancelText} confirmText={confirmText} onCancel={onCancel} onConfirm={onConfirm} />
     </div>
   );

@@ -17,7 +17,11 @@ export interface TextFieldProps {
   placeholder?: string;
   /** The field's accessible name; the placeholder when absent. */
   label?: string;
-  inputMode?: 'text' | 'numeric';
+  inputMode?: 'text' | 'numeric' | 'tel';
+  /** "password" hides what is typed. */
+  type?: 'text' | 'password';
+  /** The most characters the field takes; longer edits are refused. */
+  maxLength?: number;
   /** What a typed text becomes before it is kept; a change it undoes is no change. */
   filter?: (text: string) => string;
   style?: CSSProperties;
@@ -34,6 +38,8 @@ export function TextField({
   label,
   inputMode = 'text',
   filter,
+  type = 'text',
+  maxLength,
   style,
 }: TextFieldProps) {
   const [ownController] = useState(() => new TextEditingController());
@@ -42,18 +48,20 @@ export function TextField({
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = filter ? filter(event.target.value) : event.target.value;
     if (next === bound.text) return;
+    if (maxLength !== undefined && [...next].length > maxLength) return;
     bound.text = next;
     onChanged?.(next);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (isSubmitEnter(event)) onSubmitted?.(bound.text);
+    // A held key repeats its key-down; one press submits once.
+    if (isSubmitEnter(event) && !event.repeat) onSubmitted?.(bound.text);
   };
 
   return (
     <input
       ref={focusNode?.attach}
-      type="text"
+      type={type}
       value={bound.text}
       readOnly={readOnly}
       placeholder={placeholder}

@@ -58,7 +58,7 @@ export class PCLeftMenuBarWidget extends Component<PCLeftMenuBarWidgetProps> {
           );
         })}
         <div style={avatarBlockStyle}>
-          <LoginAvatarWidget onTap={(data) => this.props.onAvatarTap(data)} />
+          <LoginAvatarWidget onTapListener={(data) => this.props.onAvatarTap(data)} />
           <div style={{ height: 5 }} />
           {!TextUtil.isEmpty(user.username) && <span style={userNameStyle}>{user.username}</span>}
         </div>

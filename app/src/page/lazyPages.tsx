@@ -60,3 +60,7 @@ export const LoginPage = lazyPage<{ jumpMode?: JumpModeEnum }>('LoginPage', () =
 export const SettingUserInfoPage = lazyPage('SettingUserInfoPage', () =>
   import('./SettingUserInfoPage/SettingUserInfoPage').then((m) => m.SettingUserInfoPage),
 );
+export const FeedbackPage = lazyPage('FeedbackPage', () => import('./FeedbackPage/FeedbackPage').then((m) => m.FeedbackPage));
+export const PrivacySettingPage = lazyPage('PrivacySettingPage', () =>
+  import('./PrivacySettingPage/PrivacySettingPage').then((m) => m.PrivacySettingPage),
+);

@@ -1,17 +1,32 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
 import { isDesktopMainPage } from '../../common/provider/desktopRoutes';
-import { pushDesktopMainContainerNavigator, pushNavigator } from '../../util/utility/navigation';
+import { ConsumeMoneyButtonWidget } from '../../components/ConsumeMoneyButtonWidget';
+import { LoginAvatarWidget } from '../../components/LoginAvatarWidget';
+import { MoneyHandlerWidget } from '../../components/MoneyHandlerWidget';
+import { NamedIcon } from '../../components/NamedIcon';
+import { withFocusRing } from '../../components/buttonStyles';
+import { PageFromEnum } from '../../config/ENUMS';
+import { Params } from '../../config/Params';
+import { Url } from '../../config/Url';
+import { S } from '../../generated/l10n';
+import { EventFn } from '../../models/EventFn';
 import { LoginManager } from '../../util/LoginManager';
+import { TextUtil } from '../../util/TextUtil';
+import { formatHourAndMin } from '../../util/utility/dates';
+import { isHandsetBySize } from '../../util/utility/i18n';
+import { pushDesktopMainContainerNavigator, pushNavigator } from '../../util/utility/navigation';
+import { NavMenuItem } from '../NavMenuItem';
 import { PCLeftMenuBarWidget } from '../PCLeftMenuBarWidget';
 import { PlaceholderPage } from '../PlaceholderPage';
-import { LoginPage } from '../lazyPages';
+import { FeedbackPage, PrivacySettingPage, SettingPage, SettingUserInfoPage, WebviewPage } from '../lazyPages';
 
-/**
- * The "Mine" page. A later change builds its phone body; on tablets and desktops its body is the
- * shell's left menu, which this page already wires.
- */
+/** The avatar picker fires its event before it stores the new user, so the page waits this long. */
+const AVATAR_REBUILD_DELAY_MS = 1000;
+const HEADER_GREEN = '#4caf50';
+
+/** The user's home of account and settings; on tablets and desktops the left menu bar. */
 export class MinePage extends BaseWidget {
   getState() {
     return MinePageState;
@@ -19,13 +34,122 @@ export class MinePage extends BaseWidget {
 }
 
 class MinePageState extends BaseWidgetState {
+  private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected override clickActions = {
+    onClickToLogin: () => {
+      if (this.buildContext) LoginManager.getInstance().doShareSdkSecVerifyLogin(this.buildContext);
+    },
+  };
+
   override onCreate(): void {
     this.pageTag = 'MinePage';
     this.showAppBarOnHandset = false;
+    this.streamSubscription = EventFn.listen((event) => {
+      if (event.type === Params.ACTION_UPDATE_USERINFO_AVATAR) {
+        clearTimeout(this.rebuildTimer);
+        this.rebuildTimer = setTimeout(() => this.updateUI(), AVATAR_REBUILD_DELAY_MS);
+      } else if (event.type === Params.ACTION_UPDATE_TOTAL_FOCUS_TIME) {
+        this.updateUI();
+      }
+    });
   }
 
-  override baseMobileBuild(): ReactNode {
-    return <PlaceholderPage name="MinePage" title="我的" />;
+  override dispose(): void {
+    clearTimeout(this.rebuildTimer);
+    super.dispose();
+  }
+
+  private push(context: BuildContext, page: ReactNode): void {
+    pushNavigator(context, page);
+  }
+
+  private header(context: BuildContext): ReactNode {
+    if (!LoginManager.isLogin()) {
+      return (
+        <button type="button" data-testid="mine-login" style={loginButtonStyle} onClick={() => void this.onClick('onClickToLogin')}>
+          {S.current.login}
+        </button>
+      );
+    }
+    const texts = S.current;
+    const user = LoginManager.getInstance().getUserBean();
+    const name = user.username ?? '';
+    const ranking = user.totalFocusTimeRanking ?? -1;
+    const openProfile = () => this.push(context, <SettingUserInfoPage />);
+    return (
+      <div data-testid="mine-header" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 15px', boxSizing: 'border-box' }} onClick={openProfile}>
+        <span onClick={(event) => event.stopPropagation()}>
+          <LoginAvatarWidget />
+        </span>
+        <div style={{ width: 10 }} />
+        <button type="button" data-testid="mine-profile" style={profileButtonStyle} onClick={(event) => {
+          event.stopPropagation();
+          openProfile();
+        }}>
+          {TextUtil.isEmpty(name) ? (
+            <span style={addNameStyle}>{texts.add_username}</span>
+          ) : (
+            <span data-testid="mine-username" style={nameStyle}>{name}</span>
+          )}
+          <span style={{ height: 3 }} />
+          {ranking >= 0 && (
+            <>
+              <span style={lineStyle}>{texts.my_ranking(String(ranking))}</span>
+              <span style={lineStyle}>
+                {texts.total_focus_time}
+                {formatHourAndMin(user.totalFocusTime ?? 0)}
+              </span>
+            </>
+          )}
+        </button>
+        <div style={{ flex: 1 }} />
+        <span onClick={(event) => event.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
+          <MoneyHandlerWidget pageFrom={PageFromEnum.MobileMinePage} />
+          <div style={{ width: 5 }} />
+          <ConsumeMoneyButtonWidget />
+        </span>
+      </div>
+    );
+  }
+
+  override baseMobileBuild(context: BuildContext): ReactNode {
+    const texts = S.current;
+    const signedIn = LoginManager.isLogin();
+    const icon = (name: string) => <NamedIcon name={name} size={20} />;
+    return (
+      <div data-testid="mine-page" style={{ height: '100%', overflow: 'auto', background: '#f8f7f7' }}>
+        <div style={{ height: 200, background: HEADER_GREEN, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {this.header(context)}
+        </div>
+        <NavMenuItem icon={icon('settings')} title={texts.tomatoClockSetting} onTap={() => this.push(context, <SettingPage pageFrom={PageFromEnum.Normal} />)} />
+        <NavMenuItem
+          icon={icon('shield')}
+          title={texts.permission_setting}
+          onTap={() => this.push(context, <PlaceholderPage name="SettingPermissionPage" title={texts.permission_setting} />)}
+        />
+        <NavMenuItem icon={icon('feedback')} title={texts.feedback} onTap={() => this.push(context, <FeedbackPage />)} />
+        {isHandsetBySize() && signedIn && (
+          <NavMenuItem icon={icon('privacy_tip')} title={texts.privacy_management} onTap={() => this.push(context, <PrivacySettingPage />)} />
+        )}
+        {signedIn && (
+          <button type="button" data-testid="mine-logout" style={logoutStyle} onClick={() => LoginManager.getInstance().logout(context)}>
+            {texts.logout}
+          </button>
+        )}
+        <div style={{ height: 30 }} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <button
+            type="button"
+            data-testid="privacy-link"
+            style={protocolStyle}
+            onClick={() => this.push(context, <WebviewPage url={Url.privacyProtocol} title={texts.privacy_protocol_title} />)}
+          >
+            {texts.privacy_protocol_title}
+          </button>
+        </div>
+      </div>
+    );
   }
 
   override baseDesktoptBuild(context: BuildContext): ReactNode {
@@ -35,9 +159,65 @@ class MinePageState extends BaseWidgetState {
           if (isDesktopMainPage(sceneCode)) pushDesktopMainContainerNavigator(context, sceneCode, {});
         }}
         onAvatarTap={() => {
-          if (!LoginManager.isLogin()) pushNavigator(context, <LoginPage />);
+          // Signed in, the avatar opens its own picker.
+          if (!LoginManager.isLogin()) void this.onClick('onClickToLogin');
         }}
       />
     );
   }
 }
+
+const loginButtonStyle: CSSProperties = withFocusRing({
+  width: 200,
+  height: 45,
+  background: '#fff',
+  border: '1px solid #2196f3',
+  borderRadius: 23,
+  color: HEADER_GREEN,
+  fontSize: 20,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+});
+const profileButtonStyle: CSSProperties = withFocusRing({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  minWidth: 0,
+  maxWidth: 160,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+});
+const addNameStyle: CSSProperties = {
+  height: 30,
+  lineHeight: '28px',
+  boxSizing: 'border-box',
+  border: '1px solid #fff',
+  borderRadius: 4,
+  padding: '0 10px',
+  color: '#fff',
+  fontSize: 14,
+};
+const nameStyle: CSSProperties = { maxWidth: '100%', color: '#fff', fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const lineStyle: CSSProperties = { color: '#fff', fontSize: 12 };
+const logoutStyle: CSSProperties = withFocusRing({
+  width: '100%',
+  height: 60,
+  border: 'none',
+  background: '#fff',
+  color: '#f44336',
+  fontSize: 14,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+});
+const protocolStyle: CSSProperties = withFocusRing({
+  border: 'none',
+  background: 'transparent',
+  color: '#2196f3',
+  textDecoration: 'underline',
+  fontSize: 12,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+});

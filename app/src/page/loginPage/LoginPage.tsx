@@ -1,7 +1,121 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../../common/provider/BuildContext';
+import { AccountTextField } from '../../components/AccountTextField';
+import { BackNavigator } from '../../components/BackNavigator';
+import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { EnterKeyScope } from '../../components/EnterKeyScope';
+import { encryptInto } from '../../components/encryptEntry';
+import { PasswordTextField } from '../../components/PasswordTextField';
+import { RoundedActionButton } from '../../components/RoundedActionButton';
+import { TextEditingController } from '../../components/TextEditingController';
+import { TitleDescWidget } from '../../components/TitleDescWidget';
+import { withFocusRing } from '../../components/buttonStyles';
+import { ColorsConfig } from '../../config/ColorsConfig';
 import type { JumpModeEnum } from '../../config/ENUMS';
-import { PlaceholderPage } from '../PlaceholderPage';
+import { S } from '../../generated/l10n';
+import { LoginManager } from '../../util/LoginManager';
+import type { LoginResult } from '../../util/LoginResult';
+import { Utility } from '../../util/Utility';
+import { RegisterPage } from '../registerPage/RegisterPage';
 
-/** The password login (a later change builds it). */
-export function LoginPage(_props: { jumpMode?: JumpModeEnum }) {
-  return <PlaceholderPage name="LoginPage" title="登录" />;
+export interface LoginPageProps {
+  /** How the page was opened; kept, never read. */
+  jumpMode?: JumpModeEnum;
 }
+
+/** The phone-number and password login, and the way to the registration. */
+export class LoginPage extends BaseWidget<LoginPageProps> {
+  getState() {
+    return LoginPageState;
+  }
+}
+
+class LoginPageState extends BaseWidgetState<LoginPageProps> implements LoginResult {
+  private encryptedPhone: string | undefined;
+  private encryptedPassword: string | undefined;
+  private readonly phoneController = new TextEditingController();
+  private readonly passwordController = new TextEditingController();
+
+  protected override clickActions = {
+    onClickBack: () => Utility.popNavigator(this.pageContext()),
+    onClickLogin: () => this.login(),
+  };
+
+  override onCreate(): void {
+    this.pageTag = 'LoginPage';
+  }
+
+  private pageContext(): BuildContext {
+    return this.buildContext!;
+  }
+
+  async loginSuccess(): Promise<void> {
+    await LoginManager.getInstance().handleLoginSuccess(this.pageContext());
+  }
+
+  private login(): void {
+    LoginManager.getInstance().requestPasswordLogin(this.encryptedPhone ?? '', this, this.encryptedPassword ?? '', {
+      typed: { mobile: this.phoneController.text, password: this.passwordController.text },
+    });
+  }
+
+  private form(): ReactNode {
+    const texts = S.current;
+    return (
+      <EnterKeyScope onEnter={() => void this.onClick('onClickLogin')} style={formStyle}>
+        <TitleDescWidget title={texts.welcome} description="" color={ColorsConfig.gray_40} />
+        <div data-testid="login-form">
+          <AccountTextField
+            label={texts.phoneNo}
+            controller={this.phoneController}
+            inputMode="tel"
+            digitsOnly
+            maxLength={11}
+            testId="phone-entry"
+            onChanged={(text) => encryptInto(text, (value) => (this.encryptedPhone = value))}
+          />
+          <PasswordTextField
+            controller={this.passwordController}
+            onChanged={(text) => encryptInto(text, (value) => (this.encryptedPassword = value))}
+          />
+          <RoundedActionButton text={texts.login} testId="login-button" onPressed={() => void this.onClick('onClickLogin')} />
+          <div style={{ height: 10 }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <button
+              type="button"
+              data-testid="to-register"
+              style={textButtonStyle}
+              onClick={() => Utility.pushNavigator(this.pageContext(), <RegisterPage />)}
+            >
+              {texts.register}
+            </button>
+          </div>
+        </div>
+      </EnterKeyScope>
+    );
+  }
+
+  override baseMobileBuild(): ReactNode {
+    return this.form();
+  }
+
+  override baseDesktoptBuild(): ReactNode {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <BackNavigator onBack={() => void this.onClick('onClickBack')} />
+        {this.form()}
+      </div>
+    );
+  }
+}
+
+const formStyle: CSSProperties = { flex: 1, minHeight: 0, overflow: 'auto', background: '#fff', paddingBottom: 20 };
+const textButtonStyle: CSSProperties = withFocusRing({
+  border: 'none',
+  background: 'transparent',
+  color: ColorsConfig.toCss(ColorsConfig.colorTextField),
+  fontSize: 14,
+  fontFamily: 'inherit',
+  padding: '8px 16px',
+  cursor: 'pointer',
+});

@@ -1,0 +1,47 @@
+import { useState, type ReactNode } from 'react';
+import { ColorsConfig } from '../config/ColorsConfig';
+import { CONSTANTS } from '../config/CONSTANTS';
+import { avatarFrameStyle } from './AvatarWidget';
+import { IconViewWidget } from './IconViewWidget';
+import { withFocusRing } from './buttonStyles';
+
+export interface AvatarGridViewWidgetProps {
+  /** Hears the key of each tapped cell. */
+  onSelected: (key: string) => void;
+  /** The fill of the chosen cell (ARGB). */
+  color: number;
+  /** The first cell: the signed-in user's avatar in edit mode (the photo road). */
+  photoCell: ReactNode;
+}
+
+/** The avatar picker: the photo cell, then the 41 built-in keys; the first key is chosen at start. */
+export function AvatarGridViewWidget({ onSelected, color, photoCell }: AvatarGridViewWidgetProps) {
+  const [keys] = useState(() => CONSTANTS.getAvatarListWidget());
+  const [chosen, setChosen] = useState(0);
+  return (
+    <div data-testid="avatar-grid" style={{ height: 300, overflow: 'auto', display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 5, padding: 5 }}>
+      {photoCell}
+      {keys.map((key, index) => (
+        <button
+          key={key}
+          type="button"
+          data-avatar-key={key}
+          aria-label={`头像 ${key.slice(-2)}`}
+          aria-pressed={index === chosen}
+          onClick={() => {
+            setChosen(index);
+            onSelected(key);
+          }}
+          style={withFocusRing({
+            ...avatarFrameStyle,
+            padding: 0,
+            cursor: 'pointer',
+            background: index === chosen ? ColorsConfig.toCss(color) : 'transparent',
+          })}
+        >
+          <IconViewWidget icon={CONSTANTS.getAvatarFromAvatarList(key, 20)} />
+        </button>
+      ))}
+    </div>
+  );
+}

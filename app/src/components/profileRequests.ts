@@ -1,0 +1,40 @@
+import { UserBean } from '../beans/UserBean';
+import { Apis } from '../common/httpclient/Apis';
+import { HttpManager } from '../common/httpclient/HttpManager';
+import type { BuildContext } from '../common/provider/BuildContext';
+import { S } from '../generated/l10n';
+import { Logger } from '../util/Logger';
+import { LoginManager } from '../util/LoginManager';
+import { TextUtil } from '../util/TextUtil';
+import { Utility } from '../util/Utility';
+
+/** The returned user becomes the current one; an answer without a readable user changes nothing. */
+export function storeReturnedUser(data: unknown): UserBean | undefined {
+  try {
+    const user = UserBean.fromJson(data);
+    LoginManager.getInstance().setUserBean(user);
+    return user;
+  } catch (error) {
+    Logger.e('profile: the answer holds no readable user', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/**
+ * Sends a new user name. An empty name (or "null") is refused here with "输入框不能为空", as the
+ * server would refuse it, and nothing is sent. Gives the stored user on success.
+ */
+export async function requestUpdateUserName(username: string, context?: BuildContext): Promise<UserBean | undefined> {
+  if (TextUtil.isEmpty(username)) {
+    Utility.showToast(S.current.can_not_be_empty);
+    return undefined;
+  }
+  const answer = await HttpManager.getInstance().doPostRequest(Apis.updateUser, { params: { username }, context });
+  return answer.success === true ? storeReturnedUser(answer.data) : undefined;
+}
+
+/** Sends a new avatar (a key or a picture address); gives the answer's data on success, to be stored by the caller. */
+export async function requestUpdateAvatar(avatar: string, context?: BuildContext): Promise<{ data: unknown } | undefined> {
+  const answer = await HttpManager.getInstance().doPostRequest(Apis.updateAvatar, { params: { avatar }, context });
+  return answer.success === true ? { data: answer.data } : undefined;
+}

@@ -1,0 +1,91 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { TextEditingController } from '../../components/TextEditingController';
+import { TextField } from '../../components/TextField';
+import { withFocusRing } from '../../components/buttonStyles';
+import { ColorsConfig } from '../../config/ColorsConfig';
+import { S } from '../../generated/l10n';
+import { TextUtil } from '../../util/TextUtil';
+import { Utility } from '../../util/Utility';
+
+export interface EditPageProps {
+  /** Not shown. */
+  title?: string;
+  hint?: string;
+  initialText?: string;
+}
+
+/** Edits one text; "更新" hands a non-empty text back to the opener. */
+export class EditPage extends BaseWidget<EditPageProps> {
+  getState() {
+    return EditPageState;
+  }
+}
+
+class EditPageState extends BaseWidgetState<EditPageProps> {
+  private readonly controller = new TextEditingController();
+
+  protected override clickActions = {
+    update: () => {
+      const text = this.controller.text;
+      if (TextUtil.isEmpty(text)) {
+        Utility.showToast(S.current.can_not_be_empty);
+        return;
+      }
+      if (this.buildContext) Utility.popNavigator(this.buildContext, text);
+    },
+  };
+
+  override onCreate(): void {
+    this.pageTag = 'EditPage';
+    this.controller.text = this.props.initialText ?? '';
+  }
+
+  override baseBuild(): ReactNode {
+    return (
+      <div style={pageStyle}>
+        <div style={{ background: '#fff', padding: 10 }}>
+          <TextField
+            controller={this.controller}
+            placeholder={this.props.hint ?? ''}
+            label={S.current.username}
+            style={fieldStyle}
+          />
+        </div>
+        <div style={{ height: 20 }} />
+        <button type="button" data-testid="edit-update" style={updateStyle} onClick={() => void this.onClick('update')}>
+          {S.current.update}
+        </button>
+      </div>
+    );
+  }
+}
+
+const pageStyle: CSSProperties = {
+  height: '100%',
+  overflow: 'auto',
+  background: ColorsConfig.toCss(ColorsConfig.backgroundColor),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const fieldStyle: CSSProperties = {
+  width: 260,
+  height: 40,
+  border: '1px solid #e0e0e0',
+  borderRadius: 5,
+  paddingLeft: 10,
+  fontSize: 14,
+};
+const updateStyle: CSSProperties = withFocusRing({
+  width: 260,
+  height: 45,
+  border: 'none',
+  borderRadius: 5,
+  background: ColorsConfig.toCss(ColorsConfig.common_color),
+  color: '#fff',
+  fontSize: 14,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+});

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import { Apis } from '../../common/httpclient/Apis';
+import { HttpManager } from '../../common/httpclient/HttpManager';
+import type { BuildContext } from '../../common/provider/BuildContext';
+import { AlertDialogView } from '../../components/AlertDialogView';
+import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { DialogFocusScope } from '../../components/DialogFocusScope';
+import { NamedIcon } from '../../components/NamedIcon';
+import { NavigatorState, PageRoute, showDialog } from '../../components/Navigator';
+import { S } from '../../generated/l10n';
+import { DialogManagement } from '../../util/DialogManagement';
+import { Logger } from '../../util/Logger';
+import { LoginManager } from '../../util/LoginManager';
+import { LoginScreens } from '../../util/LoginScreens';
+import { NavMenuItem } from '../NavMenuItem';
+
+const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
+
+/** Privacy management: the way to delete the account. */
+export class PrivacySettingPage extends BaseWidget {
+  getState() {
+    return PrivacySettingPageState;
+  }
+}
+
+class PrivacySettingPageState extends BaseWidgetState {
+  protected override clickActions = {
+    onClickUnregisterAccount: () => this.unregisterAccount(),
+  };
+
+  override onCreate(): void {
+    this.pageTag = 'PrivacySettingPage';
+  }
+
+  private async unregisterAccount(): Promise<void> {
+    const context = this.buildContext;
+    if (!context) return;
+    const texts = S.current;
+    const confirmed = await showDialog<boolean>(context, (dialogContext) => (
+      <DialogFocusScope>
+        <AlertDialogView
+          title={texts.unregister_title}
+          content={texts.unregister_content}
+          cancelText={texts.consider_it}
+          confirmText={texts.confirm_unregister}
+          onCancel={() => NavigatorState.of(dialogContext).pop(false)}
+          onConfirm={() => NavigatorState.of(dialogContext).pop(true)}
+        />
+      </DialogFocusScope>
+    ), { label: texts.unregister_title });
+    if (confirmed !== true) return;
+    DialogManagement.getInstance().showMsnDialog(context, (result) => void this.sendUnregister(context, result), texts.account_unregister);
+  }
+
+  private async sendUnregister(context: BuildContext, result: Record<string, unknown>): Promise<void> {
+    const answer = await HttpManager.getInstance().doPostRequest(Apis.unregisterAccount, {
+      params: { scene: UNREGISTER_SCENE, dynamicCode: result['msn'] ?? null, password: result['password'] ?? null },
+      context,
+    });
+    if (answer.success !== true) return;
+    const manager = MongoApisManager.getInstance();
+    // Not awaited: each deletion fixes its rows and their owner now, before the sign-out below.
+    for (const deletion of [
+      manager.batchDelete_FolderModel([...manager.listFolderModels]),
+      manager.batchDelete_MissionModel([...manager.listMissionModels]),
+      manager.batchDelete_StatisticModel([...manager.listStatsModels]),
+    ]) {
+      deletion.catch((error: unknown) => Logger.e('unregister: a deletion failed', error));
+    }
+    LoginManager.getInstance().logout(undefined);
+    // As after a login, nothing of the deleted account stays beneath the fresh main screen.
+    const mainContainer = LoginScreens.builders.mainContainer;
+    if (mainContainer) void NavigatorState.of(context, { root: true }).pushAndRemoveUntil(new PageRoute(() => mainContainer()), () => false);
+  }
+
+  override baseBuild(): ReactNode {
+    return (
+      <div style={{ height: '100%', overflow: 'auto', background: '#f8f7f7' }}>
+        <NavMenuItem
+          icon={<NamedIcon name="no_accounts" size={20} />}
+          title={S.current.unregister_account}
+          onTap={() => void this.onClick('onClickUnregisterAccount')}
+        />
+      </div>
+    );
+  }
+}
