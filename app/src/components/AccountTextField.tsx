@@ -73,5 +73,5 @@ const fieldStyle: CSSProperties = {
   background: 'transparent',
   padding: '0 4px',
 };
-const trailingStyle: CSSProperties = { position: 'absolute', right: 0, bottom: 2, display: 'flex', alignItems: 'flex-end' };
+const trailingStyle: CSSProperties = { flex: 'none', marginLeft: -4, display: 'flex', alignItems: 'flex-end' };
 const counterStyle: CSSProperties = { alignSelf: 'flex-end', fontSize: 12, color: ColorsConfig.toCss(ColorsConfig.gray_a7) };

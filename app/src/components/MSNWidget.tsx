@@ -113,8 +113,9 @@ class MSNWidgetState extends Component<MSNWidgetStateProps> {
   }
 }
 
+// Narrower than the phone apps' 140, so the code still has room beside it in the 300-wide box.
 const getCodeStyle: CSSProperties = withFocusRing({
-  width: 140,
+  width: 110,
   height: 50,
   border: 'none',
   background: 'transparent',

@@ -143,9 +143,9 @@ describe('the app shell in a browser', () => {
 
     // The avatar of a signed-out user opens the login page above the shell; back pops it.
     await page.getByTestId('login-avatar').click();
-    await page.locator('[data-placeholder="LoginPage"]').waitFor();
+    await page.getByTestId('login-form').waitFor();
     await page.goBack();
-    await page.locator('[data-placeholder="LoginPage"]').waitFor({ state: 'detached' });
+    await page.getByTestId('login-form').waitFor({ state: 'detached' });
     await page.getByTestId('desktop-shell').waitFor();
     await context.close();
   });

@@ -13,9 +13,12 @@ import { DialogManagement } from '../../util/DialogManagement';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
 import { LoginScreens } from '../../util/LoginScreens';
+import { TextUtil } from '../../util/TextUtil';
 import { NavMenuItem } from '../NavMenuItem';
 
 const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
+
+const withoutAccount = (row: { uid?: string | null }) => TextUtil.isEmpty(row.uid);
 
 /** Privacy management: the way to delete the account. */
 export class PrivacySettingPage extends BaseWidget {
@@ -60,14 +63,19 @@ class PrivacySettingPageState extends BaseWidgetState {
     });
     if (answer.success !== true) return;
     const manager = MongoApisManager.getInstance();
-    // Not awaited: each deletion fixes its rows and their owner now, before the sign-out below.
-    for (const deletion of [
-      manager.batchDelete_FolderModel([...manager.listFolderModels]),
-      manager.batchDelete_MissionModel([...manager.listMissionModels]),
-      manager.batchDelete_StatisticModel([...manager.listStatsModels]),
-    ]) {
-      deletion.catch((error: unknown) => Logger.e('unregister: a deletion failed', error));
-    }
+    // The server has removed the account's own rows together with the account; what is left are
+    // this installation's rows from before any sign-in. A batch naming a removed row would be
+    // refused as a whole, so only those go. Not awaited: each deletion fixes its rows and their
+    // owner now, before the sign-out below.
+    const deletions = [
+      () => manager.batchDelete_FolderModel(manager.listFolderModels.filter(withoutAccount)),
+      () => manager.batchDelete_MissionModel(manager.listMissionModels.filter(withoutAccount)),
+      () => manager.batchDelete_StatisticModel(manager.listStatsModels.filter(withoutAccount)),
+    ];
+    const left = [manager.listFolderModels, manager.listMissionModels, manager.listStatsModels].map((rows) => rows.some(withoutAccount));
+    deletions.forEach((deletion, index) => {
+      if (left[index]) deletion().catch((error: unknown) => Logger.e('unregister: a deletion failed', error));
+    });
     LoginManager.getInstance().logout(undefined);
     // As after a login, nothing of the deleted account stays beneath the fresh main screen.
     const mainContainer = LoginScreens.builders.mainContainer;
