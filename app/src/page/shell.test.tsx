@@ -151,9 +151,9 @@ describe('SplashPage', () => {
     await vi.waitFor(() => expect(consent).toBeDefined());
     await act(async () => consent!.onOpenPolicy());
     expect(rootNavigator().routes).toHaveLength(2);
-    const policy = (await until('[data-placeholder="WebviewPage"]')).textContent;
-    expect(policy).toContain('隐私协议');
-    expect(policy).toContain('/views/protocol/privacyProtocol');
+    const policy = await until('[data-testid="webview"]');
+    expect(policy.getAttribute('title')).toBe('隐私协议');
+    expect(policy.getAttribute('src')).toContain('/views/protocol/privacyProtocol');
   });
 
   it('asks for both resource scenes once the stored user is loaded', async () => {
