@@ -24,8 +24,8 @@ export class CodeResendCountdown {
         this.remainingTime = remaining;
         this.mayRequest = false;
       } else {
-        // Re-armed for the next start; the timer's own cancel after this call leaves it idle.
-        timer.updateTotalTimeAndStartCountDown(this.countdownLength);
+        // Re-armed with the full length but idle, ready for the next start.
+        timer.updateTotalTime(this.countdownLength);
         this.remainingTime = 0;
         this.mayRequest = true;
       }
