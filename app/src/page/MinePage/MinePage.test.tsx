@@ -1,0 +1,94 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserBean, type UserBeanFields } from '../../beans/UserBean';
+import { Params } from '../../config/Params';
+import { EventFn } from '../../models/EventFn';
+import { LoginManager } from '../../util/LoginManager';
+import { click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import { useRestHarness } from '../../../test/unit/support/restHarness';
+import { MinePage } from './MinePage';
+
+useRestHarness();
+let app: MountedApp;
+
+async function setWindowWidth(width: number): Promise<void> {
+  await act(async () => {
+    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 800 });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function signIn(fields: UserBeanFields = {}): void {
+  LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 't', ...fields }));
+}
+
+async function mount(): Promise<void> {
+  app = await mountApp(<MinePage />);
+  await setWindowWidth(390);
+}
+
+const text = () => app.container.textContent ?? '';
+const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
+
+beforeEach(async () => {
+  await setWindowWidth(390);
+});
+
+afterEach(async () => {
+  await app.unmount();
+  await setWindowWidth(1024);
+});
+
+describe('the Mine page on a phone', () => {
+  it.each([
+    ['signed out', false, ['番茄钟设置', '权限设置', '体验反馈', '隐私协议'], ['隐私管理', '退出登录', '添加用户名']],
+    ['signed in', true, ['番茄钟设置', '权限设置', '体验反馈', '隐私管理', '退出登录', '隐私协议'], []],
+  ])('%s shows the entries that apply', async (_label, signedIn, shown, hidden) => {
+    if (signedIn) signIn({ username: 'Ann' });
+    await mount();
+    for (const entry of shown) expect(text()).toContain(entry);
+    for (const entry of hidden) expect(text()).not.toContain(entry);
+    expect($('[data-testid="mine-login"]') !== null).toBe(!signedIn);
+  });
+
+  it.each([
+    ['no ranking: the name line only', { username: 'Ann', totalFocusTimeRanking: -1 }, 'Ann', []],
+    ['no name: the add-name prompt', { username: '' }, '添加用户名', []],
+    ['a ranking and no focus time', { username: 'Ann', totalFocusTimeRanking: 3, totalFocusTime: 0 }, 'Ann', ['第3名', '专注时间00时00分']],
+    ['an hour and a half of focus', { username: 'Ann', totalFocusTimeRanking: 1, totalFocusTime: 5_400_000 }, 'Ann', ['第1名', '专注时间01时30分']],
+  ])('the signed-in header with %s', async (_label, fields, nameLine, lines) => {
+    signIn(fields);
+    await mount();
+    const profile = $('[data-testid="mine-profile"]')!;
+    expect(profile.textContent).toBe(nameLine + lines.join(''));
+  });
+
+  it('opens the profile from the name line', async () => {
+    signIn();
+    await mount();
+    await click($('[data-testid="mine-profile"]'));
+    expect(rootNavigator().routes).toHaveLength(2);
+  });
+
+  it('shows an avatar or name change a second after its event, a focus-time change at once', async () => {
+    signIn({ username: 'Ann', totalFocusTimeRanking: 2, totalFocusTime: 0 });
+    await mount();
+    LoginManager.getInstance().getUserBean().username = 'Bob';
+    EventFn.fire(Params.ACTION_UPDATE_USERINFO_AVATAR, {});
+    await wait(500);
+    expect(text()).toContain('Ann');
+    await wait(700);
+    expect(text()).toContain('Bob');
+
+    LoginManager.getInstance().getUserBean().totalFocusTime = 3_600_000;
+    EventFn.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {});
+    await wait(0);
+    expect(text()).toContain('专注时间01时00分');
+  });
+});
