@@ -1,0 +1,92 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserBean } from '../../beans/UserBean';
+import { PageRoute } from '../../components/Navigator';
+import { Params } from '../../config/Params';
+import { EventFn } from '../../models/EventFn';
+import { LoginManager } from '../../util/LoginManager';
+import { changeInput, click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import { useRestHarness } from '../../../test/unit/support/restHarness';
+import { SettingUserInfoPage } from './SettingUserInfoPage';
+
+const rest = useRestHarness();
+let app: MountedApp;
+const fired = vi.fn();
+let subscription: { cancel(): void };
+
+beforeEach(async () => {
+  LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 'token-1', username: 'Ann' }));
+  fired.mockClear();
+  subscription = EventFn.listen((event) => {
+    if (event.type === Params.ACTION_UPDATE_USERINFO_AVATAR) fired();
+  });
+  app = await mountApp();
+  await act(async () => void rootNavigator().push(new PageRoute(() => <SettingUserInfoPage />)));
+});
+
+afterEach(async () => {
+  subscription.cancel();
+  await app.unmount();
+});
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  }
+}
+
+const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
+const editor = () => $('[data-testid="edit-update"]');
+const nameField = () => app.container.querySelector('input[aria-label="用户名"]') as HTMLInputElement;
+const updates = () => rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateUser')).map((r) => JSON.parse(r.body!));
+
+async function openEditor(): Promise<void> {
+  await click($('[data-setting-row="用户名"]'));
+}
+
+describe('the profile page and the name editor', () => {
+  it.each([
+    ['an empty name', ''],
+    ['the text "null"', 'null'],
+  ])('the editor refuses %s and stays', async (_label, name) => {
+    await openEditor();
+    await changeInput(nameField(), name);
+    await click(editor());
+    expect(rest.toasts).toEqual(['输入框不能为空']);
+    expect(editor()).not.toBeNull();
+    expect(updates()).toEqual([]);
+  });
+
+  it('sends the unchanged name again, shows the stored name and tells the Mine page', async () => {
+    await openEditor();
+    expect(nameField().value).toBe('Ann');
+    rest.http.reply(200, { success: true, code: '0000', data: { uid: 'user-1', username: 'Ann' } });
+    await click(editor());
+    await settle();
+    expect(updates()).toEqual([{ username: 'Ann' }]);
+    expect(rootNavigator().routes).toHaveLength(2);
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(LoginManager.getInstance().getUserBean().token).toBe('token-1');
+  });
+
+  it('a refused name leaves the page and the user as they were, the loading box closed', async () => {
+    await openEditor();
+    await changeInput(nameField(), 'Bob');
+    rest.http.reply(200, { success: false, code: '0000PARA', message: '用户名需为1到20个字' });
+    await click(editor());
+    await settle();
+    expect(rest.toasts).toEqual(['用户名需为1到20个字']);
+    expect(rootNavigator().routes).toHaveLength(2);
+    expect($('[data-testid="profile-username"]')?.textContent).toBe('Ann');
+    expect(fired).not.toHaveBeenCalled();
+  });
+
+  it('leaving the editor by back sends nothing', async () => {
+    await openEditor();
+    await act(async () => rootNavigator().pop());
+    await settle();
+    expect(updates()).toEqual([]);
+  });
+});
