@@ -1,9 +1,16 @@
 import { createCipheriv } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
 import { codeFromOutbox, collectConsoleErrors, countRequests, entry, seeToast, sentCodes } from './support/accountPages.js';
+
+// Screenshots of the screens land here (git-ignored).
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -16,6 +23,7 @@ describe('the account screens in a browser', () => {
   let browser: Browser;
 
   beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
     server = await startTestServer();
     browser = await launchChromium();
   });
@@ -73,6 +81,14 @@ describe('the account screens in a browser', () => {
     // Signed out: the login button, no privacy management and no logout.
     expect(await page.getByText('隐私管理').count()).toBe(0);
     expect(await page.getByTestId('mine-logout').count()).toBe(0);
+
+    // The privacy protocol opens in the web view, from our own server, and back leaves it.
+    await page.getByTestId('privacy-link').click();
+    await page.frameLocator('[data-testid="webview"]').locator('h1').filter({ hasText: '隐私权政策' }).waitFor();
+    expect(await page.getByTestId('webview-page').locator('[data-app-bar]').textContent()).toContain('隐私协议');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('webview-page').waitFor({ state: 'detached' });
+
     await page.getByTestId('mine-login').click();
     await page.getByTestId('login-form').waitFor({ timeout: 8000 });
 
@@ -90,6 +106,7 @@ describe('the account screens in a browser', () => {
     await page.keyboard.press('Enter');
     await seeToast(page, '密码位数不能少于6位');
     expect(logins.count).toBe(0);
+    await shot(page, 'login-phone');
 
     // An unknown number: one Enter press sends one request; its release sends nothing.
     await type(page, 'password-entry', password);
@@ -107,6 +124,7 @@ describe('the account screens in a browser', () => {
     const code = await codeFromOutbox(server, phone, REGISTER);
     await page.locator('[data-testid="register-step2"][aria-hidden="false"]').waitFor();
     await expect.poll(() => page.getByTestId('get-code').textContent()).toMatch(/^(60|59|58)$/);
+    await shot(page, 'register-step2-phone');
 
     await type(page, 'register-code-entry', code === '000000' ? '111111' : '000000');
     await type(page, 'password-entry', '12345');
@@ -148,6 +166,7 @@ describe('the account screens in a browser', () => {
     await expect
       .poll(() => page.locator('[data-testid="mine-page"] [data-testid="login-avatar"]').getAttribute('data-avatar'), { timeout: 3000 })
       .toBe('avatar_07');
+    await shot(page, 'mine-phone');
 
     // Feedback: an empty send is refused, Enter in the field sends, the row is listed as waiting.
     await page.getByText('体验反馈').click();
@@ -157,6 +176,7 @@ describe('the account screens in a browser', () => {
     await page.keyboard.press('Enter');
     const row = page.locator('[data-feedback-item="请加深色模式"]');
     await row.waitFor();
+    await shot(page, 'feedback-phone');
     expect(await row.locator('[data-feedback-status]').textContent()).toBe('等待处理中');
     expect(await page.getByRole('textbox', { name: '您的任何合理建议我们都尽量一周内实现' }).inputValue()).toBe('');
     await page.goBack();
@@ -197,6 +217,7 @@ describe('the account screens in a browser', () => {
     await page.getByText('确认注销').click();
     const unregisterCode = await codeFromOutbox(server, phone, UNREGISTER);
     expect(sentCodes(server, phone, UNREGISTER)).toBe(1);
+    await shot(page, 'msn-dialog-phone');
     await type(page, 'msn-code-entry', unregisterCode === '000000' ? '111111' : '000000');
     await type(page, 'password-entry', password);
     const unregisters = countRequests(page, '/api/common/unregisterAccount');
@@ -232,6 +253,7 @@ describe('the account screens in a browser', () => {
     // The login page opens at once, with its own back bar.
     await menuAvatar.click();
     await page.getByTestId('login-form').waitFor();
+    await shot(page, 'login-desktop');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('login-form').waitFor({ state: 'detached' });
     await menuAvatar.click();
@@ -262,6 +284,7 @@ describe('the account screens in a browser', () => {
     // The photo cell only explains itself on a computer; a key cell and confirm change the avatar.
     await menuAvatar.click();
     await page.getByTestId('avatar-grid').waitFor();
+    await shot(page, 'avatar-picker-desktop');
     await page.locator('[data-testid="avatar-grid"] [data-testid="login-avatar"]').click();
     await seeToast(page, 'MAC或PC暂时无法支持该功能，请用手机操作');
     await page.locator('[data-avatar-key="avatar_12"]').click();

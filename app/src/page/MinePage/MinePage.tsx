@@ -44,6 +44,7 @@ class MinePageState extends BaseWidgetState {
 
   override onCreate(): void {
     this.pageTag = 'MinePage';
+    // The tab shell draws the plain white bar above every tab already; a second one would stack.
     this.showAppBarOnHandset = false;
     this.streamSubscription = EventFn.listen((event) => {
       if (event.type === Params.ACTION_UPDATE_USERINFO_AVATAR) {
