@@ -78,6 +78,10 @@ describe('static media', () => {
     const page = await res.text();
     expect(page).toContain('<html lang="zh-CN">');
     expect(page).toContain('隐私权政策');
+    // No inline style: the page keeps its looks under a policy of the own origin.
+    expect(page).not.toContain('<style');
+    const styles = await get('/views/protocol/privacyProtocol.css');
+    expect([styles.status, styles.headers.get('content-type')]).toEqual([200, 'text/css; charset=utf-8']);
   });
 
   it.each([
