@@ -9,7 +9,7 @@ import { AccountTextField } from './AccountTextField';
 import { CodeResendCountdown } from './CodeResendCountdown';
 import { useBuildContext } from './ElementContext';
 import { EnterKeyScope } from './EnterKeyScope';
-import { encryptInto } from './encryptEntry';
+import { EncryptedEntry } from './encryptEntry';
 import { useModalRoute, type Route } from './Navigator';
 import { PasswordTextField } from './PasswordTextField';
 import { TextEditingController } from './TextEditingController';
@@ -31,7 +31,7 @@ interface MSNWidgetStateProps extends MSNWidgetProps {
 
 class MSNWidgetState extends Component<MSNWidgetStateProps> {
   private code: string | undefined;
-  private encryptedPassword: string | undefined;
+  private readonly encryptedPassword = new EncryptedEntry();
   private readonly codeController = new TextEditingController();
   private live = false;
   readonly countdown = new CodeResendCountdown(() => {
@@ -63,8 +63,10 @@ class MSNWidgetState extends Component<MSNWidgetStateProps> {
     this.countdown.startTimer();
   }
 
-  private submit(): void {
-    this.props.onSubmit({ msn: this.code ?? null, password: this.encryptedPassword ?? null });
+  private async submit(): Promise<void> {
+    const code = this.code;
+    const password = await this.encryptedPassword.settled();
+    this.props.onSubmit({ msn: code ?? null, password: password ?? null });
   }
 
   private close(): void {
@@ -76,7 +78,7 @@ class MSNWidgetState extends Component<MSNWidgetStateProps> {
     const texts = S.current;
     const grey = ColorsConfig.toCss(ColorsConfig.gray_cc_cancel);
     return (
-      <EnterKeyScope onEnter={() => this.submit()} style={{ width: 260 }}>
+      <EnterKeyScope onEnter={() => void this.submit()} style={{ width: 260 }}>
         <div style={{ textAlign: 'center', fontSize: 14 }}>{texts.please_finish_msn}</div>
         <AccountTextField
           label={texts.smsVerificationCode}
@@ -96,11 +98,11 @@ class MSNWidgetState extends Component<MSNWidgetStateProps> {
             </button>
           }
         />
-        <PasswordTextField onChanged={(text) => encryptInto(text, (value) => (this.encryptedPassword = value))} />
+        <PasswordTextField onChanged={(text) => this.encryptedPassword.set(text)} />
         <div style={{ height: 30 }} />
         <div style={{ height: 1, background: grey }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button type="button" data-testid="msn-unregister" style={choice(ColorsConfig.gray_a7)} onClick={() => this.submit()}>
+          <button type="button" data-testid="msn-unregister" style={choice(ColorsConfig.gray_a7)} onClick={() => void this.submit()}>
             {texts.unregister}
           </button>
           <div style={{ width: 1, height: 20, background: grey }} />

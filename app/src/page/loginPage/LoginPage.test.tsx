@@ -1,7 +1,9 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../../components/Navigator';
+import { Params } from '../../config/Params';
 import { LoginScreens } from '../../util/LoginScreens';
+import { Utility } from '../../util/Utility';
 import { changeInput, click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { pressKey } from '../../../test/unit/support/viewHarness';
@@ -70,7 +72,7 @@ describe('the login page', () => {
   it('sends one encrypted login per Enter press and, signed in, leaves only a fresh main screen', async () => {
     await changeInput(phone(), '13800000000');
     await changeInput(password(), 'secret-1');
-    await settle();
+    // Enter straight after the last key: what goes out is the encryption of the whole text.
     rest.http.reply(200, { success: true, code: '0000', message: '', data: { uid: 'user-1', token: 'token-1' } });
     const field = password();
     await pressKey(field, 'Enter');
@@ -79,7 +81,10 @@ describe('the login page', () => {
     expect(logins()).toHaveLength(1);
     const body = JSON.parse(logins()[0]!.body!);
     expect(body).toMatchObject({ dynamicCode: null, scene: 'MSN_REGISTER_SCENE' });
-    expect([body.mobilePhoneNumber, body.password].map((text: string) => text.length)).toEqual([24, 24]);
+    expect([body.mobilePhoneNumber, body.password]).toEqual([
+      await Utility.encryptCTRAES('13800000000', Params.AES_PWD),
+      await Utility.encryptCTRAES('secret-1', Params.AES_PWD),
+    ]);
     expect(rest.toasts).toEqual(['登录成功']);
     expect(rootNavigator().routes).toHaveLength(1);
     expect($('[data-testid="main-container"]')).not.toBeNull();

@@ -4,7 +4,7 @@ import { AccountTextField } from '../../components/AccountTextField';
 import { BackNavigator } from '../../components/BackNavigator';
 import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
 import { EnterKeyScope } from '../../components/EnterKeyScope';
-import { encryptInto } from '../../components/encryptEntry';
+import { EncryptedEntry } from '../../components/encryptEntry';
 import { PasswordTextField } from '../../components/PasswordTextField';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { TextEditingController } from '../../components/TextEditingController';
@@ -31,8 +31,8 @@ export class LoginPage extends BaseWidget<LoginPageProps> {
 }
 
 class LoginPageState extends BaseWidgetState<LoginPageProps> implements LoginResult {
-  private encryptedPhone: string | undefined;
-  private encryptedPassword: string | undefined;
+  private readonly encryptedPhone = new EncryptedEntry();
+  private readonly encryptedPassword = new EncryptedEntry();
   private readonly phoneController = new TextEditingController();
   private readonly passwordController = new TextEditingController();
 
@@ -53,8 +53,10 @@ class LoginPageState extends BaseWidgetState<LoginPageProps> implements LoginRes
     await LoginManager.getInstance().handleLoginSuccess(this.pageContext());
   }
 
-  private login(): void {
-    LoginManager.getInstance().requestPasswordLogin(this.encryptedPhone ?? '', this, this.encryptedPassword ?? '', {
+  private async login(): Promise<void> {
+    const phone = await this.encryptedPhone.settled();
+    const password = await this.encryptedPassword.settled();
+    LoginManager.getInstance().requestPasswordLogin(phone ?? '', this, password ?? '', {
       typed: { mobile: this.phoneController.text, password: this.passwordController.text },
     });
   }
@@ -72,11 +74,11 @@ class LoginPageState extends BaseWidgetState<LoginPageProps> implements LoginRes
             digitsOnly
             maxLength={11}
             testId="phone-entry"
-            onChanged={(text) => encryptInto(text, (value) => (this.encryptedPhone = value))}
+            onChanged={(text) => this.encryptedPhone.set(text)}
           />
           <PasswordTextField
             controller={this.passwordController}
-            onChanged={(text) => encryptInto(text, (value) => (this.encryptedPassword = value))}
+            onChanged={(text) => this.encryptedPassword.set(text)}
           />
           <RoundedActionButton text={texts.login} testId="login-button" onPressed={() => void this.onClick('onClickLogin')} />
           <div style={{ height: 10 }} />

@@ -7,7 +7,7 @@ import type { Observer } from '../../common/httpclient/Observer';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { BackNavigator } from '../../components/BackNavigator';
 import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
-import { encryptInto } from '../../components/encryptEntry';
+import { EncryptedEntry } from '../../components/encryptEntry';
 import { LoginManager } from '../../util/LoginManager';
 import type { LoginResult } from '../../util/LoginResult';
 import { TextUtil } from '../../util/TextUtil';
@@ -28,7 +28,7 @@ export class RegisterPage extends BaseWidget {
 
 class RegisterPageState extends BaseWidgetState implements Observer, LoginResult {
   private isStep2 = false;
-  private encryptedPhone: string | undefined;
+  private readonly encryptedPhone = new EncryptedEntry();
   private typedPhone: string | undefined;
   private smsCode: string | undefined;
   private encryptedPassword: string | undefined;
@@ -72,16 +72,18 @@ class RegisterPageState extends BaseWidgetState implements Observer, LoginResult
   }
 
   /** The phone number that step 1 hands over is not used: the encrypted entry is what goes out. */
-  private requestCode(): void {
+  private async requestCode(): Promise<void> {
+    const phone = await this.encryptedPhone.settled();
     void HttpManager.getInstance().doPostRequest(Apis.getDynamicCode, {
-      params: { mobilePhoneNumber: this.encryptedPhone ?? null, scene: REGISTER_SCENE },
+      params: { mobilePhoneNumber: phone ?? null, scene: REGISTER_SCENE },
       context: this.buildContext,
       observer: this,
     });
   }
 
-  private register(): void {
-    LoginManager.getInstance().register(this.smsCode ?? '', this.encryptedPhone ?? '', this, this.encryptedPassword ?? '', {
+  private async register(): Promise<void> {
+    const phone = await this.encryptedPhone.settled();
+    LoginManager.getInstance().register(this.smsCode ?? '', phone ?? '', this, this.encryptedPassword ?? '', {
       mobile: this.typedPhone,
       password: mRegisterStep2GK.currentState?.typedPassword,
     });
@@ -100,16 +102,16 @@ class RegisterPageState extends BaseWidgetState implements Observer, LoginResult
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
         <div data-testid="register-step1" aria-hidden={this.isStep2} style={shown(!this.isStep2)}>
           <RegisterStep1
-            onNext={() => this.requestCode()}
+            onNext={() => void this.requestCode()}
             onPhoneChanged={(phone) => {
               this.typedPhone = phone;
-              encryptInto(phone, (value) => (this.encryptedPhone = value));
+              this.encryptedPhone.set(phone);
             }}
           />
         </div>
         <div data-testid="register-step2" aria-hidden={!this.isStep2} style={shown(this.isStep2)}>
           <RegisterStep2
-            onRequestCode={() => this.requestCode()}
+            onRequestCode={() => void this.requestCode()}
             onSubmit={(result) => {
               this.smsCode = typeof result['msn'] === 'string' ? result['msn'] : undefined;
               this.encryptedPassword = typeof result['password'] === 'string' ? result['password'] : undefined;

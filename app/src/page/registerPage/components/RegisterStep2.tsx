@@ -9,7 +9,7 @@ import { TitleDescWidget } from '../../../components/TitleDescWidget';
 import { withFocusRing } from '../../../components/buttonStyles';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import { S } from '../../../generated/l10n';
-import { encryptInto } from '../../../components/encryptEntry';
+import { EncryptedEntry } from '../../../components/encryptEntry';
 import { mRegisterStep2GK, type RegisterStep2Handle } from '../registerKeys';
 
 export interface RegisterStep2Props {
@@ -22,7 +22,7 @@ export interface RegisterStep2Props {
 /** Registration, second step: the SMS code with its resend countdown, and the password. */
 export class RegisterStep2 extends Component<RegisterStep2Props> implements RegisterStep2Handle {
   private code: string | undefined;
-  private encryptedPassword: string | undefined;
+  private readonly encryptedPassword = new EncryptedEntry();
   private readonly codeController = new TextEditingController();
   private readonly passwordController = new TextEditingController();
   private passwordTyped = false;
@@ -50,14 +50,16 @@ export class RegisterStep2 extends Component<RegisterStep2Props> implements Regi
     this.countdown.dispose();
   }
 
-  private submit(): void {
-    this.props.onSubmit({ msn: this.code ?? null, password: this.encryptedPassword ?? null });
+  private async submit(): Promise<void> {
+    const code = this.code;
+    const password = await this.encryptedPassword.settled();
+    this.props.onSubmit({ msn: code ?? null, password: password ?? null });
   }
 
   override render(): ReactNode {
     const texts = S.current;
     return (
-      <EnterKeyScope onEnter={() => this.submit()}>
+      <EnterKeyScope onEnter={() => void this.submit()}>
         <TitleDescWidget title={texts.welcome} description={texts.registerStep2} color={ColorsConfig.gray_40} />
         <div style={{ display: 'flex', alignItems: 'flex-end' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -78,10 +80,10 @@ export class RegisterStep2 extends Component<RegisterStep2Props> implements Regi
           controller={this.passwordController}
           onChanged={(text) => {
             this.passwordTyped = true;
-            encryptInto(text, (value) => (this.encryptedPassword = value));
+            this.encryptedPassword.set(text);
           }}
         />
-        <RoundedActionButton text={texts.register} testId="register-button" onPressed={() => this.submit()} />
+        <RoundedActionButton text={texts.register} testId="register-button" onPressed={() => void this.submit()} />
       </EnterKeyScope>
     );
   }
