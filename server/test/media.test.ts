@@ -82,6 +82,7 @@ describe('static media', () => {
     expect(page).not.toContain('<style');
     const styles = await get('/views/protocol/privacyProtocol.css');
     expect([styles.status, styles.headers.get('content-type')]).toEqual([200, 'text/css; charset=utf-8']);
+    expect(await styles.text()).toContain('body {');
   });
 
   it.each([
