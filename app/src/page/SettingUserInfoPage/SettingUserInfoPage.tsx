@@ -70,7 +70,11 @@ class SettingUserInfoPageState extends BaseWidgetState {
           description=""
           onTap={() => void this.onClick('onClickUserName')}
           trailing={
-            <span data-testid="profile-username" style={{ color: ColorsConfig.toCss(ColorsConfig.common_color), fontSize: 15, fontWeight: 600 }}>
+            <span
+              data-testid="profile-username"
+              // Keeps its place while there is no name yet.
+              style={{ display: 'inline-block', minWidth: 20, minHeight: 20, color: ColorsConfig.toCss(ColorsConfig.common_color), fontSize: 15, fontWeight: 600 }}
+            >
               {name}
             </span>
           }
