@@ -27,6 +27,7 @@ export default defineConfig({
       AES_IV: setting('AES_IV'),
       IP_API_URL: process.env.APP_IP_API_URL ?? '',
       SOUND_BASE_URL: process.env.APP_SOUND_BASE_URL ?? '',
+      VOICE_BASE_URL: process.env.APP_VOICE_BASE_URL ?? '',
     }),
   },
   build: {

@@ -14,6 +14,7 @@ export default defineProject({
       AES_IV: defaults.AES_IV,
       IP_API_URL: '',
       SOUND_BASE_URL: '',
+      VOICE_BASE_URL: '',
     }),
   },
   test: {

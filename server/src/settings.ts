@@ -72,8 +72,9 @@ function clientOrigins(env: NodeJS.ProcessEnv): ClientOrigins {
   const server = env.APP_ENV === 'dev' ? originOf({ APP_DEV_BASE_URL: pick(env, 'APP_DEV_BASE_URL') }, 'APP_DEV_BASE_URL') : originOf(env, 'APP_BASE_URL');
   const ipApi = originOf(env, 'APP_IP_API_URL');
   const sounds = originOf(env, 'APP_SOUND_BASE_URL');
+  const voices = originOf(env, 'APP_VOICE_BASE_URL');
   const unique = (origins: string[]) => [...new Set(origins)];
-  return { connect: unique([...server, ...ipApi, ...sounds]), media: unique([...server, ...sounds]), img: unique(server) };
+  return { connect: unique([...server, ...ipApi, ...sounds, ...voices]), media: unique([...server, ...sounds, ...voices]), img: unique(server) };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {

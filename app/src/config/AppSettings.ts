@@ -12,6 +12,8 @@ export interface AppSettingsValues {
   IP_API_URL: string;
   /** Base address of the sound file server, no trailing "/"; empty means this page's origin + "/sounds". */
   SOUND_BASE_URL: string;
+  /** Base address of the pronunciation recordings, no trailing "/"; empty means this page's origin + "/voices". */
+  VOICE_BASE_URL: string;
 }
 
 declare const __APP_SETTINGS__: AppSettingsValues;

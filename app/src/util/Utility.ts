@@ -19,6 +19,7 @@ import * as statisticTotals from './utility/statisticTotals';
 import * as counterTexts from './utility/counterTexts';
 import type { CounterStatus } from '../config/ENUMS';
 import * as games from './utility/games';
+import * as pictureGames from './utility/pictureGames';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -154,4 +155,9 @@ export class Utility {
   static getFunnel: typeof games.getFunnel = (...args) => games.getFunnel(...args);
   static getUrl: typeof games.getUrl = (...args) => games.getUrl(...args);
   static getRandomBackgroundUrl: typeof games.getRandomBackgroundUrl = (...args) => games.getRandomBackgroundUrl(...args);
+
+  // the picture and word games
+  static getTableBoolList: typeof pictureGames.getTableBoolList = (...args) => pictureGames.getTableBoolList(...args);
+  static getRandomColor: typeof pictureGames.getRandomColor = (...args) => pictureGames.getRandomColor(...args);
+  static parseGameComparePictureBean: typeof pictureGames.parseGameComparePictureBean = (...args) => pictureGames.parseGameComparePictureBean(...args);
 }

@@ -10,6 +10,14 @@ export function soundBaseUrl(): string {
   return `${origin}/sounds`;
 }
 
+/** The pronunciation recordings' base address: the setting, else this page's origin followed by "/voices". */
+export function voiceBaseUrl(): string {
+  const configured = AppSettings.VOICE_BASE_URL.replace(/\/+$/, '');
+  if (configured !== '') return configured;
+  const origin = typeof window === 'undefined' ? '' : window.location.origin;
+  return `${origin}/voices`;
+}
+
 // The paths are stored URL-encoded, as the server names the files.
 const RINGTONES: ReadonlyArray<readonly [title: string, path: string]> = [
   ['Apple Iphone Ringtone', '/Apple%20I%20Phone%20ringtone.mp3'],

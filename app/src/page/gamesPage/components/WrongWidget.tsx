@@ -1,0 +1,42 @@
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../../components/IconViewWidget';
+
+export const MISS_MARK_MS = 3000;
+
+export interface WrongWidgetProps {
+  x: number;
+  y: number;
+  size: number;
+  show: boolean;
+  /** Hears `false` when the mark hides itself. */
+  onHide: (show: boolean) => void;
+  /** Changes with every miss, so a second miss within the time shows the mark anew. */
+  stamp: number;
+}
+
+/** The miss mark, centred on the tap, gone after three seconds. */
+export function WrongWidget({ x, y, size, show, onHide, stamp }: WrongWidgetProps) {
+  const [visible, setVisible] = useState(show);
+  const hide = useRef(onHide);
+  hide.current = onHide;
+  useEffect(() => {
+    if (!show) return;
+    setVisible(true);
+    const timer = setTimeout(() => {
+      setVisible(false);
+      hide.current(false);
+    }, MISS_MARK_MS);
+    return () => clearTimeout(timer);
+  }, [show, stamp]);
+  if (!visible) return null;
+  return (
+    <img
+      data-testid="miss-mark"
+      src={assetUrl('assets/img/ic_error.svg')}
+      alt=""
+      width={size}
+      height={size}
+      style={{ position: 'absolute', left: x - size / 2, top: y - size / 2, pointerEvents: 'none' }}
+    />
+  );
+}
