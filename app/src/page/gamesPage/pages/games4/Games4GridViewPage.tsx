@@ -1,12 +1,53 @@
+import type { ReactNode } from 'react';
+import type { VocabularyLevelBean } from '../../../../beans/Word/VocabularyLevelBean';
+import type { BuildContext } from '../../../../common/provider/BuildContext';
+import { BaseWidget, BaseWidgetState } from '../../../../components/BaseWidget';
+import { DialogManagement } from '../../../../util/DialogManagement';
+import { Utility } from '../../../../util/Utility';
+import { VocabularyManager } from '../../../../util/VocabularyManager';
 import { GameHeaderWidget } from '../../components/GameHeaderWidget';
 import type { GamePageProps } from '../../GamePageProps';
-import { GameStandInPage } from '../GameStandInPage';
+import { CustomTextGridviewWidget } from './components/CustomTextGridviewWidget';
+import { Games4UnitGridViewPage } from './Games4UnitGridViewPage';
 
-/** Game 4, vocabulary listening: the head of its level list; the levels come with the game itself. */
-export function Games4GridViewPage({ entry }: GamePageProps) {
-  return (
-    <GameStandInPage entry={entry}>
-      <GameHeaderWidget entry={entry} />
-    </GameStandInPage>
-  );
+/** Game 4, vocabulary listening: its levels under the game's header. */
+export class Games4GridViewPage extends BaseWidget<GamePageProps> {
+  getState() {
+    return Games4GridViewPageState;
+  }
+}
+
+class Games4GridViewPageState extends BaseWidgetState<GamePageProps> {
+  override pageTag = 'Games4GridViewPage';
+  list: VocabularyLevelBean[] = [];
+
+  override async componentDidMount(): Promise<void> {
+    const context = this.buildContext;
+    if (!context) return;
+    const dialogs = DialogManagement.getInstance();
+    dialogs.showLoadingDialog(context);
+    // On a failure the request has told the player; the indicator stays until dismissed.
+    this.list = (await VocabularyManager.getInstance().requestGetVocabulariLevelList()).list ?? [];
+    this.updateUI();
+    dialogs.hideLoadingDialog(context);
+  }
+
+  private readonly openLevel = (level: VocabularyLevelBean) => {
+    const context = this.buildContext;
+    if (!context) return;
+    const page = <Games4UnitGridViewPage entry={this.props.entry} level={level} />;
+    if (Utility.isMobile()) Utility.pushNavigator(context, page);
+    else DialogManagement.getInstance().showGameCustomDialog(context, page);
+  };
+
+  override baseBuild(_context: BuildContext): ReactNode {
+    const { entry } = this.props;
+    return (
+      <section data-testid="game-page" data-game={entry.deliveryName ?? ''} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        <GameHeaderWidget entry={entry}>
+          <CustomTextGridviewWidget list={this.list} onTap={this.openLevel} />
+        </GameHeaderWidget>
+      </section>
+    );
+  }
 }
