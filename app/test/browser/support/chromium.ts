@@ -33,6 +33,8 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The word game speaks its recordings as a round starts, which is not a click.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
   return watchConsoleErrors(browser);

@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+
+const DESKTOP = { width: 1440, height: 900 };
+const TIMEOUT = 15_000;
+
+interface Region {
+  mode: string;
+  width: number;
+  height: number;
+  offsetX: number;
+  offsetY: number;
+  radius: number;
+  widthGuide: number;
+  heightGuide: number;
+}
+
+describe('the picture and word games in a browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let cipher: AesCtr;
+  let nextPhone = 13900000000;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers['USER-TOKEN'] = token;
+    const res = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    return (await res.json()) as Record<string, any>;
+  }
+
+  /** A new account with a user name, registered with the code from the SMS outbox. */
+  async function account(username: string): Promise<Record<string, unknown>> {
+    const phone = String(nextPhone++);
+    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
+    const registered = await post('/api/korvalt/register', {
+      avatar: 'avatar_05',
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('secret123'),
+      dynamicCode: code,
+      scene: 'MSN_REGISTER_SCENE',
+    });
+    expect(registered.success).toBe(true);
+    const user = registered.data as Record<string, unknown>;
+    expect((await post('/api/korvalt/updateUser', { username }, user.token as string)).success).toBe(true);
+    return { ...user, username };
+  }
+
+  /** A signed-in desktop on the games tab, the given game opened. */
+  async function openGame(game: string): Promise<Page> {
+    const user = await account('玩家');
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'zh-CN' });
+    const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
+    await context.addInitScript((value) => {
+      // The blank page a new tab starts on has no storage of its own.
+      if (location.protocol.startsWith('http')) localStorage.setItem('korvalt.pref.loginInfoModel', value);
+    }, record);
+    const page = await context.newPage();
+    await page.goto(server.baseUrl);
+    await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click({ timeout: TIMEOUT });
+    await page.locator(`[data-testid="game-card"][data-game="${game}"]:visible`).click({ timeout: TIMEOUT });
+    return page;
+  }
+
+  it('finds every difference of a pair by clicking where the server says they are, then shows the ranking', async () => {
+    const pairs = (await post('/api/korvalt/gameComparePictureController/getList', {})).data as Array<{ _id: string; answerJson: Region[] }>;
+    const pair = pairs[0]!;
+    const page = await openGame('focus_game3');
+    await page.locator(`[data-testid="pair-button"][data-pair="${pair._id}"]`).click({ timeout: TIMEOUT });
+    const game = page.getByTestId('game3-page');
+    // The five-second ready countdown, then the pictures take taps.
+    await page.locator('[data-testid="game3-page"][data-enabled]').waitFor({ timeout: TIMEOUT });
+    const picture = game.getByTestId('compare-picture').nth(1);
+    const box = (await picture.boundingBox())!;
+    const scale = box.height / pair.answerJson[0]!.height;
+    expect(box.width).toBeCloseTo(pair.answerJson[0]!.width * scale, 0);
+
+    // One miss first, in a corner no difference covers: it costs a life and posts nothing.
+    const inside = (x: number, y: number) =>
+      pair.answerJson.some((r) =>
+        r.mode === 'circle' ? Math.hypot(x - r.offsetX, y - r.offsetY) <= r.radius / 2 : x >= r.offsetX && x <= r.offsetX + r.widthGuide && y >= r.offsetY && y <= r.offsetY + r.heightGuide,
+      );
+    const corner = [[4, 4], [pair.answerJson[0]!.width - 4, 4], [4, pair.answerJson[0]!.height - 4]].find(([x, y]) => !inside(x!, y!))!;
+    await page.mouse.click(box.x + corner[0]! * scale, box.y + corner[1]! * scale);
+    await game.locator('[data-testid="lives"][data-lives="2"]').waitFor();
+    await game.getByTestId('miss-mark').first().waitFor();
+    // The clock counts whole seconds, and the server ranks no round of no time.
+    const started = await game.getByTestId('game-counter-time').textContent();
+    await expect.poll(() => game.getByTestId('game-counter-time').textContent(), { timeout: TIMEOUT }).not.toBe(started);
+
+    for (const [i, region] of pair.answerJson.entries()) {
+      const [x, y] = region.mode === 'circle' ? [region.offsetX, region.offsetY] : [region.offsetX + region.widthGuide / 2, region.offsetY + region.heightGuide / 2];
+      await page.mouse.click(box.x + x * scale, box.y + y * scale);
+      await game.locator(`[data-testid="finish-table"][data-found="${i + 1}"]`).waitFor();
+    }
+    // Found on the right picture, outlined on the left one too.
+    expect(await game.getByTestId('compare-picture').nth(0).locator('[data-testid="difference"][data-found]').count()).toBe(pair.answerJson.length);
+    const ranking = page.getByTestId('ranking-dialog');
+    await ranking.waitFor({ timeout: TIMEOUT });
+    await ranking.getByText('玩家').first().waitFor({ timeout: TIMEOUT });
+    await page.context().close();
+  });
+
+  it('plays a vocabulary unit to its end, each word spoken in American English and then in Chinese', async () => {
+    const units = (await post('/api/korvalt/vocabularyController/getVocabulariUnits', {})).data.list as Array<{ level: string; url: string }>;
+    const unit = units.find((u) => u.level === 'level1')!;
+    const words = (await (await fetch(`${server.baseUrl}${unit.url}`)).json()) as Array<{ word: string; am_url: string; zh_url: string }>;
+    const page = await openGame('focus_game4');
+    const recordings: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/voices/') && recordings.at(-1) !== url.pathname) recordings.push(url.pathname);
+    });
+    await page.getByTestId('level-button').first().click({ timeout: TIMEOUT });
+    await page.getByTestId('unit-button').first().click({ timeout: TIMEOUT });
+    const game = page.getByTestId('game4-page');
+    await game.locator('[data-testid="word-item"]').nth(4).waitFor({ timeout: TIMEOUT });
+    const shown = await game.locator('[data-part="word"]').allTextContents();
+    expect(shown).toHaveLength(5);
+    await page.locator('[data-testid="game4-page"][data-status="2"]').waitFor({ timeout: TIMEOUT });
+    const expected = shown.flatMap((text) => {
+      const word = words.find((w) => w.word === text)!;
+      return [`/voices/${word.am_url}`, `/voices/${word.zh_url}`];
+    });
+    await expect.poll(() => recordings.length, { timeout: 40_000 }).toBe(expected.length);
+    expect(recordings.map(decodeURIComponent)).toEqual(expected);
+    // The player ends the round with the bar's button; the list is whole again.
+    await game.getByTestId('game-counter-button').click();
+    await page.locator('[data-testid="game4-page"][data-status="3"]').waitFor();
+    expect(await game.locator('[data-part="word"]').allTextContents()).toEqual(shown);
+    await page.context().close();
+  });
+});
