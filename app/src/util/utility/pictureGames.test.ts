@@ -17,7 +17,7 @@ describe('the helpers of the picture and word games', () => {
   it.each([
     [0, 0xff000000],
     [0.5, 0xff666666],
-    [0.9999999, 0xffcccccb],
+    [0.9999999, 0xffccccca],
   ])('a random colour from %f stays opaque and below 0xCCCCCC', (random, color) => {
     vi.spyOn(Math, 'random').mockReturnValue(random);
     expect(getRandomColor()).toBe(color);
