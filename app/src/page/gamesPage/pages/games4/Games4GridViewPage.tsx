@@ -3,6 +3,7 @@ import type { VocabularyLevelBean } from '../../../../beans/Word/VocabularyLevel
 import type { BuildContext } from '../../../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState } from '../../../../components/BaseWidget';
 import { DialogManagement } from '../../../../util/DialogManagement';
+import { Logger } from '../../../../util/Logger';
 import { Utility } from '../../../../util/Utility';
 import { VocabularyManager } from '../../../../util/VocabularyManager';
 import { GameHeaderWidget } from '../../components/GameHeaderWidget';
@@ -26,8 +27,13 @@ class Games4GridViewPageState extends BaseWidgetState<GamePageProps> {
     if (!context) return;
     const dialogs = DialogManagement.getInstance();
     dialogs.showLoadingDialog(context);
-    // On a failure the request has told the player; the indicator stays until dismissed.
-    this.list = (await VocabularyManager.getInstance().requestGetVocabulariLevelList()).list ?? [];
+    try {
+      this.list = (await VocabularyManager.getInstance().requestGetVocabulariLevelList()).list ?? [];
+    } catch (error) {
+      // The request has told the player; the indicator stays until dismissed and the grid stays empty.
+      Logger.d('game 4: no levels', error instanceof Error ? error.message : error);
+      return;
+    }
     this.updateUI();
     dialogs.hideLoadingDialog(context);
   }

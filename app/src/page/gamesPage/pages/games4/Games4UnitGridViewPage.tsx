@@ -5,6 +5,7 @@ import type { VocabularyUnitBean } from '../../../../beans/Word/VocabularyUnitBe
 import type { BuildContext } from '../../../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState } from '../../../../components/BaseWidget';
 import { DialogManagement } from '../../../../util/DialogManagement';
+import { Logger } from '../../../../util/Logger';
 import { Utility } from '../../../../util/Utility';
 import { VocabularyManager } from '../../../../util/VocabularyManager';
 import { GameHeaderWidget } from '../../components/GameHeaderWidget';
@@ -32,7 +33,13 @@ class Games4UnitGridViewPageState extends BaseWidgetState<Games4UnitGridViewPage
     if (!context) return;
     const dialogs = DialogManagement.getInstance();
     dialogs.showLoadingDialog(context);
-    this.list = await VocabularyManager.getInstance().requestGetVocabulariUnitList(this.props.level.level ?? '');
+    try {
+      this.list = await VocabularyManager.getInstance().requestGetVocabulariUnitList(this.props.level.level ?? '');
+    } catch (error) {
+      // As with the levels: the player has been told, the indicator waits to be dismissed.
+      Logger.d('game 4: no units', error instanceof Error ? error.message : error);
+      return;
+    }
     this.updateUI();
     dialogs.hideLoadingDialog(context);
   }
