@@ -280,9 +280,9 @@ describe('desktop shell', () => {
       app!.env.routerRightSideData = undefined;
       app!.env.routerData = { page: 'CreateFolderPage' };
     });
-    await until('[data-placeholder="CreateFolderPage"]');
+    await until('[data-create-folder-page]');
     expect(app.container.querySelector('[data-testid="desktop-right-panel"]')).toBeNull();
-    expect(visible('[data-placeholder="CreateFolderPage"]')).toBe(true);
+    expect(visible('[data-create-folder-page]')).toBe(true);
     expect(visible('[data-testid="desktop-lists-column"]')).toBe(true);
   });
 });
