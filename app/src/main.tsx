@@ -3,7 +3,6 @@ import { EnvContext, Env } from './common/provider/Env';
 import { GlobalStateEnv, GlobalStateEnvContext } from './common/provider/GlobalStateEnv';
 import { ChangeNotifierProvider } from './components/ChangeNotifierProvider';
 import { EditTitleDialog } from './components/EditTitleDialog';
-import { testOnlyDialogHome } from './components/testOnlyDialogHome';
 import { MessageRuntime } from './generated/intl/MessageRuntime';
 import { MyApp } from './page/MyApp';
 import { SplashPage } from './page/splashPage/SplashPage';
@@ -35,7 +34,7 @@ export async function main(): Promise<void> {
   createRoot(container).render(
     <ChangeNotifierProvider context={EnvContext} create={() => new Env({ curMobileTab: 0 })}>
       <ChangeNotifierProvider context={GlobalStateEnvContext} create={() => new GlobalStateEnv()}>
-        <MyApp home={testOnlyDialogHome() ?? <SplashPage />} />
+        <MyApp home={<SplashPage />} />
       </ChangeNotifierProvider>
     </ChangeNotifierProvider>,
   );

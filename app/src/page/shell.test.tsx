@@ -195,15 +195,15 @@ describe('phone tab shell', () => {
   it('keeps every tab page alive and shows the one Env selects', async () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
-    const folders = app.container.querySelector('[data-placeholder="FoldersPage"]');
+    const folders = app.container.querySelector('[data-folders-page]');
     const tab = (i: number) => app!.container.querySelector(`[data-tab-button="${i}"]`) as HTMLElement;
     await act(async () => tab(3).click());
     await until('[data-page="CalendarPage"]');
     expect(app.env.curMobileTab).toBe(3);
     expect(visible('[data-page="CalendarPage"]')).toBe(true);
-    expect(visible('[data-placeholder="FoldersPage"]')).toBe(false);
+    expect(visible('[data-folders-page]')).toBe(false);
     await act(async () => tab(0).click());
-    expect(app.container.querySelector('[data-placeholder="FoldersPage"]')).toBe(folders);
+    expect(app.container.querySelector('[data-folders-page]')).toBe(folders);
   });
 
   it('the centre button selects the games tab; re-selecting a tab notifies again', async () => {
@@ -237,7 +237,7 @@ describe('desktop shell', () => {
   it('starts on today\'s missions beside the lists, with the first entry highlighted and no right panel', async () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
-    expect(visible('[data-placeholder="MissionPage"]')).toBe(true);
+    expect(visible('[data-mission-page]')).toBe(true);
     expect(visible('[data-testid="desktop-lists-column"]')).toBe(true);
     expect(app.container.querySelector('[data-testid="desktop-right-panel"]')).toBeNull();
     expect(app.container.querySelector('[aria-current="page"]')!.getAttribute('data-scene')).toBe('TomatoPage');
@@ -247,16 +247,16 @@ describe('desktop shell', () => {
   it('switches the main area from the menu and keeps the areas alive', async () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
-    const mission = app.container.querySelector('[data-placeholder="MissionPage"]');
+    const mission = app.container.querySelector('[data-mission-page]');
     const menuEntry = (scene: string) => app!.container.querySelector(`[data-scene="${scene}"]`) as HTMLElement;
     await act(async () => menuEntry('StatisticPage').click());
     await until('[data-page="StatisticPage"]');
     expect(app.env.routerMainContainerData).toEqual({ page: 'StatisticPage' });
     expect(visible('[data-page="StatisticPage"]')).toBe(true);
-    expect(visible('[data-placeholder="MissionPage"]')).toBe(false);
+    expect(visible('[data-mission-page]')).toBe(false);
     await act(async () => menuEntry('TomatoPage').click());
-    expect(app.container.querySelector('[data-placeholder="MissionPage"]')).toBe(mission);
-    expect(visible('[data-placeholder="MissionPage"]')).toBe(true);
+    expect(app.container.querySelector('[data-mission-page]')).toBe(mission);
+    expect(visible('[data-mission-page]')).toBe(true);
   });
 
   it('shows an empty main area and no highlight for a page it does not know', async () => {
@@ -275,7 +275,7 @@ describe('desktop shell', () => {
     await act(async () => {
       app!.env.routerRightSideData = { page: 'SettingItemDetailPage', missionModel: { title: '写周报' } as MissionModel };
     });
-    expect((await until('[data-placeholder="SettingItemDetailPage"]')).textContent).toContain('写周报');
+    expect((await until('[data-setting-page]')).textContent).toContain('写周报');
     await act(async () => {
       app!.env.routerRightSideData = undefined;
       app!.env.routerData = { page: 'CreateFolderPage' };

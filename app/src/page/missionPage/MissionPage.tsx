@@ -1,5 +1,57 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { BuildContext } from '../../common/provider/BuildContext';
+import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import { useEnv } from '../../common/provider/Env';
+import { GlobalStateEnv, useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
+import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { CustomMarquee } from '../../components/CustomMarquee';
+import { MaterialIcon } from '../../components/MaterialIcon';
+import { NamedIcon } from '../../components/NamedIcon';
+import { PopupMenuButton } from '../../components/PopupMenuButton';
+import { SelectDateDialogUtil } from '../../components/SelectDateDialogUtil';
+import { showOkCancelAlertDialog } from '../../components/showOkCancelAlertDialog';
+import { ColorsConfig } from '../../config/ColorsConfig';
+import { CONSTANTS } from '../../config/CONSTANTS';
+import { MissionOrderEnum } from '../../config/ENUMS';
+import { GlobalKey } from '../../config/GlobalKey';
+import { MarqueInfo } from '../../config/MarqueInfo';
+import { Params } from '../../config/Params';
+import { getDayModelList, getMenuList, getMissionModelFromDayModel, MenuViewKind } from '../../config/tables/lists';
+import { getDateModels, getDeadLineTme, getPriorityModels } from '../../config/tables/missionSettings';
+import { S } from '../../generated/l10n';
+import { CalendarModel } from '../../models/CalendarModel';
+import { EventFn, type EventSubscription } from '../../models/EventFn';
 import type { FolderModel } from '../../models/FolderModel';
-import { PlaceholderPage } from '../PlaceholderPage';
+import { FolderTimeModel } from '../../models/FolderTimeModel';
+import { MissionModel } from '../../models/MissionModel';
+import type { SessionMissionModel } from '../../models/SessionMissionModelList';
+import { DialogManagement } from '../../util/DialogManagement';
+import { Logger } from '../../util/Logger';
+import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
+import { TextUtil } from '../../util/TextUtil';
+import { getFilterDateTimeFromTimeStamp, getTimestampFromDateTime, getTimeStampToday } from '../../util/utility/dates';
+import { getFolderTimeModel } from '../../util/utility/folderTime';
+import { getGlobalContext, isHandsetBySize, isMobile } from '../../util/utility/i18n';
+import {
+  getMissionModelFinished,
+  getMissionModelUnfinished,
+  parseMissionModelsToSessionMissionMidelListByDateTime,
+  parseMissionModelsToSessionMissionMidelListByFolderName,
+  parseMissionModelsToSessionMissionMidelListByPriority,
+} from '../../util/utility/missionGroups';
+import { openRightSideDesktopNavigator, popupDesktopRightNavigator, pushNavigator } from '../../util/utility/navigation';
+import { handleKeyBoardVisibility } from '../../util/utility/system';
+import { showToast } from '../../util/utility/toast';
+import { SettingItemDetailPage } from '../lazyPages';
+import { BottomBar } from './BottomBar';
+import { focusScreenSeam } from './focusScreenSeam';
+import { HeaderWidgetState, type SubmitMap } from './HeaderWidget';
+import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
+import { tagTitlesOf } from './missionTags';
+import { isBlankTitle } from './missionTitle';
+import { SelectCircleDialogUtil } from './SelectCircleDialogUtil';
+import { SelectTagDialogUtil } from './SelectTagDialogUtil';
 
 export interface MissionPageProps {
   /** The list, tag or built-in view whose missions are shown. */
@@ -8,7 +60,697 @@ export interface MissionPageProps {
   folderStatus?: number;
 }
 
-/** The mission list page (a later change builds it). */
-export function MissionPage({ folderModel, folderStatus }: MissionPageProps) {
-  return <PlaceholderPage name="MissionPage" title={`任务 ${folderModel?.title ?? ''} (${folderStatus ?? ''})`} />;
+const DAY_MS = 86_400_000;
+const TAG_LIST = 1;
+const TAG_TAG = 2;
+const UNFOCUS_DELAY_MS = 500;
+
+/** The missions of one list, tag or built-in view, grouped, with quick add above them. */
+export class MissionPage extends BaseWidget<MissionPageProps> {
+  /** The header of the mission page built last; each page also keeps its own. */
+  static HeaderWidgetStateGlobalKey = new GlobalKey<HeaderWidgetState>();
+
+  getState() {
+    return MisssionPageWidgetState;
+  }
+}
+
+/**
+ * Which missions a view shows. A tag page lists the missions tagged exactly with its title, so
+ * "工作" does not list "工作日".
+ */
+export function missionsOfView(
+  folderModel: FolderModel,
+  folderStatus: number | undefined,
+  calendarModel: { dayModelList: CalendarModel['dayModelList'] },
+  now: number = Date.now(),
+): MissionModel[] {
+  const manager = MongoApisManager.getInstance();
+  if (folderModel.tag === TAG_TAG) {
+    const title = folderModel.title;
+    if (TextUtil.isEmpty(title)) return [];
+    return manager.listMissionModels.filter((m) => tagTitlesOf(m).includes(title!));
+  }
+  const endOf = (at: number) => getFilterDateTimeFromTimeStamp(at, true);
+  switch (folderStatus ?? 0) {
+    case MenuViewKind.folder:
+      return manager.queryWhereEqual_missionDataByFolderId(folderModel.objectId);
+    case MenuViewKind.today:
+      return getMissionModelFromDayModel(getDayModelList(calendarModel, endOf(now)));
+    case MenuViewKind.tomorrow:
+      return getMissionModelFromDayModel(
+        getDayModelList(calendarModel, endOf(now + DAY_MS), { startDateTime: getFilterDateTimeFromTimeStamp(now + DAY_MS) }),
+      );
+    case MenuViewKind.thisWeek:
+      return getMissionModelFromDayModel(getDayModelList(calendarModel, endOf(now + 6 * DAY_MS)));
+    case MenuViewKind.allUnfinished:
+      return MongoApisManager.getFinishedMissionModelsFromList(manager.queryWhereEqual_missionDataByEndTime());
+    case MenuViewKind.completed:
+      return manager.queryWhereEqual_missionDataByFinished();
+    default:
+      return [];
+  }
+}
+
+/** The groups of one order. */
+export function groupMissions(missions: MissionModel[], order: MissionOrderEnum, folders: readonly FolderModel[]): SessionMissionModel[] {
+  switch (order) {
+    case MissionOrderEnum.orderByWords:
+      return parseMissionModelsToSessionMissionMidelListByFolderName(missions, folders);
+    case MissionOrderEnum.orderByTime:
+      return parseMissionModelsToSessionMissionMidelListByDateTime([...missions]);
+    default:
+      return parseMissionModelsToSessionMissionMidelListByPriority(missions);
+  }
+}
+
+/** One entry of the virtual list below the header. */
+type ListItem =
+  | { kind: 'group'; key: string; title: string }
+  | { kind: 'row'; key: string; mission: MissionModel }
+  | { kind: 'finishedBar'; key: string };
+
+const ESTIMATES: Record<ListItem['kind'], number> = { group: 30, row: 62, finishedBar: 40 };
+
+export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
+  unfinishedMissionList: MissionModel[] = [];
+  finishedMissionList: MissionModel[] = [];
+  folderTimeModel = new FolderTimeModel();
+  missionOrderEnum = MissionOrderEnum.orderByWords;
+  isKeyboardVisible = false;
+  /** The quick-add field or the bottom bar holds the focus: a physical keyboard is typing. */
+  isComposing = false;
+  calendarModel: CalendarModel | undefined = undefined;
+
+  // Quick-add settings.
+  newMissionModel = new MissionModel();
+  folderId: string | undefined = undefined;
+  folderTitle = '';
+  folderColor = 0;
+  folderIcon: number | undefined = undefined;
+  tagColor: number | undefined = undefined;
+  dateStatus = 3;
+  priorityStatus = 3;
+  totalTomatoes = 1;
+  inputTitle = '';
+  isSubmitting = false;
+  /** The deadline picked in the bottom bar; the view's own default otherwise. */
+  pickedDeadline: number | undefined = undefined;
+
+  /** Groups, computed once per load or change of order, not at every build. */
+  unfinishedGroups: SessionMissionModel[] = [];
+  finishedGroups: SessionMissionModel[] = [];
+  /** Bumped at each regrouping, so the list knows its items changed. */
+  version = 0;
+
+  /** This page's own header: two pages alive at once never reach each other's input. */
+  readonly headerKey = new GlobalKey<HeaderWidgetState>();
+  private eventSubscription: EventSubscription | undefined;
+  private loadToken = 0;
+
+  protected override clickActions = {
+    onClickSubmit: () => this.onSubmitAction(),
+    onClickMissionSetting: (data: unknown) => this.onClickMissionSetting(data as MissionModel),
+    onClickMissionDetail: (data: unknown) => this.onClickMissionStart(data as MissionModel),
+    onClickDeleteItem: (data: unknown) => this.onClickDeleteItem(data as MissionModel),
+    onClickFinishItem: (data: unknown) => this.onClickFinishItem(data as MissionModel),
+    onTapEditTitleListener: (data: unknown) => this.onClickEditTitle(data as MissionModel),
+    onTapTagListener: () => this.onClickCreateTag(),
+    onTapCircleListener: () => this.onTapCircleListener(),
+  };
+
+  constructor(props: MissionPageProps) {
+    super(props);
+    this.initData(this.folderModel, props.folderStatus);
+  }
+
+  get folderModel(): FolderModel {
+    return this.props.folderModel ?? getMenuList([], false)[0]!.folderModel;
+  }
+
+  get folderStatus(): number | undefined {
+    return this.props.folderStatus;
+  }
+
+  override onCreate(): void {
+    this.pageTag = 'MissionPage';
+    this.showAppBarOnHandset = true;
+    this.streamSubscription = handleKeyBoardVisibility((visible) => {
+      this.isKeyboardVisible = visible;
+      this.updateUI();
+    });
+  }
+
+  override componentDidMount(): void {
+    void this.requestDatas();
+    this.missionOrderEnum = SharePreferenceUtil.getSyncInstance().getMissionOrderEnum();
+    this.regroup();
+    this.eventSubscription = EventFn.listen((event) => {
+      if (event.type === Params.ACTION_UPDATE_LISTVIEW) void this.requestDatas();
+    });
+  }
+
+  override didUpdateWidget(oldProps: MissionPageProps): void {
+    super.didUpdateWidget(oldProps);
+    if (oldProps.folderModel === this.props.folderModel && oldProps.folderStatus === this.props.folderStatus) return;
+    // The desktop reuses the page for another list or tag: the quick add follows it.
+    this.newMissionModel = new MissionModel();
+    this.folderId = undefined;
+    this.folderTitle = '';
+    this.folderColor = 0;
+    this.folderIcon = undefined;
+    this.tagColor = undefined;
+    this.pickedDeadline = undefined;
+    this.initData(this.folderModel, this.props.folderStatus);
+    void this.requestDatas();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.eventSubscription?.cancel();
+    this.eventSubscription = undefined;
+  }
+
+  initData(folderModel: FolderModel, folderStatus: number | undefined): void {
+    if (folderModel.tag === TAG_TAG) {
+      this.newMissionModel.tagIds = folderModel.objectId;
+      this.newMissionModel.tagNames = folderModel.title;
+    } else {
+      if (!TextUtil.isEmpty(folderModel.tag)) {
+        this.folderColor = folderModel.color ?? 0;
+        this.folderTitle = folderModel.title ?? '';
+        this.folderIcon = folderModel.icon;
+      }
+      this.folderId = folderModel.objectId;
+    }
+    this.dateStatus = folderStatus === undefined || folderStatus === null ? 0 : folderStatus - 1;
+  }
+
+  private currentCalendar(): CalendarModel {
+    const context = this.buildContext as (BuildContext & { lookupGlobalStateEnv?: () => unknown }) | undefined;
+    const holder = context?.lookupGlobalStateEnv?.();
+    const model = holder instanceof GlobalStateEnv ? holder.calendarModel : this.calendarModel;
+    return model ?? new CalendarModel();
+  }
+
+  /** Loads the view's missions from the caches and regroups them once. */
+  async requestDatas(): Promise<void> {
+    const token = ++this.loadToken;
+    try {
+      const missions = missionsOfView(this.folderModel, this.folderStatus, this.currentCalendar());
+      if (!this.mounted || token !== this.loadToken) return;
+      this.folderTimeModel = getFolderTimeModel(missions);
+      this.finishedMissionList = getMissionModelFinished(missions);
+      this.unfinishedMissionList = getMissionModelUnfinished(missions);
+      this.regroup();
+      this.updateUI();
+    } catch (error) {
+      Logger.e('mission list not loaded', error);
+    }
+  }
+
+  private regroup(): void {
+    const folders = CONSTANTS.folderModelList;
+    this.unfinishedGroups = groupMissions(this.unfinishedMissionList, this.missionOrderEnum, folders);
+    this.finishedGroups = groupMissions(this.finishedMissionList, this.missionOrderEnum, folders);
+    this.version++;
+  }
+
+  /** After a write failed: what the server holds, told to every screen. */
+  private async reloadFromServer(message: string): Promise<void> {
+    showToast(message, { type: 'error' });
+    try {
+      await MongoApisManager.getInstance().queryWhereEqual_missionData();
+    } catch (error) {
+      Logger.e('missions not reloaded', error);
+    }
+    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+  }
+
+  private fireMissionEvents(): void {
+    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+  }
+
+  private pageContext(): BuildContext {
+    return this.buildContext ?? getGlobalContext()!;
+  }
+
+  // ---- quick add --------------------------------------------------------------------------------
+
+  private onSubmitAction(): void {
+    if (isBlankTitle(this.inputTitle)) {
+      showToast(S.current.alertMessage2);
+      return;
+    }
+    void this.onClickSubmit(this.inputTitle);
+  }
+
+  async onClickSubmit(title: string): Promise<void> {
+    if (this.isSubmitting) return;
+    this.isSubmitting = true;
+    const mission = this.newMissionModel;
+    mission.title = title.trim();
+    mission.folder_id = this.folderId ?? '';
+    mission.order_index = -1;
+    mission.tagNames = mission.tagNames ?? '';
+    mission.tagIds = mission.tagIds ?? '';
+    mission.total_tomotoes = this.totalTomatoes;
+    mission.tomato_duration = SharePreferenceUtil.getSyncInstance().getTomatoTime();
+    mission.dateStatus = this.dateStatus;
+    mission.end_time = this.pickedDeadline ?? getDeadLineTme(this.folderStatus);
+    // A save never gives the record an id; each quick add is a new row from the same settings.
+    const row = Object.assign(new MissionModel(), mission);
+    try {
+      const saved = await MongoApisManager.getInstance().insertMissiontData(null, row);
+      if (!saved) return; // Refused without an owner; the manager told the user.
+      // Only now is the typed title done with.
+      this.headerKey.currentState?.resetData();
+      this.inputTitle = '';
+      showToast(S.current.addsuccess);
+      await this.requestDatas();
+      this.fireMissionEvents();
+    } catch (error) {
+      Logger.e('quick add failed', error);
+      showToast('添加失败，请稍后再试', { type: 'error' });
+    } finally {
+      this.isSubmitting = false;
+    }
+  }
+
+  onHeaderSubmit(map: SubmitMap): void {
+    const list = map.folderModel;
+    if (list) {
+      this.folderId = list.objectId;
+      this.folderTitle = list.title ?? '';
+      this.folderColor = list.color ?? 0;
+      this.folderIcon = list.icon;
+    }
+    this.inputTitle = map.inputContent;
+    void this.onClick('onClickSubmit');
+  }
+
+  onTapCircleListener(): void {
+    SelectCircleDialogUtil.show(
+      this.pageContext(),
+      (list) => {
+        this.folderId = list.objectId;
+        this.folderTitle = list.title ?? '';
+        this.folderColor = list.color ?? 0;
+        this.folderIcon = list.icon;
+        this.updateUI();
+      },
+      () => {},
+      () => {},
+      S.current.selectMission,
+    );
+  }
+
+  onClickCreateTag(): void {
+    SelectTagDialogUtil.show(
+      this.pageContext(),
+      (tag) => {
+        this.tagColor = tag.color;
+        this.newMissionModel.tagNames = tag.title;
+        this.newMissionModel.tagIds = tag.objectId;
+        this.updateUI();
+      },
+      () => {},
+      () => {},
+      S.current.selectTag,
+    );
+  }
+
+  onTapPriority(): void {
+    SelectDateDialogUtil.show(
+      this.pageContext(),
+      getPriorityModels(),
+      (row) => {
+        this.priorityStatus = row.data as number;
+        this.newMissionModel.priorityStatus = this.priorityStatus;
+        this.updateUI();
+      },
+      S.current.priority,
+    );
+  }
+
+  onTapDateStatus(): void {
+    SelectDateDialogUtil.show(
+      this.pageContext(),
+      getDateModels(),
+      (row) => {
+        this.dateStatus = row.data as number;
+        this.newMissionModel.dateStatus = this.dateStatus;
+        this.updateUI();
+      },
+      S.current.curTimeF,
+    );
+  }
+
+  // ---- row actions ------------------------------------------------------------------------------
+
+  async onClickFinishItem(mission: MissionModel): Promise<void> {
+    const s = S.current;
+    if (!(await showOkCancelAlertDialog(this.pageContext(), s.confirmToFinished, s.confirmToFinishedContent))) return;
+    await this.onClickFinishMission(mission);
+  }
+
+  async onClickFinishMission(mission: MissionModel): Promise<void> {
+    const manager = MongoApisManager.getInstance();
+    const folder = this.folderModel;
+    try {
+      await manager.insertStatsModel(
+        TextUtil.isEmpty(mission.createdAt) ? getTimeStampToday() : getTimestampFromDateTime(mission.createdAt!),
+        folder.color,
+        getTimeStampToday(),
+        folder.icon,
+        mission.tagNames,
+        mission.title,
+        1,
+        mission.tomato_duration ?? 0,
+      );
+      await manager.finishMissionModel(mission);
+    } catch (error) {
+      Logger.e('finishing failed', error);
+      await this.reloadFromServer('完成失败，请稍后再试');
+      return;
+    }
+    await this.requestDatas();
+    this.fireMissionEvents();
+    const seam = focusScreenSeam();
+    const counted = seam.countedMission().mission;
+    if (counted && counted.objectId === mission.objectId) seam.resetCounter();
+  }
+
+  async onClickDeleteItem(mission: MissionModel): Promise<void> {
+    const s = S.current;
+    if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
+    try {
+      await MongoApisManager.getInstance().delete_MissionModel(mission.objectId);
+    } catch (error) {
+      Logger.e('deleting failed', error);
+      await this.reloadFromServer('删除失败，请稍后再试');
+      return;
+    }
+    await this.requestDatas();
+    this.fireMissionEvents();
+  }
+
+  onClickEditTitle(mission: MissionModel): void {
+    const context = getGlobalContext() ?? this.pageContext();
+    const s = S.current;
+    const close = () => DialogManagement.getInstance().hideLoadingDialog(context);
+    DialogManagement.getInstance().showEditTitleDialog(
+      context,
+      close,
+      mission.title ?? '',
+      (text) => void this.renameMission(mission, text, close),
+      s.edit_title(mission.title ?? ''),
+    );
+  }
+
+  private async renameMission(mission: MissionModel, text: string, close: () => void): Promise<void> {
+    if (isBlankTitle(text)) {
+      showToast(S.current.alertMessage2);
+      return;
+    }
+    const before = mission.title;
+    mission.title = text.trim();
+    try {
+      await MongoApisManager.getInstance().update_MissionModelFields(mission, ['title']);
+    } catch (error) {
+      Logger.e('renaming failed', error);
+      mission.title = before;
+      close();
+      await this.reloadFromServer('更新失败，请稍后再试');
+      return;
+    }
+    await this.requestDatas();
+    showToast(S.current.update_success);
+    close();
+    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+  }
+
+  onClickMissionStart(mission: MissionModel): void {
+    const seam = focusScreenSeam();
+    const counted = seam.countedMission();
+    const runningTitle = counted.mission?.title;
+    const open = () => seam.openMissionDetailPageOverlay(this.pageContext(), this.folderModel, mission);
+    if (counted.focusing && !TextUtil.isEmpty(runningTitle) && runningTitle !== mission.title) {
+      void showOkCancelAlertDialog(this.pageContext(), S.current.remind, S.current.missionRunningAlert(runningTitle!)).then((ok) => {
+        if (ok) open();
+      });
+      return;
+    }
+    open();
+  }
+
+  onClickMissionSetting(mission: MissionModel): void {
+    const context = this.pageContext();
+    popupDesktopRightNavigator(context);
+    if (isHandsetBySize()) pushNavigator(context, <SettingItemDetailPage missionModel={mission} />);
+    else openRightSideDesktopNavigator(context, { missionModel: mission });
+  }
+
+  // ---- drawing ----------------------------------------------------------------------------------
+
+  setOrder(order: MissionOrderEnum): void {
+    this.missionOrderEnum = order;
+    SharePreferenceUtil.getSyncInstance().setMissionOrderEnum(order);
+    this.regroup();
+    this.updateUI();
+  }
+
+  toggleFinishedVisible(): void {
+    if (this.folderStatus === MenuViewKind.completed) return;
+    const prefs = SharePreferenceUtil.getSyncInstance();
+    prefs.setCompleteMissionVisible(!prefs.getCompleteMissionVisible());
+    this.updateUI();
+  }
+
+  /** The entries below the header: group titles, rows and the finished bar. */
+  listItems(): ListItem[] {
+    const items: ListItem[] = [];
+    const status = this.folderStatus;
+    const push = (groups: SessionMissionModel[], prefix: string) => {
+      groups.forEach((group, g) => {
+        if (group.listMissionModels.length === 0) return;
+        items.push({ kind: 'group', key: `${prefix}g${g}:${group.title}`, title: group.title });
+        group.listMissionModels.forEach((mission, i) => items.push({ kind: 'row', key: mission.objectId ?? `${prefix}${g}-${i}`, mission }));
+      });
+    };
+    if (status !== MenuViewKind.completed) push(this.unfinishedGroups, 'u');
+    if (status !== MenuViewKind.allUnfinished) {
+      items.push({ kind: 'finishedBar', key: 'finishedBar' });
+      if (SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible() || status === MenuViewKind.completed) push(this.finishedGroups, 'f');
+    }
+    return items;
+  }
+
+  readonly rowCallbacks: MissionRowCallbacks = {
+    onTapItem: (m) => void this.onClick('onClickMissionSetting', m),
+    onTapEdit: (m) => void this.onClick('onClickMissionSetting', m),
+    onTapEditTitle: (m) => void this.onClick('onTapEditTitleListener', m),
+    onTapFinish: (m) => void this.onClick('onClickFinishItem', m),
+    onTapDelete: (m) => void this.onClick('onClickDeleteItem', m),
+    onTapPlay: (m) => void this.onClick('onClickMissionDetail', m),
+  };
+
+  override baseAppBar(): ReactNode {
+    return super.baseAppBar();
+  }
+
+  override baseBuild(context: BuildContext): ReactNode {
+    return <MissionPageBody owner={this} context={context} />;
+  }
+}
+
+function SortButton({ owner }: { owner: MisssionPageWidgetState }) {
+  const s = S.current;
+  return (
+    <PopupMenuButton
+      label="排序"
+      icon={<NamedIcon name="swap_vert" size={22} color={ColorsConfig.red} />}
+      buttonStyle={{ width: 40, height: 35, background: '#fff', borderRadius: 8 }}
+      offset={{ x: -150, y: 38 }}
+      items={[
+        { value: 'order_by_list', child: <span>{s.order_by_list}</span>, label: s.order_by_list },
+        { value: 'order_by_time', child: <span>{s.order_by_time}</span>, label: s.order_by_time },
+        { value: 'order_by_mission_priority', child: <span>{s.order_by_mission_priority}</span>, label: s.order_by_mission_priority },
+      ]}
+      onSelected={(value) =>
+        owner.setOrder(
+          value === 'order_by_list' ? MissionOrderEnum.orderByWords : value === 'order_by_time' ? MissionOrderEnum.orderByTime : MissionOrderEnum.orderByPriority,
+        )
+      }
+    />
+  );
+}
+
+function FinishedBar({ owner }: { owner: MisssionPageWidgetState }) {
+  const visible = SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible();
+  const completed = owner.folderStatus === MenuViewKind.completed;
+  return (
+    <div data-finished-bar="" style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+      <button
+        type="button"
+        aria-expanded={completed || visible}
+        disabled={completed}
+        onClick={() => owner.toggleFinishedVisible()}
+        style={{ border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', fontSize: 13, color: '#666', cursor: completed ? 'default' : 'pointer', fontFamily: 'inherit', padding: 0 }}
+      >
+        {S.current.missionCompleted}
+        <NamedIcon name={visible ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
+      </button>
+    </div>
+  );
+}
+
+/** The page body: the list area with its header, and the bottom bar over it. */
+function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; context: BuildContext }) {
+  // Watched, so a new calendar or a route change rebuilds the page.
+  const globalState = useGlobalStateEnv();
+  useEnv();
+  owner.calendarModel = globalState.calendarModel ?? new CalendarModel();
+  const calendarVersion = useRef(globalState.calendarModel);
+  useEffect(() => {
+    // A new calendar (after any mission write elsewhere) changes what the date views hold.
+    if (calendarVersion.current !== globalState.calendarModel) {
+      calendarVersion.current = globalState.calendarModel;
+      void owner.requestDatas();
+    }
+  }, [globalState.calendarModel, owner]);
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerInputArea = useRef<HTMLDivElement>(null);
+  const barArea = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [composing, setComposing] = useState(false);
+  const items = owner.listItems();
+
+  useLayoutEffect(() => {
+    const element = headerRef.current;
+    if (!element) return;
+    const measure = () => setHeaderHeight(element.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const update = () =>
+      setTimeout(() => {
+        const active = document.activeElement;
+        const inside = !!active && (!!headerInputArea.current?.contains(active) || !!barArea.current?.contains(active));
+        setComposing(inside);
+      }, 0);
+    document.addEventListener('focusin', update);
+    document.addEventListener('focusout', update);
+    return () => {
+      document.removeEventListener('focusin', update);
+      document.removeEventListener('focusout', update);
+    };
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => ESTIMATES[items[index]?.kind ?? 'row'],
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: 10,
+    scrollMargin: headerHeight,
+    initialRect: { width: 400, height: 800 },
+  });
+
+  const folder = owner.folderModel;
+  const isCompleted = owner.folderStatus === MenuViewKind.completed;
+  // The shared key points at the latest build's header on platforms without a soft keyboard.
+  if (!isMobile()) MissionPage.HeaderWidgetStateGlobalKey = owner.headerKey;
+  const barVisible = owner.isKeyboardVisible || composing;
+  const folderIcon = owner.folderIcon ? <MaterialIcon codePoint={owner.folderIcon} size={25} color={owner.folderColor} /> : undefined;
+
+  const onTapBackground = (event: React.MouseEvent) => {
+    if ((event.target as HTMLElement).closest('button, input, [role="button"], [role="menu"], a')) return;
+    owner.headerKey.currentState?.unfocus();
+    setTimeout(() => {
+      if (owner.mounted) popupDesktopRightNavigator(context);
+    }, UNFOCUS_DELAY_MS);
+  };
+
+  return (
+    <div data-mission-page={folder.title ?? ''} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: ColorsConfig.toCss(ColorsConfig.missionPageBackground) }}>
+      <div ref={scrollRef} data-mission-scroll="" onClick={onTapBackground} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px', boxSizing: 'border-box' }}>
+        <div ref={headerRef}>
+          <div style={{ minHeight: 60 }}>
+            <CustomMarquee notice={MarqueInfo.marqueMissionpage} />
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 44 }}>
+              <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>{folder.title ?? ''}</h1>
+              <SortButton owner={owner} />
+            </div>
+          </div>
+          {!isCompleted && (
+            <div ref={headerInputArea}>
+              <HeaderWidgetState
+                ref={(state) => {
+                  if (state) owner.headerKey.bind(state);
+                }}
+                folderModel={folder.tag === TAG_LIST ? folder : null}
+                folderTimeModel={owner.folderTimeModel}
+                onInputChanged={(text) => {
+                  owner.inputTitle = text;
+                }}
+                onSubmit={(map) => owner.onHeaderSubmit(map)}
+              />
+            </div>
+          )}
+        </div>
+        <div data-mission-list="" role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((virtual) => {
+            const item = items[virtual.index]!;
+            return (
+              <div
+                key={virtual.key}
+                role="listitem"
+                data-index={virtual.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtual.start - headerHeight}px)` }}
+              >
+                {item.kind === 'group' && (
+                  <div data-group-title="" style={{ height: 30, lineHeight: '30px', fontSize: 13, color: 'grey' }}>
+                    {item.title}
+                  </div>
+                )}
+                {item.kind === 'row' && <MissionSilverListItem mission={item.mission} index={virtual.index} {...owner.rowCallbacks} />}
+                {item.kind === 'finishedBar' && <FinishedBar owner={owner} />}
+              </div>
+            );
+          })}
+        </div>
+        <div style={{ height: barVisible ? 110 : 20 }} />
+      </div>
+      <div ref={barArea} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <BottomBar
+          context={context}
+          isVisible={barVisible}
+          dateStatus={owner.dateStatus}
+          priorityStatus={owner.priorityStatus}
+          tagColor={owner.tagColor ?? ColorsConfig.gray_cc_cancel}
+          folderColor={owner.folderColor || ColorsConfig.gray_cc_cancel}
+          folderTitle={owner.folderTitle}
+          folderIcon={folderIcon}
+          onTapDateStatus={() => owner.onTapDateStatus()}
+          onTapPriority={() => owner.onTapPriority()}
+          onTapTag={() => void owner.onClick('onTapTagListener')}
+          onTapCircle={() => void owner.onClick('onTapCircleListener')}
+          onTapCreate={() => void owner.onClick('onClickSubmit')}
+          onDeadlineChanged={({ data }) => {
+            owner.pickedDeadline = data;
+          }}
+        />
+      </div>
+    </div>
+  );
 }

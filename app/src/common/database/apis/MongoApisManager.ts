@@ -8,9 +8,10 @@ import { MongoDbQuery } from '../../../libs/mongodb/MongoDbQuery';
 import type { MongoDbRowClass } from '../../../libs/mongodb/MongoDbUtils';
 import type { MongoDbHandled } from '../../../libs/mongodb/response/MongoDbHandled';
 import type { MongoDbSaved } from '../../../libs/mongodb/response/MongoDbSaved';
-import type { MongoDbUpdated } from '../../../libs/mongodb/response/MongoDbUpdated';
+import { MongoDbUpdated } from '../../../libs/mongodb/response/MongoDbUpdated';
 import type { MongoDbObject } from '../../../libs/mongodb/table/MongoDbObject';
-import type { JsonMap } from '../../../libs/mongodb/table/RowJson';
+import { RowJson, type JsonMap } from '../../../libs/mongodb/table/RowJson';
+import { MongoDbDio } from '../../../libs/mongodb/MongoDbDio';
 import { CommentModel } from '../../../models/CommentModel';
 import { EventFn } from '../../../models/EventFn';
 import { FolderModel } from '../../../models/FolderModel';
@@ -446,6 +447,22 @@ export class MongoApisManager {
     callback?.(updated);
     Logger.d(`修改一条数据成功：${updated.message}`);
     return updated;
+  }
+
+  /**
+   * Stores only the named fields of the mission on its row, so a screen holding an older copy never
+   * overwrites what others wrote since (the timer's tomatoes, another panel's edits). A field set to
+   * nothing is sent as null, which clears it.
+   */
+  async update_MissionModelFields(mission: MissionModel, fields: readonly (keyof MissionModel & string)[]): Promise<MongoDbUpdated> {
+    if (TextUtil.isEmpty(mission.objectId)) throw new MongoDbError(-1, 'the mission has no id yet');
+    const json = mission.toJson();
+    const patch: JsonMap = {};
+    for (const field of fields) patch[field] = json[field] ?? null;
+    patch['uid'] = this.userId();
+    const updated = await MongoDbDio.getInstance().put(`/1/classes/${MissionModel.tableName}/${encodeURIComponent(mission.objectId!)}`, JSON.stringify(patch));
+    await this.queryWhereEqual_missionData();
+    return MongoDbUpdated.fromJson(RowJson.map(updated, 'update MissionModel answer'));
   }
 
   /**
