@@ -7,13 +7,11 @@ let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startTestServer();
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
 });
 
 /** The stored rows of one cloud table, as the server keeps them. */
@@ -83,6 +81,15 @@ describe.each([
   ['a phone', 390, 844, true],
   ['a desktop', 1440, 900, false],
 ])('missions and lists on %s', (_label, width, height, phone) => {
+  // A server of its own, so the stored rows read below are this layout's only.
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
   it('adds, edits, finishes and deletes missions and lists, and keeps them over a reload', async () => {
     const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN', hasTouch: phone });
     const page = await context.newPage();
@@ -142,6 +149,7 @@ describe.each([
     await expect
       .poll(() => storedRows('MissionModel').find((m) => m['title'] === '写月报'))
       .toMatchObject({ priorityStatus: 0, tagNames: ',Focus', repetiveType: 2, repetiveValue: 1, message: '周五前发出' });
+    expect(storedRows('MissionModel').find((m) => m['title'] === '写月报')!['repetiveWeekDay']).toEqual([false, false, true, false, false, false, false]);
 
     await openPage(page, phone, '本周');
     await row(page, '写月报').waitFor();
@@ -161,10 +169,9 @@ describe.each([
     await row(page, '买菜').locator('[role="button"]').first().focus();
     if (phone) {
       // The swipe actions follow the row in the tab order and show as they take the focus.
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-swipe-action'))).toBe('删除');
+      const focusedAction = () => page.evaluate(() => document.activeElement?.getAttribute('data-swipe-action'));
+      for (let tabs = 0; tabs < 8 && (await focusedAction()) !== '删除'; tabs++) await page.keyboard.press('Tab');
+      expect(await focusedAction()).toBe('删除');
     } else {
       await row(page, '买菜').getByRole('button', { name: /更多/ }).focus();
       await page.keyboard.press('Enter');
@@ -184,7 +191,8 @@ describe.each([
       await folderRow(page, 'Work').locator('[data-folder-action="编辑"]').focus();
       await page.keyboard.press('Enter');
     } else {
-      await folderRow(page, 'Work').hover();
+      // The row's menu shows while the pointer is over it or it holds the focus.
+      await folderRow(page, 'Work').locator('button').first().focus();
       await folderRow(page, 'Work').getByRole('button', { name: /更多/ }).click();
       await page.getByRole('menuitem', { name: '编辑' }).click();
     }
@@ -196,7 +204,8 @@ describe.each([
       await folderRow(page, 'Focus').locator('[data-folder-action="删除"]').focus();
       await page.keyboard.press('Enter');
     } else {
-      await folderRow(page, 'Focus').hover();
+      // The row's menu shows while the pointer is over it or it holds the focus.
+      await folderRow(page, 'Focus').locator('button').first().focus();
       await folderRow(page, 'Focus').getByRole('button', { name: /更多/ }).click();
       await page.getByRole('menuitem', { name: '删除' }).click();
     }

@@ -165,7 +165,7 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
           setOffset(0);
         }
       }}
-      style={{ position: 'relative', overflow: 'hidden', height: 46 }}
+      style={{ position: 'relative', isolation: 'isolate', overflow: 'hidden', height: 46 }}
     >
       <div
         onPointerDown={onPointerDown}

@@ -146,7 +146,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
         onBlur={(event) => {
           if (!event.currentTarget.contains(event.relatedTarget as Node | null)) this.setState({ focusWithin: false, offset: 0 });
         }}
-        style={{ position: 'relative', marginBottom: 2, borderRadius: 8, overflow: 'hidden' }}
+        style={{ position: 'relative', isolation: 'isolate', marginBottom: 2, borderRadius: 8, overflow: 'hidden' }}
       >
         <div
           role="button"
