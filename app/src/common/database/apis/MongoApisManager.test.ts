@@ -309,17 +309,21 @@ describe('mission create guard', () => {
   it.each<[string, boolean, string, Record<string, unknown>]>([
     ['signed out with a device id', false, DEVICE, { uid: '', device_id: DEVICE }],
     ['signed in without a device id', true, '', { uid: UID, device_id: '' }],
-  ])('%s: saves the stamped row, reloads, then calls back', async (_name, signedIn, device, owner) => {
+  ])('%s: saves the stamped row, caches it at once, calls back, then reloads', async (_name, signedIn, device, owner) => {
     harness.deviceLookup = device;
     if (signedIn) signIn();
     const subject = await manager();
-    const callback = vi.fn();
-    const saved = await subject.insertMissiontData(callback, mission({ title: 'Write' }));
+    const callback = vi.fn(() => subject.listMissionModels.map((m) => [m.objectId, m.title]));
+    const row = mission({ title: 'Write' });
+    const saved = await subject.insertMissiontData(callback, row);
     const [post] = harness.cloud.callsTo('POST', '/1/classes/MissionModel');
     expect(post!.body).toMatchObject({ title: 'Write', ...owner });
-    expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']);
     expect(callback).toHaveBeenCalledWith(saved);
     expect(saved?.objectId).toMatch(/^new-/);
+    // The caller hears of the save with the new row already in the cache; the given record keeps no id.
+    expect(callback.mock.results[0]!.value).toContainEqual([saved!.objectId, 'Write']);
+    expect(row.objectId).toBeUndefined();
+    await vi.waitFor(() => expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']));
   });
 });
 

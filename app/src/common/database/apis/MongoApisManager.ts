@@ -430,9 +430,14 @@ export class MongoApisManager {
     mission.uid = this.userId();
     mission.device_id = this.deviceId ?? undefined;
     const saved = await mission.save();
-    await this.queryWhereEqual_missionData();
+    // The new row joins the cache from the answer, so the screens show it without waiting for a
+    // reload of every mission; the reload follows and brings what others wrote meanwhile.
+    const cached = MissionModel.fromJson({ ...mission.toJson(), _id: saved.objectId ?? null, createdAt: saved.createdAt ?? null, updatedAt: saved.createdAt ?? null });
+    this.listMissionModels = [...this.listMissionModels, cached];
+    await Utility.initCalendarModel();
     Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
     callback?.(saved);
+    void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
     return saved;
   }
 
