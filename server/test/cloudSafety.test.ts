@@ -57,6 +57,16 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
   });
 
   it.each([
+    ['a mission title', 'MissionModel', 'title', 255],
+    ['a list or tag title', 'FolderModel', 'title', 64],
+    ['a tag name', 'FolderModel', 'tagName', 64],
+  ])('takes %s up to its length, and refuses one character more', async (_name, table, field, longest) => {
+    expect((await cloud.send('POST', `/api/1/classes/${table}`, { [field]: '清'.repeat(longest), device_id: DEVICE, uid: '' })).status).toBe(201);
+    before = await snapshot();
+    await expectRefused(cloud.create(table, { [field]: '清'.repeat(longest + 1), device_id: DEVICE, uid: '' }), 400, 111);
+  });
+
+  it.each([
     ['an SQL fragment', { 'title" = 1; --': 'x' }, 105],
     ['a storage column', { row_no: 1 }, 105],
     ['the server\'s id', { _id: 'chosen' }, 105],
@@ -69,6 +79,7 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
     ['an integer beyond 2^53', { end_time: 1e300 }, 111],
     ['a number for a flag', { isFinished: 1 }, 111],
     ['a list of numbers for the week days', { repetiveWeekDay: [1, 0] }, 111],
+    ['a title longer than the quick-add field takes', { title: 'x'.repeat(256) }, 111],
   ])('refuses a row with %s, on create and on update', async (_name, fields, code) => {
     await expectRefused(cloud.create('MissionModel', { device_id: DEVICE, uid: '', ...fields }), 400, code);
     await expectRefused(cloud.update('MissionModel', missionId, fields), 400, code);

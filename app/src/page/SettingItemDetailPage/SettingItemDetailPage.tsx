@@ -39,7 +39,7 @@ import { getGlobalContext, isHandsetBySize } from '../../util/utility/i18n';
 import { popNavigator, popupDesktopRightNavigator } from '../../util/utility/navigation';
 import { showToast } from '../../util/utility/toast';
 import { focusScreenSeam } from '../missionPage/focusScreenSeam';
-import { isBlankTitle } from '../missionPage/missionTitle';
+import { isBlankTitle, tooLongTitleMessage } from '../missionPage/missionTitle';
 import { SelectCircleDialogUtil } from '../missionPage/SelectCircleDialogUtil';
 import { SelectTagDialogUtil } from '../missionPage/SelectTagDialogUtil';
 
@@ -198,8 +198,8 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
       close,
       mission.title ?? '',
       (text) => {
-        if (isBlankTitle(text)) {
-          showToast(S.current.alertMessage2);
+        if (isBlankTitle(text) || tooLongTitleMessage(text)) {
+          showToast(tooLongTitleMessage(text) || S.current.alertMessage2);
           return;
         }
         mission.title = text.trim();

@@ -49,7 +49,7 @@ import { focusScreenSeam } from './focusScreenSeam';
 import { HeaderWidgetState, type SubmitMap } from './HeaderWidget';
 import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
 import { tagTitlesOf } from './missionTags';
-import { isBlankTitle } from './missionTitle';
+import { isBlankTitle, tooLongTitleMessage } from './missionTitle';
 import { SelectCircleDialogUtil } from './SelectCircleDialogUtil';
 import { SelectTagDialogUtil } from './SelectTagDialogUtil';
 
@@ -470,8 +470,8 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   }
 
   private async renameMission(mission: MissionModel, text: string, close: () => void): Promise<void> {
-    if (isBlankTitle(text)) {
-      showToast(S.current.alertMessage2);
+    if (isBlankTitle(text) || tooLongTitleMessage(text)) {
+      showToast(tooLongTitleMessage(text) || S.current.alertMessage2);
       return;
     }
     const before = mission.title;

@@ -62,6 +62,10 @@ export function decodeRowBody(table: CloudTableDef, body: unknown): JsonRow {
     if (allowed !== undefined && value !== null && !allowed.includes(value as number)) {
       throw new CloudError('forbidden', `"${key}" may only be written as ${allowed.join(' or ')}`);
     }
+    const longest = table.maxLengths?.[key];
+    if (longest !== undefined && typeof value === 'string' && [...value].length > longest) {
+      throw new CloudError('invalidType', `"${key}" takes at most ${longest} characters`);
+    }
     values[key] = value;
   }
   return values;

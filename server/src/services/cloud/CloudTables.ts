@@ -14,7 +14,13 @@ export interface CloudTableDef extends CloudTableShape {
   privateFields: ReadonlyArray<string>;
   /** Values a caller may write to a field; the makers set the others on the server side. */
   writableValues?: Readonly<Record<string, ReadonlyArray<number>>>;
+  /** The longest text a field takes, in characters. */
+  maxLengths?: Readonly<Record<string, number>>;
 }
+
+/** The quick-add field's limit; the app refuses longer titles before they are sent. */
+export const MISSION_TITLE_MAX_LENGTH = 255;
+export const FOLDER_TITLE_MAX_LENGTH = 64;
 
 function fields(types: Record<string, CloudFieldType>): CloudFieldDef[] {
   return Object.entries(types).map(([field, type]) => ({ field, type }));
@@ -26,6 +32,7 @@ const tables: CloudTableDef[] = [
     name: 'MissionModel',
     ownerDeviceField: 'device_id',
     privateFields: [],
+    maxLengths: { title: MISSION_TITLE_MAX_LENGTH },
     columns: fields({
       folder_id: 'text',
       title: 'text',
@@ -55,6 +62,7 @@ const tables: CloudTableDef[] = [
     name: 'FolderModel',
     ownerDeviceField: 'device_id',
     privateFields: [],
+    maxLengths: { title: FOLDER_TITLE_MAX_LENGTH, tagName: FOLDER_TITLE_MAX_LENGTH },
     columns: fields({
       order_index: 'integer',
       title: 'text',
