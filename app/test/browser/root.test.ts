@@ -70,7 +70,7 @@ describe('the app shell in a browser', () => {
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     expect(await page.getByTestId('splash').count()).toBe(0);
     await expect(page.locator('[data-tab-label]').allTextContents()).resolves.toEqual(['番茄钟', '实时数据', '专注训练营', '日程', '我的']);
-    await page.locator('[data-tab="0"] [data-placeholder="FoldersPage"]').waitFor();
+    await page.locator('[data-tab="0"] [data-folders-page]').waitFor();
     await page.screenshot({ path: path.join(artifacts, 'phone-tabs.png') });
 
     // The font's glyphs are drawings: each tab is read by its label alone ("我的", not "face 我的").
@@ -82,7 +82,7 @@ describe('the app shell in a browser', () => {
 
     // A tab page that was shown once stays the same element while other tabs are shown.
     await page.evaluate(() => {
-      (document.querySelector('[data-tab="0"] [data-placeholder]') as HTMLElement).dataset.kept = 'yes';
+      (document.querySelector('[data-tab="0"] [data-folders-page]') as HTMLElement).dataset.kept = 'yes';
     });
     await page.locator('[data-tab-button="1"]').click();
     await page.locator('[data-tab="1"] [data-page="StatisticPage"]').waitFor();
@@ -90,14 +90,14 @@ describe('the app shell in a browser', () => {
     await page.getByTestId('phone-centre-button').click();
     await page.locator('[data-tab="2"] [data-testid="games-page"]').waitFor();
     await page.locator('[data-tab-button="0"]').click();
-    await page.locator('[data-tab="0"] [data-placeholder="FoldersPage"]').waitFor();
-    expect(await page.locator('[data-tab="0"] [data-placeholder]').getAttribute('data-kept')).toBe('yes');
+    await page.locator('[data-tab="0"] [data-folders-page]').waitFor();
+    expect(await page.locator('[data-tab="0"] [data-folders-page]').getAttribute('data-kept')).toBe('yes');
 
     // Across 768 the shells change places; the installation (and with it its rows) stays the same.
     const deviceId = await page.evaluate(() => localStorage.getItem('korvalt.deviceId'));
     await page.setViewportSize({ width: 1000, height: 800 });
     await page.getByTestId('desktop-shell').waitFor();
-    await page.locator('[data-placeholder="MissionPage"]:visible').waitFor();
+    await page.locator('[data-mission-page]:visible').waitFor();
     await page.screenshot({ path: path.join(artifacts, 'tablet-shell.png') });
     await page.setViewportSize(PHONE);
     await page.getByTestId('phone-shell').waitFor();
@@ -128,18 +128,18 @@ describe('the app shell in a browser', () => {
     await menu.waitFor();
     await expect(menu.locator('[data-menu-title]').allTextContents()).resolves.toEqual(['番茄钟', '分析', '日程', '训练', '设置']);
     expect(await menu.locator('[aria-current="page"]').getAttribute('data-scene')).toBe('TomatoPage');
-    await page.locator('[data-placeholder="MissionPage"]:visible').waitFor();
+    await page.locator('[data-mission-page]:visible').waitFor();
     await page.getByTestId('desktop-lists-column').first().waitFor();
     await page.screenshot({ path: path.join(artifacts, 'desktop-shell.png') });
 
     await menu.locator('[data-scene="StatisticPage"]').click();
     await page.locator('[data-page="StatisticPage"]:visible').waitFor();
-    expect(await page.locator('[data-placeholder="MissionPage"]:visible').count()).toBe(0);
+    expect(await page.locator('[data-mission-page]:visible').count()).toBe(0);
     expect(await menu.locator('[aria-current="page"]').getAttribute('data-scene')).toBe('StatisticPage');
     await menu.locator('[data-scene="CalendarPage"]').click();
     await page.locator('[data-page="CalendarPage"]:visible').waitFor();
     await menu.locator('[data-scene="TomatoPage"]').click();
-    await page.locator('[data-placeholder="MissionPage"]:visible').waitFor();
+    await page.locator('[data-mission-page]:visible').waitFor();
 
     // The avatar of a signed-out user opens the login page above the shell; back pops it.
     await page.getByTestId('login-avatar').click();
