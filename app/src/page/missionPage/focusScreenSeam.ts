@@ -1,8 +1,11 @@
-// Where the mission list meets the focus timer. The focus screen and the timer fill these in when
-// they start; until then a mission's start button opens nothing and the timer counts no mission.
+// Where the mission list meets the focus timer. The timer's state comes from CounterManagement; the
+// focus screen and the tomato picker fill in their parts when they are built, and until then a
+// mission's start button opens nothing.
 import type { BuildContext } from '../../common/provider/BuildContext';
 import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
+import { CounterStatus } from '../../config/ENUMS';
+import { CounterManagement } from '../../util/CounterManagement';
 import { Logger } from '../../util/Logger';
 
 export interface CountedMission {
@@ -28,8 +31,11 @@ const seam: FocusScreenSeam = {
   openMissionDetailPageOverlay: () => Logger.d('focus screen: not part of this build yet'),
   isMissionDetailPageOverlayVisible: () => false,
   removeMissionDetailPageOverlay: () => {},
-  countedMission: () => ({ focusing: false, mission: null }),
-  resetCounter: () => {},
+  countedMission: () => {
+    const counter = CounterManagement.getInstance();
+    return { focusing: counter.counterStatus === CounterStatus.focusing, mission: counter.missionModel ?? null };
+  },
+  resetCounter: () => CounterManagement.getInstance().reset(),
   showTomatoPicker: () => Logger.d('tomato picker: not part of this build yet'),
 };
 
