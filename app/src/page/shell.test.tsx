@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
 import { mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
@@ -54,6 +54,10 @@ function visible(selector: string): boolean {
   const element = app!.container.querySelector(selector);
   return element !== null && element.closest('[hidden]') === null;
 }
+
+// The shells' pages are real screens now; loading their code once up front keeps a busy machine
+// from spending a single test's time on it.
+beforeAll(() => preloadAllPages(), 120_000);
 
 beforeEach(() => {
   calls = [];
