@@ -201,10 +201,10 @@ describe('the calendar screen in a browser', () => {
 
     // A day's mission opens its settings page above the tabs; back returns to the calendar.
     await card(page, 20, MONTHLY).getByRole('button', { name: `设置 ${MONTHLY}` }).click();
-    await page.locator('[data-placeholder="SettingItemDetailPage"]').waitFor();
-    expect(await page.locator('[data-placeholder="SettingItemDetailPage"] h1').textContent()).toBe(MONTHLY);
+    await page.locator('[data-setting-page]').waitFor();
+    expect(await page.locator('[data-setting-page] [data-setting-title]').textContent()).toBe(MONTHLY);
     await page.goBack();
-    await page.locator('[data-placeholder="SettingItemDetailPage"]').waitFor({ state: 'detached' });
+    await page.locator('[data-setting-page]').waitFor({ state: 'detached' });
     await expect.poll(() => header(page).textContent()).toBe('May 1-31');
     expect(errors).toEqual([]);
     await close();
@@ -221,9 +221,9 @@ describe('the calendar screen in a browser', () => {
     await checkThisAndNextMonth(page, 'desktop');
 
     await card(page, 25, WEEKLY).getByRole('button', { name: `设置 ${WEEKLY}` }).click();
-    const panel = page.locator('[data-placeholder="SettingItemDetailPage"]:visible');
+    const panel = page.locator('[data-setting-page]:visible');
     await panel.waitFor();
-    expect(await panel.locator('h1').textContent()).toBe(WEEKLY);
+    expect(await panel.locator('[data-setting-title]').textContent()).toBe(WEEKLY);
     // A tap beside the cards closes the panel again.
     await screen(page).locator('[data-day-row][data-day="25"] [data-day-missions]').click({ position: { x: 600, y: 60 } });
     await panel.waitFor({ state: 'detached' });

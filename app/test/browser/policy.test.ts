@@ -25,8 +25,8 @@ describe('the page policy in a browser', () => {
     ['a picture from elsewhere', `const i = document.createElement('img'); i.src = 'https://elsewhere.invalid/x.png'; document.body.append(i);`],
   ])('blocks %s, and the violation reaches the console check', async (_name, inject) => {
     const page = await browser.newPage();
-    await page.goto(`${server.baseUrl}/?testOnlyDialog`);
-    await page.getByTestId('open-dialog').waitFor();
+    await page.goto(server.baseUrl);
+    await page.locator('[data-folders-page]').first().waitFor({ timeout: 20_000 });
     await page.evaluate(inject);
     await expect.poll(() => page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
     await page.waitForTimeout(200);
