@@ -2,12 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { EnvContext, Env } from './common/provider/Env';
 import { GlobalStateEnv, GlobalStateEnvContext } from './common/provider/GlobalStateEnv';
 import { ChangeNotifierProvider } from './components/ChangeNotifierProvider';
-import { EditTitleDialog } from './components/EditTitleDialog';
 import { MessageRuntime } from './generated/intl/MessageRuntime';
 import { MyApp } from './page/MyApp';
 import { SplashPage } from './page/splashPage/SplashPage';
 import { getLocalePlatform } from './platform/locale';
-import { DialogManagement } from './util/DialogManagement';
 import { Logger } from './util/Logger';
 import { SharePreferenceUtil } from './util/SharePreferenceUtil';
 import { bindStartupServiceProviders } from './startupBindings';
@@ -27,7 +25,6 @@ export async function main(): Promise<void> {
   }
   setSystemLocale();
   bindStartupServiceProviders();
-  DialogManagement.getInstance().registerHostedViews({ EditTitleDialog });
   const container = document.getElementById('root');
   if (!container) return;
   // No StrictMode: start-up hooks and timers must run once.

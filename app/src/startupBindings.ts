@@ -7,6 +7,7 @@ import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { HttpManager } from './common/httpclient/HttpManager';
 import { pageLeaveHooks } from './components/BaseWidget';
+import { EditTitleDialog } from './components/EditTitleDialog';
 import { MSNWidget } from './components/MSNWidget';
 import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
 import { buildMainContainer, setShellServices } from './page/shellServices';
@@ -96,6 +97,6 @@ export function bindStartupServiceProviders(): void {
   pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
   pageLeaveHooks.onStop = () => withEventCollection((collection) => collection.onStop(), 'not handed over');
   // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
-  DialogManagement.getInstance().registerHostedViews({ MSNWidget });
+  DialogManagement.getInstance().registerHostedViews({ MSNWidget, EditTitleDialog });
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
 }
