@@ -84,7 +84,15 @@ export enum StatisticTypeEnum {
 }
 
 export enum GameDotPositionEnum {
+  left = 0,
+  topLeft = 1,
+  top = 2,
+  topRight = 3,
   right = 4,
+  bottomRight = 5,
+  bottom = 6,
+  bottomLeft = 7,
+  random = 8,
   none = 9,
 }
 

@@ -20,6 +20,8 @@ import * as counterTexts from './utility/counterTexts';
 import type { CounterStatus } from '../config/ENUMS';
 import * as games from './utility/games';
 import * as pictureGames from './utility/pictureGames';
+import * as gameStrings from './utility/gameStrings';
+import * as numberTiles from './utility/numberTiles';
 
 /**
  * The static helpers every screen uses. Each topic lives in its own module under util/utility/;
@@ -155,6 +157,12 @@ export class Utility {
   static getFunnel: typeof games.getFunnel = (...args) => games.getFunnel(...args);
   static getUrl: typeof games.getUrl = (...args) => games.getUrl(...args);
   static getRandomBackgroundUrl: typeof games.getRandomBackgroundUrl = (...args) => games.getRandomBackgroundUrl(...args);
+  static generateRandomSquareModelList: typeof numberTiles.generateRandomSquareModelList = (...args) => numberTiles.generateRandomSquareModelList(...args);
+  static getRandomStringForGame: typeof gameStrings.getRandomStringForGame = (...args) => gameStrings.getRandomStringForGame(...args);
+  static getNumberList: typeof gameStrings.getNumberList = (...args) => gameStrings.getNumberList(...args);
+  static getAlphabetList: typeof gameStrings.getAlphabetList = (...args) => gameStrings.getAlphabetList(...args);
+  static getNumChars: typeof gameStrings.getNumChars = (...args) => gameStrings.getNumChars(...args);
+  static deepCloneList: typeof gameStrings.deepCloneList = (...args) => gameStrings.deepCloneList(...args);
 
   // the picture and word games
   static getTableBoolList: typeof pictureGames.getTableBoolList = (...args) => pictureGames.getTableBoolList(...args);

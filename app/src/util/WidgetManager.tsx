@@ -94,7 +94,8 @@ function TitleInputField(props: {
   );
 }
 
-function GameInputField(props: { onChanged: (text: string) => void; onSubmitted: (text: string) => void; readOnly: boolean }) {
+function GameInputField(props: { onChanged: (text: string) => void; onSubmitted: (text: string) => void; readOnly: boolean; maxLength?: number }) {
+  const { maxLength } = props;
   const context = useBuildContext();
   const texts = Utility.getI18NKey(context);
   const label = props.readOnly ? texts.game_input_waiting : texts.edit;
@@ -105,6 +106,7 @@ function GameInputField(props: { onChanged: (text: string) => void; onSubmitted:
         onSubmitted={props.onSubmitted}
         readOnly={props.readOnly}
         placeholder={label}
+        filter={maxLength === undefined ? undefined : (text) => Array.from(text).slice(0, maxLength).join('')}
         style={{
           width: '100%',
           height: 30,
@@ -176,8 +178,8 @@ export class WidgetManager {
     return <CachedNetworkImage url={url} width={width} height={height} isLoading={isLoading} />;
   }
 
-  /** The game's answer cell; read-only while the game's clock waits. */
-  static getInputWidget(onChanged: (text: string) => void, onSubmitted: (text: string) => void, readOnly: boolean): ReactNode {
-    return <GameInputField onChanged={onChanged} onSubmitted={onSubmitted} readOnly={readOnly} />;
+  /** The game's answer cell; read-only while the game's clock waits. `maxLength` caps it in characters. */
+  static getInputWidget(onChanged: (text: string) => void, onSubmitted: (text: string) => void, readOnly: boolean, { maxLength }: { maxLength?: number } = {}): ReactNode {
+    return <GameInputField onChanged={onChanged} onSubmitted={onSubmitted} readOnly={readOnly} maxLength={maxLength} />;
   }
 }
