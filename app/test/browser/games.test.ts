@@ -84,6 +84,14 @@ describe('the games tab in a browser', () => {
     return { context, page, errors };
   }
 
+  /** Opens a delivered game from its card; the game's page once it is there. */
+  async function openGame(page: Page, name: string) {
+    await page.locator(`[data-testid="game-card"][data-game="${name}"]:visible`).click();
+    const game = page.locator(`[data-testid="game-page"][data-game="${name}"]`);
+    await game.waitFor({ timeout: TIMEOUT });
+    return game;
+  }
+
   const card = (page: Page) => page.locator('[data-testid="game-card"][data-game="focus_game1"]:visible');
 
   describe.each([
@@ -134,6 +142,74 @@ describe('the games tab in a browser', () => {
       }
       await game.waitFor({ state: 'detached', timeout: TIMEOUT });
       await card(page).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('plays a round of number tiles to its end by clicking, and the time shows in the ranking', async () => {
+      const { context, page, errors } = await openGames(viewport, await account('方格玩家'));
+      const game = await openGame(page, 'focus_game1');
+      // The tiles wait for the three-second countdown.
+      await game.locator('[data-testid="game1-field"][data-enabled]').waitFor({ timeout: TIMEOUT });
+      const labels = await game.getByTestId('game1-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+      expect(labels).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+      // A wrong tile first, which changes nothing; then the round takes at least a second on the clock.
+      await game.getByRole('button', { name: '2', exact: true }).click();
+      expect(await game.locator('[data-testid="game1-tile"][data-checked]').count()).toBe(0);
+      await page.waitForTimeout(1100);
+      for (const label of labels) await game.getByRole('button', { name: label!, exact: true }).click();
+      const ranking = page.getByTestId('ranking-dialog');
+      await ranking.getByTestId('ranking-banner').waitFor({ timeout: TIMEOUT });
+      await expect(ranking.getByTestId('ranking-banner').textContent()).resolves.toMatch(/^我的本次排名是第\d名,完成用时00:0\d秒$/);
+      await expect(ranking.getByTestId('ranking-list').textContent()).resolves.toContain('方格玩家');
+      expect(await game.getByTestId('game-counter-button').textContent()).toBe('重试');
+      await ranking.getByTestId('ranking-confirm').click();
+      await ranking.waitFor({ state: 'detached', timeout: TIMEOUT });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('plays a round of character strings to its end by typing, and the score shows in the ranking', async () => {
+      const { context, page, errors } = await openGames(viewport, await account('字符玩家'));
+      const game = await openGame(page, 'focus_game2');
+      const cells = game.getByTestId('game2-cell');
+      await cells.first().waitFor({ timeout: TIMEOUT });
+      const strings = await cells.allTextContents();
+      expect(strings).toHaveLength(5);
+      strings.forEach((text) => expect(text).toMatch(/^\d{5}$/));
+      // Cut the 30-second show short from the bar; the strings are hidden and the rows open.
+      await game.getByTestId('game-counter-button').click();
+      await game.getByRole('textbox', { name: '编辑' }).first().waitFor({ timeout: TIMEOUT });
+      expect(await cells.allTextContents()).toEqual(Array(5).fill('*****'));
+      // Four strings typed back, the third one missing its last character, the fifth left empty;
+      // Enter locks each row and moves on to the next.
+      await game.getByRole('textbox', { name: '编辑' }).first().click();
+      for (const [i, text] of strings.slice(0, 4).entries()) {
+        await page.keyboard.type(i === 2 ? text.slice(0, 4) : text);
+        await page.keyboard.press('Enter');
+      }
+      expect(await cells.count()).toBe(9);
+      await page.waitForTimeout(1100);
+      await game.getByTestId('game-counter-button').click();
+      const ranking = page.getByTestId('ranking-dialog');
+      await ranking.getByTestId('ranking-banner').waitFor({ timeout: TIMEOUT });
+      // 19 right; 1 missing in the third row and 5 in the empty fifth.
+      await expect(ranking.getByTestId('ranking-banner').textContent()).resolves.toMatch(/^我的本次排名是第\d名,答对19个,答错6个,准确率76\.0%$/);
+      await expect(ranking.getByTestId('ranking-list').textContent()).resolves.toContain('字符玩家');
+      expect(await cells.allTextContents()).toEqual([
+        `答案:${strings[0]}`,
+        `我的:${strings[0]}`,
+        `答案:${strings[1]}`,
+        `我的:${strings[1]}`,
+        `答案:${strings[2]}`,
+        `我的:${strings[2]!.slice(0, 4)}`,
+        `答案:${strings[3]}`,
+        `我的:${strings[3]}`,
+        `答案:${strings[4]}`,
+        '',
+      ]);
+      await ranking.getByTestId('ranking-confirm').click();
+      await ranking.waitFor({ state: 'detached', timeout: TIMEOUT });
       expect(errors).toEqual([]);
       await context.close();
     });
