@@ -59,8 +59,15 @@ function CustomNumberField(props: {
   focusNode: FocusNode;
   onChanged: ((text: string) => void) | undefined;
   controller: TextEditingController;
+  maxValue?: number;
 }) {
   const context = useBuildContext();
+  const { maxValue, controller } = props;
+  // A digit that would pass the largest number is refused: the field keeps what it had.
+  const filter = (text: string) => {
+    const digits = digitsOnly(text);
+    return maxValue !== undefined && Number(digits) > maxValue ? controller.text : digits;
+  };
   return (
     <TextField
       controller={props.controller}
@@ -68,7 +75,7 @@ function CustomNumberField(props: {
       onChanged={props.onChanged}
       placeholder={Utility.getI18NKey(context).custom}
       inputMode="numeric"
-      filter={digitsOnly}
+      filter={filter}
       style={{ ...dialogFieldStyle, width: 60, fontSize: 12, padding: '15px 0 10px' }}
     />
   );
@@ -136,13 +143,14 @@ export class WidgetManager {
     return <span style={{ fontSize: 20, fontWeight: 600 }}>{text}</span>;
   }
 
-  /** The 60-wide custom-number field: digits only. */
+  /** The 60-wide custom-number field: digits only, and no number above `maxValue` when given. */
   static getSliderDialogInputNumberWidget(
     focusNode: FocusNode,
     onChanged: ((text: string) => void) | undefined,
     controller: TextEditingController,
+    { maxValue }: { maxValue?: number } = {},
   ): ReactNode {
-    return <CustomNumberField focusNode={focusNode} onChanged={onChanged} controller={controller} />;
+    return <CustomNumberField focusNode={focusNode} onChanged={onChanged} controller={controller} maxValue={maxValue} />;
   }
 
   /** The full-width, single-line title input. */

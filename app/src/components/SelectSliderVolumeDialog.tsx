@@ -1,0 +1,105 @@
+import { Component, type KeyboardEvent, type ReactNode } from 'react';
+import { ColorsConfig } from '../config/ColorsConfig';
+import { S } from '../generated/l10n';
+import { Logger } from '../util/Logger';
+import { WidgetManager } from '../util/WidgetManager';
+import { SliderDialogCard } from './SliderDialogCard';
+import { TextEditingController } from './TextEditingController';
+import { volumeAfterKey, volumeAt } from './volumeStep';
+
+export interface SelectSliderVolumeDialogProps {
+  title: string;
+  leftText: string;
+  rightText: string;
+  onConfirm: (volume: number) => void;
+  onCancel?: () => void;
+  /** Per cent. */
+  value: number;
+}
+
+interface SelectSliderVolumeDialogState {
+  value: number;
+}
+
+/** The sound volume from 0 to 100 per cent; the opener stores it and removes the layer. */
+export class SelectSliderVolumeDialog extends Component<SelectSliderVolumeDialogProps, SelectSliderVolumeDialogState> {
+  readonly titleController: TextEditingController;
+
+  constructor(props: SelectSliderVolumeDialogProps) {
+    super(props);
+    // A new configuration while shown leaves the chosen value alone.
+    this.state = { value: volumeAt(props.value) };
+    this.titleController = new TextEditingController(props.title);
+  }
+
+  private readonly onSliderKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    const next = volumeAfterKey(this.state.value, event.key);
+    if (next === undefined) return;
+    // The native range would step by its own rules; ours are whole per cent.
+    event.preventDefault();
+    this.setState({ value: next });
+  };
+
+  override render(): ReactNode {
+    const s = S.current;
+    const { value } = this.state;
+    return (
+      <SliderDialogCard label={this.props.title} maxHeight={300} onCancel={this.props.onCancel}>
+        <div style={{ padding: '0 20px' }}>
+          {WidgetManager.getSliderDialogTitleWidget(this.titleController)}
+          <div data-volume-value="" style={{ textAlign: 'right', fontWeight: 700 }}>
+            <span style={{ fontSize: 36 }}>{value}</span>
+            <span style={{ fontSize: 14 }}>%</span>
+          </div>
+          <input
+            type="range"
+            aria-label={this.props.title}
+            min={0}
+            max={100}
+            step="any"
+            value={value}
+            onChange={(event) => this.setState({ value: volumeAt(Number(event.target.value)) })}
+            onKeyDown={this.onSliderKey}
+            onPointerDown={(event) => Logger.d(`volume: drag starts at ${(event.target as HTMLInputElement).value}`)}
+            onPointerUp={(event) => Logger.d(`volume: drag ends at ${(event.target as HTMLInputElement).value}`)}
+            style={{ width: '100%', accentColor: ColorsConfig.toCss(ColorsConfig.red), margin: '12px 0 20px' }}
+          />
+        </div>
+        <div style={{ display: 'flex' }}>
+          <VolumeButtons
+            cancelText={s.cancel}
+            confirmText={s.confirm}
+            onCancel={() => this.props.onCancel?.()}
+            onConfirm={() => this.props.onConfirm(this.state.value)}
+          />
+        </div>
+      </SliderDialogCard>
+    );
+  }
+}
+
+/** This dialog's own pair: black cancel and red confirm text on white; Enter on confirm confirms. */
+function VolumeButtons(props: { cancelText: string; confirmText: string; onCancel: () => void; onConfirm: () => void }) {
+  const base = { flex: 1, minHeight: 44, border: 'none', background: '#ffffff', fontSize: 18, fontFamily: 'inherit', cursor: 'pointer' };
+  return (
+    <>
+      <button type="button" data-dialog-cancel="" style={{ ...base, color: '#000000' }} onClick={props.onCancel}>
+        {props.cancelText}
+      </button>
+      <button
+        type="button"
+        data-dialog-confirm=""
+        data-autofocus=""
+        style={{ ...base, color: ColorsConfig.toCss(ColorsConfig.red) }}
+        onClick={props.onConfirm}
+        onKeyDown={(event) => {
+          if (event.code !== 'Enter') return;
+          event.preventDefault();
+          props.onConfirm();
+        }}
+      >
+        {props.confirmText}
+      </button>
+    </>
+  );
+}
