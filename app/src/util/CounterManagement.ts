@@ -4,6 +4,7 @@ import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { CONSTANTS } from '../config/CONSTANTS';
+import { bindCounterStatusReader } from '../config/tables/timer';
 import { COUNTER_STATUS_NOT_STARTED, CounterStatus } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { S } from '../generated/l10n';
@@ -181,6 +182,7 @@ export class CounterManagement {
       const listener: MethodChannelResponseListener = (method) => counter.onNativeButton(method);
       counter.services.channel.methodChannelResponseListeners.push(listener);
       NotificationManager.setCounterStatusSource(() => counter.counterStatus);
+      bindCounterStatusReader(() => counter.counterStatus);
     }
     return instance;
   }

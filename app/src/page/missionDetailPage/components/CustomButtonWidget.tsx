@@ -9,15 +9,18 @@ export interface CustomButtonWidgetProps {
   icon: string;
   buttonRef?: Ref<HTMLButtonElement>;
   testId?: string;
+  /** The control that takes the keyboard focus when the screen opens. */
+  autoFocus?: boolean;
 }
 
 /** The outlined pill that drives the timer. */
-export function CustomButtonWidget({ onTap, isActive, text, icon, buttonRef, testId }: CustomButtonWidgetProps) {
+export function CustomButtonWidget({ onTap, isActive, text, icon, buttonRef, testId, autoFocus }: CustomButtonWidgetProps) {
   return (
     <button
       ref={buttonRef}
       type="button"
       data-testid={testId}
+      data-autofocus={autoFocus ? '' : undefined}
       onClick={onTap}
       style={{
         height: 40,
