@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
+import { click, mountApp, type MountedApp } from '../../test/unit/support/appHarness';
 import { pressKey } from '../../test/unit/support/viewHarness';
+import { MyApp } from '../page/MyApp';
 import { SelectTomatoesDialogUtil } from './SelectTomatoesDialogUtil';
 import { tomatoTotals } from './tomatoTotals';
 
@@ -21,7 +22,7 @@ async function open(lengthIndex: number, countIndex: number) {
   app = await mountApp();
   const reported: Array<[number, number]> = [];
   await act(async () => {
-    SelectTomatoesDialogUtil.show(rootNavigator().context, lengthIndex, countIndex, (count, length) => reported.push([count, length]));
+    SelectTomatoesDialogUtil.show(MyApp.context!, lengthIndex, countIndex, (count, length) => reported.push([count, length]));
   });
   return reported;
 }
