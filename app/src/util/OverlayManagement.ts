@@ -3,6 +3,8 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { ChangeNotifier } from '../common/provider/ChangeNotifier';
 import type { FolderModel } from '../models/FolderModel';
 import type { MissionModel } from '../models/MissionModel';
+import { CounterEnum } from '../config/ENUMS';
+import { S } from '../generated/l10n';
 import type { NineLoterryControllerLike, NineLoterryWidgetProps } from './DialogManagement';
 import { Logger } from './Logger';
 
@@ -66,6 +68,33 @@ export interface HostedOverlayViews {
   /** The full-screen focus screen of a mission (built by the focus timer's screens). */
   missionDetailPage?: (folderModel: FolderModel | null | undefined, missionModel: MissionModel) => ReactNode;
   NineLoterryWidget?: ComponentType<NineLoterryWidgetProps>;
+  /** The focus screen's duration dialog. */
+  SelectSliderDurationDialog?: ComponentType<SelectSliderDurationDialogArgs>;
+  /** The focus screen's volume dialog. */
+  SelectSliderVolumeDialog?: ComponentType<SelectSliderVolumeDialogArgs>;
+  /** The floating mini counter. */
+  BottomCounterWidget?: ComponentType;
+}
+
+/** What the duration dialog is built with. */
+export interface SelectSliderDurationDialogArgs {
+  title: string;
+  leftText: string;
+  rightText: string;
+  onConfirm: (counterEnum: CounterEnum, minutes: number) => void;
+  onCancel: () => void;
+  counterEnum: CounterEnum;
+  value: number;
+}
+
+/** What the volume dialog is built with. */
+export interface SelectSliderVolumeDialogArgs {
+  title: string;
+  leftText: string;
+  rightText: string;
+  onConfirm: (volume: number) => void;
+  onCancel?: () => void;
+  value: number;
 }
 
 /** The test layer's lottery always stops on this cell. */
@@ -121,6 +150,79 @@ export class OverlayManagement {
 
   isMissionDetailPageOverlayVisible(): boolean {
     return this.missionDetailPageEntry !== undefined;
+  }
+
+  /** The duration dialog over everything; the caller removes it in both callbacks. */
+  openSelectTimeDialogOverlay(
+    onCancel: () => void,
+    minutes: number,
+    onConfirm: (counterEnum: CounterEnum, minutes: number) => void,
+    title = '',
+  ): void {
+    const Dialog = this.hosted.SelectSliderDurationDialog;
+    if (!Dialog) {
+      Logger.e('OverlayManagement: SelectSliderDurationDialog is not registered; nothing to show');
+      return;
+    }
+    // One duration dialog at a time: a second open replaces the first, which no remove could reach.
+    this.removeSelectDialogOverlay();
+    const s = S.current;
+    const entry = new ManagedOverlayEntry(() =>
+      createElement(Dialog, {
+        title,
+        value: minutes,
+        counterEnum: CounterEnum.chronograph,
+        onCancel,
+        onConfirm,
+        leftText: s.cancel,
+        rightText: s.confirm,
+      }),
+    );
+    this.selectTimeDialogEntry = entry;
+    this.host.insert(entry);
+  }
+
+  removeSelectDialogOverlay(): void {
+    this.host.remove(this.selectTimeDialogEntry);
+    this.selectTimeDialogEntry = undefined;
+  }
+
+  /** The volume dialog over everything; the caller removes it in both callbacks. */
+  openSelectSliderVolumeDialogOverlay(onCancel: () => void, volume: number, onConfirm: (volume: number) => void, title = ''): void {
+    const Dialog = this.hosted.SelectSliderVolumeDialog;
+    if (!Dialog) {
+      Logger.e('OverlayManagement: SelectSliderVolumeDialog is not registered; nothing to show');
+      return;
+    }
+    this.removeSelectSliderVolumeDialogOverlay();
+    const s = S.current;
+    const entry = new ManagedOverlayEntry(() =>
+      createElement(Dialog, { title, value: volume, onCancel, onConfirm, leftText: s.cancel, rightText: s.confirm }),
+    );
+    this.volumeDialogEntry = entry;
+    this.host.insert(entry);
+  }
+
+  removeSelectSliderVolumeDialogOverlay(): void {
+    this.host.remove(this.volumeDialogEntry);
+    this.volumeDialogEntry = undefined;
+  }
+
+  /**
+   * The floating mini counter. The shells call this at every mount (start, each sign-in and
+   * sign-out, each crossing of the phone width); the one counter they asked for first stays, so
+   * there is never a second.
+   */
+  openMissionDetailBottomCounterOverlay(_context: BuildContext): void {
+    const Counter = this.hosted.BottomCounterWidget;
+    if (!Counter) {
+      Logger.e('OverlayManagement: BottomCounterWidget is not registered; nothing to show');
+      return;
+    }
+    if (this.bottomCounterEntry && this.host.entries.includes(this.bottomCounterEntry)) return;
+    const entry = new ManagedOverlayEntry(() => createElement(Counter));
+    this.bottomCounterEntry = entry;
+    this.host.insert(entry);
   }
 
   /** A page in the framed layer: 60 of margin, a white panel, a top bar with a close button. */
