@@ -10,6 +10,7 @@ import { pageLeaveHooks } from './components/BaseWidget';
 import { EditTitleDialog } from './components/EditTitleDialog';
 import { MSNWidget } from './components/MSNWidget';
 import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
+import { registerFocusOverlayViews } from './page/focusOverlayViews';
 import { buildMainContainer, setShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
 import { bindStartupServices, type StartupServices } from './startup';
@@ -17,6 +18,7 @@ import { AutoUpdateManager } from './util/AutoUpdateManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { DialogManagement } from './util/DialogManagement';
 import { Logger } from './util/Logger';
+import { OverlayManagement } from './util/OverlayManagement';
 import { LoginManager } from './util/LoginManager';
 import { LoginScreens } from './util/LoginScreens';
 import { bindMissionFocusOpener } from './util/MissionFocusOpener';
@@ -82,7 +84,7 @@ export function bindStartupServiceProviders(): void {
       ),
     hidePrivacyDialog: (context) => PrivacyProtocolManager.getInstance().hideDialog(context),
     checkVersionCode: (context, latestVersion) => AutoUpdateManager.getInstance().checkVersionCode(context, latestVersion),
-    openBottomCounter: notInThisBuild('shell: the mini counter'),
+    openBottomCounter: (context) => OverlayManagement.getInstance().openMissionDetailBottomCounterOverlay(context),
   });
   LoginManager.registerLogoutHooks({
     replaceWithMainContainer: (context) => pushReplacement(context, buildMainContainer()),
@@ -92,11 +94,13 @@ export function bindStartupServiceProviders(): void {
     loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
     settingUserInfoPage: () => createElement(SettingUserInfoPage),
   });
-  // The focus screen arrives with the focus timer; until then a mission card opens nothing.
-  bindMissionFocusOpener(notInThisBuild('the focus screen of a mission'));
+  bindMissionFocusOpener((context, folderModel, missionModel) =>
+    OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, missionModel),
+  );
   pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
   pageLeaveHooks.onStop = () => withEventCollection((collection) => collection.onStop(), 'not handed over');
   // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
   DialogManagement.getInstance().registerHostedViews({ MSNWidget, EditTitleDialog });
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
+  registerFocusOverlayViews();
 }
