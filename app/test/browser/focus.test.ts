@@ -1,0 +1,212 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+const TIMEOUT = 20_000;
+const MIN = 60_000;
+// Monday 2 March 2026, 10:00 in Shanghai: daytime, so the sky is the day one.
+const NOW = Date.parse('2026-03-02T10:00:00+08:00');
+
+let server: TestServer;
+let browser: Browser;
+let nextPhone = 13900000000;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers['USER-TOKEN'] = token;
+  const response = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await response.json()) as Record<string, any>;
+}
+
+/** A new account; gives the user record the app keeps once signed in. */
+async function account(): Promise<Record<string, unknown>> {
+  const cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+  const phone = String(nextPhone++);
+  await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+  const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+  const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
+  const registered = await post('/api/korvalt/register', {
+    avatar: 'avatar_05',
+    mobilePhoneNumber: cipher.encrypt(phone),
+    password: cipher.encrypt('secret123'),
+    dynamicCode: code,
+    scene: 'MSN_REGISTER_SCENE',
+  });
+  expect(registered.success).toBe(true);
+  return registered.data as Record<string, unknown>;
+}
+
+function storedRows(table: string): Array<Record<string, unknown>> {
+  try {
+    const rows = server.db.prepare(`SELECT "data" FROM "cloud_${table}"`).all() as Array<{ data: string }>;
+    return rows.map((r) => JSON.parse(r.data) as Record<string, unknown>);
+  } catch {
+    return [];
+  }
+}
+
+function storedUser(uid: unknown): { local_money: number; total_focus_time: number } {
+  return server.db.prepare('SELECT "local_money", "total_focus_time" FROM "users" WHERE "uid" = ?').get(uid) as {
+    local_money: number;
+    total_focus_time: number;
+  };
+}
+
+const focusScreen = (page: Page) => page.locator('[data-focus-screen]');
+const status = (page: Page) => page.locator('[data-focus-status]').textContent();
+const mainButton = (page: Page) => page.getByTestId('focus-main-button');
+const miniCounter = (page: Page) => page.locator('[data-bottom-counter]');
+
+describe.each([
+  ['a phone', PHONE, true],
+  ['a desktop', DESKTOP, false],
+])('the focus screen on %s', (_label, viewport, phone) => {
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('starts, pauses, resumes and stops; the title counts down; the mini counter reopens it; a whole period reaches the server', async () => {
+    const user = await account();
+    await seedMission(user, '写周报');
+    const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: phone });
+    const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
+    // Signed in from the first start on; documents without storage of their own are left alone.
+    await context.addInitScript((value) => {
+      if (location.origin !== 'null') localStorage.setItem('korvalt.pref.loginInfoModel', value);
+    }, record);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: NOW });
+    await page.goto(server.baseUrl);
+
+    await openFocusScreenOfMission(page, phone, '写周报');
+    await focusScreen(page).waitFor({ timeout: TIMEOUT });
+    await expect.poll(() => status(page)).toBe('(专注中)');
+    await expect.poll(() => page.locator('[data-focus-title]').textContent()).toBe('写周报');
+    await expect.poll(() => page.locator('[data-focus-background]').getAttribute('data-focus-background')).toBe('day');
+    // The main button takes the keyboard's focus.
+    await expect.poll(() => mainButton(page).evaluate((button) => button === document.activeElement)).toBe(true);
+
+    // The document title counts down.
+    await expect.poll(() => page.title()).toMatch(/^2[45]:\d\d/);
+    const before = await page.title();
+    await page.clock.runFor(3000);
+    await expect.poll(() => page.title()).not.toBe(before);
+    const seconds = (title: string) => {
+      const [m, s] = title.slice(0, 5).split(':').map(Number);
+      return m! * 60 + s!;
+    };
+    expect(seconds(await page.title())).toBeLessThan(seconds(before));
+
+    // Pause (by the keyboard's Space), resume (by a click), stop.
+    await page.keyboard.press('Space');
+    await expect.poll(() => status(page)).toBe('(专注暂停中)');
+    const pausedAt = await page.locator('[data-focus-countdown]').textContent();
+    await page.clock.runFor(5000);
+    expect(await page.locator('[data-focus-countdown]').textContent()).toBe(pausedAt);
+    await mainButton(page).click();
+    await expect.poll(() => status(page)).toBe('(专注中)');
+    await page.getByTestId('focus-stop-button').waitFor({ state: 'detached' });
+    await mainButton(page).click();
+    await page.getByTestId('focus-stop-button').click();
+    await expect.poll(() => status(page)).toBe('(专注完成)');
+    await expect.poll(() => page.locator('[data-focus-countdown]').textContent()).toBe('05:00');
+
+    // Rest, finish it, and focus again.
+    await mainButton(page).click();
+    await expect.poll(() => status(page)).toBe('(休息中)');
+    await mainButton(page).click();
+    await expect.poll(() => status(page)).toBe('(开始专注)');
+    await mainButton(page).press('Enter');
+    await expect.poll(() => status(page)).toBe('(专注中)');
+
+    // Closed, the screen leaves one mini counter, which brings it back with the period running.
+    await page.keyboard.press('Escape');
+    await focusScreen(page).waitFor({ state: 'detached' });
+    await expect.poll(() => miniCounter(page).count()).toBe(1);
+    // The shells mount again when the window crosses the phone width; still one counter.
+    await page.setViewportSize(phone ? DESKTOP : PHONE);
+    await page.waitForTimeout(300);
+    await page.setViewportSize(viewport);
+    await expect.poll(() => miniCounter(page).count()).toBe(1);
+    await expect.poll(() => miniCounter(page).getAttribute('data-bottom-counter')).toBe(phone ? 'phone' : 'desktop');
+    if (phone) await miniCounter(page).click();
+    else await miniCounter(page).dblclick();
+    await focusScreen(page).waitFor();
+    await expect.poll(() => status(page)).toBe('(专注中)');
+
+    // A whole focus period runs out on the faked clock, into the rest.
+    await page.clock.runFor(25 * MIN + 2000);
+    await expect.poll(() => status(page)).toBe('(专注完成)');
+    await mainButton(page).click();
+    await expect.poll(() => status(page)).toBe('(休息中)');
+
+    // The statistic, the mission's tomatoes and the coins reach the server.
+    await expect
+      .poll(() => storedRows('StatsModel').filter((row) => row.title === '写周报' && Number(row.value) >= 25 * MIN - 2000).length, { timeout: TIMEOUT })
+      .toBe(1);
+    await expect
+      .poll(() => storedRows('MissionModel').find((row) => row.title === '写周报')?.no_tomotoes_finished, { timeout: TIMEOUT })
+      .toBe(2);
+    await expect.poll(() => storedUser(user.uid).local_money, { timeout: TIMEOUT }).toBe(25);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Stores a mission of the user's, due today, the way the app stores one. */
+async function seedMission(user: Record<string, unknown>, title: string): Promise<void> {
+  const response = await fetch(`${server.baseUrl}/api/1/classes/MissionModel`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-MongoDb-Application-Id': server.settings.cloudAppId,
+      'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
+      'DEVICE-ID': 'focus-browser-device',
+      'USER-TOKEN': String(user.token),
+    },
+    body: JSON.stringify({
+      title,
+      uid: user.uid,
+      device_id: 'focus-browser-device',
+      folder_id: '',
+      isFinished: false,
+      tagNames: '',
+      repetiveType: 0,
+      repetiveValue: 0,
+      end_time: NOW + 8 * 3_600_000,
+      tomato_duration: 25 * MIN,
+      total_tomotoes: 2,
+      no_tomotoes_finished: 0,
+      priorityStatus: 1,
+    }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** Opens the mission's focus screen from its card on the calendar, where a tap starts focusing. */
+async function openFocusScreenOfMission(page: Page, phone: boolean, title: string): Promise<void> {
+  if (phone) await page.locator('[data-tab-button="3"]').click({ timeout: TIMEOUT });
+  else await page.getByTestId('desktop-left-menu').locator('[data-scene="CalendarPage"]').click({ timeout: TIMEOUT });
+  const card = page.locator('[data-page="CalendarPage"]:visible [data-day-row][data-day="2"] [data-mission-card]').filter({ hasText: title });
+  await card.locator('[data-card-title]').click({ timeout: TIMEOUT });
+}
