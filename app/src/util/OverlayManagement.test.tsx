@@ -78,3 +78,36 @@ it('aims every draw of the lottery test layer at cell 5', async () => {
   await click(app.container.querySelector('[data-testid="layer-lottery"]'));
   expect(start.mock.calls).toEqual([[5], [5]]);
 });
+
+describe('the focus timer layers', () => {
+  beforeEach(() => {
+    manager().registerHostedViews({
+      SelectSliderDurationDialog: ({ value }) => <div data-testid="layer-duration">{value}</div>,
+      SelectSliderVolumeDialog: ({ value }) => <div data-testid="layer-volume">{value}</div>,
+      BottomCounterWidget: () => <div data-testid="layer-counter" />,
+    });
+  });
+
+  it('shows both slider dialogs when asked for both (the focus screen removes one first), and removes each once', async () => {
+    await run(() => manager().openSelectTimeDialogOverlay(() => {}, 25, () => {}, '专注时长'));
+    await run(() => manager().openSelectSliderVolumeDialogOverlay(() => {}, 80, () => {}, '音量'));
+    expect(shown()).toEqual(['layer-duration', 'layer-volume']);
+    await run(() => manager().removeSelectDialogOverlay());
+    await run(() => manager().removeSelectDialogOverlay());
+    await run(() => manager().removeSelectSliderVolumeDialogOverlay());
+    expect([shown(), manager().selectTimeDialogEntry, manager().volumeDialogEntry]).toEqual([[], undefined, undefined]);
+  });
+
+  it('a second open of a slider dialog replaces the first, so no layer is left that a remove cannot reach', async () => {
+    await run(() => manager().openSelectTimeDialogOverlay(() => {}, 25, () => {}));
+    await run(() => manager().openSelectTimeDialogOverlay(() => {}, 60, () => {}));
+    const both = [...app.container.querySelectorAll('[data-testid="layer-duration"]')].map((e) => e.textContent);
+    await run(() => manager().removeSelectDialogOverlay());
+    expect([both, shown()]).toEqual([['60'], []]);
+  });
+
+  it('keeps one mini counter however often the shells ask for it', async () => {
+    for (let i = 0; i < 4; i++) await run(() => manager().openMissionDetailBottomCounterOverlay(MyApp.context!));
+    expect(shown()).toEqual(['layer-counter']);
+  });
+});
