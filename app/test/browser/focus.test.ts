@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { seedStorage } from './support/seedStorage.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -88,10 +89,8 @@ describe.each([
     await seedMission(user, '写周报');
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: phone });
     const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
-    // Signed in from the first start on; documents without storage of their own are left alone.
-    await context.addInitScript((value) => {
-      if (location.origin !== 'null') localStorage.setItem('korvalt.pref.loginInfoModel', value);
-    }, record);
+    // Signed in from the first start on.
+    await seedStorage(context, { 'korvalt.pref.loginInfoModel': record });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
