@@ -148,8 +148,24 @@ describe.each([
     await page.setViewportSize(viewport);
     await expect.poll(() => miniCounter(page).count()).toBe(1);
     await expect.poll(() => miniCounter(page).getAttribute('data-bottom-counter')).toBe(phone ? 'phone' : 'desktop');
-    if (phone) await miniCounter(page).click();
-    else await miniCounter(page).dblclick();
+    if (phone) {
+      // The bubble starts 72 from the right and 102 from the bottom; a drag moves it and is not a tap.
+      const start = (await miniCounter(page).boundingBox())!;
+      expect([Math.round(start.x), Math.round(start.y)]).toEqual([PHONE.width - 72, PHONE.height - 102]);
+      await page.mouse.move(start.x + 25, start.y + 25);
+      await page.mouse.down();
+      await page.mouse.move(start.x - 100, start.y - 300, { steps: 8 });
+      await page.mouse.up();
+      const moved = (await miniCounter(page).boundingBox())!;
+      expect([Math.round(moved.x), Math.round(moved.y)]).toEqual([Math.round(start.x - 125), Math.round(start.y - 325)]);
+      expect(await focusScreen(page).count()).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('korvalt.pref.MobileCounterPosX390.0'))).not.toBeNull();
+      await miniCounter(page).click();
+    } else {
+      await miniCounter(page).click();
+      expect(await focusScreen(page).count()).toBe(0);
+      await miniCounter(page).dblclick();
+    }
     await focusScreen(page).waitFor();
     await expect.poll(() => status(page)).toBe('(专注中)');
 

@@ -44,6 +44,8 @@ export class BottomCounterWidgetState extends Component {
   position: Point;
   touchOffset: Point;
   private drag: DragState | undefined;
+  /** The click that the browser sends at the end of a drag is not a tap. */
+  private endedDrag = false;
   private screen = { width: window.innerWidth, height: window.innerHeight };
   private readonly onResize = () => {
     // A stored place belongs to one window size.
@@ -99,6 +101,7 @@ export class BottomCounterWidgetState extends Component {
 
   private readonly onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
+    this.endedDrag = false;
     const bubble = event.currentTarget.getBoundingClientRect();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     this.drag = { pointerId: event.pointerId, start: { x: event.clientX, y: event.clientY }, moved: false };
@@ -123,6 +126,7 @@ export class BottomCounterWidgetState extends Component {
     if (!drag || drag.pointerId !== event.pointerId) return;
     this.drag = undefined;
     if (!drag.moved) return;
+    this.endedDrag = true;
     const preferences = SharePreferenceUtil.getSyncInstance();
     if (this.position.x > 0) preferences.setMobileCounterPosX(this.position.x);
     if (this.position.y > 0) preferences.setMobileCounterPosY(this.position.y);
@@ -131,8 +135,10 @@ export class BottomCounterWidgetState extends Component {
   };
 
   private readonly onBubbleClick = () => {
-    // The click that ends a drag is not a tap.
-    if (this.drag?.moved) return;
+    if (this.endedDrag) {
+      this.endedDrag = false;
+      return;
+    }
     this.onClickPushMissionDetailPage();
   };
 
