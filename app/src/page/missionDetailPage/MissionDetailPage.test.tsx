@@ -11,7 +11,10 @@ import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { pressKey } from '../../../test/unit/support/viewHarness';
+import { CONSTANTS } from '../../config/CONSTANTS';
+import { ScreenType } from '../../config/ENUMS';
 import { MyApp } from '../MyApp';
+import { rootNavigator } from '../../../test/unit/support/appHarness';
 import { registerFocusOverlayViews } from '../focusOverlayViews';
 
 const updates: MissionModel[] = [];
@@ -173,6 +176,41 @@ describe('the focus screen', () => {
     const shown = [overlays().selectTimeDialogEntry !== undefined, overlays().volumeDialogEntry !== undefined];
     await click($('[data-back]') ?? document.querySelector('[data-focus-screen] button[aria-label="返回"]'));
     expect([rest, shown, overlays().volumeDialogEntry, $('[data-volume-value]')]).toEqual([120 * 60_000, [false, true], undefined, null]);
+  });
+});
+
+const setViewport = (width: number, height: number) =>
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
+
+describe('the music button', () => {
+  afterEach(() => {
+    setViewport(1024, 768);
+    CONSTANTS.screenType = ScreenType.Handset;
+  });
+
+  it('on a phone closes the screen for the settings page and brings it back, still counting, when that page closes', async () => {
+    setViewport(390, 844);
+    CONSTANTS.screenType = ScreenType.Handset;
+    await openFocus(mission('m1'));
+    await click($('[data-setting-code="music"]'));
+    await settle();
+    const whileSettings = [overlays().isMissionDetailPageOverlayVisible(), rootNavigator().routes.length];
+    await act(async () => rootNavigator().pop());
+    await settle(3000);
+    expect([whileSettings, overlays().isMissionDetailPageOverlayVisible(), counter().counterStatus, countdown()]).toEqual([
+      [false, 2],
+      true,
+      CounterStatus.focusing,
+      '24:57',
+    ]);
+  });
+
+  it('elsewhere closes the screen and shows the settings in the main area', async () => {
+    setViewport(1440, 900);
+    CONSTANTS.screenType = ScreenType.Desktop;
+    await openFocus(mission('m1'));
+    await click($('[data-setting-code="music"]'));
+    expect([overlays().isMissionDetailPageOverlayVisible(), app!.env.routerMainContainerData]).toEqual([false, { page: 'SettingPage' }]);
   });
 });
 

@@ -16,6 +16,7 @@ import { isInputMethodKey } from '../../util/isSubmitEnter';
 import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { Utility } from '../../util/Utility';
+import { getGlobalContext } from '../../util/utility/i18n';
 import { SettingPage } from '../lazyPages';
 import { BakgroundWidget } from './BakgroundWidget';
 import { CounterWidget } from './components/CounterWidget';
@@ -128,7 +129,8 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
   }
 
   private openMusicSettings(): void {
-    const context = this.buildContext;
+    // The screen floats above the root navigator, so the settings page goes on that navigator.
+    const context = getGlobalContext() ?? this.buildContext;
     const overlays = OverlayManagement.getInstance();
     overlays.removeMissionDetailPageOverlay();
     if (!context) return;
