@@ -87,7 +87,8 @@ export function Overlay({ state }: { state: OverlayState }) {
     }
   }
   return (
-    <div data-overlay="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    // Its own stacking context: a page's z-index never rises above the layers drawn over the navigator.
+    <div data-overlay="" style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
       {entries.map((entry, index) => {
         const covered = index < firstVisible;
         if (covered && !entry.maintainState) return null;

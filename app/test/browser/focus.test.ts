@@ -102,6 +102,15 @@ describe.each([
     await expect.poll(() => status(page)).toBe('(专注中)');
     await expect.poll(() => page.locator('[data-focus-title]').textContent()).toBe('写周报');
     await expect.poll(() => page.locator('[data-focus-background]').getAttribute('data-focus-background')).toBe('day');
+    // It covers every page, the calendar's sticky header too.
+    const covered = await page.evaluate(() =>
+      [
+        [20, 100],
+        [200, 110],
+        [window.innerWidth - 20, window.innerHeight - 20],
+      ].every(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-focus-screen]') != null),
+    );
+    expect(covered).toBe(true);
     // The main button takes the keyboard's focus.
     await expect.poll(() => mainButton(page).evaluate((button) => button === document.activeElement)).toBe(true);
 
