@@ -103,4 +103,17 @@ export function bindStartupServiceProviders(): void {
   DialogManagement.getInstance().registerHostedViews({ MSNWidget, EditTitleDialog });
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
   registerFocusOverlayViews();
+  // The mission list's way to the focus screen and the tomato picker loads with the mission list.
+  void Promise.all([import('./page/missionPage/focusScreenSeam'), import('./components/SelectTomatoesDialogUtil')])
+    .then(([{ bindFocusScreenSeam }, { SelectTomatoesDialogUtil }]) =>
+      bindFocusScreenSeam({
+        openMissionDetailPageOverlay: (context, folderModel, mission) =>
+          OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, mission),
+        isMissionDetailPageOverlayVisible: () => OverlayManagement.getInstance().isMissionDetailPageOverlayVisible(),
+        removeMissionDetailPageOverlay: () => OverlayManagement.getInstance().removeMissionDetailPageOverlay(),
+        showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) =>
+          SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer),
+      }),
+    )
+    .catch((error: unknown) => Logger.e('startup: the mission list cannot open the focus screen', error));
 }

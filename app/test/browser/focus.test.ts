@@ -97,7 +97,7 @@ describe.each([
     await page.clock.install({ time: NOW });
     await page.goto(server.baseUrl);
 
-    await openFocusScreenOfMission(page, phone, '写周报');
+    await openFocusScreenOfMission(page, '写周报');
     await focusScreen(page).waitFor({ timeout: TIMEOUT });
     await expect.poll(() => status(page)).toBe('(专注中)');
     await expect.poll(() => page.locator('[data-focus-title]').textContent()).toBe('写周报');
@@ -227,10 +227,9 @@ async function seedMission(user: Record<string, unknown>, title: string): Promis
   expect(response.ok).toBe(true);
 }
 
-/** Opens the mission's focus screen from its card on the calendar, where a tap starts focusing. */
-async function openFocusScreenOfMission(page: Page, phone: boolean, title: string): Promise<void> {
-  if (phone) await page.locator('[data-tab-button="3"]').click({ timeout: TIMEOUT });
-  else await page.getByTestId('desktop-left-menu').locator('[data-scene="CalendarPage"]').click({ timeout: TIMEOUT });
-  const card = page.locator('[data-page="CalendarPage"]:visible [data-day-row][data-day="2"] [data-mission-card]').filter({ hasText: title });
-  await card.locator('[data-card-title]').click({ timeout: TIMEOUT });
+/** Opens the mission's focus screen from the play button of its row in the today list. */
+async function openFocusScreenOfMission(page: Page, title: string): Promise<void> {
+  await page.locator('[data-folder-row="今天"]').locator('button').first().click({ timeout: TIMEOUT });
+  await page.locator('[data-mission-page="今天"]:visible').waitFor({ timeout: TIMEOUT });
+  await page.locator(`[data-mission-page="今天"]:visible [data-mission-row="${title}"] [data-row-play]`).first().click({ timeout: TIMEOUT });
 }
