@@ -188,6 +188,32 @@ describe('the calendar screen in a browser', () => {
     expect([mission['isFinished'], mission['end_time']]).toEqual([true, NOW]);
   }
 
+  /** The mission pages show the mission finished on the calendar among the completed ones. */
+  async function checkCompletedInMissionPages(page: Page, phone: boolean): Promise<void> {
+    if (phone) await page.locator('[data-tab-button="0"]').click();
+    else await page.getByTestId('desktop-left-menu').locator('[data-scene="TomatoPage"]').click();
+    await page.locator('[data-folder-row="已完成"]:visible').locator('button').first().click();
+    await page.locator(`[data-mission-page="已完成"]:visible [data-mission-row="${DEADLINE}"][data-finished]`).waitFor();
+    if (phone) {
+      // The list's page covers the tabs on a phone; back leaves it.
+      await page.goBack();
+      await page.locator('[data-mission-page]:visible').waitFor({ state: 'detached' });
+      await page.locator('[data-tab-button="3"]').click();
+    } else await page.getByTestId('desktop-left-menu').locator('[data-scene="CalendarPage"]').click();
+    await screen(page).waitFor();
+  }
+
+  /** A card's title opens the focus screen of its mission; Escape closes it, back to the calendar. */
+  async function checkFocusFromCard(page: Page, day: number, title: string): Promise<void> {
+    await card(page, day, title).locator('[data-card-title]').click();
+    const focus = page.locator('[data-focus-screen]');
+    await focus.waitFor();
+    await expect.poll(() => focus.locator('[data-focus-title]').textContent()).toBe(title);
+    await page.keyboard.press('Escape');
+    await focus.waitFor({ state: 'detached' });
+    await expect.poll(() => header(page).textContent()).toBe('May 1-31');
+  }
+
   it('lays the missions and their repeats on the days of this month and the next on a phone', async () => {
     const deviceId = 'calendar-phone-device';
     const { page, errors, close } = await open(PHONE, deviceId);
@@ -198,6 +224,7 @@ describe('the calendar screen in a browser', () => {
     await checkThisAndNextMonth(page, 'phone');
 
     await finishDeadlineMission(page, deviceId);
+    await checkCompletedInMissionPages(page, true);
 
     // A day's mission opens its settings page above the tabs; back returns to the calendar.
     await card(page, 20, MONTHLY).getByRole('button', { name: `设置 ${MONTHLY}` }).click();
@@ -206,6 +233,7 @@ describe('the calendar screen in a browser', () => {
     await page.goBack();
     await page.locator('[data-setting-page]').waitFor({ state: 'detached' });
     await expect.poll(() => header(page).textContent()).toBe('May 1-31');
+    await checkFocusFromCard(page, 14, WEEKLY);
     expect(errors).toEqual([]);
     await close();
   });
@@ -230,6 +258,8 @@ describe('the calendar screen in a browser', () => {
 
     await finishDeadlineMission(page, deviceId);
     await page.screenshot({ path: path.join(artifacts, 'calendar-desktop-finished.png') });
+    await checkCompletedInMissionPages(page, false);
+    await checkFocusFromCard(page, 13, DAILY);
 
     // The header's picker offers the days of the calendar's span, 2024 to 2028, and turns the wheel.
     await screen(page).locator('[data-calendar-header] button').click();
