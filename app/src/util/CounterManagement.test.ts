@@ -10,6 +10,7 @@ import { MusicModel } from '../models/MusicModel';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { CounterManagement, type CounterServices, type MissionProgress } from './CounterManagement';
+import { MoneyManager } from './MoneyManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import type { TimerScheduler } from './TimerUtil';
 
@@ -96,7 +97,7 @@ const services: CounterServices = {
   money: {
     requestUpdateLocalMoney: async (_context, amount, options) => {
       calls.rest.push({ localMoney: amount, toast: options?.shouldShowToast });
-      return new BaseBean({ success: true });
+      return MoneyManager.getInstance();
     },
   },
   post: async (path, params) => {

@@ -103,6 +103,11 @@ export class LoginManager {
     this.userBean = preferences.getUserBean();
   }
 
+  /** The user held now, without making a default one: none when nothing stored was readable. */
+  get heldUserBean(): UserBean | undefined {
+    return this.userBean;
+  }
+
   /** The current user; without one a default user becomes current, but it is not stored. */
   getUserBean(): UserBean {
     return (this.userBean ??= new UserBean());

@@ -1,4 +1,3 @@
-import type { BaseBean } from '../beans/BaseBean';
 import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
@@ -8,9 +7,12 @@ import { S } from '../generated/l10n';
 import { EventFn } from '../models/EventFn';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
-import { showToast } from './utility/toast';
+import { Utility } from './Utility';
 
-/** The user's coins: credits for focused time and the cost of rewards. */
+/**
+ * The user's coins. The server holds the balance; we only read the copy in the signed-in user and
+ * ask the server to add or take coins, replacing that user with the server's answer.
+ */
 export class MoneyManager {
   private static mMoneyManager?: MoneyManager;
 
@@ -20,37 +22,44 @@ export class MoneyManager {
     return (MoneyManager.mMoneyManager ??= new MoneyManager());
   }
 
+  /** The balance; 0 while no user object is held at all. */
   getLocalMoney(): number {
-    return LoginManager.getInstance().getUserBean().localMoney ?? 0;
+    return LoginManager.getInstance().heldUserBean?.localMoney ?? 0;
   }
 
   /**
-   * Adds `amount` coins (a negative amount spends them) on the server. With `shouldShowToast` a
-   * spending beyond the balance is refused here with a toast. Only spending is confirmed by a toast.
+   * Adds `amount` coins (a negative amount spends them). With `shouldShowToast` an amount larger
+   * than the balance, either way, is refused here with a toast and nothing is sent. Only spending
+   * tells how it went. Never rejects: a failed request completes like a refused one.
    */
   async requestUpdateLocalMoney(
     context: BuildContext | undefined,
     amount: number,
     { shouldShowToast = true }: { shouldShowToast?: boolean } = {},
-  ): Promise<BaseBean | undefined> {
-    if (shouldShowToast && Math.abs(amount) > this.getLocalMoney() && amount < 0) {
-      showToast(S.current.money_not_enough_toast, { context });
-      return undefined;
+  ): Promise<MoneyManager> {
+    // The timer credits from outside any screen, so the texts do not come through a context.
+    const texts = S.current;
+    if (shouldShowToast && this.getLocalMoney() < Math.abs(amount)) {
+      Utility.showToast(texts.money_not_enough_toast, { context });
+      return this;
     }
     const answer = await HttpManager.getInstance().doPostRequest(Apis.updateLocalMoney, {
       params: { localMoney: amount },
       shouldShowErrorToast: false,
       context,
     });
-    if (answer.success === true) {
+    let changed = answer.success === true;
+    if (changed) {
       try {
         LoginManager.getInstance().setUserBean(UserBean.fromJson(answer.data));
       } catch (error) {
+        // A success without a user in it changed nothing we can show.
         Logger.e('coins: the answer holds no user', error instanceof Error ? error.message : error);
+        changed = false;
       }
-      EventFn.fire(Params.ACTION_UPDATE_MONEY, {});
     }
-    if (amount < 0) showToast(answer.success === true ? S.current.consume_success : S.current.consume_failure, { context });
-    return answer;
+    if (changed) EventFn.fire(Params.ACTION_UPDATE_MONEY, {});
+    if (amount < 0) Utility.showToast(changed ? texts.consume_success : texts.consume_failure, { context });
+    return this;
   }
 }
