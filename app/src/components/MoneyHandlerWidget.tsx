@@ -1,6 +1,59 @@
-import type { PageFromEnum } from '../config/ENUMS';
+import { useEffect, useReducer } from 'react';
+import { ColorsConfig } from '../config/ColorsConfig';
+import { PageFromEnum } from '../config/ENUMS';
+import { Params } from '../config/Params';
+import { EventFn } from '../models/EventFn';
+import { MoneyManager } from '../util/MoneyManager';
+import { Utility } from '../util/Utility';
+import { IconViewWidget } from './IconViewWidget';
 
-/** The coin balance (a later change builds it); stands in as an empty slot. */
-export function MoneyHandlerWidget(_props: { pageFrom: PageFromEnum }) {
-  return <span data-placeholder="MoneyHandlerWidget" />;
+export interface MoneyLook {
+  fontSize: number;
+  gap: number;
+  iconSize: number;
+  color: number;
+}
+
+const DARK_TEXT = 0xff404040;
+
+/** The coin display's sizes and text colour on the page it sits on. */
+export function moneyLookOf(pageFrom: PageFromEnum | undefined): MoneyLook {
+  switch (pageFrom) {
+    case PageFromEnum.MobileMinePage:
+      return { fontSize: 18, gap: 3, iconSize: 18, color: 0xffffffff };
+    case PageFromEnum.MissionDetailPage:
+      return { fontSize: 24, gap: 3, iconSize: 30, color: 0xffffffff };
+    case PageFromEnum.PresentDialog:
+      return { fontSize: 18, gap: 1, iconSize: 16, color: DARK_TEXT };
+    default:
+      return { fontSize: 22, gap: 1, iconSize: 22, color: DARK_TEXT };
+  }
+}
+
+export interface MoneyHandlerWidgetProps {
+  pageFrom?: PageFromEnum;
+  /** Shown instead of the balance (a reward's price). */
+  text?: string;
+}
+
+/** The coin picture and the balance, redrawn whenever the balance changes. */
+export function MoneyHandlerWidget({ pageFrom, text }: MoneyHandlerWidgetProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = EventFn.listen((event) => {
+      if (event.type === Params.ACTION_UPDATE_MONEY) redraw();
+    });
+    return () => subscription.cancel();
+  }, []);
+  const look = moneyLookOf(pageFrom);
+  const shown = text ?? String(MoneyManager.getInstance().getLocalMoney());
+  return (
+    <span data-money-handler="" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IconViewWidget icon={Utility.getSVGPicture('assets/img/ic_money2.svg', { size: look.iconSize })} />
+      <span style={{ width: look.gap, flex: 'none' }} />
+      <span data-money-value="" style={{ fontSize: look.fontSize, color: ColorsConfig.toCss(look.color) }}>
+        {shown}
+      </span>
+    </span>
+  );
 }
