@@ -745,6 +745,14 @@ export class S {
     return fixed('practice');
   }
 
+  get present_delete_failure(): string {
+    return fixed('present_delete_failure');
+  }
+
+  get present_save_failure(): string {
+    return fixed('present_save_failure');
+  }
+
   get previewTime(): string {
     return fixed('previewTime');
   }
@@ -911,6 +919,10 @@ export class S {
 
   get select_avatar(): string {
     return fixed('select_avatar');
+  }
+
+  get select_lottery(): string {
+    return fixed('select_lottery');
   }
 
   get select_prize(): string {

@@ -17,6 +17,7 @@ import * as folderTime from './utility/folderTime';
 import * as orientation from './utility/orientation';
 import * as statisticTotals from './utility/statisticTotals';
 import * as counterTexts from './utility/counterTexts';
+import * as presents from './utility/presents';
 import type { CounterStatus } from '../config/ENUMS';
 import * as games from './utility/games';
 import * as pictureGames from './utility/pictureGames';
@@ -141,6 +142,11 @@ export class Utility {
   static getSVGPicture: typeof drawing.getSVGPicture = (...args) => drawing.getSVGPicture(...args);
   static drawArc: typeof drawing.drawArc = (...args) => drawing.drawArc(...args);
   static getTextSize: typeof drawing.getTextSize = (...args) => drawing.getTextSize(...args);
+
+  // the reward picker
+  static getSheetDataModelFromPresentModel: typeof presents.getSheetDataModelFromPresentModel = (...args) => presents.getSheetDataModelFromPresentModel(...args);
+  static getCheckedModelFromSheetModelList: typeof presents.getCheckedModelFromSheetModelList = (...args) => presents.getCheckedModelFromSheetModelList(...args);
+  static getSumFromPresentModels: typeof presents.getSumFromPresentModels = (...args) => presents.getSumFromPresentModels(...args);
 
   // usage events
   static initEventInfoWithEnvironment: typeof events.initEventInfoWithEnvironment = (...args) => events.initEventInfoWithEnvironment(...args);

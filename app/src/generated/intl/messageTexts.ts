@@ -173,6 +173,8 @@ export const fixedTexts = {
   please_finish_msn: '请完成短信密码验证',
   please_input_title: '请输入标题',
   practice: '训练',
+  present_delete_failure: '删除失败',
+  present_save_failure: '保存失败',
   previewTime: '预计时间',
   previewTomatoesNum: '预计番茄数',
   previous_page: '上一页',

@@ -177,6 +177,8 @@ const expectedFixedTexts: Record<string, string> = {
   please_finish_msn: '请完成短信密码验证',
   please_input_title: '请输入标题',
   practice: '训练',
+  present_delete_failure: '删除失败',
+  present_save_failure: '保存失败',
   previewTime: '预计时间',
   previewTomatoesNum: '预计番茄数',
   previous_page: '上一页',
@@ -314,7 +316,6 @@ const unreadKeys: readonly string[] = [
   'sec',
   'selectThemeColor',
   'selectThemeColorDesc',
-  'select_lottery',
   'thisweek',
   'time',
   'tipsAlertTone',
@@ -391,9 +392,9 @@ describe.each(catalogues)('the %s catalogue', (localeName, catalogue, catalogueC
     expect(catalogueClass.instance).toBe(catalogue);
   });
 
-  it('holds all 307 keys in ASCII order', () => {
+  it('holds all 309 keys in ASCII order', () => {
     const keys = [...catalogue.messages.keys()];
-    expect(keys).toHaveLength(307);
+    expect(keys).toHaveLength(309);
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 
@@ -472,7 +473,7 @@ describe('accessors of S', () => {
   it('cover exactly the keys the app reads', () => {
     const allKeys = [...Object.keys(expectedFixedTexts), 'privacy_protocol_content', ...expectedTemplates.map(([k]) => k)];
     expect(accessorNames.sort()).toEqual(allKeys.filter((key) => !unread.has(key)).sort());
-    expect(accessorNames).toHaveLength(285);
+    expect(accessorNames).toHaveLength(288);
   });
 
   it('are read-only getters for fixed texts', () => {
