@@ -2,21 +2,23 @@
 // them. The entry function runs `bindStartupServiceProviders` once, before the first render.
 // A new service, start-up step, login screen or hosted dialog body is bound here, and nowhere
 // else; an entry left out fails loudly in tests and in development builds.
-import { createElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { HttpManager } from './common/httpclient/HttpManager';
 import { pageLeaveHooks } from './components/BaseWidget';
 import { EditTitleDialog } from './components/EditTitleDialog';
 import { MSNWidget } from './components/MSNWidget';
+import { NineLoterryController } from './components/NineLoterryController';
+import type { NineLoterryWidgetProps } from './components/NineLoterryWidget';
 import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
 import { registerFocusOverlayViews } from './page/focusOverlayViews';
 import { buildMainContainer, setShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
 import { bindStartupServices, type StartupServices } from './startup';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
+import { DialogManagement, type NineLoterryWidgetProps as HostedLotteryProps } from './util/DialogManagement';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
-import { DialogManagement } from './util/DialogManagement';
 import { Logger } from './util/Logger';
 import { OverlayManagement } from './util/OverlayManagement';
 import { LoginManager } from './util/LoginManager';
@@ -37,6 +39,21 @@ function withEventCollection(run: (collection: typeof import('./util/EventCollec
   void import('./util/EventCollection')
     .then(({ EventCollection }) => run(EventCollection))
     .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
+}
+
+/**
+ * A lottery view for the dialog and overlay hosts, loaded with the cloud client when first shown.
+ * The hosts only know a controller that starts draws; the board needs the whole one.
+ */
+function lotteryView(load: () => Promise<ComponentType<NineLoterryWidgetProps>>): ComponentType<HostedLotteryProps> {
+  const View = lazy(async () => ({ default: await load() }));
+  return function HostedLottery({ controller, onStart }: HostedLotteryProps) {
+    if (!(controller instanceof NineLoterryController)) {
+      Logger.e('lottery: the host was given no board controller');
+      return null;
+    }
+    return createElement(Suspense, { fallback: null }, createElement(View, { controller, onStart }));
+  };
 }
 
 function startupSteps(): StartupServices {
@@ -100,7 +117,14 @@ export function bindStartupServiceProviders(): void {
   pageLeaveHooks.isProtocolAgreed = () => PrivacyProtocolManager.getInstance().isProtocolAgreed();
   pageLeaveHooks.onStop = () => withEventCollection((collection) => collection.onStop(), 'not handed over');
   // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
-  DialogManagement.getInstance().registerHostedViews({ MSNWidget, EditTitleDialog });
+  DialogManagement.getInstance().registerHostedViews({
+    MSNWidget,
+    EditTitleDialog,
+    NineLoterryWidget: lotteryView(() => import('./components/NineLoterryWidget').then((m) => m.NineLoterryWidget)),
+  });
+  OverlayManagement.getInstance().registerHostedViews({
+    NineLoterryWidget: lotteryView(() => import('./components/NineLoterryLayer').then((m) => m.NineLoterryLayer)),
+  });
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
   registerFocusOverlayViews();
   // The mission list's way to the focus screen and the tomato picker loads with the mission list.

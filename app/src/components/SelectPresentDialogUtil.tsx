@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { ColorsConfig } from '../config/ColorsConfig';
@@ -7,9 +7,9 @@ import { GlobalKey } from '../config/GlobalKey';
 import { PresentModel } from '../models/PresentModel';
 import type { SheetDataModel } from '../models/SheetDataModel';
 import { Logger } from '../util/Logger';
-import { missingBinding } from '../util/MissingBinding';
 import { Utility } from '../util/Utility';
 import { withFocusRing } from './buttonStyles';
+import { CreatePresentPageHost } from './CreatePresentPageHost';
 import { DialogButtonPair } from './DialogButtonPair';
 import { DialogFocusScope } from './DialogFocusScope';
 import { useBuildContext } from './ElementContext';
@@ -26,9 +26,6 @@ export interface SelectPresentDialogContentState {
   reload(): Promise<void>;
 }
 
-/** The reward page lives among the screens; the composition root hands us its builder. */
-export type CreatePresentPageBuilder = (pageEnum: PageEnum, present: PresentModel) => ReactNode;
-
 export interface SelectPresentDialogOptions {
   /** Closes the picker after Confirm; default true. */
   isCloseAuto?: boolean;
@@ -42,26 +39,12 @@ const RED = 0xfff44336;
 /** The reward picker: lists, creates, edits, deletes and chooses rewards. */
 export class SelectPresentDialogUtil {
   private static contentKey?: GlobalKey<SelectPresentDialogContentState>;
-  private static createPresentPage?: CreatePresentPageBuilder;
 
   private constructor() {}
 
   /** Bound to the open picker's body: at most one picker is open at a time. */
   static get DialogContentStateGlobalKey(): GlobalKey<SelectPresentDialogContentState> {
     return (SelectPresentDialogUtil.contentKey ??= new GlobalKey());
-  }
-
-  static registerCreatePresentPage(builder: CreatePresentPageBuilder): void {
-    SelectPresentDialogUtil.createPresentPage = builder;
-  }
-
-  static buildCreatePresentPage(pageEnum: PageEnum, present: PresentModel): ReactNode {
-    const builder = SelectPresentDialogUtil.createPresentPage;
-    if (!builder) {
-      missingBinding('the reward page CreatePresentPage');
-      return null;
-    }
-    return builder(pageEnum, present);
   }
 
   /** Opens the picker and returns at once. */
@@ -125,7 +108,7 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
   }, [state]);
 
   const openPage = (pageEnum: PageEnum, present: PresentModel) => {
-    Utility.pushNavigator(context, SelectPresentDialogUtil.buildCreatePresentPage(pageEnum, present), { callback: () => load() });
+    Utility.pushNavigator(context, CreatePresentPageHost.build(pageEnum, present), { callback: () => load() });
   };
 
   const remove = async (present: PresentModel) => {

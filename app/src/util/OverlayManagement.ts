@@ -241,18 +241,25 @@ export class OverlayManagement {
     this.host.remove(entry);
   }
 
-  /** Test layer: the lottery centred over the window, every draw aimed at cell 5; it stays. */
+  /** Test layer: the lottery centred over the window, every draw aimed at cell 5; one at a time. */
   openLotteryNineGridViewEntry(_context: BuildContext, controller: NineLoterryControllerLike): void {
     const Widget = this.hosted.NineLoterryWidget;
     if (!Widget) {
       Logger.e('OverlayManagement: NineLoterryWidget is not registered; nothing to show');
       return;
     }
+    this.removeLotteryNineGridViewEntry();
     const entry = new ManagedOverlayEntry(() =>
       createElement(Widget, { controller, onStart: () => controller.start(OVERLAY_LOTTERY_TARGET_CELL) }),
     );
     this.lotteryEntry = entry;
     this.host.insert(entry);
+  }
+
+  /** Takes the lottery layer away; its board's close button calls this. */
+  removeLotteryNineGridViewEntry(): void {
+    this.host.remove(this.lotteryEntry);
+    this.lotteryEntry = undefined;
   }
 
   private pushPageEntry(entry: ManagedOverlayEntry): void {

@@ -3,6 +3,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { CustomMarquee } from '../../components/CustomMarquee';
+import { NineLoterryController } from '../../components/NineLoterryController';
 import { PCButtonListWidget } from '../../components/PCButtonListWidget';
 import { ColorsConfig } from '../../config/ColorsConfig';
 import { EnvEnum } from '../../config/ENUMS';
@@ -11,6 +12,7 @@ import { Params } from '../../config/Params';
 import { S } from '../../generated/l10n';
 import { EventFn } from '../../models/EventFn';
 import { DialogManagement } from '../../util/DialogManagement';
+import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { RankingListWidget } from './components/RankingListWidget';
 import { StatisticChart } from './components/StatisticChart';
@@ -80,11 +82,13 @@ class StatisticPageState extends BaseWidgetState {
     return <StatisticChart kind={kind} data={data} />;
   }
 
-  /** Outside production: a way into the nine-cell lottery (the dialog on phones; the overlay comes with the coins). */
+  /** Outside production: a way into the nine-cell lottery, a dialog on phones and a layer over the window on the desktop. */
   private testButton(context: BuildContext, inDialog: boolean): ReactNode {
     if (Params.env === EnvEnum.prd) return null;
     const open = () => {
-      if (inDialog) DialogManagement.getInstance().showNineLotteryDialog(context, { start: () => undefined });
+      const controller = new NineLoterryController();
+      if (inDialog) DialogManagement.getInstance().showNineLotteryDialog(context, controller);
+      else OverlayManagement.getInstance().openLotteryNineGridViewEntry(context, controller);
     };
     return (
       <button type="button" data-testid="statistic-lottery-test" onClick={open} style={testButtonStyle}>

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import type { PageEnum } from '../config/ENUMS';
+import type { PresentModel } from '../models/PresentModel';
+import { missingBinding } from '../util/MissingBinding';
+
+/** The reward page is a screen; the composition root hands the reward picker its builder. */
+export type CreatePresentPageBuilder = (pageEnum: PageEnum, present: PresentModel) => ReactNode;
+
+let builder: CreatePresentPageBuilder | undefined;
+
+export const CreatePresentPageHost = {
+  register(build: CreatePresentPageBuilder): void {
+    builder = build;
+  },
+
+  build(pageEnum: PageEnum, present: PresentModel): ReactNode {
+    if (!builder) {
+      missingBinding('the reward page CreatePresentPage');
+      return null;
+    }
+    return builder(pageEnum, present);
+  },
+};
