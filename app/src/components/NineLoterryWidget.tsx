@@ -48,6 +48,7 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
   const texts = Utility.getI18NKey(context);
   const [prizes, setPrizes] = useState<PresentModel[] | undefined>(undefined);
   const [highlighted, setHighlighted] = useState<number | undefined>(undefined);
+  const [drawing, setDrawing] = useState(false);
   const alive = useRef(true);
 
   const loadPrizes = async () => {
@@ -70,11 +71,13 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
       stop();
       const steps = drawSteps(value.target);
       const startedAt = Date.now();
+      setDrawing(true);
       const frame = () => {
         const elapsed = Date.now() - startedAt;
         setHighlighted(cellOfStep(stepAt(elapsed, steps)));
         if (elapsed >= LOTTERY_DRAW_MS) {
           timer = undefined;
+          setDrawing(false);
           controller.finish();
           return;
         }
@@ -108,7 +111,7 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
   };
 
   return (
-    <div data-lottery-board="" style={{ padding: 20, height: 300, boxSizing: 'content-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-lottery-board="" data-drawing={drawing ? 'true' : 'false'} style={{ padding: 20, height: 300, boxSizing: 'content-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={squareStyle}>
         {CELLS.map((cell) => {
           if (cell === LOTTERY_CENTRE_CELL) {
