@@ -108,7 +108,7 @@ class MinePageState extends BaseWidgetState {
         <span onClick={(event) => event.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
           <MoneyHandlerWidget pageFrom={PageFromEnum.MobileMinePage} />
           <div style={{ width: 5 }} />
-          <ConsumeMoneyButtonWidget />
+          <ConsumeMoneyButtonWidget pageFrom={PageFromEnum.MobileMinePage} />
         </span>
       </div>
     );
