@@ -7,11 +7,12 @@ import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { HttpManager } from './common/httpclient/HttpManager';
 import { pageLeaveHooks } from './components/BaseWidget';
+import { CreatePresentPageHost } from './components/CreatePresentPageHost';
 import { EditTitleDialog } from './components/EditTitleDialog';
 import { MSNWidget } from './components/MSNWidget';
 import { NineLoterryController } from './components/NineLoterryController';
 import type { NineLoterryWidgetProps } from './components/NineLoterryWidget';
-import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
+import { CreatePresentPage, LoginPage, SettingUserInfoPage } from './page/lazyPages';
 import { registerFocusOverlayViews } from './page/focusOverlayViews';
 import { buildMainContainer, setShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
@@ -125,6 +126,7 @@ export function bindStartupServiceProviders(): void {
   OverlayManagement.getInstance().registerHostedViews({
     NineLoterryWidget: lotteryView(() => import('./components/NineLoterryLayer').then((m) => m.NineLoterryLayer)),
   });
+  CreatePresentPageHost.register((pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }));
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
   registerFocusOverlayViews();
   // The mission list's way to the focus screen and the tomato picker loads with the mission list.

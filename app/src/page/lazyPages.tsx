@@ -2,6 +2,7 @@
 // yet draws nothing until it is.
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { CreateFolderPageProps } from './createFolderPage/CreateFolderPage';
+import type { CreatePresentPageProps } from './createFolderPage/CreatePresentPage';
 import type { MissionPageProps } from './missionPage/MissionPage';
 import type { MissionModel } from '../models/MissionModel';
 import type { JumpModeEnum, PageFromEnum } from '../config/ENUMS';
@@ -46,6 +47,9 @@ export const GamesPage = lazyPage('GamesPage', () => import('./gamesPage/GamesPa
 export const CalendarPage = lazyPage('CalendarPage', () => import('./calendarPage/CalendarPage').then((m) => m.CalendarPage));
 export const CreateFolderPage = lazyPage<CreateFolderPageProps>('CreateFolderPage', () =>
   import('./createFolderPage/CreateFolderPage').then((m) => m.CreateFolderPage),
+);
+export const CreatePresentPage = lazyPage<CreatePresentPageProps>('CreatePresentPage', () =>
+  import('./createFolderPage/CreatePresentPage').then((m) => m.CreatePresentPage),
 );
 export const SettingItemDetailPage = lazyPage<{ missionModel?: MissionModel }>('SettingItemDetailPage', () =>
   import('./SettingItemDetailPage/SettingItemDetailPage').then((m) => m.SettingItemDetailPage),

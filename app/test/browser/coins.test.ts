@@ -1,0 +1,219 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+import { seedStorage } from './support/seedStorage.js';
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+const TIMEOUT = 10_000;
+const NOT_ENOUGH = '钱不够,请去完成更多专注任务来赚钱吧';
+
+describe('coins, rewards and the lottery in a browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let cipher: AesCtr;
+  let nextPhone = 13600000000;
+
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    server = await startTestServer();
+    cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers['USER-TOKEN'] = token;
+    const res = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    return (await res.json()) as Record<string, any>;
+  }
+
+  /** A new account holding `coins`; returns the user record the app stores. */
+  async function account(coins: number): Promise<Record<string, unknown>> {
+    const phone = String(nextPhone++);
+    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
+    const registered = await post('/api/korvalt/register', {
+      avatar: 'avatar_05',
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('secret123'),
+      dynamicCode: code,
+      scene: 'MSN_REGISTER_SCENE',
+    });
+    expect(registered.success).toBe(true);
+    const token = registered.data.token as string;
+    const credited = await post('/api/korvalt/updateLocalMoney', { localMoney: coins }, token);
+    expect(credited.data.localMoney).toBe(coins);
+    return { ...registered.data, ...credited.data, token };
+  }
+
+  /** The balance the server holds now (adding nothing changes nothing). */
+  async function serverBalance(user: Record<string, unknown>): Promise<number> {
+    return (await post('/api/korvalt/updateLocalMoney', { localMoney: 0 }, user.token as string)).data.localMoney as number;
+  }
+
+  async function open(viewport: typeof PHONE, user: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
+    await seedStorage(context, { 'korvalt.pref.loginInfoModel': record });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.baseUrl);
+    if (viewport === PHONE) {
+      await page.getByTestId('phone-shell').waitFor({ timeout: TIMEOUT });
+      await page.locator('[data-tab-button="4"]').click();
+    } else {
+      await page.getByTestId('desktop-shell').waitFor({ timeout: TIMEOUT });
+    }
+    return { context, page, errors };
+  }
+
+  /** The coin views of the shell's header: the Mine page's on a phone, the top bar's on a desktop. */
+  function coinBar(page: Page, viewport: typeof PHONE): Locator {
+    return viewport === PHONE ? page.locator('[data-tab="4"]') : page.getByTestId('desktop-top-bar');
+  }
+
+  async function shownBalance(page: Page, viewport: typeof PHONE): Promise<string> {
+    return (await coinBar(page, viewport).locator('[data-money-handler] [data-money-value]').first().textContent()) ?? '';
+  }
+
+  async function spendMenu(page: Page, viewport: typeof PHONE, entry: '手动输入' | '选择奖励' | '抽奖'): Promise<void> {
+    await coinBar(page, viewport).getByRole('button', { name: '我要花' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  }
+
+  async function toast(page: Page, text: string): Promise<void> {
+    await page.getByText(text, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+  }
+
+  /** Types an amount in the open amount dialog and confirms it. */
+  async function confirmAmount(page: Page, amount: number, title?: string): Promise<void> {
+    const dialog = page.locator('[data-money-dialog]');
+    await dialog.waitFor({ timeout: TIMEOUT });
+    if (title) expect(await dialog.locator('input[readonly]').inputValue()).toBe(title);
+    await dialog.getByRole('textbox', { name: '自定义' }).fill(String(amount));
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  const picker = (page: Page) => page.locator('[data-present-dialog]');
+  const row = (page: Page, title: string) => picker(page).locator(`[data-present-row="${title}"]`);
+
+  /** Creates a reward from the open picker: title, the palette's first colour, price. */
+  async function createReward(page: Page, viewport: typeof PHONE, title: string, price: number, offered: string): Promise<void> {
+    await picker(page).getByRole('button', { name: '创建奖励' }).click();
+    const form = page.locator('[data-create-present-page]');
+    await form.waitFor({ timeout: TIMEOUT });
+    await form.getByRole('textbox', { name: '请输入标题' }).fill(title);
+    await form.getByRole('button', { name: '创建' }).click();
+    await expect.poll(() => page.locator('[data-money-dialog] [data-money-amount]').textContent()).toBe(offered);
+    await confirmAmount(page, price, `${title}需要花费多少币`);
+    await toast(page, '创建成功');
+    // A phone closes the page itself; elsewhere it stays until its back button.
+    if (viewport !== PHONE) await form.getByRole('button', { name: '返回' }).click();
+    await form.waitFor({ state: 'detached', timeout: TIMEOUT });
+    await row(page, title).waitFor({ timeout: TIMEOUT });
+  }
+
+  const price = async (page: Page, title: string) => row(page, title).locator('[data-money-value]').textContent();
+
+  describe.each([
+    ['a phone', 'phone', PHONE],
+    ['a desktop', 'desktop', DESKTOP],
+  ])('on %s', (_name, layout, viewport) => {
+    it('creates and prices rewards, spends on a typed amount and on chosen rewards, picks prizes and draws', async () => {
+      const user = await account(100);
+      const { context, page, errors } = await open(viewport, user);
+      await expect.poll(() => shownBalance(page, viewport), { timeout: TIMEOUT }).toBe('100');
+
+      // A typed amount: too much is refused before anything is sent, then 30 goes through.
+      await spendMenu(page, viewport, '手动输入');
+      await confirmAmount(page, 1000, '消费金额');
+      await toast(page, NOT_ENOUGH);
+      expect(await serverBalance(user)).toBe(100);
+      await spendMenu(page, viewport, '手动输入');
+      await confirmAmount(page, 30);
+      await toast(page, '消费成功');
+      await expect.poll(() => shownBalance(page, viewport)).toBe('70');
+      expect(await serverBalance(user)).toBe(70);
+
+      // Two rewards; the second is offered the price given to the first.
+      await spendMenu(page, viewport, '选择奖励');
+      await picker(page).waitFor({ timeout: TIMEOUT });
+      await createReward(page, viewport, '电影', 20, '1');
+      await createReward(page, viewport, '蛋糕', 5, '20');
+      expect([await price(page, '电影'), await price(page, '蛋糕')]).toEqual(['20', '5']);
+
+      // Priced anew through the row's edit action.
+      await row(page, '电影').getByRole('button', { name: '编辑 电影' }).click();
+      const form = page.locator('[data-create-present-page]');
+      await form.getByRole('button', { name: '更新' }).click();
+      await expect.poll(() => page.locator('[data-money-dialog] [data-money-amount]').textContent()).toBe('20');
+      await confirmAmount(page, 15);
+      await toast(page, '更新成功');
+      if (viewport !== PHONE) await form.getByRole('button', { name: '返回' }).click();
+      await form.waitFor({ state: 'detached', timeout: TIMEOUT });
+      await expect.poll(() => price(page, '电影')).toBe('15');
+
+      // Nothing chosen keeps the picker open; both chosen spend 15 + 5.
+      await picker(page).getByRole('button', { name: '确认' }).click();
+      await toast(page, '请选择至少一个奖品');
+      await row(page, '电影').getByRole('checkbox', { name: '电影' }).click();
+      await row(page, '蛋糕').getByRole('checkbox', { name: '蛋糕' }).click();
+      await picker(page).getByRole('button', { name: '确认' }).click();
+      await picker(page).waitFor({ state: 'detached', timeout: TIMEOUT });
+      await expect.poll(() => shownBalance(page, viewport)).toBe('50');
+      expect(await serverBalance(user)).toBe(50);
+
+      // The lottery: choose both rewards as prizes, then draw; the spend menu's board stops on cell 6.
+      await spendMenu(page, viewport, '抽奖');
+      const board = page.locator('[data-lottery-board]');
+      await board.waitFor({ timeout: TIMEOUT });
+      await board.locator('[data-lottery-cell="0"] button').click();
+      await picker(page).waitFor({ timeout: TIMEOUT });
+      await row(page, '电影').getByRole('checkbox', { name: '电影' }).click();
+      await row(page, '蛋糕').getByRole('checkbox', { name: '蛋糕' }).click();
+      await picker(page).getByRole('button', { name: '确认' }).click();
+      await picker(page).waitFor({ state: 'detached', timeout: TIMEOUT });
+      await expect
+        .poll(() => board.locator('[data-lottery-cell] [data-prize-title]').allTextContents())
+        .toEqual(['电影', '蛋糕', '', '', '', '', '', '']);
+      await board.getByRole('button', { name: '抽奖' }).click();
+      await page.locator('[data-lottery-board][data-drawing="true"]').waitFor();
+      await page.locator('[data-lottery-board][data-drawing="false"]').waitFor({ timeout: TIMEOUT });
+      expect(await board.locator('[data-highlighted="true"]').getAttribute('data-lottery-cell')).toBe('6');
+      await page.screenshot({ path: path.join(artifacts, `coins-${layout}-lottery.png`) });
+      // A draw costs nothing.
+      expect(await serverBalance(user)).toBe(50);
+      // Choosing again replaces the prizes: the reward left out stops being one.
+      await board.locator('[data-lottery-cell="0"] button').click();
+      await row(page, '蛋糕').getByRole('checkbox', { name: '蛋糕' }).click();
+      await picker(page).getByRole('button', { name: '确认' }).click();
+      await picker(page).waitFor({ state: 'detached', timeout: TIMEOUT });
+      await expect
+        .poll(() => board.locator('[data-lottery-cell] [data-prize-title]').allTextContents())
+        .toEqual(['蛋糕', '', '', '', '', '', '', '']);
+      await page.keyboard.press('Escape');
+      await board.waitFor({ state: 'detached', timeout: TIMEOUT });
+
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+});
