@@ -63,8 +63,8 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps> {
   titleController = new TextEditingController('');
 
   protected override clickActions = {
-    onClickCreatePresentModel: () => this.priceAndSave(),
-    onClickUpdatePresentModel: () => this.priceAndSave(),
+    onClickCreatePresentModel: () => this.priceAndSave(PageEnum.create),
+    onClickUpdatePresentModel: () => this.priceAndSave(PageEnum.edit),
   };
 
   get present(): PresentModel {
@@ -117,7 +117,7 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps> {
     void this.onClick(this.isEdit ? 'onClickUpdatePresentModel' : 'onClickCreatePresentModel');
   }
 
-  private priceAndSave(): void {
+  private priceAndSave(mode: PageEnum): void {
     const context = this.pageContext();
     if (!context) return;
     const present = this.present;
@@ -126,21 +126,21 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps> {
     SelectMoneySettingDialogUtil.show(
       context,
       (amount) => {
-        if (!this.isEdit) preferences.setPresentValue(amount);
+        if (mode === PageEnum.create) preferences.setPresentValue(amount);
         present.value = amount;
-        void this.save(present, amount);
+        void this.save(mode, present, amount);
       },
       texts.present_value_dialog(present.title ?? ''),
       { initVal: offeredPrice(present, preferences.getPresentValue()) },
     );
   }
 
-  private async save(present: PresentModel, price: number): Promise<void> {
+  private async save(mode: PageEnum, present: PresentModel, price: number): Promise<void> {
     const manager = MongoApisManager.getInstance();
     const icon = this.chosenIcon?.icon.codePoint;
     const title = present.title ?? '';
     try {
-      if (this.isEdit) {
+      if (mode === PageEnum.edit) {
         await manager.update_PresentModel((answer) => this.onSaved(answer, false), present.color, present.objectId, icon, title, price);
         return;
       }
