@@ -7,6 +7,7 @@ import { MissionModel } from '../../models/MissionModel';
 import { setPreferencesPlatform } from '../../platform/preferences';
 import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { CounterManagement, type CounterServices } from '../../util/CounterManagement';
+import { MoneyManager } from '../../util/MoneyManager';
 import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
@@ -28,7 +29,7 @@ const services: CounterServices = {
   notifications: { pushAliyunNotificationWithAlias: () => undefined, delAliyunSchedule: () => undefined },
   channel: { requestStatusBar: async () => true, hideAliyunStatusBar: async () => undefined, methodChannelResponseListeners: [] },
   cloud: { missionById: async () => undefined, updateMissionProgress: async () => undefined, insertFocusRecord: async () => undefined },
-  money: { requestUpdateLocalMoney: async () => new BaseBean({ success: true }) },
+  money: { requestUpdateLocalMoney: async () => MoneyManager.getInstance() },
   post: async () => new BaseBean({ success: false }),
   fire: () => undefined,
   isLogin: () => false,
