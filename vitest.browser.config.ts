@@ -10,6 +10,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Each file starts its own server, data folder and browser, so a few can run side by side.
+    maxWorkers: 3,
   },
 });
