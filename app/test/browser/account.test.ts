@@ -1,4 +1,3 @@
-import { createCipheriv } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { testAccounts } from './support/testAccounts.js';
 import { codeFromOutbox, collectConsoleErrors, countRequests, entry, seeToast, sentCodes } from './support/accountPages.js';
 
 // Screenshots of the screens land here (git-ignored).
@@ -21,6 +21,7 @@ const UNREGISTER = 'MSN_UNREGISTER_SCENE';
 describe('the account screens in a browser', () => {
   let server: TestServer;
   let browser: Browser;
+  const { encrypt, post } = testAccounts(() => server);
 
   beforeAll(async () => {
     mkdirSync(artifacts, { recursive: true });
@@ -40,23 +41,6 @@ describe('the account screens in a browser', () => {
     const errors = collectConsoleErrors(page);
     await page.goto(server.baseUrl);
     return { context, page, errors };
-  }
-
-  /** The wire form of a phone number or password, as the app sends it. */
-  function encrypt(text: string): string {
-    const bytes = Buffer.from(text, 'utf8');
-    const pad = 16 - (bytes.length % 16);
-    const cipher = createCipheriv('aes-128-ctr', Buffer.from(server.settings.aesPwd, 'utf8'), Buffer.from(server.settings.aesIv, 'utf8'));
-    return Buffer.concat([cipher.update(Buffer.concat([bytes, Buffer.alloc(pad, pad)])), cipher.final()]).toString('base64');
-  }
-
-  async function post(path: string, body: unknown): Promise<{ success: boolean; code: string }> {
-    const response = await fetch(`${server.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { success: boolean; code: string };
   }
 
   /** Types into the visible entry key by key, as a user does. */

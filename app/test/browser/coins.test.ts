@@ -1,12 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
-import { seedStorage } from './support/seedStorage.js';
+import { testAccounts } from './support/testAccounts.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const PHONE = { width: 390, height: 844 };
@@ -17,13 +16,11 @@ const NOT_ENOUGH = '钱不够,请去完成更多专注任务来赚钱吧';
 describe('coins, rewards and the lottery in a browser', () => {
   let server: TestServer;
   let browser: Browser;
-  let cipher: AesCtr;
-  let nextPhone = 13600000000;
+  const { post, registerAccount, signIn } = testAccounts(() => server, 13600000000);
 
   beforeAll(async () => {
     mkdirSync(artifacts, { recursive: true });
     server = await startTestServer();
-    cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
     browser = await launchChromium();
   });
 
@@ -32,32 +29,6 @@ describe('coins, rewards and the lottery in a browser', () => {
     await server?.close();
   });
 
-  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers['USER-TOKEN'] = token;
-    const res = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-    return (await res.json()) as Record<string, any>;
-  }
-
-  /** A new account holding `coins`; returns the user record the app stores. */
-  async function account(coins: number): Promise<Record<string, unknown>> {
-    const phone = String(nextPhone++);
-    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
-    const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-    const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
-    const registered = await post('/api/korvalt/register', {
-      avatar: 'avatar_05',
-      mobilePhoneNumber: cipher.encrypt(phone),
-      password: cipher.encrypt('secret123'),
-      dynamicCode: code,
-      scene: 'MSN_REGISTER_SCENE',
-    });
-    expect(registered.success).toBe(true);
-    const token = registered.data.token as string;
-    const credited = await post('/api/korvalt/updateLocalMoney', { localMoney: coins }, token);
-    expect(credited.data.localMoney).toBe(coins);
-    return { ...registered.data, ...credited.data, token };
-  }
 
   /** The balance the server holds now (adding nothing changes nothing). */
   async function serverBalance(user: Record<string, unknown>): Promise<number> {
@@ -66,8 +37,7 @@ describe('coins, rewards and the lottery in a browser', () => {
 
   async function open(viewport: typeof PHONE, user: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport, locale: 'zh-CN' });
-    const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
-    await seedStorage(context, { 'korvalt.pref.loginInfoModel': record });
+    await signIn(context, user);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {
@@ -138,7 +108,7 @@ describe('coins, rewards and the lottery in a browser', () => {
     ['a desktop', 'desktop', DESKTOP],
   ])('on %s', (_name, layout, viewport) => {
     it('creates and prices rewards, spends on a typed amount and on chosen rewards, picks prizes and draws', async () => {
-      const user = await account(100);
+      const user = await registerAccount({ coins: 100 });
       const { context, page, errors } = await open(viewport, user);
       await expect.poll(() => shownBalance(page, viewport), { timeout: TIMEOUT }).toBe('100');
 

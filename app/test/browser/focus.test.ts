@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
-import { seedStorage } from './support/seedStorage.js';
+import { testAccounts } from './support/testAccounts.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -16,7 +13,7 @@ const NOW = Date.parse('2026-03-02T10:00:00+08:00');
 
 let server: TestServer;
 let browser: Browser;
-let nextPhone = 13900000000;
+const { registerAccount, signIn } = testAccounts(() => server, 13900000000);
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -25,31 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers['USER-TOKEN'] = token;
-  const response = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await response.json()) as Record<string, any>;
-}
-
-/** A new account; gives the user record the app keeps once signed in. */
-async function account(): Promise<Record<string, unknown>> {
-  const cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
-  const phone = String(nextPhone++);
-  await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
-  const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-  const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
-  const registered = await post('/api/korvalt/register', {
-    avatar: 'avatar_05',
-    mobilePhoneNumber: cipher.encrypt(phone),
-    password: cipher.encrypt('secret123'),
-    dynamicCode: code,
-    scene: 'MSN_REGISTER_SCENE',
-  });
-  expect(registered.success).toBe(true);
-  return registered.data as Record<string, unknown>;
-}
 
 function storedRows(table: string): Array<Record<string, unknown>> {
   try {
@@ -85,12 +57,11 @@ describe.each([
   });
 
   it('starts, pauses, resumes and stops; the title counts down; the mini counter reopens it; a whole period reaches the server', async () => {
-    const user = await account();
+    const user = await registerAccount();
     await seedMission(user, '写周报');
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: phone });
-    const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
     // Signed in from the first start on.
-    await seedStorage(context, { 'korvalt.pref.loginInfoModel': record });
+    await signIn(context, user);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

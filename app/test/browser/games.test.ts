@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
-import { seedStorage } from './support/seedStorage.js';
+import { testAccounts } from './support/testAccounts.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -17,12 +14,10 @@ const PROFILE_PAGE = '[data-placeholder="SettingUserInfoPage"], [data-testid="pr
 describe('the games tab in a browser', () => {
   let server: TestServer;
   let browser: Browser;
-  let cipher: AesCtr;
-  let nextPhone = 13700000000;
+  const { registerAccount, signIn } = testAccounts(() => server, 13700000000);
 
   beforeAll(async () => {
     server = await startTestServer();
-    cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
     browser = await launchChromium();
   });
 
@@ -31,41 +26,12 @@ describe('the games tab in a browser', () => {
     await server?.close();
   });
 
-  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers['USER-TOKEN'] = token;
-    const res = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-    return (await res.json()) as Record<string, any>;
-  }
-
-  /** A new account, with the name when one is given; returns the user record the app stores. */
-  async function account(username?: string): Promise<Record<string, unknown>> {
-    const phone = String(nextPhone++);
-    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
-    const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-    const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
-    const registered = await post('/api/korvalt/register', {
-      avatar: 'avatar_05',
-      mobilePhoneNumber: cipher.encrypt(phone),
-      password: cipher.encrypt('secret123'),
-      dynamicCode: code,
-      scene: 'MSN_REGISTER_SCENE',
-    });
-    expect(registered.success).toBe(true);
-    const user = registered.data as Record<string, unknown>;
-    if (username) {
-      expect((await post('/api/korvalt/updateUser', { username }, user.token as string)).success).toBe(true);
-      user.username = username;
-    }
-    return user;
-  }
 
   /** A fresh browser, signed in as the user when one is given, on the games tab. */
   async function openGames(viewport: typeof PHONE, user?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport, locale: 'zh-CN' });
     if (user) {
-      const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
-      await seedStorage(context, { 'korvalt.pref.loginInfoModel': record });
+      await signIn(context, user);
     }
     const page = await context.newPage();
     const errors: string[] = [];
@@ -110,7 +76,7 @@ describe('the games tab in a browser', () => {
     });
 
     it('signed in without a name, asks for the name first', async () => {
-      const { context, page, errors } = await openGames(viewport, await account());
+      const { context, page, errors } = await openGames(viewport, await registerAccount());
       await card(page).click();
       await page.getByText('需要设置用户名', { exact: true }).first().waitFor({ timeout: TIMEOUT });
       await page.locator(PROFILE_PAGE).first().waitFor({ timeout: TIMEOUT });
@@ -120,7 +86,7 @@ describe('the games tab in a browser', () => {
     });
 
     it('with a name, opens the game in its form and closes it again', async () => {
-      const { context, page, errors } = await openGames(viewport, await account('玩家'));
+      const { context, page, errors } = await openGames(viewport, await registerAccount({ username: '玩家' }));
       // With the keyboard: the card is a button.
       await card(page).focus();
       await page.keyboard.press('Enter');
@@ -147,7 +113,7 @@ describe('the games tab in a browser', () => {
     });
 
     it('plays a round of number tiles to its end by clicking, and the time shows in the ranking', async () => {
-      const { context, page, errors } = await openGames(viewport, await account('方格玩家'));
+      const { context, page, errors } = await openGames(viewport, await registerAccount({ username: '方格玩家' }));
       const game = await openGame(page, 'focus_game1');
       // The tiles wait for the three-second countdown.
       await game.locator('[data-testid="game1-field"][data-enabled]').waitFor({ timeout: TIMEOUT });
@@ -170,7 +136,7 @@ describe('the games tab in a browser', () => {
     });
 
     it('plays a round of character strings to its end by typing, and the score shows in the ranking', async () => {
-      const { context, page, errors } = await openGames(viewport, await account('字符玩家'));
+      const { context, page, errors } = await openGames(viewport, await registerAccount({ username: '字符玩家' }));
       const game = await openGame(page, 'focus_game2');
       const cells = game.getByTestId('game2-cell');
       await cells.first().waitFor({ timeout: TIMEOUT });

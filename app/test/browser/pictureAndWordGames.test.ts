@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { testAccounts } from './support/testAccounts.js';
 
 const DESKTOP = { width: 1440, height: 900 };
 const TIMEOUT = 15_000;
@@ -23,12 +21,10 @@ interface Region {
 describe('the picture and word games in a browser', () => {
   let server: TestServer;
   let browser: Browser;
-  let cipher: AesCtr;
-  let nextPhone = 13900000000;
+  const { post, registerAccount, signIn } = testAccounts(() => server, 13900000000);
 
   beforeAll(async () => {
     server = await startTestServer();
-    cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
     browser = await launchChromium();
   });
 
@@ -37,41 +33,12 @@ describe('the picture and word games in a browser', () => {
     await server?.close();
   });
 
-  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers['USER-TOKEN'] = token;
-    const res = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-    return (await res.json()) as Record<string, any>;
-  }
-
-  /** A new account with a user name, registered with the code from the SMS outbox. */
-  async function account(username: string): Promise<Record<string, unknown>> {
-    const phone = String(nextPhone++);
-    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
-    const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-    const code = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
-    const registered = await post('/api/korvalt/register', {
-      avatar: 'avatar_05',
-      mobilePhoneNumber: cipher.encrypt(phone),
-      password: cipher.encrypt('secret123'),
-      dynamicCode: code,
-      scene: 'MSN_REGISTER_SCENE',
-    });
-    expect(registered.success).toBe(true);
-    const user = registered.data as Record<string, unknown>;
-    expect((await post('/api/korvalt/updateUser', { username }, user.token as string)).success).toBe(true);
-    return { ...user, username };
-  }
 
   /** A signed-in desktop on the games tab, the given game opened. */
   async function openGame(game: string): Promise<Page> {
-    const user = await account('玩家');
+    const user = await registerAccount({ username: '玩家' });
     const context = await browser.newContext({ viewport: DESKTOP, locale: 'zh-CN' });
-    const record = JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 });
-    await context.addInitScript((value) => {
-      // The blank page a new tab starts on has no storage of its own.
-      if (location.protocol.startsWith('http')) localStorage.setItem('korvalt.pref.loginInfoModel', value);
-    }, record);
+    await signIn(context, user);
     const page = await context.newPage();
     await page.goto(server.baseUrl);
     await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click({ timeout: TIMEOUT });

@@ -1,12 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { AesCtr } from '../../../server/src/services/crypto/AesCtr.js';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
 import { seedStorage } from './support/seedStorage.js';
+import { testAccounts } from './support/testAccounts.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const PHONE = { width: 390, height: 844 };
@@ -55,6 +55,7 @@ describe('the statistics screen in a browser', () => {
   let server: TestServer;
   let browser: Browser;
   let clock = NOW;
+  const { post, registerAccount } = testAccounts(() => server);
 
   async function cloudPost(table: string, body: unknown, headers: Record<string, string>): Promise<void> {
     const response = await fetch(`${server.baseUrl}/api/1/classes/${table}`, {
@@ -70,31 +71,10 @@ describe('the statistics screen in a browser', () => {
     expect(response.ok).toBe(true);
   }
 
-  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
-    const response = await fetch(`${server.baseUrl}${pathName}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { 'USER-TOKEN': token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, any>;
-  }
-
   /** A registered user with a name and a total focus time, for the ranking. */
   async function rankedUser(phone: string, username: string, focusMs: number): Promise<void> {
-    const cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
-    await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
-    const outbox = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-    const code = outbox.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
-    const registered = await post('/api/korvalt/register', {
-      avatar: 'avatar_07',
-      mobilePhoneNumber: cipher.encrypt(phone),
-      password: cipher.encrypt('secret123'),
-      dynamicCode: code,
-      scene: 'MSN_REGISTER_SCENE',
-    });
-    const token = registered.data.token as string;
-    if (username) expect((await post('/api/korvalt/updateUser', { username }, token)).success).toBe(true);
-    expect((await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: focusMs }, token)).success).toBe(true);
+    const { token } = await registerAccount({ phone, username, avatar: 'avatar_07' });
+    expect((await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: focusMs }, token as string)).success).toBe(true);
   }
 
   beforeAll(async () => {
