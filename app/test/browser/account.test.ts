@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
 import { codeFromOutbox, collectConsoleErrors, countRequests, entry, seeToast, sentCodes } from './support/accountPages.js';
 
@@ -19,27 +17,15 @@ const REGISTER = 'MSN_REGISTER_SCENE';
 const UNREGISTER = 'MSN_UNREGISTER_SCENE';
 
 describe('the account screens in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  const { encrypt, post } = testAccounts(() => server);
-
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useServerAndBrowser({ artifacts });
+  const { encrypt, post } = testAccounts(() => suite.server);
 
   async function open(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     const errors = collectConsoleErrors(page);
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     return { context, page, errors };
   }
 
@@ -105,7 +91,7 @@ describe('the account screens in a browser', () => {
     await page.getByTestId('register-step1').waitFor();
     await type(page, 'register-phone-entry', phone);
     await page.keyboard.press('Enter');
-    const code = await codeFromOutbox(server, phone, REGISTER);
+    const code = await codeFromOutbox(suite.server, phone, REGISTER);
     await page.locator('[data-testid="register-step2"][aria-hidden="false"]').waitFor();
     await expect.poll(() => page.getByTestId('get-code').textContent()).toMatch(/^(60|59|58)$/);
     await shot(page, 'register-step2-phone');
@@ -173,7 +159,7 @@ describe('the account screens in a browser', () => {
     await page.getByTestId('to-register').click();
     await type(page, 'register-phone-entry', phone);
     await page.getByTestId('next-step').click();
-    const again = await codeFromOutbox(server, phone, REGISTER, 1);
+    const again = await codeFromOutbox(suite.server, phone, REGISTER, 1);
     await type(page, 'register-code-entry', again);
     await type(page, 'password-entry', password);
     await page.getByTestId('register-button').click();
@@ -196,11 +182,11 @@ describe('the account screens in a browser', () => {
     await page.getByText('隐私管理').click();
     await page.getByText('注销账号').click();
     await page.getByText('考虑一下').click();
-    expect(sentCodes(server, phone, UNREGISTER)).toBe(0);
+    expect(sentCodes(suite.server, phone, UNREGISTER)).toBe(0);
     await page.getByText('注销账号').click();
     await page.getByText('确认注销').click();
-    const unregisterCode = await codeFromOutbox(server, phone, UNREGISTER);
-    expect(sentCodes(server, phone, UNREGISTER)).toBe(1);
+    const unregisterCode = await codeFromOutbox(suite.server, phone, UNREGISTER);
+    expect(sentCodes(suite.server, phone, UNREGISTER)).toBe(1);
     await shot(page, 'msn-dialog-phone');
     await type(page, 'msn-code-entry', unregisterCode === '000000' ? '111111' : '000000');
     await type(page, 'password-entry', password);
@@ -244,7 +230,7 @@ describe('the account screens in a browser', () => {
     await page.getByTestId('to-register').click();
     await type(page, 'register-phone-entry', first);
     await page.keyboard.press('Enter');
-    await codeFromOutbox(server, first, REGISTER);
+    await codeFromOutbox(suite.server, first, REGISTER);
     await page.locator('[data-testid="register-step2"][aria-hidden="false"]').waitFor();
     // Back to step 1 keeps the entry; a second code within the minute is refused and step 1 stays.
     await page.getByRole('button', { name: '返回' }).click();
@@ -256,7 +242,7 @@ describe('the account screens in a browser', () => {
     // Another number gets its own code and brings step 2 back.
     await type(page, 'register-phone-entry', phone);
     await page.keyboard.press('Enter');
-    const code = await codeFromOutbox(server, phone, REGISTER);
+    const code = await codeFromOutbox(suite.server, phone, REGISTER);
     await page.locator('[data-testid="register-step2"][aria-hidden="false"]').waitFor();
     await type(page, 'register-code-entry', code);
     await type(page, 'password-entry', password);

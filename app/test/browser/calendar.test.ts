@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
 import { seedStorage } from './support/seedStorage.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -46,20 +44,19 @@ function expectedDays(year: number, month: number): Record<number, string[]> {
 }
 
 describe('the calendar screen in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const suite = useServerAndBrowser({ artifacts });
 
   function cloudHeaders(deviceId: string): Record<string, string> {
     return {
       'Content-Type': 'application/json',
-      'X-MongoDb-Application-Id': server.settings.cloudAppId,
-      'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
+      'X-MongoDb-Application-Id': suite.server.settings.cloudAppId,
+      'X-MongoDb-REST-API-Key': suite.server.settings.cloudRestKey,
       'DEVICE-ID': deviceId,
     };
   }
 
   async function cloudPost(deviceId: string, table: string, body: unknown): Promise<string> {
-    const response = await fetch(`${server.baseUrl}/api/1/classes/${table}`, {
+    const response = await fetch(`${suite.server.baseUrl}/api/1/classes/${table}`, {
       method: 'POST',
       headers: cloudHeaders(deviceId),
       body: JSON.stringify(body),
@@ -70,7 +67,7 @@ describe('the calendar screen in a browser', () => {
   }
 
   async function cloudRows(deviceId: string, table: string): Promise<Array<Record<string, unknown>>> {
-    const response = await fetch(`${server.baseUrl}/api/1/classes/${table}?limit=1000`, { headers: cloudHeaders(deviceId) });
+    const response = await fetch(`${suite.server.baseUrl}/api/1/classes/${table}?limit=1000`, { headers: cloudHeaders(deviceId) });
     const answer = (await response.json()) as { data: { results: Array<Record<string, unknown>> } };
     return answer.data.results;
   }
@@ -94,20 +91,9 @@ describe('the calendar screen in a browser', () => {
     }
   }
 
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   async function open(viewport: { width: number; height: number }, deviceId: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
     await seed(deviceId);
-    const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await seedStorage(context, { 'korvalt.deviceId': deviceId });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -116,7 +102,7 @@ describe('the calendar screen in a browser', () => {
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.setFixedTime(NOW);
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     return { page, errors, close: () => context.close() };
   }
 

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -14,20 +12,8 @@ const TIMEOUT = 10_000;
 const NOT_ENOUGH = '钱不够,请去完成更多专注任务来赚钱吧';
 
 describe('coins, rewards and the lottery in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  const { post, registerAccount, signIn } = testAccounts(() => server, 13600000000);
-
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useServerAndBrowser({ artifacts });
+  const { post, registerAccount, signIn } = testAccounts(() => suite.server, 13600000000);
 
 
   /** The balance the server holds now (adding nothing changes nothing). */
@@ -36,7 +22,7 @@ describe('coins, rewards and the lottery in a browser', () => {
   }
 
   async function open(viewport: typeof PHONE, user: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
     await signIn(context, user);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -44,7 +30,7 @@ describe('coins, rewards and the lottery in a browser', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     if (viewport === PHONE) {
       await page.getByTestId('phone-shell').waitFor({ timeout: TIMEOUT });
       await page.locator('[data-tab-button="4"]').click();

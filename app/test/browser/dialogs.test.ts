@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
 
 /** What the focused element is, as far as these tests tell them apart. */
 function focused(page: Page): Promise<string | null> {
@@ -16,23 +15,12 @@ function focused(page: Page): Promise<string | null> {
 }
 
 describe('a dialog in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useServerAndBrowser();
 
   it('opens, keeps the focus inside, closes and is answered with the keyboard alone', async () => {
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
     const page = await context.newPage();
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     const input = page.locator('[data-header-input] input');
     await input.waitFor({ timeout: 20_000 });
     await input.fill('写周报');

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
 
 const PHONE = { width: 390, height: 844 };
@@ -12,24 +11,13 @@ const LOGIN_PAGE = '[data-placeholder="LoginPage"], [data-testid="login-form"]';
 const PROFILE_PAGE = '[data-placeholder="SettingUserInfoPage"], [data-testid="profile-username"]';
 
 describe('the games tab in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  const { registerAccount, signIn } = testAccounts(() => server, 13700000000);
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useServerAndBrowser();
+  const { registerAccount, signIn } = testAccounts(() => suite.server, 13700000000);
 
 
   /** A fresh browser, signed in as the user when one is given, on the games tab. */
   async function openGames(viewport: typeof PHONE, user?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
     if (user) {
       await signIn(context, user);
     }
@@ -39,7 +27,7 @@ describe('the games tab in a browser', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     if (viewport === PHONE) {
       // The round button docked over the games tab leads there.
       await page.getByTestId('phone-centre-button').click({ timeout: TIMEOUT });

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
 
 const DESKTOP = { width: 1440, height: 900 };
@@ -19,28 +18,17 @@ interface Region {
 }
 
 describe('the picture and word games in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  const { post, registerAccount, signIn } = testAccounts(() => server, 13900000000);
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useServerAndBrowser();
+  const { post, registerAccount, signIn } = testAccounts(() => suite.server, 13900000000);
 
 
   /** A signed-in desktop on the games tab, the given game opened. */
   async function openGame(game: string): Promise<Page> {
     const user = await registerAccount({ username: '玩家' });
-    const context = await browser.newContext({ viewport: DESKTOP, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport: DESKTOP, locale: 'zh-CN' });
     await signIn(context, user);
     const page = await context.newPage();
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click({ timeout: TIMEOUT });
     await page.locator(`[data-testid="game-card"][data-game="${game}"]:visible`).click({ timeout: TIMEOUT });
     return page;
@@ -88,7 +76,7 @@ describe('the picture and word games in a browser', () => {
   it('plays a vocabulary unit to its end, each word spoken in American English and then in Chinese', async () => {
     const units = (await post('/api/korvalt/vocabularyController/getVocabulariUnits', {})).data.list as Array<{ level: string; url: string }>;
     const unit = units.find((u) => u.level === 'level1')!;
-    const words = (await (await fetch(`${server.baseUrl}${unit.url}`)).json()) as Array<{ word: string; am_url: string; zh_url: string }>;
+    const words = (await (await fetch(`${suite.server.baseUrl}${unit.url}`)).json()) as Array<{ word: string; am_url: string; zh_url: string }>;
     const page = await openGame('focus_game4');
     const recordings: string[] = [];
     page.on('request', (request) => {

@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import { useServerAndBrowser } from './support/browserSuite.js';
 import { takeConsoleErrors } from './support/consoleErrors.js';
 
 describe('the page policy in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useServerAndBrowser();
 
   it.each([
     ['a script from elsewhere', `const s = document.createElement('script'); s.src = 'https://elsewhere.invalid/x.js'; document.body.append(s);`],
@@ -24,8 +11,8 @@ describe('the page policy in a browser', () => {
     ['an inline style', `const s = document.createElement('style'); s.textContent = 'body { color: red }'; document.head.append(s);`],
     ['a picture from elsewhere', `const i = document.createElement('img'); i.src = 'https://elsewhere.invalid/x.png'; document.body.append(i);`],
   ])('blocks %s, and the violation reaches the console check', async (_name, inject) => {
-    const page = await browser.newPage();
-    await page.goto(server.baseUrl);
+    const page = await suite.browser.newPage();
+    await page.goto(suite.server.baseUrl);
     await page.locator('[data-folders-page]').first().waitFor({ timeout: 20_000 });
     await page.evaluate(inject);
     await expect.poll(() => page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();

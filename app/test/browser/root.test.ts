@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
-import { launchChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
 
 // Screenshots of each layout land here (git-ignored).
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -24,24 +22,12 @@ function glyphsReadAloud(page: Page): Promise<string[]> {
 }
 
 describe('the app shell in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useServerAndBrowser({ artifacts });
 
   async function open(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
     const page = await context.newPage();
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     return { context, page };
   }
 
@@ -49,10 +35,10 @@ describe('the app shell in a browser', () => {
   async function missionTitlesOf(page: Page): Promise<string[]> {
     const deviceId = await page.evaluate(() => localStorage.getItem('korvalt.deviceId'));
     expect(deviceId).toBeTruthy();
-    const response = await fetch(`${server.baseUrl}/api/1/classes/MissionModel?limit=1000`, {
+    const response = await fetch(`${suite.server.baseUrl}/api/1/classes/MissionModel?limit=1000`, {
       headers: {
-        'X-MongoDb-Application-Id': server.settings.cloudAppId,
-        'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
+        'X-MongoDb-Application-Id': suite.server.settings.cloudAppId,
+        'X-MongoDb-REST-API-Key': suite.server.settings.cloudRestKey,
         'DEVICE-ID': deviceId!,
       },
     });
