@@ -4,6 +4,8 @@
 //   page        the screens
 //   components  widgets, dialogs, the navigator
 //   util        services (login, preferences, dialogs) and the helpers gathered in `Utility`
+//   widgets     the basic widgets of components/ that the services draw: navigator, overlay,
+//               toast and dialog frames, fields, icons; they know no service
 //   common      REST client, cloud data manager, state holders
 //   config      settings, enums and the fixed tables built from them (data and pure builders)
 //   models      cloud rows; beans: REST answers
@@ -12,8 +14,8 @@
 //
 // A folder may import its own files and any folder below it. Type-only imports may cross, since
 // they vanish from the build; dynamic imports count, since they load the module all the same.
-// Besides, no two files may import each other through a chain of static imports. What the code
-// still does against these rules is listed below with its reason; those lists may only shrink.
+// Besides, no two files may import each other through a chain of static imports. A few files count
+// in another layer than their folder's (below, each with its reason); there are no exceptions.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -25,6 +27,7 @@ const layers: readonly (readonly string[])[] = [
   ['models', 'beans'],
   ['config'],
   ['common'],
+  ['widgets'],
   ['util'],
   ['components'],
   ['page'],
@@ -57,49 +60,48 @@ const pinned: Readonly<Record<string, string>> = {
   'common/database/apis/MongoApisManager.ts': 'util',
   // The start-up steps the splash screen runs: above the services they start, below the screens.
   'startup.ts': 'util',
+  // The build settings, the environment they name and the enums: plain values that import nothing
+  // above them, which the cloud client reads for its host and keys as much as every layer above.
+  'config/AppSettings.ts': 'platform',
+  'config/Params.ts': 'platform',
+  'config/ENUMS.ts': 'platform',
+  // Reads whether a key press submits: pure, for fields and services alike.
+  'util/isSubmitEnter.ts': 'platform',
+  ...Object.fromEntries(basicWidgets().map((file) => [file, 'widgets'])),
 };
 
-// Imports against the order that the code still has, each group with what keeps it. The list only
-// shrinks: an entry that no longer exists fails the test, so remove it with the import.
-const stillAgainstTheOrder: Readonly<Record<string, readonly string[]>> = {
-  // The list summaries count a mission without its own length at the focus-length preference,
-  // which only the preferences service reads.
-  'a fixed table that reads a preference': ['config/tables/lists.ts -> util/utility/folderTime.ts'],
-  // The cloud client starts on our own server's table API and takes its keys from the build
-  // settings; those are held in config, which sits above libs because the cloud rows of models/
-  // extend the client's table object.
-  'the cloud client takes its keys and host from the build settings': [
-    'libs/mongodb/MongoDb.ts -> config/AppSettings.ts',
-    'libs/mongodb/MongoDb.ts -> config/Params.ts',
-  ],
-  // The dialog, toast, picker, navigation and version-check services draw widgets of components/,
-  // and five widgets call `Utility`, which gathers those services. Untying it means a layer of
-  // services above the widgets, with `Utility` in it and the widgets calling the helpers they use
-  // directly; until then these imports stay, and they are the only way from util up to components.
-  'services of util that open widgets': [
-    'util/AutoUpdateManager.ts -> components/DownloadProgressDialog.tsx',
-    'util/AutoUpdateManager.ts -> components/Navigator.tsx',
-    'util/AutoUpdateManager.ts -> components/NewVersionDialogView.tsx',
-    'util/DialogManagement.tsx -> components/CloseButton.tsx',
-    'util/DialogManagement.tsx -> components/DialogFocusScope.tsx',
-    'util/DialogManagement.tsx -> components/Navigator.tsx',
-    'util/DialogManagement.tsx -> components/PatternText.tsx',
-    'util/PrivacyProtocolManager.ts -> components/Navigator.tsx',
-    'util/WidgetManager.tsx -> components/CachedNetworkImage.tsx',
-    'util/WidgetManager.tsx -> components/ElementContext.ts',
-    'util/WidgetManager.tsx -> components/LoadingWidget.tsx',
-    'util/WidgetManager.tsx -> components/TextField.tsx',
-    'util/utility/dates.ts -> components/DatePickerDialog.tsx',
-    'util/utility/dates.ts -> components/TimePickerDialog.tsx',
-    'util/utility/navigation.ts -> components/Navigator.tsx',
-    'util/utility/toast.ts -> components/AlertDialogView.tsx',
-    'util/utility/toast.ts -> components/Navigator.tsx',
-    'util/utility/toast.ts -> components/Overlay.tsx',
-    'util/utility/toast.ts -> components/ScaffoldMessenger.tsx',
-    'util/utility/toast.ts -> components/ToastViews.tsx',
-  ],
-};
-const pendingEdges = new Set(Object.values(stillAgainstTheOrder).flat());
+/** The basic widgets: what the toast, dialog, picker, navigation and version-check services draw. */
+function basicWidgets(): string[] {
+  return [
+    'AlertDialogView.tsx',
+    'buttonStyles.ts',
+    'CachedNetworkImage.tsx',
+    'CircularProgressIndicator.tsx',
+    'CloseButton.tsx',
+    'DatePickerDialog.tsx',
+    'DialogActions.tsx',
+    'DialogFocusScope.tsx',
+    'DownloadProgressDialog.tsx',
+    'ElementContext.ts',
+    'FocusNode.ts',
+    'IconViewWidget.tsx',
+    'LoadingWidget.tsx',
+    'MaterialIcon.tsx',
+    'NamedIcon.tsx',
+    'Navigator.tsx',
+    'NewVersionDialogView.tsx',
+    'Overlay.tsx',
+    'PatternText.tsx',
+    'PickerDialogFrame.tsx',
+    'ScaffoldMessenger.tsx',
+    'scopes.ts',
+    'TextEditingController.ts',
+    'TextField.tsx',
+    'TimePickerDialog.tsx',
+    'ToastViews.tsx',
+  ].map((name) => `components/${name}`);
+}
+
 
 const srcRoot = path.dirname(new URL(import.meta.url).pathname);
 
@@ -226,13 +228,16 @@ function cycles(nodes: readonly string[], next: (node: string) => readonly strin
   return found;
 }
 
-const allEdges = valueImports();
+const edges = valueImports();
 const edgeName = (edge: Edge) => `${edge.from} -> ${edge.to}`;
-const edges = allEdges.filter((edge) => !pendingEdges.has(edgeName(edge)));
 
 describe('import order of app/src', () => {
   it('reads the imports through the resolver', () => {
     expect(edges.some((edge) => edge.from === 'main.tsx')).toBe(true);
+  });
+
+  it('pins only files that exist', () => {
+    expect(Object.keys(pinned).filter((file) => !fs.existsSync(path.join(srcRoot, file)))).toEqual([]);
   });
 
   it('imports only downwards or within a folder', () => {
@@ -240,11 +245,6 @@ describe('import order of app/src', () => {
       .filter((edge) => rankOf(edge.to) > rankOf(edge.from))
       .map((edge) => `${edgeName(edge)}${edge.dynamic ? ' (dynamic)' : ''}`);
     expect(against).toEqual([]);
-  });
-
-  it('lists only imports against the order that still exist', () => {
-    const present = new Set(allEdges.map(edgeName));
-    expect([...pendingEdges].filter((name) => !present.has(name))).toEqual([]);
   });
 
   it('has no cycle between folders', () => {

@@ -35,6 +35,9 @@ function calendar(): { dayModelList: DayModelShape[] } {
   return { dayModelList };
 }
 
+// The focus-length preference, for missions without their own length.
+const focusLength = () => 1_500_000;
+
 const toFinish = (summary: { numMissionToFinished?: number } | undefined) => summary?.numMissionToFinished;
 
 let views: CachedCloudViews;
@@ -58,40 +61,40 @@ describe('getFolderTime by kind', () => {
   beforeEach(() => setNow(at(2023, 5, 10, 15)));
 
   it('today counts every day up to today, overdue days included, each mission once', () => {
-    const summary = CONSTANTS.getFolderTime(calendar(), 1);
+    const summary = CONSTANTS.getFolderTime(calendar(), 1, { focusLength });
     expect(summary?.numMissionToFinished).toBe(3); // overdue, today, daily
   });
 
   it('tomorrow counts only tomorrow’s day', () => {
-    expect(toFinish(CONSTANTS.getFolderTime(calendar(), 2))).toBe(2); // tomorrow, daily
+    expect(toFinish(CONSTANTS.getFolderTime(calendar(), 2, { focusLength }))).toBe(2); // tomorrow, daily
   });
 
   it('this week counts past days up to the sixth day ahead, not the seventh', () => {
-    expect(toFinish(CONSTANTS.getFolderTime(calendar(), 3))).toBe(5); // overdue, today, tomorrow, sixth day, daily
+    expect(toFinish(CONSTANTS.getFolderTime(calendar(), 3, { focusLength }))).toBe(5); // overdue, today, tomorrow, sixth day, daily
   });
 
   it('a list counts the missions of its id', () => {
-    const summary = CONSTANTS.getFolderTime(calendar(), 0, { objectId: 'list-a' });
+    const summary = CONSTANTS.getFolderTime(calendar(), 0, { objectId: 'list-a', focusLength });
     expect([summary?.numMissionToFinished, summary?.numMissionFinished]).toEqual([1, 1]);
     expect(views.queryWhereEqual_missionDataByFolderId).toHaveBeenCalledWith('list-a');
   });
 
   it('all unfinished counts the unfinished of every mission', () => {
-    expect(toFinish(CONSTANTS.getFolderTime(calendar(), 4))).toBe(2);
+    expect(toFinish(CONSTANTS.getFolderTime(calendar(), 4, { focusLength }))).toBe(2);
     expect(views.queryWhereEqual_missionDataByEndTime).toHaveBeenCalledWith();
   });
 
   it('completed sums the focused time of the finished missions', () => {
-    const summary = CONSTANTS.getFolderTime(calendar(), 6);
+    const summary = CONSTANTS.getFolderTime(calendar(), 6, { focusLength });
     expect([summary?.numMissionFinished, summary?.finishedTimeString]).toEqual([1, '1:5']);
   });
 
   it.each([5, 7, 42])('kind %i has no summary', (kind) => {
-    expect(CONSTANTS.getFolderTime(calendar(), kind)).toBeUndefined();
+    expect(CONSTANTS.getFolderTime(calendar(), kind, { focusLength })).toBeUndefined();
   });
 
   it('a calendar without days counts nothing', () => {
-    expect(toFinish(CONSTANTS.getFolderTime({ dayModelList: [] }, 1))).toBe(0);
+    expect(toFinish(CONSTANTS.getFolderTime({ dayModelList: [] }, 1, { focusLength }))).toBe(0);
   });
 });
 
@@ -129,7 +132,7 @@ describe('the lists menu', () => {
   beforeEach(() => setNow(at(2023, 5, 10, 15)));
 
   it('without lists has the six built-in views in order, each with its kind', () => {
-    const rows = CONSTANTS.getMenuList([], false, { calendarModel: calendar() });
+    const rows = CONSTANTS.getMenuList([], false, { calendarModel: calendar(), focusLength });
     expect(rows.map((row) => [row.folderModel.title, row.folderModel.iconType, row.folderModel.type])).toEqual([
       ['今天', 1, 2],
       ['明天', 2, 2],
@@ -145,6 +148,7 @@ describe('the lists menu', () => {
   it('puts the user lists after the views, then the create entry with no missions', () => {
     const rows = CONSTANTS.getMenuList([folder({ title: 'A', objectId: 'list-a' }), folder({ title: 'B', objectId: 'list-b' })], true, {
       calendarModel: calendar(),
+      focusLength,
     });
     expect(rows.map((row) => row.folderModel.title).slice(6)).toEqual(['A', 'B', '创建清单']);
     expect(rows[6]!.folderTimeModel?.numMissionToFinished).toBe(1);
@@ -153,8 +157,14 @@ describe('the lists menu', () => {
     expect([create.folderModel.iconType, create.folderModel.type, create.folderTimeModel?.previewTimeString]).toEqual([7, 3, '00:00']);
   });
 
+  it('counts a mission without its own length at the focus length it is given', () => {
+    views.queryWhereEqual_missionDataByFolderId = vi.fn(() => [mission('no length', { total_tomotoes: 2, tomato_duration: 0 })]);
+    const rows = CONSTANTS.getMenuList([folder({ title: 'A', objectId: 'list-a' })], false, { focusLength: () => 600_000 });
+    expect(rows[6]!.folderTimeModel?.previewTimeString).toBe('0:20');
+  });
+
   it('counts nothing in the date views while no calendar has been built', () => {
-    const rows = CONSTANTS.getMenuList([], false);
+    const rows = CONSTANTS.getMenuList([], false, { focusLength });
     expect(rows.slice(0, 3).map((row) => row.folderTimeModel?.numMissionToFinished)).toEqual([0, 0, 0]);
   });
 

@@ -11,8 +11,8 @@ import type { MissionModel } from '../../models/MissionModel';
 import { SelectObjectTypeModel } from '../../models/SelectObjectTypeModel';
 import { SheetDataModel } from '../../models/SheetDataModel';
 import { getFilterDateTimeFromTimeStamp } from '../../util/utility/dayBounds';
-import { getFolderTimeModel } from '../../util/utility/folderTime';
 import { cachedCloudViews } from './cloudViews';
+import { summariseMissions } from './missionSummary';
 import { MaterialColors } from './materialColors';
 import { Glyphs } from './materialGlyphs';
 
@@ -71,16 +71,19 @@ function builtInViews(): FolderModel[] {
 export function getMenuList(
   folders: readonly FolderModel[],
   addCreate: boolean,
-  options: { calendarModel?: CalendarModelShape | null } = {},
+  options: { calendarModel?: CalendarModelShape | null; focusLength: () => number },
 ): FolderModelWithExtraData[] {
   // Before the first mission load there is no calendar yet: the date views then count nothing.
   const calendarModel = options.calendarModel ?? { dayModelList: [] };
   const rows: FolderModelWithExtraData[] = [];
   for (const view of builtInViews()) {
-    rows.push(new FolderModelWithExtraData(view, getFolderTime(calendarModel, view.iconType ?? 0), false));
+    rows.push(new FolderModelWithExtraData(view, getFolderTime(calendarModel, view.iconType ?? 0, { focusLength: options.focusLength }), false));
   }
   for (const folder of folders) {
-    rows.push(new FolderModelWithExtraData(folder, getFolderTime(calendarModel, MenuViewKind.folder, { objectId: folder.objectId }), false));
+    rows.push(new FolderModelWithExtraData(folder, getFolderTime(calendarModel, MenuViewKind.folder, {
+      objectId: folder.objectId,
+      focusLength: options.focusLength,
+    }), false));
   }
   if (addCreate) rows.push(getCreateFolderModel());
   return rows;
@@ -92,36 +95,37 @@ export function getTodayFolderModel(): FolderModel {
 
 export function getCreateFolderModel(): FolderModelWithExtraData {
   const entry = menuView(S.current.createMission, MenuViewKind.createFolder, TYPE_CREATE_ENTRY);
-  return new FolderModelWithExtraData(entry, getFolderTimeModel([]), false);
+  return new FolderModelWithExtraData(entry, summariseMissions([], () => 0), false);
 }
 
 /** The summary of one menu row by its kind; undefined for the rows that count nothing. */
 export function getFolderTime(
   calendarModel: CalendarModelShape,
   kind: number,
-  options: { objectId?: string | null } = {},
+  options: { objectId?: string | null; focusLength: () => number },
 ): FolderTimeModel | undefined {
   const now = Date.now();
   const endOfDay = (at: number) => getFilterDateTimeFromTimeStamp(at, true);
   const views = cachedCloudViews();
+  const summarise = (missions: readonly MissionModel[]) => summariseMissions(missions, options.focusLength);
   switch (kind) {
     case MenuViewKind.folder:
-      return getFolderTimeModel(views.queryWhereEqual_missionDataByFolderId(options.objectId));
+      return summarise(views.queryWhereEqual_missionDataByFolderId(options.objectId));
     case MenuViewKind.today:
-      return getFolderTimeModel(getMissionModelFromDayModel(getDayModelList(calendarModel, endOfDay(now))));
+      return summarise(getMissionModelFromDayModel(getDayModelList(calendarModel, endOfDay(now))));
     case MenuViewKind.tomorrow: {
       const tomorrow = now + DAY_MS;
       const days = getDayModelList(calendarModel, endOfDay(tomorrow), {
         startDateTime: getFilterDateTimeFromTimeStamp(tomorrow),
       });
-      return getFolderTimeModel(getMissionModelFromDayModel(days));
+      return summarise(getMissionModelFromDayModel(days));
     }
     case MenuViewKind.thisWeek:
-      return getFolderTimeModel(getMissionModelFromDayModel(getDayModelList(calendarModel, endOfDay(now + 6 * DAY_MS))));
+      return summarise(getMissionModelFromDayModel(getDayModelList(calendarModel, endOfDay(now + 6 * DAY_MS))));
     case MenuViewKind.allUnfinished:
-      return getFolderTimeModel(views.queryWhereEqual_missionDataByEndTime());
+      return summarise(views.queryWhereEqual_missionDataByEndTime());
     case MenuViewKind.completed:
-      return getFolderTimeModel(views.queryWhereEqual_missionDataByFinishedMission());
+      return summarise(views.queryWhereEqual_missionDataByFinishedMission());
     default:
       return undefined;
   }

@@ -20,7 +20,7 @@ import { EventFn, type EventSubscription } from '../../models/EventFn';
 import { FolderModel } from '../../models/FolderModel';
 import type { FolderModelWithExtraData } from '../../models/FolderModelWithExtraData';
 import { Logger } from '../../util/Logger';
-import { getFolderTimeModel } from '../../util/utility/folderTime';
+import { getFolderTimeModel, readFocusLength } from '../../util/utility/folderTime';
 import { isHandsetBySize } from '../../util/utility/i18n';
 import { popupDesktopRightNavigator, pushDesktopMainContainerNavigator, pushDesktopNavigator, pushNavigator, showCurTab } from '../../util/utility/navigation';
 import { showToast } from '../../util/utility/toast';
@@ -42,7 +42,7 @@ export function buildMenuEntries(
   addCreate: boolean,
   calendarModel: CalendarModelShape,
 ): FolderModelWithExtraData[] {
-  const entries = getMenuList(folders, addCreate, { calendarModel });
+  const entries = getMenuList(folders, addCreate, { calendarModel, focusLength: readFocusLength });
   const missions = MongoApisManager.getInstance().listMissionModels;
   for (const entry of entries) {
     const folder = entry.folderModel;

@@ -17,7 +17,7 @@ import { MissionOrderEnum } from '../../config/ENUMS';
 import { GlobalKey } from '../../config/GlobalKey';
 import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
-import { getDayModelList, getMenuList, getMissionModelFromDayModel, MenuViewKind } from '../../config/tables/lists';
+import { getDayModelList, getMissionModelFromDayModel, getTodayFolderModel, MenuViewKind } from '../../config/tables/lists';
 import { getDateModels, getDeadLineTme, getPriorityModels } from '../../config/tables/missionSettings';
 import { S } from '../../generated/l10n';
 import { CalendarModel } from '../../models/CalendarModel';
@@ -185,7 +185,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   }
 
   get folderModel(): FolderModel {
-    return this.props.folderModel ?? getMenuList([], false)[0]!.folderModel;
+    return this.props.folderModel ?? getTodayFolderModel();
   }
 
   get folderStatus(): number | undefined {

@@ -132,10 +132,7 @@ export function formatHourAndMinAndSec(ms: number | null | undefined): string {
 }
 
 /** Hours and minutes without leading zeros, "1:5"; "00:00" for nothing. */
-export function formatTimestampWithoutZero(ms: number): string {
-  if (ms === 0) return '00:00';
-  return `${hoursOf(ms)}:${minutesWithinHour(ms)}`;
-}
+export { formatTimestampWithoutZero } from './dayBounds';
 
 /** A day for a deadline, starting at the deadline (or today); undefined when cancelled. */
 export async function showDatePickerDialog(context: BuildContext, deadline?: number | null): Promise<DateTimeModel | undefined> {

@@ -43,3 +43,9 @@ export function toFixed(value: number): string {
   const text = `${value}`;
   return text.length === 1 ? `0${text}` : text;
 }
+
+/** A duration as hours and minutes without padding ("1:5"); "00:00" for none. */
+export function formatTimestampWithoutZero(ms: number): string {
+  if (ms === 0) return '00:00';
+  return `${Math.trunc(ms / 3_600_000)}:${Math.trunc(ms / 60_000) % 60}`;
+}
