@@ -6,14 +6,16 @@ import { CustomDialogCard } from '../../components/CustomDialogCard';
 import { DialogButtonPair } from '../../components/DialogButtonPair';
 import { IconViewWidget } from '../../components/IconViewWidget';
 import { NamedIcon } from '../../components/NamedIcon';
-import type { Route } from '../../components/Navigator';
+import { DialogRoute, NavigatorState, useModalRoute, type Route } from '../../components/Navigator';
 import { ColorsConfig } from '../../config/ColorsConfig';
+import type { GlobalKey } from '../../config/GlobalKey';
 import { PageEnum, PageNavShowEnum } from '../../config/ENUMS';
 import { getSheetDataModelFromFolderModel } from '../../util/utility/drawing';
 import { S } from '../../generated/l10n';
 import { FolderModel } from '../../models/FolderModel';
 import type { SheetDataModel } from '../../models/SheetDataModel';
 import { Logger } from '../../util/Logger';
+import { getI18NKey } from '../../util/utility/i18n';
 import { pushNavigator } from '../../util/utility/navigation';
 import { CreateFolderPage } from '../lazyPages';
 
@@ -165,4 +167,44 @@ export class FolderPickerContent extends Component<FolderPickerProps, PickerStat
       </CustomDialogCard>
     );
   }
+}
+
+/** What tells the list picker from the tag picker. */
+export interface FolderPickerKind {
+  key: GlobalKey<unknown>;
+  tag: number;
+  createFirst?: boolean;
+  createText: () => string;
+  load: () => FolderModel[] | Promise<FolderModel[]>;
+}
+
+type PickerHandlers = Pick<FolderPickerProps, 'onConfirm' | 'onCreate' | 'onRow'>;
+
+function PickerDialog({ kind, ...props }: PickerHandlers & { kind: FolderPickerKind; title: string; context: BuildContext }) {
+  const route = useModalRoute();
+  return (
+    <FolderPickerContent
+      {...props}
+      ref={(state) => {
+        if (state) kind.key.bind(state);
+      }}
+      route={route}
+      tag={kind.tag}
+      createFirst={kind.createFirst}
+      createText={kind.createText()}
+      load={kind.load}
+    />
+  );
+}
+
+/** Opens a picker on the root navigator; its state key is released when it closes. */
+export function showFolderPicker(context: BuildContext, kind: FolderPickerKind, handlers: PickerHandlers, title?: string | null): void {
+  const shown = title ?? getI18NKey(context).remind;
+  const route = new DialogRoute((dialogContext) => <PickerDialog kind={kind} context={dialogContext} title={shown} {...handlers} />, {
+    label: shown,
+  });
+  void NavigatorState.of(context, { root: true }).push(route).finally(() => {
+    const state = kind.key.currentState;
+    if (state) kind.key.unbind(state);
+  });
 }
