@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import type { VocabularyLevelBean } from '../../../../beans/Word/VocabularyLevelBean';
 import type { BuildContext } from '../../../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState } from '../../../../components/BaseWidget';
-import { DialogManagement } from '../../../../util/DialogManagement';
-import { Logger } from '../../../../util/Logger';
-import { Utility } from '../../../../util/Utility';
 import { VocabularyManager } from '../../../../util/VocabularyManager';
+import { loadBehindIndicator, openGame4Page } from './games4Pages';
 import { GameHeaderWidget } from '../../components/GameHeaderWidget';
 import type { GamePageProps } from '../../GamePageProps';
 import { CustomTextGridviewWidget } from './components/CustomTextGridviewWidget';
@@ -25,25 +23,17 @@ class Games4GridViewPageState extends BaseWidgetState<GamePageProps> {
   override async componentDidMount(): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
-    const dialogs = DialogManagement.getInstance();
-    dialogs.showLoadingDialog(context);
-    try {
-      this.list = (await VocabularyManager.getInstance().requestGetVocabulariLevelList()).list ?? [];
-    } catch (error) {
-      // The request has told the player; the indicator stays until dismissed and the grid stays empty.
-      Logger.d('game 4: no levels', error instanceof Error ? error.message : error);
-      return;
-    }
+    const list = await loadBehindIndicator(context, 'levels', async () => (await VocabularyManager.getInstance().requestGetVocabulariLevelList()).list ?? []);
+    if (list === undefined) return;
+    this.list = list;
     this.updateUI();
-    dialogs.hideLoadingDialog(context);
   }
 
   private readonly openLevel = (level: VocabularyLevelBean) => {
     const context = this.buildContext;
     if (!context) return;
     const page = <Games4UnitGridViewPage entry={this.props.entry} level={level} />;
-    if (Utility.isMobile()) Utility.pushNavigator(context, page);
-    else DialogManagement.getInstance().showGameCustomDialog(context, page);
+    openGame4Page(context, page);
   };
 
   override baseBuild(_context: BuildContext): ReactNode {

@@ -4,10 +4,8 @@ import type { VocabularyLevelBean } from '../../../../beans/Word/VocabularyLevel
 import type { VocabularyUnitBean } from '../../../../beans/Word/VocabularyUnitBean';
 import type { BuildContext } from '../../../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState } from '../../../../components/BaseWidget';
-import { DialogManagement } from '../../../../util/DialogManagement';
-import { Logger } from '../../../../util/Logger';
-import { Utility } from '../../../../util/Utility';
 import { VocabularyManager } from '../../../../util/VocabularyManager';
+import { loadBehindIndicator, openGame4Page } from './games4Pages';
 import { GameHeaderWidget } from '../../components/GameHeaderWidget';
 import { CustomUnitTextGridviewWidget } from './components/CustomTextGridviewWidget';
 import { Games4Page } from './Games4Page';
@@ -31,25 +29,17 @@ class Games4UnitGridViewPageState extends BaseWidgetState<Games4UnitGridViewPage
   override async componentDidMount(): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
-    const dialogs = DialogManagement.getInstance();
-    dialogs.showLoadingDialog(context);
-    try {
-      this.list = await VocabularyManager.getInstance().requestGetVocabulariUnitList(this.props.level.level ?? '');
-    } catch (error) {
-      // As with the levels: the player has been told, the indicator waits to be dismissed.
-      Logger.d('game 4: no units', error instanceof Error ? error.message : error);
-      return;
-    }
+    const list = await loadBehindIndicator(context, 'units', () => VocabularyManager.getInstance().requestGetVocabulariUnitList(this.props.level.level ?? ''));
+    if (list === undefined) return;
+    this.list = list;
     this.updateUI();
-    dialogs.hideLoadingDialog(context);
   }
 
   private readonly openUnit = (unit: VocabularyUnitBean) => {
     const context = this.buildContext;
     if (!context) return;
     const page = <Games4Page entry={this.props.entry} url={unit.url ?? ''} />;
-    if (Utility.isMobile()) Utility.pushNavigator(context, page);
-    else DialogManagement.getInstance().showGameCustomDialog(context, page);
+    openGame4Page(context, page);
   };
 
   override baseBuild(_context: BuildContext): ReactNode {
