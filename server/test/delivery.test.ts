@@ -103,6 +103,12 @@ describe('delivery of the built client and the API answers', () => {
     expect(JSON.parse(decode(answer))).toEqual({ code: 404, error: 'not found' });
   });
 
+  it('answers a build file that is not there with 404, not the page', async () => {
+    const answer = await rawGet(server.baseUrl, '/assets/index-OLDBUILD.js');
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/json/);
+  });
+
   it('revalidates an unhashed file under /assets/ and answers a revalidation of index.html with 304', async () => {
     const picture = await rawGet(server.baseUrl, '/assets/img/avatar01.svg');
     expect(picture.headers['cache-control']).toBe('no-cache');

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { IMMUTABLE_CACHE, REVALIDATE_CACHE, isHashedBuildFile } from '../services/delivery/DeliveryPolicy.js';
 
-/** Serves the built client; unknown non-API paths get index.html so reloads on a route still work. */
+/** Serves the built client; unknown paths outside the API and the build files get index.html so reloads on a route still work. */
 export async function staticAppRoutes(app: FastifyInstance, opts: { distDir: string }): Promise<void> {
   const indexFile = path.join(opts.distDir, 'index.html');
   if (!existsSync(indexFile)) {
@@ -27,7 +27,9 @@ export async function staticAppRoutes(app: FastifyInstance, opts: { distDir: str
   });
   // A route rather than the not-found handler, so the page goes out compressed like every route's answer.
   app.get('/*', (request, reply) => {
-    if (request.url.startsWith('/api/') || !existsSync(indexFile)) return notFound(reply);
+    // A build file that is not there (a script of an older build, say) must fail as such: the page
+    // in its place would reach the browser as a script of the wrong type.
+    if (request.url.startsWith('/api/') || request.url.startsWith('/assets/') || !existsSync(indexFile)) return notFound(reply);
     return reply.type('text/html').sendFile('index.html');
   });
   app.setNotFoundHandler((_request, reply) => notFound(reply));
