@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+const SHELL_TIMEOUT = 8000;
+
+// Roles a user operates; each must be announced by a name.
+const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'searchbox', 'checkbox', 'radio', 'switch', 'slider', 'spinbutton', 'combobox', 'tab', 'menuitem', 'option']);
+
+interface AXNode {
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  backendDOMNodeId?: number;
+}
+
+/** The controls of the page that assistive technology would announce without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  const unnamed: string[] = [];
+  for (const node of nodes) {
+    const role = node.role?.value ?? '';
+    if (node.ignored || !CONTROL_ROLES.has(role) || (node.name?.value ?? '').trim() !== '') continue;
+    const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as { object: { objectId?: string } };
+    const { result } = (await cdp.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }',
+      returnByValue: true,
+    })) as { result: { value: string } };
+    unnamed.push(`${role}: ${result.value}`);
+  }
+  await cdp.detach();
+  return unnamed;
+}
+
+describe('accessible names in a browser', () => {
+  const suite = useServerAndBrowser();
+
+  async function open(viewport: { width: number; height: number }) {
+    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(suite.server.baseUrl);
+    return { context, page };
+  }
+
+  it('names every control of each tab and of the pages they open on a phone', async () => {
+    const { context, page } = await open(PHONE);
+    await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    const found: Record<string, string[]> = {};
+    const audit = async (name: string) => {
+      await page.waitForTimeout(800);
+      found[name] = await unnamedControls(page);
+    };
+    for (const tab of ['0', '1', '2', '3', '4']) {
+      // The games tab is under the raised centre button.
+      await (tab === '2' ? page.getByTestId('phone-centre-button') : page.locator(`[data-tab-button="${tab}"]`)).click();
+      await audit(`tab ${tab}`);
+    }
+    await page.getByTestId('mine-login').click();
+    await page.getByTestId('login-form').waitFor();
+    await audit('login');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('体验反馈').click();
+    await page.getByTestId('feedback-list').waitFor();
+    await audit('feedback');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-tab-button="0"]').click();
+    await page.locator('[data-folder-row="所有未完成任务"] button').first().click();
+    await page.locator('[data-mission-page="所有未完成任务"]:visible').waitFor();
+    await audit('unfinished missions');
+    await page.locator('[data-mission-page="所有未完成任务"]:visible [data-mission-row] [data-row-title]').first().click();
+    await page.locator('[data-setting-page]:visible').waitFor();
+    await audit('mission settings');
+    expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
+    await context.close();
+  });
+
+  it('names every control of each menu entry on a desktop', async () => {
+    const { context, page } = await open(DESKTOP);
+    await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
+    const menu = page.getByTestId('desktop-left-menu');
+    const scenes = await menu.locator('[data-scene]').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-scene') ?? ''));
+    const found: Record<string, string[]> = {};
+    for (const scene of scenes) {
+      await menu.locator(`[data-scene="${scene}"]`).click();
+      await page.waitForTimeout(800);
+      found[scene] = await unnamedControls(page);
+    }
+    expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
+    await context.close();
+  });
+});
