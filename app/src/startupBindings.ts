@@ -124,6 +124,7 @@ export function bindStartupServiceProviders(): void {
     NineLoterryWidget: lotteryView(() => import('./components/NineLoterryWidget').then((m) => m.NineLoterryWidget)),
   });
   OverlayManagement.getInstance().registerHostedViews({
+    EditTitleDialog,
     NineLoterryWidget: lotteryView(() => import('./components/NineLoterryLayer').then((m) => m.NineLoterryLayer)),
   });
   CreatePresentPageHost.register((pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }));

@@ -102,7 +102,8 @@ class DialogContentState extends Component<DialogContentProps, DialogContentStat
       loading.hide();
     }
     if (!path) {
-      Utility.showToast(S.current.network_error);
+      // The row keeps its old choice: nothing is reported, stored or marked.
+      Utility.showToast(S.current.music_download_failure);
       return;
     }
     // A later tap, or a closed list, wins over this one.

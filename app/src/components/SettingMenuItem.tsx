@@ -20,7 +20,7 @@ export function SettingMenuItem({ icon, title, description, trailing, onTap }: S
       data-setting-row={title}
       onClick={() => onTap?.()}
       onKeyDown={(event) => {
-        if (!interactive || event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        if (!interactive || event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
         event.preventDefault();
         onTap();
       }}

@@ -625,6 +625,10 @@ export class S {
     return fixed('music');
   }
 
+  get music_download_failure(): string {
+    return fixed('music_download_failure');
+  }
+
   get my_answer(): string {
     return fixed('my_answer');
   }
@@ -667,6 +671,10 @@ export class S {
 
   get note(): string {
     return fixed('note');
+  }
+
+  get notification_blocked(): string {
+    return fixed('notification_blocked');
   }
 
   get notification_setting(): string {

@@ -57,6 +57,9 @@ export const SettingItemDetailPage = lazyPage<{ missionModel?: MissionModel }>('
 export const SettingPage = lazyPage<{ pageFrom?: PageFromEnum }>('SettingPage', () =>
   import('./SettingPage/SettingPage').then((m) => m.SettingPage),
 );
+export const SettingPermissionPage = lazyPage('SettingPermissionPage', () =>
+  import('./SettingPage/SettingPermissionPage').then((m) => m.SettingPermissionPage),
+);
 export const WebviewPage = lazyPage<{ url: string; title: string }>('WebviewPage', () =>
   import('./WebviewPage/WebviewPage').then((m) => m.WebviewPage),
 );

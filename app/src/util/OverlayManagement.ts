@@ -5,7 +5,7 @@ import type { FolderModel } from '../models/FolderModel';
 import type { MissionModel } from '../models/MissionModel';
 import { CounterEnum } from '../config/ENUMS';
 import { S } from '../generated/l10n';
-import type { NineLoterryControllerLike, NineLoterryWidgetProps } from './DialogManagement';
+import type { EditTitleDialogProps, NineLoterryControllerLike, NineLoterryWidgetProps } from './DialogManagement';
 import { Logger } from './Logger';
 
 /** How the host draws an entry: as given, in the framed page layer, or inside a 60 margin. */
@@ -74,7 +74,14 @@ export interface HostedOverlayViews {
   SelectSliderVolumeDialog?: ComponentType<SelectSliderVolumeDialogArgs>;
   /** The floating mini counter. */
   BottomCounterWidget?: ComponentType;
+  /** The title editor, shown as a test layer. */
+  EditTitleDialog?: ComponentType<EditTitleDialogProps>;
 }
+
+const EDIT_LAYER_STYLE = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** What the test layer's title editor starts with. */
+export const EDIT_TITLE_SAMPLE_TEXT = '12345';
 
 /** What the duration dialog is built with. */
 export interface SelectSliderDurationDialogArgs {
@@ -206,6 +213,40 @@ export class OverlayManagement {
   removeSelectSliderVolumeDialogOverlay(): void {
     this.host.remove(this.volumeDialogEntry);
     this.volumeDialogEntry = undefined;
+  }
+
+  /** Test layer: the title editor over everything, on a sample text; the caller removes it in both callbacks. */
+  openEditTitleDialogOverlay(onCancel: () => void, onConfirm: (text: string) => void, title = ''): void {
+    const Dialog = this.hosted.EditTitleDialog;
+    if (!Dialog) {
+      Logger.e('OverlayManagement: EditTitleDialog is not registered; nothing to show');
+      return;
+    }
+    this.removeEditDialogOverlay();
+    const s = S.current;
+    const entry = new ManagedOverlayEntry(
+      () =>
+        // The card draws no frame of its own: centred over the window, it takes the pointer alone.
+        createElement(
+          'div',
+          { role: 'dialog', 'aria-label': title || s.edit, style: EDIT_LAYER_STYLE },
+          createElement('div', { style: { pointerEvents: 'auto' } }, createElement(Dialog, {
+            title,
+            initialText: EDIT_TITLE_SAMPLE_TEXT,
+            onCancel,
+            onConfirm,
+            cancelText: s.cancel,
+            confirmText: s.confirm,
+          })),
+        ),
+    );
+    this.editTitleDialogEntry = entry;
+    this.host.insert(entry);
+  }
+
+  removeEditDialogOverlay(): void {
+    this.host.remove(this.editTitleDialogEntry);
+    this.editTitleDialogEntry = undefined;
   }
 
   /**

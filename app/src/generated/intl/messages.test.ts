@@ -146,6 +146,7 @@ const expectedFixedTexts: Record<string, string> = {
   month_tomatoes_completed: '本月完成番茄数',
   monthsLater: '月后',
   music: '音乐',
+  music_download_failure: '铃声下载失败，仍用原来的选择',
   my_answer: '我的',
   need_update_username: '需要设置用户名',
   network_error: '网络问题',
@@ -159,6 +160,7 @@ const expectedFixedTexts: Record<string, string> = {
   not_handling: '暂时不处理',
   note: '笔记...',
   notification_setting: '推送设置',
+  notification_blocked: '浏览器已禁止本站通知，请在浏览器的网站设置中允许通知',
   notification_setting_content: '打开推送将会帮助您知道任务完成或开始状态',
   num_lives: '生命值:',
   objective: '目的',
@@ -392,9 +394,9 @@ describe.each(catalogues)('the %s catalogue', (localeName, catalogue, catalogueC
     expect(catalogueClass.instance).toBe(catalogue);
   });
 
-  it('holds all 309 keys in ASCII order', () => {
+  it('holds all 311 keys in ASCII order', () => {
     const keys = [...catalogue.messages.keys()];
-    expect(keys).toHaveLength(309);
+    expect(keys).toHaveLength(311);
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 
@@ -473,7 +475,7 @@ describe('accessors of S', () => {
   it('cover exactly the keys the app reads', () => {
     const allKeys = [...Object.keys(expectedFixedTexts), 'privacy_protocol_content', ...expectedTemplates.map(([k]) => k)];
     expect(accessorNames.sort()).toEqual(allKeys.filter((key) => !unread.has(key)).sort());
-    expect(accessorNames).toHaveLength(288);
+    expect(accessorNames).toHaveLength(290);
   });
 
   it('are read-only getters for fixed texts', () => {

@@ -12,6 +12,8 @@ export type MethodChannelResponseListener = (method: string, args: unknown[] | u
 /** Hears the answers of the carrier SDK, as answers of our own kind. */
 export type SecVerifyAnswerListener = (answer: BaseBean) => void;
 
+export type NotificationPermissionState = 'granted' | 'denied' | 'default';
+
 /** The action word of the counter's notification calls. */
 export const ACTION_COUNTER_PUSH_NOTIFICATION = 'ACTION_COUNTER_PUSH_NOTIFICATION';
 
@@ -121,6 +123,19 @@ export class CounterMethodChannelManager {
     try {
       const answer = await this.channel.invokeMethod('isNotificationOn');
       return typeof answer === 'boolean' ? answer : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The permission word where the platform has one ("granted", "denied", "default"); none on a
+   * platform whose native side does not tell it, or when the call fails.
+   */
+  async notificationPermission(): Promise<NotificationPermissionState | undefined> {
+    try {
+      const answer = await this.channel.invokeMethod('notificationPermission');
+      return answer === 'granted' || answer === 'denied' || answer === 'default' ? answer : undefined;
     } catch {
       return undefined;
     }

@@ -13,18 +13,25 @@ import { Url } from '../../config/Url';
 import { S } from '../../generated/l10n';
 import { EventFn } from '../../models/EventFn';
 import { LoginManager } from '../../util/LoginManager';
+import { OverlayManagement } from '../../util/OverlayManagement';
 import { TextUtil } from '../../util/TextUtil';
 import { formatHourAndMin } from '../../util/utility/dates';
 import { isHandsetBySize } from '../../util/utility/i18n';
 import { pushDesktopMainContainerNavigator, pushNavigator } from '../../util/utility/navigation';
 import { NavMenuItem } from '../NavMenuItem';
 import { PCLeftMenuBarWidget } from '../PCLeftMenuBarWidget';
-import { PlaceholderPage } from '../PlaceholderPage';
-import { FeedbackPage, PrivacySettingPage, SettingPage, SettingUserInfoPage, WebviewPage } from '../lazyPages';
+import { FeedbackPage, PrivacySettingPage, SettingPage, SettingPermissionPage, SettingUserInfoPage, WebviewPage } from '../lazyPages';
 
 /** The avatar picker fires its event before it stores the new user, so the page waits this long. */
 const AVATAR_REBUILD_DELAY_MS = 1000;
 const HEADER_GREEN = '#4caf50';
+
+/** Development builds only: the title editor as a floating layer; either button just closes it. */
+function openTestEditLayer(): void {
+  const overlays = OverlayManagement.getInstance();
+  const close = () => overlays.removeEditDialogOverlay();
+  overlays.openEditTitleDialogOverlay(close, close, S.current.edit_title('123'));
+}
 
 /** The user's home of account and settings; on tablets and desktops the left menu bar. */
 export class MinePage extends BaseWidget {
@@ -123,11 +130,12 @@ class MinePageState extends BaseWidgetState {
         <div style={{ height: 200, background: HEADER_GREEN, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.header(context)}
         </div>
+        {Params.isDebug && <NavMenuItem icon={icon('settings')} title="测试用" onTap={openTestEditLayer} />}
         <NavMenuItem icon={icon('settings')} title={texts.tomatoClockSetting} onTap={() => this.push(context, <SettingPage pageFrom={PageFromEnum.Normal} />)} />
         <NavMenuItem
           icon={icon('shield')}
           title={texts.permission_setting}
-          onTap={() => this.push(context, <PlaceholderPage name="SettingPermissionPage" title={texts.permission_setting} />)}
+          onTap={() => this.push(context, <SettingPermissionPage />)}
         />
         <NavMenuItem icon={icon('feedback')} title={texts.feedback} onTap={() => this.push(context, <FeedbackPage />)} />
         {isHandsetBySize() && signedIn && (

@@ -20,7 +20,7 @@ import { registerFocusOverlayViews } from '../focusOverlayViews';
 
 const updates: MissionModel[] = [];
 vi.mock('../../common/database/apis/MongoApisManager', () => ({
-  MongoApisManager: { getInstance: () => ({ update_MissionModel: async (row: MissionModel) => void updates.push(row) }) },
+  MongoApisManager: { getInstance: () => ({ update_MissionModel: async (row: MissionModel) => void updates.push(row), listPresentModel: [] }) },
 }));
 
 const services: CounterServices = {

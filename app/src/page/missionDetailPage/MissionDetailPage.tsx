@@ -135,13 +135,8 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
     overlays.removeMissionDetailPageOverlay();
     if (!context) return;
     if (Utility.isHandsetBySize()) {
-      const counter = this.counter;
-      Utility.pushNavigator(context, createElement(SettingPage, { pageFrom: PageFromEnum.MissionDetailPage }), {
-        // Back from the settings, the running period shows again.
-        callback: () => {
-          if (counter.missionModel) overlays.openMissionDetailPageOverlay(context, counter.folderModel, counter.missionModel);
-        },
-      });
+      // Opened from here, the settings page brings the focus screen back when it closes.
+      Utility.pushNavigator(context, createElement(SettingPage, { pageFrom: PageFromEnum.MissionDetailPage }));
     } else {
       Utility.pushDesktopMainContainerNavigator(context, 'SettingPage', {});
     }

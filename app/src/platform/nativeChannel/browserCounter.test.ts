@@ -196,8 +196,10 @@ describe('the browser counter side: status bar, permission and buttons', () => {
     permission = 'default';
     const methods = side();
     await expect(methods.isNotificationOn!(undefined)).resolves.toBe(false);
+    await expect(methods.notificationPermission!(undefined)).resolves.toBe('default');
     await expect(methods.openSetting!([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }])).resolves.toBe(true);
     await expect(methods.isNotificationOn!(undefined)).resolves.toBe(true);
+    await expect(methods.notificationPermission!(undefined)).resolves.toBe('granted');
     await expect(side({ notification: undefined }).isNotificationOn!(undefined)).rejects.toThrow();
   });
 

@@ -100,6 +100,8 @@ export class BrowserCounterSide {
         const api = this.requireNotifications();
         return api.permission === 'granted';
       },
+      // Whether the browser may still ask: "denied" is for good, only the user's site settings undo it.
+      notificationPermission: async () => this.requireNotifications().permission,
       // A browser cannot open the system settings; asking for the permission is what it can do.
       openSetting: async () => (await this.requireNotifications().requestPermission()) === 'granted',
     };
