@@ -1,9 +1,11 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBean, type UserBeanFields } from '../../beans/UserBean';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
 import { LoginManager } from '../../util/LoginManager';
+import { OverlayManagement } from '../../util/OverlayManagement';
+import { EditTitleDialog } from '../../components/EditTitleDialog';
 import { click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { MinePage } from './MinePage';
@@ -90,5 +92,32 @@ describe('the Mine page on a phone', () => {
     EventFn.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {});
     await wait(0);
     expect(text()).toContain('专注时间01时00分');
+  });
+
+  it.each([
+    ['a production build has no test entry', false],
+    ['a development build opens the title editor layer from it; cancel and confirm only close it', true],
+  ])('%s', async (_label, debug) => {
+    vi.spyOn(Params, 'isDebug', 'get').mockReturnValue(debug);
+    OverlayManagement.getInstance().registerHostedViews({ EditTitleDialog });
+    await mount();
+    expect(text().includes('测试用')).toBe(debug);
+    if (!debug) return;
+    for (const button of ['[data-dialog-cancel]', '[data-dialog-confirm]']) {
+      await click([...app.container.querySelectorAll('[role="button"]')].find((element) => element.textContent?.includes('测试用')));
+      const layer = document.querySelector('[data-edit-title-dialog]');
+      expect([layer !== null, (layer?.querySelectorAll('input')[1] as HTMLInputElement | undefined)?.value]).toEqual([true, '12345']);
+      expect(layer?.querySelector('input')?.value).toBe('编辑标题「123」');
+      await click(document.querySelector(button));
+      expect([document.querySelector('[data-edit-title-dialog]'), OverlayManagement.getInstance().editTitleDialogEntry]).toEqual([null, undefined]);
+    }
+  });
+
+  it('opens the permissions page', async () => {
+    await mount();
+    await click([...app.container.querySelectorAll('[role="button"]')].find((element) => element.textContent?.includes('权限设置')));
+    await wait(50);
+    expect(rootNavigator().routes).toHaveLength(2);
+    expect(document.querySelector('[data-testid="permission-page"]')).not.toBeNull();
   });
 });
