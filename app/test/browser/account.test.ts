@@ -211,7 +211,7 @@ describe('the account screens in a browser', () => {
     await context.close();
   });
 
-  it('registers, changes the avatar in the left menu and signs in on another installation on a desktop', async () => {
+  it('registers, changes the avatar in the left menu, signs in on another installation, renames on the settings page and signs out there on a desktop', async () => {
     const first = '13900000002';
     const phone = '13900000003';
     const password = 'desk-top-2';
@@ -276,9 +276,45 @@ describe('the account screens in a browser', () => {
     await seeToast(other.page, '登录成功');
     await other.page.getByTestId('desktop-shell').waitFor();
     await expect.poll(() => otherAvatar.getAttribute('data-avatar')).toBe('avatar_12');
-    expect(errors).toEqual([]);
     expect(other.errors).toEqual([]);
     await other.context.close();
+
+    // Rename on the settings page's account tab, by the keyboard: the field has the focus at once.
+    await page.locator('[data-testid="desktop-left-menu"] [data-scene="SettingPage"]').click();
+    const settings = page.locator('[data-testid="setting-page"]:visible');
+    await settings.locator('[data-tab-code="account"]').click();
+    const nameField = settings.getByRole('textbox', { name: '用户名' });
+    await expect.poll(() => nameField.evaluate((input) => input === document.activeElement)).toBe(true);
+    const renames = countRequests(page, '/api/korvalt/updateUser');
+    // Nothing changed, nothing sent; one press of Enter sends the new name once.
+    await page.keyboard.press('Enter');
+    await nameField.pressSequentially('桌面番茄');
+    await page.keyboard.down('Enter');
+    await expect.poll(() => renames.count).toBe(1);
+    await page.keyboard.up('Enter');
+    await page.locator('[data-testid="desktop-left-menu"]').getByText('桌面番茄', { exact: true }).waitFor({ timeout: 3000 });
+    await page.keyboard.press('Enter');
+    // An empty name is refused as on the phone.
+    await nameField.fill('');
+    await page.keyboard.press('Enter');
+    await seeToast(page, '输入框不能为空');
+    expect(renames.count).toBe(1);
+    // Leaving the tab keeps a changed name without any Enter.
+    await nameField.fill('桌面番茄2');
+    await settings.locator('[data-tab-code="clock"]').click();
+    await expect.poll(() => renames.count).toBe(2);
+    await page.locator('[data-testid="desktop-left-menu"]').getByText('桌面番茄2', { exact: true }).waitFor({ timeout: 3000 });
+    const login = await post('/api/korvalt/login', { mobilePhoneNumber: encrypt(phone), password: encrypt(password), scene: REGISTER });
+    expect(login.data.username).toBe('桌面番茄2');
+    await shot(page, 'settings-desktop');
+
+    // Sign out from the settings page's logout row: the menu shows the login avatar and the row is gone.
+    await settings.getByTestId('setting-logout').click();
+    await expect.poll(() => menuAvatar.textContent()).toBe('登录');
+    await page.locator('[data-testid="desktop-left-menu"] [data-scene="SettingPage"]').click();
+    await page.locator('[data-testid="setting-page"]:visible').waitFor();
+    expect(await page.locator('[data-testid="setting-page"]:visible [data-testid="setting-logout"]').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
