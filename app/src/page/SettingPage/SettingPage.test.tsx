@@ -198,6 +198,19 @@ describe('the settings page on a desktop', () => {
     expect([updates(), LoginManager.getInstance().getUserBean().username]).toEqual([[{ username: 'Cat' }], 'Cat']);
   });
 
+  it('signing out from the account tab sends nothing for the name left in the field', async () => {
+    signIn();
+    await open(1440);
+    await tab('account');
+    await changeInput(field(), 'Dan');
+    await click($('[data-testid="setting-logout"]'));
+    // The fresh main screen takes the settings page away.
+    await app!.unmount();
+    app = undefined;
+    await settle();
+    expect([LoginManager.isLogin(), updates()]).toEqual([false, []]);
+  });
+
   it('refuses an empty name with the phone editor\'s toast and sends nothing', async () => {
     signIn();
     await open(1440);

@@ -38,8 +38,12 @@ export function PCAccountWidget() {
 
   useEffect(() => {
     focusNode.requestFocus();
-    // Leaving the tab, or the settings page going away, keeps what was typed.
-    return () => void saveUserName(controller.text, contextRef.current);
+    const shownFor = LoginManager.getInstance().getUserBean().uid;
+    // Leaving the tab, or the settings page going away, keeps what was typed; not after a sign-out
+    // or a change of user, whose name this edit never was.
+    return () => {
+      if (LoginManager.getInstance().getUserBean().uid === shownFor) void saveUserName(controller.text, contextRef.current);
+    };
   }, [controller, focusNode]);
 
   return (
