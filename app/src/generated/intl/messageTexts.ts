@@ -142,7 +142,7 @@ export const fixedTexts = {
   month_tomatoes_completed: '本月完成番茄数',
   monthsLater: '月后',
   music: '音乐',
-  music_download_failure: '铃声下载失败，仍用原来的选择',
+  music_download_failure: '声音下载失败，仍用原来的选择',
   my_answer: '我的',
   need_update_username: '需要设置用户名',
   network_error: '网络问题',

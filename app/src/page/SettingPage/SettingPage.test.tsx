@@ -135,7 +135,7 @@ describe('the settings page on a phone', () => {
     download.mockRejectedValue(new Error('offline'));
     await click(document.querySelectorAll('[role="radio"]')[0]!);
     await settle();
-    expect(rest.toasts).toEqual(['铃声下载失败，仍用原来的选择']);
+    expect(rest.toasts).toEqual(['声音下载失败，仍用原来的选择']);
     expect(SharePreferenceUtil.getSyncInstance().getFinishRestingMusicModel()?.title).toBe('铃铛');
     expect(row('休息结束铃声')?.textContent).toContain('目前的铃声:铃铛');
   });
