@@ -63,6 +63,14 @@ describe('accessible names in a browser', () => {
     await page.getByTestId('login-form').waitFor();
     await audit('login');
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('番茄钟设置').click();
+    await page.locator('[data-testid="setting-page"]:visible').waitFor();
+    await audit('settings');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('权限设置').click();
+    await page.locator('[data-testid="permission-page"]:visible').waitFor();
+    await audit('permissions');
+    await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('体验反馈').click();
     await page.getByTestId('feedback-list').waitFor();
     await audit('feedback');
@@ -89,6 +97,10 @@ describe('accessible names in a browser', () => {
       await page.waitForTimeout(800);
       found[scene] = await unnamedControls(page);
     }
+    await menu.locator('[data-scene="SettingPage"]').click();
+    await page.getByRole('tab', { name: '账号' }).click();
+    await page.waitForTimeout(500);
+    found['settings, account tab'] = await unnamedControls(page);
     expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
     await context.close();
   });
