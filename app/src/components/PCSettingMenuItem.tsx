@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { tapRowProps } from './tapRow';
 
 export interface PCSettingMenuItemProps {
   title: string;
@@ -11,15 +12,8 @@ export function PCSettingMenuItem({ title, trailing, onTap }: PCSettingMenuItemP
   const interactive = onTap !== undefined;
   return (
     <div
-      role={interactive ? 'button' : undefined}
-      tabIndex={interactive ? 0 : undefined}
+      {...tapRowProps(onTap)}
       data-pc-setting-row={title}
-      onClick={() => onTap?.()}
-      onKeyDown={(event) => {
-        if (!interactive || event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
-        event.preventDefault();
-        onTap();
-      }}
       style={{ ...rowStyle, cursor: interactive ? 'pointer' : 'default' }}
     >
       <div style={{ width: 25, flex: 'none' }} />

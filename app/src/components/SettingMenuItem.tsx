@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ColorsConfig } from '../config/ColorsConfig';
 import { TextUtil } from '../util/TextUtil';
+import { tapRowProps } from './tapRow';
 
 export interface SettingMenuItemProps {
   icon?: ReactNode;
@@ -15,15 +16,8 @@ export function SettingMenuItem({ icon, title, description, trailing, onTap }: S
   const interactive = onTap !== undefined;
   return (
     <div
-      role={interactive ? 'button' : undefined}
-      tabIndex={interactive ? 0 : undefined}
+      {...tapRowProps(onTap)}
       data-setting-row={title}
-      onClick={() => onTap?.()}
-      onKeyDown={(event) => {
-        if (!interactive || event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
-        event.preventDefault();
-        onTap();
-      }}
       style={{ ...rowStyle, cursor: interactive ? 'pointer' : 'default' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>

@@ -1,22 +1,14 @@
 import type { ReactNode } from 'react';
 import { NamedIcon } from '../components/NamedIcon';
 import { ColorsConfig } from '../config/ColorsConfig';
+import { tapRowProps } from '../components/tapRow';
 
 /** A menu row of the account screens: icon, title and a chevron, 60 high. */
 export function NavMenuItem({ onTap, icon, title }: { onTap?: () => void; icon?: ReactNode; title: string }) {
-  // Only a row that does something is offered to the keyboard as a button.
   const interactive = onTap !== undefined;
   return (
     <div
-      role={interactive ? 'button' : undefined}
-      tabIndex={interactive ? 0 : undefined}
-      onClick={() => onTap?.()}
-      onKeyDown={(event) => {
-        if (!interactive || (event.key !== 'Enter' && event.key !== ' ')) return;
-        // Space would scroll the page as well.
-        event.preventDefault();
-        onTap();
-      }}
+      {...tapRowProps(onTap)}
       style={{ display: 'flex', alignItems: 'center', height: 60, background: '#fff', cursor: interactive ? 'pointer' : 'default' }}
     >
       <div style={{ width: 10 }} />

@@ -13,7 +13,7 @@ const NOW = Date.parse('2026-03-02T10:00:00+08:00');
 
 let server: TestServer;
 let browser: Browser;
-const { registerAccount, signIn } = testAccounts(() => server, 13900000000);
+const { registerAccount, signIn, seedMission } = testAccounts(() => server, 13900000000);
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -58,7 +58,8 @@ describe.each([
 
   it('starts, pauses, resumes and stops; the title counts down; the mini counter reopens it; a whole period reaches the server', async () => {
     const user = await registerAccount();
-    await seedMission(user, '写周报');
+    // Due today, 25 minutes a tomato.
+    await seedMission(user, 'focus-browser-device', { title: '写周报', end_time: NOW + 8 * 3_600_000, tomato_duration: 25 * MIN, total_tomotoes: 2 });
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: phone });
     // Signed in from the first start on.
     await signIn(context, user);
@@ -167,36 +168,6 @@ describe.each([
     await context.close();
   });
 });
-
-/** Stores a mission of the user's, due today, the way the app stores one. */
-async function seedMission(user: Record<string, unknown>, title: string): Promise<void> {
-  const response = await fetch(`${server.baseUrl}/api/1/classes/MissionModel`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-MongoDb-Application-Id': server.settings.cloudAppId,
-      'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
-      'DEVICE-ID': 'focus-browser-device',
-      'USER-TOKEN': String(user.token),
-    },
-    body: JSON.stringify({
-      title,
-      uid: user.uid,
-      device_id: 'focus-browser-device',
-      folder_id: '',
-      isFinished: false,
-      tagNames: '',
-      repetiveType: 0,
-      repetiveValue: 0,
-      end_time: NOW + 8 * 3_600_000,
-      tomato_duration: 25 * MIN,
-      total_tomotoes: 2,
-      no_tomotoes_finished: 0,
-      priorityStatus: 1,
-    }),
-  });
-  expect(response.ok).toBe(true);
-}
 
 /** Opens the mission's focus screen from the play button of its row in the today list. */
 async function openFocusScreenOfMission(page: Page, title: string): Promise<void> {

@@ -37,7 +37,7 @@ describe('the timer settings in a browser', () => {
     ['a phone', PHONE, true],
     ['a desktop', DESKTOP, false],
   ])('on %s', (_label, viewport, phone) => {
-    const { post, registerAccount, signIn } = testAccounts(() => suite.server, phone ? 13700000000 : 13710000000);
+    const { post, registerAccount, signIn, seedMission } = testAccounts(() => suite.server, phone ? 13700000000 : 13710000000);
 
     const settings = (page: Page) => page.locator('[data-testid="setting-page"]:visible');
     const row = (page: Page, title: string) => settings(page).locator(`[data-setting-row="${title}"]`);
@@ -63,7 +63,8 @@ describe('the timer settings in a browser', () => {
 
     it('keeps each changed setting over a reload, and the next period runs, rings and pays by them', async () => {
       const user = await registerAccount();
-      await seedMission(user, '读书');
+      // Due today, without a length of its own: the default focus length applies.
+      await seedMission(user, 'settings-browser-device', { title: '读书', end_time: NOW + 8 * 3_600_000, tomato_duration: 0, total_tomotoes: 1 });
       const context = await suite.browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: phone });
       await signIn(context, user);
       await context.addInitScript(recordPlays);
@@ -125,36 +126,5 @@ describe('the timer settings in a browser', () => {
       await expect.poll(balance, { timeout: TIMEOUT }).toBe(6);
       await context.close();
     });
-
-    /** Stores a mission of the user's, due today and without a length of its own. */
-    async function seedMission(user: Record<string, unknown>, title: string): Promise<void> {
-      const server = suite.server;
-      const response = await fetch(`${server.baseUrl}/api/1/classes/MissionModel`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-MongoDb-Application-Id': server.settings.cloudAppId,
-          'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
-          'DEVICE-ID': 'settings-browser-device',
-          'USER-TOKEN': String(user.token),
-        },
-        body: JSON.stringify({
-          title,
-          uid: user.uid,
-          device_id: 'settings-browser-device',
-          folder_id: '',
-          isFinished: false,
-          tagNames: '',
-          repetiveType: 0,
-          repetiveValue: 0,
-          end_time: NOW + 8 * 3_600_000,
-          tomato_duration: 0,
-          total_tomotoes: 1,
-          no_tomotoes_finished: 0,
-          priorityStatus: 1,
-        }),
-      });
-      expect(response.ok).toBe(true);
-    }
   });
 });

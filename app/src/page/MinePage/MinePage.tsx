@@ -6,7 +6,7 @@ import { ConsumeMoneyButtonWidget } from '../../components/ConsumeMoneyButtonWid
 import { LoginAvatarWidget } from '../../components/LoginAvatarWidget';
 import { MoneyHandlerWidget } from '../../components/MoneyHandlerWidget';
 import { NamedIcon } from '../../components/NamedIcon';
-import { withFocusRing } from '../../components/buttonStyles';
+import { logoutRowStyle, withFocusRing } from '../../components/buttonStyles';
 import { PageFromEnum } from '../../config/ENUMS';
 import { Params } from '../../config/Params';
 import { Url } from '../../config/Url';
@@ -142,7 +142,7 @@ class MinePageState extends BaseWidgetState {
           <NavMenuItem icon={icon('privacy_tip')} title={texts.privacy_management} onTap={() => this.push(context, <PrivacySettingPage />)} />
         )}
         {signedIn && (
-          <button type="button" data-testid="mine-logout" style={logoutStyle} onClick={() => LoginManager.getInstance().logout(context)}>
+          <button type="button" data-testid="mine-logout" style={logoutRowStyle} onClick={() => LoginManager.getInstance().logout(context)}>
             {texts.logout}
           </button>
         )}
@@ -211,16 +211,6 @@ const addNameStyle: CSSProperties = {
 };
 const nameStyle: CSSProperties = { maxWidth: '100%', color: '#fff', fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 const lineStyle: CSSProperties = { color: '#fff', fontSize: 12 };
-const logoutStyle: CSSProperties = withFocusRing({
-  width: '100%',
-  height: 60,
-  border: 'none',
-  background: '#fff',
-  color: '#f44336',
-  fontSize: 14,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-});
 const protocolStyle: CSSProperties = withFocusRing({
   border: 'none',
   background: 'transparent',

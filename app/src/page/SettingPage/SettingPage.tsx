@@ -12,7 +12,7 @@ import { SelectMoneySettingDialogUtil } from '../../components/SelectMoneySettin
 import { SelectMusicDialogUtil } from '../../components/SelectMusicDialogUtil';
 import { SelectPresentDialogUtil } from '../../components/SelectPresentDialogUtil';
 import { SettingMenuItem } from '../../components/SettingMenuItem';
-import { withFocusRing } from '../../components/buttonStyles';
+import { logoutRowStyle } from '../../components/buttonStyles';
 import { ColorsConfig } from '../../config/ColorsConfig';
 import { CONSTANTS } from '../../config/CONSTANTS';
 import { PageFromEnum } from '../../config/ENUMS';
@@ -238,7 +238,7 @@ class SettingPageState extends BaseWidgetState<SettingPageProps> {
           {this.selectedCode === ACCOUNT_TAB ? <PCAccountWidget /> : this.rows(context)}
         </div>
         {showLogout && (
-          <button type="button" data-testid="setting-logout" style={logoutStyle} onClick={() => LoginManager.getInstance().logout(context)}>
+          <button type="button" data-testid="setting-logout" style={logoutRowStyle} onClick={() => LoginManager.getInstance().logout(context)}>
             {S.current.logout}
           </button>
         )}
@@ -272,14 +272,3 @@ const valueStyle: CSSProperties = {
   fontSize: 15,
   fontWeight: 600,
 };
-const logoutStyle: CSSProperties = withFocusRing({
-  width: '100%',
-  height: 60,
-  flex: 'none',
-  border: 'none',
-  background: '#fff',
-  color: '#f44336',
-  fontSize: 14,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-});

@@ -26,6 +26,8 @@ export interface TestAccounts {
   registerAccount(options?: AccountOptions): Promise<StoredUser>;
   /** Signs the context in by storing the user record before any of the app's scripts run. */
   signIn(context: BrowserContext, user: StoredUser): Promise<void>;
+  /** Stores an open mission of the user's from this device, the way the app stores one; `fields` override. */
+  seedMission(user: StoredUser, deviceId: string, fields: Record<string, unknown>): Promise<void>;
 }
 
 /**
@@ -75,9 +77,36 @@ export function testAccounts(server: TestServer | (() => TestServer), firstPhone
     return user;
   }
 
+  async function seedMission(user: StoredUser, deviceId: string, fields: Record<string, unknown>): Promise<void> {
+    const { baseUrl, settings } = current();
+    const response = await fetch(`${baseUrl}/api/1/classes/MissionModel`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-MongoDb-Application-Id': settings.cloudAppId,
+        'X-MongoDb-REST-API-Key': settings.cloudRestKey,
+        'DEVICE-ID': deviceId,
+        'USER-TOKEN': String(user.token),
+      },
+      body: JSON.stringify({
+        uid: user.uid,
+        device_id: deviceId,
+        folder_id: '',
+        isFinished: false,
+        tagNames: '',
+        repetiveType: 0,
+        repetiveValue: 0,
+        no_tomotoes_finished: 0,
+        priorityStatus: 1,
+        ...fields,
+      }),
+    });
+    expect(response.ok).toBe(true);
+  }
+
   async function signIn(context: BrowserContext, user: StoredUser): Promise<void> {
     await seedStorage(context, { 'korvalt.pref.loginInfoModel': JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 }) });
   }
 
-  return { encrypt, post, registerAccount, signIn };
+  return { encrypt, post, registerAccount, signIn, seedMission };
 }
