@@ -36,7 +36,33 @@ async function unnamedControls(page: Page): Promise<string[]> {
   return unnamed;
 }
 
-describe('accessible names in a browser', () => {
+/**
+ * What shows a pointer cursor but no keyboard could reach: the outermost such element with no
+ * focusable element round it. A click handler the mouse can use should be a control the Tab key
+ * reaches as well.
+ */
+function pointerOnlyTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const focusable = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), label, summary';
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(element);
+      if (style.cursor !== 'pointer' || style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || element.closest(focusable)) continue;
+      const parent = element.parentElement;
+      if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
+      found.push(element.outerHTML.slice(0, 160));
+    }
+    return found;
+  });
+}
+
+async function unreachedControls(page: Page): Promise<string[]> {
+  return [...(await unnamedControls(page)), ...(await pointerOnlyTargets(page)).map((html) => `pointer only: ${html}`)];
+}
+
+describe('accessible names and keyboard reach in a browser', () => {
   const suite = useServerAndBrowser();
 
   async function open(viewport: { width: number; height: number }) {
@@ -46,13 +72,13 @@ describe('accessible names in a browser', () => {
     return { context, page };
   }
 
-  it('names every control of each tab and of the pages they open on a phone', async () => {
+  it('names every control of each tab and of the pages they open, and lets the keyboard reach it, on a phone', async () => {
     const { context, page } = await open(PHONE);
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     const found: Record<string, string[]> = {};
     const audit = async (name: string) => {
       await page.waitForTimeout(800);
-      found[name] = await unnamedControls(page);
+      found[name] = await unreachedControls(page);
     };
     for (const tab of ['0', '1', '2', '3', '4']) {
       // The games tab is under the raised centre button.
@@ -86,7 +112,7 @@ describe('accessible names in a browser', () => {
     await context.close();
   });
 
-  it('names every control of each menu entry on a desktop', async () => {
+  it('names every control of each menu entry, and lets the keyboard reach it, on a desktop', async () => {
     const { context, page } = await open(DESKTOP);
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
     const menu = page.getByTestId('desktop-left-menu');
@@ -95,12 +121,12 @@ describe('accessible names in a browser', () => {
     for (const scene of scenes) {
       await menu.locator(`[data-scene="${scene}"]`).click();
       await page.waitForTimeout(800);
-      found[scene] = await unnamedControls(page);
+      found[scene] = await unreachedControls(page);
     }
     await menu.locator('[data-scene="SettingPage"]').click();
     await page.getByRole('tab', { name: '账号' }).click();
     await page.waitForTimeout(500);
-    found['settings, account tab'] = await unnamedControls(page);
+    found['settings, account tab'] = await unreachedControls(page);
     expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
     await context.close();
   });
