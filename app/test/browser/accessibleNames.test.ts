@@ -106,8 +106,22 @@ describe('accessible names and keyboard reach in a browser', () => {
     await page.locator('[data-mission-page="所有未完成任务"]:visible').waitFor();
     await audit('unfinished missions');
     await page.locator('[data-mission-page="所有未完成任务"]:visible [data-mission-row] [data-row-title]').first().click();
-    await page.locator('[data-setting-page]:visible').waitFor();
+    const settings = page.locator('[data-setting-page]:visible');
+    await settings.waitFor();
     await audit('mission settings');
+    // The pickers the settings page opens, each closed with Escape before the next.
+    for (const [name, open] of [
+      ['priority picker', () => settings.locator('[data-setting-priority]').click()],
+      ['tag picker', () => settings.locator('[data-tag-add]').click()],
+      ['deadline picker', () => settings.getByRole('button', { name: '到期日', exact: true }).click()],
+      ['repeat picker', () => settings.getByRole('button', { name: '重复', exact: true }).click()],
+    ] as const) {
+      await open();
+      await page.locator('[role="dialog"]').last().waitFor();
+      await audit(name);
+      await page.keyboard.press('Escape');
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    }
     expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
     await context.close();
   });

@@ -101,13 +101,27 @@ describe('showDateTimePickerDialog', () => {
     expect(model).toMatchObject({ weekday: 7, isThisWeek: false, isLastWeek: true });
   });
 
-  it.each(['date', 'time'] as const)('gives nothing when the %s picker is cancelled', async (step) => {
+  it.each([
+    ['date', 'its button'],
+    ['time', 'its button'],
+    ['date', 'Escape'],
+    ['time', 'Escape'],
+  ] as const)('gives nothing when the %s picker is cancelled by %s', async (step, how) => {
     const result = await open(() => showDateTimePickerDialog(MyApp.context!));
     if (step === 'time') {
       await click(confirm());
       await flush();
     }
-    await click(cancel());
+    const field = step === 'date' ? dateInput() : timeInput();
+    // The keyboard starts in the field, so Escape from there is the back action.
+    expect(document.activeElement).toBe(field);
+    if (how === 'Escape') {
+      await act(async () => {
+        field!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+    } else {
+      await click(cancel());
+    }
     await flush();
     expect(result).toEqual({ settled: true, value: undefined });
     expect(timeInput()).toBeNull();
