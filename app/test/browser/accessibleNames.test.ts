@@ -92,6 +92,13 @@ describe('accessible names and keyboard reach in a browser', () => {
     await page.getByText('番茄钟设置').click();
     await page.locator('[data-testid="setting-page"]:visible').waitFor();
     await audit('settings');
+    for (const row of ['每专注1分钟收益', '可消费奖品', '默认专注时长', '默认休息时长', '专注结束铃声', '专注中音乐']) {
+      await page.locator(`[data-setting-row="${row}"]`).click();
+      await page.locator('[role="dialog"]').last().waitFor();
+      await audit(`settings: ${row}`);
+      await page.keyboard.press('Escape');
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    }
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('权限设置').click();
     await page.locator('[data-testid="permission-page"]:visible').waitFor();
