@@ -4,6 +4,8 @@ import { useServerAndBrowser } from './support/browserSuite.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
+// Tablets get the desktop shell with the tablet bodies of the pages.
+const TABLET = { width: 820, height: 1180 };
 const SHELL_TIMEOUT = 8000;
 
 // Roles a user operates; each must be announced by a name.
@@ -133,8 +135,11 @@ describe('accessible names and keyboard reach in a browser', () => {
     await context.close();
   });
 
-  it('names every control of each menu entry, and lets the keyboard reach it, on a desktop', async () => {
-    const { context, page } = await open(DESKTOP);
+  it.each([
+    ['a desktop', DESKTOP],
+    ['a tablet', TABLET],
+  ])('names every control of each menu entry, and lets the keyboard reach it, on %s', async (_label, viewport) => {
+    const { context, page } = await open(viewport);
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
     const menu = page.getByTestId('desktop-left-menu');
     const scenes = await menu.locator('[data-scene]').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-scene') ?? ''));
