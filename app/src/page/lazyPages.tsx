@@ -10,16 +10,17 @@ import type { JumpModeEnum, PageFromEnum } from '../config/ENUMS';
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const loaders: Array<() => Promise<unknown>> = [];
-/** The first pages registered below are the main container and what it shows at once on either layout. */
-const FIRST_SCREEN_COUNT = 4;
 
-function lazyPage<P extends object>(name: string, load: Loader<P>): ComponentType<P> {
+type LazyPage<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+function lazyPage<P extends object>(name: string, load: Loader<P>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const once = () => (loading ??= load());
   loaders.push(once);
   const Lazy = lazy(async () => ({ default: await once() }));
   const Page = (props: P): ReactNode => <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>;
   Page.displayName = name;
+  Page.preload = once;
   return Page;
 }
 
@@ -28,9 +29,14 @@ export async function preloadAllPages(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));
 }
 
-/** Starts loading the screens the main container shows first, while the splash counts down. */
-export function preloadFirstScreens(): void {
-  for (const load of loaders.slice(0, FIRST_SCREEN_COUNT)) void load().catch(() => undefined);
+/**
+ * Starts loading the screens the main container shows first on this layout, while the splash
+ * counts down: the phone opens on the lists tab, the desktop shows the lists, today's missions and
+ * the left menu. The other tabs load when the main container builds them.
+ */
+export function preloadFirstScreens(handset: boolean): void {
+  const first: Array<{ preload: () => Promise<unknown> }> = handset ? [MainContainerWidget, FoldersPage] : [MainContainerWidget, FoldersPage, MissionPage, MinePage];
+  for (const page of first) void page.preload().catch(() => undefined);
 }
 
 export const MainContainerWidget = lazyPage('MainContainerWidget', () =>

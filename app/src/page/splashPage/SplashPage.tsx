@@ -10,7 +10,7 @@ import { Url } from '../../config/Url';
 import { initThirdparty } from '../../startup';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
-import { getI18NKey } from '../../util/utility/i18n';
+import { getI18NKey, isHandsetBySize } from '../../util/utility/i18n';
 import { pushNavigator, pushReplacement } from '../../util/utility/navigation';
 import { exitApp } from '../../util/utility/system';
 import { preloadFirstScreens, WebviewPage } from '../lazyPages';
@@ -81,7 +81,7 @@ export class SplashPageState extends BaseWidgetState {
   }
 
   private startUp(): void {
-    preloadFirstScreens();
+    preloadFirstScreens(isHandsetBySize());
     const context = this.splashContext ?? this.buildContext;
     if (!context) return;
     shellServices().showPrivacyDialog(context, {
