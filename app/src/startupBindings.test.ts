@@ -42,7 +42,7 @@ describe('bindStartupServiceProviders', () => {
     expect(startupServices().isProtocolAgreed()).toBe(true);
   });
 
-  it('hands the shell\'s consent reactions, in order, and its version check to their managers', () => {
+  it('hands the shell\'s consent reactions, in order, and its version check to their managers', async () => {
     const show = vi.spyOn(PrivacyProtocolManager.prototype, 'showDialog').mockImplementation(() => {});
     const check = vi.spyOn(AutoUpdateManager.prototype, 'checkVersionCode').mockImplementation(() => {});
     bindStartupServiceProviders();
@@ -51,7 +51,7 @@ describe('bindStartupServiceProviders', () => {
     shellServices().showPrivacyDialog(context, handlers);
     shellServices().checkVersionCode(context, '1.4');
     expect(show).toHaveBeenCalledWith(context, handlers.onRefusedTwice, handlers.onNoDialogNeeded, handlers.onAgreed, handlers.onOpenPolicy);
-    expect(check).toHaveBeenCalledWith(context, '1.4');
+    await vi.waitFor(() => expect(check).toHaveBeenCalledWith(context, '1.4'));
   });
 
   it('creates the timer, notification and channel singletons in order, and binds the push alias once more', async () => {

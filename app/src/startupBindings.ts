@@ -17,7 +17,7 @@ import { registerFocusOverlayViews } from './page/focusOverlayViews';
 import { buildMainContainer, setShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
 import { bindStartupServices, type StartupServices } from './startup';
-import { AutoUpdateManager } from './util/AutoUpdateManager';
+import { afterFirstContentfulPaint } from './util/afterNextPaint';
 import { DialogManagement, type NineLoterryWidgetProps as HostedLotteryProps } from './util/DialogManagement';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { Logger } from './util/Logger';
@@ -27,8 +27,8 @@ import { LoginScreens } from './util/LoginScreens';
 import { bindMissionFocusOpener } from './util/MissionFocusOpener';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
-import { Utility } from './util/Utility';
 import { pushReplacement } from './util/utility/navigation';
+import { initMusicModel } from './util/utility/soundFiles';
 
 /** A step this build does not have yet; binding it to this says so instead of forgetting it. */
 function notInThisBuild(step: string): () => void {
@@ -73,7 +73,7 @@ function startupSteps(): StartupServices {
     createDeviceInfo: () => {
       DeviceInfoManagement.getInstance();
     },
-    initMusicModel: () => Utility.initMusicModel(),
+    initMusicModel: () => initMusicModel(),
     // The timer and its neighbours are their own chunk: the first screen does not wait for them.
     createCounterSingletons: () => {
       void import('./util/counterSingletons')
@@ -101,7 +101,12 @@ export function bindStartupServiceProviders(): void {
         handlers.onOpenPolicy,
       ),
     hidePrivacyDialog: (context) => PrivacyProtocolManager.getInstance().hideDialog(context),
-    checkVersionCode: (context, latestVersion) => AutoUpdateManager.getInstance().checkVersionCode(context, latestVersion),
+    // The update check and its dialogs come after the splash's first frame; the splash does not wait.
+    checkVersionCode: (context, latestVersion) => {
+      void import('./util/AutoUpdateManager')
+        .then(({ AutoUpdateManager }) => AutoUpdateManager.getInstance().checkVersionCode(context, latestVersion))
+        .catch((error: unknown) => Logger.e('startup: version not checked', error));
+    },
     openBottomCounter: (context) => OverlayManagement.getInstance().openMissionDetailBottomCounterOverlay(context),
   });
   LoginManager.registerLogoutHooks({
@@ -130,17 +135,23 @@ export function bindStartupServiceProviders(): void {
   CreatePresentPageHost.register((pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }));
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
   registerFocusOverlayViews();
-  // The mission list's way to the focus screen and the tomato picker loads with the mission list.
-  void Promise.all([import('./page/missionPage/focusScreenSeam'), import('./components/SelectTomatoesDialogUtil')])
-    .then(([{ bindFocusScreenSeam }, { SelectTomatoesDialogUtil }]) =>
-      bindFocusScreenSeam({
-        openMissionDetailPageOverlay: (context, folderModel, mission) =>
-          OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, mission),
-        isMissionDetailPageOverlayVisible: () => OverlayManagement.getInstance().isMissionDetailPageOverlayVisible(),
-        removeMissionDetailPageOverlay: () => OverlayManagement.getInstance().removeMissionDetailPageOverlay(),
-        showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) =>
-          SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer),
-      }),
-    )
-    .catch((error: unknown) => Logger.e('startup: the mission list cannot open the focus screen', error));
+  // The mission list's way to the focus screen, bound once the first screen is painted: it brings the
+  // timer's module, which the splash does not draw. The tomato picker loads when first opened.
+  afterFirstContentfulPaint(() => {
+    void import('./page/missionPage/focusScreenSeam')
+      .then(({ bindFocusScreenSeam }) =>
+        bindFocusScreenSeam({
+          openMissionDetailPageOverlay: (context, folderModel, mission) =>
+            OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, mission),
+          isMissionDetailPageOverlayVisible: () => OverlayManagement.getInstance().isMissionDetailPageOverlayVisible(),
+          removeMissionDetailPageOverlay: () => OverlayManagement.getInstance().removeMissionDetailPageOverlay(),
+          showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) => {
+            void import('./components/SelectTomatoesDialogUtil')
+              .then(({ SelectTomatoesDialogUtil }) => SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer))
+              .catch((error: unknown) => Logger.e('tomato picker: not loaded', error));
+          },
+        }),
+      )
+      .catch((error: unknown) => Logger.e('startup: the mission list cannot open the focus screen', error));
+  });
 }

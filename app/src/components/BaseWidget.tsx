@@ -1,7 +1,7 @@
 import { Component, createElement, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { Env } from '../common/provider/Env';
-import { CONSTANTS } from '../config/CONSTANTS';
+import { getScreenType } from '../config/screenType';
 import { ScreenType } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { Logger } from '../util/Logger';
@@ -144,7 +144,7 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
   /** The page frame: app bar and the body for the window's class. Shells override this. */
   build(context: BuildContext): ReactNode {
     Params.curContext = context;
-    Logger.d(`${this.pageTag} build ${ScreenType[CONSTANTS.screenType]}`);
+    Logger.d(`${this.pageTag} build ${ScreenType[getScreenType()]}`);
     // Builders, not bodies: the layout runs only the one for the window's class.
     const mobile = () => (this.baseMobileBuild ? this.baseMobileBuild(context) : this.baseBuild(context));
     const tablet = () =>

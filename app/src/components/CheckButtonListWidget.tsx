@@ -2,10 +2,10 @@ import { useReducer, type CSSProperties } from 'react';
 import { ColorsConfig } from '../config/ColorsConfig';
 import { StylesConfig } from '../config/StylesConfig';
 import type { CheckButtonStateModel } from '../models/CheckButtonStateModel';
-import { Utility } from '../util/Utility';
 import { withFocusRing } from './buttonStyles';
 import { checkOnly, type CheckButtonChange } from './ChoiceSelection';
 import { useBuildContext } from './ElementContext';
+import { getI18NKey } from '../util/utility/i18n';
 
 export interface CheckButtonListWidgetProps {
   models: CheckButtonStateModel[];
@@ -21,7 +21,7 @@ const UNCHECKED_TEXT = 0xff404040;
 export function CheckButtonListWidget({ models, onChange, unit }: CheckButtonListWidgetProps) {
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const texts = Utility.getI18NKey(context);
+  const texts = getI18NKey(context);
   const unitText = unit ?? texts.min_en;
 
   const onTap = (model: CheckButtonStateModel) => {

@@ -2,12 +2,12 @@ import { PageFromEnum } from '../config/ENUMS';
 import { ColorsConfig } from '../config/ColorsConfig';
 import { DialogManagement } from '../util/DialogManagement';
 import { Logger } from '../util/Logger';
-import { Utility } from '../util/Utility';
 import { mayTypeAmount, spendAmount, spendOnPresents } from './consumeMoney';
 import { useBuildContext } from './ElementContext';
 import { NineLoterryController } from './NineLoterryController';
 import { PopupMenuButton, type PopupMenuItem } from './PopupMenuButton';
 import { SelectMoneySettingDialogUtil } from './SelectMoneySettingDialogUtil';
+import { getI18NKey } from '../util/utility/i18n';
 
 const RED = 0xfff44336;
 
@@ -16,7 +16,7 @@ export type ConsumeMenuValue = 'input_manually' | 'select_prize' | 'select_lotte
 /** "我要花": a menu to spend a typed amount, spend on chosen rewards, or open the lottery. */
 export function ConsumeMoneyButtonWidget({ pageFrom }: { pageFrom?: PageFromEnum }) {
   const context = useBuildContext();
-  const texts = Utility.getI18NKey(context);
+  const texts = getI18NKey(context);
   const color = ColorsConfig.toCss(pageFrom === PageFromEnum.MobileMinePage ? 0xffffffff : RED);
 
   const actions: Record<ConsumeMenuValue, () => void> = {

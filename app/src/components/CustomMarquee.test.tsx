@@ -5,10 +5,10 @@ import { FakeMotionPreference } from '../platform/motion/fake';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
-import { Utility } from '../util/Utility';
 import { click } from '../../test/unit/support/appHarness';
 import { renderView, type RenderedView } from '../../test/unit/support/viewHarness';
 import { CustomMarquee, marqueePreferenceKey, type MarqueeNotice } from './CustomMarquee';
+import * as drawingHelper from '../util/utility/drawing';
 
 let platform: FakePreferencesPlatform;
 let motion: FakeMotionPreference;
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await restart();
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: BAR_WIDTH } as DOMRect);
   // Text width: 10 pixels per character.
-  vi.spyOn(Utility, 'getTextSize').mockImplementation((text: string) => ({ width: text.length * 10, height: 14 }));
+  vi.spyOn(drawingHelper, 'getTextSize').mockImplementation((text: string) => ({ width: text.length * 10, height: 14 }));
 });
 
 afterEach(async () => {
@@ -102,7 +102,7 @@ describe('CustomMarquee', () => {
     await visit(notice({}, text));
     expect(bar().dataset['marqueeBar']).toBe(mode);
     expect(bar().style.paddingLeft).toBe(inset);
-    expect(Utility.getTextSize).toHaveBeenCalledWith(text, expect.objectContaining({ fontSize: 12, fontWeight: 500 }));
+    expect(drawingHelper.getTextSize).toHaveBeenCalledWith(text, expect.objectContaining({ fontSize: 12, fontWeight: 500 }));
   });
 
   it.each([

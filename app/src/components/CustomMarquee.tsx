@@ -3,9 +3,9 @@ import type { ResourceDeliveryInfoBean } from '../beans/ResourceDeliveryInfoBean
 import { ColorsConfig } from '../config/ColorsConfig';
 import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
 import { TextUtil } from '../util/TextUtil';
-import { Utility } from '../util/Utility';
 import { MarqueeText } from './MarqueeText';
 import { NamedIcon } from './NamedIcon';
+import { getTextSize } from '../util/utility/drawing';
 
 /** What the bar reads of a server-delivered notice. */
 export type MarqueeNotice = Pick<ResourceDeliveryInfoBean, 'deliveryName' | 'resourceContent' | 'extendParamsMap'>;
@@ -58,7 +58,7 @@ export function CustomMarquee({ notice }: CustomMarqueeProps) {
   useEffect(() => {
     // After the first frame: run the text when it is wider than the whole strip.
     const width = bar.current?.getBoundingClientRect().width ?? 0;
-    setScrolls(Utility.getTextSize(text, textStyle).width > width);
+    setScrolls(getTextSize(text, textStyle).width > width);
   }, []);
 
   if (!notice || TextUtil.isEmpty(notice.resourceContent) || !show) {

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { CONSTANTS } from '../config/CONSTANTS';
 import { ColorsConfig } from '../config/ColorsConfig';
 import type { CheckModel } from '../models/CheckModel';
 import { CheckContainer } from './CheckContainer';
+import { getTomatoesTabbar } from '../config/tables/timer';
 
 export interface CustomTabBarProps {
   /** Hears the tapped tab's position, the chosen one's too. */
@@ -12,7 +12,7 @@ export interface CustomTabBarProps {
 
 /** The tomato picker's two tabs: "预计番茄数" and "番茄时长". */
 export class CustomTabBar extends Component<CustomTabBarProps> {
-  readonly models: CheckModel[] = CONSTANTS.getTomatoesTabbar();
+  readonly models: CheckModel[] = getTomatoesTabbar();
 
   constructor(props: CustomTabBarProps) {
     super(props);

@@ -4,8 +4,8 @@ import { PageFromEnum } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { EventFn } from '../models/EventFn';
 import { MoneyManager } from '../util/MoneyManager';
-import { Utility } from '../util/Utility';
 import { IconViewWidget } from './IconViewWidget';
+import { getSVGPicture } from '../util/utility/drawing';
 
 export interface MoneyLook {
   fontSize: number;
@@ -49,7 +49,7 @@ export function MoneyHandlerWidget({ pageFrom, text }: MoneyHandlerWidgetProps) 
   const shown = text ?? String(MoneyManager.getInstance().getLocalMoney());
   return (
     <span data-money-handler="" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IconViewWidget icon={Utility.getSVGPicture('assets/img/ic_money2.svg', { size: look.iconSize })} />
+      <IconViewWidget icon={getSVGPicture('assets/img/ic_money2.svg', { size: look.iconSize })} />
       <span style={{ width: look.gap, flex: 'none' }} />
       <span data-money-value="" style={{ fontSize: look.fontSize, color: ColorsConfig.toCss(look.color) }}>
         {shown}

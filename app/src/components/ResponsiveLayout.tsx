@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { CONSTANTS } from '../config/CONSTANTS';
+import { getScreenType, setScreenType } from '../config/screenType';
 import { ScreenType } from '../config/ENUMS';
 import { ScreenUtil } from '../util/ScreenUtil';
 
@@ -42,7 +42,7 @@ export interface ResponsiveLayoutProps {
 }
 
 /**
- * Shows one of its bodies by the window's width and keeps `CONSTANTS.screenType` current. It lays
+ * Shows one of its bodies by the window's width and keeps the layout class (`CONSTANTS.screenType`) current. It lays
  * out again at every change of the window's size; only the shown body is built, and a resize that
  * keeps the class re-renders nothing below.
  */
@@ -53,8 +53,8 @@ export function ResponsiveLayout({ mobile, tablet, desktop, onScreenTypeChanged,
   const changed = useRef(false);
   // Stored during render so the bodies built below already read the new class; the first layout
   // to see it stores it, the others find it stored and stay quiet.
-  if (onScreenTypeChanged && screenType !== CONSTANTS.screenType) {
-    CONSTANTS.screenType = screenType;
+  if (onScreenTypeChanged && screenType !== getScreenType()) {
+    setScreenType(screenType);
     changed.current = true;
   }
   useLayoutEffect(() => {
@@ -63,7 +63,7 @@ export function ResponsiveLayout({ mobile, tablet, desktop, onScreenTypeChanged,
       changed.current = false;
       onScreenTypeChanged?.(screenType, constraints);
     }
-    onLayout(CONSTANTS.screenType, constraints);
+    onLayout(getScreenType(), constraints);
   });
   const shown = screenType === ScreenType.Handset ? mobile : screenType === ScreenType.Tablet ? (tablet ?? mobile) : desktop;
   const body = useMemo(() => (typeof shown === 'function' ? shown() : shown), [shown]);

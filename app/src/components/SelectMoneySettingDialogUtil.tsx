@@ -1,11 +1,9 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { CONSTANTS } from '../config/CONSTANTS';
 import { ColorsConfig } from '../config/ColorsConfig';
 import type { CheckButtonStateModel } from '../models/CheckButtonStateModel';
 import { isSubmitEnter } from '../util/isSubmitEnter';
 import { MoneyManager } from '../util/MoneyManager';
-import { Utility } from '../util/Utility';
 import { WidgetManager } from '../util/WidgetManager';
 import { CheckButtonListWidget } from './CheckButtonListWidget';
 import { DialogButtonPair } from './DialogButtonPair';
@@ -14,6 +12,8 @@ import { useBuildContext } from './ElementContext';
 import { FocusNode } from './FocusNode';
 import { DialogRoute, NavigatorState, useModalRoute } from './Navigator';
 import { TextEditingController } from './TextEditingController';
+import { getSelectMoneyDialogList } from '../config/tables/timer';
+import { getI18NKey } from '../util/utility/i18n';
 
 /** The slider never ends below this, however few coins there are. */
 export const MIN_SLIDER_MAXIMUM = 100;
@@ -58,10 +58,10 @@ export interface SelectMoneySettingDialogProps {
 export function SelectMoneySettingDialog({ title, cancelText, confirmText, onConfirm, initVal, balance }: SelectMoneySettingDialogProps) {
   const context = useBuildContext();
   const route = useModalRoute();
-  const texts = Utility.getI18NKey(context);
+  const texts = getI18NKey(context);
   const [amount, setAmount] = useState(initVal);
   const [maximum] = useState(() => sliderMaximum(balance));
-  const [presets] = useState<CheckButtonStateModel[]>(() => CONSTANTS.getSelectMoneyDialogList());
+  const [presets] = useState<CheckButtonStateModel[]>(() => getSelectMoneyDialogList());
   const [titleController] = useState(() => new TextEditingController(title));
   const [numberController] = useState(() => new TextEditingController());
   const [numberFocus] = useState(() => new FocusNode());
@@ -162,7 +162,7 @@ export class SelectMoneySettingDialogUtil {
 
   /** Returns at once; `onConfirm` hears the amount after the dialog has closed. A tap outside gives nothing. */
   static show(context: BuildContext, onConfirm: (amount: number) => void, title: string, { initVal = 10 }: { initVal?: number } = {}): void {
-    const texts = Utility.getI18NKey(context);
+    const texts = getI18NKey(context);
     // Read once: the slider's end does not move while the dialog is open.
     const balance = MoneyManager.getInstance().getLocalMoney();
     const route = new DialogRoute(

@@ -2,10 +2,10 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MusicModel } from '../models/MusicModel';
 import { AudioPlayUtil } from '../util/AudioPlayUtil';
-import { Utility } from '../util/Utility';
 import { click, flush, mountApp, type MountedApp } from '../../test/unit/support/appHarness';
 import { MyApp } from '../page/MyApp';
 import { SelectMusicDialogUtil } from './SelectMusicDialogUtil';
+import * as soundFilesHelper from '../util/utility/soundFiles';
 
 let app: MountedApp | undefined;
 let played: string[];
@@ -39,7 +39,7 @@ async function open(models: MusicModel[], current?: MusicModel) {
 
 describe('the music picker', () => {
   it('marks the current track; each tap downloads, previews, marks and reports the tapped one', async () => {
-    vi.spyOn(Utility, 'downloadFileByUrl').mockImplementation(async (_url, title) => `/docs/${title}.mp3`);
+    vi.spyOn(soundFilesHelper, 'downloadFileByUrl').mockImplementation(async (_url, title) => `/docs/${title}.mp3`);
     const models = list();
     const chosen = await open(models, new MusicModel({ title: '海浪' }));
     const opened = marks();
@@ -60,7 +60,7 @@ describe('the music picker', () => {
   });
 
   it('a failed download changes nothing, plays nothing and reports nothing', async () => {
-    vi.spyOn(Utility, 'downloadFileByUrl').mockRejectedValue(new Error('offline'));
+    vi.spyOn(soundFilesHelper, 'downloadFileByUrl').mockRejectedValue(new Error('offline'));
     const chosen = await open(list());
     await click(rows()[1]);
     await flush();

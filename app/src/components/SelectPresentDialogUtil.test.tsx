@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { PresentModel } from '../models/PresentModel';
 import { MyApp } from '../page/MyApp';
-import { Utility } from '../util/Utility';
 import { click, flush, mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
 import { CreatePresentPageHost } from './CreatePresentPageHost';
 import { SelectPresentDialogUtil } from './SelectPresentDialogUtil';
+import * as toastHelper from '../util/utility/toast';
 
 let app: MountedApp;
 let rows: PresentModel[];
@@ -30,7 +30,7 @@ beforeEach(async () => {
     },
     delete_PresentModel: deletePresent,
   } as unknown as MongoApisManager);
-  vi.spyOn(Utility, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
+  vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
   CreatePresentPageHost.register((pageEnum, p) => <div data-testid="present-page" data-mode={pageEnum} data-title={p.title ?? ''} />);
   app = await mountApp();
 });

@@ -3,7 +3,9 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import type { PresentModel } from '../models/PresentModel';
 import { DialogManagement } from '../util/DialogManagement';
 import { MoneyManager } from '../util/MoneyManager';
-import { Utility } from '../util/Utility';
+import { getI18NKey } from '../util/utility/i18n';
+import { getSumFromPresentModels } from '../util/utility/presents';
+import { showToast } from '../util/utility/toast';
 
 export interface SpendServices {
   money: Pick<MoneyManager, 'getLocalMoney' | 'requestUpdateLocalMoney'>;
@@ -17,14 +19,14 @@ export function spendServices(): SpendServices {
     money: MoneyManager.getInstance(),
     showLoading: (context) => DialogManagement.getInstance().showLoadingDialog(context),
     hideLoading: (context) => DialogManagement.getInstance().hideLoadingDialog(context),
-    toast: (text, context) => Utility.showToast(text, { context }),
+    toast: (text, context) => showToast(text, { context }),
   };
 }
 
 /** A typed amount needs at least one coin; otherwise the user is told to earn some first. */
 export function mayTypeAmount(context: BuildContext, services: SpendServices = spendServices()): boolean {
   if (services.money.getLocalMoney() >= 1) return true;
-  services.toast(Utility.getI18NKey(context).money_not_enough_toast, context);
+  services.toast(getI18NKey(context).money_not_enough_toast, context);
   return false;
 }
 
@@ -50,9 +52,9 @@ export async function spendOnPresents(
   services: SpendServices = spendServices(),
 ): Promise<void> {
   if (chosen.length === 0) {
-    services.toast(Utility.getI18NKey(context).at_least_one_prize, context);
+    services.toast(getI18NKey(context).at_least_one_prize, context);
     return;
   }
-  await spendAmount(context, Math.trunc(Utility.getSumFromPresentModels(chosen)), services);
+  await spendAmount(context, Math.trunc(getSumFromPresentModels(chosen)), services);
   closePicker();
 }

@@ -1,5 +1,5 @@
 import { Params } from '../config/Params';
-import { Utility } from '../util/Utility';
+import { encryptCTRAES } from '../util/utility/crypto';
 
 /**
  * The encrypted form of a phone or password entry. Each change encrypts the whole new text; a
@@ -11,7 +11,7 @@ export class EncryptedEntry {
   private pending: Promise<void> = Promise.resolve();
 
   set(text: string): void {
-    this.pending = Utility.encryptCTRAES(text, Params.AES_PWD).then(
+    this.pending = encryptCTRAES(text, Params.AES_PWD).then(
       (encrypted) => {
         this.value = encrypted;
       },

@@ -2,6 +2,8 @@ import { ScreenType } from './ENUMS';
 import type { FolderModel } from '../models/FolderModel';
 import type { MissionModel } from '../models/MissionModel';
 import * as errorCodes from './errorCodes';
+import { getFolderModelList, setFolderModelList } from './folderModelList';
+import { getScreenType, setScreenType } from './screenType';
 import * as lists from './tables/lists';
 import * as missionSettings from './tables/missionSettings';
 import * as timer from './tables/timer';
@@ -16,9 +18,19 @@ import * as guideMissions from './tables/guideMissions';
 // Members forward each call to their module, so none is undefined while modules are still loading.
 export class CONSTANTS {
   /** The layout class; the app shell's classifier sets it from the window width. */
-  static screenType: ScreenType = ScreenType.Handset;
+  static get screenType(): ScreenType {
+    return getScreenType();
+  }
+  static set screenType(screenType: ScreenType) {
+    setScreenType(screenType);
+  }
   /** The lists and tags the lists page loaded last; the mission list names its groups from them. */
-  static folderModelList: FolderModel[] = [];
+  static get folderModelList(): FolderModel[] {
+    return getFolderModelList();
+  }
+  static set folderModelList(folders: FolderModel[]) {
+    setFolderModelList(folders);
+  }
 
   /** The text of a known server error code, or ""; two codes also sign the user out. */
   static getErrorMessage: typeof errorCodes.getErrorMessage = (...args) => errorCodes.getErrorMessage(...args);

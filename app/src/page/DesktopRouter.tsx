@@ -3,9 +3,8 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { DesktopCentreRoute, DesktopMainPage, DesktopRightRoute } from '../common/provider/desktopRoutes';
 import { useEnv } from '../common/provider/Env';
-import { CONSTANTS } from '../config/CONSTANTS';
 import { PageFromEnum } from '../config/ENUMS';
-import { MenuViewKind } from '../config/tables/lists';
+import { MenuViewKind, getTodayFolderModel } from '../config/tables/lists';
 import type { FolderModel } from '../models/FolderModel';
 import {
   CalendarPage,
@@ -94,7 +93,7 @@ function MainContainerSide({ page }: { page: string | undefined }) {
 
 function CentreColumn({ page, routeMap }: { page: string | undefined; routeMap: DesktopCentreRoute | undefined }) {
   // One today view per column, so rebuilding the column hands the mission page the same record.
-  const today = useMemo(() => CONSTANTS.getTodayFolderModel(), []);
+  const today = useMemo(() => getTodayFolderModel(), []);
   return <>{desktopCenterRouter(page, routeMap, today)}</>;
 }
 
@@ -121,7 +120,7 @@ export function desktopCenterRouter(
       );
     default:
       return getListWithLeftSideWidget(
-        <MissionPage folderModel={todayFolderModel ?? CONSTANTS.getTodayFolderModel()} folderStatus={MenuViewKind.today} />,
+        <MissionPage folderModel={todayFolderModel ?? getTodayFolderModel()} folderStatus={MenuViewKind.today} />,
       );
   }
 }

@@ -3,7 +3,6 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { CONSTANTS } from '../config/CONSTANTS';
 import { bindCounterStatusReader } from '../config/tables/timer';
 import { COUNTER_STATUS_NOT_STARTED, CounterStatus } from '../config/ENUMS';
 import { Params } from '../config/Params';
@@ -26,6 +25,7 @@ import { isFocusStatus } from './utility/counterTexts';
 import { getMins, getSeconds, getTimeStampToday } from './utility/dates';
 import { getGlobalContext, isHandsetBySize } from './utility/i18n';
 import { showToast } from './utility/toast';
+import { getFocusAndRestingMusicModelList } from '../config/tables/sounds';
 
 const DEFAULT_FOCUS_MS = 1_500_000;
 const DEFAULT_REST_MS = 300_000;
@@ -495,7 +495,7 @@ export class CounterManagement {
   }
 
   private playBackground(model: MusicModel | undefined): void {
-    const path = TextUtil.isEmpty(model?.localPath) ? CONSTANTS.getFocusAndRestingMusicModelList()[0]?.url : model?.localPath;
+    const path = TextUtil.isEmpty(model?.localPath) ? getFocusAndRestingMusicModelList()[0]?.url : model?.localPath;
     if (path) void this.services.audio.play(path);
   }
 

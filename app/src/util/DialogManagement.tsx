@@ -7,9 +7,9 @@ import { DialogFocusScope } from '../components/DialogFocusScope';
 import { DialogRoute, NavigatorState, useModalRoute, type DialogRouteOptions, type Route } from '../components/Navigator';
 import { PatternText } from '../components/PatternText';
 import { Logger } from './Logger';
-import { Utility } from './Utility';
 import { WidgetManager } from './WidgetManager';
 import { missingBinding } from './MissingBinding';
+import { getI18NKey } from './utility/i18n';
 
 /** The policy's title inside the consent texts; each occurrence becomes a link. */
 export const PRIVACY_POLICY_PATTERN = '隐私权政策';
@@ -92,7 +92,7 @@ export class DialogManagement {
       () => (
         <DialogFocusScope style={{ margin: 60 }}>{WidgetManager.getLoadingWidget()}</DialogFocusScope>
       ),
-      { label: Utility.getI18NKey(context).loading },
+      { label: getI18NKey(context).loading },
     );
     this.openLoadingRoutes.add(route);
     void navigator.push(route).then(() => {
@@ -142,7 +142,7 @@ export class DialogManagement {
   /** A game page in a window over a clear barrier; the window's close button closes it. */
   showGameCustomDialog(context: BuildContext, gamePage: ReactNode): void {
     // The window shows no title; the dialog is still named for screen readers.
-    const label = Utility.getI18NKey(context).practice;
+    const label = getI18NKey(context).practice;
     this.open(context, () => <GameWindow page={gamePage} />, { barrierColor: 'transparent', label });
   }
 
@@ -150,7 +150,7 @@ export class DialogManagement {
   showNineLotteryDialog(context: BuildContext, controller: NineLoterryControllerLike): void {
     const Body = this.hosted.NineLoterryWidget;
     if (!Body) return missing('NineLoterryWidget');
-    const label = Utility.getI18NKey(context).lottery;
+    const label = getI18NKey(context).lottery;
     this.open(
       context,
       () => (
@@ -173,7 +173,7 @@ export class DialogManagement {
   ): void {
     const Body = this.hosted.EditTitleDialog;
     if (!Body) return missing('EditTitleDialog');
-    const texts = Utility.getI18NKey(context);
+    const texts = getI18NKey(context);
     const heading = title ?? '';
     this.open(
       context,
@@ -197,7 +197,7 @@ export class DialogManagement {
    * the app waiting for ever.
    */
   showCustomDialog(context: BuildContext, onRefuse: () => void, content: ReactNode, onAgree: () => void, title: string): void {
-    const texts = Utility.getI18NKey(context);
+    const texts = getI18NKey(context);
     this.open(
       context,
       () => (

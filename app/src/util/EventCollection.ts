@@ -4,7 +4,8 @@ import { BeanParser } from './BeanParser';
 import { Logger } from './Logger';
 import { PrivacyProtocolManager } from './PrivacyProtocolManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
-import { Utility } from './Utility';
+import { initEventInfoWithEnvironment } from './utility/events';
+import { jsonToList, mapToJsonString } from './utility/values';
 
 /** Sends one batch of usage events; a failure keeps them for the next upload. */
 export type EventSender = (events: EventCollectionModel[]) => Promise<unknown>;
@@ -66,7 +67,7 @@ export class EventCollection {
       return;
     }
     try {
-      collector.eventList.push(...BeanParser.parseEventCollectionModel(Utility.jsonToList(stored)));
+      collector.eventList.push(...BeanParser.parseEventCollectionModel(jsonToList(stored)));
     } catch {
       collector.eventList = [];
       collector.restList = [];
@@ -87,14 +88,14 @@ export class EventCollection {
     collector.isUploading = true;
     try {
       const stamped = EventCollection.getMonitorInfo();
-      Logger.d(Utility.mapToJsonString(stamped.map((event) => event.toJson())));
+      Logger.d(mapToJsonString(stamped.map((event) => event.toJson())));
       if (stamped.length === 0) return;
       const events = collector.eventList ?? [];
       try {
         await sendEvents(events);
         collector.restList = events.slice(collector.monitorCount);
         SharePreferenceUtil.getSyncInstance().setString(
-          collector.restList.length === 0 ? '' : Utility.mapToJsonString(collector.restList.map((event) => event.toJson())),
+          collector.restList.length === 0 ? '' : mapToJsonString(collector.restList.map((event) => event.toJson())),
           EventCollection.EVENT_INFO,
         );
         collector.eventList = [];
@@ -115,7 +116,7 @@ export class EventCollection {
     collector.monitorCount = events.length;
     const stamped: EventCollectionModel[] = [];
     for (const event of events.slice(0, collector.monitorCount)) {
-      Utility.initEventInfoWithEnvironment(event);
+      initEventInfoWithEnvironment(event);
       event.update_time = Date.now();
       stamped.push(event);
     }

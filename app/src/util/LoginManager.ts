@@ -17,7 +17,9 @@ import { missingBinding } from './MissingBinding';
 import { LoginUtil } from './LoginUtil';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
-import { Utility } from './Utility';
+import { getGlobalContext } from './utility/i18n';
+import { pushAndRemoveUntil, pushDesktopMainContainerNavigator, pushNavigator } from './utility/navigation';
+import { showToast } from './utility/toast';
 
 /**
  * What sign-out sets going beyond this class. The main container and the cloud data manager sit
@@ -157,15 +159,15 @@ export class LoginManager {
   requestPasswordLogin(mobile: string, listener: LoginResult, password: string, options: PasswordLoginOptions): LoginManager {
     const { dynamicCode, loginAndRegisterEnum = LoginAndRegisterEnum.login, typed } = options;
     if (TextUtil.isEmpty(typed.mobile)) {
-      Utility.showToast('手机号不能为空，请输入手机号码！');
+      showToast('手机号不能为空，请输入手机号码！');
       return this;
     }
     if (EditFormat.getNoblanKString(typed.mobile).length < 11) {
-      Utility.showToast('请输入正确的手机号');
+      showToast('请输入正确的手机号');
       return this;
     }
     if (TextUtil.isEmpty(typed.password) || (typed.password as string).length < 6) {
-      Utility.showToast('密码位数不能少于6位');
+      showToast('密码位数不能少于6位');
       return this;
     }
     const mobileToSend = EditFormat.getNoblanKString(mobile);
@@ -204,9 +206,9 @@ export class LoginManager {
     void logoutHooks.reloadCloudData?.().catch((error: unknown) => {
       Logger.e('login: reloading the cloud data failed', error);
     });
-    Utility.pushDesktopMainContainerNavigator(context, 'StatisticPage', {});
+    pushDesktopMainContainerNavigator(context, 'StatisticPage', {});
     const mainContainer = LoginScreens.builders.mainContainer;
-    if (mainContainer) Utility.pushAndRemoveUntil(context, mainContainer());
+    if (mainContainer) pushAndRemoveUntil(context, mainContainer());
     else missingBinding('the main container');
   }
 
@@ -221,24 +223,24 @@ export class LoginManager {
       return;
     }
     const texts = S.current;
-    Utility.showToast(texts.need_update_username);
+    showToast(texts.need_update_username);
     const settingPage = LoginScreens.builders.settingUserInfoPage;
     if (!settingPage) {
       missingBinding('the profile page');
       return;
     }
-    const root = Utility.getGlobalContext();
+    const root = getGlobalContext();
     if (!root) {
       Logger.d('login: the profile page cannot be opened yet');
       return;
     }
-    Utility.pushNavigator(root, settingPage(), {
+    pushNavigator(root, settingPage(), {
       callback: () => {
         if (TextUtil.isEmpty(LoginManager.getInstance().getUserBean().username)) {
-          Utility.showToast(texts.setting_fail);
+          showToast(texts.setting_fail);
           return;
         }
-        Utility.showToast(texts.setting_success);
+        showToast(texts.setting_success);
         callback();
       },
     });
@@ -293,7 +295,7 @@ setOneClickLoginStarter((context) => {
 SharePreferenceUtil.setUserStoredListener(() => void LoginManager.getInstance().init());
 
 // The REST client sends the token this manager holds and signs out through it when the server ends
-// the session; its error toasts show through `Utility`.
+// the session; its error toasts show through the toast helper.
 bindHttpSession({
   userToken: () => LoginManager.getInstance().getUserBean().token,
   language: () => DeviceInfoManagement.getLanguage(),
@@ -302,6 +304,6 @@ bindHttpSession({
   getHttpCache: (requestKey, method) => SharePreferenceUtil.getSyncInstance().getHttpCache(requestKey, method),
   setHttpCache: (requestKey, method, answer) =>
     SharePreferenceUtil.getSyncInstance().setHttpCache(requestKey, method, { baseBean: answer }),
-  endSession: () => LoginManager.getInstance().logout(Utility.getGlobalContext()),
-  showToast: (text, context) => Utility.showToast(text, { context }),
+  endSession: () => LoginManager.getInstance().logout(getGlobalContext()),
+  showToast: (text, context) => showToast(text, { context }),
 });

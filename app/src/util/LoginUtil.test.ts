@@ -11,6 +11,8 @@ import { LoginScreens } from './LoginScreens';
 import { MissingBindingError } from './MissingBinding';
 import { Utility } from './Utility';
 import { useRestHarness } from '../../test/unit/support/restHarness';
+import * as i18nHelper from './utility/i18n';
+import * as navigationHelper from './utility/navigation';
 
 const context: BuildContext = {
   mounted: true,
@@ -52,7 +54,7 @@ beforeEach(() => {
   preferences = rest.preferences;
   toasts = rest.toasts;
   LoginScreens.resetForTests();
-  vi.spyOn(Utility, 'getGlobalContext').mockReturnValue(context);
+  vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(context);
 });
 
 describe('input checks of the password login and the registration', () => {
@@ -187,10 +189,10 @@ describe('after a login', () => {
       },
     });
     LoginScreens.register({ mainContainer: () => 'main container' });
-    vi.spyOn(Utility, 'pushDesktopMainContainerNavigator').mockImplementation((_c, page, map) => {
+    vi.spyOn(navigationHelper, 'pushDesktopMainContainerNavigator').mockImplementation((_c, page, map) => {
       steps.push(`desktop ${page} ${JSON.stringify(map)}`);
     });
-    vi.spyOn(Utility, 'pushAndRemoveUntil').mockImplementation((c, page) => {
+    vi.spyOn(navigationHelper, 'pushAndRemoveUntil').mockImplementation((c, page) => {
       expect(c).toBe(context);
       steps.push(`replace all by ${String(page)}`);
     });
@@ -205,8 +207,8 @@ describe('after a login', () => {
 
   it('still rebuilds the main screen when a re-save fails, and names a main container nobody wired', async () => {
     LoginManager.registerLoginHooks({ reattachMissions: () => Promise.reject(new Error('offline')) });
-    const desktop = vi.spyOn(Utility, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
-    const replace = vi.spyOn(Utility, 'pushAndRemoveUntil');
+    const desktop = vi.spyOn(navigationHelper, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
+    const replace = vi.spyOn(navigationHelper, 'pushAndRemoveUntil');
     await expect(LoginManager.getInstance().handleLoginSuccess(context)).rejects.toThrow(MissingBindingError);
     expect(desktop).toHaveBeenCalledTimes(1);
     expect(replace).not.toHaveBeenCalled();
@@ -221,7 +223,7 @@ describe('the user-name gate', () => {
     pushed = [];
     callback.mockReset();
     LoginScreens.register({ settingUserInfoPage: () => 'profile page' });
-    vi.spyOn(Utility, 'pushNavigator').mockImplementation((_c, page, options) => {
+    vi.spyOn(navigationHelper, 'pushNavigator').mockImplementation((_c, page, options) => {
       pushed.push({ page, close: (value) => options?.callback?.(value) });
     });
   });

@@ -16,7 +16,10 @@ import { LoginScreens } from './LoginScreens';
 import { missingBinding } from './MissingBinding';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
-import { Utility } from './Utility';
+import { isHandsetBySize } from './utility/i18n';
+import { pushNavigator } from './utility/navigation';
+import * as toast from './utility/toast';
+import { getRandomString } from './utility/values';
 
 const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 
@@ -68,7 +71,7 @@ export class LoginUtil implements Observer {
       case LoginAndRegisterEnum.register:
         path = Apis.register;
         params = {
-          avatar: 'avatar_' + Utility.getRandomString(),
+          avatar: 'avatar_' + getRandomString(),
           mobilePhoneNumber: args.mobile,
           password: args.password,
           dynamicCode: args.dynamicCode,
@@ -105,7 +108,7 @@ export class LoginUtil implements Observer {
     }
     SharePreferenceUtil.getSyncInstance().setUserBean(user);
     this.manager.setUserBean(user);
-    if (showToast) Utility.showToast(S.current.login_success);
+    if (showToast) toast.showToast(S.current.login_success);
     const listener = this.loginResult;
     if (listener && listener.mounted !== false) listener.loginSuccess();
     return true;
@@ -116,7 +119,7 @@ export class LoginUtil implements Observer {
    * closes, the password login page opens on `context` instead.
    */
   doShareSdkSecVerifyLogin(context: BuildContext): void {
-    if (!Utility.isHandsetBySize()) {
+    if (!isHandsetBySize()) {
       LoginUtil.pushLoginPage(context);
       return;
     }
@@ -139,7 +142,7 @@ export class LoginUtil implements Observer {
       const params: Record<string, unknown> = result !== null && typeof result === 'object' ? { ...(result as Record<string, unknown>) } : {};
       const deviceId = MongoDbIdentity.read().deviceId;
       if (!TextUtil.isEmpty(deviceId)) params['deviceId'] = deviceId;
-      params['avatar'] = 'avatar_' + Utility.getRandomString();
+      params['avatar'] = 'avatar_' + getRandomString();
       const answer = await HttpManager.getInstance().doPostRequest(Apis.shareSdkSecLogin, { params });
       if (this.handleLoginResult(answer, true)) void this.manager.handleLoginSuccess(context);
       return;
@@ -154,6 +157,6 @@ export class LoginUtil implements Observer {
       missingBinding('the login page');
       return;
     }
-    Utility.pushNavigator(context, build(JumpModeEnum.pushMode));
+    pushNavigator(context, build(JumpModeEnum.pushMode));
   }
 }

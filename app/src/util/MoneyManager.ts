@@ -7,7 +7,7 @@ import { S } from '../generated/l10n';
 import { EventFn } from '../models/EventFn';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
-import { Utility } from './Utility';
+import { showToast } from './utility/toast';
 
 /**
  * The user's coins. The server holds the balance; we only read the copy in the signed-in user and
@@ -40,7 +40,7 @@ export class MoneyManager {
     // The timer credits from outside any screen, so the texts do not come through a context.
     const texts = S.current;
     if (shouldShowToast && this.getLocalMoney() < Math.abs(amount)) {
-      Utility.showToast(texts.money_not_enough_toast, { context });
+      showToast(texts.money_not_enough_toast, { context });
       return this;
     }
     const answer = await HttpManager.getInstance().doPostRequest(Apis.updateLocalMoney, {
@@ -59,7 +59,7 @@ export class MoneyManager {
       }
     }
     if (changed) EventFn.fire(Params.ACTION_UPDATE_MONEY, {});
-    if (amount < 0) Utility.showToast(changed ? texts.consume_success : texts.consume_failure, { context });
+    if (amount < 0) showToast(changed ? texts.consume_success : texts.consume_failure, { context });
     return this;
   }
 }

@@ -1,4 +1,4 @@
-import { getTimeStampToday } from './utility/dates';
+import { getTimeStampToday } from './utility/dayBounds';
 
 /** Receives (remaining, total, elapsed, isStart), all but the flag in ms. */
 export type OnTimerTickCallback = (remaining: number, total: number, elapsed: number, isStart: boolean) => void;

@@ -6,7 +6,7 @@ import type { FocusNode } from '../components/FocusNode';
 import { LoadingWidget } from '../components/LoadingWidget';
 import { TextField } from '../components/TextField';
 import type { TextEditingController } from '../components/TextEditingController';
-import { Utility } from './Utility';
+import { getI18NKey, isHandsetBySize } from './utility/i18n';
 
 /** Headings longer than this are cut, and "..." marks the cut. */
 export const TITLE_MAX_LENGTH = 100;
@@ -29,7 +29,7 @@ const singleLine = (text: string) => text.replace(/[\r\n]/g, '');
 
 function LoadingBox() {
   const context = useBuildContext();
-  const side = Utility.isHandsetBySize() ? 70 : 80;
+  const side = isHandsetBySize() ? 70 : 80;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
@@ -48,7 +48,7 @@ function LoadingBox() {
       >
         <LoadingWidget size={30} />
         <span style={{ marginTop: 5, color: '#ffffff', fontSize: 12, textDecoration: 'none' }}>
-          {Utility.getI18NKey(context).loading}
+          {getI18NKey(context).loading}
         </span>
       </div>
     </div>
@@ -73,7 +73,7 @@ function CustomNumberField(props: {
       controller={props.controller}
       focusNode={props.focusNode}
       onChanged={props.onChanged}
-      placeholder={Utility.getI18NKey(context).custom}
+      placeholder={getI18NKey(context).custom}
       inputMode="numeric"
       filter={filter}
       style={{ ...dialogFieldStyle, width: 60, fontSize: 12, padding: '15px 0 10px' }}
@@ -93,7 +93,7 @@ function TitleInputField(props: {
         controller={props.controller}
         focusNode={props.focusNode}
         onChanged={props.onChanged}
-        placeholder={Utility.getI18NKey(context).please_input_title}
+        placeholder={getI18NKey(context).please_input_title}
         filter={singleLine}
         style={{ ...dialogFieldStyle, width: '100%', fontSize: 12, padding: '15px 0 10px' }}
       />
@@ -104,7 +104,7 @@ function TitleInputField(props: {
 function GameInputField(props: { onChanged: (text: string) => void; onSubmitted: (text: string) => void; readOnly: boolean; maxLength?: number }) {
   const { maxLength } = props;
   const context = useBuildContext();
-  const texts = Utility.getI18NKey(context);
+  const texts = getI18NKey(context);
   const label = props.readOnly ? texts.game_input_waiting : texts.edit;
   return (
     <div style={{ height: 30 }}>

@@ -19,6 +19,9 @@ import { LoginManager } from './LoginManager';
 import { LoginScreens } from './LoginScreens';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { Utility } from './Utility';
+import * as i18nHelper from './utility/i18n';
+import * as navigationHelper from './utility/navigation';
+import * as toastHelper from './utility/toast';
 
 const context: BuildContext = {
   mounted: true,
@@ -55,12 +58,12 @@ beforeEach(async () => {
   loginPages = 0;
   toasts = [];
   LoginScreens.register({ loginPage: (mode) => `login page ${mode}` });
-  vi.spyOn(Utility, 'pushNavigator').mockImplementation((c, page) => {
+  vi.spyOn(navigationHelper, 'pushNavigator').mockImplementation((c, page) => {
     expect(c).toBe(context);
     expect(page).toBe(`login page ${JumpModeEnum.pushMode}`);
     loginPages++;
   });
-  vi.spyOn(Utility, 'showToast').mockImplementation((text) => {
+  vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => {
     toasts.push(text ?? '');
   });
   loginSuccess = vi.spyOn(LoginManager.prototype, 'handleLoginSuccess').mockResolvedValue(undefined);
@@ -261,7 +264,7 @@ describe('the carrier SDK behind the channel manager', () => {
   });
 
   it('hands the SDK the screen configuration sized to the window', async () => {
-    vi.spyOn(Utility, 'getGlobalContext').mockReturnValue(undefined);
+    vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(undefined);
     await CounterMethodChannelManager.getInstance().requestSecVerify(() => {});
     const config = sdk.verifyConfigs[0]!.iOSConfig;
     expect(config.loginButton.layout.width).toBe(window.innerWidth - 80);

@@ -15,6 +15,8 @@ import { LoginManager } from '../../src/util/LoginManager';
 import type { LoginResult } from '../../src/util/LoginResult';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
 import { Utility } from '../../src/util/Utility';
+import * as i18nHelper from '../../src/util/utility/i18n';
+import * as toastHelper from '../../src/util/utility/toast';
 
 const context: BuildContext = {
   mounted: true,
@@ -94,11 +96,11 @@ beforeEach(async () => {
   toasts = [];
   toastWaiters = [];
   logged = [];
-  vi.spyOn(Utility, 'showToast').mockImplementation((text) => {
+  vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => {
     toasts.push(text ?? '');
     toastWaiters.shift()?.(text ?? '');
   });
-  vi.spyOn(Utility, 'getGlobalContext').mockReturnValue(undefined);
+  vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(undefined);
   Logger.setEnabled(true);
   for (const method of ['debug', 'error', 'log', 'info', 'warn'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {

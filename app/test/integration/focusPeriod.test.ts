@@ -17,9 +17,9 @@ import { CounterManagement, counterServices } from '../../src/util/CounterManage
 import { LoginManager } from '../../src/util/LoginManager';
 import { NotificationManager } from '../../src/util/NotificationManager';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
-import { Utility } from '../../src/util/Utility';
 import { ManualClock } from '../support/manualClock';
 import { useCloudServer } from './cloudHarness';
+import * as toastHelper from '../../src/util/utility/toast';
 
 const cloud = useCloudServer();
 const T0 = new Date('2026-03-02T09:00:00+08:00').getTime();
@@ -75,7 +75,7 @@ async function serverState(user: SignedIn, missionId: string) {
 beforeEach(() => {
   clock = new ManualClock(T0);
   vi.spyOn(Params, 'mBaseUrl', 'get').mockReturnValue(cloud.server.baseUrl);
-  vi.spyOn(Utility, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(toastHelper, 'showToast').mockImplementation(() => undefined);
   setNativeChannelPlatform(new FakeNativeChannelPlatform());
   setAudioPlatform(new FakeAudioPlatform());
   HttpManager.resetForTests();

@@ -6,7 +6,8 @@ import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
-import { Utility } from '../../util/Utility';
+import * as i18nHelper from '../../util/utility/i18n';
+import * as toastHelper from '../../util/utility/toast';
 import { MongoDbIdentity } from '../../libs/mongodb/MongoDbIdentity';
 import { Apis } from './Apis';
 import { HttpManager } from './HttpManager';
@@ -26,7 +27,7 @@ beforeEach(() => {
   http = rest.http;
   preferences = rest.preferences;
   toasts = rest.toasts;
-  vi.spyOn(Utility, 'getGlobalContext').mockReturnValue(undefined);
+  vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(undefined);
 });
 
 function signIn(token = 'tok-1'): void {
@@ -140,7 +141,7 @@ describe('server error codes', () => {
 
   it('signs out before the toast, and tells the server with the token it held', async () => {
     signIn('tok-9');
-    vi.mocked(Utility.showToast).mockImplementation(() => {
+    vi.mocked(toastHelper.showToast).mockImplementation(() => {
       toasts.push(`signed in: ${LoginManager.isLogin()}`);
     });
     http.reply(200, { success: false, code: '0000AFEI', message: '' }).reply(200, { success: true });

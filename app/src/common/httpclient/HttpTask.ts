@@ -2,8 +2,7 @@ import { MongoDbIdentity } from '../../libs/mongodb/MongoDbIdentity';
 import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import { loadAxios } from '../../util/lazyAxios';
 import { BaseBean } from '../../beans/BaseBean';
-import { CONSTANTS } from '../../config/CONSTANTS';
-import { endsSession } from '../../config/errorCodes';
+import { endsSession, getErrorMessage } from '../../config/errorCodes';
 import { Params } from '../../config/Params';
 import { S } from '../../generated/l10n';
 import { Logger } from '../../util/Logger';
@@ -207,7 +206,7 @@ export class HttpTask extends Observable {
     }
     if (hasParams) Logger.d('<网络返回> response: code是' + answer.code + ' message是' + answer.message);
     if (showErrorToast) {
-      const known = CONSTANTS.getErrorMessage(answer.code);
+      const known = getErrorMessage(answer.code);
       // Signed out before the toast, so it shows on the signed-out screen.
       if (endsSession(answer.code)) httpSession().endSession();
       if (known !== '') httpSession().showToast(known, context);

@@ -8,11 +8,11 @@ import { AudioPlayUtil } from '../../util/AudioPlayUtil';
 import { GetResourceDeliveryManager } from '../../util/GetResourceDeliveryManager';
 import { LoginManager } from '../../util/LoginManager';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
-import { Utility } from '../../util/Utility';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { pressKey } from '../../../test/unit/support/viewHarness';
 import { SettingPage } from './SettingPage';
+import * as soundFilesHelper from '../../util/utility/soundFiles';
 
 // The reward count is read from the cloud data manager's cache; the client behind it stays out.
 const presents: unknown[] = [];
@@ -124,7 +124,7 @@ describe('the settings page on a phone', () => {
 
   it('stores a chosen sound and shows its title; a sound that cannot be downloaded is told and the old one stays', async () => {
     rest.http.reply(200, musicScene([{ code: 'ringbell', titles: ['风铃', '铃铛'] }]));
-    const download = vi.spyOn(Utility, 'downloadFileByUrl').mockImplementation(async (_url, title) => `/docs/${title}.mp3`);
+    const download = vi.spyOn(soundFilesHelper, 'downloadFileByUrl').mockImplementation(async (_url, title) => `/docs/${title}.mp3`);
     await open(390);
     await click(row('休息结束铃声'));
     await click(document.querySelectorAll('[role="radio"]')[1]!);

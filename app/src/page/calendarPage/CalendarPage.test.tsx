@@ -10,10 +10,10 @@ import { setPreferencesPlatform } from '../../platform/preferences';
 import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { bindMissionFocusOpener } from '../../util/MissionFocusOpener';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
-import { Utility } from '../../util/Utility';
 import { buildCalendarModel, placeRepeatingMissions } from '../../util/utility/calendarDays';
 import { click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { CalendarPage } from './CalendarPage';
+import * as calendarHelper from '../../util/utility/calendar';
 
 // Friday 12 March 2027, 9:00.
 const NOW = new Date(2027, 2, 12, 9).getTime();
@@ -73,7 +73,7 @@ describe('CalendarPage', () => {
   it('finishes a mission only when confirmed, saving it and its record once and building no calendar of its own', async () => {
     const finish = vi.spyOn(MongoApisManager.prototype, 'finishMissionModel').mockResolvedValue({} as never);
     const record = vi.spyOn(MongoApisManager.prototype, 'insertStatsModel').mockResolvedValue({} as never);
-    const rebuild = vi.spyOn(Utility, 'initCalendarModel');
+    const rebuild = vi.spyOn(calendarHelper, 'initCalendarModel');
     const told = vi.fn();
     const subscription = EventFn.listen((event) => told(event.type));
     app = await mountApp(<CalendarPage />);

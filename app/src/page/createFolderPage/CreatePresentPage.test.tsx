@@ -6,10 +6,10 @@ import { setPreferencesPlatform } from '../../platform/preferences';
 import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { PresentModel } from '../../models/PresentModel';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
-import { Utility } from '../../util/Utility';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { CreatePresentPage, offeredPrice, presentSubmitRefusal } from './CreatePresentPage';
 import { S } from '../../generated/l10n';
+import * as toastHelper from '../../util/utility/toast';
 
 let app: MountedApp;
 let toasts: string[];
@@ -28,7 +28,7 @@ beforeEach(async () => {
     insertPresentModel: insert,
     update_PresentModel: update,
   } as unknown as MongoApisManager);
-  vi.spyOn(Utility, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
+  vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
 });
 
 afterEach(async () => {

@@ -10,7 +10,7 @@ import { NamedIcon } from '../../components/NamedIcon';
 import { PopupMenuButton } from '../../components/PopupMenuButton';
 import { showOkCancelAlertDialog } from '../../components/showOkCancelAlertDialog';
 import { ColorsConfig } from '../../config/ColorsConfig';
-import { CONSTANTS } from '../../config/CONSTANTS';
+import { setFolderModelList } from '../../config/folderModelList';
 import { PageEnum } from '../../config/ENUMS';
 import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
@@ -280,7 +280,7 @@ export class FoldersPageWidgetState extends BaseWidgetState {
       const folders = await MongoApisManager.getInstance().queryWhereEqual_folderModel({ shouldRefresh });
       if (!this.mounted) return;
       this.folders = folders;
-      CONSTANTS.folderModelList = folders;
+      setFolderModelList(folders);
       this.updateUI();
       // The mission pages name their groups after these lists.
       EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});

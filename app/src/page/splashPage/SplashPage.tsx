@@ -8,6 +8,7 @@ import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
 import { Url } from '../../config/Url';
 import { initThirdparty } from '../../startup';
+import { afterNextPaint } from '../../util/afterNextPaint';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
 import { getI18NKey, isHandsetBySize } from '../../util/utility/i18n';
@@ -20,21 +21,6 @@ import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourc
 
 const COUNTDOWN_START = 3;
 const TICK_MS = 1000;
-/** A hidden tab draws no frames; the start-up must not wait for one there. */
-const NO_FRAME_FALLBACK_MS = 100;
-
-/** Runs once the frame being drawn now has been painted, or after the fallback, whichever is first. */
-function afterNextPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  // A frame callback runs just before the paint; a task queued from it runs just after.
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, NO_FRAME_FALLBACK_MS);
-}
 
 /** The first screen: privacy consent, the start-up requests and a three-second countdown. */
 export class SplashPage extends BaseWidget {

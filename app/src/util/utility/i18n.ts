@@ -1,7 +1,7 @@
 // Text access and the layout and platform tests every screen asks.
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { navigatorKey } from '../../common/provider/navigatorKey';
-import { CONSTANTS } from '../../config/CONSTANTS';
+import { getScreenType } from '../../config/screenType';
 import { ScreenType } from '../../config/ENUMS';
 import { S } from '../../generated/l10n';
 import { rootContext } from '../../common/provider/rootContext';
@@ -26,7 +26,7 @@ export function getGlobalContext(): BuildContext | undefined {
 }
 
 export function isHandsetBySize(): boolean {
-  return CONSTANTS.screenType === ScreenType.Handset;
+  return getScreenType() === ScreenType.Handset;
 }
 
 export function isMobile(): boolean {

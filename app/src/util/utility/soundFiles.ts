@@ -1,8 +1,8 @@
 // Sound files kept in the app's documents directory, and the first-run choice of the finish sound.
-import { CONSTANTS } from '../../config/CONSTANTS';
 import { Params } from '../../config/Params';
 import { getFileCache } from '../../platform/fileCache';
 import { SharePreferenceUtil } from '../SharePreferenceUtil';
+import { getMusicModelList } from '../../config/tables/sounds';
 
 /** The title becomes a file name, so it must not reach outside the directory. */
 function checkTitle(title: string): void {
@@ -39,7 +39,7 @@ export async function downloadFileByUrl(url: string, title: string): Promise<str
 export async function initMusicModel(): Promise<void> {
   const preferences = SharePreferenceUtil.getSyncInstance();
   if (preferences.getFinishRestingMusicModel()) return;
-  const first = CONSTANTS.getMusicModelList()[0];
+  const first = getMusicModelList()[0];
   if (!first) return;
   first.localPath = (await downloadFileByUrl(first.url, first.title)) ?? '';
   preferences.setFinishRestingMusicModel(first);

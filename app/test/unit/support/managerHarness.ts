@@ -12,9 +12,9 @@ import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake'
 import { Logger } from '../../../src/util/Logger';
 import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
-import { Utility } from '../../../src/util/Utility';
 import { FakeCloudTables } from './fakeCloudTables';
 import { installRootContext } from '../../support/rootContext';
+import * as deviceHelper from '../../../src/util/utility/device';
 
 export const DEVICE = 'device-1';
 export const UID = 'user-1';
@@ -60,7 +60,7 @@ export function installManagerHarness(): void {
     MongoApisManager.resetForTests();
     Params.hasGuidMissionDataInit = false;
     harness.deviceLookup = DEVICE;
-    vi.spyOn(Utility, 'getDeviceId').mockImplementation(async () => {
+    vi.spyOn(deviceHelper, 'getDeviceId').mockImplementation(async () => {
       const answer = harness.deviceLookup;
       if (answer instanceof Error) throw answer;
       return answer;

@@ -5,7 +5,7 @@ import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake'
 import { Logger } from '../../../src/util/Logger';
 import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
-import { Utility } from '../../../src/util/Utility';
+import * as toastHelper from '../../../src/util/utility/toast';
 import { FakeHttp } from './fakeHttp';
 
 export interface RestHarness {
@@ -33,7 +33,7 @@ export function useRestHarness(): RestHarness {
     await SharePreferenceUtil.getSyncInstance().init();
     http = FakeHttp.install();
     toasts.length = 0;
-    vi.spyOn(Utility, 'showToast').mockImplementation((text) => {
+    vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => {
       toasts.push(text ?? '');
     });
     vi.spyOn(Logger, 'e').mockImplementation(() => {});

@@ -11,8 +11,9 @@ import { StatsModel } from '../../../models/StatsModel';
 import { MyApp } from '../../../page/MyApp';
 import { LoginManager } from '../../../util/LoginManager';
 import { LoginScreens } from '../../../util/LoginScreens';
-import { Utility } from '../../../util/Utility';
 import { DEVICE, UID, harness, installManagerHarness, manager, mission, settle, signIn } from '../../../../test/unit/support/managerHarness';
+import * as navigationHelper from '../../../util/utility/navigation';
+import * as toastHelper from '../../../util/utility/toast';
 
 installManagerHarness();
 
@@ -295,7 +296,7 @@ describe('mission create guard', () => {
   it('without device id and user: toast, one-click login, null, nothing sent', async () => {
     harness.deviceLookup = '';
     const subject = await manager();
-    const toast = vi.spyOn(Utility, 'showToast').mockImplementation(() => {});
+    const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
     const starter = vi.fn();
     setOneClickLoginStarter(starter);
     const callback = vi.fn();
@@ -462,8 +463,8 @@ describe('other mission writes', () => {
   it('is what a login from a screen runs before the caches reload for the user', async () => {
     harness.cloud.seed('MissionModel', [{ _id: 'unowned', device_id: DEVICE, uid: '' }]);
     await manager();
-    vi.spyOn(Utility, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
-    vi.spyOn(Utility, 'pushAndRemoveUntil').mockImplementation(() => {});
+    vi.spyOn(navigationHelper, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
+    vi.spyOn(navigationHelper, 'pushAndRemoveUntil').mockImplementation(() => {});
     LoginScreens.register({ mainContainer: () => null });
     signIn();
     await LoginManager.getInstance().handleLoginSuccess(MyApp.context!);

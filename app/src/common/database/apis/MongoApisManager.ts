@@ -22,9 +22,12 @@ import { StatsModel } from '../../../models/StatsModel';
 import { Logger } from '../../../util/Logger';
 import { LoginManager } from '../../../util/LoginManager';
 import { TextUtil } from '../../../util/TextUtil';
-import { Utility } from '../../../util/Utility';
-import { bindCalendarMissionSource } from '../../../util/utility/calendar';
+import { bindCalendarMissionSource, initCalendarModel } from '../../../util/utility/calendar';
 import { startOneClickLogin } from './oneClickLoginStarter';
+import { getTimeStampToday, getTimestampFromDateTime, getYearMonthAndDayDateTimeByTimestamp } from '../../../util/utility/dayBounds';
+import { getDeviceId } from '../../../util/utility/device';
+import { getGlobalContext } from '../../../util/utility/i18n';
+import { showToast } from '../../../util/utility/toast';
 
 const LOAD_LIMIT = 100000;
 const FIRST_TIME_KEY = 'IsFirstTime';
@@ -141,7 +144,7 @@ export class MongoApisManager {
   async initDeviceId(): Promise<void> {
     if (!TextUtil.isEmpty(this.deviceId)) return;
     try {
-      this.deviceId = await Utility.getDeviceId();
+      this.deviceId = await getDeviceId();
     } catch (error) {
       Logger.e('device id lookup failed', error);
     }
@@ -183,8 +186,8 @@ export class MongoApisManager {
 
   /** Refusal of a create without owner: a toast and the one-click login. */
   private refuseWithoutOwner(): void {
-    Utility.showToast(S.current.loginFirst);
-    startOneClickLogin(Utility.getGlobalContext());
+    showToast(S.current.loginFirst);
+    startOneClickLogin(getGlobalContext());
   }
 
   /**
@@ -228,7 +231,7 @@ export class MongoApisManager {
     this.listStatsModels = [];
     this.listPresentModel = [];
     this.statsModelsChanged.notifyListeners();
-    Utility.initCalendarModel().catch((error: unknown) => Logger.e('calendar rebuild failed', error));
+    initCalendarModel().catch((error: unknown) => Logger.e('calendar rebuild failed', error));
   }
 
   // ---- loads ----------------------------------------------------------------------------------
@@ -266,7 +269,7 @@ export class MongoApisManager {
       },
       async (rows) => {
         this.listMissionModels = rows;
-        await Utility.initCalendarModel();
+        await initCalendarModel();
       },
     );
   }
@@ -414,7 +417,7 @@ export class MongoApisManager {
   queryWhereEqual_statModelsByTime(end: number, start: number, { type = 0 }: { type?: number } = {}): StatsModel[] {
     return this.listStatsModels.filter((record) => {
       if (record.type !== type || TextUtil.isEmpty(record.updatedAt)) return false;
-      const updated = Utility.getTimestampFromDateTime(record.updatedAt as string);
+      const updated = getTimestampFromDateTime(record.updatedAt as string);
       return start <= updated && updated <= end;
     });
   }
@@ -434,7 +437,7 @@ export class MongoApisManager {
     // reload of every mission; the reload follows and brings what others wrote meanwhile.
     const cached = MissionModel.fromJson({ ...mission.toJson(), _id: saved.objectId ?? null, createdAt: saved.createdAt ?? null, updatedAt: saved.createdAt ?? null });
     this.listMissionModels = [...this.listMissionModels, cached];
-    await Utility.initCalendarModel();
+    await initCalendarModel();
     Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
     callback?.(saved);
     void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
@@ -484,14 +487,14 @@ export class MongoApisManager {
       end_time: mission.end_time,
       uid: mission.uid,
     };
-    const now = Utility.getTimeStampToday();
+    const now = getTimeStampToday();
     mission.isFinished = true;
     mission.repetiveType = 0;
     mission.repetiveValue = undefined;
     mission.end_time_before_finished = mission.end_time;
     if (!TextUtil.isEmpty(mission.end_time)) {
-      const deadlineDay = Utility.getYearMonthAndDayDateTimeByTimestamp(mission.end_time as number).getTime();
-      if (Utility.getYearMonthAndDayDateTimeByTimestamp(now).getTime() > deadlineDay) mission.isDelayed = true;
+      const deadlineDay = getYearMonthAndDayDateTimeByTimestamp(mission.end_time as number).getTime();
+      if (getYearMonthAndDayDateTimeByTimestamp(now).getTime() > deadlineDay) mission.isDelayed = true;
     }
     mission.end_time = now;
     mission.uid = this.userId();
@@ -573,7 +576,7 @@ export class MongoApisManager {
       this.refuseWithoutOwner();
       return null;
     }
-    const now = Utility.getTimeStampToday();
+    const now = getTimeStampToday();
     const folder = new FolderModel();
     folder.title = title;
     folder.device_id = this.deviceId ?? undefined;
@@ -826,7 +829,7 @@ export class MongoApisManager {
     if (!this.hasOwner()) return null;
     const stored = await this.get_SharePrefenceModel();
     if (stored === null) return null;
-    const now = Utility.getTimeStampToday();
+    const now = getTimeStampToday();
     const setting = new SharePreferenceModel();
     if (objectId !== undefined && objectId !== null) setting.objectId = objectId;
     setting.key = FIRST_TIME_KEY;

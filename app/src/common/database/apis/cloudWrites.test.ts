@@ -4,8 +4,8 @@ import { setOneClickLoginStarter } from './oneClickLoginStarter';
 import { FolderModel } from '../../../models/FolderModel';
 import { PresentModel } from '../../../models/PresentModel';
 import { StatsModel } from '../../../models/StatsModel';
-import { Utility } from '../../../util/Utility';
 import { DEVICE, UID, harness, installManagerHarness, manager, settle, signIn } from '../../../../test/unit/support/managerHarness';
+import * as toastHelper from '../../../util/utility/toast';
 
 installManagerHarness();
 
@@ -62,7 +62,7 @@ describe('creating lists and tags', () => {
   ])('refuses to create %s without an owner', async (_name, create) => {
     harness.deviceLookup = '';
     const subject = await manager();
-    const toast = vi.spyOn(Utility, 'showToast').mockImplementation(() => {});
+    const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
     const starter = vi.fn();
     setOneClickLoginStarter(starter);
     await expect(create(subject)).resolves.toBeNull();
