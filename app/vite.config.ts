@@ -35,9 +35,16 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       output: {
-        // React in a script of its own: parsed beside the app's first script, and kept in the cache
-        // across releases that do not change it.
-        codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+        codeSplitting: {
+          groups: [
+            // React in a script of its own: parsed beside the app's first script, and kept in the
+            // cache across releases that do not change it.
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // What the first screen needs besides, in one script: each further file the first paint
+            // waits for costs a request.
+            { name: 'first', tags: ['$initial'], priority: 1 },
+          ],
+        },
       },
     },
   },
