@@ -1,12 +1,12 @@
 // The calendar's records: every day of the span with the missions that fall on it, grouped into
 // months and years. The four live together because they are built and shared as one structure.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { JsonMap } from '../libs/mongodb/table/RowJson';
 import type { MissionModel } from './MissionModel';
 
 /** Local date-time to the millisecond, no zone suffix: "2024-03-01T00:00:00.000". */
 function localIsoText(value: Date): string {
-  return format(value, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return lightFormat(value, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** One calendar day. */

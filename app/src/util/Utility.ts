@@ -6,6 +6,7 @@ import * as toast from './utility/toast';
 import * as navigation from './utility/navigation';
 import * as system from './utility/system';
 import * as dates from './utility/dates';
+import * as datePickers from './utility/datePickers';
 import * as resources from './utility/resources';
 import * as soundFiles from './utility/soundFiles';
 import * as drawing from './utility/drawing';
@@ -97,8 +98,8 @@ export class Utility {
   static formatHourAndMin: typeof dates.formatHourAndMin = (...args) => dates.formatHourAndMin(...args);
   static formatHourAndMinAndSec: typeof dates.formatHourAndMinAndSec = (...args) => dates.formatHourAndMinAndSec(...args);
   static formatTimestampWithoutZero: typeof dates.formatTimestampWithoutZero = (...args) => dates.formatTimestampWithoutZero(...args);
-  static showDatePickerDialog: typeof dates.showDatePickerDialog = (...args) => dates.showDatePickerDialog(...args);
-  static showDateTimePickerDialog: typeof dates.showDateTimePickerDialog = (...args) => dates.showDateTimePickerDialog(...args);
+  static showDatePickerDialog: typeof datePickers.showDatePickerDialog = (...args) => datePickers.showDatePickerDialog(...args);
+  static showDateTimePickerDialog: typeof datePickers.showDateTimePickerDialog = (...args) => datePickers.showDateTimePickerDialog(...args);
 
   // orientation
   static setScreenOrientationVertical: typeof orientation.setScreenOrientationVertical = (...args) => orientation.setScreenOrientationVertical(...args);
@@ -116,7 +117,7 @@ export class Utility {
   static getDateTimeByWeek: typeof calendarDays.getDateTimeByWeek = (...args) => calendarDays.getDateTimeByWeek(...args);
   static getMonthName: typeof calendarDays.getMonthName = (...args) => calendarDays.getMonthName(...args);
   static getNextDateTime: typeof calendarDays.getNextDateTime = (...args) => calendarDays.getNextDateTime(...args);
-  static showMonthPickerDialog: typeof dates.showMonthPickerDialog = (...args) => dates.showMonthPickerDialog(...args);
+  static showMonthPickerDialog: typeof datePickers.showMonthPickerDialog = (...args) => datePickers.showMonthPickerDialog(...args);
 
   // server-delivered resources
   static parseResourceBean: typeof resources.parseResourceBean = (...args) => resources.parseResourceBean(...args);

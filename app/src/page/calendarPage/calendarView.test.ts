@@ -3,7 +3,7 @@ import { CalendarModel } from '../../models/CalendarModel';
 import { FolderModel } from '../../models/FolderModel';
 import { MissionModel } from '../../models/MissionModel';
 import { buildCalendarModel } from '../../util/utility/calendarDays';
-import { getMonthPickerRange } from '../../util/utility/dates';
+import { getMonthPickerRange } from '../../util/utility/datePickers';
 import {
   cardLook,
   finishRecordOf,

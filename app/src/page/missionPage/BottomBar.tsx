@@ -6,7 +6,8 @@ import { NamedIcon } from '../../components/NamedIcon';
 import { ColorsConfig } from '../../config/ColorsConfig';
 import { getDateIcon, getDeadLineTme, getPriorityIcon, getWeekDayString } from '../../config/tables/missionSettings';
 import { S } from '../../generated/l10n';
-import { getDateTimeModelFromTimeStamp, showDatePickerDialog } from '../../util/utility/dates';
+import { showDatePickerDialog } from '../../util/utility/datePickers';
+import { getDateTimeModelFromTimeStamp } from '../../util/utility/dates';
 
 export interface BottomBarProps {
   context: BuildContext;

@@ -4,7 +4,7 @@ import type { DateTimeModel } from '../../models/DateTimeModel';
 import { MessageRuntime } from '../../generated/intl/MessageRuntime';
 import { MyApp } from '../../page/MyApp';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
-import { showDatePickerDialog, showDateTimePickerDialog } from './dates';
+import { showDatePickerDialog, showDateTimePickerDialog } from './datePickers';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
