@@ -39,10 +39,19 @@ export default defineConfig({
           groups: [
             // React in a script of its own: parsed beside the app's first script, and kept in the
             // cache across releases that do not change it.
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
             // What the first screen needs besides, in one script: each further file the first paint
             // waits for costs a request.
-            { name: 'first', tags: ['$initial'], priority: 1 },
+            { name: 'first', tags: ['$initial'], priority: 2 },
+            // The services the start-up brings up once the splash is painted (the cloud data manager,
+            // usage events, notifications, the timer, the update check), in one script as well.
+            {
+              name: 'startup',
+              test: /src[\\/](common[\\/]database[\\/]apis[\\/]MongoApisManager|util[\\/](EventCollection|NotificationManager|counterSingletons|AutoUpdateManager))\.tsx?$/,
+              priority: 1,
+            },
+            // The main container and the lists tab, which the splash loads while it counts down.
+            { name: 'home', test: /src[\\/]page[\\/](MainContainerWidget|folderspage[\\/]FoldersPage)\.tsx$/, priority: 0 },
           ],
         },
       },
