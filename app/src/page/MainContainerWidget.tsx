@@ -5,12 +5,13 @@ import { Params } from '../config/Params';
 import { Logger } from '../util/Logger';
 import { showToast } from '../util/utility/toast';
 import { MobileTabBarHome } from './MobileTabBarHome';
-import { PCMainHomePage } from './PCMainHomePage';
+import { PCMainHomePage } from './lazyPages';
 import { shellServices } from './shellServices';
 
 /**
  * The screen after the splash, at the bottom of the stack for the rest of the process: it finishes
- * the start-up work that needs the user's data and shows the phone or the desktop shell.
+ * the start-up work that needs the user's data and shows the phone or the desktop shell. The
+ * desktop shell loads on its own: a phone does not need it.
  */
 export class MainContainerWidget extends BaseWidget {
   getState() {

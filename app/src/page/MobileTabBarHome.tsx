@@ -11,7 +11,7 @@ import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
 import { getI18NKey } from '../util/utility/i18n';
 import { MobileTab } from '../common/provider/desktopRoutes';
 import { CalendarPage, FoldersPage, GamesPage, MinePage, StatisticPage } from './lazyPages';
-import { openBottomCounterAfterLayout } from './PCMainHomePage';
+import { openBottomCounterAfterLayout } from './shellServices';
 
 /** Saved view state of the tab pages (scroll positions and the like), by storage key. */
 export class PageStorageBucket {

@@ -6,7 +6,7 @@ import { EnvBuilder } from '../components/EnvBuilder';
 import { Logger } from '../util/Logger';
 import { buildBodyFunction, LeftSettingSide } from './DesktopRouter';
 import { PCTopMenuWidget } from './PCTopMenuWidget';
-import { shellServices } from './shellServices';
+import { openBottomCounterAfterLayout, shellServices } from './shellServices';
 
 /** The tablet and desktop shell: the left menu, the top bar and the main area of the main route. */
 export class PCMainHomePage extends BaseWidget {
@@ -46,12 +46,6 @@ class PCMainHomePageState extends BaseWidgetState {
       </div>
     );
   }
-}
-
-/** Both shells open the floating mini counter over themselves once they are laid out. */
-export function openBottomCounterAfterLayout(context: BuildContext | undefined): void {
-  if (context) shellServices().openBottomCounter(context);
-  Logger.d('shell: componentDidMount');
 }
 
 const rowStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', background: '#f8f7f7' };

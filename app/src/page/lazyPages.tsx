@@ -31,17 +31,20 @@ export async function preloadAllPages(): Promise<void> {
 
 /**
  * Starts loading the screens the main container shows first on this layout, while the splash
- * counts down: the phone opens on the lists tab, the desktop shows the lists, today's missions and
- * the left menu. The other tabs load when the main container builds them.
+ * counts down: the phone opens on the lists tab, the desktop shell shows the lists, today's
+ * missions and the left menu. The other tabs load when the main container builds them.
  */
 export function preloadFirstScreens(handset: boolean): void {
-  const first: Array<{ preload: () => Promise<unknown> }> = handset ? [MainContainerWidget, FoldersPage] : [MainContainerWidget, FoldersPage, MissionPage, MinePage];
+  const first: Array<{ preload: () => Promise<unknown> }> = handset
+    ? [MainContainerWidget, FoldersPage]
+    : [MainContainerWidget, PCMainHomePage, FoldersPage, MissionPage, MinePage];
   for (const page of first) void page.preload().catch(() => undefined);
 }
 
 export const MainContainerWidget = lazyPage('MainContainerWidget', () =>
   import('./MainContainerWidget').then((m) => m.MainContainerWidget),
 );
+export const PCMainHomePage = lazyPage('PCMainHomePage', () => import('./PCMainHomePage').then((m) => m.PCMainHomePage));
 export const FoldersPage = lazyPage('FoldersPage', () => import('./folderspage/FoldersPage').then((m) => m.FoldersPage));
 export const MissionPage = lazyPage<MissionPageProps>('MissionPage', () =>
   import('./missionPage/MissionPage').then((m) => m.MissionPage),

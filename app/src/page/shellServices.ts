@@ -93,3 +93,9 @@ export function setShellServices(bound: Partial<ShellServices>): void {
 export function buildMainContainer(): ReactNode {
   return createElement(MainContainerWidget);
 }
+
+/** Both shells open the floating mini counter over themselves once they are laid out. */
+export function openBottomCounterAfterLayout(context: BuildContext | undefined): void {
+  if (context) shellServices().openBottomCounter(context);
+  Logger.d('shell: componentDidMount');
+}
