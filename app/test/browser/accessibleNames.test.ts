@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { testAccounts } from './support/testAccounts.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -66,6 +67,7 @@ async function unreachedControls(page: Page): Promise<string[]> {
 
 describe('accessible names and keyboard reach in a browser', () => {
   const suite = useServerAndBrowser();
+  const { registerAccount, signIn } = testAccounts(() => suite.server);
 
   async function open(viewport: { width: number; height: number }) {
     const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
@@ -153,6 +155,26 @@ describe('accessible names and keyboard reach in a browser', () => {
     await page.getByRole('tab', { name: '账号' }).click();
     await page.waitForTimeout(500);
     found['settings, account tab'] = await unreachedControls(page);
+    expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
+    await context.close();
+  });
+  it('names every control of the four games, and lets the keyboard reach it, on a phone', async () => {
+    // The games open only for a signed-in user with a name.
+    const context = await suite.browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
+    await signIn(context, await registerAccount({ username: '读屏玩家' }));
+    const page = await context.newPage();
+    await page.goto(suite.server.baseUrl);
+    await page.getByTestId('phone-centre-button').click({ timeout: SHELL_TIMEOUT });
+    const found: Record<string, string[]> = {};
+    for (const name of ['focus_game1', 'focus_game2', 'focus_game3', 'focus_game4']) {
+      await page.locator(`[data-testid="game-card"][data-game="${name}"]:visible`).click();
+      const game = page.locator(`[data-testid="game-page"][data-game="${name}"]`);
+      await game.waitFor();
+      await page.waitForTimeout(800);
+      found[name] = await unreachedControls(page);
+      await page.getByRole('button', { name: '返回' }).click();
+      await game.waitFor({ state: 'detached' });
+    }
     expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
     await context.close();
   });
