@@ -84,6 +84,14 @@ describe('accessible names and keyboard reach in a browser', () => {
       await page.waitForTimeout(800);
       found[name] = await unreachedControls(page);
     };
+    // Opens a dialog, audits it and closes it with Escape, as a keyboard user would.
+    const auditDialog = async (name: string, open: () => Promise<void>) => {
+      await open();
+      await page.locator('[role="dialog"]').last().waitFor();
+      await audit(name);
+      await page.keyboard.press('Escape');
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    };
     for (const tab of ['0', '1', '2', '3', '4']) {
       // The games tab is under the raised centre button.
       await (tab === '2' ? page.getByTestId('phone-centre-button') : page.locator(`[data-tab-button="${tab}"]`)).click();
@@ -97,11 +105,7 @@ describe('accessible names and keyboard reach in a browser', () => {
     await page.locator('[data-testid="setting-page"]:visible').waitFor();
     await audit('settings');
     for (const row of ['每专注1分钟收益', '可消费奖品', '默认专注时长', '默认休息时长', '专注结束铃声', '专注中音乐']) {
-      await page.locator(`[data-setting-row="${row}"]`).click();
-      await page.locator('[role="dialog"]').last().waitFor();
-      await audit(`settings: ${row}`);
-      await page.keyboard.press('Escape');
-      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+      await auditDialog(`settings: ${row}`, () => page.locator(`[data-setting-row="${row}"]`).click());
     }
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('权限设置').click();
@@ -120,18 +124,14 @@ describe('accessible names and keyboard reach in a browser', () => {
     const settings = page.locator('[data-setting-page]:visible');
     await settings.waitFor();
     await audit('mission settings');
-    // The pickers the settings page opens, each closed with Escape before the next.
+    // The pickers the settings page opens.
     for (const [name, open] of [
       ['priority picker', () => settings.locator('[data-setting-priority]').click()],
       ['tag picker', () => settings.locator('[data-tag-add]').click()],
       ['deadline picker', () => settings.getByRole('button', { name: '到期日', exact: true }).click()],
       ['repeat picker', () => settings.getByRole('button', { name: '重复', exact: true }).click()],
     ] as const) {
-      await open();
-      await page.locator('[role="dialog"]').last().waitFor();
-      await audit(name);
-      await page.keyboard.press('Escape');
-      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+      await auditDialog(name, open);
     }
     expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
     await context.close();
