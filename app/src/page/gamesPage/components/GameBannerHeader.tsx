@@ -11,7 +11,6 @@ import { TintedNetworkImage } from './TintedNetworkImage';
  * the counter bar at its bottom centre, then what the game trains and how.
  */
 export function GameBannerHeader({ entry, modeButton, counter }: { entry: ResourceDeliveryInfoBean; modeButton: ReactNode; counter: ReactNode }) {
-  const texts = Utility.getI18NKey(useBuildContext());
   return (
     <>
       <div style={{ position: 'relative', height: 200, flex: 'none' }}>
@@ -20,6 +19,16 @@ export function GameBannerHeader({ entry, modeButton, counter }: { entry: Resour
         {modeButton}
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, display: 'flex', justifyContent: 'center' }}>{counter}</div>
       </div>
+      <GameObjectiveLines entry={entry} lineStyle={lineStyle} />
+    </>
+  );
+}
+
+/** What the game trains and how, a line each. */
+export function GameObjectiveLines({ entry, lineStyle }: { entry: ResourceDeliveryInfoBean; lineStyle: CSSProperties }) {
+  const texts = Utility.getI18NKey(useBuildContext());
+  return (
+    <>
       <div style={lineStyle}>
         <img src={assetUrl('assets/img/ic_objective.svg')} alt="" width={14} height={14} style={{ marginTop: 3 }} />
         <span>

@@ -3,7 +3,6 @@ import type { ResourceDeliveryInfoBean } from '../../../../beans/ResourceDeliver
 import type { WordBean } from '../../../../beans/Word/WordBean';
 import type { BuildContext } from '../../../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../../../components/BaseWidget';
-import { assetUrl } from '../../../../components/IconViewWidget';
 import { NamedIcon } from '../../../../components/NamedIcon';
 import { ColorsConfig } from '../../../../config/ColorsConfig';
 import { Game4EngLevelModeEnum, GameRankingModeEnum, GameStatusModeEnum } from '../../../../config/ENUMS';
@@ -15,6 +14,7 @@ import { GameCounterManagement, type GameModeChangeListener } from '../../../../
 import { SharePreferenceUtil } from '../../../../util/SharePreferenceUtil';
 import { Utility } from '../../../../util/Utility';
 import { VocabularyManager } from '../../../../util/VocabularyManager';
+import { GameObjectiveLines } from '../../components/GameBannerHeader';
 import { GameCounterWidget } from '../../components/GameCounterWidget';
 import { TintedNetworkImage } from '../../components/TintedNetworkImage';
 import { WordListView } from './components/WordListView';
@@ -146,21 +146,7 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
             )}
           </div>
         </div>
-        <div style={rowStyle}>
-          <img src={assetUrl('assets/img/ic_objective.svg')} alt="" width={14} height={14} style={{ marginTop: 3 }} />
-          <span>
-            <span style={{ color: '#ff8800' }}>{texts.objective}:</span>
-            <span style={{ color: '#404040' }}>{entry.resourceTitle ?? ''}</span>
-          </span>
-        </div>
-        <div style={{ height: 6 }} />
-        <div style={rowStyle}>
-          <img src={assetUrl('assets/img/ic_method.svg')} alt="" width={20} height={20} />
-          <span>
-            <span style={{ color: '#f9d879' }}>{texts.method}:</span>
-            <span style={{ color: '#404040' }}>{entry.resourceContent ?? ''}</span>
-          </span>
-        </div>
+        <GameObjectiveLines entry={entry} lineStyle={rowStyle} />
         <div style={{ height: 15 }} />
         <WordListView words={this.words} status={this.status} mode={this.mode} />
       </section>
