@@ -1,16 +1,12 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseBean } from '../../beans/BaseBean';
+import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
-import { HttpManager } from '../../common/httpclient/HttpManager';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
 import { MissionModel } from '../../models/MissionModel';
-import { setPreferencesPlatform } from '../../platform/preferences';
-import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { bindMissionFocusOpener } from '../../util/MissionFocusOpener';
-import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { buildCalendarModel, placeRepeatingMissions } from '../../util/utility/calendarDays';
+import { useCacheOnlyScreen } from '../../../test/unit/support/cacheOnlyScreen';
 import { click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { CalendarPage } from './CalendarPage';
 import * as calendarHelper from '../../util/utility/calendar';
@@ -23,24 +19,9 @@ function mission(fields: Partial<MissionModel>): MissionModel {
   return Object.assign(new MissionModel(), { objectId: fields.title, end_time: 0, repetiveType: 0, ...fields });
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  setPreferencesPlatform(new FakePreferencesPlatform());
-  SharePreferenceUtil.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  MongoApisManager.resetForTests();
-  // The screen reads the caches only; no sync with a server.
-  vi.spyOn(MongoApisManager.prototype, 'init').mockImplementation(() => undefined as never);
-  vi.spyOn(MongoApisManager.prototype, 'initDeviceId').mockResolvedValue(undefined as never);
-  vi.spyOn(HttpManager.getInstance(), 'doPostRequest').mockResolvedValue(new BaseBean({ success: false }));
-});
-
-afterEach(async () => {
+useCacheOnlyScreen(NOW, async () => {
   await app?.unmount();
   app = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setPreferencesPlatform(undefined);
 });
 
 const titlesOn = (day: number) =>

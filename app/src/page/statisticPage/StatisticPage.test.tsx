@@ -1,14 +1,10 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseBean } from '../../beans/BaseBean';
+import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
-import { HttpManager } from '../../common/httpclient/HttpManager';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
 import { StatsModel } from '../../models/StatsModel';
-import { setPreferencesPlatform } from '../../platform/preferences';
-import { FakePreferencesPlatform } from '../../platform/preferences/fake';
-import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
+import { useCacheOnlyScreen } from '../../../test/unit/support/cacheOnlyScreen';
 import { click, flush } from '../../../test/unit/support/appHarness';
 import { renderView, type RenderedView } from '../../../test/unit/support/viewHarness';
 import { StatisticPage } from './StatisticPage';
@@ -25,24 +21,9 @@ function rec(minutesAgo: number, type: number): StatsModel {
   return record;
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  setPreferencesPlatform(new FakePreferencesPlatform());
-  SharePreferenceUtil.resetForTests();
-  await SharePreferenceUtil.getSyncInstance().init();
-  MongoApisManager.resetForTests();
-  // Only the cache is read here; no sync with a server.
-  vi.spyOn(MongoApisManager.prototype, 'init').mockImplementation(() => undefined as never);
-  vi.spyOn(MongoApisManager.prototype, 'initDeviceId').mockResolvedValue(undefined as never);
-  vi.spyOn(HttpManager.getInstance(), 'doPostRequest').mockResolvedValue(new BaseBean({ success: false }));
-});
-
-afterEach(async () => {
+useCacheOnlyScreen(NOW, async () => {
   await app?.unmount();
   app = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setPreferencesPlatform(undefined);
 });
 
 const card = (scene: string) => app!.container.querySelector(`[data-statistic-cards] [data-scene="${scene}"]`)!;
