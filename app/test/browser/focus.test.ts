@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { storedRows as storedCloudRows } from './support/storedRows.js';
 import { testAccounts } from './support/testAccounts.js';
 
 const PHONE = { width: 390, height: 844 };
@@ -23,14 +24,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function storedRows(table: string): Array<Record<string, unknown>> {
-  try {
-    const rows = server.db.prepare(`SELECT "data" FROM "cloud_${table}"`).all() as Array<{ data: string }>;
-    return rows.map((r) => JSON.parse(r.data) as Record<string, unknown>);
-  } catch {
-    return [];
-  }
-}
+const storedRows = (table: string) => storedCloudRows(server, table);
 
 function storedUser(uid: unknown): { local_money: number; total_focus_time: number } {
   return server.db.prepare('SELECT "local_money", "total_focus_time" FROM "users" WHERE "uid" = ?').get(uid) as {

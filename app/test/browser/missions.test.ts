@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
+import { storedRows as storedCloudRows } from './support/storedRows.js';
 
 let server: TestServer;
 let browser: Browser;
@@ -14,15 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The stored rows of one cloud table, as the server keeps them. */
-function storedRows(table: string): Array<Record<string, unknown>> {
-  try {
-    const rows = server.db.prepare(`SELECT "data" FROM "cloud_${table}"`).all() as Array<{ data: string }>;
-    return rows.map((r) => JSON.parse(r.data) as Record<string, unknown>);
-  } catch {
-    return [];
-  }
-}
+const storedRows = (table: string) => storedCloudRows(server, table);
 
 const row = (page: Page, title: string) => page.locator(`[data-mission-row="${title}"]`);
 const folderRow = (page: Page, title: string) => page.locator(`[data-folder-row="${title}"]`);
