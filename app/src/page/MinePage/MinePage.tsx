@@ -68,10 +68,6 @@ class MinePageState extends BaseWidgetState {
     super.dispose();
   }
 
-  private push(context: BuildContext, page: ReactNode): void {
-    pushNavigator(context, page);
-  }
-
   private header(context: BuildContext): ReactNode {
     if (!LoginManager.isLogin()) {
       return (
@@ -84,7 +80,7 @@ class MinePageState extends BaseWidgetState {
     const user = LoginManager.getInstance().getUserBean();
     const name = user.username ?? '';
     const ranking = user.totalFocusTimeRanking ?? -1;
-    const openProfile = () => this.push(context, <SettingUserInfoPage />);
+    const openProfile = () => pushNavigator(context, <SettingUserInfoPage />);
     return (
       <div data-testid="mine-header" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 15px', boxSizing: 'border-box' }} onClick={openProfile}>
         <span onClick={(event) => event.stopPropagation()}>
@@ -131,15 +127,15 @@ class MinePageState extends BaseWidgetState {
           {this.header(context)}
         </div>
         {Params.isDebug && <NavMenuItem icon={icon('settings')} title="测试用" onTap={openTestEditLayer} />}
-        <NavMenuItem icon={icon('settings')} title={texts.tomatoClockSetting} onTap={() => this.push(context, <SettingPage pageFrom={PageFromEnum.Normal} />)} />
+        <NavMenuItem icon={icon('settings')} title={texts.tomatoClockSetting} onTap={() => pushNavigator(context, <SettingPage pageFrom={PageFromEnum.Normal} />)} />
         <NavMenuItem
           icon={icon('shield')}
           title={texts.permission_setting}
-          onTap={() => this.push(context, <SettingPermissionPage />)}
+          onTap={() => pushNavigator(context, <SettingPermissionPage />)}
         />
-        <NavMenuItem icon={icon('feedback')} title={texts.feedback} onTap={() => this.push(context, <FeedbackPage />)} />
+        <NavMenuItem icon={icon('feedback')} title={texts.feedback} onTap={() => pushNavigator(context, <FeedbackPage />)} />
         {isHandsetBySize() && signedIn && (
-          <NavMenuItem icon={icon('privacy_tip')} title={texts.privacy_management} onTap={() => this.push(context, <PrivacySettingPage />)} />
+          <NavMenuItem icon={icon('privacy_tip')} title={texts.privacy_management} onTap={() => pushNavigator(context, <PrivacySettingPage />)} />
         )}
         {signedIn && (
           <button type="button" data-testid="mine-logout" style={logoutRowStyle} onClick={() => LoginManager.getInstance().logout(context)}>
@@ -152,7 +148,7 @@ class MinePageState extends BaseWidgetState {
             type="button"
             data-testid="privacy-link"
             style={protocolStyle}
-            onClick={() => this.push(context, <WebviewPage url={Url.privacyProtocol} title={texts.privacy_protocol_title} />)}
+            onClick={() => pushNavigator(context, <WebviewPage url={Url.privacyProtocol} title={texts.privacy_protocol_title} />)}
           >
             {texts.privacy_protocol_title}
           </button>

@@ -22,6 +22,7 @@ import { Logger } from '../../util/Logger';
 import { openMissionFocus } from '../../util/MissionFocusOpener';
 import { Utility } from '../../util/Utility';
 import { SettingItemDetailPage } from '../lazyPages';
+import { tagTitlesOf } from '../missionPage/missionTags';
 import {
   WHEEL_SETTLE_MS,
   finishRecordOf,
@@ -30,7 +31,6 @@ import {
   revealRowIndex,
   shownMonthModel,
   steppedWheelItem,
-  tagTitlesOf,
   wheelItemOfMonth,
   wheelMoved,
   wheelSettled,

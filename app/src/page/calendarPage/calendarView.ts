@@ -129,13 +129,6 @@ export function cardLook(folder: FolderModel | null | undefined): {
   return { background, strip: color, icon: folder.icon ?? 0, folderTitle: folder.title ?? '' };
 }
 
-/** The tag titles a mission keeps, joined by ",". */
-export function tagTitlesOf(mission: MissionModel): string[] {
-  const names = mission.tagNames;
-  if (names === undefined || names === null || names === '') return [];
-  return names.split(',');
-}
-
 /** The statistic record of a mission finished from the calendar (no begin time is known here). */
 export interface FinishRecord {
   beginTime: number;

@@ -160,8 +160,6 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   /** Groups, computed once per load or change of order, not at every build. */
   unfinishedGroups: SessionMissionModel[] = [];
   finishedGroups: SessionMissionModel[] = [];
-  /** Bumped at each regrouping, so the list knows its items changed. */
-  version = 0;
 
   /** This page's own header: two pages alive at once never reach each other's input. */
   readonly headerKey = new GlobalKey<HeaderWidgetState>();
@@ -273,7 +271,6 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
     const folders = CONSTANTS.folderModelList;
     this.unfinishedGroups = groupMissions(this.unfinishedMissionList, this.missionOrderEnum, folders);
     this.finishedGroups = groupMissions(this.finishedMissionList, this.missionOrderEnum, folders);
-    this.version++;
   }
 
   /** After a write failed: what the server holds, told to every screen. */
@@ -555,10 +552,6 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
     onTapDelete: (m) => void this.onClick('onClickDeleteItem', m),
     onTapPlay: (m) => void this.onClick('onClickMissionDetail', m),
   };
-
-  override baseAppBar(): ReactNode {
-    return super.baseAppBar();
-  }
 
   override baseBuild(context: BuildContext): ReactNode {
     return <MissionPageBody owner={this} context={context} />;

@@ -257,14 +257,3 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
 }
 
 export const MissionSilverListItem = MissionSilverListItemState;
-
-/** A group's rows in the given order. */
-export function MissionSilverList({ missions, ...callbacks }: MissionRowCallbacks & { missions: readonly MissionModel[] }) {
-  return (
-    <div data-mission-group="">
-      {missions.map((mission, index) => (
-        <MissionSilverListItem key={mission.objectId ?? index} mission={mission} index={index} {...callbacks} />
-      ))}
-    </div>
-  );
-}
