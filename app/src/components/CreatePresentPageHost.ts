@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import type { PageEnum } from '../config/ENUMS';
 import type { PresentModel } from '../models/PresentModel';
-import { missingBinding } from '../util/MissingBinding';
+import { unbound } from '../util/MissingBinding';
 
 /** The reward page is a screen; the composition root hands the reward picker its builder. */
 export type CreatePresentPageBuilder = (pageEnum: PageEnum, present: PresentModel) => ReactNode;
 
-let builder: CreatePresentPageBuilder | undefined;
+let builder: CreatePresentPageBuilder = unbound('the reward page CreatePresentPage');
 
 export const CreatePresentPageHost = {
   register(build: CreatePresentPageBuilder): void {
@@ -14,10 +14,6 @@ export const CreatePresentPageHost = {
   },
 
   build(pageEnum: PageEnum, present: PresentModel): ReactNode {
-    if (!builder) {
-      missingBinding('the reward page CreatePresentPage');
-      return null;
-    }
     return builder(pageEnum, present);
   },
 };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tapRowProps } from './tapRow';
 
 export interface MenuItem2Props {
   icon: ReactNode;
@@ -10,26 +11,17 @@ export interface MenuItem2Props {
 
 /** One settings row: icon and title at the left, a value at the right, the whole row tappable. */
 export function MenuItem2({ icon, title, trailing, onTap }: MenuItem2Props) {
-  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || !onTap) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap();
-    }
-  };
   return (
     <div
       data-menu-item=""
       className={onTap ? 'ink-well' : undefined}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      {...tapRowProps(onTap)}
       aria-label={title}
       onClick={(event) => {
         // A button inside the trailing view acts on its own.
         if ((event.target as HTMLElement).closest('button')) return;
         onTap?.();
       }}
-      onKeyDown={onKeyDown}
       style={{
         height: 60,
         boxSizing: 'border-box',

@@ -36,15 +36,18 @@ export interface MoneyHandlerWidgetProps {
   text?: string;
 }
 
-/** The coin picture and the balance, redrawn whenever the balance changes. */
+/** The coin picture and the balance, redrawn whenever the balance changes, or a fixed price. */
 export function MoneyHandlerWidget({ pageFrom, text }: MoneyHandlerWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const showsBalance = text === undefined;
   useEffect(() => {
+    // A fixed price (one per reward row) never changes with the balance.
+    if (!showsBalance) return;
     const subscription = EventFn.listen((event) => {
       if (event.type === Params.ACTION_UPDATE_MONEY) redraw();
     });
     return () => subscription.cancel();
-  }, []);
+  }, [showsBalance]);
   const look = moneyLookOf(pageFrom);
   const shown = text ?? String(MoneyManager.getInstance().getLocalMoney());
   return (

@@ -1,4 +1,4 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { GlobalKey } from '../config/GlobalKey';
 import { S } from '../generated/l10n';
@@ -67,7 +67,6 @@ class DialogContent extends Component<DialogContentProps> {
 }
 
 export class DialogContentState extends Component<DialogContentProps, DialogContentStateFields> {
-  private readonly tabBar = createRef<CustomTabBar>();
 
   constructor(props: DialogContentProps) {
     super(props);
@@ -128,7 +127,7 @@ export class DialogContentState extends Component<DialogContentProps, DialogCont
           />
         }
       >
-        <CustomTabBar ref={this.tabBar} initialIndex={0} onTap={(tabIndex) => this.setState({ tabIndex })} />
+        <CustomTabBar initialIndex={0} onTap={(tabIndex) => this.setState({ tabIndex })} />
         <div style={{ height: 10 }} />
         <div data-tomato-summary="" style={{ fontSize: 17, fontWeight: 400, textAlign: 'center' }}>
           {s.calculateTomatoesTime(String(count), String(minutes), String(hours), String(restMinutes))}
