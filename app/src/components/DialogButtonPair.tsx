@@ -1,4 +1,5 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
+import { ColorsConfig } from '../config/ColorsConfig';
 
 export interface DialogButtonPairProps {
   cancelText: string;
@@ -10,6 +11,8 @@ export interface DialogButtonPairProps {
    * confirms. Default true.
    */
   confirmOnEnter?: boolean;
+  /** "text": the confirm label in red on white, as the volume dialog draws it. */
+  confirmLook?: 'filled' | 'text';
 }
 
 const base: CSSProperties = {
@@ -24,9 +27,10 @@ const base: CSSProperties = {
 // Cancel in black on white, confirm in white on the toolkit's red, the same in every state.
 const cancelStyle: CSSProperties = { ...base, backgroundColor: '#ffffff', color: '#000000' };
 const confirmStyle: CSSProperties = { ...base, backgroundColor: '#f44336', color: '#ffffff' };
+const confirmTextStyle: CSSProperties = { ...base, backgroundColor: '#ffffff', color: ColorsConfig.toCss(ColorsConfig.red) };
 
 /** The cancel / confirm pair at the foot of the app's choice and editing dialogs. */
-export function DialogButtonPair({ cancelText, confirmText, onCancel, onConfirm, confirmOnEnter = true }: DialogButtonPairProps) {
+export function DialogButtonPair({ cancelText, confirmText, onCancel, onConfirm, confirmOnEnter = true, confirmLook = 'filled' }: DialogButtonPairProps) {
   const onConfirmKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     // The main Enter key only; the button's own activation would confirm a second time.
     if (!confirmOnEnter || event.code !== 'Enter') return;
@@ -42,7 +46,7 @@ export function DialogButtonPair({ cancelText, confirmText, onCancel, onConfirm,
         type="button"
         data-dialog-confirm=""
         data-autofocus={confirmOnEnter ? '' : undefined}
-        style={confirmStyle}
+        style={confirmLook === 'text' ? confirmTextStyle : confirmStyle}
         onClick={onConfirm}
         onKeyDown={onConfirmKeyDown}
       >

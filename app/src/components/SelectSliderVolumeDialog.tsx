@@ -3,6 +3,7 @@ import { ColorsConfig } from '../config/ColorsConfig';
 import { S } from '../generated/l10n';
 import { Logger } from '../util/Logger';
 import { WidgetManager } from '../util/WidgetManager';
+import { DialogButtonPair } from './DialogButtonPair';
 import { SliderDialogCard } from './SliderDialogCard';
 import { TextEditingController } from './TextEditingController';
 import { volumeAfterKey, volumeAt } from './volumeStep';
@@ -65,41 +66,14 @@ export class SelectSliderVolumeDialog extends Component<SelectSliderVolumeDialog
             style={{ width: '100%', accentColor: ColorsConfig.toCss(ColorsConfig.red), margin: '12px 0 20px' }}
           />
         </div>
-        <div style={{ display: 'flex' }}>
-          <VolumeButtons
-            cancelText={s.cancel}
-            confirmText={s.confirm}
-            onCancel={() => this.props.onCancel?.()}
-            onConfirm={() => this.props.onConfirm(this.state.value)}
-          />
-        </div>
+        <DialogButtonPair
+          cancelText={s.cancel}
+          confirmText={s.confirm}
+          confirmLook="text"
+          onCancel={() => this.props.onCancel?.()}
+          onConfirm={() => this.props.onConfirm(this.state.value)}
+        />
       </SliderDialogCard>
     );
   }
-}
-
-/** This dialog's own pair: black cancel and red confirm text on white; Enter on confirm confirms. */
-function VolumeButtons(props: { cancelText: string; confirmText: string; onCancel: () => void; onConfirm: () => void }) {
-  const base = { flex: 1, minHeight: 44, border: 'none', background: '#ffffff', fontSize: 18, fontFamily: 'inherit', cursor: 'pointer' };
-  return (
-    <>
-      <button type="button" data-dialog-cancel="" style={{ ...base, color: '#000000' }} onClick={props.onCancel}>
-        {props.cancelText}
-      </button>
-      <button
-        type="button"
-        data-dialog-confirm=""
-        data-autofocus=""
-        style={{ ...base, color: ColorsConfig.toCss(ColorsConfig.red) }}
-        onClick={props.onConfirm}
-        onKeyDown={(event) => {
-          if (event.code !== 'Enter') return;
-          event.preventDefault();
-          props.onConfirm();
-        }}
-      >
-        {props.confirmText}
-      </button>
-    </>
-  );
 }
