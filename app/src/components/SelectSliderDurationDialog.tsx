@@ -4,6 +4,7 @@ import { ColorsConfig } from '../config/ColorsConfig';
 import { CounterEnum } from '../config/ENUMS';
 import { S } from '../generated/l10n';
 import type { CheckButtonStateModel } from '../models/CheckButtonStateModel';
+import type { SelectSliderDurationDialogArgs } from '../util/OverlayManagement';
 import { WidgetManager } from '../util/WidgetManager';
 import { CheckButtonListWidget } from './CheckButtonListWidget';
 import type { CheckButtonChange } from './ChoiceSelection';
@@ -13,15 +14,8 @@ import { FocusNode } from './FocusNode';
 import { SliderDialogCard } from './SliderDialogCard';
 import { TextEditingController } from './TextEditingController';
 
-export interface SelectSliderDurationDialogProps {
-  title: string;
-  leftText: string;
-  rightText: string;
-  onConfirm: (counterEnum: CounterEnum, minutes: number) => void;
-  onCancel: () => void;
-  counterEnum: CounterEnum;
-  value: number;
-}
+/** What the overlay manager builds the dialog with. */
+export type SelectSliderDurationDialogProps = SelectSliderDurationDialogArgs;
 
 interface SelectSliderDurationDialogState extends DurationChoice {}
 

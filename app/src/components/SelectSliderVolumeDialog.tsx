@@ -2,21 +2,15 @@ import { Component, type KeyboardEvent, type ReactNode } from 'react';
 import { ColorsConfig } from '../config/ColorsConfig';
 import { S } from '../generated/l10n';
 import { Logger } from '../util/Logger';
+import type { SelectSliderVolumeDialogArgs } from '../util/OverlayManagement';
 import { WidgetManager } from '../util/WidgetManager';
 import { DialogButtonPair } from './DialogButtonPair';
 import { SliderDialogCard } from './SliderDialogCard';
 import { TextEditingController } from './TextEditingController';
 import { volumeAfterKey, volumeAt } from './volumeStep';
 
-export interface SelectSliderVolumeDialogProps {
-  title: string;
-  leftText: string;
-  rightText: string;
-  onConfirm: (volume: number) => void;
-  onCancel?: () => void;
-  /** Per cent. */
-  value: number;
-}
+/** What the overlay manager builds the dialog with; the value is per cent. */
+export type SelectSliderVolumeDialogProps = SelectSliderVolumeDialogArgs;
 
 interface SelectSliderVolumeDialogState {
   value: number;
