@@ -5,20 +5,11 @@ import { TextVoiceListBean, VocabularyLevelList, VocabularyUnitList, WordList } 
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import { Logger } from './Logger';
+import { shuffled } from './utility/values';
 
 /** Words in one round of the listening game. */
 export const ROUND_WORDS = 5;
 const PROMPT_CODES = 'please_say_first_word,please_say_second_word,please_say_third_word,please_say_fourth_word,please_say_fifth_word';
-
-/** A fresh list in a uniformly random order (Fisher–Yates); `random` gives numbers in [0, 1). */
-export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j]!, out[i]!];
-  }
-  return out;
-}
 
 /**
  * The five words of a round from a word file's decoded body: shuffled, then five in a row from a

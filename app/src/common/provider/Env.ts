@@ -3,9 +3,6 @@ import type { BuildContext } from './BuildContext';
 import { ChangeNotifier, useWatch } from './ChangeNotifier';
 import type { DesktopCentreRoute, DesktopMainRoute, DesktopRightRoute } from './desktopRoutes';
 
-/** A desktop route: "page" names the page, the other entries are its arguments. */
-export type RouteMap = Record<string, unknown>;
-
 /**
  * Navigation state of both layouts: the phone tab and the three desktop route maps. Every setter
  * stores and notifies, also when the value did not change (re-selecting a tab rebuilds the shell).

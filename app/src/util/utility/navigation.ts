@@ -12,8 +12,6 @@ import {
 import { Env } from '../../common/provider/Env';
 import { NavigatorState, PageRoute } from '../../components/Navigator';
 
-/** Index of the calendar in the phone tab bar. */
-
 /**
  * Pushes a page. When it is popped, the callback gets the value it was popped with, or true when
  * it was popped without one (the back action).

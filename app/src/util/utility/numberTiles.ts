@@ -1,4 +1,5 @@
 import { SquareModel } from '../../models/SquareModel';
+import { shuffled } from './values';
 
 /** The field the tiles lie on, in logical pixels. */
 export const TILE_FIELD_WIDTH = 300;
@@ -61,11 +62,10 @@ export function generateRandomSquareModelList(count: number, random: () => numbe
   // Each tile may move this far from its cell's centre either way and still keep clear of its neighbours.
   const slackX = Math.max(0, stepX - pitch) / 2;
   const slackY = Math.max(0, stepY - pitch) / 2;
-  const cells = Array.from({ length: columns * rows }, (_, i) => i);
-  for (let i = cells.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [cells[i], cells[j]] = [cells[j]!, cells[i]!];
-  }
+  const cells = shuffled(
+    Array.from({ length: columns * rows }, (_, i) => i),
+    random,
+  );
   const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
   return cells.slice(0, wanted).map((cell, index) => {
     const column = cell % columns;

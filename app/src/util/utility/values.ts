@@ -82,3 +82,13 @@ function roundHalfUp(value: number, decimals: number): number {
   // The small epsilon keeps binary fractions such as 12.45 from rounding down.
   return Math.floor(value * factor + 0.5 + 1e-9) / factor;
 }
+
+/** A fresh list in a uniformly random order (Fisher–Yates); `random` gives numbers in [0, 1). */
+export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
