@@ -2,12 +2,11 @@ import { createRef, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { GlobalStateEnv } from '../../common/provider/GlobalStateEnv';
-import { AlertDialogView } from '../../components/AlertDialogView';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { CustomMarquee } from '../../components/CustomMarquee';
 import { NamedIcon } from '../../components/NamedIcon';
-import { NavigatorState, showDialog } from '../../components/Navigator';
 import { withFocusRing } from '../../components/buttonStyles';
+import { showOkCancelAlertDialog } from '../../components/showOkCancelAlertDialog';
 import { ColorsConfig } from '../../config/ColorsConfig';
 import { CONSTANTS } from '../../config/CONSTANTS';
 import { MarqueInfo } from '../../config/MarqueInfo';
@@ -189,19 +188,9 @@ class CalendarPageState extends BaseWidgetState {
     this.requestReveal(picked.dateTime.getDate());
   };
 
-  private async confirmFinish(context: BuildContext): Promise<boolean> {
+  private confirmFinish(context: BuildContext): Promise<boolean> {
     const texts = S.of(context);
-    const answer = await showDialog<boolean>(context, (dialogContext) => (
-      <AlertDialogView
-        title={texts.confirmToFinished}
-        content={texts.confirmToFinishedContent}
-        cancelText={texts.cancel}
-        confirmText={texts.confirm}
-        onCancel={() => NavigatorState.of(dialogContext).pop(false)}
-        onConfirm={() => NavigatorState.of(dialogContext).pop(true)}
-      />
-    ));
-    return answer === true;
+    return showOkCancelAlertDialog(context, texts.confirmToFinished, texts.confirmToFinishedContent);
   }
 
   /**
