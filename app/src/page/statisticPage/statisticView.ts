@@ -15,11 +15,7 @@ export interface StatisticView {
   sceneCode: string;
   cards: StatisticCardData[];
   dateButtons: CheckButtonStateModel[];
-  focusRecords: StatsModel[];
-  missionRecords: StatsModel[];
-  previousMissionRecords: StatsModel[];
   current: BarModelList;
-  previous: BarModelList;
   missions: BarModelList;
 }
 
@@ -30,11 +26,7 @@ export function initialView(): StatisticView {
     sceneCode: (cards[0]?.extendParamsMap?.['sceneCode'] as string | undefined) ?? StatisticSceneCode.totalTime,
     cards,
     dateButtons: getPCDateButtonList(),
-    focusRecords: [],
-    missionRecords: [],
-    previousMissionRecords: [],
     current: new BarModelList(),
-    previous: new BarModelList(),
     missions: new BarModelList(),
   };
 }
@@ -46,11 +38,7 @@ export function refreshView(view: StatisticView, records: readonly StatsModel[],
   const f = computed.figures;
   return {
     ...view,
-    focusRecords: computed.focusRecords,
-    missionRecords: computed.missionRecords,
-    previousMissionRecords: computed.previousMissionRecords,
     current: computed.current,
-    previous: computed.previous,
     missions: computed.missions,
     cards: getPCRightTopRessourceData(period, f.missions, f.previousMissions, f.tomatoes, f.previousTomatoes, view.sceneCode, f.totalTime, f.previousTotalTime),
   };
