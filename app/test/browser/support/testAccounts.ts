@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { AesCtr } from '../../../../server/src/services/crypto/AesCtr.js';
+import { CloudClient } from '../../../../server/test/helpers/cloudClient.js';
 import type { TestServer } from '../../../../server/test/helpers/testServer.js';
 import { seedStorage } from './seedStorage.js';
 
@@ -78,30 +79,19 @@ export function testAccounts(server: TestServer | (() => TestServer), firstPhone
   }
 
   async function seedMission(user: StoredUser, deviceId: string, fields: Record<string, unknown>): Promise<void> {
-    const { baseUrl, settings } = current();
-    const response = await fetch(`${baseUrl}/api/1/classes/MissionModel`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-MongoDb-Application-Id': settings.cloudAppId,
-        'X-MongoDb-REST-API-Key': settings.cloudRestKey,
-        'DEVICE-ID': deviceId,
-        'USER-TOKEN': String(user.token),
-      },
-      body: JSON.stringify({
-        uid: user.uid,
-        device_id: deviceId,
-        folder_id: '',
-        isFinished: false,
-        tagNames: '',
-        repetiveType: 0,
-        repetiveValue: 0,
-        no_tomotoes_finished: 0,
-        priorityStatus: 1,
-        ...fields,
-      }),
+    const answer = await new CloudClient(current(), { deviceId, token: String(user.token) }).create('MissionModel', {
+      uid: user.uid,
+      device_id: deviceId,
+      folder_id: '',
+      isFinished: false,
+      tagNames: '',
+      repetiveType: 0,
+      repetiveValue: 0,
+      no_tomotoes_finished: 0,
+      priorityStatus: 1,
+      ...fields,
     });
-    expect(response.ok).toBe(true);
+    expect(answer.status).toBeLessThan(300);
   }
 
   async function signIn(context: BrowserContext, user: StoredUser): Promise<void> {
