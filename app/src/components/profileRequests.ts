@@ -2,7 +2,9 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import type { BuildContext } from '../common/provider/BuildContext';
+import { Params } from '../config/Params';
 import { S } from '../generated/l10n';
+import { EventFn } from '../models/EventFn';
 import { Logger } from '../util/Logger';
 import { LoginManager } from '../util/LoginManager';
 import { TextUtil } from '../util/TextUtil';
@@ -22,7 +24,8 @@ export function storeReturnedUser(data: unknown): UserBean | undefined {
 
 /**
  * Sends a new user name. An empty name (or "null") is refused here with "输入框不能为空", as the
- * server would refuse it, and nothing is sent. Gives the stored user on success.
+ * server would refuse it, and nothing is sent. On success the stored user is given back and the
+ * screens showing the name are told.
  */
 export async function requestUpdateUserName(username: string, context?: BuildContext): Promise<UserBean | undefined> {
   if (TextUtil.isEmpty(username)) {
@@ -30,7 +33,9 @@ export async function requestUpdateUserName(username: string, context?: BuildCon
     return undefined;
   }
   const answer = await HttpManager.getInstance().doPostRequest(Apis.updateUser, { params: { username }, context });
-  return answer.success === true ? storeReturnedUser(answer.data) : undefined;
+  const user = answer.success === true ? storeReturnedUser(answer.data) : undefined;
+  if (user) EventFn.fire(Params.ACTION_UPDATE_USERINFO_AVATAR, {});
+  return user;
 }
 
 /** Sends a new avatar (a key or a picture address); gives the answer's data on success, to be stored by the caller. */

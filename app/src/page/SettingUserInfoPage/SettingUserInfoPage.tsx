@@ -6,9 +6,7 @@ import { NamedIcon } from '../../components/NamedIcon';
 import { requestUpdateUserName } from '../../components/profileRequests';
 import { SettingMenuItem } from '../../components/SettingMenuItem';
 import { ColorsConfig } from '../../config/ColorsConfig';
-import { Params } from '../../config/Params';
 import { S } from '../../generated/l10n';
-import { EventFn } from '../../models/EventFn';
 import { DialogManagement } from '../../util/DialogManagement';
 import { LoginManager } from '../../util/LoginManager';
 import { Utility } from '../../util/Utility';
@@ -47,9 +45,7 @@ class SettingUserInfoPageState extends BaseWidgetState {
     dialogs.showLoadingDialog(context);
     const user = await requestUpdateUserName(name, context);
     dialogs.hideLoadingDialog(context);
-    if (!user) return;
-    this.updateUI();
-    EventFn.fire(Params.ACTION_UPDATE_USERINFO_AVATAR, {});
+    if (user) this.updateUI();
   }
 
   override baseBuild(): ReactNode {

@@ -7,9 +7,7 @@ import { PCSettingMenuItem } from '../../../components/PCSettingMenuItem';
 import { requestUpdateUserName } from '../../../components/profileRequests';
 import { TextEditingController } from '../../../components/TextEditingController';
 import { TextField } from '../../../components/TextField';
-import { Params } from '../../../config/Params';
 import { S } from '../../../generated/l10n';
-import { EventFn } from '../../../models/EventFn';
 import { LoginManager } from '../../../util/LoginManager';
 
 function currentUserName(): string {
@@ -22,10 +20,7 @@ function currentUserName(): string {
  */
 export async function saveUserName(name: string, context?: BuildContext): Promise<boolean> {
   if (name === currentUserName()) return false;
-  const user = await requestUpdateUserName(name, context);
-  if (!user) return false;
-  EventFn.fire(Params.ACTION_UPDATE_USERINFO_AVATAR, {});
-  return true;
+  return (await requestUpdateUserName(name, context)) !== undefined;
 }
 
 /** The desktop account tab: the user name, edited in place; Enter or leaving the tab saves it. */
