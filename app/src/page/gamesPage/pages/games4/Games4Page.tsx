@@ -3,7 +3,6 @@ import type { ResourceDeliveryInfoBean } from '../../../../beans/ResourceDeliver
 import type { WordBean } from '../../../../beans/Word/WordBean';
 import type { BuildContext } from '../../../../common/provider/BuildContext';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../../../components/BaseWidget';
-import { NamedIcon } from '../../../../components/NamedIcon';
 import { ColorsConfig } from '../../../../config/ColorsConfig';
 import { Game4EngLevelModeEnum, GameRankingModeEnum, GameStatusModeEnum } from '../../../../config/ENUMS';
 import { Keys } from '../../../../config/Keys';
@@ -15,6 +14,7 @@ import { SharePreferenceUtil } from '../../../../util/SharePreferenceUtil';
 import { Utility } from '../../../../util/Utility';
 import { VocabularyManager } from '../../../../util/VocabularyManager';
 import { GameObjectiveLines } from '../../components/GameBannerHeader';
+import { GameModeMenuButton } from '../../components/GameModeMenuButton';
 import { GameCounterWidget } from '../../components/GameCounterWidget';
 import { TintedNetworkImage } from '../../components/TintedNetworkImage';
 import { WordListView } from './components/WordListView';
@@ -39,7 +39,6 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
   mode = Game4EngLevelModeEnum.level1_show_words;
   words: WordBean[] | undefined = undefined;
   status: GameStatusModeEnum | undefined = undefined;
-  menuOpen = false;
   private readonly session = GameCounterManagement.getInstance();
 
   private readonly onStatus: GameModeChangeListener = (status) => {
@@ -55,10 +54,6 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
     },
     submit: () => undefined,
     chooseMode: (data) => this.chooseMode(data as Game4EngLevelModeEnum),
-    toggleMenu: () => {
-      this.menuOpen = !this.menuOpen;
-      this.updateUI();
-    },
   };
 
   private get gameCode(): string {
@@ -95,7 +90,6 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
   }
 
   private chooseMode(mode: Game4EngLevelModeEnum): void {
-    this.menuOpen = false;
     this.mode = mode;
     SharePreferenceUtil.getSyncInstance().setGameMode(this.gameCode, modeText(mode));
     void this.getData();
@@ -131,20 +125,11 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
               onClickSubmit={() => void this.onClick('submit')}
             />
           </div>
-          <div style={{ position: 'absolute', top: 10, right: 20 }}>
-            <button type="button" aria-label={modeLabel(texts, this.mode)} aria-haspopup="menu" aria-expanded={this.menuOpen} onClick={() => void this.onClick('toggleMenu')} style={menuButtonStyle}>
-              <NamedIcon name="swap_vert" size={20} color={0xfff44336} />
-            </button>
-            {this.menuOpen && (
-              <div role="menu" style={menuStyle}>
-                {GAME4_MODES.map((mode) => (
-                  <button key={mode} type="button" role="menuitemradio" aria-checked={mode === this.mode} onClick={() => void this.onClick('chooseMode', mode)} style={menuItemStyle}>
-                    {modeLabel(texts, mode)}
-                  </button>
-                ))}
-              </div>
-            )}
-          </div>
+          <GameModeMenuButton
+            items={GAME4_MODES.map((mode) => ({ value: modeText(mode), label: modeLabel(texts, mode) }))}
+            current={modeText(this.mode)}
+            onSelected={(value) => void this.onClick('chooseMode', modeOfText(value, this.mode))}
+          />
         </div>
         <GameObjectiveLines entry={entry} lineStyle={rowStyle} />
         <div style={{ height: 15 }} />
@@ -155,6 +140,3 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
 }
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 3, paddingLeft: 4, fontSize: 14 };
-const menuButtonStyle: CSSProperties = { width: 25, height: 25, padding: 0, borderRadius: 8, border: 'none', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' };
-const menuStyle: CSSProperties = { position: 'absolute', right: 0, top: 28, zIndex: 1, display: 'flex', flexDirection: 'column', background: '#fff', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)', borderRadius: 4, minWidth: 180 };
-const menuItemStyle: CSSProperties = { height: 48, padding: '0 16px', border: 'none', background: 'transparent', textAlign: 'left', fontSize: 13, cursor: 'pointer', whiteSpace: 'nowrap' };
