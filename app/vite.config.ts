@@ -51,7 +51,11 @@ export default defineConfig({
               priority: 1,
             },
             // The main container and the lists tab, which the splash loads while it counts down.
-            { name: 'home', test: /src[\\/]page[\\/](MainContainerWidget|folderspage[\\/]FoldersPage)\.tsx$/, priority: 0 },
+            {
+              name: 'home',
+              test: /src[\\/]page[\\/](MainContainerWidget|folderspage[\\/]FoldersPage)\.tsx$/,
+              priority: 0,
+            },
           ],
         },
       },

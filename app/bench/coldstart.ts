@@ -12,7 +12,8 @@ import { launchChromium } from '../test/browser/support/chromium.js';
 
 const RUNS = 15;
 const REFERENCE_PATH = '/bench-one-element.html';
-const REFERENCE_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>one</title></head><body><p>one</p></body></html>';
+const REFERENCE_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>one</title></head><body><p>one</p></body></html>';
 
 interface Load {
   firstPaintMs: number;
@@ -55,7 +56,11 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const settings = loadSettings(process.env, { port: 0, host: '127.0.0.1', dataDir: mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-')) });
+  const settings = loadSettings(process.env, {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-')),
+  });
   if (!existsSync(path.join(settings.appDistDir, 'index.html'))) {
     throw new Error('no built client: run "npm run build" first');
   }
@@ -80,7 +85,9 @@ async function main(): Promise<void> {
     console.log(`app: first visible element ${appPaint.toFixed(0)} ms (median)`);
     console.log(`one-element page: first visible element ${referencePaint.toFixed(0)} ms (median)`);
     console.log(`ratio: ${(appPaint / referencePaint).toFixed(2)}x`);
-    console.log(`app JS on the wire: ${kb((l) => l.jsTotal)} KB in the cold load, ${kb((l) => l.jsBeforePaint)} KB of it before the first paint (medians)`);
+    console.log(
+      `app JS on the wire: ${kb((l) => l.jsTotal)} KB in the cold load, ${kb((l) => l.jsBeforePaint)} KB of it before the first paint (medians)`,
+    );
   } finally {
     await browser.close();
     await app.close();

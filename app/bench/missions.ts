@@ -53,7 +53,11 @@ async function seed(server: TestServer, deviceId: string, count: number): Promis
         },
       });
     }
-    const answer = await fetch(`${server.baseUrl}/api/1/batch`, { method: 'POST', headers, body: JSON.stringify({ requests }) });
+    const answer = await fetch(`${server.baseUrl}/api/1/batch`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ requests }),
+    });
     if (!answer.ok) throw new Error(`seeding failed: ${answer.status} ${await answer.text()}`);
   }
 }
@@ -89,7 +93,9 @@ async function main(): Promise<void> {
       const added: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-        await context.addInitScript({ content: `localStorage.setItem('korvalt.deviceId', ${JSON.stringify(deviceId)});` });
+        await context.addInitScript({
+          content: `localStorage.setItem('korvalt.deviceId', ${JSON.stringify(deviceId)});`,
+        });
         await context.addInitScript({ content: observeScript });
         const page = await context.newPage();
         await page.goto(server.baseUrl);

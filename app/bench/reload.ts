@@ -79,15 +79,22 @@ try {
   // Half of the user's rows were written on this device before sign-in.
   store.transaction(() => {
     const now = formatCloudTime(Date.now());
-    for (let i = 0; i < MISSIONS; i++) store.insert(table, `own-${i}`, now, mission(i, mix[i]!, DEVICE, i % 2 === 0 ? USER : ''));
+    for (let i = 0; i < MISSIONS; i++)
+      store.insert(table, `own-${i}`, now, mission(i, mix[i]!, DEVICE, i % 2 === 0 ? USER : ''));
     for (let i = 0; i < MISSIONS; i++) {
-      store.insert(table, `other-${i}`, now, mission(MISSIONS + i, mix[MISSIONS + i]!, `other-${i % OTHER_OWNERS}`, ''));
+      store.insert(
+        table,
+        `other-${i}`,
+        now,
+        mission(MISSIONS + i, mix[MISSIONS + i]!, `other-${i % OTHER_OWNERS}`, ''),
+      );
     }
   });
 
   const client = await buildClient();
   const manager = await client.startManager({ apiBase: `${base}/api`, deviceId: DEVICE, uid: USER, token: TOKEN });
-  if (manager.listMissionModels.length !== MISSIONS) throw new Error(`expected ${MISSIONS} missions, got ${manager.listMissionModels.length}`);
+  if (manager.listMissionModels.length !== MISSIONS)
+    throw new Error(`expected ${MISSIONS} missions, got ${manager.listMissionModels.length}`);
 
   const times: ReloadClient.ReloadTimes[] = [];
   for (let run = 0; run < RUNS; run++) times.push(await client.timeReload(manager, run));

@@ -94,7 +94,10 @@ export async function timeReload(manager: MongoApisManager, run: number): Promis
 
   startedAt = performance.now();
   const model = buildCalendarModel(rows, getTimeStampToday());
-  placeRepeatingMissions(model, rows.filter((row) => REPEATING.includes(row.repetiveType as number)));
+  placeRepeatingMissions(
+    model,
+    rows.filter((row) => REPEATING.includes(row.repetiveType as number)),
+  );
   const calendar = performance.now() - startedAt;
 
   return { write, reload, request, reading, calendar, missions: rows.length };

@@ -102,7 +102,6 @@ function basicWidgets(): string[] {
   ].map((name) => `components/${name}`);
 }
 
-
 const srcRoot = path.dirname(new URL(import.meta.url).pathname);
 
 function compilerOptions(): ts.CompilerOptions {
@@ -148,10 +147,18 @@ function valueImports(): Edge[] {
     const add = (specifier: string, dynamic: boolean) => {
       const resolved = ts.resolveModuleName(specifier, file, options, ts.sys).resolvedModule;
       if (!resolved || resolved.isExternalLibraryImport || !resolved.resolvedFileName.startsWith(srcRoot)) return;
-      edges.push({ from: path.relative(srcRoot, file), to: path.relative(srcRoot, resolved.resolvedFileName), dynamic });
+      edges.push({
+        from: path.relative(srcRoot, file),
+        to: path.relative(srcRoot, resolved.resolvedFileName),
+        dynamic,
+      });
     };
     for (const statement of source.statements) {
-      if (ts.isImportDeclaration(statement) && !isTypeOnly(statement) && ts.isStringLiteral(statement.moduleSpecifier)) {
+      if (
+        ts.isImportDeclaration(statement) &&
+        !isTypeOnly(statement) &&
+        ts.isStringLiteral(statement.moduleSpecifier)
+      ) {
         add(statement.moduleSpecifier.text, false);
       } else if (
         ts.isExportDeclaration(statement) &&
@@ -250,7 +257,9 @@ describe('import order of app/src', () => {
   it('has no cycle between folders', () => {
     const folders = [...new Set(edges.flatMap((edge) => [placeOf(edge.from), placeOf(edge.to)]))];
     const next = (folder: string) =>
-      edges.filter((edge) => placeOf(edge.from) === folder && placeOf(edge.to) !== folder).map((edge) => placeOf(edge.to));
+      edges
+        .filter((edge) => placeOf(edge.from) === folder && placeOf(edge.to) !== folder)
+        .map((edge) => placeOf(edge.to));
     expect(cycles(folders, next)).toEqual([]);
   });
 

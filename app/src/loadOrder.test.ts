@@ -24,8 +24,12 @@ describe('gathering classes after any first module', () => {
     const { Utility } = await import('./util/Utility');
     const { CONSTANTS } = await import('./config/CONSTANTS');
     const undefinedMembers = [
-      ...staticFunctionNames(Utility).filter((name) => (Utility as unknown as Record<string, unknown>)[name] === undefined),
-      ...staticFunctionNames(CONSTANTS).filter((name) => (CONSTANTS as unknown as Record<string, unknown>)[name] === undefined),
+      ...staticFunctionNames(Utility).filter(
+        (name) => (Utility as unknown as Record<string, unknown>)[name] === undefined,
+      ),
+      ...staticFunctionNames(CONSTANTS).filter(
+        (name) => (CONSTANTS as unknown as Record<string, unknown>)[name] === undefined,
+      ),
     ];
     expect(undefinedMembers).toEqual([]);
     expect(Utility.timeStampToDateTime(0)).toBeInstanceOf(Date);

@@ -42,7 +42,7 @@ describe('bindStartupServiceProviders', () => {
     expect(startupServices().isProtocolAgreed()).toBe(true);
   });
 
-  it('hands the shell\'s consent reactions, in order, and its version check to their managers', async () => {
+  it("hands the shell's consent reactions, in order, and its version check to their managers", async () => {
     const show = vi.spyOn(PrivacyProtocolManager.prototype, 'showDialog').mockImplementation(() => {});
     const check = vi.spyOn(AutoUpdateManager.prototype, 'checkVersionCode').mockImplementation(() => {});
     bindStartupServiceProviders();
@@ -50,15 +50,25 @@ describe('bindStartupServiceProviders', () => {
     const handlers = { onRefusedTwice: vi.fn(), onNoDialogNeeded: vi.fn(), onAgreed: vi.fn(), onOpenPolicy: vi.fn() };
     shellServices().showPrivacyDialog(context, handlers);
     shellServices().checkVersionCode(context, '1.4');
-    expect(show).toHaveBeenCalledWith(context, handlers.onRefusedTwice, handlers.onNoDialogNeeded, handlers.onAgreed, handlers.onOpenPolicy);
+    expect(show).toHaveBeenCalledWith(
+      context,
+      handlers.onRefusedTwice,
+      handlers.onNoDialogNeeded,
+      handlers.onAgreed,
+      handlers.onOpenPolicy,
+    );
     await vi.waitFor(() => expect(check).toHaveBeenCalledWith(context, '1.4'));
   });
 
   it('creates the timer, notification and channel singletons in order, and binds the push alias once more', async () => {
     const counter = vi.spyOn(CounterManagement, 'getInstance').mockReturnValue({} as CounterManagement);
     const init = vi.fn(async () => undefined);
-    const notifications = vi.spyOn(NotificationManager, 'getInstance').mockReturnValue({ init } as unknown as NotificationManager);
-    const channel = vi.spyOn(CounterMethodChannelManager, 'getInstance').mockReturnValue({} as CounterMethodChannelManager);
+    const notifications = vi
+      .spyOn(NotificationManager, 'getInstance')
+      .mockReturnValue({ init } as unknown as NotificationManager);
+    const channel = vi
+      .spyOn(CounterMethodChannelManager, 'getInstance')
+      .mockReturnValue({} as CounterMethodChannelManager);
     bindStartupServiceProviders();
     startupServices().createCounterSingletons();
     await vi.waitFor(() => expect(channel).toHaveBeenCalled());

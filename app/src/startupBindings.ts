@@ -36,7 +36,10 @@ function notInThisBuild(step: string): () => void {
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
-function withEventCollection(run: (collection: typeof import('./util/EventCollection').EventCollection) => void, what: string) {
+function withEventCollection(
+  run: (collection: typeof import('./util/EventCollection').EventCollection) => void,
+  what: string,
+) {
   void import('./util/EventCollection')
     .then(({ EventCollection }) => run(EventCollection))
     .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
@@ -69,7 +72,8 @@ function startupSteps(): StartupServices {
     },
     initCloudKeys: (host) => MongoDb.initMasterKey(host),
     // Its own chunk: the first screen does not wait for the cloud client to load.
-    getCloudDataManager: async () => (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance(),
+    getCloudDataManager: async () =>
+      (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance(),
     createDeviceInfo: () => {
       DeviceInfoManagement.getInstance();
     },
@@ -147,7 +151,9 @@ export function bindStartupServiceProviders(): void {
           removeMissionDetailPageOverlay: () => OverlayManagement.getInstance().removeMissionDetailPageOverlay(),
           showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) => {
             void import('./components/SelectTomatoesDialogUtil')
-              .then(({ SelectTomatoesDialogUtil }) => SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer))
+              .then(({ SelectTomatoesDialogUtil }) =>
+                SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer),
+              )
               .catch((error: unknown) => Logger.e('tomato picker: not loaded', error));
           },
         }),

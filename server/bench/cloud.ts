@@ -67,7 +67,9 @@ const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir });
 const { app, db } = await buildServer(settings);
 // The same answer bytes served ready-made: what the HTTP transfer and the client's parsing alone cost.
 let readyAnswer = Buffer.alloc(0);
-app.get('/bench/ready-answer', async (_request, reply) => reply.type('application/json; charset=utf-8').send(readyAnswer));
+app.get('/bench/ready-answer', async (_request, reply) =>
+  reply.type('application/json; charset=utf-8').send(readyAnswer),
+);
 try {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const table = findCloudTable('MissionModel')!;
@@ -78,7 +80,8 @@ try {
   store.transaction(() => {
     const now = formatCloudTime(Date.now());
     let n = 0;
-    for (let i = 0; i < MISSIONS; i++) store.insert(table, `own-${i}`, now, mission(n++, DEVICE, i % 2 === 0 ? USER : ''));
+    for (let i = 0; i < MISSIONS; i++)
+      store.insert(table, `own-${i}`, now, mission(n++, DEVICE, i % 2 === 0 ? USER : ''));
     for (let i = 0; i < MISSIONS; i++) {
       store.insert(table, `other-${i}`, now, mission(n++, `other-${i % OTHER_OWNERS}`, ''));
     }
@@ -94,7 +97,12 @@ try {
   const where = { $and: [{ $or: [{ uid: USER }, { device_id: DEVICE }] }] };
   const queryUrl = `${base}/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify(where))}&limit=100000&skip=0`;
   const owner: CloudOwner = { uid: USER, deviceId: DEVICE };
-  const rowQuery: RowQuery = { condition: parseWhere(table, JSON.stringify(where)).condition, limit: 100000, skip: 0, includePublished: false };
+  const rowQuery: RowQuery = {
+    condition: parseWhere(table, JSON.stringify(where)).condition,
+    limit: 100000,
+    skip: 0,
+    includePublished: false,
+  };
   console.log(`query plan: ${store.explainQuery(table, owner, rowQuery).join(' | ')}`);
 
   const roundTrip = async (): Promise<number> => {
@@ -141,9 +149,16 @@ try {
 
   // Where the time goes, each part timed apart in this process.
   const service = new CloudService(store);
-  const parts = { statement: [] as number[], storedRows: [] as number[], answer: [] as number[], parse: [] as number[] };
+  const parts = {
+    statement: [] as number[],
+    storedRows: [] as number[],
+    answer: [] as number[],
+    parse: [] as number[],
+  };
   for (let run = 0; run < QUERY_RUNS; run++) {
-    const [rows, statement] = timed(() => service.query(owner, 'MissionModel', { where: JSON.stringify(where), limit: 100000, skip: 0 }));
+    const [rows, statement] = timed(() =>
+      service.query(owner, 'MissionModel', { where: JSON.stringify(where), limit: 100000, skip: 0 }),
+    );
     parts.statement.push(statement);
     // A connection of its own remembers no row yet, as after a restart.
     const fresh = openDatabase(dataDir);
@@ -160,7 +175,11 @@ try {
   for (let run = 0; run < INSERT_RUNS; run++) {
     const row = { title: `new ${run}`, device_id: DEVICE, uid: USER, total_tomotoes: 1, isFinished: false };
     const start = performance.now();
-    const res = await fetch(`${base}/api/1/classes/MissionModel`, { method: 'POST', headers, body: JSON.stringify(row) });
+    const res = await fetch(`${base}/api/1/classes/MissionModel`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(row),
+    });
     await res.json();
     insertTimes.push(performance.now() - start);
     if (res.status !== 201) throw new Error(`insert failed with ${res.status}`);
@@ -169,10 +188,16 @@ try {
   const query = median(afterWrite);
   const bare = median(health);
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(`owner query, ${MISSIONS} of ${MISSIONS * 2} missions, after a write: median ${ms(query)} over ${QUERY_RUNS} runs (round trip, answer parsed)`);
+  console.log(
+    `owner query, ${MISSIONS} of ${MISSIONS * 2} missions, after a write: median ${ms(query)} over ${QUERY_RUNS} runs (round trip, answer parsed)`,
+  );
   console.log(`  back to back ${ms(median(backToBack))}; the first after start ${ms(firstQuery)}`);
-  console.log(`  the same ${(readyAnswer.length / 1e6).toFixed(1)} MB answer served ready-made: ${ms(median(ready))} (transfer and parsing alone)`);
-  console.log(`bare health check: median ${bare.toFixed(2)} ms over ${HEALTH_RUNS} runs; the owner query takes ${(query / bare).toFixed(1)}× that`);
+  console.log(
+    `  the same ${(readyAnswer.length / 1e6).toFixed(1)} MB answer served ready-made: ${ms(median(ready))} (transfer and parsing alone)`,
+  );
+  console.log(
+    `bare health check: median ${bare.toFixed(2)} ms over ${HEALTH_RUNS} runs; the owner query takes ${(query / bare).toFixed(1)}× that`,
+  );
   console.log(
     `  where it goes: statement with remembered rows ${ms(median(parts.statement))} ` +
       `(reading every stored row instead ${ms(median(parts.storedRows))}), writing the answer ${ms(median(parts.answer))}, ` +

@@ -33,5 +33,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     for (const [name, bytes] of Object.entries(files)) writeFileSync(new URL(name, compareDir), bytes);
     console.log(`${id}: ${pair.changes.map((c) => `${c.kind} ${c.object}`).join(', ')}`);
   }
-  writeFileSync(new URL('pairs.json', compareDir), `${JSON.stringify(drawn.map((d) => d.entry), null, 1)}\n`);
+  writeFileSync(
+    new URL('pairs.json', compareDir),
+    `${JSON.stringify(
+      drawn.map((d) => d.entry),
+      null,
+      1,
+    )}\n`,
+  );
 }

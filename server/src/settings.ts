@@ -63,23 +63,32 @@ function originOf(env: NodeJS.ProcessEnv, name: string): string[] {
   } catch {
     return [];
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, got ${value}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http or https address, got ${value}`);
   return [url.origin];
 }
 
 // The client build reads the same variables (app/vite.config.ts); a dev build talks to its own address.
 function clientOrigins(env: NodeJS.ProcessEnv): ClientOrigins {
-  const server = env.APP_ENV === 'dev' ? originOf({ APP_DEV_BASE_URL: pick(env, 'APP_DEV_BASE_URL') }, 'APP_DEV_BASE_URL') : originOf(env, 'APP_BASE_URL');
+  const server =
+    env.APP_ENV === 'dev'
+      ? originOf({ APP_DEV_BASE_URL: pick(env, 'APP_DEV_BASE_URL') }, 'APP_DEV_BASE_URL')
+      : originOf(env, 'APP_BASE_URL');
   const ipApi = originOf(env, 'APP_IP_API_URL');
   const sounds = originOf(env, 'APP_SOUND_BASE_URL');
   const voices = originOf(env, 'APP_VOICE_BASE_URL');
   const unique = (origins: string[]) => [...new Set(origins)];
-  return { connect: unique([...server, ...ipApi, ...sounds, ...voices]), media: unique([...server, ...sounds, ...voices]), img: unique(server) };
+  return {
+    connect: unique([...server, ...ipApi, ...sounds, ...voices]),
+    media: unique([...server, ...sounds, ...voices]),
+    img: unique(server),
+  };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const port = Number(pick(env, 'PORT'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${env.PORT}`);
   return {
     port,
     host: pick(env, 'HOST'),
@@ -89,7 +98,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     aesPwd: pick(env, 'AES_PWD'),
     aesIv: pick(env, 'AES_IV'),
     appDistDir: path.join(repoRoot, 'app', 'dist'),
-    gameContentDir: env.GAME_CONTENT_DIR ? path.resolve(repoRoot, env.GAME_CONTENT_DIR) : path.join(repoRoot, 'server', 'content'),
+    gameContentDir: env.GAME_CONTENT_DIR
+      ? path.resolve(repoRoot, env.GAME_CONTENT_DIR)
+      : path.join(repoRoot, 'server', 'content'),
     bodyLimit: 1024 * 1024,
     batchBodyLimit: 32 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS === '1',

@@ -102,8 +102,16 @@ describe('registration and login', () => {
       },
       '0000CDCI',
     ],
-    ['a password under 6 characters', async (phone) => ({ dynamicCode: lastCode(phone), password: cipher.encrypt('12345') }), '0000PARA'],
-    ['a password that is not our ciphertext', async (phone) => ({ dynamicCode: lastCode(phone), password: 'plain-text' }), '0000PARA'],
+    [
+      'a password under 6 characters',
+      async (phone) => ({ dynamicCode: lastCode(phone), password: cipher.encrypt('12345') }),
+      '0000PARA',
+    ],
+    [
+      'a password that is not our ciphertext',
+      async (phone) => ({ dynamicCode: lastCode(phone), password: 'plain-text' }),
+      '0000PARA',
+    ],
   ])('refuses registration with %s', async (_name, change, code) => {
     const phone = freshPhone();
     await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
@@ -164,7 +172,8 @@ describe('registration and login', () => {
 
   it('rate-limits SMS codes per number', async () => {
     const phone = freshPhone();
-    const ask = () => post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
+    const ask = () =>
+      post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
     expect((await ask()).answer.success).toBe(true);
     expect((await ask()).answer).toMatchObject({ success: false, code: '0000SMSL' });
   });
@@ -177,7 +186,10 @@ describe('registration and login', () => {
     ['no token', undefined, '0000JFED'],
     ['an unknown token', 'made-up', '0000AFEI'],
   ])('profile calls with %s are refused', async (_name, token, code) => {
-    expect((await post('/api/korvalt/updateUser', { username: 'x' }, token)).answer).toMatchObject({ success: false, code });
+    expect((await post('/api/korvalt/updateUser', { username: 'x' }, token)).answer).toMatchObject({
+      success: false,
+      code,
+    });
   });
 });
 
@@ -189,8 +201,12 @@ describe('profile, coins and ranking', () => {
 
   it('updates the name and the avatar, and refuses values that are not ours', async () => {
     expect((await post('/api/korvalt/updateUser', { username: '番茄' }, token)).answer.data.username).toBe('番茄');
-    expect((await post('/api/korvalt/updateAvatar', { avatar: 'avatar_12' }, token)).answer.data.avatar).toBe('avatar_12');
-    expect((await post('/api/korvalt/updateAvatar', { avatar: 'javascript:alert(1)' }, token)).answer.success).toBe(false);
+    expect((await post('/api/korvalt/updateAvatar', { avatar: 'avatar_12' }, token)).answer.data.avatar).toBe(
+      'avatar_12',
+    );
+    expect((await post('/api/korvalt/updateAvatar', { avatar: 'javascript:alert(1)' }, token)).answer.success).toBe(
+      false,
+    );
     expect((await post('/api/korvalt/updateUser', { username: '' }, token)).answer.success).toBe(false);
   });
 
@@ -250,7 +266,11 @@ describe('deregistration', () => {
     });
     expect(saved.status).toBeLessThan(300);
     const countRows = () =>
-      (server.db.prepare('SELECT COUNT(*) AS n FROM "cloud_MissionModel" WHERE "f_uid" = ?').get(uid.uid) as { n: number }).n;
+      (
+        server.db.prepare('SELECT COUNT(*) AS n FROM "cloud_MissionModel" WHERE "f_uid" = ?').get(uid.uid) as {
+          n: number;
+        }
+      ).n;
     expect(countRows()).toBe(1);
 
     server.db.prepare('DELETE FROM "sms_codes"').run();
@@ -272,7 +292,13 @@ describe('logs', () => {
   it('never carry a phone number, password, code or token', async () => {
     const phone = freshPhone();
     const registered = await register(phone, 'logsecret9');
-    const secrets = [phone, 'logsecret9', registered.data.token as string, cipher.encrypt(phone), cipher.encrypt('logsecret9')];
+    const secrets = [
+      phone,
+      'logsecret9',
+      registered.data.token as string,
+      cipher.encrypt(phone),
+      cipher.encrypt('logsecret9'),
+    ];
     expect(logLines.length).toBeGreaterThan(0);
     const all = logLines.join('');
     for (const secret of secrets) expect(all).not.toContain(secret);

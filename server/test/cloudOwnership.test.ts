@@ -59,7 +59,11 @@ describe('cloud ownership between devices and users', () => {
     const seen = await aliceOnA.rows('FolderModel', ownerWhere('alice', 'dev-A'));
     expect(seen.map((r) => r._id)).toContain(id);
     const batch = await aliceOnA.batch([
-      { method: 'PUT', path: `/api/1/classes/FolderModel/${id}`, body: { title: 'before sign-in', uid: 'alice', device_id: 'dev-A' } },
+      {
+        method: 'PUT',
+        path: `/api/1/classes/FolderModel/${id}`,
+        body: { title: 'before sign-in', uid: 'alice', device_id: 'dev-A' },
+      },
     ]);
     expect(batch.status).toBe(200);
     // Now it is the user's row: the same user sees it on another device, the bare device no longer does.
@@ -67,7 +71,7 @@ describe('cloud ownership between devices and users', () => {
     expect((await deviceA.rows('FolderModel', ownerWhere(undefined, 'dev-A'))).map((r) => r._id)).not.toContain(id);
   });
 
-  it('keeps one user from seeing or changing another user\'s rows', async () => {
+  it("keeps one user from seeing or changing another user's rows", async () => {
     const id = await aliceOnA.insert('MissionModel', { title: 'alice secret', device_id: 'dev-A', uid: 'alice' });
     expect(await titles(bobOnB, ownerWhere('alice', 'dev-A'))).not.toContain('alice secret');
     expect(await bobOnB.update('MissionModel', id, { title: 'bob was here' })).toEqual(NOT_FOUND);
@@ -75,7 +79,7 @@ describe('cloud ownership between devices and users', () => {
     expect(await titles(aliceOnA, { _id: id })).toEqual(['alice secret']);
   });
 
-  it('hides a user\'s row from the bare device it was written on', async () => {
+  it("hides a user's row from the bare device it was written on", async () => {
     await bobOnB.insert('MissionModel', { title: 'bob on B', device_id: 'dev-B', uid: 'bob' });
     expect(await titles(deviceB, ownerWhere(undefined, 'dev-B'))).not.toContain('bob on B');
     expect(await titles(aliceOnB, ownerWhere('alice', 'dev-B'))).not.toContain('bob on B');
@@ -88,10 +92,12 @@ describe('cloud ownership between devices and users', () => {
   ])('refuses an update that would %s', async (_name, change) => {
     const id = await aliceOnB.insert('MissionModel', { title: 'mine', device_id: 'dev-B', uid: 'alice' });
     expect(await aliceOnA.update('MissionModel', id, change)).toEqual(FORBIDDEN);
-    expect(await aliceOnA.rows('MissionModel', { _id: id })).toEqual([expect.objectContaining({ uid: 'alice', device_id: 'dev-B' })]);
+    expect(await aliceOnA.rows('MissionModel', { _id: id })).toEqual([
+      expect.objectContaining({ uid: 'alice', device_id: 'dev-B' }),
+    ]);
   });
 
-  it('rolls back a whole batch when one request touches another owner\'s row', async () => {
+  it("rolls back a whole batch when one request touches another owner's row", async () => {
     const alices = await aliceOnA.insert('MissionModel', { title: 'alice keeps', device_id: 'dev-A', uid: 'alice' });
     const answer = await bobOnB.batch([
       { method: 'POST', path: '/1/classes/MissionModel', body: { title: 'bob batch', device_id: 'dev-B', uid: 'bob' } },
@@ -128,7 +134,10 @@ describe('cloud ownership between devices and users', () => {
     it.each([
       ['no application id', { 'X-MongoDb-Application-Id': undefined }],
       ['a wrong REST key', { 'X-MongoDb-REST-API-Key': 'guess' }],
-      ['the master key in place of the REST key', { 'X-MongoDb-REST-API-Key': undefined, 'X-MongoDb-Master-Key': 'anything' }],
+      [
+        'the master key in place of the REST key',
+        { 'X-MongoDb-REST-API-Key': undefined, 'X-MongoDb-Master-Key': 'anything' },
+      ],
     ])('refuses a request with %s', async (_name, overrides) => {
       const answer = await new CloudClient(server, { deviceId: 'dev-A' }, overrides).query('MissionModel');
       expect(answer).toEqual({ status: 401, body: { code: 401, error: expect.any(String) } });
@@ -136,7 +145,11 @@ describe('cloud ownership between devices and users', () => {
 
     it('grants nothing for a master key beside valid credentials', async () => {
       const id = await deviceA.insert('MissionModel', { title: 'guarded', device_id: 'dev-A', uid: '' });
-      const withMaster = new CloudClient(server, { deviceId: 'dev-B' }, { 'X-MongoDb-Master-Key': server.settings.cloudRestKey });
+      const withMaster = new CloudClient(
+        server,
+        { deviceId: 'dev-B' },
+        { 'X-MongoDb-Master-Key': server.settings.cloudRestKey },
+      );
       expect(await withMaster.remove('MissionModel', id)).toEqual(NOT_FOUND);
       expect(await titles(withMaster, { _id: id })).toEqual([]);
     });
@@ -156,7 +169,13 @@ describe('cloud ownership between devices and users', () => {
 
     beforeAll(async () => {
       const comment = (content: string, uid: string, device: string) => ({
-        title: content, content, avatar: 'avatar_01', uid, device_id: device, username: content, status: 0,
+        title: content,
+        content,
+        avatar: 'avatar_01',
+        uid,
+        device_id: device,
+        username: content,
+        status: 0,
       });
       alicePublished = await aliceOnA.insert('CommentModel', comment('alice handled', 'alice', 'dev-A'));
       aliceWaiting = await aliceOnA.insert('CommentModel', comment('alice waiting', 'alice', 'dev-A'));
@@ -167,7 +186,12 @@ describe('cloud ownership between devices and users', () => {
     it('shows another user the published comments without their uid and device id', async () => {
       const seen = await bobOnB.rows('CommentModel');
       const published = seen.find((r) => r._id === alicePublished);
-      expect(published).toMatchObject({ content: 'alice handled', username: 'alice handled', avatar: 'avatar_01', status: 3 });
+      expect(published).toMatchObject({
+        content: 'alice handled',
+        username: 'alice handled',
+        avatar: 'avatar_01',
+        status: 3,
+      });
       expect(published).not.toHaveProperty('uid');
       expect(published).not.toHaveProperty('device_id');
       expect(seen.map((r) => r._id)).not.toContain(aliceWaiting);
@@ -180,13 +204,15 @@ describe('cloud ownership between devices and users', () => {
       expect((await deviceB.rows('CommentModel')).map((r) => r._id)).toContain(deviceBWaiting);
     });
 
-    it('does not let a condition on a hidden field pick out others\' published comments', async () => {
+    it("does not let a condition on a hidden field pick out others' published comments", async () => {
       expect(await bobOnB.rows('CommentModel', { uid: 'alice' })).toEqual([]);
       expect(await bobOnB.rows('CommentModel', { device_id: 'dev-A' })).toEqual([]);
     });
 
-    it('lets nobody publish a comment by writing its status, or change another user\'s comment', async () => {
-      expect(await deviceB.create('CommentModel', { content: 'self-published', device_id: 'dev-B', uid: '', status: 3 })).toEqual(FORBIDDEN);
+    it("lets nobody publish a comment by writing its status, or change another user's comment", async () => {
+      expect(
+        await deviceB.create('CommentModel', { content: 'self-published', device_id: 'dev-B', uid: '', status: 3 }),
+      ).toEqual(FORBIDDEN);
       expect(await aliceOnA.update('CommentModel', aliceWaiting, { status: 1 })).toEqual(FORBIDDEN);
       expect(await bobOnB.update('CommentModel', alicePublished, { content: 'edited' })).toEqual(NOT_FOUND);
       expect((await bobOnB.rows('CommentModel')).find((r) => r._id === alicePublished).content).toBe('alice handled');

@@ -38,7 +38,14 @@ describe('the owner query after writes', () => {
     cloud = new CloudClient(server, { deviceId: DEVICE, token: TOKEN });
     const other = new CloudClient(server, { deviceId: 'someone-else' });
     for (let n = 0; n < 6; n++) {
-      ids.push(await cloud.insert('MissionModel', { title: `mine ${n}`, device_id: DEVICE, uid: n % 2 === 0 ? USER : '', total_tomotoes: n }));
+      ids.push(
+        await cloud.insert('MissionModel', {
+          title: `mine ${n}`,
+          device_id: DEVICE,
+          uid: n % 2 === 0 ? USER : '',
+          total_tomotoes: n,
+        }),
+      );
       await other.insert('MissionModel', { title: `theirs ${n}`, device_id: 'someone-else', uid: '' });
     }
     outside = new BetterSqlite3(path.join(server.settings.dataDir, 'app.sqlite'));
@@ -75,7 +82,11 @@ describe('the owner query after writes', () => {
     [
       'a change written by another connection',
       async () => {
-        outside.prepare(`UPDATE "cloud_MissionModel" SET "data" = json_set("data", '$.title', 'from outside') WHERE "id" = ?`).run(ids[5]);
+        outside
+          .prepare(
+            `UPDATE "cloud_MissionModel" SET "data" = json_set("data", '$.title', 'from outside') WHERE "id" = ?`,
+          )
+          .run(ids[5]);
       },
     ],
   ])('answers the stored rows after %s', async (_name, write) => {

@@ -42,7 +42,12 @@ describe('cloud rows: create, query, update, delete and batch', () => {
     };
     const id = await cloud.insert('MissionModel', row);
     const [stored] = await cloud.rows('MissionModel', { _id: id });
-    expect(stored).toEqual({ ...row, _id: id, createdAt: expect.stringMatching(ISO_WITH_OFFSET), updatedAt: expect.stringMatching(ISO_WITH_OFFSET) });
+    expect(stored).toEqual({
+      ...row,
+      _id: id,
+      createdAt: expect.stringMatching(ISO_WITH_OFFSET),
+      updatedAt: expect.stringMatching(ISO_WITH_OFFSET),
+    });
     expect(stored).not.toHaveProperty('message');
   });
 
@@ -68,9 +73,20 @@ describe('cloud rows: create, query, update, delete and batch', () => {
 
   it('matches the setting row by key beside the owner condition', async () => {
     await cloud.insert('SharePreferenceModel', { key: 'Other', boolVal: true, device_id: DEVICE, uid: '' });
-    const id = await cloud.insert('SharePreferenceModel', { key: 'IsFirstTime', boolVal: false, device_id: DEVICE, uid: '' });
-    const answer = await cloud.query('SharePreferenceModel', { ...ownerWhere(undefined, DEVICE), $and: [{ key: 'IsFirstTime' }] }, 1);
-    expect(answer.body.data.results).toEqual([expect.objectContaining({ _id: id, key: 'IsFirstTime', boolVal: false })]);
+    const id = await cloud.insert('SharePreferenceModel', {
+      key: 'IsFirstTime',
+      boolVal: false,
+      device_id: DEVICE,
+      uid: '',
+    });
+    const answer = await cloud.query(
+      'SharePreferenceModel',
+      { ...ownerWhere(undefined, DEVICE), $and: [{ key: 'IsFirstTime' }] },
+      1,
+    );
+    expect(answer.body.data.results).toEqual([
+      expect.objectContaining({ _id: id, key: 'IsFirstTime', boolVal: false }),
+    ]);
   });
 
   it('stores and finds again a title holding "&", "#", "%" and quotes', async () => {
@@ -81,15 +97,32 @@ describe('cloud rows: create, query, update, delete and batch', () => {
   });
 
   it('updates only the fields a PUT carries and moves updatedAt', async () => {
-    const id = await cloud.insert('MissionModel', { title: 'before', total_tomotoes: 4, message: 'note', device_id: DEVICE, uid: '' });
+    const id = await cloud.insert('MissionModel', {
+      title: 'before',
+      total_tomotoes: 4,
+      message: 'note',
+      device_id: DEVICE,
+      uid: '',
+    });
     const [before] = await cloud.rows('MissionModel', { _id: id });
     await new Promise((resolve) => setTimeout(resolve, 5));
     const answer = await cloud.update('MissionModel', id, { title: 'after', isFinished: true });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ success: true, code: '0', message: expect.any(String), sysTime: expect.any(Number) });
+    expect(answer.body).toMatchObject({
+      success: true,
+      code: '0',
+      message: expect.any(String),
+      sysTime: expect.any(Number),
+    });
     expect(answer.body.data.updatedAt).toMatch(ISO_WITH_OFFSET);
     const [after] = await cloud.rows('MissionModel', { _id: id });
-    expect(after).toMatchObject({ title: 'after', isFinished: true, total_tomotoes: 4, message: 'note', createdAt: before.createdAt });
+    expect(after).toMatchObject({
+      title: 'after',
+      isFinished: true,
+      total_tomotoes: 4,
+      message: 'note',
+      createdAt: before.createdAt,
+    });
     expect(Date.parse(after.updatedAt)).toBeGreaterThan(Date.parse(before.updatedAt));
   });
 
@@ -120,9 +153,17 @@ describe('cloud rows: create, query, update, delete and batch', () => {
     const drop = await cloud.insert('MissionModel', { title: 'drop', device_id: DEVICE, uid: '' });
     const answer = await cloud.batch([
       { method: 'POST', path: '/1/classes/MissionModel', body: { title: 'batch new', device_id: DEVICE, uid: '' } },
-      { method: 'PUT', path: `/api/1/classes/MissionModel/${keep}`, body: { title: 'kept', device_id: DEVICE, uid: '' } },
+      {
+        method: 'PUT',
+        path: `/api/1/classes/MissionModel/${keep}`,
+        body: { title: 'kept', device_id: DEVICE, uid: '' },
+      },
       { method: 'DELETE', path: `/api/1/classes/MissionModel/${drop}`, body: { title: 'drop', device_id: DEVICE } },
-      { method: 'POST', path: '/api/1/classes/EventCollectionModel', body: { eventType: 'x', deviceId: DEVICE, uid: '' } },
+      {
+        method: 'POST',
+        path: '/api/1/classes/EventCollectionModel',
+        body: { eventType: 'x', deviceId: DEVICE, uid: '' },
+      },
     ]);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual([
@@ -156,7 +197,9 @@ describe('cloud rows: create, query, update, delete and batch', () => {
   });
 
   it('gives random, distinct row ids', async () => {
-    const ids = await Promise.all([1, 2, 3].map((n) => cloud.insert('FolderModel', { title: `f${n}`, device_id: DEVICE })));
+    const ids = await Promise.all(
+      [1, 2, 3].map((n) => cloud.insert('FolderModel', { title: `f${n}`, device_id: DEVICE })),
+    );
     expect(new Set(ids).size).toBe(3);
     for (const id of ids) expect(id.length).toBeGreaterThanOrEqual(22);
   });

@@ -21,7 +21,12 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
   beforeAll(async () => {
     server = await startTestServer({ bodyLimit: 64 * 1024 });
     cloud = new CloudClient(server, { deviceId: DEVICE });
-    missionId = await cloud.insert('MissionModel', { title: 'untouched', total_tomotoes: 2, device_id: DEVICE, uid: '' });
+    missionId = await cloud.insert('MissionModel', {
+      title: 'untouched',
+      total_tomotoes: 2,
+      device_id: DEVICE,
+      uid: '',
+    });
     await cloud.insert('CommentModel', { content: 'hello', device_id: DEVICE, uid: '', status: 0 });
   });
   beforeEach(async () => {
@@ -31,11 +36,7 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
     await server.close();
   });
 
-  const expectRefused = async (
-    answer: Promise<{ status: number; body: unknown }>,
-    status: number,
-    code: number,
-  ) => {
+  const expectRefused = async (answer: Promise<{ status: number; body: unknown }>, status: number, code: number) => {
     expect(await answer).toEqual({ status, body: { code, error: expect.any(String) } });
     expect(await snapshot()).toBe(before);
   };
@@ -61,16 +62,28 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
     ['a list or tag title', 'FolderModel', 'title', 64],
     ['a tag name', 'FolderModel', 'tagName', 64],
   ])('takes %s up to its length, and refuses one character more', async (_name, table, field, longest) => {
-    expect((await cloud.send('POST', `/api/1/classes/${table}`, { [field]: '清'.repeat(longest), device_id: DEVICE, uid: '' })).status).toBe(201);
+    expect(
+      (
+        await cloud.send('POST', `/api/1/classes/${table}`, {
+          [field]: '清'.repeat(longest),
+          device_id: DEVICE,
+          uid: '',
+        })
+      ).status,
+    ).toBe(201);
     before = await snapshot();
-    await expectRefused(cloud.create(table, { [field]: '清'.repeat(longest + 1), device_id: DEVICE, uid: '' }), 400, 111);
+    await expectRefused(
+      cloud.create(table, { [field]: '清'.repeat(longest + 1), device_id: DEVICE, uid: '' }),
+      400,
+      111,
+    );
   });
 
   it.each([
     ['an SQL fragment', { 'title" = 1; --': 'x' }, 105],
     ['a storage column', { row_no: 1 }, 105],
-    ['the server\'s id', { _id: 'chosen' }, 105],
-    ['the server\'s time', { createdAt: '2020-01-01T00:00:00Z' }, 105],
+    ["the server's id", { _id: 'chosen' }, 105],
+    ["the server's time", { createdAt: '2020-01-01T00:00:00Z' }, 105],
     ['a field of another table', { isLottery: true }, 105],
     ['an object value', { title: { $gt: '' } }, 111],
     ['a number for a text', { title: 7 }, 111],
@@ -101,7 +114,13 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
     ['a condition on the week-day list', { repetiveWeekDay: [true] }, 102],
     ['a field made of SQL', { 'title = title OR 1': 1 }, 105],
     ['a wrongly typed value', { uid: 5 }, 111],
-    ['nesting beyond reason', JSON.parse('{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"title":"x"}]}]}]}]}]}]}]}]}]}'), 102],
+    [
+      'nesting beyond reason',
+      JSON.parse(
+        '{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"title":"x"}]}]}]}]}]}]}]}]}]}',
+      ),
+      102,
+    ],
   ])('refuses a where with %s', async (_name, where, code) => {
     await expectRefused(cloud.query('MissionModel', where), 400, code);
   });
@@ -135,9 +154,21 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
     ['a JSON list', 'POST', '/api/1/classes/MissionModel', '[]', 107],
     ['an empty body', 'POST', '/api/1/classes/MissionModel', undefined, 107],
     ['an empty update', 'PUT', `/api/1/classes/MissionModel/:id`, undefined, 107],
-    ['a prototype key', 'POST', '/api/1/classes/MissionModel', '{"__proto__": {"x": 1}, "device_id": "device-safety"}', 107],
+    [
+      'a prototype key',
+      'POST',
+      '/api/1/classes/MissionModel',
+      '{"__proto__": {"x": 1}, "device_id": "device-safety"}',
+      107,
+    ],
     ['a batch without requests', 'POST', '/api/1/batch', '{}', 107],
-    ['a batch with a GET', 'POST', '/api/1/batch', '{"requests":[{"method":"GET","path":"/1/classes/MissionModel"}]}', 107],
+    [
+      'a batch with a GET',
+      'POST',
+      '/api/1/batch',
+      '{"requests":[{"method":"GET","path":"/1/classes/MissionModel"}]}',
+      107,
+    ],
   ])('refuses %s', async (_name, method, path, body, code) => {
     await expectRefused(cloud.send(method, path.replace(':id', missionId), body), 400, code);
   });
@@ -149,7 +180,11 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
     ['a PUT without a row id', { method: 'PUT', path: '/1/classes/MissionModel', body: { title: 'x' } }, 102],
     ['a POST with a row id', { method: 'POST', path: `/1/classes/MissionModel/${'a'.repeat(32)}`, body: {} }, 102],
   ])('refuses a batch with %s, rolling back the requests before it', async (_name, request, code) => {
-    const first = { method: 'POST', path: '/1/classes/MissionModel', body: { title: 'rolled back', device_id: DEVICE, uid: '' } };
+    const first = {
+      method: 'POST',
+      path: '/1/classes/MissionModel',
+      body: { title: 'rolled back', device_id: DEVICE, uid: '' },
+    };
     await expectRefused(cloud.batch([first, request]), 400, code);
   });
 

@@ -12,7 +12,8 @@ interface PairEntry {
 }
 
 const pairs = JSON.parse(readFileSync(new URL('pairs.json', compareDir), 'utf8')) as PairEntry[];
-const picture = (address: string): RgbImage => decodePng(readFileSync(new URL(address.replace('/assets/compare/', ''), compareDir)));
+const picture = (address: string): RgbImage =>
+  decodePng(readFileSync(new URL(address.replace('/assets/compare/', ''), compareDir)));
 
 function differs(a: RgbImage, b: RgbImage, x: number, y: number): boolean {
   const o = (y * a.width + x) * 3;
@@ -70,7 +71,8 @@ describe('the spot-the-difference pairs', () => {
     const drawn = drawAll();
     expect(drawn.map((d) => d.entry)).toEqual(pairs.map((p) => ({ ...p })));
     for (const { files } of drawn) {
-      for (const [name, bytes] of Object.entries(files)) expect(bytes.equals(readFileSync(new URL(name, compareDir)))).toBe(true);
+      for (const [name, bytes] of Object.entries(files))
+        expect(bytes.equals(readFileSync(new URL(name, compareDir)))).toBe(true);
     }
   }, 60_000);
 });

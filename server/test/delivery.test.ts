@@ -22,7 +22,9 @@ function rawGet(baseUrl: string, pathname: string, headers: Record<string, strin
       .get(new URL(pathname, baseUrl), { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, wire: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, wire: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
@@ -56,7 +58,12 @@ describe('delivery of the built client and the API answers', () => {
     server = await startTestServer({ appDistDir: distDir });
     deviceId = 'delivery-device';
     const client = new CloudClient(server, { deviceId });
-    for (let n = 0; n < 40; n++) await client.insert('MissionModel', { title: `mission number ${n} with a longer title`, device_id: deviceId, uid: '' });
+    for (let n = 0; n < 40; n++)
+      await client.insert('MissionModel', {
+        title: `mission number ${n} with a longer title`,
+        device_id: deviceId,
+        uid: '',
+      });
   });
 
   afterAll(async () => {
@@ -64,7 +71,8 @@ describe('delivery of the built client and the API answers', () => {
     rmSync(distDir, { recursive: true, force: true });
   });
 
-  const missionsPath = () => `/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify(ownerWhere(undefined, deviceId)))}&limit=1000`;
+  const missionsPath = () =>
+    `/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify(ownerWhere(undefined, deviceId)))}&limit=1000`;
   const cloudHeaders = () => new CloudClient(server, { deviceId }).headers();
 
   describe.each([
@@ -88,7 +96,10 @@ describe('delivery of the built client and the API answers', () => {
     });
 
     it('sends a large API answer compressed by it', async () => {
-      const answer = await rawGet(server.baseUrl, missionsPath(), { ...cloudHeaders(), 'Accept-Encoding': acceptEncoding });
+      const answer = await rawGet(server.baseUrl, missionsPath(), {
+        ...cloudHeaders(),
+        'Accept-Encoding': acceptEncoding,
+      });
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(expected);
       if (expected) expect(answer.headers['vary']).toMatch(/accept-encoding/i);
@@ -169,7 +180,12 @@ describe('the page policy with addresses that point elsewhere', () => {
         .map((d) => d.trim().split(/\s+/))
         .map(([name, ...sources]) => [name, sources]),
     );
-    expect(directives['connect-src']).toEqual(["'self'", 'https://api.example.com', 'https://ip.example.net', 'https://cdn.example.org']);
+    expect(directives['connect-src']).toEqual([
+      "'self'",
+      'https://api.example.com',
+      'https://ip.example.net',
+      'https://cdn.example.org',
+    ]);
     expect(directives['media-src']).toEqual(["'self'", 'blob:', 'https://api.example.com', 'https://cdn.example.org']);
     expect(directives['img-src']).toEqual(["'self'", 'data:', 'https://api.example.com']);
     expect(directives['script-src']).toEqual(["'self'"]);

@@ -16,7 +16,13 @@ async function post(server: TestServer, pathName: string, body?: unknown) {
 
 const PAIR_KEYS = ['_id', 'answerJson', 'pic1_ref', 'pic2'];
 const REGION_KEYS = ['mode', 'width', 'height', 'offsetX', 'offsetY', 'radius', 'widthGuide', 'heightGuide'];
-const PROMPTS = ['please_say_first_word', 'please_say_second_word', 'please_say_third_word', 'please_say_fourth_word', 'please_say_fifth_word'];
+const PROMPTS = [
+  'please_say_first_word',
+  'please_say_second_word',
+  'please_say_third_word',
+  'please_say_fourth_word',
+  'please_say_fifth_word',
+];
 
 describe('the content of games 3 and 4', () => {
   let server: TestServer;
@@ -60,7 +66,9 @@ describe('the content of games 3 and 4', () => {
   });
 
   it('hands out a random pair of the list', async () => {
-    const ids = (await post(server, '/api/korvalt/gameComparePictureController/getList', {})).data.map((p: any) => p._id);
+    const ids = (await post(server, '/api/korvalt/gameComparePictureController/getList', {})).data.map(
+      (p: any) => p._id,
+    );
     const answer = await post(server, '/api/korvalt/gameComparePictureController/getRandomItem', {});
     expect(answer.success).toBe(true);
     expect(ids).toContain(answer.data._id);
@@ -88,7 +96,12 @@ describe('the content of games 3 and 4', () => {
         for (const word of words) {
           expect(word.word).toMatch(/^[a-z]+$/);
           expect(word.meaning).toMatch(/\p{Script=Han}/u);
-          expect(word).toMatchObject({ unit: unit.unit, level: level.level, id: expect.any(Number), am: expect.any(String) });
+          expect(word).toMatchObject({
+            unit: unit.unit,
+            level: level.level,
+            id: expect.any(Number),
+            am: expect.any(String),
+          });
         }
         // One word of each unit is enough to show the recordings are there and playable.
         await expectMp3(words[0].am_url);
@@ -102,13 +115,16 @@ describe('the content of games 3 and 4', () => {
     const units = (await post(server, '/api/korvalt/vocabularyController/getVocabulariUnits')).data.list as any[];
     for (const unit of units) {
       for (const word of (await (await get(unit.url)).json()) as any[]) {
-        for (const name of [word.am_url, word.zh_url]) expect((await fetch(`${server.baseUrl}/voices/${name}`, { method: 'HEAD' })).status, name).toBe(200);
+        for (const name of [word.am_url, word.zh_url])
+          expect((await fetch(`${server.baseUrl}/voices/${name}`, { method: 'HEAD' })).status, name).toBe(200);
       }
     }
   });
 
   it('speaks the five prompts in English and Chinese, in the order asked', async () => {
-    const answer = await post(server, '/api/korvalt/textVoiceController/getList', { code: [...PROMPTS].reverse().join(',') });
+    const answer = await post(server, '/api/korvalt/textVoiceController/getList', {
+      code: [...PROMPTS].reverse().join(','),
+    });
     expect(answer.success).toBe(true);
     const voices = answer.data as any[];
     expect(voices.map((v) => v.code)).toEqual([...PROMPTS].reverse());
@@ -124,15 +140,25 @@ describe('the content of games 3 and 4', () => {
   it.each([
     ['codes nobody has', { code: 'nothing,please_say_nothing' }, []],
     ['an empty text', { code: '' }, []],
-    ['spaces round the commas', { code: ' please_say_first_word , please_say_fifth_word' }, ['please_say_first_word', 'please_say_fifth_word']],
+    [
+      'spaces round the commas',
+      { code: ' please_say_first_word , please_say_fifth_word' },
+      ['please_say_first_word', 'please_say_fifth_word'],
+    ],
   ])('answers %s with the known codes only', async (_name, body, codes) => {
     const answer = await post(server, '/api/korvalt/textVoiceController/getList', body);
     expect(answer.data.map((v: any) => v.code)).toEqual(codes);
   });
 
-  it.each([[{}], [{ code: 42 }], [{ code: ['please_say_first_word'] }]])('refuses the prompt request %j', async (body) => {
-    expect(await post(server, '/api/korvalt/textVoiceController/getList', body)).toMatchObject({ success: false, code: '0000PARA' });
-  });
+  it.each([[{}], [{ code: 42 }], [{ code: ['please_say_first_word'] }]])(
+    'refuses the prompt request %j',
+    async (body) => {
+      expect(await post(server, '/api/korvalt/textVoiceController/getList', body)).toMatchObject({
+        success: false,
+        code: '0000PARA',
+      });
+    },
+  );
 
   it.each([
     '/assets/compare/pairs.json',
@@ -163,13 +189,20 @@ describe('picture pairs that could not be won', () => {
     heightGuide: 10,
     ...extra,
   });
-  const circle = (extra: Record<string, unknown> = {}) => region({ mode: 'circle', offsetX: 30, offsetY: 20, radius: 20, ...extra });
-  const pair = (_id: string, answerJson: unknown, pic2 = '/assets/compare/b.png') => ({ _id, pic1_ref: '/assets/compare/a.png', pic2, answerJson });
+  const circle = (extra: Record<string, unknown> = {}) =>
+    region({ mode: 'circle', offsetX: 30, offsetY: 20, radius: 20, ...extra });
+  const pair = (_id: string, answerJson: unknown, pic2 = '/assets/compare/b.png') => ({
+    _id,
+    pic1_ref: '/assets/compare/a.png',
+    pic2,
+    answerJson,
+  });
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-content-'));
     mkdirSync(path.join(dir, 'compare'));
-    const blank = (width: number, height: number) => encodePng({ width, height, rgb: new Uint8Array(width * height * 3) });
+    const blank = (width: number, height: number) =>
+      encodePng({ width, height, rgb: new Uint8Array(width * height * 3) });
     writeFileSync(path.join(dir, 'compare', 'a.png'), blank(60, 40));
     writeFileSync(path.join(dir, 'compare', 'b.png'), blank(60, 40));
     writeFileSync(path.join(dir, 'compare', 'small.png'), blank(30, 30));
@@ -228,7 +261,10 @@ describe('without any pair that can be won', () => {
 
   it('lists nothing and says so for a random pair', async () => {
     expect((await post(server, '/api/korvalt/gameComparePictureController/getList')).data).toEqual([]);
-    expect(await post(server, '/api/korvalt/gameComparePictureController/getRandomItem')).toMatchObject({ success: false, data: null });
+    expect(await post(server, '/api/korvalt/gameComparePictureController/getRandomItem')).toMatchObject({
+      success: false,
+      data: null,
+    });
     expect((await post(server, '/api/korvalt/vocabularyController/getVocabulariLevelList')).data).toEqual({ list: [] });
   });
 });

@@ -19,7 +19,11 @@ afterAll(async () => {
 async function post(pathName: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['USER-TOKEN'] = token;
-  const res = await fetch(`${server.baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
+  const res = await fetch(`${server.baseUrl}${pathName}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body ?? {}),
+  });
   return (await res.json()) as Record<string, any>;
 }
 
@@ -28,7 +32,10 @@ async function player(username: string, avatar = 'avatar_07'): Promise<string> {
   const phone = String(nextPhone++);
   await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
   const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-  const code = lines.map((l) => JSON.parse(l)).filter((m) => m.phone === phone).at(-1)!.code;
+  const code = lines
+    .map((l) => JSON.parse(l))
+    .filter((m) => m.phone === phone)
+    .at(-1)!.code;
   const registered = await post('/api/korvalt/register', {
     avatar,
     mobilePhoneNumber: cipher.encrypt(phone),
@@ -79,7 +86,11 @@ function expectNoPrivateKeys(value: unknown) {
 describe('posting a result', () => {
   it('stores the round under the account name and avatar, whatever the body says', async () => {
     const token = await player('阿青', 'avatar_12');
-    const answer = await post('/api/korvalt/gameRankingAdd', game1('Game1EngLevelModeEnum.level1_num_10', 12_000), token);
+    const answer = await post(
+      '/api/korvalt/gameRankingAdd',
+      game1('Game1EngLevelModeEnum.level1_num_10', 12_000),
+      token,
+    );
     expect(answer.success).toBe(true);
     expect(answer.data).toMatchObject({
       gameCode: 'focus_game1',
@@ -236,7 +247,10 @@ describe('the ranking list', () => {
     await post('/api/korvalt/gameRankingAdd', game1('farewell', 4000), token);
     await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
     const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-    const code = lines.map((l) => JSON.parse(l)).filter((m) => m.phone === phone).at(-1)!.code;
+    const code = lines
+      .map((l) => JSON.parse(l))
+      .filter((m) => m.phone === phone)
+      .at(-1)!.code;
     const gone = await post(
       '/api/common/unregisterAccount',
       { password: cipher.encrypt('secret123'), dynamicCode: code, scene: 'MSN_UNREGISTER_SCENE' },

@@ -41,35 +41,58 @@ const push = (caller: Caller, overrides: Record<string, unknown> = {}) =>
     delay: 1500,
     ...overrides,
   });
-const cancel = (caller: Caller, messageId: unknown) => post('/api/korvalt/delAliyunSchedule', caller, { MessageId: messageId });
+const cancel = (caller: Caller, messageId: unknown) =>
+  post('/api/korvalt/delAliyunSchedule', caller, { MessageId: messageId });
 
 function stored(messageId: string) {
-  return server.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as Record<string, any>;
+  return server.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as Record<
+    string,
+    any
+  >;
 }
 
 describe('the push endpoints', () => {
   it('binds an alias, and answers without a push device too', async () => {
-    const bound = await post('/api/korvalt/bindAliyunAlias', { deviceId: 'install-1' }, { deviceId: 'push-1', aliasName: 'push-1' });
+    const bound = await post(
+      '/api/korvalt/bindAliyunAlias',
+      { deviceId: 'install-1' },
+      { deviceId: 'push-1', aliasName: 'push-1' },
+    );
     expect(bound.answer).toMatchObject({ success: true, data: { RequestId: expect.any(String) } });
     const empty = await post('/api/korvalt/bindAliyunAlias', { deviceId: 'install-1' });
     expect(empty.answer).toMatchObject({ success: true, data: { RequestId: expect.any(String) } });
   });
 
-  it('stores a push for the caller\'s own device, whatever the target says', async () => {
+  it("stores a push for the caller's own device, whatever the target says", async () => {
     const { answer } = await push({ deviceId: 'install-1' });
-    expect(answer).toMatchObject({ success: true, code: '0000', data: { RequestId: expect.any(String), MessageId: expect.any(String) } });
+    expect(answer).toMatchObject({
+      success: true,
+      code: '0000',
+      data: { RequestId: expect.any(String), MessageId: expect.any(String) },
+    });
     const row = stored(answer.data.MessageId);
-    expect(row).toMatchObject({ uid: null, device_id: 'install-1', target: 'install-1', content: '05:00', title: '任务"读书"' });
+    expect(row).toMatchObject({
+      uid: null,
+      device_id: 'install-1',
+      target: 'install-1',
+      content: '05:00',
+      title: '任务"读书"',
+    });
     expect(row.due_at - row.created_at).toBe(1_500_000);
   });
 
   it.each([
     ['the signed-in owner', { token: 'token-anna' }, { token: 'token-anna', deviceId: 'other-install' }, true],
     ['another user', { token: 'token-anna' }, { token: 'token-ben' }, false],
-    ['the same device signed out, for a user\'s push', { token: 'token-anna', deviceId: 'install-2' }, { deviceId: 'install-2' }, false],
+    [
+      "the same device signed out, for a user's push",
+      { token: 'token-anna', deviceId: 'install-2' },
+      { deviceId: 'install-2' },
+      false,
+    ],
     ['the installation that scheduled it', { deviceId: 'install-3' }, { deviceId: 'install-3' }, true],
     ['another installation', { deviceId: 'install-3' }, { deviceId: 'install-4' }, false],
-    ['a user, for an installation\'s push', { deviceId: 'install-3' }, { token: 'token-anna' }, false],
+    ["a user, for an installation's push", { deviceId: 'install-3' }, { token: 'token-anna' }, false],
   ])('lets %s cancel it: %s', async (_name, scheduler: Caller, canceller: Caller, allowed) => {
     const { answer } = await push(scheduler);
     const messageId = answer.data.MessageId as string;

@@ -40,7 +40,9 @@ describe('server-delivered resources', () => {
   it('tells a browser of its version and keeps the registration hint off', async () => {
     const init = (await scene('korvalt_init')).data!;
     const versions = init.find((l) => l.location_code === 'versionInfo')!.deliveryList;
-    expect(JSON.parse(versions.find((d: any) => d.delivery_name === 'web').extend_params).versions).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(JSON.parse(versions.find((d: any) => d.delivery_name === 'web').extend_params).versions).toMatch(
+      /^\d+\.\d+\.\d+$/,
+    );
     const ab = init.find((l) => l.location_code === 'ab_setting')!.deliveryList[0];
     expect(JSON.parse(ab.extend_params)).toEqual({ isOn: false });
   });

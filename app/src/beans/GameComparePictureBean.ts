@@ -19,7 +19,8 @@ export class GameComparePictureBean {
   static fromJson(value: unknown): GameComparePictureBean {
     const json = asObject(value, 'GameComparePictureBean');
     const regions = json.answerJson;
-    if (regions !== undefined && regions !== null && !Array.isArray(regions)) throw new Error('picture pair: "answerJson" is not a list');
+    if (regions !== undefined && regions !== null && !Array.isArray(regions))
+      throw new Error('picture pair: "answerJson" is not a list');
     return new GameComparePictureBean({
       _id: optString(json, '_id'),
       answerJson: Array.isArray(regions) ? regions.map((region) => GameAnswerJsonBean.fromJson(region)) : undefined,

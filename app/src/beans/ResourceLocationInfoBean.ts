@@ -40,7 +40,8 @@ export class ResourceLocationInfoBean {
   static fromJson(value: unknown): ResourceLocationInfoBean {
     const json = asObject(value, 'ResourceLocationInfoBean');
     const list = json['deliveryList'];
-    if (list !== undefined && list !== null && !Array.isArray(list)) throw new TypeError('"deliveryList" must be a list');
+    if (list !== undefined && list !== null && !Array.isArray(list))
+      throw new TypeError('"deliveryList" must be a list');
     return new ResourceLocationInfoBean({
       locationCode: optString(json, 'location_code'),
       id: optInt(json, 'id'),
@@ -48,7 +49,9 @@ export class ResourceLocationInfoBean {
       locationLinkTxt: optString(json, 'location_link_txt'),
       locationLinkUrl: optString(json, 'location_link_url'),
       orderIndex: optInt(json, 'order_index'),
-      deliveryList: Array.isArray(list) ? list.map((delivery) => ResourceDeliveryInfoBean.fromJson(delivery)) : undefined,
+      deliveryList: Array.isArray(list)
+        ? list.map((delivery) => ResourceDeliveryInfoBean.fromJson(delivery))
+        : undefined,
       extendParams: optObject(json, 'extendParams'),
     });
   }

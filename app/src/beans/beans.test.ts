@@ -5,8 +5,19 @@ import { UserBean } from './UserBean';
 describe('UserBean', () => {
   it('reads an empty object as the default user', () => {
     const user = UserBean.fromJson({});
-    expect(user).toMatchObject({ username: '', totalFocusTime: 0, totalFocusTimeRanking: -1, localMoney: 1, appMoney: 0 });
-    expect([user.token, user.mobilePhoneNumber, user.uid, user.avatar]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(user).toMatchObject({
+      username: '',
+      totalFocusTime: 0,
+      totalFocusTimeRanking: -1,
+      localMoney: 1,
+      appMoney: 0,
+    });
+    expect([user.token, user.mobilePhoneNumber, user.uid, user.avatar]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('writes the default user with the four texts as null, all nine keys in order', () => {
@@ -36,7 +47,14 @@ describe('UserBean', () => {
   });
 
   it('round-trips a full user through JSON text', () => {
-    const user = new UserBean({ token: 't', uid: 'u1', avatar: 'avatar_07', username: 'x', totalFocusTime: 90, localMoney: 0 });
+    const user = new UserBean({
+      token: 't',
+      uid: 'u1',
+      avatar: 'avatar_07',
+      username: 'x',
+      totalFocusTime: 90,
+      localMoney: 0,
+    });
     expect(UserBean.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
   });
 

@@ -74,4 +74,8 @@ const fieldStyle: CSSProperties = {
   padding: '0 4px',
 };
 const trailingStyle: CSSProperties = { flex: 'none', marginLeft: -4, display: 'flex', alignItems: 'flex-end' };
-const counterStyle: CSSProperties = { alignSelf: 'flex-end', fontSize: 12, color: ColorsConfig.toCss(ColorsConfig.gray_a7) };
+const counterStyle: CSSProperties = {
+  alignSelf: 'flex-end',
+  fontSize: 12,
+  color: ColorsConfig.toCss(ColorsConfig.gray_a7),
+};

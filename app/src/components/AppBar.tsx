@@ -18,7 +18,13 @@ export interface AppBarProps {
 const APP_BAR_HEIGHT = 56;
 
 /** The top bar of a page: a back arrow when the page covers another one, the title, the actions. */
-export function AppBar({ title, backgroundColor = ColorsConfig.white, iconColor = 0xff000000, leading, actions }: AppBarProps) {
+export function AppBar({
+  title,
+  backgroundColor = ColorsConfig.white,
+  iconColor = 0xff000000,
+  leading,
+  actions,
+}: AppBarProps) {
   const context = useBuildContext();
   const route = useModalRoute();
   const canGoBack = route !== undefined && !route.isFirst;
@@ -45,7 +51,17 @@ export function AppBar({ title, backgroundColor = ColorsConfig.white, iconColor 
             <NamedIcon name="arrow_back" size={24} color={iconColor} />
           </button>
         ))}
-      <div style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 20,
+          fontWeight: 500,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {title}
       </div>
       {actions}

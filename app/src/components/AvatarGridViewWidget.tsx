@@ -19,7 +19,19 @@ export function AvatarGridViewWidget({ onSelected, color, photoCell }: AvatarGri
   const [keys] = useState(() => CONSTANTS.getAvatarListWidget());
   const [chosen, setChosen] = useState(0);
   return (
-    <div data-testid="avatar-grid" style={{ height: 300, overflow: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', columnGap: 2, rowGap: 5, padding: 5 }}>
+    <div
+      data-testid="avatar-grid"
+      style={{
+        height: 300,
+        overflow: 'auto',
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignContent: 'flex-start',
+        columnGap: 2,
+        rowGap: 5,
+        padding: 5,
+      }}
+    >
       {photoCell}
       {keys.map((key, index) => (
         <button

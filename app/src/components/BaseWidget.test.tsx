@@ -13,7 +13,9 @@ import { screenTypeOfWidth } from './ResponsiveLayout';
 
 async function setWindowWidth(width: number): Promise<void> {
   await act(async () => {
-    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+    (
+      window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+    ).happyDOM.setViewport({
       width,
       height: 800,
     });
@@ -101,7 +103,11 @@ describe('page lifecycle', () => {
   it('runs onCreate with the field defaults, then builds, then componentDidMount once', async () => {
     steps.length = 0;
     await render(<LifecyclePage />);
-    expect(steps).toEqual(['onCreate sees field default', 'build sees set in onCreate', 'componentDidMount mounted=true']);
+    expect(steps).toEqual([
+      'onCreate sees field default',
+      'build sees set in onCreate',
+      'componentDidMount mounted=true',
+    ]);
     expect(container!.textContent).toBe('set in onCreate');
     await unmount();
     expect(steps.at(-1)).toBe('dispose');

@@ -1,4 +1,11 @@
-import { Component, createElement, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { Env } from '../common/provider/Env';
 import { getScreenType } from '../config/screenType';
@@ -177,7 +184,11 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
       />
     );
     return (
-      <PageFrame appBar={this.baseAppBar()} showAppBarOnHandset={this.showAppBarOnHandset} alwaysShowAppBar={this.alwaysShowAppBar}>
+      <PageFrame
+        appBar={this.baseAppBar()}
+        showAppBarOnHandset={this.showAppBarOnHandset}
+        alwaysShowAppBar={this.alwaysShowAppBar}
+      >
         {body}
       </PageFrame>
     );
@@ -229,7 +240,13 @@ function currentScreenType(): ScreenType {
 }
 
 const frameStyle: CSSProperties = { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' };
-const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' };
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+};
 
 /** App bar slot over the body. The app bar follows the window's class as the body does. */
 function PageFrame({

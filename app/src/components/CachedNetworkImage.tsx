@@ -45,14 +45,20 @@ export function CachedNetworkImage({ url, width, height, isLoading = true }: Cac
   }
   if (load === 'failed') {
     return (
-      <div data-network-image="failed" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-network-image="failed"
+        style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <NamedIcon name="error" />
       </div>
     );
   }
   if (!isLoading) return <div data-network-image="loading" style={{ width: 0, height: 0 }} />;
   return (
-    <div data-network-image="loading" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-network-image="loading"
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgressIndicator />
     </div>
   );

@@ -55,7 +55,9 @@ export function CheckButtonListWidget({ models, onChange, unit }: CheckButtonLis
               {model.title !== texts.no_time_limit && (
                 <>
                   <span style={{ width: 2 }} />
-                  <span style={{ fontSize: 14, fontWeight: 700, textAlign: 'right', paddingBottom: 1, color: textColor }}>
+                  <span
+                    style={{ fontSize: 14, fontWeight: 700, textAlign: 'right', paddingBottom: 1, color: textColor }}
+                  >
                     {unitText}
                   </span>
                 </>

@@ -38,7 +38,12 @@ export class ColorsGridViewWidget extends Component<ColorsGridViewWidgetProps> {
 
   override render(): ReactNode {
     return (
-      <div data-colors-grid="" role="radiogroup" aria-label="颜色" style={{ height: 40, display: 'flex', overflowX: 'auto', flex: 'none' }}>
+      <div
+        data-colors-grid=""
+        role="radiogroup"
+        aria-label="颜色"
+        style={{ height: 40, display: 'flex', overflowX: 'auto', flex: 'none' }}
+      >
         {this.palette.map((entry, index) => {
           const css = ColorsConfig.toCss(entry.color ?? 0);
           const selected = index === this.selectedIndex;
@@ -64,7 +69,18 @@ export class ColorsGridViewWidget extends Component<ColorsGridViewWidgetProps> {
                 cursor: 'pointer',
               })}
             >
-              {selected && <span style={{ display: 'block', width: '100%', height: '100%', boxSizing: 'border-box', borderRadius: '50%', border: '1px solid #fff' }} />}
+              {selected && (
+                <span
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    height: '100%',
+                    boxSizing: 'border-box',
+                    borderRadius: '50%',
+                    border: '1px solid #fff',
+                  }}
+                />
+              )}
             </button>
           );
         })}

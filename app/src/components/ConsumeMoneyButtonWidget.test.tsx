@@ -13,7 +13,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const face = () => app!.container.querySelector('[data-consume-money] button[aria-haspopup="menu"] span') as HTMLElement;
+const face = () =>
+  app!.container.querySelector('[data-consume-money] button[aria-haspopup="menu"] span') as HTMLElement;
 
 describe('ConsumeMoneyButtonWidget', () => {
   it.each([

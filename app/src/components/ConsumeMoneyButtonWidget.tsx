@@ -31,7 +31,9 @@ export function ConsumeMoneyButtonWidget({ pageFrom }: { pageFrom?: PageFromEnum
           SelectPresentDialogUtil.show(context, true, '', {
             isCloseAuto: false,
             okCallBack: (chosen) =>
-              spendOnPresents(context, chosen, () => SelectPresentDialogUtil.DialogContentStateGlobalKey.currentState?.close()),
+              spendOnPresents(context, chosen, () =>
+                SelectPresentDialogUtil.DialogContentStateGlobalKey.currentState?.close(),
+              ),
           }),
         )
         .catch((error: unknown) => Logger.e('rewards: the picker did not load', error));
@@ -40,9 +42,21 @@ export function ConsumeMoneyButtonWidget({ pageFrom }: { pageFrom?: PageFromEnum
   };
 
   const items: PopupMenuItem[] = [
-    { value: 'input_manually', child: <span style={{ fontSize: 13 }}>{texts.input_manually}</span>, label: texts.input_manually },
-    { value: 'select_prize', child: <span style={{ fontSize: 13 }}>{texts.select_prize}</span>, label: texts.select_prize },
-    { value: 'select_lottery', child: <span style={{ fontSize: 13 }}>{texts.select_lottery}</span>, label: texts.select_lottery },
+    {
+      value: 'input_manually',
+      child: <span style={{ fontSize: 13 }}>{texts.input_manually}</span>,
+      label: texts.input_manually,
+    },
+    {
+      value: 'select_prize',
+      child: <span style={{ fontSize: 13 }}>{texts.select_prize}</span>,
+      label: texts.select_prize,
+    },
+    {
+      value: 'select_lottery',
+      child: <span style={{ fontSize: 13 }}>{texts.select_lottery}</span>,
+      label: texts.select_lottery,
+    },
   ];
 
   return (
@@ -54,7 +68,16 @@ export function ConsumeMoneyButtonWidget({ pageFrom }: { pageFrom?: PageFromEnum
         offset={{ x: -60, y: 40 }}
         onSelected={(value) => actions[value as ConsumeMenuValue]?.()}
         icon={
-          <span style={{ padding: 6, border: `2px solid ${color}`, borderRadius: 8, color, fontSize: 14, whiteSpace: 'nowrap' }}>
+          <span
+            style={{
+              padding: 6,
+              border: `2px solid ${color}`,
+              borderRadius: 8,
+              color,
+              fontSize: 14,
+              whiteSpace: 'nowrap',
+            }}
+          >
             {texts.i_consume}
           </span>
         }

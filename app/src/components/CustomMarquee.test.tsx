@@ -42,7 +42,10 @@ beforeEach(async () => {
   await restart();
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: BAR_WIDTH } as DOMRect);
   // Text width: 10 pixels per character.
-  vi.spyOn(drawingHelper, 'getTextSize').mockImplementation((text: string) => ({ width: text.length * 10, height: 14 }));
+  vi.spyOn(drawingHelper, 'getTextSize').mockImplementation((text: string) => ({
+    width: text.length * 10,
+    height: 14,
+  }));
 });
 
 afterEach(async () => {
@@ -102,7 +105,10 @@ describe('CustomMarquee', () => {
     await visit(notice({}, text));
     expect(bar().dataset['marqueeBar']).toBe(mode);
     expect(bar().style.paddingLeft).toBe(inset);
-    expect(drawingHelper.getTextSize).toHaveBeenCalledWith(text, expect.objectContaining({ fontSize: 12, fontWeight: 500 }));
+    expect(drawingHelper.getTextSize).toHaveBeenCalledWith(
+      text,
+      expect.objectContaining({ fontSize: 12, fontWeight: 500 }),
+    );
   });
 
   it.each([

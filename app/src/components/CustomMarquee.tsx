@@ -85,7 +85,15 @@ export function CustomMarquee({ notice }: CustomMarqueeProps) {
         {scrolls ? (
           <MarqueeText text={text} style={textStyle} />
         ) : (
-          <span style={{ ...textStyle, display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              ...textStyle,
+              display: 'block',
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {text}
           </span>
         )}
@@ -94,7 +102,17 @@ export function CustomMarquee({ notice }: CustomMarqueeProps) {
         type="button"
         aria-label="关闭"
         onClick={close}
-        style={{ width: 28, height: 28, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 28,
+          height: 28,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <NamedIcon name="close" size={15} color={TEXT_COLOUR} />
       </button>

@@ -29,7 +29,14 @@ export function CustomTextButton({ onTap, child, width, height, label }: CustomT
       }}
     >
       <span
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
       >
         {child}
       </span>

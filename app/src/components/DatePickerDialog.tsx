@@ -34,7 +34,9 @@ function DatePickerContent({ context, options }: { context: BuildContext; option
   const first = startOfDay(options.firstDate);
   const last = startOfDay(options.lastDate);
   // An initial day outside the range (an old deadline) starts at the nearest selectable day.
-  const [value, setValue] = useState(() => format(clampDay(startOfDay(options.initialDate), first, last), INPUT_FORMAT));
+  const [value, setValue] = useState(() =>
+    format(clampDay(startOfDay(options.initialDate), first, last), INPUT_FORMAT),
+  );
   const picked = parseDateInput(value);
   const valid = picked !== undefined && !isBefore(picked, first) && !isAfter(picked, last);
   const texts = S.of(context);

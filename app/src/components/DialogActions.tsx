@@ -18,7 +18,14 @@ export interface DialogActionsProps {
 }
 
 /** The row of text buttons at the end of the alert and picker cards: cancel, then confirm. */
-export function DialogActions({ cancelText, confirmText, onCancel, onConfirm, confirmEnabled = true, marker }: DialogActionsProps) {
+export function DialogActions({
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  confirmEnabled = true,
+  marker,
+}: DialogActionsProps) {
   const mark = (which: string) => (marker ? { [`data-${marker}-${which}`]: '' } : {});
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>

@@ -27,10 +27,21 @@ const base: CSSProperties = {
 // Cancel in black on white, confirm in white on the toolkit's red, the same in every state.
 const cancelStyle: CSSProperties = { ...base, backgroundColor: '#ffffff', color: '#000000' };
 const confirmStyle: CSSProperties = { ...base, backgroundColor: '#f44336', color: '#ffffff' };
-const confirmTextStyle: CSSProperties = { ...base, backgroundColor: '#ffffff', color: ColorsConfig.toCss(ColorsConfig.red) };
+const confirmTextStyle: CSSProperties = {
+  ...base,
+  backgroundColor: '#ffffff',
+  color: ColorsConfig.toCss(ColorsConfig.red),
+};
 
 /** The cancel / confirm pair at the foot of the app's choice and editing dialogs. */
-export function DialogButtonPair({ cancelText, confirmText, onCancel, onConfirm, confirmOnEnter = true, confirmLook = 'filled' }: DialogButtonPairProps) {
+export function DialogButtonPair({
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  confirmOnEnter = true,
+  confirmLook = 'filled',
+}: DialogButtonPairProps) {
   const onConfirmKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     // The main Enter key only; the button's own activation would confirm a second time.
     if (!confirmOnEnter || event.code !== 'Enter') return;

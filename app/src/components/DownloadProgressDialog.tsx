@@ -12,9 +12,24 @@ function ProgressCard({ state }: { state: ProgressState }) {
   useWatch(state);
   const percent = Math.max(0, Math.min(100, state.progress));
   return (
-    <div data-download-progress="" style={{ background: '#fff', borderRadius: 6, padding: 20, width: 'min(300px, calc(100vw - 48px))', boxSizing: 'border-box' }}>
+    <div
+      data-download-progress=""
+      style={{
+        background: '#fff',
+        borderRadius: 6,
+        padding: 20,
+        width: 'min(300px, calc(100vw - 48px))',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ fontSize: 15, marginBottom: 12 }}>{state.message}</div>
-      <div role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100} style={{ height: 6, borderRadius: 3, background: '#eee' }}>
+      <div
+        role="progressbar"
+        aria-valuenow={percent}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        style={{ height: 6, borderRadius: 3, background: '#eee' }}
+      >
         <div style={{ width: `${percent}%`, height: '100%', borderRadius: 3, background: '#f44336' }} />
       </div>
       <div style={{ fontSize: 12, color: '#999', textAlign: 'right', marginTop: 6 }}>{Math.round(percent)}%</div>
@@ -40,7 +55,10 @@ export class DownloadProgressDialog {
 
   show(): void {
     if (this.isShowing()) return;
-    const route = new DialogRoute<void>(() => <ProgressCard state={this.state} />, { barrierDismissible: true, label: this.state.message });
+    const route = new DialogRoute<void>(() => <ProgressCard state={this.state} />, {
+      barrierDismissible: true,
+      label: this.state.message,
+    });
     this.route = route;
     void NavigatorState.of(this.context, { root: true }).push(route);
   }

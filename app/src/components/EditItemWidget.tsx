@@ -32,7 +32,15 @@ export function EditItemWidget({ isSelected, text }: EditItemWidgetProps) {
       >
         {text}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', color: ColorsConfig.toCss(EDIT_BLUE), fontSize: 12, whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          color: ColorsConfig.toCss(EDIT_BLUE),
+          fontSize: 12,
+          whiteSpace: 'nowrap',
+        }}
+      >
         <IconViewWidget icon={Utility.getSVGPicture('assets/img/ic_edit.svg', { size: 16 })} />
         {`【${edit}】`}
       </span>

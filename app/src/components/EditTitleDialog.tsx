@@ -10,7 +10,14 @@ import { TextEditingController } from './TextEditingController';
  * One line of text to edit (a mission's title). It never closes itself; the opener's handlers do.
  * The confirm button holds the focus when it opens, so Enter there confirms the text unchanged.
  */
-export function EditTitleDialog({ title, initialText, onConfirm, onCancel, cancelText, confirmText }: EditTitleDialogProps) {
+export function EditTitleDialog({
+  title,
+  initialText,
+  onConfirm,
+  onCancel,
+  cancelText,
+  confirmText,
+}: EditTitleDialogProps) {
   const [titleController] = useState(() => new TextEditingController(title));
   const [inputController] = useState(() => new TextEditingController(initialText));
   const [focusNode] = useState(() => new FocusNode());
@@ -29,9 +36,13 @@ export function EditTitleDialog({ title, initialText, onConfirm, onCancel, cance
         }}
       >
         <div style={{ height: 10 }} />
-        <div style={{ height: 62, margin: '0 10px', textAlign: 'center' }}>{WidgetManager.getSliderDialogTitleWidget(titleController)}</div>
+        <div style={{ height: 62, margin: '0 10px', textAlign: 'center' }}>
+          {WidgetManager.getSliderDialogTitleWidget(titleController)}
+        </div>
         <div style={{ height: 10 }} />
-        <div style={{ margin: '0 10px' }}>{WidgetManager.getDialogInputWidget(focusNode, () => {}, inputController)}</div>
+        <div style={{ margin: '0 10px' }}>
+          {WidgetManager.getDialogInputWidget(focusNode, () => {}, inputController)}
+        </div>
         <div style={{ height: 10 }} />
         <DialogButtonPair
           cancelText={cancelText}

@@ -6,7 +6,15 @@ import { isSubmitEnter } from '../util/isSubmitEnter';
  * nothing and a held key submits once. A focused button keeps Enter for itself, so the keyboard
  * can still reach the form's other buttons.
  */
-export function EnterKeyScope({ onEnter, children, style }: { onEnter: () => void; children: ReactNode; style?: CSSProperties }) {
+export function EnterKeyScope({
+  onEnter,
+  children,
+  style,
+}: {
+  onEnter: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!isSubmitEnter(event)) return;
     if (event.repeat) {

@@ -49,7 +49,20 @@ export class IconsGridViewWidget extends Component<IconsGridViewWidgetProps> {
 
   override render(): ReactNode {
     return (
-      <div data-icons-grid="" role="radiogroup" aria-label="图标" style={{ height: 300, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 5, alignContent: 'flex-start' }}>
+      <div
+        data-icons-grid=""
+        role="radiogroup"
+        aria-label="图标"
+        style={{
+          height: 300,
+          overflowY: 'auto',
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: 2,
+          rowGap: 5,
+          alignContent: 'flex-start',
+        }}
+      >
         {this.choices.map((choice, index) => {
           const selected = index === this.selectedIndex;
           return (

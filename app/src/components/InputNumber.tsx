@@ -12,7 +12,9 @@ export interface InputNumberProps {
 const GREY = 0xffa0a0a0;
 const GREY_CSS = '#a0a0a0';
 
-const stepButton: CSSProperties = withFocusRing(StylesConfig.transparentTextButtonStyleWithSize({ width: 20, height: 20 }));
+const stepButton: CSSProperties = withFocusRing(
+  StylesConfig.transparentTextButtonStyleWithSize({ width: 20, height: 20 }),
+);
 
 /** A stepper of whole tomatoes, from 1 upwards. */
 export function InputNumber({ onChange }: InputNumberProps) {

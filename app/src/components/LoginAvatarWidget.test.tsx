@@ -32,14 +32,19 @@ async function settle(): Promise<void> {
 }
 
 async function mountAvatar(signedIn: boolean): Promise<void> {
-  if (signedIn) LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 't', avatar: 'avatar_05' }));
+  if (signedIn)
+    LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 't', avatar: 'avatar_05' }));
   app = await mountApp(
-    <LoginAvatarWidget onTapListener={(data) => steps.push(`tap ${JSON.stringify(data)}`)} onAvatarUpdatedComplete={() => steps.push('complete')} />,
+    <LoginAvatarWidget
+      onTapListener={(data) => steps.push(`tap ${JSON.stringify(data)}`)}
+      onAvatarUpdatedComplete={() => steps.push('complete')}
+    />,
   );
 }
 
 const $ = (selector: string) => app!.container.querySelector(selector) as HTMLElement | null;
-const avatarBodies = () => rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateAvatar')).map((r) => JSON.parse(r.body!));
+const avatarBodies = () =>
+  rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateAvatar')).map((r) => JSON.parse(r.body!));
 
 describe('LoginAvatarWidget', () => {
   it('signed out reads "登录", reports the tap and never opens the picker', async () => {
@@ -60,7 +65,12 @@ describe('LoginAvatarWidget', () => {
     await click($('[data-testid="login-avatar"]'));
     expect($('[data-avatar-key="avatar_00"]')?.getAttribute('aria-pressed')).toBe('true');
     if (tapped) await click($(`[data-avatar-key="${tapped}"]`));
-    rest.http.reply(200, { success: true, code: '0000', message: '', data: { uid: 'user-1', avatar: sent, username: '' } });
+    rest.http.reply(200, {
+      success: true,
+      code: '0000',
+      message: '',
+      data: { uid: 'user-1', avatar: sent, username: '' },
+    });
     const fired = vi.fn();
     const subscription = EventFn.listen((event) => {
       if (event.type === Params.ACTION_UPDATE_USERINFO_AVATAR) fired(event.data);

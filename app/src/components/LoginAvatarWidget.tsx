@@ -93,7 +93,18 @@ class LoginAvatarView extends Component<LoginAvatarWidgetProps & { context: Buil
       return (
         <span style={{ position: 'relative', display: 'block', width: 40, height: 40 }}>
           {avatarPicture(avatar)}
-          <span style={{ position: 'absolute', left: 10, top: 8, width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{
+              position: 'absolute',
+              left: 10,
+              top: 8,
+              width: 20,
+              height: 20,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <NamedIcon name="add_a_photo" size={15} color={0xffffffff} />
           </span>
         </span>

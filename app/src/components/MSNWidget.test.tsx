@@ -36,14 +36,20 @@ const codeRequests = () => rest.http.sent.filter((request) => request.url.endsWi
 
 async function openBox(firstAnswer: unknown): Promise<void> {
   rest.http.reply(200, firstAnswer);
-  await act(async () => DialogManagement.getInstance().showMsnDialog(MyApp.context!, (result) => results.push(result), '账号注销'));
+  await act(async () =>
+    DialogManagement.getInstance().showMsnDialog(MyApp.context!, (result) => results.push(result), '账号注销'),
+  );
   await settle();
 }
 
 describe('the SMS-code box', () => {
   it.each([
     ['a sent code starts the countdown', { success: true, code: '0000', message: '' }, '60'],
-    ['a refused request leaves the button asking for a code', { success: false, code: '0000SMSL', message: '验证码发送太频繁，请稍后再试' }, '点击获取验证码'],
+    [
+      'a refused request leaves the button asking for a code',
+      { success: false, code: '0000SMSL', message: '验证码发送太频繁，请稍后再试' },
+      '点击获取验证码',
+    ],
   ])('asks for a code once when it opens, with the scene only: %s', async (_label, answer, buttonText) => {
     await openBox(answer);
     expect(codeRequests().map((request) => JSON.parse(request.body!))).toEqual([{ scene: 'MSN_UNREGISTER_SCENE' }]);

@@ -102,7 +102,12 @@ class MSNWidgetState extends Component<MSNWidgetStateProps> {
         <div style={{ height: 30 }} />
         <div style={{ height: 1, background: grey }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button type="button" data-testid="msn-unregister" style={choice(ColorsConfig.gray_a7)} onClick={() => void this.submit()}>
+          <button
+            type="button"
+            data-testid="msn-unregister"
+            style={choice(ColorsConfig.gray_a7)}
+            onClick={() => void this.submit()}
+          >
             {texts.unregister}
           </button>
           <div style={{ width: 1, height: 20, background: grey }} />

@@ -34,7 +34,10 @@ export function MarqueeText({ text, style }: MarqueeTextProps) {
 
   if (reduced) {
     return (
-      <span data-marquee="still" style={{ ...style, display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+      <span
+        data-marquee="still"
+        style={{ ...style, display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
+      >
         {text}
       </span>
     );

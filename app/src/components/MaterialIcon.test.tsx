@@ -40,7 +40,11 @@ describe('IconViewWidget', () => {
 
   it('loads an untinted picture from the served assets', () => {
     const picture = render(<IconViewWidget icon={pictureIcon('assets/img/avatar07.svg', 48)} />);
-    expect([picture.tagName, picture.getAttribute('src'), picture.getAttribute('width')]).toEqual(['IMG', '/assets/img/avatar07.svg', '48']);
+    expect([picture.tagName, picture.getAttribute('src'), picture.getAttribute('width')]).toEqual([
+      'IMG',
+      '/assets/img/avatar07.svg',
+      '48',
+    ]);
   });
 
   it('paints a tinted picture as a mask in that colour', () => {

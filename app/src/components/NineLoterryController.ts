@@ -9,7 +9,11 @@ export class NineLotteryValue {
   ) {}
 
   /** A value of the given fields alone: whatever is not passed takes its default, not the old value. */
-  copyWith({ target = 0, isPlaying = false, isFinish = false }: { target?: number; isPlaying?: boolean; isFinish?: boolean } = {}): NineLotteryValue {
+  copyWith({
+    target = 0,
+    isPlaying = false,
+    isFinish = false,
+  }: { target?: number; isPlaying?: boolean; isFinish?: boolean } = {}): NineLotteryValue {
     return new NineLotteryValue(target, isPlaying, isFinish);
   }
 

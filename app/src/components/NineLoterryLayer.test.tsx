@@ -19,7 +19,9 @@ beforeEach(async () => {
     queryWhereEqual_presentModelWithLottery: async () => [],
   } as unknown as MongoApisManager);
   manager().registerHostedViews({
-    NineLoterryWidget: ({ onStart, controller }) => <NineLoterryLayer onStart={onStart} controller={controller as NineLoterryController} />,
+    NineLoterryWidget: ({ onStart, controller }) => (
+      <NineLoterryLayer onStart={onStart} controller={controller as NineLoterryController} />
+    ),
   });
   app = await mountApp();
 });

@@ -19,14 +19,29 @@ export function NineLoterryLayer(props: NineLoterryWidgetProps) {
     close();
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         ref={card}
         role="dialog"
         aria-label="抽奖"
         data-lottery-layer=""
         onKeyDown={onKeyDown}
-        style={{ pointerEvents: 'auto', position: 'relative', background: '#ffffff', borderRadius: 14, boxShadow: '0 4px 24px rgba(0,0,0,.2)' }}
+        style={{
+          pointerEvents: 'auto',
+          position: 'relative',
+          background: '#ffffff',
+          borderRadius: 14,
+          boxShadow: '0 4px 24px rgba(0,0,0,.2)',
+        }}
       >
         <div style={{ position: 'absolute', top: 10, right: 10 }}>
           <ClosedButton onClose={close} />

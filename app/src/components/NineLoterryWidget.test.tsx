@@ -50,13 +50,19 @@ describe('NineLoterryController', () => {
   });
 
   it('copies a value from the given fields alone', () => {
-    expect(new NineLotteryValue(3, true, false).copyWith({ isFinish: true })).toEqual(new NineLotteryValue(0, false, true));
+    expect(new NineLotteryValue(3, true, false).copyWith({ isFinish: true })).toEqual(
+      new NineLotteryValue(0, false, true),
+    );
   });
 });
 
 describe('the prizes', () => {
   it.each([
-    ['eight prizes fill every ring cell', 8, ['奖品0', '奖品1', '奖品2', '奖品3', undefined, '奖品4', '奖品5', '奖品6', '奖品7']],
+    [
+      'eight prizes fill every ring cell',
+      8,
+      ['奖品0', '奖品1', '奖品2', '奖品3', undefined, '奖品4', '奖品5', '奖品6', '奖品7'],
+    ],
     ['three prizes fill the first three cells', 3, ['奖品0', '奖品1', '奖品2', '', undefined, '', '', '', '']],
   ])('%s', (_name, count, shown) => {
     const prizes = Array.from({ length: count }, (_, i) => present(String(i)));
@@ -102,8 +108,12 @@ describe('NineLoterryWidget', () => {
     vi.restoreAllMocks();
   });
 
-  const highlighted = () => Array.from(app.container.querySelectorAll('[data-highlighted="true"]')).map((cell) => cell.getAttribute('data-lottery-cell'));
-  const titles = () => Array.from(app.container.querySelectorAll('[data-lottery-cell] [data-prize-title]')).map((t) => t.textContent);
+  const highlighted = () =>
+    Array.from(app.container.querySelectorAll('[data-highlighted="true"]')).map((cell) =>
+      cell.getAttribute('data-lottery-cell'),
+    );
+  const titles = () =>
+    Array.from(app.container.querySelectorAll('[data-lottery-cell] [data-prize-title]')).map((t) => t.textContent);
 
   it('shows the flagged rewards and no highlight before a draw', () => {
     expect(titles()).toEqual(['奖品0', '奖品1', '奖品3', '', '', '', '', '']);

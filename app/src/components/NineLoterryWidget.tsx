@@ -111,7 +111,18 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
   };
 
   return (
-    <div data-lottery-board="" data-drawing={drawing ? 'true' : 'false'} style={{ padding: 20, height: 300, boxSizing: 'content-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-lottery-board=""
+      data-drawing={drawing ? 'true' : 'false'}
+      style={{
+        padding: 20,
+        height: 300,
+        boxSizing: 'content-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div style={squareStyle}>
         {CELLS.map((cell) => {
           if (cell === LOTTERY_CENTRE_CELL) {
@@ -129,13 +140,28 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
               key={cell}
               data-lottery-cell={cell}
               data-highlighted={selected ? 'true' : undefined}
-              style={{ borderRadius: 5, background: selected ? ColorsConfig.toCss(RED) : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                borderRadius: 5,
+                background: selected ? ColorsConfig.toCss(RED) : 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               <button
                 type="button"
                 aria-label={`${texts.edit} ${title}`.trim()}
                 onClick={choosePrizes}
-                style={withFocusRing({ width: 72, height: 72, borderRadius: 6, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', fontFamily: 'inherit' })}
+                style={withFocusRing({
+                  width: 72,
+                  height: 72,
+                  borderRadius: 6,
+                  border: 'none',
+                  background: 'transparent',
+                  padding: 0,
+                  cursor: 'pointer',
+                  fontFamily: 'inherit',
+                })}
               >
                 <EditItemWidget isSelected={selected} text={title} editMode={EditModeEnum.edit} />
               </button>

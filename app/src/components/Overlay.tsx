@@ -93,7 +93,12 @@ export function Overlay({ state }: { state: OverlayState }) {
         const covered = index < firstVisible;
         if (covered && !entry.maintainState) return null;
         return (
-          <div key={entry.id} data-overlay-entry={entry.id} hidden={covered} style={covered ? { display: 'none' } : layerStyle}>
+          <div
+            key={entry.id}
+            data-overlay-entry={entry.id}
+            hidden={covered}
+            style={covered ? { display: 'none' } : layerStyle}
+          >
             <EntryHost entry={entry} />
           </div>
         );

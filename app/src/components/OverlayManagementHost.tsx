@@ -29,7 +29,12 @@ export function OverlayManagementHost({ manager = OverlayManagement.getInstance(
           const covered = index < firstVisible;
           if (covered && !entry.maintainState) return null;
           return (
-            <div key={entry.id} data-overlay-layer={entry.frame} hidden={covered} style={covered ? { display: 'none' } : layerStyle}>
+            <div
+              key={entry.id}
+              data-overlay-layer={entry.frame}
+              hidden={covered}
+              style={covered ? { display: 'none' } : layerStyle}
+            >
               <Layer entry={entry} manager={manager} />
             </div>
           );
@@ -44,7 +49,11 @@ function Layer({ entry, manager }: { entry: ManagedOverlayEntry; manager: Overla
   const content = entry.builder(context);
   switch (entry.frame) {
     case 'page':
-      return <FramedPage label={entry.label} onClose={() => manager.removeNewPageOverlay()}>{content}</FramedPage>;
+      return (
+        <FramedPage label={entry.label} onClose={() => manager.removeNewPageOverlay()}>
+          {content}
+        </FramedPage>
+      );
     case 'dialog':
       return (
         <div style={marginStyle}>
@@ -76,7 +85,13 @@ function FramedPage({ label, onClose, children }: { label: string; onClose: () =
 const hostStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 const marginStyle: CSSProperties = { position: 'absolute', inset: 60, pointerEvents: 'none' };
-const centreStyle: CSSProperties = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const centreStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const panelStyle: CSSProperties = {
   ...StylesConfig.getDecoration(),
   width: '100%',

@@ -44,7 +44,13 @@ export function PCButtonListWidget({ models, onChange }: PCButtonListWidgetProps
               style={{ ...withFocusRing(StylesConfig.transparentTextButtonStyle), padding: 0 }}
               onClick={() => onTap(model)}
             >
-              <span style={{ ...pill, backgroundColor: ColorsConfig.toCss(0xfff5f4f9), color: ColorsConfig.toCss(0xff404040) }}>
+              <span
+                style={{
+                  ...pill,
+                  backgroundColor: ColorsConfig.toCss(0xfff5f4f9),
+                  color: ColorsConfig.toCss(0xff404040),
+                }}
+              >
                 {model.title}
               </span>
             </button>

@@ -15,7 +15,10 @@ afterEach(async () => {
 
 const tab = (code: string) => view!.container.querySelector(`[data-tab-code="${code}"]`) as HTMLElement;
 const colours = () =>
-  ['clock', 'account'].map((code) => [tab(code).getAttribute('aria-selected'), (tab(code).querySelector('[data-tab-title]') as HTMLElement).style.color]);
+  ['clock', 'account'].map((code) => [
+    tab(code).getAttribute('aria-selected'),
+    (tab(code).querySelector('[data-tab-title]') as HTMLElement).style.color,
+  ]);
 
 describe('the desktop settings tabs', () => {
   it.each([

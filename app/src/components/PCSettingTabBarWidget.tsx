@@ -68,7 +68,12 @@ export function PCSettingTabBarWidget({ list, onChanged }: PCSettingTabBarWidget
 
 const barStyle: CSSProperties = { display: 'flex', alignItems: 'center', background: '#fff', flex: 'none' };
 const gapStyle: CSSProperties = { width: 40, height: 120, flex: 'none' };
-const dividerStyle: CSSProperties = { width: 1, height: 80, flex: 'none', background: ColorsConfig.toCss(ColorsConfig.dividerLine) };
+const dividerStyle: CSSProperties = {
+  width: 1,
+  height: 80,
+  flex: 'none',
+  background: ColorsConfig.toCss(ColorsConfig.dividerLine),
+};
 const buttonStyle: CSSProperties = withFocusRing({
   display: 'flex',
   flexDirection: 'column',

@@ -6,7 +6,13 @@ import { assetUrl } from './IconViewWidget';
 import type { TextEditingController } from './TextEditingController';
 
 /** The password entry of the sign-in forms: hidden at first, with the eye toggle over its corner. */
-export function PasswordTextField({ controller, onChanged }: { controller?: TextEditingController; onChanged: (text: string) => void }) {
+export function PasswordTextField({
+  controller,
+  onChanged,
+}: {
+  controller?: TextEditingController;
+  onChanged: (text: string) => void;
+}) {
   const [visible, setVisible] = useState(false);
   const eye = (picture: string) => <img src={assetUrl(picture)} alt="" width={30} height={30} draggable={false} />;
   return (

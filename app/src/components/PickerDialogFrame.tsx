@@ -19,7 +19,15 @@ export function PickerDialogFrame(props: {
 }) {
   return (
     <DialogFocusScope>
-      <div style={{ background: '#fff', borderRadius: 4, padding: '24px 24px 8px', minWidth: 280, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          background: '#fff',
+          borderRadius: 4,
+          padding: '24px 24px 8px',
+          minWidth: 280,
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ marginBottom: 16 }}>{props.children}</div>
         <DialogActions
           marker="picker"

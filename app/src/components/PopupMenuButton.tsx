@@ -25,7 +25,15 @@ export interface PopupMenuButtonProps {
  * A button that opens a menu of items; choosing one closes the menu and reports its value.
  * Escape, a tap elsewhere or leaving the menu by Tab closes it without an answer.
  */
-export function PopupMenuButton({ icon, label, items, onSelected, offset = { x: 0, y: 0 }, buttonStyle, itemHeight = 48 }: PopupMenuButtonProps) {
+export function PopupMenuButton({
+  icon,
+  label,
+  items,
+  onSelected,
+  offset = { x: 0, y: 0 },
+  buttonStyle,
+  itemHeight = 48,
+}: PopupMenuButtonProps) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLSpanElement>(null);
   const button = useRef<HTMLButtonElement>(null);
@@ -75,7 +83,16 @@ export function PopupMenuButton({ icon, label, items, onSelected, offset = { x: 
           event.stopPropagation();
           setOpen((o) => !o);
         }}
-        style={withFocusRing({ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...buttonStyle })}
+        style={withFocusRing({
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...buttonStyle,
+        })}
       >
         {icon}
       </button>

@@ -11,7 +11,12 @@ export interface RatingBarProps {
 
 /** The tomato count of a mission: done / planned. */
 export function RatingBar({ finished, planned, size }: RatingBarProps) {
-  const text = (color: number): CSSProperties => ({ fontSize: size, fontWeight: 500, color: ColorsConfig.toCss(color), lineHeight: 1 });
+  const text = (color: number): CSSProperties => ({
+    fontSize: size,
+    fontWeight: 500,
+    color: ColorsConfig.toCss(color),
+    lineHeight: 1,
+  });
   const gap = <span style={{ width: 1 }} />;
   const picture = (path: string) => <img src={assetUrl(path)} alt="" width={size} height={size} draggable={false} />;
   return (

@@ -65,7 +65,8 @@ export function ResponsiveLayout({ mobile, tablet, desktop, onScreenTypeChanged,
     }
     onLayout(getScreenType(), constraints);
   });
-  const shown = screenType === ScreenType.Handset ? mobile : screenType === ScreenType.Tablet ? (tablet ?? mobile) : desktop;
+  const shown =
+    screenType === ScreenType.Handset ? mobile : screenType === ScreenType.Tablet ? (tablet ?? mobile) : desktop;
   const body = useMemo(() => (typeof shown === 'function' ? shown() : shown), [shown]);
   return <>{body}</>;
 }

@@ -4,7 +4,15 @@ import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
 import { withFocusRing } from './buttonStyles';
 
 /** The main button of the sign-in forms: 40 high, round ends, raised, in the theme colour. */
-export function RoundedActionButton({ text, onPressed, testId }: { text: string; onPressed: () => void; testId?: string }) {
+export function RoundedActionButton({
+  text,
+  onPressed,
+  testId,
+}: {
+  text: string;
+  onPressed: () => void;
+  testId?: string;
+}) {
   const style: CSSProperties = withFocusRing({
     height: 40,
     width: '100%',

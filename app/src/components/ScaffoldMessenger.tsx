@@ -95,7 +95,13 @@ function SnackBarView({ bar, onAction }: { bar: SnackBarData; onAction: (action:
   );
 }
 
-export function ScaffoldMessenger({ children, state: given }: { children?: ReactNode; state?: ScaffoldMessengerState }) {
+export function ScaffoldMessenger({
+  children,
+  state: given,
+}: {
+  children?: ReactNode;
+  state?: ScaffoldMessengerState;
+}) {
   const [state] = useState(() => given ?? new ScaffoldMessengerState());
   useWatch(state);
   useEffect(() => () => state.dispose(), [state]);

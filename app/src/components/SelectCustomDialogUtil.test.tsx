@@ -22,7 +22,9 @@ const cancelButton = () => app.container.querySelector('[data-dialog-cancel]') a
 const barrier = () => app.container.querySelector('[data-barrier]');
 
 async function show(onConfirm: (value?: unknown) => void = () => {}, title?: string) {
-  await act(async () => SelectCustomDialogUtil.show(MyApp.context!, <div data-testid="body">avatars</div>, onConfirm, title));
+  await act(async () =>
+    SelectCustomDialogUtil.show(MyApp.context!, <div data-testid="body">avatars</div>, onConfirm, title),
+  );
 }
 
 describe('SelectCustomDialogUtil', () => {

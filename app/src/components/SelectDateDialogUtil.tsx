@@ -69,7 +69,12 @@ export function SassDialog({ title, rows, onSelect }: SassDialogProps) {
 export class SelectDateDialogUtil {
   private constructor() {}
 
-  static show(context: BuildContext, rows: readonly SheetDataModel[], onSelect?: (row: SheetDataModel) => void, title?: string | null): void {
+  static show(
+    context: BuildContext,
+    rows: readonly SheetDataModel[],
+    onSelect?: (row: SheetDataModel) => void,
+    title?: string | null,
+  ): void {
     const shown = title ?? getI18NKey(context).remind;
     void NavigatorState.of(context, { root: true }).push(
       new DialogRoute(() => <SassDialog title={shown} rows={rows} onSelect={onSelect} />, { label: shown }),

@@ -8,7 +8,14 @@ import { withFocusRing } from './buttonStyles';
 import { CustomDialogCard } from './CustomDialogCard';
 import { DialogButtonPair } from './DialogButtonPair';
 import { DialogRoute, NavigatorState, useModalRoute } from './Navigator';
-import { dayCheckModels, initialRepeatChoice, repeatActions, repeatSummary, REPEAT_MAX_COUNT, type RepeatChoice } from './repeatChoice';
+import {
+  dayCheckModels,
+  initialRepeatChoice,
+  repeatActions,
+  repeatSummary,
+  REPEAT_MAX_COUNT,
+  type RepeatChoice,
+} from './repeatChoice';
 
 export type RepeatConfirmHandler = (count: number, unit: number, days: CheckModel[]) => void;
 
@@ -42,7 +49,14 @@ function Wheel({ label, items, index, loop, onSettle }: WheelProps) {
     <div
       key={offset}
       onClick={() => turn(offset)}
-      style={{ height: 30, lineHeight: '30px', fontSize: 20, textAlign: 'center', opacity: offset === 0 ? 1 : 0.2, cursor: offset ? 'pointer' : undefined }}
+      style={{
+        height: 30,
+        lineHeight: '30px',
+        fontSize: 20,
+        textAlign: 'center',
+        opacity: offset === 0 ? 1 : 0.2,
+        cursor: offset ? 'pointer' : undefined,
+      }}
     >
       {at(offset) ?? ''}
     </div>
@@ -83,7 +97,9 @@ export function WeekendWidget({ days, onToggle }: { days: readonly boolean[]; on
             borderRadius: '50%',
             border: 'none',
             cursor: 'pointer',
-            background: ColorsConfig.toCss(day.isChecked ? ColorsConfig.containerChecked : ColorsConfig.containerUnchecked),
+            background: ColorsConfig.toCss(
+              day.isChecked ? ColorsConfig.containerChecked : ColorsConfig.containerUnchecked,
+            ),
             color: day.isChecked ? '#fff' : ColorsConfig.toCss(ColorsConfig.containerChecked),
           })}
         >
@@ -122,8 +138,20 @@ function DialogContent({ onConfirm }: { onConfirm?: RepeatConfirmHandler }) {
       </div>
       <div style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
         <span style={{ fontSize: 20 }}>{s.each}</span>
-        <Wheel label="次数" items={counts} index={choice.count - 1} loop onSettle={(i) => setChoice((c) => repeatActions.setCount(c, i))} />
-        <Wheel label="单位" items={units} index={choice.unit - 1} loop={false} onSettle={(i) => setChoice((c) => repeatActions.setUnit(c, i))} />
+        <Wheel
+          label="次数"
+          items={counts}
+          index={choice.count - 1}
+          loop
+          onSettle={(i) => setChoice((c) => repeatActions.setCount(c, i))}
+        />
+        <Wheel
+          label="单位"
+          items={units}
+          index={choice.unit - 1}
+          loop={false}
+          onSettle={(i) => setChoice((c) => repeatActions.setUnit(c, i))}
+        />
       </div>
       <WeekendWidget days={choice.days} onToggle={(day) => setChoice((c) => repeatActions.toggleDay(c, day))} />
       <div style={{ height: 10 }} />
@@ -137,6 +165,8 @@ export class SelectDatePeriodDialogUtil {
 
   static show(context: BuildContext, onConfirm?: RepeatConfirmHandler): void {
     const label = getI18NKey(context).repeat;
-    void NavigatorState.of(context, { root: true }).push(new DialogRoute(() => <DialogContent onConfirm={onConfirm} />, { label }));
+    void NavigatorState.of(context, { root: true }).push(
+      new DialogRoute(() => <DialogContent onConfirm={onConfirm} />, { label }),
+    );
   }
 }

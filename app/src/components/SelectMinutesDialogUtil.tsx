@@ -33,7 +33,12 @@ export class SelectMinutesDialogUtil {
   }
 
   /** Opens the wheel on `minutes`; Confirm closes and reports the chosen minutes. */
-  static show(context: BuildContext, minutes: number, onConfirm?: (minutes: number) => void, title?: string | null): void {
+  static show(
+    context: BuildContext,
+    minutes: number,
+    onConfirm?: (minutes: number) => void,
+    title?: string | null,
+  ): void {
     if (SelectMinutesDialogUtil.DialogContentStateGlobalKey.currentState) {
       Logger.d('SelectMinutesDialogUtil: a dialog is open already; this one is not shown');
       return;
@@ -78,7 +83,13 @@ class DialogContentState extends Component<DialogContentProps, DialogContentStat
   getTomatoDurationCount(): ReactNode {
     const texts = S.current;
     return (
-      <WheelPicker count={MINUTES} index={this.state.index} onSettle={(index) => this.setState({ index })} label={this.props.title} unit={texts.mins} />
+      <WheelPicker
+        count={MINUTES}
+        index={this.state.index}
+        onSettle={(index) => this.setState({ index })}
+        label={this.props.title}
+        unit={texts.mins}
+      />
     );
   }
 

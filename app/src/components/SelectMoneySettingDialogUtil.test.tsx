@@ -60,7 +60,12 @@ describe('SelectMoneySettingDialogUtil.show', () => {
   async function open(balance: number, initVal?: number) {
     LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', localMoney: balance }));
     await act(async () =>
-      SelectMoneySettingDialogUtil.show(MyApp.context!, (value) => confirmed.push(value), '消费金额', initVal === undefined ? {} : { initVal }),
+      SelectMoneySettingDialogUtil.show(
+        MyApp.context!,
+        (value) => confirmed.push(value),
+        '消费金额',
+        initVal === undefined ? {} : { initVal },
+      ),
     );
   }
 

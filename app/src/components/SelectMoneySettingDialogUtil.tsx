@@ -55,7 +55,14 @@ export interface SelectMoneySettingDialogProps {
 }
 
 /** The amount dialog's body: the title, a number field, a slider and three presets. */
-export function SelectMoneySettingDialog({ title, cancelText, confirmText, onConfirm, initVal, balance }: SelectMoneySettingDialogProps) {
+export function SelectMoneySettingDialog({
+  title,
+  cancelText,
+  confirmText,
+  onConfirm,
+  initVal,
+  balance,
+}: SelectMoneySettingDialogProps) {
   const context = useBuildContext();
   const route = useModalRoute();
   const texts = getI18NKey(context);
@@ -137,7 +144,13 @@ export function SelectMoneySettingDialog({ title, cancelText, confirmText, onCon
         </div>
         <div style={{ height: 10, flex: 'none' }} />
         <div style={{ flex: 'none', width: '100%' }}>
-          <DialogButtonPair cancelText={cancelText} confirmText={confirmText} onCancel={close} onConfirm={confirm} confirmOnEnter={false} />
+          <DialogButtonPair
+            cancelText={cancelText}
+            confirmText={confirmText}
+            onCancel={close}
+            onConfirm={confirm}
+            confirmOnEnter={false}
+          />
         </div>
       </div>
     </DialogFocusScope>
@@ -161,7 +174,12 @@ export class SelectMoneySettingDialogUtil {
   private constructor() {}
 
   /** Returns at once; `onConfirm` hears the amount after the dialog has closed. A tap outside gives nothing. */
-  static show(context: BuildContext, onConfirm: (amount: number) => void, title: string, { initVal = 10 }: { initVal?: number } = {}): void {
+  static show(
+    context: BuildContext,
+    onConfirm: (amount: number) => void,
+    title: string,
+    { initVal = 10 }: { initVal?: number } = {},
+  ): void {
     const texts = getI18NKey(context);
     // Read once: the slider's end does not move while the dialog is open.
     const balance = MoneyManager.getInstance().getLocalMoney();

@@ -25,14 +25,23 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const list = () => [new MusicModel({ title: '雨声', url: '/sounds/rain.mp3' }), new MusicModel({ title: '海浪', url: '/sounds/sea.mp3' })];
+const list = () => [
+  new MusicModel({ title: '雨声', url: '/sounds/rain.mp3' }),
+  new MusicModel({ title: '海浪', url: '/sounds/sea.mp3' }),
+];
 const rows = () => Array.from(document.querySelectorAll('[role="radio"]')) as HTMLElement[];
 const marks = () => rows().map((row) => row.getAttribute('aria-checked'));
 
 async function open(models: MusicModel[], current?: MusicModel) {
   const chosen: Array<[string, string]> = [];
   await act(async () =>
-    SelectMusicDialogUtil.getInstance().show(MyApp.context!, models, current, (model, path) => chosen.push([model.title, path]), '选择提示音'),
+    SelectMusicDialogUtil.getInstance().show(
+      MyApp.context!,
+      models,
+      current,
+      (model, path) => chosen.push([model.title, path]),
+      '选择提示音',
+    ),
   );
   return chosen;
 }
@@ -64,14 +73,23 @@ describe('the music picker', () => {
     const chosen = await open(list());
     await click(rows()[1]);
     await flush();
-    expect([marks(), chosen, played, document.querySelector('[data-loading-box]')]).toEqual([['false', 'false'], [], [], null]);
+    expect([marks(), chosen, played, document.querySelector('[data-loading-box]')]).toEqual([
+      ['false', 'false'],
+      [],
+      [],
+      null,
+    ]);
   });
 
   it('closing the list by the back action ends the preview', async () => {
     await open(list());
     const before = stops;
     await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
-    await act(async () => (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    await act(async () =>
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+      ),
+    );
     await flush();
     expect([rows().length, stops > before]).toEqual([0, true]);
   });

@@ -47,9 +47,17 @@ export class SelectMusicDialogUtil {
     return (SelectMusicDialogUtil.stateKey ??= new GlobalKey());
   }
 
-  show(context: BuildContext, list: MusicModel[], current: MusicModel | null | undefined, onChosen: MusicChosen | undefined, title: string): void {
+  show(
+    context: BuildContext,
+    list: MusicModel[],
+    current: MusicModel | null | undefined,
+    onChosen: MusicChosen | undefined,
+    title: string,
+  ): void {
     const route = new DialogRoute(
-      (dialogContext) => <DialogContent title={title} list={list} current={current} onChosen={onChosen} context={dialogContext} />,
+      (dialogContext) => (
+        <DialogContent title={title} list={list} current={current} onChosen={onChosen} context={dialogContext} />
+      ),
       { label: title },
     );
     void NavigatorState.of(context, { root: true }).push(route);
@@ -77,7 +85,12 @@ class DialogContentState extends Component<DialogContentProps, DialogContentStat
   }
 
   override componentDidUpdate(previous: DialogContentProps): void {
-    if (previous.list === this.props.list && previous.current === this.props.current && previous.title === this.props.title) return;
+    if (
+      previous.list === this.props.list &&
+      previous.current === this.props.current &&
+      previous.title === this.props.title
+    )
+      return;
     markCurrentMusic(this.props.list, this.props.current);
     this.setState({ title: this.props.title, list: this.props.list });
   }
@@ -131,7 +144,9 @@ class DialogContentState extends Component<DialogContentProps, DialogContentStat
             boxSizing: 'border-box',
           }}
         >
-          <div style={{ fontWeight: 700, fontSize: 17, textAlign: 'center', paddingBottom: 10 }}>{this.state.title}</div>
+          <div style={{ fontWeight: 700, fontSize: 17, textAlign: 'center', paddingBottom: 10 }}>
+            {this.state.title}
+          </div>
           <div role="radiogroup" aria-label={this.state.title} style={{ height: 200, overflowY: 'auto' }}>
             {this.state.list.map((model, index) => (
               <button
@@ -155,7 +170,10 @@ class DialogContentState extends Component<DialogContentProps, DialogContentStat
                 }}
               >
                 <span>{model.title ?? ''}</span>
-                <NamedIcon name={model.isChecked ? 'radio_button_checked' : 'radio_button_unchecked'} color={0xfffd5553} />
+                <NamedIcon
+                  name={model.isChecked ? 'radio_button_checked' : 'radio_button_unchecked'}
+                  color={0xfffd5553}
+                />
               </button>
             ))}
           </div>

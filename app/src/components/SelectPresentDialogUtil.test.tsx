@@ -31,7 +31,9 @@ beforeEach(async () => {
     delete_PresentModel: deletePresent,
   } as unknown as MongoApisManager);
   vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
-  CreatePresentPageHost.register((pageEnum, p) => <div data-testid="present-page" data-mode={pageEnum} data-title={p.title ?? ''} />);
+  CreatePresentPageHost.register((pageEnum, p) => (
+    <div data-testid="present-page" data-mode={pageEnum} data-title={p.title ?? ''} />
+  ));
   app = await mountApp();
 });
 
@@ -52,7 +54,9 @@ describe('SelectPresentDialogUtil.show', () => {
   it('lists the rewards with their prices and hands the checked ones to the callback in list order', async () => {
     const okCallBack = vi.fn();
     await show({ okCallBack });
-    expect(Array.from(picker()!.querySelectorAll('[data-present-row] [data-money-value]')).map((e) => e.textContent)).toEqual(['10', '5']);
+    expect(
+      Array.from(picker()!.querySelectorAll('[data-present-row] [data-money-value]')).map((e) => e.textContent),
+    ).toEqual(['10', '5']);
     await click(checkbox('蛋糕'));
     await click(checkbox('电影'));
     await click(checkbox('电影'));
@@ -87,7 +91,7 @@ describe('SelectPresentDialogUtil.show', () => {
 
   it.each([
     ['the create row', '[data-create-present]', '0', ''],
-    ['a row\'s edit action', '[data-present-row="蛋糕"] [data-present-edit]', '1', '蛋糕'],
+    ["a row's edit action", '[data-present-row="蛋糕"] [data-present-edit]', '1', '蛋糕'],
   ])('opens the reward page from %s and reloads when it closes', async (_name, selector, mode, title) => {
     await show();
     await click(picker()!.querySelector(selector));

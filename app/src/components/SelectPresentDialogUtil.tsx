@@ -48,14 +48,21 @@ export class SelectPresentDialogUtil {
   }
 
   /** Opens the picker and returns at once. */
-  static show(context: BuildContext, showCheck: boolean, title: string, { isCloseAuto = true, okCallBack }: SelectPresentDialogOptions = {}): void {
+  static show(
+    context: BuildContext,
+    showCheck: boolean,
+    title: string,
+    { isCloseAuto = true, okCallBack }: SelectPresentDialogOptions = {},
+  ): void {
     if (SelectPresentDialogUtil.DialogContentStateGlobalKey.currentState) {
       Logger.d('SelectPresentDialogUtil: a picker is open already; this one is not shown');
       return;
     }
     const texts = Utility.getI18NKey(context);
     const route = new DialogRoute(
-      () => <SelectPresentDialog showCheck={showCheck} title={title} isCloseAuto={isCloseAuto} okCallBack={okCallBack} />,
+      () => (
+        <SelectPresentDialog showCheck={showCheck} title={title} isCloseAuto={isCloseAuto} okCallBack={okCallBack} />
+      ),
       { label: title || texts.select_prize },
     );
     void NavigatorState.of(context, { root: true }).push(route);
@@ -82,7 +89,9 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
     if (alive.current) setRows(Utility.getSheetDataModelFromPresentModel(presents));
   };
   const load = () =>
-    void reload().catch((error: unknown) => Logger.e('rewards: not loaded', error instanceof Error ? error.message : error));
+    void reload().catch((error: unknown) =>
+      Logger.e('rewards: not loaded', error instanceof Error ? error.message : error),
+    );
   const close = () => {
     if (route) route.navigator?.removeRoute(route);
   };
@@ -151,7 +160,12 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
               onDelete={() => void remove(row.data as PresentModel)}
             />
           ))}
-          <button type="button" data-create-present="" onClick={() => openPage(PageEnum.create, new PresentModel())} style={createRowStyle}>
+          <button
+            type="button"
+            data-create-present=""
+            onClick={() => openPage(PageEnum.create, new PresentModel())}
+            style={createRowStyle}
+          >
             <span style={{ width: 5 }} />
             <NamedIcon name="add" size={14} />
             <span style={{ width: 5 }} />
@@ -159,7 +173,12 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
           </button>
         </div>
         <div style={{ flex: 'none', width: '100%' }}>
-          <DialogButtonPair cancelText={texts.cancel} confirmText={texts.confirm} onCancel={close} onConfirm={() => void confirm()} />
+          <DialogButtonPair
+            cancelText={texts.cancel}
+            confirmText={texts.confirm}
+            onCancel={close}
+            onConfirm={() => void confirm()}
+          />
         </div>
       </div>
     </DialogFocusScope>
@@ -185,7 +204,10 @@ function PresentRow({ row, showCheck, editText, deleteText, priceText, onToggle,
   const present = row.data as PresentModel;
   const checked = row.isChecked ?? false;
   return (
-    <div data-present-row={present.title ?? ''} style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', height: 60 }}>
+    <div
+      data-present-row={present.title ?? ''}
+      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', height: 60 }}
+    >
       <button
         type="button"
         role={showCheck ? 'checkbox' : undefined}
@@ -211,24 +233,57 @@ function PresentRow({ row, showCheck, editText, deleteText, priceText, onToggle,
             <span style={{ width: 5 }} />
             {row.icon && <IconViewWidget icon={row.icon} />}
             <span style={{ width: 5 }} />
-            <span style={{ fontSize: 15, fontWeight: 500, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span
+              style={{
+                fontSize: 15,
+                fontWeight: 500,
+                color: '#000',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {present.title ?? ''}
             </span>
           </span>
-          <span style={{ display: 'flex', alignItems: 'center', paddingLeft: 25, fontSize: 13, color: ColorsConfig.toCss(ColorsConfig.gray_40) }}>
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              paddingLeft: 25,
+              fontSize: 13,
+              color: ColorsConfig.toCss(ColorsConfig.gray_40),
+            }}
+          >
             {priceText}
             <MoneyHandlerWidget pageFrom={PageFromEnum.PresentDialog} text={String(present.value ?? 0)} />
           </span>
         </span>
         {showCheck && (
-          <NamedIcon name={checked ? 'radio_button_checked' : 'radio_button_unchecked'} size={30} color={ColorsConfig.gray_a7} />
+          <NamedIcon
+            name={checked ? 'radio_button_checked' : 'radio_button_unchecked'}
+            size={30}
+            color={ColorsConfig.gray_a7}
+          />
         )}
       </button>
-      <button type="button" data-present-edit="" aria-label={`${editText} ${present.title ?? ''}`} onClick={onEdit} style={actionStyle(BLUE)}>
+      <button
+        type="button"
+        data-present-edit=""
+        aria-label={`${editText} ${present.title ?? ''}`}
+        onClick={onEdit}
+        style={actionStyle(BLUE)}
+      >
         <NamedIcon name="edit" size={20} color={0xffffffff} />
         <span>{editText}</span>
       </button>
-      <button type="button" data-present-delete="" aria-label={`${deleteText} ${present.title ?? ''}`} onClick={onDelete} style={actionStyle(RED)}>
+      <button
+        type="button"
+        data-present-delete=""
+        aria-label={`${deleteText} ${present.title ?? ''}`}
+        onClick={onDelete}
+        style={actionStyle(RED)}
+      >
         <NamedIcon name="delete" size={20} color={0xffffffff} />
         <span>{deleteText}</span>
       </button>

@@ -9,7 +9,14 @@ import { WidgetManager } from '../util/WidgetManager';
 import { CheckButtonListWidget } from './CheckButtonListWidget';
 import type { CheckButtonChange } from './ChoiceSelection';
 import { DialogButtonPair } from './DialogButtonPair';
-import { chooseChip, initialDurationChoice, MAX_DURATION_MINUTES, moveSlider, typeMinutes, type DurationChoice } from './durationChoice';
+import {
+  chooseChip,
+  initialDurationChoice,
+  MAX_DURATION_MINUTES,
+  moveSlider,
+  typeMinutes,
+  type DurationChoice,
+} from './durationChoice';
 import { FocusNode } from './FocusNode';
 import { SliderDialogCard } from './SliderDialogCard';
 import { TextEditingController } from './TextEditingController';
@@ -20,7 +27,10 @@ export type SelectSliderDurationDialogProps = SelectSliderDurationDialogArgs;
 interface SelectSliderDurationDialogState extends DurationChoice {}
 
 /** A length in minutes: preset chips, a custom number and a slider. It stores nothing itself. */
-export class SelectSliderDurationDialog extends Component<SelectSliderDurationDialogProps, SelectSliderDurationDialogState> {
+export class SelectSliderDurationDialog extends Component<
+  SelectSliderDurationDialogProps,
+  SelectSliderDurationDialogState
+> {
   readonly checkButtonList: CheckButtonStateModel[] = CONSTANTS.getSliderDialogList();
   readonly titleController: TextEditingController;
   readonly numberController = new TextEditingController();
@@ -69,9 +79,14 @@ export class SelectSliderDurationDialog extends Component<SelectSliderDurationDi
         <div style={{ padding: '0 20px' }}>
           {WidgetManager.getSliderDialogTitleWidget(this.titleController)}
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            {WidgetManager.getSliderDialogInputNumberWidget(this.numberFocusNode, this.onNumber, this.numberController, {
-              maxValue: MAX_DURATION_MINUTES,
-            })}
+            {WidgetManager.getSliderDialogInputNumberWidget(
+              this.numberFocusNode,
+              this.onNumber,
+              this.numberController,
+              {
+                maxValue: MAX_DURATION_MINUTES,
+              },
+            )}
             {shown}
           </div>
           <input
@@ -87,7 +102,12 @@ export class SelectSliderDurationDialog extends Component<SelectSliderDurationDi
           <CheckButtonListWidget models={this.checkButtonList} onChange={this.onChip} />
           <div style={{ height: 15 }} />
         </div>
-        <DialogButtonPair cancelText={this.props.leftText} confirmText={this.props.rightText} onCancel={this.props.onCancel} onConfirm={this.confirm} />
+        <DialogButtonPair
+          cancelText={this.props.leftText}
+          confirmText={this.props.rightText}
+          onCancel={this.props.onCancel}
+          onConfirm={this.confirm}
+        />
       </SliderDialogCard>
     );
   }

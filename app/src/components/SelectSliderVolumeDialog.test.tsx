@@ -17,7 +17,14 @@ async function open(volume: number) {
   confirmed = [];
   cancelled = 0;
   view = await renderView(
-    <SelectSliderVolumeDialog title="音量" leftText="取消" rightText="确认" value={volume} onConfirm={(v) => confirmed.push(v)} onCancel={() => cancelled++} />,
+    <SelectSliderVolumeDialog
+      title="音量"
+      leftText="取消"
+      rightText="确认"
+      value={volume}
+      onConfirm={(v) => confirmed.push(v)}
+      onCancel={() => cancelled++}
+    />,
   );
 }
 
@@ -80,7 +87,15 @@ describe('the volume dialog', () => {
   it('cancel and Escape only cancel; a new configuration keeps the chosen value', async () => {
     await open(60);
     await changeInput(slider(), '20');
-    await view!.rerender(<SelectSliderVolumeDialog title="音量" leftText="取消" rightText="确认" value={90} onConfirm={(v) => confirmed.push(v)} />);
+    await view!.rerender(
+      <SelectSliderVolumeDialog
+        title="音量"
+        leftText="取消"
+        rightText="确认"
+        value={90}
+        onConfirm={(v) => confirmed.push(v)}
+      />,
+    );
     await click($('[data-dialog-cancel]'));
     expect([shown(), confirmed, cancelled]).toEqual(['20%', [], 0]);
   });

@@ -22,7 +22,9 @@ async function open(lengthIndex: number, countIndex: number) {
   app = await mountApp();
   const reported: Array<[number, number]> = [];
   await act(async () => {
-    SelectTomatoesDialogUtil.show(MyApp.context!, lengthIndex, countIndex, (count, length) => reported.push([count, length]));
+    SelectTomatoesDialogUtil.show(MyApp.context!, lengthIndex, countIndex, (count, length) =>
+      reported.push([count, length]),
+    );
   });
   return reported;
 }

@@ -42,15 +42,23 @@ export class SelectTomatoesDialogUtil {
     return (SelectTomatoesDialogUtil.contentKey ??= new GlobalKey());
   }
 
-  static show(context: BuildContext, lengthIndex: number, countIndex: number, onConfirm?: (countIndex: number, lengthIndex: number) => void): void {
+  static show(
+    context: BuildContext,
+    lengthIndex: number,
+    countIndex: number,
+    onConfirm?: (countIndex: number, lengthIndex: number) => void,
+  ): void {
     if (SelectTomatoesDialogUtil.DialogContentStateGlobalKey.currentState) {
       Logger.d('SelectTomatoesDialogUtil: a dialog is open already; this one is not shown');
       return;
     }
     const navigator = NavigatorState.of(context, { root: true });
-    const route = new DialogRoute(() => <ContentWithRoute lengthIndex={lengthIndex} countIndex={countIndex} onConfirm={onConfirm} />, {
-      label: S.current.previewTomatoesNum,
-    });
+    const route = new DialogRoute(
+      () => <ContentWithRoute lengthIndex={lengthIndex} countIndex={countIndex} onConfirm={onConfirm} />,
+      {
+        label: S.current.previewTomatoesNum,
+      },
+    );
     void navigator.push(route);
   }
 }
@@ -67,7 +75,6 @@ class DialogContent extends Component<DialogContentProps> {
 }
 
 export class DialogContentState extends Component<DialogContentProps, DialogContentStateFields> {
-
   constructor(props: DialogContentProps) {
     super(props);
     this.state = { countIndex: clampIndex(props.countIndex), lengthIndex: clampIndex(props.lengthIndex), tabIndex: 0 };

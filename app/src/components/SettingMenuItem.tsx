@@ -26,7 +26,9 @@ export function SettingMenuItem({ icon, title, description, trailing, onTap }: S
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <span style={{ fontSize: 15, fontWeight: 600 }}>{title}</span>
           {!TextUtil.isEmpty(description) && (
-            <span style={{ fontSize: 13, fontWeight: 600, color: ColorsConfig.toCss(ColorsConfig.gray_a7) }}>{description}</span>
+            <span style={{ fontSize: 13, fontWeight: 600, color: ColorsConfig.toCss(ColorsConfig.gray_a7) }}>
+              {description}
+            </span>
           )}
         </div>
       </div>

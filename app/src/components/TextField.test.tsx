@@ -12,7 +12,9 @@ afterEach(async () => {
 
 async function pressEnter(input: HTMLInputElement, init: KeyboardEventInit) {
   await act(async () => {
-    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true, ...init }));
+    input.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true, ...init }),
+    );
   });
 }
 

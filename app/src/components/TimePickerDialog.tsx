@@ -51,7 +51,10 @@ function TimePickerContent({ context, initialTime }: { context: BuildContext; in
 }
 
 /** An hour and minute picked by the user, or undefined when cancelled. */
-export function showTimePicker(context: BuildContext, options: { initialTime: TimeOfDay }): Promise<TimeOfDay | undefined> {
+export function showTimePicker(
+  context: BuildContext,
+  options: { initialTime: TimeOfDay },
+): Promise<TimeOfDay | undefined> {
   return showDialog<TimeOfDay>(context, (dialogContext) => (
     <TimePickerContent context={dialogContext} initialTime={options.initialTime} />
   ));

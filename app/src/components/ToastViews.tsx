@@ -23,7 +23,11 @@ export function ToastBarContent({ icon, text, textColor }: { icon?: ToastIcon; t
         </span>
       )}
       {icon && <span style={{ width: 15, flex: 'none' }} />}
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14.5, color: ColorsConfig.toCss(textColor), overflowWrap: 'anywhere' }}>{text}</span>
+      <span
+        style={{ flex: 1, minWidth: 0, fontSize: 14.5, color: ColorsConfig.toCss(textColor), overflowWrap: 'anywhere' }}
+      >
+        {text}
+      </span>
     </div>
   );
 }
@@ -31,7 +35,16 @@ export function ToastBarContent({ icon, text, textColor }: { icon?: ToastIcon; t
 /** Our stand-in for the phones' system toast: centred, red, white text. */
 export function NativeToastView({ text, background }: { text: string; background: number }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         role="status"
         data-native-toast=""

@@ -51,7 +51,14 @@ export function WheelPicker({ count, index, onSettle, label, unit }: WheelPicker
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const moves: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10, Home: -count, End: count };
+    const moves: Record<string, number> = {
+      ArrowDown: 1,
+      ArrowUp: -1,
+      PageDown: 10,
+      PageUp: -10,
+      Home: -count,
+      End: count,
+    };
     const step = moves[event.key];
     if (step === undefined) return;
     event.preventDefault();
@@ -102,7 +109,17 @@ export function WheelPicker({ count, index, onSettle, label, unit }: WheelPicker
           </div>
         ))}
       </div>
-      <span aria-hidden="true" style={{ position: 'absolute', left: '75%', top: '50%', transform: 'translate(-50%, -50%)', fontSize: 20, pointerEvents: 'none' }}>
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '75%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          fontSize: 20,
+          pointerEvents: 'none',
+        }}
+      >
         {unit}
       </span>
     </div>

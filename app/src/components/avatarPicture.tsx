@@ -15,9 +15,19 @@ export function isNetworkAvatar(avatar: string | null | undefined): avatar is st
 export function avatarPicture(avatar: string | null | undefined): ReactNode {
   if (isNetworkAvatar(avatar)) {
     return (
-      <span style={{ position: 'relative', display: 'block', width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
+      <span
+        style={{ position: 'relative', display: 'block', width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}
+      >
         <CachedNetworkImage url={avatar} width={40} height={40} />
-        <span style={{ position: 'absolute', inset: 0, background: 'red', mixBlendMode: 'color-burn', pointerEvents: 'none' }} />
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'red',
+            mixBlendMode: 'color-burn',
+            pointerEvents: 'none',
+          }}
+        />
       </span>
     );
   }

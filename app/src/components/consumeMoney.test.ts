@@ -31,7 +31,8 @@ function holdBalance(localMoney: number, answer: 'ok' | 'network' = 'ok'): void 
 }
 
 const posted = () => rest.http.sent.map((request) => JSON.parse(request.body ?? 'null') as unknown);
-const priced = (...values: Array<number | undefined>) => values.map((value) => Object.assign(new PresentModel(), { value }));
+const priced = (...values: Array<number | undefined>) =>
+  values.map((value) => Object.assign(new PresentModel(), { value }));
 
 describe('spending from the spend menu', () => {
   it.each([

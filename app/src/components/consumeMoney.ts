@@ -31,7 +31,11 @@ export function mayTypeAmount(context: BuildContext, services: SpendServices = s
 }
 
 /** Spends `amount` coins behind the loading box; the coin service tells how it went. */
-export async function spendAmount(context: BuildContext, amount: number, services: SpendServices = spendServices()): Promise<void> {
+export async function spendAmount(
+  context: BuildContext,
+  amount: number,
+  services: SpendServices = spendServices(),
+): Promise<void> {
   services.showLoading(context);
   try {
     await services.money.requestUpdateLocalMoney(context, -amount);

@@ -39,7 +39,10 @@ export async function requestUpdateUserName(username: string, context?: BuildCon
 }
 
 /** Sends a new avatar (a key or a picture address); gives the answer's data on success, to be stored by the caller. */
-export async function requestUpdateAvatar(avatar: string, context?: BuildContext): Promise<{ data: unknown } | undefined> {
+export async function requestUpdateAvatar(
+  avatar: string,
+  context?: BuildContext,
+): Promise<{ data: unknown } | undefined> {
   const answer = await HttpManager.getInstance().doPostRequest(Apis.updateAvatar, { params: { avatar }, context });
   return answer.success === true ? { data: answer.data } : undefined;
 }

@@ -17,14 +17,74 @@ const flagged = (s: RepeatChoice) => s.days.flatMap((on, i) => (on ? [i] : []));
 describe('the repeat picker', () => {
   it.each<[string, Step[], number, number, number[], string]>([
     ['opens at every 1 day, no day flagged', [], 1, 1, [], '每1 日'],
-    ['tapping Wednesday while on days moves to weeks and keeps it flagged', [['toggleDay', 2]], 1, 2, [2], '每1周的Wed'],
-    ['a second tap on a day clears it again', [['toggleDay', 2], ['toggleDay', 2]], 1, 2, [], '每1周'],
-    ['moving to months clears every flag', [['toggleDay', 0], ['toggleDay', 6], ['setUnit', 2]], 1, 3, [], '每1月'],
-    ['moving back to weeks does not bring them back', [['toggleDay', 0], ['setUnit', 3], ['setUnit', 1]], 1, 2, [], '每1周'],
+    [
+      'tapping Wednesday while on days moves to weeks and keeps it flagged',
+      [['toggleDay', 2]],
+      1,
+      2,
+      [2],
+      '每1周的Wed',
+    ],
+    [
+      'a second tap on a day clears it again',
+      [
+        ['toggleDay', 2],
+        ['toggleDay', 2],
+      ],
+      1,
+      2,
+      [],
+      '每1周',
+    ],
+    [
+      'moving to months clears every flag',
+      [
+        ['toggleDay', 0],
+        ['toggleDay', 6],
+        ['setUnit', 2],
+      ],
+      1,
+      3,
+      [],
+      '每1月',
+    ],
+    [
+      'moving back to weeks does not bring them back',
+      [
+        ['toggleDay', 0],
+        ['setUnit', 3],
+        ['setUnit', 1],
+      ],
+      1,
+      2,
+      [],
+      '每1周',
+    ],
     ['weeks without a day flagged', [['setUnit', 1]], 1, 2, [], '每1周'],
     ['the count wheel turned down from 1 loops to 30', [['setCount', -1]], 30, 1, [], '每30 日'],
-    ['every 3 years', [['setCount', 2], ['setUnit', 3]], 3, 4, [], '每3年'],
-    ['Monday and Sunday of every 2 weeks', [['setCount', 1], ['toggleDay', 6], ['toggleDay', 0]], 2, 2, [0, 6], '每2周的Mon,Sun'],
+    [
+      'every 3 years',
+      [
+        ['setCount', 2],
+        ['setUnit', 3],
+      ],
+      3,
+      4,
+      [],
+      '每3年',
+    ],
+    [
+      'Monday and Sunday of every 2 weeks',
+      [
+        ['setCount', 1],
+        ['toggleDay', 6],
+        ['toggleDay', 0],
+      ],
+      2,
+      2,
+      [0, 6],
+      '每2周的Mon,Sun',
+    ],
   ])('%s', (_label, steps, count, unit, days, text) => {
     const choice = run(steps);
     expect([choice.count, choice.unit, flagged(choice)]).toEqual([count, unit, days]);

@@ -14,7 +14,11 @@ export interface RepeatChoice {
   readonly days: readonly boolean[];
 }
 
-export const initialRepeatChoice: RepeatChoice = { count: 1, unit: 1, days: [false, false, false, false, false, false, false] };
+export const initialRepeatChoice: RepeatChoice = {
+  count: 1,
+  unit: 1,
+  days: [false, false, false, false, false, false, false],
+};
 
 export const repeatActions = {
   /** The count wheel settled on item `index`; it loops, so any whole number lands on 1..30. */

@@ -12,14 +12,14 @@ export async function showOkCancelAlertDialog(context: BuildContext, title: stri
     (dialogContext) => (
       // The keyboard stays inside; it starts on cancel, so Enter alone never confirms.
       <DialogFocusScope>
-      <AlertDialogView
-        title={title}
-        content={message}
-        cancelText={texts.cancel}
-        confirmText={texts.confirm}
-        onCancel={() => NavigatorState.of(dialogContext).pop(false)}
-        onConfirm={() => NavigatorState.of(dialogContext).pop(true)}
-      />
+        <AlertDialogView
+          title={title}
+          content={message}
+          cancelText={texts.cancel}
+          confirmText={texts.confirm}
+          onCancel={() => NavigatorState.of(dialogContext).pop(false)}
+          onConfirm={() => NavigatorState.of(dialogContext).pop(true)}
+        />
       </DialogFocusScope>
     ),
     { label: title },

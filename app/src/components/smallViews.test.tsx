@@ -42,7 +42,9 @@ describe('CheckImage', () => {
 
   it('with autoCheck flips after each tap, and a parent rebuild brings back its `checked`', async () => {
     const heard: boolean[] = [];
-    const build = () => <CheckImage checkedChild={on} uncheckedChild={off} autoCheck onTapListener={(v) => heard.push(v)} />;
+    const build = () => (
+      <CheckImage checkedChild={on} uncheckedChild={off} autoCheck onTapListener={(v) => heard.push(v)} />
+    );
     view = await renderView(build());
     await click($('button'));
     expect([heard, shown(), $('button')?.getAttribute('aria-pressed')]).toEqual([[false], 'on', 'true']);
@@ -53,8 +55,22 @@ describe('CheckImage', () => {
 
 describe('CheckContainer', () => {
   it.each([
-    [true, [[true, undefined], [false, undefined]], 'off'],
-    [false, [[false, undefined], [false, undefined]], 'off'],
+    [
+      true,
+      [
+        [true, undefined],
+        [false, undefined],
+      ],
+      'off',
+    ],
+    [
+      false,
+      [
+        [false, undefined],
+        [false, undefined],
+      ],
+      'off',
+    ],
   ])('with isNeedUpdateUI %s reports %j after two taps', async (isNeedUpdateUI, reported, finallyShown) => {
     const heard: unknown[] = [];
     view = await renderView(
@@ -72,7 +88,12 @@ describe('CheckContainer', () => {
 
   it('takes its value from a parent rebuild', async () => {
     const build = (isChecked: boolean) => (
-      <CheckContainer resourceIconWidgetChecked={on} resourceIconWidgetUnChecked={off} isChecked={isChecked} onCheckedListener={() => {}} />
+      <CheckContainer
+        resourceIconWidgetChecked={on}
+        resourceIconWidgetUnChecked={off}
+        isChecked={isChecked}
+        onCheckedListener={() => {}}
+      />
     );
     view = await renderView(build(false));
     await view.rerender(build(true));
@@ -85,7 +106,8 @@ describe.each([
   ['PCButtonListWidget', PCButtonListWidget],
 ])('%s', (_name, Row) => {
   const models = () => ['25', '60', '120'].map((title, i) => new CheckButtonStateModel({ title, isChecked: i === 0 }));
-  const option = (title: string) => Array.from(view!.container.querySelectorAll('[role="radio"]')).find((el) => el.textContent?.startsWith(title));
+  const option = (title: string) =>
+    Array.from(view!.container.querySelectorAll('[role="radio"]')).find((el) => el.textContent?.startsWith(title));
 
   it('checks exactly the tapped model and reports it with its position', async () => {
     const list = models();
@@ -109,7 +131,10 @@ describe('CheckButtonListWidget units', () => {
   it('puts the unit after every title but "不限时"', async () => {
     const list = ['25', '不限时'].map((title) => new CheckButtonStateModel({ title }));
     view = await renderView(<CheckButtonListWidget models={list} onChange={() => {}} />);
-    expect(Array.from(view.container.querySelectorAll('[role="radio"]')).map((el) => el.textContent)).toEqual(['25min', '不限时']);
+    expect(Array.from(view.container.querySelectorAll('[role="radio"]')).map((el) => el.textContent)).toEqual([
+      '25min',
+      '不限时',
+    ]);
   });
 });
 
@@ -189,7 +214,9 @@ describe('buttons that report with no value', () => {
   });
 
   it('CustomTextButton names a picture child by its label', async () => {
-    view = await renderView(<CustomTextButton onTap={() => {}} child={<img alt="" />} width={30} height={30} label="设置" />);
+    view = await renderView(
+      <CustomTextButton onTap={() => {}} child={<img alt="" />} width={30} height={30} label="设置" />,
+    );
     expect($('button')?.getAttribute('aria-label')).toBe('设置');
   });
 });

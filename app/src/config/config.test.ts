@@ -74,9 +74,19 @@ describe('Params', () => {
   }
 
   it.each<[string, Record<string, string>, boolean, string]>([
-    ['production uses the configured TLS address', { ENV: 'prd', BASE_URL: 'https://tomato.example.com/' }, false, 'https://tomato.example.com'],
+    [
+      'production uses the configured TLS address',
+      { ENV: 'prd', BASE_URL: 'https://tomato.example.com/' },
+      false,
+      'https://tomato.example.com',
+    ],
     ['production without a setting uses the page origin', { ENV: 'prd', BASE_URL: '' }, false, window.location.origin],
-    ['development uses the local server on port 9999', { ENV: 'dev', DEV_BASE_URL: 'http://192.168.1.5:9999' }, true, 'http://192.168.1.5:9999'],
+    [
+      'development uses the local server on port 9999',
+      { ENV: 'dev', DEV_BASE_URL: 'http://192.168.1.5:9999' },
+      true,
+      'http://192.168.1.5:9999',
+    ],
   ])('%s', async (_name, settings, isDebug, baseUrl) => {
     const Params = await paramsWith(settings);
     expect(Params.isDebug).toBe(isDebug);
@@ -130,7 +140,15 @@ describe('colours and styles', () => {
 
   it('sized transparent buttons keep exactly their size, and decorations are new per call', () => {
     const style = StylesConfig.transparentTextButtonStyleWithSize({ width: 40, height: 30 });
-    expect(style).toMatchObject({ padding: 0, width: 40, minWidth: 40, maxWidth: 40, height: 30, minHeight: 30, maxHeight: 30 });
+    expect(style).toMatchObject({
+      padding: 0,
+      width: 40,
+      minWidth: 40,
+      maxWidth: 40,
+      height: 30,
+      minHeight: 30,
+      maxHeight: 30,
+    });
     expect(StylesConfig.getDecoration()).not.toBe(StylesConfig.getDecoration());
     expect(StylesConfig.getCloseButtonDecoration()).toMatchObject({ borderRadius: 20 });
   });

@@ -79,7 +79,9 @@ export interface AppEvents {
 export type AppEventType = keyof AppEvents;
 
 /** An event as a listener sees it: checking `type` narrows `data`. */
-export type AppEvent = { [Type in AppEventType]: EventFn & { readonly type: Type; readonly data: AppEvents[Type] } }[AppEventType];
+export type AppEvent = {
+  [Type in AppEventType]: EventFn & { readonly type: Type; readonly data: AppEvents[Type] };
+}[AppEventType];
 
 /** One event: a type text (a Params event constant) and its data. */
 export class EventFn {

@@ -43,9 +43,15 @@ function MainAreas({ page }: { page: string | undefined }) {
   const areas = useMemo(
     () => [
       { visible: (p: string | undefined) => p === MainScene.statistic, content: <StatisticPage /> },
-      { visible: (p: string | undefined) => p === MainScene.tomato || p === undefined, content: getMain(MainScene.tomato) },
+      {
+        visible: (p: string | undefined) => p === MainScene.tomato || p === undefined,
+        content: getMain(MainScene.tomato),
+      },
       { visible: (p: string | undefined) => p === MainScene.calendar, content: getMain(MainScene.calendar) },
-      { visible: (p: string | undefined) => p === MainScene.setting, content: <SettingPage pageFrom={PageFromEnum.Normal} /> },
+      {
+        visible: (p: string | undefined) => p === MainScene.setting,
+        content: <SettingPage pageFrom={PageFromEnum.Normal} />,
+      },
       { visible: (p: string | undefined) => p === MainScene.game, content: <GamesPage /> },
     ],
     [],
@@ -138,7 +144,10 @@ export function getListWithLeftSideWidget(page: ReactNode): ReactNode {
 /** The 300-wide lists column. */
 function LeftSide() {
   return (
-    <div data-testid="desktop-lists-column" style={{ width: 300, flex: 'none', position: 'relative', background: '#fff' }}>
+    <div
+      data-testid="desktop-lists-column"
+      style={{ width: 300, flex: 'none', position: 'relative', background: '#fff' }}
+    >
       <FoldersPage />
     </div>
   );

@@ -23,8 +23,16 @@ afterEach(() => {
 describe('the cloud first-run flag', () => {
   it.each<[string, () => void, boolean]>([
     ['no row', () => harness.cloud.seed('SharePreferenceModel', []), true],
-    ['a row holding false', () => harness.cloud.seed('SharePreferenceModel', [{ _id: 's1', key: 'IsFirstTime', boolVal: false }]), false],
-    ['a row without a value', () => harness.cloud.seed('SharePreferenceModel', [{ _id: 's1', key: 'IsFirstTime' }]), true],
+    [
+      'a row holding false',
+      () => harness.cloud.seed('SharePreferenceModel', [{ _id: 's1', key: 'IsFirstTime', boolVal: false }]),
+      false,
+    ],
+    [
+      'a row without a value',
+      () => harness.cloud.seed('SharePreferenceModel', [{ _id: 's1', key: 'IsFirstTime' }]),
+      true,
+    ],
   ])('reads %s as %s', async (_name, seed, expected) => {
     seed();
     await manager();
@@ -62,7 +70,11 @@ describe('the cloud first-run flag', () => {
   it('is cleared by a new row when there is none', async () => {
     await manager();
     await preference().setBool();
-    expect(harness.cloud.callsTo('POST', SETTING)[0]!.body).toMatchObject({ key: 'IsFirstTime', boolVal: false, device_id: DEVICE });
+    expect(harness.cloud.callsTo('POST', SETTING)[0]!.body).toMatchObject({
+      key: 'IsFirstTime',
+      boolVal: false,
+      device_id: DEVICE,
+    });
   });
 
   it('is not written without an owner', async () => {
@@ -88,7 +100,12 @@ describe('guide missions', () => {
     CONSTANTS.screenType = screenType;
     const guides = CONSTANTS.getGuideMissionModels();
     expect(Params.hasGuidMissionDataInit).toBe(true);
-    expect(guides.map((g) => g.title)).toEqual(['任务是指您要专注的事', '点击头部输入框可添加任务', third, '点击红色播放按钮来专注计时']);
+    expect(guides.map((g) => g.title)).toEqual([
+      '任务是指您要专注的事',
+      '点击头部输入框可添加任务',
+      third,
+      '点击红色播放按钮来专注计时',
+    ]);
     for (const guide of guides) {
       expect(guide).toMatchObject({
         objectId: undefined,
@@ -113,7 +130,12 @@ describe('guide missions', () => {
 });
 
 describe('the first-run step', () => {
-  const GUIDE_TITLES = ['任务是指您要专注的事', '点击头部输入框可添加任务', '右滑任务编辑或删除', '点击红色播放按钮来专注计时'];
+  const GUIDE_TITLES = [
+    '任务是指您要专注的事',
+    '点击头部输入框可添加任务',
+    '右滑任务编辑或删除',
+    '点击红色播放按钮来专注计时',
+  ];
 
   it('stores the guides once and clears the flag', async () => {
     await manager();
@@ -124,7 +146,10 @@ describe('the first-run step', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the flag is cleared', () => harness.cloud.seed('SharePreferenceModel', [{ _id: 's1', key: 'IsFirstTime', boolVal: false }])],
+    [
+      'the flag is cleared',
+      () => harness.cloud.seed('SharePreferenceModel', [{ _id: 's1', key: 'IsFirstTime', boolVal: false }]),
+    ],
     ['somebody is signed in', () => signIn()],
     ['the owner already has missions', () => harness.cloud.seed('MissionModel', [{ _id: 'm1', title: 'mine' }])],
     ['they were built in this run', () => (Params.hasGuidMissionDataInit = true)],
@@ -143,7 +168,10 @@ describe('the first-run step', () => {
     expect(guideBatches()).toEqual([GUIDE_TITLES]);
 
     // A later start: a new process finds the flag still set and the guides stored.
-    harness.cloud.seed('MissionModel', GUIDE_TITLES.map((title, n) => ({ _id: `g${n}`, title, device_id: DEVICE })));
+    harness.cloud.seed(
+      'MissionModel',
+      GUIDE_TITLES.map((title, n) => ({ _id: `g${n}`, title, device_id: DEVICE })),
+    );
     Params.hasGuidMissionDataInit = false;
     MongoApisManager.resetForTests();
     await manager();

@@ -67,7 +67,13 @@ export class BottomTabBarHomeState extends BaseWidgetState {
   /** All five pages stacked; only the selected one is shown, the others stay alive. */
   buildBodyFunction(index: number): ReactNode {
     return this.tabs.map((tab, i) => (
-      <div key={tab.storageKey} data-tab={i} data-storage-key={tab.storageKey} hidden={i !== index} style={i === index ? tabPageStyle : hiddenStyle}>
+      <div
+        key={tab.storageKey}
+        data-tab={i}
+        data-storage-key={tab.storageKey}
+        hidden={i !== index}
+        style={i === index ? tabPageStyle : hiddenStyle}
+      >
         {tab.page}
       </div>
     ));
@@ -100,7 +106,9 @@ export class BottomTabBarHomeState extends BaseWidgetState {
                 }}
               >
                 <NamedIcon name={tab.icon} size={24} />
-                <span data-tab-label="" style={{ fontSize: 12 }}>{tab.label(texts)}</span>
+                <span data-tab-label="" style={{ fontSize: 12 }}>
+                  {tab.label(texts)}
+                </span>
               </button>
             );
           })}
@@ -122,8 +130,21 @@ export class BottomTabBarHomeState extends BaseWidgetState {
   }
 }
 
-const shellStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' };
-const appBarStyle: CSSProperties = { flex: 'none', height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', background: '#fff' };
+const shellStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#fff',
+};
+const appBarStyle: CSSProperties = {
+  flex: 'none',
+  height: 56,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 16px',
+  background: '#fff',
+};
 const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 const tabPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
 const hiddenStyle: CSSProperties = { ...tabPageStyle, display: 'none' };

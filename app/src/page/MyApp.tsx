@@ -115,7 +115,9 @@ class MyAppState extends BaseWidgetState<MyAppProps> {
     document.title = this.title;
     const env = this.props.env ?? asEnv(context.lookupEnv()) ?? (this.ownEnv ??= new Env({ curMobileTab: 0 }));
     const globalStateEnv =
-      this.props.globalStateEnv ?? this.lookupGlobalStateEnv(context) ?? (this.ownGlobalStateEnv ??= new GlobalStateEnv());
+      this.props.globalStateEnv ??
+      this.lookupGlobalStateEnv(context) ??
+      (this.ownGlobalStateEnv ??= new GlobalStateEnv());
     if (this.texts === undefined) return null;
     return (
       <EnvContext.Provider value={env}>

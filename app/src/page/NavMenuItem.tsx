@@ -9,7 +9,13 @@ export function NavMenuItem({ onTap, icon, title }: { onTap?: () => void; icon?:
   return (
     <div
       {...tapRowProps(onTap)}
-      style={{ display: 'flex', alignItems: 'center', height: 60, background: '#fff', cursor: interactive ? 'pointer' : 'default' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 60,
+        background: '#fff',
+        cursor: interactive ? 'pointer' : 'default',
+      }}
     >
       <div style={{ width: 10 }} />
       {icon}

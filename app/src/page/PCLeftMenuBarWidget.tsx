@@ -49,10 +49,18 @@ export class PCLeftMenuBarWidget extends Component<PCLeftMenuBarWidgetProps> {
               >
                 <IconViewWidget icon={isSelected ? entry.iconChecked : entry.icon} />
                 <div style={{ height: 3 }} />
-                <span data-menu-title="" style={{ color: '#fff', fontSize: 14 }}>{entry.title}</span>
+                <span data-menu-title="" style={{ color: '#fff', fontSize: 14 }}>
+                  {entry.title}
+                </span>
               </button>
               <div style={{ height: 5 }} />
-              <div style={{ width: 20, height: 2, background: ColorsConfig.toCssGradient(ColorsConfig.listColorsDivider, 'to right') }} />
+              <div
+                style={{
+                  width: 20,
+                  height: 2,
+                  background: ColorsConfig.toCssGradient(ColorsConfig.listColorsDivider, 'to right'),
+                }}
+              />
               <div style={{ height: 15 }} />
             </div>
           );

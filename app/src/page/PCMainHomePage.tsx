@@ -17,7 +17,7 @@ export class PCMainHomePage extends BaseWidget {
 
 class PCMainHomePageState extends BaseWidgetState {
   // Built once: the menu column stays in place while the main route changes.
-  private readonly leftSettingSide = <LeftSettingSide />;
+  private readonly leftSettingSide = (<LeftSettingSide />);
 
   override initState(): void {
     super.initState();

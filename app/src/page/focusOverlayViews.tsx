@@ -3,16 +3,28 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { FolderModel } from '../models/FolderModel';
 import type { MissionModel } from '../models/MissionModel';
-import { OverlayManagement, type SelectSliderDurationDialogArgs, type SelectSliderVolumeDialogArgs } from '../util/OverlayManagement';
+import {
+  OverlayManagement,
+  type SelectSliderDurationDialogArgs,
+  type SelectSliderVolumeDialogArgs,
+} from '../util/OverlayManagement';
 import type { MissionDetailPageProps } from './missionDetailPage/MissionDetailPage';
 
 const LazyMissionDetailPage = lazy(() =>
-  import('./missionDetailPage/MissionDetailPage').then((m) => ({ default: m.MissionDetailPage as ComponentType<MissionDetailPageProps> })),
+  import('./missionDetailPage/MissionDetailPage').then((m) => ({
+    default: m.MissionDetailPage as ComponentType<MissionDetailPageProps>,
+  })),
 );
-const LazyBottomCounterWidget = lazy(() => import('./missionDetailPage/BottomCounterWidget').then((m) => ({ default: m.BottomCounterWidget })));
+const LazyBottomCounterWidget = lazy(() =>
+  import('./missionDetailPage/BottomCounterWidget').then((m) => ({ default: m.BottomCounterWidget })),
+);
 
-const LazyDurationDialog = lazy(() => import('../components/SelectSliderDurationDialog').then((m) => ({ default: m.SelectSliderDurationDialog })));
-const LazyVolumeDialog = lazy(() => import('../components/SelectSliderVolumeDialog').then((m) => ({ default: m.SelectSliderVolumeDialog })));
+const LazyDurationDialog = lazy(() =>
+  import('../components/SelectSliderDurationDialog').then((m) => ({ default: m.SelectSliderDurationDialog })),
+);
+const LazyVolumeDialog = lazy(() =>
+  import('../components/SelectSliderVolumeDialog').then((m) => ({ default: m.SelectSliderVolumeDialog })),
+);
 
 function SelectSliderDurationDialog(args: SelectSliderDurationDialogArgs) {
   return (

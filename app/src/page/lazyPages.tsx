@@ -18,7 +18,9 @@ function lazyPage<P extends object>(name: string, load: Loader<P>): LazyPage<P> 
   const once = () => (loading ??= load());
   loaders.push(once);
   const Lazy = lazy(async () => ({ default: await once() }));
-  const Page = (props: P): ReactNode => <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>;
+  const Page = (props: P): ReactNode => (
+    <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>
+  );
   Page.displayName = name;
   Page.preload = once;
   return Page;
@@ -44,16 +46,24 @@ export function preloadFirstScreens(handset: boolean): void {
 export const MainContainerWidget = lazyPage('MainContainerWidget', () =>
   import('./MainContainerWidget').then((m) => m.MainContainerWidget),
 );
-export const PCMainHomePage = lazyPage('PCMainHomePage', () => import('./PCMainHomePage').then((m) => m.PCMainHomePage));
-export const FoldersPage = lazyPage('FoldersPage', () => import('./folderspage/FoldersPage').then((m) => m.FoldersPage));
+export const PCMainHomePage = lazyPage('PCMainHomePage', () =>
+  import('./PCMainHomePage').then((m) => m.PCMainHomePage),
+);
+export const FoldersPage = lazyPage('FoldersPage', () =>
+  import('./folderspage/FoldersPage').then((m) => m.FoldersPage),
+);
 export const MissionPage = lazyPage<MissionPageProps>('MissionPage', () =>
   import('./missionPage/MissionPage').then((m) => m.MissionPage),
 );
 export const MinePage = lazyPage('MinePage', () => import('./MinePage/MinePage').then((m) => m.MinePage));
 
-export const StatisticPage = lazyPage('StatisticPage', () => import('./statisticPage/StatisticPage').then((m) => m.StatisticPage));
+export const StatisticPage = lazyPage('StatisticPage', () =>
+  import('./statisticPage/StatisticPage').then((m) => m.StatisticPage),
+);
 export const GamesPage = lazyPage('GamesPage', () => import('./gamesPage/GamesPage').then((m) => m.GamesPage));
-export const CalendarPage = lazyPage('CalendarPage', () => import('./calendarPage/CalendarPage').then((m) => m.CalendarPage));
+export const CalendarPage = lazyPage('CalendarPage', () =>
+  import('./calendarPage/CalendarPage').then((m) => m.CalendarPage),
+);
 export const CreateFolderPage = lazyPage<CreateFolderPageProps>('CreateFolderPage', () =>
   import('./createFolderPage/CreateFolderPage').then((m) => m.CreateFolderPage),
 );
@@ -72,11 +82,15 @@ export const SettingPermissionPage = lazyPage('SettingPermissionPage', () =>
 export const WebviewPage = lazyPage<{ url: string; title: string }>('WebviewPage', () =>
   import('./WebviewPage/WebviewPage').then((m) => m.WebviewPage),
 );
-export const LoginPage = lazyPage<{ jumpMode?: JumpModeEnum }>('LoginPage', () => import('./loginPage/LoginPage').then((m) => m.LoginPage));
+export const LoginPage = lazyPage<{ jumpMode?: JumpModeEnum }>('LoginPage', () =>
+  import('./loginPage/LoginPage').then((m) => m.LoginPage),
+);
 export const SettingUserInfoPage = lazyPage('SettingUserInfoPage', () =>
   import('./SettingUserInfoPage/SettingUserInfoPage').then((m) => m.SettingUserInfoPage),
 );
-export const FeedbackPage = lazyPage('FeedbackPage', () => import('./FeedbackPage/FeedbackPage').then((m) => m.FeedbackPage));
+export const FeedbackPage = lazyPage('FeedbackPage', () =>
+  import('./FeedbackPage/FeedbackPage').then((m) => m.FeedbackPage),
+);
 export const PrivacySettingPage = lazyPage('PrivacySettingPage', () =>
   import('./PrivacySettingPage/PrivacySettingPage').then((m) => m.PrivacySettingPage),
 );

@@ -5,7 +5,7 @@ import { MyApp } from './MyApp';
 
 const tags = (list: string[]) => list.map((tag) => localeFromLanguageTag(tag)!);
 
-describe('resolveLocale over the app frame\'s locales', () => {
+describe("resolveLocale over the app frame's locales", () => {
   it.each([
     [[], 'en'],
     [['en-US'], 'en'],

@@ -19,10 +19,12 @@ let originalSteps: StartupServices;
 let calls: string[];
 
 function setWidth(width: number): void {
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
-    width,
-    height: 800,
-  });
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport(
+    {
+      width,
+      height: 800,
+    },
+  );
   window.dispatchEvent(new Event('resize'));
 }
 
@@ -163,7 +165,10 @@ describe('SplashPage', () => {
   it('asks for both resource scenes once the stored user is loaded', async () => {
     app = await mountApp(<SplashPage />);
     await settle();
-    expect(calls.filter((call) => call.startsWith('resources'))).toEqual(['resources korvalt_init', 'resources korvalt_game']);
+    expect(calls.filter((call) => call.startsWith('resources'))).toEqual([
+      'resources korvalt_init',
+      'resources korvalt_game',
+    ]);
   });
 });
 
@@ -238,7 +243,7 @@ describe('desktop shell', () => {
     expect(selectedSceneCode(env, CONSTANTS.getLeftDesktopMenubar())).toBe(selected);
   });
 
-  it('starts on today\'s missions beside the lists, with the first entry highlighted and no right panel', async () => {
+  it("starts on today's missions beside the lists, with the first entry highlighted and no right panel", async () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
     expect(visible('[data-mission-page]')).toBe(true);
@@ -277,7 +282,10 @@ describe('desktop shell', () => {
     app = await mountApp(<MainContainerWidget />);
     await settle();
     await act(async () => {
-      app!.env.routerRightSideData = { page: 'SettingItemDetailPage', missionModel: { title: '写周报' } as MissionModel };
+      app!.env.routerRightSideData = {
+        page: 'SettingItemDetailPage',
+        missionModel: { title: '写周报' } as MissionModel,
+      };
     });
     expect((await until('[data-setting-page]')).textContent).toContain('写周报');
     await act(async () => {

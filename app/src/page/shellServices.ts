@@ -52,13 +52,17 @@ const services: ShellServices = {
   hidePrivacyDialog: unbound('shell entry hidePrivacyDialog'),
   initPushNotification: async () => {
     try {
-      await getNativeChannelPlatform().channel(CounterMethodChannelManager.CHANNEL_NAME).invokeMethod('initPushNotification');
+      await getNativeChannelPlatform()
+        .channel(CounterMethodChannelManager.CHANNEL_NAME)
+        .invokeMethod('initPushNotification');
     } catch (error) {
       Logger.d('push: not available', error instanceof Error ? error.message : error);
     }
   },
   requestResourceDelivery: (sceneCode, handler) => {
-    void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(sceneCode, (locations) => handler(locations));
+    void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(sceneCode, (locations) =>
+      handler(locations),
+    );
   },
   checkVersionCode: unbound('shell entry checkVersionCode'),
   requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),

@@ -37,10 +37,24 @@ afterEach(() => {
 
 describe('AudioPlayUtil over the audio platform', () => {
   it.each([
-    ['no duration loops the whole sound', 'documents/深海.mp3', undefined, { filePath: 'documents/深海.mp3' }, true, undefined],
+    [
+      'no duration loops the whole sound',
+      'documents/深海.mp3',
+      undefined,
+      { filePath: 'documents/深海.mp3' },
+      true,
+      undefined,
+    ],
     ['10,000 ms clips after 10 s', 'documents/bell.mp3', 10_000, { filePath: 'documents/bell.mp3' }, false, 10],
     ['10,500 ms clips after whole 10 s', 'documents/bell.mp3', 10_500, { filePath: 'documents/bell.mp3' }, false, 10],
-    ['a path with "http" anywhere streams', '/x/http-cache/bell.mp3', 10_000, { url: '/x/http-cache/bell.mp3' }, false, 10],
+    [
+      'a path with "http" anywhere streams',
+      '/x/http-cache/bell.mp3',
+      10_000,
+      { url: '/x/http-cache/bell.mp3' },
+      false,
+      10,
+    ],
   ])('play with %s', async (_name, path, duration, source, loop, clip) => {
     const sound = AudioPlayUtil.getInstance();
     await sound.play(path, duration === undefined ? {} : { duration });
@@ -91,7 +105,11 @@ describe('AudioPlayUtil over the audio platform', () => {
     const sound = AudioPlayUtil.getInstance();
     const done = vi.fn();
     await sound.playUrlList(['https://w/1.mp3', 'https://w/2.mp3', 'https://w/3.mp3'], done);
-    expect(audio.last.sources).toEqual([{ url: 'https://w/1.mp3' }, { url: 'https://w/2.mp3' }, { url: 'https://w/3.mp3' }]);
+    expect(audio.last.sources).toEqual([
+      { url: 'https://w/1.mp3' },
+      { url: 'https://w/2.mp3' },
+      { url: 'https://w/3.mp3' },
+    ]);
     expect([audio.last.loop, audio.last.options.handleInterruptions]).toEqual([false, true]);
     audio.last.complete();
     audio.last.complete();

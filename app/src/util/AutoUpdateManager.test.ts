@@ -128,14 +128,17 @@ describe('the new-version dialog', () => {
     ['file:///etc/hosts', []],
     ['', []],
     [undefined, []],
-  ])('"立即更新" in a browser opens the store page %j only as a web address; the dialog stays', async (address, opened) => {
-    Params.updateInfoDeliveryInfoBean = new ResourceDeliveryInfoBean({ resourceRedirectUrl: address });
-    await click(dialog()!.querySelector('[data-action="update"]'));
-    await settle();
-    expect(launcher.launched).toEqual(opened);
-    expect(dialog()).not.toBeNull();
-    expect(AutoUpdateManager.getInstance().currentVersion).toBe('1.2');
-  });
+  ])(
+    '"立即更新" in a browser opens the store page %j only as a web address; the dialog stays',
+    async (address, opened) => {
+      Params.updateInfoDeliveryInfoBean = new ResourceDeliveryInfoBean({ resourceRedirectUrl: address });
+      await click(dialog()!.querySelector('[data-action="update"]'));
+      await settle();
+      expect(launcher.launched).toEqual(opened);
+      expect(dialog()).not.toBeNull();
+      expect(AutoUpdateManager.getInstance().currentVersion).toBe('1.2');
+    },
+  );
 });
 
 describe('the package download on Android', () => {
@@ -211,12 +214,15 @@ describe('the package download on Android', () => {
     [28, false, 1],
     [28, true, 0],
     [30, false, 0],
-  ])('at SDK level %i with the permission %s asks %i times, and downloads either way', async (level, granted, asked) => {
-    platform.sdkLevel = level;
-    platform.permission = granted;
-    platform.grantOnRequest = false;
-    await update();
-    expect(platform.permissionRequests).toBe(asked);
-    expect(platform.downloads).toHaveLength(1);
-  });
+  ])(
+    'at SDK level %i with the permission %s asks %i times, and downloads either way',
+    async (level, granted, asked) => {
+      platform.sdkLevel = level;
+      platform.permission = granted;
+      platform.grantOnRequest = false;
+      await update();
+      expect(platform.permissionRequests).toBe(asked);
+      expect(platform.downloads).toHaveLength(1);
+    },
+  );
 });

@@ -41,7 +41,13 @@ function freshCalls(): Calls {
 }
 
 function mission(id: string, fields: Partial<MissionModel> = {}): MissionModel {
-  const row = Object.assign(new MissionModel(), { objectId: id, title: '读书', tagNames: ',英语', tomato_duration: 1_500_000, ...fields });
+  const row = Object.assign(new MissionModel(), {
+    objectId: id,
+    title: '读书',
+    tagNames: ',英语',
+    tomato_duration: 1_500_000,
+    ...fields,
+  });
   missions.set(id, row);
   return row;
 }
@@ -60,7 +66,8 @@ const services: CounterServices = {
   now: () => Date.now(),
   timers,
   audio: {
-    play: async (path, options) => void calls.sound.push(options?.duration === undefined ? `play ${path}` : `play ${path} ${options.duration}`),
+    play: async (path, options) =>
+      void calls.sound.push(options?.duration === undefined ? `play ${path}` : `play ${path} ${options.duration}`),
     pause: async () => void calls.sound.push('pause'),
     continuePlayer: async () => void calls.sound.push('continue'),
     stop: () => void calls.sound.push('stop'),
@@ -91,7 +98,9 @@ const services: CounterServices = {
     },
     insertFocusRecord: async (record) => {
       await Promise.resolve();
-      calls.cloud.push(`stats begin=${record.beginTime - T0} value=${record.value} ${record.title} ${record.tagNames} ${record.color} ${record.icon}`);
+      calls.cloud.push(
+        `stats begin=${record.beginTime - T0} value=${record.value} ${record.title} ${record.tagNames} ${record.color} ${record.icon}`,
+      );
     },
   },
   money: {
@@ -133,7 +142,15 @@ const arrive: Record<string, Step[]> = {
   'focusing at 90 s': [() => open(), () => advance(90_000)],
   'pausingFocusing at 90 s': [() => open(), () => advance(90_000), press],
   'pausingFocusing at 30 s': [() => open(), () => advance(30_000), press],
-  'pausingFocusing, 60 s + 30 s around a break': [() => open(), () => advance(60_000), press, () => advance(300_000), press, () => advance(30_000), press],
+  'pausingFocusing, 60 s + 30 s around a break': [
+    () => open(),
+    () => advance(60_000),
+    press,
+    () => advance(300_000),
+    press,
+    () => advance(30_000),
+    press,
+  ],
   'focusing, 1 s left': [() => open(), () => advance(1_499_000)],
   waitingToStartRelaxing: [() => open(), () => advance(1_500_000)],
   'relaxing at 60 s': [() => open(), () => advance(1_500_000), press, () => advance(60_000)],
@@ -141,13 +158,26 @@ const arrive: Record<string, Step[]> = {
 };
 
 const BOOKED_90 = {
-  rest: [{ localMoney: 1, toast: false }, { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 90_000 }],
-  cloud: ['update m1 {"no_tomotoes_finished":1,"time_finished":90000}', 'stats begin=0 value=90000 读书 ,英语 4280391411 58268'],
-  events: ['ACTION_UPDATE_TOTAL_FOCUS_TIME', 'ACTION_FINISH_MISSIONMODEL_DETAIL', 'ACTION_UPDATE_LISTVIEW', 'ACTION_UPDATE_CALENDARPAGE'],
+  rest: [
+    { localMoney: 1, toast: false },
+    { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 90_000 },
+  ],
+  cloud: [
+    'update m1 {"no_tomotoes_finished":1,"time_finished":90000}',
+    'stats begin=0 value=90000 读书 ,英语 4280391411 58268',
+  ],
+  events: [
+    'ACTION_UPDATE_TOTAL_FOCUS_TIME',
+    'ACTION_FINISH_MISSIONMODEL_DETAIL',
+    'ACTION_UPDATE_LISTVIEW',
+    'ACTION_UPDATE_CALENDARPAGE',
+  ],
 };
 
-const FOCUS_PUSH = (delay: number) => `push ${delay} 05:00 任务"读书" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}`;
-const REST_PUSH = 'push 300 25:00 任务"读书" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":true}';
+const FOCUS_PUSH = (delay: number) =>
+  `push ${delay} 05:00 任务"读书" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}`;
+const REST_PUSH =
+  'push 300 25:00 任务"读书" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":true}';
 
 interface Row extends Partial<Calls> {
   name: string;
@@ -207,7 +237,10 @@ const rows: Row[] = [
     status: CounterStatus.waitingToStartRelaxing,
     btn: '开始休息',
     rest: [{ path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 30_000 }],
-    cloud: ['update m1 {"no_tomotoes_finished":1,"time_finished":30000}', 'stats begin=0 value=30000 读书 ,英语 4280391411 58268'],
+    cloud: [
+      'update m1 {"no_tomotoes_finished":1,"time_finished":30000}',
+      'stats begin=0 value=30000 读书 ,英语 4280391411 58268',
+    ],
     events: BOOKED_90.events,
   },
   {
@@ -218,8 +251,14 @@ const rows: Row[] = [
     btn: '开始休息',
     bar: '05:00',
     sound: ['play documents/bell.mp3 10000'],
-    rest: [{ localMoney: 25, toast: false }, { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 1_500_000 }],
-    cloud: ['update m1 {"no_tomotoes_finished":1,"time_finished":1500000}', 'stats begin=0 value=1500000 读书 ,英语 4280391411 58268'],
+    rest: [
+      { localMoney: 25, toast: false },
+      { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 1_500_000 },
+    ],
+    cloud: [
+      'update m1 {"no_tomotoes_finished":1,"time_finished":1500000}',
+      'stats begin=0 value=1500000 读书 ,英语 4280391411 58268',
+    ],
     events: BOOKED_90.events,
   },
   {
@@ -297,7 +336,7 @@ const rows: Row[] = [
     btn: '开始休息',
   },
   {
-    name: 'the native Stop while paused acts as the screen\'s Stop',
+    name: "the native Stop while paused acts as the screen's Stop",
     from: 'pausingFocusing at 90 s',
     trigger: () => native('handleStatusBarStopBtn'),
     status: CounterStatus.waitingToStartRelaxing,
@@ -314,7 +353,9 @@ const rows: Row[] = [
     status: CounterStatus.focusing,
     btn: '暂停',
     sound: ['stop', `play ${BG_URL()}`],
-    notifications: ['push 600 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}'],
+    notifications: [
+      'push 600 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}',
+    ],
     ...BOOKED_90,
   },
   {
@@ -328,16 +369,25 @@ const rows: Row[] = [
     notifications: ['cancel'],
   },
   {
-    name: 'edits made while counting are kept: only the timer\'s fields are written',
+    name: "edits made while counting are kept: only the timer's fields are written",
     from: 'pausingFocusing at 90 s',
     trigger: () => {
-      Object.assign(missions.get('m1')!, { title: '读书笔记', priorityStatus: 0, isFinished: true, no_tomotoes_finished: 3, time_finished: 600_000 });
+      Object.assign(missions.get('m1')!, {
+        title: '读书笔记',
+        priorityStatus: 0,
+        isFinished: true,
+        no_tomotoes_finished: 3,
+        time_finished: 600_000,
+      });
       counter().stopFromFocusingStatus();
     },
     status: CounterStatus.waitingToStartRelaxing,
     btn: '开始休息',
     rest: BOOKED_90.rest,
-    cloud: ['update m1 {"no_tomotoes_finished":4,"time_finished":690000}', 'stats begin=0 value=90000 读书笔记 ,英语 4280391411 58268'],
+    cloud: [
+      'update m1 {"no_tomotoes_finished":4,"time_finished":690000}',
+      'stats begin=0 value=90000 读书笔记 ,英语 4280391411 58268',
+    ],
     events: BOOKED_90.events,
   },
   {
@@ -359,7 +409,9 @@ const rows: Row[] = [
     status: CounterStatus.focusing,
     btn: '暂停',
     sound: ['stop', `play ${BG_URL()}`],
-    notifications: ['push 1500 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}'],
+    notifications: [
+      'push 1500 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}',
+    ],
     ...BOOKED_90,
   },
   {
@@ -369,7 +421,10 @@ const rows: Row[] = [
     status: CounterStatus.focusing,
     btn: '暂停',
     sound: ['stop', `play ${BG_URL()}`],
-    notifications: ['cancel', 'push 1500 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}'],
+    notifications: [
+      'cancel',
+      'push 1500 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}',
+    ],
   },
   {
     name: 'a mission without a length of its own counts with the preference',
@@ -389,7 +444,10 @@ const rows: Row[] = [
     status: CounterStatus.waitingToStartRelaxing,
     btn: '开始休息',
     rest: BOOKED_90.rest,
-    cloud: ['update m1 {"no_tomotoes_finished":1,"time_finished":90000}', 'stats begin=0 value=90000 读书 ,英语 4280391411 58268'],
+    cloud: [
+      'update m1 {"no_tomotoes_finished":1,"time_finished":90000}',
+      'stats begin=0 value=90000 读书 ,英语 4280391411 58268',
+    ],
     events: BOOKED_90.events,
   },
   {
@@ -410,8 +468,14 @@ const rows: Row[] = [
     btn: '开始休息',
     bar: '05:00',
     sound: ['play documents/bell.mp3 10000'],
-    rest: [{ localMoney: 25, toast: false }, { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 1_500_000 }],
-    cloud: ['update m1 {"no_tomotoes_finished":1,"time_finished":1500000}', 'stats begin=0 value=1500000 读书 ,英语 4280391411 58268'],
+    rest: [
+      { localMoney: 25, toast: false },
+      { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 1_500_000 },
+    ],
+    cloud: [
+      'update m1 {"no_tomotoes_finished":1,"time_finished":1500000}',
+      'stats begin=0 value=1500000 读书 ,英语 4280391411 58268',
+    ],
     events: BOOKED_90.events,
   },
 ];
@@ -422,9 +486,15 @@ beforeEach(async () => {
   SharePreferenceUtil.resetForTests();
   const preferences = SharePreferenceUtil.getSyncInstance();
   await preferences.init();
-  preferences.setFinishFocusingMusicModel(new MusicModel({ title: 'bell', url: 'https://s/bell.mp3', localPath: 'documents/bell.mp3' }));
-  preferences.setFinishRestingMusicModel(new MusicModel({ title: 'chime', url: 'https://s/chime.mp3', localPath: 'documents/chime.mp3' }));
-  preferences.setRestingBGMusicModel(new MusicModel({ title: 'rain', url: 'https://s/rain.mp3', localPath: 'documents/rain.mp3' }));
+  preferences.setFinishFocusingMusicModel(
+    new MusicModel({ title: 'bell', url: 'https://s/bell.mp3', localPath: 'documents/bell.mp3' }),
+  );
+  preferences.setFinishRestingMusicModel(
+    new MusicModel({ title: 'chime', url: 'https://s/chime.mp3', localPath: 'documents/chime.mp3' }),
+  );
+  preferences.setRestingBGMusicModel(
+    new MusicModel({ title: 'rain', url: 'https://s/rain.mp3', localPath: 'documents/rain.mp3' }),
+  );
   calls = freshCalls();
   bars = [];
   listeners = [];
@@ -462,7 +532,9 @@ describe('CounterManagement around the transitions', () => {
     counter();
     counter();
     // A phone-sized window: the words go into the title.
-    expect(bars.map((bar) => bar.toJson())).toEqual([{ title: '未开始', shouldShowRedFocusStatus: false, status: 6, text: '' }]);
+    expect(bars.map((bar) => bar.toJson())).toEqual([
+      { title: '未开始', shouldShowRedFocusStatus: false, status: 6, text: '' },
+    ]);
     expect(listeners).toHaveLength(1);
   });
 
@@ -478,7 +550,9 @@ describe('CounterManagement around the transitions', () => {
     open();
     bars = [];
     advance(1000);
-    expect(bars.map((bar) => bar.toJson())).toEqual([{ title: '读书', shouldShowRedFocusStatus: true, status: 0, text: '24:59' }]);
+    expect(bars.map((bar) => bar.toJson())).toEqual([
+      { title: '读书', shouldShowRedFocusStatus: true, status: 0, text: '24:59' },
+    ]);
     advance(1_499_000);
     expect(bars.map((bar) => [bar.status, bar.text]).slice(-2)).toEqual([
       [0, ''],

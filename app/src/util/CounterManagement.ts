@@ -7,7 +7,10 @@ import { bindCounterStatusReader } from '../config/tables/timer';
 import { COUNTER_STATUS_NOT_STARTED, CounterStatus } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { S } from '../generated/l10n';
-import { CounterMethodChannelManager, type MethodChannelResponseListener } from '../libs/methodChannel/CounterMethodChannelManager';
+import {
+  CounterMethodChannelManager,
+  type MethodChannelResponseListener,
+} from '../libs/methodChannel/CounterMethodChannelManager';
 import { CounterModelRequest } from '../libs/methodChannel/CounterModelRequest';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
 import type { FolderModel } from '../models/FolderModel';
@@ -72,7 +75,10 @@ export interface CounterServices {
   timers?: TimerScheduler;
   audio: Pick<AudioPlayUtil, 'play' | 'pause' | 'continuePlayer' | 'stop'>;
   notifications: Pick<NotificationManager, 'pushAliyunNotificationWithAlias' | 'delAliyunSchedule'>;
-  channel: Pick<CounterMethodChannelManager, 'requestStatusBar' | 'hideAliyunStatusBar' | 'methodChannelResponseListeners'>;
+  channel: Pick<
+    CounterMethodChannelManager,
+    'requestStatusBar' | 'hideAliyunStatusBar' | 'methodChannelResponseListeners'
+  >;
   cloud: CounterCloud;
   money: Pick<MoneyManager, 'requestUpdateLocalMoney'>;
   post(path: string, params: Record<string, unknown>): Promise<BaseBean>;
@@ -94,14 +100,19 @@ const realCloud: CounterCloud = {
   },
   async updateMissionProgress(objectId, progress) {
     // A row holding only these fields: edits made to the mission meanwhile stay as they are.
-    const row = Object.assign(new MissionModel(), Object.fromEntries(Object.keys(new MissionModel()).map((key) => [key, undefined])));
+    const row = Object.assign(
+      new MissionModel(),
+      Object.fromEntries(Object.keys(new MissionModel()).map((key) => [key, undefined])),
+    );
     row.objectId = objectId;
     row.no_tomotoes_finished = progress.no_tomotoes_finished;
     row.time_finished = progress.time_finished;
     await (await cloudManager()).update_MissionModel(row);
   },
   async insertFocusRecord(record) {
-    await (await cloudManager()).insertStatsModel(
+    await (
+      await cloudManager()
+    ).insertStatsModel(
       record.beginTime,
       record.color,
       record.finishTime,
@@ -199,7 +210,10 @@ export class CounterManagement {
 
   /** A mission without a length of its own counts with the preference; never a zero-length phase. */
   private focusLength(mission: MissionModel | undefined = this.missionModel): number {
-    return positiveOr(mission?.tomato_duration, positiveOr(SharePreferenceUtil.getSyncInstance().getTomatoTime(), DEFAULT_FOCUS_MS));
+    return positiveOr(
+      mission?.tomato_duration,
+      positiveOr(SharePreferenceUtil.getSyncInstance().getTomatoTime(), DEFAULT_FOCUS_MS),
+    );
   }
 
   private restLength(): number {
@@ -213,7 +227,10 @@ export class CounterManagement {
     this.missionModel = missionModel;
     this.btnText = this.getBtnText(this.counterStatus);
     this.remainingTime = this.focusLength();
-    this.timerUtil ??= new TimerUtil(this.remainingTime, { now: () => this.services.now(), timers: this.services.timers });
+    this.timerUtil ??= new TimerUtil(this.remainingTime, {
+      now: () => this.services.now(),
+      timers: this.services.timers,
+    });
     this.timerUtil.updateTotalTime(this.remainingTime);
     return this;
   }
@@ -292,7 +309,8 @@ export class CounterManagement {
 
   /** Whether opening `mission` must ask first: another mission's focus period runs or is paused. */
   isCountingOtherMission(mission: MissionModel): boolean {
-    const counting = this.counterStatus === CounterStatus.focusing || this.counterStatus === CounterStatus.pausingFocusing;
+    const counting =
+      this.counterStatus === CounterStatus.focusing || this.counterStatus === CounterStatus.pausingFocusing;
     return counting && this.missionModel !== undefined && this.missionModel.objectId !== mission.objectId;
   }
 
@@ -300,7 +318,11 @@ export class CounterManagement {
    * Counts `mission` from now on, focusing at once. The running focus period is booked first when
    * the user chose so (`creditRunning`), else dropped.
    */
-  switchToMission(folderModel: FolderModel | undefined, mission: MissionModel, { creditRunning }: { creditRunning: boolean }): void {
+  switchToMission(
+    folderModel: FolderModel | undefined,
+    mission: MissionModel,
+    { creditRunning }: { creditRunning: boolean },
+  ): void {
     if (creditRunning) {
       if (this.counterStatus === CounterStatus.focusing) this.nextStatus(true);
       this.stopFromFocusingStatus();
@@ -314,7 +336,9 @@ export class CounterManagement {
     const timer = this.timerUtil;
     if (!timer || timer.isActive) return;
     this.beginTime = this.services.now();
-    timer.setOnTimerTickCallback((remaining, total, elapsed, isStart) => this.onTick(remaining, total, elapsed, isStart));
+    timer.setOnTimerTickCallback((remaining, total, elapsed, isStart) =>
+      this.onTick(remaining, total, elapsed, isStart),
+    );
     timer.startCountDown();
   }
 
@@ -526,7 +550,8 @@ export class CounterManagement {
    * write has succeeded, so a period is never credited without its mission.
    */
   private async bookPeriod(period: EndedPeriod): Promise<void> {
-    const mission = period.missionId === undefined ? undefined : await this.services.cloud.missionById(period.missionId);
+    const mission =
+      period.missionId === undefined ? undefined : await this.services.cloud.missionById(period.missionId);
     if (period.missionId === undefined || !mission) {
       // Without a mission (or one deleted meanwhile) there is nothing to write; the time still counts.
       this.credit(period);

@@ -134,12 +134,32 @@ describe('DeviceInfoManagement IP look-up', () => {
       new BaseBean({ success: true, data: { country: 'China', city: 'Hangzhou', lat: 30.29, lon: 120.16 } }),
       new IPApiLocationBean({ country: 'China', city: 'Hangzhou', lat: 30.29, lon: 120.16 }),
     ],
-    ['whole-number coordinates stay numbers', new BaseBean({ success: true, data: { lat: 30, lon: 120 } }), new IPApiLocationBean({ lat: 30, lon: 120 })],
-    ['a JSON text answer is decoded', new BaseBean({ success: true, data: '{"countryCode":"HK"}' }), new IPApiLocationBean({ countryCode: 'HK' })],
-    ['a failed request gives the empty record', new BaseBean({ success: false, code: '-1', message: '网络问题', data: '' }), new IPApiLocationBean()],
+    [
+      'whole-number coordinates stay numbers',
+      new BaseBean({ success: true, data: { lat: 30, lon: 120 } }),
+      new IPApiLocationBean({ lat: 30, lon: 120 }),
+    ],
+    [
+      'a JSON text answer is decoded',
+      new BaseBean({ success: true, data: '{"countryCode":"HK"}' }),
+      new IPApiLocationBean({ countryCode: 'HK' }),
+    ],
+    [
+      'a failed request gives the empty record',
+      new BaseBean({ success: false, code: '-1', message: '网络问题', data: '' }),
+      new IPApiLocationBean(),
+    ],
     ['a list answer gives the empty record', new BaseBean({ success: true, data: [1, 2] }), new IPApiLocationBean()],
-    ['a text that is not JSON gives the empty record', new BaseBean({ success: true, data: '<html>' }), new IPApiLocationBean()],
-    ['a value of the wrong type gives the empty record', new BaseBean({ success: true, data: { lat: 'north' } }), new IPApiLocationBean()],
+    [
+      'a text that is not JSON gives the empty record',
+      new BaseBean({ success: true, data: '<html>' }),
+      new IPApiLocationBean(),
+    ],
+    [
+      'a value of the wrong type gives the empty record',
+      new BaseBean({ success: true, data: { lat: 'north' } }),
+      new IPApiLocationBean(),
+    ],
   ])('%s', async (_name, answer, expected) => {
     answering(answer);
     const info = DeviceInfoManagement.getInstance();
@@ -148,7 +168,9 @@ describe('DeviceInfoManagement IP look-up', () => {
   });
 
   it('asks with a plain GET and no user token until the REST client takes over', async () => {
-    const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify({ countryCode: 'CN' })));
+    const fetchMock = vi.fn(
+      async (_url: string, _init?: RequestInit) => new Response(JSON.stringify({ countryCode: 'CN' })),
+    );
     vi.stubGlobal('fetch', fetchMock);
     const record = await DeviceInfoManagement.getInstance().getIPApiLocationBean();
     expect(record).toEqual(new IPApiLocationBean({ countryCode: 'CN' }));
@@ -170,7 +192,19 @@ describe('IPApiLocationBean JSON', () => {
   it('writes all thirteen keys in order, absent ones as null', () => {
     const json = new IPApiLocationBean({ countryCode: 'CN', lat: 1.5 }).toJson();
     expect(Object.keys(json)).toEqual([
-      '_id', 'country', 'countryCode', 'region', 'regionName', 'city', 'lat', 'lon', 'timezone', 'isp', 'org', 'as', 'query',
+      '_id',
+      'country',
+      'countryCode',
+      'region',
+      'regionName',
+      'city',
+      'lat',
+      'lon',
+      'timezone',
+      'isp',
+      'org',
+      'as',
+      'query',
     ]);
     expect(json).toMatchObject({ countryCode: 'CN', lat: 1.5, query: null, _id: null });
   });

@@ -90,7 +90,15 @@ describe('the loading box', () => {
   });
 
   it('pops whatever dialog is on top, as the mission screens close the title editor', async () => {
-    await run(() => manager().showEditTitleDialog(context(), () => {}, 'old', () => {}, 'heading'));
+    await run(() =>
+      manager().showEditTitleDialog(
+        context(),
+        () => {},
+        'old',
+        () => {},
+        'heading',
+      ),
+    );
     await run(() => manager().hideLoadingDialog(context()));
     expect($('[data-testid="edit-title"]')).toBeNull();
   });
@@ -99,7 +107,9 @@ describe('the loading box', () => {
 describe('the consent card', () => {
   const open = async (content = '请阅读《隐私权政策》与《隐私权政策》全部条款') => {
     const handlers = { refuse: vi.fn(), agree: vi.fn(), policy: vi.fn() };
-    await run(() => manager().showProtocolDialog(context(), handlers.refuse, content, handlers.agree, handlers.policy, '温馨提示'));
+    await run(() =>
+      manager().showProtocolDialog(context(), handlers.refuse, content, handlers.agree, handlers.policy, '温馨提示'),
+    );
     return handlers;
   };
 
@@ -169,8 +179,16 @@ describe('the hosted bodies', () => {
   it('hands the title editor its texts, an empty heading when none is given, and does not close for it', async () => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
-    await run(() => manager().showEditTitleDialog(context(), onCancel, '买牛奶', onConfirm, undefined, { leftText: 'x' }));
-    expect(editTitleProps).toMatchObject({ title: '', initialText: '买牛奶', cancelText: '取消', confirmText: '确认', onCancel });
+    await run(() =>
+      manager().showEditTitleDialog(context(), onCancel, '买牛奶', onConfirm, undefined, { leftText: 'x' }),
+    );
+    expect(editTitleProps).toMatchObject({
+      title: '',
+      initialText: '买牛奶',
+      cancelText: '取消',
+      confirmText: '确认',
+      onCancel,
+    });
     await click($('[data-testid="edit-title"] button'));
     expect(onConfirm).toHaveBeenCalledWith('renamed');
     expect($('[data-testid="edit-title"]')).not.toBeNull();
@@ -213,8 +231,29 @@ describe('accessible names', () => {
     ['the deregistration box', () => manager().showMsnDialog(context(), () => {}, '注销账号'), '注销账号'],
     ['the game window', () => manager().showGameCustomDialog(context(), <div />), '训练'],
     ['the lottery', () => manager().showNineLotteryDialog(context(), { start: () => {} }), '抽奖'],
-    ['the title editor with its heading', () => manager().showEditTitleDialog(context(), () => {}, 'a', () => {}, '编辑标题「a」'), '编辑标题「a」'],
-    ['the title editor without a heading', () => manager().showEditTitleDialog(context(), () => {}, 'a', () => {}), '编辑'],
+    [
+      'the title editor with its heading',
+      () =>
+        manager().showEditTitleDialog(
+          context(),
+          () => {},
+          'a',
+          () => {},
+          '编辑标题「a」',
+        ),
+      '编辑标题「a」',
+    ],
+    [
+      'the title editor without a heading',
+      () =>
+        manager().showEditTitleDialog(
+          context(),
+          () => {},
+          'a',
+          () => {},
+        ),
+      '编辑',
+    ],
   ])('names %s', async (_label, show, name) => {
     await run(show);
     expect($('[role="dialog"]')!.getAttribute('aria-label')).toBe(name);
@@ -237,7 +276,13 @@ describe('keyboard focus', () => {
     await run(() => manager().showNineLotteryDialog(context(), { start: () => {} }));
     await act(async () => {
       $('[data-testid="draw"]')!.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', isComposing: true, bubbles: true, cancelable: true }),
+        new KeyboardEvent('keydown', {
+          key: 'Escape',
+          code: 'Escape',
+          isComposing: true,
+          bubbles: true,
+          cancelable: true,
+        }),
       );
     });
     expect($('[data-testid="draw"]')).not.toBeNull();

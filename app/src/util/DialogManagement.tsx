@@ -4,7 +4,13 @@ import { ClosedButton } from '../components/CloseButton';
 import { ColorsConfig } from '../config/ColorsConfig';
 import { StylesConfig } from '../config/StylesConfig';
 import { DialogFocusScope } from '../components/DialogFocusScope';
-import { DialogRoute, NavigatorState, useModalRoute, type DialogRouteOptions, type Route } from '../components/Navigator';
+import {
+  DialogRoute,
+  NavigatorState,
+  useModalRoute,
+  type DialogRouteOptions,
+  type Route,
+} from '../components/Navigator';
 import { PatternText } from '../components/PatternText';
 import { Logger } from './Logger';
 import { WidgetManager } from './WidgetManager';
@@ -89,9 +95,7 @@ export class DialogManagement {
   showLoadingDialog(context: BuildContext): void {
     const navigator = NavigatorState.of(context, { root: true });
     const route = new DialogRoute(
-      () => (
-        <DialogFocusScope style={{ margin: 60 }}>{WidgetManager.getLoadingWidget()}</DialogFocusScope>
-      ),
+      () => <DialogFocusScope style={{ margin: 60 }}>{WidgetManager.getLoadingWidget()}</DialogFocusScope>,
       { label: getI18NKey(context).loading },
     );
     this.openLoadingRoutes.add(route);
@@ -196,7 +200,13 @@ export class DialogManagement {
    * closes it: the splash only goes on from its two callbacks, so a dismissed card would leave
    * the app waiting for ever.
    */
-  showCustomDialog(context: BuildContext, onRefuse: () => void, content: ReactNode, onAgree: () => void, title: string): void {
+  showCustomDialog(
+    context: BuildContext,
+    onRefuse: () => void,
+    content: ReactNode,
+    onAgree: () => void,
+    title: string,
+  ): void {
     const texts = getI18NKey(context);
     this.open(
       context,

@@ -12,7 +12,10 @@ async function eventsLeftBehind(): Promise<void> {
   EventCollection.resetForTests();
   DeviceInfoManagement.resetForTests();
   DeviceInfoManagement.setIpLocationGet(async () => new BaseBean({ success: false }));
-  SharePreferenceUtil.getSyncInstance().setString(JSON.stringify([{ eventType: 'open' }, { eventType: 'close' }]), 'eventInfos');
+  SharePreferenceUtil.getSyncInstance().setString(
+    JSON.stringify([{ eventType: 'open' }, { eventType: 'close' }]),
+    'eventInfos',
+  );
   EventCollection.onStop();
   await settle();
 }
@@ -32,7 +35,8 @@ describe('usage events through the cloud data manager', () => {
     if (uids === null) {
       expect(batches).toEqual([]);
     } else {
-      const requests = (batches[0]!.body as { requests: Array<{ path: string; body: Record<string, unknown> }> }).requests;
+      const requests = (batches[0]!.body as { requests: Array<{ path: string; body: Record<string, unknown> }> })
+        .requests;
       expect(requests.map((r) => [r.path, r.body['eventType'], r.body['uid'], r.body['productName']])).toEqual(
         uids.map((uid, i) => [expect.stringContaining('EventCollectionModel'), ['open', 'close'][i], uid, 'Dravelon']),
       );

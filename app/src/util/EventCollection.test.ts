@@ -161,7 +161,16 @@ describe('the environment stamp', () => {
     const device = DeviceInfoManagement.getInstance();
     device.localTimezone = 'Asia/Shanghai';
     device.deviceData = { brand: 'Pixel' };
-    device.ipApiLocationBean = new IPApiLocationBean({ region: 'SH', regionName: 'Shanghai', city: 'Shanghai', lat: 31.2, lon: 121.5, countryCode: 'CN', query: '1.2.3.4', isp: 'not collected' });
+    device.ipApiLocationBean = new IPApiLocationBean({
+      region: 'SH',
+      regionName: 'Shanghai',
+      city: 'Shanghai',
+      lat: 31.2,
+      lon: 121.5,
+      countryCode: 'CN',
+      query: '1.2.3.4',
+      isp: 'not collected',
+    });
     vi.spyOn(DeviceInfoManagement, 'getLanguage').mockReturnValue('zh');
     vi.spyOn(DeviceInfoManagement, 'getCountryCode').mockReturnValue('CN');
     storedEvents([{ eventType: 'tap', message: 'kept', create_time: 5, appVersion: 'old', brand: 'old' }]);

@@ -23,6 +23,8 @@ describe('the order check', () => {
 
   it('compares tiles by identity, not by their label', () => {
     const tiles = board(0);
-    expect(GameManager.isSquareModelCorrect(tiles, new SquareModel({ text: '1', x: 0, y: 0 }))).toBe(GameItemStatusEnum.fail);
+    expect(GameManager.isSquareModelCorrect(tiles, new SquareModel({ text: '1', x: 0, y: 0 }))).toBe(
+      GameItemStatusEnum.fail,
+    );
   });
 });

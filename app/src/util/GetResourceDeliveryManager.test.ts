@@ -14,7 +14,12 @@ let preferences: FakePreferencesPlatform;
 let heard: Array<[string, boolean]>;
 
 function location(deliveries: Array<Record<string, unknown>> | undefined, extra: Record<string, unknown> = {}) {
-  return { location_code: 'versionInfo', id: 1, ...(deliveries === undefined ? {} : { deliveryList: deliveries }), ...extra };
+  return {
+    location_code: 'versionInfo',
+    id: 1,
+    ...(deliveries === undefined ? {} : { deliveryList: deliveries }),
+    ...extra,
+  };
 }
 
 function answer(data: unknown, success: boolean | 'absent' = true) {
@@ -23,7 +28,9 @@ function answer(data: unknown, success: boolean | 'absent' = true) {
 
 /** What a callback saw: the first delivery's extend map, or the location codes. */
 function summary(locations: ResourceLocationInfoBean[]): string {
-  return JSON.stringify(locations.map((l) => [l.locationCode, l.deliveryList?.map((d) => d.extendParamsMap ?? null) ?? null]));
+  return JSON.stringify(
+    locations.map((l) => [l.locationCode, l.deliveryList?.map((d) => d.extendParamsMap ?? null) ?? null]),
+  );
 }
 
 function request(scene = 'korvalt_init') {
@@ -47,13 +54,24 @@ describe('GetResourceDeliveryManager answers', () => {
   it('posts the scene code through the cached POST', async () => {
     await request('korvalt_music');
     await settle();
-    expect(http.sent[0]).toMatchObject({ url: `http://127.0.0.1:8787${Apis.getResourceList}`, body: '{"scene_code":"korvalt_music"}' });
+    expect(http.sent[0]).toMatchObject({
+      url: `http://127.0.0.1:8787${Apis.getResourceList}`,
+      body: '{"scene_code":"korvalt_music"}',
+    });
   });
 
   it('hands the cached answer while issuing, then the fresh one', async () => {
-    preferences.seed(CACHE_KEY, 'string', JSON.stringify(answer([location([{ extend_params: '{"versions":"1.0"}' }])])));
+    preferences.seed(
+      CACHE_KEY,
+      'string',
+      JSON.stringify(answer([location([{ extend_params: '{"versions":"1.0"}' }])])),
+    );
     let arrive!: () => void;
-    http.replyLater(new Promise<void>((resolve) => (arrive = resolve)), 200, answer([location([{ extend_params: '{"versions":"2.0"}' }])]));
+    http.replyLater(
+      new Promise<void>((resolve) => (arrive = resolve)),
+      200,
+      answer([location([{ extend_params: '{"versions":"2.0"}' }])]),
+    );
     await request();
     expect(heard).toEqual([['[["versionInfo",[{"versions":"1.0"}]]]', true]]);
     arrive();
@@ -76,7 +94,11 @@ describe('GetResourceDeliveryManager answers', () => {
     ['"data" that is no list', answer({ versionInfo: [] }), undefined],
     ['a refusal', answer([location([])], false), undefined],
     ['"success" absent', answer([location([])], 'absent'), undefined],
-    ['a location without code and one without deliveries', answer([{ id: 9 }, location(undefined)]), '[["",null],["versionInfo",null]]'],
+    [
+      'a location without code and one without deliveries',
+      answer([{ id: 9 }, location(undefined)]),
+      '[["",null],["versionInfo",null]]',
+    ],
   ])('a fresh answer with %s', async (_name, fresh, expected) => {
     http.reply(200, fresh);
     await request();
@@ -130,10 +152,16 @@ describe('GetResourceDeliveryManager lock', () => {
     const firstArrives = new Promise<void>((resolve) => {
       releaseFirst = resolve;
     });
-    http.replyLater(firstArrives, 200, answer([{ location_code: 'first' }])).reply(200, answer([{ location_code: 'second' }]));
+    http
+      .replyLater(firstArrives, 200, answer([{ location_code: 'first' }]))
+      .reply(200, answer([{ location_code: 'second' }]));
     const manager = GetResourceDeliveryManager.getInstance();
-    const first = manager.requestGetResourceDelivery('korvalt_init', (l) => order.push(`init got ${l[0]!.locationCode}`));
-    const second = manager.requestGetResourceDelivery('korvalt_game', (l) => order.push(`game got ${l[0]!.locationCode}`));
+    const first = manager.requestGetResourceDelivery('korvalt_init', (l) =>
+      order.push(`init got ${l[0]!.locationCode}`),
+    );
+    const second = manager.requestGetResourceDelivery('korvalt_game', (l) =>
+      order.push(`game got ${l[0]!.locationCode}`),
+    );
     expect(http.sent).toEqual([]);
     await expect(first).resolves.toBe(manager);
     await expect(second).resolves.toBe(manager);

@@ -30,12 +30,16 @@ export class GetResourceDeliveryManager {
    * Issues the request of one scene and completes once it is issued (the cached answer, if any,
    * handled by then), not when the network answers.
    */
-  async requestGetResourceDelivery(sceneCode: string, callback?: ResourceDeliveryCallback): Promise<GetResourceDeliveryManager> {
+  async requestGetResourceDelivery(
+    sceneCode: string,
+    callback?: ResourceDeliveryCallback,
+  ): Promise<GetResourceDeliveryManager> {
     await this.lock.synchronized(() => {
       void HttpManager.getInstance().doPostRequest(Apis.getResourceList, {
         params: { scene_code: sceneCode },
         isCachableOn: true,
-        callback: (answer, _path, isCache) => GetResourceDeliveryManager.handleAnswer(sceneCode, answer, isCache, callback),
+        callback: (answer, _path, isCache) =>
+          GetResourceDeliveryManager.handleAnswer(sceneCode, answer, isCache, callback),
       });
     });
     return this;

@@ -156,7 +156,12 @@ export class LoginManager {
    * Checks the typed input, then starts a login (or a registration); `mobile` and `password` are
    * the encrypted texts to send. Each failed check shows its toast and nothing is sent.
    */
-  requestPasswordLogin(mobile: string, listener: LoginResult, password: string, options: PasswordLoginOptions): LoginManager {
+  requestPasswordLogin(
+    mobile: string,
+    listener: LoginResult,
+    password: string,
+    options: PasswordLoginOptions,
+  ): LoginManager {
     const { dynamicCode, loginAndRegisterEnum = LoginAndRegisterEnum.login, typed } = options;
     if (TextUtil.isEmpty(typed.mobile)) {
       showToast('手机号不能为空，请输入手机号码！');
@@ -172,7 +177,8 @@ export class LoginManager {
     }
     const mobileToSend = EditFormat.getNoblanKString(mobile);
     try {
-      if (loginAndRegisterEnum === LoginAndRegisterEnum.login) this.loginUtil.doLogin(dynamicCode, password, mobileToSend);
+      if (loginAndRegisterEnum === LoginAndRegisterEnum.login)
+        this.loginUtil.doLogin(dynamicCode, password, mobileToSend);
       else this.loginUtil.doRegister(dynamicCode, password, mobileToSend);
     } catch (error) {
       Logger.d('login: the request could not be started', error instanceof Error ? error.message : error);
@@ -182,7 +188,13 @@ export class LoginManager {
     return this;
   }
 
-  register(dynamicCode: string, mobile: string, page: LoginResult, password: string, typed: TypedCredentials): LoginManager {
+  register(
+    dynamicCode: string,
+    mobile: string,
+    page: LoginResult,
+    password: string,
+    typed: TypedCredentials,
+  ): LoginManager {
     return this.requestPasswordLogin(mobile, page, password, {
       dynamicCode,
       loginAndRegisterEnum: LoginAndRegisterEnum.register,
@@ -265,7 +277,10 @@ export class LoginManager {
       clearTimeout(timer);
       result?.(answer);
     };
-    const timer = setTimeout(() => report(new BaseBean({ success: false, code: '', message: '' })), PRE_VERIFY_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => report(new BaseBean({ success: false, code: '', message: '' })),
+      PRE_VERIFY_TIMEOUT_MS,
+    );
     if (!LoginManager.hasPrevLogin && !LoginManager.isLogin()) {
       CounterMethodChannelManager.getInstance().requestPreVerify((answer) => {
         if (answer.success === true) LoginManager.hasPrevLogin = true;

@@ -108,13 +108,23 @@ describe('login requests', () => {
     const body = sentBody()!;
     expect(http.sent[0]!.url).toBe(`http://127.0.0.1:8787${Apis.register}`);
     expect(Object.keys(body)).toEqual(['avatar', 'mobilePhoneNumber', 'password', 'dynamicCode', 'scene']);
-    expect(body).toMatchObject({ mobilePhoneNumber: CIPHER_PHONE, password: CIPHER_PASSWORD, dynamicCode: '654321', scene: 'MSN_REGISTER_SCENE' });
+    expect(body).toMatchObject({
+      mobilePhoneNumber: CIPHER_PHONE,
+      password: CIPHER_PASSWORD,
+      dynamicCode: '654321',
+      scene: 'MSN_REGISTER_SCENE',
+    });
     expect(body['avatar']).toMatch(/^avatar_(0[1-9]|[12]\d|3\d)$/);
     expect(body['avatar']).not.toBe('avatar_00');
   });
 
   it.each<[string, object, string[], boolean]>([
-    ['a user with a token', { success: true, code: '0000', data: { uid: 'u1', token: 't-new', username: 'Ann' } }, ['登录成功'], true],
+    [
+      'a user with a token',
+      { success: true, code: '0000', data: { uid: 'u1', token: 't-new', username: 'Ann' } },
+      ['登录成功'],
+      true,
+    ],
     ['a refusal', { success: false, code: '0000AESE', message: '用户不存在' }, ['用户不存在'], false],
     ['success without a readable user', { success: true, data: { uid: 7 } }, [], false],
   ])('the answer %s: toasts %j, signed in %s', async (_name, answer, shown, signedIn) => {
@@ -202,7 +212,14 @@ describe('after a login', () => {
     expect(steps).toEqual(['missions start']);
     releaseMissions();
     await done;
-    expect(steps).toEqual(['missions start', 'missions done', 'lists', 'cloud init', 'desktop StatisticPage {}', 'replace all by main container']);
+    expect(steps).toEqual([
+      'missions start',
+      'missions done',
+      'lists',
+      'cloud init',
+      'desktop StatisticPage {}',
+      'replace all by main container',
+    ]);
   });
 
   it('still rebuilds the main screen when a re-save fails, and names a main container nobody wired', async () => {
@@ -263,7 +280,9 @@ describe('sign-out', () => {
     LoginManager.getInstance().logout(context);
     expect(LoginManager.isLogin()).toBe(false);
     await settle();
-    expect(http.sent.map((r) => [r.url, r.headers['USER-TOKEN']])).toEqual([[`http://127.0.0.1:8787${Apis.logout}`, 't1']]);
+    expect(http.sent.map((r) => [r.url, r.headers['USER-TOKEN']])).toEqual([
+      [`http://127.0.0.1:8787${Apis.logout}`, 't1'],
+    ]);
     expect(toasts).toEqual([]);
   });
 

@@ -81,7 +81,12 @@ export class LoginUtil implements Observer {
       case LoginAndRegisterEnum.login:
         path = Apis.login;
         // A password login sends the key without a value.
-        params = { mobilePhoneNumber: args.mobile, password: args.password, dynamicCode: args.dynamicCode ?? null, scene: REGISTER_SCENE };
+        params = {
+          mobilePhoneNumber: args.mobile,
+          password: args.password,
+          dynamicCode: args.dynamicCode ?? null,
+          scene: REGISTER_SCENE,
+        };
         break;
       default:
         path = Apis.loginWithTokenUid;
@@ -139,7 +144,8 @@ export class LoginUtil implements Observer {
   private async onSecVerified(verified: BaseBean, context: BuildContext): Promise<void> {
     if (verified.success === true && verified.code === '0000') {
       const result = verified.data;
-      const params: Record<string, unknown> = result !== null && typeof result === 'object' ? { ...(result as Record<string, unknown>) } : {};
+      const params: Record<string, unknown> =
+        result !== null && typeof result === 'object' ? { ...(result as Record<string, unknown>) } : {};
       const deviceId = MongoDbIdentity.read().deviceId;
       if (!TextUtil.isEmpty(deviceId)) params['deviceId'] = deviceId;
       params['avatar'] = 'avatar_' + getRandomString();

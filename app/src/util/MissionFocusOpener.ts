@@ -5,7 +5,11 @@ import type { FolderModel } from '../models/FolderModel';
 import type { MissionModel } from '../models/MissionModel';
 import { unbound } from './MissingBinding';
 
-export type OpenMissionFocus = (context: BuildContext, folderModel: FolderModel | null, missionModel: MissionModel) => void;
+export type OpenMissionFocus = (
+  context: BuildContext,
+  folderModel: FolderModel | null,
+  missionModel: MissionModel,
+) => void;
 
 let opener: OpenMissionFocus = unbound('the focus screen of a mission');
 
@@ -15,6 +19,10 @@ export function bindMissionFocusOpener(open: OpenMissionFocus): void {
 }
 
 /** Puts the focus screen of the mission (with its list, or none) above everything. */
-export function openMissionFocus(context: BuildContext, folderModel: FolderModel | null, missionModel: MissionModel): void {
+export function openMissionFocus(
+  context: BuildContext,
+  folderModel: FolderModel | null,
+  missionModel: MissionModel,
+): void {
   opener(context, folderModel, missionModel);
 }

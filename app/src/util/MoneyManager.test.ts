@@ -50,10 +50,20 @@ describe('MoneyManager.requestUpdateLocalMoney', () => {
   });
 
   it.each([
-    ['a refusal, spending', -3, (h: typeof rest) => h.http.reply(200, { success: false, code: '0000NEMY', message: '余额不足' }), ['消费失败']],
+    [
+      'a refusal, spending',
+      -3,
+      (h: typeof rest) => h.http.reply(200, { success: false, code: '0000NEMY', message: '余额不足' }),
+      ['消费失败'],
+    ],
     ['a network failure, spending', -3, (h: typeof rest) => h.http.failNetwork(), ['消费失败']],
     ['a refusal, crediting', 3, (h: typeof rest) => h.http.reply(200, { success: false, message: '余额不足' }), []],
-    ['a success without a user, spending', -3, (h: typeof rest) => h.http.reply(200, { success: true, data: 'nothing' }), ['消费失败']],
+    [
+      'a success without a user, spending',
+      -3,
+      (h: typeof rest) => h.http.reply(200, { success: true, data: 'nothing' }),
+      ['消费失败'],
+    ],
   ])('%s keeps the balance, fires nothing and completes', async (_name, amount, fail, toasts) => {
     holdBalance(10);
     fail(rest);

@@ -14,7 +14,9 @@ let status: CounterStatus;
 const EXTENDS = '{"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}';
 
 function bodies(path: string): unknown[] {
-  return rest.http.sent.filter((request) => request.url.endsWith(path)).map((request) => JSON.parse(request.body ?? 'null'));
+  return rest.http.sent
+    .filter((request) => request.url.endsWith(path))
+    .map((request) => JSON.parse(request.body ?? 'null'));
 }
 
 async function settle(): Promise<void> {
@@ -68,18 +70,34 @@ describe('NotificationManager', () => {
     expect(channel.calls.filter((call) => call.method === 'pushCounterNotification')).toEqual([
       {
         method: 'pushCounterNotification',
-        arguments: [{ title: '任务"读书"', content, delay: 1500, extendsParams: EXTENDS, action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }],
+        arguments: [
+          {
+            title: '任务"读书"',
+            content,
+            delay: 1500,
+            extendsParams: EXTENDS,
+            action: 'ACTION_COUNTER_PUSH_NOTIFICATION',
+          },
+        ],
       },
     ]);
     expect(bodies('/api/korvalt/pushAliyunNotificationWithAlias')).toEqual([
       { title: '任务"读书"', content: timeValue, targetValue: 'push-1', extendsParams: EXTENDS, delay: 1500 },
     ]);
-    expect(JSON.stringify(bodies('/api/korvalt/pushAliyunNotificationWithAlias')[0])).toMatch(/^\{"title".*"content".*"targetValue".*"extendsParams".*"delay"/);
+    expect(JSON.stringify(bodies('/api/korvalt/pushAliyunNotificationWithAlias')[0])).toMatch(
+      /^\{"title".*"content".*"targetValue".*"extendsParams".*"delay"/,
+    );
   });
 
   it('names the notification words through the gathering class too', () => {
-    expect([Utility.getStatusText(CounterStatus.waitingToFocus), Utility.getNextStatusText(CounterStatus.waitingToFocus)]).toEqual(['专注', '休息']);
-    expect([Utility.getStatusText(CounterStatus.waitingToStartRelaxing), Utility.getNextStatusText(CounterStatus.waitingToStartRelaxing)]).toEqual(['休息', '专注']);
+    expect([
+      Utility.getStatusText(CounterStatus.waitingToFocus),
+      Utility.getNextStatusText(CounterStatus.waitingToFocus),
+    ]).toEqual(['专注', '休息']);
+    expect([
+      Utility.getStatusText(CounterStatus.waitingToStartRelaxing),
+      Utility.getNextStatusText(CounterStatus.waitingToStartRelaxing),
+    ]).toEqual(['休息', '专注']);
   });
 
   it('cancels only locally while no push was scheduled, and names the kept push on every later cancel', async () => {
@@ -97,7 +115,9 @@ describe('NotificationManager', () => {
 
   it('keeps the previous push id when a scheduling fails', async () => {
     const notifications = await manager('push-1');
-    rest.http.reply(200, { success: true, data: { MessageId: 'm-1' } }).reply(200, { success: false, code: 'x', message: 'no' });
+    rest.http
+      .reply(200, { success: true, data: { MessageId: 'm-1' } })
+      .reply(200, { success: false, code: 'x', message: 'no' });
     notifications.pushAliyunNotificationWithAlias(60, '05:00', EXTENDS, 't');
     await settle();
     notifications.pushAliyunNotificationWithAlias(60, '05:00', EXTENDS, 't');
@@ -108,7 +128,10 @@ describe('NotificationManager', () => {
   it('cancels a push whose scheduling answer arrives after the pause, and never keeps it', async () => {
     const notifications = await manager('push-1');
     let release!: () => void;
-    rest.http.replyLater(new Promise<void>((resolve) => (release = resolve)), 200, { success: true, data: { MessageId: 'late' } });
+    rest.http.replyLater(new Promise<void>((resolve) => (release = resolve)), 200, {
+      success: true,
+      data: { MessageId: 'late' },
+    });
     notifications.pushAliyunNotificationWithAlias(60, '05:00', EXTENDS, 't');
     await settle();
     notifications.delAliyunSchedule();

@@ -65,9 +65,19 @@ export class NotificationManager {
   /** Schedules both notifications `delay` whole seconds from now. */
   pushAliyunNotificationWithAlias(delay: number, timeValue: string, extendsParams: string, title: string): void {
     const status = NotificationManager.counterStatusSource();
-    const content = S.current.push_counter_status_notification(getStatusText(status), getNextStatusText(status), timeValue);
+    const content = S.current.push_counter_status_notification(
+      getStatusText(status),
+      getNextStatusText(status),
+      timeValue,
+    );
     CounterMethodChannelManager.getInstance()
-      .requestPushIOSNotificationWidthDelay(Params.ACTION_COUNTER_PUSH_NOTIFICATION, content, delay, extendsParams, title)
+      .requestPushIOSNotificationWidthDelay(
+        Params.ACTION_COUNTER_PUSH_NOTIFICATION,
+        content,
+        delay,
+        extendsParams,
+        title,
+      )
       .catch(() => undefined);
 
     const push: PendingPush = { cancelled: false };

@@ -10,7 +10,10 @@ import { OverlayManagement } from './OverlayManagement';
 let app: MountedApp;
 const manager = () => OverlayManagement.getInstance();
 const run = (body: () => void) => act(async () => body());
-const shown = () => [...app.container.querySelectorAll('[data-overlay-host] [data-testid^="layer-"]')].map((e) => e.getAttribute('data-testid'));
+const shown = () =>
+  [...app.container.querySelectorAll('[data-overlay-host] [data-testid^="layer-"]')].map((e) =>
+    e.getAttribute('data-testid'),
+  );
 
 beforeEach(async () => {
   OverlayManagement.resetForTests();
@@ -49,7 +52,9 @@ describe('the focus screen layer', () => {
   const mission = { _id: 'm1', title: 'read' } as unknown as MissionModel;
 
   it('shows the registered focus screen opaque over the other layers and is removed once', async () => {
-    manager().registerHostedViews({ missionDetailPage: (_folder, m) => <div data-testid="layer-focus">{m.title}</div> });
+    manager().registerHostedViews({
+      missionDetailPage: (_folder, m) => <div data-testid="layer-focus">{m.title}</div>,
+    });
     await run(() => manager().openNewPageOverlay(MyApp.context!, <div data-testid="layer-page">game</div>));
     await run(() => manager().openMissionDetailPageOverlay(MyApp.context!, null, mission));
     expect(shown()).toEqual(['layer-focus']);
@@ -70,7 +75,11 @@ describe('the focus screen layer', () => {
 it('aims every draw of the lottery test layer at cell 5', async () => {
   const start = vi.fn();
   function Lottery({ onStart }: NineLoterryWidgetProps) {
-    return <button type="button" data-testid="layer-lottery" onClick={onStart}>抽奖</button>;
+    return (
+      <button type="button" data-testid="layer-lottery" onClick={onStart}>
+        抽奖
+      </button>
+    );
   }
   manager().registerHostedViews({ NineLoterryWidget: Lottery });
   await run(() => manager().openLotteryNineGridViewEntry(MyApp.context!, { start }));
@@ -89,8 +98,22 @@ describe('the focus timer layers', () => {
   });
 
   it('shows both slider dialogs when asked for both (the focus screen removes one first), and removes each once', async () => {
-    await run(() => manager().openSelectTimeDialogOverlay(() => {}, 25, () => {}, '专注时长'));
-    await run(() => manager().openSelectSliderVolumeDialogOverlay(() => {}, 80, () => {}, '音量'));
+    await run(() =>
+      manager().openSelectTimeDialogOverlay(
+        () => {},
+        25,
+        () => {},
+        '专注时长',
+      ),
+    );
+    await run(() =>
+      manager().openSelectSliderVolumeDialogOverlay(
+        () => {},
+        80,
+        () => {},
+        '音量',
+      ),
+    );
     expect(shown()).toEqual(['layer-duration', 'layer-volume']);
     await run(() => manager().removeSelectDialogOverlay());
     await run(() => manager().removeSelectDialogOverlay());
@@ -99,8 +122,20 @@ describe('the focus timer layers', () => {
   });
 
   it('a second open of a slider dialog replaces the first, so no layer is left that a remove cannot reach', async () => {
-    await run(() => manager().openSelectTimeDialogOverlay(() => {}, 25, () => {}));
-    await run(() => manager().openSelectTimeDialogOverlay(() => {}, 60, () => {}));
+    await run(() =>
+      manager().openSelectTimeDialogOverlay(
+        () => {},
+        25,
+        () => {},
+      ),
+    );
+    await run(() =>
+      manager().openSelectTimeDialogOverlay(
+        () => {},
+        60,
+        () => {},
+      ),
+    );
     const both = [...app.container.querySelectorAll('[data-testid="layer-duration"]')].map((e) => e.textContent);
     await run(() => manager().removeSelectDialogOverlay());
     expect([both, shown()]).toEqual([['60'], []]);

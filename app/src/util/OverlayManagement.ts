@@ -78,7 +78,13 @@ export interface HostedOverlayViews {
   EditTitleDialog?: ComponentType<EditTitleDialogProps>;
 }
 
-const EDIT_LAYER_STYLE = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const EDIT_LAYER_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** What the test layer's title editor starts with. */
 export const EDIT_TITLE_SAMPLE_TEXT = '12345';
@@ -138,14 +144,21 @@ export class OverlayManagement {
   }
 
   /** The focus screen over everything, opaque and kept while covered; a second open replaces the first. */
-  openMissionDetailPageOverlay(_context: BuildContext, folderModel: FolderModel | null | undefined, missionModel: MissionModel): void {
+  openMissionDetailPageOverlay(
+    _context: BuildContext,
+    folderModel: FolderModel | null | undefined,
+    missionModel: MissionModel,
+  ): void {
     const build = this.hosted.missionDetailPage;
     if (!build) {
       Logger.e('OverlayManagement: the focus screen is not registered; nothing to show');
       return;
     }
     this.removeMissionDetailPageOverlay();
-    const entry = new ManagedOverlayEntry(() => build(folderModel, missionModel), { opaque: true, maintainState: true });
+    const entry = new ManagedOverlayEntry(() => build(folderModel, missionModel), {
+      opaque: true,
+      maintainState: true,
+    });
     this.missionDetailPageEntry = entry;
     this.host.insert(entry);
   }
@@ -195,7 +208,12 @@ export class OverlayManagement {
   }
 
   /** The volume dialog over everything; the caller removes it in both callbacks. */
-  openSelectSliderVolumeDialogOverlay(onCancel: () => void, volume: number, onConfirm: (volume: number) => void, title = ''): void {
+  openSelectSliderVolumeDialogOverlay(
+    onCancel: () => void,
+    volume: number,
+    onConfirm: (volume: number) => void,
+    title = '',
+  ): void {
     const Dialog = this.hosted.SelectSliderVolumeDialog;
     if (!Dialog) {
       Logger.e('OverlayManagement: SelectSliderVolumeDialog is not registered; nothing to show');
@@ -224,21 +242,24 @@ export class OverlayManagement {
     }
     this.removeEditDialogOverlay();
     const s = S.current;
-    const entry = new ManagedOverlayEntry(
-      () =>
-        // The card draws no frame of its own: centred over the window, it takes the pointer alone.
+    const entry = new ManagedOverlayEntry(() =>
+      // The card draws no frame of its own: centred over the window, it takes the pointer alone.
+      createElement(
+        'div',
+        { role: 'dialog', 'aria-label': title || s.edit, style: EDIT_LAYER_STYLE },
         createElement(
           'div',
-          { role: 'dialog', 'aria-label': title || s.edit, style: EDIT_LAYER_STYLE },
-          createElement('div', { style: { pointerEvents: 'auto' } }, createElement(Dialog, {
+          { style: { pointerEvents: 'auto' } },
+          createElement(Dialog, {
             title,
             initialText: EDIT_TITLE_SAMPLE_TEXT,
             onCancel,
             onConfirm,
             cancelText: s.cancel,
             confirmText: s.confirm,
-          })),
+          }),
         ),
+      ),
     );
     this.editTitleDialogEntry = entry;
     this.host.insert(entry);

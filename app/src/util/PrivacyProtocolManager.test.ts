@@ -16,7 +16,11 @@ const context = { mounted: true } as unknown as BuildContext;
 
 let preferences: FakePreferencesPlatform;
 
-async function start(language: string, platform: FakePlatformName, stored: boolean | 'absent' | 'no store'): Promise<void> {
+async function start(
+  language: string,
+  platform: FakePlatformName,
+  stored: boolean | 'absent' | 'no store',
+): Promise<void> {
   preferences = new FakePreferencesPlatform();
   if (stored === 'no store') preferences.failOpen = true;
   else if (stored !== 'absent') preferences.seed('isProtocolShowed', 'bool', stored);
@@ -73,7 +77,13 @@ describe('the consent dialogs', () => {
   });
 
   function ask(): void {
-    PrivacyProtocolManager.getInstance().showDialog(context, reactions.refusedTwice, reactions.noDialog, reactions.agreed, reactions.policy);
+    PrivacyProtocolManager.getInstance().showDialog(
+      context,
+      reactions.refusedTwice,
+      reactions.noDialog,
+      reactions.agreed,
+      reactions.policy,
+    );
   }
 
   it('needs none in English and calls the no-dialog reaction at once', async () => {
@@ -136,7 +146,13 @@ describe('the shared consent card', () => {
     const root = Utility.getGlobalContext()!;
     const cards = () => [...app.container.ownerDocument.querySelectorAll('[role="dialog"]')];
     await act(async () => {
-      PrivacyProtocolManager.getInstance().showDialog(root, reactions.refusedTwice, reactions.noDialog, reactions.agreed, reactions.policy);
+      PrivacyProtocolManager.getInstance().showDialog(
+        root,
+        reactions.refusedTwice,
+        reactions.noDialog,
+        reactions.agreed,
+        reactions.policy,
+      );
     });
     expect(cards()).toHaveLength(1);
     const first = cards()[0]!.textContent!.slice(0, 40);

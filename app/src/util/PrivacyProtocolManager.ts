@@ -67,7 +67,8 @@ export class PrivacyProtocolManager {
       SharePreferenceUtil.getSyncInstance().setBool(KEY_PROTOCOL_SHOWED, true);
       onAgreed();
     };
-    const showSecond = () => presenter(context, onRefusedTwice, texts.privacy_protocol_content2, agree, onOpenPolicy, texts.gently_remind);
+    const showSecond = () =>
+      presenter(context, onRefusedTwice, texts.privacy_protocol_content2, agree, onOpenPolicy, texts.gently_remind);
     presenter(
       context,
       () => {

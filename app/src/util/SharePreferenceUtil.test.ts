@@ -12,7 +12,9 @@ import { doubleKeyText, SharePreferenceUtil } from './SharePreferenceUtil';
 let platform: FakePreferencesPlatform;
 
 function setWindowSize(width: number, height: number): void {
-  (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({
+  (
+    window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({
     width,
     height,
   });
@@ -63,7 +65,11 @@ const defaults: Array<[string, Getter, unknown]> = [
   ['no signed-in user', (p) => p.getUserBean(), undefined],
   ['no cached answer', (p) => p.getHttpCache('http://x/api{}', 'POST'), undefined],
   ['consent not given', (p) => p.getBool('isProtocolShowed'), false],
-  ['page notice not shown yet', (p) => p.getBool('shouldOnlyShowFirstTimemarque_missionpage1', { defaultVal: true }), true],
+  [
+    'page notice not shown yet',
+    (p) => p.getBool('shouldOnlyShowFirstTimemarque_missionpage1', { defaultVal: true }),
+    true,
+  ],
 ];
 
 describe('SharePreferenceUtil defaults', () => {

@@ -331,7 +331,12 @@ export class SharePreferenceUtil {
 
   getHttpCache(requestKey: string | null | undefined, method: string): BaseBean | undefined {
     if (requestKey === null || requestKey === undefined) return undefined;
-    return this.readRecord(this.getString(KEY_HTTP_CACHE + method + requestKey), KEY_HTTP_CACHE, BaseBean.fromJson, true);
+    return this.readRecord(
+      this.getString(KEY_HTTP_CACHE + method + requestKey),
+      KEY_HTTP_CACHE,
+      BaseBean.fromJson,
+      true,
+    );
   }
 
   setHttpCache(
@@ -419,7 +424,8 @@ export class SharePreferenceUtil {
       return fromJson(JSON.parse(text));
     } catch (error) {
       // Only the key and the reason: the text itself may hold a login token.
-      if (logFailure) Logger.e(`preferences: "${what}" could not be read:`, error instanceof Error ? error.message : error);
+      if (logFailure)
+        Logger.e(`preferences: "${what}" could not be read:`, error instanceof Error ? error.message : error);
       return undefined;
     }
   }
@@ -432,7 +438,10 @@ export class SharePreferenceUtil {
       write(store, key);
       trimGrowingFamily(store, key);
     } catch (error) {
-      Logger.e(`preferences: "${keyFamily(key)}" could not be written:`, error instanceof Error ? error.message : error);
+      Logger.e(
+        `preferences: "${keyFamily(key)}" could not be written:`,
+        error instanceof Error ? error.message : error,
+      );
     }
   }
 }

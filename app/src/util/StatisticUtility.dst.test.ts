@@ -23,7 +23,8 @@ function rec(isoWithOffset: string, type = 0): StatsModel {
 }
 
 function bucketOf(list: ReturnType<typeof StatisticUtility.getDayValue>, record: StatsModel): string | undefined {
-  for (const [label, segments] of list.mapListBarModel!) if (segments.some((s) => s.title === record.title)) return label;
+  for (const [label, segments] of list.mapListBarModel!)
+    if (segments.some((s) => s.title === record.title)) return label;
   return undefined;
 }
 
@@ -55,10 +56,25 @@ describe('StatisticUtility across a change of clocks (Europe/Berlin)', () => {
   });
 
   it.each<[string, number, string, string]>([
-    ['spring: the skipped hour leaves its bucket empty', Date.parse('2024-03-31T20:00:00+02:00'), '2024-03-31T03:30:00+02:00', '03:00'],
+    [
+      'spring: the skipped hour leaves its bucket empty',
+      Date.parse('2024-03-31T20:00:00+02:00'),
+      '2024-03-31T03:30:00+02:00',
+      '03:00',
+    ],
     ['spring: the hour before the gap', Date.parse('2024-03-31T20:00:00+02:00'), '2024-03-31T01:59:00+01:00', '01:00'],
-    ['autumn: the repeated hour, first time', Date.parse('2024-10-27T20:00:00+01:00'), '2024-10-27T02:30:00+02:00', '02:00'],
-    ['autumn: the repeated hour, second time', Date.parse('2024-10-27T20:00:00+01:00'), '2024-10-27T02:30:00+01:00', '02:00'],
+    [
+      'autumn: the repeated hour, first time',
+      Date.parse('2024-10-27T20:00:00+01:00'),
+      '2024-10-27T02:30:00+02:00',
+      '02:00',
+    ],
+    [
+      'autumn: the repeated hour, second time',
+      Date.parse('2024-10-27T20:00:00+01:00'),
+      '2024-10-27T02:30:00+01:00',
+      '02:00',
+    ],
     ['autumn: the last hour of the day', Date.parse('2024-10-27T23:59:00+01:00'), '2024-10-27T23:30:00+01:00', '23:00'],
   ])('day: %s', (_name, now, at, label) => {
     const record = rec(at);
@@ -67,12 +83,25 @@ describe('StatisticUtility across a change of clocks (Europe/Berlin)', () => {
     expect(bucketOf(list, record)).toBe(label);
   });
 
-  it.each<[string, DateTypeEnum, number, string[], { missions: number; previousMissions: number; tomatoes: number; previousTomatoes: number }]>([
+  it.each<
+    [
+      string,
+      DateTypeEnum,
+      number,
+      string[],
+      { missions: number; previousMissions: number; tomatoes: number; previousTomatoes: number },
+    ]
+  >([
     [
       'week: the window starts at the midnight 7 days ago, across the change',
       DateTypeEnum.last7Days,
       afterSpring,
-      ['2024-03-26T00:00:00+01:00', '2024-03-25T23:59:00+01:00', '2024-03-19T00:00:00+01:00', '2024-03-18T23:59:00+01:00'],
+      [
+        '2024-03-26T00:00:00+01:00',
+        '2024-03-25T23:59:00+01:00',
+        '2024-03-19T00:00:00+01:00',
+        '2024-03-18T23:59:00+01:00',
+      ],
       // A mission stamped exactly at the window's start counts in both windows.
       { missions: 1, previousMissions: 3, tomatoes: 0, previousTomatoes: 0 },
     ],
@@ -84,13 +113,21 @@ describe('StatisticUtility across a change of clocks (Europe/Berlin)', () => {
       { missions: 1, previousMissions: 2, tomatoes: 0, previousTomatoes: 0 },
     ],
   ])('period: %s', (_name, type, now, missionTimes, figures) => {
-    const period = StatisticUtility.computePeriod(missionTimes.map((t) => rec(t, 1)), type, { now });
+    const period = StatisticUtility.computePeriod(
+      missionTimes.map((t) => rec(t, 1)),
+      type,
+      { now },
+    );
     expect(period.figures).toMatchObject(figures);
   });
 
   it('the previous day of a day view is yesterday’s local day, also for focus records', () => {
     const now = Date.parse('2024-10-28T09:00:00+01:00');
-    const records = [rec('2024-10-27T00:10:00+02:00'), rec('2024-10-27T23:55:00+01:00'), rec('2024-10-26T23:55:00+02:00')];
+    const records = [
+      rec('2024-10-27T00:10:00+02:00'),
+      rec('2024-10-27T23:55:00+01:00'),
+      rec('2024-10-26T23:55:00+02:00'),
+    ];
     const period = StatisticUtility.computePeriod(records, DateTypeEnum.day, { now });
     expect(period.figures).toMatchObject({ previousTomatoes: 2, previousTotalTime: 50, tomatoes: 0 });
     expect([...period.previous.mapListBarModel!.keys()][0]).toBe('00:00');

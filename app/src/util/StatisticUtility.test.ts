@@ -59,7 +59,11 @@ describe('StatisticUtility bucket edges: start included, end excluded', () => {
     ['exactly at now in the month', 'month', NOW, undefined],
   ])('%s (%s view)', (_name, view, at, expected) => {
     const record = rec(at, { title: 'x' });
-    const compute = { day: StatisticUtility.getDayValue, week: StatisticUtility.getLast7DayValue, month: StatisticUtility.getLastLatestMonthValue }[view];
+    const compute = {
+      day: StatisticUtility.getDayValue,
+      week: StatisticUtility.getLast7DayValue,
+      month: StatisticUtility.getLastLatestMonthValue,
+    }[view];
     const list = compute([record], StatisticTypeEnum.number, { nowDateTime: NOW });
     expect(labelOf(list, record)).toBe(expected);
     expect(list.listAllStatsModel).toEqual(expected ? [record] : []);
@@ -74,10 +78,24 @@ describe('StatisticUtility bucket edges: start included, end excluded', () => {
 });
 
 describe('StatisticUtility labels', () => {
-  it.each<[string, (r: StatsModel[], m: StatisticTypeEnum, o: { nowDateTime: number }) => ReturnType<typeof StatisticUtility.getDayValue>, string[]]>([
+  it.each<
+    [
+      string,
+      (
+        r: StatsModel[],
+        m: StatisticTypeEnum,
+        o: { nowDateTime: number },
+      ) => ReturnType<typeof StatisticUtility.getDayValue>,
+      string[],
+    ]
+  >([
     ['day', StatisticUtility.getDayValue, Array.from({ length: 24 }, (_, h) => `${pad(h)}:00`)],
     ['last 7 days', StatisticUtility.getLast7DayValue, ['05/09', '05/10', '05/11', '05/12', '前天', '昨天', '今天']],
-    ['last month', StatisticUtility.getLastLatestMonthValue, ['04/17', ...Array.from({ length: 27 }, (_, i) => `{${i + 1}}`), '今天']],
+    [
+      'last month',
+      StatisticUtility.getLastLatestMonthValue,
+      ['04/17', ...Array.from({ length: 27 }, (_, i) => `{${i + 1}}`), '今天'],
+    ],
   ])('%s', (_name, compute, labels) => {
     const list = compute([], StatisticTypeEnum.time, { nowDateTime: NOW });
     expect([...list.mapListBarModel!.keys()]).toEqual(labels);
@@ -109,7 +127,11 @@ describe('StatisticUtility segments', () => {
     ],
     [
       'colour of the last record with a colour that is not 0',
-      [rec(at, { title: 'A', color: 0xffff8800 }), rec(at, { title: 'A', color: 0 }), rec(at, { title: 'A', color: undefined })],
+      [
+        rec(at, { title: 'A', color: 0xffff8800 }),
+        rec(at, { title: 'A', color: 0 }),
+        rec(at, { title: 'A', color: undefined }),
+      ],
       [new BarModel('A', 0, 75, 0xffff8800)],
       75,
     ],
@@ -168,7 +190,14 @@ describe('StatisticUtility.computePeriod', () => {
   const midnight = new Date(2024, 4, 15).getTime();
   it('gives zeros, "0%" and not up without records', () => {
     const period = StatisticUtility.computePeriod([], DateTypeEnum.lastMonth, { now: NOW });
-    expect(period.figures).toEqual({ totalTime: 0, previousTotalTime: 0, tomatoes: 0, previousTomatoes: 0, missions: 0, previousMissions: 0 });
+    expect(period.figures).toEqual({
+      totalTime: 0,
+      previousTotalTime: 0,
+      tomatoes: 0,
+      previousTomatoes: 0,
+      missions: 0,
+      previousMissions: 0,
+    });
     expect(Object.values(period.growth)).toEqual(Array(3).fill({ percentDiff: '0%', isUp: false }));
     expect(period.current.mapListBarModel!.size).toBe(29);
   });
@@ -220,7 +249,15 @@ describe('StatisticUtility.computePeriod', () => {
 });
 
 describe('recordTime reads the cloud service’s times like the shared parser', () => {
-  it.each(['2024-05-01T20:15:00.000+08:00', '2024-12-31T23:59:59.999-09:30', '2024-01-01T00:00:00.000+14:00', '2024-05-01T12:15:00.5Z', '2024-05-01 20:15:00', '2024-05-01T20:15:00.123-03:30', '2024-05-01'])('%s', (text) => {
+  it.each([
+    '2024-05-01T20:15:00.000+08:00',
+    '2024-12-31T23:59:59.999-09:30',
+    '2024-01-01T00:00:00.000+14:00',
+    '2024-05-01T12:15:00.5Z',
+    '2024-05-01 20:15:00',
+    '2024-05-01T20:15:00.123-03:30',
+    '2024-05-01',
+  ])('%s', (text) => {
     const record = new StatsModel();
     record.updatedAt = text;
     expect(recordTime(record)).toBe(getTimestampFromDateTime(text));

@@ -68,7 +68,15 @@ function digits(text: string, at: number, count: number): number {
 /** Like the shared date reader (local time when no zone is named), with a fast road for the service's own format. */
 function parseCloudTime(text: string): number {
   if (CLOUD_TIME.test(text)) {
-    const utc = Date.UTC(digits(text, 0, 4), digits(text, 5, 2) - 1, digits(text, 8, 2), digits(text, 11, 2), digits(text, 14, 2), digits(text, 17, 2), digits(text, 20, 3));
+    const utc = Date.UTC(
+      digits(text, 0, 4),
+      digits(text, 5, 2) - 1,
+      digits(text, 8, 2),
+      digits(text, 11, 2),
+      digits(text, 14, 2),
+      digits(text, 17, 2),
+      digits(text, 20, 3),
+    );
     const offset = (digits(text, 24, 2) * 60 + digits(text, 27, 2)) * MINUTE_MS;
     return text.charCodeAt(23) === 45 ? utc + offset : utc - offset;
   }
@@ -129,7 +137,15 @@ function periodDays(period: DateTypeEnum): number | undefined {
 /** The same wall-clock time `days` calendar days earlier. */
 function daysBefore(ms: number, days: number): number {
   const at = new Date(ms);
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate() - days, at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds()).getTime();
+  return new Date(
+    at.getFullYear(),
+    at.getMonth(),
+    at.getDate() - days,
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+    at.getMilliseconds(),
+  ).getTime();
 }
 
 function compareTitles(a: string | null | undefined, b: string | null | undefined): number {
@@ -207,12 +223,20 @@ export class StatisticUtility {
   }
 
   /** 24 hourly buckets of the day of `nowDateTime`, "00:00" to "23:00", also the hours still to come. */
-  static getDayValue(records: readonly StatsModel[], measure: StatisticTypeEnum, { nowDateTime = Date.now() } = {}): BarModelList {
+  static getDayValue(
+    records: readonly StatsModel[],
+    measure: StatisticTypeEnum,
+    { nowDateTime = Date.now() } = {},
+  ): BarModelList {
     return StatisticUtility.fill(records, timesOf(records), measure, dayBuckets(nowDateTime));
   }
 
   /** Six whole days and today up to `nowDateTime`. */
-  static getLast7DayValue(records: readonly StatsModel[], measure: StatisticTypeEnum, { nowDateTime = Date.now() } = {}): BarModelList {
+  static getLast7DayValue(
+    records: readonly StatsModel[],
+    measure: StatisticTypeEnum,
+    { nowDateTime = Date.now() } = {},
+  ): BarModelList {
     return StatisticUtility.fill(records, timesOf(records), measure, dailyBuckets(nowDateTime, 6, last7DayLabel));
   }
 
@@ -277,11 +301,19 @@ export class StatisticUtility {
    * The figures and chart data of one period, read from the cache list as it stands: the focus
    * records of this period and the one before, and the finished missions of each.
    */
-  static computePeriod(records: readonly StatsModel[], period: DateTypeEnum, { now = Date.now() }: { now?: number } = {}): StatisticPeriod {
+  static computePeriod(
+    records: readonly StatsModel[],
+    period: DateTypeEnum,
+    { now = Date.now() }: { now?: number } = {},
+  ): StatisticPeriod {
     const days = periodDays(period) ?? 1;
     const at = new Date(now);
     // Calendar days, not 24-hour steps, so a clock change moves no boundary.
-    const start = localMidnight(at.getFullYear(), at.getMonth(), at.getDate() - (period === DateTypeEnum.day ? 0 : days));
+    const start = localMidnight(
+      at.getFullYear(),
+      at.getMonth(),
+      at.getDate() - (period === DateTypeEnum.day ? 0 : days),
+    );
     const s = new Date(start);
     const previousStart = localMidnight(s.getFullYear(), s.getMonth(), s.getDate() - days);
 
@@ -307,7 +339,13 @@ export class StatisticUtility {
     }
 
     const focus = StatisticUtility.bucketBoth(period, focusRecords, focusTimes, StatisticTypeEnum.time, now)!;
-    const missionBars = StatisticUtility.bucketBoth(period, missionRecords, missionTimes, StatisticTypeEnum.number, now)!;
+    const missionBars = StatisticUtility.bucketBoth(
+      period,
+      missionRecords,
+      missionTimes,
+      StatisticTypeEnum.number,
+      now,
+    )!;
     const figures = {
       totalTime: getTotalTime(focus.BarModelList.mapListBarModel!) as number,
       previousTotalTime: getTotalTime(focus.BarModelListPrev.mapListBarModel!) as number,
@@ -335,7 +373,12 @@ export class StatisticUtility {
   }
 
   /** Fills the buckets in time order; each record lands in the one bucket its time falls into. */
-  private static fill(records: readonly StatsModel[], times: readonly number[], measure: StatisticTypeEnum, buckets: Bucket[]): BarModelList {
+  private static fill(
+    records: readonly StatsModel[],
+    times: readonly number[],
+    measure: StatisticTypeEnum,
+    buckets: Bucket[],
+  ): BarModelList {
     const perBucket: StatsModel[][] = buckets.map(() => []);
     const first = buckets[0]!.start;
     const last = buckets[buckets.length - 1]!.end;
@@ -353,7 +396,8 @@ export class StatisticUtility {
       }
       if (t < buckets[lo]!.end) perBucket[lo]!.push(record);
     }
-    const bars = measure === StatisticTypeEnum.time ? StatisticUtility.getTimeListBarModel : StatisticUtility.getListBarModel;
+    const bars =
+      measure === StatisticTypeEnum.time ? StatisticUtility.getTimeListBarModel : StatisticUtility.getListBarModel;
     const mapListBarModel = new Map<string, BarModel[]>();
     const listAllStatsModel: StatsModel[] = [];
     let maxYValue = 0;

@@ -47,7 +47,13 @@ countdown60.push([0, 60_000, 60_000, false]);
 
 const cases: Case[] = [
   { name: 'a length of 0 reports nothing', length: 0, steps: ['start', { advance: 5000 }], reports: [], active: false },
-  { name: 'a negative length reports nothing', length: -1000, steps: ['start', { advance: 5000 }], reports: [], active: false },
+  {
+    name: 'a negative length reports nothing',
+    length: -1000,
+    steps: ['start', { advance: 5000 }],
+    reports: [],
+    active: false,
+  },
   {
     name: 'a start while running changes nothing',
     length: 10_000,
@@ -60,7 +66,13 @@ const cases: Case[] = [
     ],
     active: true,
   },
-  { name: 'one minute counts down second by second and stops', length: 60_000, steps: ['start', { advance: 70_000 }], reports: countdown60, active: false },
+  {
+    name: 'one minute counts down second by second and stops',
+    length: 60_000,
+    steps: ['start', { advance: 70_000 }],
+    reports: countdown60,
+    active: false,
+  },
   {
     name: '1,500 ms ends 500 ms after the first tick',
     length: 1500,

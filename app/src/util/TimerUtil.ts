@@ -111,12 +111,15 @@ export class TimerUtil {
 
   private armDueTimer(delay: number): void {
     if (this.dueTimer !== undefined) this.timers.clearTimeout(this.dueTimer);
-    this.dueTimer = this.timers.setTimeout(() => {
-      this.dueTimer = undefined;
-      const left = this.startTime + this.totalTime - this.now();
-      if (left > 0) this.armDueTimer(left);
-      else this.finish();
-    }, Math.min(delay, MAX_DELAY_MS));
+    this.dueTimer = this.timers.setTimeout(
+      () => {
+        this.dueTimer = undefined;
+        const left = this.startTime + this.totalTime - this.now();
+        if (left > 0) this.armDueTimer(left);
+        else this.finish();
+      },
+      Math.min(delay, MAX_DELAY_MS),
+    );
   }
 
   /** The one final report; the clock stops itself after it unless the callback set it anew. */

@@ -62,33 +62,44 @@ export class Utility {
   static popNavigator: typeof navigation.popNavigator = (...args) => navigation.popNavigator(...args);
   static pushReplacement: typeof navigation.pushReplacement = (...args) => navigation.pushReplacement(...args);
   static pushAndRemoveUntil: typeof navigation.pushAndRemoveUntil = (...args) => navigation.pushAndRemoveUntil(...args);
-  static pushDesktopNavigator: typeof navigation.pushDesktopNavigator = (...args) => navigation.pushDesktopNavigator(...args);
-  static pushDesktopMainContainerNavigator: typeof navigation.pushDesktopMainContainerNavigator = (...args) => navigation.pushDesktopMainContainerNavigator(...args);
-  static openRightSideDesktopNavigator: typeof navigation.openRightSideDesktopNavigator = (...args) => navigation.openRightSideDesktopNavigator(...args);
-  static popupDesktopRightNavigator: typeof navigation.popupDesktopRightNavigator = (...args) => navigation.popupDesktopRightNavigator(...args);
+  static pushDesktopNavigator: typeof navigation.pushDesktopNavigator = (...args) =>
+    navigation.pushDesktopNavigator(...args);
+  static pushDesktopMainContainerNavigator: typeof navigation.pushDesktopMainContainerNavigator = (...args) =>
+    navigation.pushDesktopMainContainerNavigator(...args);
+  static openRightSideDesktopNavigator: typeof navigation.openRightSideDesktopNavigator = (...args) =>
+    navigation.openRightSideDesktopNavigator(...args);
+  static popupDesktopRightNavigator: typeof navigation.popupDesktopRightNavigator = (...args) =>
+    navigation.popupDesktopRightNavigator(...args);
   static showCurTab: typeof navigation.showCurTab = (...args) => navigation.showCurTab(...args);
 
   // platform requests
-  static handleKeyBoardVisibility: typeof system.handleKeyBoardVisibility = (...args) => system.handleKeyBoardVisibility(...args);
+  static handleKeyBoardVisibility: typeof system.handleKeyBoardVisibility = (...args) =>
+    system.handleKeyBoardVisibility(...args);
   static unfocus: typeof system.unfocus = (...args) => system.unfocus(...args);
   static exitApp: typeof system.exitApp = (...args) => system.exitApp(...args);
   static openUrl: typeof system.openUrl = (...args) => system.openUrl(...args);
 
   // dates, durations and pickers
-  static getDateTimeFromTimeStamp: typeof dates.getDateTimeFromTimeStamp = (...args) => dates.getDateTimeFromTimeStamp(...args);
+  static getDateTimeFromTimeStamp: typeof dates.getDateTimeFromTimeStamp = (...args) =>
+    dates.getDateTimeFromTimeStamp(...args);
   static timeStampToDateTime: typeof dates.timeStampToDateTime = (...args) => dates.timeStampToDateTime(...args);
-  static getTimestampFromDateTime: typeof dates.getTimestampFromDateTime = (...args) => dates.getTimestampFromDateTime(...args);
+  static getTimestampFromDateTime: typeof dates.getTimestampFromDateTime = (...args) =>
+    dates.getTimestampFromDateTime(...args);
   static getTimeStampToday: typeof dates.getTimeStampToday = (...args) => dates.getTimeStampToday(...args);
-  static getYearMonthAndDayDateTimeByTimestamp: typeof dates.getYearMonthAndDayDateTimeByTimestamp = (...args) => dates.getYearMonthAndDayDateTimeByTimestamp(...args);
-  static getFilterDateTimeFromTimeStamp: typeof dates.getFilterDateTimeFromTimeStamp = (...args) => dates.getFilterDateTimeFromTimeStamp(...args);
+  static getYearMonthAndDayDateTimeByTimestamp: typeof dates.getYearMonthAndDayDateTimeByTimestamp = (...args) =>
+    dates.getYearMonthAndDayDateTimeByTimestamp(...args);
+  static getFilterDateTimeFromTimeStamp: typeof dates.getFilterDateTimeFromTimeStamp = (...args) =>
+    dates.getFilterDateTimeFromTimeStamp(...args);
   static getTimeZoneOffset: typeof dates.getTimeZoneOffset = (...args) => dates.getTimeZoneOffset(...args);
   static isDay: typeof dates.isDay = (...args) => dates.isDay(...args);
   static getWeekDay: typeof dates.getWeekDay = (...args) => dates.getWeekDay(...args);
-  static getWeekOfDayByTimeStamp: typeof dates.getWeekOfDayByTimeStamp = (...args) => dates.getWeekOfDayByTimeStamp(...args);
+  static getWeekOfDayByTimeStamp: typeof dates.getWeekOfDayByTimeStamp = (...args) =>
+    dates.getWeekOfDayByTimeStamp(...args);
   static isThisWeek: typeof dates.isThisWeek = (...args) => dates.isThisWeek(...args);
   static isNextWeek: typeof dates.isNextWeek = (...args) => dates.isNextWeek(...args);
   static isLastWeek: typeof dates.isLastWeek = (...args) => dates.isLastWeek(...args);
-  static getDateTimeModelFromTimeStamp: typeof dates.getDateTimeModelFromTimeStamp = (...args) => dates.getDateTimeModelFromTimeStamp(...args);
+  static getDateTimeModelFromTimeStamp: typeof dates.getDateTimeModelFromTimeStamp = (...args) =>
+    dates.getDateTimeModelFromTimeStamp(...args);
   static formatDecimal: typeof dates.formatDecimal = (...args) => dates.formatDecimal(...args);
   static toFixed: typeof dates.toFixed = (...args) => dates.toFixed(...args);
   static getHour: typeof dates.getHour = (...args) => dates.getHour(...args);
@@ -96,35 +107,51 @@ export class Utility {
   static getSeconds: typeof dates.getSeconds = (...args) => dates.getSeconds(...args);
   static getTimeStringValue: typeof dates.getTimeStringValue = (...args) => dates.getTimeStringValue(...args);
   static formatHourAndMin: typeof dates.formatHourAndMin = (...args) => dates.formatHourAndMin(...args);
-  static formatHourAndMinAndSec: typeof dates.formatHourAndMinAndSec = (...args) => dates.formatHourAndMinAndSec(...args);
-  static formatTimestampWithoutZero: typeof dates.formatTimestampWithoutZero = (...args) => dates.formatTimestampWithoutZero(...args);
-  static showDatePickerDialog: typeof datePickers.showDatePickerDialog = (...args) => datePickers.showDatePickerDialog(...args);
-  static showDateTimePickerDialog: typeof datePickers.showDateTimePickerDialog = (...args) => datePickers.showDateTimePickerDialog(...args);
+  static formatHourAndMinAndSec: typeof dates.formatHourAndMinAndSec = (...args) =>
+    dates.formatHourAndMinAndSec(...args);
+  static formatTimestampWithoutZero: typeof dates.formatTimestampWithoutZero = (...args) =>
+    dates.formatTimestampWithoutZero(...args);
+  static showDatePickerDialog: typeof datePickers.showDatePickerDialog = (...args) =>
+    datePickers.showDatePickerDialog(...args);
+  static showDateTimePickerDialog: typeof datePickers.showDateTimePickerDialog = (...args) =>
+    datePickers.showDateTimePickerDialog(...args);
 
   // orientation
-  static setScreenOrientationVertical: typeof orientation.setScreenOrientationVertical = (...args) => orientation.setScreenOrientationVertical(...args);
-  static setScreenOrientationHorizontal: typeof orientation.setScreenOrientationHorizontal = (...args) => orientation.setScreenOrientationHorizontal(...args);
+  static setScreenOrientationVertical: typeof orientation.setScreenOrientationVertical = (...args) =>
+    orientation.setScreenOrientationVertical(...args);
+  static setScreenOrientationHorizontal: typeof orientation.setScreenOrientationHorizontal = (...args) =>
+    orientation.setScreenOrientationHorizontal(...args);
 
   // mission summaries
   static getFolderTimeModel: typeof folderTime.getFolderTimeModel = (...args) => folderTime.getFolderTimeModel(...args);
 
   // calendar
   static initCalendarModel: typeof calendar.initCalendarModel = (...args) => calendar.initCalendarModel(...args);
-  static initCalendarModelWithRepetiveTypes: typeof calendar.initCalendarModelWithRepetiveTypes = (...args) => calendar.initCalendarModelWithRepetiveTypes(...args);
-  static insertMissionModelWithRepetiveType1: typeof calendarDays.insertMissionModelWithRepetiveType1 = (...args) => calendarDays.insertMissionModelWithRepetiveType1(...args);
-  static insertMissionModelWithRepetiveType2: typeof calendarDays.insertMissionModelWithRepetiveType2 = (...args) => calendarDays.insertMissionModelWithRepetiveType2(...args);
-  static insertMissionModelWithRepetiveType3: typeof calendarDays.insertMissionModelWithRepetiveType3 = (...args) => calendarDays.insertMissionModelWithRepetiveType3(...args);
-  static getDateTimeByWeek: typeof calendarDays.getDateTimeByWeek = (...args) => calendarDays.getDateTimeByWeek(...args);
+  static initCalendarModelWithRepetiveTypes: typeof calendar.initCalendarModelWithRepetiveTypes = (...args) =>
+    calendar.initCalendarModelWithRepetiveTypes(...args);
+  static insertMissionModelWithRepetiveType1: typeof calendarDays.insertMissionModelWithRepetiveType1 = (...args) =>
+    calendarDays.insertMissionModelWithRepetiveType1(...args);
+  static insertMissionModelWithRepetiveType2: typeof calendarDays.insertMissionModelWithRepetiveType2 = (...args) =>
+    calendarDays.insertMissionModelWithRepetiveType2(...args);
+  static insertMissionModelWithRepetiveType3: typeof calendarDays.insertMissionModelWithRepetiveType3 = (...args) =>
+    calendarDays.insertMissionModelWithRepetiveType3(...args);
+  static getDateTimeByWeek: typeof calendarDays.getDateTimeByWeek = (...args) =>
+    calendarDays.getDateTimeByWeek(...args);
   static getMonthName: typeof calendarDays.getMonthName = (...args) => calendarDays.getMonthName(...args);
   static getNextDateTime: typeof calendarDays.getNextDateTime = (...args) => calendarDays.getNextDateTime(...args);
-  static showMonthPickerDialog: typeof datePickers.showMonthPickerDialog = (...args) => datePickers.showMonthPickerDialog(...args);
+  static showMonthPickerDialog: typeof datePickers.showMonthPickerDialog = (...args) =>
+    datePickers.showMonthPickerDialog(...args);
 
   // server-delivered resources
   static parseResourceBean: typeof resources.parseResourceBean = (...args) => resources.parseResourceBean(...args);
-  static getResourceDeliveryItemFromList: typeof resources.getResourceDeliveryItemFromList = (...args) => resources.getResourceDeliveryItemFromList(...args);
-  static getResourceDeliveryInfoBeanByKey: typeof resources.getResourceDeliveryInfoBeanByKey = (...args) => resources.getResourceDeliveryInfoBeanByKey(...args);
-  static getDeliveryInfoBean: typeof resources.getDeliveryInfoBean = (...args) => resources.getDeliveryInfoBean(...args);
-  static parseResourceBeansToMusicModels: typeof resources.parseResourceBeansToMusicModels = (...args) => resources.parseResourceBeansToMusicModels(...args);
+  static getResourceDeliveryItemFromList: typeof resources.getResourceDeliveryItemFromList = (...args) =>
+    resources.getResourceDeliveryItemFromList(...args);
+  static getResourceDeliveryInfoBeanByKey: typeof resources.getResourceDeliveryInfoBeanByKey = (...args) =>
+    resources.getResourceDeliveryInfoBeanByKey(...args);
+  static getDeliveryInfoBean: typeof resources.getDeliveryInfoBean = (...args) =>
+    resources.getDeliveryInfoBean(...args);
+  static parseResourceBeansToMusicModels: typeof resources.parseResourceBeansToMusicModels = (...args) =>
+    resources.parseResourceBeansToMusicModels(...args);
 
   // sound files
   static downloadFileByUrl: typeof soundFiles.downloadFileByUrl = (...args) => soundFiles.downloadFileByUrl(...args);
@@ -139,33 +166,43 @@ export class Utility {
   }
 
   // picker items, pictures, arcs and text sizes
-  static getSheetDataModelFromFolderModel: typeof drawing.getSheetDataModelFromFolderModel = (...args) => drawing.getSheetDataModelFromFolderModel(...args);
+  static getSheetDataModelFromFolderModel: typeof drawing.getSheetDataModelFromFolderModel = (...args) =>
+    drawing.getSheetDataModelFromFolderModel(...args);
   static getSVGPicture: typeof drawing.getSVGPicture = (...args) => drawing.getSVGPicture(...args);
   static drawArc: typeof drawing.drawArc = (...args) => drawing.drawArc(...args);
   static getTextSize: typeof drawing.getTextSize = (...args) => drawing.getTextSize(...args);
 
   // the reward picker
-  static getSheetDataModelFromPresentModel: typeof presents.getSheetDataModelFromPresentModel = (...args) => presents.getSheetDataModelFromPresentModel(...args);
-  static getCheckedModelFromSheetModelList: typeof presents.getCheckedModelFromSheetModelList = (...args) => presents.getCheckedModelFromSheetModelList(...args);
-  static getSumFromPresentModels: typeof presents.getSumFromPresentModels = (...args) => presents.getSumFromPresentModels(...args);
+  static getSheetDataModelFromPresentModel: typeof presents.getSheetDataModelFromPresentModel = (...args) =>
+    presents.getSheetDataModelFromPresentModel(...args);
+  static getCheckedModelFromSheetModelList: typeof presents.getCheckedModelFromSheetModelList = (...args) =>
+    presents.getCheckedModelFromSheetModelList(...args);
+  static getSumFromPresentModels: typeof presents.getSumFromPresentModels = (...args) =>
+    presents.getSumFromPresentModels(...args);
 
   // usage events
-  static initEventInfoWithEnvironment: typeof events.initEventInfoWithEnvironment = (...args) => events.initEventInfoWithEnvironment(...args);
+  static initEventInfoWithEnvironment: typeof events.initEventInfoWithEnvironment = (...args) =>
+    events.initEventInfoWithEnvironment(...args);
 
   // the carrier login screen
-  static getSecVerifyUIConfig: typeof secVerify.getSecVerifyUIConfig = (...args) => secVerify.getSecVerifyUIConfig(...args);
+  static getSecVerifyUIConfig: typeof secVerify.getSecVerifyUIConfig = (...args) =>
+    secVerify.getSecVerifyUIConfig(...args);
 
   // statistic charts
-  static getTotalTime: typeof statisticTotals.getTotalTime = ((...args: Parameters<typeof statisticTotals.getTotalTime>) =>
-    statisticTotals.getTotalTime(...args)) as typeof statisticTotals.getTotalTime;
+  static getTotalTime: typeof statisticTotals.getTotalTime = ((
+    ...args: Parameters<typeof statisticTotals.getTotalTime>
+  ) => statisticTotals.getTotalTime(...args)) as typeof statisticTotals.getTotalTime;
   static filterXAxis: typeof statisticTotals.filterXAxis = (...args) => statisticTotals.filterXAxis(...args);
 
   // games
   static getFunnel: typeof games.getFunnel = (...args) => games.getFunnel(...args);
   static getUrl: typeof games.getUrl = (...args) => games.getUrl(...args);
-  static getRandomBackgroundUrl: typeof games.getRandomBackgroundUrl = (...args) => games.getRandomBackgroundUrl(...args);
-  static generateRandomSquareModelList: typeof numberTiles.generateRandomSquareModelList = (...args) => numberTiles.generateRandomSquareModelList(...args);
-  static getRandomStringForGame: typeof gameStrings.getRandomStringForGame = (...args) => gameStrings.getRandomStringForGame(...args);
+  static getRandomBackgroundUrl: typeof games.getRandomBackgroundUrl = (...args) =>
+    games.getRandomBackgroundUrl(...args);
+  static generateRandomSquareModelList: typeof numberTiles.generateRandomSquareModelList = (...args) =>
+    numberTiles.generateRandomSquareModelList(...args);
+  static getRandomStringForGame: typeof gameStrings.getRandomStringForGame = (...args) =>
+    gameStrings.getRandomStringForGame(...args);
   static getNumberList: typeof gameStrings.getNumberList = (...args) => gameStrings.getNumberList(...args);
   static getAlphabetList: typeof gameStrings.getAlphabetList = (...args) => gameStrings.getAlphabetList(...args);
   static getNumChars: typeof gameStrings.getNumChars = (...args) => gameStrings.getNumChars(...args);
@@ -174,5 +211,6 @@ export class Utility {
   // the picture and word games
   static getTableBoolList: typeof pictureGames.getTableBoolList = (...args) => pictureGames.getTableBoolList(...args);
   static getRandomColor: typeof pictureGames.getRandomColor = (...args) => pictureGames.getRandomColor(...args);
-  static parseGameComparePictureBean: typeof pictureGames.parseGameComparePictureBean = (...args) => pictureGames.parseGameComparePictureBean(...args);
+  static parseGameComparePictureBean: typeof pictureGames.parseGameComparePictureBean = (...args) =>
+    pictureGames.parseGameComparePictureBean(...args);
 }

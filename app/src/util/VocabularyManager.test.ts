@@ -4,7 +4,14 @@ import { pickRoundWords, VocabularyManager } from './VocabularyManager';
 
 const rest = useRestHarness();
 
-const wordFile = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, word: `w${i}`, meaning: `义${i}`, am_url: `words/u/w${i}-am.mp3`, zh_url: `words/u/w${i}-zh.mp3` }));
+const wordFile = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i,
+    word: `w${i}`,
+    meaning: `义${i}`,
+    am_url: `words/u/w${i}-am.mp3`,
+    zh_url: `words/u/w${i}-zh.mp3`,
+  }));
 
 /** A fixed sequence of random numbers in [0, 1), the last one repeated. */
 function randoms(...values: number[]): () => number {

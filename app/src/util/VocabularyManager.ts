@@ -9,7 +9,8 @@ import { shuffled } from './utility/values';
 
 /** Words in one round of the listening game. */
 export const ROUND_WORDS = 5;
-const PROMPT_CODES = 'please_say_first_word,please_say_second_word,please_say_third_word,please_say_fourth_word,please_say_fifth_word';
+const PROMPT_CODES =
+  'please_say_first_word,please_say_second_word,please_say_third_word,please_say_fourth_word,please_say_fifth_word';
 
 /**
  * The five words of a round from a word file's decoded body: shuffled, then five in a row from a
@@ -48,7 +49,9 @@ export class VocabularyManager {
 
   init(): void {
     // Nobody waits for the prompts yet; a failure only goes to the log.
-    this.requestGetTextVoiceBeanList(PROMPT_CODES.split(',')).catch((error: unknown) => Logger.d('vocabulary: no prompts', error instanceof Error ? error.message : error));
+    this.requestGetTextVoiceBeanList(PROMPT_CODES.split(',')).catch((error: unknown) =>
+      Logger.d('vocabulary: no prompts', error instanceof Error ? error.message : error),
+    );
   }
 
   async requestGetVocabulariLevelList(): Promise<VocabularyLevelList> {
@@ -85,7 +88,9 @@ export class VocabularyManager {
   }
 
   async requestGetTextVoiceBeanList(codes: readonly string[]): Promise<TextVoiceBean[]> {
-    const answer = await HttpManager.getInstance().doPostRequest(Apis.getTextVoiceList, { params: { code: codes.join(',') } });
+    const answer = await HttpManager.getInstance().doPostRequest(Apis.getTextVoiceList, {
+      params: { code: codes.join(',') },
+    });
     if (!Array.isArray(answer.data)) throw new Error(answer.message ?? 'no prompts');
     return TextVoiceListBean.fromJson({ list: answer.data }).list ?? [];
   }

@@ -92,7 +92,13 @@ describe('getInputWidget', () => {
     [true, '计时等待中'],
     [false, '编辑'],
   ])('read-only %s is labelled %j', async (readOnly, label) => {
-    view = await renderView(WidgetManager.getInputWidget(() => {}, () => {}, readOnly));
+    view = await renderView(
+      WidgetManager.getInputWidget(
+        () => {},
+        () => {},
+        readOnly,
+      ),
+    );
     expect(input().readOnly).toBe(readOnly);
     expect(input().placeholder).toBe(label);
   });

@@ -101,7 +101,12 @@ function TitleInputField(props: {
   );
 }
 
-function GameInputField(props: { onChanged: (text: string) => void; onSubmitted: (text: string) => void; readOnly: boolean; maxLength?: number }) {
+function GameInputField(props: {
+  onChanged: (text: string) => void;
+  onSubmitted: (text: string) => void;
+  readOnly: boolean;
+  maxLength?: number;
+}) {
   const { maxLength } = props;
   const context = useBuildContext();
   const texts = getI18NKey(context);
@@ -150,7 +155,9 @@ export class WidgetManager {
     controller: TextEditingController,
     { maxValue }: { maxValue?: number } = {},
   ): ReactNode {
-    return <CustomNumberField focusNode={focusNode} onChanged={onChanged} controller={controller} maxValue={maxValue} />;
+    return (
+      <CustomNumberField focusNode={focusNode} onChanged={onChanged} controller={controller} maxValue={maxValue} />
+    );
   }
 
   /** The full-width, single-line title input. */
@@ -170,7 +177,8 @@ export class WidgetManager {
     controller: TextEditingController,
     { onChange }: { onChange?: (text: string) => void } = {},
   ): ReactNode {
-    if (controller.text.length >= TITLE_MAX_LENGTH) controller.text = `${controller.text.slice(0, TITLE_MAX_LENGTH)}...`;
+    if (controller.text.length >= TITLE_MAX_LENGTH)
+      controller.text = `${controller.text.slice(0, TITLE_MAX_LENGTH)}...`;
     return (
       <TextField
         controller={controller}
@@ -182,12 +190,22 @@ export class WidgetManager {
     );
   }
 
-  static getCachedNetworkImage(height: number, url: string, width: number, { isLoading = true }: { isLoading?: boolean } = {}): ReactNode {
+  static getCachedNetworkImage(
+    height: number,
+    url: string,
+    width: number,
+    { isLoading = true }: { isLoading?: boolean } = {},
+  ): ReactNode {
     return <CachedNetworkImage url={url} width={width} height={height} isLoading={isLoading} />;
   }
 
   /** The game's answer cell; read-only while the game's clock waits. `maxLength` caps it in characters. */
-  static getInputWidget(onChanged: (text: string) => void, onSubmitted: (text: string) => void, readOnly: boolean, { maxLength }: { maxLength?: number } = {}): ReactNode {
+  static getInputWidget(
+    onChanged: (text: string) => void,
+    onSubmitted: (text: string) => void,
+    readOnly: boolean,
+    { maxLength }: { maxLength?: number } = {},
+  ): ReactNode {
     return <GameInputField onChanged={onChanged} onSubmitted={onSubmitted} readOnly={readOnly} maxLength={maxLength} />;
   }
 }

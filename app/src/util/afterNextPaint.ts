@@ -31,8 +31,10 @@ export function afterFirstContentfulPaint(run: () => void): void {
     clearTimeout(fallback);
     run();
   };
-  const painted = () => typeof performance !== 'undefined' && performance.getEntriesByName?.('first-contentful-paint').length > 0;
-  const reportsPaints = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  const painted = () =>
+    typeof performance !== 'undefined' && performance.getEntriesByName?.('first-contentful-paint').length > 0;
+  const reportsPaints =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
   let observer: PerformanceObserver | undefined;
   let fallback: ReturnType<typeof setTimeout> | undefined;
   if (!reportsPaints || painted()) {

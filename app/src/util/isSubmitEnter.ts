@@ -17,5 +17,9 @@ export function isSubmitEnter(event: SubmitKeyEvent): boolean {
 
 /** Whether the key press belongs to an input method's composition (Enter or Escape to it, not to us). */
 export function isInputMethodKey(event: SubmitKeyEvent): boolean {
-  return Boolean(event.isComposing || event.nativeEvent?.isComposing) || event.keyCode === 229 || event.nativeEvent?.keyCode === 229;
+  return (
+    Boolean(event.isComposing || event.nativeEvent?.isComposing) ||
+    event.keyCode === 229 ||
+    event.nativeEvent?.keyCode === 229
+  );
 }

@@ -95,7 +95,12 @@ describe('the one-click road', () => {
     expect(http.sent[0]!.url).toBe(`http://127.0.0.1:8787${Apis.shareSdkSecLogin}`);
     const body = JSON.parse(http.sent[0]!.body!) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['token', 'opToken', 'operator', 'deviceId', 'avatar']);
-    expect(body).toMatchObject({ token: 'carrier-token', opToken: 'carrier-op-token', operator: 'CMCC', deviceId: 'device-7' });
+    expect(body).toMatchObject({
+      token: 'carrier-token',
+      opToken: 'carrier-op-token',
+      operator: 'CMCC',
+      deviceId: 'device-7',
+    });
     expect(body['avatar']).toMatch(/^avatar_\d\d$/);
     expect(LoginManager.isLogin()).toBe(true);
     expect(toasts).toEqual(['登录成功']);
@@ -111,12 +116,15 @@ describe('the one-click road', () => {
     expect(Object.keys(JSON.parse(http.sent[0]!.body!) as object)).toEqual(['token', 'opToken', 'operator', 'avatar']);
   });
 
-  it.each([ScreenType.Tablet, ScreenType.Desktop])('layout %s goes straight to the password page without asking the SDK', (layout) => {
-    CONSTANTS.screenType = layout;
-    startRoad();
-    expect(loginPages).toBe(1);
-    expect(sdk.preVerifyCalls).toBe(0);
-  });
+  it.each([ScreenType.Tablet, ScreenType.Desktop])(
+    'layout %s goes straight to the password page without asking the SDK',
+    (layout) => {
+      CONSTANTS.screenType = layout;
+      startRoad();
+      expect(loginPages).toBe(1);
+      expect(sdk.preVerifyCalls).toBe(0);
+    },
+  );
 
   it('opens the password page at once when the pre-verification fails', async () => {
     sdk.preVerifyMode = 'failure';
@@ -146,16 +154,19 @@ describe('the one-click road', () => {
     expect(LoginManager.hasPrevLogin).toBe(true);
   });
 
-  it.each(['cancel', 'otherLogin', 'failure'] as const)('a verification that ends in %s opens the password page 300 ms later', async (mode) => {
-    sdk.verifyMode = mode;
-    startRoad();
-    await settle();
-    await vi.advanceTimersByTimeAsync(299);
-    expect(loginPages).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(loginPages).toBe(1);
-    expect(http.sent).toEqual([]);
-  });
+  it.each(['cancel', 'otherLogin', 'failure'] as const)(
+    'a verification that ends in %s opens the password page 300 ms later',
+    async (mode) => {
+      sdk.verifyMode = mode;
+      startRoad();
+      await settle();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(loginPages).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loginPages).toBe(1);
+      expect(http.sent).toEqual([]);
+    },
+  );
 
   it.each<[string, Record<string, unknown>]>([
     ['tokens without "operator"', { token: 't', opToken: 'o' }],

@@ -10,7 +10,21 @@ const TABLET = { width: 820, height: 1180 };
 const SHELL_TIMEOUT = 8000;
 
 // Roles a user operates; each must be announced by a name.
-const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'searchbox', 'checkbox', 'radio', 'switch', 'slider', 'spinbutton', 'combobox', 'tab', 'menuitem', 'option']);
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'slider',
+  'spinbutton',
+  'combobox',
+  'tab',
+  'menuitem',
+  'option',
+]);
 
 interface AXNode {
   ignored?: boolean;
@@ -27,7 +41,9 @@ async function unnamedControls(page: Page): Promise<string[]> {
   for (const node of nodes) {
     const role = node.role?.value ?? '';
     if (node.ignored || !CONTROL_ROLES.has(role) || (node.name?.value ?? '').trim() !== '') continue;
-    const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as { object: { objectId?: string } };
+    const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as {
+      object: { objectId?: string };
+    };
     const { result } = (await cdp.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
       functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }',
@@ -46,11 +62,13 @@ async function unnamedControls(page: Page): Promise<string[]> {
  */
 function pointerOnlyTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const focusable = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), label, summary';
+    const focusable =
+      'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), label, summary';
     const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
       const style = getComputedStyle(element);
-      if (style.cursor !== 'pointer' || style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue;
+      if (style.cursor !== 'pointer' || style.visibility === 'hidden' || element.closest('[aria-hidden="true"]'))
+        continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || element.closest(focusable)) continue;
       const parent = element.parentElement;
@@ -94,7 +112,9 @@ describe('accessible names and keyboard reach in a browser', () => {
     };
     for (const tab of ['0', '1', '2', '3', '4']) {
       // The games tab is under the raised centre button.
-      await (tab === '2' ? page.getByTestId('phone-centre-button') : page.locator(`[data-tab-button="${tab}"]`)).click();
+      await (
+        tab === '2' ? page.getByTestId('phone-centre-button') : page.locator(`[data-tab-button="${tab}"]`)
+      ).click();
       await audit(`tab ${tab}`);
     }
     await page.getByTestId('mine-login').click();
@@ -120,7 +140,10 @@ describe('accessible names and keyboard reach in a browser', () => {
     await page.locator('[data-folder-row="所有未完成任务"] button').first().click();
     await page.locator('[data-mission-page="所有未完成任务"]:visible').waitFor();
     await audit('unfinished missions');
-    await page.locator('[data-mission-page="所有未完成任务"]:visible [data-mission-row] [data-row-title]').first().click();
+    await page
+      .locator('[data-mission-page="所有未完成任务"]:visible [data-mission-row] [data-row-title]')
+      .first()
+      .click();
     const settings = page.locator('[data-setting-page]:visible');
     await settings.waitFor();
     await audit('mission settings');
@@ -144,7 +167,9 @@ describe('accessible names and keyboard reach in a browser', () => {
     const { context, page } = await open(viewport);
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
     const menu = page.getByTestId('desktop-left-menu');
-    const scenes = await menu.locator('[data-scene]').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-scene') ?? ''));
+    const scenes = await menu
+      .locator('[data-scene]')
+      .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-scene') ?? ''));
     const found: Record<string, string[]> = {};
     for (const scene of scenes) {
       await menu.locator(`[data-scene="${scene}"]`).click();

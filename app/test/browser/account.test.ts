@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
-import { codeFromOutbox, collectConsoleErrors, countRequests, entry, seeToast, sentCodes } from './support/accountPages.js';
+import {
+  codeFromOutbox,
+  collectConsoleErrors,
+  countRequests,
+  entry,
+  seeToast,
+  sentCodes,
+} from './support/accountPages.js';
 
 // Screenshots of the screens land here (git-ignored).
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -20,7 +27,10 @@ describe('the account screens in a browser', () => {
   const suite = useServerAndBrowser({ artifacts });
   const { encrypt, post } = testAccounts(() => suite.server);
 
-  async function open(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  async function open(viewport: {
+    width: number;
+    height: number;
+  }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
@@ -134,7 +144,9 @@ describe('the account screens in a browser', () => {
     await page.keyboard.press('Enter');
     await seeToast(page, '更新成功');
     await expect
-      .poll(() => page.locator('[data-testid="mine-page"] [data-testid="login-avatar"]').getAttribute('data-avatar'), { timeout: 3000 })
+      .poll(() => page.locator('[data-testid="mine-page"] [data-testid="login-avatar"]').getAttribute('data-avatar'), {
+        timeout: 3000,
+      })
       .toBe('avatar_07');
     await shot(page, 'mine-phone');
 
@@ -176,7 +188,15 @@ describe('the account screens in a browser', () => {
     await mineTab(page);
     await expect.poll(() => page.getByTestId('mine-username').textContent()).toBe('小番茄');
 
-    expect((await post('/api/korvalt/login', { mobilePhoneNumber: encrypt(phone), password: encrypt(password), scene: REGISTER })).success).toBe(true);
+    expect(
+      (
+        await post('/api/korvalt/login', {
+          mobilePhoneNumber: encrypt(phone),
+          password: encrypt(password),
+          scene: REGISTER,
+        })
+      ).success,
+    ).toBe(true);
 
     // Deregister: the alert, then the code box, which asks for a code at once.
     await page.getByText('隐私管理').click();
@@ -202,7 +222,11 @@ describe('the account screens in a browser', () => {
     expect(await page.getByText('注销账号').count()).toBe(0);
 
     // The account is gone, and its comment with it.
-    const login = await post('/api/korvalt/login', { mobilePhoneNumber: encrypt(phone), password: encrypt(password), scene: REGISTER });
+    const login = await post('/api/korvalt/login', {
+      mobilePhoneNumber: encrypt(phone),
+      password: encrypt(password),
+      scene: REGISTER,
+    });
     expect(login).toMatchObject({ success: false, code: '0000AESE' });
     await page.getByText('体验反馈').click();
     await page.getByTestId('feedback-list').waitFor();
@@ -292,7 +316,10 @@ describe('the account screens in a browser', () => {
     await page.keyboard.down('Enter');
     await expect.poll(() => renames.count).toBe(1);
     await page.keyboard.up('Enter');
-    await page.locator('[data-testid="desktop-left-menu"]').getByText('桌面番茄', { exact: true }).waitFor({ timeout: 3000 });
+    await page
+      .locator('[data-testid="desktop-left-menu"]')
+      .getByText('桌面番茄', { exact: true })
+      .waitFor({ timeout: 3000 });
     await page.keyboard.press('Enter');
     // An empty name is refused as on the phone.
     await nameField.fill('');
@@ -303,8 +330,15 @@ describe('the account screens in a browser', () => {
     await nameField.fill('桌面番茄2');
     await settings.locator('[data-tab-code="clock"]').click();
     await expect.poll(() => renames.count).toBe(2);
-    await page.locator('[data-testid="desktop-left-menu"]').getByText('桌面番茄2', { exact: true }).waitFor({ timeout: 3000 });
-    const login = await post('/api/korvalt/login', { mobilePhoneNumber: encrypt(phone), password: encrypt(password), scene: REGISTER });
+    await page
+      .locator('[data-testid="desktop-left-menu"]')
+      .getByText('桌面番茄2', { exact: true })
+      .waitFor({ timeout: 3000 });
+    const login = await post('/api/korvalt/login', {
+      mobilePhoneNumber: encrypt(phone),
+      password: encrypt(password),
+      scene: REGISTER,
+    });
     expect(login.data.username).toBe('桌面番茄2');
     await shot(page, 'settings-desktop');
 

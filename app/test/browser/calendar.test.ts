@@ -22,7 +22,13 @@ const DEADLINE = '交报告';
 
 const MISSIONS = [
   { title: DAILY, repetiveType: 1, repetiveValue: 1, end_time: at('2026-05-13T18:00:00') },
-  { title: WEEKLY, repetiveType: 2, repetiveValue: 1, repetiveWeekDay: flags(1, 4), end_time: at('2026-05-13T07:00:00') },
+  {
+    title: WEEKLY,
+    repetiveType: 2,
+    repetiveValue: 1,
+    repetiveWeekDay: flags(1, 4),
+    end_time: at('2026-05-13T07:00:00'),
+  },
   { title: MONTHLY, repetiveType: 3, repetiveValue: 1, end_time: at('2026-04-20T09:00:00') },
   { title: DEADLINE, repetiveType: 0, repetiveValue: 0, end_time: at('2026-05-22T15:00:00'), withList: true },
 ];
@@ -67,14 +73,23 @@ describe('the calendar screen in a browser', () => {
   }
 
   async function cloudRows(deviceId: string, table: string): Promise<Array<Record<string, unknown>>> {
-    const response = await fetch(`${suite.server.baseUrl}/api/1/classes/${table}?limit=1000`, { headers: cloudHeaders(deviceId) });
+    const response = await fetch(`${suite.server.baseUrl}/api/1/classes/${table}?limit=1000`, {
+      headers: cloudHeaders(deviceId),
+    });
     const answer = (await response.json()) as { data: { results: Array<Record<string, unknown>> } };
     return answer.data.results;
   }
 
   /** The four missions of one installation, the deadline one in a blue list. */
   async function seed(deviceId: string): Promise<void> {
-    const folderId = await cloudPost(deviceId, 'FolderModel', { title: '工作', color: 0xff2196f3, icon: 0xe163, tag: 1, device_id: deviceId, uid: '' });
+    const folderId = await cloudPost(deviceId, 'FolderModel', {
+      title: '工作',
+      color: 0xff2196f3,
+      icon: 0xe163,
+      tag: 1,
+      device_id: deviceId,
+      uid: '',
+    });
     for (const { withList, ...mission } of MISSIONS) {
       await cloudPost(deviceId, 'MissionModel', {
         ...mission,
@@ -91,7 +106,10 @@ describe('the calendar screen in a browser', () => {
     }
   }
 
-  async function open(viewport: { width: number; height: number }, deviceId: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  async function open(
+    viewport: { width: number; height: number },
+    deviceId: string,
+  ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
     await seed(deviceId);
     const context = await suite.browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await seedStorage(context, { 'korvalt.deviceId': deviceId });
@@ -111,7 +129,9 @@ describe('the calendar screen in a browser', () => {
     return page.locator('[data-page="CalendarPage"]:visible [data-calendar-days]').evaluate((list) => {
       const days: Record<number, string[]> = {};
       for (const row of list.querySelectorAll('[data-day-row]')) {
-        days[Number(row.getAttribute('data-day'))] = [...row.querySelectorAll('[data-card-title]')].map((t) => t.textContent ?? '');
+        days[Number(row.getAttribute('data-day'))] = [...row.querySelectorAll('[data-card-title]')].map(
+          (t) => t.textContent ?? '',
+        );
       }
       return days;
     });
@@ -126,7 +146,9 @@ describe('the calendar screen in a browser', () => {
     await expect.poll(() => shownDays(page)).toEqual(expectedDays(2026, 5));
     // Today is marked, and the wheel's marked item is May.
     expect(await screen(page).locator('[data-day-row][data-current="true"]').getAttribute('data-day')).toBe('13');
-    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe('2026 May');
+    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe(
+      '2026 May',
+    );
     // The third row after today's is brought into view, just so: its bottom meets the list's.
     await expect
       .poll(async () => {
@@ -140,7 +162,9 @@ describe('the calendar screen in a browser', () => {
     await screen(page).locator('[data-wheel-next]').click();
     await expect.poll(() => header(page).textContent()).toBe('Jun 1-30');
     await expect.poll(() => shownDays(page)).toEqual(expectedDays(2026, 6));
-    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe('2026 Jun');
+    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe(
+      '2026 Jun',
+    );
     await page.screenshot({ path: path.join(artifacts, `calendar-${layout}-june.png`) });
 
     await screen(page).locator('[data-wheel-previous]').click();
@@ -168,7 +192,16 @@ describe('the calendar screen in a browser', () => {
     expect(await done.getByRole('button', { name: `完成 ${DEADLINE}` }).count()).toBe(0);
 
     await expect
-      .poll(async () => (await cloudRows(deviceId, 'StatsModel')).map((r) => [r['type'], r['title'], r['color'], r['icon'], r['begin_time'], r['value']]))
+      .poll(async () =>
+        (await cloudRows(deviceId, 'StatsModel')).map((r) => [
+          r['type'],
+          r['title'],
+          r['color'],
+          r['icon'],
+          r['begin_time'],
+          r['value'],
+        ]),
+      )
       .toEqual([[1, DEADLINE, 0xff2196f3, 0xe163, 0, 1_500_000]]);
     const mission = (await cloudRows(deviceId, 'MissionModel')).find((row) => row['title'] === DEADLINE)!;
     expect([mission['isFinished'], mission['end_time']]).toEqual([true, NOW]);
@@ -179,7 +212,9 @@ describe('the calendar screen in a browser', () => {
     if (phone) await page.locator('[data-tab-button="0"]').click();
     else await page.getByTestId('desktop-left-menu').locator('[data-scene="TomatoPage"]').click();
     await page.locator('[data-folder-row="已完成"]:visible').locator('button').first().click();
-    await page.locator(`[data-mission-page="已完成"]:visible [data-mission-row="${DEADLINE}"][data-finished]`).waitFor();
+    await page
+      .locator(`[data-mission-page="已完成"]:visible [data-mission-row="${DEADLINE}"][data-finished]`)
+      .waitFor();
     if (phone) {
       // The list's page covers the tabs on a phone; back leaves it.
       await page.goBack();
@@ -213,7 +248,9 @@ describe('the calendar screen in a browser', () => {
     await checkCompletedInMissionPages(page, true);
 
     // A day's mission opens its settings page above the tabs; back returns to the calendar.
-    await card(page, 20, MONTHLY).getByRole('button', { name: `设置 ${MONTHLY}` }).click();
+    await card(page, 20, MONTHLY)
+      .getByRole('button', { name: `设置 ${MONTHLY}` })
+      .click();
     await page.locator('[data-setting-page]').waitFor();
     expect(await page.locator('[data-setting-page] [data-setting-title]').textContent()).toBe(MONTHLY);
     await page.goBack();
@@ -224,7 +261,7 @@ describe('the calendar screen in a browser', () => {
     await close();
   });
 
-  it('shows the same days in the desktop layout and opens a mission\'s settings in the right panel', async () => {
+  it("shows the same days in the desktop layout and opens a mission's settings in the right panel", async () => {
     const deviceId = 'calendar-desktop-device';
     const { page, errors, close } = await open(DESKTOP, deviceId);
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
@@ -234,12 +271,16 @@ describe('the calendar screen in a browser', () => {
     expect(await screen(page).locator('[data-wheel-next]').textContent()).toBe('下一页skip_next');
     await checkThisAndNextMonth(page, 'desktop');
 
-    await card(page, 25, WEEKLY).getByRole('button', { name: `设置 ${WEEKLY}` }).click();
+    await card(page, 25, WEEKLY)
+      .getByRole('button', { name: `设置 ${WEEKLY}` })
+      .click();
     const panel = page.locator('[data-setting-page]:visible');
     await panel.waitFor();
     expect(await panel.locator('[data-setting-title]').textContent()).toBe(WEEKLY);
     // A tap beside the cards closes the panel again.
-    await screen(page).locator('[data-day-row][data-day="25"] [data-day-missions]').click({ position: { x: 600, y: 60 } });
+    await screen(page)
+      .locator('[data-day-row][data-day="25"] [data-day-missions]')
+      .click({ position: { x: 600, y: 60 } });
     await panel.waitFor({ state: 'detached' });
 
     await finishDeadlineMission(page, deviceId);
@@ -255,7 +296,9 @@ describe('the calendar screen in a browser', () => {
     await page.locator('[data-picker-confirm]').click();
     await expect.poll(() => header(page).textContent(), { timeout: 10_000 }).toBe('Dec 1-31');
     expect(await screen(page).locator('[data-header-year]').textContent()).toBe('2028');
-    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe('2028 Dec');
+    expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe(
+      '2028 Dec',
+    );
     expect(errors).toEqual([]);
     await close();
   });

@@ -15,13 +15,16 @@ describe('coins, rewards and the lottery in a browser', () => {
   const suite = useServerAndBrowser({ artifacts });
   const { post, registerAccount, signIn } = testAccounts(() => suite.server, 13600000000);
 
-
   /** The balance the server holds now (adding nothing changes nothing). */
   async function serverBalance(user: Record<string, unknown>): Promise<number> {
-    return (await post('/api/korvalt/updateLocalMoney', { localMoney: 0 }, user.token as string)).data.localMoney as number;
+    return (await post('/api/korvalt/updateLocalMoney', { localMoney: 0 }, user.token as string)).data
+      .localMoney as number;
   }
 
-  async function open(viewport: typeof PHONE, user: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  async function open(
+    viewport: typeof PHONE,
+    user: Record<string, unknown>,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
     await signIn(context, user);
     const page = await context.newPage();
@@ -46,7 +49,9 @@ describe('coins, rewards and the lottery in a browser', () => {
   }
 
   async function shownBalance(page: Page, viewport: typeof PHONE): Promise<string> {
-    return (await coinBar(page, viewport).locator('[data-money-handler] [data-money-value]').first().textContent()) ?? '';
+    return (
+      (await coinBar(page, viewport).locator('[data-money-handler] [data-money-value]').first().textContent()) ?? ''
+    );
   }
 
   async function spendMenu(page: Page, viewport: typeof PHONE, entry: '手动输入' | '选择奖励' | '抽奖'): Promise<void> {
@@ -72,7 +77,13 @@ describe('coins, rewards and the lottery in a browser', () => {
   const row = (page: Page, title: string) => picker(page).locator(`[data-present-row="${title}"]`);
 
   /** Creates a reward from the open picker: title, the palette's first colour, price. */
-  async function createReward(page: Page, viewport: typeof PHONE, title: string, price: number, offered: string): Promise<void> {
+  async function createReward(
+    page: Page,
+    viewport: typeof PHONE,
+    title: string,
+    price: number,
+    offered: string,
+  ): Promise<void> {
     await picker(page).getByRole('button', { name: '创建奖励' }).click();
     const form = page.locator('[data-create-present-page]');
     await form.waitFor({ timeout: TIMEOUT });

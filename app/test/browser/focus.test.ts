@@ -53,8 +53,18 @@ describe.each([
   it('starts, pauses, resumes and stops; the title counts down; the mini counter reopens it; a whole period reaches the server', async () => {
     const user = await registerAccount();
     // Due today, 25 minutes a tomato.
-    await seedMission(user, 'focus-browser-device', { title: '写周报', end_time: NOW + 8 * 3_600_000, tomato_duration: 25 * MIN, total_tomotoes: 2 });
-    const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: phone });
+    await seedMission(user, 'focus-browser-device', {
+      title: '写周报',
+      end_time: NOW + 8 * 3_600_000,
+      tomato_duration: 25 * MIN,
+      total_tomotoes: 2,
+    });
+    const context = await browser.newContext({
+      viewport,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      hasTouch: phone,
+    });
     // Signed in from the first start on.
     await signIn(context, user);
     const page = await context.newPage();
@@ -132,7 +142,10 @@ describe.each([
       await page.mouse.move(start.x - 100, start.y - 300, { steps: 8 });
       await page.mouse.up();
       const moved = (await miniCounter(page).boundingBox())!;
-      expect([Math.round(moved.x), Math.round(moved.y)]).toEqual([Math.round(start.x - 125), Math.round(start.y - 325)]);
+      expect([Math.round(moved.x), Math.round(moved.y)]).toEqual([
+        Math.round(start.x - 125),
+        Math.round(start.y - 325),
+      ]);
       expect(await focusScreen(page).count()).toBe(0);
       expect(await page.evaluate(() => localStorage.getItem('korvalt.pref.MobileCounterPosX390.0'))).not.toBeNull();
       await miniCounter(page).click();
@@ -152,10 +165,17 @@ describe.each([
 
     // The statistic, the mission's tomatoes and the coins reach the server.
     await expect
-      .poll(() => storedRows('StatsModel').filter((row) => row.title === '写周报' && Number(row.value) >= 25 * MIN - 2000).length, { timeout: TIMEOUT })
+      .poll(
+        () =>
+          storedRows('StatsModel').filter((row) => row.title === '写周报' && Number(row.value) >= 25 * MIN - 2000)
+            .length,
+        { timeout: TIMEOUT },
+      )
       .toBe(1);
     await expect
-      .poll(() => storedRows('MissionModel').find((row) => row.title === '写周报')?.no_tomotoes_finished, { timeout: TIMEOUT })
+      .poll(() => storedRows('MissionModel').find((row) => row.title === '写周报')?.no_tomotoes_finished, {
+        timeout: TIMEOUT,
+      })
       .toBe(2);
     await expect.poll(() => storedUser(user.uid).local_money, { timeout: TIMEOUT }).toBe(25);
     expect(errors).toEqual([]);
@@ -167,5 +187,8 @@ describe.each([
 async function openFocusScreenOfMission(page: Page, title: string): Promise<void> {
   await page.locator('[data-folder-row="今天"]').locator('button').first().click({ timeout: TIMEOUT });
   await page.locator('[data-mission-page="今天"]:visible').waitFor({ timeout: TIMEOUT });
-  await page.locator(`[data-mission-page="今天"]:visible [data-mission-row="${title}"] [data-row-play]`).first().click({ timeout: TIMEOUT });
+  await page
+    .locator(`[data-mission-page="今天"]:visible [data-mission-row="${title}"] [data-row-play]`)
+    .first()
+    .click({ timeout: TIMEOUT });
 }

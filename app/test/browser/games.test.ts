@@ -14,9 +14,11 @@ describe('the games tab in a browser', () => {
   const suite = useServerAndBrowser();
   const { registerAccount, signIn } = testAccounts(() => suite.server, 13700000000);
 
-
   /** A fresh browser, signed in as the user when one is given, on the games tab. */
-  async function openGames(viewport: typeof PHONE, user?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  async function openGames(
+    viewport: typeof PHONE,
+    user?: Record<string, unknown>,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
     if (user) {
       await signIn(context, user);
@@ -54,7 +56,9 @@ describe('the games tab in a browser', () => {
   ])('on %s', (_name, viewport) => {
     it('lists the delivered games; signed out, a card starts the login road and no game opens', async () => {
       const { context, page, errors } = await openGames(viewport);
-      const titles = await page.locator('[data-testid="game-card"]:visible').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+      const titles = await page
+        .locator('[data-testid="game-card"]:visible')
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
       expect(titles).toEqual(['舒尔特方格', '字符记忆', '找不同', '英语听写']);
       await card(page).click();
       await page.locator(LOGIN_PAGE).first().waitFor({ timeout: TIMEOUT });
@@ -91,7 +95,11 @@ describe('the games tab in a browser', () => {
         await window.waitFor();
         // 60 of margin around the window, the 30-high bar above the game.
         const box = (await game.boundingBox())!;
-        expect([Math.round(box.x), Math.round(box.y), Math.round(box.x + box.width)]).toEqual([60, 90, DESKTOP.width - 60]);
+        expect([Math.round(box.x), Math.round(box.y), Math.round(box.x + box.width)]).toEqual([
+          60,
+          90,
+          DESKTOP.width - 60,
+        ]);
         await window.locator('[data-close-button]').click();
       }
       await game.waitFor({ state: 'detached', timeout: TIMEOUT });
@@ -105,7 +113,9 @@ describe('the games tab in a browser', () => {
       const game = await openGame(page, 'focus_game1');
       // The tiles wait for the three-second countdown.
       await game.locator('[data-testid="game1-field"][data-enabled]').waitFor({ timeout: TIMEOUT });
-      const labels = await game.getByTestId('game1-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+      const labels = await game
+        .getByTestId('game1-tile')
+        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
       expect(labels).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
       // A wrong tile first, which changes nothing; then the round takes at least a second on the clock.
       await game.getByRole('button', { name: '2', exact: true }).click();
@@ -114,7 +124,9 @@ describe('the games tab in a browser', () => {
       for (const label of labels) await game.getByRole('button', { name: label!, exact: true }).click();
       const ranking = page.getByTestId('ranking-dialog');
       await ranking.getByTestId('ranking-banner').waitFor({ timeout: TIMEOUT });
-      await expect(ranking.getByTestId('ranking-banner').textContent()).resolves.toMatch(/^我的本次排名是第\d名,完成用时00:0\d秒$/);
+      await expect(ranking.getByTestId('ranking-banner').textContent()).resolves.toMatch(
+        /^我的本次排名是第\d名,完成用时00:0\d秒$/,
+      );
       await expect(ranking.getByTestId('ranking-list').textContent()).resolves.toContain('方格玩家');
       expect(await game.getByTestId('game-counter-button').textContent()).toBe('重试');
       await ranking.getByTestId('ranking-confirm').click();
@@ -148,7 +160,9 @@ describe('the games tab in a browser', () => {
       const ranking = page.getByTestId('ranking-dialog');
       await ranking.getByTestId('ranking-banner').waitFor({ timeout: TIMEOUT });
       // 19 right; 1 missing in the third row and 5 in the empty fifth.
-      await expect(ranking.getByTestId('ranking-banner').textContent()).resolves.toMatch(/^我的本次排名是第\d名,答对19个,答错6个,准确率76\.0%$/);
+      await expect(ranking.getByTestId('ranking-banner').textContent()).resolves.toMatch(
+        /^我的本次排名是第\d名,答对19个,答错6个,准确率76\.0%$/,
+      );
       await expect(ranking.getByTestId('ranking-list').textContent()).resolves.toContain('字符玩家');
       expect(await cells.allTextContents()).toEqual([
         `答案:${strings[0]}`,

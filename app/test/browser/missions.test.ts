@@ -44,9 +44,15 @@ async function quickAdd(page: Page, title: string): Promise<void> {
 
 async function createFolder(page: Page, phone: boolean, kind: 'list' | 'tag', title: string): Promise<void> {
   if (kind === 'list') {
-    await (phone ? folderRow(page, '创建清单').locator('button').first() : page.locator('[data-folder-create] button').first()).click();
+    await (
+      phone
+        ? folderRow(page, '创建清单').locator('button').first()
+        : page.locator('[data-folder-create] button').first()
+    ).click();
   } else {
-    await (phone ? folderRow(page, '创建清单') : page.locator('[data-folder-create]')).getByRole('button', { name: '创建标签' }).click();
+    await (phone ? folderRow(page, '创建清单') : page.locator('[data-folder-create]'))
+      .getByRole('button', { name: '创建标签' })
+      .click();
   }
   const editor = page.locator('[data-create-folder-page]:visible');
   await editor.waitFor();
@@ -106,7 +112,9 @@ describe.each([
     await row(page, '写周报').waitFor();
 
     // Rename with the title dialog.
-    await row(page, '写周报').getByRole('button', { name: /编辑标题/ }).click();
+    await row(page, '写周报')
+      .getByRole('button', { name: /编辑标题/ })
+      .click();
     const dialogInput = page.locator('[data-edit-title-dialog] input').last();
     await dialogInput.fill('写月报');
     await page.locator('[data-edit-title-dialog] [data-dialog-confirm]').click();
@@ -141,8 +149,22 @@ describe.each([
     await settings.locator('[data-setting-update]').click();
     await expect
       .poll(() => storedRows('MissionModel').find((m) => m['title'] === '写月报'))
-      .toMatchObject({ priorityStatus: 0, tagNames: ',Focus', repetiveType: 2, repetiveValue: 1, message: '周五前发出' });
-    expect(storedRows('MissionModel').find((m) => m['title'] === '写月报')!['repetiveWeekDay']).toEqual([false, false, true, false, false, false, false]);
+      .toMatchObject({
+        priorityStatus: 0,
+        tagNames: ',Focus',
+        repetiveType: 2,
+        repetiveValue: 1,
+        message: '周五前发出',
+      });
+    expect(storedRows('MissionModel').find((m) => m['title'] === '写月报')!['repetiveWeekDay']).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
 
     await openPage(page, phone, '本周');
     await row(page, '写月报').waitFor();

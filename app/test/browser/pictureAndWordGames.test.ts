@@ -21,7 +21,6 @@ describe('the picture and word games in a browser', () => {
   const suite = useServerAndBrowser();
   const { post, registerAccount, signIn } = testAccounts(() => suite.server, 13900000000);
 
-
   /** A signed-in desktop on the games tab, the given game opened. */
   async function openGame(game: string): Promise<Page> {
     const user = await registerAccount({ username: '玩家' });
@@ -35,7 +34,10 @@ describe('the picture and word games in a browser', () => {
   }
 
   it('finds every difference of a pair by clicking where the server says they are, then shows the ranking', async () => {
-    const pairs = (await post('/api/korvalt/gameComparePictureController/getList', {})).data as Array<{ _id: string; answerJson: Region[] }>;
+    const pairs = (await post('/api/korvalt/gameComparePictureController/getList', {})).data as Array<{
+      _id: string;
+      answerJson: Region[];
+    }>;
     const pair = pairs[0]!;
     const page = await openGame('focus_game3');
     await page.locator(`[data-testid="pair-button"][data-pair="${pair._id}"]`).click({ timeout: TIMEOUT });
@@ -50,23 +52,36 @@ describe('the picture and word games in a browser', () => {
     // One miss first, in a corner no difference covers: it costs a life and posts nothing.
     const inside = (x: number, y: number) =>
       pair.answerJson.some((r) =>
-        r.mode === 'circle' ? Math.hypot(x - r.offsetX, y - r.offsetY) <= r.radius / 2 : x >= r.offsetX && x <= r.offsetX + r.widthGuide && y >= r.offsetY && y <= r.offsetY + r.heightGuide,
+        r.mode === 'circle'
+          ? Math.hypot(x - r.offsetX, y - r.offsetY) <= r.radius / 2
+          : x >= r.offsetX && x <= r.offsetX + r.widthGuide && y >= r.offsetY && y <= r.offsetY + r.heightGuide,
       );
-    const corner = [[4, 4], [pair.answerJson[0]!.width - 4, 4], [4, pair.answerJson[0]!.height - 4]].find(([x, y]) => !inside(x!, y!))!;
+    const corner = [
+      [4, 4],
+      [pair.answerJson[0]!.width - 4, 4],
+      [4, pair.answerJson[0]!.height - 4],
+    ].find(([x, y]) => !inside(x!, y!))!;
     await page.mouse.click(box.x + corner[0]! * scale, box.y + corner[1]! * scale);
     await game.locator('[data-testid="lives"][data-lives="2"]').waitFor();
     await game.getByTestId('miss-mark').first().waitFor();
     // The clock counts whole seconds, and the server ranks no round of no time.
     const started = await game.getByTestId('game-counter-time').textContent();
-    await expect.poll(() => game.getByTestId('game-counter-time').textContent(), { timeout: TIMEOUT }).not.toBe(started);
+    await expect
+      .poll(() => game.getByTestId('game-counter-time').textContent(), { timeout: TIMEOUT })
+      .not.toBe(started);
 
     for (const [i, region] of pair.answerJson.entries()) {
-      const [x, y] = region.mode === 'circle' ? [region.offsetX, region.offsetY] : [region.offsetX + region.widthGuide / 2, region.offsetY + region.heightGuide / 2];
+      const [x, y] =
+        region.mode === 'circle'
+          ? [region.offsetX, region.offsetY]
+          : [region.offsetX + region.widthGuide / 2, region.offsetY + region.heightGuide / 2];
       await page.mouse.click(box.x + x * scale, box.y + y * scale);
       await game.locator(`[data-testid="finish-table"][data-found="${i + 1}"]`).waitFor();
     }
     // Found on the right picture, outlined on the left one too.
-    expect(await game.getByTestId('compare-picture').nth(0).locator('[data-testid="difference"][data-found]').count()).toBe(pair.answerJson.length);
+    expect(
+      await game.getByTestId('compare-picture').nth(0).locator('[data-testid="difference"][data-found]').count(),
+    ).toBe(pair.answerJson.length);
     const ranking = page.getByTestId('ranking-dialog');
     await ranking.waitFor({ timeout: TIMEOUT });
     await ranking.getByText('玩家').first().waitFor({ timeout: TIMEOUT });
@@ -74,9 +89,16 @@ describe('the picture and word games in a browser', () => {
   });
 
   it('plays a vocabulary unit to its end, each word spoken in American English and then in Chinese', async () => {
-    const units = (await post('/api/korvalt/vocabularyController/getVocabulariUnits', {})).data.list as Array<{ level: string; url: string }>;
+    const units = (await post('/api/korvalt/vocabularyController/getVocabulariUnits', {})).data.list as Array<{
+      level: string;
+      url: string;
+    }>;
     const unit = units.find((u) => u.level === 'level1')!;
-    const words = (await (await fetch(`${suite.server.baseUrl}${unit.url}`)).json()) as Array<{ word: string; am_url: string; zh_url: string }>;
+    const words = (await (await fetch(`${suite.server.baseUrl}${unit.url}`)).json()) as Array<{
+      word: string;
+      am_url: string;
+      zh_url: string;
+    }>;
     const page = await openGame('focus_game4');
     const recordings: string[] = [];
     page.on('request', (request) => {

@@ -6,10 +6,22 @@ describe('the page policy in a browser', () => {
   const suite = useServerAndBrowser();
 
   it.each([
-    ['a script from elsewhere', `const s = document.createElement('script'); s.src = 'https://elsewhere.invalid/x.js'; document.body.append(s);`],
-    ['an inline script', `const s = document.createElement('script'); s.textContent = 'window.ran = 1'; document.body.append(s);`],
-    ['an inline style', `const s = document.createElement('style'); s.textContent = 'body { color: red }'; document.head.append(s);`],
-    ['a picture from elsewhere', `const i = document.createElement('img'); i.src = 'https://elsewhere.invalid/x.png'; document.body.append(i);`],
+    [
+      'a script from elsewhere',
+      `const s = document.createElement('script'); s.src = 'https://elsewhere.invalid/x.js'; document.body.append(s);`,
+    ],
+    [
+      'an inline script',
+      `const s = document.createElement('script'); s.textContent = 'window.ran = 1'; document.body.append(s);`,
+    ],
+    [
+      'an inline style',
+      `const s = document.createElement('style'); s.textContent = 'body { color: red }'; document.head.append(s);`,
+    ],
+    [
+      'a picture from elsewhere',
+      `const i = document.createElement('img'); i.src = 'https://elsewhere.invalid/x.png'; document.body.append(i);`,
+    ],
   ])('blocks %s, and the violation reaches the console check', async (_name, inject) => {
     const page = await suite.browser.newPage();
     await page.goto(suite.server.baseUrl);

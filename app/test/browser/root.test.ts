@@ -16,7 +16,11 @@ const SHELL_TIMEOUT = 8000;
 function glyphsReadAloud(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.material-icons, .material-icons-outlined, .material-icons-sharp')]
-      .filter((glyph) => !glyph.closest('[aria-hidden="true"]') && !(glyph.getAttribute('role') === 'img' && glyph.hasAttribute('aria-label')))
+      .filter(
+        (glyph) =>
+          !glyph.closest('[aria-hidden="true"]') &&
+          !(glyph.getAttribute('role') === 'img' && glyph.hasAttribute('aria-label')),
+      )
       .map((glyph) => glyph.textContent ?? ''),
   );
 }
@@ -55,7 +59,13 @@ describe('the app shell in a browser', () => {
 
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     expect(await page.getByTestId('splash').count()).toBe(0);
-    await expect(page.locator('[data-tab-label]').allTextContents()).resolves.toEqual(['番茄钟', '实时数据', '专注训练营', '日程', '我的']);
+    await expect(page.locator('[data-tab-label]').allTextContents()).resolves.toEqual([
+      '番茄钟',
+      '实时数据',
+      '专注训练营',
+      '日程',
+      '我的',
+    ]);
     await page.locator('[data-tab="0"] [data-folders-page]').waitFor();
     await page.screenshot({ path: path.join(artifacts, 'phone-tabs.png') });
 
@@ -112,7 +122,13 @@ describe('the app shell in a browser', () => {
     expect(await glyphsReadAloud(page)).toEqual([]);
     const menu = page.getByTestId('desktop-left-menu');
     await menu.waitFor();
-    await expect(menu.locator('[data-menu-title]').allTextContents()).resolves.toEqual(['番茄钟', '分析', '日程', '训练', '设置']);
+    await expect(menu.locator('[data-menu-title]').allTextContents()).resolves.toEqual([
+      '番茄钟',
+      '分析',
+      '日程',
+      '训练',
+      '设置',
+    ]);
     expect(await menu.locator('[aria-current="page"]').getAttribute('data-scene')).toBe('TomatoPage');
     await page.locator('[data-mission-page]:visible').waitFor();
     await page.getByTestId('desktop-lists-column').first().waitFor();

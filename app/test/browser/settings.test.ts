@@ -37,7 +37,10 @@ describe('the timer settings in a browser', () => {
     ['a phone', PHONE, true],
     ['a desktop', DESKTOP, false],
   ])('on %s', (_label, viewport, phone) => {
-    const { post, registerAccount, signIn, seedMission } = testAccounts(() => suite.server, phone ? 13700000000 : 13710000000);
+    const { post, registerAccount, signIn, seedMission } = testAccounts(
+      () => suite.server,
+      phone ? 13700000000 : 13710000000,
+    );
 
     const settings = (page: Page) => page.locator('[data-testid="setting-page"]:visible');
     const row = (page: Page, title: string) => settings(page).locator(`[data-setting-row="${title}"]`);
@@ -64,8 +67,18 @@ describe('the timer settings in a browser', () => {
     it('keeps each changed setting over a reload, and the next period runs, rings and pays by them', async () => {
       const user = await registerAccount();
       // Due today, without a length of its own: the default focus length applies.
-      await seedMission(user, 'settings-browser-device', { title: '读书', end_time: NOW + 8 * 3_600_000, tomato_duration: 0, total_tomotoes: 1 });
-      const context = await suite.browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: phone });
+      await seedMission(user, 'settings-browser-device', {
+        title: '读书',
+        end_time: NOW + 8 * 3_600_000,
+        tomato_duration: 0,
+        total_tomotoes: 1,
+      });
+      const context = await suite.browser.newContext({
+        viewport,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        hasTouch: phone,
+      });
       await signIn(context, user);
       await context.addInitScript(recordPlays);
       const page = await context.newPage();
@@ -104,7 +117,10 @@ describe('the timer settings in a browser', () => {
         await page.locator('[data-testid="desktop-left-menu"] [data-scene="TomatoPage"]').click();
       }
       await page.locator('[data-folder-row="今天"]').locator('button').first().click({ timeout: TIMEOUT });
-      await page.locator(`[data-mission-page="今天"]:visible [data-mission-row="读书"] [data-row-play]`).first().click({ timeout: TIMEOUT });
+      await page
+        .locator(`[data-mission-page="今天"]:visible [data-mission-row="读书"] [data-row-play]`)
+        .first()
+        .click({ timeout: TIMEOUT });
       await expect.poll(() => status(page), { timeout: TIMEOUT }).toBe('(专注中)');
       expect(await page.locator('[data-focus-countdown]').textContent()).toMatch(/^0[12]:\d\d$/);
       if (phone) {
@@ -120,9 +136,13 @@ describe('the timer settings in a browser', () => {
       await expect.poll(() => status(page)).toBe('(专注完成)');
 
       const bell = (await (await fetch(`${suite.server.baseUrl}/sounds/ring/bell.wav`)).arrayBuffer()).byteLength;
-      const rung = await page.evaluate((from) => ((window as unknown as { played?: Array<number | string> }).played ?? []).slice(from), playsBefore);
+      const rung = await page.evaluate(
+        (from) => ((window as unknown as { played?: Array<number | string> }).played ?? []).slice(from),
+        playsBefore,
+      );
       expect(rung).toContain(bell);
-      const balance = async () => (await post('/api/korvalt/updateLocalMoney', { localMoney: 0 }, user.token as string)).data.localMoney;
+      const balance = async () =>
+        (await post('/api/korvalt/updateLocalMoney', { localMoney: 0 }, user.token as string)).data.localMoney;
       await expect.poll(balance, { timeout: TIMEOUT }).toBe(6);
       await context.close();
     });

@@ -14,7 +14,8 @@ const DESKTOP = { width: 1440, height: 900 };
 const SHELL_TIMEOUT = 8000;
 const DEVICE_ID = 'statistics-browser-device';
 // The charts must draw under a policy of the own origin without eval and without inline styles.
-const STRICT_POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self' data:";
+const STRICT_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self' data:";
 
 // "Now" for the server and the browser alike: Wednesday 13 May 2026, 10:30 in Shanghai.
 const NOW = Date.parse('2026-05-13T10:30:00+08:00');
@@ -45,10 +46,22 @@ const SEEDS: Seed[] = [
 type Figures = Record<'wholeComepleteTime' | 'tomatoNums' | 'missionNums', [string, string, 'up' | 'down']>;
 const EXPECTED: Record<'day' | 'week' | 'month', Figures> = {
   // Yesterday: 30 minutes in one tomato, no mission.
-  day: { wholeComepleteTime: ['70', '133.3%', 'up'], tomatoNums: ['2', '100.0%', 'up'], missionNums: ['1', '100%', 'up'] },
-  week: { wholeComepleteTime: ['160', '100%', 'up'], tomatoNums: ['4', '100%', 'up'], missionNums: ['2', '100%', 'up'] },
+  day: {
+    wholeComepleteTime: ['70', '133.3%', 'up'],
+    tomatoNums: ['2', '100.0%', 'up'],
+    missionNums: ['1', '100%', 'up'],
+  },
+  week: {
+    wholeComepleteTime: ['160', '100%', 'up'],
+    tomatoNums: ['4', '100%', 'up'],
+    missionNums: ['2', '100%', 'up'],
+  },
   // The month before holds the 25 minutes of 3 April.
-  month: { wholeComepleteTime: ['210', '740.0%', 'up'], tomatoNums: ['5', '400.0%', 'up'], missionNums: ['3', '100%', 'up'] },
+  month: {
+    wholeComepleteTime: ['210', '740.0%', 'up'],
+    tomatoNums: ['5', '400.0%', 'up'],
+    missionNums: ['3', '100%', 'up'],
+  },
 };
 
 describe('the statistics screen in a browser', () => {
@@ -74,7 +87,9 @@ describe('the statistics screen in a browser', () => {
   /** A registered user with a name and a total focus time, for the ranking. */
   async function rankedUser(phone: string, username: string, focusMs: number): Promise<void> {
     const { token } = await registerAccount({ phone, username, avatar: 'avatar_07' });
-    expect((await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: focusMs }, token as string)).success).toBe(true);
+    expect(
+      (await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: focusMs }, token as string)).success,
+    ).toBe(true);
   }
 
   beforeAll(async () => {
@@ -111,9 +126,10 @@ describe('the statistics screen in a browser', () => {
     await server?.close();
   });
 
-  async function open(
-    viewport: { width: number; height: number },
-  ): Promise<{ page: Page; errors: string[]; scripts: string[]; close(): Promise<void> }> {
+  async function open(viewport: {
+    width: number;
+    height: number;
+  }): Promise<{ page: Page; errors: string[]; scripts: string[]; close(): Promise<void> }> {
     const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await seedStorage(context, { 'korvalt.deviceId': DEVICE_ID });
     const page = await context.newPage();
@@ -151,8 +167,14 @@ describe('the statistics screen in a browser', () => {
   async function expectRanking(page: Page): Promise<void> {
     const ranking = page.locator('[data-ranking-list]');
     await ranking.waitFor();
-    await expect(ranking.locator('[data-ranking-name]').allTextContents()).resolves.toEqual(['专注达人', '(未命名用户)']);
-    await expect(ranking.locator('[data-ranking-time]').allTextContents()).resolves.toEqual(['专注时间01时30分', '专注时间01时00分']);
+    await expect(ranking.locator('[data-ranking-name]').allTextContents()).resolves.toEqual([
+      '专注达人',
+      '(未命名用户)',
+    ]);
+    await expect(ranking.locator('[data-ranking-time]').allTextContents()).resolves.toEqual([
+      '专注时间01时30分',
+      '专注时间01时00分',
+    ]);
     await expect(ranking.locator('[data-ranking-place]').allTextContents()).resolves.toEqual(['第1名', '第2名']);
   }
 
@@ -163,7 +185,9 @@ describe('the statistics screen in a browser', () => {
       await choose(i);
       await expect.poll(() => cardFigures(page)).toEqual(EXPECTED[period]);
       // The chosen card stays chosen across the periods.
-      expect(await page.locator('[data-statistic-cards] [data-checked="true"]').getAttribute('data-scene')).toBe('tomatoNums');
+      expect(await page.locator('[data-statistic-cards] [data-checked="true"]').getAttribute('data-scene')).toBe(
+        'tomatoNums',
+      );
       const chart = page.locator('[data-chart="BarChartWidget"]');
       await chart.waitFor();
       // Let the bars finish growing before the picture.
@@ -176,7 +200,8 @@ describe('the statistics screen in a browser', () => {
     const { page, errors, scripts, close } = await open(PHONE);
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     // The charts and their library come with the statistics screen, not with the first one.
-    const chartScripts = (names: string[]) => names.filter((name) => /LineCharWidget|BarChartWidget|StackedBarChart/.test(name));
+    const chartScripts = (names: string[]) =>
+      names.filter((name) => /LineCharWidget|BarChartWidget|StackedBarChart/.test(name));
     expect(chartScripts(scripts)).toEqual([]);
     await page.locator('[data-tab-button="1"]').click();
     await page.locator('[data-tab="1"] [data-page="StatisticPage"]').waitFor();
@@ -202,7 +227,9 @@ describe('the statistics screen in a browser', () => {
     await expect.poll(() => bars.locator('[data-chart-tooltip]').textContent()).toBe('45');
     // Drawn to scale once the bars have grown: 45 minutes against 25.
     const heightOf = async (label: string) => (await bars.locator(`[data-bar="${label}"]`).boundingBox())!.height;
-    await expect.poll(async () => Math.round(((await heightOf('08:00')) / (await heightOf('09:00'))) * 10) / 10).toBe(1.8);
+    await expect
+      .poll(async () => Math.round(((await heightOf('08:00')) / (await heightOf('09:00'))) * 10) / 10)
+      .toBe(1.8);
     await page.mouse.move(0, 0);
     // By keyboard: the chart takes the focus and the arrow keys walk the bars.
     await bars.locator('svg[tabindex="0"]').first().focus();
@@ -215,7 +242,9 @@ describe('the statistics screen in a browser', () => {
 
     await page.locator('[data-scene="missionNums"]').click();
     await page.locator('[data-chart="NumberMissionBarChartWidget"]').waitFor();
-    expect(await page.locator('[data-chart="NumberMissionBarChartWidget"]').getAttribute('data-bar-heights')).toMatch(/^(0,){8}1,(0,){16}1,(0,){2}1$/);
+    expect(await page.locator('[data-chart="NumberMissionBarChartWidget"]').getAttribute('data-bar-heights')).toMatch(
+      /^(0,){8}1,(0,){16}1,(0,){2}1$/,
+    );
 
     await expectRanking(page);
     await page.screenshot({ path: path.join(artifacts, 'statistics-phone.png'), fullPage: true });
@@ -230,7 +259,11 @@ describe('the statistics screen in a browser', () => {
     const screen = page.locator('[data-page="StatisticPage"][data-layout="desktop"]');
     await screen.waitFor();
     await expect.poll(() => cardFigures(page)).toEqual(EXPECTED.day);
-    await expect(screen.locator('[data-card-description]').allTextContents()).resolves.toEqual(['今天专注总时长(分钟)', '今天完成番茄数', '今天完成的任务数']);
+    await expect(screen.locator('[data-card-description]').allTextContents()).resolves.toEqual([
+      '今天专注总时长(分钟)',
+      '今天完成番茄数',
+      '今天完成的任务数',
+    ]);
 
     await screen.locator('[data-statistic-cards] [data-scene="tomatoNums"]').click();
     const titles = ['天', '周', '月'];
@@ -242,7 +275,11 @@ describe('the statistics screen in a browser', () => {
       },
       'desktop',
     );
-    await expect(screen.locator('[data-card-description]').allTextContents()).resolves.toEqual(['本月专注总时长(分钟)', '本月完成番茄数', '本月完成的任务数']);
+    await expect(screen.locator('[data-card-description]').allTextContents()).resolves.toEqual([
+      '本月专注总时长(分钟)',
+      '本月完成番茄数',
+      '本月完成的任务数',
+    ]);
     await expectRanking(page);
     expect(errors).toEqual([]);
     await close();

@@ -38,7 +38,9 @@ function freshPhone(): string {
 
 function lastCode(phone: string, scene: string): string {
   const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-  const mine = lines.map((line) => JSON.parse(line) as { phone: string; scene: string; code: string }).filter((m) => m.phone === phone && m.scene === scene);
+  const mine = lines
+    .map((line) => JSON.parse(line) as { phone: string; scene: string; code: string })
+    .filter((m) => m.phone === phone && m.scene === scene);
   return mine.at(-1)!.code;
 }
 
@@ -65,16 +67,24 @@ async function sendCode(phone: string, scene = 'MSN_REGISTER_SCENE'): Promise<Ba
 async function registerThroughScreen(phone: string, password: string, code?: string): Promise<void> {
   await sendCode(phone);
   const page = screen();
-  LoginManager.getInstance().register(code ?? lastCode(phone, 'MSN_REGISTER_SCENE'), await encrypt(phone), page, await encrypt(password), {
-    mobile: phone,
-    password,
-  });
+  LoginManager.getInstance().register(
+    code ?? lastCode(phone, 'MSN_REGISTER_SCENE'),
+    await encrypt(phone),
+    page,
+    await encrypt(password),
+    {
+      mobile: phone,
+      password,
+    },
+  );
   await page.signedIn;
 }
 
 async function loginThroughScreen(phone: string, password: string): Promise<ReturnType<typeof screen>> {
   const page = screen();
-  LoginManager.getInstance().requestPasswordLogin(await encrypt(phone), page, await encrypt(password), { typed: { mobile: phone, password } });
+  LoginManager.getInstance().requestPasswordLogin(await encrypt(phone), page, await encrypt(password), {
+    typed: { mobile: phone, password },
+  });
   return page;
 }
 
@@ -104,7 +114,9 @@ beforeEach(async () => {
   Logger.setEnabled(true);
   for (const method of ['debug', 'error', 'log', 'info', 'warn'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logged.push(args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      logged.push(
+        args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '),
+      );
     });
   }
 });
@@ -138,7 +150,9 @@ describe('accounts through the client against the real server', () => {
       expect(answer.code).toBe('0000AFEI');
     });
 
-    await (await loginThroughScreen(phone, password)).signedIn;
+    await (
+      await loginThroughScreen(phone, password)
+    ).signedIn;
     const loginToken = manager.getUserBean().token!;
     expect(loginToken).not.toBe(registeredToken);
     expect(toasts.at(-1)).toBe('登录成功');
@@ -155,7 +169,11 @@ describe('accounts through the client against the real server', () => {
 
     expect((await sendCode(phone, 'MSN_UNREGISTER_SCENE')).success).toBe(true);
     const gone = await HttpManager.getInstance().doPostRequest(Apis.unregisterAccount, {
-      params: { password: await encrypt(password), dynamicCode: lastCode(phone, 'MSN_UNREGISTER_SCENE'), scene: 'MSN_UNREGISTER_SCENE' },
+      params: {
+        password: await encrypt(password),
+        dynamicCode: lastCode(phone, 'MSN_UNREGISTER_SCENE'),
+        scene: 'MSN_UNREGISTER_SCENE',
+      },
     });
     expect(gone.success).toBe(true);
     manager.logout(context);
@@ -167,7 +185,10 @@ describe('accounts through the client against the real server', () => {
   });
 
   it.each<[string, (phone: string) => string]>([
-    ['a wrong SMS code', (phone) => lastCode(phone, 'MSN_REGISTER_SCENE').replace(/.$/, (d) => String((Number(d) + 1) % 10))],
+    [
+      'a wrong SMS code',
+      (phone) => lastCode(phone, 'MSN_REGISTER_SCENE').replace(/.$/, (d) => String((Number(d) + 1) % 10)),
+    ],
     [
       'an expired SMS code',
       (phone) => {
@@ -217,7 +238,9 @@ describe('accounts through the client against the real server', () => {
     const code = lastCode(phone, 'MSN_REGISTER_SCENE');
     const firstToken = LoginManager.getInstance().getUserBean().token!;
     LoginManager.getInstance().logout(context);
-    await (await loginThroughScreen(phone, password)).signedIn;
+    await (
+      await loginThroughScreen(phone, password)
+    ).signedIn;
     const token = LoginManager.getInstance().getUserBean().token!;
 
     expect(logged.some((line) => line.includes('<网络请求>'))).toBe(true);

@@ -23,7 +23,9 @@ describe('phone-number and password cipher', () => {
   });
 
   it('is deterministic', async () => {
-    expect(await encryptCTRAES('13800138000', settings.aesPwd)).toBe(await encryptCTRAES('13800138000', settings.aesPwd));
+    expect(await encryptCTRAES('13800138000', settings.aesPwd)).toBe(
+      await encryptCTRAES('13800138000', settings.aesPwd),
+    );
   });
 
   it('agrees with the server when the counter carries past its last byte', async () => {

@@ -23,7 +23,11 @@ function callAs(deviceId: string, userToken = ''): void {
   MongoDbIdentity.register({ userToken: () => userToken, deviceId: () => deviceId });
 }
 
-function ownerQuery<T extends typeof MissionModel | typeof FolderModel>(rowClass: T, uid: string, deviceId: string): MongoDbQuery {
+function ownerQuery<T extends typeof MissionModel | typeof FolderModel>(
+  rowClass: T,
+  uid: string,
+  deviceId: string,
+): MongoDbQuery {
   const owner = new MongoDbQuery(rowClass).or([
     new MongoDbQuery(rowClass).addWhereEqualTo('uid', uid),
     new MongoDbQuery(rowClass).addWhereEqualTo('device_id', deviceId),
@@ -75,7 +79,11 @@ describe('cloud table client against the real server', () => {
     expect(Number.isNaN(Date.parse(saved.createdAt ?? ''))).toBe(false);
 
     const [found] = (await missions()).filter((m) => m.objectId === saved.objectId);
-    expect(found).toMatchObject({ title: 'Write report', isFinished: false, repetiveWeekDay: [false, false, false, false, false, false, false] });
+    expect(found).toMatchObject({
+      title: 'Write report',
+      isFinished: false,
+      repetiveWeekDay: [false, false, false, false, false, false, false],
+    });
 
     found!.title = 'Q&A #1 +50% 番茄';
     found!.isFinished = true;
@@ -122,7 +130,7 @@ describe('cloud table client against the real server', () => {
     expect(comments.map(CommentModel.fromJson).some((c) => c.content === 'More themes, please')).toBe(true);
   });
 
-  it("keeps each installation to its own rows", async () => {
+  it('keeps each installation to its own rows', async () => {
     const mission = new MissionModel();
     mission.title = 'mine';
     mission.device_id = DEVICE;

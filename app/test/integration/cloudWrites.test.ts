@@ -22,7 +22,13 @@ describe('cloud writes against the real server', () => {
 
     await manager.update_FolderModel(null, null, created!.objectId, null, null, null, 'Shopping');
     expect(manager.listFolderModels).toHaveLength(1);
-    expect(manager.listFolderModels[0]).toMatchObject({ title: 'Shopping', color: 0xff2196f3, icon: 0xe8f9, tag: 2, tagName: 'Errands' });
+    expect(manager.listFolderModels[0]).toMatchObject({
+      title: 'Shopping',
+      color: 0xff2196f3,
+      icon: 0xe8f9,
+      tag: 2,
+      tagName: 'Errands',
+    });
   });
 
   it('keeps a prize in the lottery when the reward is edited', async () => {
@@ -45,7 +51,8 @@ describe('cloud writes against the real server', () => {
   });
 
   it('stores the guide missions once per installation', async () => {
-    const guidesOf = (manager: MongoApisManager) => manager.listMissionModels.filter((m) => m.order_index === -1).length;
+    const guidesOf = (manager: MongoApisManager) =>
+      manager.listMissionModels.filter((m) => m.order_index === -1).length;
 
     let manager = await startOn('first-phone');
     await insertGuideMissionsIfDue();

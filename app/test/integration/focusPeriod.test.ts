@@ -105,7 +105,13 @@ describe('a focus period against the real server', () => {
     const state = await serverState(user, mission.objectId!);
     expect(state.mission).toMatchObject({ title: '写报告', no_tomotoes_finished: 1, time_finished: 1_500_000 });
     expect(state.stats).toHaveLength(1);
-    expect(state.stats[0]).toMatchObject({ type: 0, value: 1_500_000, begin_time: T0, finish_time: T0 + 1_500_000, title: '写报告' });
+    expect(state.stats[0]).toMatchObject({
+      type: 0,
+      value: 1_500_000,
+      begin_time: T0,
+      finish_time: T0 + 1_500_000,
+      title: '写报告',
+    });
     expect(state.coins).toBe(50);
     expect(LoginManager.getInstance().getUserBean()).toMatchObject({ token: user.token, totalFocusTime: 1_500_000 });
   });
@@ -121,7 +127,9 @@ describe('a focus period against the real server', () => {
     await vi.waitFor(async () => expect((await serverState(user, mission.objectId!)).coins).toBe(1));
     const state = await serverState(user, mission.objectId!);
     expect(state.mission).toMatchObject({ no_tomotoes_finished: 1, time_finished: 90_000 });
-    expect(state.stats.map((row: { value: number; begin_time: number }) => [row.value, row.begin_time])).toEqual([[90_000, T0]]);
+    expect(state.stats.map((row: { value: number; begin_time: number }) => [row.value, row.begin_time])).toEqual([
+      [90_000, T0],
+    ]);
     expect(state.focus).toBe(90_000);
   });
 });

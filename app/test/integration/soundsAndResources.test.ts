@@ -66,7 +66,9 @@ describe('sounds from our own server', () => {
     expect(cached.type).toBe('audio/wav');
     const bytes = new Uint8Array(await cached.arrayBuffer());
     expect(wavSeconds(bytes)).toBeGreaterThan(0.5);
-    const served = new Uint8Array(await (await fetch(`${server.baseUrl}/sounds/Apple%20I%20Phone%20ringtone.mp3`)).arrayBuffer());
+    const served = new Uint8Array(
+      await (await fetch(`${server.baseUrl}/sounds/Apple%20I%20Phone%20ringtone.mp3`)).arrayBuffer(),
+    );
     expect(bytes).toEqual(served);
     expect(await getFileCache().playableUrl(sound.localPath)).toMatch(/^blob:/);
   });
@@ -74,9 +76,15 @@ describe('sounds from our own server', () => {
   it('downloads each background sound the server delivers', async () => {
     const music: string[] = [];
     await GetResourceDeliveryManager.getInstance().requestGetResourceDelivery('korvalt_music', (locations) => {
-      music.push(...Utility.parseResourceBeansToMusicModels(Utility.getResourceDeliveryItemFromList('focusing_bg_music', locations)?.deliveryList).map((m) => m.url));
+      music.push(
+        ...Utility.parseResourceBeansToMusicModels(
+          Utility.getResourceDeliveryItemFromList('focusing_bg_music', locations)?.deliveryList,
+        ).map((m) => m.url),
+      );
     });
-    await vi.waitFor(() => expect(music).toEqual(['/sounds/bg/rain.wav', '/sounds/bg/waves.wav', '/sounds/bg/hum.wav']));
+    await vi.waitFor(() =>
+      expect(music).toEqual(['/sounds/bg/rain.wav', '/sounds/bg/waves.wav', '/sounds/bg/hum.wav']),
+    );
     const path = await Utility.downloadFileByUrl(music[0]!, '细雨');
     const blob = (await getFileCache().readFile(path!))!;
     expect(wavSeconds(new Uint8Array(await blob.arrayBuffer()))).toBeGreaterThan(5);

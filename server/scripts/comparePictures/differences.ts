@@ -1,4 +1,13 @@
-import { objectBox, render, shapeBox, transformObject, unionBox, type Box, type SceneObject, type Shape } from './Raster.js';
+import {
+  objectBox,
+  render,
+  shapeBox,
+  transformObject,
+  unionBox,
+  type Box,
+  type SceneObject,
+  type Shape,
+} from './Raster.js';
 import type { RgbImage } from './Png.js';
 import { HEIGHT, WIDTH, seeded, type Scene } from './scenes.js';
 
@@ -23,7 +32,9 @@ export interface PlannedPair {
   changes: Array<{ kind: ChangeKind; object: string; region: AnswerRegion }>;
 }
 
-const PALETTE = [0xe53935, 0x8e24aa, 0x1e88e5, 0x00897b, 0x7cb342, 0xfdd835, 0xfb8c00, 0x6d4c41, 0x212121, 0xf06292, 0x00e5ff];
+const PALETTE = [
+  0xe53935, 0x8e24aa, 0x1e88e5, 0x00897b, 0x7cb342, 0xfdd835, 0xfb8c00, 0x6d4c41, 0x212121, 0xf06292, 0x00e5ff,
+];
 const PAD = 3;
 const GAP = 6;
 const MIN_SIDE = 30;
@@ -36,7 +47,12 @@ export function regionContains(region: AnswerRegion, x: number, y: number): bool
     const r = region.radius / 2;
     return (x - region.offsetX) ** 2 + (y - region.offsetY) ** 2 <= r * r;
   }
-  return x >= region.offsetX && x <= region.offsetX + region.widthGuide && y >= region.offsetY && y <= region.offsetY + region.heightGuide;
+  return (
+    x >= region.offsetX &&
+    x <= region.offsetX + region.widthGuide &&
+    y >= region.offsetY &&
+    y <= region.offsetY + region.heightGuide
+  );
 }
 
 export function regionBox(region: AnswerRegion): Box {
@@ -44,7 +60,12 @@ export function regionBox(region: AnswerRegion): Box {
     const r = region.radius / 2;
     return { x0: region.offsetX - r, y0: region.offsetY - r, x1: region.offsetX + r, y1: region.offsetY + r };
   }
-  return { x0: region.offsetX, y0: region.offsetY, x1: region.offsetX + region.widthGuide, y1: region.offsetY + region.heightGuide };
+  return {
+    x0: region.offsetX,
+    y0: region.offsetY,
+    x1: region.offsetX + region.widthGuide,
+    y1: region.offsetY + region.heightGuide,
+  };
 }
 
 function colourDistance(a: number, b: number): number {
@@ -60,7 +81,10 @@ function inPicture(box: Box): boolean {
 function regionAround(changed: Box): AnswerRegion {
   const box = { ...changed };
   // A small change still gets a target a finger can hit once the picture is shown smaller.
-  for (const [lo, hi] of [['x0', 'x1'], ['y0', 'y1']] as const) {
+  for (const [lo, hi] of [
+    ['x0', 'x1'],
+    ['y0', 'y1'],
+  ] as const) {
     const grow = Math.max(0, MIN_SIDE - (box[hi] - box[lo] + 2 * PAD)) / 2;
     box[lo] -= grow;
     box[hi] += grow;
@@ -77,7 +101,15 @@ function regionAround(changed: Box): AnswerRegion {
     const cx = (x0 + x1) / 2;
     const cy = (y0 + y1) / 2;
     const diameter = Math.ceil(Math.hypot(w, h));
-    const circle: AnswerRegion = { mode: 'circle', ...base, offsetX: cx, offsetY: cy, radius: diameter, widthGuide: diameter, heightGuide: diameter };
+    const circle: AnswerRegion = {
+      mode: 'circle',
+      ...base,
+      offsetX: cx,
+      offsetY: cy,
+      radius: diameter,
+      widthGuide: diameter,
+      heightGuide: diameter,
+    };
     if (inPicture(regionBox(circle))) return circle;
   }
   return { mode: 'rect', ...base, offsetX: x0, offsetY: y0, radius: 0, widthGuide: w, heightGuide: h };
@@ -111,7 +143,10 @@ function changedPixels(a: RgbImage, b: RgbImage, region: AnswerRegion): number {
     for (let x = Math.max(0, Math.floor(box.x0)); x < Math.min(a.width, Math.ceil(box.x1)); x++) {
       if (!regionContains(region, x + 0.5, y + 0.5)) continue;
       const o = (y * a.width + x) * 3;
-      const d = Math.abs(a.rgb[o]! - b.rgb[o]!) + Math.abs(a.rgb[o + 1]! - b.rgb[o + 1]!) + Math.abs(a.rgb[o + 2]! - b.rgb[o + 2]!);
+      const d =
+        Math.abs(a.rgb[o]! - b.rgb[o]!) +
+        Math.abs(a.rgb[o + 1]! - b.rgb[o + 1]!) +
+        Math.abs(a.rgb[o + 2]! - b.rgb[o + 2]!);
       if (d > 24) n++;
     }
   }
@@ -161,7 +196,10 @@ export function planPair(scene: Scene, seed: number): PlannedPair {
       box = before;
     } else {
       const step = () => (random() < 0.5 ? -1 : 1) * (16 + Math.round(random() * 14));
-      after = kind === 'move' ? transformObject(object, step(), random() < 0.5 ? 0 : step()) : transformObject(object, 0, 0, random() < 0.5 ? 0.65 : 1.35);
+      after =
+        kind === 'move'
+          ? transformObject(object, step(), random() < 0.5 ? 0 : step())
+          : transformObject(object, 0, 0, random() < 0.5 ? 0.65 : 1.35);
       box = unionBox(before, objectBox(after));
       if (!inPicture(objectBox(after))) continue;
     }

@@ -2,8 +2,22 @@ import type { SceneObject, Shape } from './Raster.js';
 
 // Little drawings the scenes are made of; each takes its place and size in picture pixels.
 
-const rect = (x: number, y: number, w: number, h: number, color: number): Shape => ({ kind: 'rect', x, y, w, h, color });
-const oval = (cx: number, cy: number, rx: number, ry: number, color: number): Shape => ({ kind: 'ellipse', cx, cy, rx, ry, color });
+const rect = (x: number, y: number, w: number, h: number, color: number): Shape => ({
+  kind: 'rect',
+  x,
+  y,
+  w,
+  h,
+  color,
+});
+const oval = (cx: number, cy: number, rx: number, ry: number, color: number): Shape => ({
+  kind: 'ellipse',
+  cx,
+  cy,
+  rx,
+  ry,
+  color,
+});
 const poly = (color: number, ...points: Array<[number, number]>): Shape => ({ kind: 'poly', points, color });
 const object = (name: string, ...shapes: Shape[]): SceneObject => ({ name, shapes });
 
@@ -16,22 +30,41 @@ export function sun(x: number, y: number, r: number): SceneObject {
     const b = a + 0.18;
     const c = a - 0.18;
     rays.push(
-      poly(0xffc83d, [x + Math.cos(b) * r * 1.05, y + Math.sin(b) * r * 1.05], [x + Math.cos(a) * r * 1.55, y + Math.sin(a) * r * 1.55], [x + Math.cos(c) * r * 1.05, y + Math.sin(c) * r * 1.05]),
+      poly(
+        0xffc83d,
+        [x + Math.cos(b) * r * 1.05, y + Math.sin(b) * r * 1.05],
+        [x + Math.cos(a) * r * 1.55, y + Math.sin(a) * r * 1.55],
+        [x + Math.cos(c) * r * 1.05, y + Math.sin(c) * r * 1.05],
+      ),
     );
   }
   return object('sun', ...rays, oval(x, y, r, r, 0xffd54a));
 }
 
 export function cloud(x: number, y: number, s: number): SceneObject {
-  return object('cloud', oval(x - 22 * s, y + 4 * s, 20 * s, 14 * s, 0xf5f8fc), oval(x, y - 6 * s, 24 * s, 20 * s, 0xf5f8fc), oval(x + 24 * s, y + 4 * s, 20 * s, 14 * s, 0xf5f8fc));
+  return object(
+    'cloud',
+    oval(x - 22 * s, y + 4 * s, 20 * s, 14 * s, 0xf5f8fc),
+    oval(x, y - 6 * s, 24 * s, 20 * s, 0xf5f8fc),
+    oval(x + 24 * s, y + 4 * s, 20 * s, 14 * s, 0xf5f8fc),
+  );
 }
 
 export function tree(x: number, y: number, s: number, leaf = 0x4caf50): SceneObject {
-  return object('tree', rect(x - 6 * s, y - 30 * s, 12 * s, 30 * s, 0x8d5a3b), oval(x, y - 52 * s, 30 * s, 32 * s, leaf));
+  return object(
+    'tree',
+    rect(x - 6 * s, y - 30 * s, 12 * s, 30 * s, 0x8d5a3b),
+    oval(x, y - 52 * s, 30 * s, 32 * s, leaf),
+  );
 }
 
 export function pine(x: number, y: number, s: number): SceneObject {
-  return object('pine', rect(x - 4 * s, y - 14 * s, 8 * s, 14 * s, 0x7b4b2a), poly(0x2e7d32, [x - 24 * s, y - 14 * s], [x, y - 52 * s], [x + 24 * s, y - 14 * s]), poly(0x388e3c, [x - 18 * s, y - 36 * s], [x, y - 70 * s], [x + 18 * s, y - 36 * s]));
+  return object(
+    'pine',
+    rect(x - 4 * s, y - 14 * s, 8 * s, 14 * s, 0x7b4b2a),
+    poly(0x2e7d32, [x - 24 * s, y - 14 * s], [x, y - 52 * s], [x + 24 * s, y - 14 * s]),
+    poly(0x388e3c, [x - 18 * s, y - 36 * s], [x, y - 70 * s], [x + 18 * s, y - 36 * s]),
+  );
 }
 
 export function house(x: number, y: number, s: number, wall = 0xf2c48d, roof = 0xc0392b): SceneObject {
@@ -115,7 +148,12 @@ export function ball(x: number, y: number, r: number, color: number): SceneObjec
 }
 
 export function cup(x: number, y: number, s: number, color: number): SceneObject {
-  return object('cup', oval(x + 16 * s, y - 14 * s, 8 * s, 8 * s, color), oval(x + 16 * s, y - 14 * s, 4 * s, 4 * s, 0xfff3e0), rect(x - 14 * s, y - 28 * s, 30 * s, 28 * s, color));
+  return object(
+    'cup',
+    oval(x + 16 * s, y - 14 * s, 8 * s, 8 * s, color),
+    oval(x + 16 * s, y - 14 * s, 4 * s, 4 * s, 0xfff3e0),
+    rect(x - 14 * s, y - 28 * s, 30 * s, 28 * s, color),
+  );
 }
 
 export function plate(x: number, y: number, s: number): SceneObject {
@@ -123,19 +161,42 @@ export function plate(x: number, y: number, s: number): SceneObject {
 }
 
 export function apple(x: number, y: number, r: number, color = 0xe53935): SceneObject {
-  return object('apple', oval(x, y, r, r * 0.92, color), rect(x - 1.5, y - r - 6, 3, 8, 0x5d4037), oval(x + 6, y - r - 3, 5, 2.5, 0x43a047));
+  return object(
+    'apple',
+    oval(x, y, r, r * 0.92, color),
+    rect(x - 1.5, y - r - 6, 3, 8, 0x5d4037),
+    oval(x + 6, y - r - 3, 5, 2.5, 0x43a047),
+  );
 }
 
 export function banana(x: number, y: number, s: number): SceneObject {
-  return object('banana', poly(0xfdd835, [x - 26 * s, y - 8 * s], [x - 10 * s, y + 4 * s], [x + 10 * s, y + 4 * s], [x + 26 * s, y - 8 * s], [x + 10 * s, y - 2 * s], [x - 10 * s, y - 2 * s]));
+  return object(
+    'banana',
+    poly(
+      0xfdd835,
+      [x - 26 * s, y - 8 * s],
+      [x - 10 * s, y + 4 * s],
+      [x + 10 * s, y + 4 * s],
+      [x + 26 * s, y - 8 * s],
+      [x + 10 * s, y - 2 * s],
+      [x - 10 * s, y - 2 * s],
+    ),
+  );
 }
 
 export function mountain(x: number, y: number, w: number, h: number, color = 0x78909c): SceneObject {
-  return object('mountain', poly(color, [x - w / 2, y], [x, y - h], [x + w / 2, y]), poly(0xffffff, [x - w * 0.12, y - h * 0.76], [x, y - h], [x + w * 0.12, y - h * 0.76]));
+  return object(
+    'mountain',
+    poly(color, [x - w / 2, y], [x, y - h], [x + w / 2, y]),
+    poly(0xffffff, [x - w * 0.12, y - h * 0.76], [x, y - h], [x + w * 0.12, y - h * 0.76]),
+  );
 }
 
 export function bird(x: number, y: number, s: number): SceneObject {
-  return object('bird', poly(0x37474f, [x - 14 * s, y - 6 * s], [x, y + 2 * s], [x + 14 * s, y - 6 * s], [x, y - 2 * s]));
+  return object(
+    'bird',
+    poly(0x37474f, [x - 14 * s, y - 6 * s], [x, y + 2 * s], [x + 14 * s, y - 6 * s], [x, y - 2 * s]),
+  );
 }
 
 export function rocket(x: number, y: number, s: number, body = 0xeceff1): SceneObject {
@@ -150,7 +211,11 @@ export function rocket(x: number, y: number, s: number, body = 0xeceff1): SceneO
 }
 
 export function planet(x: number, y: number, r: number, color: number): SceneObject {
-  return object('planet', oval(x, y, r, r, color), oval(x - r * 0.3, y - r * 0.2, r * 0.22, r * 0.18, 0xffffff & (color - 0x202020)));
+  return object(
+    'planet',
+    oval(x, y, r, r, color),
+    oval(x - r * 0.3, y - r * 0.2, r * 0.22, r * 0.18, 0xffffff & (color - 0x202020)),
+  );
 }
 
 export function butterfly(x: number, y: number, s: number, color: number): SceneObject {
@@ -165,7 +230,10 @@ export function butterfly(x: number, y: number, s: number, color: number): Scene
 }
 
 export function pot(x: number, y: number, s: number, color: number): SceneObject {
-  return object('pot', poly(color, [x - 20 * s, y - 30 * s], [x + 20 * s, y - 30 * s], [x + 14 * s, y], [x - 14 * s, y]));
+  return object(
+    'pot',
+    poly(color, [x - 20 * s, y - 30 * s], [x + 20 * s, y - 30 * s], [x + 14 * s, y], [x - 14 * s, y]),
+  );
 }
 
 export function book(x: number, y: number, w: number, h: number, color: number): SceneObject {
@@ -173,7 +241,11 @@ export function book(x: number, y: number, w: number, h: number, color: number):
 }
 
 export function block(x: number, y: number, s: number, color: number): SceneObject {
-  return object('block', rect(x, y - 30 * s, 30 * s, 30 * s, color), rect(x + 8 * s, y - 22 * s, 14 * s, 14 * s, 0xffffff));
+  return object(
+    'block',
+    rect(x, y - 30 * s, 30 * s, 30 * s, color),
+    rect(x + 8 * s, y - 22 * s, 14 * s, 14 * s, 0xffffff),
+  );
 }
 
 export function chicken(x: number, y: number, s: number, color = 0xfafafa): SceneObject {
@@ -200,15 +272,36 @@ export function rock(x: number, y: number, s: number, color = 0x8d8d8d): SceneOb
 }
 
 export function shell(x: number, y: number, s: number, color = 0xffab91): SceneObject {
-  return object('shell', poly(color, [x, y], [x - 14 * s, y - 12 * s], [x - 6 * s, y - 20 * s], [x + 6 * s, y - 20 * s], [x + 14 * s, y - 12 * s]));
+  return object(
+    'shell',
+    poly(
+      color,
+      [x, y],
+      [x - 14 * s, y - 12 * s],
+      [x - 6 * s, y - 20 * s],
+      [x + 6 * s, y - 20 * s],
+      [x + 14 * s, y - 12 * s],
+    ),
+  );
 }
 
 export function lamp(x: number, y: number, s: number, shade = 0xffcc80): SceneObject {
-  return object('lamp', rect(x - 2 * s, y - 60 * s, 4 * s, 60 * s, 0x616161), rect(x - 14 * s, y - 4 * s, 28 * s, 4 * s, 0x616161), poly(shade, [x - 12 * s, y - 60 * s], [x + 12 * s, y - 60 * s], [x + 20 * s, y - 84 * s], [x - 20 * s, y - 84 * s]));
+  return object(
+    'lamp',
+    rect(x - 2 * s, y - 60 * s, 4 * s, 60 * s, 0x616161),
+    rect(x - 14 * s, y - 4 * s, 28 * s, 4 * s, 0x616161),
+    poly(shade, [x - 12 * s, y - 60 * s], [x + 12 * s, y - 60 * s], [x + 20 * s, y - 84 * s], [x - 20 * s, y - 84 * s]),
+  );
 }
 
 export function clock(x: number, y: number, r: number, face = 0xfffde7): SceneObject {
-  return object('clock', oval(x, y, r, r, 0x5d4037), oval(x, y, r * 0.82, r * 0.82, face), rect(x - 1.5, y - r * 0.6, 3, r * 0.6, 0x212121), rect(x, y - 1.5, r * 0.45, 3, 0x212121));
+  return object(
+    'clock',
+    oval(x, y, r, r, 0x5d4037),
+    oval(x, y, r * 0.82, r * 0.82, face),
+    rect(x - 1.5, y - r * 0.6, 3, r * 0.6, 0x212121),
+    rect(x, y - 1.5, r * 0.45, 3, 0x212121),
+  );
 }
 
 export function fence(x: number, y: number, n: number): SceneObject {
@@ -218,5 +311,9 @@ export function fence(x: number, y: number, n: number): SceneObject {
 }
 
 export function kite(x: number, y: number, s: number, color: number): SceneObject {
-  return object('kite', poly(color, [x, y - 26 * s], [x + 18 * s, y], [x, y + 30 * s], [x - 18 * s, y]), rect(x - 1, y + 30 * s, 2, 30 * s, 0x616161));
+  return object(
+    'kite',
+    poly(color, [x, y - 26 * s], [x + 18 * s, y], [x, y + 30 * s], [x - 18 * s, y]),
+    rect(x - 1, y + 30 * s, 2, 30 * s, 0x616161),
+  );
 }

@@ -26,7 +26,10 @@ export function seeded(seed: number): () => number {
   };
 }
 
-const sky = (color: number, groundY: number, ground: number): Shape[] => [rect(0, 0, WIDTH, groundY, color), rect(0, groundY, WIDTH, HEIGHT - groundY, ground)];
+const sky = (color: number, groundY: number, ground: number): Shape[] => [
+  rect(0, 0, WIDTH, groundY, color),
+  rect(0, groundY, WIDTH, HEIGHT - groundY, ground),
+];
 
 export const scenes: Scene[] = [
   {
@@ -53,7 +56,12 @@ export const scenes: Scene[] = [
   {
     id: 'beach',
     title: '海滩',
-    background: [rect(0, 0, WIDTH, 170, 0x9edcff), rect(0, 170, WIDTH, 90, 0x29b6f6), rect(0, 250, WIDTH, 150, 0xffe0a3), poly(0x4fc3f7, [0, 250], [WIDTH, 250], [WIDTH, 262], [0, 258])],
+    background: [
+      rect(0, 0, WIDTH, 170, 0x9edcff),
+      rect(0, 170, WIDTH, 90, 0x29b6f6),
+      rect(0, 250, WIDTH, 150, 0xffe0a3),
+      poly(0x4fc3f7, [0, 250], [WIDTH, 250], [WIDTH, 262], [0, 258]),
+    ],
     objects: [
       o.sun(90, 70, 30),
       o.cloud(300, 60, 1),
@@ -93,7 +101,14 @@ export const scenes: Scene[] = [
   {
     id: 'breakfast',
     title: '早餐桌',
-    background: [rect(0, 0, WIDTH, 240, 0xfff3e0), rect(0, 240, WIDTH, 160, 0xa1887f), rect(0, 240, WIDTH, 10, 0x8d6e63), rect(60, 40, 150, 110, 0x81d4fa), rect(130, 40, 8, 110, 0xfff3e0), rect(60, 92, 150, 8, 0xfff3e0)],
+    background: [
+      rect(0, 0, WIDTH, 240, 0xfff3e0),
+      rect(0, 240, WIDTH, 160, 0xa1887f),
+      rect(0, 240, WIDTH, 10, 0x8d6e63),
+      rect(60, 40, 150, 110, 0x81d4fa),
+      rect(130, 40, 8, 110, 0xfff3e0),
+      rect(60, 92, 150, 8, 0xfff3e0),
+    ],
     objects: [
       o.clock(420, 100, 40),
       o.plate(150, 320, 1.4),
@@ -112,7 +127,11 @@ export const scenes: Scene[] = [
   {
     id: 'sea-floor',
     title: '海底',
-    background: [rect(0, 0, WIDTH, HEIGHT, 0x0288d1), rect(0, 0, WIDTH, 120, 0x03a9f4), rect(0, 350, WIDTH, 50, 0xffe082)],
+    background: [
+      rect(0, 0, WIDTH, HEIGHT, 0x0288d1),
+      rect(0, 0, WIDTH, 120, 0x03a9f4),
+      rect(0, 350, WIDTH, 50, 0xffe082),
+    ],
     objects: [
       o.fish(120, 120, 1, 0xff7043),
       o.fish(300, 200, 1.3, 0xffee58, true),
@@ -150,7 +169,11 @@ export const scenes: Scene[] = [
   {
     id: 'mountains',
     title: '山湖',
-    background: [rect(0, 0, WIDTH, HEIGHT, 0xe1f5fe), rect(0, 300, WIDTH, 100, 0x4fc3f7), rect(0, 290, WIDTH, 14, 0x7cb342)],
+    background: [
+      rect(0, 0, WIDTH, HEIGHT, 0xe1f5fe),
+      rect(0, 300, WIDTH, 100, 0x4fc3f7),
+      rect(0, 290, WIDTH, 14, 0x7cb342),
+    ],
     objects: [
       o.mountain(150, 295, 300, 200),
       o.mountain(420, 295, 340, 240, 0x607d8b),
@@ -207,7 +230,13 @@ export const scenes: Scene[] = [
   {
     id: 'toy-shelf',
     title: '玩具架',
-    background: [rect(0, 0, WIDTH, HEIGHT, 0xfdf6e3), rect(40, 180, 520, 12, 0x8d6e63), rect(40, 340, 520, 12, 0x8d6e63), rect(40, 20, 12, 332, 0x6d4c41), rect(548, 20, 12, 332, 0x6d4c41)],
+    background: [
+      rect(0, 0, WIDTH, HEIGHT, 0xfdf6e3),
+      rect(40, 180, 520, 12, 0x8d6e63),
+      rect(40, 340, 520, 12, 0x8d6e63),
+      rect(40, 20, 12, 332, 0x6d4c41),
+      rect(548, 20, 12, 332, 0x6d4c41),
+    ],
     objects: [
       o.book(70, 180, 24, 90, 0xe53935),
       o.book(96, 180, 20, 80, 0x1e88e5),

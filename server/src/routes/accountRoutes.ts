@@ -43,7 +43,9 @@ export async function accountRoutes(
   route('/api/korvalt/updateUser', (body, token) => ok(service.updateUsername(token, body.username)));
   route('/api/korvalt/updateAvatar', (body, token) => ok(service.updateAvatar(token, body.avatar)));
   route('/api/korvalt/updateLocalMoney', (body, token) => ok(service.addLocalMoney(token, body.localMoney)));
-  route('/api/korvalt/updateTotalFocusTime', (body, token) => ok(service.addTotalFocusTime(token, body.totalFocusTime)));
+  route('/api/korvalt/updateTotalFocusTime', (body, token) =>
+    ok(service.addTotalFocusTime(token, body.totalFocusTime)),
+  );
   route('/api/korvalt/getUserRankingList', (body) => ok(service.rankingList(body.page, body.pageSize)));
   route('/api/common/shareSdkSecLogin', () => {
     // No carrier verification exists for this server, so a one-click login can never be trusted here.

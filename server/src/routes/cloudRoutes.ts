@@ -84,7 +84,10 @@ function callerOf(request: { cloudCaller: CloudOwner | null }): CloudOwner {
 }
 
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
-export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: CloudStore; clock?: () => number }): Promise<void> {
+export async function cloudRoutes(
+  app: FastifyInstance,
+  opts: { db: Db; store: CloudStore; clock?: () => number },
+): Promise<void> {
   const access = new CloudAccess(app.settings.cloudAppId, app.settings.cloudRestKey, new TokenStore(opts.db));
   const service = new CloudService(opts.store, opts.clock);
 
@@ -111,8 +114,11 @@ export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: C
     request.cloudCaller = access.resolveCaller(request.headers);
   });
 
-  app.post<{ Params: { table: string } }>('/api/1/classes/:table', { schema: { params: tableParams } }, async (request, reply) =>
-    reply.code(201).send(envelope(service.create(callerOf(request), request.params.table, request.body))),
+  app.post<{ Params: { table: string } }>(
+    '/api/1/classes/:table',
+    { schema: { params: tableParams } },
+    async (request, reply) =>
+      reply.code(201).send(envelope(service.create(callerOf(request), request.params.table, request.body))),
   );
 
   app.get<{ Params: { table: string }; Querystring: QueryParams }>(
@@ -127,7 +133,8 @@ export async function cloudRoutes(app: FastifyInstance, opts: { db: Db; store: C
   app.put<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
-    async (request) => envelope(service.update(callerOf(request), request.params.table, request.params.id, request.body)),
+    async (request) =>
+      envelope(service.update(callerOf(request), request.params.table, request.params.id, request.body)),
   );
 
   app.delete<{ Params: { table: string; id: string } }>(

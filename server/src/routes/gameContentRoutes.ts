@@ -25,7 +25,13 @@ export async function gameContentRoutes(app: FastifyInstance): Promise<void> {
   postRoute(app, '/api/korvalt/vocabularyController/getVocabulariUnits', () => ok(service.vocabularyUnits()));
   postRoute(app, '/api/korvalt/textVoiceController/getList', (body) => ok(service.textVoices(body.code)));
 
-  app.get('/assets/compare/:name', async (request, reply) => send(reply, store.pictures.get((request.params as { name: string }).name)));
-  app.get('/vocabulary/words/:name', async (request, reply) => send(reply, store.wordFiles.get((request.params as { name: string }).name)));
-  app.get('/voices/*', async (request, reply) => send(reply, store.voices.get((request.params as { '*': string })['*'])));
+  app.get('/assets/compare/:name', async (request, reply) =>
+    send(reply, store.pictures.get((request.params as { name: string }).name)),
+  );
+  app.get('/vocabulary/words/:name', async (request, reply) =>
+    send(reply, store.wordFiles.get((request.params as { name: string }).name)),
+  );
+  app.get('/voices/*', async (request, reply) =>
+    send(reply, store.voices.get((request.params as { '*': string })['*'])),
+  );
 }

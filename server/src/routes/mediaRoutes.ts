@@ -41,6 +41,10 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(picture);
   });
 
-  app.get('/views/protocol/privacyProtocol', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage));
-  app.get('/views/protocol/privacyProtocol.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(privacyStyles));
+  app.get('/views/protocol/privacyProtocol', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(privacyPage),
+  );
+  app.get('/views/protocol/privacyProtocol.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(privacyStyles),
+  );
 }

@@ -16,9 +16,13 @@ export async function pushRoutes(app: FastifyInstance, opts: { db: Db; now?: () 
   const service = new PushService(new PushStore(opts.db), new TokenStore(opts.db), opts.now);
   useRestConventions(app);
 
-  app.post('/api/korvalt/bindAliyunAlias', async (request) => ok(service.bindAlias(service.caller(headersOf(request)), bodyOf(request))));
+  app.post('/api/korvalt/bindAliyunAlias', async (request) =>
+    ok(service.bindAlias(service.caller(headersOf(request)), bodyOf(request))),
+  );
   app.post('/api/korvalt/pushAliyunNotificationWithAlias', async (request) =>
     ok(service.schedule(service.caller(headersOf(request)), bodyOf(request))),
   );
-  app.post('/api/korvalt/delAliyunSchedule', async (request) => ok(service.cancel(service.caller(headersOf(request)), bodyOf(request))));
+  app.post('/api/korvalt/delAliyunSchedule', async (request) =>
+    ok(service.cancel(service.caller(headersOf(request)), bodyOf(request))),
+  );
 }

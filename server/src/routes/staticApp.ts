@@ -29,7 +29,8 @@ export async function staticAppRoutes(app: FastifyInstance, opts: { distDir: str
   app.get('/*', (request, reply) => {
     // A build file that is not there (a script of an older build, say) must fail as such: the page
     // in its place would reach the browser as a script of the wrong type.
-    if (request.url.startsWith('/api/') || request.url.startsWith('/assets/') || !existsSync(indexFile)) return notFound(reply);
+    if (request.url.startsWith('/api/') || request.url.startsWith('/assets/') || !existsSync(indexFile))
+      return notFound(reply);
     return reply.type('text/html').sendFile('index.html');
   });
   app.setNotFoundHandler((_request, reply) => notFound(reply));

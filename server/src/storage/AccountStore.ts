@@ -138,8 +138,7 @@ export class AccountStore {
 
   findSmsCode(phone: string, scene: string): SmsCodeRow | undefined {
     return this.db.prepare('SELECT * FROM "sms_codes" WHERE "phone" = ? AND "scene" = ?').get(phone, scene) as
-      | SmsCodeRow
-      | undefined;
+      SmsCodeRow | undefined;
   }
 
   putSmsCode(row: Omit<SmsCodeRow, 'failed_attempts'>): void {

@@ -199,7 +199,9 @@ export class CloudStore {
   findOwned(table: CloudTableShape, id: string, owner: CloudOwner): StoredRow | undefined {
     const owned = this.ownedClause(table, owner);
     const sql = `SELECT "id", "created_at", "updated_at", "data" FROM ${tableName(table)} WHERE "id" = ? AND (${owned.sql})`;
-    const row = this.prepare(sql).raw().get(id, ...owned.params) as [string, string, string, string] | undefined;
+    const row = this.prepare(sql)
+      .raw()
+      .get(id, ...owned.params) as [string, string, string, string] | undefined;
     if (row === undefined) return undefined;
     return { id: row[0], createdAt: row[1], updatedAt: row[2], data: JSON.parse(row[3]) as JsonRow };
   }
@@ -211,7 +213,12 @@ export class CloudStore {
   }
 
   delete(table: CloudTableShape, id: string): void {
-    this.dropRowTexts(table, this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ? RETURNING "row_no"`).raw().all(id));
+    this.dropRowTexts(
+      table,
+      this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ? RETURNING "row_no"`)
+        .raw()
+        .all(id),
+    );
   }
 
   /** Removes every row of every table that belongs to this user (deregistration). */
@@ -253,7 +260,10 @@ export class CloudStore {
       const rows = new Array<QueriedRow | undefined>(rowNos.length);
       const missing: number[] = [];
       for (let index = 0; index < rowNos.length; index++) {
-        const known = ownedFlags === undefined || ownedFlags[index] === 1 ? this.rowTexts.get(table.name, rowNos[index]!) : undefined;
+        const known =
+          ownedFlags === undefined || ownedFlags[index] === 1
+            ? this.rowTexts.get(table.name, rowNos[index]!)
+            : undefined;
         if (known === undefined) missing.push(index);
         else rows[index] = known;
       }
@@ -270,11 +280,17 @@ export class CloudStore {
 
   private readWholeRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery, remember: boolean): QueriedRow[] {
     const whole = this.selectSql(table, owner, query, 'rows');
-    const stored = this.prepare(whole.sql).raw().all(...whole.params) as StoredRowColumns[];
+    const stored = this.prepare(whole.sql)
+      .raw()
+      .all(...whole.params) as StoredRowColumns[];
     return stored.map((row) => this.queriedRow(table, row, remember));
   }
 
-  private queriedRow(table: CloudTableShape, [rowNo, id, createdAt, updatedAt, dataText, owned]: StoredRowColumns, remember: boolean): QueriedRow {
+  private queriedRow(
+    table: CloudTableShape,
+    [rowNo, id, createdAt, updatedAt, dataText, owned]: StoredRowColumns,
+    remember: boolean,
+  ): QueriedRow {
     if (owned !== 1) return { id, createdAt, updatedAt, dataText, owned: false };
     const text = ownedRowText(id, createdAt, updatedAt, dataText);
     if (remember) this.rowTexts.set(table.name, rowNo, text);
@@ -413,7 +429,8 @@ export class CloudStore {
    */
   private ensureTable(table: CloudTableShape): void {
     const name = tableName(table);
-    const generated = (field: string) => `${column(field)} GENERATED ALWAYS AS (json_extract("data", '$.${checkedName(field)}'))`;
+    const generated = (field: string) =>
+      `${column(field)} GENERATED ALWAYS AS (json_extract("data", '$.${checkedName(field)}'))`;
     let present = this.columnNames(table);
     if (present.size > 0 && !present.has('data')) {
       // An early build kept a column per field; set such a table aside untouched rather than mix layouts.
@@ -430,7 +447,9 @@ export class CloudStore {
         `CREATE TABLE ${name} (` +
           '"row_no" INTEGER PRIMARY KEY, "id" TEXT NOT NULL UNIQUE, ' +
           '"created_at" TEXT NOT NULL, "updated_at" TEXT NOT NULL, "data" TEXT NOT NULL, ' +
-          `${indexedFields(table).map((f) => `${generated(f)} STORED`).join(', ')})`,
+          `${indexedFields(table)
+            .map((f) => `${generated(f)} STORED`)
+            .join(', ')})`,
       );
       present = this.columnNames(table);
     }
@@ -443,14 +462,19 @@ export class CloudStore {
     const device = column(table.ownerDeviceField);
     this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_owner_uid" ON ${name} (${uid}, ${device})`);
     this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_owner_device" ON ${name} (${device}, ${uid})`);
-    for (const field of ['uid', table.ownerDeviceField]) this.db.exec(`DROP INDEX IF EXISTS "cloud_${table.name}_${checkedName(field)}"`);
+    for (const field of ['uid', table.ownerDeviceField])
+      this.db.exec(`DROP INDEX IF EXISTS "cloud_${table.name}_${checkedName(field)}"`);
     if (table.publishedField !== undefined) {
-      this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_${table.publishedField}" ON ${name} (${column(table.publishedField)})`);
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS "cloud_${table.name}_${table.publishedField}" ON ${name} (${column(table.publishedField)})`,
+      );
     }
   }
 
   private columnNames(table: CloudTableShape): Set<string> {
-    const rows = this.db.prepare('SELECT name FROM pragma_table_xinfo(?)').all(`cloud_${table.name}`) as Array<{ name: string }>;
+    const rows = this.db.prepare('SELECT name FROM pragma_table_xinfo(?)').all(`cloud_${table.name}`) as Array<{
+      name: string;
+    }>;
     return new Set(rows.map((c) => c.name));
   }
 }

@@ -20,7 +20,8 @@ function readTree(dir: string, extension: string): Map<string, StoredFile> {
     for (const name of readdirSync(folder).sort()) {
       const full = path.join(folder, name);
       if (statSync(full).isDirectory()) walk(full, `${prefix}${name}/`);
-      else if (path.extname(name) === extension) files.set(`${prefix}${name}`, { bytes: readFileSync(full), type: TYPES[extension]! });
+      else if (path.extname(name) === extension)
+        files.set(`${prefix}${name}`, { bytes: readFileSync(full), type: TYPES[extension]! });
     }
   };
   walk(dir, '');

@@ -50,11 +50,22 @@ export class PushStore {
         'INSERT INTO "scheduled_pushes" ("message_id", "uid", "device_id", "target", "title", "content", "extends_params", "due_at", "created_at") ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(row.message_id, row.uid, row.device_id, row.target, row.title, row.content, row.extends_params, row.due_at, row.created_at);
+      .run(
+        row.message_id,
+        row.uid,
+        row.device_id,
+        row.target,
+        row.title,
+        row.content,
+        row.extends_params,
+        row.due_at,
+        row.created_at,
+      );
   }
 
   find(messageId: string): ScheduledPushRow | undefined {
-    return this.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as ScheduledPushRow | undefined;
+    return this.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as
+      ScheduledPushRow | undefined;
   }
 
   cancel(messageId: string, now: number): void {

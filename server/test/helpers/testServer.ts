@@ -11,7 +11,10 @@ export interface TestServer extends BuiltServer {
 }
 
 /** The real server on a free loopback port, over a throw-away data folder. */
-export async function startTestServer(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-test-'));
   const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, ...overrides });
   const built = await buildServer(settings, options);

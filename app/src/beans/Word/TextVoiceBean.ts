@@ -1,6 +1,14 @@
 import { asObject, optInt, optString } from '../../util/JsonRead';
 
-const TEXT_KEYS = ['code', 'text', 'text_voice_url', 'text_chn', 'text_chn_voice_url', 'text_en', 'text_en_voice_url'] as const;
+const TEXT_KEYS = [
+  'code',
+  'text',
+  'text_voice_url',
+  'text_chn',
+  'text_chn_voice_url',
+  'text_en',
+  'text_en_voice_url',
+] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
 /** One spoken prompt of the vocabulary game, in Chinese and English, with its recordings. */

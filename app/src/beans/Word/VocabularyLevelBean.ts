@@ -24,6 +24,12 @@ export class VocabularyLevelBean {
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id ?? null, numWords: this.numWords ?? null, level: this.level ?? null, levelName: this.levelName ?? null, url: this.url ?? null };
+    return {
+      id: this.id ?? null,
+      numWords: this.numWords ?? null,
+      level: this.level ?? null,
+      levelName: this.levelName ?? null,
+      url: this.url ?? null,
+    };
   }
 }

@@ -1,6 +1,18 @@
 import { asObject, optBool, optInt, optString } from '../../util/JsonRead';
 
-const TEXT_KEYS = ['word', 'meaning', 'am', 'em', 'am_url', 'em_url', 'zh_url', 'unit', 'level', 'translateBasic', 'translateBaidu'] as const;
+const TEXT_KEYS = [
+  'word',
+  'meaning',
+  'am',
+  'em',
+  'am_url',
+  'em_url',
+  'zh_url',
+  'unit',
+  'level',
+  'translateBasic',
+  'translateBaidu',
+] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
 /** One word of a unit with its meaning and the addresses of its recordings (full or relative). */

@@ -72,8 +72,16 @@ describe('answers the client makes itself', () => {
   });
 
   it.each<[string, (fake: FakeHttp) => void, object]>([
-    ['a JSON body, decoded', (f) => f.reply(200, { country: 'China' }), { success: true, code: undefined, message: '', data: { country: 'China' } }],
-    ['a text body, as text', (f) => f.reply(200, 'plain'), { success: true, code: undefined, message: '', data: 'plain' }],
+    [
+      'a JSON body, decoded',
+      (f) => f.reply(200, { country: 'China' }),
+      { success: true, code: undefined, message: '', data: { country: 'China' } },
+    ],
+    [
+      'a text body, as text',
+      (f) => f.reply(200, 'plain'),
+      { success: true, code: undefined, message: '', data: 'plain' },
+    ],
     ['a transport error', (f) => f.failNetwork(), { ...NETWORK_FAILURE, data: undefined }],
   ])('the IP look-up with %s', async (_name, arrange, expected) => {
     arrange(http);
@@ -82,16 +90,22 @@ describe('answers the client makes itself', () => {
   });
 
   it.each<[string, (fake: FakeHttp) => void, object]>([
-    ['a JSON list', (f) => f.reply(200, ['apple', 'pear']), { success: true, code: '0', message: undefined, data: ['apple', 'pear'] }],
+    [
+      'a JSON list',
+      (f) => f.reply(200, ['apple', 'pear']),
+      { success: true, code: '0', message: undefined, data: ['apple', 'pear'] },
+    ],
     ['status 500', (f) => f.reply(500, '[]'), { success: false, code: '-1', message: undefined, data: '' }],
     ['a transport error', (f) => f.failNetwork(), { success: false, code: '-1', message: undefined, data: '' }],
   ])('a file fetch with %s, never a toast', async (_name, arrange, expected) => {
     arrange(http);
-    expect(plain(await HttpManager.getInstance().doGetFileContentRequest('https://words.example/unit1.json'))).toEqual(expected);
+    expect(plain(await HttpManager.getInstance().doGetFileContentRequest('https://words.example/unit1.json'))).toEqual(
+      expected,
+    );
     expect(toasts).toEqual([]);
   });
 
-  it('answers the device information\'s IP look-up', async () => {
+  it("answers the device information's IP look-up", async () => {
     // Wired as the composition root wires it.
     DeviceInfoManagement.setIpLocationGet((url) => HttpManager.getInstance().doGetRequest(url));
     http.reply(200, { countryCode: 'CN', query: '1.2.3.4' });
@@ -120,24 +134,30 @@ describe('server error codes', () => {
     ['0000PWDE', '密码错误', false, ['密码错误'], false],
     ['0000PWDE', '', false, [], false],
     ['0000', 'shown only for failures', true, [], false],
-  ])('code %s (message %j, success %s) with toasts: %j, signs out: %s', async (code, message, success, shown, signsOut) => {
-    signIn();
-    const logout = vi.spyOn(LoginManager.prototype, 'logout');
-    http.reply(200, { success, code, message });
-    await HttpManager.getInstance().doPostRequest(Apis.updateUser, { params: { username: 'x' } });
-    expect(toasts).toEqual(shown);
-    expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-    expect(LoginManager.isLogin()).toBe(!signsOut);
-  });
+  ])(
+    'code %s (message %j, success %s) with toasts: %j, signs out: %s',
+    async (code, message, success, shown, signsOut) => {
+      signIn();
+      const logout = vi.spyOn(LoginManager.prototype, 'logout');
+      http.reply(200, { success, code, message });
+      await HttpManager.getInstance().doPostRequest(Apis.updateUser, { params: { username: 'x' } });
+      expect(toasts).toEqual(shown);
+      expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      expect(LoginManager.isLogin()).toBe(!signsOut);
+    },
+  );
 
-  it.each(['0000CDCI', '0000JFED', '0000AFEI', '0000PWDE'])('code %s without toasts shows nothing and keeps the user', async (code) => {
-    signIn();
-    http.reply(200, { success: false, code, message: 'refused' });
-    const answer = await HttpManager.getInstance().doPostRequest(Apis.updateUser, { shouldShowErrorToast: false });
-    expect(answer.code).toBe(code);
-    expect(toasts).toEqual([]);
-    expect(LoginManager.isLogin()).toBe(true);
-  });
+  it.each(['0000CDCI', '0000JFED', '0000AFEI', '0000PWDE'])(
+    'code %s without toasts shows nothing and keeps the user',
+    async (code) => {
+      signIn();
+      http.reply(200, { success: false, code, message: 'refused' });
+      const answer = await HttpManager.getInstance().doPostRequest(Apis.updateUser, { shouldShowErrorToast: false });
+      expect(answer.code).toBe(code);
+      expect(toasts).toEqual([]);
+      expect(LoginManager.isLogin()).toBe(true);
+    },
+  );
 
   it('signs out before the toast, and tells the server with the token it held', async () => {
     signIn('tok-9');
@@ -215,12 +235,17 @@ describe('the answer cache', () => {
   it('keys the stored answer by URL and parameter text', async () => {
     http.reply(200, { success: true, data: [] });
     await cachedPost();
-    expect(preferences.store.getString(`HttpCachePOST${BASE}${Apis.getResourceList}{scene_code: korvalt_init}`)).toContain('"success":true');
+    expect(
+      preferences.store.getString(`HttpCachePOST${BASE}${Apis.getResourceList}{scene_code: korvalt_init}`),
+    ).toContain('"success":true');
   });
 
   it('without the switch neither reads nor writes the cache', async () => {
     http.reply(200, { success: true, data: ['x'] });
-    await HttpManager.getInstance().doPostRequest(Apis.getResourceList, { params: { scene_code: 'korvalt_init' }, callback });
+    await HttpManager.getInstance().doPostRequest(Apis.getResourceList, {
+      params: { scene_code: 'korvalt_init' },
+      callback,
+    });
     expect(calls).toEqual([[['x'], false]]);
     expect(preferences.store.keysByAge('HttpCache')).toEqual([]);
   });
@@ -247,9 +272,21 @@ describe('requests as sent', () => {
     ['a POST to an Apis path', () => HttpManager.getInstance().doPostRequest(Apis.updateUser), 'tok-1'],
     ['a POST to our own origin as a full URL', () => HttpManager.getInstance().doPostRequest(`${BASE}/api/x`), 'tok-1'],
     ['a POST to another host', () => HttpManager.getInstance().doPostRequest('https://other.example/api/x'), undefined],
-    ['a POST to our host on another port', () => HttpManager.getInstance().doPostRequest('http://127.0.0.1:9999/api/x'), undefined],
-    ['a word file on our own server', () => HttpManager.getInstance().doGetFileContentRequest(`${BASE}/words/1.json`), 'tok-1'],
-    ['a word file on another host', () => HttpManager.getInstance().doGetFileContentRequest('https://cdn.example/1.json'), undefined],
+    [
+      'a POST to our host on another port',
+      () => HttpManager.getInstance().doPostRequest('http://127.0.0.1:9999/api/x'),
+      undefined,
+    ],
+    [
+      'a word file on our own server',
+      () => HttpManager.getInstance().doGetFileContentRequest(`${BASE}/words/1.json`),
+      'tok-1',
+    ],
+    [
+      'a word file on another host',
+      () => HttpManager.getInstance().doGetFileContentRequest('https://cdn.example/1.json'),
+      undefined,
+    ],
     ['the IP look-up, even on our own server', () => HttpManager.getInstance().doGetRequest(), undefined],
   ])('%s carries the token: %s', async (_name, send, token) => {
     signIn();
@@ -264,7 +301,11 @@ describe('requests as sent', () => {
   });
 
   it.each([
-    ['a POST to our own server', () => HttpManager.getInstance().doPostRequest(Apis.pushAliyunNotificationWithAlias), 'install-7'],
+    [
+      'a POST to our own server',
+      () => HttpManager.getInstance().doPostRequest(Apis.pushAliyunNotificationWithAlias),
+      'install-7',
+    ],
     ['a POST to another host', () => HttpManager.getInstance().doPostRequest('https://other.example/api/x'), undefined],
   ])('%s names the installation: %s', async (_name, send, deviceId) => {
     MongoDbIdentity.register({ userToken: () => '', deviceId: () => 'install-7' });
@@ -301,7 +342,14 @@ describe('requests as sent', () => {
     });
     http.reply(200, { success: false, code: '0000PWDE', message: '密码错误' });
     await HttpManager.getInstance().doPostRequest(Apis.login, {
-      params: { mobilePhoneNumber: 'CIPHER-PHONE', password: 'CIPHER-PW', dynamicCode: '123456', token: 'T', opToken: 'OT', scene: 'S' },
+      params: {
+        mobilePhoneNumber: 'CIPHER-PHONE',
+        password: 'CIPHER-PW',
+        dynamicCode: '123456',
+        token: 'T',
+        opToken: 'OT',
+        scene: 'S',
+      },
     });
     await HttpManager.getInstance().doPostRequest(Apis.loginWithTokenUid);
     expect(lines).toEqual([

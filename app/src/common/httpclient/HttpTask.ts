@@ -210,7 +210,8 @@ export class HttpTask extends Observable {
       // Signed out before the toast, so it shows on the signed-out screen.
       if (endsSession(answer.code)) httpSession().endSession();
       if (known !== '') httpSession().showToast(known, context);
-      else if (answer.success === false && !TextUtil.isEmpty(answer.message)) httpSession().showToast(answer.message, context);
+      else if (answer.success === false && !TextUtil.isEmpty(answer.message))
+        httpSession().showToast(answer.message, context);
     }
     return answer;
   }

@@ -1,7 +1,13 @@
 // The text form of request parameters, used in cache keys and in the debug log.
 
 /** Keys whose values never reach the log: credentials, codes and the phone number (clear or encrypted). */
-export const HIDDEN_PARAM_KEYS: ReadonlySet<string> = new Set(['password', 'dynamicCode', 'token', 'opToken', 'mobilePhoneNumber']);
+export const HIDDEN_PARAM_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'dynamicCode',
+  'token',
+  'opToken',
+  'mobilePhoneNumber',
+]);
 
 /**
  * "{key: value, ...}" in map order: texts without quotes, absent values as "null", nested maps in
@@ -12,7 +18,11 @@ export function paramsText(value: unknown, hidden?: ReadonlySet<string>): string
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (Array.isArray(value)) return `[${value.map((item) => paramsText(item, hidden)).join(', ')}]`;
-  if (value instanceof Map) return mapText([...value.entries()].map(([k, v]) => [String(k), v]), hidden);
+  if (value instanceof Map)
+    return mapText(
+      [...value.entries()].map(([k, v]) => [String(k), v]),
+      hidden,
+    );
   if (typeof value === 'object') return mapText(Object.entries(value as Record<string, unknown>), hidden);
   return String(value);
 }

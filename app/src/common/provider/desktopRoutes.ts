@@ -41,7 +41,13 @@ export type DesktopMainRoute = RouteOf<DesktopMainRoutes>;
 export type DesktopRightRoute = RouteOf<DesktopRightRoutes>;
 export type DesktopMainPage = keyof DesktopMainRoutes;
 
-const desktopMainPages: readonly string[] = ['TomatoPage', 'StatisticPage', 'CalendarPage', 'SettingPage', 'GamePage'] satisfies DesktopMainPage[];
+const desktopMainPages: readonly string[] = [
+  'TomatoPage',
+  'StatisticPage',
+  'CalendarPage',
+  'SettingPage',
+  'GamePage',
+] satisfies DesktopMainPage[];
 
 /** Whether a left-menu scene code names a main area. */
 export function isDesktopMainPage(sceneCode: string): sceneCode is DesktopMainPage {

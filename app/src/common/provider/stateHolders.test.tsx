@@ -43,7 +43,11 @@ describe('Env', () => {
   it('starts on the first tab with no routes', () => {
     const env = new Env();
     expect(env.curMobileTab).toBe(0);
-    expect([env.routerData, env.routerMainContainerData, env.routerRightSideData]).toEqual([undefined, undefined, undefined]);
+    expect([env.routerData, env.routerMainContainerData, env.routerRightSideData]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([

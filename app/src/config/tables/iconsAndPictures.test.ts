@@ -11,11 +11,21 @@ import type { StatisticCardData } from './statisticCards';
 const appDir = join(import.meta.dirname, '..', '..', '..');
 const publicDir = join(appDir, 'public') + '/';
 const fontGlyphNames = new Set(
-  Object.keys(JSON.parse(readFileSync(createRequire(join(appDir, 'package.json')).resolve('material-icons/_data/versions.json'), 'utf8'))),
+  Object.keys(
+    JSON.parse(
+      readFileSync(createRequire(join(appDir, 'package.json')).resolve('material-icons/_data/versions.json'), 'utf8'),
+    ),
+  ),
 );
 
 function cardIcons(cards: StatisticCardData[]): IconView[] {
-  return cards.flatMap((card) => [card.extendParamsMap?.resourceIconWidgetChecked, card.extendParamsMap?.resourceIconWidgetUnChecked] as IconView[]);
+  return cards.flatMap(
+    (card) =>
+      [
+        card.extendParamsMap?.resourceIconWidgetChecked,
+        card.extendParamsMap?.resourceIconWidgetUnChecked,
+      ] as IconView[],
+  );
 }
 
 function everyIcon(): IconView[] {
@@ -62,7 +72,9 @@ describe('stored icon code points', () => {
   });
 
   it('maps every code point to a glyph that the bundled font has', () => {
-    const missing = [...MATERIAL_GLYPHS.values()].filter((glyph) => !fontGlyphNames.has(glyph.ligature)).map((glyph) => glyph.name);
+    const missing = [...MATERIAL_GLYPHS.values()]
+      .filter((glyph) => !fontGlyphNames.has(glyph.ligature))
+      .map((glyph) => glyph.name);
     expect(missing).toEqual([]);
   });
 
@@ -75,13 +87,17 @@ describe('stored icon code points', () => {
 describe('pictures', () => {
   it('ships every picture the tables name, under public/', () => {
     const paths = everyPicturePath();
-    expect(paths).toEqual(expect.arrayContaining(['assets/img/ic_tomato_white.svg', 'assets/img/ic_focus.svg', 'assets/img/avatar40.svg']));
+    expect(paths).toEqual(
+      expect.arrayContaining(['assets/img/ic_tomato_white.svg', 'assets/img/ic_focus.svg', 'assets/img/avatar40.svg']),
+    );
     expect(paths.filter((path) => !existsSync(publicDir + path))).toEqual([]);
   });
 
   it('ships 40 different avatar pictures', () => {
     const contents = new Set(
-      Array.from({ length: 40 }, (_, i) => readFileSync(`${publicDir}assets/img/avatar${String(i + 1).padStart(2, '0')}.svg`, 'utf8')),
+      Array.from({ length: 40 }, (_, i) =>
+        readFileSync(`${publicDir}assets/img/avatar${String(i + 1).padStart(2, '0')}.svg`, 'utf8'),
+      ),
     );
     expect(contents.size).toBe(40);
   });

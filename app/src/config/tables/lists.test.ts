@@ -14,7 +14,11 @@ function setNow(date: Date) {
 }
 
 function mission(title: string, fields: Partial<MissionModel> = {}): MissionModel {
-  return Object.assign(new MissionModel(), { title, total_tomotoes: 1, no_tomotoes_finished: 0, tomato_duration: 1_500_000 }, fields);
+  return Object.assign(
+    new MissionModel(),
+    { title, total_tomotoes: 1, no_tomotoes_finished: 0, tomato_duration: 1_500_000 },
+    fields,
+  );
 }
 
 function folder(fields: Partial<FolderModel>): FolderModel {
@@ -28,10 +32,17 @@ const tomorrow = mission('tomorrow');
 const sixthDay = mission('sixth day ahead');
 const seventhDay = mission('seventh day ahead');
 const daily = mission('daily', { repetiveType: 1, repetiveValue: 1 });
-const onDay: Record<number, MissionModel[]> = { 8: [overdue], 10: [today], 11: [tomorrow], 16: [sixthDay], 17: [seventhDay] };
+const onDay: Record<number, MissionModel[]> = {
+  8: [overdue],
+  10: [today],
+  11: [tomorrow],
+  16: [sixthDay],
+  17: [seventhDay],
+};
 function calendar(): { dayModelList: DayModelShape[] } {
   const dayModelList: DayModelShape[] = [];
-  for (let day = 7; day <= 20; day++) dayModelList.push({ dateTime: at(2023, 5, day), missionModelList: [...(onDay[day] ?? []), daily] });
+  for (let day = 7; day <= 20; day++)
+    dayModelList.push({ dateTime: at(2023, 5, day), missionModelList: [...(onDay[day] ?? []), daily] });
   return { dayModelList };
 }
 
@@ -44,10 +55,22 @@ let views: CachedCloudViews;
 beforeEach(() => {
   views = {
     deviceId: 'device-1',
-    queryWhereEqual_missionDataByFolderId: vi.fn((id) => (id === 'list-a' ? [mission('in a'), mission('done in a', { isFinished: true })] : [])),
-    queryWhereEqual_missionDataByEndTime: vi.fn(() => [mission('one'), mission('two'), mission('three', { isFinished: true })]),
-    queryWhereEqual_missionDataByFinishedMission: vi.fn(() => [mission('f1', { isFinished: true, time_finished: 3_900_000 })]),
-    queryWhereEqual_folderModelWithTag: vi.fn(() => [folder({ title: 'a', objectId: 't1' }), folder({ title: 'b', objectId: 't2' }), folder({ title: 'a', objectId: 't3' })]),
+    queryWhereEqual_missionDataByFolderId: vi.fn((id) =>
+      id === 'list-a' ? [mission('in a'), mission('done in a', { isFinished: true })] : [],
+    ),
+    queryWhereEqual_missionDataByEndTime: vi.fn(() => [
+      mission('one'),
+      mission('two'),
+      mission('three', { isFinished: true }),
+    ]),
+    queryWhereEqual_missionDataByFinishedMission: vi.fn(() => [
+      mission('f1', { isFinished: true, time_finished: 3_900_000 }),
+    ]),
+    queryWhereEqual_folderModelWithTag: vi.fn(() => [
+      folder({ title: 'a', objectId: 't1' }),
+      folder({ title: 'b', objectId: 't2' }),
+      folder({ title: 'a', objectId: 't3' }),
+    ]),
   };
   bindCachedCloudViews(() => views);
 });
@@ -107,11 +130,15 @@ describe('calendar-day selection', () => {
   });
 
   it('with a start keeps the days from the start up to and including the end', () => {
-    expect(dates(CONSTANTS.getDayModelList(days, at(2023, 5, 12), { startDateTime: at(2023, 5, 10) }))).toEqual([10, 11, 12]);
+    expect(dates(CONSTANTS.getDayModelList(days, at(2023, 5, 12), { startDateTime: at(2023, 5, 10) }))).toEqual([
+      10, 11, 12,
+    ]);
   });
 
   it('compares instants: a start after midnight drops that day', () => {
-    expect(dates(CONSTANTS.getDayModelList(days, at(2023, 5, 12), { startDateTime: at(2023, 5, 10, 0, 1) }))).toEqual([11, 12]);
+    expect(dates(CONSTANTS.getDayModelList(days, at(2023, 5, 12), { startDateTime: at(2023, 5, 10, 0, 1) }))).toEqual([
+      11, 12,
+    ]);
   });
 
   it('tells missions apart by identity, not by id', () => {
@@ -146,20 +173,32 @@ describe('the lists menu', () => {
   });
 
   it('puts the user lists after the views, then the create entry with no missions', () => {
-    const rows = CONSTANTS.getMenuList([folder({ title: 'A', objectId: 'list-a' }), folder({ title: 'B', objectId: 'list-b' })], true, {
-      calendarModel: calendar(),
-      focusLength,
-    });
+    const rows = CONSTANTS.getMenuList(
+      [folder({ title: 'A', objectId: 'list-a' }), folder({ title: 'B', objectId: 'list-b' })],
+      true,
+      {
+        calendarModel: calendar(),
+        focusLength,
+      },
+    );
     expect(rows.map((row) => row.folderModel.title).slice(6)).toEqual(['A', 'B', '创建清单']);
     expect(rows[6]!.folderTimeModel?.numMissionToFinished).toBe(1);
     expect(rows[7]!.folderTimeModel?.numMissionToFinished).toBe(0);
     const create = rows[8]!;
-    expect([create.folderModel.iconType, create.folderModel.type, create.folderTimeModel?.previewTimeString]).toEqual([7, 3, '00:00']);
+    expect([create.folderModel.iconType, create.folderModel.type, create.folderTimeModel?.previewTimeString]).toEqual([
+      7,
+      3,
+      '00:00',
+    ]);
   });
 
   it('counts a mission without its own length at the focus length it is given', () => {
-    views.queryWhereEqual_missionDataByFolderId = vi.fn(() => [mission('no length', { total_tomotoes: 2, tomato_duration: 0 })]);
-    const rows = CONSTANTS.getMenuList([folder({ title: 'A', objectId: 'list-a' })], false, { focusLength: () => 600_000 });
+    views.queryWhereEqual_missionDataByFolderId = vi.fn(() => [
+      mission('no length', { total_tomotoes: 2, tomato_duration: 0 }),
+    ]);
+    const rows = CONSTANTS.getMenuList([folder({ title: 'A', objectId: 'list-a' })], false, {
+      focusLength: () => 600_000,
+    });
     expect(rows[6]!.folderTimeModel?.previewTimeString).toBe('0:20');
   });
 
@@ -236,7 +275,9 @@ describe('desktop menus', () => {
   });
 
   it('answers the edit menu of a list with the scene codes edit and delete', () => {
-    expect(CONSTANTS.getPCFolderListEditDialogModels().map((item) => [item.index, item.scene, item.data, item.title])).toEqual([
+    expect(
+      CONSTANTS.getPCFolderListEditDialogModels().map((item) => [item.index, item.scene, item.data, item.title]),
+    ).toEqual([
       [0, 'edit', 0, '编辑'],
       [1, 'delete', 1, '删除'],
     ]);

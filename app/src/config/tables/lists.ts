@@ -77,13 +77,25 @@ export function getMenuList(
   const calendarModel = options.calendarModel ?? { dayModelList: [] };
   const rows: FolderModelWithExtraData[] = [];
   for (const view of builtInViews()) {
-    rows.push(new FolderModelWithExtraData(view, getFolderTime(calendarModel, view.iconType ?? 0, { focusLength: options.focusLength }), false));
+    rows.push(
+      new FolderModelWithExtraData(
+        view,
+        getFolderTime(calendarModel, view.iconType ?? 0, { focusLength: options.focusLength }),
+        false,
+      ),
+    );
   }
   for (const folder of folders) {
-    rows.push(new FolderModelWithExtraData(folder, getFolderTime(calendarModel, MenuViewKind.folder, {
-      objectId: folder.objectId,
-      focusLength: options.focusLength,
-    }), false));
+    rows.push(
+      new FolderModelWithExtraData(
+        folder,
+        getFolderTime(calendarModel, MenuViewKind.folder, {
+          objectId: folder.objectId,
+          focusLength: options.focusLength,
+        }),
+        false,
+      ),
+    );
   }
   if (addCreate) rows.push(getCreateFolderModel());
   return rows;
@@ -95,7 +107,11 @@ export function getTodayFolderModel(): FolderModel {
 
 export function getCreateFolderModel(): FolderModelWithExtraData {
   const entry = menuView(S.current.createMission, MenuViewKind.createFolder, TYPE_CREATE_ENTRY);
-  return new FolderModelWithExtraData(entry, summariseMissions([], () => 0), false);
+  return new FolderModelWithExtraData(
+    entry,
+    summariseMissions([], () => 0),
+    false,
+  );
 }
 
 /** The summary of one menu row by its kind; undefined for the rows that count nothing. */
@@ -180,11 +196,11 @@ export function getColors(): ColorsModel[] {
 
 // The cells of the icon grid; the code points are what lists and rewards store.
 const SELECT_ICONS = [
-  0xe163, 0xe662, 0xe073, 0xe297, 0xe28d, 0xe8d4, 0xe4f0, 0xe593, 0xe234, 0xe59a, 0xe6f4, 0xe39a, 0xe11c,
-  0xe1dc, 0xe1e1, 0xe112, 0xe073, 0xe56f, 0xe59a, 0xe3be, 0xe671, 0xe597, 0xe685, 0xe084, 0xe450, 0xe6e3,
-  0xf3c7, 0xe35d, 0xe5e9, 0xe5ea, 0xe5f2, 0xe5f4, 0xe5f3, 0xf3d7, 0xf3ca, 0xf3cd, 0xe1b7, 0xe331, 0xe21a,
-  0xe0bf, 0xe46b, 0xe6d9, 0xe38a, 0xe3a7, 0xe675, 0xe065, 0xe367, 0xe351, 0xe4a3, 0xe301, 0xe06e, 0xe449,
-  0xe322, 0xe25a, 0xe3e9, 0xe4c9, 0xe3a6, 0xe084, 0xe450, 0xe6e3, 0xf3c7, 0xe532,
+  0xe163, 0xe662, 0xe073, 0xe297, 0xe28d, 0xe8d4, 0xe4f0, 0xe593, 0xe234, 0xe59a, 0xe6f4, 0xe39a, 0xe11c, 0xe1dc,
+  0xe1e1, 0xe112, 0xe073, 0xe56f, 0xe59a, 0xe3be, 0xe671, 0xe597, 0xe685, 0xe084, 0xe450, 0xe6e3, 0xf3c7, 0xe35d,
+  0xe5e9, 0xe5ea, 0xe5f2, 0xe5f4, 0xe5f3, 0xf3d7, 0xf3ca, 0xf3cd, 0xe1b7, 0xe331, 0xe21a, 0xe0bf, 0xe46b, 0xe6d9,
+  0xe38a, 0xe3a7, 0xe675, 0xe065, 0xe367, 0xe351, 0xe4a3, 0xe301, 0xe06e, 0xe449, 0xe322, 0xe25a, 0xe3e9, 0xe4c9,
+  0xe3a6, 0xe084, 0xe450, 0xe6e3, 0xf3c7, 0xe532,
 ];
 
 export function getSelectIcons(): SelectObjectTypeModel[] {
@@ -228,7 +244,14 @@ export function getLeftDesktopMenubar(): DesktopMenuEntry[] {
 export function getPCFolderListEditDialogModels(): SheetDataModel[] {
   const s = S.current;
   return [
-    new SheetDataModel({ index: 0, title: s.edit, scene: 'edit', icon: glyphIcon(Glyphs.edit, 30, MaterialColors.blue500), data: 0, color: 0 }),
+    new SheetDataModel({
+      index: 0,
+      title: s.edit,
+      scene: 'edit',
+      icon: glyphIcon(Glyphs.edit, 30, MaterialColors.blue500),
+      data: 0,
+      color: 0,
+    }),
     new SheetDataModel({
       index: 1,
       title: s.delete,

@@ -108,7 +108,9 @@ function glyphOf(name: string): MaterialGlyph {
   return { name, ligature: name, style: 'filled' };
 }
 
-export const MATERIAL_GLYPHS: ReadonlyMap<number, MaterialGlyph> = new Map(NAMED.map(([code, name]) => [code, glyphOf(name)]));
+export const MATERIAL_GLYPHS: ReadonlyMap<number, MaterialGlyph> = new Map(
+  NAMED.map(([code, name]) => [code, glyphOf(name)]),
+);
 
 /** What a code point outside our numbering draws, so a foreign row still shows a mark. */
 export const FALLBACK_GLYPH: MaterialGlyph = glyphOf('circle');

@@ -22,10 +22,15 @@ function mission(fields: Partial<MissionModel>): MissionModel {
 }
 
 function weekChecks(...checked: number[]): CheckModel[] {
-  return CONSTANTS.getWeekendCheckModels().map((item) => Object.assign(item, { isChecked: checked.includes(item.index) }));
+  return CONSTANTS.getWeekendCheckModels().map((item) =>
+    Object.assign(item, { isChecked: checked.includes(item.index) }),
+  );
 }
 
-function dateModel(dateTime: Date, weeks: { thisWeek?: boolean; nextWeek?: boolean; lastWeek?: boolean } = {}): DateTimeModel {
+function dateModel(
+  dateTime: Date,
+  weeks: { thisWeek?: boolean; nextWeek?: boolean; lastWeek?: boolean } = {},
+): DateTimeModel {
   const isoWeekday = ((dateTime.getDay() + 6) % 7) + 1;
   return new DateTimeModel({
     timestamp: dateTime.getTime(),
@@ -141,9 +146,21 @@ describe('repeat text of the settings page (getRepetiveDateString1)', () => {
     ['daily', { repetiveType: 1, repetiveValue: 3 }, '每3日'],
     ['monthly', { repetiveType: 3, repetiveValue: 1 }, '每1月'],
     ['yearly', { repetiveType: 4, repetiveValue: 2 }, '每2年'],
-    ['weekly on Monday and Wednesday', { repetiveType: 2, repetiveValue: 2, repetiveWeekDay: [true, false, true, false, false, false, false] }, '每2周的Mon，Wed'],
-    ['weekly on Sunday only', { repetiveType: 2, repetiveValue: 1, repetiveWeekDay: [false, false, false, false, false, false, true] }, '每1周的Sun'],
-    ['weekly with no day flagged', { repetiveType: 2, repetiveValue: 2, repetiveWeekDay: [false, false, false, false, false, false, false] }, '每2周'],
+    [
+      'weekly on Monday and Wednesday',
+      { repetiveType: 2, repetiveValue: 2, repetiveWeekDay: [true, false, true, false, false, false, false] },
+      '每2周的Mon，Wed',
+    ],
+    [
+      'weekly on Sunday only',
+      { repetiveType: 2, repetiveValue: 1, repetiveWeekDay: [false, false, false, false, false, false, true] },
+      '每1周的Sun',
+    ],
+    [
+      'weekly with no day flagged',
+      { repetiveType: 2, repetiveValue: 2, repetiveWeekDay: [false, false, false, false, false, false, false] },
+      '每2周',
+    ],
     ['an unknown kind', { repetiveType: 9, repetiveValue: 5 }, '每5'],
   ])('%s: %s', (_label, fields, text) => {
     expect(CONSTANTS.getRepetiveDateString1(mission(fields as Partial<MissionModel>))).toBe(text);

@@ -29,7 +29,13 @@ export function getPriorityModels(): SheetDataModel[] {
   const colors = [MaterialColors.red500, MaterialColors.amber500, MaterialColors.green500, MaterialColors.grey500];
   return priorityTitles().map(
     (title, index) =>
-      new SheetDataModel({ index, title, icon: glyphIcon(Glyphs.golf_course, SHEET_ICON_SIZE, colors[index]!), data: index, color: 0 }),
+      new SheetDataModel({
+        index,
+        title,
+        icon: glyphIcon(Glyphs.golf_course, SHEET_ICON_SIZE, colors[index]!),
+        data: index,
+        color: 0,
+      }),
   );
 }
 
@@ -50,7 +56,15 @@ export function getDateModels(): SheetDataModel[] {
 /** Monday (0) to Sunday (6), all unchecked: the order of a mission's "repetiveWeekDay". */
 export function getWeekendCheckModels(): CheckModel[] {
   const s = S.current;
-  const titles = [s.mondayShort, s.tuesdayShort, s.wednesdayShort, s.thursdayShort, s.fridayShort, s.saturdayShort, s.sundayShort];
+  const titles = [
+    s.mondayShort,
+    s.tuesdayShort,
+    s.wednesdayShort,
+    s.thursdayShort,
+    s.fridayShort,
+    s.saturdayShort,
+    s.sundayShort,
+  ];
   return titles.map((title, index) => new CheckModel(index, title, false));
 }
 
@@ -58,7 +72,13 @@ export function getWeekendCheckModels(): CheckModel[] {
 export function getPriorityIcon(priority: number | null | undefined, options: { size?: number } = {}): GlyphIconView {
   const size = options.size ?? 25;
   const color =
-    priority === 0 ? MaterialColors.red500 : priority === 1 ? MaterialColors.amber500 : priority === 2 ? MaterialColors.green500 : 0xffcccccc;
+    priority === 0
+      ? MaterialColors.red500
+      : priority === 1
+        ? MaterialColors.amber500
+        : priority === 2
+          ? MaterialColors.green500
+          : 0xffcccccc;
   return glyphIcon(Glyphs.golf_course, size, color);
 }
 
@@ -182,7 +202,12 @@ export function getRepetiveDateString(value: number, type: number, weekChecks: r
 
 /** The next occurrence: 2022年12月5日 Mon. */
 export function getRepetiveDateString2(dateTime: Date): string {
-  return S.current.missionModelDate(dateTime.getFullYear(), dateTime.getMonth() + 1, dateTime.getDate(), getTextFromDayOfWeek(getISODay(dateTime)));
+  return S.current.missionModelDate(
+    dateTime.getFullYear(),
+    dateTime.getMonth() + 1,
+    dateTime.getDate(),
+    getTextFromDayOfWeek(getISODay(dateTime)),
+  );
 }
 
 /** The deadline label and week day: 今天,Mon; 明天,Tue; 本周,Fri; 12月5日,Mon. */
@@ -203,7 +228,12 @@ export function getWeekDayString(model: DateTimeModel): string {
 /** The alert time: 5月07日,09:05. */
 export function getAlertDateString(model: DateTimeModel): string {
   const at = model.dateTime;
-  return S.current.dateFromMonthToMins(`${at.getMonth() + 1}`, toFixed(at.getDate()), toFixed(at.getHours()), toFixed(at.getMinutes()));
+  return S.current.dateFromMonthToMins(
+    `${at.getMonth() + 1}`,
+    toFixed(at.getDate()),
+    toFixed(at.getHours()),
+    toFixed(at.getMinutes()),
+  );
 }
 
 /** The tomato length: 25分, 1小时30分. */

@@ -33,7 +33,9 @@ export function summariseMissions(missions: readonly MissionModel[], focusLength
       const total = mission.total_tomotoes;
       if (total === null || total === undefined) continue;
       // A loaded row keeps a missing length as 0, which means "use the focus-length preference".
-      const duration = TextUtil.isEmpty(mission.tomato_duration) ? (defaultLength ??= focusLength()) : mission.tomato_duration!;
+      const duration = TextUtil.isEmpty(mission.tomato_duration)
+        ? (defaultLength ??= focusLength())
+        : mission.tomato_duration!;
       const open = total - done;
       if (open >= 0) previewTime += duration * open;
     }

@@ -113,7 +113,12 @@ function buildCards(dateType: DateTypeEnum, figures: [CardFigures, CardFigures, 
 
 /** Shown before the statistics are loaded: zeros, the time card selected. */
 export function getPCRightTopDefaultRessourceData(): StatisticCardData[] {
-  const zero = (isFirst: boolean): CardFigures => ({ value: '0', isArrowUp: isFirst, percentGrowth: '0%', isChecked: isFirst });
+  const zero = (isFirst: boolean): CardFigures => ({
+    value: '0',
+    isArrowUp: isFirst,
+    percentGrowth: '0%',
+    isChecked: isFirst,
+  });
   return buildCards(DateTypeEnum.day, [zero(true), zero(false), zero(false)]);
 }
 
@@ -139,8 +144,23 @@ export function getPCRightTopRessourceData(
   const missionDiff = compare(previousMissions, missions, 'mission');
   const selected = selectedSceneCode ?? StatisticSceneCode.totalTime;
   return buildCards(dateType, [
-    { value: `${totalTime}`, isArrowUp: timeDiff.isUp, percentGrowth: timeDiff.percentDiff, isChecked: selected === StatisticSceneCode.totalTime },
-    { value: tomatoes, isArrowUp: tomatoDiff.isUp, percentGrowth: tomatoDiff.percentDiff, isChecked: selected === StatisticSceneCode.tomatoes },
-    { value: `${missions}`, isArrowUp: missionDiff.isUp, percentGrowth: missionDiff.percentDiff, isChecked: selected === StatisticSceneCode.missions },
+    {
+      value: `${totalTime}`,
+      isArrowUp: timeDiff.isUp,
+      percentGrowth: timeDiff.percentDiff,
+      isChecked: selected === StatisticSceneCode.totalTime,
+    },
+    {
+      value: tomatoes,
+      isArrowUp: tomatoDiff.isUp,
+      percentGrowth: tomatoDiff.percentDiff,
+      isChecked: selected === StatisticSceneCode.tomatoes,
+    },
+    {
+      value: `${missions}`,
+      isArrowUp: missionDiff.isUp,
+      percentGrowth: missionDiff.percentDiff,
+      isChecked: selected === StatisticSceneCode.missions,
+    },
   ]);
 }

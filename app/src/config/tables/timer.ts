@@ -18,7 +18,12 @@ export function getSliderDialogList(): CheckButtonStateModel[] {
 export function getMissionDetailSettingButtonList(): CheckButtonStateModel[] {
   const s = S.current;
   return [
-    new CheckButtonStateModel({ code: 'focus_duration', title: s.focus_duration, isChecked: true, iconPath: 'assets/img/ic_focus.svg' }),
+    new CheckButtonStateModel({
+      code: 'focus_duration',
+      title: s.focus_duration,
+      isChecked: true,
+      iconPath: 'assets/img/ic_focus.svg',
+    }),
     new CheckButtonStateModel({ code: 'rest_duration', title: s.rest_duration, iconPath: 'assets/img/ic_rest.svg' }),
     new CheckButtonStateModel({ code: 'music', title: s.music, iconPath: 'assets/img/ic_music.svg' }),
     new CheckButtonStateModel({ code: 'volume', title: s.volume, iconPath: 'assets/img/ic_volume.svg' }),
@@ -33,7 +38,12 @@ export function getTomatoesTabbar(): CheckModel[] {
 export function getPCSettingButtonList(): CheckButtonStateModel[] {
   const s = S.current;
   return [
-    new CheckButtonStateModel({ code: 'clock', title: s.tomatoClock, isChecked: true, iconPath: 'assets/img/ic_clock.svg' }),
+    new CheckButtonStateModel({
+      code: 'clock',
+      title: s.tomatoClock,
+      isChecked: true,
+      iconPath: 'assets/img/ic_clock.svg',
+    }),
     new CheckButtonStateModel({ code: 'account', title: s.account, iconPath: 'assets/img/ic_account.svg' }),
   ];
 }

@@ -32,7 +32,8 @@ describe('focus screen status title', () => {
 });
 
 describe('button rows', () => {
-  const row = (buttons: { title: string; isChecked: boolean; code?: string }[]) => buttons.map((b) => `${b.code ?? ''}:${b.title}${b.isChecked ? '*' : ''}`);
+  const row = (buttons: { title: string; isChecked: boolean; code?: string }[]) =>
+    buttons.map((b) => `${b.code ?? ''}:${b.title}${b.isChecked ? '*' : ''}`);
 
   it.each([
     ['slider presets, in minutes', () => CONSTANTS.getSliderDialogList(), [':25*', ':60', ':120', ':不限时']],
@@ -61,7 +62,11 @@ describe('sounds', () => {
     const ringtones = CONSTANTS.getMusicModelList();
     expect(ringtones).toHaveLength(15);
     const base = `${window.location.origin}/sounds`;
-    expect(ringtones[0]).toMatchObject({ title: 'Apple Iphone Ringtone', url: `${base}/Apple%20I%20Phone%20ringtone.mp3`, localPath: '' });
+    expect(ringtones[0]).toMatchObject({
+      title: 'Apple Iphone Ringtone',
+      url: `${base}/Apple%20I%20Phone%20ringtone.mp3`,
+      localPath: '',
+    });
     expect(ringtones[0]!.isChecked).toBeUndefined();
     expect(ringtones[8]).toMatchObject({ title: 'Funny Picachu Ringtone', url: `${base}/Picachu2.mp3` });
     expect(ringtones[14]).toMatchObject({ title: 'Vintage2', url: `${base}/vintage2.mp3` });
@@ -132,7 +137,12 @@ describe('feedback', () => {
   }
 
   it.each([
-    ['signed out on this device', 'dev-1', undefined, ['waiting, this device', 'done, other user', 'no status, other user']],
+    [
+      'signed out on this device',
+      'dev-1',
+      undefined,
+      ['waiting, this device', 'done, other user', 'no status, other user'],
+    ],
     ['signed out on another device', 'dev-3', undefined, ['done, other user', 'no status, other user']],
     [
       'signed in on this device',
@@ -140,7 +150,12 @@ describe('feedback', () => {
       'user-1',
       ['waiting, this device', 'waiting, this user elsewhere', 'done, other user', 'no status, other user'],
     ],
-    ['signed in without a device id', null, 'user-1', ['waiting, this user elsewhere', 'done, other user', 'no status, other user']],
+    [
+      'signed in without a device id',
+      null,
+      'user-1',
+      ['waiting, this user elsewhere', 'done, other user', 'no status, other user'],
+    ],
     ['neither device id nor user', null, undefined, ['done, other user', 'no status, other user']],
   ])('%s sees the right comments, in order', (_label, deviceId, uid, visible) => {
     viewer(deviceId, uid);
@@ -162,7 +177,11 @@ describe('statistics cards', () => {
       ['tomatoNums', '0', false, '0%', false],
       ['missionNums', '0', false, '0%', false],
     ]);
-    expect(cards.map((card) => card.resourceContent)).toEqual(['今天专注总时长(分钟)', '今天完成番茄数', '今天完成的任务数']);
+    expect(cards.map((card) => card.resourceContent)).toEqual([
+      '今天专注总时长(分钟)',
+      '今天完成番茄数',
+      '今天完成的任务数',
+    ]);
   });
 
   it('points the missions card down and the tomatoes card up when missions fall and tomatoes rise', () => {
@@ -173,7 +192,11 @@ describe('statistics cards', () => {
       ['missionNums', '2', false, Utility.getDiffPercent(4, 2)?.percentDiff, false],
     ]);
     expect(cards.every((card) => card.extendParamsMap?.isUp === true)).toBe(true);
-    expect(cards.map((card) => card.resourceContent)).toEqual(['本周专注总时长(分钟)', '本周完成番茄数', '本周完成的任务数']);
+    expect(cards.map((card) => card.resourceContent)).toEqual([
+      '本周专注总时长(分钟)',
+      '本周完成番茄数',
+      '本周完成的任务数',
+    ]);
   });
 
   it.each([
@@ -198,6 +221,8 @@ describe('statistics cards', () => {
   });
 
   it('refuses a negative count', () => {
-    expect(() => CONSTANTS.getPCRightTopRessourceData(DateTypeEnum.day, -1, 0, 0, 0, undefined, 0, 0)).toThrow(RangeError);
+    expect(() => CONSTANTS.getPCRightTopRessourceData(DateTypeEnum.day, -1, 0, 0, 0, undefined, 0, 0)).toThrow(
+      RangeError,
+    );
   });
 });

@@ -34,7 +34,11 @@ export class CompositeMessageLookup implements MessageLookupService {
   }
 
   private lookupMessageCatalog(locale: string): MessageLookupByLibrary | undefined {
-    const verified = MessageRuntime.verifiedLocale(locale, (name) => this.localeExists(name), (name) => name);
+    const verified = MessageRuntime.verifiedLocale(
+      locale,
+      (name) => this.localeExists(name),
+      (name) => name,
+    );
     this.lastLocale = locale;
     this.lastLookup = this.availableMessages.get(verified);
     return this.lastLookup;

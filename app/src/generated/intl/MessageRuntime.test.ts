@@ -49,7 +49,11 @@ describe('canonicalizedLocale', () => {
 describe('verifiedLocale', () => {
   it('tries the name, its canonical form, its language and "fallback", in that order', () => {
     const tried: string[] = [];
-    const result = MessageRuntime.verifiedLocale('ZH-tw', (name) => (tried.push(name), false), () => 'none');
+    const result = MessageRuntime.verifiedLocale(
+      'ZH-tw',
+      (name) => (tried.push(name), false),
+      () => 'none',
+    );
     expect(tried).toEqual(['ZH-tw', 'ZH_TW', 'zh', 'fallback']);
     expect(result).toBe('none');
   });
@@ -61,7 +65,13 @@ describe('verifiedLocale', () => {
     ['fr_FR', ['fallback'], 'fallback'],
     ['x', ['x'], 'x'],
   ])('matches %j among %j as %j', (name, existing, match) => {
-    expect(MessageRuntime.verifiedLocale(name, (n) => existing.includes(n), () => undefined)).toBe(match);
+    expect(
+      MessageRuntime.verifiedLocale(
+        name,
+        (n) => existing.includes(n),
+        () => undefined,
+      ),
+    ).toBe(match);
   });
 
   it('hands the original name to the failure handler', () => {

@@ -277,7 +277,8 @@ export const fixedTexts = {
   unorder_folderlist: '未归类清单',
   unregister: '注销',
   unregister_account: '注销账号',
-  unregister_content: '将删除所有的账户信息\n所有您相关的清单,任务数据\n包优惠券将清空且无法恢复\n注销后重新注册，但是历史数据不会恢复',
+  unregister_content:
+    '将删除所有的账户信息\n所有您相关的清单,任务数据\n包优惠券将清空且无法恢复\n注销后重新注册，但是历史数据不会恢复',
   unregister_temp: '暂不注销',
   unregister_title: '注销后，以下信息会收到影响',
   update: '更新',

@@ -5,7 +5,6 @@ import { MessageRuntime } from './MessageRuntime';
 import { MessageLookup as MessagesEn } from './messages_en';
 import { MessageLookup as MessagesZh } from './messages_zh';
 
-
 /** Every fixed text by key, except `privacy_protocol_content`, whose wording is checked by its shape. */
 const expectedFixedTexts: Record<string, string> = {
   about: '关于',
@@ -473,7 +472,11 @@ describe('accessors of S', () => {
   const accessorNames = Object.getOwnPropertyNames(S.prototype).filter((name) => name !== 'constructor');
 
   it('cover exactly the keys the app reads', () => {
-    const allKeys = [...Object.keys(expectedFixedTexts), 'privacy_protocol_content', ...expectedTemplates.map(([k]) => k)];
+    const allKeys = [
+      ...Object.keys(expectedFixedTexts),
+      'privacy_protocol_content',
+      ...expectedTemplates.map(([k]) => k),
+    ];
     expect(accessorNames.sort()).toEqual(allKeys.filter((key) => !unread.has(key)).sort());
     expect(accessorNames).toHaveLength(290);
   });

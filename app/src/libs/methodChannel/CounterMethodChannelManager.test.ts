@@ -68,7 +68,10 @@ describe('CounterMethodChannelManager', () => {
   it.each([
     [
       'requestStatusBar',
-      () => manager().requestStatusBar(new CounterModelRequest({ title: '读书', status: 0, text: '24:59', shouldShowRedFocusStatus: true })),
+      () =>
+        manager().requestStatusBar(
+          new CounterModelRequest({ title: '读书', status: 0, text: '24:59', shouldShowRedFocusStatus: true }),
+        ),
       [{ title: '读书', shouldShowRedFocusStatus: true, status: 0, text: '24:59' }],
     ],
     [
@@ -76,7 +79,11 @@ describe('CounterMethodChannelManager', () => {
       () => manager().requestPushIOSNotificationWidthDelay(undefined, 'c', 1500, '{}', 't'),
       [{ title: 't', content: 'c', delay: 1500, extendsParams: '{}', action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }],
     ],
-    ['cancelPushCounterNotification', () => manager().cancelPushIOSNotificationWidthDelay(), [{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }]],
+    [
+      'cancelPushCounterNotification',
+      () => manager().cancelPushIOSNotificationWidthDelay(),
+      [{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }],
+    ],
     ['hideAliyunStatusBar', () => manager().hideAliyunStatusBar(), []],
     ['openSetting', () => manager().openSetting(), [{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }]],
   ])('sends "%s" with its arguments and fails with the native call', async (method, call, args) => {

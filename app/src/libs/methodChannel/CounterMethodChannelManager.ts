@@ -48,7 +48,9 @@ export class CounterMethodChannelManager {
   static getInstance(): CounterMethodChannelManager {
     let instance = CounterMethodChannelManager._instance;
     if (!instance) {
-      instance = new CounterMethodChannelManager(getNativeChannelPlatform().channel(CounterMethodChannelManager.CHANNEL_NAME));
+      instance = new CounterMethodChannelManager(
+        getNativeChannelPlatform().channel(CounterMethodChannelManager.CHANNEL_NAME),
+      );
       CounterMethodChannelManager._instance = instance;
       instance.init();
     }

@@ -52,7 +52,11 @@ describe('batch requests', () => {
     stats.title = 'Read';
     const sent = await new MongoDbBatch().insertBatch([folder(undefined, 'Work'), stats]);
     expect(sent).toEqual([
-      { method: 'POST', path: '/1/classes/FolderModel', body: { title: 'Work', color: 0, tag: 1, icon: 0, iconType: 0 } },
+      {
+        method: 'POST',
+        path: '/1/classes/FolderModel',
+        body: { title: 'Work', color: 0, tag: 1, icon: 0, iconType: 0 },
+      },
       { method: 'POST', path: '/1/classes/StatsModel', body: { title: 'Read', type: 0 } },
     ]);
     expect(cloud.sent[0]!.body).toEqual({ requests: sent });
@@ -64,7 +68,11 @@ describe('batch requests', () => {
     const rows = [folder('f1', 'Work')];
     const sent = await (method === 'PUT' ? batch.updateBatch(rows) : batch.deleteBatch(rows));
     expect(sent).toEqual([
-      { method, path: '/api/1/classes/FolderModel/f1', body: { title: 'Work', color: 0, tag: 1, icon: 0, iconType: 0 } },
+      {
+        method,
+        path: '/api/1/classes/FolderModel/f1',
+        body: { title: 'Work', color: 0, tag: 1, icon: 0, iconType: 0 },
+      },
     ]);
     expect(Object.keys(sent[0]!)).toEqual(['method', 'path', 'body']);
   });
@@ -91,8 +99,16 @@ describe('batch requests', () => {
 
   it('skips user rows and still sends the rows around them', async () => {
     cloud.answer(200, [{ success: {} }, { success: {} }]);
-    const sent = await new MongoDbBatch().deleteBatch([folder('f1', 'A'), new MongoDbUser(), new User(), folder('f2', 'B')]);
-    expect(sent.map((request) => request.path)).toEqual(['/api/1/classes/FolderModel/f1', '/api/1/classes/FolderModel/f2']);
+    const sent = await new MongoDbBatch().deleteBatch([
+      folder('f1', 'A'),
+      new MongoDbUser(),
+      new User(),
+      folder('f2', 'B'),
+    ]);
+    expect(sent.map((request) => request.path)).toEqual([
+      '/api/1/classes/FolderModel/f1',
+      '/api/1/classes/FolderModel/f2',
+    ]);
   });
 
   it.each([undefined, ''])('an update of a row with id %j fails the whole batch before sending', async (id) => {
@@ -105,7 +121,9 @@ describe('batch requests', () => {
 
   it('fails after sending when the answer is not a list', async () => {
     cloud.answer(200, { code: 0 });
-    const failure = await new MongoDbBatch().insertBatch([folder(undefined, 'A')]).catch((e: unknown) => MongoDbError.convert(e));
+    const failure = await new MongoDbBatch()
+      .insertBatch([folder(undefined, 'A')])
+      .catch((e: unknown) => MongoDbError.convert(e));
     expect(failure).toMatchObject({ code: 9015 });
     expect(cloud.sent).toHaveLength(1);
   });

@@ -38,7 +38,10 @@ export class MongoDbBatch {
   /** Gives the sub-requests that were sent; the server's array answer is only logged. */
   async process(method: MongoDbBatchMethod | string, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
     const storedUser = await MongoDbBatch.readStoredUser();
-    const user = storedUser === undefined ? undefined : MongoDbUser.fromJson(RowJson.map(JSON.parse(storedUser), 'user preference'));
+    const user =
+      storedUser === undefined
+        ? undefined
+        : MongoDbUser.fromJson(RowJson.map(JSON.parse(storedUser), 'user preference'));
 
     const requests: MongoDbBatchRequest[] = [];
     for (const row of rows) {
@@ -52,9 +55,10 @@ export class MongoDbBatch {
       if (method === 'PUT' || method === 'DELETE') {
         if (row.objectId === undefined || row.objectId === '') throw MongoDbError.missingObjectId();
         const path = `/api/1/classes/${table}/${row.objectId}`;
-        request = user !== undefined
-          ? { method, token: user.sessionToken ?? null, path, body: MongoDbBatch.bodyOf(row) }
-          : { method, path, body: MongoDbBatch.bodyOf(row) };
+        request =
+          user !== undefined
+            ? { method, token: user.sessionToken ?? null, path, body: MongoDbBatch.bodyOf(row) }
+            : { method, path, body: MongoDbBatch.bodyOf(row) };
       } else {
         request = { method, path: `/1/classes/${table}`, body: MongoDbBatch.bodyOf(row) };
       }
@@ -64,7 +68,8 @@ export class MongoDbBatch {
     const logged = requests.map(({ token: _token, ...visible }) => visible);
     Logger.d('batch body: ' + JSON.stringify({ requests: logged }));
     const answer = await MongoDbDio.getInstance().post('/1/batch', { requests });
-    if (!Array.isArray(answer)) throw new TypeError(`batch answer: expected a JSON array, got ${JSON.stringify(answer)}`);
+    if (!Array.isArray(answer))
+      throw new TypeError(`batch answer: expected a JSON array, got ${JSON.stringify(answer)}`);
     Logger.d('batch answer: ' + JSON.stringify(answer));
     return requests;
   }
@@ -80,7 +85,9 @@ export class MongoDbBatch {
 
   private static bodyOf(row: MongoDbObject): JsonMap {
     return Object.fromEntries(
-      Object.entries(row.getParams()).filter(([key, value]) => !BASE_KEYS.includes(key) && value !== null && value !== undefined),
+      Object.entries(row.getParams()).filter(
+        ([key, value]) => !BASE_KEYS.includes(key) && value !== null && value !== undefined,
+      ),
     );
   }
 }

@@ -51,7 +51,11 @@ describe('verbs', () => {
     await expect(MongoDbDio.getInstance().get('/1/classes/T?where=x', { limit: 1, skip: 0 })).resolves.toEqual({
       data: { results: [] },
     });
-    expect(cloud.sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/1/classes/T?where=x&limit=1&skip=0`, body: undefined });
+    expect(cloud.sent[0]).toMatchObject({
+      method: 'GET',
+      url: `${BASE}/1/classes/T?where=x&limit=1&skip=0`,
+      body: undefined,
+    });
   });
 
   it.each([
@@ -83,7 +87,9 @@ describe('verbs', () => {
 
   it('fails with the error answer, carrying its decoded body', async () => {
     cloud.answer(404, { code: 101, error: 'object not found' });
-    const failure = await MongoDbDio.getInstance().delete('/1/classes/T/1').catch((e: unknown) => e);
+    const failure = await MongoDbDio.getInstance()
+      .delete('/1/classes/T/1')
+      .catch((e: unknown) => e);
     expect(MongoDbError.convert(failure).toJson()).toEqual({ code: 101, error: 'object not found' });
   });
 });
@@ -192,7 +198,9 @@ describe('time-outs', () => {
 
   it('reports a network failure as a transport failure', async () => {
     cloud.failNetwork();
-    const failure = await MongoDbDio.getInstance().delete('/1/classes/T/1').catch((e: unknown) => e);
+    const failure = await MongoDbDio.getInstance()
+      .delete('/1/classes/T/1')
+      .catch((e: unknown) => e);
     expect(MongoDbError.convert(failure).toJson()).toEqual({ code: 9015, error: 'Network Error' });
   });
 });
@@ -212,9 +220,13 @@ describe('log lines', () => {
     await dio.delete('/1/classes/T/1');
 
     expect(lines).toEqual([
-      expect.stringMatching(/^Get请求启动! url：http:\/\/cloud\.test\/api\/1\/classes\/T ,body: \{"limit":1\} ,headers:\{"Content-Type":"application\/json"\}$/),
+      expect.stringMatching(
+        /^Get请求启动! url：http:\/\/cloud\.test\/api\/1\/classes\/T ,body: \{"limit":1\} ,headers:\{"Content-Type":"application\/json"\}$/,
+      ),
       'Get请求结果：{"data":1}',
-      expect.stringMatching(/^Post请求启动! url：http:\/\/cloud\.test\/api\/1\/batch ,body: \{"requests":\[\{"method":"PUT","path":"\/p","body":\{\}\}\]\} ,headers:/),
+      expect.stringMatching(
+        /^Post请求启动! url：http:\/\/cloud\.test\/api\/1\/batch ,body: \{"requests":\[\{"method":"PUT","path":"\/p","body":\{\}\}\]\} ,headers:/,
+      ),
       'Post请求结果：[1]',
       'Put请求启动! url：http://cloud.test/api/1/classes/T/1 ,body: {"a":1}',
       'Put请求结果：done',
@@ -222,7 +234,14 @@ describe('log lines', () => {
       'Delete请求结果：{}',
     ]);
     const all = lines.join('\n');
-    for (const secret of ['6b6f7276616c742d746f646f2d617070', '6b6f7276616c7431', 'master-key-value', 'token-value', 'device-value', 'session-value']) {
+    for (const secret of [
+      '6b6f7276616c742d746f646f2d617070',
+      '6b6f7276616c7431',
+      'master-key-value',
+      'token-value',
+      'device-value',
+      'session-value',
+    ]) {
       expect(all).not.toContain(secret);
     }
   });

@@ -160,7 +160,8 @@ export class MongoDbDio {
     const headers = this.getHeaders(path, signedBody);
     const url = this.baseUrl + path;
     if (Logger.isEnabled) {
-      const logged = verb === 'PUT' || verb === 'DELETE' ? '' : ' ,headers:' + JSON.stringify(MongoDbDio.loggable(headers));
+      const logged =
+        verb === 'PUT' || verb === 'DELETE' ? '' : ' ,headers:' + JSON.stringify(MongoDbDio.loggable(headers));
       Logger.d(START_LINE[verb] + url + ' ,body: ' + loggedBody() + logged);
     }
     const data = await this.withTimeouts({ method: verb, url: path, headers, ...request });

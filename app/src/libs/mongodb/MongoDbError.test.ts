@@ -15,12 +15,22 @@ describe('MongoDbError.convert', () => {
   });
 
   it.each<[string, unknown, number, string]>([
-    ['an error answer with code and error', errorAnswer(404, { code: 101, error: 'Object not found.' }), 101, 'Object not found.'],
+    [
+      'an error answer with code and error',
+      errorAnswer(404, { code: 101, error: 'Object not found.' }),
+      101,
+      'Object not found.',
+    ],
     ['an error answer with a text code', errorAnswer(400, { code: '107', error: 'bad json' }), 400, 'bad json'],
     ['an error answer with only a message', errorAnswer(401, { message: 'no access' }), 401, 'no access'],
     ['an error answer with a text body', errorAnswer(502, 'Bad Gateway'), 502, 'Bad Gateway'],
     ['an error answer without a body', errorAnswer(500, undefined), 500, 'Request failed with status code 500'],
-    ['a receive time-out', new AxiosError('receive timeout of 3000ms exceeded', AxiosError.ETIMEDOUT), 9015, 'receive timeout of 3000ms exceeded'],
+    [
+      'a receive time-out',
+      new AxiosError('receive timeout of 3000ms exceeded', AxiosError.ETIMEDOUT),
+      9015,
+      'receive timeout of 3000ms exceeded',
+    ],
     ['a network failure', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 9015, 'Network Error'],
     ['a cancellation', new AxiosError('canceled', AxiosError.ERR_CANCELED), 9015, 'canceled'],
     ['a transport failure without text', new AxiosError(), 9015, ''],

@@ -24,7 +24,8 @@ export class MongoDbError extends Error {
   static convert(failure: unknown): MongoDbError {
     if (failure instanceof MongoDbError) return failure;
     if (isAxiosFailure(failure)) {
-      if (failure.response) return MongoDbError.fromErrorAnswer(failure.response.status, failure.response.data, failure.message);
+      if (failure.response)
+        return MongoDbError.fromErrorAnswer(failure.response.status, failure.response.data, failure.message);
       return new MongoDbError(MongoDbError.TRANSPORT, failure.message ?? '');
     }
     return new MongoDbError(MongoDbError.TRANSPORT, String(failure));

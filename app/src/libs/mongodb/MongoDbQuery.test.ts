@@ -53,7 +53,10 @@ describe('query string', () => {
   it.each(['Q&A', 'C# #1', '1+1', '100%', 'a=b?c', '番茄 list'])(
     'keeps a list title holding %j intact in the where',
     async (title) => {
-      await new MongoDbQuery(FolderModel).addWhereEqualTo('title', title).queryObjects().catch(() => undefined);
+      await new MongoDbQuery(FolderModel)
+        .addWhereEqualTo('title', title)
+        .queryObjects()
+        .catch(() => undefined);
       const url = new URL(cloud.sent[0]!.url);
       expect(url.searchParams.get('where')).toBe(JSON.stringify({ title }));
       expect(url.searchParams.get('where[title]')).toBe(title);
@@ -68,7 +71,7 @@ describe('conditions', () => {
     expect(query.where).toEqual({ uid: 'b' });
   });
 
-  it('and / or hold the given queries\' where maps in order', () => {
+  it("and / or hold the given queries' where maps in order", () => {
     const a = new MongoDbQuery(MissionModel).addWhereEqualTo('uid', 'U');
     const b = new MongoDbQuery(MissionModel).addWhereEqualTo('device_id', 'D');
     expect(new MongoDbQuery(MissionModel).or([a, b]).and([b]).where).toEqual({
@@ -80,7 +83,20 @@ describe('conditions', () => {
   it('getParams holds only the set entries, in toJson order', () => {
     const query = new MongoDbQuery(MissionModel).setSkip(0).setLimit(1);
     expect(Object.keys(query.toJson())).toEqual([
-      'include', 'limit', 'skip', 'order', 'count', 'c', 'where', 'having', 'groupby', 'sum', 'average', 'max', 'min', 'groupcount',
+      'include',
+      'limit',
+      'skip',
+      'order',
+      'count',
+      'c',
+      'where',
+      'having',
+      'groupby',
+      'sum',
+      'average',
+      'max',
+      'min',
+      'groupcount',
     ]);
     expect(query.getParams()).toEqual({ limit: 1, skip: 0, where: {}, having: {} });
     expect(Object.keys(query.getParams())).toEqual(['limit', 'skip', 'where', 'having']);
@@ -108,7 +124,9 @@ describe('answers', () => {
     ['a list instead of an object', [{ results: [] }]],
   ])('fail on an answer with %s', async (_case, answer) => {
     cloud.answer(200, answer);
-    const failure = await missionLoad('U', 'D').queryObjects().catch((e: unknown) => MongoDbError.convert(e));
+    const failure = await missionLoad('U', 'D')
+      .queryObjects()
+      .catch((e: unknown) => MongoDbError.convert(e));
     expect(failure).toMatchObject({ code: 9015 });
   });
 });

@@ -73,7 +73,9 @@ export class MongoDbQuery {
 
   /** The query parameters: the set entries only. */
   getParams(): JsonMap {
-    return Object.fromEntries(Object.entries(this.toJson()).filter(([, value]) => value !== null && value !== undefined));
+    return Object.fromEntries(
+      Object.entries(this.toJson()).filter(([, value]) => value !== null && value !== undefined),
+    );
   }
 
   queryObjects(): Promise<JsonMap[]> {

@@ -36,7 +36,10 @@ beforeEach(async () => {
   insertCommentModel.mockClear();
   queryWhereEqual_CommentModel.mockClear();
   bindCachedCloudViews(() => ({ deviceId: 'dev-1' }) as CachedCloudViews);
-  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({ insertCommentModel, queryWhereEqual_CommentModel } as unknown as MongoApisManager);
+  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
+    insertCommentModel,
+    queryWhereEqual_CommentModel,
+  } as unknown as MongoApisManager);
   LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', username: 'Ann', avatar: 'avatar_03' }));
   app = await mountApp(<FeedbackPage />);
   await settle();

@@ -82,7 +82,12 @@ class FeedbackPageWidgetState extends BaseWidgetState {
               />
             </div>
           </div>
-          <button type="button" data-testid="send-comment" style={sendStyle} onClick={() => void this.onClickComment(this.keptText)}>
+          <button
+            type="button"
+            data-testid="send-comment"
+            style={sendStyle}
+            onClick={() => void this.onClickComment(this.keptText)}
+          >
             {texts.comment}
           </button>
         </div>

@@ -15,7 +15,9 @@ let app: MountedApp;
 
 async function setWindowWidth(width: number): Promise<void> {
   await act(async () => {
-    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 800 });
+    (
+      window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+    ).happyDOM.setViewport({ width, height: 800 });
     window.dispatchEvent(new Event('resize'));
   });
 }
@@ -62,8 +64,18 @@ describe('the Mine page on a phone', () => {
   it.each([
     ['no ranking: the name line only', { username: 'Ann', totalFocusTimeRanking: -1 }, 'Ann', []],
     ['no name: the add-name prompt', { username: '' }, '添加用户名', []],
-    ['a ranking and no focus time', { username: 'Ann', totalFocusTimeRanking: 3, totalFocusTime: 0 }, 'Ann', ['第3名', '专注时间00时00分']],
-    ['an hour and a half of focus', { username: 'Ann', totalFocusTimeRanking: 1, totalFocusTime: 5_400_000 }, 'Ann', ['第1名', '专注时间01时30分']],
+    [
+      'a ranking and no focus time',
+      { username: 'Ann', totalFocusTimeRanking: 3, totalFocusTime: 0 },
+      'Ann',
+      ['第3名', '专注时间00时00分'],
+    ],
+    [
+      'an hour and a half of focus',
+      { username: 'Ann', totalFocusTimeRanking: 1, totalFocusTime: 5_400_000 },
+      'Ann',
+      ['第1名', '专注时间01时30分'],
+    ],
   ])('the signed-in header with %s', async (_label, fields, nameLine, lines) => {
     signIn(fields);
     await mount();
@@ -104,18 +116,32 @@ describe('the Mine page on a phone', () => {
     expect(text().includes('测试用')).toBe(debug);
     if (!debug) return;
     for (const button of ['[data-dialog-cancel]', '[data-dialog-confirm]']) {
-      await click([...app.container.querySelectorAll('[role="button"]')].find((element) => element.textContent?.includes('测试用')));
+      await click(
+        [...app.container.querySelectorAll('[role="button"]')].find((element) =>
+          element.textContent?.includes('测试用'),
+        ),
+      );
       const layer = document.querySelector('[data-edit-title-dialog]');
-      expect([layer !== null, (layer?.querySelectorAll('input')[1] as HTMLInputElement | undefined)?.value]).toEqual([true, '12345']);
+      expect([layer !== null, (layer?.querySelectorAll('input')[1] as HTMLInputElement | undefined)?.value]).toEqual([
+        true,
+        '12345',
+      ]);
       expect(layer?.querySelector('input')?.value).toBe('编辑标题「123」');
       await click(document.querySelector(button));
-      expect([document.querySelector('[data-edit-title-dialog]'), OverlayManagement.getInstance().editTitleDialogEntry]).toEqual([null, undefined]);
+      expect([
+        document.querySelector('[data-edit-title-dialog]'),
+        OverlayManagement.getInstance().editTitleDialogEntry,
+      ]).toEqual([null, undefined]);
     }
   });
 
   it('opens the permissions page', async () => {
     await mount();
-    await click([...app.container.querySelectorAll('[role="button"]')].find((element) => element.textContent?.includes('权限设置')));
+    await click(
+      [...app.container.querySelectorAll('[role="button"]')].find((element) =>
+        element.textContent?.includes('权限设置'),
+      ),
+    );
     await wait(50);
     expect(rootNavigator().routes).toHaveLength(2);
     expect(document.querySelector('[data-testid="permission-page"]')).not.toBeNull();

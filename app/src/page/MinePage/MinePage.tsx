@@ -20,7 +20,14 @@ import { isHandsetBySize } from '../../util/utility/i18n';
 import { pushDesktopMainContainerNavigator, pushNavigator } from '../../util/utility/navigation';
 import { NavMenuItem } from '../NavMenuItem';
 import { PCLeftMenuBarWidget } from '../PCLeftMenuBarWidget';
-import { FeedbackPage, PrivacySettingPage, SettingPage, SettingPermissionPage, SettingUserInfoPage, WebviewPage } from '../lazyPages';
+import {
+  FeedbackPage,
+  PrivacySettingPage,
+  SettingPage,
+  SettingPermissionPage,
+  SettingUserInfoPage,
+  WebviewPage,
+} from '../lazyPages';
 
 /** The avatar picker fires its event before it stores the new user, so the page waits this long. */
 const AVATAR_REBUILD_DELAY_MS = 1000;
@@ -71,7 +78,12 @@ class MinePageState extends BaseWidgetState {
   private header(context: BuildContext): ReactNode {
     if (!LoginManager.isLogin()) {
       return (
-        <button type="button" data-testid="mine-login" style={loginButtonStyle} onClick={() => void this.onClick('onClickToLogin')}>
+        <button
+          type="button"
+          data-testid="mine-login"
+          style={loginButtonStyle}
+          onClick={() => void this.onClick('onClickToLogin')}
+        >
           {S.current.login}
         </button>
       );
@@ -82,19 +94,30 @@ class MinePageState extends BaseWidgetState {
     const ranking = user.totalFocusTimeRanking ?? -1;
     const openProfile = () => pushNavigator(context, <SettingUserInfoPage />);
     return (
-      <div data-testid="mine-header" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 15px', boxSizing: 'border-box' }} onClick={openProfile}>
+      <div
+        data-testid="mine-header"
+        style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 15px', boxSizing: 'border-box' }}
+        onClick={openProfile}
+      >
         <span onClick={(event) => event.stopPropagation()}>
           <LoginAvatarWidget />
         </span>
         <div style={{ width: 10 }} />
-        <button type="button" data-testid="mine-profile" style={profileButtonStyle} onClick={(event) => {
-          event.stopPropagation();
-          openProfile();
-        }}>
+        <button
+          type="button"
+          data-testid="mine-profile"
+          style={profileButtonStyle}
+          onClick={(event) => {
+            event.stopPropagation();
+            openProfile();
+          }}
+        >
           {TextUtil.isEmpty(name) ? (
             <span style={addNameStyle}>{texts.add_username}</span>
           ) : (
-            <span data-testid="mine-username" style={nameStyle}>{name}</span>
+            <span data-testid="mine-username" style={nameStyle}>
+              {name}
+            </span>
           )}
           <span style={{ height: 3 }} />
           {ranking >= 0 && (
@@ -123,22 +146,47 @@ class MinePageState extends BaseWidgetState {
     const icon = (name: string) => <NamedIcon name={name} size={20} />;
     return (
       <div data-testid="mine-page" style={{ height: '100%', overflow: 'auto', background: '#f8f7f7' }}>
-        <div style={{ height: 200, background: HEADER_GREEN, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: 200,
+            background: HEADER_GREEN,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {this.header(context)}
         </div>
         {Params.isDebug && <NavMenuItem icon={icon('settings')} title="测试用" onTap={openTestEditLayer} />}
-        <NavMenuItem icon={icon('settings')} title={texts.tomatoClockSetting} onTap={() => pushNavigator(context, <SettingPage pageFrom={PageFromEnum.Normal} />)} />
+        <NavMenuItem
+          icon={icon('settings')}
+          title={texts.tomatoClockSetting}
+          onTap={() => pushNavigator(context, <SettingPage pageFrom={PageFromEnum.Normal} />)}
+        />
         <NavMenuItem
           icon={icon('shield')}
           title={texts.permission_setting}
           onTap={() => pushNavigator(context, <SettingPermissionPage />)}
         />
-        <NavMenuItem icon={icon('feedback')} title={texts.feedback} onTap={() => pushNavigator(context, <FeedbackPage />)} />
+        <NavMenuItem
+          icon={icon('feedback')}
+          title={texts.feedback}
+          onTap={() => pushNavigator(context, <FeedbackPage />)}
+        />
         {isHandsetBySize() && signedIn && (
-          <NavMenuItem icon={icon('privacy_tip')} title={texts.privacy_management} onTap={() => pushNavigator(context, <PrivacySettingPage />)} />
+          <NavMenuItem
+            icon={icon('privacy_tip')}
+            title={texts.privacy_management}
+            onTap={() => pushNavigator(context, <PrivacySettingPage />)}
+          />
         )}
         {signedIn && (
-          <button type="button" data-testid="mine-logout" style={logoutRowStyle} onClick={() => LoginManager.getInstance().logout(context)}>
+          <button
+            type="button"
+            data-testid="mine-logout"
+            style={logoutRowStyle}
+            onClick={() => LoginManager.getInstance().logout(context)}
+          >
             {texts.logout}
           </button>
         )}
@@ -148,7 +196,9 @@ class MinePageState extends BaseWidgetState {
             type="button"
             data-testid="privacy-link"
             style={protocolStyle}
-            onClick={() => pushNavigator(context, <WebviewPage url={Url.privacyProtocol} title={texts.privacy_protocol_title} />)}
+            onClick={() =>
+              pushNavigator(context, <WebviewPage url={Url.privacyProtocol} title={texts.privacy_protocol_title} />)
+            }
           >
             {texts.privacy_protocol_title}
           </button>
@@ -205,7 +255,14 @@ const addNameStyle: CSSProperties = {
   color: '#fff',
   fontSize: 14,
 };
-const nameStyle: CSSProperties = { maxWidth: '100%', color: '#fff', fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const nameStyle: CSSProperties = {
+  maxWidth: '100%',
+  color: '#fff',
+  fontSize: 12,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
 const lineStyle: CSSProperties = { color: '#fff', fontSize: 12 };
 const protocolStyle: CSSProperties = withFocusRing({
   border: 'none',

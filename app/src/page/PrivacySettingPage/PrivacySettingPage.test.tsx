@@ -23,7 +23,10 @@ const deleting = (table: string) =>
 beforeEach(async () => {
   for (const key of Object.keys(deleted)) delete deleted[key];
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
-    listFolderModels: [{ title: 'list of the account', uid: 'user-1' }, { title: 'list of this device', uid: '' }],
+    listFolderModels: [
+      { title: 'list of the account', uid: 'user-1' },
+      { title: 'list of this device', uid: '' },
+    ],
     listMissionModels: [{ title: 'mission of the account', uid: 'user-1' }],
     listStatsModels: [{ title: 'record of this device' }],
     batchDelete_FolderModel: deleting('folders'),
@@ -79,7 +82,11 @@ describe('the deregistration', () => {
     rest.http.reply(200, { success: false, code: '0000CDCI', message: '动码不正确' });
     await click(app.container.querySelector('[data-testid="msn-unregister"]'));
     await settle();
-    expect(JSON.parse(rest.http.sent[1]!.body!)).toEqual({ scene: 'MSN_UNREGISTER_SCENE', dynamicCode: null, password: null });
+    expect(JSON.parse(rest.http.sent[1]!.body!)).toEqual({
+      scene: 'MSN_UNREGISTER_SCENE',
+      dynamicCode: null,
+      password: null,
+    });
     expect(rest.toasts).toEqual(['动码不正确']);
     expect(LoginManager.isLogin()).toBe(true);
     expect(deleted).toEqual({});

@@ -40,20 +40,28 @@ class PrivacySettingPageState extends BaseWidgetState {
     const context = this.buildContext;
     if (!context) return;
     const texts = S.current;
-    const confirmed = await showDialog<boolean>(context, (dialogContext) => (
-      <DialogFocusScope>
-        <AlertDialogView
-          title={texts.unregister_title}
-          content={texts.unregister_content}
-          cancelText={texts.consider_it}
-          confirmText={texts.confirm_unregister}
-          onCancel={() => NavigatorState.of(dialogContext).pop(false)}
-          onConfirm={() => NavigatorState.of(dialogContext).pop(true)}
-        />
-      </DialogFocusScope>
-    ), { label: texts.unregister_title });
+    const confirmed = await showDialog<boolean>(
+      context,
+      (dialogContext) => (
+        <DialogFocusScope>
+          <AlertDialogView
+            title={texts.unregister_title}
+            content={texts.unregister_content}
+            cancelText={texts.consider_it}
+            confirmText={texts.confirm_unregister}
+            onCancel={() => NavigatorState.of(dialogContext).pop(false)}
+            onConfirm={() => NavigatorState.of(dialogContext).pop(true)}
+          />
+        </DialogFocusScope>
+      ),
+      { label: texts.unregister_title },
+    );
     if (confirmed !== true) return;
-    DialogManagement.getInstance().showMsnDialog(context, (result) => void this.sendUnregister(context, result), texts.account_unregister);
+    DialogManagement.getInstance().showMsnDialog(
+      context,
+      (result) => void this.sendUnregister(context, result),
+      texts.account_unregister,
+    );
   }
 
   private async sendUnregister(context: BuildContext, result: Record<string, unknown>): Promise<void> {
@@ -72,14 +80,20 @@ class PrivacySettingPageState extends BaseWidgetState {
       () => manager.batchDelete_MissionModel(manager.listMissionModels.filter(withoutAccount)),
       () => manager.batchDelete_StatisticModel(manager.listStatsModels.filter(withoutAccount)),
     ];
-    const left = [manager.listFolderModels, manager.listMissionModels, manager.listStatsModels].map((rows) => rows.some(withoutAccount));
+    const left = [manager.listFolderModels, manager.listMissionModels, manager.listStatsModels].map((rows) =>
+      rows.some(withoutAccount),
+    );
     deletions.forEach((deletion, index) => {
       if (left[index]) deletion().catch((error: unknown) => Logger.e('unregister: a deletion failed', error));
     });
     LoginManager.getInstance().logout(undefined);
     // As after a login, nothing of the deleted account stays beneath the fresh main screen.
     const mainContainer = LoginScreens.builders.mainContainer;
-    if (mainContainer) void NavigatorState.of(context, { root: true }).pushAndRemoveUntil(new PageRoute(() => mainContainer()), () => false);
+    if (mainContainer)
+      void NavigatorState.of(context, { root: true }).pushAndRemoveUntil(
+        new PageRoute(() => mainContainer()),
+        () => false,
+      );
   }
 
   override baseBuild(): ReactNode {

@@ -16,13 +16,24 @@ function Panel({ first }: { first: MissionModel }) {
 }
 
 const mission = (objectId: string, fields: Partial<MissionModel> = {}) =>
-  Object.assign(new MissionModel(), { objectId, title: objectId, total_tomotoes: 4, no_tomotoes_finished: 1, alert_time: 5, ...fields });
+  Object.assign(new MissionModel(), {
+    objectId,
+    title: objectId,
+    total_tomotoes: 4,
+    no_tomotoes_finished: 1,
+    alert_time: 5,
+    ...fields,
+  });
 
 beforeEach(() => {
   saves = [];
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
     update_MissionModelFields: vi.fn(async (m: MissionModel, fields: string[]) => {
-      saves.push([m.objectId, [...fields], Object.fromEntries(fields.map((f) => [f, (m as unknown as Record<string, unknown>)[f]]))]);
+      saves.push([
+        m.objectId,
+        [...fields],
+        Object.fromEntries(fields.map((f) => [f, (m as unknown as Record<string, unknown>)[f]])),
+      ]);
     }),
     queryWhereEqual_folderModelWithFolderIdOfMission: () => null,
     queryWhereEqual_missionData: async () => [],
@@ -53,13 +64,20 @@ describe('the mission settings page never loses an edit', () => {
   });
 
   it.each([
-    ['the field loses the focus', async (note: HTMLTextAreaElement) => act(async () => note.dispatchEvent(new FocusEvent('focusout', { bubbles: true })))],
+    [
+      'the field loses the focus',
+      async (note: HTMLTextAreaElement) =>
+        act(async () => note.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))),
+    ],
     ['the panel switches to another mission', async () => act(async () => show(mission('b', { message: 'b note' })))],
-    ['the tab is hidden', async () => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      await act(async () => document.dispatchEvent(new Event('visibilitychange')));
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    }],
+    [
+      'the tab is hidden',
+      async () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      },
+    ],
   ])('stores the note when %s', async (_label, leave) => {
     app = await mountApp(<Panel first={mission('a')} />);
     const note = await typeNote('周五前发出');
@@ -68,7 +86,7 @@ describe('the mission settings page never loses an edit', () => {
     expect(saves).toEqual([['a', ['message'], { message: '周五前发出' }]]);
   });
 
-  it('shows the next mission\'s own note after a switch', async () => {
+  it("shows the next mission's own note after a switch", async () => {
     app = await mountApp(<Panel first={mission('a')} />);
     await act(async () => show(mission('b', { message: 'b note' })));
     expect((app.container.querySelector('[data-setting-note]') as HTMLTextAreaElement).value).toBe('b note');

@@ -231,7 +231,8 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
       const manager = MongoApisManager.getInstance();
       const current = manager.queryWhereEqual_missionDataByObjectId(mission.objectId)[0] ?? mission;
       await manager.finishMissionModel(current);
-      if (current !== mission) Object.assign(mission, { isFinished: true, end_time: current.end_time, repetiveType: 0 });
+      if (current !== mission)
+        Object.assign(mission, { isFinished: true, end_time: current.end_time, repetiveType: 0 });
     } catch (error) {
       Logger.e('finishing failed', error);
       showToast('完成失败，请稍后再试', { type: 'error' });
@@ -351,10 +352,20 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
         backgroundColor={0xffffffff}
         actions={
           <>
-            <button type="button" aria-label={s.startFocusing} style={iconButton} onClick={() => void this.onClick('onClickPlay', this.mission)}>
+            <button
+              type="button"
+              aria-label={s.startFocusing}
+              style={iconButton}
+              onClick={() => void this.onClick('onClickPlay', this.mission)}
+            >
               <NamedIcon name="play_circle_outline" />
             </button>
-            <button type="button" aria-label={s.delete} style={iconButton} onClick={() => void this.onClick('onClickDustBin')}>
+            <button
+              type="button"
+              aria-label={s.delete}
+              style={iconButton}
+              onClick={() => void this.onClick('onClickDustBin')}
+            >
               <NamedIcon name="delete" />
             </button>
           </>
@@ -368,7 +379,13 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
   }
 }
 
-const iconButton: CSSProperties = withFocusRing({ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, display: 'inline-flex' });
+const iconButton: CSSProperties = withFocusRing({
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  padding: 6,
+  display: 'inline-flex',
+});
 
 function ClearButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -390,38 +407,83 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
   const finished = mission.isFinished === true;
   const priority = getPriorityModels()[mission.priorityStatus ?? 3] ?? getPriorityModels()[3]!;
   const listColor = list?.color ?? GREY;
-  const value = (text: string, color: number, size = 15) => <span style={{ color: ColorsConfig.toCss(color), fontSize: size }}>{text}</span>;
+  const value = (text: string, color: number, size = 15) => (
+    <span style={{ color: ColorsConfig.toCss(color), fontSize: size }}>{text}</span>
+  );
 
   return (
-    <div data-setting-page={mission.title ?? ''} style={{ height: '100%', overflowY: 'auto', background: ColorsConfig.toCss(ColorsConfig.gray_bg) }}>
-      <div style={{ background: '#fff', minHeight: 100, padding: '0 10px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
+    <div
+      data-setting-page={mission.title ?? ''}
+      style={{ height: '100%', overflowY: 'auto', background: ColorsConfig.toCss(ColorsConfig.gray_bg) }}
+    >
+      <div
+        style={{
+          background: '#fff',
+          minHeight: 100,
+          padding: '0 10px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 8,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {!finished && (
-            <button type="button" aria-label={s.finish} data-setting-finish="" style={iconButton} onClick={() => void owner.onClick('onClickFinishItem')}>
+            <button
+              type="button"
+              aria-label={s.finish}
+              data-setting-finish=""
+              style={iconButton}
+              onClick={() => void owner.onClick('onClickFinishItem')}
+            >
               <NamedIcon name="radio_button_unchecked" size={25} color={GREY} />
             </button>
           )}
           <span data-setting-title="" style={{ flex: 1, color: 'grey', fontSize: 14, overflowWrap: 'anywhere' }}>
             {mission.title ?? ''}
           </span>
-          <button type="button" data-setting-edit-title="" style={{ ...iconButton, color: LIGHT_BLUE, fontSize: 14, fontFamily: 'inherit' }} onClick={() => void owner.onClick('onClickEditTitle')}>
+          <button
+            type="button"
+            data-setting-edit-title=""
+            style={{ ...iconButton, color: LIGHT_BLUE, fontSize: 14, fontFamily: 'inherit' }}
+            onClick={() => void owner.onClick('onClickEditTitle')}
+          >
             【{s.edit}】
           </button>
-          <button type="button" aria-label={s.priority} data-setting-priority={mission.priorityStatus ?? 3} style={iconButton} onClick={() => void owner.onClick('onClickPriority')}>
+          <button
+            type="button"
+            aria-label={s.priority}
+            data-setting-priority={mission.priorityStatus ?? 3}
+            style={iconButton}
+            onClick={() => void owner.onClick('onClickPriority')}
+          >
             {priority.icon && <IconViewWidget icon={priority.icon} />}
           </button>
         </div>
-        <TagsGridViewWidget tags={owner.tagRecords} onAdd={() => void owner.onClick('onTapTagListener')} onRemove={(tag) => owner.removeTag(tag)} />
+        <TagsGridViewWidget
+          tags={owner.tagRecords}
+          onAdd={() => void owner.onClick('onTapTagListener')}
+          onRemove={(tag) => owner.removeTag(tag)}
+        />
       </div>
       <div style={{ height: 20 }} />
       <MenuItem2
-        icon={list?.icon ? <MaterialIcon codePoint={list.icon} size={25} color={listColor} /> : <NamedIcon name="circle" size={25} color={GREY} />}
+        icon={
+          list?.icon ? (
+            <MaterialIcon codePoint={list.icon} size={25} color={listColor} />
+          ) : (
+            <NamedIcon name="circle" size={25} color={GREY} />
+          )
+        }
         title={s.mission}
         onTap={() => void owner.onClick('onTapCircleListener')}
         trailing={
           <>
             <span data-setting-list="">{list?.title ? value(list.title, listColor) : value(s.none, GREY)}</span>
-            <ClearButton label={`${s.mission} ${s.none}`} onTap={() => owner.change(['folder_id'], (m: MissionModel) => (m.folder_id = ''))} />
+            <ClearButton
+              label={`${s.mission} ${s.none}`}
+              onTap={() => owner.change(['folder_id'], (m: MissionModel) => (m.folder_id = ''))}
+            />
           </>
         }
       />
@@ -433,9 +495,14 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
             onTap={() => void owner.onClick('onClickSelectTomatoes')}
             trailing={
               <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
-                <RatingBar finished={mission.no_tomotoes_finished ?? 0} planned={mission.total_tomotoes ?? 0} size={15} />
+                <RatingBar
+                  finished={mission.no_tomotoes_finished ?? 0}
+                  planned={mission.total_tomotoes ?? 0}
+                  size={15}
+                />
                 <span style={{ display: 'flex', alignItems: 'center', color: 'grey', fontSize: 12 }}>
-                  <img src={assetUrl('assets/img/ic_tomato_checked.svg')} alt="" width={15} height={15} />={getDurationString(mission)}
+                  <img src={assetUrl('assets/img/ic_tomato_checked.svg')} alt="" width={15} height={15} />=
+                  {getDurationString(mission)}
                 </span>
               </span>
             }
@@ -446,8 +513,18 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
             onTap={() => void owner.onPickDeadline()}
             trailing={
               <>
-                <span data-setting-deadline="">{value(TextUtil.isEmpty(mission.end_time) ? s.none : getWeekDayString(getDateTimeModelFromTimeStamp(mission.end_time!)), ColorsConfig.darkRed)}</span>
-                <ClearButton label={`${s.deadLine} ${s.none}`} onTap={() => owner.change(['end_time'], (m: MissionModel) => (m.end_time = getTimeStampToday()))} />
+                <span data-setting-deadline="">
+                  {value(
+                    TextUtil.isEmpty(mission.end_time)
+                      ? s.none
+                      : getWeekDayString(getDateTimeModelFromTimeStamp(mission.end_time!)),
+                    ColorsConfig.darkRed,
+                  )}
+                </span>
+                <ClearButton
+                  label={`${s.deadLine} ${s.none}`}
+                  onTap={() => owner.change(['end_time'], (m: MissionModel) => (m.end_time = getTimeStampToday()))}
+                />
               </>
             }
           />
@@ -457,8 +534,18 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
             onTap={() => void owner.onPickAlert()}
             trailing={
               <>
-                <span data-setting-alert="">{value(TextUtil.isEmpty(mission.alert_time) ? s.none : getAlertDateString(getDateTimeModelFromTimeStamp(mission.alert_time!)), GREY)}</span>
-                <ClearButton label={`${s.alert} ${s.none}`} onTap={() => owner.change(['alert_time'], (m: MissionModel) => (m.alert_time = 0))} />
+                <span data-setting-alert="">
+                  {value(
+                    TextUtil.isEmpty(mission.alert_time)
+                      ? s.none
+                      : getAlertDateString(getDateTimeModelFromTimeStamp(mission.alert_time!)),
+                    GREY,
+                  )}
+                </span>
+                <ClearButton
+                  label={`${s.alert} ${s.none}`}
+                  onTap={() => owner.change(['alert_time'], (m: MissionModel) => (m.alert_time = 0))}
+                />
               </>
             }
           />
@@ -469,7 +556,15 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
             trailing={
               <>
                 <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-                  <span data-setting-repeat="" style={{ width: 180, textAlign: 'right', color: ColorsConfig.toCss(ColorsConfig.darkRed), fontSize: 14 }}>
+                  <span
+                    data-setting-repeat=""
+                    style={{
+                      width: 180,
+                      textAlign: 'right',
+                      color: ColorsConfig.toCss(ColorsConfig.darkRed),
+                      fontSize: 14,
+                    }}
+                  >
                     {repeatText}
                   </span>
                   {next && <span style={{ color: 'grey', fontSize: 12 }}>{getRepetiveDateString2(next)}</span>}
@@ -493,10 +588,35 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
           rerender((n) => n + 1);
         }}
         onBlur={() => owner.onNoteBlur()}
-        style={{ display: 'block', width: '100%', height: 150, boxSizing: 'border-box', border: 'none', resize: 'none', padding: 10, fontSize: 14, fontFamily: 'inherit', background: '#fff' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 150,
+          boxSizing: 'border-box',
+          border: 'none',
+          resize: 'none',
+          padding: 10,
+          fontSize: 14,
+          fontFamily: 'inherit',
+          background: '#fff',
+        }}
       />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0' }}>
-        <button type="button" data-setting-update="" onClick={() => void owner.onClick('onClickUpdate')} style={{ width: 260, height: 45, border: 'none', borderRadius: 4, background: '#f44336', color: '#fff', fontSize: 14, cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-setting-update=""
+          onClick={() => void owner.onClick('onClickUpdate')}
+          style={{
+            width: 260,
+            height: 45,
+            border: 'none',
+            borderRadius: 4,
+            background: '#f44336',
+            color: '#fff',
+            fontSize: 14,
+            cursor: 'pointer',
+          }}
+        >
           {s.update}
         </button>
       </div>

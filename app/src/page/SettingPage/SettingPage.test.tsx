@@ -24,7 +24,9 @@ const rest = useRestHarness();
 let app: MountedApp | undefined;
 
 function setWidth(width: number): void {
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 900 });
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport(
+    { width, height: 900 },
+  );
   window.dispatchEvent(new Event('resize'));
 }
 
@@ -45,9 +47,14 @@ async function open(width: number, pageFrom = PageFromEnum.Normal): Promise<void
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const row = (title: string) => $(`[data-setting-row="${title}"]`);
 const value = (name: string) => $(`[data-setting-value="${name}"]`)?.textContent;
-const rowTitles = () => [...document.querySelectorAll('[data-setting-row]')].map((element) => element.getAttribute('data-setting-row'));
-const choices = () => [...document.querySelectorAll('[role="radio"] > span:first-child')].map((element) => element.textContent);
-const updates = () => rest.http.sent.filter((request) => request.url.endsWith('/api/korvalt/updateUser')).map((request) => JSON.parse(request.body!));
+const rowTitles = () =>
+  [...document.querySelectorAll('[data-setting-row]')].map((element) => element.getAttribute('data-setting-row'));
+const choices = () =>
+  [...document.querySelectorAll('[role="radio"] > span:first-child')].map((element) => element.textContent);
+const updates = () =>
+  rest.http.sent
+    .filter((request) => request.url.endsWith('/api/korvalt/updateUser'))
+    .map((request) => JSON.parse(request.body!));
 
 const musicScene = (locations: Array<{ code: string; titles: string[] }>) => ({
   success: true,
@@ -55,7 +62,12 @@ const musicScene = (locations: Array<{ code: string; titles: string[] }>) => ({
   data: locations.map(({ code, titles }, index) => ({
     location_code: code,
     id: index + 1,
-    deliveryList: titles.map((title, n) => ({ id: n + 1, delivery_name: `d${n}`, resource_title: title, resource_picture_url: `/sounds/${title}.wav` })),
+    deliveryList: titles.map((title, n) => ({
+      id: n + 1,
+      delivery_name: `d${n}`,
+      resource_title: title,
+      resource_picture_url: `/sounds/${title}.wav`,
+    })),
   })),
 });
 
@@ -75,7 +87,12 @@ describe('the settings page on a phone', () => {
   it('shows the defaults: 1 coin, 25 and 5 minutes, no rewards and no sounds', async () => {
     rest.http.failNetwork();
     await open(390);
-    expect([value('coins'), value('rewards'), value('focus'), value('rest')]).toEqual(['1币', '0个奖品', '25分钟', '5 分钟']);
+    expect([value('coins'), value('rewards'), value('focus'), value('rest')]).toEqual([
+      '1币',
+      '0个奖品',
+      '25分钟',
+      '5 分钟',
+    ]);
     expect(row('专注结束铃声')?.querySelector('span + span')?.textContent).toBe('目前的铃声:');
     expect(rowTitles()).toHaveLength(8);
   });
@@ -107,7 +124,15 @@ describe('the settings page on a phone', () => {
 
   it.each([
     ['no answer: the fixed lists', undefined, 15, ['深海']],
-    ['both locations delivered', [{ code: 'ringbell', titles: ['风铃', '铃铛'] }, { code: 'focusing_bg_music', titles: ['细雨'] }], 2, ['细雨']],
+    [
+      'both locations delivered',
+      [
+        { code: 'ringbell', titles: ['风铃', '铃铛'] },
+        { code: 'focusing_bg_music', titles: ['细雨'] },
+      ],
+      2,
+      ['细雨'],
+    ],
     ['an empty ringtone location: no ringtone to choose', [{ code: 'ringbell', titles: [] }], 0, ['深海']],
   ])('offers the sounds with %s', async (_label, delivered, ringtones, music) => {
     if (delivered) rest.http.reply(200, musicScene(delivered));
@@ -116,7 +141,9 @@ describe('the settings page on a phone', () => {
     await click(row('专注结束铃声'));
     const shownRingtones = choices().length;
     await act(async () => window.history.back());
-    await act(async () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    await act(async () =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    );
     await settle();
     await click(row('专注中音乐'));
     expect([shownRingtones, choices()]).toEqual([ringtones, music]);
@@ -124,12 +151,17 @@ describe('the settings page on a phone', () => {
 
   it('stores a chosen sound and shows its title; a sound that cannot be downloaded is told and the old one stays', async () => {
     rest.http.reply(200, musicScene([{ code: 'ringbell', titles: ['风铃', '铃铛'] }]));
-    const download = vi.spyOn(soundFilesHelper, 'downloadFileByUrl').mockImplementation(async (_url, title) => `/docs/${title}.mp3`);
+    const download = vi
+      .spyOn(soundFilesHelper, 'downloadFileByUrl')
+      .mockImplementation(async (_url, title) => `/docs/${title}.mp3`);
     await open(390);
     await click(row('休息结束铃声'));
     await click(document.querySelectorAll('[role="radio"]')[1]!);
     await settle();
-    expect(SharePreferenceUtil.getSyncInstance().getFinishRestingMusicModel()).toMatchObject({ title: '铃铛', localPath: '/docs/铃铛.mp3' });
+    expect(SharePreferenceUtil.getSyncInstance().getFinishRestingMusicModel()).toMatchObject({
+      title: '铃铛',
+      localPath: '/docs/铃铛.mp3',
+    });
     expect(row('休息结束铃声')?.textContent).toContain('目前的铃声:铃铛');
 
     download.mockRejectedValue(new Error('offline'));
@@ -154,7 +186,8 @@ describe('the settings page on a desktop', () => {
 
   afterEach(() => subscription.cancel());
 
-  const signIn = () => LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 't', username: 'Ann' }));
+  const signIn = () =>
+    LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 't', username: 'Ann' }));
   const field = () => $('[data-testid="pc-account"] input') as HTMLInputElement;
   const tab = (code: string) => click($(`[data-tab-code="${code}"]`));
 
@@ -184,7 +217,11 @@ describe('the settings page on a desktop', () => {
     await settle();
     await pressKey(field(), 'Enter');
     await settle();
-    expect([updates(), LoginManager.getInstance().getUserBean().username, fired.mock.calls.length]).toEqual([[{ username: 'Bob' }], 'Bob', 1]);
+    expect([updates(), LoginManager.getInstance().getUserBean().username, fired.mock.calls.length]).toEqual([
+      [{ username: 'Bob' }],
+      'Bob',
+      1,
+    ]);
   });
 
   it('saves a changed name when the account tab is left, without any Enter', async () => {
@@ -211,13 +248,17 @@ describe('the settings page on a desktop', () => {
     expect([LoginManager.isLogin(), updates()]).toEqual([false, []]);
   });
 
-  it('refuses an empty name with the phone editor\'s toast and sends nothing', async () => {
+  it("refuses an empty name with the phone editor's toast and sends nothing", async () => {
     signIn();
     await open(1440);
     await tab('account');
     await changeInput(field(), '');
     await pressKey(field(), 'Enter');
     await flush();
-    expect([rest.toasts, updates(), LoginManager.getInstance().getUserBean().username]).toEqual([['输入框不能为空'], [], 'Ann']);
+    expect([rest.toasts, updates(), LoginManager.getInstance().getUserBean().username]).toEqual([
+      ['输入框不能为空'],
+      [],
+      'Ann',
+    ]);
   });
 });

@@ -83,7 +83,9 @@ class SettingPageState extends BaseWidgetState<SettingPageProps> {
   override onCreate(): void {
     this.pageTag = 'SettingPage';
     this.readSounds();
-    void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(MUSIC_SCENE, (locations) => this.takeDelivered(locations));
+    void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(MUSIC_SCENE, (locations) =>
+      this.takeDelivered(locations),
+    );
     // A reward made or changed in the rewards dialog changes the count shown here.
     this.streamSubscription = EventFn.listen((event) => {
       if (event.type === Params.ACTION_UPDATE_FOLDER_PAGE) this.updateUI();
@@ -97,7 +99,8 @@ class SettingPageState extends BaseWidgetState<SettingPageProps> {
 
   private readSounds(): void {
     const preferences = this.preferences;
-    for (const action of Object.keys(SOUND_SETTINGS) as SoundAction[]) this.sounds[action] = SOUND_SETTINGS[action].read(preferences);
+    for (const action of Object.keys(SOUND_SETTINGS) as SoundAction[])
+      this.sounds[action] = SOUND_SETTINGS[action].read(preferences);
   }
 
   /** Used when a picker opens; the page does not rebuild for it. */
@@ -188,26 +191,42 @@ class SettingPageState extends BaseWidgetState<SettingPageProps> {
               icon={svg('assets/img/ic_money4.svg', ColorsConfig.common_color)}
               title={texts.localmoney_made_per_minute}
               description={texts.localmoney_made_per_minute_description}
-              trailing={<span data-setting-value="coins" style={valueStyle}>{values.coins}</span>}
+              trailing={
+                <span data-setting-value="coins" style={valueStyle}>
+                  {values.coins}
+                </span>
+              }
               onTap={() => this.selectCoins(context)}
             />
             <SettingMenuItem
               icon={svg('assets/img/ic_present.svg', 0xffe53935)}
               title={texts.consump_present}
               description={texts.consump_present_description}
-              trailing={<span data-setting-value="rewards" style={valueStyle}>{texts.number_present(rewards)}</span>}
+              trailing={
+                <span data-setting-value="rewards" style={valueStyle}>
+                  {texts.number_present(rewards)}
+                </span>
+              }
               onTap={() => SelectPresentDialogUtil.show(context, false, '')}
             />
             <SettingMenuItem
               icon={svg('assets/img/ic_focus.svg', 0xfff44336)}
               title={texts.defaultFocusDuration}
-              trailing={<span data-setting-value="focus" style={valueStyle}>{values.focus}</span>}
+              trailing={
+                <span data-setting-value="focus" style={valueStyle}>
+                  {values.focus}
+                </span>
+              }
               onTap={() => this.selectLength(context, 'focus')}
             />
             <SettingMenuItem
               icon={svg('assets/img/ic_rest.svg', 0xff4caf50)}
               title={texts.confirmRestDuration}
-              trailing={<span data-setting-value="rest" style={valueStyle}>{values.rest}</span>}
+              trailing={
+                <span data-setting-value="rest" style={valueStyle}>
+                  {values.rest}
+                </span>
+              }
               onTap={() => this.selectLength(context, 'rest')}
             />
           </>
@@ -231,14 +250,22 @@ class SettingPageState extends BaseWidgetState<SettingPageProps> {
   override baseDesktoptBuild(context: BuildContext): ReactNode {
     const showLogout = !Utility.isHandsetBySize() && LoginManager.isLogin();
     return (
-      <div data-testid="setting-page" style={{ ...pageStyle, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div
+        data-testid="setting-page"
+        style={{ ...pageStyle, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
         <PCSettingTabBarWidget list={this.tabs} onChanged={this.onTabChanged} />
         <div style={{ height: 1, flex: 'none', background: ColorsConfig.toCss(ColorsConfig.dividerLine) }} />
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
           {this.selectedCode === ACCOUNT_TAB ? <PCAccountWidget /> : this.rows(context)}
         </div>
         {showLogout && (
-          <button type="button" data-testid="setting-logout" style={logoutRowStyle} onClick={() => LoginManager.getInstance().logout(context)}>
+          <button
+            type="button"
+            data-testid="setting-logout"
+            style={logoutRowStyle}
+            onClick={() => LoginManager.getInstance().logout(context)}
+          >
             {S.current.logout}
           </button>
         )}
@@ -256,7 +283,11 @@ function reopenFocusScreen(): void {
         const counter = CounterManagement.getInstance();
         const context = Utility.getGlobalContext();
         if (!context || !counter.missionModel) return;
-        OverlayManagement.getInstance().openMissionDetailPageOverlay(context, counter.folderModel ?? null, counter.missionModel);
+        OverlayManagement.getInstance().openMissionDetailPageOverlay(
+          context,
+          counter.folderModel ?? null,
+          counter.missionModel,
+        );
       })
       .catch((error: unknown) => Logger.e('settings: the focus screen cannot be shown again', error));
   });

@@ -14,7 +14,8 @@ const rest = useRestHarness();
 let channel: FakeMethodChannel;
 let app: MountedApp | undefined;
 
-const envelope = (success: boolean) => JSON.stringify({ success, code: success ? '0000' : '', message: '', data: null });
+const envelope = (success: boolean) =>
+  JSON.stringify({ success, code: success ? '0000' : '', message: '', data: null });
 const stored = () => SharePreferenceUtil.getSyncInstance().getAlipushOn();
 
 beforeEach(() => {
@@ -35,7 +36,14 @@ describe('the targeted-push switch', () => {
   it.each([
     ['switches off when the native side confirms', true, 'turnOffPushChannel', envelope(true), false, false],
     ['switches on when the native side confirms', false, 'turnOnPushChannel', envelope(true), true, true],
-    ['keeps the preference when the native side refuses', false, 'turnOnPushChannel', envelope(false), undefined, false],
+    [
+      'keeps the preference when the native side refuses',
+      false,
+      'turnOnPushChannel',
+      envelope(false),
+      undefined,
+      false,
+    ],
     ['keeps the preference when the answer is no envelope', true, 'turnOffPushChannel', 'not json', undefined, true],
     ['keeps the preference when the answer is no text', true, 'turnOffPushChannel', 42, undefined, true],
   ])('%s', async (_label, before, method, answer, result, after) => {
@@ -109,7 +117,9 @@ describe('the permissions page', () => {
     await click(row('定向推送设置'));
     await flush();
     expect(rest.toasts).toEqual([hint, hint]);
-    expect(channel.calls.map((call) => call.method).filter((m) => m === 'openSetting' || m === 'turnOnPushChannel')).toEqual([]);
+    expect(
+      channel.calls.map((call) => call.method).filter((m) => m === 'openSetting' || m === 'turnOnPushChannel'),
+    ).toEqual([]);
     expect([checked('push-check'), stored()]).toEqual(['false', false]);
   });
 });

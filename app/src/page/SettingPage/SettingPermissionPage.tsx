@@ -60,7 +60,10 @@ class SettingPermissionPageState extends BaseWidgetState {
     try {
       await CounterMethodChannelManager.getInstance().openSetting();
     } catch (error) {
-      Logger.e('permissions: the notification settings cannot be opened', error instanceof Error ? error.message : error);
+      Logger.e(
+        'permissions: the notification settings cannot be opened',
+        error instanceof Error ? error.message : error,
+      );
     }
     // A browser answers in place, so what was chosen shows at once.
     await this.readNotificationState();

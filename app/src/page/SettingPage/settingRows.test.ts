@@ -16,8 +16,16 @@ beforeAll(async () => {
 describe('the settings rows texts', () => {
   it.each([
     ['the defaults', undefined, { coins: '1币', focus: '25分钟', rest: '5 分钟' }],
-    ['stored values', { coins: 12, focus: 45 * 60_000, rest: 10 * 60_000 }, { coins: '12币', focus: '45分钟', rest: '10 分钟' }],
-    ['lengths that are not whole minutes, rounded down', { coins: 1, focus: 25 * 60_000 + 59_999, rest: 4 * 60_000 + 1 }, { coins: '1币', focus: '25分钟', rest: '4 分钟' }],
+    [
+      'stored values',
+      { coins: 12, focus: 45 * 60_000, rest: 10 * 60_000 },
+      { coins: '12币', focus: '45分钟', rest: '10 分钟' },
+    ],
+    [
+      'lengths that are not whole minutes, rounded down',
+      { coins: 1, focus: 25 * 60_000 + 59_999, rest: 4 * 60_000 + 1 },
+      { coins: '1币', focus: '25分钟', rest: '4 分钟' },
+    ],
   ])('%s', (_label, stored, expected) => {
     const preferences = SharePreferenceUtil.getSyncInstance();
     if (stored) {
@@ -51,7 +59,13 @@ describe('the sound choices', () => {
     ['nothing delivered: the fixed ringtones', 'ringtone', {}, 'Apple Iphone Ringtone', 15],
     ['nothing delivered: the fixed music', 'music', {}, '深海', 1],
     ['delivered ringtones', 'ringtone', { ringtones: delivered }, '风铃', 1],
-    ['delivered music, ringtones left to the fixed list', 'ringtone', { music: delivered }, 'Apple Iphone Ringtone', 15],
+    [
+      'delivered music, ringtones left to the fixed list',
+      'ringtone',
+      { music: delivered },
+      'Apple Iphone Ringtone',
+      15,
+    ],
   ] as const)('%s', (_label, list, given, first, count) => {
     const choices = soundChoices(list, given);
     expect([choices.length, choices[0]?.title]).toEqual([count, first]);

@@ -16,7 +16,10 @@ export function minutesToMs(minutes: number): number {
 }
 
 /** The value texts of the coin, focus and rest rows, read from the preferences at each build. */
-export function settingValueTexts(texts: S, preferences: SharePreferenceUtil): { coins: string; focus: string; rest: string } {
+export function settingValueTexts(
+  texts: S,
+  preferences: SharePreferenceUtil,
+): { coins: string; focus: string; rest: string } {
   return {
     coins: `${preferences.getLocalMoney()}${texts.rmb}`,
     focus: `${wholeMinutes(preferences.getTomatoTime())}${texts.mins2}`,
@@ -80,6 +83,7 @@ export interface DeliveredSounds {
  */
 export function soundChoices(list: SoundList, delivered: DeliveredSounds): MusicModel[] {
   const given = list === 'ringtone' ? delivered.ringtones : delivered.music;
-  const source = given ?? (list === 'ringtone' ? CONSTANTS.getMusicModelList() : CONSTANTS.getFocusAndRestingMusicModelList());
+  const source =
+    given ?? (list === 'ringtone' ? CONSTANTS.getMusicModelList() : CONSTANTS.getFocusAndRestingMusicModelList());
   return source.map((model) => new MusicModel({ title: model.title, url: model.url, localPath: model.localPath }));
 }

@@ -40,7 +40,8 @@ async function settle(): Promise<void> {
 const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
 const editor = () => $('[data-testid="edit-update"]');
 const nameField = () => app.container.querySelector('input[aria-label="用户名"]') as HTMLInputElement;
-const updates = () => rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateUser')).map((r) => JSON.parse(r.body!));
+const updates = () =>
+  rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateUser')).map((r) => JSON.parse(r.body!));
 
 async function openEditor(): Promise<void> {
   await click($('[data-setting-row="用户名"]'));

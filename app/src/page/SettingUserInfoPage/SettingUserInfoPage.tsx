@@ -69,7 +69,14 @@ class SettingUserInfoPageState extends BaseWidgetState {
             <span
               data-testid="profile-username"
               // Keeps its place while there is no name yet.
-              style={{ display: 'inline-block', minWidth: 20, minHeight: 20, color: ColorsConfig.toCss(ColorsConfig.common_color), fontSize: 15, fontWeight: 600 }}
+              style={{
+                display: 'inline-block',
+                minWidth: 20,
+                minHeight: 20,
+                color: ColorsConfig.toCss(ColorsConfig.common_color),
+                fontSize: 15,
+                fontWeight: 600,
+              }}
             >
               {name}
             </span>

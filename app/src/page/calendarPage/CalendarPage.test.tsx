@@ -26,7 +26,8 @@ useCacheOnlyScreen(NOW, async () => {
 
 const titlesOn = (day: number) =>
   [...app!.container.querySelectorAll(`[data-day-row][data-day="${day}"] [data-card-title]`)].map((t) => t.textContent);
-const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name);
+const button = (name: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name);
 
 async function publish(missions: MissionModel[]) {
   const model = buildCalendarModel(missions, NOW);
@@ -93,7 +94,10 @@ describe('CalendarPage', () => {
     bindMissionFocusOpener(open);
     app = await mountApp(<CalendarPage />);
     const day = new Date(2027, 2, 20, 18).getTime();
-    await publish([mission({ title: 'open', end_time: day }), mission({ title: 'done', end_time: day, isFinished: true })]);
+    await publish([
+      mission({ title: 'open', end_time: day }),
+      mission({ title: 'done', end_time: day, isFinished: true }),
+    ]);
     const card = (title: string) => app!.container.querySelector(`[data-mission-card="${title}"]`) as HTMLElement;
     await click(card('done'));
     expect(open).not.toHaveBeenCalled();

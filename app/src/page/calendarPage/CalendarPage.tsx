@@ -97,7 +97,8 @@ class CalendarPageState extends BaseWidgetState {
 
   private readonly actions: MissionActions = {
     finish: (missionModel, folderModel) => void this.onClick('onClickFinishItem', { missionModel, folderModel }),
-    openFocus: (missionModel, folderModel) => void this.onClick('onClickToMissionDetailPage', { missionModel, folderModel }),
+    openFocus: (missionModel, folderModel) =>
+      void this.onClick('onClickToMissionDetailPage', { missionModel, folderModel }),
     openSettings: (missionModel, folderModel) => void this.onClick('onClickSettingItem', { missionModel, folderModel }),
     folderOf: (missionModel) => {
       const id = missionModel.folder_id;
@@ -250,7 +251,13 @@ class CalendarPageState extends BaseWidgetState {
         />
         <div style={{ height: 1, flex: 'none', background: ColorsConfig.toCss(ColorsConfig.dividerLine) }} />
         <div style={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center' }}>
-          <button type="button" data-wheel-previous="" aria-label={texts.previous_page} onClick={step('onClickPreviousPage')} style={stepButtonStyle}>
+          <button
+            type="button"
+            data-wheel-previous=""
+            aria-label={texts.previous_page}
+            onClick={step('onClickPreviousPage')}
+            style={stepButtonStyle}
+          >
             <NamedIcon name="skip_previous" size={24} />
             {!handset && <span style={{ marginLeft: 3 }}>{texts.previous_page}</span>}
           </button>
@@ -262,7 +269,13 @@ class CalendarPageState extends BaseWidgetState {
             onSelectedItemChanged={this.onWheelChanged}
             onStep={(delta) => void this.onClick(delta < 0 ? 'onClickPreviousPage' : 'onClickNextPage')}
           />
-          <button type="button" data-wheel-next="" aria-label={texts.next_page} onClick={step('onClickNextPage')} style={stepButtonStyle}>
+          <button
+            type="button"
+            data-wheel-next=""
+            aria-label={texts.next_page}
+            onClick={step('onClickNextPage')}
+            style={stepButtonStyle}
+          >
             {!handset && <span style={{ marginRight: 3 }}>{texts.next_page}</span>}
             <NamedIcon name="skip_next" size={24} />
           </button>

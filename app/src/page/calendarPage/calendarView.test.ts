@@ -31,7 +31,7 @@ const monthAt = (item: number) => {
 };
 
 describe('the month wheel', () => {
-  it('stands one behind the months, so the model\'s indexMonth is the current month\'s item', () => {
+  it("stands one behind the months, so the model's indexMonth is the current month's item", () => {
     const view = initialCalendarView(model);
     expect(view.wheelItem).toBe(model.indexMonth);
     expect(monthAt(view.wheelItem)).toBe('2027-3');
@@ -92,7 +92,7 @@ describe('the month picker', () => {
   const range = getMonthPickerRange(NOW);
   const picked = (date: Date) => monthPositionOf(model, date.getFullYear(), date.getMonth() + 1);
 
-  it('offers exactly the days of the calendar\'s span', () => {
+  it("offers exactly the days of the calendar's span", () => {
     expect(range.firstDate).toEqual(new Date(2025, 0, 1));
     expect(range.lastDate).toEqual(new Date(2029, 11, 31));
   });
@@ -126,9 +126,17 @@ describe('a mission card and its record', () => {
   const mission = Object.assign(new MissionModel(), { title: 'Report', tagNames: 'a,b', tomato_duration: 1_500_000 });
 
   it.each([
-    ['its list\'s colour at about a quarter', folder, { background: 0x3e2196f3, strip: 0xff2196f3, icon: 0xe8f9, folderTitle: 'Work' }],
+    [
+      "its list's colour at about a quarter",
+      folder,
+      { background: 0x3e2196f3, strip: 0xff2196f3, icon: 0xe8f9, folderTitle: 'Work' },
+    ],
     ['orange without a list', null, { background: 0x3eff8800, strip: 0xffff8800, icon: undefined, folderTitle: '' }],
-    ['a see-through list colour wrapped round', Object.assign(new FolderModel(), { color: 0x10000000 }), { background: 0x4f000000 }],
+    [
+      'a see-through list colour wrapped round',
+      Object.assign(new FolderModel(), { color: 0x10000000 }),
+      { background: 0x4f000000 },
+    ],
   ])('is tinted %s', (_label, list, look) => {
     expect(cardLook(list)).toMatchObject(look);
   });

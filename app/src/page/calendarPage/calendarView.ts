@@ -141,7 +141,11 @@ export interface FinishRecord {
   value: number;
 }
 
-export function finishRecordOf(mission: MissionModel, folder: FolderModel | null | undefined, now: number): FinishRecord {
+export function finishRecordOf(
+  mission: MissionModel,
+  folder: FolderModel | null | undefined,
+  now: number,
+): FinishRecord {
   return {
     beginTime: 0,
     color: folder ? (folder.color ?? 0) : NO_LIST_COLOR,
@@ -153,4 +157,3 @@ export function finishRecordOf(mission: MissionModel, folder: FolderModel | null
     value: Number(mission.tomato_duration ?? 0),
   };
 }
-

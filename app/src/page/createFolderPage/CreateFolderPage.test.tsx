@@ -18,7 +18,10 @@ beforeEach(() => {
   toasts = [];
   insert = vi.fn(async () => null);
   update = vi.fn(async () => ({ message: 'ok' }));
-  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({ insertFolderData: insert, update_FolderModel: update } as unknown as MongoApisManager);
+  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
+    insertFolderData: insert,
+    update_FolderModel: update,
+  } as unknown as MongoApisManager);
   vi.spyOn(toast, 'showToast').mockImplementation((text) => void toasts.push(String(text)));
 });
 
@@ -86,7 +89,13 @@ describe('the list and tag editor stores', () => {
   });
 
   it('the icon and colour the user picks in an edit', async () => {
-    const record = Object.assign(new FolderModel(), { objectId: 'f1', title: 'Old', tag: 1, color: PALETTE[0], icon: 0xe662 });
+    const record = Object.assign(new FolderModel(), {
+      objectId: 'f1',
+      title: 'Old',
+      tag: 1,
+      color: PALETTE[0],
+      icon: 0xe662,
+    });
     await open(record, PageEnum.edit);
     await click(app.container.querySelectorAll('[data-colors-grid] button')[1]);
     await click(app.container.querySelector('[data-icons-grid] [data-code-point="57459"]'));

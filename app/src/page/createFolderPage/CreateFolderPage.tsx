@@ -142,7 +142,8 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
 
   private onCreated(saved: MongoDbSaved | null): void {
     const context = this.buildContext;
-    if (context && (isHandsetBySize() || this.props.pageNavShowEnum === PageNavShowEnum.show)) popNavigator(context, saved);
+    if (context && (isHandsetBySize() || this.props.pageNavShowEnum === PageNavShowEnum.show))
+      popNavigator(context, saved);
     this.resetForm();
     EventFn.fire(Params.ACTION_UPDATE_FOLDER_PAGE, {});
     // A taken title answers without a row; the user hears why nothing new appears.
@@ -183,7 +184,11 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
     const color = shownColor(record.color);
     if (record.tag === TAG_LIST) {
       const codePoint = this.chosenIcon?.icon.codePoint ?? (this.isEdit ? record.icon : undefined);
-      return codePoint ? <MaterialIcon codePoint={codePoint} color={color} /> : <NamedIcon name="fiber_manual_record" color={color} />;
+      return codePoint ? (
+        <MaterialIcon codePoint={codePoint} color={color} />
+      ) : (
+        <NamedIcon name="fiber_manual_record" color={color} />
+      );
     }
     if (record.tag === TAG_TAG) return <NamedIcon name="local_offer" color={color} />;
     return <NamedIcon name="calendar_today" color={color} />;
@@ -193,8 +198,28 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
     const record = this.record;
     const s = S.current;
     return (
-      <div data-create-folder-page="" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '10px 10px 0', boxSizing: 'border-box', background: '#fff', overflow: 'auto' }}>
-        <label style={{ display: 'flex', alignItems: 'center', border: '1px solid #bbb', borderRadius: 4, padding: '0 8px', flex: 'none' }}>
+      <div
+        data-create-folder-page=""
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          padding: '10px 10px 0',
+          boxSizing: 'border-box',
+          background: '#fff',
+          overflow: 'auto',
+        }}
+      >
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            border: '1px solid #bbb',
+            borderRadius: 4,
+            padding: '0 8px',
+            flex: 'none',
+          }}
+        >
           {this.prefixIcon()}
           <TextField
             controller={this.titleController}
@@ -236,7 +261,18 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
           type="button"
           data-folder-submit=""
           onClick={() => this.onSubmit()}
-          style={{ width: 260, height: 45, alignSelf: 'center', flex: 'none', border: 'none', borderRadius: 4, background: '#f44336', color: '#fff', fontSize: 14, cursor: 'pointer' }}
+          style={{
+            width: 260,
+            height: 45,
+            alignSelf: 'center',
+            flex: 'none',
+            border: 'none',
+            borderRadius: 4,
+            background: '#f44336',
+            color: '#fff',
+            fontSize: 14,
+            cursor: 'pointer',
+          }}
         >
           {this.isEdit ? s.update : s.create}
         </button>

@@ -72,7 +72,10 @@ describe('saving a reward', () => {
     ['an update that fails', PageEnum.edit, () => update.mockRejectedValue(new Error('offline'))],
   ])('tells the user about %s and leaves the page open', async (_name, pageEnum, fail) => {
     fail();
-    await open(pageEnum, Object.assign(new PresentModel(), { objectId: 'r1', title: '蛋糕', color: 0xff2196f3, value: 5 }));
+    await open(
+      pageEnum,
+      Object.assign(new PresentModel(), { objectId: 'r1', title: '蛋糕', color: 0xff2196f3, value: 5 }),
+    );
     await submitWithPrice(6);
     expect(toasts).toEqual(['保存失败']);
     expect(app.container.querySelector('[data-create-present-page]')).not.toBeNull();
@@ -81,7 +84,10 @@ describe('saving a reward', () => {
   it('updates without touching the price remembered for new rewards', async () => {
     update.mockImplementation(async (callback: (answer: unknown) => void) => callback({}));
     SharePreferenceUtil.getSyncInstance().setPresentValue(3);
-    await open(PageEnum.edit, Object.assign(new PresentModel(), { objectId: 'r1', title: '蛋糕', color: 0xff2196f3, value: 5 }));
+    await open(
+      PageEnum.edit,
+      Object.assign(new PresentModel(), { objectId: 'r1', title: '蛋糕', color: 0xff2196f3, value: 5 }),
+    );
     await submitWithPrice(8);
     expect(update).toHaveBeenCalledWith(expect.any(Function), 0xff2196f3, 'r1', undefined, '蛋糕', 8);
     expect(SharePreferenceUtil.getSyncInstance().getPresentValue()).toBe(3);

@@ -141,12 +141,26 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps> {
     const title = present.title ?? '';
     try {
       if (mode === PageEnum.edit) {
-        await manager.update_PresentModel((answer) => this.onSaved(answer, false), present.color, present.objectId, icon, title, price);
+        await manager.update_PresentModel(
+          (answer) => this.onSaved(answer, false),
+          present.color,
+          present.objectId,
+          icon,
+          title,
+          price,
+        );
         return;
       }
       // Without an owner the manager refuses and says so itself.
       const hasOwner = !TextUtil.isEmpty(manager.deviceId) || LoginManager.isLogin();
-      const saved = await manager.insertPresentModel((answer) => this.onSaved(answer, true), present.color ?? 0, icon, null, title, price);
+      const saved = await manager.insertPresentModel(
+        (answer) => this.onSaved(answer, true),
+        present.color ?? 0,
+        icon,
+        null,
+        title,
+        price,
+      );
       if (saved === null && hasOwner) this.onFailed();
     } catch (error) {
       Logger.e('rewards: not saved', error instanceof Error ? error.message : error);
@@ -172,19 +186,48 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps> {
   private leadingIcon(): ReactNode {
     const color = shownColor(this.present.color);
     const codePoint = this.chosenIcon?.icon.codePoint;
-    return codePoint !== undefined ? <MaterialIcon codePoint={codePoint} color={color} /> : <NamedIcon name="fiber_manual_record" color={color} />;
+    return codePoint !== undefined ? (
+      <MaterialIcon codePoint={codePoint} color={color} />
+    ) : (
+      <NamedIcon name="fiber_manual_record" color={color} />
+    );
   }
 
   override baseBuild(context: BuildContext): ReactNode {
     const present = this.present;
     const texts = Utility.getI18NKey(context);
-    const buttonStyle = { width: 260, height: 45, marginTop: 20, fontSize: 14, cursor: 'pointer', fontFamily: 'inherit', border: 'none' } as const;
+    const buttonStyle = {
+      width: 260,
+      height: 45,
+      marginTop: 20,
+      fontSize: 14,
+      cursor: 'pointer',
+      fontFamily: 'inherit',
+      border: 'none',
+    } as const;
     return (
       <div
         data-create-present-page=""
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '10px 10px 0', boxSizing: 'border-box', background: '#fff', overflow: 'auto' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          padding: '10px 10px 0',
+          boxSizing: 'border-box',
+          background: '#fff',
+          overflow: 'auto',
+        }}
       >
-        <label style={{ display: 'flex', alignItems: 'center', border: '1px solid #bbb', borderRadius: 4, padding: '0 8px', flex: 'none' }}>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            border: '1px solid #bbb',
+            borderRadius: 4,
+            padding: '0 8px',
+            flex: 'none',
+          }}
+        >
           {this.leadingIcon()}
           <TextField
             controller={this.titleController}
@@ -222,7 +265,12 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps> {
               type="button"
               data-present-back=""
               onClick={() => Utility.popNavigator(context)}
-              style={withFocusRing({ ...StylesConfig.getBackButtonDecoration(), ...buttonStyle, border: `1px solid ${ColorsConfig.toCss(ColorsConfig.red)}`, color: ColorsConfig.toCss(ColorsConfig.red) })}
+              style={withFocusRing({
+                ...StylesConfig.getBackButtonDecoration(),
+                ...buttonStyle,
+                border: `1px solid ${ColorsConfig.toCss(ColorsConfig.red)}`,
+                color: ColorsConfig.toCss(ColorsConfig.red),
+              })}
             >
               {texts.back}
             </button>

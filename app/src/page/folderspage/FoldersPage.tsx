@@ -22,7 +22,13 @@ import type { FolderModelWithExtraData } from '../../models/FolderModelWithExtra
 import { Logger } from '../../util/Logger';
 import { getFolderTimeModel, readFocusLength } from '../../util/utility/folderTime';
 import { isHandsetBySize } from '../../util/utility/i18n';
-import { popupDesktopRightNavigator, pushDesktopMainContainerNavigator, pushDesktopNavigator, pushNavigator, showCurTab } from '../../util/utility/navigation';
+import {
+  popupDesktopRightNavigator,
+  pushDesktopMainContainerNavigator,
+  pushDesktopNavigator,
+  pushNavigator,
+  showCurTab,
+} from '../../util/utility/navigation';
 import { showToast } from '../../util/utility/toast';
 import { CreateFolderPage, MissionPage } from '../lazyPages';
 import { tagTitlesOf } from '../missionPage/missionTags';
@@ -48,7 +54,9 @@ export function buildMenuEntries(
     const folder = entry.folderModel;
     if (folder.tag !== TAG_TAG || folder.type !== undefined) continue;
     const title = folder.title ?? '';
-    entry.folderTimeModel = getFolderTimeModel(title === '' ? [] : missions.filter((m) => tagTitlesOf(m).includes(title)));
+    entry.folderTimeModel = getFolderTimeModel(
+      title === '' ? [] : missions.filter((m) => tagTitlesOf(m).includes(title)),
+    );
   }
   return entries;
 }
@@ -146,7 +154,19 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
         setOffset(0);
         run();
       }}
-      style={withFocusRing({ width: SWIPE_WIDTH, border: 'none', background: color, color: '#fff', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontFamily: 'inherit' })}
+      style={withFocusRing({
+        width: SWIPE_WIDTH,
+        border: 'none',
+        background: color,
+        color: '#fff',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 12,
+        fontFamily: 'inherit',
+      })}
     >
       <NamedIcon name={glyph} size={18} color={0xffffffff} />
       {label}
@@ -172,7 +192,16 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{ position: 'relative', zIndex: 1, display: 'flex', alignItems: 'center', background: '#fff', transform: `translateX(${offset}px)`, transition: drag ? undefined : 'transform .2s', touchAction: 'pan-y' }}
+        style={{
+          position: 'relative',
+          zIndex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          background: '#fff',
+          transform: `translateX(${offset}px)`,
+          transition: drag ? undefined : 'transform .2s',
+          touchAction: 'pan-y',
+        }}
       >
         <button
           type="button"
@@ -187,7 +216,18 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
           }}
         >
           {entryIcon(folder)}
-          <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 500, color: ColorsConfig.toCss(isCreate ? ColorsConfig.create_folder : DARK), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 15,
+              fontWeight: 500,
+              color: ColorsConfig.toCss(isCreate ? ColorsConfig.create_folder : DARK),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {folder.title ?? ''}
           </span>
           {showTexts && !showMenu && (
@@ -198,7 +238,12 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
           )}
         </button>
         {isCreate && (
-          <button type="button" aria-label={s.createTag} style={withFocusRing({ border: 'none', background: 'transparent', cursor: 'pointer', padding: '0 12px' })} onClick={() => props.onTapCreateTag?.(entry)}>
+          <button
+            type="button"
+            aria-label={s.createTag}
+            style={withFocusRing({ border: 'none', background: 'transparent', cursor: 'pointer', padding: '0 12px' })}
+            onClick={() => props.onTapCreateTag?.(entry)}
+          >
             <NamedIcon name="local_offer" size={22} color={ColorsConfig.create_folder} />
           </button>
         )}
@@ -218,7 +263,11 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
         )}
       </div>
       {swipe && (
-        <div role="group" aria-label={folder.title ?? ''} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}>
+        <div
+          role="group"
+          aria-label={folder.title ?? ''}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}
+        >
           {action(s.edit, 'edit', '#2196f3', () => props.onTapEditRow?.(entry))}
           {action(s.delete, 'delete', '#f44336', () => props.onTapDeleteRow?.(entry))}
         </div>
@@ -232,7 +281,11 @@ export function MenuSilverList(props: MenuSilverListProps) {
   return (
     <nav data-menu-list="" aria-label={S.current.mission}>
       {props.entries.map((entry, index) => (
-        <MenuRow key={`${entry.folderModel.objectId ?? entry.folderModel.iconType}-${index}`} entry={entry} props={props} />
+        <MenuRow
+          key={`${entry.folderModel.objectId ?? entry.folderModel.iconType}-${index}`}
+          entry={entry}
+          props={props}
+        />
       ))}
     </nav>
   );
@@ -299,7 +352,8 @@ export class FoldersPageWidgetState extends BaseWidgetState {
 
   private openEditor(folder: FolderModel, pageEnum: PageEnum): void {
     const context = this.pageContext();
-    if (isHandsetBySize()) pushNavigator(context, <CreateFolderPage folderModel={folder} pageEnum={pageEnum} />, { callback: () => {} });
+    if (isHandsetBySize())
+      pushNavigator(context, <CreateFolderPage folderModel={folder} pageEnum={pageEnum} />, { callback: () => {} });
     else pushDesktopNavigator(context, 'CreateFolderPage', { PageEnum: pageEnum, folderModel: folder });
   }
 
@@ -337,15 +391,41 @@ export class FoldersPageWidgetState extends BaseWidgetState {
   getItem(): ReactNode {
     const s = S.current;
     return (
-      <div data-folder-create="" style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', background: '#fff', borderTop: '1px solid #f0f0f0' }}>
-        <button type="button" style={{ ...rowButton, height: 50 }} onClick={() => void this.onClick('onClickCreateFolder')}>
+      <div
+        data-folder-create=""
+        style={{
+          height: 50,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: '#fff',
+          borderTop: '1px solid #f0f0f0',
+        }}
+      >
+        <button
+          type="button"
+          style={{ ...rowButton, height: 50 }}
+          onClick={() => void this.onClick('onClickCreateFolder')}
+        >
           <NamedIcon name="add" size={25} color={ColorsConfig.create_folder} />
-          <span style={{ fontSize: 15, fontWeight: 500, color: ColorsConfig.toCss(ColorsConfig.create_folder) }}>{s.createMission}</span>
+          <span style={{ fontSize: 15, fontWeight: 500, color: ColorsConfig.toCss(ColorsConfig.create_folder) }}>
+            {s.createMission}
+          </span>
         </button>
-        <button type="button" aria-label={s.createTag} style={withFocusRing({ border: 'none', background: 'transparent', cursor: 'pointer', padding: '0 8px' })} onClick={() => void this.onClick('onTapCreateTagListener')}>
+        <button
+          type="button"
+          aria-label={s.createTag}
+          style={withFocusRing({ border: 'none', background: 'transparent', cursor: 'pointer', padding: '0 8px' })}
+          onClick={() => void this.onClick('onTapCreateTagListener')}
+        >
           <NamedIcon name="local_offer" size={22} color={ColorsConfig.create_folder} />
         </button>
-        <button type="button" aria-label="新建文件夹" tabIndex={-1} style={{ border: 'none', background: 'transparent', padding: '0 12px 0 4px' }}>
+        <button
+          type="button"
+          aria-label="新建文件夹"
+          tabIndex={-1}
+          style={{ border: 'none', background: 'transparent', padding: '0 12px 0 4px' }}
+        >
           <NamedIcon name="create_new_folder" size={22} color={0xff9e9e9e} />
         </button>
       </div>
@@ -366,12 +446,25 @@ function FoldersBody({ owner, context }: { owner: FoldersPageWidgetState; contex
     run();
   };
   return (
-    <div data-folders-page="" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: ColorsConfig.toCss(ColorsConfig.backgroundColor) }}>
+    <div
+      data-folders-page=""
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: ColorsConfig.toCss(ColorsConfig.backgroundColor),
+      }}
+    >
       <CustomMarquee notice={MarqueInfo.marqueFolderpage} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <MenuSilverList
           entries={entries}
-          onTapRow={(folder) => first(() => void owner.onClick(folder.type === TYPE_CREATE ? 'onClickCreateFolder' : 'onClickMissionPage', folder))()}
+          onTapRow={(folder) =>
+            first(
+              () =>
+                void owner.onClick(folder.type === TYPE_CREATE ? 'onClickCreateFolder' : 'onClickMissionPage', folder),
+            )()
+          }
           onTapEditRow={(entry) => first(() => void owner.onClick('onClickEditItem', entry))()}
           onTapDeleteRow={(entry) => first(() => void owner.onClick('onClickDeleteItem', entry))()}
           onTapCreateTag={() => first(() => void owner.onClick('onTapCreateTagListener'))()}

@@ -11,7 +11,14 @@ import { GamesPage } from './GamesPage';
 const rest = useRestHarness();
 let app: MountedApp;
 
-const game = (deliveryName: string, resourceTitle: string) => new ResourceDeliveryInfoBean({ id: 1, deliveryName, resourceTitle, resourceContent: '说明', resourceIconUrl: '/pic.svg' });
+const game = (deliveryName: string, resourceTitle: string) =>
+  new ResourceDeliveryInfoBean({
+    id: 1,
+    deliveryName,
+    resourceTitle,
+    resourceContent: '说明',
+    resourceIconUrl: '/pic.svg',
+  });
 
 beforeEach(async () => {
   LoginScreens.register({
@@ -44,7 +51,8 @@ async function shown(selector: string): Promise<Element | null> {
   }
   return $(selector);
 }
-const signIn = (username: string) => LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 't', username }));
+const signIn = (username: string) =>
+  LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 't', username }));
 
 describe('the games tab', () => {
   it.each<[string, ResourceDeliveryInfoBean[] | undefined]>([
@@ -57,7 +65,8 @@ describe('the games tab', () => {
 
   it('shows one card per delivered game, in order, and follows a new delivery', async () => {
     await deliver([game('focus_game1', '舒尔特方格'), game('focus_game2', '字符记忆')]);
-    const titles = () => [...app.container.querySelectorAll('[data-testid="game-card"]')].map((c) => c.getAttribute('aria-label'));
+    const titles = () =>
+      [...app.container.querySelectorAll('[data-testid="game-card"]')].map((c) => c.getAttribute('aria-label'));
     expect(titles()).toEqual(['舒尔特方格', '字符记忆']);
     await deliver([game('focus_game4', '英语听写')]);
     expect(titles()).toEqual(['英语听写']);

@@ -27,7 +27,12 @@ class GamesPageState extends BaseWidgetState {
   };
 
   override baseMobileBuild(_context: BuildContext): ReactNode {
-    return <GameList isDesktop={false} onTap={(entry, isDesktop) => void this.onClick('onClickGame', { entry, isDesktop })} />;
+    return (
+      <GameList
+        isDesktop={false}
+        onTap={(entry, isDesktop) => void this.onClick('onClickGame', { entry, isDesktop })}
+      />
+    );
   }
 
   override baseDesktoptBuild(_context: BuildContext): ReactNode {
@@ -36,7 +41,13 @@ class GamesPageState extends BaseWidgetState {
 }
 
 /** Rebuilds with the shared state, where the start-up puts the delivered games. */
-function GameList({ isDesktop, onTap }: { isDesktop: boolean; onTap: (entry: ResourceDeliveryInfoBean, isDesktop: boolean) => void }) {
+function GameList({
+  isDesktop,
+  onTap,
+}: {
+  isDesktop: boolean;
+  onTap: (entry: ResourceDeliveryInfoBean, isDesktop: boolean) => void;
+}) {
   const entries = useGlobalStateEnv().gamePagesResourceDeliveryInfoBeanList ?? [];
   return (
     <div data-testid="games-page" style={{ flex: 1, minHeight: 0, background: '#f8f7f7', paddingTop: 8 }}>

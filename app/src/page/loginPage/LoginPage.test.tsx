@@ -39,9 +39,15 @@ const logins = () => rest.http.sent.filter((request) => request.url.endsWith('/a
 describe('the login page', () => {
   it('hides the password at first; the eye shows it with the slashed eye and hides it again', async () => {
     const eye = $('[data-testid="password-entry"] button');
-    expect([password().type, eye.querySelector('img')!.getAttribute('src')]).toEqual(['password', expect.stringContaining('ic_eye_close.svg')]);
+    expect([password().type, eye.querySelector('img')!.getAttribute('src')]).toEqual([
+      'password',
+      expect.stringContaining('ic_eye_close.svg'),
+    ]);
     await click(eye);
-    expect([password().type, eye.querySelector('img')!.getAttribute('src')]).toEqual(['text', expect.stringContaining('ic_eye_slash.svg')]);
+    expect([password().type, eye.querySelector('img')!.getAttribute('src')]).toEqual([
+      'text',
+      expect.stringContaining('ic_eye_slash.svg'),
+    ]);
     await click(eye);
     expect(password().type).toBe('password');
   });

@@ -80,7 +80,11 @@ class LoginPageState extends BaseWidgetState<LoginPageProps> implements LoginRes
             controller={this.passwordController}
             onChanged={(text) => this.encryptedPassword.set(text)}
           />
-          <RoundedActionButton text={texts.login} testId="login-button" onPressed={() => void this.onClick('onClickLogin')} />
+          <RoundedActionButton
+            text={texts.login}
+            testId="login-button"
+            onPressed={() => void this.onClick('onClickLogin')}
+          />
           <div style={{ height: 10 }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <button

@@ -11,7 +11,10 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const pictures = () => Array.from(view!.container.querySelectorAll('img')).map((img) => img.getAttribute('src')!.replace(/^.*assets\/img\//, ''));
+const pictures = () =>
+  Array.from(view!.container.querySelectorAll('img')).map((img) =>
+    img.getAttribute('src')!.replace(/^.*assets\/img\//, ''),
+  );
 
 describe('the focus scene', () => {
   it.each([
@@ -27,17 +30,27 @@ describe('the focus scene', () => {
   it.each([
     [false, 'night', true],
     [true, 'day', false],
-  ])('with isDay %s shows the %s sky, stars only at night, and the moon, shooting stars and circle always', async (isDay, sky, stars) => {
-    view = await renderView(<BakgroundWidget isDay={isDay} />);
-    const shown = pictures();
-    expect(view.container.querySelector('[data-focus-background]')!.getAttribute('data-focus-background')).toBe(sky);
-    expect(shown.includes('bg_stars.png')).toBe(stars);
-    expect(['ic_moon.png', 'ic_shootingstar1.png', 'ic_shootingstar2.png', 'ic_shootingstar3.png', 'bg_circle.png'].every((p) => shown.includes(p))).toBe(true);
-  });
+  ])(
+    'with isDay %s shows the %s sky, stars only at night, and the moon, shooting stars and circle always',
+    async (isDay, sky, stars) => {
+      view = await renderView(<BakgroundWidget isDay={isDay} />);
+      const shown = pictures();
+      expect(view.container.querySelector('[data-focus-background]')!.getAttribute('data-focus-background')).toBe(sky);
+      expect(shown.includes('bg_stars.png')).toBe(stars);
+      expect(
+        ['ic_moon.png', 'ic_shootingstar1.png', 'ic_shootingstar2.png', 'ic_shootingstar3.png', 'bg_circle.png'].every(
+          (p) => shown.includes(p),
+        ),
+      ).toBe(true);
+    },
+  );
 
   it('moves the clouds, the tree and the flower and nothing else', async () => {
     view = await renderView(<BakgroundWidget isDay />);
-    const moving = Array.from(view.container.querySelectorAll('img[class]')).map((img) => [img.getAttribute('src')!.replace(/^.*assets\/img\//, ''), img.className]);
+    const moving = Array.from(view.container.querySelectorAll('img[class]')).map((img) => [
+      img.getAttribute('src')!.replace(/^.*assets\/img\//, ''),
+      img.className,
+    ]);
     expect(moving).toEqual([
       ['ic_cloud1.png', 'focus-scene-cloud1'],
       ['ic_cloud2.png', 'focus-scene-cloud2'],

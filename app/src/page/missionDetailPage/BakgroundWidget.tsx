@@ -63,7 +63,11 @@ export class BakgroundWidget extends Component<BakgroundWidgetProps> {
     const { isDay } = this.props;
     const sky = isDay ? ColorsConfig.toCssGradient(ColorsConfig.listColorsLightBlueSky) : '#000000';
     return (
-      <div data-focus-background={isDay ? 'day' : 'night'} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: sky }}>
+      <div
+        data-focus-background={isDay ? 'day' : 'night'}
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: sky }}
+      >
         {!isDay && (
           <img
             data-stars=""
@@ -80,7 +84,11 @@ export class BakgroundWidget extends Component<BakgroundWidgetProps> {
             alt=""
             draggable={false}
             className={layer.motion ? `focus-scene-${layer.motion}` : undefined}
-            style={{ ...aligned(layer.x, layer.y, layer.width, layer.height), opacity: layer.opacity, objectFit: 'fill' }}
+            style={{
+              ...aligned(layer.x, layer.y, layer.width, layer.height),
+              opacity: layer.opacity,
+              objectFit: 'fill',
+            }}
           />
         ))}
       </div>

@@ -198,7 +198,18 @@ export class BottomCounterWidgetState extends Component {
             {this.isHover && <NamedIcon name="open_in_full" size={10} color={0xffffffff} />}
           </button>
           <ProgressRing listening={this.listening} />
-          <span style={{ flex: 1, minWidth: 0, color: '#ffffff', fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 8px' }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              color: '#ffffff',
+              fontSize: 14,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              padding: '0 8px',
+            }}
+          >
             {mission.title ?? ''}
           </span>
           <StatusButtons counter={this.counter} status={status} />
@@ -223,10 +234,15 @@ function StatusButtons({ counter, status }: { counter: CounterManagement; status
   const buttons: Array<{ icon: string; label: string; onTap: () => void }> = [];
   if (status === CounterStatus.focusing) buttons.push({ icon: 'pause', label: s.pause, onTap: next });
   if (status === CounterStatus.relaxing) buttons.push({ icon: 'done', label: s.complete, onTap: next });
-  if (status === CounterStatus.waitingToStartRelaxing || status === CounterStatus.pausingFocusing || status === CounterStatus.waitingToFocus) {
+  if (
+    status === CounterStatus.waitingToStartRelaxing ||
+    status === CounterStatus.pausingFocusing ||
+    status === CounterStatus.waitingToFocus
+  ) {
     buttons.push({ icon: 'play_arrow', label: counter.getBtnText(status), onTap: next });
   }
-  if (status === CounterStatus.pausingFocusing) buttons.push({ icon: 'stop', label: s.stop, onTap: () => counter.stopFromFocusingStatus() });
+  if (status === CounterStatus.pausingFocusing)
+    buttons.push({ icon: 'stop', label: s.stop, onTap: () => counter.stopFromFocusingStatus() });
   return (
     <span style={{ display: 'flex', gap: 6, paddingRight: 10 }}>
       {buttons.map((button) => (
@@ -259,11 +275,28 @@ function ProgressRing({ listening }: { listening: CounterListening }) {
   const status = useSelect(listening, (l) => l.counter.counterStatus);
   const missionFocusMs = useSelect(listening, (l) => l.counter.missionModel?.tomato_duration);
   const preferences = SharePreferenceUtil.getSyncInstance();
-  const value = phaseProgress(status, remaining, { missionFocusMs, focusMs: preferences.getTomatoTime(), restMs: preferences.getTomatoRestTime() });
+  const value = phaseProgress(status, remaining, {
+    missionFocusMs,
+    focusMs: preferences.getTomatoTime(),
+    restMs: preferences.getTomatoRestTime(),
+  });
   return (
     <span style={{ position: 'relative', width: RING, height: RING, flex: 'none', display: 'inline-block' }}>
-      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true" data-progress={value.toFixed(3)}>
-        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="rgba(224, 224, 224, 0.627)" strokeWidth={3} />
+      <svg
+        width={RING}
+        height={RING}
+        viewBox={`0 0 ${RING} ${RING}`}
+        aria-hidden="true"
+        data-progress={value.toFixed(3)}
+      >
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          fill="none"
+          stroke="rgba(224, 224, 224, 0.627)"
+          strokeWidth={3}
+        />
         <circle
           cx={RING / 2}
           cy={RING / 2}
@@ -276,7 +309,18 @@ function ProgressRing({ listening }: { listening: CounterListening }) {
           transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
         />
       </svg>
-      <span data-counter-time="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 20 }}>
+      <span
+        data-counter-time=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#ffffff',
+          fontSize: 20,
+        }}
+      >
         {counterTimeText(remaining)}
       </span>
     </span>

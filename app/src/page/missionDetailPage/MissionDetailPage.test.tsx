@@ -20,15 +20,33 @@ import { registerFocusOverlayViews } from '../focusOverlayViews';
 
 const updates: MissionModel[] = [];
 vi.mock('../../common/database/apis/MongoApisManager', () => ({
-  MongoApisManager: { getInstance: () => ({ update_MissionModel: async (row: MissionModel) => void updates.push(row), listPresentModel: [] }) },
+  MongoApisManager: {
+    getInstance: () => ({
+      update_MissionModel: async (row: MissionModel) => void updates.push(row),
+      listPresentModel: [],
+    }),
+  },
 }));
 
 const services: CounterServices = {
   now: () => Date.now(),
-  audio: { play: async () => undefined, pause: async () => undefined, continuePlayer: async () => undefined, stop: () => undefined },
+  audio: {
+    play: async () => undefined,
+    pause: async () => undefined,
+    continuePlayer: async () => undefined,
+    stop: () => undefined,
+  },
   notifications: { pushAliyunNotificationWithAlias: () => undefined, delAliyunSchedule: () => undefined },
-  channel: { requestStatusBar: async () => true, hideAliyunStatusBar: async () => undefined, methodChannelResponseListeners: [] },
-  cloud: { missionById: async () => undefined, updateMissionProgress: async () => undefined, insertFocusRecord: async () => undefined },
+  channel: {
+    requestStatusBar: async () => true,
+    hideAliyunStatusBar: async () => undefined,
+    methodChannelResponseListeners: [],
+  },
+  cloud: {
+    missionById: async () => undefined,
+    updateMissionProgress: async () => undefined,
+    insertFocusRecord: async () => undefined,
+  },
   money: { requestUpdateLocalMoney: async () => MoneyManager.getInstance() },
   post: async () => new BaseBean({ success: false }),
   fire: () => undefined,
@@ -41,7 +59,13 @@ const services: CounterServices = {
 let app: MountedApp | undefined;
 const folder = Object.assign(new FolderModel(), { objectId: 'f1' });
 const mission = (id: string, fields: Partial<MissionModel> = {}) =>
-  Object.assign(new MissionModel(), { objectId: id, title: `任务${id}`, total_tomotoes: 4, no_tomotoes_finished: 1, ...fields });
+  Object.assign(new MissionModel(), {
+    objectId: id,
+    title: `任务${id}`,
+    total_tomotoes: 4,
+    no_tomotoes_finished: 1,
+    ...fields,
+  });
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const counter = () => CounterManagement.getInstance();
@@ -66,7 +90,10 @@ async function openFocus(row: MissionModel) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00+08:00'), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    now: new Date('2026-03-02T10:00:00+08:00'),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   setPreferencesPlatform(new FakePreferencesPlatform());
   SharePreferenceUtil.resetForTests();
   await SharePreferenceUtil.getAsyncInstance();
@@ -106,7 +133,11 @@ describe('the focus screen', () => {
     const again = [counter().counterStatus, countdown()];
     await act(async () => overlays().removeMissionDetailPageOverlay());
     await openFocus(mission('m2', { tomato_duration: 10 * 60_000 }));
-    expect([again, countdown(), counter().missionModel?.objectId]).toEqual([[CounterStatus.focusing, '24:50'], '10:00', 'm2']);
+    expect([again, countdown(), counter().missionModel?.objectId]).toEqual([
+      [CounterStatus.focusing, '24:50'],
+      '10:00',
+      'm2',
+    ]);
   });
 
   it('pauses, resumes and stops; the stop button shows only while paused and stopping finishes the focus', async () => {
@@ -176,12 +207,19 @@ describe('the focus screen', () => {
     await settle();
     const shown = [overlays().selectTimeDialogEntry !== undefined, overlays().volumeDialogEntry !== undefined];
     await click($('[data-back]') ?? document.querySelector('[data-focus-screen] button[aria-label="返回"]'));
-    expect([rest, shown, overlays().volumeDialogEntry, $('[data-volume-value]')]).toEqual([120 * 60_000, [false, true], undefined, null]);
+    expect([rest, shown, overlays().volumeDialogEntry, $('[data-volume-value]')]).toEqual([
+      120 * 60_000,
+      [false, true],
+      undefined,
+      null,
+    ]);
   });
 });
 
 const setViewport = (width: number, height: number) =>
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport(
+    { width, height },
+  );
 
 describe('the music button', () => {
   afterEach(() => {
@@ -198,12 +236,12 @@ describe('the music button', () => {
     const whileSettings = [overlays().isMissionDetailPageOverlayVisible(), rootNavigator().routes.length];
     await act(async () => rootNavigator().pop());
     await settle(3000);
-    expect([whileSettings, overlays().isMissionDetailPageOverlayVisible(), counter().counterStatus, countdown()]).toEqual([
-      [false, 2],
-      true,
-      CounterStatus.focusing,
-      '24:57',
-    ]);
+    expect([
+      whileSettings,
+      overlays().isMissionDetailPageOverlayVisible(),
+      counter().counterStatus,
+      countdown(),
+    ]).toEqual([[false, 2], true, CounterStatus.focusing, '24:57']);
   });
 
   it('elsewhere closes the screen and shows the settings in the main area', async () => {
@@ -211,7 +249,10 @@ describe('the music button', () => {
     CONSTANTS.screenType = ScreenType.Desktop;
     await openFocus(mission('m1'));
     await click($('[data-setting-code="music"]'));
-    expect([overlays().isMissionDetailPageOverlayVisible(), app!.env.routerMainContainerData]).toEqual([false, { page: 'SettingPage' }]);
+    expect([overlays().isMissionDetailPageOverlayVisible(), app!.env.routerMainContainerData]).toEqual([
+      false,
+      { page: 'SettingPage' },
+    ]);
   });
 });
 

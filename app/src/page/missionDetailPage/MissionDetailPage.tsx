@@ -1,4 +1,11 @@
-import { createElement, createRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import {
+  createElement,
+  createRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { useSelect } from '../../common/provider/ChangeNotifier';
 import { BackNavigator } from '../../components/BackNavigator';
@@ -160,12 +167,28 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
     const handset = Utility.isHandsetBySize();
     const send = (action: string, data?: unknown) => void this.onClick(action, data);
     return (
-      <div role="dialog" aria-modal="true" aria-label={S.current.app_name} data-focus-screen="" onKeyDown={this.onKeyDown} style={screenStyle}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={S.current.app_name}
+        data-focus-screen=""
+        onKeyDown={this.onKeyDown}
+        style={screenStyle}
+      >
         <FocusSky listening={this.listening} />
         <DialogFocusScope style={columnStyle}>
           <BackNavigator arrowColor={0xffffffff} onBack={() => send('onClickBack')} />
           <FocusHeader listening={this.listening} onTap={() => send('onTapFinishListener')} />
-          <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
             <FocusCountdown listening={this.listening} />
             <FocusStatusTitle listening={this.listening} />
             <div style={{ position: 'absolute', top: 10, right: 30 }}>
@@ -199,7 +222,15 @@ function FocusHeader({ listening, onTap }: Listening & { onTap: () => void }) {
   const title = useSelect(listening, (l) => l.counter.missionModel?.title ?? '');
   const finished = useSelect(listening, (l) => l.counter.missionModel?.no_tomotoes_finished ?? 0);
   const planned = useSelect(listening, (l) => l.counter.missionModel?.total_tomotoes ?? 0);
-  return <HeaderStatusWidget title={title} finished={finished} planned={planned} onTap={onTap} checkLabel={S.current.complete} />;
+  return (
+    <HeaderStatusWidget
+      title={title}
+      finished={finished}
+      planned={planned}
+      onTap={onTap}
+      checkLabel={S.current.complete}
+    />
+  );
 }
 
 function FocusCountdown({ listening }: Listening) {
@@ -226,11 +257,25 @@ function FocusButtons({
   const active = useSelect(listening, (l) => l.counter.isTimerActive() === true);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
-      <CustomButtonWidget autoFocus buttonRef={mainButton} testId="focus-main-button" onTap={() => send('onCickBtn')} isActive={active} text={label} icon="play_arrow" />
+      <CustomButtonWidget
+        autoFocus
+        buttonRef={mainButton}
+        testId="focus-main-button"
+        onTap={() => send('onCickBtn')}
+        isActive={active}
+        text={label}
+        icon="play_arrow"
+      />
       {status === CounterStatus.pausingFocusing && (
         <>
           <div style={{ width: 5 }} />
-          <CustomButtonWidget testId="focus-stop-button" onTap={() => send('onCickStopBtn')} isActive={false} text={S.current.stop} icon="stop" />
+          <CustomButtonWidget
+            testId="focus-stop-button"
+            onTap={() => send('onCickStopBtn')}
+            isActive={false}
+            text={S.current.stop}
+            icon="stop"
+          />
         </>
       )}
     </div>

@@ -8,7 +8,11 @@ export interface Point {
 
 /** The statuses whose phase is a focus period; the others are rest. */
 export function isFocusPhase(status: CounterStatus): boolean {
-  return status === CounterStatus.focusing || status === CounterStatus.pausingFocusing || status === CounterStatus.waitingToFocus;
+  return (
+    status === CounterStatus.focusing ||
+    status === CounterStatus.pausingFocusing ||
+    status === CounterStatus.waitingToFocus
+  );
 }
 
 function positiveOr(value: number | undefined | null, fallback: number): number {

@@ -12,7 +12,10 @@ export async function applyFocusLengthToMission(mission: MissionModel | undefine
   if (!mission?.objectId) return;
   const ms = minutes * MINUTE_MS;
   mission.tomato_duration = ms;
-  const row = Object.assign(new MissionModel(), Object.fromEntries(Object.keys(new MissionModel()).map((key) => [key, undefined])));
+  const row = Object.assign(
+    new MissionModel(),
+    Object.fromEntries(Object.keys(new MissionModel()).map((key) => [key, undefined])),
+  );
   row.objectId = mission.objectId;
   row.tomato_duration = ms;
   try {

@@ -56,7 +56,12 @@ export class BotttomBarState extends Component<BottomBarProps> {
       <div
         data-bottom-bar=""
         hidden={!p.isVisible}
-        style={{ display: p.isVisible ? 'block' : 'none', background: '#fff', width: '100%', boxShadow: '0 -1px 3px rgba(0,0,0,.08)' }}
+        style={{
+          display: p.isVisible ? 'block' : 'none',
+          background: '#fff',
+          width: '100%',
+          boxShadow: '0 -1px 3px rgba(0,0,0,.08)',
+        }}
       >
         <div style={{ display: 'flex' }}>
           <button type="button" aria-label={s.curTimeF} style={button} onClick={p.onTapDateStatus}>
@@ -71,7 +76,9 @@ export class BotttomBarState extends Component<BottomBarProps> {
           <button type="button" aria-label={s.selectMission} style={button} onClick={p.onTapCircle}>
             {p.folderIcon ?? <NamedIcon name="fiber_manual_record" size={25} color={p.folderColor} />}
             <span style={{ width: 5 }} />
-            <span data-bottom-folder="" style={{ fontSize: 14 }}>{p.folderTitle ?? ''}</span>
+            <span data-bottom-folder="" style={{ fontSize: 14 }}>
+              {p.folderTitle ?? ''}
+            </span>
           </button>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -81,7 +88,12 @@ export class BotttomBarState extends Component<BottomBarProps> {
             <span style={{ fontSize: 12 }}>{getWeekDayString(getDateTimeModelFromTimeStamp(this.deadline))}</span>
             <NamedIcon name="arrow_right" fontClass="material-icons-sharp" size={20} />
           </button>
-          <button type="button" data-bottom-create="" style={{ ...button, color: ColorsConfig.toCss(ColorsConfig.red) }} onClick={p.onTapCreate}>
+          <button
+            type="button"
+            data-bottom-create=""
+            style={{ ...button, color: ColorsConfig.toCss(ColorsConfig.red) }}
+            onClick={p.onTapCreate}
+          >
             {s.create}
           </button>
         </div>

@@ -86,9 +86,13 @@ export class FolderPickerContent extends Component<FolderPickerProps, PickerStat
     if (!onCreate) return;
     if (this.props.createFirst) onCreate();
     const record = Object.assign(new FolderModel(), { title: '', color: 0, icon: 0, iconType: 0, tag });
-    pushNavigator(context, <CreateFolderPage folderModel={record} pageEnum={PageEnum.create} pageNavShowEnum={PageNavShowEnum.show} />, {
-      callback: () => void this.requestData(),
-    });
+    pushNavigator(
+      context,
+      <CreateFolderPage folderModel={record} pageEnum={PageEnum.create} pageNavShowEnum={PageNavShowEnum.show} />,
+      {
+        callback: () => void this.requestData(),
+      },
+    );
     if (!this.props.createFirst) onCreate();
   }
 
@@ -137,7 +141,12 @@ export class FolderPickerContent extends Component<FolderPickerProps, PickerStat
         }
       >
         <div style={{ height: 17 }} />
-        <div data-folder-picker="" role="radiogroup" aria-label={this.props.title} style={{ height: 200, overflowY: 'auto' }}>
+        <div
+          data-folder-picker=""
+          role="radiogroup"
+          aria-label={this.props.title}
+          style={{ height: 200, overflowY: 'auto' }}
+        >
           {this.state.rows.map((row) => (
             <button
               key={row.index}
@@ -159,7 +168,12 @@ export class FolderPickerContent extends Component<FolderPickerProps, PickerStat
               />
             </button>
           ))}
-          <button type="button" data-picker-create="" style={{ ...rowStyle, justifyContent: 'flex-start', gap: 4 }} onClick={() => this.onCreateTap()}>
+          <button
+            type="button"
+            data-picker-create=""
+            style={{ ...rowStyle, justifyContent: 'flex-start', gap: 4 }}
+            onClick={() => this.onCreateTap()}
+          >
             <NamedIcon name="add" size={14} />
             <span style={{ fontSize: 15 }}>{this.props.createText}</span>
           </button>
@@ -180,7 +194,10 @@ export interface FolderPickerKind {
 
 type PickerHandlers = Pick<FolderPickerProps, 'onConfirm' | 'onCreate' | 'onRow'>;
 
-function PickerDialog({ kind, ...props }: PickerHandlers & { kind: FolderPickerKind; title: string; context: BuildContext }) {
+function PickerDialog({
+  kind,
+  ...props
+}: PickerHandlers & { kind: FolderPickerKind; title: string; context: BuildContext }) {
   const route = useModalRoute();
   return (
     <FolderPickerContent
@@ -198,13 +215,23 @@ function PickerDialog({ kind, ...props }: PickerHandlers & { kind: FolderPickerK
 }
 
 /** Opens a picker on the root navigator; its state key is released when it closes. */
-export function showFolderPicker(context: BuildContext, kind: FolderPickerKind, handlers: PickerHandlers, title?: string | null): void {
+export function showFolderPicker(
+  context: BuildContext,
+  kind: FolderPickerKind,
+  handlers: PickerHandlers,
+  title?: string | null,
+): void {
   const shown = title ?? getI18NKey(context).remind;
-  const route = new DialogRoute((dialogContext) => <PickerDialog kind={kind} context={dialogContext} title={shown} {...handlers} />, {
-    label: shown,
-  });
-  void NavigatorState.of(context, { root: true }).push(route).finally(() => {
-    const state = kind.key.currentState;
-    if (state) kind.key.unbind(state);
-  });
+  const route = new DialogRoute(
+    (dialogContext) => <PickerDialog kind={kind} context={dialogContext} title={shown} {...handlers} />,
+    {
+      label: shown,
+    },
+  );
+  void NavigatorState.of(context, { root: true })
+    .push(route)
+    .finally(() => {
+      const state = kind.key.currentState;
+      if (state) kind.key.unbind(state);
+    });
 }

@@ -15,9 +15,16 @@ afterEach(async () => {
 });
 
 async function renderHeader(onSubmit = vi.fn(), folderModel: FolderModel | null = null) {
-  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({ queryWhereEqual_folderModelWithCircle: async () => [] } as unknown as MongoApisManager);
+  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
+    queryWhereEqual_folderModelWithCircle: async () => [],
+  } as unknown as MongoApisManager);
   view = await renderView(
-    <HeaderWidgetState folderModel={folderModel} folderTimeModel={getFolderTimeModel([])} onInputChanged={() => {}} onSubmit={onSubmit} />,
+    <HeaderWidgetState
+      folderModel={folderModel}
+      folderTimeModel={getFolderTimeModel([])}
+      onInputChanged={() => {}}
+      onSubmit={onSubmit}
+    />,
   );
   return view.container.querySelector('[data-header-input] input') as HTMLInputElement;
 }
@@ -62,7 +69,12 @@ describe('the quick-add input', () => {
     const input = await renderHeader(onSubmit, list);
     await changeInput(input, 'a');
     await view!.rerender(
-      <HeaderWidgetState folderModel={list} folderTimeModel={new FolderTimeModel()} onInputChanged={() => {}} onSubmit={onSubmit} />,
+      <HeaderWidgetState
+        folderModel={list}
+        folderTimeModel={new FolderTimeModel()}
+        onInputChanged={() => {}}
+        onSubmit={onSubmit}
+      />,
     );
     await keyDown(input, {});
     expect(onSubmit).toHaveBeenCalledWith({ inputContent: 'a', folderModel: list });

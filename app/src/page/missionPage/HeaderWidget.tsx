@@ -49,7 +49,10 @@ export function HeaderItemWidget({ title, value, isTime }: { title: string; valu
     row = <span style={number}>{TextUtil.isEmpty(value) && value !== 0 ? '' : String(value)}</span>;
   }
   return (
-    <div data-header-item={title} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-header-item={title}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
       {row}
       <span style={{ height: 3 }} />
       <span style={{ color: GREY, fontSize: handset ? 10 : 12 }}>{title}</span>
@@ -119,7 +122,16 @@ export class HeaderInputState extends Component<HeaderInputWidgetProps> {
 
   getPopupMenuList() {
     return [
-      { value: '-1', label: S.current.task, child: <><NamedIcon name="task" size={20} /><span>{S.current.task}</span></> },
+      {
+        value: '-1',
+        label: S.current.task,
+        child: (
+          <>
+            <NamedIcon name="task" size={20} />
+            <span>{S.current.task}</span>
+          </>
+        ),
+      },
       ...this.sheetRows.map((row) => ({
         value: String(row.index),
         label: row.title,
@@ -194,9 +206,7 @@ export class HeaderInputState extends Component<HeaderInputWidgetProps> {
             fontSize: 15,
           }}
         />
-        <span
-          style={{ position: 'absolute', right: 10, top: 13, display: 'flex', alignItems: 'center', gap: 4 }}
-        >
+        <span style={{ position: 'absolute', right: 10, top: 13, display: 'flex', alignItems: 'center', gap: 4 }}>
           <InputNumber onChange={() => {}} />
           <span style={{ width: 1, height: 25, background: '#f0f0f0' }} />
           {handset ? (

@@ -30,7 +30,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const list = Object.assign(new FolderModel(), { objectId: 'L1', title: 'Work', tag: 1, color: 0xff6083f6, icon: 0xe39c });
+const list = Object.assign(new FolderModel(), {
+  objectId: 'L1',
+  title: 'Work',
+  tag: 1,
+  color: 0xff6083f6,
+  icon: 0xe39c,
+});
 
 async function submit(title: string) {
   app = await mountApp(<MissionPage folderModel={list} folderStatus={0} />);
@@ -48,7 +54,12 @@ describe('quick add', () => {
   it.each<[string, () => Promise<unknown>, string, string[]]>([
     ['a saved mission clears the field', async () => ({ objectId: 'n1' }), '', ['添加成功']],
     ['a refused save (nobody to own it) keeps the title', async () => null, '写周报', []],
-    ['a failed save keeps the title and says so', async () => Promise.reject(new Error('offline')), '写周报', ['添加失败，请稍后再试']],
+    [
+      'a failed save keeps the title and says so',
+      async () => Promise.reject(new Error('offline')),
+      '写周报',
+      ['添加失败，请稍后再试'],
+    ],
   ])('%s', async (_label, answer, left, told) => {
     insert.mockImplementation(answer);
     const input = await submit('写周报');
@@ -59,7 +70,11 @@ describe('quick add', () => {
     expect(toasts).toEqual(told);
   });
 
-  it.each([['an empty title', ''], ['a title of blanks', '   '], ['the text "null"', 'null']])('refuses %s with "标题不能为空"', async (_label, title) => {
+  it.each([
+    ['an empty title', ''],
+    ['a title of blanks', '   '],
+    ['the text "null"', 'null'],
+  ])('refuses %s with "标题不能为空"', async (_label, title) => {
     const input = await submit(title);
     expect(insert).not.toHaveBeenCalled();
     expect(toasts).toEqual(['标题不能为空']);

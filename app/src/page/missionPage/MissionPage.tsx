@@ -17,7 +17,12 @@ import { MissionOrderEnum } from '../../config/ENUMS';
 import { GlobalKey } from '../../config/GlobalKey';
 import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
-import { getDayModelList, getMissionModelFromDayModel, getTodayFolderModel, MenuViewKind } from '../../config/tables/lists';
+import {
+  getDayModelList,
+  getMissionModelFromDayModel,
+  getTodayFolderModel,
+  MenuViewKind,
+} from '../../config/tables/lists';
 import { getDateModels, getDeadLineTme, getPriorityModels } from '../../config/tables/missionSettings';
 import { S } from '../../generated/l10n';
 import { CalendarModel } from '../../models/CalendarModel';
@@ -40,7 +45,11 @@ import {
   parseMissionModelsToSessionMissionMidelListByFolderName,
   parseMissionModelsToSessionMissionMidelListByPriority,
 } from '../../util/utility/missionGroups';
-import { openRightSideDesktopNavigator, popupDesktopRightNavigator, pushNavigator } from '../../util/utility/navigation';
+import {
+  openRightSideDesktopNavigator,
+  popupDesktopRightNavigator,
+  pushNavigator,
+} from '../../util/utility/navigation';
 import { handleKeyBoardVisibility } from '../../util/utility/system';
 import { showToast } from '../../util/utility/toast';
 import { SettingItemDetailPage } from '../lazyPages';
@@ -99,7 +108,9 @@ export function missionsOfView(
       return getMissionModelFromDayModel(getDayModelList(calendarModel, endOf(now)));
     case MenuViewKind.tomorrow:
       return getMissionModelFromDayModel(
-        getDayModelList(calendarModel, endOf(now + DAY_MS), { startDateTime: getFilterDateTimeFromTimeStamp(now + DAY_MS) }),
+        getDayModelList(calendarModel, endOf(now + DAY_MS), {
+          startDateTime: getFilterDateTimeFromTimeStamp(now + DAY_MS),
+        }),
       );
     case MenuViewKind.thisWeek:
       return getMissionModelFromDayModel(getDayModelList(calendarModel, endOf(now + 6 * DAY_MS)));
@@ -113,7 +124,11 @@ export function missionsOfView(
 }
 
 /** The groups of one order. */
-export function groupMissions(missions: MissionModel[], order: MissionOrderEnum, folders: readonly FolderModel[]): SessionMissionModel[] {
+export function groupMissions(
+  missions: MissionModel[],
+  order: MissionOrderEnum,
+  folders: readonly FolderModel[],
+): SessionMissionModel[] {
   switch (order) {
     case MissionOrderEnum.orderByWords:
       return parseMissionModelsToSessionMissionMidelListByFolderName(missions, folders);
@@ -494,7 +509,11 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
     const runningTitle = counted.mission?.title;
     const open = () => seam.openMissionDetailPageOverlay(this.pageContext(), this.folderModel, mission);
     if (counted.focusing && !TextUtil.isEmpty(runningTitle) && runningTitle !== mission.title) {
-      void showOkCancelAlertDialog(this.pageContext(), S.current.remind, S.current.missionRunningAlert(runningTitle!)).then((ok) => {
+      void showOkCancelAlertDialog(
+        this.pageContext(),
+        S.current.remind,
+        S.current.missionRunningAlert(runningTitle!),
+      ).then((ok) => {
         if (ok) open();
       });
       return;
@@ -533,13 +552,16 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
       groups.forEach((group, g) => {
         if (group.listMissionModels.length === 0) return;
         items.push({ kind: 'group', key: `${prefix}g${g}:${group.title}`, title: group.title });
-        group.listMissionModels.forEach((mission, i) => items.push({ kind: 'row', key: mission.objectId ?? `${prefix}${g}-${i}`, mission }));
+        group.listMissionModels.forEach((mission, i) =>
+          items.push({ kind: 'row', key: mission.objectId ?? `${prefix}${g}-${i}`, mission }),
+        );
       });
     };
     if (status !== MenuViewKind.completed) push(this.unfinishedGroups, 'u');
     if (status !== MenuViewKind.allUnfinished) {
       items.push({ kind: 'finishedBar', key: 'finishedBar' });
-      if (SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible() || status === MenuViewKind.completed) push(this.finishedGroups, 'f');
+      if (SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible() || status === MenuViewKind.completed)
+        push(this.finishedGroups, 'f');
     }
     return items;
   }
@@ -569,11 +591,19 @@ function SortButton({ owner }: { owner: MisssionPageWidgetState }) {
       items={[
         { value: 'order_by_list', child: <span>{s.order_by_list}</span>, label: s.order_by_list },
         { value: 'order_by_time', child: <span>{s.order_by_time}</span>, label: s.order_by_time },
-        { value: 'order_by_mission_priority', child: <span>{s.order_by_mission_priority}</span>, label: s.order_by_mission_priority },
+        {
+          value: 'order_by_mission_priority',
+          child: <span>{s.order_by_mission_priority}</span>,
+          label: s.order_by_mission_priority,
+        },
       ]}
       onSelected={(value) =>
         owner.setOrder(
-          value === 'order_by_list' ? MissionOrderEnum.orderByWords : value === 'order_by_time' ? MissionOrderEnum.orderByTime : MissionOrderEnum.orderByPriority,
+          value === 'order_by_list'
+            ? MissionOrderEnum.orderByWords
+            : value === 'order_by_time'
+              ? MissionOrderEnum.orderByTime
+              : MissionOrderEnum.orderByPriority,
         )
       }
     />
@@ -590,7 +620,17 @@ function FinishedBar({ owner }: { owner: MisssionPageWidgetState }) {
         aria-expanded={completed || visible}
         disabled={completed}
         onClick={() => owner.toggleFinishedVisible()}
-        style={{ border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', fontSize: 13, color: '#666', cursor: completed ? 'default' : 'pointer', fontFamily: 'inherit', padding: 0 }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          fontSize: 13,
+          color: '#666',
+          cursor: completed ? 'default' : 'pointer',
+          fontFamily: 'inherit',
+          padding: 0,
+        }}
       >
         {S.current.missionCompleted}
         <NamedIcon name={visible ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
@@ -663,7 +703,9 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   // The shared key points at the latest build's header on platforms without a soft keyboard.
   if (!isMobile()) MissionPage.HeaderWidgetStateGlobalKey = owner.headerKey;
   const barVisible = owner.isKeyboardVisible || composing;
-  const folderIcon = owner.folderIcon ? <MaterialIcon codePoint={owner.folderIcon} size={25} color={owner.folderColor} /> : undefined;
+  const folderIcon = owner.folderIcon ? (
+    <MaterialIcon codePoint={owner.folderIcon} size={25} color={owner.folderColor} />
+  ) : undefined;
 
   const onTapBackground = (event: React.MouseEvent) => {
     if ((event.target as HTMLElement).closest('button, input, [role="button"], [role="menu"], a')) return;
@@ -674,8 +716,23 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   };
 
   return (
-    <div data-mission-page={folder.title ?? ''} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: ColorsConfig.toCss(ColorsConfig.missionPageBackground) }}>
-      <div ref={scrollRef} data-mission-scroll="" onClick={onTapBackground} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px', boxSizing: 'border-box' }}>
+    <div
+      data-mission-page={folder.title ?? ''}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: ColorsConfig.toCss(ColorsConfig.missionPageBackground),
+      }}
+    >
+      <div
+        ref={scrollRef}
+        data-mission-scroll=""
+        onClick={onTapBackground}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px', boxSizing: 'border-box' }}
+      >
         <div ref={headerRef}>
           <div style={{ minHeight: 60 }}>
             <CustomMarquee notice={MarqueInfo.marqueMissionpage} />
@@ -709,14 +766,22 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
                 role="listitem"
                 data-index={virtual.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtual.start - headerHeight}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${virtual.start - headerHeight}px)`,
+                }}
               >
                 {item.kind === 'group' && (
                   <div data-group-title="" style={{ height: 30, lineHeight: '30px', fontSize: 13, color: 'grey' }}>
                     {item.title}
                   </div>
                 )}
-                {item.kind === 'row' && <MissionSilverListItem mission={item.mission} index={virtual.index} {...owner.rowCallbacks} />}
+                {item.kind === 'row' && (
+                  <MissionSilverListItem mission={item.mission} index={virtual.index} {...owner.rowCallbacks} />
+                )}
                 {item.kind === 'finishedBar' && <FinishedBar owner={owner} />}
               </div>
             );

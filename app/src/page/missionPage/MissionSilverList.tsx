@@ -62,7 +62,11 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
   getTagsTextView(mission: MissionModel): ReactNode {
     if (!mission.tagNames) return null;
     return getFolderModelListFromStringList(mission.tagNames.split(',')).map((tag, i) => (
-      <span key={`${tag.objectId ?? ''}-${i}`} data-row-tag={tag.title} style={{ marginLeft: 5, color: ColorsConfig.toCss(tag.color ?? 0), fontSize: 15, fontWeight: 500 }}>
+      <span
+        key={`${tag.objectId ?? ''}-${i}`}
+        data-row-tag={tag.title}
+        style={{ marginLeft: 5, color: ColorsConfig.toCss(tag.color ?? 0), fontSize: 15, fontWeight: 500 }}
+      >
         #{tag.title}
       </span>
     ));
@@ -96,7 +100,9 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
     if (this.dragStartX === undefined) return;
     this.dragStartX = undefined;
     if (!this.dragged) return;
-    this.setOffset(this.state.offset < (-SWIPE_ACTION_WIDTH * SWIPE_ACTIONS) / 3 ? -SWIPE_ACTION_WIDTH * SWIPE_ACTIONS : 0);
+    this.setOffset(
+      this.state.offset < (-SWIPE_ACTION_WIDTH * SWIPE_ACTIONS) / 3 ? -SWIPE_ACTION_WIDTH * SWIPE_ACTIONS : 0,
+    );
   };
 
   private closeThen(callback: MissionCallback | undefined): void {
@@ -144,7 +150,8 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
         onMouseLeave={() => this.setState({ hover: false })}
         onFocus={() => this.setState({ focusWithin: true })}
         onBlur={(event) => {
-          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) this.setState({ focusWithin: false, offset: 0 });
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null))
+            this.setState({ focusWithin: false, offset: 0 });
         }}
         style={{ position: 'relative', isolation: 'isolate', marginBottom: 2, borderRadius: 8, overflow: 'hidden' }}
       >
@@ -205,10 +212,23 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
           />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-              <span data-row-title="" style={{ color: ColorsConfig.toCss(ColorsConfig.gray_40), fontSize: 15, fontWeight: 500, overflowWrap: 'anywhere' }}>
+              <span
+                data-row-title=""
+                style={{
+                  color: ColorsConfig.toCss(ColorsConfig.gray_40),
+                  fontSize: 15,
+                  fontWeight: 500,
+                  overflowWrap: 'anywhere',
+                }}
+              >
                 {title}
               </span>
-              <button type="button" aria-label={s.edit_title(title)} style={{ ...iconButton, marginLeft: 2 }} onClick={() => this.props.onTapEditTitle?.(mission)}>
+              <button
+                type="button"
+                aria-label={s.edit_title(title)}
+                style={{ ...iconButton, marginLeft: 2 }}
+                onClick={() => this.props.onTapEditTitle?.(mission)}
+              >
                 <NamedIcon name="edit" size={14} color={0xff9e9e9e} />
               </button>
               {this.getTagsTextView(mission)}
@@ -220,7 +240,13 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
             </div>
           </div>
           {!finished && (
-            <button type="button" aria-label={`${s.startFocusing} ${title}`} data-row-play="" style={{ ...iconButton, marginRight: 10, width: 40, height: 40 }} onClick={() => this.props.onTapPlay?.(mission)}>
+            <button
+              type="button"
+              aria-label={`${s.startFocusing} ${title}`}
+              data-row-play=""
+              style={{ ...iconButton, marginRight: 10, width: 40, height: 40 }}
+              onClick={() => this.props.onTapPlay?.(mission)}
+            >
               <NamedIcon name="play_circle_outline" size={28} color={0xfffd5553} />
             </button>
           )}
@@ -245,7 +271,11 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
           </span>
         </div>
         {this.canSwipe && (
-          <div aria-label={title} role="group" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}>
+          <div
+            aria-label={title}
+            role="group"
+            style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}
+          >
             {swipeAction(s.finish, 'check', LIGHT_BLUE, this.props.onTapFinish)}
             {swipeAction(s.edit, 'edit', LIGHT_GREEN, this.props.onTapEdit)}
             {swipeAction(s.delete, 'delete', RED, this.props.onTapDelete)}

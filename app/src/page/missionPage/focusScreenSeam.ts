@@ -16,7 +16,11 @@ export interface CountedMission {
 
 export interface FocusScreenSeam {
   /** Opens the focus screen over both shells for the mission. */
-  openMissionDetailPageOverlay(context: BuildContext, folderModel: FolderModel | undefined, mission: MissionModel): void;
+  openMissionDetailPageOverlay(
+    context: BuildContext,
+    folderModel: FolderModel | undefined,
+    mission: MissionModel,
+  ): void;
   isMissionDetailPageOverlayVisible(): boolean;
   removeMissionDetailPageOverlay(): void;
   /** What the timer counts now. */
@@ -24,7 +28,12 @@ export interface FocusScreenSeam {
   /** Puts the timer back to its start. */
   resetCounter(): void;
   /** The tomato picker: answers (count index, minutes index), each counted from 0. */
-  showTomatoPicker(context: BuildContext, minutesIndex: number, countIndex: number, onAnswer: (countIndex: number, minutesIndex: number) => void): void;
+  showTomatoPicker(
+    context: BuildContext,
+    minutesIndex: number,
+    countIndex: number,
+    onAnswer: (countIndex: number, minutesIndex: number) => void,
+  ): void;
 }
 
 const seam: FocusScreenSeam = {

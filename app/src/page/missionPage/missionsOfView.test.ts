@@ -7,7 +7,8 @@ import { missionsOfView } from './MissionPage';
 const NOW = new Date(2025, 5, 18, 15, 0).getTime();
 const day = (offset: number) => new Date(2025, 5, 18 + offset);
 
-const m = (title: string, fields: Partial<MissionModel> = {}) => Object.assign(new MissionModel(), { title, ...fields });
+const m = (title: string, fields: Partial<MissionModel> = {}) =>
+  Object.assign(new MissionModel(), { title, ...fields });
 const cache = [
   m('work', { tagNames: ',工作', folder_id: 'L1' }),
   m('workday', { tagNames: ',工作日' }),
@@ -27,7 +28,9 @@ const calendar = {
 } as never;
 
 beforeEach(() => {
-  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(Object.assign(Object.create(MongoApisManager.prototype), { listMissionModels: cache }));
+  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(
+    Object.assign(Object.create(MongoApisManager.prototype), { listMissionModels: cache }),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,7 +38,12 @@ const folder = (fields: Partial<FolderModel>) => Object.assign(new FolderModel()
 
 describe('the missions of a view', () => {
   it.each<[string, FolderModel, number | undefined, string[]]>([
-    ['a tag lists the missions tagged exactly with it, not "工作日"', folder({ title: '工作', tag: 2 }), 0, ['work', 'both']],
+    [
+      'a tag lists the missions tagged exactly with it, not "工作日"',
+      folder({ title: '工作', tag: 2 }),
+      0,
+      ['work', 'both'],
+    ],
     ['a tag is a tag page whatever the view kind', folder({ title: '工作日', tag: 2 }), 1, ['workday', 'both']],
     ['a list its own missions', folder({ objectId: 'L1', title: 'L', tag: 1 }), 0, ['work', 'done']],
     ['Today the missions of today and earlier days, each once', folder({}), 1, ['work', 'workday']],

@@ -11,7 +11,8 @@ import type { FolderPickerContent } from './FolderPickerContent';
 import { SelectCircleDialogUtil } from './SelectCircleDialogUtil';
 import { SelectTagDialogUtil } from './SelectTagDialogUtil';
 
-const folder = (objectId: string, title: string, tag: number) => Object.assign(new FolderModel(), { objectId, title, tag, color: 0xff6083f6, icon: 0xe39c });
+const folder = (objectId: string, title: string, tag: number) =>
+  Object.assign(new FolderModel(), { objectId, title, tag, color: 0xff6083f6, icon: 0xe39c });
 
 let app: MountedApp;
 let folders: FolderModel[];
@@ -38,13 +39,23 @@ describe('the list picker', () => {
   it('reports the ticked list by its id after the rows were rebuilt in another order', async () => {
     folders = [folder('a', 'Alpha', 1), folder('b', 'Beta', 1)];
     const onConfirm = vi.fn();
-    await act(async () => SelectCircleDialogUtil.show(MyApp.context!, onConfirm, () => {}, () => {}, '选择清单'));
+    await act(async () =>
+      SelectCircleDialogUtil.show(
+        MyApp.context!,
+        onConfirm,
+        () => {},
+        () => {},
+        '选择清单',
+      ),
+    );
     await click(row('Beta'));
     expect(row('Beta')!.getAttribute('aria-checked')).toBe('true');
     expect(open()).toBe(true);
     // A list created from the create row comes back first.
     folders = [folder('c', 'Gamma', 1), ...folders];
-    await act(async () => (Keys.SelectCircleDialogUtilStateGlobalKey.currentState as FolderPickerContent).requestData());
+    await act(async () =>
+      (Keys.SelectCircleDialogUtilStateGlobalKey.currentState as FolderPickerContent).requestData(),
+    );
     expect(row('Beta')!.getAttribute('aria-checked')).toBe('false');
     await confirm();
     expect(onConfirm.mock.calls.map(([f]) => f.objectId)).toEqual(['b']);
@@ -57,7 +68,15 @@ describe('the list picker', () => {
   ])('closes and reports nothing on confirm %s', async (_label, given) => {
     folders = given;
     const onConfirm = vi.fn();
-    await act(async () => SelectCircleDialogUtil.show(MyApp.context!, onConfirm, () => {}, () => {}, '选择清单'));
+    await act(async () =>
+      SelectCircleDialogUtil.show(
+        MyApp.context!,
+        onConfirm,
+        () => {},
+        () => {},
+        '选择清单',
+      ),
+    );
     expect(app.container.querySelector('[data-picker-create]')?.textContent).toContain('创建清单');
     await confirm();
     expect(onConfirm).not.toHaveBeenCalled();
@@ -82,7 +101,15 @@ describe('the tag picker', () => {
   ])('on confirm with %s', async (_label, taps, reported) => {
     folders = [folder('t1', '工作', 2), folder('t2', '学习', 2), folder('l1', 'A list', 1)];
     const onConfirm = vi.fn();
-    await act(async () => SelectTagDialogUtil.show(MyApp.context!, onConfirm, () => {}, () => {}, '选择标签'));
+    await act(async () =>
+      SelectTagDialogUtil.show(
+        MyApp.context!,
+        onConfirm,
+        () => {},
+        () => {},
+        '选择标签',
+      ),
+    );
     expect(row('A list')).toBeNull();
     for (const title of taps) await click(row(title));
     expect(app.container.querySelectorAll('[aria-checked="true"]').length).toBe(taps.length ? 1 : 0);
@@ -95,8 +122,20 @@ describe('the tag picker', () => {
 describe('the one-row choice dialog', () => {
   it('closes on a row tap and then reports that row', async () => {
     const seen: Array<[number, number]> = [];
-    await act(async () => SelectDateDialogUtil.show(MyApp.context!, getPriorityModels(), (r) => seen.push([r.data as number, rootNavigator().routes.length]), '优先级'));
-    expect(Array.from(app.container.querySelectorAll('[data-sheet-row]'), (b) => b.querySelector('span:last-child')?.textContent)).toEqual(['高优先级', '中优先级', '低优先级', '无优先级']);
+    await act(async () =>
+      SelectDateDialogUtil.show(
+        MyApp.context!,
+        getPriorityModels(),
+        (r) => seen.push([r.data as number, rootNavigator().routes.length]),
+        '优先级',
+      ),
+    );
+    expect(
+      Array.from(
+        app.container.querySelectorAll('[data-sheet-row]'),
+        (b) => b.querySelector('span:last-child')?.textContent,
+      ),
+    ).toEqual(['高优先级', '中优先级', '低优先级', '无优先级']);
     await click(app.container.querySelector('[data-sheet-row="2"]'));
     // The menu's route is gone before the handler runs.
     expect(seen).toEqual([[2, 1]]);

@@ -29,7 +29,9 @@ const $ = (selector: string) => app.container.querySelector(selector) as HTMLEle
 const input = (testId: string) => $(`[data-testid="${testId}"] input`) as HTMLInputElement;
 const stepShown = () => ($('[data-testid="register-step2"]').getAttribute('aria-hidden') === 'false' ? 2 : 1);
 const bodiesTo = (path: string) =>
-  rest.http.sent.filter((request) => request.url.endsWith(path)).map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>);
+  rest.http.sent
+    .filter((request) => request.url.endsWith(path))
+    .map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>);
 
 async function typeInto(testId: string, text: string): Promise<void> {
   await changeInput(input(testId), text);
@@ -47,20 +49,23 @@ describe('the registration page', () => {
   it.each([
     ['never typed into', undefined, (phone: unknown) => expect(phone).toBeNull()],
     ['typed and cleared', '', (phone: unknown) => expect(phone).toHaveLength(24)],
-  ])('asks for a code with the phone entry %s, and a refusal keeps step 1 with both toasts', async (_label, typed, check) => {
-    if (typed !== undefined) {
-      await typeInto('register-phone-entry', '1');
-      await typeInto('register-phone-entry', typed);
-    }
-    rest.http.reply(200, { success: false, code: '0000PARA', message: '请输入正确的手机号' });
-    await click($('[data-testid="next-step"]'));
-    await settle();
-    const [body] = bodiesTo('/api/common/getDynamicCode');
-    expect(body?.['scene']).toBe('MSN_REGISTER_SCENE');
-    check(body?.['mobilePhoneNumber']);
-    expect(stepShown()).toBe(1);
-    expect(rest.toasts).toEqual(['请输入正确的手机号', '请输入正确的手机号']);
-  });
+  ])(
+    'asks for a code with the phone entry %s, and a refusal keeps step 1 with both toasts',
+    async (_label, typed, check) => {
+      if (typed !== undefined) {
+        await typeInto('register-phone-entry', '1');
+        await typeInto('register-phone-entry', typed);
+      }
+      rest.http.reply(200, { success: false, code: '0000PARA', message: '请输入正确的手机号' });
+      await click($('[data-testid="next-step"]'));
+      await settle();
+      const [body] = bodiesTo('/api/common/getDynamicCode');
+      expect(body?.['scene']).toBe('MSN_REGISTER_SCENE');
+      check(body?.['mobilePhoneNumber']);
+      expect(stepShown()).toBe(1);
+      expect(rest.toasts).toEqual(['请输入正确的手机号', '请输入正确的手机号']);
+    },
+  );
 
   it('shows step 2 with the countdown after a code was sent, and back returns to step 1 with the entry kept', async () => {
     await reachStep2();

@@ -72,7 +72,11 @@ class BakgroundSplashWidgetState extends Component {
             src={assetUrl(layer.picture)}
             alt=""
             draggable={false}
-            style={{ ...aligned(layer.x, layer.y, layer.width, layer.height), opacity: layer.opacity, objectFit: 'fill' }}
+            style={{
+              ...aligned(layer.x, layer.y, layer.width, layer.height),
+              opacity: layer.opacity,
+              objectFit: 'fill',
+            }}
           />
         ))}
       </div>

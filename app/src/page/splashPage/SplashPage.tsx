@@ -99,7 +99,10 @@ export class SplashPageState extends BaseWidgetState {
 
   private openPolicy(): void {
     const context = this.splashContext!;
-    pushNavigator(context, <WebviewPage url={Url.privacyProtocol} title={getI18NKey(context).privacy_protocol_title} />);
+    pushNavigator(
+      context,
+      <WebviewPage url={Url.privacyProtocol} title={getI18NKey(context).privacy_protocol_title} />,
+    );
   }
 
   startCountdownTimer(): void {

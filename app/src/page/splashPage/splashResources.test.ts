@@ -3,7 +3,12 @@ import { ABTestSetting } from '../../config/ABTestSetting';
 import { MarqueInfo } from '../../config/MarqueInfo';
 import { setDevicePlatform } from '../../platform/device';
 import { SplashPage } from './SplashPage';
-import { applyGameResources, applyInitResources, type InitResourceTargets, type ResourceLocationLike } from './splashResources';
+import {
+  applyGameResources,
+  applyInitResources,
+  type InitResourceTargets,
+  type ResourceLocationLike,
+} from './splashResources';
 
 const noPlatform = { isAndroid: false, isIOS: false, isMacOs: false, isWindows: false };
 
@@ -80,7 +85,7 @@ describe('applyInitResources', () => {
   });
 });
 
-describe('the splash screen\'s targets', () => {
+describe("the splash screen's targets", () => {
   it('keep the notices by page and the registration switch', () => {
     ABTestSetting.isRegisterDynamicCode = false;
     applyInitResources([versionInfo, marque, abSetting({ isOn: true })], SplashPage.initResourceTargets);
@@ -95,7 +100,10 @@ describe('applyGameResources', () => {
   const backgrounds = [{ deliveryName: 'bg1' }];
 
   it('hands both lists over', () => {
-    const into = { gamePagesResourceDeliveryInfoBeanList: undefined as unknown, gameBackgroundDeliveryInfoBeanList: undefined as unknown };
+    const into = {
+      gamePagesResourceDeliveryInfoBeanList: undefined as unknown,
+      gameBackgroundDeliveryInfoBeanList: undefined as unknown,
+    };
     applyGameResources(
       [
         { locationCode: 'game_background', deliveryList: backgrounds },
@@ -103,11 +111,17 @@ describe('applyGameResources', () => {
       ],
       into,
     );
-    expect(into).toEqual({ gamePagesResourceDeliveryInfoBeanList: games, gameBackgroundDeliveryInfoBeanList: backgrounds });
+    expect(into).toEqual({
+      gamePagesResourceDeliveryInfoBeanList: games,
+      gameBackgroundDeliveryInfoBeanList: backgrounds,
+    });
   });
 
   it('stops at the first missing location', () => {
-    const into = { gamePagesResourceDeliveryInfoBeanList: 'old' as unknown, gameBackgroundDeliveryInfoBeanList: 'old' as unknown };
+    const into = {
+      gamePagesResourceDeliveryInfoBeanList: 'old' as unknown,
+      gameBackgroundDeliveryInfoBeanList: 'old' as unknown,
+    };
     applyGameResources([{ locationCode: 'vision_focus', deliveryList: games }], into);
     expect(into).toEqual({ gamePagesResourceDeliveryInfoBeanList: games, gameBackgroundDeliveryInfoBeanList: 'old' });
     applyGameResources([{ locationCode: 'game_background', deliveryList: backgrounds }], into);

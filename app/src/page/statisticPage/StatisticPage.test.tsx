@@ -44,7 +44,9 @@ describe('StatisticPage', () => {
     await click([...app.container.querySelectorAll('[role="radio"]')].find((e) => e.textContent === '月'));
     await click(card('missionNums'));
     expect(value('missionNums')).toBe('1');
-    await vi.waitFor(() => expect(app!.container.querySelector('[data-chart="NumberMissionBarChartWidget"]')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(app!.container.querySelector('[data-chart="NumberMissionBarChartWidget"]')).not.toBeNull(),
+    );
 
     // A mission finished on another screen: its record arrives with the next reload of the records.
     await act(async () => {

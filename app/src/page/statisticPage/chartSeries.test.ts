@@ -15,7 +15,11 @@ import {
 
 function data(buckets: Array<BarModel[]>, labels = buckets.map((_, i) => `b${i}`)): BarModelList {
   const maxYValue = Math.max(0, ...buckets.map((s) => (s.length ? s[s.length - 1]!.toY : 0)));
-  return new BarModelList({ mapListBarModel: new Map(labels.map((l, i) => [l, buckets[i]!])), listAllStatsModel: [], maxYValue });
+  return new BarModelList({
+    mapListBarModel: new Map(labels.map((l, i) => [l, buckets[i]!])),
+    listAllStatsModel: [],
+    maxYValue,
+  });
 }
 
 describe('getUnit: the scale rule at its ends', () => {
@@ -54,9 +58,17 @@ describe('getUnit: the scale rule at its ends', () => {
 describe('getBarChartSeries', () => {
   it.each<[string, number, { base: number; units: number; top: number; ticks: string[] }]>([
     ['empty data', 0, { base: 1, units: 1, top: 4, ticks: ['0', '1', '2', '3', '4'] }],
-    ['largest bucket 3 minutes', 3, { base: 1, units: 4, top: 16, ticks: Array.from({ length: 17 }, (_, i) => `${i}`) }],
+    [
+      'largest bucket 3 minutes',
+      3,
+      { base: 1, units: 4, top: 16, ticks: Array.from({ length: 17 }, (_, i) => `${i}`) },
+    ],
     ['largest bucket 45 minutes', 45, { base: 10, units: 6, top: 6, ticks: ['0', '10', '20', '30', '40', '50', '60'] }],
-    ['largest bucket 120 minutes', 120, { base: 100, units: 3, top: 12, ticks: Array.from({ length: 13 }, (_, i) => `${i * 100}`) }],
+    [
+      'largest bucket 120 minutes',
+      120,
+      { base: 100, units: 3, top: 12, ticks: Array.from({ length: 13 }, (_, i) => `${i * 100}`) },
+    ],
   ])('%s', (_name, max, expected) => {
     const series = getBarChartSeries(data(max ? [[new BarModel('a', 0, max)]] : [[]]));
     expect(series.scale.base).toBe(expected.base);
@@ -112,7 +124,9 @@ describe('getBarChartSeries', () => {
 
 describe('getLineChartSeries', () => {
   it('follows the running total in units of the largest bucket’s scale', () => {
-    const series = getLineChartSeries(data([[new BarModel('a', 0, 30)], [], [new BarModel('a', 0, 45), new BarModel('b', 45.5, 90.5)]]));
+    const series = getLineChartSeries(
+      data([[new BarModel('a', 0, 30)], [], [new BarModel('a', 0, 45), new BarModel('b', 45.5, 90.5)]]),
+    );
     expect(series.scale.base).toBe(10);
     expect(series.points.map((p) => p.y)).toEqual([3, 3, 12]);
     expect([series.total, series.yMax, series.xMax]).toEqual([12, 13, 2]);

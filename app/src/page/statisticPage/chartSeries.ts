@@ -89,7 +89,12 @@ export function getBarChartSeries(data: BarModelList): BarChartSeries {
   const gridInterval = Math.ceil(units / 10);
   const top = units >= 5 ? units : 4 * units;
   const bars = [...map.entries()].map(([label, segments], x): BarDatum => {
-    const drawn = segments.map((s) => ({ from: s.fromY / scale.base, to: s.toY / scale.base, color: s.color ?? DEFAULT_SEGMENT_COLOR, title: s.title }));
+    const drawn = segments.map((s) => ({
+      from: s.fromY / scale.base,
+      to: s.toY / scale.base,
+      color: s.color ?? DEFAULT_SEGMENT_COLOR,
+      title: s.title,
+    }));
     return { x, label, height: drawn.length ? drawn[drawn.length - 1]!.to : 0, segments: drawn };
   });
   return {

@@ -21,7 +21,13 @@ const card = (view: ReturnType<typeof initialView>, i: number) => view.cards[i]!
 describe('the statistics page’s view', () => {
   it('shows 0, "0%" and a downward arrow on all three cards without records', () => {
     const view = refreshView(initialView(), [], NOW);
-    expect([0, 1, 2].map((i) => [String(card(view, i)['value']), card(view, i)['percentGrowth'], card(view, i)['isArrowUp']])).toEqual([
+    expect(
+      [0, 1, 2].map((i) => [
+        String(card(view, i)['value']),
+        card(view, i)['percentGrowth'],
+        card(view, i)['isArrowUp'],
+      ]),
+    ).toEqual([
       ['0', '0%', false],
       ['0', '0%', false],
       ['0', '0%', false],

@@ -1,7 +1,13 @@
 // The statistics page's state changes, as plain functions over its view: the refresh of a period,
 // the choice of a period and the choice of a card.
 import { DateTypeEnum } from '../../config/ENUMS';
-import { getPCDateButtonList, getPCRightTopDefaultRessourceData, getPCRightTopRessourceData, StatisticSceneCode, type StatisticCardData } from '../../config/tables/statisticCards';
+import {
+  getPCDateButtonList,
+  getPCRightTopDefaultRessourceData,
+  getPCRightTopRessourceData,
+  StatisticSceneCode,
+  type StatisticCardData,
+} from '../../config/tables/statisticCards';
 import { BarModelList } from '../../models/BarModel';
 import type { CheckButtonStateModel } from '../../models/CheckButtonStateModel';
 import type { StatsModel } from '../../models/StatsModel';
@@ -40,12 +46,26 @@ export function refreshView(view: StatisticView, records: readonly StatsModel[],
     ...view,
     current: computed.current,
     missions: computed.missions,
-    cards: getPCRightTopRessourceData(period, f.missions, f.previousMissions, f.tomatoes, f.previousTomatoes, view.sceneCode, f.totalTime, f.previousTotalTime),
+    cards: getPCRightTopRessourceData(
+      period,
+      f.missions,
+      f.previousMissions,
+      f.tomatoes,
+      f.previousTomatoes,
+      view.sceneCode,
+      f.totalTime,
+      f.previousTotalTime,
+    ),
   };
 }
 
 /** A period choice: the same card stays chosen and shows the new period. */
-export function choosePeriod(view: StatisticView, segment: number, records: readonly StatsModel[], now: number): StatisticView {
+export function choosePeriod(
+  view: StatisticView,
+  segment: number,
+  records: readonly StatsModel[],
+  now: number,
+): StatisticView {
   if (!(segment in SEGMENT_PERIODS)) return view;
   const dateButtons = view.dateButtons;
   dateButtons.forEach((button, i) => (button.isChecked = i === segment));

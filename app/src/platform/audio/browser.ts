@@ -12,7 +12,16 @@ import type {
 /** The part of an audio element the player uses. */
 export type AudioElementLike = Pick<
   HTMLAudioElement,
-  'src' | 'loop' | 'volume' | 'currentTime' | 'paused' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute'
+  | 'src'
+  | 'loop'
+  | 'volume'
+  | 'currentTime'
+  | 'paused'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'addEventListener'
+  | 'removeAttribute'
 >;
 
 async function addressOf(source: AudioSource): Promise<string> {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserCounterSide, MAX_TIMER_DELAY_MS, type CounterSideEnvironment, type NotificationApi } from './browserCounter';
+import {
+  BrowserCounterSide,
+  MAX_TIMER_DELAY_MS,
+  type CounterSideEnvironment,
+  type NotificationApi,
+} from './browserCounter';
 
 interface Shown {
   title: string;
@@ -42,7 +47,9 @@ function side(overrides: Partial<CounterSideEnvironment> = {}) {
         },
       }),
     },
-    mediaSession: { setActionHandler: (action: string, handler: (() => void) | null) => handlers.set(action, handler) } as never,
+    mediaSession: {
+      setActionHandler: (action: string, handler: (() => void) | null) => handlers.set(action, handler),
+    } as never,
     setTimeout: (handler, ms) => setTimeout(handler, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
@@ -53,7 +60,13 @@ function side(overrides: Partial<CounterSideEnvironment> = {}) {
 
 const T0 = new Date('2026-03-02T09:00:00+08:00').getTime();
 const push = (delay: number, title = '任务"写报告"') => [
-  { title, content: '专注完成，请开始休息,休息时长:05:00', delay, extendsParams: '{"action":"UpdateCounterStatusAction"}', action: 'ACTION_COUNTER_PUSH_NOTIFICATION' },
+  {
+    title,
+    content: '专注完成，请开始休息,休息时长:05:00',
+    delay,
+    extendsParams: '{"action":"UpdateCounterStatusAction"}',
+    action: 'ACTION_COUNTER_PUSH_NOTIFICATION',
+  },
 ];
 
 beforeEach(() => {
@@ -82,7 +95,11 @@ describe('the browser counter side: end-of-phase notification', () => {
     expect(shown).toEqual([
       {
         title: '任务"写报告"',
-        options: { body: '专注完成，请开始休息,休息时长:05:00', tag: 'ACTION_COUNTER_PUSH_NOTIFICATION', data: '{"action":"UpdateCounterStatusAction"}' },
+        options: {
+          body: '专注完成，请开始休息,休息时长:05:00',
+          tag: 'ACTION_COUNTER_PUSH_NOTIFICATION',
+          data: '{"action":"UpdateCounterStatusAction"}',
+        },
         at: T0 + 1_500_000,
       },
     ]);
@@ -109,7 +126,9 @@ describe('the browser counter side: end-of-phase notification', () => {
     expect(shown.map((s) => [s.title, s.at])).toEqual([['second', T0 + 20_000]]);
 
     await methods.pushCounterNotification!(push(10, 'third'));
-    await expect(methods.cancelPushCounterNotification!([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }])).resolves.toBe(true);
+    await expect(
+      methods.cancelPushCounterNotification!([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }]),
+    ).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
@@ -141,7 +160,9 @@ describe('the browser counter side: end-of-phase notification', () => {
     const methods = side();
     await methods.pushCounterNotification!(push(1));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(workerShown.map((s) => [s.title, s.options?.tag])).toEqual([['任务"写报告"', 'ACTION_COUNTER_PUSH_NOTIFICATION']]);
+    expect(workerShown.map((s) => [s.title, s.options?.tag])).toEqual([
+      ['任务"写报告"', 'ACTION_COUNTER_PUSH_NOTIFICATION'],
+    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-
 /** A method the browser answers itself, in place of the native side. */
 type BrowserMethod = (args: unknown) => Promise<unknown>;
 
@@ -9,7 +8,11 @@ export type CallIn = (method: string, args: unknown[]) => void;
 export interface CounterSideEnvironment {
   document?: { title: string };
   notification?: NotificationApi;
-  serviceWorker?: { getRegistration(): Promise<{ showNotification(title: string, options?: NotificationOptions): Promise<void> } | undefined> };
+  serviceWorker?: {
+    getRegistration(): Promise<
+      { showNotification(title: string, options?: NotificationOptions): Promise<void> } | undefined
+    >;
+  };
   mediaSession?: Pick<MediaSession, 'setActionHandler'> & { playbackState?: MediaSessionPlaybackState };
   setTimeout(handler: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -94,7 +97,8 @@ export class BrowserCounterSide {
       // No push service in a browser: nothing to start, no push device id to give.
       initPushNotification: async () => undefined,
       getAliyunDeviceId: async () => undefined,
-      turnOnPushChannel: async () => JSON.stringify({ success: false, code: '', message: '此设备没有推送服务', data: null }),
+      turnOnPushChannel: async () =>
+        JSON.stringify({ success: false, code: '', message: '此设备没有推送服务', data: null }),
       turnOffPushChannel: async () => JSON.stringify({ success: true, code: '0000', message: '', data: null }),
       isNotificationOn: async () => {
         const api = this.requireNotifications();
@@ -144,7 +148,8 @@ export class BrowserCounterSide {
   /** One notification at the due time; a new one replaces the one still waiting. */
   private schedule(request: Record<string, unknown>): boolean {
     this.cancelScheduled();
-    const delaySeconds = typeof request['delay'] === 'number' && Number.isFinite(request['delay']) ? request['delay'] : 0;
+    const delaySeconds =
+      typeof request['delay'] === 'number' && Number.isFinite(request['delay']) ? request['delay'] : 0;
     const due = this.env.now() + Math.max(0, delaySeconds) * 1000;
     const title = text(request['title']);
     const options: NotificationOptions = {

@@ -6,8 +6,7 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) =>
 export const browserOrientation: ScreenOrientationControl = {
   async allow(orientation: AllowedOrientation): Promise<void> {
     const screenOrientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      | LockableOrientation
-      | undefined;
+      LockableOrientation | undefined;
     if (!screenOrientation?.lock) return;
     try {
       await screenOrientation.lock(orientation);

@@ -117,7 +117,15 @@ function emptyLookups(count: number): DayLookups {
 }
 
 /** Files one day under its instant, date and weekday; days must come in position order. */
-function addDay(lookups: DayLookups, position: number, instant: number, y: number, m: number, d: number, weekday: number): void {
+function addDay(
+  lookups: DayLookups,
+  position: number,
+  instant: number,
+  y: number,
+  m: number,
+  d: number,
+  weekday: number,
+): void {
   lookups.instants[position] = instant;
   if (instant !== lookups.instants[0]! + position * DAY_MS) lookups.evenlySpaced = false;
   lookups.weekdays[position] = weekday;
@@ -234,7 +242,13 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
     if (openYear !== undefined && y !== openYear) closeYear(openYear);
 
     const date = new Date(instants[position]!);
-    const day = new DayModel({ dateTime: date, indexMonth: monthCounter, isCurrent: isToday, weekday: weekdays[position]!, year: y });
+    const day = new DayModel({
+      dateTime: date,
+      indexMonth: monthCounter,
+      isCurrent: isToday,
+      weekday: weekdays[position]!,
+      year: y,
+    });
     const dueThatDay = due.get(span.dueKeys[position]!);
     day.missionModelList = dueThatDay === undefined ? [] : dueThatDay.slice();
     day.month = getMonthName(m);
@@ -318,7 +332,14 @@ class Runs {
  * The days at anchor + j × step (every whole j) that the span holds, with the given weekday when it
  * is not 0.
  */
-function runInSteps(lookups: DayLookups, anchor: number, step: number, weekday: number, mission: number, runs: Runs): void {
+function runInSteps(
+  lookups: DayLookups,
+  anchor: number,
+  step: number,
+  weekday: number,
+  mission: number,
+  runs: Runs,
+): void {
   const { instants, weekdays } = lookups;
   const count = instants.length;
   if (count === 0) return;
@@ -416,7 +437,12 @@ const BLOCK_DAYS = 128;
  * block of days at a time, all runs in order per block: far cheaper than hundreds of scattered pushes
  * per day, and each day gets its missions in the same order.
  */
-function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs: Runs, missions: readonly MissionModel[]): void {
+function layRunsOnBuiltDays(
+  days: readonly DayModel[],
+  weekdays: Int8Array,
+  runs: Runs,
+  missions: readonly MissionModel[],
+): void {
   const count = days.length;
   const { starts, strides, lists: runLists, missions: runMissions } = runs;
   const runWeekdays = runs.weekdays;
@@ -425,7 +451,8 @@ function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs
   // forward one stride at a time (two passes over the days) instead of walking every run day by day.
   const runsByStride = new Map<number, number>();
   for (let k = 0; k < runs.size; k++) {
-    if (runLists[k] === null && runWeekdays[k] === 0) runsByStride.set(strides[k]!, (runsByStride.get(strides[k]!) ?? 0) + 1);
+    if (runLists[k] === null && runWeekdays[k] === 0)
+      runsByStride.set(strides[k]!, (runsByStride.get(strides[k]!) ?? 0) + 1);
   }
   const starting = new Map<number, Int32Array>();
   for (let k = 0; k < runs.size; k++) {
@@ -488,7 +515,12 @@ function layRunsOnBuiltDays(days: readonly DayModel[], weekdays: Int8Array, runs
 }
 
 /** Appends the runs' missions to the days one by one, in run order: for days laid out by someone else. */
-function layRunsInOrder(days: readonly DayModel[], weekdays: Int8Array, runs: Runs, missions: readonly MissionModel[]): void {
+function layRunsInOrder(
+  days: readonly DayModel[],
+  weekdays: Int8Array,
+  runs: Runs,
+  missions: readonly MissionModel[],
+): void {
   for (let k = 0; k < runs.size; k++) {
     const mission = missions[runs.missions[k]!]!;
     const list = runs.lists[k]!;
@@ -505,7 +537,11 @@ function layRunsInOrder(days: readonly DayModel[], weekdays: Int8Array, runs: Ru
 }
 
 /** Places each mission by the rule `ruleOf` picks for it, in the given order. */
-function place(calendarModel: CalendarModel, missions: readonly MissionModel[], ruleOf: (mission: MissionModel) => RunsOfType | undefined): void {
+function place(
+  calendarModel: CalendarModel,
+  missions: readonly MissionModel[],
+  ruleOf: (mission: MissionModel) => RunsOfType | undefined,
+): void {
   const { lookups, built } = lookupsOf(calendarModel);
   const runs = new Runs();
   missions.forEach((mission, who) => ruleOf(mission)?.(lookups, mission, who, runs));

@@ -35,7 +35,8 @@ function seededMissions(now: number, seed = 1_000): MissionModel[] {
     if (kind < 0.16) return start - Math.floor(next() * 800) * 86_400_000;
     if (kind < 0.2) return end + Math.floor(next() * 800) * 86_400_000;
     const day = new Date(start + next() * (end - start));
-    if (kind < 0.25) return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, pick([0, 500, 999])).getTime();
+    if (kind < 0.25)
+      return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, pick([0, 500, 999])).getTime();
     if (kind < 0.3) return new Date(day.getFullYear(), day.getMonth(), pick([1, 28, 29, 30, 31])).getTime();
     return day.getTime();
   };
@@ -63,7 +64,13 @@ function shape(model: CalendarModel, missions: readonly MissionModel[]) {
       fields: [day.year, day.weekday, day.weekdayName, day.month, day.day, day.isCurrent, day.indexMonth],
       missions: day.missionModelList.map((mission) => missionAt.get(mission) ?? -1),
     })),
-    months: model.monthModelList.map((month) => [month.month, month.monthName, month.yearName, month.isCurrent, days(month.dayModelList)]),
+    months: model.monthModelList.map((month) => [
+      month.month,
+      month.monthName,
+      month.yearName,
+      month.isCurrent,
+      days(month.dayModelList),
+    ]),
     years: model.yearModelList.map((year) => [
       year.year,
       year.isCurrent,
@@ -77,7 +84,10 @@ const REPEATING = [1, 2, 3, 4];
 
 function fullBuild(build: typeof reference, missions: readonly MissionModel[], now: number): CalendarModel {
   const model = build.buildCalendarModel(missions, now);
-  build.placeRepeatingMissions(model, missions.filter((mission) => REPEATING.includes(mission.repetiveType as number)));
+  build.placeRepeatingMissions(
+    model,
+    missions.filter((mission) => REPEATING.includes(mission.repetiveType as number)),
+  );
   return model;
 }
 
@@ -91,11 +101,13 @@ afterEach(() => {
 describe('the calendar build gives what the previous build gave', () => {
   it.each([
     ['mid-year', new Date(2025, 5, 18, 10).getTime()],
-    ['New Year\'s Day', new Date(2024, 0, 1, 0, 0, 0, 1).getTime()],
+    ["New Year's Day", new Date(2024, 0, 1, 0, 0, 0, 1).getTime()],
     ['the last moment of a leap year', new Date(2024, 11, 31, 23, 59, 59, 999).getTime()],
   ])('for 1,000 seeded missions on %s', (_name, now) => {
     const missions = seededMissions(now);
-    expect(shape(fullBuild(current, missions, now), missions)).toEqual(shape(fullBuild(reference, missions, now), missions));
+    expect(shape(fullBuild(current, missions, now), missions)).toEqual(
+      shape(fullBuild(reference, missions, now), missions),
+    );
   });
 
   it('builds the same twice in a row for the same day, and again for the next day', () => {
@@ -105,14 +117,18 @@ describe('the calendar build gives what the previous build gave', () => {
     expect(shape(fullBuild(current, missions, now), missions)).toEqual(expected);
     expect(shape(fullBuild(current, missions, now), missions)).toEqual(expected);
     const tomorrow = now + 86_400_000;
-    expect(shape(fullBuild(current, missions, tomorrow), missions)).toEqual(shape(fullBuild(reference, missions, tomorrow), missions));
+    expect(shape(fullBuild(current, missions, tomorrow), missions)).toEqual(
+      shape(fullBuild(reference, missions, tomorrow), missions),
+    );
   });
 
   it.each(['America/New_York', 'Australia/Lord_Howe'])('in a zone with daylight saving time (%s)', (zone) => {
     process.env.TZ = zone;
     const now = new Date(2025, 2, 9, 12).getTime();
     const missions = seededMissions(now, 11);
-    expect(shape(fullBuild(current, missions, now), missions)).toEqual(shape(fullBuild(reference, missions, now), missions));
+    expect(shape(fullBuild(current, missions, now), missions)).toEqual(
+      shape(fullBuild(reference, missions, now), missions),
+    );
   });
 
   it('starts over when the time zone changes under the same today', () => {
@@ -122,7 +138,9 @@ describe('the calendar build gives what the previous build gave', () => {
     const missions = seededMissions(now, 13);
     fullBuild(current, missions, now);
     process.env.TZ = 'America/New_York';
-    expect(shape(fullBuild(current, missions, now), missions)).toEqual(shape(fullBuild(reference, missions, now), missions));
+    expect(shape(fullBuild(current, missions, now), missions)).toEqual(
+      shape(fullBuild(reference, missions, now), missions),
+    );
   });
 
   it('places one mission by a given rule, whatever its own repeat kind, twice over', () => {
@@ -159,7 +177,8 @@ describe('the calendar build gives what the previous build gave', () => {
     theirs.dayModelList = theirs.dayModelList.filter((_, index) => index % 3 === 0).reverse();
     placeRepeatingMissions(ours, repeating);
     reference.placeRepeatingMissions(theirs, repeating);
-    const lists = (model: CalendarModel) => model.dayModelList.map((day) => day.missionModelList.map((mission) => mission.objectId));
+    const lists = (model: CalendarModel) =>
+      model.dayModelList.map((day) => day.missionModelList.map((mission) => mission.objectId));
     expect(lists(ours)).toEqual(lists(theirs));
   });
 });

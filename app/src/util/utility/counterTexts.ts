@@ -4,7 +4,11 @@ import { S } from '../../generated/l10n';
 
 /** True while the state belongs to a focus period. */
 export function isFocusStatus(status: CounterStatus): boolean {
-  return status === CounterStatus.focusing || status === CounterStatus.pausingFocusing || status === CounterStatus.waitingToFocus;
+  return (
+    status === CounterStatus.focusing ||
+    status === CounterStatus.pausingFocusing ||
+    status === CounterStatus.waitingToFocus
+  );
 }
 
 /** The phase that is about to be counted: "专注" or "休息". */

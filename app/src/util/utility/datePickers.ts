@@ -11,7 +11,10 @@ import { dateTimeModelOf, getDateTimeModelFromTimeStamp } from './dates';
 const HOUR_MS = 3_600_000;
 
 /** A day for a deadline, starting at the deadline (or today); undefined when cancelled. */
-export async function showDatePickerDialog(context: BuildContext, deadline?: number | null): Promise<DateTimeModel | undefined> {
+export async function showDatePickerDialog(
+  context: BuildContext,
+  deadline?: number | null,
+): Promise<DateTimeModel | undefined> {
   const now = new Date();
   const initialDate = deadline ? new Date(deadline) : now;
   const picked = await showDatePicker(context, {
@@ -50,7 +53,10 @@ export function getMonthPickerRange(now: number): { firstDate: Date; lastDate: D
 /** A day of the calendar, starting on the day of `ms` (today for 0); undefined when dismissed. */
 export async function showMonthPickerDialog(context: BuildContext, ms: number): Promise<DateTimeModel | undefined> {
   const now = Date.now();
-  const picked = await showDatePicker(context, { initialDate: new Date(ms === 0 ? now : ms), ...getMonthPickerRange(now) });
+  const picked = await showDatePicker(context, {
+    initialDate: new Date(ms === 0 ? now : ms),
+    ...getMonthPickerRange(now),
+  });
   if (!picked) return undefined;
   return getDateTimeModelFromTimeStamp(startOfDay(picked).getTime());
 }

@@ -59,9 +59,12 @@ describe('day bounds and conversions', () => {
     expect(dates.getTimestampFromDateTime(text)).toBe(expected);
   });
 
-  it.each(['', 'tomorrow', '2024-13-40 10:00:00.000'])('getTimestampFromDateTime refuses %j with a format error', (text) => {
-    expect(() => dates.getTimestampFromDateTime(text)).toThrow(SyntaxError);
-  });
+  it.each(['', 'tomorrow', '2024-13-40 10:00:00.000'])(
+    'getTimestampFromDateTime refuses %j with a format error',
+    (text) => {
+      expect(() => dates.getTimestampFromDateTime(text)).toThrow(SyntaxError);
+    },
+  );
 
   it.each([
     [-480, '8'],

@@ -35,7 +35,13 @@ describe('Utility.getDeviceId', () => {
     ['"" when the push service answers "null"', '', { value: 'null' }, '', true],
     ['"" when the push call fails', undefined, { error: new PlatformException('no-push') }, '', true],
     ['"" when nothing native answers the push call', undefined, undefined, '', true],
-    ['"" on a platform error of the identifier service', new PlatformException('denied'), { value: 'push-1' }, '', false],
+    [
+      '"" on a platform error of the identifier service',
+      new PlatformException('denied'),
+      { value: 'push-1' },
+      '',
+      false,
+    ],
   ])('gives %s', async (_name, platformId, push, expected, askedPush) => {
     device.identifier = platformId;
     if (push && 'value' in push) channel.answer('getAliyunDeviceId', push.value);

@@ -12,8 +12,18 @@ describe('getSheetDataModelFromFolderModel', () => {
       [1, 'Plain', 0, plain],
     ]);
     expect(items.map((i) => i.icon)).toEqual([
-      expect.objectContaining({ kind: 'glyph', size: 15, color: 0xff2196f3, icon: expect.objectContaining({ codePoint: 0xe8f9 }) }),
-      expect.objectContaining({ kind: 'glyph', size: 15, color: 0xff4caf50, icon: expect.objectContaining({ codePoint: 0xe163 }) }),
+      expect.objectContaining({
+        kind: 'glyph',
+        size: 15,
+        color: 0xff2196f3,
+        icon: expect.objectContaining({ codePoint: 0xe8f9 }),
+      }),
+      expect.objectContaining({
+        kind: 'glyph',
+        size: 15,
+        color: 0xff4caf50,
+        icon: expect.objectContaining({ codePoint: 0xe163 }),
+      }),
     ]);
   });
 
@@ -25,7 +35,10 @@ describe('getSheetDataModelFromFolderModel', () => {
 describe('getSVGPicture', () => {
   it.each<[object, object]>([
     [{ size: 20 }, { kind: 'picture', path: 'assets/img/ic_rest.svg', size: 20 }],
-    [{ size: 18, color: 0xffffffff }, { kind: 'picture', path: 'assets/img/ic_rest.svg', size: 18, color: 0xffffffff }],
+    [
+      { size: 18, color: 0xffffffff },
+      { kind: 'picture', path: 'assets/img/ic_rest.svg', size: 18, color: 0xffffffff },
+    ],
   ])('with %j', (options, picture) => {
     expect(getSVGPicture('assets/img/ic_rest.svg', options)).toEqual(picture);
   });

@@ -21,14 +21,21 @@ export function getSheetDataModelFromFolderModel(folders: readonly FolderModel[]
         index,
         title: folder.title ?? '',
         color: 0,
-        icon: glyphIcon(TextUtil.isEmpty(folder.icon) ? Glyphs.circle : (folder.icon as number), SHEET_ICON_SIZE, folder.color ?? 0),
+        icon: glyphIcon(
+          TextUtil.isEmpty(folder.icon) ? Glyphs.circle : (folder.icon as number),
+          SHEET_ICON_SIZE,
+          folder.color ?? 0,
+        ),
         data: folder,
       }),
   );
 }
 
 /** One of our SVG pictures, `size` pixels square, tinted when a colour is given. */
-export function getSVGPicture(path: string, { color, size = 24 }: { color?: number; size?: number } = {}): PictureIconView {
+export function getSVGPicture(
+  path: string,
+  { color, size = 24 }: { color?: number; size?: number } = {},
+): PictureIconView {
   return pictureIcon(path, size, color);
 }
 
@@ -66,7 +73,10 @@ export function drawArc(
 }
 
 /** The style parts that decide a text's size. */
-export type TextStyle = Pick<CSSProperties, 'fontSize' | 'fontFamily' | 'fontWeight' | 'fontStyle' | 'lineHeight' | 'letterSpacing'>;
+export type TextStyle = Pick<
+  CSSProperties,
+  'fontSize' | 'fontFamily' | 'fontWeight' | 'fontStyle' | 'lineHeight' | 'letterSpacing'
+>;
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
@@ -84,20 +94,28 @@ function measurer(): CanvasRenderingContext2D | null {
 /** Where no canvas can measure: full-width characters a whole em, the others a little over half. */
 function estimateWidth(line: string, fontSize: number): number {
   let width = 0;
-  for (const char of line) width += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(char) ? fontSize : fontSize * 0.55;
+  for (const char of line)
+    width += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(char)
+      ? fontSize
+      : fontSize * 0.55;
   return width;
 }
 
 /** The size the text takes on one run per line, without a width limit, at most 29 lines; "" takes none. */
 export function getTextSize(text: string, style: TextStyle = {}): Size {
   if (text === '') return { width: 0, height: 0 };
-  const fontSize = typeof style.fontSize === 'number' ? style.fontSize : Number.parseFloat(String(style.fontSize ?? DEFAULT_FONT_SIZE)) || DEFAULT_FONT_SIZE;
+  const fontSize =
+    typeof style.fontSize === 'number'
+      ? style.fontSize
+      : Number.parseFloat(String(style.fontSize ?? DEFAULT_FONT_SIZE)) || DEFAULT_FONT_SIZE;
   const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight * fontSize : fontSize * 1.2;
   const spacing = typeof style.letterSpacing === 'number' ? style.letterSpacing : 0;
   const lines = text.split('\n').slice(0, MAX_TEXT_LINES);
   const context = measurer();
   if (context) {
-    context.font = [style.fontStyle ?? '', style.fontWeight ?? '', `${fontSize}px`, style.fontFamily ?? 'sans-serif'].join(' ').trim();
+    context.font = [style.fontStyle ?? '', style.fontWeight ?? '', `${fontSize}px`, style.fontFamily ?? 'sans-serif']
+      .join(' ')
+      .trim();
   }
   let width = 0;
   for (const line of lines) {

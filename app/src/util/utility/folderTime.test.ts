@@ -42,8 +42,20 @@ describe('getFolderTimeModel', () => {
 
   it('plans the open tomatoes of unfinished missions and sums what was focused', () => {
     const summary = Utility.getFolderTimeModel([
-      mission({ isFinished: false, total_tomotoes: 4, no_tomotoes_finished: 1, tomato_duration: 25 * MIN, time_finished: 25 * MIN }),
-      mission({ isFinished: true, total_tomotoes: 2, no_tomotoes_finished: 2, tomato_duration: 30 * MIN, time_finished: 60 * MIN }),
+      mission({
+        isFinished: false,
+        total_tomotoes: 4,
+        no_tomotoes_finished: 1,
+        tomato_duration: 25 * MIN,
+        time_finished: 25 * MIN,
+      }),
+      mission({
+        isFinished: true,
+        total_tomotoes: 2,
+        no_tomotoes_finished: 2,
+        tomato_duration: 30 * MIN,
+        time_finished: 60 * MIN,
+      }),
     ]);
     expect(summary).toMatchObject({
       numMissionToFinished: 1,
@@ -62,14 +74,26 @@ describe('getFolderTimeModel', () => {
   ])('plans with the focus-length preference for a mission with %s', (_name, length) => {
     SharePreferenceUtil.getSyncInstance().setTomatoTime(40 * MIN);
     const summary = Utility.getFolderTimeModel([
-      mission({ isFinished: false, total_tomotoes: 2, no_tomotoes_finished: 0, tomato_duration: length, time_finished: 0 }),
+      mission({
+        isFinished: false,
+        total_tomotoes: 2,
+        no_tomotoes_finished: 0,
+        tomato_duration: length,
+        time_finished: 0,
+      }),
     ]);
     expect(summary.previewTime).toBe(80 * MIN);
   });
 
   it('plans nothing for a mission that did more tomatoes than planned', () => {
     const summary = Utility.getFolderTimeModel([
-      mission({ isFinished: false, total_tomotoes: 1, no_tomotoes_finished: 3, tomato_duration: 25 * MIN, time_finished: 75 * MIN }),
+      mission({
+        isFinished: false,
+        total_tomotoes: 1,
+        no_tomotoes_finished: 3,
+        tomato_duration: 25 * MIN,
+        time_finished: 75 * MIN,
+      }),
     ]);
     expect([summary.previewTime, summary.numTomatoesFinished, summary.finishedTime]).toEqual([0, 3, 75 * MIN]);
   });
@@ -80,18 +104,30 @@ describe('getFolderTimeModel', () => {
     ['its planned tomatoes: no planned or focused time', { total_tomotoes: undefined }, [1, 1, 0, 0]],
     ['its focused time: everything but that', { time_finished: undefined }, [1, 1, 50 * MIN, 0]],
   ])('a mission without %s', (_label, missing, [toFinish, tomatoes, preview, focused]) => {
-    const full = { isFinished: false, total_tomotoes: 3, no_tomotoes_finished: 1, tomato_duration: 25 * MIN, time_finished: 25 * MIN };
+    const full = {
+      isFinished: false,
+      total_tomotoes: 3,
+      no_tomotoes_finished: 1,
+      tomato_duration: 25 * MIN,
+      time_finished: 25 * MIN,
+    };
     const summary = Utility.getFolderTimeModel([mission({ ...full, ...missing })]);
-    expect([summary.numMissionToFinished, summary.numTomatoesFinished, summary.previewTime, summary.finishedTime]).toEqual([
-      toFinish,
-      tomatoes,
-      preview,
-      focused,
-    ]);
+    expect([
+      summary.numMissionToFinished,
+      summary.numTomatoesFinished,
+      summary.previewTime,
+      summary.finishedTime,
+    ]).toEqual([toFinish, tomatoes, preview, focused]);
   });
 
   it('changes none of the missions', () => {
-    const row = mission({ isFinished: false, total_tomotoes: 2, no_tomotoes_finished: 1, tomato_duration: 25 * MIN, time_finished: 0 });
+    const row = mission({
+      isFinished: false,
+      total_tomotoes: 2,
+      no_tomotoes_finished: 1,
+      tomato_duration: 25 * MIN,
+      time_finished: 0,
+    });
     const before = row.toJson();
     Utility.getFolderTimeModel([row]);
     expect(row.toJson()).toEqual(before);

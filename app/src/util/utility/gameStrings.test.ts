@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { deepCloneList, gameCharacterPool, getNumChars, getRandomStringForGame, GAME2_MODES, modeIgnoresCase } from './gameStrings';
+import {
+  deepCloneList,
+  gameCharacterPool,
+  getNumChars,
+  getRandomStringForGame,
+  GAME2_MODES,
+  modeIgnoresCase,
+} from './gameStrings';
 
 describe('the character pools', () => {
   it.each([
@@ -10,7 +17,13 @@ describe('the character pools', () => {
     ['random_by_alphabetAndNumber_lowercase_capital', 62, '0', 'Z', true],
   ])('%s draws from %i characters, %s first and %s last; ignores case: %s', (mode, size, first, last, ignoresCase) => {
     const pool = gameCharacterPool(mode);
-    expect([pool.length, pool[0], pool.at(-1), new Set(pool).size, modeIgnoresCase(mode)]).toEqual([size, first, last, size, ignoresCase]);
+    expect([pool.length, pool[0], pool.at(-1), new Set(pool).size, modeIgnoresCase(mode)]).toEqual([
+      size,
+      first,
+      last,
+      size,
+      ignoresCase,
+    ]);
   });
 
   it.each(GAME2_MODES)('a string of %s has five characters of its pool', (mode) => {
@@ -33,9 +46,12 @@ describe('comparing a typed string', () => {
     ['aBcDe', 'abcde', false, 3, 2],
     ['aBcDe', 'abcde', true, 5, 0],
     ['aBcDe', 'ABCDX', true, 4, 1],
-  ])('"%s" typed as "%s" (ignoring case: %s): %i right, %i wrong', (answer, typed, ignoreCase, numCorrect, numError) => {
-    expect(getNumChars(answer, typed, { ignoreCase })).toEqual({ numCorrect, numError });
-  });
+  ])(
+    '"%s" typed as "%s" (ignoring case: %s): %i right, %i wrong',
+    (answer, typed, ignoreCase, numCorrect, numError) => {
+      expect(getNumChars(answer, typed, { ignoreCase })).toEqual({ numCorrect, numError });
+    },
+  );
 });
 
 describe('cloning rows', () => {

@@ -60,7 +60,11 @@ export function getRandomStringForGame(mode: string, random?: () => number): str
  * Position by position over the shorter text: equal characters are right, others wrong; each
  * character one text has beyond the other is wrong too.
  */
-export function getNumChars(answer: string, typed: string, { ignoreCase = false }: { ignoreCase?: boolean } = {}): { numCorrect: number; numError: number } {
+export function getNumChars(
+  answer: string,
+  typed: string,
+  { ignoreCase = false }: { ignoreCase?: boolean } = {},
+): { numCorrect: number; numError: number } {
   const a = Array.from(ignoreCase ? answer.toLowerCase() : answer);
   const b = Array.from(ignoreCase ? typed.toLowerCase() : typed);
   const shorter = Math.min(a.length, b.length);

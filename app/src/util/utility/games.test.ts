@@ -52,7 +52,12 @@ describe('getRandomBackgroundUrl', () => {
   });
 
   it('falls back where no shared state is reachable', () => {
-    const bare: BuildContext = { mounted: true, lookupLocalizations: () => undefined, lookupEnv: () => undefined, lookupNavigator: () => undefined };
+    const bare: BuildContext = {
+      mounted: true,
+      lookupLocalizations: () => undefined,
+      lookupEnv: () => undefined,
+      lookupNavigator: () => undefined,
+    };
     expect(getRandomBackgroundUrl(bare)).toBe(FALLBACK_GAME_BACKGROUND);
   });
 

@@ -10,7 +10,8 @@ import { getDevicePlatform } from '../../platform/device';
 /** The texts for the context, or for the root navigator's context when none is passed. */
 export function getI18NKey(context?: BuildContext): S {
   const target = context ?? getGlobalContext();
-  if (target === undefined) throw new TypeError('Null check operator used on a null value: no context to read texts from');
+  if (target === undefined)
+    throw new TypeError('Null check operator used on a null value: no context to read texts from');
   return S.of(target);
 }
 

@@ -30,7 +30,11 @@ function shape(groups: { title: string; listMissionModels: MissionModel[] }[]): 
 
 describe('finished and unfinished', () => {
   it('splits by the flag, keeping the order, a mission without it among the unfinished', () => {
-    const rows = [mission({ title: 'a', isFinished: true }), mission({ title: 'b', isFinished: undefined }), mission({ title: 'c' })];
+    const rows = [
+      mission({ title: 'a', isFinished: true }),
+      mission({ title: 'b', isFinished: undefined }),
+      mission({ title: 'c' }),
+    ];
     expect(getMissionModelFinished(rows).map((m) => m.title)).toEqual(['a']);
     expect(getMissionModelUnfinished(rows).map((m) => m.title)).toEqual(['b', 'c']);
   });
@@ -42,13 +46,21 @@ describe('groups by list', () => {
     [
       'titles and missions in code-unit order ("A", "B", "a"), the unsorted group kept even when empty',
       [folder('1', 'B'), folder('2', 'a'), folder('3', 'A')],
-      [mission({ title: 'b', folder_id: '3' }), mission({ title: 'B', folder_id: '3' }), mission({ title: 'a', folder_id: '1' })],
+      [
+        mission({ title: 'b', folder_id: '3' }),
+        mission({ title: 'B', folder_id: '3' }),
+        mission({ title: 'a', folder_id: '1' }),
+      ],
       ['A: B b', 'B: a', 'a: ', '未归类清单: '],
     ],
     [
       'a list titled like the unsorted group shares it with missions of no known list',
       [folder('1', '未归类清单')],
-      [mission({ title: 'm', folder_id: '1' }), mission({ title: 'n', folder_id: 'gone' }), mission({ title: 'o', folder_id: '' })],
+      [
+        mission({ title: 'm', folder_id: '1' }),
+        mission({ title: 'n', folder_id: 'gone' }),
+        mission({ title: 'o', folder_id: '' }),
+      ],
       ['未归类清单: m n o'],
     ],
     [
@@ -99,7 +111,13 @@ describe('groups by priority', () => {
 describe('summary', () => {
   it('plans 3,000,000 ms as "0:50" for 3 planned, 1 done, 25-minute tomatoes', () => {
     const summary = getFolderTimeModel([
-      mission({ isFinished: false, total_tomotoes: 3, no_tomotoes_finished: 1, tomato_duration: 1_500_000, time_finished: 0 }),
+      mission({
+        isFinished: false,
+        total_tomotoes: 3,
+        no_tomotoes_finished: 1,
+        tomato_duration: 1_500_000,
+        time_finished: 0,
+      }),
     ]);
     expect([summary.previewTime, summary.previewTimeString]).toEqual([3_000_000, '0:50']);
   });

@@ -42,7 +42,8 @@ export function parseMissionModelsToSessionMissionMidelListByFolderName(
   const unsorted = S.current.unorder_folderlist;
   const titleById = new Map<string, string>();
   for (const folder of folders) {
-    if (folder.objectId !== undefined && !titleById.has(folder.objectId)) titleById.set(folder.objectId, folder.title ?? unsorted);
+    if (folder.objectId !== undefined && !titleById.has(folder.objectId))
+      titleById.set(folder.objectId, folder.title ?? unsorted);
   }
   const buckets = new Map<string, MissionModel[]>();
   for (const folder of folders) buckets.set(getFolderTitleByFid(folder.objectId, folders), []);
@@ -51,13 +52,20 @@ export function parseMissionModelsToSessionMissionMidelListByFolderName(
     const title = (mission.folder_id !== undefined && titleById.get(mission.folder_id)) || unsorted;
     buckets.get(title)!.push(mission);
   }
-  return [...buckets.keys()].sort(compareTitles).map((title) => new SessionMissionModel(title, byTitle(buckets.get(title)!)));
+  return [...buckets.keys()]
+    .sort(compareTitles)
+    .map((title) => new SessionMissionModel(title, byTitle(buckets.get(title)!)));
 }
 
 function dayTitle(endTime: number | null | undefined): string {
   const date = new Date(endTime ?? 0);
   const weekday = date.getDay() === 0 ? 7 : date.getDay();
-  return S.current.missionModelDate(date.getFullYear(), date.getMonth() + 1, date.getDate(), getTextFromDayOfWeek(weekday));
+  return S.current.missionModelDate(
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    getTextFromDayOfWeek(weekday),
+  );
 }
 
 /** Groups by deadline day, latest day first; sorts the given list itself by deadline, latest first. */
@@ -74,7 +82,9 @@ export function parseMissionModelsToSessionMissionMidelListByDateTime(missions: 
 }
 
 /** Groups by priority, high first; a mission without one counts as "无优先级". */
-export function parseMissionModelsToSessionMissionMidelListByPriority(missions: readonly MissionModel[]): SessionMissionModel[] {
+export function parseMissionModelsToSessionMissionMidelListByPriority(
+  missions: readonly MissionModel[],
+): SessionMissionModel[] {
   const buckets = new Map<number, MissionModel[]>();
   for (const mission of missions) {
     const key = mission.priorityStatus ?? NO_PRIORITY;

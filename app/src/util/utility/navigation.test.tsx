@@ -5,7 +5,14 @@ import { Env } from '../../common/provider/Env';
 import { navigatorKey } from '../../common/provider/navigatorKey';
 import { useBuildContext } from '../../components/ElementContext';
 import { MyApp } from '../../page/MyApp';
-import { click, fakeContext, flush, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import {
+  click,
+  fakeContext,
+  flush,
+  mountApp,
+  rootNavigator,
+  type MountedApp,
+} from '../../../test/unit/support/appHarness';
 import { getGlobalContext, getI18NKey } from './i18n';
 import * as navigation from './navigation';
 import { showAlertDialog } from './toast';

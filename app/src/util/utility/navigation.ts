@@ -16,7 +16,11 @@ import { NavigatorState, PageRoute } from '../../components/Navigator';
  * Pushes a page. When it is popped, the callback gets the value it was popped with, or true when
  * it was popped without one (the back action).
  */
-export function pushNavigator(context: BuildContext, page: ReactNode, options: { callback?: (value: unknown) => void } = {}): void {
+export function pushNavigator(
+  context: BuildContext,
+  page: ReactNode,
+  options: { callback?: (value: unknown) => void } = {},
+): void {
   const popped = NavigatorState.of(context).push(new PageRoute(() => page));
   const callback = options.callback;
   if (callback) void popped.then((value) => callback(value ?? true));
@@ -54,7 +58,10 @@ export function pushDesktopMainContainerNavigator<Page extends keyof DesktopMain
 }
 
 /** Opens the mission settings in the desktop right panel. */
-export function openRightSideDesktopNavigator(context: BuildContext, routeMap: DesktopRightRoutes['SettingItemDetailPage']): void {
+export function openRightSideDesktopNavigator(
+  context: BuildContext,
+  routeMap: DesktopRightRoutes['SettingItemDetailPage'],
+): void {
   Env.of(context).routerRightSideData = withPage(routeMap, 'SettingItemDetailPage');
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { generateRandomSquareModelList, TILE_FIELD_HEIGHT, TILE_FIELD_WIDTH, tileLayoutFor, tilesClash } from './numberTiles';
+import {
+  generateRandomSquareModelList,
+  TILE_FIELD_HEIGHT,
+  TILE_FIELD_WIDTH,
+  tileLayoutFor,
+  tilesClash,
+} from './numberTiles';
 
 /** A small seeded source (mulberry32), so each deal below can be replayed. */
 function seeded(seed: number): () => number {
@@ -20,25 +26,29 @@ describe('dealing a board', () => {
     [10, true],
     [20, true],
     [50, false],
-  ])('deals exactly %i tiles (full size: %s), labelled in order, none clashing, all inside the field', (count, fullSize) => {
-    const { clearance, size: side } = tileLayoutFor(count);
-    expect(side === 40).toBe(fullSize);
-    expect(side).toBeGreaterThan(30);
-    for (const seed of SEEDS) {
-      const board = generateRandomSquareModelList(count, seeded(seed));
-      expect(board.map((tile) => tile.text)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
-      for (const tile of board) {
-        expect([tile.width, tile.height, tile.isChecked]).toEqual([side, side, false]);
-        expect(tile.x).toBeGreaterThanOrEqual(0);
-        expect(tile.y).toBeGreaterThanOrEqual(0);
-        expect(tile.x + tile.width).toBeLessThanOrEqual(TILE_FIELD_WIDTH);
-        expect(tile.y + tile.height).toBeLessThanOrEqual(TILE_FIELD_HEIGHT);
+  ])(
+    'deals exactly %i tiles (full size: %s), labelled in order, none clashing, all inside the field',
+    (count, fullSize) => {
+      const { clearance, size: side } = tileLayoutFor(count);
+      expect(side === 40).toBe(fullSize);
+      expect(side).toBeGreaterThan(30);
+      for (const seed of SEEDS) {
+        const board = generateRandomSquareModelList(count, seeded(seed));
+        expect(board.map((tile) => tile.text)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
+        for (const tile of board) {
+          expect([tile.width, tile.height, tile.isChecked]).toEqual([side, side, false]);
+          expect(tile.x).toBeGreaterThanOrEqual(0);
+          expect(tile.y).toBeGreaterThanOrEqual(0);
+          expect(tile.x + tile.width).toBeLessThanOrEqual(TILE_FIELD_WIDTH);
+          expect(tile.y + tile.height).toBeLessThanOrEqual(TILE_FIELD_HEIGHT);
+        }
+        for (let i = 0; i < board.length; i++) {
+          for (let j = i + 1; j < board.length; j++)
+            expect(tilesClash(board[i]!, board[j]!, clearance), `seed ${seed}: ${i + 1} and ${j + 1}`).toBe(false);
+        }
       }
-      for (let i = 0; i < board.length; i++) {
-        for (let j = i + 1; j < board.length; j++) expect(tilesClash(board[i]!, board[j]!, clearance), `seed ${seed}: ${i + 1} and ${j + 1}`).toBe(false);
-      }
-    }
-  });
+    },
+  );
 
   it('keeps the full tile size and clearance while the count fits, and shrinks both alike beyond', () => {
     expect([tileLayoutFor(35).scale, tileLayoutFor(35).clearance]).toEqual([1, 55]);

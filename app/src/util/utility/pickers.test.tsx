@@ -63,7 +63,12 @@ describe('showDatePickerDialog', () => {
     await click(confirm());
     await flush();
     const model = result.value as DateTimeModel;
-    expect(model).toMatchObject({ timestamp: at(2024, 5, 12).getTime(), weekday: 7, isThisWeek: true, isNextWeek: false });
+    expect(model).toMatchObject({
+      timestamp: at(2024, 5, 12).getTime(),
+      weekday: 7,
+      isThisWeek: true,
+      isNextWeek: false,
+    });
     expect(dateInput()).toBeNull();
   });
 
@@ -87,7 +92,11 @@ describe('showDatePickerDialog', () => {
 describe('showDateTimePickerDialog', () => {
   it('asks for the day, then the time, and gives that minute', async () => {
     const result = await open(() => showDateTimePickerDialog(MyApp.context!));
-    expect([dateInput()?.value, dateInput()?.min, dateInput()?.max]).toEqual(['2024-05-08', '2021-01-01', '2025-01-01']);
+    expect([dateInput()?.value, dateInput()?.min, dateInput()?.max]).toEqual([
+      '2024-05-08',
+      '2021-01-01',
+      '2025-01-01',
+    ]);
     await changeInput(dateInput()!, '2024-05-05');
     await click(confirm());
     await flush();

@@ -23,7 +23,10 @@ describe('the helpers of the picture and word games', () => {
     expect(getRandomColor()).toBe(color);
   });
 
-  it.each([['not a list', { list: [] }], ['a list with an unreadable pair', [{ _id: 'p', answerJson: [{ mode: 'circle' }] }]]])('refuses %s', (_name, body) => {
+  it.each([
+    ['not a list', { list: [] }],
+    ['a list with an unreadable pair', [{ _id: 'p', answerJson: [{ mode: 'circle' }] }]],
+  ])('refuses %s', (_name, body) => {
     expect(() => parseGameComparePictureBean(body)).toThrow();
   });
 });

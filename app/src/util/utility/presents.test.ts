@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Glyphs } from '../../config/tables/materialGlyphs';
 import { PresentModel } from '../../models/PresentModel';
-import { getCheckedModelFromSheetModelList, getSheetDataModelFromPresentModel, getSumFromPresentModels } from './presents';
+import {
+  getCheckedModelFromSheetModelList,
+  getSheetDataModelFromPresentModel,
+  getSumFromPresentModels,
+} from './presents';
 
 function present(fields: Partial<PresentModel>): PresentModel {
   return Object.assign(new PresentModel(), fields);
@@ -17,10 +21,28 @@ describe('reward rows', () => {
   });
 
   it('makes one unchecked row per reward, a filled circle standing for a missing icon', () => {
-    const rows = getSheetDataModelFromPresentModel([present({ title: '电影', icon: Glyphs.edit, color: 0xff2196f3 }), present({ title: '蛋糕', icon: undefined, color: 0xfff44336 })]);
+    const rows = getSheetDataModelFromPresentModel([
+      present({ title: '电影', icon: Glyphs.edit, color: 0xff2196f3 }),
+      present({ title: '蛋糕', icon: undefined, color: 0xfff44336 }),
+    ]);
     expect(rows.map((row) => [row.index, row.title, row.icon, row.isChecked ?? false])).toEqual([
-      [0, '电影', expect.objectContaining({ kind: 'glyph', size: 15, color: 0xff2196f3, icon: expect.objectContaining({ codePoint: Glyphs.edit }) }), false],
-      [1, '蛋糕', expect.objectContaining({ color: 0xfff44336, icon: expect.objectContaining({ codePoint: Glyphs.circle }) }), false],
+      [
+        0,
+        '电影',
+        expect.objectContaining({
+          kind: 'glyph',
+          size: 15,
+          color: 0xff2196f3,
+          icon: expect.objectContaining({ codePoint: Glyphs.edit }),
+        }),
+        false,
+      ],
+      [
+        1,
+        '蛋糕',
+        expect.objectContaining({ color: 0xfff44336, icon: expect.objectContaining({ codePoint: Glyphs.circle }) }),
+        false,
+      ],
     ]);
     expect(getSheetDataModelFromPresentModel(undefined)).toEqual([]);
   });

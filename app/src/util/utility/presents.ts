@@ -8,13 +8,19 @@ import { TextUtil } from '../TextUtil';
 const ROW_ICON_SIZE = 15;
 
 /** One unchecked row per reward: its title, its icon in its colour (a filled circle without one). */
-export function getSheetDataModelFromPresentModel(presents: readonly PresentModel[] | null | undefined): SheetDataModel[] {
+export function getSheetDataModelFromPresentModel(
+  presents: readonly PresentModel[] | null | undefined,
+): SheetDataModel[] {
   return (presents ?? []).map(
     (present, index) =>
       new SheetDataModel({
         index,
         title: present.title ?? '',
-        icon: glyphIcon(TextUtil.isEmpty(present.icon) ? Glyphs.circle : (present.icon as number), ROW_ICON_SIZE, present.color ?? 0),
+        icon: glyphIcon(
+          TextUtil.isEmpty(present.icon) ? Glyphs.circle : (present.icon as number),
+          ROW_ICON_SIZE,
+          present.color ?? 0,
+        ),
         data: present,
       }),
   );

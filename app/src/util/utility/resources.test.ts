@@ -17,7 +17,12 @@ const answerData = [
     order_index: 2,
     extendParams: { shown: true },
     deliveryList: [
-      { id: 201, delivery_name: 'marque_folderpage', resource_content: 'a', extend_params: '{"shouldOnlyShowFirstTime":true}' },
+      {
+        id: 201,
+        delivery_name: 'marque_folderpage',
+        resource_content: 'a',
+        extend_params: '{"shouldOnlyShowFirstTime":true}',
+      },
       { id: 202, delivery_name: 'marque_folderpage', resource_content: 'second of the same name' },
     ],
   },
@@ -69,10 +74,13 @@ describe('resource records', () => {
 });
 
 describe('parseResourceBean', () => {
-  it('reads the locations in order and decodes each delivery\'s extend parameters', () => {
+  it("reads the locations in order and decodes each delivery's extend parameters", () => {
     const locations = parseResourceBean(answerData);
     expect(locations.map((l) => l.locationCode)).toEqual(['marque', 'ab_setting', 'marque']);
-    expect(locations[0]!.deliveryList!.map((d) => d.extendParamsMap)).toEqual([{ shouldOnlyShowFirstTime: true }, undefined]);
+    expect(locations[0]!.deliveryList!.map((d) => d.extendParamsMap)).toEqual([
+      { shouldOnlyShowFirstTime: true },
+      undefined,
+    ]);
     expect(locations[0]!.extendParams).toEqual({ shown: true });
     expect(locations[1]!.deliveryList).toBeUndefined();
   });
@@ -104,8 +112,16 @@ describe('resource look-ups', () => {
 describe('parseResourceBeansToMusicModels', () => {
   it('titles each sound by its delivery, or by its name when untitled', () => {
     const models = parseResourceBeansToMusicModels([
-      new ResourceDeliveryInfoBean({ deliveryName: 'rain', resourceTitle: '细雨', resourcePictureUrl: '/sounds/bg/rain.wav' }),
-      new ResourceDeliveryInfoBean({ deliveryName: 'hum', resourceTitle: '', resourcePictureUrl: '/sounds/bg/hum.wav' }),
+      new ResourceDeliveryInfoBean({
+        deliveryName: 'rain',
+        resourceTitle: '细雨',
+        resourcePictureUrl: '/sounds/bg/rain.wav',
+      }),
+      new ResourceDeliveryInfoBean({
+        deliveryName: 'hum',
+        resourceTitle: '',
+        resourcePictureUrl: '/sounds/bg/hum.wav',
+      }),
       new ResourceDeliveryInfoBean({ deliveryName: 'waves' }),
     ]);
     expect(models.map((m) => m.toJson())).toEqual([

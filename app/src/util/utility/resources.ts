@@ -40,11 +40,16 @@ export function getDeliveryInfoBean(
   locationCode: string,
   locations: readonly ResourceLocationInfoBean[] | null | undefined,
 ): ResourceDeliveryInfoBean | undefined {
-  return getResourceDeliveryInfoBeanByKey(getResourceDeliveryItemFromList(locationCode, locations)?.deliveryList, deliveryName);
+  return getResourceDeliveryInfoBeanByKey(
+    getResourceDeliveryItemFromList(locationCode, locations)?.deliveryList,
+    deliveryName,
+  );
 }
 
 /** The sound choices of a music or ringtone location: titled by the delivery, its name when untitled. */
-export function parseResourceBeansToMusicModels(deliveries: readonly ResourceDeliveryInfoBean[] | null | undefined): MusicModel[] {
+export function parseResourceBeansToMusicModels(
+  deliveries: readonly ResourceDeliveryInfoBean[] | null | undefined,
+): MusicModel[] {
   return (deliveries ?? []).map(
     (delivery) =>
       new MusicModel({

@@ -45,7 +45,11 @@ export function getSecVerifyUIConfig(): SecVerifyUIConfig {
         borderColor: 'ff5f63',
         borderWidth: 3,
         cornerRadius: 15,
-        backgroundImages: ['assets/icons8-x-file.png', 'assets/icons8-pacify.png', 'assets/icons8-active_directory.png'],
+        backgroundImages: [
+          'assets/icons8-x-file.png',
+          'assets/icons8-pacify.png',
+          'assets/icons8-active_directory.png',
+        ],
         layout: { centerX: 0, centerY: 0, width: width - 80, height: 50 },
       },
       checkBox: {

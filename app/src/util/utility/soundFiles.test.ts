@@ -43,9 +43,13 @@ afterEach(() => {
 describe('downloadFileByUrl', () => {
   it('stores the body under the title with ".mp3" and gives its path; a second download replaces it', async () => {
     serve(200, 'first');
-    await expect(downloadFileByUrl('https://sounds.example/a.mp3', 'Coin Sound')).resolves.toBe('documents/Coin Sound.mp3');
+    await expect(downloadFileByUrl('https://sounds.example/a.mp3', 'Coin Sound')).resolves.toBe(
+      'documents/Coin Sound.mp3',
+    );
     serve(200, 'second');
-    await expect(downloadFileByUrl('https://sounds.example/b.mp3', 'Coin Sound')).resolves.toBe('documents/Coin Sound.mp3');
+    await expect(downloadFileByUrl('https://sounds.example/b.mp3', 'Coin Sound')).resolves.toBe(
+      'documents/Coin Sound.mp3',
+    );
     expect(await text('documents/Coin Sound.mp3')).toBe('second');
     expect((await files.readFile('documents/Coin Sound.mp3'))!.type).toBe('audio/wav');
   });
@@ -64,15 +68,28 @@ describe('downloadFileByUrl', () => {
 
   it.each<[string, () => void]>([
     ['an error status', () => serve(404)],
-    ['a transport error', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))],
-    ['no documents directory', () => {
-      serve(200);
-      files.directory = undefined;
-    }],
-    ['a failed write', () => {
-      serve(200);
-      files.failWrites = true;
-    }],
+    [
+      'a transport error',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('offline'))),
+        ),
+    ],
+    [
+      'no documents directory',
+      () => {
+        serve(200);
+        files.directory = undefined;
+      },
+    ],
+    [
+      'a failed write',
+      () => {
+        serve(200);
+        files.failWrites = true;
+      },
+    ],
   ])('fails with %s and writes nothing', async (_name, arrange) => {
     arrange();
     await expect(downloadFileByUrl('https://sounds.example/a.mp3', 'Sms')).rejects.toThrow();

@@ -16,8 +16,14 @@ export interface TotalTimeSeries {
  * Type 0: the sum over the buckets of each bucket's whole units. Any other type: that running total
  * divided by `base`, the labels, and one point per bucket that follows the running total.
  */
-export function getTotalTime(map: ReadonlyMap<string, readonly BarModel[]>, options?: { base?: number; type?: 0 }): number;
-export function getTotalTime(map: ReadonlyMap<string, readonly BarModel[]>, options: { base?: number; type: number }): number | TotalTimeSeries;
+export function getTotalTime(
+  map: ReadonlyMap<string, readonly BarModel[]>,
+  options?: { base?: number; type?: 0 },
+): number;
+export function getTotalTime(
+  map: ReadonlyMap<string, readonly BarModel[]>,
+  options: { base?: number; type: number },
+): number | TotalTimeSeries;
 export function getTotalTime(
   map: ReadonlyMap<string, readonly BarModel[]>,
   { base, type = 0 }: { base?: number; type?: number } = {},
@@ -37,8 +43,22 @@ export function getTotalTime(
 
 // The day view prints every third hour.
 const HIDDEN_HOURS = new Set([
-  '01:00', '02:00', '04:00', '05:00', '07:00', '08:00', '10:00', '11:00',
-  '13:00', '14:00', '16:00', '17:00', '19:00', '20:00', '22:00', '23:00',
+  '01:00',
+  '02:00',
+  '04:00',
+  '05:00',
+  '07:00',
+  '08:00',
+  '10:00',
+  '11:00',
+  '13:00',
+  '14:00',
+  '16:00',
+  '17:00',
+  '19:00',
+  '20:00',
+  '22:00',
+  '23:00',
 ]);
 
 /** The text under a bar: empty for the hidden hours and for the month view's numbered days. */

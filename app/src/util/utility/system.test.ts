@@ -16,22 +16,29 @@ afterEach(() => {
 });
 
 describe('openUrl', () => {
-  it.each(['https://example.com/app.apk', 'http://127.0.0.1:8787/privacy.html', 'HTTPS://EXAMPLE.COM'])('opens %s', async (url) => {
-    const launcher = new FakeUrlLauncher();
-    setUrlLauncher(launcher);
-    await expect(openUrl(url)).resolves.toBeUndefined();
-    expect(launcher.launched).toHaveLength(1);
-  });
-
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'mailto:a@example.com', 'tel:10086', 'ftp://example.com/x', 'intent://scan#Intent;end'])(
-    'refuses %s without asking the platform',
+  it.each(['https://example.com/app.apk', 'http://127.0.0.1:8787/privacy.html', 'HTTPS://EXAMPLE.COM'])(
+    'opens %s',
     async (url) => {
       const launcher = new FakeUrlLauncher();
       setUrlLauncher(launcher);
-      await expect(openUrl(url)).rejects.toThrow(`Could not launch ${url}`);
-      expect(launcher.launched).toEqual([]);
+      await expect(openUrl(url)).resolves.toBeUndefined();
+      expect(launcher.launched).toHaveLength(1);
     },
   );
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'mailto:a@example.com',
+    'tel:10086',
+    'ftp://example.com/x',
+    'intent://scan#Intent;end',
+  ])('refuses %s without asking the platform', async (url) => {
+    const launcher = new FakeUrlLauncher();
+    setUrlLauncher(launcher);
+    await expect(openUrl(url)).rejects.toThrow(`Could not launch ${url}`);
+    expect(launcher.launched).toEqual([]);
+  });
 
   it('fails with the launch text when the platform cannot open it', async () => {
     setUrlLauncher(new FakeUrlLauncher(false));
@@ -48,12 +55,15 @@ describe('openUrl', () => {
     },
   );
 
-  it.each(['http://[', 'https://exa mple.com'])('fails with the parser error for the broken address %j', async (url) => {
-    const launcher = new FakeUrlLauncher();
-    setUrlLauncher(launcher);
-    await expect(openUrl(url)).rejects.toThrow(TypeError);
-    expect(launcher.launched).toEqual([]);
-  });
+  it.each(['http://[', 'https://exa mple.com'])(
+    'fails with the parser error for the broken address %j',
+    async (url) => {
+      const launcher = new FakeUrlLauncher();
+      setUrlLauncher(launcher);
+      await expect(openUrl(url)).rejects.toThrow(TypeError);
+      expect(launcher.launched).toEqual([]);
+    },
+  );
 });
 
 describe('handleKeyBoardVisibility', () => {

@@ -29,7 +29,10 @@ describe('how a toast shows', () => {
     [undefined, 'web', ScreenType.Tablet, 'bar', 'check_circle', GREEN],
     ['null', 'web', ScreenType.Tablet, 'bar', 'check_circle', GREEN],
   ] as const)('type %j on %s at screen %s: %s', (type, platform, screen, kind, icon, textColor) => {
-    const shown = toastPresentation('已保存', type, { isHandset: screen === ScreenType.Handset, isMoible: isMoible(platform) });
+    const shown = toastPresentation('已保存', type, {
+      isHandset: screen === ScreenType.Handset,
+      isMoible: isMoible(platform),
+    });
     expect(shown.kind).toBe(kind);
     if (shown.kind === 'native') expect(shown.background).toBe(0xfff44336);
     if (shown.kind === 'bar') {
@@ -72,7 +75,9 @@ describe('showToast on screen', () => {
     await act(async () => showToast('保存失败', { type: 'error' }));
     expect(bar()?.textContent).toContain('保存失败');
     expect(bar()?.querySelector('[data-toast-icon]')?.getAttribute('data-toast-icon')).toBe('report_problem');
-    expect((bar()?.querySelector('[data-toast] > span:last-child') as HTMLElement).style.color).toBe(ColorsConfig.toCss(RED));
+    expect((bar()?.querySelector('[data-toast] > span:last-child') as HTMLElement).style.color).toBe(
+      ColorsConfig.toCss(RED),
+    );
     await act(async () => vi.advanceTimersByTime(1999));
     expect(bar()).not.toBeNull();
     await act(async () => vi.advanceTimersByTime(1));

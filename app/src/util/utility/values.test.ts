@@ -128,7 +128,9 @@ describe('JSON helpers', () => {
   });
 
   it('parseUserBeanList reads users in order and refuses an element that is not an object', () => {
-    const users = BeanParser.parseUserBeanList(Utility.jsonToList('[{"username":"a"},{"username":"b","localMoney":5}]'));
+    const users = BeanParser.parseUserBeanList(
+      Utility.jsonToList('[{"username":"a"},{"username":"b","localMoney":5}]'),
+    );
     expect(users.map((u) => [u.username, u.localMoney])).toEqual([
       ['a', 1],
       ['b', 5],

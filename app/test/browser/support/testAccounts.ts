@@ -44,13 +44,20 @@ export function testAccounts(server: TestServer | (() => TestServer), firstPhone
   async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers['USER-TOKEN'] = token;
-    const response = await fetch(`${current().baseUrl}${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    const response = await fetch(`${current().baseUrl}${pathName}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
     return (await response.json()) as Record<string, any>;
   }
 
   function latestCode(phone: string): string {
     const lines = readFileSync(path.join(current().settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-    return lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((m) => m.phone === phone).at(-1)!.code;
+    return lines
+      .map((line) => JSON.parse(line) as { phone: string; code: string })
+      .filter((m) => m.phone === phone)
+      .at(-1)!.code;
   }
 
   async function registerAccount(options: AccountOptions = {}): Promise<StoredUser> {
@@ -95,7 +102,9 @@ export function testAccounts(server: TestServer | (() => TestServer), firstPhone
   }
 
   async function signIn(context: BrowserContext, user: StoredUser): Promise<void> {
-    await seedStorage(context, { 'korvalt.pref.loginInfoModel': JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 }) });
+    await seedStorage(context, {
+      'korvalt.pref.loginInfoModel': JSON.stringify({ t: 'string', v: JSON.stringify(user), n: 1 }),
+    });
   }
 
   return { encrypt, post, registerAccount, signIn, seedMission };

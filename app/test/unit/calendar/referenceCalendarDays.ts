@@ -120,7 +120,13 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
     if (openMonth !== undefined && openYear !== undefined && m !== openMonth) closeMonth(openMonth, openYear);
     if (openYear !== undefined && y !== openYear) closeYear(openYear);
 
-    const day = new DayModel({ dateTime: date, indexMonth: monthCounter, isCurrent: isToday, weekday: getISODay(date), year: y });
+    const day = new DayModel({
+      dateTime: date,
+      indexMonth: monthCounter,
+      isCurrent: isToday,
+      weekday: getISODay(date),
+      year: y,
+    });
     day.missionModelList = [...(due.get(new Date(y, m - 1, d).getTime()) ?? [])];
     day.month = getMonthName(m);
     day.day = d;
@@ -207,7 +213,13 @@ function deadlineOf(mission: MissionModel): number {
  * Appends the mission to each day at anchor + j × step (every whole j) that the model holds and
  * that `keep` accepts.
  */
-function appendInSteps(index: DayIndex, anchor: number, step: number, mission: MissionModel, keep?: (day: DayModel) => boolean): void {
+function appendInSteps(
+  index: DayIndex,
+  anchor: number,
+  step: number,
+  mission: MissionModel,
+  keep?: (day: DayModel) => boolean,
+): void {
   const { instants, days } = index;
   if (instants.length === 0) return;
   const first = instants[0]!;
@@ -256,7 +268,8 @@ export function insertMissionModelWithRepetiveType3(calendarModel: CalendarModel
   const interval = intervalOf(mission);
   for (const { y, m } of index.months) {
     if (mod(anchorMonth - (y * 12 + m), interval) !== 0) continue;
-    for (const position of index.byDate.get(dateKey(y, m, dayOfMonth)) ?? []) index.days[position]!.missionModelList.push(mission);
+    for (const position of index.byDate.get(dateKey(y, m, dayOfMonth)) ?? [])
+      index.days[position]!.missionModelList.push(mission);
   }
 }
 

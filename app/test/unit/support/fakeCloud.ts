@@ -10,9 +10,7 @@ export interface SentRequest {
 }
 
 type Answer =
-  | { kind: 'answer'; status: number; body: string }
-  | { kind: 'network' }
-  | { kind: 'hang'; progressAt?: number[] };
+  { kind: 'answer'; status: number; body: string } | { kind: 'network' } | { kind: 'hang'; progressAt?: number[] };
 
 /** A stand-in for the table service behind the axios client: records requests, plays queued answers. */
 export class FakeCloud {
@@ -51,7 +49,8 @@ export class FakeCloud {
       body: data === undefined ? undefined : JSON.parse(data),
     });
     const next = this.answers.shift() ?? { kind: 'answer', status: 200, body: '{}' };
-    if (next.kind === 'network') return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+    if (next.kind === 'network')
+      return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
     if (next.kind === 'hang') {
       return new Promise<AxiosResponse>((_resolve, reject) => {
         for (const at of next.progressAt ?? []) {
@@ -60,10 +59,23 @@ export class FakeCloud {
         config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError(undefined, undefined, config)));
       });
     }
-    const response: AxiosResponse = { data: next.body, status: next.status, statusText: '', headers: {}, config, request: {} };
+    const response: AxiosResponse = {
+      data: next.body,
+      status: next.status,
+      statusText: '',
+      headers: {},
+      config,
+      request: {},
+    };
     if (!config.validateStatus || config.validateStatus(next.status)) return Promise.resolve(response);
     return Promise.reject(
-      new AxiosError(`Request failed with status code ${next.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response),
+      new AxiosError(
+        `Request failed with status code ${next.status}`,
+        AxiosError.ERR_BAD_REQUEST,
+        config,
+        {},
+        response,
+      ),
     );
   };
 }

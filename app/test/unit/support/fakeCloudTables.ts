@@ -64,7 +64,14 @@ export class FakeCloudTables {
       this.failures.splice(failure, 1);
       return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
     }
-    const response: AxiosResponse = { data: JSON.stringify(this.answer(call)), status: 200, statusText: '', headers: {}, config, request: {} };
+    const response: AxiosResponse = {
+      data: JSON.stringify(this.answer(call)),
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+      request: {},
+    };
     return Promise.resolve(response);
   };
 

@@ -9,7 +9,10 @@ export interface SentHttpRequest {
   body?: string;
 }
 
-type Reply = { kind: 'answer'; status: number; body: string } | { kind: 'network' } | { kind: 'hang'; release: Promise<void>; status: number; body: string };
+type Reply =
+  | { kind: 'answer'; status: number; body: string }
+  | { kind: 'network' }
+  | { kind: 'hang'; release: Promise<void>; status: number; body: string };
 
 /** The own server's stand-in behind the REST client: records each request and plays queued replies in order. */
 export class FakeHttp {
@@ -55,7 +58,13 @@ export class FakeHttp {
     const response: AxiosResponse = { data: next.body, status: next.status, statusText: '', headers: {}, config };
     // What axios's own adapters do with the client's status rule.
     if (config.validateStatus && !config.validateStatus(next.status)) {
-      throw new AxiosError(`Request failed with status code ${next.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+      throw new AxiosError(
+        `Request failed with status code ${next.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        undefined,
+        response,
+      );
     }
     return response;
   };

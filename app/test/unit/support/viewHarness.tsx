@@ -32,7 +32,8 @@ export async function renderView(node: ReactNode): Promise<RenderedView> {
 
 /** Sends a key-down (or key-up) of a physical key to the element. */
 export async function pressKey(element: Element, code: string, type: 'keydown' | 'keyup' = 'keydown'): Promise<void> {
-  const key = code === 'Enter' || code === 'NumpadEnter' ? 'Enter' : code === 'Escape' ? 'Escape' : code === 'Tab' ? 'Tab' : code;
+  const key =
+    code === 'Enter' || code === 'NumpadEnter' ? 'Enter' : code === 'Escape' ? 'Escape' : code === 'Tab' ? 'Tab' : code;
   await act(async () => {
     element.dispatchEvent(new KeyboardEvent(type, { key, code, bubbles: true, cancelable: true }));
   });

@@ -130,7 +130,13 @@ export class AccountService {
     }
     store.pruneSends(now - 24 * 60 * 60 * 1000);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    store.putSmsCode({ phone, scene, code_hash: hashCode(code).toString('hex'), expires_at: now + CODE_LIFETIME_MS, sent_at: now });
+    store.putSmsCode({
+      phone,
+      scene,
+      code_hash: hashCode(code).toString('hex'),
+      expires_at: now + CODE_LIFETIME_MS,
+      sent_at: now,
+    });
     this.opts.outbox.send(phone, scene, code, now);
   }
 

@@ -14,7 +14,13 @@ export class SmsOutbox {
   }
 
   send(phone: string, scene: string, code: string, now: number): void {
-    const line = JSON.stringify({ time: new Date(now).toISOString(), phone, scene, code, text: `您的验证码是${code}，5分钟内有效。` });
+    const line = JSON.stringify({
+      time: new Date(now).toISOString(),
+      phone,
+      scene,
+      code,
+      text: `您的验证码是${code}，5分钟内有效。`,
+    });
     appendFileSync(this.file, `${line}\n`, { mode: 0o600 });
   }
 }

@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { CloudOwner, CloudStore } from '../../storage/CloudStore.js';
 import { CloudError } from './CloudError.js';
 import { checkOwnedWrite } from './CloudOwnership.js';
-import { decodeRowBody, encodeRowText, formatCloudTime, mergeRow, withoutNulls, type JsonObject } from './CloudRowCodec.js';
+import {
+  decodeRowBody,
+  encodeRowText,
+  formatCloudTime,
+  mergeRow,
+  withoutNulls,
+  type JsonObject,
+} from './CloudRowCodec.js';
 import { findCloudTable, type CloudTableDef } from './CloudTables.js';
 import { parseWhere } from './CloudWhere.js';
 

@@ -27,7 +27,8 @@ const SOURCE_NUMBERS = ['width', 'height', 'offsetX', 'offsetY', 'radius', 'widt
 const MAX_CODES_TEXT = 2000;
 
 type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The region when all its numbers are there and it lies inside a picture of that size; else null. */
 function readRegion(value: unknown, picture: { width: number; height: number }): AnswerRegionJson | null {
@@ -69,11 +70,14 @@ export class GameContentService {
   private readPair(entry: unknown): ComparePictureJson | null {
     if (!isObject(entry) || typeof entry._id !== 'string' || entry._id === '') return null;
     const { pic1_ref: left, pic2: right, answerJson } = entry;
-    if (typeof left !== 'string' || typeof right !== 'string' || !Array.isArray(answerJson) || answerJson.length === 0) return null;
-    const size = (address: string) => (address.startsWith(PICTURE_PATH) ? this.store.pictureSize(address.slice(PICTURE_PATH.length)) : undefined);
+    if (typeof left !== 'string' || typeof right !== 'string' || !Array.isArray(answerJson) || answerJson.length === 0)
+      return null;
+    const size = (address: string) =>
+      address.startsWith(PICTURE_PATH) ? this.store.pictureSize(address.slice(PICTURE_PATH.length)) : undefined;
     const leftSize = size(left);
     const rightSize = size(right);
-    if (!leftSize || !rightSize || leftSize.width !== rightSize.width || leftSize.height !== rightSize.height) return null;
+    if (!leftSize || !rightSize || leftSize.width !== rightSize.width || leftSize.height !== rightSize.height)
+      return null;
     const regions = answerJson.map((region) => readRegion(region, leftSize));
     if (regions.some((region) => region === null)) return null;
     return { _id: entry._id, answerJson: regions as AnswerRegionJson[], pic1_ref: left, pic2: right };
@@ -99,7 +103,8 @@ export class GameContentService {
 
   /** The spoken texts of the codes asked for, comma-separated, in the order asked; unknown codes are left out. */
   textVoices(codes: unknown): unknown[] {
-    if (typeof codes !== 'string' || codes.length > MAX_CODES_TEXT) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
+    if (typeof codes !== 'string' || codes.length > MAX_CODES_TEXT)
+      throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const byCode = new Map(this.store.textVoices.filter(isObject).map((voice) => [voice.code, voice] as const));
     return codes
       .split(',')

@@ -66,7 +66,9 @@ function count(value: unknown, name: string, required: boolean, max = MAX_COUNT)
 }
 
 function wholeOr(value: unknown, fallback: number, min: number, max: number): number {
-  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max ? (value as number) : fallback;
+  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max
+    ? (value as number)
+    : fallback;
 }
 
 function toJson(row: RankingRow): GameRankingJson {
@@ -105,7 +107,8 @@ export class GameRankingService {
   private requireUid(token: string | undefined): string {
     if (!token) throw new ApiRefusal(ErrorCodes.loginFirst, '请先登录');
     const uid = this.opts.tokens.findUid(token);
-    if (!uid || !this.opts.accounts.findByUid(uid)) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
+    if (!uid || !this.opts.accounts.findByUid(uid))
+      throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
     return uid;
   }
 
@@ -120,7 +123,12 @@ export class GameRankingService {
     const time = body.time;
     if (!Number.isSafeInteger(time) || (time as number) <= 0 || (time as number) > MAX_TIME_MS) refuse('用时不正确');
     const isScored = gameCode === SCORED_GAME;
-    const val1 = count(body.val1, '成绩', isScored || gameCode === LIVES_GAME, gameCode === LIVES_GAME ? MAX_LIVES : MAX_COUNT);
+    const val1 = count(
+      body.val1,
+      '成绩',
+      isScored || gameCode === LIVES_GAME,
+      gameCode === LIVES_GAME ? MAX_LIVES : MAX_COUNT,
+    );
     if (gameCode === LIVES_GAME && val1 === 0) refuse('成绩不正确');
     const val2 = count(body.val2, '成绩', isScored);
     const val3 = count(body.val3, '成绩', isScored);
@@ -154,7 +162,8 @@ export class GameRankingService {
 
   /** The best results of a game level and the place the named result takes among them. */
   list(body: Body): GameRankingListJson {
-    const order = typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode]! : refuse('排序方式不正确');
+    const order =
+      typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode]! : refuse('排序方式不正确');
     const gameCode = text(body.gameCode, '游戏', true);
     const gameLevel = text(body.gameLevel, '难度', false);
     const page = wholeOr(body.page, 1, 1, 1_000_000);
@@ -163,7 +172,9 @@ export class GameRankingService {
     const rows = rankings.page(gameCode, gameLevel, order, (page - 1) * pageSize, pageSize);
     const value = body.valRanking;
     const myRankingData =
-      typeof value === 'number' && Number.isFinite(value) ? { ranking: rankings.placeOf(gameCode, gameLevel, order, value) } : {};
+      typeof value === 'number' && Number.isFinite(value)
+        ? { ranking: rankings.placeOf(gameCode, gameLevel, order, value) }
+        : {};
     return { data: { data: rows.map(toJson), page, pageSize }, myRankingData };
   }
 }

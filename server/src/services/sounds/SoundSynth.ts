@@ -25,7 +25,12 @@ const frequency = (semitones: number) => 440 * 2 ** (semitones / 12);
 function voice(timbre: Timbre, phase: number, age: number): number {
   switch (timbre) {
     case 'bell':
-      return (Math.sin(phase) + 0.5 * Math.sin(2.76 * phase) * Math.exp(-age * 6) + 0.25 * Math.sin(5.4 * phase) * Math.exp(-age * 10)) / 1.75;
+      return (
+        (Math.sin(phase) +
+          0.5 * Math.sin(2.76 * phase) * Math.exp(-age * 6) +
+          0.25 * Math.sin(5.4 * phase) * Math.exp(-age * 10)) /
+        1.75
+      );
     case 'soft':
       return Math.sin(phase) * 0.8 + Math.sin(2 * phase) * 0.2;
     case 'chip':

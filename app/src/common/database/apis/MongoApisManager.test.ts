@@ -11,7 +11,16 @@ import { StatsModel } from '../../../models/StatsModel';
 import { MyApp } from '../../../page/MyApp';
 import { LoginManager } from '../../../util/LoginManager';
 import { LoginScreens } from '../../../util/LoginScreens';
-import { DEVICE, UID, harness, installManagerHarness, manager, mission, settle, signIn } from '../../../../test/unit/support/managerHarness';
+import {
+  DEVICE,
+  UID,
+  harness,
+  installManagerHarness,
+  manager,
+  mission,
+  settle,
+  signIn,
+} from '../../../../test/unit/support/managerHarness';
 import * as navigationHelper from '../../../util/utility/navigation';
 import * as toastHelper from '../../../util/utility/toast';
 
@@ -58,7 +67,10 @@ describe('owner condition', () => {
   });
 
   it('loads every comment without a condition', async () => {
-    harness.cloud.seed('CommentModel', [{ _id: 'c1', title: 'a', uid: 'someone' }, { _id: 'c2', title: 'b', device_id: 'other' }]);
+    harness.cloud.seed('CommentModel', [
+      { _id: 'c1', title: 'a', uid: 'someone' },
+      { _id: 'c2', title: 'b', device_id: 'other' },
+    ]);
     const subject = await manager();
     const comments = await subject.queryWhereEqual_CommentModel();
     expect(comments.map((c) => c.objectId)).toEqual(['c1', 'c2']);
@@ -75,8 +87,8 @@ describe('sync and owner changes', () => {
       .seed('PresentModel', [{ _id: 'p1', title: 'cake', device_id: DEVICE }]);
 
   const cachedIds = (subject: MongoApisManager) =>
-    [subject.listMissionModels, subject.listFolderModels, subject.listStatsModels, subject.listPresentModel].map((rows) =>
-      rows.map((row) => row.objectId),
+    [subject.listMissionModels, subject.listFolderModels, subject.listStatsModels, subject.listPresentModel].map(
+      (rows) => rows.map((row) => row.objectId),
     );
 
   it('loads the four caches once the device id is known, and not again for the same owner', async () => {
@@ -112,10 +124,15 @@ describe('sync and owner changes', () => {
   });
 
   it.each<[string, () => void, () => void, unknown[]]>([
-    ['a sign-in', () => {}, () => {
-      signIn();
-      MongoApisManager.getInstance();
-    }, [{ uid: UID }, { device_id: DEVICE }]],
+    [
+      'a sign-in',
+      () => {},
+      () => {
+        signIn();
+        MongoApisManager.getInstance();
+      },
+      [{ uid: UID }, { device_id: DEVICE }],
+    ],
     ['a sign-out', signIn, () => LoginManager.getInstance().logout(MyApp.context!), [{ device_id: DEVICE }]],
   ])('reloads all four caches after %s', async (_name, before, change, owner) => {
     before();
@@ -159,12 +176,16 @@ describe('sync and owner changes', () => {
     const subject = await manager();
     subject.listFolderModels = [Object.assign(new FolderModel(), { tag: 2, title: 'tag' })];
     expect(cachedCloudViews().deviceId).toBe(DEVICE);
-    expect(cachedCloudViews().queryWhereEqual_folderModelWithTag().map((f) => f.title)).toEqual(['tag']);
+    expect(
+      cachedCloudViews()
+        .queryWhereEqual_folderModelWithTag()
+        .map((f) => f.title),
+    ).toEqual(['tag']);
   });
 });
 
 describe('normalisation after a load', () => {
-  it('fills absent numbers and owner fields, and keeps another device\'s id', async () => {
+  it("fills absent numbers and owner fields, and keeps another device's id", async () => {
     signIn();
     harness.cloud.seed('MissionModel', [
       { _id: 'bare', title: 'no numbers' },
@@ -187,9 +208,24 @@ describe('normalisation after a load', () => {
   });
 
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
-    ['lists and tags', 'FolderModel', { _id: 'f' }, { color: 0, update_time: 0, create_time: 0, tagColor: 0, tag: 0, icon: 0, uid: '', device_id: DEVICE }],
-    ['rewards', 'PresentModel', { _id: 'p', device_id: 'device-2' }, { update_time: 0, create_time: 0, uid: '', device_id: 'device-2' }],
-    ['statistic records', 'StatsModel', { _id: 's' }, { title: '', type: 0, color: 0, icon: 0, uid: '', device_id: DEVICE }],
+    [
+      'lists and tags',
+      'FolderModel',
+      { _id: 'f' },
+      { color: 0, update_time: 0, create_time: 0, tagColor: 0, tag: 0, icon: 0, uid: '', device_id: DEVICE },
+    ],
+    [
+      'rewards',
+      'PresentModel',
+      { _id: 'p', device_id: 'device-2' },
+      { update_time: 0, create_time: 0, uid: '', device_id: 'device-2' },
+    ],
+    [
+      'statistic records',
+      'StatsModel',
+      { _id: 's' },
+      { title: '', type: 0, color: 0, icon: 0, uid: '', device_id: DEVICE },
+    ],
   ])('%s', async (_name, table, stored, expected) => {
     harness.cloud.seed(table, [stored]);
     const subject = await manager();
@@ -218,21 +254,53 @@ describe('normalisation after a load', () => {
     harness.cloud.seed('MissionModel', [{ _id: 'today', repetiveType: 0, end_time: Date.now() }]);
     const subject = await manager();
     await subject.queryWhereEqual_missionData();
-    const calendar = harness.state.calendarModel as { curDaysIndex: number; dayModelList: Array<{ missionModelList: MissionModel[] }> };
+    const calendar = harness.state.calendarModel as {
+      curDaysIndex: number;
+      dayModelList: Array<{ missionModelList: MissionModel[] }>;
+    };
     expect(calendar.dayModelList[calendar.curDaysIndex]!.missionModelList).toEqual(subject.listMissionModels);
   });
 });
 
 describe('cached views', () => {
-  const A = mission({ objectId: 'a', tagNames: 'abc,work', folder_id: 'f1', isFinished: true, end_time: 100, repetiveType: 0 });
-  const B = mission({ objectId: 'b', tagNames: undefined, folder_id: undefined, isFinished: false, end_time: 200, repetiveType: 1 });
-  const C = mission({ objectId: 'c', tagNames: 'ab', folder_id: 'f2', isFinished: undefined, end_time: 300, repetiveType: 2 });
-  const D = mission({ objectId: 'd', tagNames: '', folder_id: 'f1', isFinished: false, end_time: undefined, repetiveType: 4 });
+  const A = mission({
+    objectId: 'a',
+    tagNames: 'abc,work',
+    folder_id: 'f1',
+    isFinished: true,
+    end_time: 100,
+    repetiveType: 0,
+  });
+  const B = mission({
+    objectId: 'b',
+    tagNames: undefined,
+    folder_id: undefined,
+    isFinished: false,
+    end_time: 200,
+    repetiveType: 1,
+  });
+  const C = mission({
+    objectId: 'c',
+    tagNames: 'ab',
+    folder_id: 'f2',
+    isFinished: undefined,
+    end_time: 300,
+    repetiveType: 2,
+  });
+  const D = mission({
+    objectId: 'd',
+    tagNames: '',
+    folder_id: 'f1',
+    isFinished: false,
+    end_time: undefined,
+    repetiveType: 4,
+  });
   const list = Object.assign(new FolderModel(), { objectId: 'f1', tag: 1 });
   const tag = Object.assign(new FolderModel(), { objectId: 't1', tag: 2 });
   const prize = Object.assign(new PresentModel(), { objectId: 'p1', isLottery: true });
   const reward = Object.assign(new PresentModel(), { objectId: 'p2', isLottery: false });
-  const stat = (id: string, type: number, updatedAt: string) => Object.assign(new StatsModel(), { objectId: id, type, updatedAt });
+  const stat = (id: string, type: number, updatedAt: string) =>
+    Object.assign(new StatsModel(), { objectId: id, type, updatedAt });
   const S1 = stat('s1', 0, '2025-06-18 10:00:00');
   const S2 = stat('s2', 0, '2025-06-18 12:00:00');
   const S3 = stat('s3', 1, '2025-06-18 11:00:00');
@@ -250,11 +318,23 @@ describe('cached views', () => {
     ['finished rows', (m) => m.queryWhereEqual_missionDataByFinished(), [A]],
     ['finished rows, second name', (m) => m.queryWhereEqual_missionDataByFinishedMission(), [A]],
     ['unfinished rows of a list', () => MongoApisManager.getFinishedMissionModelsFromList([A, B, C, D]), [B, D]],
-    ['deadlines within both bounds, ends included', (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 100, end_endTime: 200 }), [A, B]],
-    ['both bounds and a repeat kind', (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 100, end_endTime: 300, repetiveType: 0 }), [A]],
+    [
+      'deadlines within both bounds, ends included',
+      (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 100, end_endTime: 200 }),
+      [A, B],
+    ],
+    [
+      'both bounds and a repeat kind',
+      (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 100, end_endTime: 300, repetiveType: 0 }),
+      [A],
+    ],
     ['only a lower bound', (m) => m.queryWhereEqual_missionDataByEndTime({ start_endTime: 200 }), [B, C]],
     ['only an upper bound', (m) => m.queryWhereEqual_missionDataByEndTime({ end_endTime: 200 }), [A, B]],
-    ['only a repeat kind keeps every row', (m) => m.queryWhereEqual_missionDataByEndTime({ repetiveType: 2 }), [A, B, C, D]],
+    [
+      'only a repeat kind keeps every row',
+      (m) => m.queryWhereEqual_missionDataByEndTime({ repetiveType: 2 }),
+      [A, B, C, D],
+    ],
     ['repeat kinds', (m) => m.queryWhereEqual_missionDataByRepetiveTypes([1, 2, 3, 4]), [B, C, D]],
     ['lists', (m) => m.queryWhereEqual_folderModelWithCircle(), [list]],
     ['tags', (m) => m.queryWhereEqual_folderModelWithTag(), [tag]],
@@ -310,22 +390,25 @@ describe('mission create guard', () => {
   it.each<[string, boolean, string, Record<string, unknown>]>([
     ['signed out with a device id', false, DEVICE, { uid: '', device_id: DEVICE }],
     ['signed in without a device id', true, '', { uid: UID, device_id: '' }],
-  ])('%s: saves the stamped row, caches it at once, calls back, then reloads', async (_name, signedIn, device, owner) => {
-    harness.deviceLookup = device;
-    if (signedIn) signIn();
-    const subject = await manager();
-    const callback = vi.fn(() => subject.listMissionModels.map((m) => [m.objectId, m.title]));
-    const row = mission({ title: 'Write' });
-    const saved = await subject.insertMissiontData(callback, row);
-    const [post] = harness.cloud.callsTo('POST', '/1/classes/MissionModel');
-    expect(post!.body).toMatchObject({ title: 'Write', ...owner });
-    expect(callback).toHaveBeenCalledWith(saved);
-    expect(saved?.objectId).toMatch(/^new-/);
-    // The caller hears of the save with the new row already in the cache; the given record keeps no id.
-    expect(callback.mock.results[0]!.value).toContainEqual([saved!.objectId, 'Write']);
-    expect(row.objectId).toBeUndefined();
-    await vi.waitFor(() => expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']));
-  });
+  ])(
+    '%s: saves the stamped row, caches it at once, calls back, then reloads',
+    async (_name, signedIn, device, owner) => {
+      harness.deviceLookup = device;
+      if (signedIn) signIn();
+      const subject = await manager();
+      const callback = vi.fn(() => subject.listMissionModels.map((m) => [m.objectId, m.title]));
+      const row = mission({ title: 'Write' });
+      const saved = await subject.insertMissiontData(callback, row);
+      const [post] = harness.cloud.callsTo('POST', '/1/classes/MissionModel');
+      expect(post!.body).toMatchObject({ title: 'Write', ...owner });
+      expect(callback).toHaveBeenCalledWith(saved);
+      expect(saved?.objectId).toMatch(/^new-/);
+      // The caller hears of the save with the new row already in the cache; the given record keeps no id.
+      expect(callback.mock.results[0]!.value).toContainEqual([saved!.objectId, 'Write']);
+      expect(row.objectId).toBeUndefined();
+      await vi.waitFor(() => expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']));
+    },
+  );
 });
 
 describe('finishing a mission', () => {
@@ -343,7 +426,15 @@ describe('finishing a mission', () => {
     vi.setSystemTime(NOW);
     signIn();
     const subject = await manager();
-    const row = mission({ objectId: 'm1', title: 'Report', end_time: deadline, repetiveType: 2, repetiveValue: 3, isDelayed: delayedBefore, device_id: DEVICE });
+    const row = mission({
+      objectId: 'm1',
+      title: 'Report',
+      end_time: deadline,
+      repetiveType: 2,
+      repetiveValue: 3,
+      isDelayed: delayedBefore,
+      device_id: DEVICE,
+    });
     await subject.finishMissionModel(row);
     const [put] = harness.cloud.callsTo('PUT', '/1/classes/MissionModel/m1');
     expect(put!.body).toMatchObject({
@@ -370,7 +461,14 @@ describe('finishing a mission', () => {
 
   it('puts the row back, tells the views and fails when the request fails', async () => {
     const subject = await manager();
-    const row = mission({ objectId: 'm1', end_time: 1000, repetiveType: 1, repetiveValue: 2, isDelayed: false, uid: 'someone' });
+    const row = mission({
+      objectId: 'm1',
+      end_time: 1000,
+      repetiveType: 1,
+      repetiveValue: 2,
+      isDelayed: false,
+      uid: 'someone',
+    });
     const original = row.toJson();
     const events: string[] = [];
     const subscription = EventFn.listen((event) => events.push(event.type));
@@ -426,21 +524,32 @@ describe('other mission writes', () => {
     expect(harness.cloud.calls).toEqual([]);
   });
 
-  it('inserts a batch with the user id and the rows\' own device id, then reloads', async () => {
+  it("inserts a batch with the user id and the rows' own device id, then reloads", async () => {
     const subject = await manager();
     await subject.batchInsert_MissionModels([mission({ title: 'guide', device_id: DEVICE })]);
     expect(harness.cloud.calls.map((call) => call.path)).toEqual(['/1/batch', '/1/classes/MissionModel']);
     expect(harness.cloud.calls[0]!.body).toEqual({
-      requests: [{ method: 'POST', path: '/1/classes/MissionModel', body: expect.objectContaining({ title: 'guide', uid: '', device_id: DEVICE }) }],
+      requests: [
+        {
+          method: 'POST',
+          path: '/1/classes/MissionModel',
+          body: expect.objectContaining({ title: 'guide', uid: '', device_id: DEVICE }),
+        },
+      ],
     });
   });
 
   it('deletes the missions of a list in one batch, an empty one when the list has none', async () => {
     const subject = await manager();
-    subject.listMissionModels = [mission({ objectId: 'a', folder_id: 'f1' }), mission({ objectId: 'b', folder_id: 'f2' })];
+    subject.listMissionModels = [
+      mission({ objectId: 'a', folder_id: 'f1' }),
+      mission({ objectId: 'b', folder_id: 'f2' }),
+    ];
     await subject.batchdelete_MissionModel('f1');
     await subject.batchdelete_MissionModel('empty');
-    const batches = harness.cloud.callsTo('POST', '/1/batch').map((call) => (call.body as { requests: Array<{ path: string }> }).requests.map((r) => r.path));
+    const batches = harness.cloud
+      .callsTo('POST', '/1/batch')
+      .map((call) => (call.body as { requests: Array<{ path: string }> }).requests.map((r) => r.path));
     expect(batches).toEqual([['/api/1/classes/MissionModel/a'], []]);
     expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(2);
   });
@@ -456,7 +565,13 @@ describe('other mission writes', () => {
     await subject.batchUpdate_MissionModel();
     expect(harness.cloud.calls.map((call) => call.path)).toEqual(['/1/classes/MissionModel', '/1/batch']);
     expect(harness.cloud.calls[1]!.body).toEqual({
-      requests: [{ method: 'PUT', path: '/api/1/classes/MissionModel/unowned', body: expect.objectContaining({ uid: UID, device_id: DEVICE }) }],
+      requests: [
+        {
+          method: 'PUT',
+          path: '/api/1/classes/MissionModel/unowned',
+          body: expect.objectContaining({ uid: UID, device_id: DEVICE }),
+        },
+      ],
     });
   });
 
@@ -471,8 +586,12 @@ describe('other mission writes', () => {
     LoginScreens.resetForTests();
     await settle();
     const [batch] = harness.cloud.callsTo('POST', '/1/batch');
-    expect((batch!.body as { requests: unknown[] }).requests).toEqual([expect.objectContaining({ method: 'PUT', body: expect.objectContaining({ uid: UID }) })]);
-    expect(harness.cloud.callsTo('GET', '/1/classes/StatsModel')[0]!.where).toEqual({ $or: [{ uid: UID }, { device_id: DEVICE }] });
+    expect((batch!.body as { requests: unknown[] }).requests).toEqual([
+      expect.objectContaining({ method: 'PUT', body: expect.objectContaining({ uid: UID }) }),
+    ]);
+    expect(harness.cloud.callsTo('GET', '/1/classes/StatsModel')[0]!.where).toEqual({
+      $or: [{ uid: UID }, { device_id: DEVICE }],
+    });
   });
 
   it('re-saves nothing without an owner, but still sends the empty batch', async () => {

@@ -24,7 +24,11 @@ import { LoginManager } from '../../../util/LoginManager';
 import { TextUtil } from '../../../util/TextUtil';
 import { bindCalendarMissionSource, initCalendarModel } from '../../../util/utility/calendar';
 import { startOneClickLogin } from './oneClickLoginStarter';
-import { getTimeStampToday, getTimestampFromDateTime, getYearMonthAndDayDateTimeByTimestamp } from '../../../util/utility/dayBounds';
+import {
+  getTimeStampToday,
+  getTimestampFromDateTime,
+  getYearMonthAndDayDateTimeByTimestamp,
+} from '../../../util/utility/dayBounds';
 import { getDeviceId } from '../../../util/utility/device';
 import { getGlobalContext } from '../../../util/utility/i18n';
 import { showToast } from '../../../util/utility/toast';
@@ -274,7 +278,9 @@ export class MongoApisManager {
     );
   }
 
-  async queryWhereEqual_folderModel({ shouldRefresh = true }: { shouldRefresh?: boolean } = {}): Promise<FolderModel[]> {
+  async queryWhereEqual_folderModel({ shouldRefresh = true }: { shouldRefresh?: boolean } = {}): Promise<
+    FolderModel[]
+  > {
     if (!shouldRefresh && this.folderModelsLoaded) return this.listFolderModels;
     return this.loadOwned(
       FolderModel,
@@ -347,7 +353,9 @@ export class MongoApisManager {
 
   queryWhereEqual_missionDataByTagName(tagName: string | null | undefined): MissionModel[] {
     if (TextUtil.isEmpty(tagName)) return [];
-    return this.listMissionModels.filter((m) => m.tagNames !== undefined && m.tagNames !== null && m.tagNames.includes(tagName as string));
+    return this.listMissionModels.filter(
+      (m) => m.tagNames !== undefined && m.tagNames !== null && m.tagNames.includes(tagName as string),
+    );
   }
 
   queryWhereEqual_missionDataByFolderId(folderId: string | null | undefined): MissionModel[] {
@@ -435,7 +443,12 @@ export class MongoApisManager {
     const saved = await mission.save();
     // The new row joins the cache from the answer, so the screens show it without waiting for a
     // reload of every mission; the reload follows and brings what others wrote meanwhile.
-    const cached = MissionModel.fromJson({ ...mission.toJson(), _id: saved.objectId ?? null, createdAt: saved.createdAt ?? null, updatedAt: saved.createdAt ?? null });
+    const cached = MissionModel.fromJson({
+      ...mission.toJson(),
+      _id: saved.objectId ?? null,
+      createdAt: saved.createdAt ?? null,
+      updatedAt: saved.createdAt ?? null,
+    });
     this.listMissionModels = [...this.listMissionModels, cached];
     await initCalendarModel();
     Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
@@ -462,13 +475,19 @@ export class MongoApisManager {
    * overwrites what others wrote since (the timer's tomatoes, another panel's edits). A field set to
    * nothing is sent as null, which clears it.
    */
-  async update_MissionModelFields(mission: MissionModel, fields: readonly (keyof MissionModel & string)[]): Promise<MongoDbUpdated> {
+  async update_MissionModelFields(
+    mission: MissionModel,
+    fields: readonly (keyof MissionModel & string)[],
+  ): Promise<MongoDbUpdated> {
     if (TextUtil.isEmpty(mission.objectId)) throw new MongoDbError(-1, 'the mission has no id yet');
     const json = mission.toJson();
     const patch: JsonMap = {};
     for (const field of fields) patch[field] = json[field] ?? null;
     patch['uid'] = this.userId();
-    const updated = await MongoDbDio.getInstance().put(`/1/classes/${MissionModel.tableName}/${encodeURIComponent(mission.objectId!)}`, JSON.stringify(patch));
+    const updated = await MongoDbDio.getInstance().put(
+      `/1/classes/${MissionModel.tableName}/${encodeURIComponent(mission.objectId!)}`,
+      JSON.stringify(patch),
+    );
     await this.queryWhereEqual_missionData();
     return MongoDbUpdated.fromJson(RowJson.map(updated, 'update MissionModel answer'));
   }
@@ -794,7 +813,12 @@ export class MongoApisManager {
   }
 
   /** A feedback comment, waiting (status 0); failures are logged and give null. */
-  async insertCommentModel(avatar: string, content: string, title: string, username: string): Promise<MongoDbSaved | null> {
+  async insertCommentModel(
+    avatar: string,
+    content: string,
+    title: string,
+    username: string,
+  ): Promise<MongoDbSaved | null> {
     const comment = new CommentModel();
     comment.title = title;
     comment.avatar = avatar;

@@ -4,7 +4,15 @@ import { setOneClickLoginStarter } from './oneClickLoginStarter';
 import { FolderModel } from '../../../models/FolderModel';
 import { PresentModel } from '../../../models/PresentModel';
 import { StatsModel } from '../../../models/StatsModel';
-import { DEVICE, UID, harness, installManagerHarness, manager, settle, signIn } from '../../../../test/unit/support/managerHarness';
+import {
+  DEVICE,
+  UID,
+  harness,
+  installManagerHarness,
+  manager,
+  settle,
+  signIn,
+} from '../../../../test/unit/support/managerHarness';
 import * as toastHelper from '../../../util/utility/toast';
 
 installManagerHarness();
@@ -32,7 +40,11 @@ describe('creating lists and tags', () => {
     const subject = await manager();
     const callback = vi.fn();
     const saved = await subject.insertFolderData(callback, 0xff2196f3, icon, 2, 'Home', 'Home');
-    expect(methods()).toEqual(['GET /1/classes/FolderModel', 'POST /1/classes/FolderModel', 'GET /1/classes/FolderModel']);
+    expect(methods()).toEqual([
+      'GET /1/classes/FolderModel',
+      'POST /1/classes/FolderModel',
+      'GET /1/classes/FolderModel',
+    ]);
     expect(harness.cloud.calls[1]!.body).toEqual({
       title: 'Home',
       device_id: DEVICE,
@@ -75,7 +87,11 @@ describe('creating lists and tags', () => {
 describe('updates send only what the caller gives', () => {
   it.each<[string, Parameters<MongoApisManager['update_FolderModel']>, Record<string, unknown>]>([
     ['a new title', [null, null, 'f1', null, null, null, 'Errands'], { title: 'Errands', uid: '', device_id: DEVICE }],
-    ['colour and icon', [null, 0xffff0000, 'f1', 0xe8f9, 1, '', ''], { color: 0xffff0000, icon: 0xe8f9, tag: 1, uid: '', device_id: DEVICE }],
+    [
+      'colour and icon',
+      [null, 0xffff0000, 'f1', 0xe8f9, 1, '', ''],
+      { color: 0xffff0000, icon: 0xe8f9, tag: 1, uid: '', device_id: DEVICE },
+    ],
   ])('a list update with %s', async (_name, args, body) => {
     harness.cloud.seed('FolderModel', [{ _id: 'f1', title: 'Work', tag: 1, device_id: DEVICE }]);
     const subject = await manager();
@@ -89,7 +105,9 @@ describe('updates send only what the caller gives', () => {
 
   it('a reward update leaves the lottery flag and the picture alone', async () => {
     signIn();
-    harness.cloud.seed('PresentModel', [{ _id: 'p1', title: 'Cake', isLottery: true, device_id: 'device-2', uid: UID }]);
+    harness.cloud.seed('PresentModel', [
+      { _id: 'p1', title: 'Cake', isLottery: true, device_id: 'device-2', uid: UID },
+    ]);
     const subject = await manager();
     await subject.update_PresentModel(null, null, 'p1', null, 'Big cake', 30);
     expect(methods()).toEqual(['PUT /1/classes/PresentModel/p1', 'GET /1/classes/PresentModel']);
@@ -115,7 +133,11 @@ describe('updates send only what the caller gives', () => {
 
   it.each<[string, (m: MongoApisManager) => Promise<unknown>, string[]]>([
     ['a list', (m) => m.delete_FolderModel('f1'), ['DELETE /1/classes/FolderModel/f1', 'GET /1/classes/FolderModel']],
-    ['a reward', (m) => m.delete_PresentModel('p1'), ['DELETE /1/classes/PresentModel/p1', 'GET /1/classes/PresentModel']],
+    [
+      'a reward',
+      (m) => m.delete_PresentModel('p1'),
+      ['DELETE /1/classes/PresentModel/p1', 'GET /1/classes/PresentModel'],
+    ],
   ])('deleting %s reloads its cache', async (_name, remove, expected) => {
     const subject = await manager();
     await remove(subject);
@@ -129,7 +151,14 @@ describe('rewards', () => {
     const callback = vi.fn();
     const saved = await subject.insertPresentModel(callback, 0xff00ff00, null, null, 'Walk', null);
     expect(methods()).toEqual(['POST /1/classes/PresentModel', 'GET /1/classes/PresentModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual({ title: 'Walk', value: 0, color: 0xff00ff00, isLottery: false, uid: '', device_id: DEVICE });
+    expect(harness.cloud.calls[0]!.body).toEqual({
+      title: 'Walk',
+      value: 0,
+      color: 0xff00ff00,
+      isLottery: false,
+      uid: '',
+      device_id: DEVICE,
+    });
     expect(callback).toHaveBeenCalledWith(saved);
   });
 
@@ -140,7 +169,13 @@ describe('rewards', () => {
     await subject.batchUpdate_PresentModel([prize]);
     expect(methods()).toEqual(['POST /1/batch', 'GET /1/classes/PresentModel']);
     expect(harness.cloud.calls[0]!.body).toEqual({
-      requests: [expect.objectContaining({ method: 'PUT', path: '/api/1/classes/PresentModel/p1', body: expect.objectContaining({ isLottery: true, uid: UID }) })],
+      requests: [
+        expect.objectContaining({
+          method: 'PUT',
+          path: '/api/1/classes/PresentModel/p1',
+          body: expect.objectContaining({ isLottery: true, uid: UID }),
+        }),
+      ],
     });
   });
 });
@@ -160,14 +195,24 @@ describe('lists after a sign-in and on deregistration', () => {
   });
 
   it.each<[string, (m: MongoApisManager) => Promise<unknown>, string]>([
-    ['lists', (m) => m.batchDelete_FolderModel([Object.assign(new FolderModel(), { objectId: 'f1' })]), 'GET /1/classes/FolderModel'],
-    ['statistic records', (m) => m.batchDelete_StatisticModel([Object.assign(new StatsModel(), { objectId: 's1' })]), 'GET /1/classes/StatsModel'],
+    [
+      'lists',
+      (m) => m.batchDelete_FolderModel([Object.assign(new FolderModel(), { objectId: 'f1' })]),
+      'GET /1/classes/FolderModel',
+    ],
+    [
+      'statistic records',
+      (m) => m.batchDelete_StatisticModel([Object.assign(new StatsModel(), { objectId: 's1' })]),
+      'GET /1/classes/StatsModel',
+    ],
   ])('deletes %s in one batch, then reloads', async (_name, remove, reload) => {
     signIn();
     const subject = await manager();
     await remove(subject);
     expect(methods()).toEqual(['POST /1/batch', reload]);
-    expect(harness.cloud.calls[0]!.body).toEqual({ requests: [expect.objectContaining({ method: 'DELETE', body: expect.objectContaining({ uid: UID }) })] });
+    expect(harness.cloud.calls[0]!.body).toEqual({
+      requests: [expect.objectContaining({ method: 'DELETE', body: expect.objectContaining({ uid: UID }) })],
+    });
   });
 });
 

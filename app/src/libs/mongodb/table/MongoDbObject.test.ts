@@ -21,7 +21,15 @@ beforeEach(() => {
 describe('row body', () => {
   it('leaves out the server keys, the session token and every absent value', () => {
     const text = MongoDbObject.getParamsJsonFromParamsMap({
-      _id: 'x', createdAt: 'c', updatedAt: 'u', sessionToken: 's', title: 'T', uid: null, note: undefined, n: 0, f: false,
+      _id: 'x',
+      createdAt: 'c',
+      updatedAt: 'u',
+      sessionToken: 's',
+      title: 'T',
+      uid: null,
+      note: undefined,
+      n: 0,
+      f: false,
     });
     expect(text).toBe('{"title":"T","n":0,"f":false}');
   });
@@ -49,8 +57,15 @@ describe('save', () => {
     expect(cloud.sent[0]!.method).toBe('POST');
     expect(cloud.sent[0]!.url).toBe(`${BASE}/1/classes/MissionModel`);
     expect(cloud.sent[0]!.body).toEqual({
-      title: 'Write report', no_tomotoes_finished: 0, tomato_duration: 0, time_finished: 0, isFinished: false,
-      isDelayed: false, repetiveType: 0, repetiveValue: 0, repetiveWeekDay: [false, false, false, false, false, false, false],
+      title: 'Write report',
+      no_tomotoes_finished: 0,
+      tomato_duration: 0,
+      time_finished: 0,
+      isFinished: false,
+      isDelayed: false,
+      repetiveType: 0,
+      repetiveValue: 0,
+      repetiveWeekDay: [false, false, false, false, false, false, false],
     });
   });
 
@@ -80,15 +95,29 @@ describe('update and delete', () => {
   it('update puts the set fields to the row path and reads the whole answer', async () => {
     cloud.answer(200, { success: true, code: '0', sysTime: 1714560000000, message: 'ok', data: { updatedAt: 'x' } });
     const updated = await savedMission('m1').update();
-    expect(updated.toJson()).toEqual({ success: true, code: '0', sysTime: 1714560000000, message: 'ok', data: { updatedAt: 'x' } });
-    expect(cloud.sent[0]).toMatchObject({ method: 'PUT', url: `${BASE}/1/classes/MissionModel/m1`, body: { title: 'A', isFinished: true } });
+    expect(updated.toJson()).toEqual({
+      success: true,
+      code: '0',
+      sysTime: 1714560000000,
+      message: 'ok',
+      data: { updatedAt: 'x' },
+    });
+    expect(cloud.sent[0]).toMatchObject({
+      method: 'PUT',
+      url: `${BASE}/1/classes/MissionModel/m1`,
+      body: { title: 'A', isFinished: true },
+    });
   });
 
   it('delete sends no body to the row path and reads the whole answer', async () => {
     cloud.answer(200, { success: true, code: '0', message: 'ok' });
     const handled = await savedMission('m2').delete();
     expect(handled.toJson()).toEqual({ success: true, code: '0', sysTime: null, message: 'ok', data: null });
-    expect(cloud.sent[0]).toMatchObject({ method: 'DELETE', url: `${BASE}/1/classes/MissionModel/m2`, body: undefined });
+    expect(cloud.sent[0]).toMatchObject({
+      method: 'DELETE',
+      url: `${BASE}/1/classes/MissionModel/m2`,
+      body: undefined,
+    });
   });
 
   it('keeps an odd row id inside one path segment', async () => {

@@ -59,7 +59,8 @@ export class RowJson {
   static mapList(json: JsonMap, key: string, owner: string): JsonMap[] | undefined {
     const value = json[key];
     if (value === undefined || value === null) return undefined;
-    if (!Array.isArray(value) || !value.every(RowJson.isMap)) throw RowJson.refuse(owner, key, 'a list of objects', value);
+    if (!Array.isArray(value) || !value.every(RowJson.isMap))
+      throw RowJson.refuse(owner, key, 'a list of objects', value);
     return [...value];
   }
 

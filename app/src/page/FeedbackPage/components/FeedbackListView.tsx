@@ -4,7 +4,13 @@ import { CONSTANTS } from '../../../config/CONSTANTS';
 import type { CommentModel } from '../../../models/CommentModel';
 
 /** The colour of each status text; any other status draws green (and no text). */
-const STATUS_COLORS: Readonly<Record<number, string>> = { 0: '#f44336', 1: '#9c27b0', 2: '#2196f3', 3: '#4caf50', 4: '#4caf50' };
+const STATUS_COLORS: Readonly<Record<number, string>> = {
+  0: '#f44336',
+  1: '#9c27b0',
+  2: '#2196f3',
+  3: '#4caf50',
+  4: '#4caf50',
+};
 
 export function statusColor(status: number | null | undefined): string {
   return (status !== null && status !== undefined && STATUS_COLORS[status]) || '#4caf50';
@@ -17,7 +23,9 @@ export function FeedbackItem({ comment }: { comment: CommentModel }) {
       <AvatarWidget avatar={comment.avatar} />
       <div style={{ width: 10 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-feedback-title="" style={textStyle}>{comment.title}</span>
+        <span data-feedback-title="" style={textStyle}>
+          {comment.title}
+        </span>
         <span style={textStyle}>{comment.username}</span>
       </div>
       <span data-feedback-status="" style={{ fontSize: 12, color: statusColor(comment.status) }}>
@@ -40,4 +48,10 @@ export function FeedbackListView({ comments }: { comments: readonly CommentModel
 }
 
 const itemStyle: CSSProperties = { display: 'flex', alignItems: 'center', padding: '6px 10px', background: '#fff' };
-const textStyle: CSSProperties = { fontSize: 12, color: '#616161', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const textStyle: CSSProperties = {
+  fontSize: 12,
+  color: '#616161',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};

@@ -37,7 +37,8 @@ export function PCAccountWidget() {
     // Leaving the tab, or the settings page going away, keeps what was typed; not after a sign-out
     // or a change of user, whose name this edit never was.
     return () => {
-      if (LoginManager.getInstance().getUserBean().uid === shownFor) void saveUserName(controller.text, contextRef.current);
+      if (LoginManager.getInstance().getUserBean().uid === shownFor)
+        void saveUserName(controller.text, contextRef.current);
     };
   }, [controller, focusNode]);
 
@@ -57,7 +58,13 @@ export function PCAccountWidget() {
   );
 }
 
-const boxStyle: CSSProperties = { width: 180, height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const boxStyle: CSSProperties = {
+  width: 180,
+  height: 55,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const fieldStyle: CSSProperties = {
   width: '100%',
   height: 32,

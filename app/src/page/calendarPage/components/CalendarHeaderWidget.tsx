@@ -2,11 +2,26 @@ import { NamedIcon } from '../../../components/NamedIcon';
 import { withFocusRing } from '../../../components/buttonStyles';
 
 /** The day list's pinned header: the year above "Mar 1-31" and a drop-down arrow; a tap opens the picker. */
-export function CalendarHeaderWidget({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+export function CalendarHeaderWidget({
+  title,
+  subtitle,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     <div
       data-calendar-header=""
-      style={{ position: 'sticky', top: 0, zIndex: 1, background: '#ffffff', paddingTop: 12, borderBottom: '1px solid #e3e0e2' }}
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        background: '#ffffff',
+        paddingTop: 12,
+        borderBottom: '1px solid #e3e0e2',
+      }}
     >
       <button
         type="button"

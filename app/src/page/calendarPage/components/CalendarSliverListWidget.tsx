@@ -69,7 +69,12 @@ export function CalendarSliverListWidget({
     if (!target.closest('[data-mission-card], [data-calendar-header]')) onTapOutside();
   };
   return (
-    <div ref={listRef} data-calendar-days="" onClick={onClick} style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div
+      ref={listRef}
+      data-calendar-days=""
+      onClick={onClick}
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       {month && header && (
         <>
           <CalendarHeaderWidget title={header.title} subtitle={header.subtitle} onTap={onOpenPicker} />

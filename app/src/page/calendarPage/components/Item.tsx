@@ -9,11 +9,26 @@ const BLUE = 0xff2196f3;
 const DAY_TEXT = 0xff5a5c64;
 
 /** One day: its weekday and day of the month, then its missions side by side. */
-export function Item({ dayModel, actions, narrow, index }: { dayModel: DayModel; actions: MissionActions; narrow: boolean; index: number }) {
+export function Item({
+  dayModel,
+  actions,
+  narrow,
+  index,
+}: {
+  dayModel: DayModel;
+  actions: MissionActions;
+  narrow: boolean;
+  index: number;
+}) {
   const color = ColorsConfig.toCss(dayModel.isCurrent ? BLUE : DAY_TEXT);
   const height = StylesConfig.heightItemOfCalendar;
   return (
-    <div data-day-row={index} data-day={dayModel.day ?? ''} data-current={dayModel.isCurrent} style={{ display: 'flex', height }}>
+    <div
+      data-day-row={index}
+      data-day={dayModel.day ?? ''}
+      data-current={dayModel.isCurrent}
+      style={{ display: 'flex', height }}
+    >
       <div
         style={{
           boxSizing: 'border-box',
@@ -32,9 +47,17 @@ export function Item({ dayModel, actions, narrow, index }: { dayModel: DayModel;
         <span style={{ fontSize: 16 }}>{Utility.getWeekDay(dayModel.weekday)}</span>
         <span style={{ fontSize: 18, fontWeight: 700 }}>{dayModel.day}</span>
       </div>
-      <div data-day-missions="" style={{ flex: 1, minWidth: 0, height, display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden' }}>
+      <div
+        data-day-missions=""
+        style={{ flex: 1, minWidth: 0, height, display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden' }}
+      >
         {dayModel.missionModelList.map((mission, position) => (
-          <ItemIndividualWidget key={`${mission.objectId ?? ''}-${position}`} missionModel={mission} actions={actions} narrow={narrow} />
+          <ItemIndividualWidget
+            key={`${mission.objectId ?? ''}-${position}`}
+            missionModel={mission}
+            actions={actions}
+            narrow={narrow}
+          />
         ))}
       </div>
     </div>

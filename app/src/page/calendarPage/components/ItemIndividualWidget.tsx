@@ -19,7 +19,15 @@ const GREY_TEXT = 0xff404040;
  * One mission of a day. The check finishes it, the title and tags open its focus screen, the bottom
  * row its settings; elsewhere the card opens the focus screen of an open mission.
  */
-export function ItemIndividualWidget({ missionModel, actions, narrow }: { missionModel: MissionModel; actions: MissionActions; narrow: boolean }) {
+export function ItemIndividualWidget({
+  missionModel,
+  actions,
+  narrow,
+}: {
+  missionModel: MissionModel;
+  actions: MissionActions;
+  narrow: boolean;
+}) {
   const folder = actions.folderOf(missionModel);
   const look = cardLook(folder);
   const finished = missionModel.isFinished === true;
@@ -57,7 +65,10 @@ export function ItemIndividualWidget({ missionModel, actions, narrow }: { missio
       <div style={{ height: 5, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px', gap: 2, flex: 'none' }}>
         {look.icon !== undefined && <MaterialIcon codePoint={look.icon} size={12} color={folder?.color ?? 0} />}
-        <span data-card-folder="" style={{ flex: 1, minWidth: 0, fontSize: 10, color: ColorsConfig.toCss(GREY_TEXT), ...oneLine }}>
+        <span
+          data-card-folder=""
+          style={{ flex: 1, minWidth: 0, fontSize: 10, color: ColorsConfig.toCss(GREY_TEXT), ...oneLine }}
+        >
           {look.folderTitle}
         </span>
         <span onClick={(event) => event.stopPropagation()} style={{ display: 'inline-flex' }}>
@@ -77,12 +88,28 @@ export function ItemIndividualWidget({ missionModel, actions, narrow }: { missio
         type="button"
         data-card-title=""
         onClick={own(() => actions.openFocus(missionModel, folder))}
-        style={withFocusRing({ ...bare, flex: 1, minHeight: 0, padding: '2px 4px', textAlign: 'left', alignItems: 'flex-start', overflow: 'hidden' })}
+        style={withFocusRing({
+          ...bare,
+          flex: 1,
+          minHeight: 0,
+          padding: '2px 4px',
+          textAlign: 'left',
+          alignItems: 'flex-start',
+          overflow: 'hidden',
+        })}
       >
         <span style={{ fontSize: 12, color: ColorsConfig.toCss(GREY_TEXT), ...threeLines }}>
           {title}
           {tags.map((tag, index) => (
-            <span key={index} style={{ marginLeft: 5, fontSize: 10, fontWeight: 500, color: ColorsConfig.toCss(tag.color ?? GREY_TEXT) }}>
+            <span
+              key={index}
+              style={{
+                marginLeft: 5,
+                fontSize: 10,
+                fontWeight: 500,
+                color: ColorsConfig.toCss(tag.color ?? GREY_TEXT),
+              }}
+            >
               #{tag.title}
             </span>
           ))}
@@ -96,7 +123,11 @@ export function ItemIndividualWidget({ missionModel, actions, narrow }: { missio
         style={withFocusRing({ ...bare, flex: 'none', padding: '0 4px', gap: 4, alignItems: 'center' })}
       >
         <IconViewWidget icon={CONSTANTS.getPriorityIcon(missionModel.priorityStatus ?? 3, { size: 14 })} />
-        <RatingBar finished={missionModel.no_tomotoes_finished ?? 0} planned={missionModel.total_tomotoes ?? 0} size={12} />
+        <RatingBar
+          finished={missionModel.no_tomotoes_finished ?? 0}
+          planned={missionModel.total_tomotoes ?? 0}
+          size={12}
+        />
         <span style={{ flex: 1 }} />
         <NamedIcon name="settings" size={14} color={GREY_TEXT} />
       </button>

@@ -5,7 +5,17 @@ export function CustomGameItemBackground({ leading, children }: { leading?: Reac
   return (
     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
       {leading ?? null}
-      <div style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', background: '#fff', border: '1px solid #4caf50', borderRadius: 8 }}>
+      <div
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '2px 8px',
+          background: '#fff',
+          border: '1px solid #4caf50',
+          borderRadius: 8,
+        }}
+      >
         {children}
       </div>
     </div>

@@ -10,14 +10,33 @@ import { TintedNetworkImage } from './TintedNetworkImage';
  * The head of a played game's page: the banner fading into white, the level button over it and
  * the counter bar at its bottom centre, then what the game trains and how.
  */
-export function GameBannerHeader({ entry, modeButton, counter }: { entry: ResourceDeliveryInfoBean; modeButton: ReactNode; counter: ReactNode }) {
+export function GameBannerHeader({
+  entry,
+  modeButton,
+  counter,
+}: {
+  entry: ResourceDeliveryInfoBean;
+  modeButton: ReactNode;
+  counter: ReactNode;
+}) {
   return (
     <>
       <div style={{ position: 'relative', height: 200, flex: 'none' }}>
         <TintedNetworkImage url={entry.resourceIconUrl ?? ''} height={200} />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 100, background: ColorsConfig.toCssGradient(ColorsConfig.listColorsOpacityToWhite) }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 100,
+            background: ColorsConfig.toCssGradient(ColorsConfig.listColorsOpacityToWhite),
+          }}
+        />
         {modeButton}
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, display: 'flex', justifyContent: 'center' }}>{counter}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, display: 'flex', justifyContent: 'center' }}>
+          {counter}
+        </div>
       </div>
       <GameObjectiveLines entry={entry} lineStyle={lineStyle} />
     </>
@@ -25,7 +44,13 @@ export function GameBannerHeader({ entry, modeButton, counter }: { entry: Resour
 }
 
 /** What the game trains and how, a line each. */
-export function GameObjectiveLines({ entry, lineStyle }: { entry: ResourceDeliveryInfoBean; lineStyle: CSSProperties }) {
+export function GameObjectiveLines({
+  entry,
+  lineStyle,
+}: {
+  entry: ResourceDeliveryInfoBean;
+  lineStyle: CSSProperties;
+}) {
   const texts = Utility.getI18NKey(useBuildContext());
   return (
     <>
@@ -48,4 +73,11 @@ export function GameObjectiveLines({ entry, lineStyle }: { entry: ResourceDelive
   );
 }
 
-const lineStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 4, padding: '0 10px', fontSize: 14, lineHeight: '20px' };
+const lineStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 4,
+  padding: '0 10px',
+  fontSize: 14,
+  lineHeight: '20px',
+};

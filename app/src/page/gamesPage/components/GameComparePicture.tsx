@@ -12,10 +12,30 @@ export interface GameComparePictureProps {
 }
 
 /** The two pictures side by side in a dark frame; both share the regions, so a find shows on both. */
-export function GameComparePicture({ left, right, regions, enabled, onHit, onMiss, targetLabel }: GameComparePictureProps) {
-  const item = (url: string) => <GameComparePictureItem url={url} regions={regions} enabled={enabled} onHit={onHit} onMiss={onMiss} targetLabel={targetLabel} />;
+export function GameComparePicture({
+  left,
+  right,
+  regions,
+  enabled,
+  onHit,
+  onMiss,
+  targetLabel,
+}: GameComparePictureProps) {
+  const item = (url: string) => (
+    <GameComparePictureItem
+      url={url}
+      regions={regions}
+      enabled={enabled}
+      onHit={onHit}
+      onMiss={onMiss}
+      targetLabel={targetLabel}
+    />
+  );
   return (
-    <div data-testid="compare-pair" style={{ display: 'inline-flex', alignItems: 'center', background: '#404040', border: '2px solid #404040' }}>
+    <div
+      data-testid="compare-pair"
+      style={{ display: 'inline-flex', alignItems: 'center', background: '#404040', border: '2px solid #404040' }}
+    >
       {item(left)}
       <span style={{ width: 2, height: 2, background: '#404040' }} />
       {item(right)}

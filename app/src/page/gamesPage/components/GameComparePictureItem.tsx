@@ -15,16 +15,44 @@ export interface GameComparePictureItemProps {
 
 function targetStyle(region: GameAnswerJsonBean): CSSProperties {
   const found = region.isChecked === true;
-  const base: CSSProperties = { position: 'absolute', boxSizing: 'border-box', padding: 0, background: 'transparent', border: `2px solid ${found ? 'red' : 'transparent'}`, cursor: 'pointer' };
+  const base: CSSProperties = {
+    position: 'absolute',
+    boxSizing: 'border-box',
+    padding: 0,
+    background: 'transparent',
+    border: `2px solid ${found ? 'red' : 'transparent'}`,
+    cursor: 'pointer',
+  };
   if (region.mode === 'circle') {
     const r = region.radiusHere ?? 0;
-    return { ...base, left: (region.offsetXHere ?? 0) - r, top: (region.offsetYHere ?? 0) - r, width: 2 * r, height: 2 * r, borderRadius: r };
+    return {
+      ...base,
+      left: (region.offsetXHere ?? 0) - r,
+      top: (region.offsetYHere ?? 0) - r,
+      width: 2 * r,
+      height: 2 * r,
+      borderRadius: r,
+    };
   }
-  return { ...base, left: region.offsetXHere ?? 0, top: region.offsetYHere ?? 0, width: region.widthGuideHere ?? 0, height: region.heightGuideHere ?? 0, borderRadius: 2 };
+  return {
+    ...base,
+    left: region.offsetXHere ?? 0,
+    top: region.offsetYHere ?? 0,
+    width: region.widthGuideHere ?? 0,
+    height: region.heightGuideHere ?? 0,
+    borderRadius: 2,
+  };
 }
 
 /** One picture of a pair: taps on a region are hits, anywhere else on the picture a miss. */
-export function GameComparePictureItem({ url, regions, enabled, onHit, onMiss, targetLabel }: GameComparePictureItemProps) {
+export function GameComparePictureItem({
+  url,
+  regions,
+  enabled,
+  onHit,
+  onMiss,
+  targetLabel,
+}: GameComparePictureItemProps) {
   const [miss, setMiss] = useState({ x: -1, y: -1, show: false, stamp: 0 });
   if (!regions || regions.length === 0) return <div style={{ width: 0, height: 0 }} />;
   const width = regions[0]!.widthWidgetHere ?? 0;
@@ -54,7 +82,14 @@ export function GameComparePictureItem({ url, regions, enabled, onHit, onMiss, t
           style={targetStyle(region)}
         />
       ))}
-      <WrongWidget x={miss.x} y={miss.y} size={20} show={miss.show} stamp={miss.stamp} onHide={() => setMiss((last) => ({ ...last, show: false }))} />
+      <WrongWidget
+        x={miss.x}
+        y={miss.y}
+        size={20}
+        show={miss.show}
+        stamp={miss.stamp}
+        onHide={() => setMiss((last) => ({ ...last, show: false }))}
+      />
     </div>
   );
 }

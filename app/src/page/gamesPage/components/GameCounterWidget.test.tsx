@@ -97,17 +97,25 @@ describe('the bar on a game page', () => {
     await show(game1);
     expect([shownTime(), button().textContent]).toEqual(['00:03', '准备中']);
     await tick(3000);
-    expect([session().gameStatus, button().textContent, button().hasAttribute('data-pill')]).toEqual([Starting, '进行中', false]);
+    expect([session().gameStatus, button().textContent, button().hasAttribute('data-pill')]).toEqual([
+      Starting,
+      '进行中',
+      false,
+    ]);
     await act(async () => button().click());
     await act(async () => {
-      container.querySelector('[data-testid="game-counter"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true }));
+      container
+        .querySelector('[data-testid="game-counter"]')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true }));
     });
     await tick(5000);
     expect([session().gameStatus, shownTime()]).toEqual([Starting, '00:05']);
   });
 
   it('game 1 finishes through the key and posts the time, then shows the ranking', async () => {
-    LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 't', username: '阿青', avatar: 'avatar_12' }));
+    LoginManager.getInstance().setUserBean(
+      new UserBean({ uid: 'u1', token: 't', username: '阿青', avatar: 'avatar_12' }),
+    );
     const show2 = vi.spyOn(GameRankingDialogUtil, 'show').mockImplementation(() => {});
     rest.http.reply(200, { success: true, data: { _id: 'r1', gameCode: 'focus_game1', time: 4000 } });
     await show(game1);
@@ -133,7 +141,10 @@ describe('the bar on a game page', () => {
   it('opens no ranking when the game has closed before the answer came', async () => {
     const show2 = vi.spyOn(GameRankingDialogUtil, 'show').mockImplementation(() => {});
     let arrive!: () => void;
-    rest.http.replyLater(new Promise<void>((resolve) => (arrive = resolve)), 200, { success: true, data: { time: 2000 } });
+    rest.http.replyLater(new Promise<void>((resolve) => (arrive = resolve)), 200, {
+      success: true,
+      data: { time: 2000 },
+    });
     await show(game1);
     await tick(5000);
     await act(async () => bar().nextStatus());
@@ -159,7 +170,12 @@ describe('the bar on a game page', () => {
   it('retry runs the page reset first, then a new ready countdown', async () => {
     const order: string[] = [];
     session().addOnGameModeChangeLister((status) => order.push(`status ${status}`));
-    await show({ ...game1, finishAllowed: true, gameRankingModeEnum: GameRankingModeEnum.Customized, onReset: () => order.push('reset') });
+    await show({
+      ...game1,
+      finishAllowed: true,
+      gameRankingModeEnum: GameRankingModeEnum.Customized,
+      onReset: () => order.push('reset'),
+    });
     await tick(3000);
     await act(async () => button().click());
     order.length = 0;
@@ -176,7 +192,11 @@ describe('the bar on a game page', () => {
     await act(async () => session().nextStatus());
     await tick(8000);
     await act(async () => setShown!(undefined));
-    expect([session().gameStatus, session().time, session().timerTickListeners.length]).toEqual([WaitingToStart, 5000, 0]);
+    expect([session().gameStatus, session().time, session().timerTickListeners.length]).toEqual([
+      WaitingToStart,
+      5000,
+      0,
+    ]);
     await tick(5000);
     expect(session().time).toBe(5000);
   });

@@ -6,7 +6,11 @@ import { ColorsConfig } from '../../../config/ColorsConfig';
 import { GameRankingModeEnum, GameStatusModeEnum } from '../../../config/ENUMS';
 import type { GlobalKey } from '../../../config/GlobalKey';
 import type { S } from '../../../generated/l10n';
-import { GameCounterManagement, type GameModeChangeListener, type GameTimerTickListener } from '../../../util/GameCounterManagement';
+import {
+  GameCounterManagement,
+  type GameModeChangeListener,
+  type GameTimerTickListener,
+} from '../../../util/GameCounterManagement';
 import { isSubmitEnter } from '../../../util/isSubmitEnter';
 import { Logger } from '../../../util/Logger';
 import { LoginManager } from '../../../util/LoginManager';
@@ -143,7 +147,15 @@ export class GameCounterWidgetState extends Component<GameCounterWidgetProps> {
     const gameLevel = SharePreferenceUtil.getSyncInstance().getGameMode(GAME1_DEFAULT_LEVEL, gameCode);
     const user = LoginManager.getInstance().getUserBean();
     const answer = await HttpManager.getInstance().doPostRequest(Apis.gameRankingAdd, {
-      params: { gameCode, gameLevel, username: user.username ?? '', avatar: user.avatar ?? '', gameTitle, gameTitleEn: gameTitle, time: this.session.time },
+      params: {
+        gameCode,
+        gameLevel,
+        username: user.username ?? '',
+        avatar: user.avatar ?? '',
+        gameTitle,
+        gameTitleEn: gameTitle,
+        time: this.session.time,
+      },
       shouldShowErrorToast: false,
     });
     if (answer.success !== true) return;
@@ -182,7 +194,12 @@ export class GameCounterWidgetState extends Component<GameCounterWidgetProps> {
         onKeyDown={this.onKeyDown}
         style={{ ...cardStyle, borderRadius: Utility.isHandsetBySize() ? 24 : 12 }}
       >
-        <div style={{ ...barStyle, background: ColorsConfig.toCssGradient(ColorsConfig.listColorsLightBlueToBlue, 'to right') }}>
+        <div
+          style={{
+            ...barStyle,
+            background: ColorsConfig.toCssGradient(ColorsConfig.listColorsLightBlueToBlue, 'to right'),
+          }}
+        >
           <span data-testid="game-counter-time" style={timeStyle}>
             {Utility.getTimeStringValue(time)}
           </span>
@@ -216,7 +233,42 @@ const cardStyle: CSSProperties = {
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
   outline: 'none',
 };
-const barStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, width: 200, height: 40, padding: '0 8px', borderRadius: 20, boxSizing: 'border-box' };
-const timeStyle: CSSProperties = { flex: 1, minWidth: 0, color: '#fff', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 16 };
-const pillStyle: CSSProperties = { minWidth: 64, height: 28, padding: '0 10px', borderRadius: 14, border: '1px solid #fff', background: '#2f80ed', color: '#fff', cursor: 'pointer', fontSize: 14 };
-const plainStyle: CSSProperties = { minWidth: 64, height: 28, padding: '0 10px', border: 'none', background: 'transparent', color: '#fff', fontSize: 14 };
+const barStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: 200,
+  height: 40,
+  padding: '0 8px',
+  borderRadius: 20,
+  boxSizing: 'border-box',
+};
+const timeStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  color: '#fff',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontSize: 16,
+};
+const pillStyle: CSSProperties = {
+  minWidth: 64,
+  height: 28,
+  padding: '0 10px',
+  borderRadius: 14,
+  border: '1px solid #fff',
+  background: '#2f80ed',
+  color: '#fff',
+  cursor: 'pointer',
+  fontSize: 14,
+};
+const plainStyle: CSSProperties = {
+  minWidth: 64,
+  height: 28,
+  padding: '0 10px',
+  border: 'none',
+  background: 'transparent',
+  color: '#fff',
+  fontSize: 14,
+};

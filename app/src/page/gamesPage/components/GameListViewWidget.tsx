@@ -23,7 +23,13 @@ export function GameListViewWidget({ entries, onTap }: GameListViewWidgetProps) 
   );
 }
 
-function GameCard({ entry, onTap }: { entry: ResourceDeliveryInfoBean; onTap: (entry: ResourceDeliveryInfoBean) => void }) {
+function GameCard({
+  entry,
+  onTap,
+}: {
+  entry: ResourceDeliveryInfoBean;
+  onTap: (entry: ResourceDeliveryInfoBean) => void;
+}) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -43,7 +49,14 @@ function GameCard({ entry, onTap }: { entry: ResourceDeliveryInfoBean; onTap: (e
     >
       <div style={{ position: 'relative', width: 140, height: 80, flex: 'none' }}>
         <TintedNetworkImage url={entry.resourceIconUrl ?? ''} width={140} height={80} />
-        <div style={{ position: 'absolute', inset: 0, background: ColorsConfig.toCssGradient(ColorsConfig.listColorsOpacityToWhite, 'to right'), pointerEvents: 'none' }} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: ColorsConfig.toCssGradient(ColorsConfig.listColorsOpacityToWhite, 'to right'),
+            pointerEvents: 'none',
+          }}
+        />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ ...oneLine, fontWeight: 700, color: '#404040', fontSize: 16 }}>{entry.resourceTitle ?? ''}</span>
@@ -53,7 +66,15 @@ function GameCard({ entry, onTap }: { entry: ResourceDeliveryInfoBean; onTap: (e
   );
 }
 
-const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 10, padding: '0 0 16px', overflowY: 'auto', height: '100%', boxSizing: 'border-box' };
+const listStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+  padding: '0 0 16px',
+  overflowY: 'auto',
+  height: '100%',
+  boxSizing: 'border-box',
+};
 const cardStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',

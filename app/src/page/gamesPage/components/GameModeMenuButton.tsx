@@ -10,7 +10,15 @@ export interface GameModeMenuItem {
  * The small swap button of a game's banner and its popup menu of levels or modes. The button's
  * accessible name is the level now chosen; the menu works by arrow keys, Enter and Escape.
  */
-export function GameModeMenuButton({ items, current, onSelected }: { items: readonly GameModeMenuItem[]; current: string; onSelected: (value: string) => void }) {
+export function GameModeMenuButton({
+  items,
+  current,
+  onSelected,
+}: {
+  items: readonly GameModeMenuItem[];
+  current: string;
+  onSelected: (value: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
@@ -18,10 +26,13 @@ export function GameModeMenuButton({ items, current, onSelected }: { items: read
 
   useEffect(() => {
     if (!open) return;
-    const chosen = menu.current?.querySelector<HTMLElement>('[aria-checked="true"]') ?? menu.current?.querySelector<HTMLElement>('[role="menuitemradio"]');
+    const chosen =
+      menu.current?.querySelector<HTMLElement>('[aria-checked="true"]') ??
+      menu.current?.querySelector<HTMLElement>('[role="menuitemradio"]');
     chosen?.focus();
     const onPointer = (event: PointerEvent) => {
-      if (!menu.current?.contains(event.target as Node) && !button.current?.contains(event.target as Node)) setOpen(false);
+      if (!menu.current?.contains(event.target as Node) && !button.current?.contains(event.target as Node))
+        setOpen(false);
     };
     document.addEventListener('pointerdown', onPointer);
     return () => document.removeEventListener('pointerdown', onPointer);
@@ -63,7 +74,14 @@ export function GameModeMenuButton({ items, current, onSelected }: { items: read
         <NamedIcon name="swap_vert" size={20} color={0xfff44336} />
       </button>
       {open && (
-        <div ref={menu} role="menu" aria-label={currentLabel} data-testid="game-mode-menu" onKeyDown={onMenuKey} style={menuStyle}>
+        <div
+          ref={menu}
+          role="menu"
+          aria-label={currentLabel}
+          data-testid="game-mode-menu"
+          onKeyDown={onMenuKey}
+          style={menuStyle}
+        >
           {items.map((item) => (
             <button
               key={item.value}
@@ -106,4 +124,13 @@ const menuStyle: CSSProperties = {
   flexDirection: 'column',
   padding: '4px 0',
 };
-const itemStyle: CSSProperties = { height: 48, padding: '0 16px', border: 'none', background: 'transparent', textAlign: 'left', fontSize: 13, cursor: 'pointer', whiteSpace: 'nowrap' };
+const itemStyle: CSSProperties = {
+  height: 48,
+  padding: '0 16px',
+  border: 'none',
+  background: 'transparent',
+  textAlign: 'left',
+  fontSize: 13,
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+};

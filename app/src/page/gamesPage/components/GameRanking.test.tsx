@@ -21,8 +21,18 @@ afterEach(async () => {
   await app.unmount();
 });
 
-const row = (username: string | undefined, time: number, extra: Record<string, unknown> = {}) => ({ _id: `${username}${time}`, username, avatar: 'avatar_03', time, ...extra });
-const listAnswer = (rows: unknown[], ranking?: unknown) => ({ success: true, code: '0000', data: { data: { data: rows }, myRankingData: { ranking } } });
+const row = (username: string | undefined, time: number, extra: Record<string, unknown> = {}) => ({
+  _id: `${username}${time}`,
+  username,
+  avatar: 'avatar_03',
+  time,
+  ...extra,
+});
+const listAnswer = (rows: unknown[], ranking?: unknown) => ({
+  success: true,
+  code: '0000',
+  data: { data: { data: rows }, myRankingData: { ranking } },
+});
 
 async function settle() {
   for (let i = 0; i < 5; i++) await flush();
@@ -68,10 +78,22 @@ describe('the ranking dialog', () => {
     rest.http.reply(200, listAnswer([row('快', 9000), row('中', 15_000), row('慢', 15_000), row('', 30_000)], 2));
     await act(async () => GameRankingDialogUtil.show(MyApp.context!, 'focus_game1', 'level2', bean, '排名'));
     await settle();
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toEqual({ page: 1, pageSize: 10, valRanking: 15_000, mode: 'Order_By_Time', gameLevel: 'level2', gameCode: 'focus_game1' });
+    expect(JSON.parse(rest.http.sent[0]!.body!)).toEqual({
+      page: 1,
+      pageSize: 10,
+      valRanking: 15_000,
+      mode: 'Order_By_Time',
+      gameLevel: 'level2',
+      gameCode: 'focus_game1',
+    });
     expect(rest.http.sent[0]!.url).toContain(Apis.gameRankingGetList);
     expect($('[data-testid="ranking-banner"]')?.textContent).toBe('我的本次排名是第2名,完成用时00:15秒');
-    expect($$('[data-rank-badge]').map((b) => (b.querySelector('img') ? 'medal' : b.textContent))).toEqual(['medal', 'medal', 'medal', '4']);
+    expect($$('[data-rank-badge]').map((b) => (b.querySelector('img') ? 'medal' : b.textContent))).toEqual([
+      'medal',
+      'medal',
+      'medal',
+      '4',
+    ]);
     expect($('[data-ranking-row="4"]')?.textContent).toContain('(未命名用户)');
     expect($('[data-ranking-row="2"]')?.textContent).toContain('第2名');
   });
@@ -93,22 +115,34 @@ describe('the ranking dialog', () => {
   it('by score on a desktop filters by the game mode and closes its layer with Enter', async () => {
     rest.http.reply(200, listAnswer([row('a', 40_000, { val1: 25, val2: 0 })], 1));
     const scored = new GameRankingBean({ score: 20, val1: 25, val2: 0 });
-    await act(async () => showRankingDialog(MyApp.context!, 'focus_game2', scored, 'game2', { gameMode: 'random_by_number' }));
+    await act(async () =>
+      showRankingDialog(MyApp.context!, 'focus_game2', scored, 'game2', { gameMode: 'random_by_number' }),
+    );
     await settle();
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toMatchObject({ valRanking: 20, mode: 'Order_By_Score', gameLevel: 'random_by_number' });
+    expect(JSON.parse(rest.http.sent[0]!.body!)).toMatchObject({
+      valRanking: 20,
+      mode: 'Order_By_Score',
+      gameLevel: 'random_by_number',
+    });
     expect($('[data-overlay-host] [data-testid="ranking-dialog"]')).not.toBeNull();
     expect($('[data-ranking-row="1"]')?.textContent).toContain('100.0%');
     await act(async () => {
-      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true }));
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true }),
+      );
     });
-    expect([$('[data-testid="ranking-dialog"]'), OverlayManagement.getInstance().pageEntryStack.length]).toEqual([null, 0]);
+    expect([$('[data-testid="ranking-dialog"]'), OverlayManagement.getInstance().pageEntryStack.length]).toEqual([
+      null,
+      0,
+    ]);
   });
 
   it.each([
     ['an unknown kind', 'game1', true],
     ['a closed game page', 'game3', false],
   ])('opens nothing for %s', async (_name, kind, mounted) => {
-    const context = { ...MyApp.context!, mounted, lookupLocalizations: () => app.texts } as typeof MyApp.context & object;
+    const context = { ...MyApp.context!, mounted, lookupLocalizations: () => app.texts } as typeof MyApp.context &
+      object;
     await act(async () => showRankingDialog(context, 'focus_game3', bean, kind));
     expect([$('[data-testid="ranking-dialog"]'), rest.http.sent.length]).toEqual([null, 0]);
   });

@@ -35,7 +35,14 @@ export function scoreResultText(texts: S, bean: GameRankingBean): string {
 export function GameRankingDialog(props: GameRankingDialogProps & { gameLevel: string | undefined }) {
   return (
     <RankingDialogFrame {...props} result={timeResultText(Utility.getI18NKey(useBuildContext()), props.bean)}>
-      {(onLoaded) => <GameRankingListWidget gameCode={props.gameCode} gameLevel={props.gameLevel} bean={props.bean} onLoaded={onLoaded} />}
+      {(onLoaded) => (
+        <GameRankingListWidget
+          gameCode={props.gameCode}
+          gameLevel={props.gameLevel}
+          bean={props.bean}
+          onLoaded={onLoaded}
+        />
+      )}
     </RankingDialogFrame>
   );
 }
@@ -44,7 +51,14 @@ export function GameRankingDialog(props: GameRankingDialogProps & { gameLevel: s
 export function GameRanking2Dialog(props: GameRankingDialogProps & { gameMode: string | undefined }) {
   return (
     <RankingDialogFrame {...props} result={scoreResultText(Utility.getI18NKey(useBuildContext()), props.bean)}>
-      {(onLoaded) => <Game2RankingListWidget gameCode={props.gameCode} gameLevel={props.gameMode} bean={props.bean} onLoaded={onLoaded} />}
+      {(onLoaded) => (
+        <Game2RankingListWidget
+          gameCode={props.gameCode}
+          gameLevel={props.gameMode}
+          bean={props.bean}
+          onLoaded={onLoaded}
+        />
+      )}
     </RankingDialogFrame>
   );
 }
@@ -70,12 +84,27 @@ function RankingDialogFrame({
     confirm();
   };
   return (
-    <div data-testid="ranking-dialog" role={isDialog ? undefined : 'dialog'} aria-label={isDialog ? undefined : title} style={boxStyle} onKeyDown={onKeyDown}>
+    <div
+      data-testid="ranking-dialog"
+      role={isDialog ? undefined : 'dialog'}
+      aria-label={isDialog ? undefined : title}
+      style={boxStyle}
+      onKeyDown={onKeyDown}
+    >
       <div style={{ textAlign: 'center' }}>{WidgetManager.getDialogTitleText(title)}</div>
       {rankText !== '' && <RankingBanner rank={rankText} result={result} />}
-      <div style={{ flex: 1, minHeight: 0 }}>{children((data) => setRankText(parseRankingListData(data).rankText))}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {children((data) => setRankText(parseRankingListData(data).rankText))}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <button type="button" data-autofocus="" data-testid="ranking-confirm" autoFocus style={confirmStyle} onClick={confirm}>
+        <button
+          type="button"
+          data-autofocus=""
+          data-testid="ranking-confirm"
+          autoFocus
+          style={confirmStyle}
+          onClick={confirm}
+        >
           {texts.confirm}
         </button>
       </div>
@@ -94,4 +123,13 @@ const boxStyle: CSSProperties = {
   flexDirection: 'column',
   gap: 10,
 };
-const confirmStyle: CSSProperties = { minWidth: 120, height: 36, border: 'none', borderRadius: 18, background: '#f44336', color: '#fff', fontSize: 15, cursor: 'pointer' };
+const confirmStyle: CSSProperties = {
+  minWidth: 120,
+  height: 36,
+  border: 'none',
+  borderRadius: 18,
+  background: '#f44336',
+  color: '#fff',
+  fontSize: 15,
+  cursor: 'pointer',
+};

@@ -9,7 +9,13 @@ import { GameRanking2Dialog, GameRankingDialog } from './GameRankingDialog';
 
 /** The ranking by time in a modal dialog. */
 export class GameRankingDialogUtil {
-  static show(context: BuildContext, gameCode: string | undefined, gameLevel: string | undefined, bean: GameRankingBean, title: string): void {
+  static show(
+    context: BuildContext,
+    gameCode: string | undefined,
+    gameLevel: string | undefined,
+    bean: GameRankingBean,
+    title: string,
+  ): void {
     void showDialog(
       context,
       () => (
@@ -24,7 +30,13 @@ export class GameRankingDialogUtil {
 
 /** The ranking by score in a modal dialog; `gameMode` filters its list. */
 export class Game2RankingDialogUtil {
-  static show(context: BuildContext, gameCode: string | undefined, gameMode: string | undefined, bean: GameRankingBean, title: string): void {
+  static show(
+    context: BuildContext,
+    gameCode: string | undefined,
+    gameMode: string | undefined,
+    bean: GameRankingBean,
+    title: string,
+  ): void {
     void showDialog(
       context,
       () => (
@@ -68,11 +80,25 @@ export function showRankingDialog(
     context,
     kind === 'game2' ? (
       <DialogFocusScope>
-        <GameRanking2Dialog isDialog={false} gameCode={gameCode} bean={bean} onClose={onClose} title={title} gameMode={gameMode} />
+        <GameRanking2Dialog
+          isDialog={false}
+          gameCode={gameCode}
+          bean={bean}
+          onClose={onClose}
+          title={title}
+          gameMode={gameMode}
+        />
       </DialogFocusScope>
     ) : (
       <DialogFocusScope>
-        <GameRankingDialog isDialog={false} gameCode={gameCode} gameLevel={gameLevel} bean={bean} onClose={onClose} title={title} />
+        <GameRankingDialog
+          isDialog={false}
+          gameCode={gameCode}
+          gameLevel={gameLevel}
+          bean={bean}
+          onClose={onClose}
+          title={title}
+        />
       </DialogFocusScope>
     ),
   );

@@ -22,7 +22,17 @@ const BADGE_SIZE = 24;
 export function getNumWidget(index: number): ReactNode {
   const medal = MEDALS[index];
   return (
-    <span data-rank-badge={index + 1} style={{ width: BADGE_SIZE, height: BADGE_SIZE, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span
+      data-rank-badge={index + 1}
+      style={{
+        width: BADGE_SIZE,
+        height: BADGE_SIZE,
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {medal ? (
         <img src={assetUrl(medal)} alt={String(index + 1)} width={BADGE_SIZE} height={BADGE_SIZE} />
       ) : (
@@ -43,7 +53,10 @@ export function GameRankingNumWidget({ icon, text, color }: { icon: string; text
 }
 
 /** Asks for the list once, when first shown; a failed request leaves it empty. */
-function useRankingRecords(order: RankingOrder, { gameCode, bean, gameLevel, onLoaded }: GameRankingListProps): GameRankingBean[] {
+function useRankingRecords(
+  order: RankingOrder,
+  { gameCode, bean, gameLevel, onLoaded }: GameRankingListProps,
+): GameRankingBean[] {
   const context = useBuildContext();
   const [records, setRecords] = useState<GameRankingBean[]>([]);
   useEffect(() => {
@@ -62,7 +75,13 @@ function useRankingRecords(order: RankingOrder, { gameCode, bean, gameLevel, onL
   return records;
 }
 
-function RankingRows({ records, right }: { records: GameRankingBean[]; right: (record: GameRankingBean, index: number) => ReactNode }) {
+function RankingRows({
+  records,
+  right,
+}: {
+  records: GameRankingBean[];
+  right: (record: GameRankingBean, index: number) => ReactNode;
+}) {
   const texts = Utility.getI18NKey(useBuildContext());
   if (records.length === 0) return null;
   return (
@@ -108,15 +127,36 @@ export function Game2RankingListWidget(props: GameRankingListProps) {
       records={records}
       right={(record) => (
         <span style={{ display: 'flex', gap: 8 }}>
-          <GameRankingNumWidget icon="assets/img/ic_correct.svg" text={String(Math.trunc(record.val1 ?? 0))} color="#4caf50" />
-          <GameRankingNumWidget icon="assets/img/ic_error.svg" text={String(Math.trunc(record.val2 ?? 0))} color="#f44336" />
-          <GameRankingNumWidget icon="assets/img/ic_funnel.svg" text={Utility.getFunnel(record.val1 ?? 0, record.val2 ?? 0)} color="#2196f3" />
+          <GameRankingNumWidget
+            icon="assets/img/ic_correct.svg"
+            text={String(Math.trunc(record.val1 ?? 0))}
+            color="#4caf50"
+          />
+          <GameRankingNumWidget
+            icon="assets/img/ic_error.svg"
+            text={String(Math.trunc(record.val2 ?? 0))}
+            color="#f44336"
+          />
+          <GameRankingNumWidget
+            icon="assets/img/ic_funnel.svg"
+            text={Utility.getFunnel(record.val1 ?? 0, record.val2 ?? 0)}
+            color="#2196f3"
+          />
         </span>
       )}
     />
   );
 }
 
-const listStyle: CSSProperties = { height: 200, overflowY: 'auto', margin: 0, padding: '0 4px', listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 6 };
+const listStyle: CSSProperties = {
+  height: 200,
+  overflowY: 'auto',
+  margin: 0,
+  padding: '0 4px',
+  listStyle: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+};
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 };
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };

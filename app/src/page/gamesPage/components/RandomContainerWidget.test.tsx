@@ -12,7 +12,10 @@ afterEach(async () => {
 
 const board = () => ['1', '2', '3'].map((text, i) => new SquareModel({ text, x: i * 60, y: i * 60 }));
 const tile = (label: string) => view!.container.querySelector(`[data-testid="game1-tile"][aria-label="${label}"]`);
-const checked = () => Array.from(view!.container.querySelectorAll('[data-testid="game1-tile"][data-checked]')).map((t) => t.getAttribute('aria-label'));
+const checked = () =>
+  Array.from(view!.container.querySelectorAll('[data-testid="game1-tile"][data-checked]')).map((t) =>
+    t.getAttribute('aria-label'),
+  );
 
 describe('the tiles field', () => {
   it('while the round runs, turns each tile red in its turn, ignores the others and completes at the last', async () => {

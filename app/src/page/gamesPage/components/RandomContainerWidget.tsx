@@ -29,7 +29,14 @@ export function RandomContainerWidget({ list, enabled, onComplete }: RandomConta
     <div
       data-testid="game1-field"
       data-enabled={enabled ? '' : undefined}
-      style={{ position: 'relative', width: TILE_FIELD_WIDTH, height: TILE_FIELD_HEIGHT, overflow: 'hidden', margin: '10px auto', flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: TILE_FIELD_WIDTH,
+        height: TILE_FIELD_HEIGHT,
+        overflow: 'hidden',
+        margin: '10px auto',
+        flex: 'none',
+      }}
     >
       {list.map((tile) => (
         <div key={tile.text} style={{ position: 'absolute', left: tile.x, top: tile.y }}>

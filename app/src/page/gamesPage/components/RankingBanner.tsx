@@ -5,7 +5,17 @@ import { Utility } from '../../../util/Utility';
 export function RankingBanner({ rank, result }: { rank: string; result: string }) {
   const texts = Utility.getI18NKey(useBuildContext());
   return (
-    <div data-testid="ranking-banner" style={{ width: '100%', boxSizing: 'border-box', padding: '6px 10px', background: '#ffc107', color: '#404040', fontSize: 13 }}>
+    <div
+      data-testid="ranking-banner"
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '6px 10px',
+        background: '#ffc107',
+        color: '#404040',
+        fontSize: 13,
+      }}
+    >
       {texts.my_ranking_this_time(rank)},{result}
     </div>
   );

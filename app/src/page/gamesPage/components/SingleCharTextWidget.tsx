@@ -85,10 +85,30 @@ export function SingleCharTextWidget({
         opacity: disabled ? 0.6 : 1,
       }}
     >
-      <span style={{ position: 'relative', width: inner, height: inner, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colour, fontSize }}>
+      <span
+        style={{
+          position: 'relative',
+          width: inner,
+          height: inner,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: colour,
+          fontSize,
+        }}
+      >
         {text}
         {dot !== GameDotPositionEnum.none && DOT_PLACES[dot] && (
-          <span style={{ position: 'absolute', width: dotSize, height: dotSize, borderRadius: 20, background: colour, ...DOT_PLACES[dot] }} />
+          <span
+            style={{
+              position: 'absolute',
+              width: dotSize,
+              height: dotSize,
+              borderRadius: 20,
+              background: colour,
+              ...DOT_PLACES[dot],
+            }}
+          />
         )}
       </span>
     </button>

@@ -11,7 +11,9 @@ export function TintedNetworkImage({ url, height, width }: { url: string; height
         {/* Wide enough to cover a full-width banner; the box crops the rest. */}
         <CachedNetworkImage url={url} width={width ?? 1600} height={height} />
       </div>
-      <div style={{ position: 'absolute', inset: 0, background: 'red', mixBlendMode: 'color-burn', pointerEvents: 'none' }} />
+      <div
+        style={{ position: 'absolute', inset: 0, background: 'red', mixBlendMode: 'color-burn', pointerEvents: 'none' }}
+      />
     </div>
   );
 }

@@ -29,17 +29,34 @@ export function parseRankingListData(data: unknown): RankingListData {
     Logger.d('ranking: unreadable list', error instanceof Error ? error.message : error);
   }
   const ranking = field(field(data, 'myRankingData'), 'ranking');
-  const rankText = typeof ranking === 'number' && Number.isFinite(ranking) ? String(ranking) : typeof ranking === 'string' ? ranking : '';
+  const rankText =
+    typeof ranking === 'number' && Number.isFinite(ranking)
+      ? String(ranking)
+      : typeof ranking === 'string'
+        ? ranking
+        : '';
   return { records, rankText };
 }
 
 /** The ten best results and the player's place; silent on failure. */
 export function requestGameRankingList(
-  params: { valRanking: number | undefined; mode: RankingOrder; gameLevel: string | undefined; gameCode: string | undefined },
+  params: {
+    valRanking: number | undefined;
+    mode: RankingOrder;
+    gameLevel: string | undefined;
+    gameCode: string | undefined;
+  },
   context?: BuildContext,
 ): Promise<BaseBean> {
   return HttpManager.getInstance().doPostRequest(Apis.gameRankingGetList, {
-    params: { page: 1, pageSize: 10, valRanking: params.valRanking ?? null, mode: params.mode, gameLevel: params.gameLevel ?? null, gameCode: params.gameCode ?? null },
+    params: {
+      page: 1,
+      pageSize: 10,
+      valRanking: params.valRanking ?? null,
+      mode: params.mode,
+      gameLevel: params.gameLevel ?? null,
+      gameCode: params.gameCode ?? null,
+    },
     context,
     isCachableOn: true,
     shouldShowErrorToast: false,

@@ -15,7 +15,11 @@ afterEach(async () => {
 
 describe('the shared game views', () => {
   it('the list header shows the objective and method lines, then its children in order', async () => {
-    const entry = new ResourceDeliveryInfoBean({ resourceTitle: '训练专注', resourceContent: '找出不同', resourceIconUrl: '/banner.svg' });
+    const entry = new ResourceDeliveryInfoBean({
+      resourceTitle: '训练专注',
+      resourceContent: '找出不同',
+      resourceIconUrl: '/banner.svg',
+    });
     view = await renderView(
       <GameHeaderWidget entry={entry}>
         <p>first</p>
@@ -23,7 +27,12 @@ describe('the shared game views', () => {
       </GameHeaderWidget>,
     );
     const header = view.container.querySelector('[data-testid="game-header"]')!;
-    expect([...header.children].slice(1).map((child) => child.textContent)).toEqual(['目的:训练专注', '方法:找出不同', 'first', 'second']);
+    expect([...header.children].slice(1).map((child) => child.textContent)).toEqual([
+      '目的:训练专注',
+      '方法:找出不同',
+      'first',
+      'second',
+    ]);
   });
 
   it('the header shows empty lines for an entry without texts', async () => {
@@ -53,6 +62,9 @@ describe('the shared game views', () => {
   it('the badge writes its word on the badge picture', async () => {
     view = await renderView(<GameBadgetWidget title="Go" color={0xffffffff} />);
     const badge = view.container.querySelector('[data-testid="game-badge"]')!;
-    expect([badge.textContent, badge.querySelector('img')?.getAttribute('src')]).toEqual(['Go', '/assets/img/bg_badge.svg']);
+    expect([badge.textContent, badge.querySelector('img')?.getAttribute('src')]).toEqual([
+      'Go',
+      '/assets/img/bg_badge.svg',
+    ]);
   });
 });

@@ -24,8 +24,18 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const game1 = new ResourceDeliveryInfoBean({ deliveryName: 'focus_game1', locationInfoId: 11, resourceTitle: '舒尔特方格', resourceContent: '按顺序点' });
-const game2 = new ResourceDeliveryInfoBean({ deliveryName: 'focus_game2', locationInfoId: 12, resourceTitle: '字符记忆', resourceContent: '记住再写' });
+const game1 = new ResourceDeliveryInfoBean({
+  deliveryName: 'focus_game1',
+  locationInfoId: 11,
+  resourceTitle: '舒尔特方格',
+  resourceContent: '按顺序点',
+});
+const game2 = new ResourceDeliveryInfoBean({
+  deliveryName: 'focus_game2',
+  locationInfoId: 12,
+  resourceTitle: '字符记忆',
+  resourceContent: '记住再写',
+});
 const session = () => GameCounterManagement.getInstance();
 const q = (selector: string) => Array.from(app!.container.querySelectorAll<HTMLElement>(selector));
 async function tick(ms: number) {
@@ -57,26 +67,36 @@ describe('the number tiles page', () => {
       ['难度2:50个单词', 'false'],
     ]);
     await click(items[1]);
-    expect(SharePreferenceUtil.getSyncInstance().getGameMode('', 'focus_game1')).toBe('Game1EngLevelModeEnum.level2_num_20');
+    expect(SharePreferenceUtil.getSyncInstance().getGameMode('', 'focus_game1')).toBe(
+      'Game1EngLevelModeEnum.level2_num_20',
+    );
     expect([q('[data-testid="game1-tile"]').length, session().gameStatus]).toEqual([20, GameStatusModeEnum.Starting]);
   });
 
   it('the last tile ends the round and posts its time under the level', async () => {
-    LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 't', username: '阿青', avatar: 'avatar_12' }));
+    LoginManager.getInstance().setUserBean(
+      new UserBean({ uid: 'u1', token: 't', username: '阿青', avatar: 'avatar_12' }),
+    );
     rest.http.reply(200, { success: false });
     app = await mountApp(<Games1Page entry={game1} />);
     await tick(3000 + 2500);
     for (let label = 1; label <= 10; label++) await click(q(`[data-testid="game1-tile"][aria-label="${label}"]`)[0]);
     await flush();
     expect(session().gameStatus).toBe(GameStatusModeEnum.Finished);
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toMatchObject({ gameCode: 'focus_game1', gameLevel: 'Game1EngLevelModeEnum.level1_num_10', time: 2000 });
+    expect(JSON.parse(rest.http.sent[0]!.body!)).toMatchObject({
+      gameCode: 'focus_game1',
+      gameLevel: 'Game1EngLevelModeEnum.level1_num_10',
+      time: 2000,
+    });
   });
 });
 
 describe('the character strings page', () => {
   it('in a mode that ignores case, strings typed back in the other case score fully', async () => {
     SharePreferenceUtil.getSyncInstance().setGameMode('focus_game2', 'random_by_alphabet_lowercase_capital');
-    LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 't', username: '阿青', avatar: 'avatar_12' }));
+    LoginManager.getInstance().setUserBean(
+      new UserBean({ uid: 'u1', token: 't', username: '阿青', avatar: 'avatar_12' }),
+    );
     rest.http.reply(200, { success: false });
     app = await mountApp(<Games2Page entry={game2} />);
     const strings = q('[data-testid="game2-cell"]').map((cell) => cell.textContent!);

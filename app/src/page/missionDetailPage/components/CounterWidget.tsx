@@ -5,7 +5,13 @@ export function CounterWidget({ minutes, seconds }: { minutes: string; seconds: 
       data-focus-countdown=""
       role="timer"
       aria-live="off"
-      style={{ color: '#ffffff', fontSize: 60, fontWeight: 300, textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}
+      style={{
+        color: '#ffffff',
+        fontSize: 60,
+        fontWeight: 300,
+        textAlign: 'center',
+        fontVariantNumeric: 'tabular-nums',
+      }}
     >
       {minutes}:{seconds}
     </div>

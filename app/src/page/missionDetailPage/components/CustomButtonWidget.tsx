@@ -14,7 +14,15 @@ export interface CustomButtonWidgetProps {
 }
 
 /** The outlined pill that drives the timer. */
-export function CustomButtonWidget({ onTap, isActive, text, icon, buttonRef, testId, autoFocus }: CustomButtonWidgetProps) {
+export function CustomButtonWidget({
+  onTap,
+  isActive,
+  text,
+  icon,
+  buttonRef,
+  testId,
+  autoFocus,
+}: CustomButtonWidgetProps) {
   return (
     <button
       ref={buttonRef}

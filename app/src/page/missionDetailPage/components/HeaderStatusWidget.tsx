@@ -30,7 +30,10 @@ export function HeaderStatusWidget({ title, finished, planned, onTap, checkLabel
     >
       <CheckImage checkedChild={circle} uncheckedChild={circle} onTapListener={() => onTap()} label={checkLabel} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: 2 }}>
-        <span data-focus-title="" style={{ fontSize: 16, color: '#000000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-focus-title=""
+          style={{ fontSize: 16, color: '#000000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {title}
         </span>
         <RatingBar finished={finished} planned={planned} size={15} />

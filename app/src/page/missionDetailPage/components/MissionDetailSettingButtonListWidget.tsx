@@ -10,7 +10,10 @@ export interface MissionDetailSettingButtonListWidgetProps {
 }
 
 /** The row of setting buttons under the timer: lengths, music and volume. */
-export function MissionDetailSettingButtonListWidget({ list: initial, onTap }: MissionDetailSettingButtonListWidgetProps) {
+export function MissionDetailSettingButtonListWidget({
+  list: initial,
+  onTap,
+}: MissionDetailSettingButtonListWidgetProps) {
   const [list] = useState(initial);
   const gap = Utility.isHandsetBySize() ? 4 : 40;
   const tap = (model: CheckButtonStateModel, index: number) => {
@@ -21,7 +24,16 @@ export function MissionDetailSettingButtonListWidget({ list: initial, onTap }: M
     <div data-focus-settings="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       {list.map((model, index) => (
         <Fragment key={model.code ?? index}>
-          {index > 0 && <div style={{ width: 1, height: 36, backgroundColor: ColorsConfig.toCss(ColorsConfig.dividerLine), opacity: 0.5 }} />}
+          {index > 0 && (
+            <div
+              style={{
+                width: 1,
+                height: 36,
+                backgroundColor: ColorsConfig.toCss(ColorsConfig.dividerLine),
+                opacity: 0.5,
+              }}
+            />
+          )}
           <div style={{ width: gap }} />
           <button
             type="button"
@@ -41,7 +53,9 @@ export function MissionDetailSettingButtonListWidget({ list: initial, onTap }: M
             }}
           >
             <span style={{ border: '1px solid #ffffff', borderRadius: 4, padding: 3, display: 'flex' }}>
-              {model.iconPath && <IconViewWidget icon={Utility.getSVGPicture(model.iconPath, { size: 20, color: 0xffffffff })} />}
+              {model.iconPath && (
+                <IconViewWidget icon={Utility.getSVGPicture(model.iconPath, { size: 20, color: 0xffffffff })} />
+              )}
             </span>
             <span style={{ fontSize: 13, whiteSpace: 'nowrap' }}>{model.title}</span>
           </button>

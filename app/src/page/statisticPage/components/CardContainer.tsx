@@ -16,7 +16,11 @@ export function CardContainer({ title, children }: { title: string; children: Re
   return (
     <section aria-label={title} data-chart-card={title} style={card}>
       {/* The title looks like a text button but does nothing. */}
-      <span style={{ color: ColorsConfig.toCss(0xff404040), fontSize: 12, padding: '2px 4px', alignSelf: 'flex-start' }}>{title}</span>
+      <span
+        style={{ color: ColorsConfig.toCss(0xff404040), fontSize: 12, padding: '2px 4px', alignSelf: 'flex-start' }}
+      >
+        {title}
+      </span>
       <div style={{ width: '100%', aspectRatio: '1.4', minWidth: 0 }}>{children}</div>
     </section>
   );

@@ -4,17 +4,44 @@ import { Area, AreaChart, CartesianGrid, Dot, ResponsiveContainer, Tooltip, useP
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import { S } from '../../../generated/l10n';
 import type { BarModelList } from '../../../models/BarModel';
-import { axisLabel, bucketAxisLabel, getLineChartSeries, LINE_COLORS, lineShowsTooltip, tooltipValue, type LinePoint } from '../chartSeries';
+import {
+  axisLabel,
+  bucketAxisLabel,
+  getLineChartSeries,
+  LINE_COLORS,
+  lineShowsTooltip,
+  tooltipValue,
+  type LinePoint,
+} from '../chartSeries';
 import { CardContainer } from './CardContainer';
 import { CHART_ANIMATION, lineColor, textColor, tooltipBox } from './chartStyles';
 
 function Frame() {
   const plot = usePlotArea();
   if (!plot) return null;
-  return <rect aria-hidden="true" x={plot.x} y={plot.y} width={plot.width} height={plot.height} fill="none" stroke={lineColor} strokeWidth={1} />;
+  return (
+    <rect
+      aria-hidden="true"
+      x={plot.x}
+      y={plot.y}
+      width={plot.width}
+      height={plot.height}
+      fill="none"
+      stroke={lineColor}
+      strokeWidth={1}
+    />
+  );
 }
 
-function LineTooltip({ active, payload, base }: { active?: boolean; payload?: Array<{ payload?: LinePoint }>; base: number }) {
+function LineTooltip({
+  active,
+  payload,
+  base,
+}: {
+  active?: boolean;
+  payload?: Array<{ payload?: LinePoint }>;
+  base: number;
+}) {
   const point = payload?.[0]?.payload;
   if (!active || !point || !lineShowsTooltip(point.x)) return null;
   return (
@@ -42,10 +69,17 @@ export function LineCharWidget({ data }: { data: BarModelList }) {
   const id = useId().replace(/:/g, '');
   const title = S.current.totalTimeMinute;
   const labels = series.points.map((p) => p.label);
-  const stops = LINE_COLORS.map((c, i) => ({ offset: `${(i / (LINE_COLORS.length - 1)) * 100}%`, color: ColorsConfig.toCss(c) }));
+  const stops = LINE_COLORS.map((c, i) => ({
+    offset: `${(i / (LINE_COLORS.length - 1)) * 100}%`,
+    color: ColorsConfig.toCss(c),
+  }));
   return (
     <CardContainer title={title}>
-      <div data-chart="LineCharWidget" data-line-total={tooltipValue(series.total, series.scale.base)} style={{ width: '100%', height: '100%' }}>
+      <div
+        data-chart="LineCharWidget"
+        data-line-total={tooltipValue(series.total, series.scale.base)}
+        style={{ width: '100%', height: '100%' }}
+      >
         <ResponsiveContainer width="100%" height="100%">
           <AreaChart data={series.points} margin={{ top: 10, right: 12, bottom: 0, left: 0 }} title={title}>
             <defs>

@@ -45,16 +45,24 @@ describe('RankingListWidget', () => {
         ],
       }),
     );
-    expect(post).toHaveBeenCalledWith(Apis.getUserRankingList, { params: { page: 1, pageSize: 10 }, isCachableOn: true, shouldShowErrorToast: false });
+    expect(post).toHaveBeenCalledWith(Apis.getUserRankingList, {
+      params: { page: 1, pageSize: 10 },
+      isCachableOn: true,
+      shouldShowErrorToast: false,
+    });
     expect(texts('[data-ranking-name]')).toEqual(['Ann', '(未命名用户)', 'Cy', 'Di']);
-    expect(texts('[data-ranking-time]')).toEqual(['专注时间01时30分', '专注时间00时00分', '专注时间00时01分', '专注时间10时00分']);
-    expect(texts('[data-ranking-place]')).toEqual(['第1名', '第2名', '第3名', '第4名']);
-    expect(rows().map((row) => row.querySelector('[data-badge]')?.getAttribute('data-badge') ?? row.firstElementChild?.textContent)).toEqual([
-      'assets/img/ic_num1.svg',
-      'assets/img/ic_num2.svg',
-      'assets/img/ic_num3.svg',
-      '4',
+    expect(texts('[data-ranking-time]')).toEqual([
+      '专注时间01时30分',
+      '专注时间00时00分',
+      '专注时间00时01分',
+      '专注时间10时00分',
     ]);
+    expect(texts('[data-ranking-place]')).toEqual(['第1名', '第2名', '第3名', '第4名']);
+    expect(
+      rows().map(
+        (row) => row.querySelector('[data-badge]')?.getAttribute('data-badge') ?? row.firstElementChild?.textContent,
+      ),
+    ).toEqual(['assets/img/ic_num1.svg', 'assets/img/ic_num2.svg', 'assets/img/ic_num3.svg', '4']);
   });
 
   it.each<[string, BaseBean]>([

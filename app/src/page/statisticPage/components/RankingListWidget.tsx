@@ -32,18 +32,53 @@ export async function requestGetUserRankingList(): Promise<UserBean[] | undefine
 }
 
 function RankBadge({ index }: { index: number }) {
-  const box = { width: 22, height: 22, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const box = {
+    width: 22,
+    height: 22,
+    flex: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   const badge = BADGES[index];
-  if (badge) return <img src={assetUrl(badge)} alt={`${index + 1}`} width={22} height={22} style={box} draggable={false} data-badge={badge} />;
+  if (badge)
+    return (
+      <img
+        src={assetUrl(badge)}
+        alt={`${index + 1}`}
+        width={22}
+        height={22}
+        style={box}
+        draggable={false}
+        data-badge={badge}
+      />
+    );
   return <span style={{ ...box, fontWeight: 700, color: ColorsConfig.toCss(0xff404040) }}>{index + 1}</span>;
 }
 
 function RankAvatar({ avatar }: { avatar: string | undefined }) {
   if (avatar && avatar.includes('http')) {
-    return <img src={avatar} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />;
+    return (
+      <img
+        src={avatar}
+        alt=""
+        width={AVATAR_SIZE}
+        height={AVATAR_SIZE}
+        style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+      />
+    );
   }
   return (
-    <span style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'inline-flex' }}>
+    <span
+      style={{
+        width: AVATAR_SIZE,
+        height: AVATAR_SIZE,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flex: 'none',
+        display: 'inline-flex',
+      }}
+    >
       <IconViewWidget icon={getAvatarFromAvatarList(avatar, AVATAR_SIZE)} />
     </span>
   );
@@ -83,10 +118,28 @@ export function RankingListWidget() {
         <li key={i} data-ranking-row={i} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
           <RankBadge index={i} />
           <RankAvatar avatar={user.avatar} />
-          <span data-ranking-name style={{ fontWeight: 700, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            data-ranking-name
+            style={{
+              fontWeight: 700,
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {user.username ? user.username : s.unname_user}
           </span>
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontSize: 12, color: ColorsConfig.toCss(0xff404040) }}>
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              fontSize: 12,
+              color: ColorsConfig.toCss(0xff404040),
+            }}
+          >
             <span data-ranking-time>
               {s.total_focus_time}
               {formatHourAndMin(user.totalFocusTime ?? 0)}

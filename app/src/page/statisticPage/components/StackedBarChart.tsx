@@ -1,6 +1,16 @@
 // The stacked bars of one period, drawn as the series computed beside this file says.
 import { useState } from 'react';
-import { Bar, BarChart, ResponsiveContainer, Tooltip, usePlotArea, XAxis, YAxis, useXAxisScale, useYAxisScale } from 'recharts';
+import {
+  Bar,
+  BarChart,
+  ResponsiveContainer,
+  Tooltip,
+  usePlotArea,
+  XAxis,
+  YAxis,
+  useXAxisScale,
+  useYAxisScale,
+} from 'recharts';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import type { BarModelList } from '../../../models/BarModel';
 import {
@@ -62,18 +72,46 @@ function Grid({ series }: { series: BarChartSeries }) {
     <g aria-hidden="true">
       {series.bars.map((bar) => {
         const x = (xScale(bar.x) ?? 0) + band / 2;
-        return <line key={`v${bar.x}`} x1={x} x2={x} y1={plot.y} y2={plot.y + plot.height} stroke={lineColor} strokeWidth={bar.x === 0 ? 3 : 0.8} />;
+        return (
+          <line
+            key={`v${bar.x}`}
+            x1={x}
+            x2={x}
+            y1={plot.y}
+            y2={plot.y + plot.height}
+            stroke={lineColor}
+            strokeWidth={bar.x === 0 ? 3 : 0.8}
+          />
+        );
       })}
       {series.gridLines.map((v) => {
         const y = yScale(v) ?? 0;
-        return <line key={`h${v}`} x1={plot.x} x2={plot.x + plot.width} y1={y} y2={y} stroke={lineColor} strokeWidth={0.8} />;
+        return (
+          <line key={`h${v}`} x1={plot.x} x2={plot.x + plot.width} y1={y} y2={y} stroke={lineColor} strokeWidth={0.8} />
+        );
       })}
-      <rect x={plot.x} y={plot.y} width={plot.width} height={plot.height} fill="none" stroke={lineColor} strokeWidth={1} />
+      <rect
+        x={plot.x}
+        y={plot.y}
+        width={plot.width}
+        height={plot.height}
+        fill="none"
+        stroke={lineColor}
+        strokeWidth={1}
+      />
     </g>
   );
 }
 
-function BarTooltip({ active, payload, base }: { active?: boolean; payload?: Array<{ payload?: BarDatum }>; base: number }) {
+function BarTooltip({
+  active,
+  payload,
+  base,
+}: {
+  active?: boolean;
+  payload?: Array<{ payload?: BarDatum }>;
+  base: number;
+}) {
   const bar = payload?.[0]?.payload;
   if (!active || !bar) return null;
   return (
@@ -92,7 +130,11 @@ export function StackedBarChart({ data, title, kind }: { data: BarModelList; tit
   const tick = { fill: textColor, fontSize: 10 };
   return (
     <CardContainer title={title}>
-      <div data-chart={kind} data-bar-heights={series.bars.map((b) => tooltipValue(b.height, series.scale.base)).join(',')} style={{ width: '100%', height: '100%' }}>
+      <div
+        data-chart={kind}
+        data-bar-heights={series.bars.map((b) => tooltipValue(b.height, series.scale.base)).join(',')}
+        style={{ width: '100%', height: '100%' }}
+      >
         <ResponsiveContainer width="100%" height="100%" onResize={(w) => setWidth(w)}>
           <BarChart data={series.bars} margin={MARGIN} barSize={ROD_WIDTH} title={title}>
             <Grid series={series} />

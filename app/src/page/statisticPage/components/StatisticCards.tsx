@@ -22,7 +22,8 @@ const GREY = ColorsConfig.toCss(0xff404040);
 function StatisticCard({ card, desktop, onTap }: { card: StatisticCardData; desktop: boolean; onTap: () => void }) {
   const extra = card.extendParamsMap ?? {};
   const checked = card.isChecked === true;
-  const icon = (checked ? extra['resourceIconWidgetChecked'] : extra['resourceIconWidgetUnChecked']) as IconView | undefined;
+  const icon = (checked ? extra['resourceIconWidgetChecked'] : extra['resourceIconWidgetUnChecked']) as
+    IconView | undefined;
   const growth = extra['percentGrowth'] as string | undefined;
   const up = extra['isArrowUp'] === true;
   const style: CSSProperties = {
@@ -47,7 +48,14 @@ function StatisticCard({ card, desktop, onTap }: { card: StatisticCardData; desk
     backgroundSize: 'cover',
   };
   return (
-    <button type="button" aria-pressed={checked} data-scene={String(extra['sceneCode'])} data-checked={checked} onClick={onTap} style={style}>
+    <button
+      type="button"
+      aria-pressed={checked}
+      data-scene={String(extra['sceneCode'])}
+      data-checked={checked}
+      onClick={onTap}
+      style={style}
+    >
       <span style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
         <span
           style={{
@@ -66,7 +74,10 @@ function StatisticCard({ card, desktop, onTap }: { card: StatisticCardData; desk
         <span data-card-title style={{ fontWeight: 700, fontSize: 13, marginLeft: 6, flex: 1, minWidth: 0 }}>
           {card.resourceTitle}
         </span>
-        <span data-card-growth={up ? 'up' : 'down'} style={{ display: 'inline-flex', alignItems: 'center', fontSize: 11 }}>
+        <span
+          data-card-growth={up ? 'up' : 'down'}
+          style={{ display: 'inline-flex', alignItems: 'center', fontSize: 11 }}
+        >
           <NamedIcon
             name={up ? 'arrow_upward' : 'arrow_downward'}
             size={12}
@@ -103,7 +114,11 @@ function Cards({ cards, onTap, desktop }: ContainerProps & { desktop: boolean })
   const card = (i: number) => shown[i] && <StatisticCard card={shown[i]} desktop={desktop} onTap={() => tap(i)} />;
   const row: CSSProperties = { display: 'flex', gap: desktop ? 10 : 0, flex: desktop ? 1 : undefined, minHeight: 0 };
   return (
-    <div role="group" data-statistic-cards={desktop ? 'desktop' : 'phone'} style={{ display: 'flex', flexDirection: 'column', height: desktop ? '100%' : undefined, gap: desktop ? 10 : 0 }}>
+    <div
+      role="group"
+      data-statistic-cards={desktop ? 'desktop' : 'phone'}
+      style={{ display: 'flex', flexDirection: 'column', height: desktop ? '100%' : undefined, gap: desktop ? 10 : 0 }}
+    >
       <div style={row}>
         {card(0)}
         {card(1)}

@@ -9,7 +9,11 @@ import { GameCounterManagement, type GameModeChangeListener } from '../../../../
 import { SharePreferenceUtil } from '../../../../util/SharePreferenceUtil';
 import { Utility } from '../../../../util/Utility';
 import { GameBannerHeader } from '../../components/GameBannerHeader';
-import { GAME1_DEFAULT_LEVEL, GameCounterWidget, type GameCounterWidgetState } from '../../components/GameCounterWidget';
+import {
+  GAME1_DEFAULT_LEVEL,
+  GameCounterWidget,
+  type GameCounterWidgetState,
+} from '../../components/GameCounterWidget';
 import { GameModeMenuButton, type GameModeMenuItem } from '../../components/GameModeMenuButton';
 import { RandomContainerWidget } from '../../components/RandomContainerWidget';
 import type { GamePageProps } from '../../GamePageProps';
@@ -100,10 +104,21 @@ class Games1PageWidgetState extends BaseWidgetState<GamePageProps> {
     const texts = Utility.getI18NKey(context);
     const level = SharePreferenceUtil.getSyncInstance().getGameMode(GAME1_DEFAULT_LEVEL, this.gameCode);
     return (
-      <section data-testid="game-page" data-game={entry.deliveryName ?? ''} aria-label={entry.resourceTitle ?? ''} style={pageStyle}>
+      <section
+        data-testid="game-page"
+        data-game={entry.deliveryName ?? ''}
+        aria-label={entry.resourceTitle ?? ''}
+        style={pageStyle}
+      >
         <GameBannerHeader
           entry={entry}
-          modeButton={<GameModeMenuButton items={this.getPopupMenuList(texts)} current={level} onSelected={(value) => this.onLevelSelected(value)} />}
+          modeButton={
+            <GameModeMenuButton
+              items={this.getPopupMenuList(texts)}
+              current={level}
+              onSelected={(value) => this.onLevelSelected(value)}
+            />
+          }
           counter={
             <GameCounterWidget
               finishAllowed={false}
@@ -125,4 +140,11 @@ class Games1PageWidgetState extends BaseWidgetState<GamePageProps> {
   }
 }
 
-const pageStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff', display: 'flex', flexDirection: 'column' };
+const pageStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  background: '#fff',
+  display: 'flex',
+  flexDirection: 'column',
+};

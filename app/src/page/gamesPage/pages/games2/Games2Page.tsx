@@ -146,10 +146,21 @@ class Games2PageWidgetState extends BaseWidgetState<GamePageProps> {
     const { entry } = this.props;
     const texts = Utility.getI18NKey(context);
     return (
-      <section data-testid="game-page" data-game={entry.deliveryName ?? ''} aria-label={entry.resourceTitle ?? ''} style={pageStyle}>
+      <section
+        data-testid="game-page"
+        data-game={entry.deliveryName ?? ''}
+        aria-label={entry.resourceTitle ?? ''}
+        style={pageStyle}
+      >
         <GameBannerHeader
           entry={entry}
-          modeButton={<GameModeMenuButton items={this.getPopupMenuList(texts)} current={this.mode} onSelected={(mode) => this.onModeSelected(mode)} />}
+          modeButton={
+            <GameModeMenuButton
+              items={this.getPopupMenuList(texts)}
+              current={this.mode}
+              onSelected={(mode) => this.onModeSelected(mode)}
+            />
+          }
           counter={
             <GameCounterWidget
               finishAllowed
@@ -179,4 +190,11 @@ class Games2PageWidgetState extends BaseWidgetState<GamePageProps> {
   }
 }
 
-const pageStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff', display: 'flex', flexDirection: 'column' };
+const pageStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  background: '#fff',
+  display: 'flex',
+  flexDirection: 'column',
+};

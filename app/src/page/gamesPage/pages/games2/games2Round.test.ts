@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GameStatusModeEnum } from '../../../../config/ENUMS';
-import { EL_INPUT, EL_INPUT_DISABLE, game2RankingBody, game2Score, initRows, rowsForStatus, scoreRows, type TableRows } from './games2Round';
+import {
+  EL_INPUT,
+  EL_INPUT_DISABLE,
+  game2RankingBody,
+  game2Score,
+  initRows,
+  rowsForStatus,
+  scoreRows,
+  type TableRows,
+} from './games2Round';
 
 const texts = { answer: '答案', my_answer: '我的' };
 const D = EL_INPUT_DISABLE;
@@ -20,10 +29,24 @@ describe('scoring a row', () => {
     ['characters beyond the string', '12345', '1234567', 'random_by_number', '我的:12345', 5, 0, 5],
     ['another case where case counts', 'aBcDe', 'abcde', 'random_by_alphabet', '我的:abcde', 3, 2, 5],
     ['another case where it does not', 'aBcDe', 'ABCDE', 'random_by_alphabet_lowercase_capital', '我的:ABCDE', 5, 0, 5],
-    ['another case, with digits, where it does not', 'a1B2c', 'A1b2C', 'random_by_alphabetAndNumber_lowercase_capital', '我的:A1b2C', 5, 0, 5],
+    [
+      'another case, with digits, where it does not',
+      'a1B2c',
+      'A1b2C',
+      'random_by_alphabetAndNumber_lowercase_capital',
+      '我的:A1b2C',
+      5,
+      0,
+      5,
+    ],
   ])('%s', (_name, answer, input, mode, shown, right, wrong, counted) => {
     const { rows, answers } = round(answer, input);
-    expect(scoreRows(rows, answers, mode, texts)).toEqual({ resultRows: [[`答案:${answer}`], [shown]], right, wrong, counted });
+    expect(scoreRows(rows, answers, mode, texts)).toEqual({
+      resultRows: [[`答案:${answer}`], [shown]],
+      right,
+      wrong,
+      counted,
+    });
   });
 
   it('adds the rows of a round up', () => {
@@ -64,7 +87,12 @@ describe('the rows by status', () => {
   });
 
   it('closes the open rows again once the round is over, leaving typed rows alone', () => {
-    expect(rowsForStatus([['*****'], [EL_INPUT], ['*****'], ['12']], GameStatusModeEnum.Finished)).toEqual([['*****'], [D], ['*****'], ['12']]);
+    expect(rowsForStatus([['*****'], [EL_INPUT], ['*****'], ['12']], GameStatusModeEnum.Finished)).toEqual([
+      ['*****'],
+      [D],
+      ['*****'],
+      ['12'],
+    ]);
   });
 
   it('deals five strings of five, each above a closed input row', () => {
@@ -76,7 +104,17 @@ describe('the rows by status', () => {
 
 describe('the ranking post', () => {
   it('carries the counts and the score in the order the server reads them', () => {
-    const body = game2RankingBody({ gameCode: 'focus_game2', gameLevel: 'random_by_number', username: '玩家', avatar: 'avatar_05', gameTitle: '字符记忆', time: 42_000, right: 20, wrong: 5, counted: 24 });
+    const body = game2RankingBody({
+      gameCode: 'focus_game2',
+      gameLevel: 'random_by_number',
+      username: '玩家',
+      avatar: 'avatar_05',
+      gameTitle: '字符记忆',
+      time: 42_000,
+      right: 20,
+      wrong: 5,
+      counted: 24,
+    });
     expect(Object.entries(body)).toEqual([
       ['gameCode', 'focus_game2'],
       ['gameLevel', 'random_by_number'],

@@ -52,7 +52,12 @@ export interface RoundResult {
  * counts every character of its string as wrong. What is typed beyond the string's length is not
  * counted (the field takes no more), and the modes that say so compare ignoring case.
  */
-export function scoreRows(rows: TableRows, answers: TableRows, mode: string, texts: Pick<S, 'answer' | 'my_answer'>): RoundResult {
+export function scoreRows(
+  rows: TableRows,
+  answers: TableRows,
+  mode: string,
+  texts: Pick<S, 'answer' | 'my_answer'>,
+): RoundResult {
   const ignoreCase = modeIgnoresCase(mode);
   const resultRows: TableRows = [];
   let right = 0;
@@ -117,4 +122,3 @@ export function game2RankingBody(fields: {
     score: game2Score(fields.right, fields.wrong),
   };
 }
-

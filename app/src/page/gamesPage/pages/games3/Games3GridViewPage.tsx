@@ -65,7 +65,11 @@ class Games3GridViewPageState extends BaseWidgetState<GamePageProps> {
   override baseBuild(_context: BuildContext): ReactNode {
     const { entry } = this.props;
     return (
-      <section data-testid="game-page" data-game={entry.deliveryName ?? ''} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <section
+        data-testid="game-page"
+        data-game={entry.deliveryName ?? ''}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+      >
         <GameHeaderWidget entry={entry}>
           <CustomNumsMissionGridviewWidget list={this.list} onTap={this.openPair} />
         </GameHeaderWidget>

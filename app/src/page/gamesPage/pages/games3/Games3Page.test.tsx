@@ -14,13 +14,24 @@ const rest = useRestHarness();
 let app: MountedApp | undefined;
 
 const entry = new ResourceDeliveryInfoBean({ deliveryName: 'focus_game3', resourceTitle: '找不同', locationInfoId: 7 });
-const region = (offsetX: number) => ({ mode: 'rect', width: 800, height: 600, offsetX, offsetY: 60, radius: 0, widthGuide: 80, heightGuide: 40 });
+const region = (offsetX: number) => ({
+  mode: 'rect',
+  width: 800,
+  height: 600,
+  offsetX,
+  offsetY: 60,
+  radius: 0,
+  widthGuide: 80,
+  heightGuide: 40,
+});
 const pairJson = { _id: 'pair-1', pic1_ref: '/a.png', pic2: '/b.png', answerJson: [region(100), region(300)] };
 
 beforeEach(async () => {
   vi.useFakeTimers();
   GameCounterManagement.resetForTests();
-  vi.spyOn(LoginManager.getInstance(), 'getUserBean').mockReturnValue(new UserBean({ username: '玩家', avatar: 'avatar_05' }));
+  vi.spyOn(LoginManager.getInstance(), 'getUserBean').mockReturnValue(
+    new UserBean({ username: '玩家', avatar: 'avatar_05' }),
+  );
   app = await mountApp(<Games3Page entry={entry} pair={GameComparePictureBean.fromJson(pairJson)} />);
 });
 afterEach(async () => {
@@ -33,8 +44,13 @@ const session = () => GameCounterManagement.getInstance();
 const lives = () => Number(container().querySelector('[data-testid="lives"]')!.getAttribute('data-lives'));
 const found = () => Number(container().querySelector('[data-testid="finish-table"]')!.getAttribute('data-found'));
 /** The targets of the left (0) or right (1) picture. */
-const targets = (side: number) => [...container().querySelectorAll('[data-testid="compare-picture"]')[side]!.querySelectorAll('[data-testid="difference"]')];
-const miss = (side = 0) => click(container().querySelectorAll('[data-testid="compare-picture"]')[side]!.firstElementChild);
+const targets = (side: number) => [
+  ...container()
+    .querySelectorAll('[data-testid="compare-picture"]')
+    [side]!.querySelectorAll('[data-testid="difference"]'),
+];
+const miss = (side = 0) =>
+  click(container().querySelectorAll('[data-testid="compare-picture"]')[side]!.firstElementChild);
 const rankingPosts = () => rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/gameRankingAdd'));
 
 async function startRound(): Promise<void> {
@@ -66,7 +82,16 @@ describe('a round of game 3 on its page', () => {
     await flush();
     expect(session().gameStatus).toBe(GameStatusModeEnum.Finished);
     expect(rankingPosts().map((r) => JSON.parse(r.body!))).toEqual([
-      { gameCode: 'focus_game3', gameLevel: 'pair-1', username: '玩家', avatar: 'avatar_05', gameTitle: '找不同', gameTitleEn: '找不同', time: 2000, val1: 2 },
+      {
+        gameCode: 'focus_game3',
+        gameLevel: 'pair-1',
+        username: '玩家',
+        avatar: 'avatar_05',
+        gameTitle: '找不同',
+        gameTitleEn: '找不同',
+        time: 2000,
+        val1: 2,
+      },
     ]);
     // After the round nothing counts any more.
     await miss();
@@ -89,6 +114,11 @@ describe('a round of game 3 on its page', () => {
     await click(targets(0)[0]);
     for (let i = 0; i < 2; i++) await miss();
     await click(container().querySelector('[data-testid="game-counter-button"]'));
-    expect([lives(), found(), targets(1)[0]!.hasAttribute('data-found'), session().gameStatus]).toEqual([3, 0, false, GameStatusModeEnum.ReadyTimeCounting]);
+    expect([lives(), found(), targets(1)[0]!.hasAttribute('data-found'), session().gameStatus]).toEqual([
+      3,
+      0,
+      false,
+      GameStatusModeEnum.ReadyTimeCounting,
+    ]);
   });
 });

@@ -163,7 +163,9 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps> {
     const context = this.buildContext;
     if (answer.success !== true || !context || !this.mounted) return answer;
     try {
-      showRankingDialog(context, String(entry.deliveryName ?? ''), GameRankingBean.fromJson(answer.data), 'game3', { gameLevel });
+      showRankingDialog(context, String(entry.deliveryName ?? ''), GameRankingBean.fromJson(answer.data), 'game3', {
+        gameLevel,
+      });
     } catch (error) {
       Logger.d('game 3: unreadable ranking record', error instanceof Error ? error.message : error);
     }
@@ -184,7 +186,13 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps> {
     const pair = this.pair;
     return (
       <div ref={this.root} data-testid="game3-page" data-enabled={this.enabled ? '' : undefined} style={rootStyle}>
-        <div style={{ position: 'absolute', inset: 0 }}>{WidgetManager.getCachedNetworkImage(this.windowHeight, Utility.getRandomBackgroundUrl(context), this.windowWidth)}</div>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {WidgetManager.getCachedNetworkImage(
+            this.windowHeight,
+            Utility.getRandomBackgroundUrl(context),
+            this.windowWidth,
+          )}
+        </div>
         <div style={columnStyle}>
           <div style={topBarStyle}>
             <span style={{ width: 50, flex: 'none' }} />
@@ -231,6 +239,20 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps> {
   }
 }
 
-const rootStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, width: '100%', height: '100%', overflow: 'hidden', background: '#fff' };
-const columnStyle: CSSProperties = { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 };
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  background: '#fff',
+};
+const columnStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  paddingTop: 8,
+};
 const topBarStyle: CSSProperties = { display: 'flex', alignItems: 'flex-end', width: '100%' };

@@ -12,7 +12,11 @@ export interface Game3Round {
 }
 
 /** Marks a region found; a region found before changes nothing (no second post). */
-export function applyHit(round: Game3Round, regions: readonly GameAnswerJsonBean[], region: GameAnswerJsonBean): Game3Round {
+export function applyHit(
+  round: Game3Round,
+  regions: readonly GameAnswerJsonBean[],
+  region: GameAnswerJsonBean,
+): Game3Round {
   if (region.isChecked === true) return { ...round, ended: undefined };
   region.isChecked = true;
   const found = regions.filter((r) => r.isChecked === true).length;

@@ -24,15 +24,35 @@ async function settle(): Promise<void> {
 
 describe('the levels and units of game 4', () => {
   it('lists the levels, and a level its own units in the server order', async () => {
-    rest.http.reply(200, { success: true, data: { list: [{ id: 1, level: 'level1', levelName: '入门' }, { id: 2, level: 'level2', levelName: '进阶' }] } });
-    rest.http.reply(200, { success: true, data: { list: [{ level: 'level2', unitName: '二一' }, { level: 'level1', unitName: '一一' }, { level: 'level1', unitName: '一二' }] } });
+    rest.http.reply(200, {
+      success: true,
+      data: {
+        list: [
+          { id: 1, level: 'level1', levelName: '入门' },
+          { id: 2, level: 'level2', levelName: '进阶' },
+        ],
+      },
+    });
+    rest.http.reply(200, {
+      success: true,
+      data: {
+        list: [
+          { level: 'level2', unitName: '二一' },
+          { level: 'level1', unitName: '一一' },
+          { level: 'level1', unitName: '一二' },
+        ],
+      },
+    });
     app = await mountApp(<Games4GridViewPage entry={entry} />);
     await settle();
     const levels = [...app.container.querySelectorAll('[data-testid="level-button"]')];
     expect(levels.map((b) => b.textContent)).toEqual(['入门', '进阶']);
     await click(levels[0]);
     await settle();
-    expect([...document.querySelectorAll('[data-testid="unit-button"]')].map((b) => b.textContent)).toEqual(['一一', '一二']);
+    expect([...document.querySelectorAll('[data-testid="unit-button"]')].map((b) => b.textContent)).toEqual([
+      '一一',
+      '一二',
+    ]);
   });
 
   it('a failed level request leaves the grid empty and fails nothing else', async () => {

@@ -23,7 +23,11 @@ class Games4GridViewPageState extends BaseWidgetState<GamePageProps> {
   override async componentDidMount(): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
-    const list = await loadBehindIndicator(context, 'levels', async () => (await VocabularyManager.getInstance().requestGetVocabulariLevelList()).list ?? []);
+    const list = await loadBehindIndicator(
+      context,
+      'levels',
+      async () => (await VocabularyManager.getInstance().requestGetVocabulariLevelList()).list ?? [],
+    );
     if (list === undefined) return;
     this.list = list;
     this.updateUI();
@@ -39,7 +43,11 @@ class Games4GridViewPageState extends BaseWidgetState<GamePageProps> {
   override baseBuild(_context: BuildContext): ReactNode {
     const { entry } = this.props;
     return (
-      <section data-testid="game-page" data-game={entry.deliveryName ?? ''} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <section
+        data-testid="game-page"
+        data-game={entry.deliveryName ?? ''}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+      >
         <GameHeaderWidget entry={entry}>
           <CustomTextGridviewWidget list={this.list} onTap={this.openLevel} />
         </GameHeaderWidget>

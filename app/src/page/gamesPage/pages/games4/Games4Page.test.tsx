@@ -16,8 +16,18 @@ const rest = useRestHarness();
 let app: MountedApp | undefined;
 let audio: FakeAudioPlatform;
 
-const entry = new ResourceDeliveryInfoBean({ deliveryName: 'focus_game4', resourceTitle: '英语听写', locationInfoId: 8 });
-const WORDS = ['cat', 'dog', 'sun', 'map', 'cup'].map((word, id) => ({ id, word, meaning: '词', am_url: `words/u/${word}-am.mp3`, zh_url: `words/u/${word}-zh.mp3` }));
+const entry = new ResourceDeliveryInfoBean({
+  deliveryName: 'focus_game4',
+  resourceTitle: '英语听写',
+  locationInfoId: 8,
+});
+const WORDS = ['cat', 'dog', 'sun', 'map', 'cup'].map((word, id) => ({
+  id,
+  word,
+  meaning: '词',
+  am_url: `words/u/${word}-am.mp3`,
+  zh_url: `words/u/${word}-zh.mp3`,
+}));
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -44,7 +54,10 @@ async function open(): Promise<void> {
 
 const session = () => GameCounterManagement.getInstance();
 const shownWords = () => [...app!.container.querySelectorAll('[data-part="word"]')].map((e) => e.textContent);
-const played = () => audio.players.filter((p) => p.sources.length > 0).map((p) => p.sources.map((s) => ('url' in s ? s.url.replace(/^.*\/voices\//, '') : '')));
+const played = () =>
+  audio.players
+    .filter((p) => p.sources.length > 0)
+    .map((p) => p.sources.map((s) => ('url' in s ? s.url.replace(/^.*\/voices\//, '') : '')));
 
 describe('a round of game 4 on its page', () => {
   it('shows the words in full while counting down, then plays each one in English and Chinese', async () => {
@@ -60,14 +73,20 @@ describe('a round of game 4 on its page', () => {
   });
 
   it('hides the words while the round runs in the mode stored for the game, and shows them again at the end', async () => {
-    SharePreferenceUtil.getSyncInstance().setGameMode('focus_game4', 'Game4EngLevelModeEnum.level2_hide_leftpart_words');
+    SharePreferenceUtil.getSyncInstance().setGameMode(
+      'focus_game4',
+      'Game4EngLevelModeEnum.level2_hide_leftpart_words',
+    );
     await open();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
     expect(shownWords().every((w) => w === '      ')).toBe(true);
     await click(app!.container.querySelector('[data-testid="game-counter-button"]'));
-    expect([session().gameStatus, shownWords().every((w) => /^[a-z]{3}$/.test(w ?? ''))]).toEqual([GameStatusModeEnum.Finished, true]);
+    expect([session().gameStatus, shownWords().every((w) => /^[a-z]{3}$/.test(w ?? ''))]).toEqual([
+      GameStatusModeEnum.Finished,
+      true,
+    ]);
   });
 
   it('a mode chosen during the countdown starts the round; its words arriving later do not finish it', async () => {
@@ -77,7 +96,9 @@ describe('a round of game 4 on its page', () => {
     await click(app!.container.querySelector('[aria-haspopup="menu"]'));
     await click(app!.container.querySelectorAll('[role="menuitemradio"]')[3]);
     expect(session().gameStatus).toBe(GameStatusModeEnum.Starting);
-    expect(SharePreferenceUtil.getSyncInstance().getGameMode('', 'focus_game4')).toBe('Game4EngLevelModeEnum.level4_hide_all_parts');
+    expect(SharePreferenceUtil.getSyncInstance().getGameMode('', 'focus_game4')).toBe(
+      'Game4EngLevelModeEnum.level4_hide_all_parts',
+    );
     await act(async () => {
       arrive();
       await vi.advanceTimersByTimeAsync(0);

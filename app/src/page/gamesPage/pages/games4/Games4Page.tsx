@@ -61,7 +61,10 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
   }
 
   override onCreate(): void {
-    this.mode = modeOfText(SharePreferenceUtil.getSyncInstance().getGameMode(GAME4_DEFAULT_MODE, this.gameCode), this.mode);
+    this.mode = modeOfText(
+      SharePreferenceUtil.getSyncInstance().getGameMode(GAME4_DEFAULT_MODE, this.gameCode),
+      this.mode,
+    );
   }
 
   override componentDidMount(): void {
@@ -107,11 +110,27 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
     const texts = Utility.getI18NKey(context);
     const { entry } = this.props;
     return (
-      <section data-testid="game4-page" data-mode={modeText(this.mode)} data-status={this.status ?? ''} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>
+      <section
+        data-testid="game4-page"
+        data-mode={modeText(this.mode)}
+        data-status={this.status ?? ''}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}
+      >
         <div style={{ position: 'relative', height: 200 }}>
           <TintedNetworkImage url={entry.resourceIconUrl ?? ''} height={200} />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 100, background: ColorsConfig.toCssGradient(ColorsConfig.listColorsOpacityToWhite) }} />
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 100,
+              background: ColorsConfig.toCssGradient(ColorsConfig.listColorsOpacityToWhite),
+            }}
+          />
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <GameCounterWidget
               finishAllowed
               gameCode={String(entry.locationInfoId ?? '')}

@@ -29,7 +29,9 @@ class Games4UnitGridViewPageState extends BaseWidgetState<Games4UnitGridViewPage
   override async componentDidMount(): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
-    const list = await loadBehindIndicator(context, 'units', () => VocabularyManager.getInstance().requestGetVocabulariUnitList(this.props.level.level ?? ''));
+    const list = await loadBehindIndicator(context, 'units', () =>
+      VocabularyManager.getInstance().requestGetVocabulariUnitList(this.props.level.level ?? ''),
+    );
     if (list === undefined) return;
     this.list = list;
     this.updateUI();
@@ -44,7 +46,10 @@ class Games4UnitGridViewPageState extends BaseWidgetState<Games4UnitGridViewPage
 
   override baseBuild(_context: BuildContext): ReactNode {
     return (
-      <section data-testid="game4-units" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <section
+        data-testid="game4-units"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+      >
         <GameHeaderWidget entry={this.props.entry}>
           <CustomUnitTextGridviewWidget list={this.list} onTap={this.openUnit} />
         </GameHeaderWidget>

@@ -24,7 +24,10 @@ describe('what the word list hides', () => {
     ['the meaning', false, true, 'apple', '    '],
     ['both', true, true, '     ', '    '],
   ])('hiding %s keeps each part as long as it was', (_name, word, meaning, shownWord, shownMeaning) => {
-    expect(shownRow(new WordBean({ word: 'apple', meaning: '苹果' }), { word, meaning })).toEqual({ word: shownWord, meaning: shownMeaning });
+    expect(shownRow(new WordBean({ word: 'apple', meaning: '苹果' }), { word, meaning })).toEqual({
+      word: shownWord,
+      meaning: shownMeaning,
+    });
   });
 
   it('an absent word or meaning shows as empty text', () => {

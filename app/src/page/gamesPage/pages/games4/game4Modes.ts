@@ -31,14 +31,23 @@ export function modeLabel(texts: S, mode: Game4EngLevelModeEnum): string {
 }
 
 /** Which parts of the list are hidden: only while the round runs, and only in the hiding modes. */
-export function hiddenParts(mode: Game4EngLevelModeEnum, status: GameStatusModeEnum | undefined): { word: boolean; meaning: boolean } {
+export function hiddenParts(
+  mode: Game4EngLevelModeEnum,
+  status: GameStatusModeEnum | undefined,
+): { word: boolean; meaning: boolean } {
   if (status !== GameStatusModeEnum.Starting) return { word: false, meaning: false };
   const all = mode === Game4EngLevelModeEnum.level4_hide_all_parts;
-  return { word: all || mode === Game4EngLevelModeEnum.level2_hide_leftpart_words, meaning: all || mode === Game4EngLevelModeEnum.level3_hide_rightpart_words };
+  return {
+    word: all || mode === Game4EngLevelModeEnum.level2_hide_leftpart_words,
+    meaning: all || mode === Game4EngLevelModeEnum.level3_hide_rightpart_words,
+  };
 }
 
 /** A hidden part keeps its length as blank space, so the row does not jump when it shows again. */
-export function shownRow(word: WordBean, hidden: { word: boolean; meaning: boolean }): { word: string; meaning: string } {
+export function shownRow(
+  word: WordBean,
+  hidden: { word: boolean; meaning: boolean },
+): { word: string; meaning: string } {
   const text = word.word ?? '';
   const meaning = word.meaning ?? '';
   const blank = (value: string, width: number) => ' '.repeat([...value].length * width);
@@ -48,5 +57,7 @@ export function shownRow(word: WordBean, hidden: { word: boolean; meaning: boole
 
 /** The round's recordings: each word's American English, then its Chinese, word after word. A missing one is left out. */
 export function recordingUrls(words: readonly WordBean[], base: string): string[] {
-  return words.flatMap((word) => [word.am_url, word.zh_url].filter((name): name is string => !!name).map((name) => getUrl(name, base)));
+  return words.flatMap((word) =>
+    [word.am_url, word.zh_url].filter((name): name is string => !!name).map((name) => getUrl(name, base)),
+  );
 }

@@ -8,7 +8,11 @@ import { Utility } from '../../../../util/Utility';
  * Runs a vocabulary request behind the loading indicator. On failure the request has told the
  * player; the indicator stays until dismissed and the caller gets nothing.
  */
-export async function loadBehindIndicator<T>(context: BuildContext, what: string, load: () => Promise<T>): Promise<T | undefined> {
+export async function loadBehindIndicator<T>(
+  context: BuildContext,
+  what: string,
+  load: () => Promise<T>,
+): Promise<T | undefined> {
   const dialogs = DialogManagement.getInstance();
   dialogs.showLoadingDialog(context);
   let loaded: T;

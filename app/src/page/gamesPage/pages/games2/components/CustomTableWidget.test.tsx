@@ -17,7 +17,8 @@ const table = (rows: TableRows, editable = true) => (
   <CustomTableWidget rows={rows} onChange={(next) => (received = next)} width={300} editable={editable} />
 );
 const inputs = () => Array.from(view!.container.querySelectorAll('input'));
-const cells = () => Array.from(view!.container.querySelectorAll('[data-testid="game2-cell"]')).map((c) => c.textContent);
+const cells = () =>
+  Array.from(view!.container.querySelectorAll('[data-testid="game2-cell"]')).map((c) => c.textContent);
 
 describe('the string table', () => {
   it('shows closed rows as read-only fields waiting for the clock, open ones as fields to edit', async () => {
@@ -37,7 +38,10 @@ describe('the string table', () => {
 
   it.each([
     ['a redraw of the page', async () => view!.rerender(table(received.map((r) => [...r])))],
-    ['the window losing the focus', async () => act(async () => inputs()[0]!.dispatchEvent(new FocusEvent('focusout', { bubbles: true })))],
+    [
+      'the window losing the focus',
+      async () => act(async () => inputs()[0]!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))),
+    ],
   ])('keeps a row being typed open through %s', async (_name, happen) => {
     view = await renderView(table(open));
     inputs()[0]!.focus();
@@ -55,7 +59,13 @@ describe('the string table', () => {
 
   it.each([
     ['Enter', async () => pressKey(inputs()[0]!, 'Enter')],
-    ['moving on to the next row', async () => act(async () => inputs()[0]!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: inputs()[1]! })))],
+    [
+      'moving on to the next row',
+      async () =>
+        act(async () =>
+          inputs()[0]!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: inputs()[1]! })),
+        ),
+    ],
   ])('locks a typed row when the player leaves it by %s', async (_name, leave) => {
     view = await renderView(table(open));
     await changeInput(inputs()[0]!, '12');

@@ -61,7 +61,16 @@ export function CustomTableWidget({ rows, onChange, width, editable = true }: Cu
   };
 
   return (
-    <table ref={host} data-testid="game2-table" style={{ width: `min(${width}px, calc(100% - 10px))`, borderCollapse: 'collapse', tableLayout: 'fixed', margin: '0 auto' }}>
+    <table
+      ref={host}
+      data-testid="game2-table"
+      style={{
+        width: `min(${width}px, calc(100% - 10px))`,
+        borderCollapse: 'collapse',
+        tableLayout: 'fixed',
+        margin: '0 auto',
+      }}
+    >
       <tbody>
         {table.rows.map((row, index) => {
           const cell = row[0] ?? '';
@@ -69,7 +78,11 @@ export function CustomTableWidget({ rows, onChange, width, editable = true }: Cu
           const above = table.rows[index - 1]?.[0] ?? '';
           return (
             <tr key={index} data-row={index}>
-              <td style={{ ...cellStyle, width: itemWidth }} onKeyDown={asInput ? (event) => onKeyDown(index, event) : undefined} onBlur={asInput ? (event) => onBlur(index, event) : undefined}>
+              <td
+                style={{ ...cellStyle, width: itemWidth }}
+                onKeyDown={asInput ? (event) => onKeyDown(index, event) : undefined}
+                onBlur={asInput ? (event) => onBlur(index, event) : undefined}
+              >
                 {asInput ? (
                   WidgetManager.getInputWidget(
                     (text) => onInput(index, text),
@@ -92,4 +105,11 @@ export function CustomTableWidget({ rows, onChange, width, editable = true }: Cu
   );
 }
 
-const cellStyle: CSSProperties = { border: '1px solid #bdbdbd', padding: '3px 0', textAlign: 'center', height: 30, overflow: 'hidden', wordBreak: 'break-all' };
+const cellStyle: CSSProperties = {
+  border: '1px solid #bdbdbd',
+  padding: '3px 0',
+  textAlign: 'center',
+  height: 30,
+  overflow: 'hidden',
+  wordBreak: 'break-all',
+};
