@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
+import { launchChromium } from './support/chromium.js';
+import { storedRows } from './support/storedRows.js';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => { browser = await launchChromium(); server = await startTestServer(); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+it('repro', async () => {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (m) => log.push(`console ${m.type()} ${m.text()}`));
+  page.on('request', (r) => log.push(`req ${r.method()} ${r.url()}`));
+  page.on('requestfailed', (r) => log.push(`fail ${r.method()} ${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => log.push(`res ${r.status()} ${r.url()}`));
+  await page.clock.install();
+  await page.goto(server.baseUrl);
+  await page.locator('[data-folder-row="今天"]').locator('button').first().click({ timeout: 20000 });
+  await page.locator('[data-mission-page="今天"]:visible').waitFor();
+  const input = page.locator('[data-mission-page]:visible [data-header-input] input');
+  await input.click(); await input.fill('写周报'); await input.press('Enter');
+  await page.locator('[data-mission-row="写周报"]').first().waitFor();
+  await expect.poll(() => input.inputValue()).toBe('');
+  await page.waitForTimeout(1000);
+  log.push('--- play');
+  await page.locator('[data-mission-page="今天"]:visible [data-mission-row="写周报"] [data-row-play]').first().click();
+  await page.locator('[data-focus-screen]').waitFor();
+  log.push('--- runFor 60s');
+  await page.clock.runFor(60_000);
+  log.push('--- runFor 25min');
+  await page.clock.runFor(25 * 60_000);
+  log.push('--- after');
+  await page.waitForTimeout(3000);
+  log.push("BODY " + (await page.locator("body").innerText()).replace(/\n/g, " | ")); log.push((await page.locator("[data-focus-status]").textContent()) ?? "");
+  log.push(JSON.stringify(storedRows(server, 'MissionModel').map((r) => r.no_tomotoes_finished)));
+  log.push(JSON.stringify(storedRows(server, 'StatsModel').length));
+  console.log(log.filter((l) => !l.includes('/assets/')).join('\n'));
+});
