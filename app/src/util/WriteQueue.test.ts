@@ -85,8 +85,8 @@ describe('the write queue', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(queue.isWaitingToRetry).toBe(true);
     expect(queue.pending.map((w) => w.id)).toEqual(['a', 'b']);
-    // Tries at 2 s, 4 s and 8 s after each failure: four failures by 14 s, nothing sent.
-    await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000);
+    // Tries again 1 s, 2 s and 4 s after each failure: four failures by 7 s, nothing sent.
+    await vi.advanceTimersByTimeAsync(1_000 + 2_000 + 4_000);
     expect(queue.pending[0]!.attempts).toBe(4);
     server.mode = 'up';
     await vi.advanceTimersByTimeAsync(retryDelay(4) - 1);
@@ -97,10 +97,10 @@ describe('the write queue', () => {
   });
 
   it.each([
-    [1, 2_000],
-    [2, 4_000],
-    [8, 256_000],
-    [9, 300_000],
+    [1, 1_000],
+    [2, 2_000],
+    [9, 256_000],
+    [10, 300_000],
     [40, 300_000],
   ])('waits %i failures long %i ms before the next try', (attempts, delay) => {
     expect(retryDelay(attempts)).toBe(delay);

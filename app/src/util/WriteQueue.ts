@@ -32,10 +32,10 @@ export interface WriteQueueOptions {
   onRefused(write: QueuedWrite, message: string): void;
 }
 
-const FIRST_RETRY_MS = 2_000;
+const FIRST_RETRY_MS = 1_000;
 const LONGEST_RETRY_MS = 5 * 60_000;
 
-/** Waits after the n-th failed send: doubling from 2 s, never more than 5 minutes. */
+/** Waits after the n-th failed send: doubling from 1 s, never more than 5 minutes. */
 export function retryDelay(attempts: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
 }

@@ -34,9 +34,15 @@ it('repro', async () => {
   log.push('--- runFor 25min');
   await page.clock.runFor(25 * 60_000);
   log.push('--- after');
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(6000);
   log.push("BODY " + (await page.locator("body").innerText()).replace(/\n/g, " | ")); log.push((await page.locator("[data-focus-status]").textContent()) ?? "");
   log.push(JSON.stringify(storedRows(server, 'MissionModel').map((r) => r.no_tomotoes_finished)));
   log.push(JSON.stringify(storedRows(server, 'StatsModel').length));
+  log.push('PENDING ' + (await page.evaluate(() => localStorage.getItem('korvalt.pref.PendingWrites'))));
+  log.push('STATE ' + (await page.evaluate(() => localStorage.getItem('korvalt.pref.CounterState'))));
+  await page.waitForTimeout(20000);
+  log.push(JSON.stringify(storedRows(server, 'MissionModel').map((r) => r.no_tomotoes_finished)));
+  log.push(JSON.stringify(storedRows(server, 'StatsModel').length));
+  log.push('PENDING ' + (await page.evaluate(() => localStorage.getItem('korvalt.pref.PendingWrites'))));
   console.log(log.filter((l) => !l.includes('/assets/')).join('\n'));
 });
