@@ -566,3 +566,103 @@ describe('CounterManagement around the transitions', () => {
     ]);
   });
 });
+
+describe('CounterManagement across a reload', () => {
+  /** The page goes away and comes back: a new timer over the same kept state. */
+  const reload = (ms: number) => {
+    CounterManagement.resetForTests(services);
+    vi.advanceTimersByTime(ms);
+    calls = freshCalls();
+    counter().restoreState();
+  };
+
+  it.each([
+    ['focusing, 5 minutes in', [() => open(), () => advance(5 * 60_000)], 0, CounterStatus.focusing, '20:00'],
+    [
+      'focusing, reloaded a minute later',
+      [() => open(), () => advance(5 * 60_000)],
+      60_000,
+      CounterStatus.focusing,
+      '19:00',
+    ],
+    [
+      'paused at 90 s, an hour later',
+      [() => open(), () => advance(90_000), press],
+      3_600_000,
+      CounterStatus.pausingFocusing,
+      '23:30',
+    ],
+    [
+      'waiting for the rest',
+      [() => open(), () => advance(1_500_000)],
+      60_000,
+      CounterStatus.waitingToStartRelaxing,
+      '05:00',
+    ],
+    [
+      'resting, 1 minute in',
+      [() => open(), () => advance(1_500_000), press, () => advance(60_000)],
+      0,
+      CounterStatus.relaxing,
+      '04:00',
+    ],
+    [
+      'resting, ended meanwhile',
+      [() => open(), () => advance(1_500_000), press],
+      600_000,
+      CounterStatus.waitingToFocus,
+      '25:00',
+    ],
+  ] as const)('goes on by the wall clock: %s', (_name, steps, away, status, left) => {
+    for (const step of steps) step();
+    reload(away);
+    expect(counter().counterStatus).toBe(status);
+    expect(counter().getTimeStringValue()).toBe(left);
+    expect(counter().missionModel?.objectId).toBe('m1');
+  });
+
+  it('books a period that ended while the page was gone once, at its end, and offers the rest', async () => {
+    open();
+    advance(5 * 60_000);
+    reload(30 * 60_000);
+    expect(counter().counterStatus).toBe(CounterStatus.waitingToStartRelaxing);
+    expect(calls.booked).toEqual([
+      'p1 m1 focused=1500000 begin=0 finish=1500000 coins=25 time=true 读书 ,英语 4280391411 58268',
+    ]);
+    reload(60_000);
+    expect(calls.booked).toEqual([]);
+  });
+
+  it('books a period taken up after a reload at its end, under the id it started with', async () => {
+    open();
+    advance(5 * 60_000);
+    reload(0);
+    advance(20 * 60_000);
+    expect(counter().counterStatus).toBe(CounterStatus.waitingToStartRelaxing);
+    expect(calls.booked).toEqual([
+      'p1 m1 focused=1500000 begin=0 finish=1500000 coins=25 time=true 读书 ,英语 4280391411 58268',
+    ]);
+  });
+
+  it('opens the focus screen again when it was open, and keeps nothing once reset', () => {
+    open();
+    screenOpen = true;
+    counter().saveState();
+    reload(0);
+    expect(calls.events).toContain('open focus screen m1');
+    counter().reset();
+    expect(savedState).toBe('');
+    reload(0);
+    expect(counter().missionModel).toBeUndefined();
+  });
+
+  it.each([['not json'], ['{"status":0}'], ['{"status":0,"total":1,"remaining":1,"mission":null}']])(
+    'starts idle over the unreadable kept state %j',
+    (json) => {
+      savedState = json;
+      reload(0);
+      expect(counter().missionModel).toBeUndefined();
+      expect(counter().counterStatus).toBe(CounterStatus.waitingToFocus);
+    },
+  );
+});
