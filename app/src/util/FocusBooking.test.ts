@@ -33,7 +33,7 @@ type Failure = 'ok' | 'network' | 'lostAnswer' | 503 | 404;
 
 /** The server's side: stored rows and balances, and a first answer kept for every key it has seen. */
 class FakeServer implements BookingServer {
-  missions = new Map<string, { no_tomotoes_finished: number; time_finished: number }>();
+  missions = new Map<string, Record<string, unknown>>();
   records: Record<string, unknown>[] = [];
   coins = 0;
   focusTime = 0;
@@ -66,12 +66,12 @@ class FakeServer implements BookingServer {
     return row;
   }
 
-  async writeMissionProgress(
-    objectId: string,
-    progress: { no_tomotoes_finished: number; time_finished: number },
-    key: string,
-  ) {
-    await this.arrive(key, () => this.missions.set(objectId, { ...progress }));
+  async writeMissionFields(objectId: string, fields: Record<string, unknown>, key: string) {
+    await this.arrive(key, () => {
+      const stored = this.missions.get(objectId);
+      if (!stored) throw Object.assign(new Error('gone'), { response: { status: 404, data: { error: 'gone' } } });
+      this.missions.set(objectId, { ...stored, ...fields });
+    });
   }
 
   async insertFocusRecord(data: Record<string, unknown>, key: string) {
@@ -201,5 +201,18 @@ describe('sending a booking', () => {
     expect(refused).toEqual(told);
     expect(queue.pending).toEqual([]);
     expect(server.records).toHaveLength(1);
+  });
+
+  it('sets a queued note once the server is back, and drops one for a mission deleted meanwhile without a word', async () => {
+    server.failures = ['network', 'network'];
+    const queue = newQueue();
+    queue.enqueue([
+      { id: 'note.m1.a', kind: 'missionFields', data: { missionId: 'm1', fields: { message: '第一章' } } },
+      { id: 'note.gone.b', kind: 'missionFields', data: { missionId: 'gone', fields: { message: 'x' } } },
+    ]);
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toMatchObject({ message: '第一章' });
+    expect(refused).toEqual(['missionFields: ']);
+    expect(server.events).toEqual(['ACTION_UPDATE_LISTVIEW']);
   });
 });

@@ -6,6 +6,7 @@ import { Params } from '../config/Params';
 import { S } from '../generated/l10n';
 import { IDEMPOTENCY_HEADER } from '../libs/mongodb/MongoDbDio';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
+import type { JsonMap } from '../libs/mongodb/table/RowJson';
 import type { MissionModel } from '../models/MissionModel';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
@@ -74,11 +75,8 @@ export function periodWrites(period: BookedPeriod): Array<Pick<QueuedWrite, 'id'
 export interface BookingServer {
   /** The mission as stored now; none when it is gone. Rejects when the server cannot be asked. */
   fetchMission(objectId: string): Promise<MissionModel | undefined>;
-  writeMissionProgress(
-    objectId: string,
-    progress: { no_tomotoes_finished: number; time_finished: number },
-    key: string,
-  ): Promise<void>;
+  /** Writes only these fields of the stored mission. */
+  writeMissionFields(objectId: string, fields: Record<string, unknown>, key: string): Promise<void>;
   insertFocusRecord(data: Record<string, unknown>, key: string): Promise<void>;
   post(path: string, params: Record<string, unknown>, key: string): Promise<BaseBean>;
   setUserBean(bean: UserBean): void;
@@ -145,11 +143,21 @@ export function bookingSenders(server: BookingServer): Record<string, WriteSende
         queue.updateData(write.id, { ...write.data, progress });
       }
       const fixed = progress;
-      const outcome = await cloudStep(() => server.writeMissionProgress(missionId, fixed, write.id));
+      const outcome = await cloudStep(() => server.writeMissionFields(missionId, fixed, write.id));
       if (outcome.kind === 'sent') server.missionWritten(missionId);
       return outcome;
     },
     focusRecord: (write) => cloudStep(() => server.insertFocusRecord(write.data, write.id)),
+    // Input the mission list must not lose: a field set to a value, which the server may set twice.
+    async missionFields(write) {
+      const missionId = String(write.data.missionId);
+      const outcome = await cloudStep(() =>
+        server.writeMissionFields(missionId, write.data.fields as Record<string, unknown>, write.id),
+      );
+      if (outcome.kind === 'sent') server.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+      // A mission deleted meanwhile has nothing left to keep the text for.
+      return outcome.kind === 'refused' ? { kind: 'refused', message: '' } : outcome;
+    },
     async coins(write) {
       const answer = await server.post(Apis.updateLocalMoney, { localMoney: write.data.amount }, write.id);
       const outcome = restOutcome(answer);
@@ -181,8 +189,8 @@ const optionalText = (value: unknown) => (typeof value === 'string' ? value : un
 
 const realServer = (missionWritten: (objectId: string) => void): BookingServer => ({
   fetchMission: async (objectId) => (await cloudManager()).fetchMission(objectId),
-  writeMissionProgress: async (objectId, progress, key) =>
-    (await cloudManager()).writeMissionProgressOnce(objectId, progress, key),
+  writeMissionFields: async (objectId, fields, key) =>
+    (await cloudManager()).writeMissionFieldsOnce(objectId, fields as JsonMap, key),
   async insertFocusRecord(data, key) {
     await (
       await cloudManager()
@@ -214,7 +222,13 @@ const EVENT_LOOP: Pick<TimerScheduler, 'setTimeout' | 'clearTimeout'> = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The app's one queue of writes that must reach the server: the bookings of focus periods. */
+/** The writes of a booking; a note waiting is not a booking waiting. */
+const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRecord']);
+
+/**
+ * The app's one queue of writes that must reach the server: the bookings of focus periods, and the
+ * mission notes, whose text would otherwise be lost with a failed save.
+ */
 export class FocusBooking {
   private static queue?: WriteQueue;
   private static missionWritten: (objectId: string) => void = () => {};
@@ -235,10 +249,36 @@ export class FocusBooking {
     }));
   }
 
-  /** Sends what an earlier run left, and again whenever the browser is back online. */
+  /** The next getQueue reads the stored writes afresh. */
+  static resetForTests(): void {
+    FocusBooking.queue = undefined;
+  }
+
+  /** Whether a booking has failed and waits for its next try. */
+  static isBookingWaiting(queue: WriteQueue): boolean {
+    return queue.pending.some((write) => write.attempts > 0 && BOOKING_KINDS.has(write.kind));
+  }
+
+  /** Queues the note and drops its draft: from now on the queue keeps the text. */
+  static saveNote(missionId: string, text: string): void {
+    FocusBooking.getQueue().enqueue([
+      {
+        id: `note.${missionId}.${crypto.randomUUID()}`,
+        kind: 'missionFields',
+        data: { missionId, fields: { message: text } },
+      },
+    ]);
+    SharePreferenceUtil.getSyncInstance().setNoteDraft(missionId, undefined);
+  }
+
+  /** Sends what an earlier run left, notes typed but not saved included, and again whenever the browser is back online. */
   static async start(onMissionWritten: (objectId: string) => void): Promise<void> {
     FocusBooking.missionWritten = onMissionWritten;
-    await SharePreferenceUtil.getAsyncInstance();
+    const preferences = await SharePreferenceUtil.getAsyncInstance();
+    for (const missionId of preferences.getNoteDraftMissionIds()) {
+      const draft = preferences.getNoteDraft(missionId);
+      if (draft !== undefined) FocusBooking.saveNote(missionId, draft);
+    }
     const queue = FocusBooking.getQueue();
     globalThis.addEventListener?.('online', () => queue.flush());
     queue.flush();

@@ -339,6 +339,12 @@ export class SharePreferenceUtil {
     return this.handle?.getString(KEY_NOTE_DRAFT + missionId);
   }
 
+  /** The missions that have a note draft, the oldest draft first. */
+  getNoteDraftMissionIds(): string[] {
+    this.startOpening();
+    return (this.handle?.keysByAge(KEY_NOTE_DRAFT) ?? []).map((key) => key.slice(KEY_NOTE_DRAFT.length));
+  }
+
   /** None drops the draft: the note is saved. */
   setNoteDraft(missionId: string, text: string | undefined): void {
     if (text === undefined) this.writeOrRemove(KEY_NOTE_DRAFT + missionId, '');

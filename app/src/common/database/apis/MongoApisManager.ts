@@ -505,21 +505,18 @@ export class MongoApisManager {
   }
 
   /**
-   * A queued write of the timer's fields, sent under its idempotency key. The cached row takes the
-   * values at once; the reload behind it may fail without failing the write, which is on the server.
+   * A queued write of some of the mission's fields, sent under its idempotency key. The cached row
+   * takes the values at once; the reload behind it may fail without failing the write, which is on
+   * the server by then.
    */
-  async writeMissionProgressOnce(
-    objectId: string,
-    progress: { no_tomotoes_finished: number; time_finished: number },
-    idempotencyKey: string,
-  ): Promise<void> {
-    const patch: JsonMap = { ...progress, uid: this.userId() };
+  async writeMissionFieldsOnce(objectId: string, fields: JsonMap, idempotencyKey: string): Promise<void> {
+    const patch: JsonMap = { ...fields, uid: this.userId() };
     await MongoDbDio.getInstance().put(
       `/1/classes/${MissionModel.tableName}/${encodeURIComponent(objectId)}`,
       JSON.stringify(patch),
       { [IDEMPOTENCY_HEADER]: idempotencyKey },
     );
-    for (const cached of this.queryWhereEqual_missionDataByObjectId(objectId)) Object.assign(cached, progress);
+    for (const cached of this.queryWhereEqual_missionDataByObjectId(objectId)) Object.assign(cached, fields);
     void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
   }
 
