@@ -3,6 +3,7 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import { Params } from '../config/Params';
+import { randomUuid } from '../platform/deviceInfo/browser';
 import { S } from '../generated/l10n';
 import { IDEMPOTENCY_HEADER } from '../libs/mongodb/MongoDbDio';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
@@ -263,7 +264,7 @@ export class FocusBooking {
   static saveNote(missionId: string, text: string): void {
     FocusBooking.getQueue().enqueue([
       {
-        id: `note.${missionId}.${crypto.randomUUID()}`,
+        id: `note.${missionId}.${randomUuid()}`,
         kind: 'missionFields',
         data: { missionId, fields: { message: text } },
       },
