@@ -113,6 +113,15 @@ describe('writes sent with an idempotency key', () => {
     expect(created.status).toBe(201);
   });
 
+  it('ignores the key where a write is not one a client queues', async () => {
+    const user = await registerAccount();
+    const headers = { 'USER-TOKEN': user.token, 'Idempotency-Key': 'rename-0001' };
+    await rest('/api/korvalt/updateUser', { username: 'first' }, headers);
+    const second = await rest('/api/korvalt/updateUser', { username: 'second' }, headers);
+    expect(second.replayed).toBeNull();
+    expect(second.answer.data.username).toBe('second');
+  });
+
   it.each([['short'], ['has spaces in it'], ['x'.repeat(129)]])('refuses the malformed key %j', async (key) => {
     const answer = await rest('/api/korvalt/updateLocalMoney', { localMoney: 1 }, { 'Idempotency-Key': key });
     expect(answer.status).toBe(400);

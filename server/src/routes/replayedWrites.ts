@@ -11,6 +11,14 @@ const CLAIM_TTL_MS = 60_000;
 /** A queue that has not got through in this long never will. */
 const KEEP_MS = 30 * 24 * 3_600_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'DELETE']);
+/**
+ * The writes a client queues: table rows, coins and focus time. Elsewhere the header is ignored;
+ * a sign-in's answer holds a token, which must not be kept in a second place.
+ */
+const REPLAYABLE_PATHS = [
+  /^\/api\/1\/classes\/[A-Za-z]+(\/[^/]+)?$/,
+  /^\/api\/korvalt\/(updateLocalMoney|updateTotalFocusTime)$/,
+];
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,6 +38,8 @@ export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => num
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers[HEADER];
     if (key === undefined || !WRITE_METHODS.has(request.method)) return;
+    const path = request.url.split('?')[0]!;
+    if (!REPLAYABLE_PATHS.some((pattern) => pattern.test(path))) return;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
       return reply.code(400).send(refusal('请求不正确'));
     }
