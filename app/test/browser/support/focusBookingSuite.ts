@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { buildServer } from '../../../../server/src/app.js';
 import type { Db } from '../../../../server/src/storage/Database.js';
 import { startTestServer, type TestServer } from '../../../../server/test/helpers/testServer.js';
@@ -175,28 +175,44 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       await context.close();
     });
 
+    const refuse = (route: Route) => route.abort();
+    // Each write reaches the server, which applies it; only its first answer is lost on the way back.
+    const answered = new Set<string>();
+    const loseFirstAnswer = async (route: Route) => {
+      const request = route.request();
+      const write = `${request.method()} ${request.url()}`;
+      if (request.method() === 'GET' || answered.has(write)) return route.continue();
+      answered.add(write);
+      await route.fetch();
+      await route.abort();
+    };
+
     it.each([
-      ['the reload after the mission write', (url: string) => url.includes('/api/1/classes/MissionModel?')],
-      ['the mission write', (url: string) => /\/api\/1\/classes\/MissionModel\/[^?]+$/.test(url)],
-      ['every request to the server', (url: string) => url.includes('/api/')],
-    ])('books once when the network refuses %s until it is back', async (_name, refused) => {
+      [
+        'refuses the reload after the mission write',
+        (url: string) => url.includes('/api/1/classes/MissionModel?'),
+        refuse,
+      ],
+      ['refuses the mission write', (url: string) => /\/api\/1\/classes\/MissionModel\/[^?]+$/.test(url), refuse],
+      ['refuses every request to the server', (url: string) => url.includes('/api/'), refuse],
+      ['loses the first answer to each write', (url: string) => url.includes('/api/'), loseFirstAnswer],
+    ])('books once when the network %s until it is back', async (name, matches, handler) => {
       await openApp();
-      const title = `拒绝${refused.length}${Math.random().toString(36).slice(2, 6)}`;
+      const title = `网络${name.length}${Math.random().toString(36).slice(2, 6)}`;
       await startPeriod(title);
-      await page.route(
-        (url) => refused(url.href),
-        (route) => route.abort(),
-      );
+      await page.route((url) => matches(url.href), handler);
       await page.clock.runFor(25 * MIN + 2000);
       await expect.poll(() => status(page)).toBe('(专注完成)');
       // Pending, not a failure: the screen says so and no network toast comes.
       await page.locator('[data-pending-booking]').waitFor({ timeout: TIMEOUT });
       expect(await page.getByText('网络问题').count()).toBe(0);
-      await page.unrouteAll();
+      // A refusing network comes back; one losing answers goes on passing the retries through.
+      if (handler === refuse) await page.unrouteAll();
       await expect.poll(() => booked(title, user), { timeout: TIMEOUT }).toEqual(once(signedIn));
       await page.locator('[data-pending-booking]').waitFor({ state: 'detached', timeout: TIMEOUT });
       await page.waitForTimeout(2000);
       expect(booked(title, user)).toEqual(once(signedIn));
+      await page.unrouteAll();
       expectOnlyRefusedRequests();
       await context.close();
     });
