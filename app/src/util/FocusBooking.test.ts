@@ -135,7 +135,13 @@ describe('sending a booking', () => {
     expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
     expect([server.coins, server.focusTime, server.records.length]).toEqual([25, 1_500_000, 1]);
     expect(server.written).toEqual(['m1']);
-    expect(server.events).toEqual(['user', 'ACTION_UPDATE_MONEY', 'user', 'ACTION_UPDATE_TOTAL_FOCUS_TIME']);
+    expect(server.events).toEqual([
+      'user',
+      'ACTION_UPDATE_MONEY',
+      'user',
+      'ACTION_UPDATE_TOTAL_FOCUS_TIME',
+      'ACTION_FINISH_MISSIONMODEL_DETAIL',
+    ]);
   });
 
   it.each<[string, Failure[]]>([

@@ -148,7 +148,12 @@ export function bookingSenders(server: BookingServer): Record<string, WriteSende
       if (outcome.kind === 'sent') server.missionWritten(missionId);
       return outcome;
     },
-    focusRecord: (write) => cloudStep(() => server.insertFocusRecord(write.data, write.id)),
+    async focusRecord(write) {
+      const outcome = await cloudStep(() => server.insertFocusRecord(write.data, write.id));
+      // The statistics show the new record.
+      if (outcome.kind === 'sent') server.fire(Params.ACTION_FINISH_MISSIONMODEL_DETAIL, null);
+      return outcome;
+    },
     // Input the mission list must not lose: a field set to a value, which the server may set twice.
     async missionFields(write) {
       const missionId = String(write.data.missionId);
