@@ -14,10 +14,9 @@ import {
 } from '../libs/methodChannel/CounterMethodChannelManager';
 import { CounterModelRequest } from '../libs/methodChannel/CounterModelRequest';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
-import type { FolderModel } from '../models/FolderModel';
+import { FolderModel } from '../models/FolderModel';
 import { MissionModel } from '../models/MissionModel';
 import type { MusicModel } from '../models/MusicModel';
-import { FolderModel as FolderRow } from '../models/FolderModel';
 import { AudioPlayUtil } from './AudioPlayUtil';
 import { FocusBooking, type BookedPeriod } from './FocusBooking';
 import { Logger } from './Logger';
@@ -441,7 +440,7 @@ export class CounterManagement {
     const saved = parseSavedCounter(this.services.state.load());
     if (!saved || this.missionModel) return;
     const mission = MissionModel.fromJson(saved.mission);
-    const folder = saved.folder ? FolderRow.fromJson(saved.folder) : undefined;
+    const folder = saved.folder ? FolderModel.fromJson(saved.folder) : undefined;
     this.init(folder, mission);
     const timer = this.timerUtil!;
     this.periodId = saved.periodId;
