@@ -265,15 +265,16 @@ export class FocusBooking {
     return queue.pending.some((write) => write.attempts > 0 && BOOKING_KINDS.has(write.kind));
   }
 
-  /** Queues the note and drops its draft: from now on the queue keeps the text. */
-  static saveNote(missionId: string, text: string): void {
+  /** Queues a write of the mission's fields; from now on the queue keeps what the user typed. */
+  static saveMissionFields(missionId: string, fields: Record<string, unknown>): void {
     FocusBooking.getQueue().enqueue([
-      {
-        id: `note.${missionId}.${randomUuid()}`,
-        kind: 'missionFields',
-        data: { missionId, fields: { message: text } },
-      },
+      { id: `fields.${missionId}.${randomUuid()}`, kind: 'missionFields', data: { missionId, fields } },
     ]);
+  }
+
+  /** Queues the note and drops its draft. */
+  static saveNote(missionId: string, text: string): void {
+    FocusBooking.saveMissionFields(missionId, { message: text });
     SharePreferenceUtil.getSyncInstance().setNoteDraft(missionId, undefined);
   }
 

@@ -23,7 +23,7 @@ async function quickAddAndOpenSettings(page: Page, title: string) {
 const storedNote = (title: string) =>
   storedRows(suite.server, 'MissionModel').find((row) => row.title === title)?.message;
 
-describe('the note of the mission settings page on a desktop', () => {
+describe('input a failed or unfinished save would lose, on a desktop', () => {
   let page: Page;
 
   beforeAll(async () => {
@@ -55,6 +55,31 @@ describe('the note of the mission settings page on a desktop', () => {
     expect(await page.getByText('保存失败，请稍后再试').count()).toBe(0);
     await page.unrouteAll();
     await expect.poll(() => storedNote('买菜'), { timeout: TIMEOUT }).toBe('鸡蛋和牛奶');
+    expect(takeConsoleErrors().filter((text) => !/Failed to load resource|ERR_FAILED/.test(text))).toEqual([]);
+  });
+
+  it('keeps a new title whose save the network refused, and saves it once the network is back', async () => {
+    await page.keyboard.press('Escape');
+    const input = page.locator('[data-mission-page]:visible [data-header-input] input');
+    await input.fill('旧标题');
+    await input.press('Enter');
+    await expect.poll(() => input.inputValue(), { timeout: TIMEOUT }).toBe('');
+    await page.route(/\/api\/1\/classes\/MissionModel\/[^?]+$/, (route) => route.abort());
+    await page
+      .locator('[data-mission-row="旧标题"]')
+      .first()
+      .getByRole('button', { name: /编辑标题/ })
+      .click();
+    await page.locator('[data-edit-title-dialog] input').last().fill('新标题');
+    await page.locator('[data-edit-title-dialog] [data-dialog-confirm]').click();
+    await page.locator('[data-mission-row="新标题"]').first().waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(500);
+    expect(storedRows(suite.server, 'MissionModel').some((row) => row.title === '新标题')).toBe(false);
+    await page.unrouteAll();
+    await expect
+      .poll(() => storedRows(suite.server, 'MissionModel').some((row) => row.title === '新标题'), { timeout: TIMEOUT })
+      .toBe(true);
+    await page.locator('[data-mission-row="新标题"]').first().waitFor({ timeout: TIMEOUT });
     expect(takeConsoleErrors().filter((text) => !/Failed to load resource|ERR_FAILED/.test(text))).toEqual([]);
   });
 });
