@@ -494,8 +494,10 @@ export class MongoApisManager {
 
   /** The mission as the server holds it now (none when it is gone); rejects when the server cannot be asked. */
   async fetchMission(objectId: string): Promise<MissionModel | undefined> {
+    // Early after a start the device id may still be on its way; without it a guest's row is not found.
+    await this.initDeviceId();
     const owner = this.ownerQuery(MissionModel);
-    if (owner === undefined) return undefined;
+    if (owner === undefined) throw new MongoDbError(MongoDbError.TRANSPORT, 'no owner known yet');
     const rows = await owner
       .and([new MongoDbQuery(MissionModel).addWhereEqualTo('_id', objectId)])
       .setLimit(1)
