@@ -14,7 +14,9 @@ const BLUE = '#2196f3';
 export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, refresh: () => Promise<void>): PullView {
   const [view, setView] = useState<PullView>({ phase: 'idle', offset: 0 });
   const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
 
   useEffect(() => {
     const element = scrollRef.current;
