@@ -139,13 +139,15 @@ export class BrowserCounterSide {
   private status?: number;
   private statusTitle = '';
   private mediaStatus?: number;
+  /** Status notices are shown and taken away one after the other, in the order of the changes. */
+  private noticeWork: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly callIn: CallIn,
     private readonly env: CounterSideEnvironment,
   ) {
     env.worker?.onMessage((data) => this.onWorkerMessage(data));
-    env.visibility?.onChange(() => void this.refreshStatusNotice());
+    env.visibility?.onChange(() => this.queueStatusNotice());
   }
 
   methods(): Record<string, BrowserMethod> {
@@ -189,7 +191,7 @@ export class BrowserCounterSide {
     this.status = status;
     this.statusTitle = title;
     this.updateMediaButtons(status);
-    if (changed) void this.refreshStatusNotice();
+    if (changed) this.queueStatusNotice();
     const doc = this.env.document;
     if (!doc) return;
     // Anyone else who set the title since our last change decides the app's own title.
@@ -239,6 +241,10 @@ export class BrowserCounterSide {
   }
 
   /** Shows the status notice while a phase runs out of sight, and takes it away otherwise. */
+  private queueStatusNotice(): void {
+    this.noticeWork = this.noticeWork.then(() => this.refreshStatusNotice());
+  }
+
   private async refreshStatusNotice(): Promise<void> {
     const worker = this.env.worker;
     const api = this.env.notification;
