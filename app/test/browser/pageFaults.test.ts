@@ -47,13 +47,23 @@ describe('a page that fails to draw', () => {
           : page.getByTestId('desktop-left-menu').locator('[data-scene="TomatoPage"]')
       ).click();
       await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click();
-      await quickAddToday(page, phone ? '手机上的任务' : '电脑上的任务');
-
-      // The browser keeps the refused script as failed, so a retry loads the app anew.
-      refused = false;
+      const title = phone ? '手机上的任务' : '电脑上的任务';
+      await quickAddToday(page, title);
+      // A focus period started there runs on beside the broken page.
+      await page.locator(`[data-mission-page="今天"]:visible [data-mission-row="${title}"] [data-row-play]`).click();
+      await page.locator('[data-focus-screen]').waitFor({ timeout: TIMEOUT });
+      await page.keyboard.press('Escape');
+      await page.locator('[data-focus-screen]').waitFor({ state: 'detached' });
       // On a phone the mission page covers the tab bar.
       if (phone) await page.goBack();
       await openStatistics();
+      await notice(page).waitFor();
+      const counting = await page.title();
+      expect(counting).toMatch(/^\d\d:\d\d 专注中$/);
+      await expect.poll(() => page.title(), { timeout: TIMEOUT }).not.toBe(counting);
+
+      // The browser keeps the refused script as failed, so a retry loads the app anew.
+      refused = false;
       await notice(page).getByRole('button', { name: '重试' }).click();
       await page.waitForEvent('load');
       await openStatistics();
