@@ -15,13 +15,13 @@ self.addEventListener('notificationclick', (event) => {
 
 async function onNoticeClick(action, data) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (action) {
+  if (action && windows.length > 0) {
     // Every tab hears it; only the page named in the notice acts on it.
     const page = data && typeof data === 'object' ? data.page : undefined;
     for (const client of windows) client.postMessage({ type: BUTTON_MESSAGE, method: action, page });
     return;
   }
-  // A click on the notice itself brings the app to the front.
+  // A click on the notice itself brings the app to the front; with the app closed, any click opens it.
   if (windows.length > 0) await windows[0].focus();
   else await self.clients.openWindow(self.registration.scope);
 }

@@ -343,6 +343,28 @@ function browserCounterWorker(): CounterWorker | undefined {
   };
 }
 
+/**
+ * Out of sight is a hidden page that stays: a page being closed goes hidden too (after its
+ * pagehide), and a status notice it left would count a timer that is gone.
+ */
+function browserVisibility(): NonNullable<CounterSideEnvironment['visibility']> {
+  let leaving = false;
+  return {
+    hidden: () => document.visibilityState === 'hidden' && !leaving,
+    onChange: (listener) => {
+      document.addEventListener('visibilitychange', listener);
+      window.addEventListener('pagehide', () => {
+        leaving = true;
+        listener();
+      });
+      window.addEventListener('pageshow', () => {
+        leaving = false;
+        listener();
+      });
+    },
+  };
+}
+
 /** The counter side over the real browser. */
 export function browserCounterEnvironment(): CounterSideEnvironment {
   const hasNavigator = typeof navigator !== 'undefined';
@@ -353,13 +375,7 @@ export function browserCounterEnvironment(): CounterSideEnvironment {
     document: typeof document !== 'undefined' ? document : undefined,
     notification: typeof Notification !== 'undefined' ? (Notification as unknown as NotificationApi) : undefined,
     worker,
-    visibility:
-      typeof document !== 'undefined'
-        ? {
-            hidden: () => document.visibilityState === 'hidden',
-            onChange: (listener) => document.addEventListener('visibilitychange', listener),
-          }
-        : undefined,
+    visibility: typeof document !== 'undefined' ? browserVisibility() : undefined,
     mediaSession: hasNavigator && 'mediaSession' in navigator ? navigator.mediaSession : undefined,
     setTimeout: (handler, ms) => globalThis.setTimeout(handler, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),

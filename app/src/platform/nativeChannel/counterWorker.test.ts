@@ -77,12 +77,13 @@ describe('the counter worker', () => {
   });
 
   it.each([
-    ['brings the first tab to the front', 1],
-    ['opens the app when no tab is left', 0],
-  ])('on a click on the notice itself %s', async (_label, tabCount) => {
+    ['the notice itself brings the first tab to the front', '', 1],
+    ['the notice itself opens the app when no tab is left', '', 0],
+    ['a button opens the app when no tab is left', 'handleStatusBarPauseBtn', 0],
+  ])('a click on %s', async (_label, action, tabCount) => {
     const tabs = Array.from({ length: tabCount }, fakeWindow);
     const { click, opened } = startWorker(tabs);
-    await click('');
+    await click(action);
     expect(tabs.map((tab) => [tab.focused, tab.messages.length])).toEqual(tabs.map(() => [1, 0]));
     expect(opened).toEqual(tabCount === 0 ? ['http://127.0.0.1:8787/'] : []);
   });
