@@ -40,7 +40,7 @@ export class MoneyManager {
     // The timer credits from outside any screen, so the texts do not come through a context.
     const texts = S.current;
     if (shouldShowToast && this.getLocalMoney() < Math.abs(amount)) {
-      showToast(texts.money_not_enough_toast, { context });
+      showToast(texts.money_not_enough_toast, { context, type: 'error' });
       return this;
     }
     const answer = await HttpManager.getInstance().doPostRequest(Apis.updateLocalMoney, {
@@ -59,7 +59,8 @@ export class MoneyManager {
       }
     }
     if (changed) EventFn.fire(Params.ACTION_UPDATE_MONEY, {});
-    if (amount < 0) showToast(changed ? texts.consume_success : texts.consume_failure, { context });
+    if (amount < 0)
+      showToast(changed ? texts.consume_success : texts.consume_failure, { context, type: changed ? '' : 'error' });
     return this;
   }
 }

@@ -381,7 +381,7 @@ describe('mission create guard', () => {
     setOneClickLoginStarter(starter);
     const callback = vi.fn();
     await expect(subject.insertMissiontData(callback, mission({ title: 'x' }))).resolves.toBeNull();
-    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(toast).toHaveBeenCalledWith('请先登录', { type: 'error' });
     expect(starter).toHaveBeenCalledWith(MyApp.context);
     expect(callback).not.toHaveBeenCalled();
     expect(harness.cloud.calls).toEqual([]);

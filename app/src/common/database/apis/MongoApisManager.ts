@@ -190,7 +190,7 @@ export class MongoApisManager {
 
   /** Refusal of a create without owner: a toast and the one-click login. */
   private refuseWithoutOwner(): void {
-    showToast(S.current.loginFirst);
+    showToast(S.current.loginFirst, { type: 'error' });
     startOneClickLogin(getGlobalContext());
   }
 

@@ -37,7 +37,7 @@ class Games3GridViewPageState extends BaseWidgetState<GamePageProps> {
     const answer: BaseBean = await HttpManager.getInstance().doPostRequest(Apis.getComparePicturesList, { context });
     dialogs.hideLoadingDialog(context);
     if (answer.success !== true) {
-      Utility.showToast(answer.message ?? '');
+      Utility.showToast(answer.message ?? '', { type: 'error' });
       return;
     }
     try {

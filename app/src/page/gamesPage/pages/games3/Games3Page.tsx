@@ -105,7 +105,7 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps> {
     const answer = await HttpManager.getInstance().doPostRequest(Apis.getRandomItem, { context });
     dialogs.hideLoadingDialog(context);
     if (answer.success !== true) {
-      Utility.showToast(answer.message ?? '');
+      Utility.showToast(answer.message ?? '', { type: 'error' });
       return;
     }
     try {
