@@ -216,6 +216,23 @@ export class CounterManagement {
     );
   }
 
+  /** The focus length that the counted mission's next focus period takes. */
+  getFocusLength(): number {
+    return this.focusLength();
+  }
+
+  /**
+   * After a new focus length is chosen: a focus period that is set but not started takes it at
+   * once, so the start gives what the screen shows. A running or paused one keeps its time.
+   */
+  retakeFocusLength(): void {
+    if (this.counterStatus !== CounterStatus.waitingToFocus || this.timerUtil?.isActive) return;
+    const focus = this.focusLength();
+    this.timerUtil?.updateTotalTime(focus);
+    this.remainingTime = focus;
+    this.updateUI();
+  }
+
   private restLength(): number {
     return positiveOr(SharePreferenceUtil.getSyncInstance().getTomatoRestTime(), DEFAULT_REST_MS);
   }
