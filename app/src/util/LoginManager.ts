@@ -227,6 +227,8 @@ export class LoginManager {
   /** Runs `callback` only for a signed-in user with a user name; asks for one, or for a login, first. */
   async hasUserName(callback: () => void, context: BuildContext): Promise<void> {
     if (!LoginManager.isLogin()) {
+      // Without a word the login page would seem to open instead of the game.
+      showToast(S.current.loginFirst, { type: 'error' });
       this.doShareSdkSecVerifyLogin(context);
       return;
     }
