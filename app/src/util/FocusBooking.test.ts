@@ -42,6 +42,7 @@ class FakeServer implements BookingServer {
   /** The next sends fail like this, one entry each. */
   failures: Failure[] = [];
   restAnswer?: BaseBean;
+  signedIn = true;
   private readonly seen = new Set<string>();
 
   private async arrive(key: string | undefined, apply: () => void): Promise<void> {
@@ -88,6 +89,10 @@ class FakeServer implements BookingServer {
       return new BaseBean({ success: false, code: '-1', message: '网络问题' });
     }
     return this.restAnswer ?? new BaseBean({ success: true, data: { uid: 'u1' } });
+  }
+
+  holdsCoins() {
+    return this.signedIn;
   }
 
   setUserBean() {
@@ -199,15 +204,19 @@ describe('sending a booking', () => {
       () => (server.restAnswer = new BaseBean({ success: false, code: '0000JFED', message: '请先登录' })),
       ['coins: 请先登录', 'focusTime: 请先登录'],
     ],
-  ])('gives up on %s at once and tells the user, without holding the rest back', async (_name, given, told) => {
-    given();
-    const queue = newQueue();
-    queue.enqueue(periodWrites(PERIOD));
-    await vi.advanceTimersByTimeAsync(retryDelay(1) * 4);
-    expect(refused).toEqual(told);
-    expect(queue.pending).toEqual([]);
-    expect(server.records).toHaveLength(1);
-  });
+    ['coins and focus time after a sign-out', () => (server.signedIn = false), ['coins: ', 'focusTime: ']],
+  ])(
+    'gives up on %s at once, with the text to tell if any, without holding the rest back',
+    async (_name, given, told) => {
+      given();
+      const queue = newQueue();
+      queue.enqueue(periodWrites(PERIOD));
+      await vi.advanceTimersByTimeAsync(retryDelay(1) * 4);
+      expect(refused).toEqual(told);
+      expect(queue.pending).toEqual([]);
+      expect(server.records).toHaveLength(1);
+    },
+  );
 
   it('sets a queued note once the server is back, and drops one for a mission deleted meanwhile without a word', async () => {
     server.failures = ['network', 'network'];

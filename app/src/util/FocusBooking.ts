@@ -9,6 +9,7 @@ import { IDEMPOTENCY_HEADER } from '../libs/mongodb/MongoDbDio';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
 import type { JsonMap } from '../libs/mongodb/table/RowJson';
 import type { MissionModel } from '../models/MissionModel';
+import { holdsCoins } from './coinAccount';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
@@ -81,6 +82,8 @@ export interface BookingServer {
   insertFocusRecord(data: Record<string, unknown>, key: string): Promise<void>;
   post(path: string, params: Record<string, unknown>, key: string): Promise<BaseBean>;
   setUserBean(bean: UserBean): void;
+  /** Whether an account is signed in now: only an account holds coins and focus time. */
+  holdsCoins(): boolean;
   fire<Type extends AppEventType>(type: Type, data: AppEvents[Type]): void;
   /** The timer re-reads the counted mission after its write. */
   missionWritten(objectId: string): void;
@@ -165,6 +168,8 @@ export function bookingSenders(server: BookingServer): Record<string, WriteSende
       return outcome.kind === 'refused' ? { kind: 'refused', message: '' } : outcome;
     },
     async coins(write) {
+      // Signed out since the period ended: the server could only refuse it.
+      if (!server.holdsCoins()) return { kind: 'refused', message: '' };
       const answer = await server.post(Apis.updateLocalMoney, { localMoney: write.data.amount }, write.id);
       const outcome = restOutcome(answer);
       if (outcome.kind === 'sent') {
@@ -174,6 +179,7 @@ export function bookingSenders(server: BookingServer): Record<string, WriteSende
       return outcome;
     },
     async focusTime(write) {
+      if (!server.holdsCoins()) return { kind: 'refused', message: '' };
       const answer = await server.post(Apis.updateTotalFocusTime, { totalFocusTime: write.data.ms }, write.id);
       const outcome = restOutcome(answer);
       if (outcome.kind === 'sent') {
@@ -219,6 +225,7 @@ const realServer = (missionWritten: (objectId: string) => void): BookingServer =
       headers: { [IDEMPOTENCY_HEADER]: key },
     }),
   setUserBean: (bean) => LoginManager.getInstance().setUserBean(bean),
+  holdsCoins: () => holdsCoins(LoginManager.getInstance().heldUserBean),
   fire: (type, data) => EventFn.fire(type, data),
   missionWritten,
 });
