@@ -151,7 +151,7 @@ function parseWrites(json: string): QueuedWrite[] {
   try {
     const parsed: unknown = JSON.parse(json);
     if (!Array.isArray(parsed)) return [];
-    return parsed.filter(isWrite).map((write) => ({ ...write, attempts: write.attempts }));
+    return parsed.filter(isWrite);
   } catch {
     return [];
   }
