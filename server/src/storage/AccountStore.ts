@@ -10,6 +10,10 @@ export interface UserRow {
   local_money: number;
   app_money: number;
   created_at: number;
+  /** Wall-clock time up to which focus time was booked; null until the first booking. */
+  focus_clock: number | null;
+  /** The same for coins earned, at the highest rate the app allows. */
+  money_clock: number | null;
 }
 
 export interface SmsCodeRow {
@@ -59,6 +63,14 @@ export class AccountStore {
       );
       CREATE INDEX IF NOT EXISTS "sms_sends_phone" ON "sms_sends" ("phone", "sent_at");
     `);
+    const present = new Set(
+      (db.prepare("SELECT name FROM pragma_table_info('users')").all() as Array<{ name: string }>).map((c) => c.name),
+    );
+    for (const clock of ['focus_clock', 'money_clock']) {
+      if (!present.has(clock)) db.exec(`ALTER TABLE "users" ADD COLUMN "${clock}" INTEGER`);
+    }
+    const sendColumns = db.prepare("SELECT name FROM pragma_table_info('sms_sends')").all() as Array<{ name: string }>;
+    if (!sendColumns.some((c) => c.name === 'scene')) db.exec('ALTER TABLE "sms_sends" ADD COLUMN "scene" TEXT');
   }
 
   transaction<T>(work: () => T): T {
@@ -73,7 +85,9 @@ export class AccountStore {
     return this.db.prepare('SELECT * FROM "users" WHERE "phone" = ?').get(phone) as UserRow | undefined;
   }
 
-  insertUser(row: Omit<UserRow, 'total_focus_time' | 'local_money' | 'app_money'>): void {
+  insertUser(
+    row: Omit<UserRow, 'total_focus_time' | 'local_money' | 'app_money' | 'focus_clock' | 'money_clock'>,
+  ): void {
     this.db
       .prepare(
         'INSERT INTO "users" ("uid", "phone", "password_hash", "username", "avatar", "created_at") VALUES (?, ?, ?, ?, ?, ?)',
@@ -90,19 +104,23 @@ export class AccountStore {
   }
 
   /** Adds delta in one statement; false (nothing changed) when the balance would go below 0. */
-  addLocalMoney(uid: string, delta: number): boolean {
+  addLocalMoney(uid: string, delta: number, clock: number | null = null): boolean {
     const result = this.db
-      .prepare('UPDATE "users" SET "local_money" = "local_money" + ? WHERE "uid" = ? AND "local_money" + ? >= 0')
-      .run(delta, uid, delta);
+      .prepare(
+        'UPDATE "users" SET "local_money" = "local_money" + ?, "money_clock" = coalesce(?, "money_clock") ' +
+          'WHERE "uid" = ? AND "local_money" + ? >= 0',
+      )
+      .run(delta, clock, uid, delta);
     return result.changes === 1;
   }
 
-  addTotalFocusTime(uid: string, delta: number): boolean {
+  addTotalFocusTime(uid: string, delta: number, clock: number | null = null): boolean {
     const result = this.db
       .prepare(
-        'UPDATE "users" SET "total_focus_time" = "total_focus_time" + ? WHERE "uid" = ? AND "total_focus_time" + ? >= 0',
+        'UPDATE "users" SET "total_focus_time" = "total_focus_time" + ?, "focus_clock" = coalesce(?, "focus_clock") ' +
+          'WHERE "uid" = ? AND "total_focus_time" + ? >= 0',
       )
-      .run(delta, uid, delta);
+      .run(delta, clock, uid, delta);
     return result.changes === 1;
   }
 
@@ -151,7 +169,17 @@ export class AccountStore {
            "failed_attempts" = 0, "sent_at" = excluded."sent_at"`,
       )
       .run(row.phone, row.scene, row.code_hash, row.expires_at, row.sent_at);
-    this.db.prepare('INSERT INTO "sms_sends" ("phone", "sent_at") VALUES (?, ?)').run(row.phone, row.sent_at);
+    this.db
+      .prepare('INSERT INTO "sms_sends" ("phone", "scene", "sent_at") VALUES (?, ?, ?)')
+      .run(row.phone, row.scene, row.sent_at);
+  }
+
+  /** The last code sent to the number for the scene, whether or not the code still stands. */
+  lastSendAt(phone: string, scene: string): number | undefined {
+    const row = this.db
+      .prepare('SELECT MAX("sent_at") AS "at" FROM "sms_sends" WHERE "phone" = ? AND "scene" = ?')
+      .get(phone, scene) as { at: number | null };
+    return row.at ?? undefined;
   }
 
   countSendsSince(phone: string, since: number): number {
