@@ -78,7 +78,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     counters: new LimitStore(db),
     hashGate: new HashGate(limits.passwordHashesParallel, limits.passwordHashesWaiting),
     disk: options.freeSpace
-      ? new DiskGuard(options.freeSpace, limits.minFreeDiskBytes)
+      ? new DiskGuard(options.freeSpace, limits.minFreeDiskBytes, 0)
       : DiskGuard.forFolder(settings.dataDir, limits.minFreeDiskBytes),
     refusals: new RefusalLog(settings.dataDir),
   };

@@ -16,6 +16,8 @@ export class DiskGuard {
   constructor(
     private readonly probe: FreeSpaceProbe,
     private readonly minFreeBytes: number,
+    /** How long an answer of the disk holds; statfs is cheap but not free. */
+    private readonly recheckMs = RECHECK_MS,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -29,7 +31,7 @@ export class DiskGuard {
   /** Whether there is room for a write that adds data; the disk is asked at most once a second. */
   roomToGrow(): boolean {
     const now = this.now();
-    if (now - this.checkedAt >= RECHECK_MS) {
+    if (now - this.checkedAt >= this.recheckMs) {
       this.checkedAt = now;
       try {
         this.free = this.probe();
