@@ -39,6 +39,8 @@ export interface Limits {
   jsonMaxDepth: number;
   rowMaxBytes: number;
   answerMaxBytes: number;
+  answersInFlightBytes: number;
+  answersInFlightPerAddressBytes: number;
   quotaAccountRows: number;
   quotaAccountBytes: number;
   quotaDeviceRows: number;
@@ -84,6 +86,8 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'jsonMaxDepth',
   'rowMaxBytes',
   'answerMaxBytes',
+  'answersInFlightBytes',
+  'answersInFlightPerAddressBytes',
   'quotaAccountRows',
   'quotaAccountBytes',
   'quotaDeviceRows',

@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { LimitStore } from '../src/storage/LimitStore.js';
 import { HashGate } from '../src/services/accounts/HashGate.js';
 import { jsonDepthWithin } from '../src/services/JsonDepth.js';
+import { AnswerBudget } from '../src/routes/AnswerBudget.js';
 
 describe('the limit counters', () => {
   const store = () => new LimitStore(new BetterSqlite3(':memory:'));
@@ -49,5 +50,21 @@ describe('the depth of a JSON text', () => {
     ['[[[]]]', 2, false],
   ])('%s within %i: %s', (text, max, within) => {
     expect(jsonDepthWithin(text, max)).toBe(within);
+  });
+});
+
+describe('the budget of answers on their way out', () => {
+  it('lets one answer through alone, caps an address and the whole, and frees what was sent', () => {
+    const budget = new AnswerBudget(100, 60);
+    const huge = budget.take('a', 500);
+    expect(() => budget.take('b', 1)).toThrow(/too much at once/);
+    huge();
+    const first = budget.take('a', 50);
+    expect(() => budget.take('a', 20)).toThrow(/too much at once/);
+    budget.take('b', 40);
+    expect(() => budget.take('c', 20)).toThrow(/too much at once/);
+    first();
+    first();
+    expect(() => budget.take('c', 20)).not.toThrow();
   });
 });

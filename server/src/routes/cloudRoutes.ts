@@ -14,6 +14,7 @@ import {
 import type { Guards } from '../services/Guards.js';
 import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
+import { AnswerBudget } from './AnswerBudget.js';
 
 const tableParams = {
   type: 'object',
@@ -114,6 +115,7 @@ export async function cloudRoutes(
     app.settings.cloudRestKey,
     new TokenStore(opts.db, tokenLifetimeMs(limits)),
   );
+  const inFlight = new AnswerBudget(limits.answersInFlightBytes, limits.answersInFlightPerAddressBytes);
   const service = new CloudService(opts.store, opts.clock, {
     limits,
     counters: opts.guards.counters,
@@ -164,7 +166,10 @@ export async function cloudRoutes(
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
       const rows = service.query(callerOf(request), request.params.table, request.query);
-      return reply.type('application/json; charset=utf-8').send(queryAnswerBytes(rows, limits.answerMaxBytes));
+      const answer = queryAnswerBytes(rows, limits.answerMaxBytes);
+      // Held until the answer is out or its connection gone.
+      reply.raw.once('close', inFlight.take(request.ip, answer.length));
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 
