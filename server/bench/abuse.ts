@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../src/settings.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 
@@ -101,30 +102,57 @@ function rssOf(pid: number): number {
   }
 }
 
+// The health check runs on a thread of its own, so the attacks' own work in this process does not
+// show up as the server's latency.
+const HEALTH_CHECKER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const latencies = [];
+let running = true;
+parentPort.on('message', () => { running = false; });
+function check() {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const request = http.get(
+      { host: '127.0.0.1', port: workerData.port, localAddress: workerData.from, path: '/api/health', agent: false, timeout: 30000 },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode === 200 ? performance.now() - start : Infinity));
+      },
+    );
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(Infinity));
+  });
+}
+(async () => {
+  while (running) {
+    latencies.push(await check());
+    await new Promise((resolve) => setTimeout(resolve, workerData.every));
+  }
+  parentPort.postMessage(latencies);
+})();
+`;
+
 /** Health checks and memory samples while `work` runs; stops both when it is done. */
 async function measure(pid: number, work: () => Promise<string>) {
-  const latencies: number[] = [];
   let peak = rssOf(pid);
-  let running = true;
   const memory = setInterval(() => (peak = Math.max(peak, rssOf(pid))), MEMORY_EVERY_MS);
-  const health = (async () => {
-    while (running) {
-      const start = performance.now();
-      const answer = await send(HEALTH, 'GET', '/api/health', {}, undefined, 30_000);
-      latencies.push(answer.status === 200 ? performance.now() - start : Infinity);
-      await new Promise((resolve) => setTimeout(resolve, HEALTH_EVERY_MS));
-    }
-  })();
+  const checker = new Worker(HEALTH_CHECKER, {
+    eval: true,
+    workerData: { port, from: HEALTH, every: HEALTH_EVERY_MS },
+  });
+  const latencies = new Promise<number[]>((resolve) => checker.once('message', resolve));
   let note: string;
   try {
     note = await work();
   } finally {
-    running = false;
-    await health;
+    checker.postMessage('stop');
     clearInterval(memory);
   }
+  const checks = await latencies;
+  await checker.terminate();
   peak = Math.max(peak, rssOf(pid));
-  return { peak, median: median(latencies), worst: Math.max(...latencies), checks: latencies.length, note };
+  return { peak, median: median(checks), worst: Math.max(...checks), checks: checks.length, note };
 }
 
 /** Repeats `round` until the attack's time is up. */
@@ -246,7 +274,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
     async () => {
       const insert = { method: 'POST', path: '/1/classes/StatsModel', body: { device_id: 'attacker-batch', type: 0 } };
       const count = SMOKE ? 1000 : 345_921;
-      const giant = JSON.stringify({ requests: Array.from({ length: count }, () => insert) });
+      const giant = JSON.stringify({ requests: Array.from({ length: count }, () => insert) }).replaceAll(
+        'attacker-batch',
+        'attacker-giant',
+      );
       const nested = `{"requests":${'['.repeat(SMOKE ? 10_000 : 7_000_000)}${']'.repeat(SMOKE ? 10_000 : 7_000_000)}}`;
       const largest = JSON.stringify({
         requests: Array.from({ length: SMOKE ? 100 : settings.limits.batchMaxRequests }, () => insert),
@@ -257,7 +288,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       let round = 0;
       await forTheTime(async () => {
         const device = `attacker-batch-${round++}`;
-        note('giant', (await cloud(ATTACKER, device, 'POST', '/api/1/batch', giant)).status);
+        note('giant', (await cloud(ATTACKER, 'attacker-giant', 'POST', '/api/1/batch', giant)).status);
         note('nested', (await cloud(ATTACKER, device, 'POST', '/api/1/batch', nested)).status);
         note(
           'largest',

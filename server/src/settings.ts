@@ -36,6 +36,7 @@ export interface Settings {
 
 export interface Limits {
   batchMaxRequests: number;
+  batchRequestsPerAddressMinute: number;
   jsonMaxDepth: number;
   rowMaxBytes: number;
   answerMaxBytes: number;
@@ -83,6 +84,7 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string): number {
 
 const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'batchMaxRequests',
+  'batchRequestsPerAddressMinute',
   'jsonMaxDepth',
   'rowMaxBytes',
   'answerMaxBytes',

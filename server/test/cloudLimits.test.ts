@@ -69,6 +69,7 @@ describe('with small limits', () => {
           rowMaxBytes: 2000,
           answerMaxBytes: 6000,
           batchMaxRequests: 5,
+          batchRequestsPerAddressMinute: 12,
           quotaDeviceRows: 4,
           quotaDeviceBytes: 100_000,
           quotaAccountRows: 8,
@@ -120,6 +121,16 @@ describe('with small limits', () => {
     expect((await cloud.batch(requests(6))).status).toBe(400);
     expect(await cloud.rows('FolderModel', { device_id: 'device-batch' })).toHaveLength(0);
     expect((await cloud.batch(requests(4))).status).toBe(200);
+  });
+
+  it('takes only so many batch requests from one address a minute', async () => {
+    const cloud = new CloudClient(server, { deviceId: 'device-batch' });
+    const deletes = (count: number) =>
+      Array.from({ length: count }, () => ({ method: 'DELETE', path: '/api/1/classes/FolderModel/none' }));
+    // The previous test sent 4; failing batches count as well, since they were worked on.
+    expect((await cloud.batch(deletes(4))).status).toBe(404);
+    expect((await cloud.batch(deletes(4))).status).toBe(404);
+    expect(await cloud.batch(deletes(1))).toMatchObject({ status: 429, body: { code: 155 } });
   });
 
   it('keeps an installation to its quota, gives an account more, and lets a delete make room', async () => {

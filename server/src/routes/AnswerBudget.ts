@@ -14,6 +14,11 @@ export class AnswerBudget {
     private readonly maxPerAddress: number,
   ) {}
 
+  /** Whether the address already has its share on the way, so its next load is refused before any work. */
+  full(address: string): boolean {
+    return (this.byAddress.get(address) ?? 0) >= this.maxPerAddress || this.total >= this.maxTotal;
+  }
+
   /**
    * Counts the answer and gives the function that lets it go. An answer alone always fits, and so
    * does the first of an address while the whole budget has room.

@@ -165,6 +165,9 @@ export async function cloudRoutes(
     '/api/1/classes/:table',
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
+      if (inFlight.full(request.ip)) {
+        throw new CloudError('tooManyRequests', 'the server is sending too much at once; try again shortly');
+      }
       const rows = service.query(callerOf(request), request.params.table, request.query);
       const answer = queryAnswerBytes(rows, limits.answerMaxBytes);
       // Held until the answer is out or its connection gone.

@@ -17,25 +17,25 @@ export class LimitStore {
   }
 
   /**
-   * Counts one hit of the key in its window when the window still has room; false (and nothing
-   * counted) when it is full. A window starts with its first hit.
+   * Counts `count` hits of the key in its window when the window still has room for them; false
+   * (and nothing counted) when it has not. A window starts with its first hit.
    */
-  take(key: string, windowMs: number, max: number, now: number): boolean {
+  take(key: string, windowMs: number, max: number, now: number, count = 1): boolean {
     return this.db.transaction(() => {
       const row = this.db.prepare('SELECT "window_start", "hits" FROM "limit_windows" WHERE "key" = ?').get(key) as
         { window_start: number; hits: number } | undefined;
       if (row === undefined || now - row.window_start >= windowMs) {
-        if (max < 1) return false;
+        if (count > max) return false;
         this.db
           .prepare(
-            'INSERT INTO "limit_windows" ("key", "window_start", "hits") VALUES (?, ?, 1) ' +
-              'ON CONFLICT ("key") DO UPDATE SET "window_start" = excluded."window_start", "hits" = 1',
+            'INSERT INTO "limit_windows" ("key", "window_start", "hits") VALUES (?, ?, ?) ' +
+              'ON CONFLICT ("key") DO UPDATE SET "window_start" = excluded."window_start", "hits" = excluded."hits"',
           )
-          .run(key, now);
+          .run(key, now, count);
         return true;
       }
-      if (row.hits >= max) return false;
-      this.db.prepare('UPDATE "limit_windows" SET "hits" = "hits" + 1 WHERE "key" = ?').run(key);
+      if (row.hits + count > max) return false;
+      this.db.prepare('UPDATE "limit_windows" SET "hits" = "hits" + ? WHERE "key" = ?').run(count, key);
       return true;
     })();
   }

@@ -21,6 +21,7 @@ const ONE_ADDRESS_LIMITS: Partial<Limits> = {
   codeSendsPerHour: 1_000_000,
   loginFailsPerAddress: 1_000_000,
   newDevicesPerAddressHour: 1_000_000,
+  batchRequestsPerAddressMinute: 1_000_000,
   pushesPerAddressHour: 1_000_000,
 };
 

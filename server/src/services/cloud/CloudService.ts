@@ -40,6 +40,7 @@ export interface CloudRules {
     | 'rowMaxBytes'
     | 'answerMaxBytes'
     | 'batchMaxRequests'
+    | 'batchRequestsPerAddressMinute'
     | 'quotaAccountRows'
     | 'quotaAccountBytes'
     | 'quotaDeviceRows'
@@ -55,6 +56,7 @@ const UNCAPPED: CloudRules = {
     rowMaxBytes: Infinity,
     answerMaxBytes: Infinity,
     batchMaxRequests: Infinity,
+    batchRequestsPerAddressMinute: Infinity,
     quotaAccountRows: Infinity,
     quotaAccountBytes: Infinity,
     quotaDeviceRows: Infinity,
@@ -143,6 +145,14 @@ export class CloudService {
   batch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): BatchResult[] {
     const max = this.rules.limits.batchMaxRequests;
     if (requests.length > max) throw new CloudError('invalidQuery', `a batch holds at most ${max} requests`);
+    // A big batch holds the server for a while; one address may not send them back to back.
+    const { counters } = this.rules;
+    const perMinute = this.rules.limits.batchRequestsPerAddressMinute;
+    if (counters !== undefined && caller.client !== undefined && requests.length > 0) {
+      if (!counters.take(`batch:address:${caller.client}`, 60_000, perMinute, this.clock(), requests.length)) {
+        throw new CloudError('tooManyRequests', 'too many batch requests from this address; try again in a minute');
+      }
+    }
     if (requests.some((request) => request.method !== 'DELETE')) this.refuseWhenFull();
     return this.store.transaction(() =>
       requests.map((request, index) => {
