@@ -18,6 +18,8 @@ import { loadSettings } from '../src/settings.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 
 const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1';
+/** BENCH_ABUSE_ONLY=word runs the idle figures and the attacks whose name holds the word. */
+const ONLY = process.env.BENCH_ABUSE_ONLY;
 const SECONDS = Number(process.env.BENCH_ABUSE_SECONDS ?? (SMOKE ? 0.3 : 5));
 const ATTACKER = '127.0.0.1';
 const HEALTH = '127.0.0.2';
@@ -126,7 +128,8 @@ function check() {
 }
 (async () => {
   while (running) {
-    latencies.push(await check());
+    const at = Date.now();
+    latencies.push([at, await check()]);
     await new Promise((resolve) => setTimeout(resolve, workerData.every));
   }
   parentPort.postMessage(latencies);
@@ -135,13 +138,14 @@ function check() {
 
 /** Health checks and memory samples while `work` runs; stops both when it is done. */
 async function measure(pid: number, work: () => Promise<string>) {
+  const start = Date.now();
   let peak = rssOf(pid);
   const memory = setInterval(() => (peak = Math.max(peak, rssOf(pid))), MEMORY_EVERY_MS);
   const checker = new Worker(HEALTH_CHECKER, {
     eval: true,
     workerData: { port, from: HEALTH, every: HEALTH_EVERY_MS },
   });
-  const latencies = new Promise<number[]>((resolve) => checker.once('message', resolve));
+  const latencies = new Promise<Array<[number, number]>>((resolve) => checker.once('message', resolve));
   let note: string;
   try {
     note = await work();
@@ -149,10 +153,12 @@ async function measure(pid: number, work: () => Promise<string>) {
     checker.postMessage('stop');
     clearInterval(memory);
   }
-  const checks = await latencies;
+  const timed = await latencies;
   await checker.terminate();
+  const checks = timed.map(([, ms]) => ms);
   peak = Math.max(peak, rssOf(pid));
-  return { peak, median: median(checks), worst: Math.max(...checks), checks: checks.length, note };
+  const worstAt = timed.find(([, ms]) => ms === Math.max(...checks))?.[0] ?? 0;
+  return { peak, start, median: median(checks), worst: Math.max(...checks), worstAt, checks: checks.length, note };
 }
 
 /** Repeats `round` until the attack's time is up. */
@@ -240,7 +246,9 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
     'answers: big rows, 10 unread loads at a time',
     async () => {
       const row = { title: 'big', device_id: 'attacker-big', message: 'x'.repeat(31 * MB) };
+      const t0 = Date.now();
       const huge = await cloud(ATTACKER, 'attacker-big', 'POST', '/api/1/classes/MissionModel', row);
+      const t1 = Date.now();
       // The largest rows that pass, until the installation's quota is full.
       let stored = 0;
       for (let n = 0; n < (SMOKE ? 3 : 200); n++) {
@@ -253,6 +261,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
         if (answer.status !== 201) break;
         stored++;
       }
+      const setup = `setup: 31 MB row ${t1 - t0} ms, rows ${Date.now() - t1} ms`;
       const held: net.Socket[] = [];
       let refused = 0;
       await forTheTime(async () => {
@@ -266,7 +275,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
         await new Promise((resolve) => setTimeout(resolve, 200));
       });
       for (const socket of held) socket.destroy();
-      return `31 MB row: ${huge.status}; rows of ${settings.limits.rowMaxBytes} B stored: ${stored}; unread loads: ${held.length}; read-backs refused: ${refused}`;
+      return `${setup}; 31 MB row: ${huge.status}; rows of ${settings.limits.rowMaxBytes} B stored: ${stored}; unread loads: ${held.length}; read-backs refused: ${refused}`;
     },
   ],
   [
@@ -333,7 +342,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
           Array.from({ length: SMOKE ? 5 : 200 }, (_, i) =>
             rest(ATTACKER, '/api/korvalt/login', {
               mobilePhoneNumber: cipher.encrypt(
-                i % 2 === 0 ? phone : `1360000${String(attempts + i).padStart(4, '0')}`,
+                i % 2 === 0 ? phone : `136${String((attempts + i) % 100_000_000).padStart(8, '0')}`,
               ),
               password: cipher.encrypt(`guess-${attempts + i}`),
             }),
@@ -474,7 +483,7 @@ const pid = server.child.pid!;
 try {
   const user = ordinaryUser();
   const figures: Array<[string, Awaited<ReturnType<typeof measure>>]> = [];
-  for (const [name, attack] of attacks) {
+  for (const [name, attack] of attacks.filter(([n]) => ONLY === undefined || n === 'idle' || n.includes(ONLY))) {
     figures.push([name, await measure(pid, () => attack(dataDir))]);
     // Let the server settle, so one attack's after-effects are not the next one's figures.
     await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
@@ -517,6 +526,7 @@ try {
       String(f.checks).padStart(7),
     );
     if (f.note !== '') console.log(`    ${f.note}`);
+    console.log('    worst at +', f.worstAt - f.start, 'ms');
   }
   console.log(timing);
   console.log(`acknowledged rows of the ordinary user found afterwards: ${kept} of ${acknowledged.length}`);
