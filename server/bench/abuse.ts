@@ -526,7 +526,7 @@ try {
       String(f.checks).padStart(7),
     );
     if (f.note !== '') console.log(`    ${f.note}`);
-    console.log('    worst at +', f.worstAt - f.start, 'ms');
+    console.log(`    worst check ${f.worstAt - f.start} ms into the attack`);
   }
   console.log(timing);
   console.log(`acknowledged rows of the ordinary user found afterwards: ${kept} of ${acknowledged.length}`);
