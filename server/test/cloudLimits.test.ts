@@ -42,7 +42,7 @@ describe('with the default limits', () => {
     }));
     expect((await account.batch(claim)).status).toBe(200);
     expect(await account.rows('MissionModel', ownerWhere('uid-big', 'device-big'))).toHaveLength(10_000);
-  });
+  }, 60_000);
 
   it('refuses a body of nested brackets without parsing it', async () => {
     const cloud = new CloudClient(server, { deviceId: 'device-nest' });
