@@ -116,10 +116,10 @@ function check() {
   return new Promise((resolve) => {
     const start = performance.now();
     const request = http.get(
-      { host: '127.0.0.1', port: workerData.port, localAddress: workerData.from, path: '/api/health', agent: false, timeout: 30000 },
+      { host: '127.0.0.1', port: workerData.port, localAddress: workerData.from, path: workerData.path, agent: false, timeout: 30000 },
       (response) => {
         response.resume();
-        response.on('end', () => resolve(response.statusCode === 200 ? performance.now() - start : Infinity));
+        response.on('end', () => resolve(response.statusCode < 500 ? performance.now() - start : Infinity));
       },
     );
     request.on('timeout', () => request.destroy());
@@ -136,25 +136,39 @@ function check() {
 })();
 `;
 
-/** Health checks and memory samples while `work` runs; stops both when it is done. */
-async function measure(pid: number, work: () => Promise<string>) {
+/** Asks for `route` again and again on a thread of its own until it is told to stop. */
+function startChecker(route: string, every: number) {
+  const checker = new Worker(HEALTH_CHECKER, { eval: true, workerData: { port, from: HEALTH, every, path: route } });
+  const latencies = new Promise<Array<[number, number]>>((resolve) => checker.once('message', resolve));
+  return async () => {
+    checker.postMessage('stop');
+    const timed = await latencies;
+    await checker.terminate();
+    return timed;
+  };
+}
+
+/**
+ * Health checks and memory samples while `work` runs; stops both when it is done. With `file`, the
+ * page's own file is asked for beside, since password hashing shares its threads with file reads.
+ */
+async function measure(pid: number, work: () => Promise<string>, file = false) {
   const start = Date.now();
   let peak = rssOf(pid);
   const memory = setInterval(() => (peak = Math.max(peak, rssOf(pid))), MEMORY_EVERY_MS);
-  const checker = new Worker(HEALTH_CHECKER, {
-    eval: true,
-    workerData: { port, from: HEALTH, every: HEALTH_EVERY_MS },
-  });
-  const latencies = new Promise<Array<[number, number]>>((resolve) => checker.once('message', resolve));
+  const stopHealth = startChecker('/api/health', HEALTH_EVERY_MS);
+  const stopFile = file ? startChecker('/', 100) : undefined;
   let note: string;
   try {
     note = await work();
   } finally {
-    checker.postMessage('stop');
     clearInterval(memory);
   }
-  const timed = await latencies;
-  await checker.terminate();
+  const timed = await stopHealth();
+  if (stopFile !== undefined) {
+    const files = (await stopFile()).map(([, ms]) => ms);
+    note += `; the page's file: median ${median(files).toFixed(1)} ms, worst ${Math.max(...files).toFixed(1)} ms`;
+  }
   const checks = timed.map(([, ms]) => ms);
   peak = Math.max(peak, rssOf(pid));
   const worstAt = timed.find(([, ms]) => ms === Math.max(...checks))?.[0] ?? 0;
@@ -484,7 +498,7 @@ try {
   const user = ordinaryUser();
   const figures: Array<[string, Awaited<ReturnType<typeof measure>>]> = [];
   for (const [name, attack] of attacks.filter(([n]) => ONLY === undefined || n === 'idle' || n.includes(ONLY))) {
-    figures.push([name, await measure(pid, () => attack(dataDir))]);
+    figures.push([name, await measure(pid, () => attack(dataDir), name.startsWith('logins'))]);
     // Let the server settle, so one attack's after-effects are not the next one's figures.
     await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
   }

@@ -93,7 +93,7 @@ describe('the account screens in a browser', () => {
     await page.keyboard.down('Enter');
     await expect.poll(() => logins.count).toBe(1);
     await page.keyboard.up('Enter');
-    await seeToast(page, '用户不存在');
+    await seeToast(page, '手机号或密码错误');
     expect(logins.count).toBe(1);
 
     // Registration: Enter in step 1 asks for the code; step 2 counts down from 60.
@@ -294,7 +294,7 @@ describe('the account screens in a browser', () => {
     await type(other.page, 'phone-entry', phone);
     await type(other.page, 'password-entry', 'desk-top-x');
     await other.page.keyboard.press('Enter');
-    await seeToast(other.page, '密码错误');
+    await seeToast(other.page, '手机号或密码错误');
     await type(other.page, 'password-entry', password);
     await other.page.keyboard.press('Enter');
     await seeToast(other.page, '登录成功');

@@ -213,8 +213,6 @@ describe('accounts through the client against the real server', () => {
     const phone = freshPhone();
     await registerThroughScreen(phone, 'secret123');
     LoginManager.getInstance().logout(context);
-    // The next code for the number, as if the resend gap had passed.
-    server.db.prepare('UPDATE "sms_sends" SET "sent_at" = "sent_at" - 60000 WHERE "phone" = ?').run(phone);
     expect((await sendCode(phone)).success).toBe(true);
     const refused = nextToast();
     const code = lastCode(phone, 'MSN_REGISTER_SCENE');

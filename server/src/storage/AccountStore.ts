@@ -69,8 +69,6 @@ export class AccountStore {
     for (const clock of ['focus_clock', 'money_clock']) {
       if (!present.has(clock)) db.exec(`ALTER TABLE "users" ADD COLUMN "${clock}" INTEGER`);
     }
-    const sendColumns = db.prepare("SELECT name FROM pragma_table_info('sms_sends')").all() as Array<{ name: string }>;
-    if (!sendColumns.some((c) => c.name === 'scene')) db.exec('ALTER TABLE "sms_sends" ADD COLUMN "scene" TEXT');
   }
 
   transaction<T>(work: () => T): T {
@@ -169,17 +167,7 @@ export class AccountStore {
            "failed_attempts" = 0, "sent_at" = excluded."sent_at"`,
       )
       .run(row.phone, row.scene, row.code_hash, row.expires_at, row.sent_at);
-    this.db
-      .prepare('INSERT INTO "sms_sends" ("phone", "scene", "sent_at") VALUES (?, ?, ?)')
-      .run(row.phone, row.scene, row.sent_at);
-  }
-
-  /** The last code sent to the number for the scene, whether or not the code still stands. */
-  lastSendAt(phone: string, scene: string): number | undefined {
-    const row = this.db
-      .prepare('SELECT MAX("sent_at") AS "at" FROM "sms_sends" WHERE "phone" = ? AND "scene" = ?')
-      .get(phone, scene) as { at: number | null };
-    return row.at ?? undefined;
+    this.db.prepare('INSERT INTO "sms_sends" ("phone", "sent_at") VALUES (?, ?)').run(row.phone, row.sent_at);
   }
 
   countSendsSince(phone: string, since: number): number {

@@ -162,10 +162,10 @@ export class AccountService {
     }
     const now = this.now();
     const { store, limits, counters } = this.opts;
-    // The gap counts from the last send, so a code burned by wrong guesses does not open it early.
-    const last = store.lastSendAt(phone, scene);
+    // A code burned by wrong guesses stays until it expires, so the gap holds after it as well.
+    const last = store.findSmsCode(phone, scene);
     const refuse = () => new ApiRefusal(ErrorCodes.smsTooOften, TOO_OFTEN);
-    if (last !== undefined && now - last < limits.codeGapMs) throw refuse();
+    if (last && now - last.sent_at < limits.codeGapMs) throw refuse();
     if (store.countSendsSince(phone, now - HOUR_MS) >= limits.codeSendsPerNumberHour) throw refuse();
     if (!counters.take(`code:address:${client}`, HOUR_MS, limits.codeSendsPerAddressHour, now)) throw refuse();
     if (!counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now)) throw refuse();
@@ -188,10 +188,11 @@ export class AccountService {
     const row = store.findSmsCode(phone, scene);
     const refuse = () => new ApiRefusal(ErrorCodes.dynamicCodeIncorrect, '动码不正确');
     if (typeof typed !== 'string' || !row) throw refuse();
-    if (row.expires_at < this.now() || row.failed_attempts >= MAX_FAILED_ATTEMPTS) {
+    if (row.expires_at < this.now()) {
       store.deleteSmsCode(phone, scene);
       throw refuse();
     }
+    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refuse();
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(hashCode(typed.trim()), expected)) {
       store.countFailedAttempt(phone, scene);

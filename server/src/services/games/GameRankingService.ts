@@ -44,7 +44,8 @@ const MAX_PAGE_SIZE = 50;
 
 /**
  * The shortest round a person can play, per game and level: a fifth of a second per number tile,
- * a second for the strings, a second and a half for a picture pair. Faster results were not played.
+ * a second for the strings and for a picture pair (their clocks count whole seconds). Faster results
+ * were not played.
  */
 const TIME_FLOORS_MS: Record<string, { levels: Record<string, number>; other: number }> = {
   focus_game1: {
@@ -56,7 +57,7 @@ const TIME_FLOORS_MS: Record<string, { levels: Record<string, number>; other: nu
     other: 2_000,
   },
   focus_game2: { levels: {}, other: 1_000 },
-  focus_game3: { levels: {}, other: 1_500 },
+  focus_game3: { levels: {}, other: 1_000 },
 };
 
 export function timeFloorMs(gameCode: string, gameLevel: string): number {
