@@ -22,6 +22,7 @@ const ONE_ADDRESS_LIMITS: Partial<Limits> = {
   loginFailsPerAddress: 1_000_000,
   newDevicesPerAddressHour: 1_000_000,
   batchRequestsPerAddressMinute: 1_000_000,
+  connectionsPerAddress: 1_000_000,
   pushesPerAddressHour: 1_000_000,
 };
 
