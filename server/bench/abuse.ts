@@ -530,7 +530,10 @@ try {
     'health median ms'.padStart(17),
     'worst ms'.padStart(9),
     'checks'.padStart(7),
+    'median ÷ idle'.padStart(14),
   );
+  // The idle run is the reference of this machine at this load.
+  const idle = figures[0]![1];
   for (const [name, f] of figures) {
     console.log(
       name.padEnd(62),
@@ -538,6 +541,7 @@ try {
       f.median.toFixed(1).padStart(17),
       (Number.isFinite(f.worst) ? f.worst.toFixed(1) : 'failed').padStart(9),
       String(f.checks).padStart(7),
+      (f.median / idle.median).toFixed(2).padStart(14),
     );
     if (f.note !== '') console.log(`    ${f.note}`);
     console.log(`    worst check ${f.worstAt - f.start} ms into the attack`);
