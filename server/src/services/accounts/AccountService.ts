@@ -206,6 +206,8 @@ export class AccountService {
     const password = this.decryptPassword(body.password);
     const { store } = this.opts;
     this.refuseWhenFull();
+    // A busy server refuses before the code is used up; nothing waits between this and the hash.
+    this.opts.hashGate.checkRoom();
     // Only the holder of the number's code learns that it is registered.
     this.checkDynamicCode(phone, REGISTER_SCENE, body.dynamicCode);
     if (store.findByPhone(phone)) throw new ApiRefusal(ErrorCodes.userExists, '用户已经存在');

@@ -13,9 +13,16 @@ export class HashGate {
     private readonly maxWaiting: number,
   ) {}
 
+  /** Refuses now when a hash would be refused, before the caller spends anything (an SMS code) on it. */
+  checkRoom(): void {
+    if (this.running >= Math.max(1, this.parallel) && this.waiting.length >= this.maxWaiting) {
+      throw new ApiRefusal(ErrorCodes.busy, '服务器繁忙，请稍后再试');
+    }
+  }
+
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= Math.max(1, this.parallel)) {
-      if (this.waiting.length >= this.maxWaiting) throw new ApiRefusal(ErrorCodes.busy, '服务器繁忙，请稍后再试');
+      this.checkRoom();
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running++;
