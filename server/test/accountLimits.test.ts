@@ -165,9 +165,10 @@ describe('figures of the account', () => {
 
   it('refuse focus time beyond the time that has passed, and log the refusal', async () => {
     const token = await s.account();
+    // A new account may book a day of focus at first; thirteen hours twice are more than that.
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push((await focus(token, 3_600_000)).answer.success);
-    expect(answers).toContain(false);
+    for (let i = 0; i < 2; i++) answers.push((await focus(token, 13 * 3_600_000)).answer.success);
+    expect(answers).toEqual([true, false]);
     expect((await focus(token, 9_007_199_254_740_991)).answer.success).toBe(false);
     expect(refusals()).toContain('totalFocusTime');
   });

@@ -25,8 +25,11 @@ const PHONE = /^1\d{10}$/;
 const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 /** The most coins a focused minute can earn: the app takes up to nine typed digits as the rate. */
 const MAX_COINS_PER_MINUTE = 999_999_999;
-/** A focus period may have begun before the account did, when the user signed in during it. */
-const NEW_ACCOUNT_GRACE_MS = 3 * HOUR_MS;
+/**
+ * A focus period may have begun before the account did, when the user signed up during it, and a
+ * mission's period has no fixed longest length: a day of it is allowed before the first booking.
+ */
+const NEW_ACCOUNT_GRACE_MS = 24 * HOUR_MS;
 const MINUTE_MS = 60 * 1000;
 /** One answer for an unknown number and a wrong password, so neither tells which numbers are registered. */
 const WRONG_LOGIN = '手机号或密码错误';
