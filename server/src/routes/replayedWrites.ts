@@ -47,7 +47,13 @@ export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => num
     const reservation = store.reserve(scope, clock(), CLAIM_TTL_MS);
     if (reservation.kind === 'answered') {
       const { status, contentType, body } = reservation.answer;
-      return reply.code(status).header('content-type', contentType).header('idempotent-replayed', 'true').send(body);
+      // One owner's answer, as the first time: no cache may keep it.
+      return reply
+        .code(status)
+        .header('content-type', contentType)
+        .header('cache-control', 'no-store')
+        .header('idempotent-replayed', 'true')
+        .send(body);
     }
     if (reservation.kind === 'busy') {
       return reply.code(409).header('retry-after', '1').send(refusal('请求处理中，请稍后再试'));
