@@ -239,9 +239,11 @@ export interface NavigatorProps {
   home: ReactNode;
   /** Bound to this navigator while it is mounted (the root frame passes `navigatorKey`). */
   navigatorKey?: GlobalKey<NavigatorState>;
+  /** Drawn over the page on top of the stack and under the dialogs opened on it. */
+  floating?: ReactNode;
 }
 
-export function Navigator({ home, navigatorKey: key }: NavigatorProps) {
+export function Navigator({ home, navigatorKey: key, floating }: NavigatorProps) {
   const [state] = useState(() => {
     const created = new NavigatorState();
     created.push(new PageRoute(() => home));
@@ -255,7 +257,7 @@ export function Navigator({ home, navigatorKey: key }: NavigatorProps) {
   }, [key, state]);
   return (
     <NavigatorScope.Provider value={state}>
-      <Overlay state={state.overlay} />
+      <Overlay state={state.overlay} floating={floating} />
     </NavigatorScope.Provider>
   );
 }
