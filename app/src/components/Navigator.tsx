@@ -4,6 +4,7 @@ import { ChangeNotifier, useWatch } from '../common/provider/ChangeNotifier';
 import { navigatorKey } from '../common/provider/navigatorKey';
 import type { GlobalKey } from '../config/GlobalKey';
 import { Logger } from '../util/Logger';
+import { MiniCounterRoom } from '../util/MiniCounterRoom';
 import { Overlay, OverlayEntry, OverlayState } from './Overlay';
 import { NavigatorScope } from './scopes';
 
@@ -56,7 +57,7 @@ export class PageRoute<T = unknown> extends Route<T> {
     return new OverlayEntry(
       (context) => (
         <ModalRouteScope.Provider value={this}>
-          <div style={pageStyle}>{this.builder(context)}</div>
+          <PageFrame route={this}>{this.builder(context)}</PageFrame>
         </ModalRouteScope.Provider>
       ),
       {
@@ -131,7 +132,22 @@ export function useModalRoute(): Route<unknown> | undefined {
 
 const detachedNotifier = new ChangeNotifier();
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', background: '#fff' };
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#fff' };
+const pageBodyStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
+
+/**
+ * A pushed page of the root navigator ends above the resting mini counter, so none of its controls
+ * lies under the bubble. The first page is the shell, which keeps the room itself.
+ */
+function PageFrame({ route, children }: { route: Route<unknown>; children: ReactNode }) {
+  const room = useWatch(MiniCounterRoom.getInstance()).bottom;
+  const keepsRoom = room > 0 && !route.isFirst && route.navigator === navigatorKey.currentState;
+  return (
+    <div style={pageStyle}>
+      <div style={keepsRoom ? { ...pageBodyStyle, bottom: room } : pageBodyStyle}>{children}</div>
+    </div>
+  );
+}
 const dialogLayerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'auto' };
 const dialogCentreStyle: CSSProperties = {
   position: 'absolute',

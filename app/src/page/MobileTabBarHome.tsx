@@ -7,6 +7,8 @@ import { assetUrl } from '../components/IconViewWidget';
 import { NamedIcon } from '../components/NamedIcon';
 import { ColorsConfig } from '../config/ColorsConfig';
 import type { S } from '../generated/l10n';
+import { useWatch } from '../common/provider/ChangeNotifier';
+import { MiniCounterRoom } from '../util/MiniCounterRoom';
 import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
 import { getI18NKey } from '../util/utility/i18n';
 import { MobileTab } from '../common/provider/desktopRoutes';
@@ -85,7 +87,7 @@ export class BottomTabBarHomeState extends BaseWidgetState {
     const current = env.curMobileTab;
     return (
       <div data-testid="phone-shell" style={shellStyle}>
-        <div style={bodyStyle}>{this.buildBodyFunction(current)}</div>
+        <ShellBody>{this.buildBodyFunction(current)}</ShellBody>
         <nav data-testid="phone-tab-bar" style={tabBarStyle}>
           {this.tabs.map((tab, i) => {
             const selected = i === current;
@@ -136,17 +138,26 @@ const shellStyle: CSSProperties = {
   background: '#fff',
 };
 const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+const TAB_BAR_HEIGHT = 56;
+
+/** The tab pages end above the resting mini counter; where it reaches into the bar, the bar's buttons start below it. */
+function ShellBody({ children }: { children: ReactNode }) {
+  const room = useWatch(MiniCounterRoom.getInstance()).bottom;
+  return <div style={{ ...bodyStyle, marginBottom: Math.max(0, room - TAB_BAR_HEIGHT) }}>{children}</div>;
+}
 const tabPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
 const hiddenStyle: CSSProperties = { ...tabPageStyle, display: 'none' };
 const tabBarStyle: CSSProperties = {
   position: 'relative',
   flex: 'none',
-  height: 56,
+  height: TAB_BAR_HEIGHT,
   display: 'flex',
   background: '#fff',
 };
+// The buttons leave the bar's top 4 free: the mini counter's resting place reaches that far down.
 const tabButtonStyle: CSSProperties = {
   flex: 1,
+  marginTop: 4,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
