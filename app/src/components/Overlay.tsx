@@ -63,7 +63,9 @@ export class OverlayState extends ChangeNotifier {
   }
 }
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+// Each layer is a stacking context of its own: a z-index inside a page (a sticky header) never
+// rises above the dialogs drawn after it.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', isolation: 'isolate' };
 // Layers only take the pointer where they draw something, so a small floating entry leaves the
 // page below it usable.
 const contentStyle: CSSProperties = { display: 'contents', pointerEvents: 'auto' };
