@@ -203,6 +203,32 @@ describe('every page and dialog lays out within the window, with no cut text and
     await context.close();
   });
 
+  it('starts each phone tab at the top of the window, with no blank band above it', async () => {
+    const { context, page } = await open(PHONE, await registerAccount({ username: '顶部检查' }));
+    const tops: Record<string, number> = {};
+    for (const tab of ['0', '1', '2', '3', '4']) {
+      await page.locator(`[data-tab-button="${tab}"]`).dispatchEvent('click');
+      await page.locator(`[data-tab="${tab}"]:visible`).waitFor();
+      // The top of the first thing drawn: a text, a picture or a coloured box.
+      tops[tab] = await page.locator(`[data-tab="${tab}"]`).evaluate((shown) =>
+        Math.min(
+          ...[...shown.querySelectorAll('*')]
+            .filter(
+              (element) =>
+                ['IMG', 'svg'].includes(element.tagName) ||
+                !['rgba(0, 0, 0, 0)', 'rgb(255, 255, 255)'].includes(getComputedStyle(element).backgroundColor) ||
+                [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+            )
+            .map((element) => element.getBoundingClientRect())
+            .filter((box) => box.width > 0 && box.height > 0)
+            .map((box) => Math.round(box.top)),
+        ),
+      );
+    }
+    expect(Object.entries(tops).filter(([, top]) => top > 16)).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
