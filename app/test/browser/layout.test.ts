@@ -203,7 +203,7 @@ describe('every page and dialog lays out within the window, with no cut text and
     await context.close();
   });
 
-  it('starts each phone tab at the top of the window, with no blank band above it', async () => {
+  it('starts each phone tab at the top of the window, and keeps the games tab label clear of the centre button', async () => {
     const { context, page } = await open(PHONE, await registerAccount({ username: '顶部检查' }));
     const tops: Record<string, number> = {};
     for (const tab of ['0', '1', '2', '3', '4']) {
@@ -226,6 +226,10 @@ describe('every page and dialog lays out within the window, with no cut text and
       );
     }
     expect(Object.entries(tops).filter(([, top]) => top > 16)).toEqual([]);
+    // The centre button stands over the games tab; that tab's label stays below it, whole.
+    const label = (await page.locator('[data-tab-button="2"] [data-tab-label]').boundingBox())!;
+    const centre = (await page.getByTestId('phone-centre-button').boundingBox())!;
+    expect(label.y).toBeGreaterThanOrEqual(centre.y + centre.height);
     await context.close();
   });
 
