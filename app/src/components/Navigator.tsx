@@ -4,7 +4,7 @@ import { ChangeNotifier, useWatch } from '../common/provider/ChangeNotifier';
 import { navigatorKey } from '../common/provider/navigatorKey';
 import type { GlobalKey } from '../config/GlobalKey';
 import { Logger } from '../util/Logger';
-import { MiniCounterRoom } from '../util/MiniCounterRoom';
+import { MiniCounterRoom } from '../common/provider/MiniCounterRoom';
 import { Overlay, OverlayEntry, OverlayState } from './Overlay';
 import { NavigatorScope } from './scopes';
 

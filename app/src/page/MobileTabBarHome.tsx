@@ -8,7 +8,7 @@ import { NamedIcon } from '../components/NamedIcon';
 import { ColorsConfig } from '../config/ColorsConfig';
 import type { S } from '../generated/l10n';
 import { useWatch } from '../common/provider/ChangeNotifier';
-import { MiniCounterRoom } from '../util/MiniCounterRoom';
+import { MiniCounterRoom } from '../common/provider/MiniCounterRoom';
 import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
 import { getI18NKey } from '../util/utility/i18n';
 import { MobileTab } from '../common/provider/desktopRoutes';

@@ -9,7 +9,7 @@ import { ColorsConfig } from '../../config/ColorsConfig';
 import { CounterStatus } from '../../config/ENUMS';
 import { S } from '../../generated/l10n';
 import { CounterManagement } from '../../util/CounterManagement';
-import { MiniCounterRoom } from '../../util/MiniCounterRoom';
+import { MiniCounterRoom } from '../../common/provider/MiniCounterRoom';
 import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { Utility } from '../../util/Utility';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/provider/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /**
  * How much of the window's bottom the resting mini counter takes on a phone, so that pages keep
