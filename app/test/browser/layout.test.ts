@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { newContextWithoutConsent } from './support/consent.js';
 import { layoutFindings, type LayoutFinding } from './support/layoutFindings.js';
 import { testAccounts } from './support/testAccounts.js';
 
@@ -236,9 +237,20 @@ describe('every page and dialog lays out within the window, with no cut text and
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('on the %s login and registration pages', async (shell, viewport) => {
-    const { context, page } = await open(viewport);
+  ])('on the %s first start, login and registration pages', async (shell, viewport) => {
+    const context = await newContextWithoutConsent(suite.browser, {
+      viewport,
+      locale: 'zh-CN',
+      hasTouch: viewport === PHONE,
+    });
+    const page = await context.newPage();
     const { findings, look } = watcher(page, shell);
+    await page.goto(suite.server.baseUrl);
+    const consent = page.getByRole('dialog').filter({ hasText: '温馨提示' });
+    await consent.waitFor({ timeout: TIMEOUT });
+    await look('privacy consent');
+    await consent.getByRole('button', { name: '同意' }).click();
+    await page.getByTestId(viewport === PHONE ? 'phone-shell' : 'desktop-shell').waitFor({ timeout: TIMEOUT });
     if (viewport === PHONE) {
       await page.locator('[data-tab-button="4"]').click();
       await page.getByTestId('mine-login').click();
