@@ -88,6 +88,13 @@ describe('every page and dialog lays out within the window, with no cut text and
       .click();
     await page.locator('[data-focus-screen]').waitFor({ timeout: TIMEOUT });
     await look('focus screen');
+    for (const code of ['focus_duration', 'rest_duration', 'volume']) {
+      await page.locator(`[data-setting-code="${code}"]`).click();
+      await page.locator('[data-dialog-cancel]').waitFor();
+      await look(`focus screen ${code}`);
+      await page.locator('[data-dialog-cancel]').click();
+      await page.locator('[data-dialog-cancel]').waitFor({ state: 'detached' });
+    }
     await page.keyboard.press('Escape');
     await page.locator('[data-focus-screen]').waitFor({ state: 'detached' });
     await page.locator('[data-bottom-counter]').waitFor();

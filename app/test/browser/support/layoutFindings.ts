@@ -66,9 +66,11 @@ export function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       return { left, top, right, bottom, clipper };
     };
 
-    // While a modal dialog is open, the page below it is not operable and not looked at.
-    const dialogs = [...document.querySelectorAll('[aria-modal="true"]')].filter(shown);
+    // While a dialog is open, the page below it is not what the user works with and is not looked
+    // at; the dialog drawn last is the top one.
+    const dialogs = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"]')].filter(shown);
     const scope: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1]! : document.body;
+    const modal = scope.closest('[aria-modal="true"]') !== null;
     const elements = [scope, ...scope.querySelectorAll('*')].filter(shown);
     const inScope = (element: Element) => scope.contains(element);
 
@@ -190,9 +192,9 @@ export function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       }
     }
 
-    // Above the dialog: a control outside the open dialog that still takes the pointer, as if the
-    // dialog's barrier were not there.
-    if (scope !== document.body) {
+    // Above the dialog: a control outside the open modal dialog that still takes the pointer, as if
+    // the dialog's barrier were not there.
+    if (modal) {
       for (const control of document.querySelectorAll(controlSelector)) {
         if (scope.contains(control) || !shown(control)) continue;
         const box = control.getBoundingClientRect();
