@@ -355,6 +355,26 @@ describe('every page and dialog lays out within the window, with no cut text and
     await gameWindow('focus_game2', () => card('focus_game2'));
     await gameWindow('focus_game3 pictures', () => card('focus_game3'));
     await gameWindow('focus_game4 levels', () => card('focus_game4'));
+    // The rounds themselves open in windows over the lists; closing the top one at a time.
+    const closeAll = async () => {
+      const close = page.locator('[data-close-button]:visible');
+      while ((await close.count()) > 0) {
+        const before = await close.count();
+        await close.last().click();
+        await expect.poll(() => close.count()).toBeLessThan(before);
+      }
+    };
+    await card('focus_game3');
+    await page.getByTestId('pair-button').first().click({ timeout: TIMEOUT });
+    await page.locator('[data-testid="game3-page"][data-enabled]').waitFor({ timeout: TIMEOUT });
+    await look('focus_game3 round');
+    await closeAll();
+    await card('focus_game4');
+    await page.getByTestId('level-button').first().click({ timeout: TIMEOUT });
+    await page.getByTestId('unit-button').first().click({ timeout: TIMEOUT });
+    await page.getByTestId('game4-page').waitFor({ timeout: TIMEOUT });
+    await look('focus_game4 round');
+    await closeAll();
 
     await scene('SettingPage');
     const settingPage = page.locator('[data-testid="setting-page"]:visible');
