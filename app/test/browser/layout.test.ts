@@ -154,6 +154,29 @@ describe('every page and dialog lays out within the window, with no cut text and
       await back();
       await shown.waitFor({ state: 'detached' });
     }
+    // The rounds of the picture and word games, opened from their lists.
+    for (const [game, open, round] of [
+      ['focus_game3', () => page.getByTestId('pair-button').first().click(), 'game3-page'],
+      [
+        'focus_game4',
+        async () => {
+          await page.getByTestId('level-button').first().click();
+          await page.getByTestId('unit-button').first().click();
+        },
+        'game4-page',
+      ],
+    ] as const) {
+      await page.locator(`[data-testid="game-card"][data-game="${game}"]:visible`).click();
+      await open();
+      await page.getByTestId(round).waitFor({ timeout: TIMEOUT });
+      await look(`${game} round`);
+      // A phone-sized window gives the round the whole screen, not a window inside margins.
+      expect(await page.locator(`[role="dialog"] [data-testid="${round}"]`).count()).toBe(0);
+      while (!(await page.getByTestId('games-page').isVisible())) {
+        await page.goBack();
+        await page.waitForTimeout(300);
+      }
+    }
     await page.locator('[data-tab-button="3"]').click();
     await look('calendar');
 
