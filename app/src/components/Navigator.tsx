@@ -5,6 +5,7 @@ import { navigatorKey } from '../common/provider/navigatorKey';
 import type { GlobalKey } from '../config/GlobalKey';
 import { Logger } from '../util/Logger';
 import { MiniCounterRoom } from '../common/provider/MiniCounterRoom';
+import { ErrorBoundary, FaultBackScope } from './ErrorBoundary';
 import { Overlay, OverlayEntry, OverlayState } from './Overlay';
 import { NavigatorScope } from './scopes';
 
@@ -40,6 +41,10 @@ export abstract class Route<T = unknown> {
 
   protected abstract createOverlayEntry(): OverlayEntry;
 
+  /** A route that fails to draw can still be left, unless it is the first one. */
+  protected readonly faultBack = (): (() => void) | undefined =>
+    this.navigator && !this.isFirst ? () => this.navigator?.removeRoute(this) : undefined;
+
   /** Called by the navigator once the route has left the stack. */
   complete(result: unknown): void {
     this.navigator = undefined;
@@ -57,7 +62,11 @@ export class PageRoute<T = unknown> extends Route<T> {
     return new OverlayEntry(
       (context) => (
         <ModalRouteScope.Provider value={this}>
-          <PageFrame route={this}>{this.builder(context)}</PageFrame>
+          <FaultBackScope.Provider value={this.faultBack}>
+            <PageFrame route={this}>
+              <ErrorBoundary name="page route">{this.builder(context)}</ErrorBoundary>
+            </PageFrame>
+          </FaultBackScope.Provider>
         </ModalRouteScope.Provider>
       ),
       {
@@ -111,7 +120,11 @@ export class DialogRoute<T = unknown> extends Route<T> {
             }}
           />
           <div role="dialog" aria-modal="true" aria-label={this.options.label || undefined} style={dialogCentreStyle}>
-            <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{this.builder(context)}</div>
+            <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+              <FaultBackScope.Provider value={this.faultBack}>
+                <ErrorBoundary name="dialog route">{this.builder(context)}</ErrorBoundary>
+              </FaultBackScope.Provider>
+            </div>
           </div>
         </div>
       </ModalRouteScope.Provider>
