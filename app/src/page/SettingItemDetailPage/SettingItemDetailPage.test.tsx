@@ -34,17 +34,11 @@ beforeEach(async () => {
   await SharePreferenceUtil.getAsyncInstance();
   FocusBooking.resetForTests();
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
-    update_MissionModelFields: vi.fn(async (m: MissionModel, fields: string[]) => {
-      saves.push([
-        m.objectId,
-        [...fields],
-        Object.fromEntries(fields.map((f) => [f, (m as unknown as Record<string, unknown>)[f]])),
-      ]);
-    }),
-    // Notes go through the write queue, which writes only the note's field.
+    // Settings and notes go through the write queue, which writes only the fields changed.
     writeMissionFieldsOnce: vi.fn(async (objectId: string, fields: Record<string, unknown>) => {
       saves.push([objectId, Object.keys(fields), fields]);
     }),
+    queryWhereEqual_missionDataByObjectId: () => [],
     queryWhereEqual_folderModelWithFolderIdOfMission: () => null,
     queryWhereEqual_missionData: async () => [],
   } as unknown as MongoApisManager);
