@@ -7,6 +7,9 @@ import { FocusBooking } from '../../util/FocusBooking';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { addTagTitle, removeTagTitle, SettingItemDetailPage } from './SettingItemDetailPage';
 
+// The confirmations are answered yes.
+vi.mock('../../components/showOkCancelAlertDialog', () => ({ showOkCancelAlertDialog: async () => true }));
+
 let app: MountedApp;
 let saves: Array<[string | undefined, string[], Record<string, unknown>]>;
 let show: (mission: MissionModel) => void;
@@ -39,6 +42,10 @@ beforeEach(async () => {
       saves.push([objectId, Object.keys(fields), fields]);
     }),
     queryWhereEqual_missionDataByObjectId: () => [],
+    forgetMission: async () => {},
+    deleteMissionOnce: vi.fn(async (objectId: string) => {
+      saves.push([objectId, ['deleted'], {}]);
+    }),
     queryWhereEqual_folderModelWithFolderIdOfMission: () => null,
     queryWhereEqual_missionData: async () => [],
   } as unknown as MongoApisManager);
@@ -65,6 +72,17 @@ describe('the mission settings page never loses an edit', () => {
     await flush();
     expect(saves).toEqual([['a', ['alert_time'], { alert_time: 0 }]]);
     expect(app.container.querySelector('[data-setting-alert]')?.textContent).toBe('无');
+  });
+
+  it('deletes the mission from its dust bin on a phone, dropping the note typed so far', async () => {
+    // The dust bin is in the phone's app bar.
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    app = await mountApp(<Panel first={mission('a')} />);
+    await typeNote('不要了');
+    await click(app.container.querySelector('[aria-label="删除"]'));
+    await flush();
+    expect(saves).toEqual([['a', ['deleted'], {}]]);
+    expect(SharePreferenceUtil.getSyncInstance().getNoteDraft('a')).toBeUndefined();
   });
 
   it.each([

@@ -90,6 +90,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
     onTapTagListener: () => this.onClickCreateTag(),
     onClickPriority: () => this.onTapPriority(),
     onClickFinishItem: () => this.onClickFinishItem(this.mission),
+    onClickDustBin: () => this.onClickDeleteItem(this.mission),
     onClickUpdate: () => this.onClickUpdate(),
     onTapCreateTagListener: () => {},
     onTapCircleListener: () => this.onTapCircleListener(),
@@ -240,6 +241,22 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
     // Queued behind the note and the settings just made, and behind a booking of this mission.
     const fields = await MongoApisManager.getInstance().finishMissionLocally(mission);
     FocusBooking.finishMission(mission.objectId as string, fields);
+    this.leave();
+    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+  }
+
+  /** Deletes the mission after a confirmation; the queue sends it behind every earlier write of it. */
+  async onClickDeleteItem(mission: MissionModel): Promise<void> {
+    const s = S.current;
+    if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    const objectId = mission.objectId as string;
+    // A note of a deleted mission has nowhere to go.
+    this.noteDirty = false;
+    SharePreferenceUtil.getSyncInstance().setNoteDraft(objectId, undefined);
+    await MongoApisManager.getInstance().forgetMission(objectId);
+    FocusBooking.deleteMission(objectId);
     this.leave();
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
     EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
