@@ -23,7 +23,7 @@ else
 fi
 
 dir=$(mktemp -d)
-chmod 755 "$dir"
+chmod 700 "$dir" # trust sign-in: only its owner (and root) may reach the socket
 [ "$(id -u)" -eq 0 ] && chown postgres "$dir"
 cleanup() {
   as_owner "$bindir/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
