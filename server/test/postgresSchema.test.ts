@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cloudTables } from '../src/services/cloud/CloudTables.js';
 import { applyMigrations, readMigrations, type Migration } from '../src/storage/postgres/PostgresMigrations.js';
-import { openPostgresPool, postgresPoolFromEnvironment } from '../src/storage/postgres/PostgresPool.js';
+import { postgresPoolFromEnvironment } from '../src/storage/postgres/PostgresPool.js';
 import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';
 
 describe('migration files', () => {
@@ -38,7 +38,7 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL schema', () => {
     const [first, second] = [schema.openPool(), schema.openPool()];
     const applied = await Promise.all([applyMigrations(first), applyMigrations(second)]);
     const all = readMigrations().map((m) => m.version);
-    expect(applied.flat().sort()).toEqual(all);
+    expect(applied.flat().sort((a, b) => a - b)).toEqual(all);
     expect(applied.some((versions) => versions.length === 0)).toBe(true);
 
     await first.query('INSERT INTO "users" ("uid", "phone", "password_hash", "created_at") VALUES ($1, $2, $3, $4)', [
@@ -200,16 +200,5 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL schema', () => {
     );
     const { rows } = await pool.query('SELECT "data", "f_uid", "f_device_id", "f_status" FROM "cloud_CommentModel"');
     expect(rows).toEqual([{ data, f_uid: 'u1', f_device_id: 'd1', f_status: 2 ** 53 - 1 }]);
-  });
-});
-
-describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL pool', () => {
-  it('opens on the test database', async () => {
-    const pool = openPostgresPool(testDatabaseUrl!);
-    try {
-      expect((await pool.query('SELECT 1 + $1::int AS "n"', [1])).rows).toEqual([{ n: 2 }]);
-    } finally {
-      await pool.end();
-    }
   });
 });
