@@ -278,7 +278,7 @@ const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRe
 
 /**
  * The app's one queue of writes that must reach the server: the bookings of focus periods, and the
- * mission notes, whose text would otherwise be lost with a failed save.
+ * mission list's edits (notes, settings, titles, finishing, deleting), which a failed save would lose.
  */
 export class FocusBooking {
   private static queue?: WriteQueue;
