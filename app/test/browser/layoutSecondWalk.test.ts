@@ -77,6 +77,56 @@ describe('the statistics, calendar, ranking and privacy pages lay out within the
     await policy.close();
   }
 
+  /** Opens a menu, looks at it and closes it with Escape. */
+  async function lookAtMenu(
+    page: Page,
+    look: (name: string) => Promise<void>,
+    name: string,
+    open: () => Promise<void>,
+  ) {
+    await open();
+    const menu = page.locator('[role="menu"]:visible').last();
+    await menu.waitFor({ timeout: TIMEOUT });
+    await look(name);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: TIMEOUT });
+  }
+
+  /** A new list made through its page, after a look at the page for a new tag. */
+  async function newListAndTag(page: Page, look: (name: string) => Promise<void>, phone: boolean) {
+    const create = page.locator(phone ? '[data-folder-row="创建清单"]' : '[data-folder-create]');
+    await create.getByRole('button', { name: '创建标签' }).click();
+    const editor = page.locator('[data-create-folder-page]:visible');
+    await editor.waitFor({ timeout: TIMEOUT });
+    await look('new tag');
+    if (phone) {
+      await page.goBack();
+      await editor.waitFor({ state: 'detached' });
+    }
+    await create.locator('button').first().click();
+    await editor.waitFor();
+    await editor.locator('input').fill('周计划');
+    await editor.locator('[data-folder-submit]').click();
+    await page.locator('[data-folder-row="周计划"]').waitFor({ timeout: TIMEOUT });
+  }
+
+  /** The sort menu of the today list. */
+  async function walkTodayMenus(page: Page, look: (name: string) => Promise<void>) {
+    await page.locator('[data-folder-row="今天"] button').first().click();
+    const today = page.locator('[data-mission-page="今天"]:visible');
+    await today.waitFor({ timeout: TIMEOUT });
+    await lookAtMenu(page, look, 'sort menu', () => today.getByRole('button', { name: '排序', exact: true }).click());
+    return today;
+  }
+
+  /** The level menu of the number tiles. */
+  async function walkGameMenu(page: Page, look: (name: string) => Promise<void>) {
+    await page.locator('[data-testid="game-card"][data-game="focus_game1"]:visible').click();
+    const game = page.locator('[data-testid="game-page"][data-game="focus_game1"]');
+    await game.waitFor({ timeout: TIMEOUT });
+    await lookAtMenu(page, look, 'game level menu', () => game.getByTestId('game-mode-button').click());
+  }
+
   async function seeded(phone: boolean) {
     const user = await registerAccount({ username: phone ? '排版检查三' : '排版检查四', coins: 100 });
     await seedMission(user, phone ? 'layout-more-phone' : 'layout-more-desktop', {
@@ -135,6 +185,60 @@ describe('the statistics, calendar, ranking and privacy pages lay out within the
     await walkRanking(page, look);
     await page.locator('[data-close-button]:visible').last().click();
     await lookAtPolicy(page, 'desktop', findings);
+    expect(findings).toEqual([]);
+    await context.close();
+  });
+
+  it('on a phone, its menus and the new tag page', async () => {
+    const user = await seeded(true);
+    const { context, page } = await openShell(suite.browser, suite.server.baseUrl, PHONE, (c) => signIn(c, user));
+    const { findings, look } = watcher(page, 'phone', artifacts);
+    await newListAndTag(page, look, true);
+    await walkTodayMenus(page, look);
+    await page.goBack();
+    await page.getByTestId('phone-centre-button').click();
+    await walkGameMenu(page, look);
+    expect(findings).toEqual([]);
+    await context.close();
+  });
+
+  it('on a desktop, its menus and what they open', async () => {
+    const user = await seeded(false);
+    const { context, page } = await openShell(suite.browser, suite.server.baseUrl, DESKTOP, (c) => signIn(c, user));
+    const { findings, look } = watcher(page, 'desktop', artifacts);
+    await newListAndTag(page, look, false);
+    const list = page.locator('[data-folder-row="周计划"]');
+    const listMenu = async () => {
+      await list.hover();
+      await list.getByRole('button', { name: '周计划 更多' }).click();
+    };
+    await lookAtMenu(page, look, 'list menu', listMenu);
+    await listMenu();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    await page.locator('[data-create-folder-page]:visible').waitFor({ timeout: TIMEOUT });
+    await look('edit list');
+    await lookAtDialog(page, look, 'delete list', async () => {
+      await listMenu();
+      await page.getByRole('menuitem', { name: '删除' }).click();
+    });
+
+    const today = await walkTodayMenus(page, look);
+    await lookAtMenu(page, look, 'list choice for a new mission', () =>
+      today.getByRole('button', { name: '选择清单', exact: true }).click(),
+    );
+    const row = today.locator('[data-mission-row="写周报"]');
+    const rowMenu = async () => {
+      await row.hover();
+      await row.getByRole('button', { name: '写周报 更多' }).click();
+    };
+    await lookAtMenu(page, look, 'mission menu', rowMenu);
+    await lookAtDialog(page, look, 'delete mission', async () => {
+      await rowMenu();
+      await page.getByRole('menuitem', { name: '删除' }).click();
+    });
+
+    await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click();
+    await walkGameMenu(page, look);
     expect(findings).toEqual([]);
     await context.close();
   });
