@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { entry } from './support/accountPages.js';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { newContextWithoutConsent } from './support/consent.js';
 import { DESKTOP, PHONE, TIMEOUT, lookAtDialog, openShell, watcher } from './support/layoutWalk.js';
@@ -227,6 +228,10 @@ describe('every page and dialog lays out within the window, with no cut text and
     await page.getByTestId('to-register').click();
     await page.getByTestId('register-step1').waitFor();
     await look('register');
+    await entry(page, 'register-phone-entry').fill(viewport === PHONE ? '13520000001' : '13520000002');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="register-step2"][aria-hidden="false"]').waitFor({ timeout: TIMEOUT });
+    await look('register code and password');
     expect(findings).toEqual([]);
     await context.close();
   });

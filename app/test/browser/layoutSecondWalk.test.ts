@@ -194,7 +194,14 @@ describe('the statistics, calendar, ranking and privacy pages lay out within the
     const { context, page } = await openShell(suite.browser, suite.server.baseUrl, PHONE, (c) => signIn(c, user));
     const { findings, look } = watcher(page, 'phone', artifacts);
     await newListAndTag(page, look, true);
-    await walkTodayMenus(page, look);
+    const today = await walkTodayMenus(page, look);
+    // A row's swipe actions show as they take the focus.
+    const row = today.locator('[data-mission-row="写周报"]');
+    await row.locator('[role="button"]').first().focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-swipe-action'));
+    for (let tabs = 0; tabs < 8 && (await focused()) !== '删除'; tabs++) await page.keyboard.press('Tab');
+    await look('mission swipe actions');
+    await lookAtDialog(page, look, 'delete mission', () => page.keyboard.press('Enter'));
     await page.goBack();
     await page.getByTestId('phone-centre-button').click();
     await walkGameMenu(page, look);

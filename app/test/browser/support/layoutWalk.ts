@@ -17,6 +17,12 @@ export const ALLOWED: Array<{ page: string; element: string; kind: LayoutFinding
     kind: 'covered',
     why: "the phone's centre button stands over the games tab and selects that same tab",
   },
+  {
+    page: 'mission swipe actions',
+    element: 'role="button"',
+    kind: 'covered',
+    why: 'a swiped row slides its card out past its left edge to show the actions beside it',
+  },
 ];
 
 /** Looks at what is shown now: saves a screenshot into `artifacts` and gathers what is wrong with it. */
