@@ -160,6 +160,12 @@ describe('the statistics, calendar, ranking and privacy pages lay out within the
     await page.getByText('注销账号', { exact: true }).waitFor({ timeout: TIMEOUT });
     await look('privacy management');
     await lookAtDialog(page, look, 'unregister dialog', () => page.getByText('注销账号', { exact: true }).click());
+    // Confirmed, it asks for the code or password in a dialog of its own.
+    await lookAtDialog(page, look, 'unregister code dialog', async () => {
+      await page.getByText('注销账号', { exact: true }).click();
+      await page.getByRole('button', { name: '确认注销' }).click();
+      await page.getByRole('button', { name: '确认注销' }).waitFor({ state: 'detached' });
+    });
     await page.goBack();
     await mine.getByTestId('privacy-link').click();
     await page.getByTestId('webview-page').waitFor({ timeout: TIMEOUT });
