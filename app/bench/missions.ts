@@ -3,7 +3,8 @@
 // first painted row, Enter in quick add to the new row painted, the longest main-thread task after
 // each write (an add and a finish), and, after loading, the elements of every screen and the JS heap.
 // Needs the built app (npm run build). Run from the repository root: npm run bench:missions
-// --smoke: one run at a small size, no figures worth reading; --profile: CPU profiles of the largest size.
+// --smoke: one run at a small size, no figures worth reading; --profile: CPU profiles of the largest size;
+// --runs=N: another number of runs.
 import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,8 +27,11 @@ import {
 
 const smoke = process.argv.includes('--smoke');
 const profiling = process.argv.includes('--profile');
-const RUNS = smoke ? 1 : 5;
-const SIZES = smoke ? [20] : [0, 1_000, 10_000];
+const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
+const RUNS = smoke ? 1 : runsArg ? Number(runsArg.slice('--runs='.length)) : 5;
+// --sizes=0,10000 times only those sizes.
+const sizesArg = process.argv.find((arg) => arg.startsWith('--sizes='));
+const SIZES = smoke ? [20] : sizesArg ? sizesArg.slice('--sizes='.length).split(',').map(Number) : [0, 1_000, 10_000];
 const BATCH = 500;
 const DESKTOP = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
