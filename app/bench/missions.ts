@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test/helpers/testServer.js';
 import { launchChromium } from '../test/browser/support/chromium.js';
 import { startProfile, stopProfile } from './cpuProfile.js';
+import { startTrace, stopTrace } from './trace.js';
 import {
   countElements,
   expectRow,
@@ -114,7 +115,7 @@ async function desktopRun(
   size: number,
   run: number,
   server: TestServer,
-  profile?: { session: import('playwright-core').CDPSession; dir: string },
+  profile?: { session: import('playwright-core').CDPSession; browser: Browser; dir: string },
 ): Promise<Run> {
   if (profile) await startProfile(profile.session);
   await page.goto(server.baseUrl);
@@ -134,11 +135,11 @@ async function desktopRun(
   const input = page.locator('[data-header-input] input');
   await input.fill(title);
   await expectRow(page, title);
-  if (profile) await startProfile(profile.session);
+  if (profile) await startTrace(profile.browser, page, path.join(profile.dir, 'add-trace.json'));
   await input.press('Enter');
   await waitForMark(page, 'added');
   await waitForQuiet(page);
-  if (profile) await stopProfile(profile.session, 'Enter and its reload', path.join(profile.dir, 'add.cpuprofile'));
+  if (profile) await stopTrace(profile.browser, 'Enter and its reload', path.join(profile.dir, 'add-trace.json'));
   const marks = await readMarks(page);
   const longestAfterAdd = await longestTaskSince(page, marks.enter!);
 
@@ -148,15 +149,14 @@ async function desktopRun(
   await confirm.waitFor();
   await waitForQuiet(page, 300);
   const finishAt = await pageNow(page);
-  if (profile) await startProfile(profile.session);
+  if (profile) await startTrace(profile.browser, page, path.join(profile.dir, 'finish-trace.json'));
   await confirm.click();
   // The finished row moves under the finished bar, which may be folded.
   await page
     .locator(`[data-mission-row="${title}"]:not([data-finished])`)
     .waitFor({ state: 'detached', timeout: 120_000 });
   await waitForQuiet(page);
-  if (profile)
-    await stopProfile(profile.session, 'a finish and its reload', path.join(profile.dir, 'finish.cpuprofile'));
+  if (profile) await stopTrace(profile.browser, 'a finish and its reload', path.join(profile.dir, 'finish-trace.json'));
   const longestAfterFinish = await longestTaskSince(page, finishAt);
 
   return {
@@ -197,7 +197,7 @@ async function main(): Promise<void> {
         const { context, page, session } = await openApp(browser, server, deviceId, DESKTOP);
         const dir = path.join(root, 'node_modules/.bench-profiles');
         if (profiling && run === 0 && size === SIZES.at(-1)) mkdirSync(dir, { recursive: true });
-        const profile = profiling && run === 0 && size === SIZES.at(-1) ? { session, dir } : undefined;
+        const profile = profiling && run === 0 && size === SIZES.at(-1) ? { session, browser, dir } : undefined;
         runs.push(await desktopRun(page, size, run, server, profile));
         if (run === 0) {
           const home = await countElements(page);
