@@ -252,7 +252,7 @@ export class MongoApisManager {
     if (owner === undefined) return [];
     const askedFor = this.ownerKey();
     const query = where(owner).setLimit(LOAD_LIMIT).setSkip(0);
-    const answer = await query.queryObjects();
+    const answer = await query.queryObjects({ large: true });
     // With thousands of rows the answer's parsing, the rows' reading and the screens' rebuild each
     // take a task of their own, so none holds the list still for long.
     await nextTask();
