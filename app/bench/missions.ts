@@ -136,8 +136,11 @@ async function desktopRun(
   await input.fill(title);
   await expectRow(page, title);
   if (profile) await startTrace(profile.browser, page, path.join(profile.dir, 'add-trace.json'));
+  if (profile) await startProfile(profile.session);
   await input.press('Enter');
   await waitForMark(page, 'added');
+  if (profile)
+    await stopProfile(profile.session, 'Enter to the new row painted', path.join(profile.dir, 'add.cpuprofile'));
   await waitForQuiet(page);
   if (profile) await stopTrace(profile.browser, 'Enter and its reload', path.join(profile.dir, 'add-trace.json'));
   const marks = await readMarks(page);
