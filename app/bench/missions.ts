@@ -1,7 +1,7 @@
 // Times the mission list in headless chromium against the real server, with no missions, 1,000 and
 // 10,000 seeded through the cloud API, under the page's own policy: the end of the splash and the
 // first painted row, Enter in quick add to the new row painted, the longest main-thread task after
-// each write (an add and a finish), and, after loading, the elements of every screen and the JS heap.
+// each write (an add, a finish and a delete), and, after loading, the elements of every screen and the JS heap.
 // Needs the built app (npm run build). Run from the repository root: npm run bench:missions
 // --smoke: one run at a small size, no figures worth reading; --profile: CPU profiles of the largest size;
 // --runs=N: another number of runs.
@@ -107,6 +107,7 @@ interface Run {
   added: number;
   longestAfterAdd: number;
   longestAfterFinish: number;
+  longestAfterDelete: number;
 }
 
 /** The missions and the quick add, as a user on the desktop meets them. */
@@ -162,6 +163,24 @@ async function desktopRun(
   if (profile) await stopTrace(profile.browser, 'a finish and its reload', path.join(profile.dir, 'finish-trace.json'));
   const longestAfterFinish = await longestTaskSince(page, finishAt);
 
+  // Delete an open mission by the keyboard, through its row's menu and the confirmation.
+  const victim = page.locator('[data-mission-row]:not([data-finished])').first();
+  const victimTitle = (await victim.getAttribute('data-mission-row'))!;
+  // Its menu button shows while the row has the focus.
+  await victim.locator('[role="button"]').first().focus();
+  await victim.getByRole('button', { name: /更多/ }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '删除' }).waitFor();
+  await page.keyboard.press('Tab');
+  await waitForQuiet(page, 300);
+  const deleteAt = await pageNow(page);
+  await page.keyboard.press('Enter');
+  await page.locator(`[data-mission-row="${victimTitle}"]`).first().waitFor({ state: 'detached', timeout: 120_000 });
+  await waitForQuiet(page);
+  const longestAfterDelete = await longestTaskSince(page, deleteAt);
+
   return {
     splashEnd: loaded.shell!,
     firstRow: loaded.row,
@@ -170,6 +189,7 @@ async function desktopRun(
     added: marks.added! - marks.enter!,
     longestAfterAdd,
     longestAfterFinish,
+    longestAfterDelete,
   };
 }
 
@@ -212,7 +232,7 @@ async function main(): Promise<void> {
           screens =
             `  desktop: ${home.total.toLocaleString('en')} elements on the missions screen ` +
             `(areas ${home.areas.map((n) => n.toLocaleString('en')).join(' / ')}), ` +
-            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and two writes`;
+            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and three writes`;
         }
         await context.close();
       }
@@ -246,7 +266,8 @@ async function main(): Promise<void> {
       );
       console.log(
         `  longest main-thread task after a write: ${ms(of((r) => r.longestAfterAdd))} after the add, ` +
-          `${ms(of((r) => r.longestAfterFinish))} after the finish (0 = none over 50 ms)`,
+          `${ms(of((r) => r.longestAfterFinish))} after the finish, ${ms(of((r) => r.longestAfterDelete))} after a delete ` +
+          `(0 = none over 50 ms)`,
       );
       console.log(screens);
     }
