@@ -164,8 +164,13 @@ async function desktopRun(
   const longestAfterFinish = await longestTaskSince(page, finishAt);
 
   // Delete an open mission by the keyboard, through its row's menu and the confirmation.
-  const victim = page.locator('[data-mission-row]:not([data-finished])').first();
-  const victimTitle = (await victim.getAttribute('data-mission-row'))!;
+  // With no missions seeded the list holds no open one now: a new one is added to be deleted.
+  const victimTitle = `0 待删 ${run}`;
+  await input.fill(victimTitle);
+  await input.press('Enter');
+  const victim = page.locator(`[data-mission-row="${victimTitle}"]:not([data-finished])`).first();
+  await victim.waitFor({ timeout: 120_000 });
+  await waitForQuiet(page);
   // Its menu button shows while the row has the focus.
   await victim.locator('[role="button"]').first().focus();
   await victim.getByRole('button', { name: /更多/ }).focus();
@@ -232,7 +237,7 @@ async function main(): Promise<void> {
           screens =
             `  desktop: ${home.total.toLocaleString('en')} elements on the missions screen ` +
             `(areas ${home.areas.map((n) => n.toLocaleString('en')).join(' / ')}), ` +
-            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and three writes`;
+            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and four writes`;
         }
         await context.close();
       }
