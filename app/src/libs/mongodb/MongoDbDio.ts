@@ -14,6 +14,9 @@ type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** The query worker could not start: the request goes the plain way instead. */
 const WORKER_UNAVAILABLE = Symbol('worker unavailable');
 
+/** The header under which a queued write carries its stable id; the server runs such a write once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 const SDK_VERSION = '10';
 const NONCE_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
@@ -170,13 +173,14 @@ export class MongoDbDio {
     });
   }
 
-  post(path: string, body: string | JsonMap): Promise<unknown> {
+  /** `headers` adds to the usual ones: the idempotency key of a queued write. */
+  post(path: string, body: string | JsonMap, headers: Readonly<Record<string, string>> = {}): Promise<unknown> {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    return this.send('POST', path, text, { data: text }, () => MongoDbDio.withoutSecrets(text));
+    return this.send('POST', path, text, { data: text }, () => MongoDbDio.withoutSecrets(text), headers);
   }
 
-  put(path: string, body: string): Promise<unknown> {
-    return this.send('PUT', path, body, { data: body }, () => MongoDbDio.withoutSecrets(body));
+  put(path: string, body: string, headers: Readonly<Record<string, string>> = {}): Promise<unknown> {
+    return this.send('PUT', path, body, { data: body }, () => MongoDbDio.withoutSecrets(body), headers);
   }
 
   delete(path: string): Promise<unknown> {
@@ -247,9 +251,10 @@ export class MongoDbDio {
     signedBody: string,
     request: Pick<AxiosRequestConfig, 'params' | 'data'>,
     loggedBody: () => string,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<unknown> {
     // Headers belong to this one request: a token from before a sign-out must not ride along later.
-    const headers = this.getHeaders(path, signedBody);
+    const headers = { ...this.getHeaders(path, signedBody), ...extraHeaders };
     const url = this.baseUrl + path;
     if (Logger.isEnabled) {
       const logged =
