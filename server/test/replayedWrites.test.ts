@@ -113,6 +113,29 @@ describe('writes sent with an idempotency key', () => {
     expect(created.status).toBe(201);
   });
 
+  it('gives a stored answer only to a caller still let in: after a logout the route refuses', async () => {
+    const user = await registerAccount();
+    const headers = { 'USER-TOKEN': String(user.token), 'Idempotency-Key': 'after-logout-0001' };
+    expect((await rest('/api/korvalt/updateLocalMoney', { localMoney: 5 }, headers)).answer.success).toBe(true);
+    await rest('/api/korvalt/logout', {}, { 'USER-TOKEN': String(user.token) });
+    const again = await rest('/api/korvalt/updateLocalMoney', { localMoney: 5 }, headers);
+    expect(again.replayed).toBeNull();
+    expect(again.answer.success).toBe(false);
+    const keyless = new CloudClient(server, { deviceId: 'replay-device-d' }, { 'Idempotency-Key': 'no-app-key-0001' });
+    const row = { title: 'z', device_id: 'replay-device-d' };
+    expect((await keyless.send('POST', '/api/1/classes/StatsModel', row)).status).toBe(201);
+    const anonymous = await fetch(`${server.baseUrl}/api/1/classes/StatsModel`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'DEVICE-ID': 'replay-device-d',
+        'Idempotency-Key': 'no-app-key-0001',
+      },
+      body: JSON.stringify(row),
+    });
+    expect([anonymous.status, anonymous.headers.get('idempotent-replayed')]).toEqual([401, null]);
+  });
+
   it('ignores the key where a write is not one a client queues', async () => {
     const user = await registerAccount();
     const headers = { 'USER-TOKEN': user.token, 'Idempotency-Key': 'rename-0001' };

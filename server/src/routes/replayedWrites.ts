@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCodes } from '../services/ApiAnswer.js';
 import type { Db } from '../storage/Database.js';
 import { ReplayStore } from '../storage/ReplayStore.js';
+import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
+import { CloudAccess } from '../services/cloud/CloudAccess.js';
 
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
@@ -34,6 +36,12 @@ declare module 'fastify' {
 export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => number = Date.now): void {
   const store = new ReplayStore(db);
   store.forgetBefore(clock() - KEEP_MS);
+  const { settings } = app;
+  const access = new CloudAccess(
+    settings.cloudAppId,
+    settings.cloudRestKey,
+    new TokenStore(db, tokenLifetimeMs(settings.limits)),
+  );
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers[HEADER];
@@ -43,6 +51,9 @@ export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => num
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
       return reply.code(400).send(refusal('请求不正确'));
     }
+    // A stored answer goes only to a caller the routes would let in now: a logged-out or expired
+    // token, or a table request without the app's keys, is left to the route to refuse.
+    if (!mayEnter(access, request, path)) return;
     const scope = scopeOf(request, key);
     const reservation = store.reserve(scope, clock(), CLAIM_TTL_MS);
     if (reservation.kind === 'answered') {
@@ -78,6 +89,17 @@ export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => num
   app.addHook('onResponse', async (request) => {
     if (request.replayScope !== undefined) store.release(request.replayScope);
   });
+}
+
+function mayEnter(access: CloudAccess, request: FastifyRequest, path: string): boolean {
+  try {
+    if (path.startsWith('/api/1/')) access.checkApp(request.headers);
+    const token = request.headers['user-token'];
+    if (token !== undefined) access.resolveCaller(request.headers);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The caller as the server tells callers apart: a hash of the token, and the device. */
