@@ -4,6 +4,7 @@ import type { CloudStore, CloudOwner } from '../storage/CloudStore.js';
 import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
+import type { BatchThread } from '../services/cloud/BatchThread.js';
 import {
   CloudService,
   MAX_QUERY_LIMIT,
@@ -107,7 +108,7 @@ function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): Clou
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
 export async function cloudRoutes(
   app: FastifyInstance,
-  opts: { db: Db; store: CloudStore; clock?: () => number; guards: Guards },
+  opts: { db: Db; store: CloudStore; clock?: () => number; guards: Guards; batchThread?: BatchThread },
 ): Promise<void> {
   const { limits } = app.settings;
   const access = new CloudAccess(
@@ -121,6 +122,10 @@ export async function cloudRoutes(
     counters: opts.guards.counters,
     disk: opts.guards.disk,
   });
+
+  // With a batch thread, writes here take turns with its batches; without one they run at once.
+  const { batchThread } = opts;
+  const write = <T>(work: () => T): T | Promise<T> => (batchThread ? batchThread.writes.run(work) : work());
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -157,8 +162,11 @@ export async function cloudRoutes(
   app.post<{ Params: { table: string } }>(
     '/api/1/classes/:table',
     { schema: { params: tableParams } },
-    async (request, reply) =>
-      reply.code(201).send(envelope(service.create(callerOf(request), request.params.table, request.body))),
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const created = await write(() => service.create(caller, request.params.table, request.body));
+      return reply.code(201).send(envelope(created));
+    },
   );
 
   app.get<{ Params: { table: string }; Querystring: QueryParams }>(
@@ -179,15 +187,18 @@ export async function cloudRoutes(
   app.put<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
-    async (request) =>
-      envelope(service.update(callerOf(request), request.params.table, request.params.id, request.body)),
+    async (request) => {
+      const caller = callerOf(request);
+      return envelope(await write(() => service.update(caller, request.params.table, request.params.id, request.body)));
+    },
   );
 
   app.delete<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
     async (request) => {
-      service.remove(callerOf(request), request.params.table, request.params.id);
+      const caller = callerOf(request);
+      await write(() => service.remove(caller, request.params.table, request.params.id));
       return envelope({});
     },
   );
@@ -196,6 +207,12 @@ export async function cloudRoutes(
   app.post<{ Body: { requests: BatchRequest[] } }>(
     '/api/1/batch',
     { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
-    async (request) => service.batch(callerOf(request), request.body.requests),
+    async (request) => {
+      const caller = callerOf(request);
+      const { requests } = request.body;
+      // The thread holds the batch's one long transaction; the main thread goes on answering.
+      if (batchThread) return batchThread.writes.run(() => batchThread.run(caller, requests));
+      return service.batch(caller, requests);
+    },
   );
 }

@@ -21,23 +21,26 @@ export class LimitStore {
    * (and nothing counted) when it has not. A window starts with its first hit.
    */
   take(key: string, windowMs: number, max: number, now: number, count = 1): boolean {
-    return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT "window_start", "hits" FROM "limit_windows" WHERE "key" = ?').get(key) as
-        { window_start: number; hits: number } | undefined;
-      if (row === undefined || now - row.window_start >= windowMs) {
-        if (count > max) return false;
-        this.db
-          .prepare(
-            'INSERT INTO "limit_windows" ("key", "window_start", "hits") VALUES (?, ?, ?) ' +
-              'ON CONFLICT ("key") DO UPDATE SET "window_start" = excluded."window_start", "hits" = excluded."hits"',
-          )
-          .run(key, now, count);
+    // Immediate: the batch thread may commit on its own connection between this read and the write.
+    return this.db
+      .transaction(() => {
+        const row = this.db.prepare('SELECT "window_start", "hits" FROM "limit_windows" WHERE "key" = ?').get(key) as
+          { window_start: number; hits: number } | undefined;
+        if (row === undefined || now - row.window_start >= windowMs) {
+          if (count > max) return false;
+          this.db
+            .prepare(
+              'INSERT INTO "limit_windows" ("key", "window_start", "hits") VALUES (?, ?, ?) ' +
+                'ON CONFLICT ("key") DO UPDATE SET "window_start" = excluded."window_start", "hits" = excluded."hits"',
+            )
+            .run(key, now, count);
+          return true;
+        }
+        if (row.hits + count > max) return false;
+        this.db.prepare('UPDATE "limit_windows" SET "hits" = "hits" + ? WHERE "key" = ?').run(count, key);
         return true;
-      }
-      if (row.hits + count > max) return false;
-      this.db.prepare('UPDATE "limit_windows" SET "hits" = "hits" + ? WHERE "key" = ?').run(count, key);
-      return true;
-    })();
+      })
+      .immediate();
   }
 
   /** Hits counted in the key's current window. */
@@ -59,20 +62,22 @@ export class LimitStore {
    * twice as long with every further failure, at most `maxLockMs`. Failures are forgotten a day after the last.
    */
   fail(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): number {
-    return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT "fails", "last_at" FROM "limit_failures" WHERE "key" = ?').get(key) as
-        { fails: number; last_at: number } | undefined;
-      const fails = row === undefined || now - row.last_at > 24 * 3600 * 1000 ? 1 : row.fails + 1;
-      const over = fails - allowed;
-      const lockedUntil = over < 0 ? 0 : now + Math.min(maxLockMs, firstLockMs * 2 ** Math.min(over, 30));
-      this.db
-        .prepare(
-          'INSERT INTO "limit_failures" ("key", "fails", "locked_until", "last_at") VALUES (?, ?, ?, ?) ' +
-            'ON CONFLICT ("key") DO UPDATE SET "fails" = excluded."fails", "locked_until" = excluded."locked_until", "last_at" = excluded."last_at"',
-        )
-        .run(key, fails, lockedUntil, now);
-      return lockedUntil;
-    })();
+    return this.db
+      .transaction(() => {
+        const row = this.db.prepare('SELECT "fails", "last_at" FROM "limit_failures" WHERE "key" = ?').get(key) as
+          { fails: number; last_at: number } | undefined;
+        const fails = row === undefined || now - row.last_at > 24 * 3600 * 1000 ? 1 : row.fails + 1;
+        const over = fails - allowed;
+        const lockedUntil = over < 0 ? 0 : now + Math.min(maxLockMs, firstLockMs * 2 ** Math.min(over, 30));
+        this.db
+          .prepare(
+            'INSERT INTO "limit_failures" ("key", "fails", "locked_until", "last_at") VALUES (?, ?, ?, ?) ' +
+              'ON CONFLICT ("key") DO UPDATE SET "fails" = excluded."fails", "locked_until" = excluded."locked_until", "last_at" = excluded."last_at"',
+          )
+          .run(key, fails, lockedUntil, now);
+        return lockedUntil;
+      })
+      .immediate();
   }
 
   clearFailures(key: string): void {
