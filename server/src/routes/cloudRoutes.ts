@@ -59,25 +59,39 @@ function envelope(data: unknown) {
 /**
  * The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost.
  * It is written straight into the bytes that go out: handing over one big text makes the sending
- * slower than the look-up.
+ * slower than the look-up. The rows are all read already, so the answer is of one moment; it is
+ * encoded a slice at a time, letting other requests in between, since encoding megabytes at once
+ * would hold everyone else for a long while.
  */
-export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Buffer {
-  const head = `${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`;
-  const body = rows.join(',');
-  const tail = `],"count":${rows.length}}}`;
-  const size = Buffer.byteLength(head) + Buffer.byteLength(body) + Buffer.byteLength(tail);
-  if (size > maxBytes) {
-    throw new CloudError(
+export async function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<Buffer> {
+  const head = Buffer.from(`${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`);
+  const tail = Buffer.from(`],"count":${rows.length}}}`);
+  const parts = [head];
+  let size = head.length + tail.length;
+  const tooLarge = () =>
+    new CloudError(
       'answerTooLarge',
       `the answer would be larger than ${maxBytes} bytes: ask for fewer rows (limit and skip)`,
     );
+  let start = 0;
+  while (start < rows.length) {
+    let end = start;
+    let chars = 0;
+    while (end < rows.length && (end === start || chars < ANSWER_SLICE_CHARS)) chars += rows[end++]!.length;
+    const slice = Buffer.from((start === 0 ? '' : ',') + rows.slice(start, end).join(','));
+    size += slice.length;
+    if (size > maxBytes) throw tooLarge();
+    parts.push(slice);
+    start = end;
+    if (start < rows.length) await new Promise((resolve) => setImmediate(resolve));
   }
-  const answer = Buffer.allocUnsafe(size);
-  let at = answer.write(head, 0);
-  at += answer.write(body, at);
-  answer.write(tail, at);
-  return answer;
+  if (size > maxBytes) throw tooLarge();
+  parts.push(tail);
+  return Buffer.concat(parts, size);
 }
+
+/** About how much of an answer is encoded before other requests get a turn. */
+const ANSWER_SLICE_CHARS = 256 * 1024;
 
 function toCloudError(error: FastifyError): CloudError {
   if (error instanceof CloudError) return error;
@@ -177,7 +191,7 @@ export async function cloudRoutes(
         throw new CloudError('tooManyRequests', 'the server is sending too much at once; try again shortly');
       }
       const rows = service.query(callerOf(request), request.params.table, request.query);
-      const answer = queryAnswerBytes(rows, limits.answerMaxBytes);
+      const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
       // Held until the answer is out or its connection gone.
       reply.raw.once('close', inFlight.take(request.ip, answer.length));
       return reply.type('application/json; charset=utf-8').send(answer);
