@@ -23,6 +23,20 @@ describe('query answer bytes', () => {
     expect(answer.equals(expected)).toBe(true);
   });
 
+  it('encodes answers asked at once each whole, also after one of them was refused', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const many = Array.from({ length: 3000 }, (_, i) => row(i, 'm'.repeat(200)));
+    const [first, refused, last] = await Promise.allSettled([
+      queryAnswerBytes(many),
+      queryAnswerBytes(many, 1000),
+      queryAnswerBytes([row(1, 'b')]),
+    ]);
+    expect(first).toMatchObject({ status: 'fulfilled' });
+    expect((first as PromiseFulfilledResult<Buffer>).value.toString()).toBe(`${HEAD}${many.join(',')}],"count":3000}}`);
+    expect(refused).toMatchObject({ status: 'rejected', reason: { kind: 'answerTooLarge' } });
+    expect((last as PromiseFulfilledResult<Buffer>).value.toString()).toBe(`${HEAD}${row(1, 'b')}],"count":1}}`);
+  });
+
   it('refuses an answer past the cap, counting bytes rather than characters', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const rows = [row(1, '番'.repeat(1000))];

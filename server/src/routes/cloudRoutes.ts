@@ -61,9 +61,21 @@ function envelope(data: unknown) {
  * It is written straight into the bytes that go out: handing over one big text makes the sending
  * slower than the look-up. The rows are all read already, so the answer is of one moment; it is
  * encoded a slice at a time, letting other requests in between, since encoding megabytes at once
- * would hold everyone else for a long while.
+ * would hold everyone else for a long while. Answers are encoded one after another: several at once
+ * would each take a slice in the same turn of the event loop, and hold it as long again.
  */
-export async function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<Buffer> {
+export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<Buffer> {
+  const answer = encoding.then(() => encodeAnswer(rows, maxBytes));
+  encoding = answer.then(
+    () => undefined,
+    () => undefined,
+  );
+  return answer;
+}
+
+let encoding: Promise<void> = Promise.resolve();
+
+async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
   const head = Buffer.from(`${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`);
   const tail = Buffer.from(`],"count":${rows.length}}}`);
   const parts = [head];
