@@ -233,12 +233,13 @@ export async function cloudRoutes(
   app.post<{ Body: { requests: BatchRequest[] } }>(
     '/api/1/batch',
     { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
       const { requests } = request.body;
+      if (!batchThread) return service.batch(caller, requests);
       // The thread holds the batch's one long transaction; the main thread goes on answering.
-      if (batchThread) return batchThread.writes.run(() => batchThread.run(caller, requests));
-      return service.batch(caller, requests);
+      const answer = await batchThread.writes.run(() => batchThread.run(caller, requests));
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 }

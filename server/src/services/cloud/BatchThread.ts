@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Limits } from '../../settings.js';
 import { CloudError, type CloudErrorKind } from './CloudError.js';
-import type { BatchRequest, BatchResult, CloudWriter } from './CloudService.js';
+import type { BatchRequest, CloudWriter } from './CloudService.js';
 
 export interface BatchJob {
   id: number;
@@ -13,7 +13,7 @@ export interface BatchJob {
 }
 
 export type BatchOutcome =
-  | { id: number; results: BatchResult[] }
+  | { id: number; answer: string }
   | { id: number; refusal: { kind: CloudErrorKind; message: string } }
   | { id: number; failure: { message: string; code?: string } };
 
@@ -58,14 +58,15 @@ export class BatchThread {
 
   private worker: Worker | undefined;
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (r: BatchResult[]) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (answer: string) => void; reject: (e: Error) => void }>();
 
   constructor(
     private readonly dataDir: string,
     private readonly limits: Limits,
   ) {}
 
-  run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<BatchResult[]> {
+  /** The batch's answer, as its JSON text. */
+  run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<string> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -97,7 +98,7 @@ export class BatchThread {
       const waiter = this.waiting.get(outcome.id);
       if (waiter === undefined) return;
       this.waiting.delete(outcome.id);
-      if ('results' in outcome) waiter.resolve(outcome.results);
+      if ('answer' in outcome) waiter.resolve(outcome.answer);
       else if ('refusal' in outcome) waiter.reject(new CloudError(outcome.refusal.kind, outcome.refusal.message));
       else waiter.reject(new BatchThreadFailure(outcome.failure.message, outcome.failure.code));
     });

@@ -22,7 +22,8 @@ const service = new CloudService(new CloudStore(db, cloudTables), Date.now, {
 parentPort!.on('message', ({ id, caller, requests }: BatchJob) => {
   let outcome: BatchOutcome;
   try {
-    outcome = { id, results: service.batch(caller, requests) };
+    // As the JSON text of the answer: the main thread then neither copies nor encodes 20,000 objects.
+    outcome = { id, answer: JSON.stringify(service.batch(caller, requests)) };
   } catch (error) {
     outcome =
       error instanceof CloudError
