@@ -90,7 +90,14 @@ function SnackBarView({ bar, onAction }: { bar: SnackBarData; onAction: (action:
     <div role="status" data-snackbar="" style={barStyle}>
       <div style={{ flex: 1, minWidth: 0 }}>{bar.content}</div>
       {bar.action && (
-        <button type="button" data-snackbar-action="" style={actionStyle} onClick={() => onAction(bar.action!)}>
+        <button
+          type="button"
+          data-snackbar-action=""
+          // The toasts' action has no visible label; it closes the bar, so it is named after that.
+          aria-label={bar.action.label || '关闭'}
+          style={actionStyle}
+          onClick={() => onAction(bar.action!)}
+        >
           {bar.action.label}
         </button>
       )}
