@@ -16,11 +16,13 @@ import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.j
 import { parseWhere } from '../src/services/cloud/CloudWhere.js';
 import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 
-const MISSIONS = 10_000;
+// --smoke: once at the smallest size, as the test run does, so a broken benchmark fails it.
+const smoke = process.argv.includes('--smoke');
+const MISSIONS = smoke ? 100 : 10_000;
 const OTHER_OWNERS = 20;
-const QUERY_RUNS = 9;
-const HEALTH_RUNS = 31;
-const INSERT_RUNS = 31;
+const QUERY_RUNS = smoke ? 1 : 9;
+const HEALTH_RUNS = smoke ? 1 : 31;
+const INSERT_RUNS = smoke ? 1 : 31;
 const DEVICE = 'bench-device';
 const USER = 'bench-user';
 const TOKEN = 'bench-token';
@@ -165,8 +167,9 @@ try {
     const freshStore = new CloudStore(fresh, cloudTables);
     parts.storedRows.push(timed(() => freshStore.query(table, owner, rowQuery))[1]);
     fresh.close();
-    const [answer, assembling] = timed(() => queryAnswerBytes(rows));
-    parts.answer.push(assembling);
+    const assembly = performance.now();
+    const answer = await queryAnswerBytes(rows);
+    parts.answer.push(performance.now() - assembly);
     const text = answer.toString('utf8');
     parts.parse.push(timed(() => JSON.parse(text))[1]);
   }
