@@ -1,15 +1,14 @@
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
 import { MissionModel } from '../../models/MissionModel';
+import { FocusBooking } from '../../util/FocusBooking';
 import { bindMissionFocusOpener } from '../../util/MissionFocusOpener';
 import { buildCalendarModel, placeRepeatingMissions } from '../../util/utility/calendarDays';
 import { useCacheOnlyScreen } from '../../../test/unit/support/cacheOnlyScreen';
 import { click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { CalendarPage } from './CalendarPage';
-import * as calendarHelper from '../../util/utility/calendar';
 
 // Friday 12 March 2027, 9:00.
 const NOW = new Date(2027, 2, 12, 9).getTime();
@@ -61,10 +60,8 @@ describe('CalendarPage', () => {
     expect([titlesOn(20), titlesOn(21)]).toEqual([['due', 'daily'], ['daily']]);
   });
 
-  it('finishes a mission only when confirmed, saving it and its record once and building no calendar of its own', async () => {
-    const finish = vi.spyOn(MongoApisManager.prototype, 'finishMissionModel').mockResolvedValue({} as never);
-    const record = vi.spyOn(MongoApisManager.prototype, 'insertStatsModel').mockResolvedValue({} as never);
-    const rebuild = vi.spyOn(calendarHelper, 'initCalendarModel');
+  it('finishes a mission only when confirmed, queueing its fields and its record once', async () => {
+    const queued = vi.spyOn(FocusBooking, 'finishMission').mockImplementation(() => {});
     const told = vi.fn();
     const subscription = EventFn.listen((event) => told(event.type));
     app = await mountApp(<CalendarPage />);
@@ -73,29 +70,27 @@ describe('CalendarPage', () => {
 
     await click(button('完成 due'));
     await click(button('取消'));
-    expect(finish).not.toHaveBeenCalled();
+    expect(queued).not.toHaveBeenCalled();
 
     await click(button('完成 due'));
     expect(document.querySelector('[data-alert-dialog]')!.textContent).toContain('是否确认已经完成该项任务?');
     await click(button('确认'));
     await flush();
-    expect(finish).toHaveBeenCalledWith(due);
-    expect(record).toHaveBeenCalledTimes(1);
-    expect(record).toHaveBeenCalledWith(0, 0xffff8800, NOW, 0, undefined, 'due', 1, 1_500_000);
-    expect(rebuild).not.toHaveBeenCalled();
-    expect(told).not.toHaveBeenCalledWith(Params.ACTION_UPDATE_LISTVIEW);
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(queued).toHaveBeenCalledWith('due', expect.objectContaining({ isFinished: true, end_time: NOW }), {
+      beginTime: 0,
+      color: 0xffff8800,
+      finishTime: NOW,
+      icon: 0,
+      tagNames: undefined,
+      title: 'due',
+      type: 1,
+      value: 1_500_000,
+    });
+    // Shown finished at once, before the queue has sent anything.
+    expect(due.isFinished).toBe(true);
+    expect(told).toHaveBeenCalledWith(Params.ACTION_UPDATE_LISTVIEW);
     subscription.cancel();
-  });
-
-  it('leaves no record when saving the mission fails', async () => {
-    vi.spyOn(MongoApisManager.prototype, 'finishMissionModel').mockRejectedValue(new Error('offline'));
-    const record = vi.spyOn(MongoApisManager.prototype, 'insertStatsModel').mockResolvedValue({} as never);
-    app = await mountApp(<CalendarPage />);
-    await publish([mission({ title: 'due', end_time: new Date(2027, 2, 20, 18).getTime() })]);
-    await click(button('完成 due'));
-    await click(button('确认'));
-    await flush();
-    expect(record).not.toHaveBeenCalled();
   });
 
   it('opens the focus screen from the title, also of a finished mission, and from the body of an open one only', async () => {

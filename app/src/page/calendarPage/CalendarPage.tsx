@@ -17,6 +17,7 @@ import type { DateTimeModel } from '../../models/DateTimeModel';
 import { EventFn } from '../../models/EventFn';
 import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
+import { FocusBooking } from '../../util/FocusBooking';
 import { Logger } from '../../util/Logger';
 import { openMissionFocus } from '../../util/MissionFocusOpener';
 import { Utility } from '../../util/Utility';
@@ -195,28 +196,18 @@ class CalendarPageState extends BaseWidgetState {
   }
 
   /**
-   * Finishing saves the mission (whose reload rebuilds and publishes the calendar, which this screen
-   * follows, and tells the mission views) and then leaves its statistic record.
+   * Finishing shows at once (the calendar is rebuilt from the changed rows) and goes through the write
+   * queue with its statistic record, behind any booking of the mission still waiting, so a failed
+   * request is tried again instead of losing the tap.
    */
   private async finishMission({ missionModel, folderModel }: MissionPayload): Promise<void> {
     const context = this.buildContext;
     if (!context || !(await this.confirmFinish(context))) return;
-    try {
-      await this.manager.finishMissionModel(missionModel);
-      const record = finishRecordOf(missionModel, folderModel, Date.now());
-      await this.manager.insertStatsModel(
-        record.beginTime,
-        record.color,
-        record.finishTime,
-        record.icon,
-        record.tagNames,
-        record.title,
-        record.type,
-        record.value,
-      );
-    } catch (error) {
-      Logger.e('finishing a mission from the calendar failed', error);
-    }
+    const missionId = missionModel.objectId;
+    if (!missionId) return;
+    const record = finishRecordOf(missionModel, folderModel, Date.now());
+    FocusBooking.finishMission(missionId, await this.manager.finishMissionLocally(missionModel), { ...record });
+    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
     this.updateUI();
   }
 

@@ -291,7 +291,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
     this.finishedGroups = groupMissions(this.finishedMissionList, this.missionOrderEnum, folders);
   }
 
-  /** After a write failed: what the server holds, told to every screen. */
+  /** Tells the list and the calendar that the missions changed. */
   private fireMissionEvents(): void {
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
     EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
