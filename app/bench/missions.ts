@@ -1,7 +1,7 @@
 // Times the mission list in headless chromium against the real server, with no missions, 1,000 and
 // 10,000 seeded through the cloud API, under the page's own policy: the end of the splash and the
 // first painted row, Enter in quick add to the new row painted, the longest main-thread task after
-// each write (an add, a finish, a rename and a delete), and, after loading, the elements of every screen and the JS heap.
+// each write (an add, a finish, a rename, a priority change and a delete), and, after loading, the elements of every screen and the JS heap.
 // Needs the built app (npm run build). Run from the repository root: npm run bench:missions
 // --smoke: one run at a small size, no figures worth reading; --profile: CPU profiles of the largest size;
 // --runs=N: another number of runs.
@@ -108,6 +108,7 @@ interface Run {
   longestAfterAdd: number;
   longestAfterFinish: number;
   longestAfterRename: number;
+  longestAfterSetting: number;
   longestAfterDelete: number;
 }
 
@@ -187,6 +188,19 @@ async function desktopRun(
   await waitForQuiet(page);
   const longestAfterRename = await longestTaskSince(page, renameAt);
 
+  // A settings change: its priority, on its settings page, which opens from the row by Enter.
+  await victim.locator('[role="button"]').first().focus();
+  await page.keyboard.press('Enter');
+  await page.locator('[data-setting-priority]:visible').first().click();
+  const highest = page.locator('[data-sheet-row="0"]:visible').first();
+  await highest.waitFor();
+  await waitForQuiet(page, 300);
+  const settingAt = await pageNow(page);
+  await highest.click();
+  await page.locator('[data-setting-priority="0"]:visible').first().waitFor({ timeout: 120_000 });
+  await waitForQuiet(page);
+  const longestAfterSetting = await longestTaskSince(page, settingAt);
+
   // Its menu button shows while the row has the focus.
   await victim.locator('[role="button"]').first().focus();
   await victim.getByRole('button', { name: /更多/ }).focus();
@@ -211,6 +225,7 @@ async function desktopRun(
     longestAfterAdd,
     longestAfterFinish,
     longestAfterRename,
+    longestAfterSetting,
     longestAfterDelete,
   };
 }
@@ -254,7 +269,7 @@ async function main(): Promise<void> {
           screens =
             `  desktop: ${home.total.toLocaleString('en')} elements on the missions screen ` +
             `(areas ${home.areas.map((n) => n.toLocaleString('en')).join(' / ')}), ` +
-            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and five writes`;
+            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and six writes`;
         }
         await context.close();
       }
@@ -289,6 +304,7 @@ async function main(): Promise<void> {
       console.log(
         `  longest main-thread task after a write: ${ms(of((r) => r.longestAfterAdd))} after the add, ` +
           `${ms(of((r) => r.longestAfterFinish))} after the finish, ${ms(of((r) => r.longestAfterRename))} after a rename, ` +
+          `${ms(of((r) => r.longestAfterSetting))} after a priority change, ` +
           `${ms(of((r) => r.longestAfterDelete))} after a delete ` +
           `(0 = none over 50 ms)`,
       );
