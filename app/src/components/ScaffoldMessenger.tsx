@@ -71,9 +71,12 @@ const barStyle: CSSProperties = {
   background: '#323232',
   boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
   zIndex: 1000,
+  // A passing bar never takes a tap meant for the button it lies over; only its action does.
+  pointerEvents: 'none',
 };
 
 const actionStyle: CSSProperties = {
+  pointerEvents: 'auto',
   background: 'transparent',
   border: 'none',
   color: '#fff',
