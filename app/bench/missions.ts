@@ -1,7 +1,7 @@
 // Times the mission list in headless chromium against the real server, with no missions, 1,000 and
 // 10,000 seeded through the cloud API, under the page's own policy: the end of the splash and the
 // first painted row, Enter in quick add to the new row painted, the longest main-thread task after
-// each write (an add, a finish and a delete), and, after loading, the elements of every screen and the JS heap.
+// each write (an add, a finish, a rename, a priority change and a delete), and, after loading, the elements of every screen and the JS heap.
 // Needs the built app (npm run build). Run from the repository root: npm run bench:missions
 // --smoke: one run at a small size, no figures worth reading; --profile: CPU profiles of the largest size;
 // --runs=N: another number of runs.
@@ -107,6 +107,8 @@ interface Run {
   added: number;
   longestAfterAdd: number;
   longestAfterFinish: number;
+  longestAfterRename: number;
+  longestAfterSetting: number;
   longestAfterDelete: number;
 }
 
@@ -163,14 +165,42 @@ async function desktopRun(
   if (profile) await stopTrace(profile.browser, 'a finish and its reload', path.join(profile.dir, 'finish-trace.json'));
   const longestAfterFinish = await longestTaskSince(page, finishAt);
 
-  // Delete an open mission by the keyboard, through its row's menu and the confirmation.
-  // With no missions seeded the list holds no open one now: a new one is added to be deleted.
-  const victimTitle = `0 待删 ${run}`;
-  await input.fill(victimTitle);
+  // Rename an open mission through its title editor, then delete it.
+  // With no missions seeded the list holds no open one now: a new one is added for both.
+  const addedTitle = `0 待改 ${run}`;
+  await input.fill(addedTitle);
   await input.press('Enter');
+  await page.locator(`[data-mission-row="${addedTitle}"]:not([data-finished])`).first().waitFor({ timeout: 120_000 });
+  await waitForQuiet(page);
+  const victimTitle = `0 待删 ${run}`;
+  await page
+    .getByRole('button', { name: `编辑标题「${addedTitle}」` })
+    .first()
+    .click();
+  const editor = page.locator('[data-edit-title-dialog]').last();
+  // The heading above the field is a read-only one.
+  await editor.locator('input:not([readonly]), textarea:not([readonly])').first().fill(victimTitle);
+  await waitForQuiet(page, 300);
+  const renameAt = await pageNow(page);
+  await editor.getByRole('button', { name: '确认', exact: true }).click();
   const victim = page.locator(`[data-mission-row="${victimTitle}"]:not([data-finished])`).first();
   await victim.waitFor({ timeout: 120_000 });
   await waitForQuiet(page);
+  const longestAfterRename = await longestTaskSince(page, renameAt);
+
+  // A settings change: its priority, on its settings page, which opens from the row by Enter.
+  await victim.locator('[role="button"]').first().focus();
+  await page.keyboard.press('Enter');
+  await page.locator('[data-setting-priority]:visible').first().click();
+  const highest = page.locator('[data-sheet-row="0"]:visible').first();
+  await highest.waitFor();
+  await waitForQuiet(page, 300);
+  const settingAt = await pageNow(page);
+  await highest.click();
+  await page.locator('[data-setting-priority="0"]:visible').first().waitFor({ timeout: 120_000 });
+  await waitForQuiet(page);
+  const longestAfterSetting = await longestTaskSince(page, settingAt);
+
   // Its menu button shows while the row has the focus.
   await victim.locator('[role="button"]').first().focus();
   await victim.getByRole('button', { name: /更多/ }).focus();
@@ -194,6 +224,8 @@ async function desktopRun(
     added: marks.added! - marks.enter!,
     longestAfterAdd,
     longestAfterFinish,
+    longestAfterRename,
+    longestAfterSetting,
     longestAfterDelete,
   };
 }
@@ -237,7 +269,7 @@ async function main(): Promise<void> {
           screens =
             `  desktop: ${home.total.toLocaleString('en')} elements on the missions screen ` +
             `(areas ${home.areas.map((n) => n.toLocaleString('en')).join(' / ')}), ` +
-            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and four writes`;
+            `${calendar.total.toLocaleString('en')} on the calendar screen; JS heap ${mb(heap)} after loading and six writes`;
         }
         await context.close();
       }
@@ -271,7 +303,9 @@ async function main(): Promise<void> {
       );
       console.log(
         `  longest main-thread task after a write: ${ms(of((r) => r.longestAfterAdd))} after the add, ` +
-          `${ms(of((r) => r.longestAfterFinish))} after the finish, ${ms(of((r) => r.longestAfterDelete))} after a delete ` +
+          `${ms(of((r) => r.longestAfterFinish))} after the finish, ${ms(of((r) => r.longestAfterRename))} after a rename, ` +
+          `${ms(of((r) => r.longestAfterSetting))} after a priority change, ` +
+          `${ms(of((r) => r.longestAfterDelete))} after a delete ` +
           `(0 = none over 50 ms)`,
       );
       console.log(screens);
