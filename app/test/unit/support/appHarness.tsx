@@ -78,6 +78,22 @@ export async function changeInput(input: HTMLInputElement, value: string): Promi
   });
 }
 
+/**
+ * Polls until `find` gives something, letting renders run between looks: for what arrives after
+ * a module loads on demand or a real request answers. Needs real timers.
+ */
+export async function until<T>(find: () => T | null | undefined | false, what = 'the awaited state'): Promise<T> {
+  const deadline = performance.now() + 5000;
+  for (;;) {
+    const found = find();
+    if (found) return found;
+    if (performance.now() > deadline) throw new Error(`never came: ${what}`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
 /** Lets pending promise callbacks and the renders they cause run. */
 export async function flush(): Promise<void> {
   await act(async () => {
