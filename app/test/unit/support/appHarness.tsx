@@ -82,8 +82,12 @@ export async function changeInput(input: HTMLInputElement, value: string): Promi
  * Polls until `find` gives something, letting renders run between looks: for what arrives after
  * a module loads on demand or a real request answers. Needs real timers.
  */
-export async function until<T>(find: () => T | null | undefined | false, what = 'the awaited state'): Promise<T> {
-  const deadline = performance.now() + 5000;
+export async function until<T>(
+  find: () => T | null | undefined | false,
+  what = 'the awaited state',
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
   for (;;) {
     const found = find();
     if (found) return found;
