@@ -24,6 +24,6 @@ export default defineProject({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/integration/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
-    setupFiles: ['test/setupAxios.ts'],
+    setupFiles: ['test/setupAxios.ts', 'test/setupReact.ts'],
   },
 });

@@ -7,8 +7,6 @@ import { navigatorKey } from '../../../src/common/provider/navigatorKey';
 import { Locale, S } from '../../../src/generated/l10n';
 import { MyApp } from '../../../src/page/MyApp';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 export function loadTexts(): Promise<S> {
   return S.load(new Locale('zh'));
 }
