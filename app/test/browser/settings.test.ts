@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -73,18 +74,17 @@ describe('the timer settings in a browser', () => {
         tomato_duration: 0,
         total_tomotoes: 1,
       });
-      const context = await suite.browser.newContext({
+      const { context, page } = await open(suite, {
         viewport,
-        locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         hasTouch: phone,
+        pageTimeout: 10_000,
+        prepare: async (context) => {
+          await signIn(context, user);
+          await context.addInitScript(recordPlays);
+        },
+        beforeLoad: (page) => page.clock.install({ time: NOW }),
       });
-      await signIn(context, user);
-      await context.addInitScript(recordPlays);
-      const page = await context.newPage();
-      page.setDefaultTimeout(10_000);
-      await page.clock.install({ time: NOW });
-      await page.goto(suite.server.baseUrl);
       await openSettings(page);
       expect(await shownValues(page)).toEqual(['1币', '25分钟', '目前的铃声:Apple Iphone Ringtone']);
 
