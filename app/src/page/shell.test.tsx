@@ -4,6 +4,8 @@ import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
 import { mountApp, rootNavigator, until, type MountedApp } from '../../test/unit/support/appHarness';
 import { layOutCharts } from '../../test/unit/support/chartLayout';
+import { FakeCloudTables } from '../../test/unit/support/fakeCloudTables';
+import { FakeHttp } from '../../test/unit/support/fakeHttp';
 import { preloadAllPages } from './lazyPages';
 import { MainContainerWidget } from './MainContainerWidget';
 import { selectedSceneCode } from './PCLeftMenuBarWidget';
@@ -59,6 +61,9 @@ beforeAll(() => preloadAllPages(), 120_000);
 
 beforeEach(() => {
   layOutCharts();
+  // The shells' screens ask the server and the cloud for their data; here nobody answers for real.
+  FakeHttp.install();
+  FakeCloudTables.install();
   calls = [];
   original = { ...shellServices() };
   originalSteps = { ...startupServices() };
@@ -87,6 +92,7 @@ afterEach(async () => {
   vi.useRealTimers();
   await app?.unmount();
   app = undefined;
+  FakeHttp.uninstall();
   setShellServices(original);
   bindStartupServices(originalSteps);
 });

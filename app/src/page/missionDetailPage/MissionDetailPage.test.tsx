@@ -16,6 +16,7 @@ import { CONSTANTS } from '../../config/CONSTANTS';
 import { ScreenType } from '../../config/ENUMS';
 import { MyApp } from '../MyApp';
 import { rootNavigator } from '../../../test/unit/support/appHarness';
+import { FakeHttp } from '../../../test/unit/support/fakeHttp';
 import { registerFocusOverlayViews } from '../focusOverlayViews';
 
 const updates: MissionModel[] = [];
@@ -101,6 +102,8 @@ beforeEach(async () => {
   OverlayManagement.resetForTests();
   registerFocusOverlayViews();
   updates.length = 0;
+  // The settings page asks the server for its sounds; here nobody answers for real.
+  FakeHttp.install();
   app = await mountApp();
 });
 
@@ -108,6 +111,7 @@ afterEach(async () => {
   await app?.unmount();
   app = undefined;
   CounterManagement.resetForTests();
+  FakeHttp.uninstall();
   vi.useRealTimers();
 });
 
@@ -216,19 +220,22 @@ describe('the focus screen', () => {
   });
 });
 
+/** A new window size; the shown layouts follow it inside act. */
 const setViewport = (width: number, height: number) =>
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport(
-    { width, height },
+  act(async () =>
+    (
+      window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+    ).happyDOM.setViewport({ width, height }),
   );
 
 describe('the music button', () => {
-  afterEach(() => {
-    setViewport(1024, 768);
+  afterEach(async () => {
+    await setViewport(1024, 768);
     CONSTANTS.screenType = ScreenType.Handset;
   });
 
   it('on a phone closes the screen for the settings page and brings it back, still counting, when that page closes', async () => {
-    setViewport(390, 844);
+    await setViewport(390, 844);
     CONSTANTS.screenType = ScreenType.Handset;
     await openFocus(mission('m1'));
     await click($('[data-setting-code="music"]'));
@@ -245,7 +252,7 @@ describe('the music button', () => {
   });
 
   it('elsewhere closes the screen and shows the settings in the main area', async () => {
-    setViewport(1440, 900);
+    await setViewport(1440, 900);
     CONSTANTS.screenType = ScreenType.Desktop;
     await openFocus(mission('m1'));
     await click($('[data-setting-code="music"]'));
