@@ -3,9 +3,9 @@ import { UserBean } from '../beans/UserBean';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
-import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
+import { captureLog } from '../../test/support/captureLog';
 
 let platform: FakePreferencesPlatform;
 
@@ -61,10 +61,13 @@ describe('LoginManager reload', () => {
   });
 
   it('treats an unreadable stored user as nobody', async () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     platform.seed('loginInfoModel', 'string', '{"uid": 42}');
     await LoginManager.getInstance().init();
     expect(LoginManager.isLogin()).toBe(false);
+    expect(log.errors).toEqual([
+      'preferences: "loginInfoModel" could not be read: record: "uid" must be a text, got number',
+    ]);
   });
 
   it('runs after each write of the user and reads back what was written', async () => {
@@ -122,7 +125,7 @@ describe('LoginManager.logout', () => {
   });
 
   it('still reloads the cloud data when the screen could not be replaced', () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const reloadCloudData = vi.fn(async () => undefined);
     LoginManager.registerLogoutHooks({
       replaceWithMainContainer: () => {
@@ -132,5 +135,6 @@ describe('LoginManager.logout', () => {
     LoginManager.registerLogoutHooks({ reloadCloudData });
     LoginManager.getInstance().logout(context);
     expect(reloadCloudData).toHaveBeenCalledTimes(1);
+    expect(log.errors).toEqual(['logout: the main container could not be shown no navigator']);
   });
 });
