@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BuildContext } from '../../../src/common/provider/BuildContext';
@@ -92,6 +93,20 @@ export async function until<T>(
     if (performance.now() > deadline) throw new Error(`never came: ${what}`);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+/**
+ * Lets what a step set going come to rest: the modules it loads on demand, the promise chains of
+ * its requests (the fake server answers at once) and the renders they cause. It waits for those
+ * by name, not for time, so a busy machine gives the same result.
+ */
+export async function settle(turns = 5): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) {
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
 }
