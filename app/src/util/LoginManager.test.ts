@@ -6,8 +6,11 @@ import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { LoginManager } from './LoginManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { captureLog } from '../../test/support/captureLog';
+import { FakeHttp } from '../../test/unit/support/fakeHttp';
+import { HttpManager } from '../common/httpclient/HttpManager';
 
 let platform: FakePreferencesPlatform;
+let http: FakeHttp;
 
 const context: BuildContext = {
   mounted: true,
@@ -26,10 +29,13 @@ beforeEach(async () => {
   setPreferencesPlatform(platform);
   SharePreferenceUtil.resetForTests();
   LoginManager.resetForTests();
+  HttpManager.resetForTests();
   await SharePreferenceUtil.getSyncInstance().init();
+  http = FakeHttp.install();
 });
 
 afterEach(() => {
+  FakeHttp.uninstall();
   setPreferencesPlatform(undefined);
   vi.restoreAllMocks();
 });
@@ -115,6 +121,12 @@ describe('LoginManager.logout', () => {
     manager.logout(context);
 
     expect(steps).toEqual(['main container', 'cloud reload']);
+    // The server is asked to revoke the token it gave out.
+    await vi.waitFor(() =>
+      expect(http.sent.map((request) => [new URL(request.url).pathname, request.headers['USER-TOKEN']])).toEqual([
+        ['/api/korvalt/logout', 't1'],
+      ]),
+    );
     expect(LoginManager.hasPrevLogin).toBe(false);
     expect(LoginManager.isLogin()).toBe(false);
     // The signed-out user keeps no token: logout does not go through our own setUserBean.
