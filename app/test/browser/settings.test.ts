@@ -136,11 +136,13 @@ describe('the timer settings in a browser', () => {
       await expect.poll(() => status(page)).toBe('(专注完成)');
 
       const bell = (await (await fetch(`${suite.server.baseUrl}/sounds/ring/bell.wav`)).arrayBuffer()).byteLength;
-      const rung = await page.evaluate(
-        (from) => ((window as unknown as { played?: Array<number | string> }).played ?? []).slice(from),
-        playsBefore,
-      );
-      expect(rung).toContain(bell);
+      // The bell is fetched and started after the status shows; look until it has.
+      const rung = () =>
+        page.evaluate(
+          (from) => ((window as unknown as { played?: Array<number | string> }).played ?? []).slice(from),
+          playsBefore,
+        );
+      await expect.poll(rung).toContain(bell);
       const balance = async () =>
         (await post('/api/korvalt/updateLocalMoney', { localMoney: 0 }, user.token as string)).data.localMoney;
       await expect.poll(balance, { timeout: TIMEOUT }).toBe(6);
