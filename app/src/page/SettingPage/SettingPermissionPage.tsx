@@ -54,7 +54,7 @@ class SettingPermissionPageState extends BaseWidgetState {
 
   private async openNotificationSettings(): Promise<void> {
     if (this.notificationsBlocked) {
-      Utility.showToast(S.current.notification_blocked);
+      Utility.showToast(S.current.notification_blocked, { type: 'error' });
       return;
     }
     try {
@@ -72,7 +72,7 @@ class SettingPermissionPageState extends BaseWidgetState {
   private async switchPush(): Promise<void> {
     // Switching on while the browser blocks notifications would promise what cannot come.
     if (!this.pushOn && this.notificationsBlocked) {
-      Utility.showToast(S.current.notification_blocked);
+      Utility.showToast(S.current.notification_blocked, { type: 'error' });
       return;
     }
     if (this.switching) return;
@@ -80,7 +80,7 @@ class SettingPermissionPageState extends BaseWidgetState {
     try {
       const stored = await toggleTargetedPush();
       if (stored === undefined) {
-        Utility.showToast(S.current.setting_fail);
+        Utility.showToast(S.current.setting_fail, { type: 'error' });
         return;
       }
       this.pushOn = stored;

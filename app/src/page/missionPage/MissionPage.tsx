@@ -312,7 +312,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
 
   private onSubmitAction(): void {
     if (isBlankTitle(this.inputTitle)) {
-      showToast(S.current.alertMessage2);
+      showToast(S.current.alertMessage2, { type: 'error' });
       return;
     }
     void this.onClickSubmit(this.inputTitle);
@@ -483,7 +483,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
 
   private async renameMission(mission: MissionModel, text: string, close: () => void): Promise<void> {
     if (isBlankTitle(text) || tooLongTitleMessage(text)) {
-      showToast(tooLongTitleMessage(text) || S.current.alertMessage2);
+      showToast(tooLongTitleMessage(text) || S.current.alertMessage2, { type: 'error' });
       return;
     }
     const before = mission.title;
