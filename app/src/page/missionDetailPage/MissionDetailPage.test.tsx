@@ -219,10 +219,12 @@ describe('the focus screen', () => {
 
   it('a focus length chosen while the next focus period waits to start is what that period counts', async () => {
     await openFocus(mission('m1', { tomato_duration: 25 * 60_000 }));
-    counter().nextStatus(true);
-    counter().stopFromFocusingStatus();
-    counter().nextStatus(true);
-    counter().nextStatus(true);
+    await act(async () => {
+      counter().nextStatus(true);
+      counter().stopFromFocusingStatus();
+      counter().nextStatus(true);
+      counter().nextStatus(true);
+    });
     await settle();
     expect(counter().counterStatus).toBe(CounterStatus.waitingToFocus);
     await click($('[data-setting-code="focus_duration"]'));
