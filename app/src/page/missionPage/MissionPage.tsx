@@ -9,6 +9,7 @@ import { CustomMarquee } from '../../components/CustomMarquee';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { NamedIcon } from '../../components/NamedIcon';
 import { PopupMenuButton } from '../../components/PopupMenuButton';
+import { PullToRefreshIndicator, usePullToRefresh } from '../../components/PullToRefreshIndicator';
 import { SelectDateDialogUtil } from '../../components/SelectDateDialogUtil';
 import { showOkCancelAlertDialog } from '../../components/showOkCancelAlertDialog';
 import { ColorsConfig } from '../../config/ColorsConfig';
@@ -661,6 +662,7 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   const [headerHeight, setHeaderHeight] = useState(0);
   const [composing, setComposing] = useState(false);
   const items = owner.listItems();
+  const pull = usePullToRefresh(scrollRef, () => owner.requestDatas());
 
   useLayoutEffect(() => {
     const element = headerRef.current;
@@ -727,11 +729,20 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
         background: ColorsConfig.toCss(ColorsConfig.missionPageBackground),
       }}
     >
+      <PullToRefreshIndicator view={pull} />
       <div
         ref={scrollRef}
         data-mission-scroll=""
         onClick={onTapBackground}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px', boxSizing: 'border-box' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          // A pull at the top is ours: it neither scrolls the page behind nor reloads it.
+          overscrollBehaviorY: 'contain',
+          padding: '0 10px',
+          boxSizing: 'border-box',
+        }}
       >
         <div ref={headerRef}>
           <div style={{ minHeight: 60 }}>
