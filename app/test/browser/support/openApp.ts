@@ -2,9 +2,9 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 export interface OpenOptions extends BrowserContextOptions {
   /** Runs on the new context before its page exists: a sign-in, stored entries, init scripts. */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
   /** Runs on the page before it loads the app: a clock, routes, listeners. */
-  beforeLoad?: (page: Page) => Promise<void>;
+  beforeLoad?: (page: Page) => Promise<unknown>;
   /** How long the page's waits and actions may take, when not Playwright's default. */
   pageTimeout?: number;
 }
