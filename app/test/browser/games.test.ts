@@ -108,10 +108,11 @@ describe('the games tab in a browser', () => {
         .getByTestId('game1-tile')
         .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
       expect(labels).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
-      // A wrong tile first, which changes nothing; then the round takes at least a second on the clock.
+      // A wrong tile first, which changes nothing; then the round takes over two seconds on the clock,
+      // the least the server ranks for ten tiles.
       await game.getByRole('button', { name: '2', exact: true }).click();
       expect(await game.locator('[data-testid="game1-tile"][data-checked]').count()).toBe(0);
-      await page.clock.fastForward(1100);
+      await page.clock.fastForward(2100);
       for (const label of labels) await game.getByRole('button', { name: label!, exact: true }).click();
       const ranking = page.getByTestId('ranking-dialog');
       await ranking.getByTestId('ranking-banner').waitFor({ timeout: TIMEOUT });
