@@ -16,6 +16,8 @@ export class GamesPage extends BaseWidget {
 
 class GamesPageState extends BaseWidgetState {
   override pageTag = 'GamesPage';
+  // A tab page: the default bar would have no title and no back arrow, only a blank band.
+  override showAppBarOnHandset = false;
 
   protected override clickActions = {
     onClickGame: (data?: unknown) => {
