@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { newContextWithoutConsent } from './support/consent.js';
 import { layoutFindings, type LayoutFinding } from './support/layoutFindings.js';
+import { open } from './support/openApp.js';
 import { testAccounts } from './support/testAccounts.js';
+import { untilStill } from './support/untilStill.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts', 'layout');
 const PHONE = { width: 390, height: 844 };
@@ -36,7 +38,7 @@ describe('every page and dialog lays out within the window, with no cut text and
       findings,
       async look(name: string): Promise<void> {
         // Let transitions and lazy chunks settle.
-        await page.waitForTimeout(500);
+        await untilStill(page);
         await page.screenshot({ path: path.join(artifacts, `${shell} ${name}.png`.replace(/[\\/:]/g, '-')) });
         for (const finding of await layoutFindings(page)) {
           const allowed = ALLOWED.some(
@@ -49,21 +51,16 @@ describe('every page and dialog lays out within the window, with no cut text and
     };
   }
 
-  async function open(
-    viewport: typeof PHONE,
-    user?: Record<string, unknown>,
-  ): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await suite.browser.newContext({
+  /** The app, signed in as the user when one is given, once its shell is shown. */
+  async function openShell(viewport: typeof PHONE, user?: Record<string, unknown>) {
+    const opened = await open(suite, {
       viewport,
-      locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
       hasTouch: viewport === PHONE,
+      prepare: async (context) => user && signIn(context, user),
     });
-    if (user) await signIn(context, user);
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
-    await page.getByTestId(viewport === PHONE ? 'phone-shell' : 'desktop-shell').waitFor({ timeout: TIMEOUT });
-    return { context, page };
+    await opened.page.getByTestId(viewport === PHONE ? 'phone-shell' : 'desktop-shell').waitFor({ timeout: TIMEOUT });
+    return opened;
   }
 
   /** Opens a dialog, looks at it and closes it with Escape. */
@@ -107,7 +104,7 @@ describe('every page and dialog lays out within the window, with no cut text and
       end_time: Date.now() + 3_600_000,
       tomato_duration: 1_500_000,
     });
-    const { context, page } = await open(PHONE, user);
+    const { context, page } = await openShell(PHONE, user);
     const { findings, look } = watcher(page, 'phone');
     const back = () => page.getByRole('button', { name: '返回' }).last().click();
 
@@ -174,7 +171,7 @@ describe('every page and dialog lays out within the window, with no cut text and
       expect(await page.locator(`[role="dialog"] [data-testid="${round}"]`).count()).toBe(0);
       while (!(await page.getByTestId('games-page').isVisible())) {
         await page.goBack();
-        await page.waitForTimeout(300);
+        await untilStill(page);
       }
     }
     await page.locator('[data-tab-button="3"]').click();
@@ -235,7 +232,7 @@ describe('every page and dialog lays out within the window, with no cut text and
   });
 
   it('starts each phone tab at the top of the window, and keeps the games tab label clear of the centre button', async () => {
-    const { context, page } = await open(PHONE, await registerAccount({ username: '顶部检查' }));
+    const { context, page } = await openShell(PHONE, await registerAccount({ username: '顶部检查' }));
     const tops: Record<string, number> = {};
     for (const tab of ['0', '1', '2', '3', '4']) {
       await page.locator(`[data-tab-button="${tab}"]`).dispatchEvent('click');
@@ -303,7 +300,7 @@ describe('every page and dialog lays out within the window, with no cut text and
       end_time: Date.now() + 3_600_000,
       tomato_duration: 1_500_000,
     });
-    const { context, page } = await open(DESKTOP, user);
+    const { context, page } = await openShell(DESKTOP, user);
     const { findings, look } = watcher(page, 'desktop');
     const menu = page.getByTestId('desktop-left-menu');
     const scene = (name: string) => menu.locator(`[data-scene="${name}"]`).click();
