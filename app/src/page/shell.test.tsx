@@ -5,7 +5,6 @@ import { ScreenType } from '../config/ENUMS';
 import { mountApp, rootNavigator, until, type MountedApp } from '../../test/unit/support/appHarness';
 import { layOutCharts } from '../../test/unit/support/chartLayout';
 import { FakeCloudTables } from '../../test/unit/support/fakeCloudTables';
-import { FakeHttp } from '../../test/unit/support/fakeHttp';
 import { preloadAllPages } from './lazyPages';
 import { MainContainerWidget } from './MainContainerWidget';
 import { selectedSceneCode } from './PCLeftMenuBarWidget';
@@ -61,8 +60,7 @@ beforeAll(() => preloadAllPages(), 120_000);
 
 beforeEach(() => {
   layOutCharts();
-  // The shells' screens ask the server and the cloud for their data; here nobody answers for real.
-  FakeHttp.install();
+  // The shells' screens ask the cloud for their data; here the fake one answers.
   FakeCloudTables.install();
   calls = [];
   original = { ...shellServices() };
@@ -92,7 +90,6 @@ afterEach(async () => {
   vi.useRealTimers();
   await app?.unmount();
   app = undefined;
-  FakeHttp.uninstall();
   setShellServices(original);
   bindStartupServices(originalSteps);
 });

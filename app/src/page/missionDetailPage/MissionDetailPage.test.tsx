@@ -15,7 +15,6 @@ import { CONSTANTS } from '../../config/CONSTANTS';
 import { ScreenType } from '../../config/ENUMS';
 import { MyApp } from '../MyApp';
 import { rootNavigator } from '../../../test/unit/support/appHarness';
-import { FakeHttp } from '../../../test/unit/support/fakeHttp';
 import { registerFocusOverlayViews } from '../focusOverlayViews';
 
 const updates: MissionModel[] = [];
@@ -100,8 +99,6 @@ beforeEach(async () => {
   OverlayManagement.resetForTests();
   registerFocusOverlayViews();
   updates.length = 0;
-  // The settings page asks the server for its sounds; here nobody answers for real.
-  FakeHttp.install();
   app = await mountApp();
 });
 
@@ -109,7 +106,6 @@ afterEach(async () => {
   await app?.unmount();
   app = undefined;
   CounterManagement.resetForTests();
-  FakeHttp.uninstall();
   vi.useRealTimers();
 });
 
