@@ -17,6 +17,7 @@ import { exitApp } from '../../util/utility/system';
 import { preloadFirstScreens, WebviewPage } from '../lazyPages';
 import { buildMainContainer, shellServices } from '../shellServices';
 import { BakgroundSplashWidget } from './BakgroundSplashWidget';
+import { dropBootSplash, takeOverBootSplash } from './bootSplash';
 import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourceTargets } from './splashResources';
 
 const COUNTDOWN_START = 3;
@@ -60,6 +61,7 @@ export class SplashPageState extends BaseWidgetState {
   }
 
   override componentDidMount(): void {
+    takeOverBootSplash(document.querySelector('[data-testid="splash"]'));
     // The start-up work waits until the splash is on screen: done here, it would hold back the first frame.
     afterNextPaint(() => {
       if (this.mounted) this.startUp();
@@ -145,6 +147,7 @@ export class SplashPageState extends BaseWidgetState {
     // The countdown belongs to this screen; a splash that leaves early must not replace anything.
     if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
     this.countdownTimer = undefined;
+    dropBootSplash();
     super.dispose();
   }
 
