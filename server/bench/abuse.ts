@@ -234,10 +234,17 @@ function neverRead(route: string, headers: Record<string, string>): net.Socket {
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    // BENCH_ABUSE_PROFILE=<folder> writes the server's CPU profile there, to see where its time goes.
+    const profile = process.env.BENCH_ABUSE_PROFILE;
+    const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+    const child = spawn(
+      process.execPath,
+      [...flags, '--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+      {
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();

@@ -167,8 +167,9 @@ try {
     const freshStore = new CloudStore(fresh, cloudTables);
     parts.storedRows.push(timed(() => freshStore.query(table, owner, rowQuery))[1]);
     fresh.close();
-    const [answer, assembling] = timed(() => queryAnswerBytes(rows));
-    parts.answer.push(assembling);
+    const assembly = performance.now();
+    const answer = await queryAnswerBytes(rows);
+    parts.answer.push(performance.now() - assembly);
     const text = answer.toString('utf8');
     parts.parse.push(timed(() => JSON.parse(text))[1]);
   }

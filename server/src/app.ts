@@ -14,6 +14,7 @@ import { gameContentRoutes } from './routes/gameContentRoutes.js';
 import { pushRoutes } from './routes/pushRoutes.js';
 import { useReplayedWrites } from './routes/replayedWrites.js';
 import { CloudStore } from './storage/CloudStore.js';
+import { BatchThread } from './services/cloud/BatchThread.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
 import { PushStore } from './storage/PushStore.js';
 import { LimitStore } from './storage/LimitStore.js';
@@ -94,7 +95,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // One store serves the table routes and removes a deregistered user's rows.
   const cloudStore = new CloudStore(db, cloudTables);
   const pushStore = new PushStore(db);
-  await app.register(cloudRoutes, { db, store: cloudStore, clock: options.cloudClock, guards });
+  // A stand-in clock or disk lives in this thread only, so with one the batches run here too.
+  const batchThread =
+    options.cloudClock === undefined && options.freeSpace === undefined
+      ? new BatchThread(settings.dataDir, limits)
+      : undefined;
+  if (batchThread) app.addHook('onClose', () => batchThread.close());
+  await app.register(cloudRoutes, { db, store: cloudStore, clock: options.cloudClock, guards, batchThread });
   await app.register(accountRoutes, {
     db,
     guards,

@@ -30,7 +30,7 @@ describe('ConsumeMoneyButtonWidget', () => {
     const show = vi.spyOn(DialogManagement.prototype, 'showNineLotteryDialog').mockImplementation(() => {});
     app = await mountApp(<ConsumeMoneyButtonWidget />);
     await click(app.container.querySelector('[data-consume-money] button'));
-    const entries = Array.from(app.container.querySelectorAll('[role="menuitem"]'));
+    const entries = Array.from(document.querySelectorAll('[role="menuitem"]'));
     expect(entries.map((e) => e.textContent)).toEqual(['手动输入', '选择奖励', '抽奖']);
     await click(entries[2]);
     expect(show).toHaveBeenCalledTimes(1);

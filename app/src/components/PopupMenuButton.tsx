@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { withFocusRing } from './buttonStyles';
 
 export interface PopupMenuItem {
@@ -23,7 +32,9 @@ export interface PopupMenuButtonProps {
 
 /**
  * A button that opens a menu of items; choosing one closes the menu and reports its value.
- * Escape, a tap elsewhere or leaving the menu by Tab closes it without an answer.
+ * Escape, a tap elsewhere, a scroll or leaving the menu by Tab closes it without an answer.
+ * The menu is drawn over the whole window, so that a row that clips or slides its content does
+ * not cut it; it is kept inside the window.
  */
 export function PopupMenuButton({
   icon,
@@ -38,15 +49,41 @@ export function PopupMenuButton({
   const root = useRef<HTMLSpanElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState({ left: 0, top: 0 });
+
+  useLayoutEffect(() => {
+    if (!open || !button.current || !menu.current) return;
+    const anchor = button.current.getBoundingClientRect();
+    const { width, height } = menu.current.getBoundingClientRect();
+    const room = document.documentElement;
+    const clamp = (at: number, size: number, limit: number) => Math.max(4, Math.min(at, limit - size - 4));
+    setPlace({
+      left: clamp(anchor.left + offset.x, width, room.clientWidth),
+      top: clamp(anchor.top + offset.y, height, room.clientHeight),
+    });
+  }, [open, offset.x, offset.y]);
 
   useEffect(() => {
     if (!open) return;
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const outside = (target: EventTarget | null) =>
+      !root.current?.contains(target as Node) && !menu.current?.contains(target as Node);
     const onDown = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
+      if (outside(event.target)) setOpen(false);
     };
+    // Drawn over the window, the menu would stay put while its button scrolls away.
+    const onScroll = (event: Event) => {
+      if (outside(event.target)) setOpen(false);
+    };
+    const onResize = () => setOpen(false);
     document.addEventListener('pointerdown', onDown);
-    return () => document.removeEventListener('pointerdown', onDown);
+    document.addEventListener('scroll', onScroll, true);
+    window.addEventListener('resize', onResize);
+    return () => {
+      document.removeEventListener('pointerdown', onDown);
+      document.removeEventListener('scroll', onScroll, true);
+      window.removeEventListener('resize', onResize);
+    };
   }, [open]);
 
   const close = () => {
@@ -96,56 +133,59 @@ export function PopupMenuButton({
       >
         {icon}
       </button>
-      {open && (
-        <div
-          ref={menu}
-          role="menu"
-          aria-label={label}
-          onKeyDown={onMenuKeyDown}
-          onClick={(event) => event.stopPropagation()}
-          style={{
-            position: 'absolute',
-            left: offset.x,
-            top: offset.y,
-            zIndex: 20,
-            minWidth: 120,
-            background: '#fff',
-            borderRadius: 4,
-            boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)',
-            padding: '8px 0',
-          }}
-        >
-          {items.map((item) => (
-            <button
-              key={item.value}
-              type="button"
-              role="menuitem"
-              aria-label={item.label}
-              data-menu-value={item.value}
-              onClick={() => {
-                close();
-                onSelected(item.value);
-              }}
-              style={withFocusRing({
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                width: '100%',
-                height: itemHeight,
-                padding: '0 16px',
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-                fontFamily: 'inherit',
-                fontSize: 15,
-                whiteSpace: 'nowrap',
-              })}
-            >
-              {item.child}
-            </button>
-          ))}
-        </div>
-      )}
+      {open &&
+        createPortal(
+          <div
+            ref={menu}
+            role="menu"
+            aria-label={label}
+            onKeyDown={onMenuKeyDown}
+            onClick={(event) => event.stopPropagation()}
+            style={{
+              position: 'fixed',
+              left: place.left,
+              top: place.top,
+              zIndex: 1000,
+              minWidth: 120,
+              background: '#fff',
+              borderRadius: 4,
+              boxShadow:
+                '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)',
+              padding: '8px 0',
+            }}
+          >
+            {items.map((item) => (
+              <button
+                key={item.value}
+                type="button"
+                role="menuitem"
+                aria-label={item.label}
+                data-menu-value={item.value}
+                onClick={() => {
+                  close();
+                  onSelected(item.value);
+                }}
+                style={withFocusRing({
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  width: '100%',
+                  height: itemHeight,
+                  padding: '0 16px',
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                  fontFamily: 'inherit',
+                  fontSize: 15,
+                  whiteSpace: 'nowrap',
+                })}
+              >
+                {item.child}
+              </button>
+            ))}
+          </div>,
+          document.body,
+        )}
     </span>
   );
 }

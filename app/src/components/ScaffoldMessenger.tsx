@@ -71,9 +71,12 @@ const barStyle: CSSProperties = {
   background: '#323232',
   boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
   zIndex: 1000,
+  // A passing bar never takes a tap meant for the button it lies over; only its action does.
+  pointerEvents: 'none',
 };
 
 const actionStyle: CSSProperties = {
+  pointerEvents: 'auto',
   background: 'transparent',
   border: 'none',
   color: '#fff',
@@ -87,7 +90,14 @@ function SnackBarView({ bar, onAction }: { bar: SnackBarData; onAction: (action:
     <div role="status" data-snackbar="" style={barStyle}>
       <div style={{ flex: 1, minWidth: 0 }}>{bar.content}</div>
       {bar.action && (
-        <button type="button" data-snackbar-action="" style={actionStyle} onClick={() => onAction(bar.action!)}>
+        <button
+          type="button"
+          data-snackbar-action=""
+          // The toasts' action has no visible label; it closes the bar, so it is named after that.
+          aria-label={bar.action.label || '关闭'}
+          style={actionStyle}
+          onClick={() => onAction(bar.action!)}
+        >
           {bar.action.label}
         </button>
       )}

@@ -29,7 +29,7 @@ describe('the writes of a booking', () => {
   });
 });
 
-type Failure = 'ok' | 'network' | 'lostAnswer' | 503 | 404;
+type Failure = 'ok' | 'network' | 'lostAnswer' | 503 | 404 | 403;
 
 /** The server's side: stored rows and balances, and a first answer kept for every key it has seen. */
 class FakeServer implements BookingServer {
@@ -72,6 +72,13 @@ class FakeServer implements BookingServer {
       const stored = this.missions.get(objectId);
       if (!stored) throw Object.assign(new Error('gone'), { response: { status: 404, data: { error: 'gone' } } });
       this.missions.set(objectId, { ...stored, ...fields });
+    });
+  }
+
+  async deleteMission(objectId: string, key: string) {
+    await this.arrive(key, () => {
+      if (!this.missions.delete(objectId))
+        throw Object.assign(new Error('gone'), { response: { status: 404, data: { error: 'gone' } } });
     });
   }
 
@@ -228,6 +235,80 @@ describe('sending a booking', () => {
     await vi.runAllTimersAsync();
     expect(server.missions.get('m1')).toMatchObject({ message: '第一章' });
     expect(refused).toEqual(['missionFields: ']);
-    expect(server.events).toEqual(['ACTION_UPDATE_LISTVIEW']);
+    expect(server.events).toEqual(['ACTION_UPDATE_LISTVIEW', 'ACTION_UPDATE_CALENDARPAGE']);
+  });
+});
+
+describe("the mission list's writes in the queue", () => {
+  const booking = periodWrites({ ...PERIOD, coins: 0, addFocusTime: false });
+  const finish = {
+    id: 'finish.m1.a',
+    kind: 'missionFields',
+    data: { missionId: 'm1', fields: { isFinished: true, end_time: 9 }, refusedText: '完成失败，请稍后再试' },
+  };
+  const priority = {
+    id: 'fields.m1.b',
+    kind: 'missionFields',
+    data: { missionId: 'm1', fields: { priorityStatus: 2 }, refusedText: '保存失败，请稍后再试' },
+  };
+
+  it.each([
+    ['after a booking', [...booking, finish, priority]],
+    ['before a booking', [finish, priority, ...booking]],
+  ])('a finish and a setting made offline %s keep the tomato and each other, sent once', async (_name, writes) => {
+    server.failures = ['network', 'lostAnswer', 'network'];
+    const queue = newQueue();
+    queue.enqueue(writes);
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toEqual({
+      no_tomotoes_finished: 3,
+      time_finished: 2_100_000,
+      isFinished: true,
+      end_time: 9,
+      priorityStatus: 2,
+    });
+    expect(server.records).toHaveLength(1);
+    expect(queue.pending).toEqual([]);
+    expect(refused).toEqual([]);
+  });
+
+  it('deletes a mission only after its booking landed, and once though the answer was lost', async () => {
+    server.failures = ['ok', 'ok', 'lostAnswer'];
+    const queue = newQueue();
+    queue.enqueue([...booking, { id: 'delete.m1.c', kind: 'missionDelete', data: { missionId: 'm1' } }]);
+    await vi.runAllTimersAsync();
+    expect(server.written).toEqual(['m1']);
+    expect(server.missions.has('m1')).toBe(false);
+    expect(queue.pending).toEqual([]);
+    expect(refused).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a setting of a mission deleted elsewhere',
+      { ...priority, data: { ...priority.data, missionId: 'gone' } },
+      404,
+      ['missionFields: 保存失败，请稍后再试'],
+    ],
+    ['a finish the server refuses', finish, 403, ['missionFields: 完成失败，请稍后再试']],
+    [
+      'a delete of a mission gone already',
+      { id: 'delete.gone', kind: 'missionDelete', data: { missionId: 'gone' } },
+      'ok',
+      [],
+    ],
+    [
+      'a delete the server refuses',
+      { id: 'delete.m1', kind: 'missionDelete', data: { missionId: 'm1' } },
+      403,
+      ['missionDelete: 删除失败，请稍后再试'],
+    ],
+  ] as const)('tells only what will not be tried again: %s', async (_name, write, failure, told) => {
+    server.failures = [failure as Failure];
+    const queue = newQueue();
+    queue.enqueue([write]);
+    await vi.runAllTimersAsync();
+    expect(refused).toEqual(told);
+    expect(queue.pending).toEqual([]);
   });
 });

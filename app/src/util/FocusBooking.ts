@@ -79,6 +79,8 @@ export interface BookingServer {
   fetchMission(objectId: string): Promise<MissionModel | undefined>;
   /** Writes only these fields of the stored mission. */
   writeMissionFields(objectId: string, fields: Record<string, unknown>, key: string): Promise<void>;
+  /** Deletes the stored mission; rejects like a write, a 404 included when it is gone already. */
+  deleteMission(objectId: string, key: string): Promise<void>;
   insertFocusRecord(data: Record<string, unknown>, key: string): Promise<void>;
   post(path: string, params: Record<string, unknown>, key: string): Promise<BaseBean>;
   setUserBean(bean: UserBean): void;
@@ -91,8 +93,12 @@ export interface BookingServer {
 
 /** Answers a later try would get again: no answer at all, or one of the statuses that say "not now". */
 function isWorthRetrying(error: unknown): boolean {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  const status = statusOf(error);
   return typeof status !== 'number' || status >= 500 || [408, 409, 425, 429].includes(status);
+}
+
+function statusOf(error: unknown): unknown {
+  return (error as { response?: { status?: unknown } } | null)?.response?.status;
 }
 
 function refusalText(error: unknown): string {
@@ -157,15 +163,34 @@ export function bookingSenders(server: BookingServer): Record<string, WriteSende
       if (outcome.kind === 'sent') server.fire(Params.ACTION_FINISH_MISSIONMODEL_DETAIL, null);
       return outcome;
     },
-    // Input the mission list must not lose: a field set to a value, which the server may set twice.
+    // Input the mission list must not lose: only the fields the user set, so a booking's tomatoes
+    // written before or after are never overwritten, and a repeat sets the same values again.
     async missionFields(write) {
       const missionId = String(write.data.missionId);
       const outcome = await cloudStep(() =>
         server.writeMissionFields(missionId, write.data.fields as Record<string, unknown>, write.id),
       );
-      if (outcome.kind === 'sent') server.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-      // A mission deleted meanwhile has nothing left to keep the text for.
-      return outcome.kind === 'refused' ? { kind: 'refused', message: '' } : outcome;
+      if (outcome.kind === 'sent') {
+        server.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+        server.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+      }
+      // The note has no toast of its own (its mission was deleted meanwhile); a setting or a finish has.
+      return outcome.kind === 'refused'
+        ? { kind: 'refused', message: optionalText(write.data.refusedText) ?? '' }
+        : outcome;
+    },
+    async missionDelete(write) {
+      const missionId = String(write.data.missionId);
+      try {
+        await server.deleteMission(missionId, write.id);
+      } catch (error) {
+        if (isWorthRetrying(error)) throw error;
+        // Gone already: what the user asked for.
+        if (statusOf(error) !== 404) return { kind: 'refused', message: '删除失败，请稍后再试' };
+      }
+      server.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+      server.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+      return { kind: 'sent' };
     },
     async coins(write) {
       // Signed out since the period ended: the server could only refuse it.
@@ -203,6 +228,7 @@ const realServer = (missionWritten: (objectId: string) => void): BookingServer =
   fetchMission: async (objectId) => (await cloudManager()).fetchMission(objectId),
   writeMissionFields: async (objectId, fields, key) =>
     (await cloudManager()).writeMissionFieldsOnce(objectId, fields as JsonMap, key),
+  deleteMission: async (objectId, key) => (await cloudManager()).deleteMissionOnce(objectId, key),
   async insertFocusRecord(data, key) {
     await (
       await cloudManager()
@@ -213,7 +239,7 @@ const realServer = (missionWritten: (objectId: string) => void): BookingServer =
       optionalNumber(data.icon),
       optionalText(data.tagNames),
       optionalText(data.title),
-      STATISTIC_TYPE_FOCUS,
+      optionalNumber(data.type) ?? STATISTIC_TYPE_FOCUS,
       Number(data.value),
       { idempotencyKey: key },
     );
@@ -235,12 +261,24 @@ const EVENT_LOOP: Pick<TimerScheduler, 'setTimeout' | 'clearTimeout'> = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+function missionFieldsWrite(
+  missionId: string,
+  fields: Record<string, unknown>,
+  refusedText?: string,
+): Pick<QueuedWrite, 'id' | 'kind' | 'data'> {
+  return {
+    id: `fields.${missionId}.${randomUuid()}`,
+    kind: 'missionFields',
+    data: refusedText === undefined ? { missionId, fields } : { missionId, fields, refusedText },
+  };
+}
+
 /** The writes of a booking; a note waiting is not a booking waiting. */
 const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRecord']);
 
 /**
  * The app's one queue of writes that must reach the server: the bookings of focus periods, and the
- * mission notes, whose text would otherwise be lost with a failed save.
+ * mission list's edits (notes, settings, titles, finishing, deleting), which a failed save would lose.
  */
 export class FocusBooking {
   private static queue?: WriteQueue;
@@ -272,10 +310,27 @@ export class FocusBooking {
     return queue.pending.some((write) => write.attempts > 0 && BOOKING_KINDS.has(write.kind));
   }
 
-  /** Queues a write of the mission's fields; from now on the queue keeps what the user typed. */
-  static saveMissionFields(missionId: string, fields: Record<string, unknown>): void {
+  /**
+   * Queues a write of the mission's fields behind every earlier write (a booking's tomatoes too);
+   * from now on the queue keeps what the user set. `refusedText` is the toast if the server refuses it.
+   */
+  static saveMissionFields(missionId: string, fields: Record<string, unknown>, refusedText?: string): void {
+    FocusBooking.getQueue().enqueue([missionFieldsWrite(missionId, fields, refusedText)]);
+  }
+
+  /** Queues the finish of a mission: its record (when it has one to add), then its fields. */
+  static finishMission(missionId: string, fields: Record<string, unknown>, record?: Record<string, unknown>): void {
+    const writes: Array<Pick<QueuedWrite, 'id' | 'kind' | 'data'>> = [];
+    const id = randomUuid();
+    if (record) writes.push({ id: `finish.${missionId}.${id}.record`, kind: 'focusRecord', data: record });
+    writes.push({ ...missionFieldsWrite(missionId, fields, '完成失败，请稍后再试'), id: `finish.${missionId}.${id}` });
+    FocusBooking.getQueue().enqueue(writes);
+  }
+
+  /** Queues the delete of a mission behind every earlier write of it. */
+  static deleteMission(missionId: string): void {
     FocusBooking.getQueue().enqueue([
-      { id: `fields.${missionId}.${randomUuid()}`, kind: 'missionFields', data: { missionId, fields } },
+      { id: `delete.${missionId}.${randomUuid()}`, kind: 'missionDelete', data: { missionId } },
     ]);
   }
 

@@ -2,80 +2,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { entry } from './support/accountPages.js';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { newContextWithoutConsent } from './support/consent.js';
-import { layoutFindings, type LayoutFinding } from './support/layoutFindings.js';
-import { open } from './support/openApp.js';
+import { DESKTOP, PHONE, TIMEOUT, lookAtDialog, openShell, watcher } from './support/layoutWalk.js';
 import { testAccounts } from './support/testAccounts.js';
-import { untilStill } from './support/untilStill.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts', 'layout');
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1440, height: 900 };
-const TIMEOUT = 10_000;
-
-/**
- * Findings that are meant, each with why. An entry matches a finding when the page name and the
- * element's picture both contain its texts.
- */
-const ALLOWED: Array<{ page: string; element: string; kind: LayoutFinding['kind']; why: string }> = [
-  {
-    page: '',
-    element: 'data-tab-button="2"',
-    kind: 'covered',
-    why: "the phone's centre button stands over the games tab and selects that same tab",
-  },
-];
-
 describe('every page and dialog lays out within the window, with no cut text and no covered control', () => {
   const suite = useServerAndBrowser({ artifacts });
   const { registerAccount, signIn, seedMission } = testAccounts(() => suite.server, 13500000000);
 
-  /** Looks at what is shown now: saves a screenshot and gathers what is wrong with it. */
-  function watcher(page: Page, shell: string) {
-    const findings: string[] = [];
-    return {
-      findings,
-      async look(name: string): Promise<void> {
-        // Let transitions and lazy chunks settle.
-        await untilStill(page);
-        await page.screenshot({ path: path.join(artifacts, `${shell} ${name}.png`.replace(/[\\/:]/g, '-')) });
-        for (const finding of await layoutFindings(page)) {
-          const allowed = ALLOWED.some(
-            (entry) =>
-              entry.kind === finding.kind && name.includes(entry.page) && finding.element.includes(entry.element),
-          );
-          if (!allowed) findings.push(`${name}: ${finding.kind} ${finding.element} (${finding.detail})`);
-        }
-      },
-    };
-  }
-
-  /** The app, signed in as the user when one is given, once its shell is shown. */
-  async function openShell(viewport: typeof PHONE, user?: Record<string, unknown>) {
-    const opened = await open(suite, {
-      viewport,
-      timezoneId: 'Asia/Shanghai',
-      hasTouch: viewport === PHONE,
-      prepare: async (context) => user && signIn(context, user),
-    });
-    await opened.page.getByTestId(viewport === PHONE ? 'phone-shell' : 'desktop-shell').waitFor({ timeout: TIMEOUT });
-    return opened;
-  }
-
-  /** Opens a dialog, looks at it and closes it with Escape. */
-  async function lookAtDialog(
-    page: Page,
-    look: (name: string) => Promise<void>,
-    name: string,
-    open: () => Promise<void>,
-  ) {
-    await open();
-    await page.locator('[role="dialog"]').last().waitFor({ timeout: TIMEOUT });
-    await look(name);
-    await page.keyboard.press('Escape');
-    await page.locator('[role="dialog"]').last().waitFor({ state: 'detached', timeout: TIMEOUT });
-  }
+  const open = (viewport: typeof PHONE, user?: Record<string, unknown>) =>
+    openShell(suite.browser, suite.server.baseUrl, viewport, user && ((context) => signIn(context, user)));
 
   /** Starts the mission's focus period from its row in the today list and leaves the focus screen. */
   async function focusAndLeave(page: Page, look: (name: string) => Promise<void>, title: string) {
@@ -104,8 +43,8 @@ describe('every page and dialog lays out within the window, with no cut text and
       end_time: Date.now() + 3_600_000,
       tomato_duration: 1_500_000,
     });
-    const { context, page } = await openShell(PHONE, user);
-    const { findings, look } = watcher(page, 'phone');
+    const { context, page } = await open(PHONE, user);
+    const { findings, look } = watcher(page, 'phone', artifacts);
     const back = () => page.getByRole('button', { name: '返回' }).last().click();
 
     await look('lists');
@@ -171,7 +110,7 @@ describe('every page and dialog lays out within the window, with no cut text and
       expect(await page.locator(`[role="dialog"] [data-testid="${round}"]`).count()).toBe(0);
       while (!(await page.getByTestId('games-page').isVisible())) {
         await page.goBack();
-        await untilStill(page);
+        await page.waitForTimeout(300);
       }
     }
     await page.locator('[data-tab-button="3"]').click();
@@ -232,7 +171,7 @@ describe('every page and dialog lays out within the window, with no cut text and
   });
 
   it('starts each phone tab at the top of the window, and keeps the games tab label clear of the centre button', async () => {
-    const { context, page } = await openShell(PHONE, await registerAccount({ username: '顶部检查' }));
+    const { context, page } = await open(PHONE, await registerAccount({ username: '顶部检查' }));
     const tops: Record<string, number> = {};
     for (const tab of ['0', '1', '2', '3', '4']) {
       await page.locator(`[data-tab-button="${tab}"]`).dispatchEvent('click');
@@ -271,7 +210,7 @@ describe('every page and dialog lays out within the window, with no cut text and
       hasTouch: viewport === PHONE,
     });
     const page = await context.newPage();
-    const { findings, look } = watcher(page, shell);
+    const { findings, look } = watcher(page, shell, artifacts);
     await page.goto(suite.server.baseUrl);
     const consent = page.getByRole('dialog').filter({ hasText: '温馨提示' });
     await consent.waitFor({ timeout: TIMEOUT });
@@ -289,6 +228,10 @@ describe('every page and dialog lays out within the window, with no cut text and
     await page.getByTestId('to-register').click();
     await page.getByTestId('register-step1').waitFor();
     await look('register');
+    await entry(page, 'register-phone-entry').fill(viewport === PHONE ? '13520000001' : '13520000002');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="register-step2"][aria-hidden="false"]').waitFor({ timeout: TIMEOUT });
+    await look('register code and password');
     expect(findings).toEqual([]);
     await context.close();
   });
@@ -300,8 +243,8 @@ describe('every page and dialog lays out within the window, with no cut text and
       end_time: Date.now() + 3_600_000,
       tomato_duration: 1_500_000,
     });
-    const { context, page } = await openShell(DESKTOP, user);
-    const { findings, look } = watcher(page, 'desktop');
+    const { context, page } = await open(DESKTOP, user);
+    const { findings, look } = watcher(page, 'desktop', artifacts);
     const menu = page.getByTestId('desktop-left-menu');
     const scene = (name: string) => menu.locator(`[data-scene="${name}"]`).click();
     await page.locator('[data-mission-page="今天"]:visible').waitFor();

@@ -4,6 +4,7 @@ import type { CloudStore, CloudOwner } from '../storage/CloudStore.js';
 import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
+import type { BatchThread } from '../services/cloud/BatchThread.js';
 import {
   CloudService,
   MAX_QUERY_LIMIT,
@@ -58,25 +59,51 @@ function envelope(data: unknown) {
 /**
  * The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost.
  * It is written straight into the bytes that go out: handing over one big text makes the sending
- * slower than the look-up.
+ * slower than the look-up. The rows are all read already, so the answer is of one moment; it is
+ * encoded a slice at a time, letting other requests in between, since encoding megabytes at once
+ * would hold everyone else for a long while. Answers are encoded one after another: several at once
+ * would each take a slice in the same turn of the event loop, and hold it as long again.
  */
-export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Buffer {
-  const head = `${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`;
-  const body = rows.join(',');
-  const tail = `],"count":${rows.length}}}`;
-  const size = Buffer.byteLength(head) + Buffer.byteLength(body) + Buffer.byteLength(tail);
-  if (size > maxBytes) {
-    throw new CloudError(
+export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<Buffer> {
+  const answer = encoding.then(() => encodeAnswer(rows, maxBytes));
+  encoding = answer.then(
+    () => undefined,
+    () => undefined,
+  );
+  return answer;
+}
+
+let encoding: Promise<void> = Promise.resolve();
+
+async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
+  const head = Buffer.from(`${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`);
+  const tail = Buffer.from(`],"count":${rows.length}}}`);
+  const parts = [head];
+  let size = head.length + tail.length;
+  const tooLarge = () =>
+    new CloudError(
       'answerTooLarge',
       `the answer would be larger than ${maxBytes} bytes: ask for fewer rows (limit and skip)`,
     );
+  let start = 0;
+  while (start < rows.length) {
+    let end = start;
+    let chars = 0;
+    while (end < rows.length && (end === start || chars < ANSWER_SLICE_CHARS)) chars += rows[end++]!.length;
+    const slice = Buffer.from((start === 0 ? '' : ',') + rows.slice(start, end).join(','));
+    size += slice.length;
+    if (size > maxBytes) throw tooLarge();
+    parts.push(slice);
+    start = end;
+    if (start < rows.length) await new Promise((resolve) => setImmediate(resolve));
   }
-  const answer = Buffer.allocUnsafe(size);
-  let at = answer.write(head, 0);
-  at += answer.write(body, at);
-  answer.write(tail, at);
-  return answer;
+  if (size > maxBytes) throw tooLarge();
+  parts.push(tail);
+  return Buffer.concat(parts, size);
 }
+
+/** About how much of an answer is encoded before other requests get a turn. */
+const ANSWER_SLICE_CHARS = 256 * 1024;
 
 function toCloudError(error: FastifyError): CloudError {
   if (error instanceof CloudError) return error;
@@ -107,7 +134,7 @@ function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): Clou
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
 export async function cloudRoutes(
   app: FastifyInstance,
-  opts: { db: Db; store: CloudStore; clock?: () => number; guards: Guards },
+  opts: { db: Db; store: CloudStore; clock?: () => number; guards: Guards; batchThread?: BatchThread },
 ): Promise<void> {
   const { limits } = app.settings;
   const access = new CloudAccess(
@@ -121,6 +148,10 @@ export async function cloudRoutes(
     counters: opts.guards.counters,
     disk: opts.guards.disk,
   });
+
+  // With a batch thread, writes here take turns with its batches; without one they run at once.
+  const { batchThread } = opts;
+  const write = <T>(work: () => T): T | Promise<T> => (batchThread ? batchThread.writes.run(work) : work());
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -157,8 +188,11 @@ export async function cloudRoutes(
   app.post<{ Params: { table: string } }>(
     '/api/1/classes/:table',
     { schema: { params: tableParams } },
-    async (request, reply) =>
-      reply.code(201).send(envelope(service.create(callerOf(request), request.params.table, request.body))),
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const created = await write(() => service.create(caller, request.params.table, request.body));
+      return reply.code(201).send(envelope(created));
+    },
   );
 
   app.get<{ Params: { table: string }; Querystring: QueryParams }>(
@@ -169,7 +203,7 @@ export async function cloudRoutes(
         throw new CloudError('tooManyRequests', 'the server is sending too much at once; try again shortly');
       }
       const rows = service.query(callerOf(request), request.params.table, request.query);
-      const answer = queryAnswerBytes(rows, limits.answerMaxBytes);
+      const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
       // Held until the answer is out or its connection gone.
       reply.raw.once('close', inFlight.take(request.ip, answer.length));
       return reply.type('application/json; charset=utf-8').send(answer);
@@ -179,15 +213,18 @@ export async function cloudRoutes(
   app.put<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
-    async (request) =>
-      envelope(service.update(callerOf(request), request.params.table, request.params.id, request.body)),
+    async (request) => {
+      const caller = callerOf(request);
+      return envelope(await write(() => service.update(caller, request.params.table, request.params.id, request.body)));
+    },
   );
 
   app.delete<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
     async (request) => {
-      service.remove(callerOf(request), request.params.table, request.params.id);
+      const caller = callerOf(request);
+      await write(() => service.remove(caller, request.params.table, request.params.id));
       return envelope({});
     },
   );
@@ -196,6 +233,13 @@ export async function cloudRoutes(
   app.post<{ Body: { requests: BatchRequest[] } }>(
     '/api/1/batch',
     { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
-    async (request) => service.batch(callerOf(request), request.body.requests),
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const { requests } = request.body;
+      if (!batchThread) return service.batch(caller, requests);
+      // The thread holds the batch's one long transaction; the main thread goes on answering.
+      const answer = await batchThread.writes.run(() => batchThread.run(caller, requests));
+      return reply.type('application/json; charset=utf-8').send(answer);
+    },
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import { constants as zlibConstants } from 'node:zlib';
 import { contentSecurityDirectives } from '../services/delivery/DeliveryPolicy.js';
 
@@ -9,7 +9,9 @@ import { contentSecurityDirectives } from '../services/delivery/DeliveryPolicy.j
  * routes, so both reach every route, the static files and the error answers alike.
  */
 export async function registerDelivery(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
+  // Helmet itself, built once: its Fastify plugin builds it anew on every request, which took a
+  // good share of the main thread under a flood of small requests.
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(app.settings.clientOrigins) },
     referrerPolicy: { policy: 'no-referrer' },
     // The server speaks plain HTTP; a TLS front end would send its own transport policy.
@@ -19,6 +21,9 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
     xDownloadOptions: false,
     xPermittedCrossDomainPolicies: false,
     xXssProtection: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
   // Answers below a kilobyte are not worth the work; JSON above it is compressed like the text files.
   // These answers are made anew on every request (an owner's missions reload after every write), so

@@ -71,8 +71,9 @@ export class AccountStore {
     }
   }
 
+  /** Immediate, so a commit of the batch thread between its reads and writes cannot fail it. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   findByUid(uid: string): UserRow | undefined {

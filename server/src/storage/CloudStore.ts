@@ -257,8 +257,12 @@ export class CloudStore {
     ).run(owner, rows, bytes);
   }
 
+  /**
+   * A write transaction. Immediate: it takes the write lock first, so a commit of the batch thread
+   * on its own connection cannot slip between its reads and its writes.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): void {
@@ -325,7 +329,7 @@ export class CloudStore {
     // Inside a write transaction rows may yet be rolled back, so none are remembered then.
     const remember = !this.db.inTransaction;
     // One read transaction, so both statements see the same rows.
-    return this.transaction(() => {
+    return this.db.transaction(() => {
       const budget = new CharBudget(query.maxChars);
       if (!this.rowTexts.holdsAny(table.name)) {
         const rows = this.readWholeRows(table, owner, query, remember, budget);
@@ -370,7 +374,7 @@ export class CloudStore {
         rows[index] = this.queriedRow(table, stored, remember);
       }
       return rows as QueriedRow[];
-    });
+    })();
   }
 
   /** Row by row, so an answer past the budget stops while it is being read. */

@@ -27,6 +27,7 @@ export class ReplayStore {
    * younger than `claimTtlMs` means the first request is still running, an older one is taken over.
    */
   reserve(scope: string, now: number, claimTtlMs: number): Reservation {
+    // Immediate: the batch thread may commit on its own connection between this read and the write.
     return this.db.transaction((): Reservation => {
       const row = this.db
         .prepare('SELECT "created_at", "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = ?')
@@ -46,7 +47,7 @@ export class ReplayStore {
         )
         .run(scope, now);
       return { kind: 'reserved' };
-    })();
+    }).immediate();
   }
 
   complete(scope: string, answer: StoredAnswer): void {

@@ -183,8 +183,8 @@ export class MongoDbDio {
     return this.send('PUT', path, body, { data: body }, () => MongoDbDio.withoutSecrets(body), headers);
   }
 
-  delete(path: string): Promise<unknown> {
-    return this.send('DELETE', path, '', {}, () => 'null');
+  delete(path: string, headers: Readonly<Record<string, string>> = {}): Promise<unknown> {
+    return this.send('DELETE', path, '', {}, () => 'null', headers);
   }
 
   /** The headers of one request; the body is "" for GET and DELETE. */

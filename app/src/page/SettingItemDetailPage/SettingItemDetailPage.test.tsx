@@ -7,6 +7,9 @@ import { FocusBooking } from '../../util/FocusBooking';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { addTagTitle, removeTagTitle, SettingItemDetailPage } from './SettingItemDetailPage';
 
+// The confirmations are answered yes.
+vi.mock('../../components/showOkCancelAlertDialog', () => ({ showOkCancelAlertDialog: async () => true }));
+
 let app: MountedApp;
 let saves: Array<[string | undefined, string[], Record<string, unknown>]>;
 let show: (mission: MissionModel) => void;
@@ -34,16 +37,14 @@ beforeEach(async () => {
   await SharePreferenceUtil.getAsyncInstance();
   FocusBooking.resetForTests();
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
-    update_MissionModelFields: vi.fn(async (m: MissionModel, fields: string[]) => {
-      saves.push([
-        m.objectId,
-        [...fields],
-        Object.fromEntries(fields.map((f) => [f, (m as unknown as Record<string, unknown>)[f]])),
-      ]);
-    }),
-    // Notes go through the write queue, which writes only the note's field.
+    // Settings and notes go through the write queue, which writes only the fields changed.
     writeMissionFieldsOnce: vi.fn(async (objectId: string, fields: Record<string, unknown>) => {
       saves.push([objectId, Object.keys(fields), fields]);
+    }),
+    queryWhereEqual_missionDataByObjectId: () => [],
+    forgetMission: async () => {},
+    deleteMissionOnce: vi.fn(async (objectId: string) => {
+      saves.push([objectId, ['deleted'], {}]);
     }),
     queryWhereEqual_folderModelWithFolderIdOfMission: () => null,
     queryWhereEqual_missionData: async () => [],
@@ -71,6 +72,17 @@ describe('the mission settings page never loses an edit', () => {
     await flush();
     expect(saves).toEqual([['a', ['alert_time'], { alert_time: 0 }]]);
     expect(app.container.querySelector('[data-setting-alert]')?.textContent).toBe('无');
+  });
+
+  it('deletes the mission from its dust bin on a phone, dropping the note typed so far', async () => {
+    // The dust bin is in the phone's app bar.
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    app = await mountApp(<Panel first={mission('a')} />);
+    await typeNote('不要了');
+    await click(app.container.querySelector('[aria-label="删除"]'));
+    await flush();
+    expect(saves).toEqual([['a', ['deleted'], {}]]);
+    expect(SharePreferenceUtil.getSyncInstance().getNoteDraft('a')).toBeUndefined();
   });
 
   it.each([

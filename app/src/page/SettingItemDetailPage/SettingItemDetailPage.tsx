@@ -85,12 +85,12 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
   noteText = '';
   private noteDirty = false;
   tagRecords: FolderModel[] = [];
-  private saving: Promise<unknown> = Promise.resolve();
 
   protected override clickActions = {
     onTapTagListener: () => this.onClickCreateTag(),
     onClickPriority: () => this.onTapPriority(),
     onClickFinishItem: () => this.onClickFinishItem(this.mission),
+    onClickDustBin: () => this.onClickDeleteItem(this.mission),
     onClickUpdate: () => this.onClickUpdate(),
     onTapCreateTagListener: () => {},
     onTapCircleListener: () => this.onTapCircleListener(),
@@ -159,37 +159,30 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
   }
 
   /**
-   * Stores the named fields of the mission at once, and only those, so that an older copy never
-   * overwrites newer data. A failure is told and the screens show what the server holds.
+   * Queues the named fields of the mission, and only those, so that an older copy never overwrites
+   * newer data (a booking's tomatoes). The queue keeps them in the order the user made them, behind
+   * any earlier write, and tries again after a failure; a refusal is told.
    */
-  saveFields(mission: MissionModel, fields: MissionField[]): Promise<void> {
-    const run = async () => {
-      if (TextUtil.isEmpty(mission.objectId)) return;
-      try {
-        await MongoApisManager.getInstance().update_MissionModelFields(mission, fields);
-      } catch (error) {
-        Logger.e('saving a mission setting failed', error);
-        showToast('保存失败，请稍后再试', { type: 'error' });
-        try {
-          await MongoApisManager.getInstance().queryWhereEqual_missionData();
-        } catch {
-          // Nothing more to show than the error above.
-        }
-      }
-      EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-      EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
-    };
-    // One after the other, in the order the user made them.
-    const next = this.saving.then(run);
-    this.saving = next;
-    return next;
+  saveFields(mission: MissionModel, fields: MissionField[]): void {
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    const json = mission.toJson();
+    const patch: Record<string, unknown> = {};
+    for (const field of fields) patch[field] = json[field] ?? null;
+    // Every cached copy shows the change at once, not only this page's.
+    const local: Partial<MissionModel> = {};
+    for (const field of fields) (local as Record<string, unknown>)[field] = mission[field];
+    for (const cached of MongoApisManager.getInstance().queryWhereEqual_missionDataByObjectId(mission.objectId))
+      if (cached !== mission) Object.assign(cached, local);
+    FocusBooking.saveMissionFields(mission.objectId as string, patch, '保存失败，请稍后再试');
+    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
   }
 
   change(fields: MissionField[], apply: (mission: MissionModel) => void): void {
     const mission = this.mission;
     apply(mission);
     this.updateUI();
-    void this.saveFields(mission, fields);
+    this.saveFields(mission, fields);
   }
 
   /**
@@ -225,7 +218,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
         mission.title = text.trim();
         this.updateUI();
         close();
-        void this.saveFields(mission, ['title']);
+        this.saveFields(mission, ['title']);
       },
       S.current.edit_title(mission.title ?? ''),
     );
@@ -244,19 +237,26 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
     const s = S.current;
     if (!(await showOkCancelAlertDialog(this.pageContext(), s.confirmToFinished, s.confirmToFinishMission))) return;
     this.saveNote(mission);
-    await this.saving;
-    try {
-      // The cached copy may hold the timer's latest tomatoes; finish that one.
-      const manager = MongoApisManager.getInstance();
-      const current = manager.queryWhereEqual_missionDataByObjectId(mission.objectId)[0] ?? mission;
-      await manager.finishMissionModel(current);
-      if (current !== mission)
-        Object.assign(mission, { isFinished: true, end_time: current.end_time, repetiveType: 0 });
-    } catch (error) {
-      Logger.e('finishing failed', error);
-      showToast('完成失败，请稍后再试', { type: 'error' });
-      return;
-    }
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    // Queued behind the note and the settings just made, and behind a booking of this mission.
+    const fields = await MongoApisManager.getInstance().finishMissionLocally(mission);
+    FocusBooking.finishMission(mission.objectId as string, fields);
+    this.leave();
+    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+  }
+
+  /** Deletes the mission after a confirmation; the queue sends it behind every earlier write of it. */
+  async onClickDeleteItem(mission: MissionModel): Promise<void> {
+    const s = S.current;
+    if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    const objectId = mission.objectId as string;
+    // A note of a deleted mission has nowhere to go.
+    this.noteDirty = false;
+    SharePreferenceUtil.getSyncInstance().setNoteDraft(objectId, undefined);
+    await MongoApisManager.getInstance().forgetMission(objectId);
+    FocusBooking.deleteMission(objectId);
     this.leave();
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
     EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
@@ -280,7 +280,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
         if (joined === null) return;
         mission.tagNames = joined;
         void this.requestGetTags(joined.split(','));
-        void this.saveFields(mission, ['tagNames']);
+        this.saveFields(mission, ['tagNames']);
         const picker = SelectTagDialogUtil.DialogContentStateGlobalKey.currentState;
         picker?.props.route?.navigator?.removeRoute(picker.props.route);
       },
@@ -292,7 +292,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
     const mission = this.mission;
     mission.tagNames = removeTagTitle(mission.tagNames, tag.title);
     void this.requestGetTags(mission.tagNames.split(','));
-    void this.saveFields(mission, ['tagNames']);
+    this.saveFields(mission, ['tagNames']);
   }
 
   onTapCircleListener(): void {

@@ -1,4 +1,5 @@
 import { Component, useEffect, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { PENDING_TEXT, PendingBookingMark, useBookingWaiting } from './PendingBookingNotice';
 import type { MissionModel } from '../../models/MissionModel';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { useSelect } from '../../common/provider/ChangeNotifier';
@@ -158,7 +159,12 @@ export class BottomCounterWidgetState extends Component {
   }
 
   /** @internal The counter for the timer's mission and status, which its frame selects. */
-  buildWith(context: BuildContext, mission: MissionModel | undefined, status: CounterStatus): ReactNode {
+  buildWith(
+    context: BuildContext,
+    mission: MissionModel | undefined,
+    status: CounterStatus,
+    bookingWaiting = false,
+  ): ReactNode {
     this.lastContext = context;
     this.screen = { width: window.innerWidth, height: window.innerHeight };
     if (!mission) return null;
@@ -167,6 +173,8 @@ export class BottomCounterWidgetState extends Component {
       isFocusPhase(status) ? ColorsConfig.listColorsLightRedToRed : ColorsConfig.listColorsLightBlueToBlue,
       'to right',
     );
+    // A booking waiting to be sent is named with the counter, so a screen reader hears it too.
+    const label = [statusTitle, mission.title ?? '', bookingWaiting ? PENDING_TEXT : ''].filter(Boolean).join(' ');
     const hover = {
       onPointerEnter: () => this.setHover(true),
       onPointerLeave: () => this.setHover(false),
@@ -178,7 +186,7 @@ export class BottomCounterWidgetState extends Component {
         <button
           type="button"
           data-bottom-counter="phone"
-          aria-label={`${statusTitle} ${mission.title ?? ''}`.trim()}
+          aria-label={label}
           onClick={this.onBubbleClick}
           onPointerDown={this.onPointerDown}
           onPointerMove={this.onPointerMove}
@@ -188,6 +196,7 @@ export class BottomCounterWidgetState extends Component {
           style={{ ...bubbleStyle, left, top, background }}
         >
           <ProgressRing listening={this.listening} />
+          {bookingWaiting && <PendingBookingMark style={{ top: 0, right: 0 }} />}
         </button>
       );
     }
@@ -201,7 +210,7 @@ export class BottomCounterWidgetState extends Component {
         >
           <button
             type="button"
-            aria-label={`${statusTitle} ${mission.title ?? ''}`.trim()}
+            aria-label={label}
             data-bottom-counter-open=""
             onClick={() => this.onClickPushMissionDetailPage()}
             style={expandSpotStyle}
@@ -209,6 +218,7 @@ export class BottomCounterWidgetState extends Component {
             {this.isHover && <NamedIcon name="open_in_full" size={10} color={0xffffffff} />}
           </button>
           <ProgressRing listening={this.listening} />
+          {bookingWaiting && <PendingBookingMark style={{ top: 4, left: 4 }} />}
           <span
             style={{
               flex: 1,
@@ -245,7 +255,8 @@ function CounterFrame({ owner }: { owner: BottomCounterWidgetState }) {
     },
     [],
   );
-  return <>{owner.buildWith(context, mission, status)}</>;
+  const bookingWaiting = useBookingWaiting();
+  return <>{owner.buildWith(context, mission, status, bookingWaiting)}</>;
 }
 
 function StatusButtons({ counter, status }: { counter: CounterManagement; status: CounterStatus }) {

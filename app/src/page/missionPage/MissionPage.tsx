@@ -292,16 +292,6 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   }
 
   /** After a write failed: what the server holds, told to every screen. */
-  private async reloadFromServer(message: string): Promise<void> {
-    showToast(message, { type: 'error' });
-    try {
-      await MongoApisManager.getInstance().queryWhereEqual_missionData();
-    } catch (error) {
-      Logger.e('missions not reloaded', error);
-    }
-    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-  }
-
   private fireMissionEvents(): void {
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
     EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
@@ -433,25 +423,24 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   }
 
   async onClickFinishMission(mission: MissionModel): Promise<void> {
+    if (TextUtil.isEmpty(mission.objectId)) return;
     const manager = MongoApisManager.getInstance();
     const folder = this.folderModel;
-    try {
-      await manager.insertStatsModel(
-        TextUtil.isEmpty(mission.createdAt) ? getTimeStampToday() : getTimestampFromDateTime(mission.createdAt!),
-        folder.color,
-        getTimeStampToday(),
-        folder.icon,
-        mission.tagNames,
-        mission.title,
-        1,
-        mission.tomato_duration ?? 0,
-      );
-      await manager.finishMissionModel(mission);
-    } catch (error) {
-      Logger.e('finishing failed', error);
-      await this.reloadFromServer('完成失败，请稍后再试');
-      return;
-    }
+    const record = {
+      beginTime: TextUtil.isEmpty(mission.createdAt)
+        ? getTimeStampToday()
+        : getTimestampFromDateTime(mission.createdAt!),
+      finishTime: getTimeStampToday(),
+      color: folder.color,
+      icon: folder.icon,
+      tagNames: mission.tagNames,
+      title: mission.title,
+      type: 1,
+      value: mission.tomato_duration ?? 0,
+    };
+    // Through the write queue, behind any booking of this mission still waiting: the list shows it
+    // finished at once, and a failed request is tried again instead of undoing the user's tap.
+    FocusBooking.finishMission(mission.objectId as string, await manager.finishMissionLocally(mission), record);
     await this.requestDatas();
     this.fireMissionEvents();
     const seam = focusScreenSeam();
@@ -462,13 +451,9 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   async onClickDeleteItem(mission: MissionModel): Promise<void> {
     const s = S.current;
     if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
-    try {
-      await MongoApisManager.getInstance().delete_MissionModel(mission.objectId);
-    } catch (error) {
-      Logger.e('deleting failed', error);
-      await this.reloadFromServer('删除失败，请稍后再试');
-      return;
-    }
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    await MongoApisManager.getInstance().forgetMission(mission.objectId as string);
+    FocusBooking.deleteMission(mission.objectId as string);
     await this.requestDatas();
     this.fireMissionEvents();
   }

@@ -84,12 +84,13 @@ describe('showToast on screen', () => {
     expect(bar()).toBeNull();
   });
 
-  it('hides the bar at once through its action and then shows the next one', async () => {
+  it('hides the bar at once through its action, named for assistive tech, and then shows the next one', async () => {
     await act(async () => {
       showToast('第一条');
       showToast('第二条');
     });
     expect(bar()?.textContent).toContain('第一条');
+    expect(bar()?.querySelector('[data-snackbar-action]')?.getAttribute('aria-label')).toBe('关闭');
     await click(bar()?.querySelector('[data-snackbar-action]'));
     expect(bar()?.textContent).toContain('第二条');
   });

@@ -255,6 +255,55 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       await context.close();
     });
 
+    it('sends a finish and a priority change made offline after the booking, once, and marks the mini counter meanwhile', async () => {
+      await openApp();
+      const title = '离线完成';
+      await startPeriod(title);
+      await closeFocusScreen();
+      await page.route('**/api/1/**', (route) => route.abort());
+      await page.clock.runFor(25 * MIN + 2000);
+      const mark = page.locator('[data-bottom-counter] [data-pending-booking-mark]');
+      await mark.waitFor({ timeout: TIMEOUT });
+      const counterName = page.locator('[data-bottom-counter="phone"], [data-bottom-counter-open]');
+      expect(await counterName.getAttribute('aria-label')).toContain('专注记录待同步');
+
+      const row = page.locator(`[data-mission-page="今天"]:visible [data-mission-row="${title}"]`).first();
+      await row.locator('[data-row-title]').click();
+      const settings = page.locator(`[data-setting-page="${title}"]:visible`);
+      await settings.locator('[data-setting-priority]').click();
+      await page.locator('[role="dialog"] [data-sheet-row="0"]').click();
+      await settings.locator('[data-setting-priority="0"]').waitFor();
+      await settings.locator('[data-setting-finish]').click();
+      const dialogs = page.locator('[role="dialog"]');
+      await dialogs.last().getByRole('button', { name: '确认', exact: true }).click();
+      // The list shows it finished at once, though nothing reached the server.
+      await page.locator(`[data-mission-page="今天"]:visible [data-mission-row="${title}"][data-finished]`).waitFor();
+      expect(booked(title, user).tomatoes ?? 0).toBe(0);
+
+      await page.unrouteAll();
+      // Past the longest wait between tries.
+      await page.clock.runFor(5 * MIN + 2000);
+      const landed = () => {
+        const mission = rows('MissionModel').find((m) => m.title === title);
+        return {
+          ...booked(title, user),
+          records: rows('StatsModel')
+            .filter((record) => record.title === title)
+            .map((record) => record.type)
+            .sort(),
+          finished: mission?.isFinished,
+          priority: mission?.priorityStatus,
+        };
+      };
+      const expected = { ...once(signedIn), records: [0], finished: true, priority: 0 };
+      await expect.poll(landed, { timeout: TIMEOUT }).toEqual(expected);
+      await mark.waitFor({ state: 'detached', timeout: TIMEOUT });
+      await page.waitForTimeout(2000);
+      expect(landed()).toEqual(expected);
+      expectOnlyRefusedRequests();
+      await context.close();
+    });
+
     it('goes on with a period after a reload five minutes in, and books it at its end', async () => {
       await openApp();
       await startPeriod('重载中');

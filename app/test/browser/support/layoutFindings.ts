@@ -9,7 +9,7 @@ export interface LayoutFinding {
 }
 
 /**
- * Walks the rendered page and reports, for what is shown (the top dialog alone while one is open):
+ * Walks the rendered page and reports, for what is shown (the top dialog or menu alone while one is open):
  * elements that reach past the window's sides, text wider or taller than the box that clips it,
  * and enabled controls that are not the top element at their centre.
  */
@@ -66,11 +66,12 @@ export function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       return { left, top, right, bottom, clipper };
     };
 
-    // While a dialog is open, the page below it is not what the user works with and is not looked
-    // at; the dialog drawn last is the top one.
-    const dialogs = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"]')].filter(shown);
+    // While a dialog or a menu is open, the page below it is not what the user works with and is
+    // not looked at; the one drawn last is the top one.
+    const dialogs = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="menu"]')].filter(shown);
     const scope: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1]! : document.body;
-    const modal = scope.closest('[aria-modal="true"]') !== null;
+    // A menu is no barrier: what lies beside it may still take the pointer.
+    const modal = scope.getAttribute('role') !== 'menu' && scope.closest('[aria-modal="true"]') !== null;
     const elements = [scope, ...scope.querySelectorAll('*')].filter(shown);
     const inScope = (element: Element) => scope.contains(element);
 

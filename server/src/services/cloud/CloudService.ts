@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 import { AnswerTooLarge, usageKey, type CloudOwner, type CloudStore } from '../../storage/CloudStore.js';
 import type { LimitStore } from '../../storage/LimitStore.js';
 import type { DiskGuard } from '../../storage/DiskGuard.js';
@@ -75,9 +75,19 @@ export interface CloudWriter extends CloudOwner {
 /** Both forms the client writes: "/1/classes/T" for inserts, "/api/1/classes/T/id" for the rest. */
 const BATCH_PATH = /^(?:\/api)?\/1\/classes\/([A-Za-z]+)(?:\/([^/?#]+))?$/;
 
+const ID_BYTES = 16;
+/** Random bytes drawn for many ids at once: one draw per id cost more than a batch's inserts. */
+const idPool = Buffer.alloc(ID_BYTES * 256);
+let idPoolAt = idPool.length;
+
 /** 128 random bits, so row ids cannot be guessed or walked. */
 function newRowId(): string {
-  return randomBytes(16).toString('hex');
+  if (idPoolAt === idPool.length) {
+    randomFillSync(idPool);
+    idPoolAt = 0;
+  }
+  idPoolAt += ID_BYTES;
+  return idPool.toString('hex', idPoolAt - ID_BYTES, idPoolAt);
 }
 
 function isPublished(value: unknown): boolean {

@@ -529,6 +529,45 @@ export class MongoApisManager {
     void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
   }
 
+  /** A queued delete of the mission, sent under its idempotency key; the cache dropped the row already. */
+  async deleteMissionOnce(objectId: string, idempotencyKey: string): Promise<void> {
+    await MongoDbDio.getInstance().delete(`/1/classes/${MissionModel.tableName}/${encodeURIComponent(objectId)}`, {
+      [IDEMPOTENCY_HEADER]: idempotencyKey,
+    });
+    void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
+  }
+
+  /** Drops the mission from the cache at once; its delete waits in the write queue. */
+  async forgetMission(objectId: string): Promise<void> {
+    this.listMissionModels = this.listMissionModels.filter((m) => !same(m.objectId, objectId));
+    await initCalendarModel();
+  }
+
+  /**
+   * Finishes the mission in place and on every cached copy, so screens show it at once, and gives
+   * the fields that changed: only those go to the server, never the tomatoes a booking writes.
+   * "isDelayed" is set when it is finished on a later day than its deadline's.
+   */
+  async finishMissionLocally(mission: MissionModel): Promise<JsonMap> {
+    const now = getTimeStampToday();
+    const fields: JsonMap = {
+      isFinished: true,
+      repetiveType: 0,
+      repetiveValue: null,
+      end_time_before_finished: mission.end_time ?? null,
+      end_time: now,
+    };
+    if (!TextUtil.isEmpty(mission.end_time)) {
+      const deadlineDay = getYearMonthAndDayDateTimeByTimestamp(mission.end_time as number).getTime();
+      if (getYearMonthAndDayDateTimeByTimestamp(now).getTime() > deadlineDay) fields.isDelayed = true;
+    }
+    const local = { ...fields, repetiveValue: undefined, end_time_before_finished: mission.end_time };
+    for (const row of new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)]))
+      Object.assign(row, local);
+    await initCalendarModel();
+    return fields;
+  }
+
   /**
    * Finishes the mission in place, so screens show it at once. "isDelayed" is set when it is finished
    * on a later day than its deadline's. A failed request puts the row back as it was and says so.

@@ -1,0 +1,117 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { Limits } from '../../settings.js';
+import { CloudError, type CloudErrorKind } from './CloudError.js';
+import type { BatchRequest, CloudWriter } from './CloudService.js';
+
+export interface BatchJob {
+  id: number;
+  caller: CloudWriter;
+  requests: ReadonlyArray<BatchRequest>;
+}
+
+export type BatchOutcome =
+  | { id: number; answer: string }
+  | { id: number; refusal: { kind: CloudErrorKind; message: string } }
+  | { id: number; failure: { message: string; code?: string } };
+
+/** Runs work one piece after another, each once those before it have ended. */
+export class WriteQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** A failure of the thread's database, with SQLite's code kept, so "store full" is still told apart. */
+class BatchThreadFailure extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+const here = new URL('.', import.meta.url);
+// Run from source (tsx, tests), the thread needs the same loader to read TypeScript.
+const fromSource = import.meta.url.endsWith('.ts');
+const tsxApi = () =>
+  pathToFileURL(
+    path.join(path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs'),
+  ).href;
+
+/**
+ * Runs batches on a thread with its own connection to the store. The thread's transaction is as
+ * atomic as one on the main connection, and its commit is seen by every read that starts after
+ * the answer. One batch at a time; the thread starts with the first and is started again after a
+ * crash.
+ */
+export class BatchThread {
+  /** Cloud writes of the main connection wait here while a batch runs, so they never wait on its lock. */
+  readonly writes = new WriteQueue();
+
+  private worker: Worker | undefined;
+  private nextId = 0;
+  private readonly waiting = new Map<number, { resolve: (answer: string) => void; reject: (e: Error) => void }>();
+
+  constructor(
+    private readonly dataDir: string,
+    private readonly limits: Limits,
+  ) {}
+
+  /** The batch's answer, as its JSON text. */
+  run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<string> {
+    const worker = this.started();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({
+        id,
+        caller: { uid: caller.uid, deviceId: caller.deviceId, client: caller.client },
+        requests,
+      } satisfies BatchJob);
+    });
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = undefined;
+    if (worker !== undefined) await worker.terminate();
+  }
+
+  private started(): Worker {
+    if (this.worker !== undefined) return this.worker;
+    const workerData = { dataDir: this.dataDir, limits: this.limits };
+    const worker = fromSource
+      ? new Worker(
+          `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('batchWorker.ts', here).href)}); });`,
+          { eval: true, workerData },
+        )
+      : new Worker(new URL('batchWorker.js', here), { workerData });
+    worker.on('message', (outcome: BatchOutcome) => {
+      const waiter = this.waiting.get(outcome.id);
+      if (waiter === undefined) return;
+      this.waiting.delete(outcome.id);
+      if ('answer' in outcome) waiter.resolve(outcome.answer);
+      else if ('refusal' in outcome) waiter.reject(new CloudError(outcome.refusal.kind, outcome.refusal.message));
+      else waiter.reject(new BatchThreadFailure(outcome.failure.message, outcome.failure.code));
+    });
+    const fail = (error: Error) => {
+      if (this.worker === worker) this.worker = undefined;
+      for (const waiter of this.waiting.values()) waiter.reject(error);
+      this.waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', () => fail(new Error('the batch thread ended')));
+    // An idle thread does not keep the process alive.
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
+}
