@@ -24,6 +24,11 @@ export default defineProject({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/integration/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
-    setupFiles: ['test/setupAxios.ts'],
+    // A frame (the policy and agreement pages) takes its address and loads nothing: tests reach no
+    // server for it, and happy-dom has nothing to complain about.
+    environmentOptions: {
+      happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+    },
+    setupFiles: ['test/setupAxios.ts', 'test/setupReact.ts'],
   },
 });

@@ -30,11 +30,6 @@ import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
 import { pushReplacement } from './util/utility/navigation';
 import { initMusicModel } from './util/utility/soundFiles';
 
-/** A step this build does not have yet; binding it to this says so instead of forgetting it. */
-function notInThisBuild(step: string): () => void {
-  return () => Logger.d(`${step} is not part of this build yet`);
-}
-
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
 function withEventCollection(
   run: (collection: typeof import('./util/EventCollection').EventCollection) => void,

@@ -8,8 +8,10 @@ const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d
 describe('cloud rows: create, query, update, delete and batch', () => {
   let server: TestServer;
   let cloud: CloudClient;
+  // The server's clock for row times; a test moves it where it needs time to pass.
+  let now = Date.parse('2024-05-01T08:00:00.000Z');
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { cloudClock: () => now });
     cloud = new CloudClient(server, { deviceId: DEVICE });
   });
   afterAll(async () => {
@@ -105,7 +107,7 @@ describe('cloud rows: create, query, update, delete and batch', () => {
       uid: '',
     });
     const [before] = await cloud.rows('MissionModel', { _id: id });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    now += 5;
     const answer = await cloud.update('MissionModel', id, { title: 'after', isFinished: true });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({
@@ -123,7 +125,7 @@ describe('cloud rows: create, query, update, delete and batch', () => {
       message: 'note',
       createdAt: before.createdAt,
     });
-    expect(Date.parse(after.updatedAt)).toBeGreaterThan(Date.parse(before.updatedAt));
+    expect(Date.parse(after.updatedAt) - Date.parse(before.updatedAt)).toBe(5);
   });
 
   it('clears a field that a PUT sets to null', async () => {

@@ -9,8 +9,6 @@ import { Params } from '../config/Params';
 import { BaseWidget, BaseWidgetState, pageLeaveHooks, type ClickActionTable } from './BaseWidget';
 import { screenTypeOfWidth } from './ResponsiveLayout';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 async function setWindowWidth(width: number): Promise<void> {
   await act(async () => {
     (
@@ -183,8 +181,7 @@ describe('page lifecycle', () => {
     }
     await render(<GonePage />);
     const afterMount = builds;
-    page!.updateUI();
-    await act(async () => {});
+    await act(async () => page!.updateUI());
     const afterUpdate = builds;
     expect(afterUpdate).toBeGreaterThan(afterMount);
     // The zero-delay size call of the last layout is still pending when the page leaves.
@@ -193,6 +190,28 @@ describe('page lifecycle', () => {
     expect(sizeHook).not.toHaveBeenCalled();
     expect(() => page!.updateUI()).not.toThrow();
     expect(builds).toBe(afterUpdate);
+  });
+
+  it('takes an updateUI asked for while it is created into its first build, without a React error', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    class EagerPage extends BaseWidget {
+      getState() {
+        return class extends BaseWidgetState {
+          title = 'before';
+          override onCreate(): void {
+            this.title = 'after';
+            this.updateUI();
+          }
+          override baseBuild(): ReactNode {
+            return <span data-title>{this.title}</span>;
+          }
+        };
+      }
+    }
+    await render(<EagerPage />);
+    expect(container!.querySelector('[data-title]')?.textContent).toBe('after');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('cancels its subscription on dispose', async () => {

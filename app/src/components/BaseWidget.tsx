@@ -70,6 +70,7 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
   protected clickActions: ClickActionTable = {};
 
   private created = false;
+  private creating = false;
   private isMounted = false;
   private lastContext: BuildContext | undefined;
 
@@ -102,9 +103,13 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
     return <AppBar title="" iconColor={0xff000000} backgroundColor={0xffffffff} />;
   }
 
-  /** Rebuilds the page; a page that has left the screen is left alone. */
+  /**
+   * Rebuilds the page; a page that has left the screen is left alone. While the page is being
+   * created its first build is still to come and shows the change anyway; React refuses an update
+   * asked for in the middle of a render.
+   */
   updateUI(): void {
-    if (this.isMounted) this.forceUpdate();
+    if (this.isMounted && !this.creating) this.forceUpdate();
   }
 
   /** Runs the named action from `clickActions`; an unknown name does nothing. */
@@ -201,8 +206,13 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
       this.created = true;
       // Mounted from creation on, as the layout callbacks of the first frame expect.
       this.isMounted = true;
-      this.initState();
-      this.didChangeDependencies();
+      this.creating = true;
+      try {
+        this.initState();
+        this.didChangeDependencies();
+      } finally {
+        this.creating = false;
+      }
     }
     return <PageElement owner={this} />;
   }

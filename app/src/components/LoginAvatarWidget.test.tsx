@@ -1,10 +1,9 @@
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBean } from '../beans/UserBean';
 import { Params } from '../config/Params';
 import { EventFn } from '../models/EventFn';
 import { LoginManager } from '../util/LoginManager';
-import { click, mountApp, type MountedApp } from '../../test/unit/support/appHarness';
+import { click, mountApp, settle, type MountedApp } from '../../test/unit/support/appHarness';
 import { useRestHarness } from '../../test/unit/support/restHarness';
 import { renderView } from '../../test/unit/support/viewHarness';
 import { AvatarWidget } from './AvatarWidget';
@@ -22,14 +21,6 @@ afterEach(async () => {
   await app?.unmount();
   app = undefined;
 });
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 async function mountAvatar(signedIn: boolean): Promise<void> {
   if (signedIn)

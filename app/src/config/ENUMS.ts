@@ -129,25 +129,3 @@ export enum GameItemStatusEnum {
 export enum GameTableMode {
   Text = 1,
 }
-
-type NumericEnum = Record<string, string | number>;
-
-/** Members of a numeric enum in index order. */
-export function enumValues<E extends NumericEnum>(e: E): Array<E[keyof E] & number> {
-  return Object.values(e)
-    .filter((v): v is E[keyof E] & number => typeof v === 'number')
-    .sort((a, b) => a - b);
-}
-
-/** The text form of a member: the enumeration's name, a point and the member's name. */
-export function enumText<E extends NumericEnum>(enumName: string, e: E, value: number): string {
-  const member = e[value as unknown as keyof E];
-  if (typeof member !== 'string') throw new RangeError(`${enumName} has no member with index ${value}`);
-  return `${enumName}.${member}`;
-}
-
-/** Reads a stored index back as a member, or undefined when the enum has no such index. */
-export function enumFromIndex<E extends NumericEnum>(e: E, value: unknown): (E[keyof E] & number) | undefined {
-  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
-  return typeof e[value as unknown as keyof E] === 'string' ? (value as E[keyof E] & number) : undefined;
-}

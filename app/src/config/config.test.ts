@@ -7,9 +7,6 @@ import {
   GameStatusModeEnum,
   MissionOrderEnum,
   ScreenType,
-  enumFromIndex,
-  enumText,
-  enumValues,
 } from './ENUMS';
 import { CONSTANTS } from './CONSTANTS';
 import { ColorsConfig } from './ColorsConfig';
@@ -36,22 +33,6 @@ describe('enumeration indexes that leave the process', () => {
     ['ScreenType.Handset', ScreenType.Handset, 2],
   ])('%s is %i', (_name, actual, expected) => {
     expect(actual).toBe(expected);
-  });
-
-  it('lists members in index order and names them as enumeration.member', () => {
-    expect(enumValues(DateTypeEnum)).toEqual([0, 1, 3]);
-    expect(enumText('CounterStatus', CounterStatus, 5)).toBe('CounterStatus.pausingRelaixing');
-    expect(() => enumText('DateTypeEnum', DateTypeEnum, 2)).toThrow(RangeError);
-  });
-
-  it.each<[unknown, MissionOrderEnum | undefined]>([
-    [1, MissionOrderEnum.orderByTime],
-    [3, undefined],
-    ['1', undefined],
-    [1.5, undefined],
-    [null, undefined],
-  ])('a stored order index %j reads as %j', (stored, expected) => {
-    expect(enumFromIndex(MissionOrderEnum, stored)).toBe(expected);
   });
 
   it('starts as a handset layout', () => {

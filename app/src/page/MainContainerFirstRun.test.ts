@@ -87,7 +87,7 @@ describe('the cloud first-run flag', () => {
   it('tells the caller when the write failed', async () => {
     await manager();
     harness.cloud.failNext((call) => call.method === 'POST');
-    await expect(preference().setBool()).rejects.toBeDefined();
+    await expect(preference().setBool()).rejects.toMatchObject({ name: 'AxiosError', code: 'ERR_NETWORK' });
   });
 });
 

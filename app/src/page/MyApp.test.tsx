@@ -10,8 +10,6 @@ import { setLocalePlatform } from '../platform/locale';
 import { fakeLocalePlatform } from '../platform/locale/fake';
 import { MyApp } from './MyApp';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let unmount: (() => Promise<void>) | undefined;
 
 async function mount(): Promise<HTMLElement> {

@@ -2,7 +2,9 @@ import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
-import { mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
+import { mountApp, rootNavigator, until, type MountedApp } from '../../test/unit/support/appHarness';
+import { layOutCharts } from '../../test/unit/support/chartLayout';
+import { FakeCloudTables } from '../../test/unit/support/fakeCloudTables';
 import { preloadAllPages } from './lazyPages';
 import { MainContainerWidget } from './MainContainerWidget';
 import { selectedSceneCode } from './PCLeftMenuBarWidget';
@@ -41,16 +43,11 @@ async function settle(): Promise<void> {
 }
 
 /** Waits until the selector matches: a page loaded on demand may take a few turns to arrive. */
-async function until(selector: string): Promise<Element> {
-  for (let turn = 0; turn < 200; turn++) {
-    const found = app!.container.querySelector(selector);
-    if (found) return found;
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-  throw new Error(`never shown: ${selector}`);
+function shown(selector: string): Promise<Element> {
+  return until(() => app!.container.querySelector(selector), selector);
 }
+
+const startedUp = () => calls.includes('push') && calls.includes('version check');
 
 function visible(selector: string): boolean {
   const element = app!.container.querySelector(selector);
@@ -62,6 +59,9 @@ function visible(selector: string): boolean {
 beforeAll(() => preloadAllPages(), 120_000);
 
 beforeEach(() => {
+  layOutCharts();
+  // The shells' screens ask the cloud for their data; here the fake one answers.
+  FakeCloudTables.install();
   calls = [];
   original = { ...shellServices() };
   originalSteps = { ...startupServices() };
@@ -102,7 +102,7 @@ describe('SplashPage', () => {
     expect(badge()).toBe('3');
     // The start-up work follows the first painted frame.
     expect(calls).not.toContain('push');
-    await vi.waitFor(() => expect(calls).toEqual(expect.arrayContaining(['push', 'version check'])));
+    await until(startedUp, 'the start-up work');
     await act(async () => vi.advanceTimersByTime(1000));
     expect(badge()).toBe('2');
     await act(async () => vi.advanceTimersByTime(1000));
@@ -119,7 +119,7 @@ describe('SplashPage', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     try {
       app = await mountApp(<SplashPage />);
-      await vi.waitFor(() => expect(calls).toEqual(expect.arrayContaining(['push', 'version check'])));
+      await until(startedUp, 'the start-up work');
     } finally {
       vi.unstubAllGlobals();
     }
@@ -135,7 +135,7 @@ describe('SplashPage', () => {
       hidePrivacyDialog: () => calls.push('hide dialog'),
     });
     app = await mountApp(<SplashPage />);
-    await vi.waitFor(() => expect(consent).toBeDefined());
+    await until(() => consent, 'the consent dialog');
     await act(async () => vi.advanceTimersByTime(5000));
     expect(app.container.querySelector('[data-testid="splash-countdown"]')!.textContent).toBe('3');
     expect(calls).not.toContain('push');
@@ -154,10 +154,10 @@ describe('SplashPage', () => {
       },
     });
     app = await mountApp(<SplashPage />);
-    await vi.waitFor(() => expect(consent).toBeDefined());
+    await until(() => consent, 'the consent dialog');
     await act(async () => consent!.onOpenPolicy());
     expect(rootNavigator().routes).toHaveLength(2);
-    const policy = await until('[data-testid="webview"]');
+    const policy = await shown('[data-testid="webview"]');
     expect(policy.getAttribute('title')).toBe('隐私协议');
     expect(policy.getAttribute('src')).toContain('/views/protocol/privacyProtocol');
   });
@@ -207,7 +207,7 @@ describe('phone tab shell', () => {
     const folders = app.container.querySelector('[data-folders-page]');
     const tab = (i: number) => app!.container.querySelector(`[data-tab-button="${i}"]`) as HTMLElement;
     await act(async () => tab(3).click());
-    await until('[data-page="CalendarPage"]');
+    await shown('[data-page="CalendarPage"]');
     expect(app.env.curMobileTab).toBe(3);
     expect(visible('[data-page="CalendarPage"]')).toBe(true);
     expect(visible('[data-folders-page]')).toBe(false);
@@ -259,7 +259,7 @@ describe('desktop shell', () => {
     const mission = app.container.querySelector('[data-mission-page]');
     const menuEntry = (scene: string) => app!.container.querySelector(`[data-scene="${scene}"]`) as HTMLElement;
     await act(async () => menuEntry('StatisticPage').click());
-    await until('[data-page="StatisticPage"]');
+    await shown('[data-page="StatisticPage"]');
     expect(app.env.routerMainContainerData).toEqual({ page: 'StatisticPage' });
     expect(visible('[data-page="StatisticPage"]')).toBe(true);
     expect(visible('[data-mission-page]')).toBe(false);
@@ -287,12 +287,12 @@ describe('desktop shell', () => {
         missionModel: { title: '写周报' } as MissionModel,
       };
     });
-    expect((await until('[data-setting-page]')).textContent).toContain('写周报');
+    expect((await shown('[data-setting-page]')).textContent).toContain('写周报');
     await act(async () => {
       app!.env.routerRightSideData = undefined;
       app!.env.routerData = { page: 'CreateFolderPage' };
     });
-    await until('[data-create-folder-page]');
+    await shown('[data-create-folder-page]');
     expect(app.container.querySelector('[data-testid="desktop-right-panel"]')).toBeNull();
     expect(visible('[data-create-folder-page]')).toBe(true);
     expect(visible('[data-testid="desktop-lists-column"]')).toBe(true);

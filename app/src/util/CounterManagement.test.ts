@@ -298,7 +298,7 @@ const rows: Row[] = [
     sound: ['pause'],
     notifications: ['cancel'],
   },
-  // Mend rows.
+  // The status bar's Stop in each state, then what the user does to the counter or the mission while it counts.
   {
     name: 'the native Stop while focusing changes nothing',
     from: 'focusing at 90 s',
@@ -369,30 +369,6 @@ const rows: Row[] = [
     status: CounterStatus.waitingToStartRelaxing,
     btn: '开始休息',
     booked: ['p1 m1 focused=90000 begin=0 finish=90000 coins=1 time=true 读书笔记 ,英语 4280391411 58268'],
-  },
-  {
-    name: 'switching to another mission while paused, crediting the period',
-    from: 'pausingFocusing at 90 s',
-    trigger: () => counter().switchToMission(folder, mission('m2', { title: '跑步' }), { creditRunning: true }),
-    status: CounterStatus.focusing,
-    btn: '暂停',
-    sound: ['stop', `play ${BG_URL()}`],
-    notifications: [
-      'push 1500 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}',
-    ],
-    ...BOOKED_90,
-  },
-  {
-    name: 'switching to another mission while focusing, dropping the period',
-    from: 'focusing at 90 s',
-    trigger: () => counter().switchToMission(folder, mission('m2', { title: '跑步' }), { creditRunning: false }),
-    status: CounterStatus.focusing,
-    btn: '暂停',
-    sound: ['stop', `play ${BG_URL()}`],
-    notifications: [
-      'cancel',
-      'push 1500 05:00 任务"跑步" {"action":"UpdateCounterStatusAction","status":4,"shouldShowRedFocusStatus":false}',
-    ],
   },
   {
     name: 'a mission without a length of its own counts with the preference',
@@ -541,18 +517,6 @@ describe('CounterManagement around the transitions', () => {
     await counter().requestData('m1');
     expect(heard).toEqual([edited]);
     expect(counter().missionModel).toBe(edited);
-  });
-
-  it('tells whether opening a mission must ask first, whatever the titles', () => {
-    const other = mission('m2', { title: '读书' });
-    expect(counter().isCountingOtherMission(other)).toBe(false);
-    open();
-    expect(counter().isCountingOtherMission(other)).toBe(true);
-    expect(counter().isCountingOtherMission(missions.get('m1')!)).toBe(false);
-    press();
-    expect(counter().isCountingOtherMission(other)).toBe(true);
-    counter().stopFromFocusingStatus();
-    expect(counter().isCountingOtherMission(other)).toBe(false);
   });
 
   it('credits the focus time only when signed in', async () => {

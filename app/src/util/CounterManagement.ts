@@ -310,31 +310,6 @@ export class CounterManagement {
     this.updateUI();
   }
 
-  /** Whether opening `mission` must ask first: another mission's focus period runs or is paused. */
-  isCountingOtherMission(mission: MissionModel): boolean {
-    const counting =
-      this.counterStatus === CounterStatus.focusing || this.counterStatus === CounterStatus.pausingFocusing;
-    return counting && this.missionModel !== undefined && this.missionModel.objectId !== mission.objectId;
-  }
-
-  /**
-   * Counts `mission` from now on, focusing at once. The running focus period is booked first when
-   * the user chose so (`creditRunning`), else dropped.
-   */
-  switchToMission(
-    folderModel: FolderModel | undefined,
-    mission: MissionModel,
-    { creditRunning }: { creditRunning: boolean },
-  ): void {
-    if (creditRunning) {
-      if (this.counterStatus === CounterStatus.focusing) this.nextStatus(true);
-      this.stopFromFocusingStatus();
-    }
-    this.reset();
-    this.init(folderModel, mission);
-    this.nextStatus(false);
-  }
-
   startTimer(): void {
     const timer = this.timerUtil;
     if (!timer || timer.isActive) return;

@@ -7,9 +7,10 @@ import { fakeDevicePlatform, type FakePlatformName } from '../platform/device/fa
 import { setDeviceInfoPlatform } from '../platform/deviceInfo';
 import { FakeDeviceInfoPlatform } from '../platform/deviceInfo/fake';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
-import { Logger } from './Logger';
+import { captureLog, type CapturedLog } from '../../test/support/captureLog';
 
 let device: FakeDeviceInfoPlatform;
+let log: CapturedLog;
 const savedLocale = MessageRuntime.defaultLocale;
 
 /** Lets every pending promise callback run. */
@@ -28,7 +29,7 @@ beforeEach(() => {
   device = new FakeDeviceInfoPlatform();
   setDeviceInfoPlatform(device);
   DeviceInfoManagement.resetForTests();
-  vi.spyOn(Logger, 'e').mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(() => {
@@ -104,6 +105,7 @@ describe('DeviceInfoManagement device record', () => {
     const info = await DeviceInfoManagement.getInstance().init();
     expect(info.deviceData).toEqual({});
     expect(info.getBrand()).toBe('');
+    expect(log.errors).toContain('device info: no device record no device service');
   });
 
   it('stores the time zone and then starts the IP look-up at the own server route', async () => {
@@ -124,11 +126,12 @@ describe('DeviceInfoManagement device record', () => {
     expect(info.localTimezone).toBe('');
     expect(urls).toEqual([]);
     expect(info.ipApiLocationBean).toBeUndefined();
+    expect(log.errors).toEqual(['device info: no time zone no zone']);
   });
 });
 
 describe('DeviceInfoManagement IP look-up', () => {
-  it.each<[string, BaseBean, IPApiLocationBean]>([
+  it.each<[string, BaseBean, IPApiLocationBean, string?]>([
     [
       'an object answer is read',
       new BaseBean({ success: true, data: { country: 'China', city: 'Hangzhou', lat: 30.29, lon: 120.16 } }),
@@ -148,23 +151,33 @@ describe('DeviceInfoManagement IP look-up', () => {
       'a failed request gives the empty record',
       new BaseBean({ success: false, code: '-1', message: '网络问题', data: '' }),
       new IPApiLocationBean(),
+      'ip location: unreadable no answer',
     ],
-    ['a list answer gives the empty record', new BaseBean({ success: true, data: [1, 2] }), new IPApiLocationBean()],
+    [
+      'a list answer gives the empty record',
+      new BaseBean({ success: true, data: [1, 2] }),
+      new IPApiLocationBean(),
+      'ip location: unreadable IPApiLocationBean: expected a JSON object, got a list',
+    ],
     [
       'a text that is not JSON gives the empty record',
       new BaseBean({ success: true, data: '<html>' }),
       new IPApiLocationBean(),
+      'ip location: unreadable Unexpected token \'<\', "<html>" is not valid JSON',
     ],
     [
       'a value of the wrong type gives the empty record',
       new BaseBean({ success: true, data: { lat: 'north' } }),
       new IPApiLocationBean(),
+      'ip location: unreadable record: "lat" must be a number, got string',
     ],
-  ])('%s', async (_name, answer, expected) => {
+  ])('%s', async (_name, answer, expected, logged) => {
     answering(answer);
     const info = DeviceInfoManagement.getInstance();
     await expect(info.getIPApiLocationBean()).resolves.toEqual(expected);
     expect(info.ipApiLocationBean).toEqual(expected);
+    if (logged) expect(log.errors).toContain(logged);
+    else expect(log.errors).toEqual([]);
   });
 
   it('asks with a plain GET and no user token until the REST client takes over', async () => {
@@ -180,11 +193,12 @@ describe('DeviceInfoManagement IP look-up', () => {
   });
 
   it.each([
-    ['without a network', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['on an error status', async () => new Response('{}', { status: 502 })],
-  ])('gives the empty record %s', async (_name, respond) => {
+    ['without a network', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ['on an error status', async () => new Response('{}', { status: 502 }), 'status 502'],
+  ])('gives the empty record %s', async (_name, respond, reason) => {
     vi.stubGlobal('fetch', vi.fn(respond));
     await expect(DeviceInfoManagement.getInstance().getIPApiLocationBean()).resolves.toEqual(new IPApiLocationBean());
+    expect(log.errors).toContain(`ip location: request failed ${reason}`);
   });
 });
 

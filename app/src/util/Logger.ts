@@ -1,6 +1,7 @@
-// The one debug logger. Off in production builds; callers never pass credentials, tokens,
-// passwords, phone numbers or dynamic codes.
-let enabled = import.meta.env.DEV;
+// The one debug logger. Off in production builds, and in test runs unless a test turns it on to
+// read what was logged; callers never pass credentials, tokens, passwords, phone numbers or
+// dynamic codes.
+let enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
 export class Logger {
   static setEnabled(on: boolean): void {

@@ -3,11 +3,14 @@ import { UserBean } from '../beans/UserBean';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
-import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
+import { captureLog } from '../../test/support/captureLog';
+import { FakeHttp } from '../../test/unit/support/fakeHttp';
+import { HttpManager } from '../common/httpclient/HttpManager';
 
 let platform: FakePreferencesPlatform;
+let http: FakeHttp;
 
 const context: BuildContext = {
   mounted: true,
@@ -26,10 +29,13 @@ beforeEach(async () => {
   setPreferencesPlatform(platform);
   SharePreferenceUtil.resetForTests();
   LoginManager.resetForTests();
+  HttpManager.resetForTests();
   await SharePreferenceUtil.getSyncInstance().init();
+  http = FakeHttp.install();
 });
 
 afterEach(() => {
+  FakeHttp.uninstall();
   setPreferencesPlatform(undefined);
   vi.restoreAllMocks();
 });
@@ -61,10 +67,13 @@ describe('LoginManager reload', () => {
   });
 
   it('treats an unreadable stored user as nobody', async () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     platform.seed('loginInfoModel', 'string', '{"uid": 42}');
     await LoginManager.getInstance().init();
     expect(LoginManager.isLogin()).toBe(false);
+    expect(log.errors).toEqual([
+      'preferences: "loginInfoModel" could not be read: record: "uid" must be a text, got number',
+    ]);
   });
 
   it('runs after each write of the user and reads back what was written', async () => {
@@ -112,6 +121,12 @@ describe('LoginManager.logout', () => {
     manager.logout(context);
 
     expect(steps).toEqual(['main container', 'cloud reload']);
+    // The server is asked to revoke the token it gave out.
+    await vi.waitFor(() =>
+      expect(http.sent.map((request) => [new URL(request.url).pathname, request.headers['USER-TOKEN']])).toEqual([
+        ['/api/korvalt/logout', 't1'],
+      ]),
+    );
     expect(LoginManager.hasPrevLogin).toBe(false);
     expect(LoginManager.isLogin()).toBe(false);
     // The signed-out user keeps no token: logout does not go through our own setUserBean.
@@ -122,7 +137,7 @@ describe('LoginManager.logout', () => {
   });
 
   it('still reloads the cloud data when the screen could not be replaced', () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const reloadCloudData = vi.fn(async () => undefined);
     LoginManager.registerLogoutHooks({
       replaceWithMainContainer: () => {
@@ -132,5 +147,6 @@ describe('LoginManager.logout', () => {
     LoginManager.registerLogoutHooks({ reloadCloudData });
     LoginManager.getInstance().logout(context);
     expect(reloadCloudData).toHaveBeenCalledTimes(1);
+    expect(log.errors).toEqual(['logout: the main container could not be shown no navigator']);
   });
 });

@@ -8,6 +8,7 @@ import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { doubleKeyText, SharePreferenceUtil } from './SharePreferenceUtil';
+import { captureLog } from '../../test/support/captureLog';
 
 let platform: FakePreferencesPlatform;
 
@@ -79,18 +80,20 @@ describe('SharePreferenceUtil defaults', () => {
 
   it.each(defaults)('while the store cannot be opened: %s', async (_name, read, expected) => {
     platform.failOpen = true;
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const preferences = SharePreferenceUtil.getSyncInstance();
     await preferences.initShareprerence();
     expect(read(preferences)).toEqual(expected);
+    expect(log.errors).toEqual(['preferences: the store could not be opened preferences unavailable']);
   });
 
   it('getString gives "" while the store cannot be opened, none for an absent key once it is', async () => {
     platform.failOpen = true;
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const preferences = SharePreferenceUtil.getSyncInstance();
     await preferences.initShareprerence();
     expect(preferences.getString('eventInfos')).toBe('');
+    expect(log.errors).toEqual(['preferences: the store could not be opened preferences unavailable']);
     platform.failOpen = false;
     await preferences.init();
     expect(preferences.getString('eventInfos')).toBeUndefined();

@@ -93,7 +93,9 @@ describe('levels and units', () => {
     rest.http.failNetwork();
     rest.http.reply(200, { success: true, data: { list: [] } });
     const manager = VocabularyManager.getInstance();
-    await expect(manager.requestGetVocabulariLevelList()).rejects.toThrow();
+    await expect(manager.requestGetVocabulariLevelList()).rejects.toThrow(
+      'VocabularyLevelList: expected a JSON object, got undefined',
+    );
     expect((await manager.requestGetVocabulariLevelList()).list).toEqual([]);
   });
 });

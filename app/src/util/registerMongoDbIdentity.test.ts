@@ -8,10 +8,10 @@ import { setNativeChannelPlatform } from '../platform/nativeChannel';
 import { FakeNativeChannelPlatform } from '../platform/nativeChannel/fake';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
-import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { registerMongoDbIdentity } from './registerMongoDbIdentity';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
+import { captureLog } from '../../test/support/captureLog';
 
 let device: FakeDeviceInfoPlatform;
 
@@ -51,13 +51,14 @@ describe('registerMongoDbIdentity', () => {
   });
 
   it('asks for the device id again while it is still unknown', async () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     device.identifier = new TypeError('not yet');
     registerMongoDbIdentity();
     await settle();
 
     device.identifier = 'device-2';
     expect(MongoDbIdentity.read().deviceId).toBe('');
+    expect(log.errors).toEqual(['cloud identity: no device id not yet']);
     await settle();
     expect(MongoDbIdentity.read().deviceId).toBe('device-2');
     const calls = device.identifierCalls;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 import { testAccounts } from './support/testAccounts.js';
+import { untilStill } from './support/untilStill.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -87,19 +89,12 @@ describe('accessible names and keyboard reach in a browser', () => {
   const suite = useServerAndBrowser();
   const { registerAccount, signIn } = testAccounts(() => suite.server);
 
-  async function open(viewport: { width: number; height: number }) {
-    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
-    return { context, page };
-  }
-
   it('names every control of each tab and of the pages they open, and lets the keyboard reach it, on a phone', async () => {
-    const { context, page } = await open(PHONE);
+    const { context, page } = await open(suite, { viewport: PHONE });
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     const found: Record<string, string[]> = {};
     const audit = async (name: string) => {
-      await page.waitForTimeout(800);
+      await untilStill(page);
       found[name] = await unreachedControls(page);
     };
     // Opens a dialog, audits it and closes it with Escape, as a keyboard user would.
@@ -164,7 +159,7 @@ describe('accessible names and keyboard reach in a browser', () => {
     ['a desktop', DESKTOP],
     ['a tablet', TABLET],
   ])('names every control of each menu entry, and lets the keyboard reach it, on %s', async (_label, viewport) => {
-    const { context, page } = await open(viewport);
+    const { context, page } = await open(suite, { viewport });
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
     const menu = page.getByTestId('desktop-left-menu');
     const scenes = await menu
@@ -173,29 +168,27 @@ describe('accessible names and keyboard reach in a browser', () => {
     const found: Record<string, string[]> = {};
     for (const scene of scenes) {
       await menu.locator(`[data-scene="${scene}"]`).click();
-      await page.waitForTimeout(800);
+      await untilStill(page);
       found[scene] = await unreachedControls(page);
     }
     await menu.locator('[data-scene="SettingPage"]').click();
     await page.getByRole('tab', { name: '账号' }).click();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     found['settings, account tab'] = await unreachedControls(page);
     expect(Object.entries(found).filter(([, controls]) => controls.length > 0)).toEqual([]);
     await context.close();
   });
   it('names every control of the four games, and lets the keyboard reach it, on a phone', async () => {
     // The games open only for a signed-in user with a name.
-    const context = await suite.browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
-    await signIn(context, await registerAccount({ username: '读屏玩家' }));
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const user = await registerAccount({ username: '读屏玩家' });
+    const { context, page } = await open(suite, { viewport: PHONE, prepare: (context) => signIn(context, user) });
     await page.getByTestId('phone-centre-button').click({ timeout: SHELL_TIMEOUT });
     const found: Record<string, string[]> = {};
     for (const name of ['focus_game1', 'focus_game2', 'focus_game3', 'focus_game4']) {
       await page.locator(`[data-testid="game-card"][data-game="${name}"]:visible`).click();
       const game = page.locator(`[data-testid="game-page"][data-game="${name}"]`);
       await game.waitFor();
-      await page.waitForTimeout(800);
+      await untilStill(page);
       found[name] = await unreachedControls(page);
       await page.getByRole('button', { name: '返回' }).click();
       await game.waitFor({ state: 'detached' });

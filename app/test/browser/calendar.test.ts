@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 import { seedStorage } from './support/seedStorage.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -106,22 +107,15 @@ describe('the calendar screen in a browser', () => {
     }
   }
 
-  async function open(
-    viewport: { width: number; height: number },
-    deviceId: string,
-  ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  /** The calendar's missions seeded for this device, then the app opened on it at NOW. */
+  async function openSeeded(viewport: { width: number; height: number }, deviceId: string) {
     await seed(deviceId);
-    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await seedStorage(context, { 'korvalt.deviceId': deviceId });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+    return open(suite, {
+      viewport,
+      timezoneId: 'Asia/Shanghai',
+      prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
+      beforeLoad: (page) => page.clock.setFixedTime(NOW),
     });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.clock.setFixedTime(NOW);
-    await page.goto(suite.server.baseUrl);
-    return { page, errors, close: () => context.close() };
   }
 
   /** Each listed day's number and the titles of its cards, in order. */
@@ -202,10 +196,10 @@ describe('the calendar screen in a browser', () => {
   /** Finishes the deadline mission from its card and checks what it leaves. */
   async function finishDeadlineMission(page: Page, deviceId: string): Promise<void> {
     await showDay(page, 22);
-    const open = card(page, 22, DEADLINE);
+    const due = card(page, 22, DEADLINE);
     // Its list tints the card and names itself on it.
-    expect(await open.locator('[data-card-folder]').textContent()).toBe('工作');
-    await open.getByRole('button', { name: `完成 ${DEADLINE}` }).click();
+    expect(await due.locator('[data-card-folder]').textContent()).toBe('工作');
+    await due.getByRole('button', { name: `完成 ${DEADLINE}` }).click();
     const dialog = page.locator('[data-alert-dialog]');
     await expect.poll(() => dialog.textContent()).toContain('确认完成');
     expect(await dialog.textContent()).toContain('是否确认已经完成该项任务?');
@@ -265,7 +259,7 @@ describe('the calendar screen in a browser', () => {
 
   it('lays the missions and their repeats on the days of this month and the next on a phone', async () => {
     const deviceId = 'calendar-phone-device';
-    const { page, errors, close } = await open(PHONE, deviceId);
+    const { page, close } = await openSeeded(PHONE, deviceId);
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     await page.locator('[data-tab-button="3"]').click();
     await screen(page).waitFor();
@@ -286,13 +280,12 @@ describe('the calendar screen in a browser', () => {
     await page.locator('[data-setting-page]').waitFor({ state: 'detached' });
     await expect.poll(() => header(page).textContent()).toBe('May 1-31');
     await checkFocusFromCard(page, 14, WEEKLY);
-    expect(errors).toEqual([]);
     await close();
   });
 
   it("shows the same days in the desktop layout and opens a mission's settings in the right panel", async () => {
     const deviceId = 'calendar-desktop-device';
-    const { page, errors, close } = await open(DESKTOP, deviceId);
+    const { page, close } = await openSeeded(DESKTOP, deviceId);
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
     await page.getByTestId('desktop-left-menu').locator('[data-scene="CalendarPage"]').click();
     await screen(page).waitFor();
@@ -329,7 +322,6 @@ describe('the calendar screen in a browser', () => {
     expect(await screen(page).locator('[data-wheel-item][data-highlighted="true"]').getAttribute('aria-label')).toBe(
       '2028 Dec',
     );
-    expect(errors).toEqual([]);
     await close();
   });
 });

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 import { testAccounts } from './support/testAccounts.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -21,26 +22,14 @@ describe('coins, rewards and the lottery in a browser', () => {
       .localMoney as number;
   }
 
-  async function open(
-    viewport: typeof PHONE,
-    user: Record<string, unknown>,
-  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
-    await signIn(context, user);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(suite.server.baseUrl);
+  /** Waits for the shell; on a phone goes on to the Mine tab, where the coins show. */
+  async function toCoins(page: Page, viewport: typeof PHONE): Promise<void> {
     if (viewport === PHONE) {
       await page.getByTestId('phone-shell').waitFor({ timeout: TIMEOUT });
       await page.locator('[data-tab-button="4"]').click();
     } else {
       await page.getByTestId('desktop-shell').waitFor({ timeout: TIMEOUT });
     }
-    return { context, page, errors };
   }
 
   /** The coin views of the shell's header: the Mine page's on a phone, the top bar's on a desktop. */
@@ -113,7 +102,8 @@ describe('coins, rewards and the lottery in a browser', () => {
   ])('on %s', (_name, layout, viewport) => {
     it('creates and prices rewards, spends on a typed amount and on chosen rewards, picks prizes and draws', async () => {
       const user = await registerAccount({ coins: 100 });
-      const { context, page, errors } = await open(viewport, user);
+      const { context, page } = await open(suite, { viewport, prepare: (context) => signIn(context, user) });
+      await toCoins(page, viewport);
       await expect.poll(() => shownBalance(page, viewport), { timeout: TIMEOUT }).toBe('100');
 
       // A typed amount: too much is refused before anything is sent, then 30 goes through.
@@ -186,7 +176,6 @@ describe('coins, rewards and the lottery in a browser', () => {
       await page.keyboard.press('Escape');
       await board.waitFor({ state: 'detached', timeout: TIMEOUT });
 
-      expect(errors).toEqual([]);
       await context.close();
     });
   });

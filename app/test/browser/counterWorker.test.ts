@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 
 const DESKTOP = { width: 1440, height: 900 };
 const TIMEOUT = 20_000;
@@ -18,9 +19,7 @@ describe("the focus timer's service worker", () => {
   const suite = useServerAndBrowser();
 
   it('registers under the page policy, answers no request, and is served like the other files', async () => {
-    const context = await suite.browser.newContext({ viewport: DESKTOP });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { context, page } = await open(suite, { viewport: DESKTOP });
     await expect
       .poll(
         () =>
@@ -49,11 +48,12 @@ describe("the focus timer's service worker", () => {
   });
 
   it("carries the end-of-phase notice's start button to the timer", async () => {
-    const context = await suite.browser.newContext({ viewport: DESKTOP, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await context.grantPermissions(['notifications'], { origin: suite.server.baseUrl });
-    const page = await context.newPage();
-    await page.clock.install({ time: NOW });
-    await page.goto(suite.server.baseUrl);
+    const { context, page } = await open(suite, {
+      viewport: DESKTOP,
+      timezoneId: 'Asia/Shanghai',
+      prepare: (context) => context.grantPermissions(['notifications'], { origin: suite.server.baseUrl }),
+      beforeLoad: (page) => page.clock.install({ time: NOW }),
+    });
     const worker = await counterWorker(context);
 
     const input = page.locator('[data-mission-page="今天"]:visible [data-header-input] input');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 
 /** What the focused element is, as far as these tests tell them apart. */
 function focused(page: Page): Promise<string | null> {
@@ -18,9 +19,7 @@ describe('a dialog in a browser', () => {
   const suite = useServerAndBrowser();
 
   it('opens, keeps the focus inside, closes and is answered with the keyboard alone', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { context, page } = await open(suite, { viewport: { width: 1440, height: 900 } });
     const input = page.locator('[data-header-input] input');
     await input.waitFor({ timeout: 20_000 });
     await input.fill('写周报');

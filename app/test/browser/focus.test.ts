@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/test/helpers/t
 import { launchChromium } from './support/chromium.js';
 import { storedRows as storedCloudRows } from './support/storedRows.js';
 import { testAccounts } from './support/testAccounts.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -59,19 +60,17 @@ describe.each([
       tomato_duration: 25 * MIN,
       total_tomotoes: 2,
     });
-    const context = await browser.newContext({
-      viewport,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      hasTouch: phone,
-    });
     // Signed in from the first start on.
-    await signIn(context, user);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.clock.install({ time: NOW });
-    await page.goto(server.baseUrl);
+    const { context, page } = await open(
+      { browser, server },
+      {
+        viewport,
+        timezoneId: 'Asia/Shanghai',
+        hasTouch: phone,
+        prepare: (context) => signIn(context, user),
+        beforeLoad: (page) => page.clock.install({ time: NOW }),
+      },
+    );
 
     await openFocusScreenOfMission(page, '写周报');
     await focusScreen(page).waitFor({ timeout: TIMEOUT });
@@ -129,7 +128,9 @@ describe.each([
     await expect.poll(() => miniCounter(page).count()).toBe(1);
     // The shells mount again when the window crosses the phone width; still one counter.
     await page.setViewportSize(phone ? DESKTOP : PHONE);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => miniCounter(page).evaluateAll((all) => all.map((c) => c.getAttribute('data-bottom-counter'))))
+      .toEqual([phone ? 'desktop' : 'phone']);
     await page.setViewportSize(viewport);
     await expect.poll(() => miniCounter(page).count()).toBe(1);
     await expect.poll(() => miniCounter(page).getAttribute('data-bottom-counter')).toBe(phone ? 'phone' : 'desktop');
@@ -178,7 +179,6 @@ describe.each([
       })
       .toBe(2);
     await expect.poll(() => storedUser(user.uid).local_money, { timeout: TIMEOUT }).toBe(25);
-    expect(errors).toEqual([]);
     await context.close();
   });
 });

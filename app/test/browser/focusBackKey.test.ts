@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const TIMEOUT = 20_000;
@@ -13,14 +14,7 @@ describe('the back key on a phone', () => {
   const suite = useServerAndBrowser();
 
   it('closes the focus screen and leaves the mission page under it; the next back leaves the page', async () => {
-    const context = await suite.browser.newContext({
-      viewport: PHONE,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { context, page } = await open(suite, { viewport: PHONE, timezoneId: 'Asia/Shanghai', hasTouch: true });
     await page.locator('[data-folder-row="今天"]').locator('button').first().click({ timeout: TIMEOUT });
     await todayPage(page).waitFor({ timeout: TIMEOUT });
     const input = page.locator('[data-mission-page]:visible [data-header-input] input');

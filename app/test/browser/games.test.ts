@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 import { testAccounts } from './support/testAccounts.js';
 
 const PHONE = { width: 390, height: 844 };
@@ -15,21 +16,14 @@ describe('the games tab in a browser', () => {
   const { registerAccount, signIn } = testAccounts(() => suite.server, 13700000000);
 
   /** A fresh browser, signed in as the user when one is given, on the games tab. */
-  async function openGames(
-    viewport: typeof PHONE,
-    user?: Record<string, unknown>,
-  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
-    if (user) {
-      await signIn(context, user);
-    }
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+  async function openGames(viewport: typeof PHONE, user?: Record<string, unknown>) {
+    const opened = await open(suite, {
+      viewport,
+      prepare: async (context) => user && signIn(context, user),
+      // Runs at the real pace; a round's time is moved on with fastForward instead of waited for.
+      beforeLoad: (page) => page.clock.install(),
     });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(suite.server.baseUrl);
+    const { page } = opened;
     if (viewport === PHONE) {
       // The round button docked over the games tab leads there.
       await page.getByTestId('phone-centre-button').click({ timeout: TIMEOUT });
@@ -37,7 +31,7 @@ describe('the games tab in a browser', () => {
       await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click({ timeout: TIMEOUT });
     }
     await page.locator('[data-testid="game-card"][data-game="focus_game1"]:visible').waitFor({ timeout: TIMEOUT });
-    return { context, page, errors };
+    return opened;
   }
 
   /** Opens a delivered game from its card; the game's page once it is there. */
@@ -55,7 +49,7 @@ describe('the games tab in a browser', () => {
     ['a desktop', DESKTOP],
   ])('on %s', (_name, viewport) => {
     it('lists the delivered games; signed out, a card starts the login road and no game opens', async () => {
-      const { context, page, errors } = await openGames(viewport);
+      const { context, page } = await openGames(viewport);
       const titles = await page
         .locator('[data-testid="game-card"]:visible')
         .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
@@ -63,22 +57,20 @@ describe('the games tab in a browser', () => {
       await card(page).click();
       await page.locator(LOGIN_PAGE).first().waitFor({ timeout: TIMEOUT });
       expect(await page.getByTestId('game-page').count()).toBe(0);
-      expect(errors).toEqual([]);
       await context.close();
     });
 
     it('signed in without a name, asks for the name first', async () => {
-      const { context, page, errors } = await openGames(viewport, await registerAccount());
+      const { context, page } = await openGames(viewport, await registerAccount());
       await card(page).click();
       await page.getByText('需要设置用户名', { exact: true }).first().waitFor({ timeout: TIMEOUT });
       await page.locator(PROFILE_PAGE).first().waitFor({ timeout: TIMEOUT });
       expect(await page.getByTestId('game-page').count()).toBe(0);
-      expect(errors).toEqual([]);
       await context.close();
     });
 
     it('with a name, opens the game in its form and closes it again', async () => {
-      const { context, page, errors } = await openGames(viewport, await registerAccount({ username: '玩家' }));
+      const { context, page } = await openGames(viewport, await registerAccount({ username: '玩家' }));
       // With the keyboard: the card is a button.
       await card(page).focus();
       await page.keyboard.press('Enter');
@@ -104,12 +96,11 @@ describe('the games tab in a browser', () => {
       }
       await game.waitFor({ state: 'detached', timeout: TIMEOUT });
       await card(page).waitFor();
-      expect(errors).toEqual([]);
       await context.close();
     });
 
     it('plays a round of number tiles to its end by clicking, and the time shows in the ranking', async () => {
-      const { context, page, errors } = await openGames(viewport, await registerAccount({ username: '方格玩家' }));
+      const { context, page } = await openGames(viewport, await registerAccount({ username: '方格玩家' }));
       const game = await openGame(page, 'focus_game1');
       // The tiles wait for the three-second countdown.
       await game.locator('[data-testid="game1-field"][data-enabled]').waitFor({ timeout: TIMEOUT });
@@ -117,11 +108,11 @@ describe('the games tab in a browser', () => {
         .getByTestId('game1-tile')
         .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
       expect(labels).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
-      // A wrong tile first, which changes nothing; then the round takes longer than the server's
-      // shortest playable time for ten tiles (two seconds), which the game's real clock measures.
+      // A wrong tile first, which changes nothing; then the round takes over two seconds on the clock,
+      // the least the server ranks for ten tiles.
       await game.getByRole('button', { name: '2', exact: true }).click();
       expect(await game.locator('[data-testid="game1-tile"][data-checked]').count()).toBe(0);
-      await page.waitForTimeout(2100);
+      await page.clock.fastForward(2100);
       for (const label of labels) await game.getByRole('button', { name: label!, exact: true }).click();
       const ranking = page.getByTestId('ranking-dialog');
       await ranking.getByTestId('ranking-banner').waitFor({ timeout: TIMEOUT });
@@ -132,12 +123,11 @@ describe('the games tab in a browser', () => {
       expect(await game.getByTestId('game-counter-button').textContent()).toBe('重试');
       await ranking.getByTestId('ranking-confirm').click();
       await ranking.waitFor({ state: 'detached', timeout: TIMEOUT });
-      expect(errors).toEqual([]);
       await context.close();
     });
 
     it('plays a round of character strings to its end by typing, and the score shows in the ranking', async () => {
-      const { context, page, errors } = await openGames(viewport, await registerAccount({ username: '字符玩家' }));
+      const { context, page } = await openGames(viewport, await registerAccount({ username: '字符玩家' }));
       const game = await openGame(page, 'focus_game2');
       const cells = game.getByTestId('game2-cell');
       await cells.first().waitFor({ timeout: TIMEOUT });
@@ -156,7 +146,7 @@ describe('the games tab in a browser', () => {
         await page.keyboard.press('Enter');
       }
       expect(await cells.count()).toBe(9);
-      await page.waitForTimeout(1100);
+      await page.clock.fastForward(1100);
       await game.getByTestId('game-counter-button').click();
       const ranking = page.getByTestId('ranking-dialog');
       await ranking.getByTestId('ranking-banner').waitFor({ timeout: TIMEOUT });
@@ -179,7 +169,6 @@ describe('the games tab in a browser', () => {
       ]);
       await ranking.getByTestId('ranking-confirm').click();
       await ranking.waitFor({ state: 'detached', timeout: TIMEOUT });
-      expect(errors).toEqual([]);
       await context.close();
     });
   });

@@ -5,6 +5,7 @@ import { useServerAndBrowser } from './support/browserSuite.js';
 import { countRequests } from './support/accountPages.js';
 import { seedStorage } from './support/seedStorage.js';
 import { storedRows } from './support/storedRows.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -42,20 +43,21 @@ describe('a guest focusing in a browser', () => {
         tomato_duration: 25 * MIN,
       });
       expect(answer.status).toBeLessThan(300);
-      const context = await suite.browser.newContext({
+      let coinRequests: { readonly count: number } | undefined;
+      const { context, page } = await open(suite, {
         viewport,
-        locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         hasTouch: viewport === PHONE,
+        prepare: (context) =>
+          seedStorage(context, {
+            'korvalt.deviceId': deviceId,
+            'korvalt.pref.tomatoTime': JSON.stringify({ t: 'int', v: MIN, n: 1 }),
+          }),
+        beforeLoad: async (page) => {
+          coinRequests = countRequests(page, '/api/korvalt/updateLocalMoney');
+          await page.clock.install({ time: NOW });
+        },
       });
-      await seedStorage(context, {
-        'korvalt.deviceId': deviceId,
-        'korvalt.pref.tomatoTime': JSON.stringify({ t: 'int', v: MIN, n: 1 }),
-      });
-      const page = await context.newPage();
-      const coinRequests = countRequests(page, '/api/korvalt/updateLocalMoney');
-      await page.clock.install({ time: NOW });
-      await page.goto(suite.server.baseUrl);
 
       await page.locator('[data-folder-row="今天"]').locator('button').first().click({ timeout: TIMEOUT });
       await page
@@ -82,7 +84,7 @@ describe('a guest focusing in a browser', () => {
           timeout: TIMEOUT,
         })
         .toBe(1);
-      expect(coinRequests.count).toBe(0);
+      expect(coinRequests!.count).toBe(0);
       expect(await page.locator('[data-focus-screen] [data-money-value]').textContent()).toBe('0');
       await context.close();
     });

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer.js';
 import { launchChromium } from './support/chromium.js';
 import { storedRows as storedCloudRows } from './support/storedRows.js';
+import { open } from './support/openApp.js';
 
 let server: TestServer;
 let browser: Browser;
@@ -23,9 +24,10 @@ const folderRow = (page: Page, title: string) => page.locator(`[data-folder-row=
 async function openPage(page: Page, phone: boolean, entry: string): Promise<void> {
   if (phone) {
     // Back to the lists menu first, then into the entry.
-    while (await page.locator('[data-mission-page]:visible').count()) {
+    const shown = page.locator('[data-mission-page]:visible');
+    for (let pages = await shown.count(); pages > 0; pages = await shown.count()) {
       await page.goBack();
-      await page.waitForTimeout(100);
+      await expect.poll(() => shown.count()).toBeLessThan(pages);
     }
   }
   await folderRow(page, entry).locator('button').first().click();
@@ -90,14 +92,7 @@ describe.each([
   });
 
   it('adds, edits, finishes and deletes missions and lists, and keeps them over a reload', async () => {
-    const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN', hasTouch: phone });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.baseUrl);
+    const { context, page } = await open({ browser, server }, { viewport: { width, height }, hasTouch: phone });
     await folderRow(page, '今天').waitFor({ timeout: 20_000 });
 
     // A list and a tag.
@@ -235,7 +230,6 @@ describe.each([
     await row(page, '写月报').waitFor();
     await openPage(page, phone, 'Work2');
     expect(await row(page, '买菜').count()).toBe(0);
-    expect(errors).toEqual([]);
     await context.close();
   });
 });

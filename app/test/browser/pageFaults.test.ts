@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { takeConsoleErrors } from './support/consoleErrors.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -27,11 +28,12 @@ describe('a page that fails to draw', () => {
   ])(
     'on %s shows its notice while the other pages go on, and draws after the retry',
     async (_label, viewport, phone) => {
-      const context = await suite.browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
       let refused = true;
-      await context.route(STATISTICS_SCRIPT, (route) => (refused ? route.abort() : route.continue()));
-      const page = await context.newPage();
-      await page.goto(suite.server.baseUrl);
+      const { context, page } = await open(suite, {
+        viewport,
+        timezoneId: 'Asia/Shanghai',
+        prepare: (context) => context.route(STATISTICS_SCRIPT, (route) => (refused ? route.abort() : route.continue())),
+      });
       const openStatistics = () =>
         phone
           ? page.locator('[data-tab-button="1"]').click({ timeout: TIMEOUT })

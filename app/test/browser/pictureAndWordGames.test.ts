@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 import { testAccounts } from './support/testAccounts.js';
 
 const DESKTOP = { width: 1440, height: 900 };
@@ -24,10 +25,7 @@ describe('the picture and word games in a browser', () => {
   /** A signed-in desktop on the games tab, the given game opened. */
   async function openGame(game: string): Promise<Page> {
     const user = await registerAccount({ username: '玩家' });
-    const context = await suite.browser.newContext({ viewport: DESKTOP, locale: 'zh-CN' });
-    await signIn(context, user);
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { page } = await open(suite, { viewport: DESKTOP, prepare: (context) => signIn(context, user) });
     await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click({ timeout: TIMEOUT });
     await page.locator(`[data-testid="game-card"][data-game="${game}"]:visible`).click({ timeout: TIMEOUT });
     return page;

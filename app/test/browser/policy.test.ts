@@ -28,9 +28,14 @@ describe('the page policy in a browser', () => {
     await page.locator('[data-folders-page]').first().waitFor({ timeout: 20_000 });
     await page.evaluate(inject);
     await expect.poll(() => page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
-    await page.waitForTimeout(200);
-    const errors = takeConsoleErrors();
-    expect(errors.some((e) => e.includes('policy violation'))).toBe(true);
+    // The violation is reported on its own time; take the errors until it is among them.
+    const errors: string[] = [];
+    await expect
+      .poll(() => {
+        errors.push(...takeConsoleErrors());
+        return errors.some((e) => e.includes('policy violation'));
+      })
+      .toBe(true);
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -20,9 +21,7 @@ describe('pull to refresh on the mission list', () => {
   const suite = useServerAndBrowser();
 
   it('brings the indicator down with a touch pull and lets it go after the refresh on a phone', async () => {
-    const context = await suite.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { context, page } = await open(suite, { viewport: PHONE, hasTouch: true, isMobile: true });
     const from = await openToday(page);
     const touch = await context.newCDPSession(page);
     const at = (dy: number) => [{ x: from.x, y: from.y + dy }];
@@ -45,9 +44,7 @@ describe('pull to refresh on the mission list', () => {
   });
 
   it('leaves a mouse drag on a desktop as it was', async () => {
-    const context = await suite.browser.newContext({ viewport: DESKTOP });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { context, page } = await open(suite, { viewport: DESKTOP });
     const from = await openToday(page);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
 
 // Screenshots of each layout land here (git-ignored).
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -27,13 +28,6 @@ function glyphsReadAloud(page: Page): Promise<string[]> {
 
 describe('the app shell in a browser', () => {
   const suite = useServerAndBrowser({ artifacts });
-
-  async function open(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
-    return { context, page };
-  }
 
   /** The guide missions this browser's installation owns on the server. */
   async function missionTitlesOf(page: Page): Promise<string[]> {
@@ -76,14 +70,16 @@ describe('the app shell in a browser', () => {
         { polling: 50 },
       );
 
-    const withoutScripts = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
-    await withoutScripts.route('**/*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
-    const bare = await withoutScripts.newPage();
-    await bare.goto(suite.server.baseUrl);
-    const drawnByPage = await (await frameOf(bare, '#boot-splash')).jsonValue();
-    await withoutScripts.close();
+    // The page alone, its scripts answered empty: what the document draws before any script runs.
+    const bare = await open(suite, {
+      viewport,
+      prepare: (context) =>
+        context.route('**/*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' })),
+    });
+    const drawnByPage = await (await frameOf(bare.page, '#boot-splash')).jsonValue();
+    await bare.close();
 
-    const { context, page } = await open(viewport);
+    const { context, page } = await open(suite, { viewport });
     const drawnByApp = await (await frameOf(page, '[data-testid="splash"]')).jsonValue();
     expect(drawnByApp).toEqual(drawnByPage);
     await page.locator('#boot-splash').waitFor({ state: 'detached' });
@@ -91,7 +87,7 @@ describe('the app shell in a browser', () => {
   });
 
   it('starts on a phone with the splash, then the five tabs, which keep their state', async () => {
-    const { context, page } = await open(PHONE);
+    const { context, page } = await open(suite, { viewport: PHONE });
     await page.getByTestId('splash').waitFor();
     expect(await page.getByTestId('splash-countdown').textContent()).toBe('3');
     await page.screenshot({ path: path.join(artifacts, 'splash-phone.png') });
@@ -141,7 +137,7 @@ describe('the app shell in a browser', () => {
   });
 
   it('inserts the guide missions once over two starts', async () => {
-    const { context, page } = await open(PHONE);
+    const { context, page } = await open(suite, { viewport: PHONE });
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     await expect.poll(() => missionTitlesOf(page), { timeout: 5000 }).toHaveLength(4);
     const first = await missionTitlesOf(page);
@@ -156,7 +152,7 @@ describe('the app shell in a browser', () => {
   });
 
   it('shows the desktop shell with its left menu, switches the main area and pops a pushed page on back', async () => {
-    const { context, page } = await open(DESKTOP);
+    const { context, page } = await open(suite, { viewport: DESKTOP });
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
     expect(await glyphsReadAloud(page)).toEqual([]);
     const menu = page.getByTestId('desktop-left-menu');

@@ -4,6 +4,7 @@ import { useServerAndBrowser } from './support/browserSuite.js';
 import { entry } from './support/accountPages.js';
 import { storedRows } from './support/storedRows.js';
 import { testAccounts } from './support/testAccounts.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -17,9 +18,7 @@ describe('signing in on a second installation in a browser', () => {
 
   /** A fresh installation, signed out, once its guide missions are stored. */
   async function install(viewport: typeof PHONE): Promise<{ context: BrowserContext; page: Page; deviceId: string }> {
-    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { context, page } = await open(suite, { viewport });
     await page.locator('[data-folders-page]:visible').first().waitFor({ timeout: TIMEOUT });
     const deviceId = (await page.evaluate(() => localStorage.getItem('korvalt.deviceId')))!;
     await expect

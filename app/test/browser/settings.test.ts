@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -73,18 +74,17 @@ describe('the timer settings in a browser', () => {
         tomato_duration: 0,
         total_tomotoes: 1,
       });
-      const context = await suite.browser.newContext({
+      const { context, page } = await open(suite, {
         viewport,
-        locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         hasTouch: phone,
+        pageTimeout: 10_000,
+        prepare: async (context) => {
+          await signIn(context, user);
+          await context.addInitScript(recordPlays);
+        },
+        beforeLoad: (page) => page.clock.install({ time: NOW }),
       });
-      await signIn(context, user);
-      await context.addInitScript(recordPlays);
-      const page = await context.newPage();
-      page.setDefaultTimeout(10_000);
-      await page.clock.install({ time: NOW });
-      await page.goto(suite.server.baseUrl);
       await openSettings(page);
       expect(await shownValues(page)).toEqual(['1币', '25分钟', '目前的铃声:Apple Iphone Ringtone']);
 
@@ -136,11 +136,13 @@ describe('the timer settings in a browser', () => {
       await expect.poll(() => status(page)).toBe('(专注完成)');
 
       const bell = (await (await fetch(`${suite.server.baseUrl}/sounds/ring/bell.wav`)).arrayBuffer()).byteLength;
-      const rung = await page.evaluate(
-        (from) => ((window as unknown as { played?: Array<number | string> }).played ?? []).slice(from),
-        playsBefore,
-      );
-      expect(rung).toContain(bell);
+      // The bell is fetched and started after the status shows; look until it has.
+      const rung = () =>
+        page.evaluate(
+          (from) => ((window as unknown as { played?: Array<number | string> }).played ?? []).slice(from),
+          playsBefore,
+        );
+      await expect.poll(rung).toContain(bell);
       const balance = async () =>
         (await post('/api/korvalt/updateLocalMoney', { localMoney: 0 }, user.token as string)).data.localMoney;
       await expect.poll(balance, { timeout: TIMEOUT }).toBe(6);

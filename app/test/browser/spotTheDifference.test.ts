@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
+import { open } from './support/openApp.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const PHONE = { width: 390, height: 844 };
@@ -19,10 +20,11 @@ describe('spot the differences in a browser', () => {
   const { post, registerAccount, signIn } = testAccounts(() => suite.server, 13950000000);
 
   async function openGames(viewport: typeof PHONE, user?: Record<string, unknown>): Promise<Page> {
-    const context = await suite.browser.newContext({ viewport, locale: 'zh-CN', hasTouch: viewport === PHONE });
-    if (user) await signIn(context, user);
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    const { page } = await open(suite, {
+      viewport,
+      hasTouch: viewport === PHONE,
+      prepare: async (context) => user && signIn(context, user),
+    });
     if (viewport === PHONE) await page.getByTestId('phone-centre-button').click({ timeout: TIMEOUT });
     else await page.getByTestId('desktop-left-menu').locator('[data-scene="GamePage"]').click({ timeout: TIMEOUT });
     return page;

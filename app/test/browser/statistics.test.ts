@@ -7,6 +7,8 @@ import { startTestServer, type TestServer } from '../../../server/test/helpers/t
 import { launchChromium } from './support/chromium.js';
 import { seedStorage } from './support/seedStorage.js';
 import { testAccounts } from './support/testAccounts.js';
+import { open } from './support/openApp.js';
+import { untilStill } from './support/untilStill.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const PHONE = { width: 390, height: 844 };
@@ -126,29 +128,31 @@ describe('the statistics screen in a browser', () => {
     await server?.close();
   });
 
-  async function open(viewport: {
-    width: number;
-    height: number;
-  }): Promise<{ page: Page; errors: string[]; scripts: string[]; close(): Promise<void> }> {
-    const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await seedStorage(context, { 'korvalt.deviceId': DEVICE_ID });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
+  /** The app at NOW under the strict page policy, with the scripts it asks for listed. */
+  async function openStatistics(viewport: { width: number; height: number }) {
     const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
-    await page.route(`${server.baseUrl}/**`, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': STRICT_POLICY } });
-    });
-    await page.clock.setFixedTime(NOW);
-    await page.goto(server.baseUrl);
-    return { page, errors, scripts, close: () => context.close() };
+    const opened = await open(
+      { browser, server },
+      {
+        viewport,
+        timezoneId: 'Asia/Shanghai',
+        prepare: (context) => seedStorage(context, { 'korvalt.deviceId': DEVICE_ID }),
+        beforeLoad: async (page) => {
+          page.on('request', (request) => {
+            if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+          });
+          await page.route(`${server.baseUrl}/**`, async (route) => {
+            const response = await route.fetch();
+            await route.fulfill({
+              response,
+              headers: { ...response.headers(), 'content-security-policy': STRICT_POLICY },
+            });
+          });
+          await page.clock.setFixedTime(NOW);
+        },
+      },
+    );
+    return { ...opened, scripts };
   }
 
   async function cardFigures(page: Page): Promise<Figures> {
@@ -191,13 +195,13 @@ describe('the statistics screen in a browser', () => {
       const chart = page.locator('[data-chart="BarChartWidget"]');
       await chart.waitFor();
       // Let the bars finish growing before the picture.
-      await page.waitForTimeout(300);
+      await untilStill(chart);
       await page.screenshot({ path: path.join(artifacts, `statistics-${layout}-${period}.png`) });
     }
   }
 
   it('shows the figures of each period, the charts and the ranking on a phone', async () => {
-    const { page, errors, scripts, close } = await open(PHONE);
+    const { page, scripts, close } = await openStatistics(PHONE);
     await page.getByTestId('phone-shell').waitFor({ timeout: SHELL_TIMEOUT });
     // The charts and their library come with the statistics screen, not with the first one.
     const chartScripts = (names: string[]) =>
@@ -248,12 +252,11 @@ describe('the statistics screen in a browser', () => {
 
     await expectRanking(page);
     await page.screenshot({ path: path.join(artifacts, 'statistics-phone.png'), fullPage: true });
-    expect(errors).toEqual([]);
     await close();
   });
 
   it('shows the same figures in the desktop layout with its period buttons', async () => {
-    const { page, errors, close } = await open(DESKTOP);
+    const { page, close } = await openStatistics(DESKTOP);
     await page.getByTestId('desktop-shell').waitFor({ timeout: SHELL_TIMEOUT });
     await page.getByTestId('desktop-left-menu').locator('[data-scene="StatisticPage"]').click();
     const screen = page.locator('[data-page="StatisticPage"][data-layout="desktop"]');
@@ -281,7 +284,6 @@ describe('the statistics screen in a browser', () => {
       '本月完成的任务数',
     ]);
     await expectRanking(page);
-    expect(errors).toEqual([]);
     await close();
   });
 });

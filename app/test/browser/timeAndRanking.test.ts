@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { testAccounts } from './support/testAccounts.js';
+import { open } from './support/openApp.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -41,17 +42,16 @@ describe('time formats and the ranking in a browser', () => {
         tomato_duration: 185 * MIN,
         total_tomotoes: 1,
       });
-      const context = await suite.browser.newContext({
+      const { context, page } = await open(suite, {
         viewport,
-        locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         hasTouch: viewport === PHONE,
+        prepare: (context) => signIn(context, user),
+        beforeLoad: async (page) => {
+          await page.clock.install({ time: NOW });
+          await page.addInitScript((id) => localStorage.setItem('korvalt.deviceId', id), deviceId);
+        },
       });
-      await signIn(context, user);
-      const page = await context.newPage();
-      await page.clock.install({ time: NOW });
-      await page.addInitScript((id) => localStorage.setItem('korvalt.deviceId', id), deviceId);
-      await page.goto(suite.server.baseUrl);
 
       // 3 h 05 min planned today.
       const today = page.locator('[data-folder-row="今天"]:visible [data-folder-counts]');

@@ -49,6 +49,7 @@ describe('input a failed or unfinished save would lose, on a desktop', () => {
     const note = settings.locator('[data-setting-note]');
     await note.fill('鸡蛋和牛奶');
     await note.blur();
+    // Real time for the refused save to be tried: a write that must not arrive gives nothing to poll for.
     await page.waitForTimeout(500);
     expect(storedNote('买菜')).toBeUndefined();
     // No "save failed": the text is kept and will be sent.
@@ -73,6 +74,7 @@ describe('input a failed or unfinished save would lose, on a desktop', () => {
     await page.locator('[data-edit-title-dialog] input').last().fill('新标题');
     await page.locator('[data-edit-title-dialog] [data-dialog-confirm]').click();
     await page.locator('[data-mission-row="新标题"]').first().waitFor({ timeout: TIMEOUT });
+    // Real time for the refused save to be tried: a write that must not arrive gives nothing to poll for.
     await page.waitForTimeout(500);
     expect(storedRows(suite.server, 'MissionModel').some((row) => row.title === '新标题')).toBe(false);
     await page.unrouteAll();

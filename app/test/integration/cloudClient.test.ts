@@ -13,7 +13,6 @@ import { FolderModel } from '../../src/models/FolderModel';
 import { MissionModel } from '../../src/models/MissionModel';
 import { setPreferencesPlatform } from '../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
-import { Logger } from '../../src/util/Logger';
 
 const DEVICE = 'device-integration';
 const TOKEN = 'token-integration';
@@ -52,7 +51,6 @@ describe('cloud table client against the real server', () => {
   let server: TestServer;
 
   beforeAll(async () => {
-    Logger.setEnabled(false);
     // Batches look for a stored "user" preference; node has no browser storage.
     setPreferencesPlatform(new FakePreferencesPlatform());
     server = await startTestServer();

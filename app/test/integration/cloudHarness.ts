@@ -8,7 +8,6 @@ import { setDeviceInfoPlatform } from '../../src/platform/deviceInfo';
 import { FakeDeviceInfoPlatform } from '../../src/platform/deviceInfo/fake';
 import { setPreferencesPlatform } from '../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
-import { Logger } from '../../src/util/Logger';
 import { LoginManager } from '../../src/util/LoginManager';
 import { registerMongoDbIdentity } from '../../src/util/registerMongoDbIdentity';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
@@ -29,7 +28,6 @@ export function useCloudServer(): CloudHarness {
   let device: FakeDeviceInfoPlatform;
 
   beforeAll(async () => {
-    Logger.setEnabled(false);
     server = await startTestServer();
     MongoDb.initMasterKey(`${server.baseUrl}/api`);
     device = new FakeDeviceInfoPlatform();

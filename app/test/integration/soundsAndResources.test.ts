@@ -9,7 +9,6 @@ import { BrowserFileCache } from '../../src/platform/fileCache/browser';
 import { setPreferencesPlatform } from '../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
 import { GetResourceDeliveryManager } from '../../src/util/GetResourceDeliveryManager';
-import { Logger } from '../../src/util/Logger';
 import { LoginManager } from '../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
 import { Utility } from '../../src/util/Utility';
@@ -35,7 +34,6 @@ beforeEach(async () => {
   HttpManager.resetForTests();
   GetResourceDeliveryManager.resetForTests();
   await SharePreferenceUtil.getSyncInstance().init();
-  Logger.setEnabled(false);
 });
 
 afterEach(() => {

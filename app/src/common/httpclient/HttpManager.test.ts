@@ -14,6 +14,7 @@ import { HttpManager } from './HttpManager';
 import type { Observable } from './Observable';
 import type { Observer } from './Observer';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
+import { captureLog } from '../../../test/support/captureLog';
 
 const BASE = 'http://127.0.0.1:8787';
 const NETWORK_FAILURE = { success: false, code: '-1', message: '网络问题' };
@@ -69,10 +70,11 @@ describe('answers the client makes itself', () => {
   });
 
   it('keeps an unreadable body out of the log', async () => {
-    const logged = vi.mocked(Logger.e);
+    const log = captureLog();
     http.reply(200, 'tok-s3');
     await HttpManager.getInstance().doPostRequest(Apis.login);
-    expect(JSON.stringify(logged.mock.calls)).not.toContain('tok-s3');
+    expect(log.errors).not.toEqual([]);
+    expect(JSON.stringify(log)).not.toContain('tok-s3');
   });
 
   it('reads a good answer as the server wrote it', async () => {

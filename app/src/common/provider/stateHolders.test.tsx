@@ -93,8 +93,6 @@ describe('GlobalStateEnv', () => {
 });
 
 describe('watching the holders from screens', () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
   it('several writes before a frame give one render with the last values', async () => {
     const env = new Env();
     const state = new GlobalStateEnv();

@@ -92,7 +92,7 @@ describe('CounterMethodChannelManager', () => {
     expect(channel.calls).toEqual([{ method, arguments: args }]);
     expect(JSON.stringify(channel.calls[0]!.arguments)).toBe(JSON.stringify(args));
     channel.answers.clear();
-    await expect(call()).rejects.toThrow();
+    await expect(call()).rejects.toThrow(`No implementation found for method ${method}`);
   });
 
   it.each([
@@ -102,9 +102,9 @@ describe('CounterMethodChannelManager', () => {
     channel.answer(method, '{"success":true,"code":"0000","message":"ok"}');
     await expect(call()).resolves.toMatchObject({ success: true, code: '0000' });
     channel.answer(method, '[1]');
-    await expect(call()).rejects.toThrow();
+    await expect(call()).rejects.toThrow('BaseBean: expected a JSON object, got a list');
     channel.answer(method, 'not json');
-    await expect(call()).rejects.toThrow();
+    await expect(call()).rejects.toThrow(SyntaxError);
   });
 
   it('gives none for the notification permission when the platform cannot tell, and ignores push start-up failures', async () => {

@@ -9,7 +9,7 @@ import { MissionModel } from '../../models/MissionModel';
 import { StatsModel } from '../../models/StatsModel';
 import { setPreferencesPlatform } from '../../platform/preferences';
 import { FakePreferencesPlatform } from '../../platform/preferences/fake';
-import { Logger } from '../../util/Logger';
+import { captureLog } from '../../../test/support/captureLog';
 import { FakeCloud } from '../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://127.0.0.1:8787/api';
@@ -27,7 +27,6 @@ let cloud: FakeCloud;
 let preferences: FakePreferencesPlatform;
 
 beforeEach(() => {
-  Logger.setEnabled(false);
   MongoDb.initMasterKey(BASE);
   cloud = FakeCloud.install();
   preferences = new FakePreferencesPlatform();
@@ -79,9 +78,7 @@ describe('batch requests', () => {
 
   it("adds the stored user's session token to updates, and keeps it out of the log", async () => {
     preferences.seed('user', 'string', JSON.stringify({ _id: 'u1', sessionToken: 'session-secret' }));
-    Logger.setEnabled(true);
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const lines = captureLog().debug;
     cloud.answer(200, [{ success: {} }]);
     const sent = await new MongoDbBatch().updateBatch([folder('f1', 'Work')]);
     expect(Object.keys(sent[0]!)).toEqual(['method', 'token', 'path', 'body']);

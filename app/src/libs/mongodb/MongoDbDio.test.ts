@@ -4,7 +4,7 @@ import { MongoDb } from './MongoDb';
 import { MongoDbDio } from './MongoDbDio';
 import { MongoDbError } from './MongoDbError';
 import { MongoDbIdentity } from './MongoDbIdentity';
-import { Logger } from '../../util/Logger';
+import { captureLog } from '../../../test/support/captureLog';
 import { FakeCloud } from '../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://cloud.test/api';
@@ -26,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Logger.setEnabled(false);
 });
 
 describe('base URL', () => {
@@ -34,7 +33,6 @@ describe('base URL', () => {
     vi.resetModules();
     const fresh = await import('./MongoDb');
     const freshDio = await import('./MongoDbDio');
-    (await import('../../util/Logger')).Logger.setEnabled(false);
     expect(fresh.MongoDb.mongoHost).toBe('http://127.0.0.1:8787/api');
     const dio = freshDio.MongoDbDio.getInstance();
     fresh.MongoDb.initMasterKey('http://elsewhere.test/api');
@@ -125,10 +123,9 @@ describe('headers', () => {
 
   it('carry no credential before the service is configured, and say so in the log', () => {
     MongoDb.mongoAppId = '';
-    Logger.setEnabled(true);
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = captureLog();
     expect(MongoDbDio.getInstance().getHeaders('/1/batch', '')).toEqual({ 'Content-Type': 'application/json' });
-    expect(debug).toHaveBeenCalledWith('请先进行SDK的初始化，再进行网络请求。');
+    expect(log.debug).toContain('请先进行SDK的初始化，再进行网络请求。');
   });
 
   it('are signed when only a secret key is set', () => {
@@ -209,9 +206,7 @@ describe('log lines', () => {
   it('show the verb, URL and body but no credential or caller header', async () => {
     MongoDb.mongoMasterKey = 'master-key-value';
     signIn('token-value', 'device-value');
-    Logger.setEnabled(true);
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const lines = captureLog().debug;
     cloud.answer(200, { data: 1 }).answer(200, [1]).answer(200, 'done').answer(200, {});
     const dio = MongoDbDio.getInstance();
     await dio.get('/1/classes/T', { limit: 1 });

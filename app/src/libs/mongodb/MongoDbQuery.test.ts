@@ -6,7 +6,6 @@ import { QueryParameters } from './QueryParameters';
 import { CommentModel } from '../../models/CommentModel';
 import { FolderModel } from '../../models/FolderModel';
 import { MissionModel } from '../../models/MissionModel';
-import { Logger } from '../../util/Logger';
 import { FakeCloud } from '../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://127.0.0.1:8787/api';
@@ -23,7 +22,6 @@ function missionLoad(uid: string, deviceId: string): MongoDbQuery {
 let cloud: FakeCloud;
 
 beforeEach(() => {
-  Logger.setEnabled(false);
   MongoDb.initMasterKey(BASE);
   cloud = FakeCloud.install();
 });

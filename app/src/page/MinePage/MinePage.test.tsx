@@ -6,7 +6,7 @@ import { EventFn } from '../../models/EventFn';
 import { LoginManager } from '../../util/LoginManager';
 import { OverlayManagement } from '../../util/OverlayManagement';
 import { EditTitleDialog } from '../../components/EditTitleDialog';
-import { click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import { click, mountApp, rootNavigator, until, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { MinePage } from './MinePage';
 
@@ -22,9 +22,9 @@ async function setWindowWidth(width: number): Promise<void> {
   });
 }
 
-async function wait(ms: number): Promise<void> {
+async function advance(ms: number): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 
@@ -45,6 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await app.unmount();
   await setWindowWidth(1024);
 });
@@ -93,16 +94,17 @@ describe('the Mine page on a phone', () => {
   it('shows an avatar or name change a second after its event, a focus-time change at once', async () => {
     signIn({ username: 'Ann', totalFocusTimeRanking: 2, totalFocusTime: 0 });
     await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     LoginManager.getInstance().getUserBean().username = 'Bob';
     EventFn.fire(Params.ACTION_UPDATE_USERINFO_AVATAR, {});
-    await wait(500);
+    await advance(999);
     expect(text()).toContain('Ann');
-    await wait(700);
+    await advance(1);
     expect(text()).toContain('Bob');
 
     LoginManager.getInstance().getUserBean().totalFocusTime = 3_600_000;
     EventFn.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {});
-    await wait(0);
+    await advance(0);
     expect(text()).toContain('专注时间01时00分');
   });
 
@@ -142,8 +144,7 @@ describe('the Mine page on a phone', () => {
         element.textContent?.includes('权限设置'),
       ),
     );
-    await wait(50);
+    await until(() => document.querySelector('[data-testid="permission-page"]'), 'the permissions page');
     expect(rootNavigator().routes).toHaveLength(2);
-    expect(document.querySelector('[data-testid="permission-page"]')).not.toBeNull();
   });
 });

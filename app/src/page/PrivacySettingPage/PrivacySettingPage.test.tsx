@@ -7,7 +7,7 @@ import { PageRoute } from '../../components/Navigator';
 import { DialogManagement } from '../../util/DialogManagement';
 import { LoginManager } from '../../util/LoginManager';
 import { LoginScreens } from '../../util/LoginScreens';
-import { click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import { click, mountApp, rootNavigator, settle, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { PrivacySettingPage } from './PrivacySettingPage';
 
@@ -45,14 +45,6 @@ afterEach(async () => {
   await app.unmount();
   LoginScreens.resetForTests();
 });
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 const byText = (text: string) => {
   const buttons = [...app.container.querySelectorAll('button, [role="button"]')];

@@ -8,7 +8,7 @@ import { AudioPlayUtil } from '../../util/AudioPlayUtil';
 import { GetResourceDeliveryManager } from '../../util/GetResourceDeliveryManager';
 import { LoginManager } from '../../util/LoginManager';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
-import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
+import { changeInput, click, flush, mountApp, settle, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { pressKey } from '../../../test/unit/support/viewHarness';
 import { SettingPage } from './SettingPage';
@@ -28,14 +28,6 @@ function setWidth(width: number): void {
     { width, height: 900 },
   );
   window.dispatchEvent(new Event('resize'));
-}
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
 }
 
 async function open(width: number, pageFrom = PageFromEnum.Normal): Promise<void> {

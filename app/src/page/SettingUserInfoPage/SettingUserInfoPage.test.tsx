@@ -5,7 +5,14 @@ import { PageRoute } from '../../components/Navigator';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
 import { LoginManager } from '../../util/LoginManager';
-import { changeInput, click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import {
+  changeInput,
+  click,
+  mountApp,
+  rootNavigator,
+  settle,
+  type MountedApp,
+} from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { SettingUserInfoPage } from './SettingUserInfoPage';
 
@@ -28,14 +35,6 @@ afterEach(async () => {
   subscription.cancel();
   await app.unmount();
 });
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
 const editor = () => $('[data-testid="edit-update"]');

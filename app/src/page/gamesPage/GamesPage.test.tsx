@@ -4,7 +4,7 @@ import { ResourceDeliveryInfoBean } from '../../beans/ResourceDeliveryInfoBean';
 import { UserBean } from '../../beans/UserBean';
 import { LoginManager } from '../../util/LoginManager';
 import { LoginScreens } from '../../util/LoginScreens';
-import { click, flush, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import { click, flush, mountApp, rootNavigator, until, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { GamesPage } from './GamesPage';
 
@@ -43,14 +43,7 @@ async function tapCard(name: string) {
   for (let i = 0; i < 5; i++) await flush();
 }
 /** Waits for a lazily loaded game page to be drawn. */
-async function shown(selector: string): Promise<Element | null> {
-  for (let i = 0; i < 250 && !$(selector); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
-  return $(selector);
-}
+const shown = (selector: string): Promise<Element> => until(() => $(selector), selector);
 const signIn = (username: string) =>
   LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 't', username }));
 

@@ -4,7 +4,14 @@ import { PageRoute } from '../../components/Navigator';
 import { Params } from '../../config/Params';
 import { LoginScreens } from '../../util/LoginScreens';
 import { Utility } from '../../util/Utility';
-import { changeInput, click, mountApp, rootNavigator, type MountedApp } from '../../../test/unit/support/appHarness';
+import {
+  changeInput,
+  click,
+  mountApp,
+  rootNavigator,
+  settle,
+  type MountedApp,
+} from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { pressKey } from '../../../test/unit/support/viewHarness';
 import { LoginPage } from './LoginPage';
@@ -22,14 +29,6 @@ afterEach(async () => {
   await app.unmount();
   LoginScreens.resetForTests();
 });
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement;
 const phone = () => $('[data-testid="phone-entry"] input') as HTMLInputElement;

@@ -213,10 +213,12 @@ describe('the focus screen', () => {
 
   it('a focus length chosen while the next focus period waits to start is what that period counts', async () => {
     await openFocus(mission('m1', { tomato_duration: 25 * 60_000 }));
-    counter().nextStatus(true);
-    counter().stopFromFocusingStatus();
-    counter().nextStatus(true);
-    counter().nextStatus(true);
+    await act(async () => {
+      counter().nextStatus(true);
+      counter().stopFromFocusingStatus();
+      counter().nextStatus(true);
+      counter().nextStatus(true);
+    });
     await settle();
     expect(counter().counterStatus).toBe(CounterStatus.waitingToFocus);
     await click($('[data-setting-code="focus_duration"]'));
@@ -249,19 +251,22 @@ describe('the focus screen', () => {
   });
 });
 
+/** A new window size; the shown layouts follow it inside act. */
 const setViewport = (width: number, height: number) =>
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport(
-    { width, height },
+  act(async () =>
+    (
+      window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+    ).happyDOM.setViewport({ width, height }),
   );
 
 describe('the music button', () => {
-  afterEach(() => {
-    setViewport(1024, 768);
+  afterEach(async () => {
+    await setViewport(1024, 768);
     CONSTANTS.screenType = ScreenType.Handset;
   });
 
   it('on a phone closes the screen for the settings page and brings it back, still counting, when that page closes', async () => {
-    setViewport(390, 844);
+    await setViewport(390, 844);
     CONSTANTS.screenType = ScreenType.Handset;
     await openFocus(mission('m1'));
     await click($('[data-setting-code="music"]'));
@@ -278,7 +283,7 @@ describe('the music button', () => {
   });
 
   it('elsewhere closes the screen and shows the settings in the main area', async () => {
-    setViewport(1440, 900);
+    await setViewport(1440, 900);
     CONSTANTS.screenType = ScreenType.Desktop;
     await openFocus(mission('m1'));
     await click($('[data-setting-code="music"]'));

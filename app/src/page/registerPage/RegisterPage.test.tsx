@@ -1,6 +1,5 @@
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { changeInput, click, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
+import { changeInput, click, mountApp, settle, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { pressKey } from '../../../test/unit/support/viewHarness';
 import { RegisterPage } from './RegisterPage';
@@ -15,15 +14,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.unmount();
 });
-
-/** Lets the encryptions and the answers arrive. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement;
 const input = (testId: string) => $(`[data-testid="${testId}"] input`) as HTMLInputElement;

@@ -5,7 +5,8 @@ import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
 import { StatsModel } from '../../models/StatsModel';
 import { useCacheOnlyScreen } from '../../../test/unit/support/cacheOnlyScreen';
-import { click, flush } from '../../../test/unit/support/appHarness';
+import { click, until } from '../../../test/unit/support/appHarness';
+import { layOutCharts } from '../../../test/unit/support/chartLayout';
 import { renderView, type RenderedView } from '../../../test/unit/support/viewHarness';
 import { StatisticPage } from './StatisticPage';
 
@@ -33,20 +34,17 @@ describe('StatisticPage', () => {
   it('recomputes the period shown when the records change or a focus period ends, keeping card and period', async () => {
     const manager = MongoApisManager.getInstance();
     manager.listStatsModels = [rec(60, 0), rec(20 * 24 * 60, 1)];
+    layOutCharts();
     app = await renderView(<StatisticPage />);
     expect([value('wholeComepleteTime'), value('tomatoNums'), value('missionNums')]).toEqual(['25', '1', '0']);
     // The chart's code arrives on its own; let it, so that nothing loads after the test. A first load
     // of the chart library takes seconds on a busy machine.
-    await vi.waitFor(() => expect(app!.container.querySelector('[data-chart="LineCharWidget"]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await until(() => app!.container.querySelector('[data-chart="LineCharWidget"]'), 'the line chart', 10_000);
 
     await click([...app.container.querySelectorAll('[role="radio"]')].find((e) => e.textContent === '月'));
     await click(card('missionNums'));
     expect(value('missionNums')).toBe('1');
-    await vi.waitFor(() =>
-      expect(app!.container.querySelector('[data-chart="NumberMissionBarChartWidget"]')).not.toBeNull(),
-    );
+    await until(() => app!.container.querySelector('[data-chart="NumberMissionBarChartWidget"]'), 'the bar chart');
 
     // A mission finished on another screen: its record arrives with the next reload of the records.
     await act(async () => {
@@ -60,10 +58,7 @@ describe('StatisticPage', () => {
     // The end of a focus period is told by its event.
     manager.listStatsModels.push(rec(1, 0));
     EventFn.fire(Params.ACTION_FINISH_MISSIONMODEL_DETAIL, null);
-    await vi.waitFor(async () => {
-      await flush();
-      expect(value('tomatoNums')).toBe('2');
-    });
+    await until(() => value('tomatoNums') === '2', 'the new tomato');
     expect(card('missionNums').getAttribute('data-checked')).toBe('true');
 
     await app.unmount();

@@ -210,7 +210,9 @@ describe('the browser counter side: status bar, permission and buttons', () => {
     await expect(methods.openSetting!([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }])).resolves.toBe(true);
     await expect(methods.isNotificationOn!(undefined)).resolves.toBe(true);
     await expect(methods.notificationPermission!(undefined)).resolves.toBe('granted');
-    await expect(side({ notification: undefined }).isNotificationOn!(undefined)).rejects.toThrow();
+    await expect(side({ notification: undefined }).isNotificationOn!(undefined)).rejects.toThrow(
+      'notifications are not available',
+    );
   });
 
   it('answers the push calls as a device without a push service', async () => {

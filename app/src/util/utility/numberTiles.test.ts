@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  generateRandomSquareModelList,
-  TILE_FIELD_HEIGHT,
-  TILE_FIELD_WIDTH,
-  tileLayoutFor,
-  tilesClash,
-} from './numberTiles';
+import { generateRandomSquareModelList, TILE_FIELD_HEIGHT, TILE_FIELD_WIDTH, tileLayoutFor } from './numberTiles';
+
+/** Whether two tiles lie too close: within the clearance on both axes, bounds included. */
+function tilesClash(a: { x: number; y: number }, b: { x: number; y: number }, clearance: number): boolean {
+  return Math.abs(a.x - b.x) <= clearance && Math.abs(a.y - b.y) <= clearance;
+}
 
 /** A small seeded source (mulberry32), so each deal below can be replayed. */
 function seeded(seed: number): () => number {
@@ -65,17 +64,5 @@ describe('dealing a board', () => {
 
   it.each([0, -3])('deals nothing for a count of %i', (count) => {
     expect(generateRandomSquareModelList(count)).toEqual([]);
-  });
-});
-
-describe('the clash test', () => {
-  it.each([
-    [54, 0, true],
-    [55, 55, true],
-    [56, 0, false],
-    [0, 57, false],
-    [57, 54, false],
-  ])('corners %i apart across and %i down clash: %s', (dx, dy, clash) => {
-    expect(tilesClash({ x: 100, y: 100 }, { x: 100 + dx, y: 100 + dy }, 55)).toBe(clash);
   });
 });

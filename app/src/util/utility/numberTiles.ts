@@ -42,11 +42,6 @@ export function tileLayoutFor(count: number): TileLayout {
   return layout;
 }
 
-/** Whether two tiles lie too close: within the clearance on both axes, bounds included. */
-export function tilesClash(a: { x: number; y: number }, b: { x: number; y: number }, clearance: number): boolean {
-  return Math.abs(a.x - b.x) <= clearance && Math.abs(a.y - b.y) <= clearance;
-}
-
 /**
  * Deals a board of exactly `count` tiles labelled "1" to `count`: each goes into a free cell of the
  * grid, the cells shuffled, and lies somewhere inside its cell's slack, so no two clash and none

@@ -66,8 +66,8 @@ describe('downloadFileByUrl', () => {
     expect(fetched).toEqual([]);
   });
 
-  it.each<[string, () => void]>([
-    ['an error status', () => serve(404)],
+  it.each<[string, () => void, string]>([
+    ['an error status', () => serve(404), 'downloadFileByUrl: status 404'],
     [
       'a transport error',
       () =>
@@ -75,6 +75,7 @@ describe('downloadFileByUrl', () => {
           'fetch',
           vi.fn(async () => Promise.reject(new TypeError('offline'))),
         ),
+      'offline',
     ],
     [
       'no documents directory',
@@ -82,6 +83,7 @@ describe('downloadFileByUrl', () => {
         serve(200);
         files.directory = undefined;
       },
+      'downloadFileByUrl: no documents directory',
     ],
     [
       'a failed write',
@@ -89,10 +91,11 @@ describe('downloadFileByUrl', () => {
         serve(200);
         files.failWrites = true;
       },
+      'disk full',
     ],
-  ])('fails with %s and writes nothing', async (_name, arrange) => {
+  ])('fails with %s and writes nothing', async (_name, arrange, error) => {
     arrange();
-    await expect(downloadFileByUrl('https://sounds.example/a.mp3', 'Sms')).rejects.toThrow();
+    await expect(downloadFileByUrl('https://sounds.example/a.mp3', 'Sms')).rejects.toThrow(error);
     expect(files.files.size).toBe(0);
   });
 });
@@ -117,7 +120,7 @@ describe('initMusicModel', () => {
 
   it('stores nothing when the download fails, so the next start tries again', async () => {
     serve(500);
-    await expect(initMusicModel()).rejects.toThrow();
+    await expect(initMusicModel()).rejects.toThrow('downloadFileByUrl: status 500');
     expect(SharePreferenceUtil.getSyncInstance().getFinishRestingMusicModel()).toBeUndefined();
     expect(SharePreferenceUtil.getSyncInstance().getFinishFocusingMusicModel()).toBeUndefined();
   });

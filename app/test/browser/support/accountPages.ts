@@ -37,21 +37,6 @@ export function sentCodes(server: TestServer, phone: string, scene: string): num
     .filter((line) => line.phone === phone && line.scene === scene).length;
 }
 
-/** Errors the page wrote to its console, and uncaught exceptions. */
-export function collectConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  // The console names no address; this tells which request failed.
-  page.on('response', (response) => {
-    if (response.status() >= 400)
-      errors.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);
-  });
-  return errors;
-}
-
 /** Counts the requests the page sends to one path. */
 export function countRequests(page: Page, pathname: string): { readonly count: number } {
   let count = 0;

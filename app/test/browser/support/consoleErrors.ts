@@ -16,6 +16,11 @@ async function watch(context: BrowserContext): Promise<void> {
     if (message.type() === 'error') seen.push(`console error on ${message.page()?.url() ?? '?'}: ${message.text()}`);
   });
   context.on('weberror', (error) => seen.push(`page error: ${error.error().message}`));
+  // The console names no address for a failed request; this tells which one it was.
+  context.on('response', (response) => {
+    if (response.status() >= 400)
+      seen.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);
+  });
 }
 
 /** Makes every context of the browser, and so every page, report its errors here. */

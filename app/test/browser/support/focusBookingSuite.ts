@@ -210,6 +210,7 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       if (handler === refuse) await page.unrouteAll();
       await expect.poll(() => booked(title, user), { timeout: TIMEOUT }).toEqual(once(signedIn));
       await page.locator('[data-pending-booking]').waitFor({ state: 'detached', timeout: TIMEOUT });
+      // Real time against the real server: a second booking, which must not come, has none to poll for.
       await page.waitForTimeout(2000);
       expect(booked(title, user)).toEqual(once(signedIn));
       await page.unrouteAll();
@@ -247,6 +248,7 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       await expect.poll(() => status(page), { timeout: TIMEOUT }).toBe('(专注完成)');
       await page.reload();
       await expect.poll(() => status(page), { timeout: TIMEOUT }).toBe('(专注完成)');
+      // Real time against the real server: a second booking, which must not come, has none to poll for.
       await page.waitForTimeout(2000);
       expect(booked('重载前', user)).toEqual(once(signedIn));
       expectOnlyRefusedRequests();
@@ -318,6 +320,7 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       expect(await focusScreen(page).count()).toBe(0);
       await page.clock.runFor(20 * MIN + 2000);
       await expect.poll(() => booked('重载中', user), { timeout: TIMEOUT }).toEqual(once(signedIn));
+      // Real time against the real server: a second booking, which must not come, has none to poll for.
       await page.waitForTimeout(2000);
       expect(booked('重载中', user)).toEqual(once(signedIn));
       await context.close();

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BuildContext } from '../../../src/common/provider/BuildContext';
@@ -6,8 +7,6 @@ import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
 import { navigatorKey } from '../../../src/common/provider/navigatorKey';
 import { Locale, S } from '../../../src/generated/l10n';
 import { MyApp } from '../../../src/page/MyApp';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export function loadTexts(): Promise<S> {
   return S.load(new Locale('zh'));
@@ -76,6 +75,40 @@ export async function changeInput(input: HTMLInputElement, value: string): Promi
     setter.call(input, value);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
+}
+
+/**
+ * Polls until `find` gives something, letting renders run between looks: for what arrives after
+ * a module loads on demand or a real request answers. Needs real timers.
+ */
+export async function until<T>(
+  find: () => T | null | undefined | false,
+  what = 'the awaited state',
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const found = find();
+    if (found) return found;
+    if (performance.now() > deadline) throw new Error(`never came: ${what}`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+/**
+ * Lets what a step set going come to rest: the modules it loads on demand, the promise chains of
+ * its requests (the fake server answers at once) and the renders they cause. It waits for those
+ * by name, not for time, so a busy machine gives the same result.
+ */
+export async function settle(turns = 5): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) {
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 }
 
 /** Lets pending promise callbacks and the renders they cause run. */

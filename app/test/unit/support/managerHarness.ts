@@ -9,7 +9,6 @@ import { MissionModel } from '../../../src/models/MissionModel';
 import { MyApp } from '../../../src/page/MyApp';
 import { setPreferencesPlatform } from '../../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake';
-import { Logger } from '../../../src/util/Logger';
 import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import { FakeCloudTables } from './fakeCloudTables';
@@ -50,7 +49,6 @@ export function mission(fields: Partial<MissionModel> = {}): MissionModel {
 
 export function installManagerHarness(): void {
   beforeEach(async () => {
-    Logger.setEnabled(false);
     MongoDb.initMasterKey('http://cloud.test/api');
     harness.cloud = FakeCloudTables.install();
     setPreferencesPlatform(new FakePreferencesPlatform());

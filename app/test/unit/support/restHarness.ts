@@ -2,7 +2,6 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { HttpManager } from '../../../src/common/httpclient/HttpManager';
 import { setPreferencesPlatform } from '../../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake';
-import { Logger } from '../../../src/util/Logger';
 import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import * as toastHelper from '../../../src/util/utility/toast';
@@ -36,7 +35,6 @@ export function useRestHarness(): RestHarness {
     vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => {
       toasts.push(text ?? '');
     });
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
   });
 
   afterEach(() => {

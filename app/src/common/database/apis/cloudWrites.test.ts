@@ -241,7 +241,10 @@ describe('statistic records, comments and usage events', () => {
     const subject = await manager();
     harness.cloud.failNext(() => true);
     const callback = vi.fn();
-    await expect(subject.insertStatsModel(1, 0, 2, 0, 'a', 'b', 1, 5, { callback })).rejects.toBeDefined();
+    await expect(subject.insertStatsModel(1, 0, 2, 0, 'a', 'b', 1, 5, { callback })).rejects.toMatchObject({
+      name: 'AxiosError',
+      code: 'ERR_NETWORK',
+    });
     expect(callback).not.toHaveBeenCalled();
     expect(harness.cloud.calls).toHaveLength(1);
   });

@@ -5,7 +5,6 @@ import { MongoDbObject } from './MongoDbObject';
 import { MissionModel } from '../../../models/MissionModel';
 import { FolderModel } from '../../../models/FolderModel';
 import { CommentModel } from '../../../models/CommentModel';
-import { Logger } from '../../../util/Logger';
 import { FakeCloud } from '../../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://127.0.0.1:8787/api';
@@ -13,7 +12,6 @@ const BASE = 'http://127.0.0.1:8787/api';
 let cloud: FakeCloud;
 
 beforeEach(() => {
-  Logger.setEnabled(false);
   MongoDb.initMasterKey(BASE);
   cloud = FakeCloud.install();
 });

@@ -49,8 +49,6 @@ export class Game2RankingDialogUtil {
   }
 }
 
-export type RankingKind = 'game2' | 'game3';
-
 /**
  * Opens the ranking that suits the platform: a modal dialog on phones, a dialog layer over the
  * game elsewhere. A game page that has closed while its result was posted opens nothing.
