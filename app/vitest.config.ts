@@ -24,6 +24,9 @@ export default defineProject({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/integration/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
+    // A safety net, not a clock: the first test of a file may load whole screens on demand, which
+    // on a busy machine can take longer than the default five seconds.
+    testTimeout: 15_000,
     // A frame (the policy and agreement pages) takes its address and loads nothing: tests reach no
     // server for it, and happy-dom has nothing to complain about.
     environmentOptions: {

@@ -5,6 +5,7 @@ import { ScreenType } from '../config/ENUMS';
 import { mountApp, rootNavigator, until, type MountedApp } from '../../test/unit/support/appHarness';
 import { layOutCharts } from '../../test/unit/support/chartLayout';
 import { FakeCloudTables } from '../../test/unit/support/fakeCloudTables';
+import { FakeHttp } from '../../test/unit/support/fakeHttp';
 import { preloadAllPages } from './lazyPages';
 import { MainContainerWidget } from './MainContainerWidget';
 import { selectedSceneCode } from './PCLeftMenuBarWidget';
@@ -62,6 +63,8 @@ beforeEach(() => {
   layOutCharts();
   // The shells' screens ask the cloud for their data; here the fake one answers.
   FakeCloudTables.install();
+  // The own server (rankings, delivered lists) answers through its stand-in, never the network.
+  FakeHttp.install();
   calls = [];
   original = { ...shellServices() };
   originalSteps = { ...startupServices() };
@@ -88,6 +91,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  FakeHttp.uninstall();
   await app?.unmount();
   app = undefined;
   setShellServices(original);

@@ -11,6 +11,7 @@ import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { pressKey } from '../../../test/unit/support/viewHarness';
+import { FakeHttp } from '../../../test/unit/support/fakeHttp';
 import { CONSTANTS } from '../../config/CONSTANTS';
 import { ScreenType } from '../../config/ENUMS';
 import { MyApp } from '../MyApp';
@@ -99,10 +100,13 @@ beforeEach(async () => {
   OverlayManagement.resetForTests();
   registerFocusOverlayViews();
   updates.length = 0;
+  // The own server (rankings and the like) answers through its stand-in, never the network.
+  FakeHttp.install();
   app = await mountApp();
 });
 
 afterEach(async () => {
+  FakeHttp.uninstall();
   await app?.unmount();
   app = undefined;
   CounterManagement.resetForTests();
