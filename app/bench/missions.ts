@@ -14,7 +14,7 @@ const BATCH = 500;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function seed(server: TestServer, deviceId: string, count: number): Promise<void> {

@@ -27,7 +27,7 @@ const TOKEN = 'bench-token';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function timed<T>(work: () => T): [T, number] {

@@ -57,9 +57,9 @@ describe('the owner query after writes', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a first load', async () => undefined],
-    ['an update', () => cloud.update('MissionModel', ids[0]!, { title: 'renamed', isFinished: true })],
-    ['a field cleared with null', () => cloud.update('MissionModel', ids[1]!, { total_tomotoes: null })],
-    ['a delete', () => cloud.remove('MissionModel', ids[2]!)],
+    ['an update', () => cloud.update('MissionModel', ids[0], { title: 'renamed', isFinished: true })],
+    ['a field cleared with null', () => cloud.update('MissionModel', ids[1], { total_tomotoes: null })],
+    ['a delete', () => cloud.remove('MissionModel', ids[2])],
     ['an insert', () => cloud.create('MissionModel', { title: 'added', device_id: DEVICE, uid: USER })],
     [
       'a batch',

@@ -45,7 +45,7 @@ describe('the content of games 3 and 4', () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     // An MPEG audio frame starts with eleven set bits; the files stay small.
     expect(bytes[0]).toBe(0xff);
-    expect(bytes[1]! & 0xe0).toBe(0xe0);
+    expect(bytes[1] & 0xe0).toBe(0xe0);
     expect(bytes.length).toBeLessThan(16_000);
   }
 

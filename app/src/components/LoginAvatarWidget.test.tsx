@@ -42,7 +42,7 @@ async function mountAvatar(signedIn: boolean): Promise<void> {
   );
 }
 
-const $ = (selector: string) => app!.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => app!.container.querySelector<HTMLElement>(selector);
 const avatarBodies = () =>
   rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateAvatar')).map((r) => JSON.parse(r.body!));
 

@@ -30,7 +30,7 @@ async function settle(): Promise<void> {
   }
 }
 
-const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
 const input = (testId: string) => $(`[data-testid="${testId}"] input`) as HTMLInputElement;
 const codeRequests = () => rest.http.sent.filter((request) => request.url.endsWith('/api/common/getDynamicCode'));
 

@@ -157,7 +157,7 @@ export class NavigatorState extends ChangeNotifier {
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     route.navigator = this;
-    this.history.push(route as Route<unknown>);
+    this.history.push(route);
     this.overlay.insert(route.overlayEntry);
     this.notifyListeners();
     return route.popped;
@@ -172,7 +172,7 @@ export class NavigatorState extends ChangeNotifier {
       Logger.d('Navigator: pop on the last route ignored');
       return;
     }
-    this.take(this.history[this.history.length - 1]!, result);
+    this.take(this.history[this.history.length - 1], result);
   }
 
   /** The system back action: pops the top route when it lets itself be closed that way. */
@@ -196,8 +196,8 @@ export class NavigatorState extends ChangeNotifier {
     const below = [...this.history];
     const popped = this.push(route);
     for (let i = below.length - 1; i >= 0; i--) {
-      if (predicate(below[i]!)) break;
-      this.take(below[i]!, undefined);
+      if (predicate(below[i])) break;
+      this.take(below[i], undefined);
     }
     return popped;
   }

@@ -21,7 +21,7 @@ afterEach(async () => {
   view = undefined;
 });
 
-const $ = (selector: string) => view!.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => view!.container.querySelector<HTMLElement>(selector);
 const shown = () => view!.container.textContent;
 const on = <span>on</span>;
 const off = <span>off</span>;

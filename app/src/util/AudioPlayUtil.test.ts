@@ -166,7 +166,7 @@ describe('the browser player', () => {
       new BrowserAudioPlatform(() => {
         const element = new FakeElement();
         elements.push(element);
-        return element as unknown as AudioElementLike;
+        return element;
       }),
     );
   });

@@ -90,7 +90,7 @@ describe('login requests', () => {
       typed: { mobile: '13800138000', password: 'secret' },
     });
     await settle();
-    expect(http.sent[0]!.url).toBe(`http://127.0.0.1:8787${Apis.login}`);
+    expect(http.sent[0].url).toBe(`http://127.0.0.1:8787${Apis.login}`);
     expect(Object.entries(sentBody()!)).toEqual([
       ['mobilePhoneNumber', CIPHER_PHONE],
       ['password', CIPHER_PASSWORD],
@@ -106,7 +106,7 @@ describe('login requests', () => {
     });
     await settle();
     const body = sentBody()!;
-    expect(http.sent[0]!.url).toBe(`http://127.0.0.1:8787${Apis.register}`);
+    expect(http.sent[0].url).toBe(`http://127.0.0.1:8787${Apis.register}`);
     expect(Object.keys(body)).toEqual(['avatar', 'mobilePhoneNumber', 'password', 'dynamicCode', 'scene']);
     expect(body).toMatchObject({
       mobilePhoneNumber: CIPHER_PHONE,
@@ -156,7 +156,7 @@ describe('login requests', () => {
     LoginManager.getInstance().requestFromSplashScreen();
     await settle();
     expect(http.sent[0]).toMatchObject({ url: `http://127.0.0.1:8787${Apis.loginWithTokenUid}`, body: undefined });
-    expect(http.sent[0]!.headers['USER-TOKEN']).toBe('t1');
+    expect(http.sent[0].headers['USER-TOKEN']).toBe('t1');
     expect(toasts).toEqual([]);
     expect(LoginManager.isLogin()).toBe(true);
   });
@@ -260,7 +260,7 @@ describe('the user-name gate', () => {
     await LoginManager.getInstance().hasUserName(callback, context);
     expect(pushed.map((p) => p.page)).toEqual(['profile page']);
     LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', username }));
-    pushed[0]!.close(true);
+    pushed[0].close(true);
     expect(toasts).toEqual(shown);
     expect(callback).toHaveBeenCalledTimes(calls);
   });

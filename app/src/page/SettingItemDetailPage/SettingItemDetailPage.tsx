@@ -405,7 +405,7 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
   const repeatText = getRepetiveDateString1(mission);
   const next = TextUtil.isEmpty(mission.repetiveType) ? undefined : getNextDateTime(calendar, mission);
   const finished = mission.isFinished === true;
-  const priority = getPriorityModels()[mission.priorityStatus ?? 3] ?? getPriorityModels()[3]!;
+  const priority = getPriorityModels()[mission.priorityStatus ?? 3] ?? getPriorityModels()[3];
   const listColor = list?.color ?? GREY;
   const value = (text: string, color: number, size = 15) => (
     <span style={{ color: ColorsConfig.toCss(color), fontSize: size }}>{text}</span>

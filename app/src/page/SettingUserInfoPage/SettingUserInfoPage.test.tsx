@@ -37,7 +37,7 @@ async function settle(): Promise<void> {
   }
 }
 
-const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
 const editor = () => $('[data-testid="edit-update"]');
 const nameField = () => app.container.querySelector('input[aria-label="用户名"]') as HTMLInputElement;
 const updates = () =>

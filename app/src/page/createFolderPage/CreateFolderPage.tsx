@@ -43,7 +43,7 @@ export class CreateFolderPage extends BaseWidget<CreateFolderPageProps> {
 
 /** The colour drawn for a record whose colour is unset. */
 function shownColor(color: number | null | undefined): number {
-  return color === undefined || color === null || color < 1 ? getColors()[0]!.color! : color;
+  return color === undefined || color === null || color < 1 ? getColors()[0].color! : color;
 }
 
 export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps> {

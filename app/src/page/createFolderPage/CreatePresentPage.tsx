@@ -47,7 +47,7 @@ export function offeredPrice(present: PresentModel, lastNewPrice: number): numbe
 
 /** The colour a reward is drawn in: its own, else the palette's first. */
 function shownColor(color: number | null | undefined): number {
-  return color === undefined || color === null || color < 1 ? CONSTANTS.getColors()[0]!.color! : color;
+  return color === undefined || color === null || color < 1 ? CONSTANTS.getColors()[0].color! : color;
 }
 
 /** Creates or edits one reward: title, colour, icon, then its price. */

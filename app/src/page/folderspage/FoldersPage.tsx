@@ -180,7 +180,7 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
       onMouseLeave={() => setHover(false)}
       onFocus={() => setFocusWithin(true)}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+        if (!event.currentTarget.contains(event.relatedTarget)) {
           setFocusWithin(false);
           setOffset(0);
         }
@@ -343,7 +343,7 @@ export class FoldersPageWidgetState extends BaseWidgetState {
   }
 
   private newFolder(tag: number): FolderModel {
-    return Object.assign(new FolderModel(), { title: '', icon: 0, iconType: 0, color: getColors()[0]!.color, tag });
+    return Object.assign(new FolderModel(), { title: '', icon: 0, iconType: 0, color: getColors()[0].color, tag });
   }
 
   private pageContext(): BuildContext {

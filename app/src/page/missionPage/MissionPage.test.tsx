@@ -64,7 +64,7 @@ describe('quick add', () => {
     insert.mockImplementation(answer);
     const input = await submit('写周报');
     expect(insert).toHaveBeenCalledTimes(1);
-    const [, row] = insert.mock.calls[0]!;
+    const [, row] = insert.mock.calls[0];
     expect(row).toMatchObject({ title: '写周报', folder_id: 'L1', order_index: -1, total_tomotoes: 1 });
     expect(input.value).toBe(left);
     expect(toasts).toEqual(told);

@@ -260,7 +260,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   }
 
   private currentCalendar(): CalendarModel {
-    const context = this.buildContext as (BuildContext & { lookupGlobalStateEnv?: () => unknown }) | undefined;
+    const context: (BuildContext & { lookupGlobalStateEnv?: () => unknown }) | undefined = this.buildContext;
     const holder = context?.lookupGlobalStateEnv?.();
     const model = holder instanceof GlobalStateEnv ? holder.calendarModel : this.calendarModel;
     return model ?? new CalendarModel();
@@ -759,7 +759,7 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
         </div>
         <div data-mission-list="" role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((virtual) => {
-            const item = items[virtual.index]!;
+            const item = items[virtual.index];
             return (
               <div
                 key={virtual.key}

@@ -195,7 +195,7 @@ export function browserCounterEnvironment(): CounterSideEnvironment {
   const hasNavigator = typeof navigator !== 'undefined';
   return {
     document: typeof document !== 'undefined' ? document : undefined,
-    notification: typeof Notification !== 'undefined' ? (Notification as unknown as NotificationApi) : undefined,
+    notification: typeof Notification !== 'undefined' ? Notification : undefined,
     serviceWorker: hasNavigator && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     mediaSession: hasNavigator && 'mediaSession' in navigator ? navigator.mediaSession : undefined,
     setTimeout: (handler, ms) => globalThis.setTimeout(handler, ms),

@@ -49,8 +49,8 @@ export function compareVersion(a: string, b: string): number {
   const partsB = b.split('.');
   const shared = Math.min(partsA.length, partsB.length);
   for (let i = 0; i < shared; i++) {
-    const numA = readInteger(partsA[i]!);
-    const numB = readInteger(partsB[i]!);
+    const numA = readInteger(partsA[i]);
+    const numB = readInteger(partsB[i]);
     if (numA === undefined || numB === undefined) continue;
     if (numA > numB) return 1;
     if (numA < numB) return -1;

@@ -163,7 +163,7 @@ export class GameRankingService {
   /** The best results of a game level and the place the named result takes among them. */
   list(body: Body): GameRankingListJson {
     const order =
-      typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode]! : refuse('排序方式不正确');
+      typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode] : refuse('排序方式不正确');
     const gameCode = text(body.gameCode, '游戏', true);
     const gameLevel = text(body.gameLevel, '难度', false);
     const page = wholeOr(body.page, 1, 1, 1_000_000);

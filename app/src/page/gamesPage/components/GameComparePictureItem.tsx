@@ -55,8 +55,8 @@ export function GameComparePictureItem({
 }: GameComparePictureItemProps) {
   const [miss, setMiss] = useState({ x: -1, y: -1, show: false, stamp: 0 });
   if (!regions || regions.length === 0) return <div style={{ width: 0, height: 0 }} />;
-  const width = regions[0]!.widthWidgetHere ?? 0;
-  const height = regions[0]!.heightWidgetHere ?? 0;
+  const width = regions[0].widthWidgetHere ?? 0;
+  const height = regions[0].heightWidgetHere ?? 0;
   const onPictureTap = (event: MouseEvent<HTMLDivElement>) => {
     if (!enabled) return;
     const box = event.currentTarget.getBoundingClientRect();

@@ -109,7 +109,7 @@ function Cards({ cards, onTap, desktop }: ContainerProps & { desktop: boolean })
   const tap = (index: number) => {
     const next = shown.map((card, i) => ({ ...card, isChecked: i === index }));
     setShown(next);
-    onTap({ index, data: next[index]! });
+    onTap({ index, data: next[index] });
   };
   const card = (i: number) => shown[i] && <StatisticCard card={shown[i]} desktop={desktop} onTap={() => tap(i)} />;
   const row: CSSProperties = { display: 'flex', gap: desktop ? 10 : 0, flex: desktop ? 1 : undefined, minHeight: 0 };

@@ -47,10 +47,10 @@ const found = () => Number(container().querySelector('[data-testid="finish-table
 const targets = (side: number) => [
   ...container()
     .querySelectorAll('[data-testid="compare-picture"]')
-    [side]!.querySelectorAll('[data-testid="difference"]'),
+    [side].querySelectorAll('[data-testid="difference"]'),
 ];
 const miss = (side = 0) =>
-  click(container().querySelectorAll('[data-testid="compare-picture"]')[side]!.firstElementChild);
+  click(container().querySelectorAll('[data-testid="compare-picture"]')[side].firstElementChild);
 const rankingPosts = () => rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/gameRankingAdd'));
 
 async function startRound(): Promise<void> {
@@ -76,7 +76,7 @@ describe('a round of game 3 on its page', () => {
     await miss();
     await click(targets(1)[0]);
     await click(targets(1)[0]);
-    expect([found(), targets(0)[0]!.hasAttribute('data-found'), rankingPosts().length]).toEqual([1, true, 0]);
+    expect([found(), targets(0)[0].hasAttribute('data-found'), rankingPosts().length]).toEqual([1, true, 0]);
     rest.http.reply(200, { success: true, data: { _id: 'r', gameCode: 'focus_game3', time: 2000, val1: 2 } });
     await click(targets(0)[1]);
     await flush();
@@ -114,7 +114,7 @@ describe('a round of game 3 on its page', () => {
     await click(targets(0)[0]);
     for (let i = 0; i < 2; i++) await miss();
     await click(container().querySelector('[data-testid="game-counter-button"]'));
-    expect([lives(), found(), targets(1)[0]!.hasAttribute('data-found'), session().gameStatus]).toEqual([
+    expect([lives(), found(), targets(1)[0].hasAttribute('data-found'), session().gameStatus]).toEqual([
       3,
       0,
       false,
