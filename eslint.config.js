@@ -32,6 +32,10 @@ export default tseslint.config(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
+      // An async body without await still turns a throw into a rejection; the cloud and platform fakes rely on that.
+      '@typescript-eslint/require-await': 'off',
+      // Static parsers (`fromJson`, `isMap`) are handed around as values and never read `this`.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         {
@@ -51,6 +55,15 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}', 'app/test/browser/**/*.ts', 'app/bench/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', '**/test/**/*.{ts,tsx}'],
+    rules: {
+      // Test helpers named use* register vitest hooks (beforeEach/afterEach), not React hooks.
+      'react-hooks/rules-of-hooks': 'off',
+      // expect(spy.method) and tables of methods pass vitest spies around, which need no `this`.
+      '@typescript-eslint/unbound-method': 'off',
+    },
   },
   {
     // Plain scripts are not in a TypeScript project; they get the untyped rules only.
