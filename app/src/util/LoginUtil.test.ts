@@ -4,12 +4,10 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
-import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
 import { LoginScreens } from './LoginScreens';
 import { MissingBindingError } from './MissingBinding';
-import { Utility } from './Utility';
 import { useRestHarness } from '../../test/unit/support/restHarness';
 import * as i18nHelper from './utility/i18n';
 import * as navigationHelper from './utility/navigation';
@@ -28,7 +26,6 @@ const CIPHER_PASSWORD = 'Q0lQSEVSLVBBU1NXT1JELTI=';
 const rest = useRestHarness();
 let http: FakeHttp;
 let toasts: string[];
-let preferences: FakePreferencesPlatform;
 
 function listener(mounted = true): LoginResult & { successes: number } {
   return {
@@ -51,7 +48,6 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   http = rest.http;
-  preferences = rest.preferences;
   toasts = rest.toasts;
   LoginScreens.resetForTests();
   vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(context);
@@ -204,7 +200,7 @@ describe('after a login', () => {
     });
     vi.spyOn(navigationHelper, 'pushAndRemoveUntil').mockImplementation((c, page) => {
       expect(c).toBe(context);
-      steps.push(`replace all by ${String(page)}`);
+      steps.push(`replace all by ${typeof page === 'string' ? page : typeof page}`);
     });
 
     const done = LoginManager.getInstance().handleLoginSuccess(context);

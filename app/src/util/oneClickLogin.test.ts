@@ -18,7 +18,6 @@ import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { LoginScreens } from './LoginScreens';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
-import { Utility } from './Utility';
 import * as i18nHelper from './utility/i18n';
 import * as navigationHelper from './utility/navigation';
 import * as toastHelper from './utility/toast';
