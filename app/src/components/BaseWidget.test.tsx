@@ -387,6 +387,29 @@ describe('onClick', () => {
     expect(add).toHaveBeenCalledWith({ title: 'a' });
   });
 
+  it('takes only the names and data of the page’s own actions', async () => {
+    interface Actions {
+      add: { title: string };
+      clear: void;
+    }
+    const add = vi.fn();
+    class TypedPageState extends BaseWidgetState<object, Actions> {
+      protected override clickActions: ClickActionTable<Actions> = { add, clear: () => undefined };
+    }
+    const page = new TypedPageState({});
+    await page.onClick('add', { title: 'a' });
+    await page.onClick('clear');
+    // @ts-expect-error a misspelt name
+    await page.onClick('ad', { title: 'b' });
+    // @ts-expect-error data of another shape
+    await page.onClick('add', { name: 'c' });
+    // @ts-expect-error data left out
+    await page.onClick('add');
+    // @ts-expect-error data for an action that takes none
+    await page.onClick('clear', 1);
+    expect(add.mock.calls).toEqual([[{ title: 'a' }], [{ name: 'c' }], [undefined]]);
+  });
+
   it('settles after an asynchronous action has finished', async () => {
     const done: string[] = [];
     let page: BaseWidgetState | undefined;

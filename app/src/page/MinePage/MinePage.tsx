@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { isDesktopMainPage } from '../../common/provider/desktopRoutes';
 import { ConsumeMoneyButtonWidget } from '../../components/ConsumeMoneyButtonWidget';
 import { LoginAvatarWidget } from '../../components/LoginAvatarWidget';
@@ -47,10 +47,15 @@ export class MinePage extends BaseWidget {
   }
 }
 
-class MinePageState extends BaseWidgetState {
+/** The page's actions and the data each takes. */
+interface MinePageActions {
+  onClickToLogin: void;
+}
+
+class MinePageState extends BaseWidgetState<object, MinePageActions> {
   private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<MinePageActions> = {
     onClickToLogin: () => {
       if (this.buildContext) LoginManager.getInstance().doShareSdkSecVerifyLogin(this.buildContext);
     },

@@ -3,7 +3,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { AppBar } from '../../components/AppBar';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { withFocusRing } from '../../components/buttonStyles';
 import { IconViewWidget, assetUrl } from '../../components/IconViewWidget';
 import { MaterialIcon } from '../../components/MaterialIcon';
@@ -77,7 +77,25 @@ export function removeTagTitle(tagNames: string | null | undefined, title: strin
   return pieces.join(',');
 }
 
-export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingItemDetailPageProps> {
+/** The page's actions and the data each takes. */
+interface SettingItemDetailActions {
+  onTapTagListener: void;
+  onClickPriority: void;
+  onClickFinishItem: void;
+  onClickUpdate: void;
+  onTapCreateTagListener: void;
+  onTapCircleListener: void;
+  onClickSelectTomatoes: void;
+  onClickEditTitle: void;
+  onClickPlay: MissionModel;
+  // The delete button of the app bar sends this; deleting stays with the mission list.
+  onClickDustBin: void;
+}
+
+export class SettingItemDetailPageWidgetState extends BaseWidgetState<
+  SettingItemDetailPageProps,
+  SettingItemDetailActions
+> {
   private fallback = new MissionModel();
   /** The note as typed and not yet stored. */
   noteText = '';
@@ -85,7 +103,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
   tagRecords: FolderModel[] = [];
   private saving: Promise<unknown> = Promise.resolve();
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<SettingItemDetailActions> = {
     onTapTagListener: () => this.onClickCreateTag(),
     onClickPriority: () => this.onTapPriority(),
     onClickFinishItem: () => this.onClickFinishItem(this.mission),
@@ -94,7 +112,8 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
     onTapCircleListener: () => this.onTapCircleListener(),
     onClickSelectTomatoes: () => this.onClickSelectTomatoes(),
     onClickEditTitle: () => this.onClickEditTitle(this.mission),
-    onClickPlay: () => focusScreenSeam().openMissionDetailPageOverlay(this.pageContext(), undefined, this.mission),
+    onClickPlay: (mission) => focusScreenSeam().openMissionDetailPageOverlay(this.pageContext(), undefined, mission),
+    onClickDustBin: () => undefined,
   };
 
   private readonly onVisibilityChange = () => {
