@@ -98,7 +98,7 @@ export abstract class BaseWidgetState<
 
   onCreate(): void {}
 
-  override componentDidMount(): void | Promise<void> {}
+  override componentDidMount(): void {}
 
   /** The page's general body, used wherever no layout body of its own is given. */
   baseBuild(_context: BuildContext): ReactNode {

@@ -244,7 +244,7 @@ export interface NavigatorProps {
 export function Navigator({ home, navigatorKey: key }: NavigatorProps) {
   const [state] = useState(() => {
     const created = new NavigatorState();
-    created.push(new PageRoute(() => home));
+    void created.push(new PageRoute(() => home));
     // Bound at once: screens' first-frame work runs before this element's effects.
     key?.bind(created);
     return created;

@@ -36,7 +36,7 @@ describe('getSliderDialogTitleWidget', () => {
 
   it('counts UTF-16 code units', () => {
     const controller = new TextEditingController('😀'.repeat(50));
-    WidgetManager.getSliderDialogTitleWidget(controller);
+    void WidgetManager.getSliderDialogTitleWidget(controller);
     expect(controller.text).toBe('😀'.repeat(50) + '...');
   });
 });

@@ -97,7 +97,7 @@ export async function cloudRoutes(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
-    parseJson(request, text, (error, value) => {
+    void parseJson(request, text, (error, value) => {
       done(error === null ? null : new CloudError('invalidJson', 'the body is not valid JSON'), value);
     });
   });

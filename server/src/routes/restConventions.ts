@@ -23,7 +23,7 @@ export function useRestConventions(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    parseJson(request, text, done);
+    void parseJson(request, text, done);
   });
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof ApiRefusal) return reply.code(200).send(error.toAnswer());
