@@ -44,7 +44,7 @@ import { isBlankTitle, tooLongTitleMessage } from '../missionPage/missionTitle';
 import { SelectCircleDialogUtil } from '../missionPage/SelectCircleDialogUtil';
 import { SelectTagDialogUtil } from '../missionPage/SelectTagDialogUtil';
 
-type MissionField = keyof MissionModel & string;
+type MissionField = Extract<keyof MissionModel, string>;
 
 const NOTE_MAX_LENGTH = 150;
 const GREY = 0xff9e9e9e;

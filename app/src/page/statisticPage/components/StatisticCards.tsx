@@ -6,6 +6,7 @@ import { NamedIcon } from '../../../components/NamedIcon';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import type { StatisticCardData } from '../../../config/tables/statisticCards';
 import type { IconView } from '../../../models/IconView';
+import { scalarText } from '../../../util/utility/values';
 
 export interface CardTap {
   index: number;
@@ -89,9 +90,9 @@ function StatisticCard({ card, desktop, onTap }: { card: StatisticCardData; desk
       </span>
       <span>
         <span data-card-value style={{ fontSize: 24, fontWeight: 900 }}>
-          {String(extra['value'] ?? '')}
+          {scalarText(extra['value'])}
         </span>
-        <span style={{ fontSize: 11, marginLeft: 2 }}>{String(extra['unit'] ?? '')}</span>
+        <span style={{ fontSize: 11, marginLeft: 2 }}>{scalarText(extra['unit'])}</span>
       </span>
       {desktop && (
         <span data-card-description style={{ fontSize: 11, color: checked ? GREY : ColorsConfig.toCss(0xff969696) }}>

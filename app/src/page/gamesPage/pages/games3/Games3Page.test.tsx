@@ -44,11 +44,10 @@ const session = () => GameCounterManagement.getInstance();
 const lives = () => Number(container().querySelector('[data-testid="lives"]')!.getAttribute('data-lives'));
 const found = () => Number(container().querySelector('[data-testid="finish-table"]')!.getAttribute('data-found'));
 /** The targets of the left (0) or right (1) picture. */
-const targets = (side: number) => [
-  ...container()
-    .querySelectorAll('[data-testid="compare-picture"]')
-    [side].querySelectorAll('[data-testid="difference"]'),
-];
+const targets = (side: number) => {
+  const pictures = container().querySelectorAll('[data-testid="compare-picture"]');
+  return [...pictures[side].querySelectorAll('[data-testid="difference"]')];
+};
 const miss = (side = 0) =>
   click(container().querySelectorAll('[data-testid="compare-picture"]')[side].firstElementChild);
 const rankingPosts = () => rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/gameRankingAdd'));
