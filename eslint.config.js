@@ -63,6 +63,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'off',
       // expect(spy.method) and tables of methods pass vitest spies around, which need no `this`.
       '@typescript-eslint/unbound-method': 'off',
+      // A test keeps the page state React created (`page = this`) to drive it from outside.
+      '@typescript-eslint/no-this-alias': 'off',
     },
   },
   {
