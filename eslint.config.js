@@ -4,6 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** The accessibility rule as recommended, minus the key handlers (see where it is used). */
+function pointerHandlersOnly(rule) {
+  const [level, options] = jsxA11y.flatConfigs.recommended.rules[rule];
+  return [level, { ...options, handlers: options.handlers.filter((handler) => !handler.startsWith('onKey')) }];
+}
+
 // Formatting is Prettier's job (`prettier --check` in `npm run lint`); no stylistic rule is enabled here.
 export default tseslint.config(
   {
@@ -52,6 +58,19 @@ export default tseslint.config(
   },
   { files: ['app/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
   { files: ['app/**/*.{ts,tsx}'], ...jsxA11y.flatConfigs.recommended },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      // Key listeners on a container handle keys bubbling up from the focusable controls inside it
+      // (focus traps, Enter to submit, Escape, arrows in a menu); pointer handlers stay checked.
+      'jsx-a11y/no-static-element-interactions': pointerHandlersOnly('jsx-a11y/no-static-element-interactions'),
+      'jsx-a11y/no-noninteractive-element-interactions': pointerHandlersOnly(
+        'jsx-a11y/no-noninteractive-element-interactions',
+      ),
+      // Only dialogs autofocus, on their first control, as a modal dialog should when it opens.
+      'jsx-a11y/no-autofocus': 'off',
+    },
+  },
   {
     files: ['app/src/**/*.{ts,tsx}', 'app/test/browser/**/*.ts', 'app/bench/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },

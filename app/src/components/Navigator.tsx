@@ -104,6 +104,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
         <div style={dialogLayerStyle}>
           <div
             data-barrier=""
+            aria-hidden="true"
             style={{ position: 'absolute', inset: 0, background: this.options.barrierColor }}
             onClick={() => {
               if (this.options.barrierDismissible) this.navigator?.removeRoute(this);

@@ -101,10 +101,12 @@ class MinePageState extends BaseWidgetState<object, MinePageActions> {
     return (
       <div
         data-testid="mine-header"
+        // A wider pointer target for the profile button, which is the keyboard's way in.
+        role="presentation"
         style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 15px', boxSizing: 'border-box' }}
         onClick={openProfile}
       >
-        <span onClick={(event) => event.stopPropagation()}>
+        <span role="presentation" onClick={(event) => event.stopPropagation()}>
           <LoginAvatarWidget />
         </span>
         <div style={{ width: 10 }} />
@@ -136,7 +138,11 @@ class MinePageState extends BaseWidgetState<object, MinePageActions> {
           )}
         </button>
         <div style={{ flex: 1 }} />
-        <span onClick={(event) => event.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
+        <span
+          role="presentation"
+          onClick={(event) => event.stopPropagation()}
+          style={{ display: 'flex', alignItems: 'center' }}
+        >
           <MoneyHandlerWidget pageFrom={PageFromEnum.MobileMinePage} />
           <div style={{ width: 5 }} />
           <ConsumeMoneyButtonWidget pageFrom={PageFromEnum.MobileMinePage} />

@@ -742,6 +742,8 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
       <div
         ref={scrollRef}
         data-mission-scroll=""
+        // A tap on the background leaves the title field; by keyboard, Tab and Escape do.
+        role="presentation"
         onClick={onTapBackground}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px', boxSizing: 'border-box' }}
       >

@@ -72,6 +72,8 @@ export function CalendarSliverListWidget({
     <div
       ref={listRef}
       data-calendar-days=""
+      // A tap beside the cards closes the side panel; by keyboard, Escape does.
+      role="presentation"
       onClick={onClick}
       style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
     >

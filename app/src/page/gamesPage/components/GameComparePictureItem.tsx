@@ -65,7 +65,8 @@ export function GameComparePictureItem({
   };
   return (
     <div data-testid="compare-picture" style={{ position: 'relative', width, height }}>
-      <div onClick={onPictureTap} style={{ width, height }}>
+      {/* A tap beside the differences counts as a miss; it is a pointer's mistake, the buttons are the keyboard's. */}
+      <div role="presentation" onClick={onPictureTap} style={{ width, height }}>
         {WidgetManager.getCachedNetworkImage(height, url, width, { isLoading: false })}
       </div>
       {regions.map((region, i) => (
