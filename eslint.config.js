@@ -57,6 +57,17 @@ export default tseslint.config(
     },
   },
   { files: ['app/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      // These three prepare code for the React Compiler, which this build does not use. Pages and
+      // widgets mutate their controllers and models (`controller.text`, `isChecked`) by design, keep
+      // latest-value refs written while rendering, and the virtual list is TanStack's.
+      'react-hooks/immutability': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/incompatible-library': 'off',
+    },
+  },
   { files: ['app/**/*.{ts,tsx}'], ...jsxA11y.flatConfigs.recommended },
   {
     files: ['app/**/*.{ts,tsx}'],
@@ -84,6 +95,8 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
       // A test keeps the page state React created (`page = this`) to drive it from outside.
       '@typescript-eslint/no-this-alias': 'off',
+      // A test's probe component hands its setter to the test through a module variable.
+      'react-hooks/globals': 'off',
     },
   },
   {

@@ -106,7 +106,11 @@ function StatisticCard({ card, desktop, onTap }: { card: StatisticCardData; desk
 function Cards({ cards, onTap, desktop }: ContainerProps & { desktop: boolean }) {
   // The container marks the tapped card itself at once; new cards from the page replace its marks.
   const [shown, setShown] = useState(cards);
-  useEffect(() => setShown(cards), [cards]);
+  const [shownFrom, setShownFrom] = useState(cards);
+  if (shownFrom !== cards) {
+    setShownFrom(cards);
+    setShown(cards);
+  }
   const tap = (index: number) => {
     const next = shown.map((card, i) => ({ ...card, isChecked: i === index }));
     setShown(next);
