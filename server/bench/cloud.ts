@@ -168,7 +168,7 @@ try {
     const [answer, assembling] = timed(() => queryAnswerBytes(rows));
     parts.answer.push(assembling);
     const text = answer.toString('utf8');
-    parts.parse.push(timed(() => JSON.parse(text))[1]);
+    parts.parse.push(timed((): unknown => JSON.parse(text))[1]);
   }
 
   const insertTimes: number[] = [];

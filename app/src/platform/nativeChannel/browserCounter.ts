@@ -60,7 +60,7 @@ const MEDIA_BUTTONS: Record<number, Partial<Record<MediaAction, string>>> = {
 const MEDIA_ACTIONS: MediaAction[] = ['play', 'pause', 'stop'];
 
 function firstMap(args: unknown): Record<string, unknown> {
-  const first = Array.isArray(args) ? args[0] : undefined;
+  const first: unknown = Array.isArray(args) ? args[0] : undefined;
   return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
 }
 

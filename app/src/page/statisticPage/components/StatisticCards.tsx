@@ -1,6 +1,6 @@
 // The three summary cards, on the phone (StatisticTopContainer) and on the desktop
 // (PCStatisticRightTopContainer): cards 1 and 2 side by side, card 3 across the row below.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { assetUrl, IconViewWidget } from '../../../components/IconViewWidget';
 import { NamedIcon } from '../../../components/NamedIcon';
 import { ColorsConfig } from '../../../config/ColorsConfig';
