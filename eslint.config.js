@@ -95,6 +95,8 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
       // A test keeps the page state React created (`page = this`) to drive it from outside.
       '@typescript-eslint/no-this-alias': 'off',
+      // vitest's asymmetric matchers (expect.any, expect.objectContaining) are typed any and sit in expected objects.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
       // A test's probe component hands its setter to the test through a module variable.
       'react-hooks/globals': 'off',
     },
