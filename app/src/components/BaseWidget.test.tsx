@@ -77,7 +77,7 @@ describe('page lifecycle', () => {
       this.data = 'set in onCreate';
     }
 
-    override async componentDidMount(): Promise<void> {
+    override componentDidMount(): void {
       steps.push(`componentDidMount mounted=${this.mounted}`);
     }
 
@@ -116,7 +116,7 @@ describe('page lifecycle', () => {
   it('appends the page tag to the log prefix, or "null" without one', async () => {
     let withTag: LifecyclePageState | undefined;
     class Tagged extends LifecyclePageState {
-      override async componentDidMount(): Promise<void> {
+      override componentDidMount(): void {
         withTag = this;
       }
     }

@@ -52,7 +52,9 @@ describe('the SMS-code box', () => {
     ],
   ])('asks for a code once when it opens, with the scene only: %s', async (_label, answer, buttonText) => {
     await openBox(answer);
-    expect(codeRequests().map((request) => JSON.parse(request.body!))).toEqual([{ scene: 'MSN_UNREGISTER_SCENE' }]);
+    expect(codeRequests().map((request): unknown => JSON.parse(request.body!))).toEqual([
+      { scene: 'MSN_UNREGISTER_SCENE' },
+    ]);
     expect($('[data-testid="msn-get-code"]')?.textContent).toBe(buttonText);
     expect(app.container.textContent).toContain('请完成短信密码验证');
   });

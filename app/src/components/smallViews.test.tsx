@@ -173,7 +173,7 @@ describe('CustomTabBar', () => {
 
 describe('InputNumber', () => {
   it('reports 1 when shown, stays at 1 on minus and counts up without a limit', async () => {
-    const onChange = vi.fn();
+    const onChange = vi.fn<(count: number) => void>();
     view = await renderView(<InputNumber onChange={onChange} />);
     await click($('[aria-label="减少"]'));
     await click($('[aria-label="增加"]'));

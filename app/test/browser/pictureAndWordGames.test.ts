@@ -34,10 +34,9 @@ describe('the picture and word games in a browser', () => {
   }
 
   it('finds every difference of a pair by clicking where the server says they are, then shows the ranking', async () => {
-    const pairs = (await post('/api/korvalt/gameComparePictureController/getList', {})).data as Array<{
-      _id: string;
-      answerJson: Region[];
-    }>;
+    const pairs = (
+      await post<Array<{ _id: string; answerJson: Region[] }>>('/api/korvalt/gameComparePictureController/getList', {})
+    ).data;
     const pair = pairs[0];
     const page = await openGame('focus_game3');
     await page.locator(`[data-testid="pair-button"][data-pair="${pair._id}"]`).click({ timeout: TIMEOUT });
@@ -89,10 +88,12 @@ describe('the picture and word games in a browser', () => {
   });
 
   it('plays a vocabulary unit to its end, each word spoken in American English and then in Chinese', async () => {
-    const units = (await post('/api/korvalt/vocabularyController/getVocabulariUnits', {})).data.list as Array<{
-      level: string;
-      url: string;
-    }>;
+    const units = (
+      await post<{ list: Array<{ level: string; url: string }> }>(
+        '/api/korvalt/vocabularyController/getVocabulariUnits',
+        {},
+      )
+    ).data.list;
     const unit = units.find((u) => u.level === 'level1')!;
     const words = (await (await fetch(`${suite.server.baseUrl}${unit.url}`)).json()) as Array<{
       word: string;

@@ -54,7 +54,7 @@ const choices = () =>
 const updates = () =>
   rest.http.sent
     .filter((request) => request.url.endsWith('/api/korvalt/updateUser'))
-    .map((request) => JSON.parse(request.body!));
+    .map((request): unknown => JSON.parse(request.body!));
 
 const musicScene = (locations: Array<{ code: string; titles: string[] }>) => ({
   success: true,

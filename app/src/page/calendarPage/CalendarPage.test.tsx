@@ -57,7 +57,7 @@ describe('CalendarPage', () => {
     const record = vi.spyOn(MongoApisManager.prototype, 'insertStatsModel').mockResolvedValue({} as never);
     const rebuild = vi.spyOn(calendarHelper, 'initCalendarModel');
     const told = vi.fn();
-    const subscription = EventFn.listen((event) => told(event.type));
+    const subscription = EventFn.listen((event) => void told(event.type));
     app = await mountApp(<CalendarPage />);
     const due = mission({ title: 'due', end_time: new Date(2027, 2, 20, 18).getTime(), tomato_duration: 1_500_000 });
     await publish([due]);

@@ -29,7 +29,7 @@ const calendar = {
 
 beforeEach(() => {
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(
-    Object.assign(Object.create(MongoApisManager.prototype), { listMissionModels: cache }),
+    Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, { listMissionModels: cache }),
   );
 });
 afterEach(() => vi.restoreAllMocks());

@@ -80,7 +80,7 @@ describe('a round of game 3 on its page', () => {
     await click(targets(0)[1]);
     await flush();
     expect(session().gameStatus).toBe(GameStatusModeEnum.Finished);
-    expect(rankingPosts().map((r) => JSON.parse(r.body!))).toEqual([
+    expect(rankingPosts().map((r): unknown => JSON.parse(r.body!))).toEqual([
       {
         gameCode: 'focus_game3',
         gameLevel: 'pair-1',
