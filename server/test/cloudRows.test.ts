@@ -123,7 +123,7 @@ describe('cloud rows: create, query, update, delete and batch', () => {
       message: 'note',
       createdAt: before.createdAt,
     });
-    expect(Date.parse(after.updatedAt)).toBeGreaterThan(Date.parse(before.updatedAt));
+    expect(Date.parse(after.updatedAt as string)).toBeGreaterThan(Date.parse(before.updatedAt as string));
   });
 
   it('clears a field that a PUT sets to null', async () => {
