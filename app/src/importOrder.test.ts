@@ -82,6 +82,7 @@ function basicWidgets(): string[] {
     'DialogActions.tsx',
     'DialogFocusScope.tsx',
     'DownloadProgressDialog.tsx',
+    'ErrorBoundary.tsx',
     'ElementContext.ts',
     'FocusNode.ts',
     'IconViewWidget.tsx',

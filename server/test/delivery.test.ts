@@ -142,6 +142,7 @@ describe('delivery of the built client and the API answers', () => {
       expect.arrayContaining([
         "default-src 'self'",
         "script-src 'self'",
+        "worker-src 'self'",
         "style-src 'self'",
         "font-src 'self'",
         "img-src 'self' data:",

@@ -88,7 +88,11 @@ export class GameAnswerJsonBean {
     let base: number;
     if (onMobile()) base = Math.min(height, width);
     else base = width / height < 3 ? width - 200 : height;
-    const shownHeight = (base * 3) / 10;
+    this.placeAtHeight((base * 3) / 10);
+  }
+
+  /** Places the region for pictures shown `shownHeight` high, their width following the source's shape. */
+  placeAtHeight(shownHeight: number): void {
     const scale = shownHeight / this.height;
     this.heightWidgetHere = shownHeight;
     this.widthWidgetHere = (shownHeight * this.width) / this.height;

@@ -45,6 +45,11 @@ export class GameComparePictureBean {
     for (const region of this.answerJson ?? []) region.parseData(h, w);
   }
 
+  /** Places every region for pictures shown `shownHeight` high. */
+  placeAtHeight(shownHeight: number): void {
+    for (const region of this.answerJson ?? []) region.placeAtHeight(shownHeight);
+  }
+
   /** How many regions the round has to find: 1 for a pair without a list, which thus can never be won. */
   get total(): number {
     return this.answerJson ? this.answerJson.length : 1;

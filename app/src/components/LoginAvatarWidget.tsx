@@ -81,7 +81,7 @@ class LoginAvatarView extends Component<LoginAvatarWidgetProps & { context: Buil
    * only says so.
    */
   private changeAvatarFromPhoto(): void {
-    if (!DeviceInfoManagement.isMoible) Utility.showToast(S.current.pc_not_available);
+    if (!DeviceInfoManagement.isMoible) Utility.showToast(S.current.pc_not_available, { type: 'error' });
   }
 
   private inner(): ReactNode {

@@ -4,6 +4,7 @@ import { ChangeNotifier, useWatch } from '../common/provider/ChangeNotifier';
 import { navigatorKey } from '../common/provider/navigatorKey';
 import type { GlobalKey } from '../config/GlobalKey';
 import { Logger } from '../util/Logger';
+import { ErrorBoundary, FaultBackScope } from './ErrorBoundary';
 import { Overlay, OverlayEntry, OverlayState } from './Overlay';
 import { NavigatorScope } from './scopes';
 
@@ -39,6 +40,10 @@ export abstract class Route<T = unknown> {
 
   protected abstract createOverlayEntry(): OverlayEntry;
 
+  /** A route that fails to draw can still be left, unless it is the first one. */
+  protected readonly faultBack = (): (() => void) | undefined =>
+    this.navigator && !this.isFirst ? () => this.navigator?.removeRoute(this) : undefined;
+
   /** Called by the navigator once the route has left the stack. */
   complete(result: unknown): void {
     this.navigator = undefined;
@@ -56,7 +61,11 @@ export class PageRoute<T = unknown> extends Route<T> {
     return new OverlayEntry(
       (context) => (
         <ModalRouteScope.Provider value={this}>
-          <div style={pageStyle}>{this.builder(context)}</div>
+          <FaultBackScope.Provider value={this.faultBack}>
+            <div style={pageStyle}>
+              <ErrorBoundary name="page route">{this.builder(context)}</ErrorBoundary>
+            </div>
+          </FaultBackScope.Provider>
         </ModalRouteScope.Provider>
       ),
       {
@@ -111,7 +120,11 @@ export class DialogRoute<T = unknown> extends Route<T> {
             }}
           />
           <div role="dialog" aria-modal="true" aria-label={this.options.label || undefined} style={dialogCentreStyle}>
-            <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{this.builder(context)}</div>
+            <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+              <FaultBackScope.Provider value={this.faultBack}>
+                <ErrorBoundary name="dialog route">{this.builder(context)}</ErrorBoundary>
+              </FaultBackScope.Provider>
+            </div>
           </div>
         </div>
       </ModalRouteScope.Provider>

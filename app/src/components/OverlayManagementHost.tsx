@@ -5,6 +5,7 @@ import { ColorsConfig } from '../config/ColorsConfig';
 import { StylesConfig } from '../config/StylesConfig';
 import { OverlayManagement, type ManagedOverlayEntry } from '../util/OverlayManagement';
 import { ClosedButton } from './CloseButton';
+import { ErrorBoundary, FaultBackScope } from './ErrorBoundary';
 import { useBuildContext } from './ElementContext';
 import { NavigatorScope } from './scopes';
 
@@ -35,7 +36,11 @@ export function OverlayManagementHost({ manager = OverlayManagement.getInstance(
               hidden={covered}
               style={covered ? { display: 'none' } : layerStyle}
             >
-              <Layer entry={entry} manager={manager} />
+              <FaultBackScope.Provider value={() => () => manager.removeEntry(entry)}>
+                <ErrorBoundary name={`overlay layer ${entry.label || entry.frame}`}>
+                  <Layer entry={entry} manager={manager} />
+                </ErrorBoundary>
+              </FaultBackScope.Provider>
             </div>
           );
         })}

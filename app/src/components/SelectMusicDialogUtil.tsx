@@ -116,7 +116,7 @@ class DialogContentState extends Component<DialogContentProps, DialogContentStat
     }
     if (!path) {
       // The row keeps its old choice: nothing is reported, stored or marked.
-      Utility.showToast(S.current.music_download_failure);
+      Utility.showToast(S.current.music_download_failure, { type: 'error' });
       return;
     }
     // A later tap, or a closed list, wins over this one.

@@ -19,7 +19,8 @@ export function spendServices(): SpendServices {
     money: MoneyManager.getInstance(),
     showLoading: (context) => DialogManagement.getInstance().showLoadingDialog(context),
     hideLoading: (context) => DialogManagement.getInstance().hideLoadingDialog(context),
-    toast: (text, context) => showToast(text, { context }),
+    // Both of its toasts are refusals.
+    toast: (text, context) => showToast(text, { context, type: 'error' }),
   };
 }
 

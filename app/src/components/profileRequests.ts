@@ -29,7 +29,7 @@ export function storeReturnedUser(data: unknown): UserBean | undefined {
  */
 export async function requestUpdateUserName(username: string, context?: BuildContext): Promise<UserBean | undefined> {
   if (TextUtil.isEmpty(username)) {
-    Utility.showToast(S.current.can_not_be_empty);
+    Utility.showToast(S.current.can_not_be_empty, { type: 'error' });
     return undefined;
   }
   const answer = await HttpManager.getInstance().doPostRequest(Apis.updateUser, { params: { username }, context });

@@ -10,12 +10,13 @@ import { Navigator } from '../components/Navigator';
 import { OverlayManagementHost } from '../components/OverlayManagementHost';
 import { ScaffoldMessenger } from '../components/ScaffoldMessenger';
 import { LocalizationsScope } from '../components/scopes';
-import { SystemBackButton } from '../components/SystemBackButton';
+import { SystemBackButton, type BackLayers } from '../components/SystemBackButton';
 import { Locale, S } from '../generated/l10n';
 import { getHistoryPlatform } from '../platform/history';
 import { getLocalePlatform } from '../platform/locale';
 import { Logger } from '../util/Logger';
 import { LoginManager } from '../util/LoginManager';
+import { OverlayManagement } from '../util/OverlayManagement';
 import { localeFromLanguageTag, resolveLocale } from './localeResolution';
 
 export interface MyAppProps {
@@ -162,13 +163,25 @@ function RootContext() {
   return null;
 }
 
-/** The browser's back button pops the root navigator's top route. */
+/** The browser's back button closes the focus screen, else pops the root navigator's top route. */
 function RootBackButton() {
   const [history] = useState(() => getHistoryPlatform());
   useEffect(() => {
     const navigator = navigatorKey.currentState;
     if (!navigator) return undefined;
-    return new SystemBackButton(navigator, history).start();
+    return new SystemBackButton(navigator, history, focusScreenLayer(OverlayManagement.getInstance())).start();
   }, [history]);
   return null;
+}
+
+/** The focus screen covers the page that opened it, so back closes it first and the page stays. */
+function focusScreenLayer(overlays: OverlayManagement): BackLayers {
+  return {
+    get count() {
+      return overlays.isMissionDetailPageOverlayVisible() ? 1 : 0;
+    },
+    closeTop: () => overlays.removeMissionDetailPageOverlay(),
+    addListener: (listener) => overlays.host.addListener(listener),
+    removeListener: (listener) => overlays.host.removeListener(listener),
+  };
 }

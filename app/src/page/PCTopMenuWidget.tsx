@@ -1,8 +1,10 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useReducer, type CSSProperties } from 'react';
 import { ConsumeMoneyButtonWidget } from '../components/ConsumeMoneyButtonWidget';
 import { useBuildContext } from '../components/ElementContext';
 import { MoneyHandlerWidget } from '../components/MoneyHandlerWidget';
 import { PageFromEnum } from '../config/ENUMS';
+import { Params } from '../config/Params';
+import { EventFn } from '../models/EventFn';
 import { LoginManager } from '../util/LoginManager';
 import { formatHourAndMin } from '../util/utility/dates';
 import { getI18NKey } from '../util/utility/i18n';
@@ -11,7 +13,16 @@ import { getI18NKey } from '../util/utility/i18n';
 export function PCTopMenuWidget() {
   const context = useBuildContext();
   const texts = getI18NKey(context);
-  // Read at each build; the bar is rebuilt with the shell.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The user's figures change under the shell after a focus period or a profile change.
+  useEffect(() => {
+    const subscription = EventFn.listen((event) => {
+      if (event.type === Params.ACTION_UPDATE_TOTAL_FOCUS_TIME || event.type === Params.ACTION_UPDATE_USERINFO_AVATAR)
+        redraw();
+    });
+    return () => subscription.cancel();
+  }, []);
+  // Read at each build.
   const user = LoginManager.getInstance().getUserBean();
   const ranking = user.totalFocusTimeRanking;
   return (

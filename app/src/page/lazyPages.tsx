@@ -1,6 +1,8 @@
 // The screens below the shells, each loaded on demand in its own chunk; a page that is not there
-// yet draws nothing until it is.
+// yet draws nothing until it is. Each keeps its faults, a script that did not arrive included, to itself.
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { getAppWindow } from '../platform/appWindow';
 import type { CreateFolderPageProps } from './createFolderPage/CreateFolderPage';
 import type { CreatePresentPageProps } from './createFolderPage/CreatePresentPage';
 import type { MissionPageProps } from './missionPage/MissionPage';
@@ -15,11 +17,23 @@ type LazyPage<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 function lazyPage<P extends object>(name: string, load: Loader<P>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  const once = () => (loading ??= load());
+  let failed = false;
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      failed = true;
+      throw error;
+    }));
   loaders.push(once);
   const Lazy = lazy(async () => ({ default: await once() }));
+  // A browser keeps a script that did not arrive as failed until the page loads anew, so a retry
+  // of such a screen is a reload.
+  const retry = () => {
+    if (failed) getAppWindow().reload();
+  };
   const Page = (props: P): ReactNode => (
-    <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>
+    <ErrorBoundary name={name} onRetry={retry}>
+      <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>
+    </ErrorBoundary>
   );
   Page.displayName = name;
   Page.preload = once;

@@ -85,7 +85,7 @@ export interface CounterServices {
   fire<Type extends AppEventType>(type: Type, data: AppEvents[Type]): void;
   isLogin(): boolean;
   setUserBean(bean: UserBean): void;
-  toast(text: string): void;
+  toast(text: string, type?: 'error'): void;
   globalContext(): BuildContext | undefined;
 }
 
@@ -138,7 +138,7 @@ export function counterServices(): CounterServices {
     fire: (type, data) => EventFn.fire(type, data),
     isLogin: () => LoginManager.isLogin(),
     setUserBean: (bean) => LoginManager.getInstance().setUserBean(bean),
-    toast: (text) => showToast(text),
+    toast: (text, type) => showToast(text, { type }),
     globalContext: getGlobalContext,
   };
 }
@@ -214,6 +214,23 @@ export class CounterManagement {
       mission?.tomato_duration,
       positiveOr(SharePreferenceUtil.getSyncInstance().getTomatoTime(), DEFAULT_FOCUS_MS),
     );
+  }
+
+  /** The focus length that the counted mission's next focus period takes. */
+  getFocusLength(): number {
+    return this.focusLength();
+  }
+
+  /**
+   * After a new focus length is chosen: a focus period that is set but not started takes it at
+   * once, so the start gives what the screen shows. A running or paused one keeps its time.
+   */
+  retakeFocusLength(): void {
+    if (this.counterStatus !== CounterStatus.waitingToFocus || this.timerUtil?.isActive) return;
+    const focus = this.focusLength();
+    this.timerUtil?.updateTotalTime(focus);
+    this.remainingTime = focus;
+    this.updateUI();
   }
 
   private restLength(): number {
@@ -445,7 +462,11 @@ export class CounterManagement {
       }
       this.services.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {});
     }
-    if (ms < 0) this.services.toast(answer.success === true ? S.current.consume_success : S.current.consume_failure);
+    if (ms < 0)
+      this.services.toast(
+        answer.success === true ? S.current.consume_success : S.current.consume_failure,
+        answer.success === true ? undefined : 'error',
+      );
   }
 
   // ---- inner steps ----------------------------------------------------------------------------
@@ -564,7 +585,7 @@ export class CounterManagement {
       });
     } catch (error) {
       Logger.e('focus period: mission not saved', error instanceof Error ? error.message : error);
-      this.services.toast(S.current.network_error);
+      this.services.toast(S.current.network_error, 'error');
       return;
     }
     this.credit(period);

@@ -164,15 +164,15 @@ export class LoginManager {
   ): LoginManager {
     const { dynamicCode, loginAndRegisterEnum = LoginAndRegisterEnum.login, typed } = options;
     if (TextUtil.isEmpty(typed.mobile)) {
-      showToast('手机号不能为空，请输入手机号码！');
+      showToast('手机号不能为空，请输入手机号码！', { type: 'error' });
       return this;
     }
     if (EditFormat.getNoblanKString(typed.mobile).length < 11) {
-      showToast('请输入正确的手机号');
+      showToast('请输入正确的手机号', { type: 'error' });
       return this;
     }
     if (TextUtil.isEmpty(typed.password) || (typed.password as string).length < 6) {
-      showToast('密码位数不能少于6位');
+      showToast('密码位数不能少于6位', { type: 'error' });
       return this;
     }
     const mobileToSend = EditFormat.getNoblanKString(mobile);
@@ -227,6 +227,8 @@ export class LoginManager {
   /** Runs `callback` only for a signed-in user with a user name; asks for one, or for a login, first. */
   async hasUserName(callback: () => void, context: BuildContext): Promise<void> {
     if (!LoginManager.isLogin()) {
+      // Without a word the login page would seem to open instead of the game.
+      showToast(S.current.loginFirst, { type: 'error' });
       this.doShareSdkSecVerifyLogin(context);
       return;
     }
@@ -249,7 +251,7 @@ export class LoginManager {
     pushNavigator(root, settingPage(), {
       callback: () => {
         if (TextUtil.isEmpty(LoginManager.getInstance().getUserBean().username)) {
-          showToast(texts.setting_fail);
+          showToast(texts.setting_fail, { type: 'error' });
           return;
         }
         showToast(texts.setting_success);
@@ -320,5 +322,6 @@ bindHttpSession({
   setHttpCache: (requestKey, method, answer) =>
     SharePreferenceUtil.getSyncInstance().setHttpCache(requestKey, method, { baseBean: answer }),
   endSession: () => LoginManager.getInstance().logout(getGlobalContext()),
-  showToast: (text, context) => showToast(text, { context }),
+  // The REST client only ever toasts a failure.
+  showToast: (text, context) => showToast(text, { context, type: 'error' }),
 });

@@ -261,10 +261,11 @@ describe('the user-name gate', () => {
     expect(callback).toHaveBeenCalledTimes(calls);
   });
 
-  it('starts the one-click login for a signed-out user and never runs the callback', async () => {
+  it('tells a signed-out user to log in first, starts the one-click login and never runs the callback', async () => {
     const oneClick = vi.spyOn(LoginManager.prototype, 'doShareSdkSecVerifyLogin').mockImplementation(() => {});
     await LoginManager.getInstance().hasUserName(callback, context);
     expect(oneClick).toHaveBeenCalledWith(context);
+    expect(toasts).toEqual(['请先登录']);
     expect(callback).not.toHaveBeenCalled();
   });
 });

@@ -74,12 +74,25 @@ describe('MoneyManager.requestUpdateLocalMoney', () => {
     expect(events).toEqual([]);
   });
 
-  it('reads 0 while no user is held, and still posts a credit', async () => {
-    vi.spyOn(LoginManager.getInstance(), 'heldUserBean', 'get').mockReturnValue(undefined);
-    expect(MoneyManager.getInstance().getLocalMoney()).toBe(0);
-    rest.http.reply(200, { success: false });
-    await MoneyManager.getInstance().requestUpdateLocalMoney(undefined, 4, { shouldShowToast: false });
-    expect(posted()).toEqual([{ localMoney: 4 }]);
-    expect(rest.toasts).toEqual([]);
+  describe.each([
+    ['no user is held', undefined],
+    ['the guest default user is held', new UserBean()],
+  ])('while %s', (_name, held) => {
+    beforeEach(() => {
+      vi.spyOn(LoginManager.getInstance(), 'heldUserBean', 'get').mockReturnValue(held);
+    });
+
+    it('reads 0 and posts no credit, which the server could only refuse', async () => {
+      expect(MoneyManager.getInstance().getLocalMoney()).toBe(0);
+      await MoneyManager.getInstance().requestUpdateLocalMoney(undefined, 4, { shouldShowToast: false });
+      expect(posted()).toEqual([]);
+      expect(rest.toasts).toEqual([]);
+    });
+
+    it('refuses a spend with the not-enough toast and posts nothing', async () => {
+      await MoneyManager.getInstance().requestUpdateLocalMoney(undefined, -1);
+      expect(posted()).toEqual([]);
+      expect(rest.toasts).toEqual(['钱不够,请去完成更多专注任务来赚钱吧']);
+    });
   });
 });

@@ -5,6 +5,7 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { Params } from '../config/Params';
 import { S } from '../generated/l10n';
 import { EventFn } from '../models/EventFn';
+import { holdsCoins } from './coinAccount';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { showToast } from './utility/toast';
@@ -22,15 +23,17 @@ export class MoneyManager {
     return (MoneyManager.mMoneyManager ??= new MoneyManager());
   }
 
-  /** The balance; 0 while no user object is held at all. */
+  /** The balance; 0 while nobody is signed in, since only an account holds coins. */
   getLocalMoney(): number {
-    return LoginManager.getInstance().heldUserBean?.localMoney ?? 0;
+    const user = LoginManager.getInstance().heldUserBean;
+    return holdsCoins(user) ? (user?.localMoney ?? 0) : 0;
   }
 
   /**
    * Adds `amount` coins (a negative amount spends them). With `shouldShowToast` an amount larger
    * than the balance, either way, is refused here with a toast and nothing is sent. Only spending
-   * tells how it went. Never rejects: a failed request completes like a refused one.
+   * tells how it went. A guest sends nothing. Never rejects: a failed request completes like a
+   * refused one.
    */
   async requestUpdateLocalMoney(
     context: BuildContext | undefined,
@@ -40,9 +43,11 @@ export class MoneyManager {
     // The timer credits from outside any screen, so the texts do not come through a context.
     const texts = S.current;
     if (shouldShowToast && this.getLocalMoney() < Math.abs(amount)) {
-      showToast(texts.money_not_enough_toast, { context });
+      showToast(texts.money_not_enough_toast, { context, type: 'error' });
       return this;
     }
+    // Without an account the server can only refuse: nothing is sent, and nothing changes.
+    if (!holdsCoins(LoginManager.getInstance().heldUserBean)) return this;
     const answer = await HttpManager.getInstance().doPostRequest(Apis.updateLocalMoney, {
       params: { localMoney: amount },
       shouldShowErrorToast: false,
@@ -59,7 +64,8 @@ export class MoneyManager {
       }
     }
     if (changed) EventFn.fire(Params.ACTION_UPDATE_MONEY, {});
-    if (amount < 0) showToast(changed ? texts.consume_success : texts.consume_failure, { context });
+    if (amount < 0)
+      showToast(changed ? texts.consume_success : texts.consume_failure, { context, type: changed ? '' : 'error' });
     return this;
   }
 }

@@ -324,6 +324,19 @@ export class OverlayManagement {
     this.lotteryEntry = undefined;
   }
 
+  /** Takes one layer away, whichever it is: the way back a layer offers when it fails to draw. */
+  removeEntry(entry: ManagedOverlayEntry): void {
+    if (this.missionDetailPageEntry === entry) this.missionDetailPageEntry = undefined;
+    if (this.selectTimeDialogEntry === entry) this.selectTimeDialogEntry = undefined;
+    if (this.editTitleDialogEntry === entry) this.editTitleDialogEntry = undefined;
+    if (this.volumeDialogEntry === entry) this.volumeDialogEntry = undefined;
+    if (this.bottomCounterEntry === entry) this.bottomCounterEntry = undefined;
+    if (this.lotteryEntry === entry) this.lotteryEntry = undefined;
+    const stacked = this.pageEntryStack.indexOf(entry);
+    if (stacked >= 0) this.pageEntryStack.splice(stacked, 1);
+    this.host.remove(entry);
+  }
+
   private pushPageEntry(entry: ManagedOverlayEntry): void {
     this.pageEntryStack.push(entry);
     this.host.insert(entry);

@@ -1,6 +1,7 @@
 import type { BuildContext } from '../common/provider/BuildContext';
 import { NavigatorState } from '../components/Navigator';
 import { S } from '../generated/l10n';
+import { getDevicePlatform } from '../platform/device';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { DialogManagement } from './DialogManagement';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
@@ -40,10 +41,14 @@ export class PrivacyProtocolManager {
     presenter = next ?? showSharedProtocolDialog;
   }
 
-  /** Consent is asked only in Chinese on Android and iOS; everywhere else it is not needed. */
+  /**
+   * Consent is asked in Chinese on Android, iOS and in a browser, which sends the same usage events
+   * and device information; only the desktop systems need none.
+   */
   isProtocolAgreed(): boolean {
     if ((DeviceInfoManagement.getLanguage() ?? '') !== 'zh') return true;
-    if (!DeviceInfoManagement.isAndroid && !DeviceInfoManagement.isIOS) return true;
+    const { isMacOs, isWindows } = getDevicePlatform();
+    if (isMacOs || isWindows) return true;
     return SharePreferenceUtil.getSyncInstance().getBool(KEY_PROTOCOL_SHOWED);
   }
 

@@ -63,6 +63,13 @@ describe('coins, rewards and the lottery in a browser', () => {
     await page.getByText(text, { exact: true }).first().waitFor({ timeout: TIMEOUT });
   }
 
+  /** The icon of the toast bar with this text: the check of a success or the warning of a failure. */
+  async function toastIcon(page: Page, text: string): Promise<string | null> {
+    const bar = page.locator('[data-toast]').filter({ hasText: text }).first();
+    await bar.waitFor({ timeout: TIMEOUT });
+    return bar.locator('[data-toast-icon]').getAttribute('data-toast-icon');
+  }
+
   /** Types an amount in the open amount dialog and confirms it. */
   async function confirmAmount(page: Page, amount: number, title?: string): Promise<void> {
     const dialog = page.locator('[data-money-dialog]');
@@ -112,11 +119,11 @@ describe('coins, rewards and the lottery in a browser', () => {
       // A typed amount: too much is refused before anything is sent, then 30 goes through.
       await spendMenu(page, viewport, '手动输入');
       await confirmAmount(page, 1000, '消费金额');
-      await toast(page, NOT_ENOUGH);
+      expect(await toastIcon(page, NOT_ENOUGH)).toBe('report_problem');
       expect(await serverBalance(user)).toBe(100);
       await spendMenu(page, viewport, '手动输入');
       await confirmAmount(page, 30);
-      await toast(page, '消费成功');
+      expect(await toastIcon(page, '消费成功')).toBe('check_circle');
       await expect.poll(() => shownBalance(page, viewport)).toBe('70');
       expect(await serverBalance(user)).toBe(70);
 

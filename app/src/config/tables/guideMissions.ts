@@ -53,3 +53,36 @@ export function getGuideMissionModels(isHandset: boolean): MissionModel[] {
     guide(title, deviceId),
   );
 }
+
+/** Every title a guide mission is built with, in either layout's wording. */
+function guideTitles(): Set<string> {
+  const texts = S.current;
+  return new Set([texts.guide1, texts.guide2, texts.guide3_mobile, texts.guide3_pc, texts.guide4]);
+}
+
+/** A guide mission still as it was built: no progress, not finished, not moved, not re-dated. */
+export function isUntouchedGuide(row: MissionModel): boolean {
+  return (
+    guideTitles().has(row.title ?? '') &&
+    row.end_time === GUIDE_DEADLINE &&
+    row.tomato_duration === GUIDE_TOMATO_MS &&
+    (row.no_tomotoes_finished ?? 0) === 0 &&
+    (row.time_finished ?? 0) === 0 &&
+    row.isFinished !== true &&
+    TextUtil.isEmpty(row.folder_id) &&
+    (row.repetiveType ?? 0) === 0
+  );
+}
+
+/**
+ * The installation's untouched guides that an account holding a guide of the same title would
+ * only get twice: a second installation builds its own guides before anyone signs in there.
+ */
+export function guidesTheAccountHolds(
+  installationRows: readonly MissionModel[],
+  accountRows: readonly MissionModel[],
+): MissionModel[] {
+  const titles = guideTitles();
+  const held = new Set(accountRows.map((row) => row.title ?? '').filter((title) => titles.has(title)));
+  return installationRows.filter((row) => isUntouchedGuide(row) && held.has(row.title ?? ''));
+}

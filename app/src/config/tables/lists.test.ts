@@ -109,7 +109,7 @@ describe('getFolderTime by kind', () => {
 
   it('completed sums the focused time of the finished missions', () => {
     const summary = CONSTANTS.getFolderTime(calendar(), 6, { focusLength });
-    expect([summary?.numMissionFinished, summary?.finishedTimeString]).toEqual([1, '1:5']);
+    expect([summary?.numMissionFinished, summary?.finishedTimeString]).toEqual([1, '1:05']);
   });
 
   it.each([5, 7, 42])('kind %i has no summary', (kind) => {

@@ -8,7 +8,7 @@ import { formatTimestampWithoutZero } from '../../util/utility/dayBounds';
 
 /**
  * Counts, tomatoes and planned and focused time of the missions. A mission stops adding at its first
- * missing field: its count, then its finished tomatoes, then its planned time, then its focused time.
+ * missing number: its finished tomatoes, then its planned time, then its focused time.
  * `focusLength` is asked at most once, and only when a mission lacks its own length.
  */
 export function summariseMissions(missions: readonly MissionModel[], focusLength: () => number): FolderTimeModel {
@@ -20,16 +20,17 @@ export function summariseMissions(missions: readonly MissionModel[], focusLength
   let defaultLength: number | undefined;
 
   for (const mission of missions) {
+    // The list shows a mission without the flag among the unfinished ones; so does the count.
+    // Only a mission that says it is unfinished plans time, though.
     const finished = mission.isFinished;
-    if (finished === null || finished === undefined) continue;
-    if (finished) numMissionFinished++;
+    if (finished === true) numMissionFinished++;
     else numMissionToFinished++;
 
     const done = mission.no_tomotoes_finished;
     if (done === null || done === undefined) continue;
     numTomatoesFinished += done;
 
-    if (!finished) {
+    if (finished === false) {
       const total = mission.total_tomotoes;
       if (total === null || total === undefined) continue;
       // A loaded row keeps a missing length as 0, which means "use the focus-length preference".

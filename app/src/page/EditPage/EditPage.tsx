@@ -34,7 +34,7 @@ class EditPageState extends BaseWidgetState<EditPageProps, EditPageActions> {
     update: () => {
       const text = this.controller.text;
       if (TextUtil.isEmpty(text)) {
-        Utility.showToast(S.current.can_not_be_empty);
+        Utility.showToast(S.current.can_not_be_empty, { type: 'error' });
         return;
       }
       if (this.buildContext) Utility.popNavigator(this.buildContext, text);

@@ -45,7 +45,7 @@ class FeedbackPageWidgetState extends BaseWidgetState {
 
   async onClickComment(text: string | undefined): Promise<void> {
     if (TextUtil.isEmpty(text)) {
-      Utility.showToast(S.current.comment_not_empty);
+      Utility.showToast(S.current.comment_not_empty, { type: 'error' });
       return;
     }
     const user = LoginManager.getInstance().getUserBean();

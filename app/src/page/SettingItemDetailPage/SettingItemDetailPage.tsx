@@ -219,7 +219,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
       mission.title ?? '',
       (text) => {
         if (isBlankTitle(text) || tooLongTitleMessage(text)) {
-          showToast(tooLongTitleMessage(text) || S.current.alertMessage2);
+          showToast(tooLongTitleMessage(text) || S.current.alertMessage2, { type: 'error' });
           return;
         }
         mission.title = text.trim();

@@ -60,7 +60,7 @@ class SettingPermissionPageState extends BaseWidgetState<object, SettingPermissi
 
   private async openNotificationSettings(): Promise<void> {
     if (this.notificationsBlocked) {
-      Utility.showToast(S.current.notification_blocked);
+      Utility.showToast(S.current.notification_blocked, { type: 'error' });
       return;
     }
     try {
@@ -78,7 +78,7 @@ class SettingPermissionPageState extends BaseWidgetState<object, SettingPermissi
   private async switchPush(): Promise<void> {
     // Switching on while the browser blocks notifications would promise what cannot come.
     if (!this.pushOn && this.notificationsBlocked) {
-      Utility.showToast(S.current.notification_blocked);
+      Utility.showToast(S.current.notification_blocked, { type: 'error' });
       return;
     }
     if (this.switching) return;
@@ -86,7 +86,7 @@ class SettingPermissionPageState extends BaseWidgetState<object, SettingPermissi
     try {
       const stored = await toggleTargetedPush();
       if (stored === undefined) {
-        Utility.showToast(S.current.setting_fail);
+        Utility.showToast(S.current.setting_fail, { type: 'error' });
         return;
       }
       this.pushOn = stored;

@@ -118,11 +118,11 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
   onSubmit(): void {
     const record = this.record;
     if (isBlankTitle(record.title)) {
-      showToast(S.current.pleaseInputTitle);
+      showToast(S.current.pleaseInputTitle, { type: 'error' });
       return;
     }
     if ((record.color ?? 0) > 0) void this.onClick(this.isEdit ? 'onClickUpdateFolder' : 'onClickCreateFolder');
-    else showToast(S.current.pleaseSelectColor);
+    else showToast(S.current.pleaseSelectColor, { type: 'error' });
   }
 
   async onClickCreateFolder(): Promise<void> {

@@ -117,7 +117,7 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps, Cre
     const context = this.pageContext();
     if (!context) return;
     if (refusal) {
-      Utility.showToast(Utility.getI18NKey(context)[refusal], { context });
+      Utility.showToast(Utility.getI18NKey(context)[refusal], { context, type: 'error' });
       return;
     }
     void this.onClick(this.isEdit ? 'onClickUpdatePresentModel' : 'onClickCreatePresentModel');

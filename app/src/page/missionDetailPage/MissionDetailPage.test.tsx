@@ -194,6 +194,41 @@ describe('the focus screen', () => {
     ]).toEqual([50 * 60_000, 50 * 60_000, [['m1', 50 * 60_000, undefined]], undefined]);
   });
 
+  it.each([
+    ['a mission with a length of its own shows that length, not the default', 25, 1, 25],
+    ['a mission without one shows the default', undefined, 40, 40],
+  ])('the focus-length dialog: %s, and a confirm without a change keeps it', async (_n, own, stored, shown) => {
+    SharePreferenceUtil.getSyncInstance().setTomatoTime(stored * 60_000);
+    const row = mission('m1', own === undefined ? {} : { tomato_duration: own * 60_000 });
+    await openFocus(row);
+    await click($('[data-setting-code="focus_duration"]'));
+    await settle();
+    const value = $('[data-duration-value]')?.textContent;
+    await click($('[data-dialog-confirm]'));
+    await settle();
+    expect([value, SharePreferenceUtil.getSyncInstance().getTomatoTime(), counter().getFocusLength()]).toEqual([
+      `${shown}min`,
+      shown * 60_000,
+      shown * 60_000,
+    ]);
+  });
+
+  it('a focus length chosen while the next focus period waits to start is what that period counts', async () => {
+    await openFocus(mission('m1', { tomato_duration: 25 * 60_000 }));
+    counter().nextStatus(true);
+    counter().stopFromFocusingStatus();
+    counter().nextStatus(true);
+    counter().nextStatus(true);
+    await settle();
+    expect(counter().counterStatus).toBe(CounterStatus.waitingToFocus);
+    await click($('[data-setting-code="focus_duration"]'));
+    await settle();
+    await changeInput($('[role="dialog"] input[type="text"]:not([readonly])') as HTMLInputElement, '5');
+    await click($('[data-dialog-confirm]'));
+    await settle();
+    expect(countdown()).toBe('05:00');
+  });
+
   it('"不限时" stores 120 minutes of rest; the volume dialog replaces the duration dialog and closing the screen removes it', async () => {
     await openFocus(mission('m1'));
     await click($('[data-setting-code="rest_duration"]'));

@@ -113,15 +113,18 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
     const overlays = OverlayManagement.getInstance();
     const preferences = SharePreferenceUtil.getSyncInstance();
     const s = S.current;
-    const stored = kind === 'focus' ? preferences.getTomatoTime() : preferences.getTomatoRestTime();
+    // The dialog starts on the length a confirm applies: for focus that is the counted mission's
+    // own length where it has one, which is what the timer shows, not the stored default.
+    const current = kind === 'focus' ? this.counter.getFocusLength() : preferences.getTomatoRestTime();
     overlays.openSelectTimeDialogOverlay(
       () => overlays.removeSelectDialogOverlay(),
-      Math.trunc(stored / MINUTE_MS),
+      Math.trunc(current / MINUTE_MS),
       (_mode, minutes) => {
         // "不限时" counts as its minutes: the timer has no open-ended period.
         if (kind === 'focus') {
           preferences.setTomatoTime(minutes * MINUTE_MS);
           void applyFocusLengthToMission(this.counter.missionModel, minutes);
+          this.counter.retakeFocusLength();
         } else {
           preferences.setTomatoRestTime(minutes * MINUTE_MS);
         }

@@ -9,6 +9,7 @@ import { CustomMarquee } from '../../components/CustomMarquee';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { NamedIcon } from '../../components/NamedIcon';
 import { PopupMenuButton } from '../../components/PopupMenuButton';
+import { PullToRefreshIndicator, usePullToRefresh } from '../../components/PullToRefreshIndicator';
 import { SelectDateDialogUtil } from '../../components/SelectDateDialogUtil';
 import { showOkCancelAlertDialog } from '../../components/showOkCancelAlertDialog';
 import { ColorsConfig } from '../../config/ColorsConfig';
@@ -324,7 +325,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
 
   private onSubmitAction(): void {
     if (isBlankTitle(this.inputTitle)) {
-      showToast(S.current.alertMessage2);
+      showToast(S.current.alertMessage2, { type: 'error' });
       return;
     }
     void this.onClickSubmit(this.inputTitle);
@@ -495,7 +496,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
 
   private async renameMission(mission: MissionModel, text: string, close: () => void): Promise<void> {
     if (isBlankTitle(text) || tooLongTitleMessage(text)) {
-      showToast(tooLongTitleMessage(text) || S.current.alertMessage2);
+      showToast(tooLongTitleMessage(text) || S.current.alertMessage2, { type: 'error' });
       return;
     }
     const before = mission.title;
@@ -673,6 +674,7 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   const [headerHeight, setHeaderHeight] = useState(0);
   const [composing, setComposing] = useState(false);
   const items = owner.listItems();
+  const pull = usePullToRefresh(scrollRef, () => owner.requestDatas());
 
   useLayoutEffect(() => {
     const element = headerRef.current;
@@ -739,13 +741,22 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
         background: ColorsConfig.toCss(ColorsConfig.missionPageBackground),
       }}
     >
+      <PullToRefreshIndicator view={pull} />
       <div
         ref={scrollRef}
         data-mission-scroll=""
         // A tap on the background leaves the title field; by keyboard, Tab and Escape do.
         role="presentation"
         onClick={onTapBackground}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px', boxSizing: 'border-box' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          // A pull at the top is ours: it neither scrolls the page behind nor reloads it.
+          overscrollBehaviorY: 'contain',
+          padding: '0 10px',
+          boxSizing: 'border-box',
+        }}
       >
         <div ref={headerRef}>
           <div style={{ minHeight: 60 }}>

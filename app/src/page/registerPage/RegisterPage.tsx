@@ -74,7 +74,7 @@ class RegisterPageState extends BaseWidgetState<object, RegisterPageActions> imp
       return;
     }
     // The request has shown its own toast; the server's message follows it.
-    if (!TextUtil.isEmpty(answer.message)) Utility.showToast(answer.message);
+    if (!TextUtil.isEmpty(answer.message)) Utility.showToast(answer.message, { type: 'error' });
   }
 
   /** The phone number that step 1 hands over is not used: the encrypted entry is what goes out. */

@@ -11,6 +11,7 @@ import {
   getUnit,
   lineShowsTooltip,
   tooltipValue,
+  wholeTicks,
 } from './chartSeries';
 
 function data(buckets: Array<BarModel[]>, labels = buckets.map((_, i) => `b${i}`)): BarModelList {
@@ -132,10 +133,22 @@ describe('getLineChartSeries', () => {
     expect([series.total, series.yMax, series.xMax]).toEqual([12, 13, 2]);
   });
 
+  it.each([
+    [1, [0, 1]],
+    [5, [0, 1, 2, 3, 4, 5]],
+    [6, [0, 2, 4, 6]],
+    [13, [0, 3, 6, 9, 13]],
+    [31, [0, 7, 14, 21, 31]],
+  ])('an axis up to %d has the distinct whole ticks %j', (top, ticks) => {
+    expect(wholeTicks(top)).toEqual(ticks);
+  });
+
   it('gives an empty period a flat line and an axis up to 1', () => {
     const series = getLineChartSeries(data([[], []]));
     expect(series.points.map((p) => p.y)).toEqual([0, 0]);
     expect(series.yMax).toBe(1);
+    // Labelled once each, not "1, 0, 0, 0, 0" from quarter ticks cut to whole numbers.
+    expect(series.ticks.map((v) => axisLabel(v, series.scale))).toEqual(['0', '1']);
   });
 
   it.each([

@@ -130,6 +130,8 @@ export interface LineChartSeries {
   total: number;
   yMax: number;
   xMax: number;
+  /** Whole axis units only: a fraction of a unit would print as the unit below it, twice over. */
+  ticks: number[];
 }
 
 /** The running total of a period's focus minutes, one point per bucket. */
@@ -138,8 +140,38 @@ export function getLineChartSeries(data: BarModelList): LineChartSeries {
   const series = getTotalTime(data.mapListBarModel ?? new Map<string, BarModel[]>(), { type: 1, base: scale.base });
   if (typeof series === 'number') throw new TypeError('running totals expected');
   const total = Math.trunc(series.totalYWithBase);
-  const points = series.listFlSpot.map((p, i) => ({ x: p.x, y: p.y, label: series.xList[i] }));
-  return { scale, points, total, yMax: total + 1, xMax: Math.max(0, points.length - 1) };
+  const points = series.listFlSpot.map((p, i) => ({ x: p.x, y: p.y, label: series.xList[i]! }));
+  const yMax = total + 1;
+  return { scale, points, total, yMax, xMax: Math.max(0, points.length - 1), ticks: wholeTicks(yMax) };
+}
+
+/** Up to five or six distinct whole-unit ticks from 0 to the top, the top among them. */
+export function wholeTicks(top: number): number[] {
+  const step = Math.max(1, Math.ceil(top / 5));
+  const ticks: number[] = [];
+  for (let v = 0; v < top; v += step) ticks.push(v);
+  ticks.push(top);
+  // The top may land closer to the last step than a label is tall; the last step gives way.
+  if (ticks.length > 2 && top - ticks[ticks.length - 2]! < step / 2) ticks.splice(ticks.length - 2, 1);
+  return ticks;
+}
+
+// Recharts keeps a tick's length free beside each label even when no tick line is drawn.
+const TICK_SIZE = 6;
+// Digits and unit letters of the charts' bold and regular figures, as a share of the font size.
+const GLYPH_WIDTH = 0.62;
+
+/**
+ * The value axis's width in px, so that its widest label fits beside the plot: the label's length
+ * (across, when drawn at an angle), the gap to the axis and the tick's room, at least `least`.
+ */
+export function valueAxisWidth(
+  labels: readonly string[],
+  { fontSize, margin, angle = 0, least }: { fontSize: number; margin: number; angle?: number; least: number },
+): number {
+  const widest = Math.max(0, ...labels.map((l) => l.length)) * fontSize * GLYPH_WIDTH;
+  const across = angle === 0 ? widest : widest * Math.cos((angle * Math.PI) / 180) + fontSize / 2;
+  return Math.max(least, Math.ceil(across + margin + TICK_SIZE + 2));
 }
 
 /** The first point and the 30th and 31st carry no tooltip. */

@@ -6,4 +6,7 @@ export const browserAppWindow: AppWindow = {
   close(): void {
     window.close();
   },
+  reload(): void {
+    window.location.reload();
+  },
 };

@@ -1,9 +1,11 @@
 import { browserAppWindow } from './browser';
 
-/** The window the app runs in, as far as the app may ask it to go away. */
+/** The window the app runs in, as far as the app may ask it to go away or start again. */
 export interface AppWindow {
   /** Asks the platform to close the app; the platform may refuse without saying so. */
   close(): void;
+  /** Loads the app anew, as a fresh start. */
+  reload(): void;
 }
 
 let current: AppWindow = browserAppWindow;

@@ -17,7 +17,6 @@ let calledIn: string[];
 let handlers: Map<string, (() => void) | null>;
 let permission: NotificationPermission;
 let refuseConstructor: boolean;
-let workerShown: Shown[];
 let doc: { title: string };
 
 function fakeNotification(): NotificationApi {
@@ -40,13 +39,6 @@ function side(overrides: Partial<CounterSideEnvironment> = {}) {
   const env: CounterSideEnvironment = {
     document: doc,
     notification: fakeNotification(),
-    serviceWorker: {
-      getRegistration: async () => ({
-        showNotification: async (title: string, options?: NotificationOptions) => {
-          workerShown.push({ title, options, at: Date.now() });
-        },
-      }),
-    },
     mediaSession: {
       setActionHandler: (action: string, handler: (() => void) | null) => handlers.set(action, handler),
     } as never,
@@ -72,7 +64,6 @@ const push = (delay: number, title = '任务"写报告"') => [
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   shown = [];
-  workerShown = [];
   calledIn = [];
   handlers = new Map();
   permission = 'granted';
@@ -98,7 +89,7 @@ describe('the browser counter side: end-of-phase notification', () => {
         options: {
           body: '专注完成，请开始休息,休息时长:05:00',
           tag: 'ACTION_COUNTER_PUSH_NOTIFICATION',
-          data: '{"action":"UpdateCounterStatusAction"}',
+          data: { extendsParams: '{"action":"UpdateCounterStatusAction"}', page: undefined },
         },
         at: T0 + 1_500_000,
       },
@@ -155,14 +146,12 @@ describe('the browser counter side: end-of-phase notification', () => {
     expect(shown).toEqual([]);
   });
 
-  it('goes through the service worker where the constructor is refused', async () => {
+  it('shows nothing where the constructor is refused and there is no worker', async () => {
     refuseConstructor = true;
     const methods = side();
     await methods.pushCounterNotification(push(1));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(workerShown.map((s) => [s.title, s.options?.tag])).toEqual([
-      ['任务"写报告"', 'ACTION_COUNTER_PUSH_NOTIFICATION'],
-    ]);
+    expect(shown).toEqual([]);
   });
 });
 

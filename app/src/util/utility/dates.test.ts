@@ -179,7 +179,7 @@ describe('number and duration texts', () => {
     ['formatHourAndMinAndSec', dates.formatHourAndMinAndSec, 25 * MIN, '25分00秒'],
     ['formatHourAndMinAndSec', dates.formatHourAndMinAndSec, ninetyMinutes, '01时30分00秒'],
     ['formatTimestampWithoutZero', dates.formatTimestampWithoutZero, 0, '00:00'],
-    ['formatTimestampWithoutZero', dates.formatTimestampWithoutZero, HOUR + 5 * MIN, '1:5'],
+    ['formatTimestampWithoutZero', dates.formatTimestampWithoutZero, HOUR + 5 * MIN, '1:05'],
     ['formatTimestampWithoutZero', dates.formatTimestampWithoutZero, 45 * MIN, '0:45'],
   ])('%s of %i ms is %s', (_name, format, ms, expected) => {
     expect(format(ms)).toBe(expected);

@@ -128,5 +128,5 @@ export function formatHourAndMinAndSec(ms: number | null | undefined): string {
   return texts.hourAndMinAndSec(formatDecimal(hoursOf(ms)), minutes, seconds);
 }
 
-/** Hours and minutes without leading zeros, "1:5"; "00:00" for nothing. */
+/** Hours without a leading zero and two-digit minutes, "1:05"; "00:00" for nothing. */
 export { formatTimestampWithoutZero } from './dayBounds';

@@ -44,8 +44,9 @@ export function toFixed(value: number): string {
   return text.length === 1 ? `0${text}` : text;
 }
 
-/** A duration as hours and minutes without padding ("1:5"); "00:00" for none. */
+/** A duration as hours and minutes, "1:05"; the hours unpadded, "00:00" for none. */
 export function formatTimestampWithoutZero(ms: number): string {
   if (ms === 0) return '00:00';
-  return `${Math.trunc(ms / 3_600_000)}:${Math.trunc(ms / 60_000) % 60}`;
+  // Minutes always take two digits: "3:5" reads as three and a half hours, not 3 h 05.
+  return `${Math.trunc(ms / 3_600_000)}:${formatDecimal(Math.trunc(ms / 60_000) % 60)}`;
 }

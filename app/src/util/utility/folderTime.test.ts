@@ -99,7 +99,7 @@ describe('getFolderTimeModel', () => {
   });
 
   it.each([
-    ['its finished flag: it is not counted at all', { isFinished: undefined }, [0, 0, 0, 0]],
+    ['its finished flag: counted as unfinished, with no planned time', { isFinished: undefined }, [1, 1, 0, 25 * MIN]],
     ['its finished tomatoes: only its count', { no_tomotoes_finished: undefined }, [1, 0, 0, 0]],
     ['its planned tomatoes: no planned or focused time', { total_tomotoes: undefined }, [1, 1, 0, 0]],
     ['its focused time: everything but that', { time_finished: undefined }, [1, 1, 50 * MIN, 0]],

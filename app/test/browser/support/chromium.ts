@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { giveConsentByDefault } from './consent.js';
 import { watchConsoleErrors } from './consoleErrors.js';
 
 /** Debian's chromium from CHROMIUM_PATH or PATH; tests never download a browser. */
@@ -21,7 +22,10 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** A headless chromium whose pages' console errors fail the running test. */
+/**
+ * A headless chromium whose pages' console errors fail the running test; its contexts start with
+ * the privacy consent given unless made with `newContextWithoutConsent`.
+ */
 export async function launchChromium(): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -37,5 +41,5 @@ export async function launchChromium(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  return watchConsoleErrors(browser);
+  return giveConsentByDefault(watchConsoleErrors(browser));
 }

@@ -9,6 +9,8 @@ export function contentSecurityDirectives(origins: ClientOrigins): Record<string
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
+    // Said outright rather than left to script-src: the focus timer's worker, for its notices' buttons.
+    'worker-src': ["'self'"],
     'style-src': ["'self'"],
     'font-src': ["'self'"],
     'img-src': ["'self'", 'data:', ...origins.img],

@@ -381,7 +381,7 @@ describe('mission create guard', () => {
     setOneClickLoginStarter(starter);
     const callback = vi.fn();
     await expect(subject.insertMissiontData(callback, mission({ title: 'x' }))).resolves.toBeNull();
-    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(toast).toHaveBeenCalledWith('请先登录', { type: 'error' });
     expect(starter).toHaveBeenCalledWith(MyApp.context);
     expect(callback).not.toHaveBeenCalled();
     expect(harness.cloud.calls).toEqual([]);
@@ -573,6 +573,31 @@ describe('other mission writes', () => {
         },
       ],
     });
+  });
+
+  it('drops the untouched guides the account holds already instead of carrying them over', async () => {
+    signIn();
+    const guide = { title: '任务是指您要专注的事', end_time: 1_671_897_600_000, tomato_duration: 2_400_000 };
+    const other = { ...guide, title: '点击头部输入框可添加任务' };
+    harness.cloud.seed('MissionModel', [
+      { _id: 'account-guide', device_id: 'device-1', uid: UID, ...guide },
+      { _id: 'untouched-twice', device_id: DEVICE, uid: '', ...guide },
+      { _id: 'focused-on', device_id: DEVICE, uid: '', ...guide, no_tomotoes_finished: 1, time_finished: 60_000 },
+      { _id: 'not-held', device_id: DEVICE, uid: '', ...other },
+    ]);
+    const subject = await manager();
+    await subject.batchUpdate_MissionModel();
+    const batches = harness.cloud
+      .callsTo('POST', '/1/batch')
+      .map((call) =>
+        (call.body as { requests: Array<{ method: string; path: string }> }).requests.map(
+          (r) => `${r.method} ${r.path.split('/').pop()}`,
+        ),
+      );
+    expect([batches, subject.listMissionModels.map((m) => m.objectId)]).toEqual([
+      [['DELETE untouched-twice'], ['PUT focused-on', 'PUT not-held']],
+      ['account-guide', 'focused-on', 'not-held'],
+    ]);
   });
 
   it('is what a login from a screen runs before the caches reload for the user', async () => {

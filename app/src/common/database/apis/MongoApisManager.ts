@@ -1,4 +1,5 @@
 import { bindCachedCloudViews } from '../../../config/tables/cloudViews';
+import { guidesTheAccountHolds } from '../../../config/tables/guideMissions';
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
 import { Params } from '../../../config/Params';
 import { S } from '../../../generated/l10n';
@@ -190,7 +191,7 @@ export class MongoApisManager {
 
   /** Refusal of a create without owner: a toast and the one-click login. */
   private refuseWithoutOwner(): void {
-    showToast(S.current.loginFirst);
+    showToast(S.current.loginFirst, { type: 'error' });
     startOneClickLogin(getGlobalContext());
   }
 
@@ -558,7 +559,20 @@ export class MongoApisManager {
    */
   async batchUpdate_MissionModel(): Promise<MongoDbBatchRequest[]> {
     const rows = await this.queryWhereEqual_missionData();
-    const claimed = LoginManager.isLogin() ? rows.filter((row) => this.unclaimedRows.has(row)) : [];
+    const unclaimed = LoginManager.isLogin() ? rows.filter((row) => this.unclaimedRows.has(row)) : [];
+    // Untouched guides of this installation are dropped where the account has its own already.
+    const twice = new Set(
+      guidesTheAccountHolds(
+        unclaimed,
+        rows.filter((row) => !this.unclaimedRows.has(row)),
+      ),
+    );
+    if (twice.size > 0) {
+      await new MongoDbBatch().deleteBatch([...twice]);
+      this.listMissionModels = this.listMissionModels.filter((row) => !twice.has(row));
+      await initCalendarModel();
+    }
+    const claimed = unclaimed.filter((row) => !twice.has(row));
     for (const row of claimed) row.uid = this.userId();
     return new MongoDbBatch().updateBatch(claimed.map((row) => this.forWire(row, MissionModel)));
   }

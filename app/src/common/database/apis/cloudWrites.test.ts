@@ -78,7 +78,7 @@ describe('creating lists and tags', () => {
     const starter = vi.fn();
     setOneClickLoginStarter(starter);
     await expect(create(subject)).resolves.toBeNull();
-    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(toast).toHaveBeenCalledWith('请先登录', { type: 'error' });
     expect(starter).toHaveBeenCalledTimes(1);
     expect(harness.cloud.calls).toEqual([]);
   });

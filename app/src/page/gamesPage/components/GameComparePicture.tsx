@@ -9,6 +9,8 @@ export interface GameComparePictureProps {
   onHit: (region: GameAnswerJsonBean) => void;
   onMiss: () => void;
   targetLabel: (index: number) => string;
+  /** One picture above the other, for a portrait window. */
+  stacked?: boolean;
 }
 
 /** The two pictures side by side in a dark frame; both share the regions, so a find shows on both. */
@@ -20,6 +22,7 @@ export function GameComparePicture({
   onHit,
   onMiss,
   targetLabel,
+  stacked = false,
 }: GameComparePictureProps) {
   const item = (url: string) => (
     <GameComparePictureItem
@@ -34,7 +37,14 @@ export function GameComparePicture({
   return (
     <div
       data-testid="compare-pair"
-      style={{ display: 'inline-flex', alignItems: 'center', background: '#404040', border: '2px solid #404040' }}
+      data-stacked={stacked ? '' : undefined}
+      style={{
+        display: 'inline-flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: 'center',
+        background: '#404040',
+        border: '2px solid #404040',
+      }}
     >
       {item(left)}
       <span style={{ width: 2, height: 2, background: '#404040' }} />

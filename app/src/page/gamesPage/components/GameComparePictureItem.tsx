@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { GameAnswerJsonBean } from '../../../beans/GameAnswerJsonBean';
 import { WidgetManager } from '../../../util/WidgetManager';
+import { tapBox } from './tapBox';
 import { WrongWidget } from './WrongWidget';
 
 export interface GameComparePictureItemProps {
@@ -13,34 +14,42 @@ export interface GameComparePictureItemProps {
   targetLabel: (index: number) => string;
 }
 
-function targetStyle(region: GameAnswerJsonBean): CSSProperties {
-  const found = region.isChecked === true;
-  const base: CSSProperties = {
-    position: 'absolute',
-    boxSizing: 'border-box',
-    padding: 0,
-    background: 'transparent',
-    border: `2px solid ${found ? 'red' : 'transparent'}`,
-    cursor: 'pointer',
-  };
+/** Where a difference is drawn in the picture: left, top, width, height and corner radius. */
+function drawnBox(region: GameAnswerJsonBean): [number, number, number, number, number] {
   if (region.mode === 'circle') {
     const r = region.radiusHere ?? 0;
-    return {
-      ...base,
-      left: (region.offsetXHere ?? 0) - r,
-      top: (region.offsetYHere ?? 0) - r,
-      width: 2 * r,
-      height: 2 * r,
-      borderRadius: r,
-    };
+    return [(region.offsetXHere ?? 0) - r, (region.offsetYHere ?? 0) - r, 2 * r, 2 * r, r];
   }
+  return [region.offsetXHere ?? 0, region.offsetYHere ?? 0, region.widthGuideHere ?? 0, region.heightGuideHere ?? 0, 2];
+}
+
+/** The tap box, never smaller than a finger can hit; the outline inside it keeps the drawn size. */
+function targetStyles(region: GameAnswerJsonBean): { box: CSSProperties; outline: CSSProperties } {
+  const [left, top, width, height, radius] = drawnBox(region);
+  const [boxLeft, boxTop, boxWidth, boxHeight] = tapBox(left, top, width, height);
   return {
-    ...base,
-    left: region.offsetXHere ?? 0,
-    top: region.offsetYHere ?? 0,
-    width: region.widthGuideHere ?? 0,
-    height: region.heightGuideHere ?? 0,
-    borderRadius: 2,
+    box: {
+      position: 'absolute',
+      left: boxLeft,
+      top: boxTop,
+      width: boxWidth,
+      height: boxHeight,
+      padding: 0,
+      background: 'transparent',
+      border: 'none',
+      cursor: 'pointer',
+    },
+    outline: {
+      position: 'absolute',
+      left: left - boxLeft,
+      top: top - boxTop,
+      width,
+      height,
+      boxSizing: 'border-box',
+      borderRadius: radius,
+      border: `2px solid ${region.isChecked === true ? 'red' : 'transparent'}`,
+      pointerEvents: 'none',
+    },
   };
 }
 
@@ -69,20 +78,25 @@ export function GameComparePictureItem({
       <div role="presentation" onClick={onPictureTap} style={{ width, height }}>
         {WidgetManager.getCachedNetworkImage(height, url, width, { isLoading: false })}
       </div>
-      {regions.map((region, i) => (
-        <button
-          key={i}
-          type="button"
-          data-testid="difference"
-          data-found={region.isChecked === true ? '' : undefined}
-          aria-label={targetLabel(i)}
-          aria-pressed={region.isChecked === true}
-          onClick={() => {
-            if (enabled) onHit(region);
-          }}
-          style={targetStyle(region)}
-        />
-      ))}
+      {regions.map((region, i) => {
+        const { box, outline } = targetStyles(region);
+        return (
+          <button
+            key={i}
+            type="button"
+            data-testid="difference"
+            data-found={region.isChecked === true ? '' : undefined}
+            aria-label={targetLabel(i)}
+            aria-pressed={region.isChecked === true}
+            onClick={() => {
+              if (enabled) onHit(region);
+            }}
+            style={box}
+          >
+            <span data-difference-outline="" style={outline} />
+          </button>
+        );
+      })}
       <WrongWidget
         x={miss.x}
         y={miss.y}

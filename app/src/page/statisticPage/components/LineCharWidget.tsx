@@ -6,6 +6,7 @@ import { S } from '../../../generated/l10n';
 import type { BarModelList } from '../../../models/BarModel';
 import {
   axisLabel,
+  valueAxisWidth,
   bucketAxisLabel,
   getLineChartSeries,
   LINE_COLORS,
@@ -112,7 +113,13 @@ export function LineCharWidget({ data }: { data: BarModelList }) {
             <YAxis
               type="number"
               domain={[0, series.yMax]}
-              width={28}
+              ticks={series.ticks}
+              interval={0}
+              allowDecimals={false}
+              width={valueAxisWidth(
+                series.ticks.map((v) => axisLabel(v, series.scale)),
+                { fontSize: 12, margin: 12, least: 28 },
+              )}
               axisLine={false}
               tickLine={false}
               tickMargin={12}

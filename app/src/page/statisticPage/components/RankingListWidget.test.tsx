@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseBean } from '../../../beans/BaseBean';
 import { Apis } from '../../../common/httpclient/Apis';
 import { HttpManager } from '../../../common/httpclient/HttpManager';
+import { Params } from '../../../config/Params';
+import { EventFn } from '../../../models/EventFn';
 import { MyApp } from '../../MyApp';
 import { fakeContext, loadTexts } from '../../../../test/unit/support/appHarness';
 import { renderView, type RenderedView } from '../../../../test/unit/support/viewHarness';
@@ -72,5 +74,21 @@ describe('RankingListWidget', () => {
   ])('takes no space after %s', async (_name, answer) => {
     await show(answer);
     expect(view!.container.innerHTML).toBe('');
+  });
+
+  it.each([
+    ['a rename', Params.ACTION_UPDATE_USERINFO_AVATAR],
+    ['a booked focus period', Params.ACTION_UPDATE_TOTAL_FOCUS_TIME],
+  ] as const)('asks again after %s and shows the new row; other events change nothing', async (_name, type) => {
+    const post = await show(new BaseBean({ success: true, data: [{ username: '', totalFocusTime: 0 }] }));
+    post.mockResolvedValue(new BaseBean({ success: true, data: [{ username: '新名', totalFocusTime: 1_500_000 }] }));
+    await act(async () => EventFn.fire(Params.ACTION_UPDATE_MONEY, {}));
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => EventFn.fire(type, {}));
+    expect([post.mock.calls.length, texts('[data-ranking-name]'), texts('[data-ranking-time]')]).toEqual([
+      2,
+      ['新名'],
+      ['专注时间00时25分'],
+    ]);
   });
 });

@@ -6,13 +6,19 @@ import { HttpManager } from '../../../common/httpclient/HttpManager';
 import { assetUrl, IconViewWidget } from '../../../components/IconViewWidget';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import { getAvatarFromAvatarList } from '../../../config/tables/avatars';
+import { Params } from '../../../config/Params';
 import { S } from '../../../generated/l10n';
+import { EventFn, type AppEventType } from '../../../models/EventFn';
 import { BeanParser } from '../../../util/BeanParser';
 import { Logger } from '../../../util/Logger';
 import { formatHourAndMin } from '../../../util/utility/dates';
 
 const BADGES = ['assets/img/ic_num1.svg', 'assets/img/ic_num2.svg', 'assets/img/ic_num3.svg'];
 const AVATAR_SIZE = 40;
+const REFRESHING_EVENTS: ReadonlySet<AppEventType> = new Set([
+  Params.ACTION_UPDATE_USERINFO_AVATAR,
+  Params.ACTION_UPDATE_TOTAL_FOCUS_TIME,
+]);
 
 /** The list as the server gives it; undefined while nothing usable came. */
 export async function requestGetUserRankingList(): Promise<UserBean[] | undefined> {
@@ -88,12 +94,20 @@ export function RankingListWidget() {
   const [users, setUsers] = useState<UserBean[] | undefined>(undefined);
   useEffect(() => {
     let shown = true;
-    void requestGetUserRankingList().then((list) => {
-      // An answer for a list that has left the screen is dropped.
-      if (shown && list) setUsers(list);
+    const load = () =>
+      void requestGetUserRankingList().then((list) => {
+        // An answer for a list that has left the screen is dropped.
+        if (shown && list) setUsers(list);
+      });
+    load();
+    // The page stays on screen while the user renames or focuses elsewhere: the user's own row
+    // follows once the server holds the new name or total.
+    const subscription = EventFn.listen((event) => {
+      if (REFRESHING_EVENTS.has(event.type)) load();
     });
     return () => {
       shown = false;
+      subscription.cancel();
     };
   }, []);
   if (!users || users.length === 0) return null;

@@ -15,6 +15,7 @@ import { ColorsConfig } from '../../../config/ColorsConfig';
 import type { BarModelList } from '../../../models/BarModel';
 import {
   axisLabel,
+  valueAxisWidth,
   barPadding,
   bucketAxisLabel,
   getBarChartSeries,
@@ -125,7 +126,11 @@ function BarTooltip({
 export function StackedBarChart({ data, title, kind }: { data: BarModelList; title: string; kind: string }) {
   const series = getBarChartSeries(data);
   const [width, setWidth] = useState(0);
-  const padding = barPadding(series.bars.length, series.groupSpace, width - Y_AXIS_WIDTH - MARGIN.left - MARGIN.right);
+  const axisWidth = valueAxisWidth(
+    series.ticks.map((v) => axisLabel(v, series.scale)),
+    { fontSize: 10, margin: 8, angle: -45, least: Y_AXIS_WIDTH },
+  );
+  const padding = barPadding(series.bars.length, series.groupSpace, width - axisWidth - MARGIN.left - MARGIN.right);
   const labels = series.bars.map((b) => b.label);
   const tick = { fill: textColor, fontSize: 10 };
   return (
@@ -155,7 +160,7 @@ export function StackedBarChart({ data, title, kind }: { data: BarModelList; tit
               ticks={series.ticks}
               interval={0}
               allowDecimals={false}
-              width={Y_AXIS_WIDTH}
+              width={axisWidth}
               axisLine={false}
               tickLine={false}
               tickMargin={8}

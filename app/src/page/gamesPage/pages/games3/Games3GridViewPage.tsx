@@ -37,7 +37,7 @@ class Games3GridViewPageState extends BaseWidgetState<GamePageProps> {
     const answer: BaseBean = await HttpManager.getInstance().doPostRequest(Apis.getComparePicturesList, { context });
     dialogs.hideLoadingDialog(context);
     if (answer.success !== true) {
-      Utility.showToast(answer.message ?? '');
+      Utility.showToast(answer.message ?? '', { type: 'error' });
       return;
     }
     try {
@@ -54,8 +54,9 @@ class Games3GridViewPageState extends BaseWidgetState<GamePageProps> {
     const context = this.buildContext;
     if (!context) return;
     const page = <Games3Page entry={this.props.entry} pair={pair} />;
-    if (Utility.isMobile()) {
-      void Utility.setScreenOrientationHorizontal();
+    // A phone-sized window has no room for the framed overlay's margins: the round gets the screen.
+    if (Utility.isMobile() || Utility.isHandsetBySize()) {
+      if (Utility.isMobile()) void Utility.setScreenOrientationHorizontal();
       Utility.pushNavigator(context, page);
     } else {
       OverlayManagement.getInstance().openNewPageOverlay(context, page, this.props.entry.resourceTitle ?? '');

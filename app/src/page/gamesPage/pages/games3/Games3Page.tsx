@@ -26,11 +26,17 @@ import { GameCounterWidget } from '../../components/GameCounterWidget';
 import { showRankingDialog } from '../../components/GameRankingDialogUtil';
 import { LivesWidget } from '../../components/LivesWidget';
 import { applyHit, applyMiss, resetRound, type Game3Round } from './game3Round';
+import { portraitPictures } from './portraitLayout';
 
 export interface Games3PageProps {
   entry: ResourceDeliveryInfoBean;
   pair?: GameComparePictureBean;
 }
+
+/** Room kept above the bar for the round back button, and at the sides and foot of a portrait window. */
+const PORTRAIT_TOP = 64;
+const PORTRAIT_SIDE = 8;
+const GAP_BELOW_BAR = 20;
 
 /** The player's picture beside the lives: our own, so it needs no server. */
 const GAME_AVATAR = 'assets/img/ic_tomato.svg';
@@ -57,9 +63,13 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Acti
   windowWidth = 0;
   windowHeight = 0;
   pair: GameComparePictureBean | undefined = this.props.pair;
+  /** A portrait window shows the pair across its width, possibly one picture above the other. */
+  stacked = false;
   /** The pair last placed for the window, so a newly set pair is placed before it is drawn. */
   private placedPair: GameComparePictureBean | undefined;
+  private placedTopBarHeight = 0;
   private readonly root = createRef<HTMLDivElement>();
+  private readonly topBar = createRef<HTMLDivElement>();
   private readonly session = GameCounterManagement.getInstance();
 
   private readonly onStatus: GameModeChangeListener = (status) => {
@@ -95,12 +105,51 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Acti
     const element = this.root.current;
     const width = element && element.clientWidth > 0 ? element.clientWidth : ScreenUtil.getScreenW();
     const height = element && element.clientHeight > 0 ? element.clientHeight : ScreenUtil.getScreenH();
-    if (width === this.windowWidth && height === this.windowHeight && this.placedPair === this.pair) return;
+    const topBarHeight = this.topBar.current?.offsetHeight ?? 0;
+    if (
+      width === this.windowWidth &&
+      height === this.windowHeight &&
+      this.placedPair === this.pair &&
+      topBarHeight === this.placedTopBarHeight
+    )
+      return;
     this.windowWidth = width;
     this.windowHeight = height;
     this.placedPair = this.pair;
-    this.pair?.parseData(height, width);
+    this.placedTopBarHeight = topBarHeight;
+    this.placePair(width, height, topBarHeight);
     this.updateUI();
+  }
+
+  /**
+   * Landscape windows size the pictures as the game always has. A browser cannot turn a portrait
+   * phone to landscape, so there the pictures take the room below the bar instead.
+   */
+  private placePair(width: number, height: number, topBarHeight: number): void {
+    const pair = this.pair;
+    this.stacked = false;
+    if (!pair) return;
+    const first = pair.answerJson?.[0];
+    if (!this.isPortrait() || !first) {
+      pair.parseData(height, width);
+      return;
+    }
+    const room = portraitPictures(
+      width - 2 * PORTRAIT_SIDE,
+      height - PORTRAIT_TOP - topBarHeight - GAP_BELOW_BAR - PORTRAIT_SIDE,
+      first.width / first.height,
+    );
+    this.stacked = room.stacked;
+    pair.placeAtHeight(room.shownHeight);
+  }
+
+  private isPortrait(): boolean {
+    return this.windowHeight > this.windowWidth;
+  }
+
+  /** Pushed as a page of its own, with the round back button: on phones, and in phone-sized windows. */
+  private isPushed(): boolean {
+    return Utility.isMobile() || Utility.isHandsetBySize();
   }
 
   private async requestRandomItem(): Promise<void> {
@@ -111,7 +160,7 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Acti
     const answer = await HttpManager.getInstance().doPostRequest(Apis.getRandomItem, { context });
     dialogs.hideLoadingDialog(context);
     if (answer.success !== true) {
-      Utility.showToast(answer.message ?? '');
+      Utility.showToast(answer.message ?? '', { type: 'error' });
       return;
     }
     try {
@@ -190,6 +239,7 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Acti
     const texts = Utility.getI18NKey(context);
     const { entry } = this.props;
     const pair = this.pair;
+    const portrait = this.isPortrait();
     return (
       <div ref={this.root} data-testid="game3-page" data-enabled={this.enabled ? '' : undefined} style={rootStyle}>
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -199,14 +249,14 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Acti
             this.windowWidth,
           )}
         </div>
-        <div style={columnStyle}>
-          <div style={topBarStyle}>
-            <span style={{ width: 50, flex: 'none' }} />
+        <div style={portrait ? { ...columnStyle, paddingTop: PORTRAIT_TOP } : columnStyle}>
+          <div ref={this.topBar} data-testid="game3-top-bar" style={portrait ? portraitBarStyle : topBarStyle}>
+            {!portrait && <span style={{ width: 50, flex: 'none' }} />}
             <CustomGameItemBackground>
               <CustomGameText text={texts.finish_level} />
               <CustomFinishStateTableWidget rows={Utility.getTableBoolList(this.round.found, this.round.total)} />
             </CustomGameItemBackground>
-            <span style={{ flex: 1 }} />
+            {!portrait && <span style={{ flex: 1 }} />}
             <GameCounterWidget
               finishAllowed={false}
               gameCode={String(entry.locationInfoId ?? '')}
@@ -218,15 +268,15 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Acti
               shouldRequestUpdateTimeAuto={false}
               onClickSubmit={() => void this.onClick('submit')}
             />
-            <span style={{ flex: 1 }} />
+            {!portrait && <span style={{ flex: 1 }} />}
             <CustomGameItemBackground>
               {WidgetManager.getCachedNetworkImage(40, assetUrl(GAME_AVATAR), 40, { isLoading: false })}
               <CustomGameText text={texts.num_lives} />
               <LivesWidget lives={this.round.lives} />
             </CustomGameItemBackground>
-            <span style={{ width: 50, flex: 'none' }} />
+            {!portrait && <span style={{ width: 50, flex: 'none' }} />}
           </div>
-          <div style={{ height: 20 }} />
+          <div style={{ height: GAP_BELOW_BAR, flex: 'none' }} />
           {pair && (
             <GameComparePicture
               left={pair.pic1_ref ?? ''}
@@ -236,10 +286,11 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Acti
               onHit={this.onHit}
               onMiss={this.onMiss}
               targetLabel={(i) => `${texts.finish_level} ${i + 1}`}
+              stacked={this.stacked}
             />
           )}
         </div>
-        {Utility.isMobile() && <CircleBackNavigator onTap={() => Utility.popNavigator(context)} />}
+        {this.isPushed() && <CircleBackNavigator onTap={() => Utility.popNavigator(context)} />}
       </div>
     );
   }
@@ -262,3 +313,14 @@ const columnStyle: CSSProperties = {
   paddingTop: 8,
 };
 const topBarStyle: CSSProperties = { display: 'flex', alignItems: 'flex-end', width: '100%' };
+// In a portrait window the bar's boxes wrap onto lines of their own rather than run off the edge.
+const portraitBarStyle: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+  gap: 8,
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: `0 ${PORTRAIT_SIDE}px`,
+};
