@@ -102,6 +102,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
+    files: ['app/src/platform/nativeChannel/counterWorker.test.ts'],
+    rules: {
+      // The test runs the service worker's own source text in a fake worker scope.
+      '@typescript-eslint/no-implied-eval': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+    },
+  },
+  {
     // Plain scripts are not in a TypeScript project; they get the untyped rules only.
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,

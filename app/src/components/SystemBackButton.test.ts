@@ -83,7 +83,7 @@ describe('SystemBackButton', () => {
 
   it('closes an open layer on back and leaves the route under it', async () => {
     const { navigator, history, layer } = setUp();
-    navigator.push(new PageRoute(() => null));
+    void navigator.push(new PageRoute(() => null));
     await settle();
     layer.set(true);
     await settle();
