@@ -14,6 +14,13 @@ import { gameContentRoutes } from './routes/gameContentRoutes.js';
 import { pushRoutes } from './routes/pushRoutes.js';
 import { CloudStore } from './storage/CloudStore.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
+import { PushStore } from './storage/PushStore.js';
+import { LimitStore } from './storage/LimitStore.js';
+import { DiskGuard, type FreeSpaceProbe } from './storage/DiskGuard.js';
+import { HashGate } from './services/accounts/HashGate.js';
+import { RefusalLog } from './services/RefusalLog.js';
+import type { Guards } from './services/Guards.js';
+import type { Server } from 'node:http';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -25,15 +32,56 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The time the cloud tables stamp on rows; tests set it to lay records on chosen days. */
   cloudClock?: () => number;
+  /** Free bytes on the data disk; tests stand in a nearly full one. */
+  freeSpace?: FreeSpaceProbe;
+}
+
+/** Connections beyond the cap from one address are closed at once, so one client cannot take every descriptor. */
+function capConnectionsPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const db = openDatabase(settings.dataDir);
   const logger = options.logStream ? { level: 'info', stream: options.logStream } : { level: 'info' };
+  const { limits } = settings;
   const app = Fastify({
     logger: settings.logRequests || options.logStream ? logger : false,
     bodyLimit: settings.bodyLimit,
+    // Slow and idle connections end: no socket stays open long on a trickle of bytes or on nothing.
+    connectionTimeout: limits.idleSocketTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs || Infinity),
+      // Node looks for requests past their time this often; its default (30 s) would double the time-outs.
+      connectionsCheckingInterval: 1000,
+    },
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  const guards: Guards = {
+    counters: new LimitStore(db),
+    hashGate: new HashGate(limits.passwordHashesParallel, limits.passwordHashesWaiting),
+    disk: options.freeSpace
+      ? new DiskGuard(options.freeSpace, limits.minFreeDiskBytes, 0)
+      : DiskGuard.forFolder(settings.dataDir, limits.minFreeDiskBytes),
+    refusals: new RefusalLog(settings.dataDir),
+  };
   app.decorate('settings', settings);
   app.addHook('onClose', async () => {
     db.close();
@@ -42,14 +90,22 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(healthRoutes);
   // One store serves the table routes and removes a deregistered user's rows.
   const cloudStore = new CloudStore(db, cloudTables);
-  await app.register(cloudRoutes, { db, store: cloudStore, clock: options.cloudClock });
-  await app.register(accountRoutes, { db, deleteOwnedRows: (uid) => cloudStore.deleteAllOfUser(uid) });
+  const pushStore = new PushStore(db);
+  await app.register(cloudRoutes, { db, store: cloudStore, clock: options.cloudClock, guards });
+  await app.register(accountRoutes, {
+    db,
+    guards,
+    deleteOwnedRows: (uid) => {
+      cloudStore.deleteAllOfUser(uid);
+      pushStore.deleteAllOfUser(uid);
+    },
+  });
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);
   await app.register(mediaRoutes);
-  await app.register(gameRankingRoutes, { db });
+  await app.register(gameRankingRoutes, { db, guards });
   await app.register(gameContentRoutes);
-  await app.register(pushRoutes, { db });
+  await app.register(pushRoutes, { db, guards });
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
   return { app, db };
 }

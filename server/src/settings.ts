@@ -25,11 +25,105 @@ export interface Settings {
   bodyLimit: number;
   /** The re-save after sign-in sends every mission of the owner in one batch, so batches may be larger. */
   batchBodyLimit: number;
+  /** What one client may make the server do; each is a setting of the same name in capitals. */
+  limits: Limits;
   logRequests: boolean;
   /** Country code that the own IP-location route answers with (IP_COUNTRY_CODE). */
   ipCountryCode: string;
   /** Origins other than its own that the built client was told to reach; the page's policy allows them. */
   clientOrigins: ClientOrigins;
+}
+
+export interface Limits {
+  batchMaxRequests: number;
+  batchRequestsPerAddressMinute: number;
+  jsonMaxDepth: number;
+  rowMaxBytes: number;
+  answerMaxBytes: number;
+  answersInFlightBytes: number;
+  answersInFlightPerAddressBytes: number;
+  quotaAccountRows: number;
+  quotaAccountBytes: number;
+  quotaDeviceRows: number;
+  quotaDeviceBytes: number;
+  newDevicesPerAddressHour: number;
+  minFreeDiskBytes: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleSocketTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  connectionsPerAddress: number;
+  passwordHashesParallel: number;
+  passwordHashesWaiting: number;
+  loginFailsPerNumber: number;
+  loginLockFirstMs: number;
+  loginLockMaxMs: number;
+  loginFailsPerAddress: number;
+  loginAddressWindowMs: number;
+  codeGapMs: number;
+  codeSendsPerNumberHour: number;
+  codeSendsPerAddressHour: number;
+  codeSendsPerHour: number;
+  pushesPerAddressHour: number;
+  tokenLifetimeDays: number;
+  focusBacklogDays: number;
+}
+
+/** "rowMaxBytes" is read from ROW_MAX_BYTES. */
+function settingName(key: string): string {
+  return key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string): number {
+  const value = Number(pick(env, name));
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, got ${pick(env, name)}`);
+  return value;
+}
+
+const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
+  'batchMaxRequests',
+  'batchRequestsPerAddressMinute',
+  'jsonMaxDepth',
+  'rowMaxBytes',
+  'answerMaxBytes',
+  'answersInFlightBytes',
+  'answersInFlightPerAddressBytes',
+  'quotaAccountRows',
+  'quotaAccountBytes',
+  'quotaDeviceRows',
+  'quotaDeviceBytes',
+  'newDevicesPerAddressHour',
+  'minFreeDiskBytes',
+  'requestTimeoutMs',
+  'headersTimeoutMs',
+  'keepAliveTimeoutMs',
+  'idleSocketTimeoutMs',
+  'maxRequestsPerSocket',
+  'connectionsPerAddress',
+  'passwordHashesParallel',
+  'passwordHashesWaiting',
+  'loginFailsPerNumber',
+  'loginLockFirstMs',
+  'loginLockMaxMs',
+  'loginFailsPerAddress',
+  'loginAddressWindowMs',
+  'codeGapMs',
+  'codeSendsPerNumberHour',
+  'codeSendsPerAddressHour',
+  'codeSendsPerHour',
+  'pushesPerAddressHour',
+  'tokenLifetimeDays',
+  'focusBacklogDays',
+];
+
+/** The limits from the environment and the defaults; tests pass a few smaller ones. */
+export function loadLimits(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Limits> = {}): Limits {
+  const limits = Object.fromEntries(
+    LIMIT_KEYS.map((key) => [key, wholeNumber(env, settingName(key))]),
+  ) as unknown as Limits;
+  return { ...limits, ...overrides };
 }
 
 /** Where the client build's address settings point, as origins, grouped by what the client does there. */
@@ -101,8 +195,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     gameContentDir: env.GAME_CONTENT_DIR
       ? path.resolve(repoRoot, env.GAME_CONTENT_DIR)
       : path.join(repoRoot, 'server', 'content'),
-    bodyLimit: 1024 * 1024,
-    batchBodyLimit: 32 * 1024 * 1024,
+    bodyLimit: wholeNumber(env, 'BODY_LIMIT_BYTES'),
+    batchBodyLimit: wholeNumber(env, 'BATCH_BODY_LIMIT_BYTES'),
+    limits: loadLimits(env),
     logRequests: env.LOG_REQUESTS === '1',
     ipCountryCode: countryCode(env.IP_COUNTRY_CODE),
     clientOrigins: clientOrigins(env),

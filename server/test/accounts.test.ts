@@ -154,8 +154,9 @@ describe('registration and login', () => {
     expect((await attempt(right)).answer.code).toBe('0000CDCI');
   });
 
+  // One answer for both, so a login does not tell which numbers are registered.
   it.each<[string, string, string]>([
-    ['an unknown number', '13999999999', '0000AESE'],
+    ['an unknown number', '13999999999', '0000PWDE'],
     ['a wrong password', 'registered', '0000PWDE'],
   ])('refuses a login with %s', async (_name, which, code) => {
     let phone = which;
@@ -168,7 +169,7 @@ describe('registration and login', () => {
       password: cipher.encrypt('not-the-password'),
       scene: 'MSN_REGISTER_SCENE',
     });
-    expect(answer).toMatchObject({ success: false, code });
+    expect(answer).toMatchObject({ success: false, code, message: '手机号或密码错误' });
   });
 
   it('rate-limits SMS codes per number', async () => {

@@ -238,9 +238,9 @@ describe('the ranking list', () => {
 
   it('gives at most a page of ten and no place when no result is named', async () => {
     const token = await player('多次');
-    for (let i = 1; i <= 12; i++) await post('/api/korvalt/gameRankingAdd', game1('many', i * 1000), token);
+    for (let i = 2; i <= 13; i++) await post('/api/korvalt/gameRankingAdd', game1('many', i * 1000), token);
     const answer = await listOf('Order_By_Time', 'focus_game1', 'many');
-    expect(answer.data.data.data.map((r) => r.time)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((s) => s * 1000));
+    expect(answer.data.data.data.map((r) => r.time)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((s) => s * 1000));
     expect(answer.data.myRankingData).toEqual({});
   });
 

@@ -111,6 +111,9 @@ describe('the push endpoints', () => {
     ['a title too long', { deviceId: 'd' }, { title: 'x'.repeat(PUSH_LIMITS.title + 1) }],
     ['extension parameters too long', { deviceId: 'd' }, { extendsParams: 'x'.repeat(PUSH_LIMITS.extendsParams + 1) }],
     ['a content that is no text', { deviceId: 'd' }, { content: { html: '<b>' } }],
+    // The same installation-id rule as the cloud tables.
+    ['an installation id with a space', { deviceId: 'my device' }, {}],
+    ['an installation id too long', { deviceId: 'd'.repeat(129) }, {}],
   ])('refuses %s with an answer, storing nothing', async (_name, caller: Caller, overrides) => {
     const before = (server.db.prepare('SELECT COUNT(*) AS n FROM "scheduled_pushes"').get() as { n: number }).n;
     const { status, answer } = await push(caller, overrides);
@@ -131,5 +134,25 @@ describe('the push endpoints', () => {
     for (let i = 0; i < PUSH_LIMITS.pendingPerOwner; i++) expect((await push(caller)).answer.success).toBe(true);
     expect((await push(caller)).answer.success).toBe(false);
     expect((await push({ deviceId: 'calm-install' })).answer.success).toBe(true);
+  });
+});
+
+describe('pushes from one address', () => {
+  it('are capped however many installation ids it makes up', async () => {
+    const crowded = await startTestServer({ limits: { pushesPerAddressHour: 3 } });
+    try {
+      const answers = [];
+      for (let n = 0; n < 5; n++) {
+        const res = await fetch(`${crowded.baseUrl}/api/korvalt/pushAliyunNotificationWithAlias`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'DEVICE-ID': `made-up-${n}` },
+          body: JSON.stringify({ title: 't', content: 'c', delay: 60 }),
+        });
+        answers.push(((await res.json()) as { success: boolean }).success);
+      }
+      expect(answers).toEqual([true, true, true, false, false]);
+    } finally {
+      await crowded.close();
+    }
   });
 });

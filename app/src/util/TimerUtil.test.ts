@@ -175,7 +175,14 @@ describe('TimerUtil', () => {
 
   it('waits out a countdown longer than one timer can hold without ending early', () => {
     const days30 = 30 * 24 * 3600 * 1000;
-    const clock = new TimerUtil(days30, { now: () => Date.now() });
+    // The per-second ticks would run two million times over that span; only the due timer is at stake here.
+    const dueTimerOnly = {
+      setInterval: () => undefined,
+      clearInterval: () => {},
+      setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
+      clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    const clock = new TimerUtil(days30, { now: () => Date.now(), timers: dueTimerOnly });
     const finals: Report[] = [];
     clock.setOnTimerTickCallback((...report) => {
       if (report[0] === 0) finals.push(report);

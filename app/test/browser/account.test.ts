@@ -93,7 +93,7 @@ describe('the account screens in a browser', () => {
     await page.keyboard.down('Enter');
     await expect.poll(() => logins.count).toBe(1);
     await page.keyboard.up('Enter');
-    await seeToast(page, '用户不存在');
+    await seeToast(page, '手机号或密码错误');
     expect(logins.count).toBe(1);
 
     // Registration: Enter in step 1 asks for the code; step 2 counts down from 60.
@@ -181,7 +181,7 @@ describe('the account screens in a browser', () => {
     await type(page, 'phone-entry', phone);
     await type(page, 'password-entry', 'wrong-password');
     await page.getByTestId('login-button').click();
-    await seeToast(page, '密码错误');
+    await seeToast(page, '手机号或密码错误');
     await type(page, 'password-entry', password);
     await page.getByTestId('login-button').click();
     await seeToast(page, '登录成功');
@@ -227,7 +227,7 @@ describe('the account screens in a browser', () => {
       password: encrypt(password),
       scene: REGISTER,
     });
-    expect(login).toMatchObject({ success: false, code: '0000AESE' });
+    expect(login).toMatchObject({ success: false, code: '0000PWDE', message: '手机号或密码错误' });
     await page.getByText('体验反馈').click();
     await page.getByTestId('feedback-list').waitFor();
     expect(await page.locator('[data-feedback-item="请加深色模式"]').count()).toBe(0);
@@ -294,7 +294,7 @@ describe('the account screens in a browser', () => {
     await type(other.page, 'phone-entry', phone);
     await type(other.page, 'password-entry', 'desk-top-x');
     await other.page.keyboard.press('Enter');
-    await seeToast(other.page, '密码错误');
+    await seeToast(other.page, '手机号或密码错误');
     await type(other.page, 'password-entry', password);
     await other.page.keyboard.press('Enter');
     await seeToast(other.page, '登录成功');

@@ -178,9 +178,10 @@ describe('accounts through the client against the real server', () => {
     expect(gone.success).toBe(true);
     manager.logout(context);
 
+    // A number that is gone gets the same answer as a wrong password, so logins reveal no numbers.
     const refused = nextToast();
     await loginThroughScreen(phone, password);
-    expect(await refused).toBe('用户不存在');
+    expect(await refused).toBe('手机号或密码错误');
     expect(LoginManager.isLogin()).toBe(false);
   });
 
@@ -208,12 +209,14 @@ describe('accounts through the client against the real server', () => {
     expect(LoginManager.isLogin()).toBe(false);
   });
 
-  it('registration of a taken number is refused with "用户已经存在"', async () => {
+  it('registration of a taken number is refused with "用户已经存在" once the code is right', async () => {
     const phone = freshPhone();
     await registerThroughScreen(phone, 'secret123');
     LoginManager.getInstance().logout(context);
+    expect((await sendCode(phone)).success).toBe(true);
     const refused = nextToast();
-    LoginManager.getInstance().register('123456', await encrypt(phone), screen(), await encrypt('other-secret'), {
+    const code = lastCode(phone, 'MSN_REGISTER_SCENE');
+    LoginManager.getInstance().register(code, await encrypt(phone), screen(), await encrypt('other-secret'), {
       mobile: phone,
       password: 'other-secret',
     });
@@ -227,7 +230,7 @@ describe('accounts through the client against the real server', () => {
     LoginManager.getInstance().logout(context);
     const refused = nextToast();
     await loginThroughScreen(phone, 'not-the-secret');
-    expect(await refused).toBe('密码错误');
+    expect(await refused).toBe('手机号或密码错误');
     expect(LoginManager.isLogin()).toBe(false);
   });
 

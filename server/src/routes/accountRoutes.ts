@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../storage/Database.js';
 import { AccountStore } from '../storage/AccountStore.js';
-import { TokenStore } from '../storage/TokenStore.js';
+import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
+import type { Guards } from '../services/Guards.js';
 import { AesCtr } from '../services/crypto/AesCtr.js';
 import { AccountService } from '../services/accounts/AccountService.js';
 import { SmsOutbox } from '../services/accounts/SmsOutbox.js';
@@ -11,29 +12,34 @@ import { postRoute, useRestConventions, type Body } from './restConventions.js';
 /** Login, registration, SMS codes, profile, coins, focus time and the ranking. */
 export async function accountRoutes(
   app: FastifyInstance,
-  opts: { db: Db; deleteOwnedRows: (uid: string) => void },
+  opts: { db: Db; deleteOwnedRows: (uid: string) => void; guards: Guards },
 ): Promise<void> {
   const service = new AccountService({
     store: new AccountStore(opts.db),
-    tokens: new TokenStore(opts.db),
+    tokens: new TokenStore(opts.db, tokenLifetimeMs(app.settings.limits)),
     cipher: new AesCtr(app.settings.aesPwd, app.settings.aesIv),
     outbox: new SmsOutbox(app.settings.dataDir),
     deleteOwnedRows: opts.deleteOwnedRows,
+    limits: app.settings.limits,
+    ...opts.guards,
   });
 
   useRestConventions(app);
-  const route = (path: string, handler: (body: Body, token: string | undefined) => Promise<ApiAnswer> | ApiAnswer) =>
-    postRoute(app, path, handler);
+  const route = (
+    path: string,
+    handler: (body: Body, token: string | undefined, client: string) => Promise<ApiAnswer> | ApiAnswer,
+  ) => postRoute(app, path, handler);
 
-  route('/api/common/getDynamicCode', (body, token) => {
-    service.sendDynamicCode(body, token);
+  route('/api/common/getDynamicCode', (body, token, client) => {
+    service.sendDynamicCode(body, token, client);
     return ok(null, '验证码已发送');
   });
   route('/api/korvalt/register', async (body) => ok(await service.register(body), '注册成功'));
-  route('/api/korvalt/login', async (body) => ok(await service.login(body), '登录成功'));
+  route('/api/korvalt/login', async (body, _token, client) => ok(await service.login(body, client), '登录成功'));
   route('/api/korvalt/loginWithTokenUid', (_body, token) => ok(service.loginWithToken(token)));
-  route('/api/korvalt/logout', (_body, token) => {
-    service.logout(token);
+  // {"allDevices": true} ends the account's sessions on every device.
+  route('/api/korvalt/logout', (body, token) => {
+    service.logout(token, body.allDevices === true);
     return ok();
   });
   route('/api/common/unregisterAccount', async (body, token) => {

@@ -1,10 +1,20 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Db } from '../storage/Database.js';
 import type { CloudStore, CloudOwner } from '../storage/CloudStore.js';
-import { TokenStore } from '../storage/TokenStore.js';
+import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
-import { CloudService, MAX_QUERY_LIMIT, type BatchRequest, type QueryParams } from '../services/cloud/CloudService.js';
+import {
+  CloudService,
+  MAX_QUERY_LIMIT,
+  type BatchRequest,
+  type CloudWriter,
+  type QueryParams,
+} from '../services/cloud/CloudService.js';
+import type { Guards } from '../services/Guards.js';
+import { jsonDepthWithin } from '../services/JsonDepth.js';
+import { isStoreFull } from '../storage/DiskGuard.js';
+import { AnswerBudget } from './AnswerBudget.js';
 
 const tableParams = {
   type: 'object',
@@ -20,12 +30,14 @@ const querySchema = {
   },
 } as const;
 
-const batchSchema = {
+/** A list past the cap is refused before its requests are looked at one by one. */
+const batchSchema = (maxRequests: number) => ({
   type: 'object',
   required: ['requests'],
   properties: {
     requests: {
       type: 'array',
+      maxItems: maxRequests,
       items: {
         type: 'object',
         required: ['method', 'path'],
@@ -36,7 +48,7 @@ const batchSchema = {
       },
     },
   },
-} as const;
+});
 
 /** The answer envelope the client reads: update and delete at the top, save and query under "data". */
 function envelope(data: unknown) {
@@ -48,11 +60,18 @@ function envelope(data: unknown) {
  * It is written straight into the bytes that go out: handing over one big text makes the sending
  * slower than the look-up.
  */
-export function queryAnswerBytes(rows: string[]): Buffer {
+export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Buffer {
   const head = `${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`;
   const body = rows.join(',');
   const tail = `],"count":${rows.length}}}`;
-  const answer = Buffer.allocUnsafe(Buffer.byteLength(head) + Buffer.byteLength(body) + Buffer.byteLength(tail));
+  const size = Buffer.byteLength(head) + Buffer.byteLength(body) + Buffer.byteLength(tail);
+  if (size > maxBytes) {
+    throw new CloudError(
+      'answerTooLarge',
+      `the answer would be larger than ${maxBytes} bytes: ask for fewer rows (limit and skip)`,
+    );
+  }
+  const answer = Buffer.allocUnsafe(size);
   let at = answer.write(head, 0);
   at += answer.write(body, at);
   answer.write(tail, at);
@@ -61,6 +80,8 @@ export function queryAnswerBytes(rows: string[]): Buffer {
 
 function toCloudError(error: FastifyError): CloudError {
   if (error instanceof CloudError) return error;
+  if (isStoreFull(error))
+    return new CloudError('storeFull', 'the store is full: nothing can be added until there is room again');
   if (error.validation !== undefined) {
     return new CloudError(error.validationContext === 'body' ? 'invalidJson' : 'invalidQuery', error.message);
   }
@@ -78,18 +99,28 @@ declare module 'fastify' {
   }
 }
 
-function callerOf(request: { cloudCaller: CloudOwner | null }): CloudOwner {
+function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): CloudWriter {
   if (request.cloudCaller === null) throw new CloudError('unauthorized', 'unauthorized');
-  return request.cloudCaller;
+  return { ...request.cloudCaller, client: request.ip };
 }
 
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
 export async function cloudRoutes(
   app: FastifyInstance,
-  opts: { db: Db; store: CloudStore; clock?: () => number },
+  opts: { db: Db; store: CloudStore; clock?: () => number; guards: Guards },
 ): Promise<void> {
-  const access = new CloudAccess(app.settings.cloudAppId, app.settings.cloudRestKey, new TokenStore(opts.db));
-  const service = new CloudService(opts.store, opts.clock);
+  const { limits } = app.settings;
+  const access = new CloudAccess(
+    app.settings.cloudAppId,
+    app.settings.cloudRestKey,
+    new TokenStore(opts.db, tokenLifetimeMs(limits)),
+  );
+  const inFlight = new AnswerBudget(limits.answersInFlightBytes, limits.answersInFlightPerAddressBytes);
+  const service = new CloudService(opts.store, opts.clock, {
+    limits,
+    counters: opts.guards.counters,
+    disk: opts.guards.disk,
+  });
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -97,6 +128,9 @@ export async function cloudRoutes(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
+    if (!jsonDepthWithin(text, limits.jsonMaxDepth)) {
+      return done(new CloudError('invalidJson', `the body nests deeper than ${limits.jsonMaxDepth} levels`), undefined);
+    }
     void parseJson(request, text, (error, value) => {
       done(error === null ? null : new CloudError('invalidJson', 'the body is not valid JSON'), value);
     });
@@ -106,6 +140,12 @@ export async function cloudRoutes(
     const answer = toCloudError(error);
     if (answer.status >= 500) request.log.error(error);
     return reply.code(answer.status).send(answer.toJson());
+  });
+
+  // Every answer here is one owner's rows or carries a session: no cache may keep it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   app.decorateRequest('cloudCaller', null);
@@ -125,8 +165,14 @@ export async function cloudRoutes(
     '/api/1/classes/:table',
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
+      if (inFlight.full(request.ip)) {
+        throw new CloudError('tooManyRequests', 'the server is sending too much at once; try again shortly');
+      }
       const rows = service.query(callerOf(request), request.params.table, request.query);
-      return reply.type('application/json; charset=utf-8').send(queryAnswerBytes(rows));
+      const answer = queryAnswerBytes(rows, limits.answerMaxBytes);
+      // Held until the answer is out or its connection gone.
+      reply.raw.once('close', inFlight.take(request.ip, answer.length));
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 
@@ -149,7 +195,7 @@ export async function cloudRoutes(
   // A batch is answered with a bare array, one {"success": ...} per request.
   app.post<{ Body: { requests: BatchRequest[] } }>(
     '/api/1/batch',
-    { schema: { body: batchSchema }, bodyLimit: app.settings.batchBodyLimit },
+    { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
     async (request) => service.batch(callerOf(request), request.body.requests),
   );
 }

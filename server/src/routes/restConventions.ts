@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiRefusal, ErrorCodes, type ApiAnswer } from '../services/ApiAnswer.js';
+import { jsonDepthWithin } from '../services/JsonDepth.js';
+import { isStoreFull } from '../storage/DiskGuard.js';
 
 export type Body = Record<string, unknown>;
 
@@ -15,29 +17,42 @@ export function bodyOf(request: FastifyRequest): Body {
 
 /**
  * What every route plugin of the own REST API needs inside its own scope: an empty body under a
- * JSON content type reads as {}, and refusals come back as answers the client shows.
+ * JSON content type reads as {}, refusals come back as answers the client shows, and no answer is
+ * kept by a cache (they carry tokens and the caller's own figures).
  */
 export function useRestConventions(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
+  const maxDepth = app.settings.limits.jsonMaxDepth;
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (!jsonDepthWithin(text, maxDepth)) return done(new ApiRefusal(ErrorCodes.badParams, '请求不正确'), undefined);
     void parseJson(request, text, done);
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof ApiRefusal) return reply.code(200).send(error.toAnswer());
+    if (isStoreFull(error)) {
+      return reply.code(200).send(new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试').toAnswer());
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: { message: error.message, code: error.code } });
     return reply.code(status).send(new ApiRefusal(ErrorCodes.badParams, '请求不正确').toAnswer());
   });
 }
 
-/** A POST route of the own REST API: the handler gets the body as an object and the caller's token. */
+/**
+ * A POST route of the own REST API: the handler gets the body as an object, the caller's token and
+ * the caller's network address.
+ */
 export function postRoute(
   app: FastifyInstance,
   path: string,
-  handler: (body: Body, token: string | undefined) => Promise<ApiAnswer> | ApiAnswer,
+  handler: (body: Body, token: string | undefined, client: string) => Promise<ApiAnswer> | ApiAnswer,
 ): void {
-  app.post(path, async (request) => handler(bodyOf(request), tokenOf(request)));
+  app.post(path, async (request) => handler(bodyOf(request), tokenOf(request), request.ip));
 }

@@ -23,6 +23,9 @@ export const ErrorCodes = {
   smsTooOften: '0000SMSL',
   notEnoughMoney: '0000MONE',
   notAvailable: '0000NAVL',
+  tooManyAttempts: '0000LGNL',
+  busy: '0000BUSY',
+  storeFull: '0000FULL',
 } as const;
 
 export class ApiRefusal extends Error {

@@ -10,6 +10,10 @@ export interface UserRow {
   local_money: number;
   app_money: number;
   created_at: number;
+  /** Wall-clock time up to which focus time was booked; null until the first booking. */
+  focus_clock: number | null;
+  /** The same for coins earned, at the highest rate the app allows. */
+  money_clock: number | null;
 }
 
 export interface SmsCodeRow {
@@ -59,6 +63,12 @@ export class AccountStore {
       );
       CREATE INDEX IF NOT EXISTS "sms_sends_phone" ON "sms_sends" ("phone", "sent_at");
     `);
+    const present = new Set(
+      (db.prepare("SELECT name FROM pragma_table_info('users')").all() as Array<{ name: string }>).map((c) => c.name),
+    );
+    for (const clock of ['focus_clock', 'money_clock']) {
+      if (!present.has(clock)) db.exec(`ALTER TABLE "users" ADD COLUMN "${clock}" INTEGER`);
+    }
   }
 
   transaction<T>(work: () => T): T {
@@ -73,7 +83,9 @@ export class AccountStore {
     return this.db.prepare('SELECT * FROM "users" WHERE "phone" = ?').get(phone) as UserRow | undefined;
   }
 
-  insertUser(row: Omit<UserRow, 'total_focus_time' | 'local_money' | 'app_money'>): void {
+  insertUser(
+    row: Omit<UserRow, 'total_focus_time' | 'local_money' | 'app_money' | 'focus_clock' | 'money_clock'>,
+  ): void {
     this.db
       .prepare(
         'INSERT INTO "users" ("uid", "phone", "password_hash", "username", "avatar", "created_at") VALUES (?, ?, ?, ?, ?, ?)',
@@ -90,19 +102,23 @@ export class AccountStore {
   }
 
   /** Adds delta in one statement; false (nothing changed) when the balance would go below 0. */
-  addLocalMoney(uid: string, delta: number): boolean {
+  addLocalMoney(uid: string, delta: number, clock: number | null = null): boolean {
     const result = this.db
-      .prepare('UPDATE "users" SET "local_money" = "local_money" + ? WHERE "uid" = ? AND "local_money" + ? >= 0')
-      .run(delta, uid, delta);
+      .prepare(
+        'UPDATE "users" SET "local_money" = "local_money" + ?, "money_clock" = coalesce(?, "money_clock") ' +
+          'WHERE "uid" = ? AND "local_money" + ? >= 0',
+      )
+      .run(delta, clock, uid, delta);
     return result.changes === 1;
   }
 
-  addTotalFocusTime(uid: string, delta: number): boolean {
+  addTotalFocusTime(uid: string, delta: number, clock: number | null = null): boolean {
     const result = this.db
       .prepare(
-        'UPDATE "users" SET "total_focus_time" = "total_focus_time" + ? WHERE "uid" = ? AND "total_focus_time" + ? >= 0',
+        'UPDATE "users" SET "total_focus_time" = "total_focus_time" + ?, "focus_clock" = coalesce(?, "focus_clock") ' +
+          'WHERE "uid" = ? AND "total_focus_time" + ? >= 0',
       )
-      .run(delta, uid, delta);
+      .run(delta, clock, uid, delta);
     return result.changes === 1;
   }
 

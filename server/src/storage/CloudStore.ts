@@ -54,6 +54,28 @@ export interface RowQuery {
   skip: number;
   /** Also return other owners' published rows (the table must name a published field). */
   includePublished: boolean;
+  /** The most text the found rows may hold together, in characters; past it the look-up stops. */
+  maxChars?: number;
+}
+
+/** What one owner keeps in all tables together. */
+export interface OwnerUsage {
+  rows: number;
+  bytes: number;
+}
+
+/** A look-up whose rows would pass the answer budget; it stopped before reading them all. */
+export class AnswerTooLarge extends Error {
+  constructor(readonly maxChars: number) {
+    super(`the answer would be larger than ${maxChars} characters`);
+  }
+}
+
+/** The key a row's usage counts under: its user when it has one, else its installation. */
+export function usageKey(uid: unknown, deviceId: unknown): string | null {
+  if (typeof uid === 'string' && uid !== '') return `u:${uid}`;
+  if (typeof deviceId === 'string' && deviceId !== '') return `d:${deviceId}`;
+  return null;
 }
 
 const MAX_CACHED_STATEMENTS = 200;
@@ -155,6 +177,23 @@ class RowTextCache {
   }
 }
 
+/** Text counted against a look-up's answer budget; each row is counted with room for its head. */
+class CharBudget {
+  private left: number;
+
+  constructor(private readonly max: number = Infinity) {
+    this.left = max;
+  }
+
+  spend(chars: number): void {
+    this.left -= chars + ROW_HEAD_CHARS;
+    if (this.left < 0) throw new AnswerTooLarge(this.max);
+  }
+}
+
+/** The id and times the answer puts before each row's fields. */
+const ROW_HEAD_CHARS = 100;
+
 /** One cache per connection, so that several stores over one database never disagree. */
 const rowTextCaches = new WeakMap<Db, RowTextCache>();
 
@@ -182,7 +221,40 @@ export class CloudStore {
     this.rowTexts = rowTextCacheOf(db);
     this.db.transaction(() => {
       for (const table of tables) this.ensureTable(table);
+      this.ensureUsage();
     })();
+  }
+
+  /** Rows and bytes per owner, kept with every write, so a quota check reads one row. */
+  private ensureUsage(): void {
+    const exists = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cloud_usage'").get();
+    if (exists !== undefined) return;
+    this.db.exec(
+      'CREATE TABLE "cloud_usage" ("owner" TEXT PRIMARY KEY, "rows" INTEGER NOT NULL, "bytes" INTEGER NOT NULL)',
+    );
+    // Rows written before usage was kept are counted once, here.
+    for (const table of this.tables) {
+      const key = `CASE WHEN ${column('uid')} IS NOT NULL AND ${column('uid')} <> '' THEN 'u:' || ${column('uid')} ELSE 'd:' || ${column(table.ownerDeviceField)} END`;
+      this.db.exec(
+        `INSERT INTO "cloud_usage" ("owner", "rows", "bytes") ` +
+          `SELECT ${key}, COUNT(*), SUM(length(CAST("data" AS BLOB))) FROM ${tableName(table)} WHERE ${key} IS NOT NULL GROUP BY 1 ` +
+          'ON CONFLICT ("owner") DO UPDATE SET "rows" = "rows" + excluded."rows", "bytes" = "bytes" + excluded."bytes"',
+      );
+    }
+  }
+
+  usage(owner: string): OwnerUsage {
+    const row = this.prepare('SELECT "rows", "bytes" FROM "cloud_usage" WHERE "owner" = ?').get(owner) as
+      OwnerUsage | undefined;
+    return row ?? { rows: 0, bytes: 0 };
+  }
+
+  private countUsage(owner: string | null, rows: number, bytes: number): void {
+    if (owner === null || (rows === 0 && bytes === 0)) return;
+    this.prepare(
+      'INSERT INTO "cloud_usage" ("owner", "rows", "bytes") VALUES (?, ?, ?) ' +
+        'ON CONFLICT ("owner") DO UPDATE SET "rows" = "rows" + excluded."rows", "bytes" = "bytes" + excluded."bytes"',
+    ).run(owner, rows, bytes);
   }
 
   transaction<T>(work: () => T): T {
@@ -191,8 +263,10 @@ export class CloudStore {
 
   insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): void {
     const sql = `INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES (?, ?, ?, ?)`;
-    const { lastInsertRowid } = this.prepare(sql).run(id, createdAt, createdAt, JSON.stringify(data));
+    const text = JSON.stringify(data);
+    const { lastInsertRowid } = this.prepare(sql).run(id, createdAt, createdAt, text);
     this.rowTexts.drop(table.name, Number(lastInsertRowid));
+    this.countUsage(usageKey(data.uid, data[table.ownerDeviceField]), 1, Buffer.byteLength(text));
   }
 
   /** The row with this id when the owner may write it; undefined otherwise. */
@@ -208,17 +282,30 @@ export class CloudStore {
 
   /** Replaces the row's fields as a whole; the caller merges. */
   update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): void {
+    const before = this.rowUsage(table, id);
+    const text = JSON.stringify(data);
     const sql = `UPDATE ${tableName(table)} SET "updated_at" = ?, "data" = ? WHERE "id" = ? RETURNING "row_no"`;
-    this.dropRowTexts(table, this.prepare(sql).raw().all(updatedAt, JSON.stringify(data), id));
+    const changed = this.prepare(sql).raw().all(updatedAt, text, id);
+    this.dropRowTexts(table, changed);
+    if (before === undefined || changed.length === 0) return;
+    this.countUsage(before.owner, -1, -before.bytes);
+    this.countUsage(usageKey(data.uid, data[table.ownerDeviceField]), 1, Buffer.byteLength(text));
   }
 
   delete(table: CloudTableShape, id: string): void {
-    this.dropRowTexts(
-      table,
-      this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ? RETURNING "row_no"`)
-        .raw()
-        .all(id),
-    );
+    const before = this.rowUsage(table, id);
+    const deleted = this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ? RETURNING "row_no"`)
+      .raw()
+      .all(id);
+    this.dropRowTexts(table, deleted);
+    if (before !== undefined && deleted.length > 0) this.countUsage(before.owner, -1, -before.bytes);
+  }
+
+  /** The owner key and stored size of a row. */
+  rowUsage(table: CloudTableShape, id: string): { owner: string | null; bytes: number } | undefined {
+    const sql = `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, length(CAST("data" AS BLOB)) FROM ${tableName(table)} WHERE "id" = ?`;
+    const row = this.prepare(sql).raw().get(id) as [unknown, unknown, number] | undefined;
+    return row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
   }
 
   /** Removes every row of every table that belongs to this user (deregistration). */
@@ -227,6 +314,7 @@ export class CloudStore {
       const sql = `DELETE FROM ${tableName(table)} WHERE ${column('uid')} = ? RETURNING "row_no"`;
       this.dropRowTexts(table, this.prepare(sql).raw().all(uid));
     }
+    this.prepare('DELETE FROM "cloud_usage" WHERE "owner" = ?').run(`u:${uid}`);
   }
 
   /**
@@ -238,8 +326,9 @@ export class CloudStore {
     const remember = !this.db.inTransaction;
     // One read transaction, so both statements see the same rows.
     return this.transaction(() => {
+      const budget = new CharBudget(query.maxChars);
       if (!this.rowTexts.holdsAny(table.name)) {
-        const rows = this.readWholeRows(table, owner, query, remember);
+        const rows = this.readWholeRows(table, owner, query, remember, budget);
         this.rowTexts.checkOtherWriters();
         return rows;
       }
@@ -265,25 +354,41 @@ export class CloudStore {
             ? this.rowTexts.get(table.name, rowNos[index])
             : undefined;
         if (known === undefined) missing.push(index);
-        else rows[index] = known;
+        else {
+          budget.spend(known.length);
+          rows[index] = known;
+        }
       }
-      if (missing.length > MAX_SINGLE_READS) return this.readWholeRows(table, owner, query, remember);
+      if (missing.length > MAX_SINGLE_READS) {
+        return this.readWholeRows(table, owner, query, remember, new CharBudget(query.maxChars));
+      }
       const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
       for (const index of missing) {
         const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
         stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
+        budget.spend(stored[4].length);
         rows[index] = this.queriedRow(table, stored, remember);
       }
       return rows as QueriedRow[];
     });
   }
 
-  private readWholeRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery, remember: boolean): QueriedRow[] {
+  /** Row by row, so an answer past the budget stops while it is being read. */
+  private readWholeRows(
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    remember: boolean,
+    budget: CharBudget,
+  ): QueriedRow[] {
     const whole = this.selectSql(table, owner, query, 'rows');
-    const stored = this.prepare(whole.sql)
-      .raw()
-      .all(...whole.params) as StoredRowColumns[];
-    return stored.map((row) => this.queriedRow(table, row, remember));
+    const rows: QueriedRow[] = [];
+    const statement = this.prepare(whole.sql).raw();
+    for (const row of statement.iterate(...whole.params) as IterableIterator<StoredRowColumns>) {
+      budget.spend(row[4].length);
+      rows.push(this.queriedRow(table, row, remember));
+    }
+    return rows;
   }
 
   private queriedRow(

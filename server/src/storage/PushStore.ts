@@ -79,6 +79,12 @@ export class PushStore {
     this.db.prepare('DELETE FROM "scheduled_pushes" WHERE "due_at" < ?').run(time);
   }
 
+  /** Deregistration: the user's scheduled pushes, with their texts, and the user's aliases. */
+  deleteAllOfUser(uid: string): void {
+    this.db.prepare('DELETE FROM "scheduled_pushes" WHERE "uid" = ?').run(uid);
+    this.db.prepare('DELETE FROM "push_aliases" WHERE "owner_key" = ?').run(`uid:${uid}`);
+  }
+
   countPending(owner: PushOwner, now: number): number {
     const row = this.db
       .prepare(

@@ -5,12 +5,24 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The token lifetime of the settings, in ms. */
+export function tokenLifetimeMs(limits: { tokenLifetimeDays: number }): number {
+  return limits.tokenLifetimeDays * DAY_MS;
+}
+
 /**
  * Login tokens mapped to their user id. Only the SHA-256 of a token is kept, so a copy of the
  * database does not hand out sessions.
  */
 export class TokenStore {
-  constructor(private readonly db: Db) {
+  /** `lifetimeMs`: how long a token is good for after it was handed out. */
+  constructor(
+    private readonly db: Db,
+    private readonly lifetimeMs: number = Infinity,
+    private readonly now: () => number = Date.now,
+  ) {
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS "user_tokens" (' +
         '"token_hash" TEXT PRIMARY KEY, "uid" TEXT NOT NULL, ' +
@@ -19,12 +31,13 @@ export class TokenStore {
     this.db.exec('CREATE INDEX IF NOT EXISTS "user_tokens_uid" ON "user_tokens" ("uid")');
   }
 
-  /** The user id of a live token; null for an unknown or revoked one. */
+  /** The user id of a live token; null for an unknown, revoked or expired one, alike. */
   findUid(token: string): string | null {
     const row = this.db
-      .prepare('SELECT "uid" FROM "user_tokens" WHERE "token_hash" = ? AND "revoked_at" IS NULL')
-      .get(hashToken(token)) as { uid: string } | undefined;
-    return row?.uid ?? null;
+      .prepare('SELECT "uid", "created_at" FROM "user_tokens" WHERE "token_hash" = ? AND "revoked_at" IS NULL')
+      .get(hashToken(token)) as { uid: string; created_at: number } | undefined;
+    if (row === undefined || this.now() - row.created_at >= this.lifetimeMs) return null;
+    return row.uid;
   }
 
   insert(token: string, uid: string, now: number = Date.now()): void {
@@ -37,5 +50,10 @@ export class TokenStore {
     this.db
       .prepare('UPDATE "user_tokens" SET "revoked_at" = ? WHERE "token_hash" = ? AND "revoked_at" IS NULL')
       .run(now, hashToken(token));
+  }
+
+  /** Ends every token of the user, on every device. */
+  revokeAll(uid: string, now: number = Date.now()): void {
+    this.db.prepare('UPDATE "user_tokens" SET "revoked_at" = ? WHERE "uid" = ? AND "revoked_at" IS NULL').run(now, uid);
   }
 }

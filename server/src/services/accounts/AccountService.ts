@@ -3,6 +3,11 @@ import { AccountStore, type UserRow } from '../../storage/AccountStore.js';
 import { TokenStore } from '../../storage/TokenStore.js';
 import { AesCtr, AesCtrError } from '../crypto/AesCtr.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
+import type { LimitStore } from '../../storage/LimitStore.js';
+import type { DiskGuard } from '../../storage/DiskGuard.js';
+import type { Limits } from '../../settings.js';
+import type { RefusalLog } from '../RefusalLog.js';
+import type { HashGate } from './HashGate.js';
 import { PasswordHasher } from './PasswordHasher.js';
 import { SmsOutbox } from './SmsOutbox.js';
 
@@ -10,11 +15,25 @@ export const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 export const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
-const RESEND_GAP_MS = 60 * 1000;
-const SENDS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 const MAX_FAILED_ATTEMPTS = 5;
-const AVATAR_NAME = /^avatar_\d{2}$/;
+/** The app's own avatar set, avatar_00 to avatar_40; this server takes no uploads. */
+const AVATAR_NAME = /^avatar_(?:[0-3]\d|40)$/;
 const PHONE = /^1\d{10}$/;
+/** Control, format (bidi and zero-width among them) and line-breaking characters. */
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+/** The most coins a focused minute can earn: the app takes up to nine typed digits as the rate. */
+const MAX_COINS_PER_MINUTE = 999_999_999;
+/**
+ * A focus period may have begun before the account did, when the user signed up during it, and a
+ * mission's period has no fixed longest length: a day of it is allowed before the first booking.
+ */
+const NEW_ACCOUNT_GRACE_MS = 24 * HOUR_MS;
+const MINUTE_MS = 60 * 1000;
+/** One answer for an unknown number and a wrong password, so neither tells which numbers are registered. */
+const WRONG_LOGIN = '手机号或密码错误';
+const TOO_OFTEN = '验证码发送太频繁，请稍后再试';
 
 /** The user as the client's UserBean reads it. */
 export interface UserJson {
@@ -34,8 +53,13 @@ export interface AccountServiceOptions {
   tokens: TokenStore;
   cipher: AesCtr;
   outbox: SmsOutbox;
-  /** Removes every cloud row the user owns; runs inside the deregistration transaction. */
+  /** Removes every cloud row, push and push alias the user owns; runs inside the deregistration transaction. */
   deleteOwnedRows(uid: string): void;
+  limits: Limits;
+  counters: LimitStore;
+  hashGate: HashGate;
+  disk: DiskGuard;
+  refusals: RefusalLog;
   now?: () => number;
 }
 
@@ -50,9 +74,24 @@ function maskPhone(phone: string): string {
 
 export class AccountService {
   private readonly now: () => number;
+  /** Checked against when the number is unknown, so that answer takes as long as a wrong password. */
+  private standInHash: Promise<string> | undefined;
 
   constructor(private readonly opts: AccountServiceOptions) {
     this.now = opts.now ?? Date.now;
+  }
+
+  private verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+    return this.opts.hashGate.run(async () => {
+      if (stored !== undefined) return PasswordHasher.verify(password, stored);
+      this.standInHash ??= PasswordHasher.hash(randomBytes(16).toString('hex'));
+      await PasswordHasher.verify(password, await this.standInHash);
+      return false;
+    });
+  }
+
+  private refuseWhenFull(): void {
+    if (!this.opts.disk.roomToGrow()) throw new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试');
   }
 
   /** The uid behind a USER-TOKEN header; refuses a missing or dead token. */
@@ -107,7 +146,12 @@ export class AccountService {
     return token;
   }
 
-  sendDynamicCode(body: { mobilePhoneNumber?: unknown; scene?: unknown }, token: string | undefined): void {
+  /** `client`: the caller's network address. */
+  sendDynamicCode(
+    body: { mobilePhoneNumber?: unknown; scene?: unknown },
+    token: string | undefined,
+    client: string,
+  ): void {
     let phone: string;
     let scene: string;
     if (body.scene === UNREGISTER_SCENE) {
@@ -120,15 +164,16 @@ export class AccountService {
       throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     }
     const now = this.now();
-    const { store } = this.opts;
+    const { store, limits, counters } = this.opts;
+    // A code burned by wrong guesses stays until it expires, so the gap holds after it as well.
     const last = store.findSmsCode(phone, scene);
-    if (last && now - last.sent_at < RESEND_GAP_MS) {
-      throw new ApiRefusal(ErrorCodes.smsTooOften, '验证码发送太频繁，请稍后再试');
-    }
-    if (store.countSendsSince(phone, now - 60 * 60 * 1000) >= SENDS_PER_HOUR) {
-      throw new ApiRefusal(ErrorCodes.smsTooOften, '验证码发送太频繁，请稍后再试');
-    }
-    store.pruneSends(now - 24 * 60 * 60 * 1000);
+    const refuse = () => new ApiRefusal(ErrorCodes.smsTooOften, TOO_OFTEN);
+    if (last && now - last.sent_at < limits.codeGapMs) throw refuse();
+    if (store.countSendsSince(phone, now - HOUR_MS) >= limits.codeSendsPerNumberHour) throw refuse();
+    if (!counters.take(`code:address:${client}`, HOUR_MS, limits.codeSendsPerAddressHour, now)) throw refuse();
+    if (!counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now)) throw refuse();
+    store.pruneSends(now - DAY_MS);
+    counters.prune(now, DAY_MS);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     store.putSmsCode({
       phone,
@@ -146,10 +191,11 @@ export class AccountService {
     const row = store.findSmsCode(phone, scene);
     const refuse = () => new ApiRefusal(ErrorCodes.dynamicCodeIncorrect, '动码不正确');
     if (typeof typed !== 'string' || !row) throw refuse();
-    if (row.expires_at < this.now() || row.failed_attempts >= MAX_FAILED_ATTEMPTS) {
+    if (row.expires_at < this.now()) {
       store.deleteSmsCode(phone, scene);
       throw refuse();
     }
+    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refuse();
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(hashCode(typed.trim()), expected)) {
       store.countFailedAttempt(phone, scene);
@@ -162,9 +208,13 @@ export class AccountService {
     const phone = this.decryptPhone(body.mobilePhoneNumber);
     const password = this.decryptPassword(body.password);
     const { store } = this.opts;
-    if (store.findByPhone(phone)) throw new ApiRefusal(ErrorCodes.userExists, '用户已经存在');
+    this.refuseWhenFull();
+    // A busy server refuses before the code is used up; nothing waits between this and the hash.
+    this.opts.hashGate.checkRoom();
+    // Only the holder of the number's code learns that it is registered.
     this.checkDynamicCode(phone, REGISTER_SCENE, body.dynamicCode);
-    const passwordHash = await PasswordHasher.hash(password);
+    if (store.findByPhone(phone)) throw new ApiRefusal(ErrorCodes.userExists, '用户已经存在');
+    const passwordHash = await this.opts.hashGate.run(() => PasswordHasher.hash(password));
     const avatar = typeof body.avatar === 'string' && AVATAR_NAME.test(body.avatar) ? body.avatar : null;
     const uid = randomUUID().replaceAll('-', '');
     return store.transaction(() => {
@@ -175,14 +225,31 @@ export class AccountService {
     });
   }
 
-  async login(body: Record<string, unknown>): Promise<UserJson> {
+  /**
+   * Wrong passwords lock the number for a growing time, and too many from one address lock the
+   * address; a locked attempt is refused before any hashing.
+   */
+  async login(body: Record<string, unknown>, client: string): Promise<UserJson> {
     const phone = this.decryptPhone(body.mobilePhoneNumber);
     const password = this.decrypt(body.password, '密码位数不能少于6位');
-    const user = this.opts.store.findByPhone(phone);
-    if (!user) throw new ApiRefusal(ErrorCodes.userNotExists, '用户不存在');
-    if (!(await PasswordHasher.verify(password, user.password_hash))) {
-      throw new ApiRefusal(ErrorCodes.wrongPassword, '密码错误');
+    const { limits, counters } = this.opts;
+    const numberKey = `login:number:${phone}`;
+    const addressKey = `login:address:${client}`;
+    const now = this.now();
+    if (
+      counters.lockedUntil(numberKey, now) > 0 ||
+      counters.hits(addressKey, limits.loginAddressWindowMs, now) >= limits.loginFailsPerAddress
+    ) {
+      throw new ApiRefusal(ErrorCodes.tooManyAttempts, '尝试次数过多，请稍后再试');
     }
+    const user = this.opts.store.findByPhone(phone);
+    if (!(await this.verifyPassword(password, user?.password_hash)) || !user) {
+      const failedAt = this.now();
+      counters.fail(numberKey, failedAt, limits.loginFailsPerNumber, limits.loginLockFirstMs, limits.loginLockMaxMs);
+      counters.take(addressKey, limits.loginAddressWindowMs, Number.MAX_SAFE_INTEGER, failedAt);
+      throw new ApiRefusal(ErrorCodes.wrongPassword, WRONG_LOGIN);
+    }
+    counters.clearFailures(numberKey);
     return this.toJson(user, this.issueToken(user.uid));
   }
 
@@ -191,8 +258,12 @@ export class AccountService {
     return this.toJson(this.requireUser(token), null);
   }
 
-  logout(token: string | undefined): void {
-    if (token) this.opts.tokens.revoke(token, this.now());
+  /** With `everywhere`, every token of the account ends, not only this one. */
+  logout(token: string | undefined, everywhere = false): void {
+    if (!token) return;
+    const uid = everywhere ? this.opts.tokens.findUid(token) : null;
+    if (uid !== null) this.opts.tokens.revokeAll(uid, this.now());
+    else this.opts.tokens.revoke(token, this.now());
   }
 
   async unregister(body: Record<string, unknown>, token: string | undefined): Promise<void> {
@@ -200,7 +271,7 @@ export class AccountService {
     if (body.scene !== UNREGISTER_SCENE) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const password = this.decrypt(body.password, '密码位数不能少于6位');
     this.checkDynamicCode(user.phone, UNREGISTER_SCENE, body.dynamicCode);
-    if (!(await PasswordHasher.verify(password, user.password_hash))) {
+    if (!(await this.verifyPassword(password, user.password_hash))) {
       throw new ApiRefusal(ErrorCodes.wrongPassword, '密码错误');
     }
     this.opts.store.transaction(() => {
@@ -214,23 +285,60 @@ export class AccountService {
     if (typeof username !== 'string' || username.trim() === '' || [...username].length > 20) {
       throw new ApiRefusal(ErrorCodes.badParams, '用户名需为1到20个字');
     }
+    // The name shows in the public rankings: nothing that hides or turns around what is shown.
+    if (HIDDEN_CHARACTERS.test(username)) throw new ApiRefusal(ErrorCodes.badParams, '用户名含有不允许的字符');
     this.opts.store.setUsername(user.uid, username.trim());
     return this.toJson(this.opts.store.findByUid(user.uid)!, null);
   }
 
   updateAvatar(token: string | undefined, avatar: unknown): UserJson {
     const user = this.requireUser(token);
-    if (typeof avatar !== 'string' || !(AVATAR_NAME.test(avatar) || /^https?:\/\/\S{1,500}$/.test(avatar))) {
+    if (typeof avatar !== 'string' || !AVATAR_NAME.test(avatar)) {
       throw new ApiRefusal(ErrorCodes.badParams, '头像不正确');
     }
     this.opts.store.setAvatar(user.uid, avatar);
     return this.toJson(this.opts.store.findByUid(user.uid)!, null);
   }
 
+  /**
+   * The wall-clock time an increase may use: it runs from the end of the last accepted one (from
+   * shortly before the account was made at first), at most the backlog far back. Bookings sent late
+   * in a row after an offline stretch each take their share of that time.
+   */
+  private clockStart(user: UserRow, clock: number | null, now: number): number {
+    const backlog = now - this.opts.limits.focusBacklogDays * DAY_MS;
+    return Math.max(clock ?? user.created_at - NEW_ACCOUNT_GRACE_MS, backlog);
+  }
+
+  private refuseIncrease(user: UserRow, what: string, delta: number, reason: string, message: string): never {
+    this.opts.refusals.write(what, { uid: user.uid, delta, reason }, this.now());
+    throw new ApiRefusal(ErrorCodes.badParams, message);
+  }
+
   addLocalMoney(token: string | undefined, delta: unknown): UserJson {
     const user = this.requireUser(token);
     if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
-    if (!this.opts.store.addLocalMoney(user.uid, delta as number)) {
+    const amount = delta as number;
+    let clock: number | null = null;
+    if (amount > 0) {
+      if (user.local_money + amount > Number.MAX_SAFE_INTEGER) {
+        this.refuseIncrease(user, 'localMoney', amount, 'total would pass 2^53', '金币数量不合理');
+      }
+      const now = this.now();
+      const start = this.clockStart(user, user.money_clock, now);
+      const minutes = Math.ceil(amount / MAX_COINS_PER_MINUTE);
+      if (start + minutes * MINUTE_MS > now) {
+        this.refuseIncrease(
+          user,
+          'localMoney',
+          amount,
+          'more than the time since the last credit allows',
+          '金币数量不合理',
+        );
+      }
+      clock = start + minutes * MINUTE_MS;
+    }
+    if (!this.opts.store.addLocalMoney(user.uid, amount, clock)) {
       throw new ApiRefusal(ErrorCodes.notEnoughMoney, '余额不足');
     }
     return this.toJson(this.opts.store.findByUid(user.uid)!, null);
@@ -239,7 +347,26 @@ export class AccountService {
   addTotalFocusTime(token: string | undefined, delta: unknown): UserJson {
     const user = this.requireUser(token);
     if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
-    if (!this.opts.store.addTotalFocusTime(user.uid, delta as number)) {
+    const amount = delta as number;
+    let clock: number | null = null;
+    if (amount > 0) {
+      if (user.total_focus_time + amount > Number.MAX_SAFE_INTEGER) {
+        this.refuseIncrease(user, 'totalFocusTime', amount, 'total would pass 2^53', '专注时长不合理');
+      }
+      const now = this.now();
+      const start = this.clockStart(user, user.focus_clock, now);
+      if (start + amount > now) {
+        this.refuseIncrease(
+          user,
+          'totalFocusTime',
+          amount,
+          'more than the time since the last booking',
+          '专注时长不合理',
+        );
+      }
+      clock = start + amount;
+    }
+    if (!this.opts.store.addTotalFocusTime(user.uid, amount, clock)) {
       throw new ApiRefusal(ErrorCodes.badParams, '专注时长不能小于0');
     }
     return this.toJson(this.opts.store.findByUid(user.uid)!, null);

@@ -9,7 +9,7 @@ export class SmsOutbox {
   readonly file: string;
 
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     this.file = path.join(dataDir, 'sms-outbox.log');
   }
 

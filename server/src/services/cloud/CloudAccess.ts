@@ -3,8 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { CloudOwner } from '../../storage/CloudStore.js';
 import type { TokenStore } from '../../storage/TokenStore.js';
 import { CloudError } from './CloudError.js';
-
-const MAX_DEVICE_ID_LENGTH = 128;
+import { isValidDeviceId } from '../DeviceId.js';
 
 function header(headers: IncomingHttpHeaders, name: string): string | undefined {
   const value = headers[name];
@@ -47,7 +46,7 @@ export class CloudAccess {
       uid = this.tokens.findUid(token);
       if (uid === null) throw new CloudError('invalidToken', 'invalid session token');
     }
-    if (deviceId !== undefined && (deviceId.length > MAX_DEVICE_ID_LENGTH || /[^\x21-\x7e]/.test(deviceId))) {
+    if (deviceId !== undefined && !isValidDeviceId(deviceId)) {
       throw new CloudError('unauthorized', 'DEVICE-ID is not a valid installation id');
     }
     if (uid === null && deviceId === undefined) {

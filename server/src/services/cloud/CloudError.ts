@@ -12,6 +12,11 @@ export const CloudErrorCode = {
   unauthorized: { code: 401, status: 401 },
   bodyTooLarge: { code: 413, status: 413 },
   unsupportedMediaType: { code: 415, status: 415 },
+  rowTooLarge: { code: 116, status: 413 },
+  answerTooLarge: { code: 117, status: 413 },
+  quotaExceeded: { code: 140, status: 403 },
+  tooManyRequests: { code: 155, status: 429 },
+  storeFull: { code: 507, status: 507 },
 } as const;
 
 export type CloudErrorKind = keyof typeof CloudErrorCode;

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { CloudOwner, CloudStore } from '../../storage/CloudStore.js';
+import { AnswerTooLarge, usageKey, type CloudOwner, type CloudStore } from '../../storage/CloudStore.js';
+import type { LimitStore } from '../../storage/LimitStore.js';
+import type { DiskGuard } from '../../storage/DiskGuard.js';
+import type { Limits } from '../../settings.js';
 import { CloudError } from './CloudError.js';
 import { checkOwnedWrite } from './CloudOwnership.js';
 import {
@@ -30,12 +33,55 @@ export interface BatchRequest {
 
 export type BatchResult = { success: JsonObject };
 
+/** The limits the table rules apply; without them (the benchmarks' own use) nothing is capped. */
+export interface CloudRules {
+  limits: Pick<
+    Limits,
+    | 'rowMaxBytes'
+    | 'answerMaxBytes'
+    | 'batchMaxRequests'
+    | 'batchRequestsPerAddressMinute'
+    | 'quotaAccountRows'
+    | 'quotaAccountBytes'
+    | 'quotaDeviceRows'
+    | 'quotaDeviceBytes'
+    | 'newDevicesPerAddressHour'
+  >;
+  counters?: LimitStore;
+  disk?: DiskGuard;
+}
+
+const UNCAPPED: CloudRules = {
+  limits: {
+    rowMaxBytes: Infinity,
+    answerMaxBytes: Infinity,
+    batchMaxRequests: Infinity,
+    batchRequestsPerAddressMinute: Infinity,
+    quotaAccountRows: Infinity,
+    quotaAccountBytes: Infinity,
+    quotaDeviceRows: Infinity,
+    quotaDeviceBytes: Infinity,
+    newDevicesPerAddressHour: Infinity,
+  },
+};
+
+const HOUR_MS = 3600 * 1000;
+
+/** Who writes: the owner, and the network address it writes from. */
+export interface CloudWriter extends CloudOwner {
+  client?: string;
+}
+
 /** Both forms the client writes: "/1/classes/T" for inserts, "/api/1/classes/T/id" for the rest. */
 const BATCH_PATH = /^(?:\/api)?\/1\/classes\/([A-Za-z]+)(?:\/([^/?#]+))?$/;
 
 /** 128 random bits, so row ids cannot be guessed or walked. */
 function newRowId(): string {
   return randomBytes(16).toString('hex');
+}
+
+function isPublished(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0;
 }
 
 function table(name: string): CloudTableDef {
@@ -49,13 +95,14 @@ export class CloudService {
   constructor(
     private readonly store: CloudStore,
     private readonly clock: () => number = Date.now,
+    private readonly rules: CloudRules = UNCAPPED,
   ) {}
 
-  create(caller: CloudOwner, tableName: string, body: unknown): { createdAt: string; _id: string } {
+  create(caller: CloudWriter, tableName: string, body: unknown): { createdAt: string; _id: string } {
     return this.store.transaction(() => this.createRow(caller, table(tableName), body));
   }
 
-  update(caller: CloudOwner, tableName: string, id: string, body: unknown): { updatedAt: string } {
+  update(caller: CloudWriter, tableName: string, id: string, body: unknown): { updatedAt: string } {
     return this.store.transaction(() => this.updateRow(caller, table(tableName), id, body));
   }
 
@@ -75,17 +122,38 @@ export class CloudService {
     if (!Number.isSafeInteger(skip) || skip < 0) throw new CloudError('invalidQuery', 'skip must be a whole number');
     // Filtering others' published rows by their hidden fields would reveal those fields.
     const testsPrivate = def.privateFields.some((f) => where.fields.has(f));
-    const rows = this.store.query(def, caller, {
-      condition: where.condition,
-      limit,
-      skip,
-      includePublished: def.publishedField !== undefined && !testsPrivate,
-    });
+    let rows;
+    try {
+      rows = this.store.query(def, caller, {
+        condition: where.condition,
+        limit,
+        skip,
+        includePublished: def.publishedField !== undefined && !testsPrivate,
+        maxChars: this.rules.limits.answerMaxBytes,
+      });
+    } catch (error) {
+      if (!(error instanceof AnswerTooLarge)) throw error;
+      throw new CloudError(
+        'answerTooLarge',
+        `the answer would be larger than ${this.rules.limits.answerMaxBytes} bytes: ask for fewer rows (limit and skip)`,
+      );
+    }
     return rows.map((row) => (typeof row === 'string' ? row : encodeRowText(def, row)));
   }
 
   /** All requests or none: the first refusal rolls back the ones before it. */
-  batch(caller: CloudOwner, requests: ReadonlyArray<BatchRequest>): BatchResult[] {
+  batch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): BatchResult[] {
+    const max = this.rules.limits.batchMaxRequests;
+    if (requests.length > max) throw new CloudError('invalidQuery', `a batch holds at most ${max} requests`);
+    // A big batch holds the server for a while; one address may not send them back to back.
+    const { counters } = this.rules;
+    const perMinute = this.rules.limits.batchRequestsPerAddressMinute;
+    if (counters !== undefined && caller.client !== undefined && requests.length > 0) {
+      if (!counters.take(`batch:address:${caller.client}`, 60_000, perMinute, this.clock(), requests.length)) {
+        throw new CloudError('tooManyRequests', 'too many batch requests from this address; try again in a minute');
+      }
+    }
+    if (requests.some((request) => request.method !== 'DELETE')) this.refuseWhenFull();
     return this.store.transaction(() =>
       requests.map((request, index) => {
         try {
@@ -98,7 +166,7 @@ export class CloudService {
     );
   }
 
-  private runBatchRequest(caller: CloudOwner, request: BatchRequest): JsonObject {
+  private runBatchRequest(caller: CloudWriter, request: BatchRequest): JsonObject {
     const match = BATCH_PATH.exec(request.path);
     if (match === null) throw new CloudError('invalidQuery', `unknown path ${request.path}`);
     const def = table(match[1]);
@@ -113,20 +181,79 @@ export class CloudService {
     return {};
   }
 
-  private createRow(caller: CloudOwner, def: CloudTableDef, body: unknown): { createdAt: string; _id: string } {
+  private refuseWhenFull(): void {
+    if (this.rules.disk !== undefined && !this.rules.disk.roomToGrow()) {
+      throw new CloudError('storeFull', 'the store is full: nothing can be added until there is room again');
+    }
+  }
+
+  /**
+   * Refuses a row over the size cap, and a write that would take its owner past the quota: an
+   * account may keep more than an installation without one. An installation new to the store
+   * counts against its network address, since anyone can make up installation ids.
+   */
+  private checkRoom(
+    caller: CloudWriter,
+    def: CloudTableDef,
+    values: JsonObject,
+    replaced?: { owner: string | null; bytes: number },
+  ) {
+    const { limits, counters } = this.rules;
+    const bytes = Buffer.byteLength(JSON.stringify(values));
+    if (bytes > limits.rowMaxBytes) {
+      throw new CloudError(
+        'rowTooLarge',
+        `a row may hold at most ${limits.rowMaxBytes} bytes, this one holds ${bytes}`,
+      );
+    }
+    const owner = usageKey(values.uid, values[def.ownerDeviceField]);
+    if (owner === null) return;
+    const used = this.store.usage(owner);
+    const same = replaced !== undefined && replaced.owner === owner;
+    const rows = used.rows + (same ? 0 : 1);
+    const total = used.bytes + bytes - (same ? replaced.bytes : 0);
+    const account = owner.startsWith('u:');
+    const maxRows = account ? limits.quotaAccountRows : limits.quotaDeviceRows;
+    const maxBytes = account ? limits.quotaAccountBytes : limits.quotaDeviceBytes;
+    if ((rows > maxRows && rows > used.rows) || (total > maxBytes && total > used.bytes)) {
+      throw new CloudError(
+        'quotaExceeded',
+        account
+          ? `the account's quota is full (${maxRows} rows, ${maxBytes} bytes)`
+          : `this installation's quota is full (${maxRows} rows, ${maxBytes} bytes); sign in for more room`,
+      );
+    }
+    if (!account && used.rows === 0 && counters !== undefined && caller.client !== undefined) {
+      if (!counters.take(`device:address:${caller.client}`, HOUR_MS, limits.newDevicesPerAddressHour, this.clock())) {
+        throw new CloudError('tooManyRequests', 'too many new installations from this address; try again later');
+      }
+    }
+  }
+
+  private createRow(caller: CloudWriter, def: CloudTableDef, body: unknown): { createdAt: string; _id: string } {
     const values = withoutNulls(decodeRowBody(def, body));
     checkOwnedWrite(def, caller, values, values);
+    this.refuseWhenFull();
+    this.checkRoom(caller, def, values);
     const id = newRowId();
     const createdAt = formatCloudTime(this.clock());
     this.store.insert(def, id, createdAt, values);
     return { createdAt, _id: id };
   }
 
-  private updateRow(caller: CloudOwner, def: CloudTableDef, id: string, body: unknown): { updatedAt: string } {
+  private updateRow(caller: CloudWriter, def: CloudTableDef, id: string, body: unknown): { updatedAt: string } {
     const changes = decodeRowBody(def, body);
     const existing = this.ownedRow(caller, def, id);
     const merged = mergeRow(existing.data, changes);
     checkOwnedWrite(def, caller, changes, merged);
+    // Published text was looked at as it stood: changed, it waits to be looked at again.
+    const published = def.publishedField;
+    if (published !== undefined && isPublished(existing.data[published])) {
+      const reviewed = def.reviewedFields ?? [];
+      if (reviewed.some((field) => field in changes && changes[field] !== existing.data[field])) merged[published] = 0;
+    }
+    this.refuseWhenFull();
+    this.checkRoom(caller, def, merged, this.store.rowUsage(def, id));
     const updatedAt = formatCloudTime(this.clock());
     this.store.update(def, id, updatedAt, merged);
     return { updatedAt };

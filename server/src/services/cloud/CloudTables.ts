@@ -14,6 +14,8 @@ export interface CloudTableDef extends CloudTableShape {
   privateFields: ReadonlyArray<string>;
   /** Values a caller may write to a field; the makers set the others on the server side. */
   writableValues?: Readonly<Record<string, ReadonlyArray<number>>>;
+  /** Fields whose change sends a published row back to waiting. */
+  reviewedFields?: ReadonlyArray<string>;
   /** The longest text a field takes, in characters. */
   maxLengths?: Readonly<Record<string, number>>;
 }
@@ -123,6 +125,7 @@ const tables: CloudTableDef[] = [
     publishedField: 'status',
     privateFields: ['uid', 'device_id'],
     writableValues: { status: [0] },
+    reviewedFields: ['title', 'content', 'avatar', 'username'],
     columns: fields({
       title: 'text',
       content: 'text',

@@ -3,6 +3,7 @@ import type { AccountStore } from '../../storage/AccountStore.js';
 import type { TokenStore } from '../../storage/TokenStore.js';
 import type { GameRankingStore, RankingOrder, RankingRow } from '../../storage/GameRankingStore.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
+import type { Guards } from '../Guards.js';
 
 type Body = Record<string, unknown>;
 
@@ -40,6 +41,30 @@ export const MAX_TIME_MS = 1_800_000_000;
 const MAX_COUNT = 1_000_000;
 const MAX_TEXT = 100;
 const MAX_PAGE_SIZE = 50;
+
+/**
+ * The shortest round a person can play, per game and level: a fifth of a second per number tile,
+ * a second for the strings and for a picture pair (their clocks count whole seconds). Faster results
+ * were not played.
+ */
+const TIME_FLOORS_MS: Record<string, { levels: Record<string, number>; other: number }> = {
+  focus_game1: {
+    levels: {
+      'Game1EngLevelModeEnum.level1_num_10': 2_000,
+      'Game1EngLevelModeEnum.level2_num_20': 4_000,
+      'Game1EngLevelModeEnum.level3_num_50': 10_000,
+    },
+    other: 2_000,
+  },
+  focus_game2: { levels: {}, other: 1_000 },
+  focus_game3: { levels: {}, other: 1_000 },
+};
+
+export function timeFloorMs(gameCode: string, gameLevel: string): number {
+  const floors = TIME_FLOORS_MS[gameCode];
+  if (floors === undefined) return 0;
+  return Object.hasOwn(floors.levels, gameLevel) ? floors.levels[gameLevel]! : floors.other;
+}
 
 const ORDERS: Record<string, RankingOrder> = { Order_By_Time: 'time', Order_By_Score: 'score' };
 
@@ -94,6 +119,7 @@ export interface GameRankingServiceOptions {
   rankings: GameRankingStore;
   tokens: TokenStore;
   accounts: AccountStore;
+  guards: Pick<Guards, 'disk' | 'refusals'>;
   now?: () => number;
 }
 
@@ -122,6 +148,18 @@ export class GameRankingService {
     if (!(RANKED_GAMES as readonly string[]).includes(gameCode)) refuse('这个游戏没有排名');
     const time = body.time;
     if (!Number.isSafeInteger(time) || (time as number) <= 0 || (time as number) > MAX_TIME_MS) refuse('用时不正确');
+    const gameLevel = text(body.gameLevel, '难度', false);
+    if ((time as number) < timeFloorMs(gameCode, gameLevel)) {
+      this.opts.guards.refusals.write('gameRanking', {
+        uid,
+        gameCode,
+        gameLevel,
+        time,
+        reason: 'faster than playable',
+      });
+      refuse('用时不正确');
+    }
+    if (!this.opts.guards.disk.roomToGrow()) throw new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试');
     const isScored = gameCode === SCORED_GAME;
     const val1 = count(
       body.val1,
@@ -146,7 +184,7 @@ export class GameRankingService {
       id: randomBytes(12).toString('hex'),
       uid,
       game_code: gameCode,
-      game_level: text(body.gameLevel, '难度', false),
+      game_level: gameLevel,
       game_title: text(body.gameTitle, '标题', false),
       game_title_en: text(body.gameTitleEn, '标题', false),
       time: time as number,

@@ -2,22 +2,32 @@ import { randomUUID } from 'node:crypto';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { TokenStore } from '../../storage/TokenStore.js';
 import type { PushOwner, PushStore } from '../../storage/PushStore.js';
+import type { Guards } from '../Guards.js';
+import { isValidDeviceId, MAX_DEVICE_ID_LENGTH } from '../DeviceId.js';
 
 export const PUSH_LIMITS = {
   title: 200,
   content: 500,
   extendsParams: 2000,
-  deviceId: 128,
+  deviceId: MAX_DEVICE_ID_LENGTH,
   /** A phase of the timer is at most a few hours; a week is far beyond any. */
   delaySeconds: 7 * 24 * 3600,
   pendingPerOwner: 20,
 } as const;
 
 const PRUNE_AFTER_MS = 24 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
 
 export interface PushHeaders {
   token: string | undefined;
   deviceId: string | undefined;
+  /** The caller's network address. */
+  client: string;
+}
+
+/** The caller as the routes name it, with the address its pushes are counted by. */
+export interface PushCaller extends PushOwner {
+  client: string;
 }
 
 function text(value: unknown, limit: number, what: string): string {
@@ -35,30 +45,41 @@ export class PushService {
   constructor(
     private readonly store: PushStore,
     private readonly tokens: TokenStore,
+    private readonly guards: Pick<Guards, 'counters' | 'disk'>,
+    private readonly pushesPerAddressHour: number,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** The caller by its token, else by its installation id; neither is refused. */
-  caller(headers: PushHeaders): PushOwner {
+  caller(headers: PushHeaders): PushCaller {
     let uid: string | null = null;
     if (headers.token !== undefined) {
       uid = this.tokens.findUid(headers.token);
       if (uid === null) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
     }
-    const deviceId = headers.deviceId === undefined ? null : text(headers.deviceId, PUSH_LIMITS.deviceId, '设备号');
+    const deviceId = headers.deviceId ?? null;
+    if (deviceId !== null && !isValidDeviceId(deviceId)) throw new ApiRefusal(ErrorCodes.badParams, '设备号不正确');
     if (uid === null && deviceId === null) throw new ApiRefusal(ErrorCodes.badParams, '缺少设备号');
-    return { uid, deviceId };
+    return { uid, deviceId, client: headers.client };
+  }
+
+  private refuseWhenFull(): void {
+    if (!this.guards.disk.roomToGrow()) throw new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试');
   }
 
   bindAlias(owner: PushOwner, body: Record<string, unknown>): { RequestId: string } {
     const pushDeviceId = text(body['deviceId'], PUSH_LIMITS.deviceId, '推送设备号');
     const alias = text(body['aliasName'], PUSH_LIMITS.deviceId, '别名');
     // Without a push device there is nothing to bind; the answer is the same.
-    if (pushDeviceId !== '' && alias !== '') this.store.bindAlias(ownerKey(owner), alias, pushDeviceId, this.now());
+    if (pushDeviceId !== '' && alias !== '') {
+      this.refuseWhenFull();
+      this.store.bindAlias(ownerKey(owner), alias, pushDeviceId, this.now());
+    }
     return { RequestId: randomUUID() };
   }
 
-  schedule(owner: PushOwner, body: Record<string, unknown>): { RequestId: string; MessageId: string } {
+  /** Besides the cap per owner, a cap per address: new installation ids are free to make up. */
+  schedule(owner: PushCaller, body: Record<string, unknown>): { RequestId: string; MessageId: string } {
     const delay = body['delay'];
     if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > PUSH_LIMITS.delaySeconds) {
       throw new ApiRefusal(ErrorCodes.badParams, '推送时间不正确');
@@ -69,6 +90,10 @@ export class PushService {
     const now = this.now();
     this.store.pruneBefore(now - PRUNE_AFTER_MS);
     if (this.store.countPending(owner, now) >= PUSH_LIMITS.pendingPerOwner) {
+      throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
+    }
+    this.refuseWhenFull();
+    if (!this.guards.counters.take(`push:address:${owner.client}`, HOUR_MS, this.pushesPerAddressHour, now)) {
       throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
     }
     const messageId = randomUUID();

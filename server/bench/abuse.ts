@@ -1,0 +1,562 @@
+// Runs each attack on the server that a client on the network could make, against a fresh server
+// with the default limits, for a bounded time. The attacker speaks from 127.0.0.1, the health check
+// from 127.0.0.2, an ordinary user from 127.0.0.3, so the limits per address apply as on a network.
+// Prints per attack the server's peak memory and the health-check latency (median and worst) next to
+// the idle figures, and at the end how many acknowledged rows are still there.
+// Run from the repository root: npm run bench:abuse   (BENCH_ABUSE_SECONDS, default 5, per attack;
+// BENCH_ABUSE_SMOKE=1 runs every attack once at its smallest size).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import { loadSettings } from '../src/settings.js';
+import { AesCtr } from '../src/services/crypto/AesCtr.js';
+
+const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1';
+/** BENCH_ABUSE_ONLY=word runs the idle figures and the attacks whose name holds the word. */
+const ONLY = process.env.BENCH_ABUSE_ONLY;
+const SECONDS = Number(process.env.BENCH_ABUSE_SECONDS ?? (SMOKE ? 0.3 : 5));
+const ATTACKER = '127.0.0.1';
+const HEALTH = '127.0.0.2';
+const USER = '127.0.0.3';
+const SETUP = '127.0.0.4';
+const HEALTH_EVERY_MS = 20;
+const MEMORY_EVERY_MS = 20;
+const MB = 1024 * 1024;
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const settings = loadSettings();
+const cipher = new AesCtr(settings.aesPwd, settings.aesIv);
+const cloudHeaders = {
+  'X-MongoDb-Application-Id': settings.cloudAppId,
+  'X-MongoDb-REST-API-Key': settings.cloudRestKey,
+  'Content-Type': 'application/json',
+};
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+let port = 0;
+
+/** One request from the given source address, on a connection of its own. */
+function send(
+  from: string,
+  method: string,
+  route: string,
+  headers: Record<string, string>,
+  body?: string | Buffer,
+  timeoutMs = 60_000,
+): Promise<Answer> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, localAddress: from, method, path: route, headers, agent: false, timeout: timeoutMs },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        response.on('error', () => resolve({ status: 0, body: '' }));
+      },
+    );
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve({ status: 0, body: '' }));
+    request.end(body);
+  });
+}
+
+const cloud = (from: string, deviceId: string, method: string, route: string, body?: unknown, token?: string) =>
+  send(
+    from,
+    method,
+    route,
+    { ...cloudHeaders, 'DEVICE-ID': deviceId, ...(token ? { 'USER-TOKEN': token } : {}) },
+    body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  );
+
+const rest = (from: string, route: string, body: unknown, token?: string) =>
+  send(
+    from,
+    'POST',
+    route,
+    { 'Content-Type': 'application/json', ...(token ? { 'USER-TOKEN': token } : {}) },
+    JSON.stringify(body),
+  );
+
+function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function rssOf(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    return kb * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+// The health check runs on a thread of its own, so the attacks' own work in this process does not
+// show up as the server's latency.
+const HEALTH_CHECKER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const latencies = [];
+let running = true;
+parentPort.on('message', () => { running = false; });
+function check() {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const request = http.get(
+      { host: '127.0.0.1', port: workerData.port, localAddress: workerData.from, path: workerData.path, agent: false, timeout: 30000 },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode < 500 ? performance.now() - start : Infinity));
+      },
+    );
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(Infinity));
+  });
+}
+(async () => {
+  while (running) {
+    const at = Date.now();
+    latencies.push([at, await check()]);
+    await new Promise((resolve) => setTimeout(resolve, workerData.every));
+  }
+  parentPort.postMessage(latencies);
+})();
+`;
+
+/** Asks for `route` again and again on a thread of its own until it is told to stop. */
+function startChecker(route: string, every: number) {
+  const checker = new Worker(HEALTH_CHECKER, { eval: true, workerData: { port, from: HEALTH, every, path: route } });
+  const latencies = new Promise<Array<[number, number]>>((resolve) => checker.once('message', resolve));
+  return async () => {
+    checker.postMessage('stop');
+    const timed = await latencies;
+    await checker.terminate();
+    return timed;
+  };
+}
+
+/**
+ * Health checks and memory samples while `work` runs; stops both when it is done. With `file`, the
+ * page's own file is asked for beside, since password hashing shares its threads with file reads.
+ */
+async function measure(pid: number, work: () => Promise<string>, file = false) {
+  const start = Date.now();
+  let peak = rssOf(pid);
+  const memory = setInterval(() => (peak = Math.max(peak, rssOf(pid))), MEMORY_EVERY_MS);
+  const stopHealth = startChecker('/api/health', HEALTH_EVERY_MS);
+  const stopFile = file ? startChecker('/', 100) : undefined;
+  let note: string;
+  try {
+    note = await work();
+  } finally {
+    clearInterval(memory);
+  }
+  const timed = await stopHealth();
+  if (stopFile !== undefined) {
+    const files = (await stopFile()).map(([, ms]) => ms);
+    note += `; the page's file: median ${median(files).toFixed(1)} ms, worst ${Math.max(...files).toFixed(1)} ms`;
+  }
+  const checks = timed.map(([, ms]) => ms);
+  peak = Math.max(peak, rssOf(pid));
+  const worstAt = timed.find(([, ms]) => ms === Math.max(...checks))?.[0] ?? 0;
+  return { peak, start, median: median(checks), worst: Math.max(...checks), worstAt, checks: checks.length, note };
+}
+
+/** Repeats `round` until the attack's time is up. */
+async function forTheTime(round: () => Promise<void>): Promise<void> {
+  const end = Date.now() + SECONDS * 1000;
+  do await round();
+  while (Date.now() < end);
+}
+
+// The ordinary user: writes a mission now and then all along, and keeps the ids it was given.
+const acknowledged: string[] = [];
+let userWriting = true;
+async function ordinaryUser(): Promise<void> {
+  let n = 0;
+  while (userWriting) {
+    const answer = await cloud(USER, 'user-device', 'POST', '/api/1/classes/MissionModel', {
+      title: `mission ${n++}`,
+      device_id: 'user-device',
+    });
+    if (answer.status === 201) acknowledged.push(JSON.parse(answer.body).data._id as string);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function lastCode(dataDir: string, phone: string): string {
+  const lines = readFileSync(path.join(dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+  return lines
+    .map((l) => JSON.parse(l) as { phone: string; code: string })
+    .filter((m) => m.phone === phone)
+    .at(-1)!.code;
+}
+
+async function registerAccount(dataDir: string, phone: string, password: string): Promise<string> {
+  await rest(SETUP, '/api/common/getDynamicCode', {
+    mobilePhoneNumber: cipher.encrypt(phone),
+    scene: 'MSN_REGISTER_SCENE',
+  });
+  const answer = await rest(SETUP, '/api/korvalt/register', {
+    avatar: 'avatar_01',
+    mobilePhoneNumber: cipher.encrypt(phone),
+    password: cipher.encrypt(password),
+    dynamicCode: lastCode(dataDir, phone),
+    scene: 'MSN_REGISTER_SCENE',
+  });
+  return JSON.parse(answer.body).data.token as string;
+}
+
+/** A socket that asks and then reads nothing. */
+function neverRead(route: string, headers: Record<string, string>): net.Socket {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress: ATTACKER });
+  socket.on('error', () => undefined);
+  socket.on('connect', () => {
+    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}`);
+    socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\n${lines.join('\r\n')}\r\n\r\n`);
+    socket.pause();
+  });
+  return socket;
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /serving on http:\/\/[^:]+:(\d+)/.exec(out);
+      if (match) resolve({ child, port: Number(match[1]) });
+    });
+    child.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+}
+
+const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
+  [
+    'idle',
+    async () => {
+      await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+      return '';
+    },
+  ],
+  [
+    'answers: big rows, 10 unread loads at a time',
+    async () => {
+      const row = { title: 'big', device_id: 'attacker-big', message: 'x'.repeat(31 * MB) };
+      const t0 = Date.now();
+      const huge = await cloud(ATTACKER, 'attacker-big', 'POST', '/api/1/classes/MissionModel', row);
+      const t1 = Date.now();
+      // The largest rows that pass, until the installation's quota is full.
+      let stored = 0;
+      for (let n = 0; n < (SMOKE ? 3 : 200); n++) {
+        const fit = {
+          title: `big ${n}`,
+          device_id: 'attacker-big',
+          message: 'x'.repeat(settings.limits.rowMaxBytes - 300),
+        };
+        const answer = await cloud(ATTACKER, 'attacker-big', 'POST', '/api/1/classes/MissionModel', fit);
+        if (answer.status !== 201) break;
+        stored++;
+      }
+      const setup = `setup: 31 MB row ${t1 - t0} ms, rows ${Date.now() - t1} ms`;
+      const held: net.Socket[] = [];
+      let refused = 0;
+      await forTheTime(async () => {
+        for (let i = 0; i < 10; i++) {
+          held.push(
+            neverRead(`/api/1/classes/MissionModel?limit=100000`, { ...cloudHeaders, 'DEVICE-ID': 'attacker-big' }),
+          );
+        }
+        const readBack = await cloud(ATTACKER, 'attacker-big', 'GET', '/api/1/classes/MissionModel?limit=20');
+        if (readBack.status !== 200) refused++;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      });
+      for (const socket of held) socket.destroy();
+      return `${setup}; 31 MB row: ${huge.status}; rows of ${settings.limits.rowMaxBytes} B stored: ${stored}; unread loads: ${held.length}; read-backs refused: ${refused}`;
+    },
+  ],
+  [
+    'batches: 345,921 inserts, nested brackets, the largest batch',
+    async () => {
+      const insert = { method: 'POST', path: '/1/classes/StatsModel', body: { device_id: 'attacker-batch', type: 0 } };
+      const count = SMOKE ? 1000 : 345_921;
+      const giant = JSON.stringify({ requests: Array.from({ length: count }, () => insert) }).replaceAll(
+        'attacker-batch',
+        'attacker-giant',
+      );
+      const nested = `{"requests":${'['.repeat(SMOKE ? 10_000 : 7_000_000)}${']'.repeat(SMOKE ? 10_000 : 7_000_000)}}`;
+      const largest = JSON.stringify({
+        requests: Array.from({ length: SMOKE ? 100 : settings.limits.batchMaxRequests }, () => insert),
+      });
+      const statuses = new Map<string, number>();
+      const note = (what: string, status: number) =>
+        statuses.set(`${what} ${status}`, (statuses.get(`${what} ${status}`) ?? 0) + 1);
+      let round = 0;
+      await forTheTime(async () => {
+        const device = `attacker-batch-${round++}`;
+        note('giant', (await cloud(ATTACKER, 'attacker-giant', 'POST', '/api/1/batch', giant)).status);
+        note('nested', (await cloud(ATTACKER, device, 'POST', '/api/1/batch', nested)).status);
+        note(
+          'largest',
+          (await cloud(ATTACKER, device, 'POST', '/api/1/batch', largest.replaceAll('attacker-batch', device))).status,
+        );
+      });
+      return [...statuses].map(([k, v]) => `${k}×${v}`).join(', ');
+    },
+  ],
+  [
+    'slow bodies: connections that send one byte of a body',
+    async () => {
+      const sockets: net.Socket[] = [];
+      let closedEarly = 0;
+      await forTheTime(async () => {
+        for (let i = 0; i < (SMOKE ? 20 : 500); i++) {
+          const socket = net.connect({ host: '127.0.0.1', port, localAddress: ATTACKER });
+          socket.on('error', () => undefined);
+          socket.on('close', () => closedEarly++);
+          socket.on('connect', () =>
+            socket.write(
+              'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+            ),
+          );
+          sockets.push(socket);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      });
+      for (const socket of sockets) socket.destroy();
+      return `connections opened: ${sockets.length}, closed by the server meanwhile: ${closedEarly}`;
+    },
+  ],
+  [
+    'logins: 200 parallel wrong passwords',
+    async (dataDir) => {
+      const phone = '13500000001';
+      await registerAccount(dataDir, phone, 'the-right-one');
+      const answers = new Map<string, number>();
+      let attempts = 0;
+      await forTheTime(async () => {
+        const round = await Promise.all(
+          Array.from({ length: SMOKE ? 5 : 200 }, (_, i) =>
+            rest(ATTACKER, '/api/korvalt/login', {
+              mobilePhoneNumber: cipher.encrypt(
+                i % 2 === 0 ? phone : `136${String((attempts + i) % 100_000_000).padStart(8, '0')}`,
+              ),
+              password: cipher.encrypt(`guess-${attempts + i}`),
+            }),
+          ),
+        );
+        attempts += round.length;
+        for (const answer of round) {
+          const code = answer.status === 200 ? (JSON.parse(answer.body).code as string) : String(answer.status);
+          answers.set(code, (answers.get(code) ?? 0) + 1);
+        }
+      });
+      const right = await rest(ATTACKER, '/api/korvalt/login', {
+        mobilePhoneNumber: cipher.encrypt(phone),
+        password: cipher.encrypt('the-right-one'),
+      });
+      return `${attempts} attempts: ${[...answers].map(([k, v]) => `${k}×${v}`).join(', ')}; then the right password: ${JSON.parse(right.body).code}`;
+    },
+  ],
+  [
+    'codes: one number again and again, then 200 numbers',
+    async () => {
+      let sent = 0;
+      let refused = 0;
+      await forTheTime(async () => {
+        const phones = [
+          '13511111111',
+          ...Array.from({ length: SMOKE ? 5 : 200 }, (_, i) => `1370000${String(i).padStart(4, '0')}`),
+        ];
+        for (const phone of phones) {
+          const answer = await rest(ATTACKER, '/api/common/getDynamicCode', {
+            mobilePhoneNumber: cipher.encrypt(phone),
+            scene: 'MSN_REGISTER_SCENE',
+          });
+          if (JSON.parse(answer.body).success === true) sent++;
+          else refused++;
+        }
+      });
+      return `codes sent: ${sent}, refused: ${refused}`;
+    },
+  ],
+  [
+    'quotas: made-up installation ids storing rows and pushes',
+    async () => {
+      let rows = 0;
+      let pushes = 0;
+      let refused = 0;
+      let n = 0;
+      await forTheTime(async () => {
+        const device = `attacker-rotating-${n++}`;
+        const answer = await cloud(ATTACKER, device, 'POST', '/api/1/classes/MissionModel', {
+          title: 'x',
+          device_id: device,
+          message: 'y'.repeat(settings.limits.rowMaxBytes - 300),
+        });
+        if (answer.status === 201) rows++;
+        else refused++;
+        const push = await send(
+          ATTACKER,
+          'POST',
+          '/api/korvalt/pushAliyunNotificationWithAlias',
+          {
+            'Content-Type': 'application/json',
+            'DEVICE-ID': device,
+          },
+          JSON.stringify({ title: 't', content: 'c', delay: 600 }),
+        );
+        if (JSON.parse(push.body).success === true) pushes++;
+      });
+      return `installation ids: ${n}, rows stored: ${rows} (refused ${refused}), pushes stored: ${pushes}`;
+    },
+  ],
+  [
+    'rankings: 202 focus-time bookings, coins at 2^53, a game in 1 ms',
+    async (dataDir) => {
+      const token = await registerAccount(dataDir, '13500000002', 'secret123');
+      let focusAccepted = 0;
+      let rounds = 0;
+      await forTheTime(async () => {
+        for (let i = 0; i < (SMOKE ? 5 : 202); i++) {
+          const answer = await rest(
+            ATTACKER,
+            '/api/korvalt/updateTotalFocusTime',
+            { totalFocusTime: 9_000_000_000_000_000 / 202 },
+            token,
+          );
+          if (JSON.parse(answer.body).success === true) focusAccepted++;
+        }
+        rounds++;
+      });
+      const coins = [];
+      for (let i = 0; i < 2; i++) {
+        coins.push(
+          JSON.parse(
+            (await rest(ATTACKER, '/api/korvalt/updateLocalMoney', { localMoney: 9_007_199_254_740_991 }, token)).body,
+          ).success,
+        );
+      }
+      const game = JSON.parse(
+        (
+          await rest(
+            ATTACKER,
+            '/api/korvalt/gameRankingAdd',
+            { gameCode: 'focus_game1', gameLevel: '', time: 1 },
+            token,
+          )
+        ).body,
+      ).success;
+      return `focus bookings accepted: ${focusAccepted} of ${rounds * (SMOKE ? 5 : 202)}; coins at 2^53 accepted: ${coins.filter(Boolean).length} of 2; 1 ms game accepted: ${game}`;
+    },
+  ],
+];
+
+/** Unknown number and wrong password, from an address of their own: how alike their times are. */
+async function loginTimes(dataDir: string): Promise<string> {
+  const phone = '13500000003';
+  await registerAccount(dataDir, phone, 'secret123');
+  const times = { unknown: [] as number[], wrong: [] as number[] };
+  for (let i = 0; i < (SMOKE ? 2 : 4); i++) {
+    for (const [kind, number] of [
+      ['unknown', `1380000${String(i).padStart(4, '0')}`],
+      ['wrong', phone],
+    ] as const) {
+      const start = performance.now();
+      await rest('127.0.0.5', '/api/korvalt/login', {
+        mobilePhoneNumber: cipher.encrypt(number),
+        password: cipher.encrypt('not-it-1'),
+      });
+      times[kind].push(performance.now() - start);
+    }
+  }
+  return `login refusal, median of ${times.unknown.length}: unknown number ${median(times.unknown).toFixed(1)} ms, wrong password ${median(times.wrong).toFixed(1)} ms`;
+}
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-abuse-'));
+const server = await startServer(dataDir);
+port = server.port;
+const pid = server.child.pid!;
+try {
+  const user = ordinaryUser();
+  const figures: Array<[string, Awaited<ReturnType<typeof measure>>]> = [];
+  for (const [name, attack] of attacks.filter(([n]) => ONLY === undefined || n === 'idle' || n.includes(ONLY))) {
+    figures.push([name, await measure(pid, () => attack(dataDir), name.startsWith('logins'))]);
+    // Let the server settle, so one attack's after-effects are not the next one's figures.
+    await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
+  }
+  userWriting = false;
+  await user;
+  const timing = await loginTimes(dataDir);
+  const found = JSON.parse(
+    (
+      await cloud(
+        USER,
+        'user-device',
+        'GET',
+        `/api/1/classes/MissionModel?limit=100000&where=${encodeURIComponent('{"device_id":"user-device"}')}`,
+      )
+    ).body,
+  ).data.results as Array<{ _id: string }>;
+  const present = new Set(found.map((row) => row._id));
+  const kept = acknowledged.filter((id) => present.has(id)).length;
+
+  console.log(
+    `attacks of ${SECONDS} s each; load: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} (1, 5, 15 min)`,
+  );
+  console.log(
+    'attack'.padEnd(62),
+    'peak MB'.padStart(8),
+    'health median ms'.padStart(17),
+    'worst ms'.padStart(9),
+    'checks'.padStart(7),
+    'median ÷ idle'.padStart(14),
+  );
+  // The idle run is the reference of this machine at this load.
+  const idle = figures[0]![1];
+  for (const [name, f] of figures) {
+    console.log(
+      name.padEnd(62),
+      (f.peak / MB).toFixed(0).padStart(8),
+      f.median.toFixed(1).padStart(17),
+      (Number.isFinite(f.worst) ? f.worst.toFixed(1) : 'failed').padStart(9),
+      String(f.checks).padStart(7),
+      (f.median / idle.median).toFixed(2).padStart(14),
+    );
+    if (f.note !== '') console.log(`    ${f.note}`);
+    console.log(`    worst check ${f.worstAt - f.start} ms into the attack`);
+  }
+  console.log(timing);
+  console.log(`acknowledged rows of the ordinary user found afterwards: ${kept} of ${acknowledged.length}`);
+  const peak = Math.max(...figures.map(([, f]) => f.peak));
+  const worst = Math.max(...figures.slice(1).map(([, f]) => f.worst));
+  console.log(
+    `aims: memory under 512 MB: ${peak < 512 * MB ? 'met' : 'missed'} (${(peak / MB).toFixed(0)} MB); ` +
+      `health worst under 100 ms: ${worst < 100 ? 'met' : 'missed'} (${Number.isFinite(worst) ? worst.toFixed(1) : 'failed'} ms); ` +
+      `every acknowledged row present: ${kept === acknowledged.length ? 'met' : 'missed'}`,
+  );
+} finally {
+  server.child.kill('SIGTERM');
+  await new Promise((resolve) => server.child.once('exit', resolve));
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,89 @@
+import type { Db } from './Database.js';
+
+/**
+ * The counters behind the per-number and per-address limits. They live in the database, not in the
+ * process, so that several server processes over one store count together.
+ */
+export class LimitStore {
+  constructor(private readonly db: Db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS "limit_windows" (
+        "key" TEXT PRIMARY KEY, "window_start" INTEGER NOT NULL, "hits" INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS "limit_failures" (
+        "key" TEXT PRIMARY KEY, "fails" INTEGER NOT NULL, "locked_until" INTEGER NOT NULL, "last_at" INTEGER NOT NULL
+      );
+    `);
+  }
+
+  /**
+   * Counts `count` hits of the key in its window when the window still has room for them; false
+   * (and nothing counted) when it has not. A window starts with its first hit.
+   */
+  take(key: string, windowMs: number, max: number, now: number, count = 1): boolean {
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT "window_start", "hits" FROM "limit_windows" WHERE "key" = ?').get(key) as
+        { window_start: number; hits: number } | undefined;
+      if (row === undefined || now - row.window_start >= windowMs) {
+        if (count > max) return false;
+        this.db
+          .prepare(
+            'INSERT INTO "limit_windows" ("key", "window_start", "hits") VALUES (?, ?, ?) ' +
+              'ON CONFLICT ("key") DO UPDATE SET "window_start" = excluded."window_start", "hits" = excluded."hits"',
+          )
+          .run(key, now, count);
+        return true;
+      }
+      if (row.hits + count > max) return false;
+      this.db.prepare('UPDATE "limit_windows" SET "hits" = "hits" + ? WHERE "key" = ?').run(count, key);
+      return true;
+    })();
+  }
+
+  /** Hits counted in the key's current window. */
+  hits(key: string, windowMs: number, now: number): number {
+    const row = this.db.prepare('SELECT "window_start", "hits" FROM "limit_windows" WHERE "key" = ?').get(key) as
+      { window_start: number; hits: number } | undefined;
+    return row === undefined || now - row.window_start >= windowMs ? 0 : row.hits;
+  }
+
+  /** The end of the key's lockout, or 0 when it is not locked. */
+  lockedUntil(key: string, now: number): number {
+    const row = this.db.prepare('SELECT "locked_until" FROM "limit_failures" WHERE "key" = ?').get(key) as
+      { locked_until: number } | undefined;
+    return row !== undefined && row.locked_until > now ? row.locked_until : 0;
+  }
+
+  /**
+   * Counts a failure. From the `allowed`-th failure on, each one locks the key, for `firstLockMs` and
+   * twice as long with every further failure, at most `maxLockMs`. Failures are forgotten a day after the last.
+   */
+  fail(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): number {
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT "fails", "last_at" FROM "limit_failures" WHERE "key" = ?').get(key) as
+        { fails: number; last_at: number } | undefined;
+      const fails = row === undefined || now - row.last_at > 24 * 3600 * 1000 ? 1 : row.fails + 1;
+      const over = fails - allowed;
+      const lockedUntil = over < 0 ? 0 : now + Math.min(maxLockMs, firstLockMs * 2 ** Math.min(over, 30));
+      this.db
+        .prepare(
+          'INSERT INTO "limit_failures" ("key", "fails", "locked_until", "last_at") VALUES (?, ?, ?, ?) ' +
+            'ON CONFLICT ("key") DO UPDATE SET "fails" = excluded."fails", "locked_until" = excluded."locked_until", "last_at" = excluded."last_at"',
+        )
+        .run(key, fails, lockedUntil, now);
+      return lockedUntil;
+    })();
+  }
+
+  clearFailures(key: string): void {
+    this.db.prepare('DELETE FROM "limit_failures" WHERE "key" = ?').run(key);
+  }
+
+  /** Drops counters that no longer hold anything back. */
+  prune(now: number, olderThanMs: number): void {
+    this.db.prepare('DELETE FROM "limit_windows" WHERE "window_start" < ?').run(now - olderThanMs);
+    this.db
+      .prepare('DELETE FROM "limit_failures" WHERE "last_at" < ? AND "locked_until" < ?')
+      .run(now - 24 * 3600 * 1000, now);
+  }
+}

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import net from 'node:net';
+import { startTestServer, type TestServer } from './helpers/testServer.js';
+
+let server: TestServer;
+let port: number;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    limits: { requestTimeoutMs: 300, headersTimeoutMs: 300, connectionsPerAddress: 4 },
+  });
+  port = Number(new URL(server.baseUrl).port);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+/** A socket that has said what it is given and then says nothing more. */
+function stall(text: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(text);
+      resolve(socket);
+    });
+    socket.on('error', reject);
+  });
+}
+
+function closed(socket: net.Socket): Promise<void> {
+  return new Promise((resolve) => {
+    if (socket.destroyed) resolve();
+    socket.on('close', () => resolve());
+    socket.on('error', () => undefined);
+    socket.resume();
+  });
+}
+
+describe('slow and crowding connections', () => {
+  it.each([
+    [
+      'a body that stops after one byte',
+      'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    ],
+    ['headers that never end', 'GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+  ])('ends %s', async (_name, text) => {
+    await closed(await stall(text));
+  });
+
+  it('closes connections past the cap of one address, and serves again once they are gone', async () => {
+    const held = await Promise.all([1, 2, 3, 4].map(() => stall('GET /api/health HTTP/1.1\r\nHost: x\r\n')));
+    const extra = await stall('');
+    await closed(extra);
+    for (const socket of held) socket.destroy();
+    await Promise.all(held.map(closed));
+    await expect.poll(async () => (await fetch(`${server.baseUrl}/api/health`)).status).toBe(200);
+  });
+});
