@@ -63,7 +63,7 @@ const TIME_FLOORS_MS: Record<string, { levels: Record<string, number>; other: nu
 export function timeFloorMs(gameCode: string, gameLevel: string): number {
   const floors = TIME_FLOORS_MS[gameCode];
   if (floors === undefined) return 0;
-  return Object.hasOwn(floors.levels, gameLevel) ? floors.levels[gameLevel]! : floors.other;
+  return Object.hasOwn(floors.levels, gameLevel) ? floors.levels[gameLevel] : floors.other;
 }
 
 const ORDERS: Record<string, RankingOrder> = { Order_By_Time: 'time', Order_By_Score: 'score' };
