@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
 /** The accessibility rule as recommended, minus the key handlers (see where it is used). */
@@ -11,7 +12,7 @@ function pointerHandlersOnly(rule) {
 }
 
 // Formatting is Prettier's job (`prettier --check` in `npm run lint`); no stylistic rule is enabled here.
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       '**/node_modules/',
@@ -20,7 +21,6 @@ export default tseslint.config(
       'data/',
       'server/content/',
       'app/test/browser/artifacts/',
-      '.cache/',
     ],
   },
   js.configs.recommended,
