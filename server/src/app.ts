@@ -12,6 +12,7 @@ import { mediaRoutes } from './routes/mediaRoutes.js';
 import { gameRankingRoutes } from './routes/gameRankingRoutes.js';
 import { gameContentRoutes } from './routes/gameContentRoutes.js';
 import { pushRoutes } from './routes/pushRoutes.js';
+import { useReplayedWrites } from './routes/replayedWrites.js';
 import { CloudStore } from './storage/CloudStore.js';
 import { cloudTables } from './services/cloud/CloudTables.js';
 import { PushStore } from './storage/PushStore.js';
@@ -87,6 +88,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db.close();
   });
   await registerDelivery(app);
+  // Before every route and limit: a resent write answers as it did the first time.
+  useReplayedWrites(app, db);
   await app.register(healthRoutes);
   // One store serves the table routes and removes a deregistered user's rows.
   const cloudStore = new CloudStore(db, cloudTables);

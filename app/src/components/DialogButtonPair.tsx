@@ -26,11 +26,19 @@ const base: CSSProperties = {
 
 // Cancel in black on white, confirm in white on the toolkit's red, the same in every state.
 const cancelStyle: CSSProperties = { ...base, backgroundColor: '#ffffff', color: '#000000' };
-const confirmStyle: CSSProperties = { ...base, backgroundColor: '#f44336', color: '#ffffff' };
+const confirmStyle: CSSProperties = { ...base, backgroundColor: '#f44336', color: '#ffffff', borderRadius: 8 };
 const confirmTextStyle: CSSProperties = {
   ...base,
   backgroundColor: '#ffffff',
   color: ColorsConfig.toCss(ColorsConfig.red),
+};
+
+const barStyle: CSSProperties = {
+  display: 'flex',
+  gap: 10,
+  width: '100%',
+  padding: '0 10px',
+  boxSizing: 'border-box',
 };
 
 /** The cancel / confirm pair at the foot of the app's choice and editing dialogs. */
@@ -49,7 +57,8 @@ export function DialogButtonPair({
     onConfirm();
   };
   return (
-    <div data-dialog-buttons="" style={{ display: 'flex', width: '100%' }}>
+    // Inset like the dialog's title and fields, so the red button does not run into the card's edge.
+    <div data-dialog-buttons="" style={barStyle}>
       <button type="button" data-dialog-cancel="" style={cancelStyle} onClick={onCancel}>
         {cancelText}
       </button>

@@ -4,6 +4,7 @@ import { ChangeNotifier, useWatch } from '../common/provider/ChangeNotifier';
 import { navigatorKey } from '../common/provider/navigatorKey';
 import type { GlobalKey } from '../config/GlobalKey';
 import { Logger } from '../util/Logger';
+import { MiniCounterRoom } from '../common/provider/MiniCounterRoom';
 import { ErrorBoundary, FaultBackScope } from './ErrorBoundary';
 import { Overlay, OverlayEntry, OverlayState } from './Overlay';
 import { NavigatorScope } from './scopes';
@@ -62,9 +63,9 @@ export class PageRoute<T = unknown> extends Route<T> {
       (context) => (
         <ModalRouteScope.Provider value={this}>
           <FaultBackScope.Provider value={this.faultBack}>
-            <div style={pageStyle}>
+            <PageFrame route={this}>
               <ErrorBoundary name="page route">{this.builder(context)}</ErrorBoundary>
-            </div>
+            </PageFrame>
           </FaultBackScope.Provider>
         </ModalRouteScope.Provider>
       ),
@@ -145,7 +146,22 @@ export function useModalRoute(): Route<unknown> | undefined {
 
 const detachedNotifier = new ChangeNotifier();
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', background: '#fff' };
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#fff' };
+const pageBodyStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
+
+/**
+ * A pushed page of the root navigator ends above the resting mini counter, so none of its controls
+ * lies under the bubble. The first page is the shell, which keeps the room itself.
+ */
+function PageFrame({ route, children }: { route: Route<unknown>; children: ReactNode }) {
+  const room = useWatch(MiniCounterRoom.getInstance()).bottom;
+  const keepsRoom = room > 0 && !route.isFirst && route.navigator === navigatorKey.currentState;
+  return (
+    <div style={pageStyle}>
+      <div style={keepsRoom ? { ...pageBodyStyle, bottom: room } : pageBodyStyle}>{children}</div>
+    </div>
+  );
+}
 const dialogLayerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'auto' };
 const dialogCentreStyle: CSSProperties = {
   position: 'absolute',
@@ -253,9 +269,11 @@ export interface NavigatorProps {
   home: ReactNode;
   /** Bound to this navigator while it is mounted (the root frame passes `navigatorKey`). */
   navigatorKey?: GlobalKey<NavigatorState>;
+  /** Drawn over the page on top of the stack and under the dialogs opened on it. */
+  floating?: ReactNode;
 }
 
-export function Navigator({ home, navigatorKey: key }: NavigatorProps) {
+export function Navigator({ home, navigatorKey: key, floating }: NavigatorProps) {
   const [state] = useState(() => {
     const created = new NavigatorState();
     void created.push(new PageRoute(() => home));
@@ -269,7 +287,7 @@ export function Navigator({ home, navigatorKey: key }: NavigatorProps) {
   }, [key, state]);
   return (
     <NavigatorScope.Provider value={state}>
-      <Overlay state={state.overlay} />
+      <Overlay state={state.overlay} floating={floating} />
     </NavigatorScope.Provider>
   );
 }

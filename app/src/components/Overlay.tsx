@@ -63,7 +63,9 @@ export class OverlayState extends ChangeNotifier {
   }
 }
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+// Each layer is a stacking context of its own: a z-index inside a page (a sticky header) never
+// rises above the dialogs drawn after it.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', isolation: 'isolate' };
 // Layers only take the pointer where they draw something, so a small floating entry leaves the
 // page below it usable.
 const contentStyle: CSSProperties = { display: 'contents', pointerEvents: 'auto' };
@@ -74,8 +76,11 @@ function EntryHost({ entry }: { entry: OverlayEntry }) {
   return <div style={contentStyle}>{entry.builder(context)}</div>;
 }
 
-/** Draws the entries of an overlay state, bottom to top. */
-export function Overlay({ state }: { state: OverlayState }) {
+/**
+ * Draws the entries of an overlay state, bottom to top. `floating` is drawn directly above the
+ * topmost opaque entry: over the page shown, under any dialog opened on it.
+ */
+export function Overlay({ state, floating }: { state: OverlayState; floating?: ReactNode }) {
   useWatch(state);
   state.context = useBuildContext();
   const entries = state.entries;
@@ -89,10 +94,10 @@ export function Overlay({ state }: { state: OverlayState }) {
   return (
     // Its own stacking context: a page's z-index never rises above the layers drawn over the navigator.
     <div data-overlay="" style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
-      {entries.map((entry, index) => {
+      {entries.flatMap((entry, index) => {
         const covered = index < firstVisible;
-        if (covered && !entry.maintainState) return null;
-        return (
+        if (covered && !entry.maintainState) return [];
+        const layer = (
           <div
             key={entry.id}
             data-overlay-entry={entry.id}
@@ -102,6 +107,14 @@ export function Overlay({ state }: { state: OverlayState }) {
             <EntryHost entry={entry} />
           </div>
         );
+        // One flat list of keyed layers, so moving the floating layer remounts nothing.
+        if (index !== firstVisible || floating === undefined) return [layer];
+        return [
+          layer,
+          <div key="floating" data-overlay-floating="" style={layerStyle}>
+            {floating}
+          </div>,
+        ];
       })}
     </div>
   );

@@ -15,7 +15,7 @@ import { NavigatorScope } from './scopes';
  */
 export function OverlayManagementHost({ manager = OverlayManagement.getInstance() }: { manager?: OverlayManagement }) {
   const host = useWatch(manager.host);
-  const entries = host.entries;
+  const entries = host.entries.filter((entry) => !entry.floating);
   let firstVisible = 0;
   for (let i = entries.length - 1; i >= 0; i--) {
     if (entries[i].opaque) {
@@ -47,6 +47,22 @@ export function OverlayManagementHost({ manager = OverlayManagement.getInstance(
       </div>
     </NavigatorScope.Provider>
   );
+}
+
+/** The overlay manager's floating layers, which the root navigator draws between its pages and dialogs. */
+export function OverlayManagementFloatingLayers({
+  manager = OverlayManagement.getInstance(),
+}: {
+  manager?: OverlayManagement;
+}) {
+  const host = useWatch(manager.host);
+  return host.entries
+    .filter((entry) => entry.floating)
+    .map((entry) => (
+      <div key={entry.id} data-overlay-layer="floating" style={layerStyle}>
+        <Layer entry={entry} manager={manager} />
+      </div>
+    ));
 }
 
 function Layer({ entry, manager }: { entry: ManagedOverlayEntry; manager: OverlayManagement }) {

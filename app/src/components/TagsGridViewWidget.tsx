@@ -5,6 +5,7 @@ import type { FolderModel } from '../models/FolderModel';
 import { isHandsetBySize } from '../util/utility/i18n';
 import { withFocusRing } from './buttonStyles';
 import { NamedIcon } from './NamedIcon';
+import { overWhite, readableOn } from './readableColor';
 
 const ADD_GREY = 0xff909090;
 
@@ -37,6 +38,8 @@ export function TagsGridViewWidget({ tags, onRemove, onAdd }: TagsGridViewWidget
       <div data-tags-grid="" style={{ width, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 5 }}>
         {tags.map((tag, index) => {
           const color = tag.color ?? 0;
+          // The chip is the tag's colour made pale; its text and icon take a shade dark enough to read on it.
+          const ink = readableOn(color, overWhite(tagChipBackground(color)));
           return (
             <button
               key={`${tag.objectId ?? ''}-${index}`}
@@ -46,9 +49,9 @@ export function TagsGridViewWidget({ tags, onRemove, onAdd }: TagsGridViewWidget
               style={{ ...chip, backgroundColor: ColorsConfig.toCss(tagChipBackground(color)) }}
               onClick={() => onRemove?.(tag)}
             >
-              <span style={{ color: ColorsConfig.toCss(color), fontSize: 13 }}>{tag.title}</span>
+              <span style={{ color: ColorsConfig.toCss(ink), fontSize: 13 }}>{tag.title}</span>
               <span style={{ width: 3 }} />
-              <NamedIcon name="close" fontClass="material-icons-sharp" size={14} color={color} />
+              <NamedIcon name="close" fontClass="material-icons-sharp" size={14} color={ink} />
             </button>
           );
         })}

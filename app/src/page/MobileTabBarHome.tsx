@@ -7,6 +7,8 @@ import { assetUrl } from '../components/IconViewWidget';
 import { NamedIcon } from '../components/NamedIcon';
 import { ColorsConfig } from '../config/ColorsConfig';
 import type { S } from '../generated/l10n';
+import { useWatch } from '../common/provider/ChangeNotifier';
+import { MiniCounterRoom } from '../common/provider/MiniCounterRoom';
 import { SharePreferenceUtil } from '../util/SharePreferenceUtil';
 import { getI18NKey } from '../util/utility/i18n';
 import { MobileTab } from '../common/provider/desktopRoutes';
@@ -85,28 +87,26 @@ export class BottomTabBarHomeState extends BaseWidgetState {
     const current = env.curMobileTab;
     return (
       <div data-testid="phone-shell" style={shellStyle}>
-        {/* An empty white bar: the title is there but drawn fully transparent. */}
-        <header style={appBarStyle}>
-          <span style={{ color: 'transparent', fontSize: 20 }}>{texts.app_name}</span>
-        </header>
-        <div style={bodyStyle}>{this.buildBodyFunction(current)}</div>
+        <ShellBody>{this.buildBodyFunction(current)}</ShellBody>
         <nav data-testid="phone-tab-bar" style={tabBarStyle}>
           {this.tabs.map((tab, i) => {
             const selected = i === current;
             const color = selected ? selectedColor : ColorsConfig.toCss(ColorsConfig.tabbarUnchecked);
+            // The centre button stands in for the games tab's icon; its label goes below the button.
+            const underCentre = i === MobileTab.games;
             return (
               <button
                 key={tab.storageKey}
                 type="button"
                 data-tab-button={i}
                 aria-current={selected ? 'page' : undefined}
-                style={{ ...tabButtonStyle, color }}
+                style={{ ...(underCentre ? underCentreTabStyle : tabButtonStyle), color }}
                 onClick={() => {
                   env.curMobileTab = i;
                 }}
               >
-                <NamedIcon name={tab.icon} size={24} />
-                <span data-tab-label="" style={{ fontSize: 12 }}>
+                {!underCentre && <NamedIcon name={tab.icon} size={24} />}
+                <span data-tab-label="" style={{ fontSize: 12, lineHeight: '14px' }}>
                   {tab.label(texts)}
                 </span>
               </button>
@@ -137,26 +137,27 @@ const shellStyle: CSSProperties = {
   flexDirection: 'column',
   background: '#fff',
 };
-const appBarStyle: CSSProperties = {
-  flex: 'none',
-  height: 56,
-  display: 'flex',
-  alignItems: 'center',
-  padding: '0 16px',
-  background: '#fff',
-};
 const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+const TAB_BAR_HEIGHT = 56;
+
+/** The tab pages end above the resting mini counter; where it reaches into the bar, the bar's buttons start below it. */
+function ShellBody({ children }: { children: ReactNode }) {
+  const room = useWatch(MiniCounterRoom.getInstance()).bottom;
+  return <div style={{ ...bodyStyle, marginBottom: Math.max(0, room - TAB_BAR_HEIGHT) }}>{children}</div>;
+}
 const tabPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
 const hiddenStyle: CSSProperties = { ...tabPageStyle, display: 'none' };
 const tabBarStyle: CSSProperties = {
   position: 'relative',
   flex: 'none',
-  height: 56,
+  height: TAB_BAR_HEIGHT,
   display: 'flex',
   background: '#fff',
 };
+// The buttons leave the bar's top 4 free: the mini counter's resting place reaches that far down.
 const tabButtonStyle: CSSProperties = {
   flex: 1,
+  marginTop: 4,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -166,6 +167,7 @@ const tabButtonStyle: CSSProperties = {
   background: 'transparent',
   cursor: 'pointer',
 };
+const underCentreTabStyle: CSSProperties = { ...tabButtonStyle, justifyContent: 'flex-end', paddingBottom: 2 };
 // Docked in the middle of the bar and moved 20 down, over the games tab.
 const centreButtonStyle: CSSProperties = {
   position: 'absolute',

@@ -7,7 +7,7 @@ import { rootContext } from '../common/provider/rootContext';
 import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
 import { useBuildContext } from '../components/ElementContext';
 import { Navigator } from '../components/Navigator';
-import { OverlayManagementHost } from '../components/OverlayManagementHost';
+import { OverlayManagementFloatingLayers, OverlayManagementHost } from '../components/OverlayManagementHost';
 import { ScaffoldMessenger } from '../components/ScaffoldMessenger';
 import { LocalizationsScope } from '../components/scopes';
 import { SystemBackButton, type BackLayers } from '../components/SystemBackButton';
@@ -128,7 +128,11 @@ class MyAppState extends BaseWidgetState<MyAppProps> {
               <RootContext />
               {/* The app keeps its light look when the system is in dark mode. */}
               <div style={{ position: 'fixed', inset: 0, colorScheme: 'light' }}>
-                <Navigator home={this.props.home} navigatorKey={navigatorKey} />
+                <Navigator
+                  home={this.props.home}
+                  navigatorKey={navigatorKey}
+                  floating={<OverlayManagementFloatingLayers />}
+                />
                 <OverlayManagementHost />
               </div>
               {this.props.systemBackButton !== false && <RootBackButton />}

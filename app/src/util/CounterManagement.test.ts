@@ -9,8 +9,8 @@ import { MissionModel } from '../models/MissionModel';
 import { MusicModel } from '../models/MusicModel';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
-import { CounterManagement, type CounterServices, type MissionProgress } from './CounterManagement';
-import { MoneyManager } from './MoneyManager';
+import { CounterManagement, type CounterServices } from './CounterManagement';
+import type { BookedPeriod } from './FocusBooking';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import type { TimerScheduler } from './TimerUtil';
 
@@ -23,7 +23,7 @@ interface Calls {
   channel: string[];
   notifications: string[];
   rest: unknown[];
-  cloud: string[];
+  booked: string[];
   events: string[];
   toasts: string[];
 }
@@ -33,11 +33,12 @@ let bars: CounterModelRequest[];
 let listeners: MethodChannelResponseListener[];
 let missions: Map<string, MissionModel>;
 let signedIn: boolean;
-let failMissionWrite: boolean;
+let savedState: string;
+let screenOpen: boolean;
 let hiddenTab: boolean;
 
 function freshCalls(): Calls {
-  return { sound: [], channel: [], notifications: [], rest: [], cloud: [], events: [], toasts: [] };
+  return { sound: [], channel: [], notifications: [], rest: [], booked: [], events: [], toasts: [] };
 }
 
 function mission(id: string, fields: Partial<MissionModel> = {}): MissionModel {
@@ -87,27 +88,16 @@ const services: CounterServices = {
       return listeners;
     },
   },
-  cloud: {
-    missionById: async (id) => missions.get(id),
-    updateMissionProgress: async (id: string, progress: MissionProgress) => {
-      await Promise.resolve();
-      if (failMissionWrite) throw new Error('offline');
-      calls.cloud.push(`update ${id} ${JSON.stringify(progress)}`);
-      const stored = missions.get(id);
-      if (stored) Object.assign(stored, progress);
-    },
-    insertFocusRecord: async (record) => {
-      await Promise.resolve();
-      calls.cloud.push(
-        `stats begin=${record.beginTime - T0} value=${record.value} ${record.title} ${record.tagNames} ${record.color} ${record.icon}`,
-      );
-    },
+  cloud: { missionById: async (id) => missions.get(id) },
+  book: (period) => void calls.booked.push(bookedText(period)),
+  newPeriodId: () => `p${++periods}`,
+  state: {
+    load: () => savedState,
+    save: (json) => void (savedState = json),
   },
-  money: {
-    requestUpdateLocalMoney: async (_context, amount, options) => {
-      calls.rest.push({ localMoney: amount, toast: options?.shouldShowToast });
-      return MoneyManager.getInstance();
-    },
+  focusScreen: {
+    isOpen: () => screenOpen,
+    open: (_folder, row) => void calls.events.push(`open focus screen ${row.objectId}`),
   },
   post: async (path, params) => {
     calls.rest.push({ path, ...params });
@@ -119,6 +109,24 @@ const services: CounterServices = {
   toast: (text) => void calls.toasts.push(text),
   globalContext: () => undefined,
 };
+
+let periods = 0;
+
+function bookedText(p: BookedPeriod): string {
+  return [
+    p.periodId,
+    p.missionId,
+    `focused=${p.focused}`,
+    `begin=${p.beginTime - T0}`,
+    `finish=${p.finishTime - T0}`,
+    `coins=${p.coins}`,
+    `time=${p.addFocusTime}`,
+    p.title,
+    p.tagNames,
+    p.color,
+    p.icon,
+  ].join(' ');
+}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -158,20 +166,10 @@ const arrive: Record<string, Step[]> = {
 };
 
 const BOOKED_90 = {
-  rest: [
-    { localMoney: 1, toast: false },
-    { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 90_000 },
-  ],
-  cloud: [
-    'update m1 {"no_tomotoes_finished":1,"time_finished":90000}',
-    'stats begin=0 value=90000 读书 ,英语 4280391411 58268',
-  ],
-  events: [
-    'ACTION_UPDATE_TOTAL_FOCUS_TIME',
-    'ACTION_FINISH_MISSIONMODEL_DETAIL',
-    'ACTION_UPDATE_LISTVIEW',
-    'ACTION_UPDATE_CALENDARPAGE',
-  ],
+  booked: ['p1 m1 focused=90000 begin=0 finish=90000 coins=1 time=true 读书 ,英语 4280391411 58268'],
+};
+const BOOKED_WHOLE = {
+  booked: ['p1 m1 focused=1500000 begin=0 finish=1500000 coins=25 time=true 读书 ,英语 4280391411 58268'],
 };
 
 const FOCUS_PUSH = (delay: number) =>
@@ -236,12 +234,7 @@ const rows: Row[] = [
     trigger: () => counter().stopFromFocusingStatus(),
     status: CounterStatus.waitingToStartRelaxing,
     btn: '开始休息',
-    rest: [{ path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 30_000 }],
-    cloud: [
-      'update m1 {"no_tomotoes_finished":1,"time_finished":30000}',
-      'stats begin=0 value=30000 读书 ,英语 4280391411 58268',
-    ],
-    events: BOOKED_90.events,
+    booked: ['p1 m1 focused=30000 begin=0 finish=30000 coins=0 time=true 读书 ,英语 4280391411 58268'],
   },
   {
     name: 'the clock running out rings and books the whole period',
@@ -251,15 +244,7 @@ const rows: Row[] = [
     btn: '开始休息',
     bar: '05:00',
     sound: ['play documents/bell.mp3 10000'],
-    rest: [
-      { localMoney: 25, toast: false },
-      { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 1_500_000 },
-    ],
-    cloud: [
-      'update m1 {"no_tomotoes_finished":1,"time_finished":1500000}',
-      'stats begin=0 value=1500000 读书 ,英语 4280391411 58268',
-    ],
-    events: BOOKED_90.events,
+    ...BOOKED_WHOLE,
   },
   {
     name: 'a press after focus starts the rest with its music and notice',
@@ -369,7 +354,7 @@ const rows: Row[] = [
     notifications: ['cancel'],
   },
   {
-    name: "edits made while counting are kept: only the timer's fields are written",
+    name: 'the booking carries the mission as edited while counting',
     from: 'pausingFocusing at 90 s',
     trigger: () => {
       Object.assign(missions.get('m1')!, {
@@ -383,24 +368,7 @@ const rows: Row[] = [
     },
     status: CounterStatus.waitingToStartRelaxing,
     btn: '开始休息',
-    rest: BOOKED_90.rest,
-    cloud: [
-      'update m1 {"no_tomotoes_finished":4,"time_finished":690000}',
-      'stats begin=0 value=90000 读书笔记 ,英语 4280391411 58268',
-    ],
-    events: BOOKED_90.events,
-  },
-  {
-    name: 'a mission deleted while counting gets no write; the time still counts',
-    from: 'pausingFocusing at 90 s',
-    trigger: () => {
-      missions.delete('m1');
-      counter().stopFromFocusingStatus();
-    },
-    status: CounterStatus.waitingToStartRelaxing,
-    btn: '开始休息',
-    rest: BOOKED_90.rest,
-    events: ['ACTION_UPDATE_TOTAL_FOCUS_TIME'],
+    booked: ['p1 m1 focused=90000 begin=0 finish=90000 coins=1 time=true 读书笔记 ,英语 4280391411 58268'],
   },
   {
     name: 'switching to another mission while paused, crediting the period',
@@ -443,21 +411,7 @@ const rows: Row[] = [
     trigger: () => counter().stopFromFocusingStatus(),
     status: CounterStatus.waitingToStartRelaxing,
     btn: '开始休息',
-    rest: BOOKED_90.rest,
-    cloud: [
-      'update m1 {"no_tomotoes_finished":1,"time_finished":90000}',
-      'stats begin=0 value=90000 读书 ,英语 4280391411 58268',
-    ],
-    events: BOOKED_90.events,
-  },
-  {
-    name: 'a failed mission write is told and credits nothing',
-    from: 'pausingFocusing at 90 s',
-    given: () => (failMissionWrite = true),
-    trigger: () => counter().stopFromFocusingStatus(),
-    status: CounterStatus.waitingToStartRelaxing,
-    btn: '开始休息',
-    toasts: ['网络问题'],
+    booked: ['p1 m1 focused=90000 begin=0 finish=390000 coins=1 time=true 读书 ,英语 4280391411 58268'],
   },
   {
     name: 'in a tab whose ticks are held back, the end comes at its due time and is booked once',
@@ -468,15 +422,7 @@ const rows: Row[] = [
     btn: '开始休息',
     bar: '05:00',
     sound: ['play documents/bell.mp3 10000'],
-    rest: [
-      { localMoney: 25, toast: false },
-      { path: '/api/korvalt/updateTotalFocusTime', totalFocusTime: 1_500_000 },
-    ],
-    cloud: [
-      'update m1 {"no_tomotoes_finished":1,"time_finished":1500000}',
-      'stats begin=0 value=1500000 读书 ,英语 4280391411 58268',
-    ],
-    events: BOOKED_90.events,
+    ...BOOKED_WHOLE,
   },
 ];
 
@@ -500,7 +446,9 @@ beforeEach(async () => {
   listeners = [];
   missions = new Map();
   signedIn = true;
-  failMissionWrite = false;
+  savedState = '';
+  screenOpen = false;
+  periods = 0;
   hiddenTab = false;
   CounterManagement.resetForTests(services);
 });
@@ -522,8 +470,8 @@ describe('CounterManagement transitions', () => {
     expect(counter().counterStatus).toBe(row.status);
     expect(counter().btnText).toBe(row.btn);
     if (row.bar !== undefined) expect(bars.at(-1)?.text).toBe(row.bar);
-    const { sound = [], channel = [], notifications = [], rest = [], cloud = [], events = [], toasts = [] } = row;
-    expect(calls).toEqual({ sound, channel, notifications, rest, cloud, events, toasts });
+    const { sound = [], channel = [], notifications = [], rest = [], booked = [], events = [], toasts = [] } = row;
+    expect(calls).toEqual({ sound, channel, notifications, rest, booked, events, toasts });
   });
 });
 
@@ -590,7 +538,7 @@ describe('CounterManagement around the transitions', () => {
     const edited = Object.assign(new MissionModel(), { ...missions.get('m1')!, title: '读书笔记' });
     missions.set('m1', edited);
     counter().stopFromFocusingStatus();
-    await settle();
+    await counter().requestData('m1');
     expect(heard).toEqual([edited]);
     expect(counter().missionModel).toBe(edited);
   });
@@ -613,7 +561,108 @@ describe('CounterManagement around the transitions', () => {
     advance(90_000);
     press();
     counter().stopFromFocusingStatus();
-    await settle();
-    expect(calls.rest).toEqual([{ localMoney: 1, toast: false }]);
+    expect(calls.booked).toEqual([
+      'p1 m1 focused=90000 begin=0 finish=90000 coins=0 time=false 读书 ,英语 4280391411 58268',
+    ]);
   });
+});
+
+describe('CounterManagement across a reload', () => {
+  /** The page goes away and comes back: a new timer over the same kept state. */
+  const reload = (ms: number) => {
+    CounterManagement.resetForTests(services);
+    vi.advanceTimersByTime(ms);
+    calls = freshCalls();
+    counter().restoreState();
+  };
+
+  it.each([
+    ['focusing, 5 minutes in', [() => open(), () => advance(5 * 60_000)], 0, CounterStatus.focusing, '20:00'],
+    [
+      'focusing, reloaded a minute later',
+      [() => open(), () => advance(5 * 60_000)],
+      60_000,
+      CounterStatus.focusing,
+      '19:00',
+    ],
+    [
+      'paused at 90 s, an hour later',
+      [() => open(), () => advance(90_000), press],
+      3_600_000,
+      CounterStatus.pausingFocusing,
+      '23:30',
+    ],
+    [
+      'waiting for the rest',
+      [() => open(), () => advance(1_500_000)],
+      60_000,
+      CounterStatus.waitingToStartRelaxing,
+      '05:00',
+    ],
+    [
+      'resting, 1 minute in',
+      [() => open(), () => advance(1_500_000), press, () => advance(60_000)],
+      0,
+      CounterStatus.relaxing,
+      '04:00',
+    ],
+    [
+      'resting, ended meanwhile',
+      [() => open(), () => advance(1_500_000), press],
+      600_000,
+      CounterStatus.waitingToFocus,
+      '25:00',
+    ],
+  ] as const)('goes on by the wall clock: %s', (_name, steps, away, status, left) => {
+    for (const step of steps) step();
+    reload(away);
+    expect(counter().counterStatus).toBe(status);
+    expect(counter().getTimeStringValue()).toBe(left);
+    expect(counter().missionModel?.objectId).toBe('m1');
+  });
+
+  it('books a period that ended while the page was gone once, at its end, and offers the rest', async () => {
+    open();
+    advance(5 * 60_000);
+    reload(30 * 60_000);
+    expect(counter().counterStatus).toBe(CounterStatus.waitingToStartRelaxing);
+    expect(calls.booked).toEqual([
+      'p1 m1 focused=1500000 begin=0 finish=1500000 coins=25 time=true 读书 ,英语 4280391411 58268',
+    ]);
+    reload(60_000);
+    expect(calls.booked).toEqual([]);
+  });
+
+  it('books a period taken up after a reload at its end, under the id it started with', async () => {
+    open();
+    advance(5 * 60_000);
+    reload(0);
+    advance(20 * 60_000);
+    expect(counter().counterStatus).toBe(CounterStatus.waitingToStartRelaxing);
+    expect(calls.booked).toEqual([
+      'p1 m1 focused=1500000 begin=0 finish=1500000 coins=25 time=true 读书 ,英语 4280391411 58268',
+    ]);
+  });
+
+  it('opens the focus screen again when it was open, and keeps nothing once reset', () => {
+    open();
+    screenOpen = true;
+    counter().saveState();
+    reload(0);
+    expect(calls.events).toContain('open focus screen m1');
+    counter().reset();
+    expect(savedState).toBe('');
+    reload(0);
+    expect(counter().missionModel).toBeUndefined();
+  });
+
+  it.each([['not json'], ['{"status":0}'], ['{"status":0,"total":1,"remaining":1,"mission":null}']])(
+    'starts idle over the unreadable kept state %j',
+    (json) => {
+      savedState = json;
+      reload(0);
+      expect(counter().missionModel).toBeUndefined();
+      expect(counter().counterStatus).toBe(CounterStatus.waitingToFocus);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { bindCounterStatusReader } from '../config/tables/timer';
 import { COUNTER_STATUS_NOT_STARTED, CounterStatus } from '../config/ENUMS';
 import { Params } from '../config/Params';
+import { randomUuid } from '../platform/deviceInfo/browser';
 import { S } from '../generated/l10n';
 import {
   CounterMethodChannelManager,
@@ -13,14 +14,15 @@ import {
 } from '../libs/methodChannel/CounterMethodChannelManager';
 import { CounterModelRequest } from '../libs/methodChannel/CounterModelRequest';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
-import type { FolderModel } from '../models/FolderModel';
+import { FolderModel } from '../models/FolderModel';
 import { MissionModel } from '../models/MissionModel';
 import type { MusicModel } from '../models/MusicModel';
 import { AudioPlayUtil } from './AudioPlayUtil';
+import { FocusBooking, type BookedPeriod } from './FocusBooking';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
-import { MoneyManager } from './MoneyManager';
 import { NotificationManager } from './NotificationManager';
+import { OverlayManagement } from './OverlayManagement';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
 import { TimerUtil, type TimerScheduler } from './TimerUtil';
@@ -33,40 +35,27 @@ import { getFocusAndRestingMusicModelList } from '../config/tables/sounds';
 const DEFAULT_FOCUS_MS = 1_500_000;
 const DEFAULT_REST_MS = 300_000;
 const RINGTONE_MS = 10_000;
-const STATISTIC_TYPE_FOCUS = 0;
 
-/** What the end of a period writes of the mission: only the timer's own fields. */
-export interface MissionProgress {
-  no_tomotoes_finished: number;
-  time_finished: number;
-}
-
-/** One ended focus period as it was at its end; the saves that follow read only this. */
-export interface EndedPeriod {
-  missionId?: string;
-  folderColor?: number;
-  folderIcon?: number;
-  /** Start of the period (its first start, not the last resume), ms since the epoch. */
-  beginTime: number;
-  /** Time actually focused, ms. */
-  focused: number;
-}
-
-/** The cloud rows the timer reads and writes. */
+/** The cloud rows the timer reads. */
 export interface CounterCloud {
   /** The cached mission of that id; none when it is gone. */
   missionById(objectId: string): Promise<MissionModel | undefined>;
-  /** Writes only the given fields of the stored mission; rejects when the write fails. */
-  updateMissionProgress(objectId: string, progress: MissionProgress): Promise<void>;
-  insertFocusRecord(record: {
-    beginTime: number;
-    color?: number;
-    finishTime: number;
-    icon?: number;
-    tagNames?: string;
-    title?: string;
-    value: number;
-  }): Promise<void>;
+}
+
+/** The timer as kept locally between runs of the app: enough to go on by the wall clock. */
+interface SavedCounter {
+  periodId: string;
+  status: CounterStatus;
+  mission: Record<string, unknown>;
+  folder?: Record<string, unknown>;
+  /** Length of the current phase, ms. */
+  total: number;
+  /** While counting: when the phase would have started had it never paused. */
+  startedAt?: number;
+  /** While paused or waiting: the time left. */
+  remaining: number;
+  periodBeginTime: number;
+  screenOpen: boolean;
 }
 
 /** Everything the timer drives; tests hand in fakes. */
@@ -80,7 +69,13 @@ export interface CounterServices {
     'requestStatusBar' | 'hideAliyunStatusBar' | 'methodChannelResponseListeners'
   >;
   cloud: CounterCloud;
-  money: Pick<MoneyManager, 'requestUpdateLocalMoney'>;
+  /** Keeps the ended period's writes and sends them: at once, or later if the network fails. */
+  book(period: BookedPeriod): void;
+  /** A new id for a focus period. */
+  newPeriodId(): string;
+  /** Where the running timer is kept across reloads. */
+  state: { load(): string; save(json: string): void };
+  focusScreen: { isOpen(): boolean; open(folder: FolderModel | undefined, mission: MissionModel): void };
   post(path: string, params: Record<string, unknown>): Promise<BaseBean>;
   fire<Type extends AppEventType>(type: Type, data: AppEvents[Type]): void;
   isLogin(): boolean;
@@ -98,31 +93,6 @@ const realCloud: CounterCloud = {
   async missionById(objectId) {
     return (await cloudManager()).queryWhereEqual_missionDataByObjectId(objectId)[0];
   },
-  async updateMissionProgress(objectId, progress) {
-    // A row holding only these fields: edits made to the mission meanwhile stay as they are.
-    const row = Object.assign(
-      new MissionModel(),
-      Object.fromEntries(Object.keys(new MissionModel()).map((key) => [key, undefined])),
-    );
-    row.objectId = objectId;
-    row.no_tomotoes_finished = progress.no_tomotoes_finished;
-    row.time_finished = progress.time_finished;
-    await (await cloudManager()).update_MissionModel(row);
-  },
-  async insertFocusRecord(record) {
-    await (
-      await cloudManager()
-    ).insertStatsModel(
-      record.beginTime,
-      record.color,
-      record.finishTime,
-      record.icon,
-      record.tagNames,
-      record.title,
-      STATISTIC_TYPE_FOCUS,
-      record.value,
-    );
-  },
 };
 
 /** The timer's neighbours in the running app. */
@@ -133,7 +103,19 @@ export function counterServices(): CounterServices {
     notifications: NotificationManager.getInstance(),
     channel: CounterMethodChannelManager.getInstance(),
     cloud: realCloud,
-    money: MoneyManager.getInstance(),
+    book: (period) => FocusBooking.book(period),
+    newPeriodId: () => randomUuid(),
+    state: {
+      load: () => SharePreferenceUtil.getSyncInstance().getCounterState(),
+      save: (json) => SharePreferenceUtil.getSyncInstance().setCounterState(json),
+    },
+    focusScreen: {
+      isOpen: () => OverlayManagement.getInstance().isMissionDetailPageOverlayVisible(),
+      open: (folder, mission) => {
+        const context = getGlobalContext();
+        if (context) OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folder ?? null, mission);
+      },
+    },
     post: (path, params) => HttpManager.getInstance().doPostRequest(path, { params, shouldShowErrorToast: false }),
     fire: (type, data) => EventFn.fire(type, data),
     isLogin: () => LoginManager.isLogin(),
@@ -180,6 +162,8 @@ export class CounterManagement {
 
   /** When the running focus period first started; resumes leave it alone. */
   private periodBeginTime = 0;
+  /** The running focus period's id, which its booking carries to the server. */
+  private periodId = '';
 
   private constructor(private readonly services: CounterServices) {}
 
@@ -261,6 +245,7 @@ export class CounterManagement {
     this.missionModel = undefined;
     this.folderModel = undefined;
     this.periodBeginTime = 0;
+    this.periodId = '';
     this.remainingTime = positiveOr(SharePreferenceUtil.getSyncInstance().getTomatoTime(), DEFAULT_FOCUS_MS);
     this.services.audio.stop();
     if (wasCounting) this.services.notifications.delAliyunSchedule();
@@ -276,6 +261,7 @@ export class CounterManagement {
         this.periodBeginTime = 0;
         this.startTimer();
         this.periodBeginTime = this.beginTime;
+        this.periodId = this.services.newPeriodId();
         this.counterStatus = CounterStatus.focusing;
         break;
       case CounterStatus.focusing:
@@ -434,8 +420,88 @@ export class CounterManagement {
   }
 
   triggerOnUpateUIListener(): void {
+    this.saveState();
     for (const listener of [...this.onUpdateUIListenerList]) listener();
     this.sendStatusBar();
+  }
+
+  // ---- across reloads -------------------------------------------------------------------------
+
+  /** Keeps the timer as it is now; without a mission nothing is kept. */
+  saveState(): void {
+    const mission = this.missionModel;
+    const timer = this.timerUtil;
+    if (!mission || !timer) {
+      this.services.state.save('');
+      return;
+    }
+    const saved: SavedCounter = {
+      periodId: this.periodId,
+      status: this.counterStatus,
+      mission: mission.toJson(),
+      folder: this.folderModel?.toJson(),
+      total: timer.totalTime,
+      startedAt: timer.isActive ? timer.startTime : undefined,
+      remaining: this.remainingTime,
+      periodBeginTime: this.periodBeginTime,
+      screenOpen: this.services.focusScreen.isOpen(),
+    };
+    this.services.state.save(JSON.stringify(saved));
+  }
+
+  /**
+   * Takes up the timer kept by the last run, by the wall clock: a phase still running goes on with
+   * the time it has left, a focus period that ended meanwhile is booked and the rest offered.
+   */
+  restoreState(): void {
+    const saved = parseSavedCounter(this.services.state.load());
+    if (!saved || this.missionModel) return;
+    const mission = MissionModel.fromJson(saved.mission);
+    const folder = saved.folder ? FolderModel.fromJson(saved.folder) : undefined;
+    this.init(folder, mission);
+    const timer = this.timerUtil!;
+    this.periodId = saved.periodId;
+    this.periodBeginTime = saved.periodBeginTime;
+    const now = this.services.now();
+    const left = saved.startedAt === undefined ? saved.remaining : saved.startedAt + saved.total - now;
+    const resume = (status: CounterStatus, remaining: number) => {
+      timer.updateTotalTime(saved.total);
+      timer.remainingTime = remaining;
+      this.remainingTime = remaining;
+      this.elapsedTime = saved.total - remaining;
+      this.counterStatus = status;
+    };
+    switch (saved.status) {
+      case CounterStatus.focusing:
+        resume(CounterStatus.focusing, Math.max(0, left));
+        if (left > 0) {
+          this.startTimer();
+        } else {
+          this.elapsedTime = saved.total;
+          this.endFocusPeriod((saved.startedAt ?? now) + saved.total);
+        }
+        break;
+      case CounterStatus.relaxing:
+        if (left > 0) {
+          resume(CounterStatus.relaxing, left);
+          this.startTimer();
+        } else {
+          resume(CounterStatus.waitingToFocus, this.focusLength());
+          timer.updateTotalTime(this.focusLength());
+        }
+        break;
+      case CounterStatus.pausingFocusing:
+      case CounterStatus.pausingRelaixing:
+      case CounterStatus.waitingToStartRelaxing:
+      case CounterStatus.waitingToFocus:
+        resume(saved.status, saved.remaining);
+        break;
+    }
+    this.btnText = this.getBtnText(this.counterStatus);
+    this.updateUI();
+    if (saved.screenOpen) this.services.focusScreen.open(folder, mission);
+    // The counted mission as stored now, once the missions are loaded.
+    void this.requestData().catch(() => undefined);
   }
 
   // ---- server steps ---------------------------------------------------------------------------
@@ -549,78 +615,63 @@ export class CounterManagement {
     if (path) void this.services.audio.play(path, { duration: RINGTONE_MS });
   }
 
-  /** The focus period ends here, on time or by Stop: the rest waits, the period is booked. */
-  private endFocusPeriod(): void {
-    const period: EndedPeriod = {
-      missionId: TextUtil.isEmpty(this.missionModel?.objectId) ? undefined : this.missionModel?.objectId,
-      folderColor: this.folderModel?.color ?? undefined,
-      folderIcon: this.folderModel?.icon ?? undefined,
+  /**
+   * The focus period ends here, on time or by Stop (or, found after a reload, at `finishTime`): the
+   * rest waits, and the period is booked at once into the local queue, which sends it.
+   */
+  private endFocusPeriod(finishTime: number = this.services.now()): void {
+    const mission = this.missionModel;
+    const focused = this.elapsedTime;
+    const minutes = Math.trunc(focused / 60000);
+    const signedIn = this.services.isLogin();
+    const period: BookedPeriod = {
+      periodId: this.periodId !== '' ? this.periodId : this.services.newPeriodId(),
+      missionId: TextUtil.isEmpty(mission?.objectId) ? undefined : (mission?.objectId as string),
       beginTime: this.periodBeginTime !== 0 ? this.periodBeginTime : this.beginTime,
-      focused: this.elapsedTime,
+      finishTime,
+      focused,
+      color: this.folderModel?.color ?? undefined,
+      icon: this.folderModel?.icon ?? undefined,
+      title: mission?.title ?? undefined,
+      tagNames: mission?.tagNames ?? undefined,
+      // Coins and focus time belong to an account; a guest's would only be refused.
+      coins: signedIn && minutes > 0 ? minutes * this.preferences().getLocalMoney() : 0,
+      addFocusTime: signedIn && focused > 0,
     };
+    this.finishTime = finishTime;
     const rest = this.restLength();
     this.timerUtil?.updateTotalTime(rest);
     this.remainingTime = rest;
     this.periodBeginTime = 0;
+    this.periodId = '';
     this.counterStatus = CounterStatus.waitingToStartRelaxing;
-    void this.bookPeriod(period).catch((error: unknown) => Logger.e('focus period not booked', error));
+    // Queued before the new state is kept, in the same turn: a reload finds one or the other.
+    this.services.book(period);
+    this.saveState();
   }
+}
 
-  /**
-   * The mission's tomato and time first; coins, focus time and the statistic row only once that
-   * write has succeeded, so a period is never credited without its mission.
-   */
-  private async bookPeriod(period: EndedPeriod): Promise<void> {
-    const mission =
-      period.missionId === undefined ? undefined : await this.services.cloud.missionById(period.missionId);
-    if (period.missionId === undefined || !mission) {
-      // Without a mission (or one deleted meanwhile) there is nothing to write; the time still counts.
-      this.credit(period);
-      return;
-    }
-    try {
-      await this.services.cloud.updateMissionProgress(period.missionId, {
-        no_tomotoes_finished: (mission.no_tomotoes_finished ?? 0) + 1,
-        time_finished: (mission.time_finished ?? 0) + period.focused,
-      });
-    } catch (error) {
-      Logger.e('focus period: mission not saved', error instanceof Error ? error.message : error);
-      this.services.toast(S.current.network_error, 'error');
-      return;
-    }
-    this.credit(period);
-    this.finishTime = this.services.now();
-    if (period.beginTime === 0 || this.finishTime === 0) return;
-    const saved = (await this.services.cloud.missionById(period.missionId)) ?? mission;
-    try {
-      await this.services.cloud.insertFocusRecord({
-        beginTime: period.beginTime,
-        color: period.folderColor,
-        finishTime: this.finishTime,
-        icon: period.folderIcon,
-        tagNames: saved.tagNames,
-        title: saved.title,
-        value: period.focused,
-      });
-    } catch (error) {
-      Logger.e('focus period: statistic not saved', error instanceof Error ? error.message : error);
-      return;
-    }
-    this.services.fire(Params.ACTION_FINISH_MISSIONMODEL_DETAIL, saved);
-    await this.requestData(period.missionId);
-  }
-
-  private credit(period: EndedPeriod): void {
-    const minutes = Math.trunc(period.focused / 60000);
-    if (minutes > 0) {
-      const amount = minutes * this.preferences().getLocalMoney();
-      void this.services.money
-        .requestUpdateLocalMoney(this.services.globalContext(), amount, { shouldShowToast: false })
-        .catch(() => undefined);
-    }
-    if (period.focused > 0 && this.services.isLogin()) {
-      void this.requestUpdateTotalFocusTime(period.focused).catch(() => undefined);
-    }
+function parseSavedCounter(json: string): SavedCounter | undefined {
+  if (json === '') return undefined;
+  try {
+    const saved = JSON.parse(json) as Partial<SavedCounter> | null;
+    if (saved === null || typeof saved !== 'object') return undefined;
+    const number = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+    if (!number(saved.status) || !number(saved.total) || !number(saved.remaining)) return undefined;
+    if (saved.mission === null || typeof saved.mission !== 'object') return undefined;
+    return {
+      periodId: typeof saved.periodId === 'string' ? saved.periodId : '',
+      status: saved.status as CounterStatus,
+      mission: saved.mission,
+      folder: saved.folder !== null && typeof saved.folder === 'object' ? saved.folder : undefined,
+      total: saved.total!,
+      startedAt: number(saved.startedAt) ? saved.startedAt : undefined,
+      remaining: saved.remaining!,
+      periodBeginTime: number(saved.periodBeginTime) ? saved.periodBeginTime! : 0,
+      screenOpen: saved.screenOpen === true,
+    };
+  } catch {
+    return undefined;
   }
 }
 

@@ -141,8 +141,13 @@ describe('the focus timer layers', () => {
     expect([both, shown()]).toEqual([['60'], []]);
   });
 
-  it('keeps one mini counter however often the shells ask for it', async () => {
+  it('keeps one mini counter however often the shells ask for it, over the pages and under a dialog', async () => {
     for (let i = 0; i < 4; i++) await run(() => manager().openMissionDetailBottomCounterOverlay(MyApp.context!));
-    expect(shown()).toEqual(['layer-counter']);
+    const counters = () => [...app.container.querySelectorAll('[data-testid="layer-counter"]')];
+    expect(counters().map((counter) => counter.closest('[data-overlay-floating]') !== null)).toEqual([true]);
+    await run(() => void rootNavigator().push(new DialogRoute(() => <div data-testid="a-dialog">dialog</div>)));
+    const dialog = app.container.querySelector('[data-testid="a-dialog"]')!;
+    // Later in the document is drawn on top.
+    expect(counters()[0]!.compareDocumentPosition(dialog) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

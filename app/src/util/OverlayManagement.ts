@@ -19,6 +19,8 @@ export interface OverlayEntryOptions {
   maintainState?: boolean;
   /** The accessible name of a framed layer. */
   label?: string;
+  /** Drawn with the root navigator's pages, so that the dialogs opened on them cover it. */
+  floating?: boolean;
 }
 
 let nextLayerId = 1;
@@ -30,6 +32,7 @@ export class ManagedOverlayEntry {
   readonly opaque: boolean;
   readonly maintainState: boolean;
   readonly label: string;
+  readonly floating: boolean;
 
   constructor(
     readonly builder: (context: BuildContext) => ReactNode,
@@ -39,6 +42,7 @@ export class ManagedOverlayEntry {
     this.opaque = options.opaque ?? false;
     this.maintainState = options.maintainState ?? false;
     this.label = options.label ?? '';
+    this.floating = options.floating ?? false;
   }
 }
 
@@ -282,7 +286,8 @@ export class OverlayManagement {
       return;
     }
     if (this.bottomCounterEntry && this.host.entries.includes(this.bottomCounterEntry)) return;
-    const entry = new ManagedOverlayEntry(() => createElement(Counter));
+    // Above the tabs and pages, below the dialogs: a modal dialog covers the counter.
+    const entry = new ManagedOverlayEntry(() => createElement(Counter), { floating: true });
     this.bottomCounterEntry = entry;
     this.host.insert(entry);
   }

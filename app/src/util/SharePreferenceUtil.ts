@@ -30,6 +30,9 @@ const KEY_JUMP_TO_VERSION = 'JumpToVersion';
 const KEY_LOGIN_INFO = 'loginInfoModel';
 const KEY_HTTP_CACHE = 'HttpCache';
 const KEY_PAGE_NOTICE = 'shouldOnlyShowFirstTime';
+const KEY_PENDING_WRITES = 'PendingWrites';
+const KEY_COUNTER_STATE = 'CounterState';
+const KEY_NOTE_DRAFT = 'NoteDraft:';
 
 /**
  * Key families that get one more key per value they hold. localStorage gives us a few megabytes
@@ -42,6 +45,7 @@ const GROWING_KEY_LIMITS: ReadonlyArray<readonly [prefix: string, limit: number]
   [KEY_LOCAL_MOBILE_COUNTER_X, 8],
   [KEY_LOCAL_MOBILE_COUNTER_Y, 8],
   [KEY_JUMP_TO_VERSION, 20],
+  [KEY_NOTE_DRAFT, 20],
   [KEY_PAGE_NOTICE, 50],
   [KEY_GAME_MODE, 32],
 ];
@@ -311,6 +315,42 @@ export class SharePreferenceUtil {
     this.put(KEY_JUMP_TO_VERSION + version, (store, key) => store.setBool(key, true));
   }
 
+  // Work not yet on the server: queued writes, the running timer, unsaved notes. Each is JSON
+  // text (the callers parse it at their edge); "" removes the key.
+
+  getPendingWrites(): string {
+    return this.readString(KEY_PENDING_WRITES, '');
+  }
+
+  setPendingWrites(json: string): void {
+    this.writeOrRemove(KEY_PENDING_WRITES, json);
+  }
+
+  getCounterState(): string {
+    return this.readString(KEY_COUNTER_STATE, '');
+  }
+
+  setCounterState(json: string): void {
+    this.writeOrRemove(KEY_COUNTER_STATE, json);
+  }
+
+  getNoteDraft(missionId: string): string | undefined {
+    this.startOpening();
+    return this.handle?.getString(KEY_NOTE_DRAFT + missionId);
+  }
+
+  /** The missions that have a note draft, the oldest draft first. */
+  getNoteDraftMissionIds(): string[] {
+    this.startOpening();
+    return (this.handle?.keysByAge(KEY_NOTE_DRAFT) ?? []).map((key) => key.slice(KEY_NOTE_DRAFT.length));
+  }
+
+  /** None drops the draft: the note is saved. */
+  setNoteDraft(missionId: string, text: string | undefined): void {
+    if (text === undefined) this.writeOrRemove(KEY_NOTE_DRAFT + missionId, '');
+    else this.writeString(KEY_NOTE_DRAFT + missionId, text);
+  }
+
   // The signed-in user and the cached answers
 
   getUserBean(): UserBean | undefined {
@@ -392,6 +432,12 @@ export class SharePreferenceUtil {
   private writeDouble(key: string, value: number): void {
     this.startOpening();
     this.put(key, (store, k) => store.setDouble(k, value));
+  }
+
+  private writeOrRemove(key: string, json: string): void {
+    this.startOpening();
+    if (json === '') this.put(key, (store, k) => store.remove(k));
+    else this.put(key, (store, k) => store.setString(k, json));
   }
 
   private readString(key: string, fallback: string): string {

@@ -14,6 +14,7 @@ import { setNativeChannelPlatform } from '../../src/platform/nativeChannel';
 import { FakeNativeChannelPlatform } from '../../src/platform/nativeChannel/fake';
 import { AudioPlayUtil } from '../../src/util/AudioPlayUtil';
 import { CounterManagement, counterServices } from '../../src/util/CounterManagement';
+import { FocusBooking } from '../../src/util/FocusBooking';
 import { LoginManager } from '../../src/util/LoginManager';
 import { NotificationManager } from '../../src/util/NotificationManager';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
@@ -58,6 +59,9 @@ async function start(): Promise<{ user: SignedIn; mission: MissionModel; booked:
   CounterManagement.resetForTests({ ...counterServices(), now: clock.now, timers: clock });
   const counter = CounterManagement.getInstance();
   const booked = new Promise<MissionModel>((resolve) => counter.addOnRequestFinishListener(resolve));
+  // The booking goes through the app's write queue, which tells the timer when the mission is written.
+  FocusBooking.resetForTests();
+  await FocusBooking.start((objectId) => void counter.requestData(objectId));
   counter.reset();
   counter.init(undefined, mission);
   counter.nextStatus(false);
@@ -101,7 +105,8 @@ describe('a focus period against the real server', () => {
 
     const reread = await booked;
     expect(reread).toMatchObject({ no_tomotoes_finished: 1, time_finished: 1_500_000 });
-    await vi.waitFor(async () => expect((await serverState(user, mission.objectId!)).focus).toBe(1_500_000));
+    // The statistic record is the booking's last write.
+    await vi.waitFor(async () => expect((await serverState(user, mission.objectId!)).stats).toHaveLength(1));
     const state = await serverState(user, mission.objectId!);
     expect(state.mission).toMatchObject({ title: '写报告', no_tomotoes_finished: 1, time_finished: 1_500_000 });
     expect(state.stats).toHaveLength(1);
@@ -124,7 +129,8 @@ describe('a focus period against the real server', () => {
     CounterManagement.getInstance().stopFromFocusingStatus();
 
     await booked;
-    await vi.waitFor(async () => expect((await serverState(user, mission.objectId!)).coins).toBe(1));
+    // The statistic record is the booking's last write.
+    await vi.waitFor(async () => expect((await serverState(user, mission.objectId!)).stats).toHaveLength(1));
     const state = await serverState(user, mission.objectId!);
     expect(state.mission).toMatchObject({ no_tomotoes_finished: 1, time_finished: 90_000 });
     expect(state.stats.map((row) => [row['value'], row['begin_time']])).toEqual([[90_000, T0]]);

@@ -39,6 +39,14 @@ function plain(answer: BaseBean | undefined) {
 }
 
 describe('answers the client makes itself', () => {
+  it('a refusal the server answers with an error status in its usual shape is that refusal, not a network failure', async () => {
+    // A queue must not retry what the server will only refuse again.
+    http.reply(403, { success: false, code: '0000LIMT', message: '超出限制' });
+    const answer = await HttpManager.getInstance().doPostRequest(Apis.updateLocalMoney, { params: { localMoney: 1 } });
+    expect(plain(answer)).toMatchObject({ success: false, code: '0000LIMT', message: '超出限制' });
+    expect(toasts).toEqual(['超出限制']);
+  });
+
   it.each<[string, (fake: FakeHttp) => void]>([
     ['a transport error', (f) => f.failNetwork()],
     ['status 500, even with an answer body', (f) => f.reply(500, { success: true, code: '0000' })],
@@ -49,6 +57,10 @@ describe('answers the client makes itself', () => {
     ['an empty body', (f) => f.reply(200, '')],
     ['a numeric "code"', (f) => f.reply(200, { success: true, code: 200 })],
     ['a text as "success"', (f) => f.reply(200, { success: 'true' })],
+    [
+      'status 429 with a refusal in the usual shape',
+      (f) => f.reply(429, { success: false, code: '0000LIMT', message: '太频繁' }),
+    ],
   ])('a POST meeting %s answers the network failure and shows "网络问题"', async (_name, arrange) => {
     arrange(http);
     const answer = await HttpManager.getInstance().doPostRequest(Apis.login, { params: { a: 1 } });

@@ -14,6 +14,8 @@ export interface PostRequestOptions {
   observer?: Observer;
   params?: HttpParams;
   shouldShowErrorToast?: boolean;
+  /** Extra request headers, such as the idempotency key of a queued write. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 const NO_PARAMS: HttpParams = Object.freeze({});
@@ -42,7 +44,7 @@ export class HttpManager extends Observable {
 
   /** POSTs `params` as a JSON object to an `Apis` path (or a full URL). */
   doPostRequest(path: string, options: PostRequestOptions = {}): Promise<BaseBean> {
-    const task = new HttpTask(path, this, options.observer);
+    const task = new HttpTask(path, this, options.observer, options.headers);
     return task.post(
       options.params ?? NO_PARAMS,
       options.callback,

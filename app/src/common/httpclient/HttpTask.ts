@@ -87,6 +87,25 @@ function readBean(body: unknown): BaseBean {
   return BaseBean.fromJson(decoded);
 }
 
+/** Answers that a later try would get again; the rest of the 4xx range is a refusal for good. */
+const RETRYABLE_STATUSES = new Set([408, 409, 425, 429]);
+
+/**
+ * A refusal the server answered with an error status in its usual shape. Callers that retry (the
+ * write queue) must tell it from a network failure, which answers code "-1".
+ */
+function refusalOf(error: unknown): BaseBean | undefined {
+  const response = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+  const status = response?.status;
+  if (typeof status !== 'number' || status < 400 || status >= 500 || RETRYABLE_STATUSES.has(status)) return undefined;
+  try {
+    const bean = readBean(response?.data);
+    return bean.success === false && !TextUtil.isEmpty(bean.code) && bean.code !== '-1' ? bean : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -98,6 +117,7 @@ export class HttpTask extends Observable {
     readonly path: string,
     readonly manager: HttpManager,
     readonly observer?: Observer,
+    readonly extraHeaders: Readonly<Record<string, string>> = {},
   ) {
     super();
     if (observer) this.addObserver(observer);
@@ -187,6 +207,7 @@ export class HttpTask extends Observable {
       // Only the IP look-up uses GET here, and it goes to a service that must not see the token.
       ...(method === 'post' ? { ...userTokenHeader(url), ...deviceIdHeader(url) } : {}),
       LANGUAGE: httpSession().language(),
+      ...(isOwnServer(url) ? this.extraHeaders : {}),
     };
     const request: AxiosRequestConfig = { url, method };
     if (method === 'post') {
@@ -201,7 +222,7 @@ export class HttpTask extends Observable {
         ? readBean(response.data)
         : new BaseBean({ success: true, message: '', data: decodeWhenJson(response.data) });
     } catch (error) {
-      answer = HttpTask.networkFailure();
+      answer = refusalOf(error) ?? HttpTask.networkFailure();
       Logger.e(errorText(error), answer.message);
     }
     if (hasParams) Logger.d('<网络返回> response: code是' + answer.code + ' message是' + answer.message);

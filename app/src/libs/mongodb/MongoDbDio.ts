@@ -10,6 +10,9 @@ import type { JsonMap } from './table/RowJson';
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** The header under which a queued write carries its stable id; the server runs such a write once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 const SDK_VERSION = '10';
 const NONCE_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
@@ -78,13 +81,14 @@ export class MongoDbDio {
     return this.send('GET', path, '', { params: query }, () => JSON.stringify(query));
   }
 
-  post(path: string, body: string | JsonMap): Promise<unknown> {
+  /** `headers` adds to the usual ones: the idempotency key of a queued write. */
+  post(path: string, body: string | JsonMap, headers: Readonly<Record<string, string>> = {}): Promise<unknown> {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    return this.send('POST', path, text, { data: text }, () => MongoDbDio.withoutSecrets(text));
+    return this.send('POST', path, text, { data: text }, () => MongoDbDio.withoutSecrets(text), headers);
   }
 
-  put(path: string, body: string): Promise<unknown> {
-    return this.send('PUT', path, body, { data: body }, () => MongoDbDio.withoutSecrets(body));
+  put(path: string, body: string, headers: Readonly<Record<string, string>> = {}): Promise<unknown> {
+    return this.send('PUT', path, body, { data: body }, () => MongoDbDio.withoutSecrets(body), headers);
   }
 
   delete(path: string): Promise<unknown> {
@@ -155,9 +159,10 @@ export class MongoDbDio {
     signedBody: string,
     request: Pick<AxiosRequestConfig, 'params' | 'data'>,
     loggedBody: () => string,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<unknown> {
     // Headers belong to this one request: a token from before a sign-out must not ride along later.
-    const headers = this.getHeaders(path, signedBody);
+    const headers = { ...this.getHeaders(path, signedBody), ...extraHeaders };
     const url = this.baseUrl + path;
     if (Logger.isEnabled) {
       const logged =

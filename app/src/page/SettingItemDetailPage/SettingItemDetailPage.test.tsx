@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { MissionModel } from '../../models/MissionModel';
 import { click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
+import { FocusBooking } from '../../util/FocusBooking';
+import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { addTagTitle, removeTagTitle, SettingItemDetailPage } from './SettingItemDetailPage';
 
 let app: MountedApp;
@@ -25,8 +27,12 @@ const mission = (objectId: string, fields: Partial<MissionModel> = {}) =>
     ...fields,
   });
 
-beforeEach(() => {
+beforeEach(async () => {
   saves = [];
+  localStorage.clear();
+  SharePreferenceUtil.resetForTests();
+  await SharePreferenceUtil.getAsyncInstance();
+  FocusBooking.resetForTests();
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
     update_MissionModelFields: vi.fn(async (m: MissionModel, fields: string[]) => {
       saves.push([
@@ -34,6 +40,10 @@ beforeEach(() => {
         [...fields],
         Object.fromEntries(fields.map((f) => [f, (m as unknown as Record<string, unknown>)[f]])),
       ]);
+    }),
+    // Notes go through the write queue, which writes only the note's field.
+    writeMissionFieldsOnce: vi.fn(async (objectId: string, fields: Record<string, unknown>) => {
+      saves.push([objectId, Object.keys(fields), fields]);
     }),
     queryWhereEqual_folderModelWithFolderIdOfMission: () => null,
     queryWhereEqual_missionData: async () => [],
@@ -84,6 +94,21 @@ describe('the mission settings page never loses an edit', () => {
     await leave(note);
     await flush();
     expect(saves).toEqual([['a', ['message'], { message: '周五前发出' }]]);
+  });
+
+  it('keeps a note typed but never left over a reload, and saves it when the page shows again', async () => {
+    app = await mountApp(<Panel first={mission('a', { message: '旧的' })} />);
+    await typeNote('写到一半');
+    // The tab goes away without the field being left or the page taken down: nothing is saved yet.
+    const reloaded = app;
+    app = undefined as unknown as MountedApp;
+    await act(async () => reloaded.container.remove());
+    expect(saves).toEqual([]);
+    app = await mountApp(<Panel first={mission('a', { message: '旧的' })} />);
+    expect((app.container.querySelector('[data-setting-note]') as HTMLTextAreaElement).value).toBe('写到一半');
+    await flush();
+    expect(saves).toEqual([['a', ['message'], { message: '写到一半' }]]);
+    expect(SharePreferenceUtil.getSyncInstance().getNoteDraft('a')).toBeUndefined();
   });
 
   it("shows the next mission's own note after a switch", async () => {

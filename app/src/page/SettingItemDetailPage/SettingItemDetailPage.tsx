@@ -33,6 +33,8 @@ import { MissionModel } from '../../models/MissionModel';
 import { DialogManagement } from '../../util/DialogManagement';
 import { Logger } from '../../util/Logger';
 import { TextUtil } from '../../util/TextUtil';
+import { FocusBooking } from '../../util/FocusBooking';
+import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { getNextDateTime } from '../../util/utility/calendarDays';
 import { showDatePickerDialog, showDateTimePickerDialog } from '../../util/utility/datePickers';
 import { getDateTimeModelFromTimeStamp, getTimeStampToday } from '../../util/utility/dates';
@@ -134,6 +136,15 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
   private startWith(mission: MissionModel): void {
     this.noteText = mission.message ?? '';
     this.noteDirty = false;
+    // Text typed before a reload that never got saved: shown and saved now.
+    const draft = TextUtil.isEmpty(mission.objectId)
+      ? undefined
+      : SharePreferenceUtil.getSyncInstance().getNoteDraft(mission.objectId as string);
+    if (draft !== undefined) {
+      this.noteText = draft;
+      this.noteDirty = true;
+      this.saveNote(mission);
+    }
     mission.tagNames ??= '';
     void this.requestGetTags(mission.tagNames.split(','));
   }
@@ -200,13 +211,21 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     void this.saveFields(mission, fields);
   }
 
-  /** The note reaches the mission when its field is left, the page goes or the tab is hidden. */
+  /**
+   * The note reaches the mission when its field is left, the page goes or the tab is hidden. It goes
+   * through the write queue, which keeps it until the server has it: a failed save loses no text.
+   */
   saveNote(mission: MissionModel): void {
     if (!this.noteDirty) return;
     this.noteDirty = false;
-    if ((mission.message ?? '') === this.noteText) return;
+    const draft = SharePreferenceUtil.getSyncInstance();
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    if ((mission.message ?? '') === this.noteText) {
+      draft.setNoteDraft(mission.objectId as string, undefined);
+      return;
+    }
     mission.message = this.noteText;
-    void this.saveFields(mission, ['message']);
+    FocusBooking.saveNote(mission.objectId as string, this.noteText);
   }
 
   onClickEditTitle(mission: MissionModel): void {
@@ -355,6 +374,10 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
   onNoteChanged(text: string): void {
     this.noteText = text.slice(0, NOTE_MAX_LENGTH);
     this.noteDirty = true;
+    // Kept as it is typed: a reload before the field is left must not lose it.
+    if (!TextUtil.isEmpty(this.mission.objectId)) {
+      SharePreferenceUtil.getSyncInstance().setNoteDraft(this.mission.objectId as string, this.noteText);
+    }
     this.updateUI();
   }
 

@@ -429,14 +429,10 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
         >
           <NamedIcon name="local_offer" size={22} color={ColorsConfig.create_folder} />
         </button>
-        <button
-          type="button"
-          aria-label="新建文件夹"
-          tabIndex={-1}
-          style={{ border: 'none', background: 'transparent', padding: '0 12px 0 4px' }}
-        >
+        {/* The new-folder picture has no action of its own, so it is drawn as a picture, not as a button. */}
+        <span aria-hidden="true" data-folder-picture="" style={{ display: 'flex', padding: '0 12px 0 4px' }}>
           <NamedIcon name="create_new_folder" size={22} color={0xff9e9e9e} />
-        </button>
+        </span>
       </div>
     );
   }

@@ -21,6 +21,8 @@ interface GamesPageActions {
 
 class GamesPageState extends BaseWidgetState<object, GamesPageActions> {
   override pageTag = 'GamesPage';
+  // A tab page: the default bar would have no title and no back arrow, only a blank band.
+  override showAppBarOnHandset = false;
 
   protected override clickActions: ClickActionTable<GamesPageActions> = {
     onClickGame: ({ entry, isDesktop }) => {

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { AccountTextField } from '../../components/AccountTextField';
 import { BackNavigator } from '../../components/BackNavigator';
+import { DesktopFormColumn } from '../../components/DesktopFormColumn';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { EnterKeyScope } from '../../components/EnterKeyScope';
 import { EncryptedEntry } from '../../components/encryptEntry';
@@ -115,7 +116,7 @@ class LoginPageState extends BaseWidgetState<LoginPageProps, LoginPageActions> i
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <BackNavigator onBack={() => void this.onClick('onClickBack')} />
-        {this.form()}
+        <DesktopFormColumn>{this.form()}</DesktopFormColumn>
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { Component, useEffect, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { MissionModel } from '../../models/MissionModel';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { useSelect } from '../../common/provider/ChangeNotifier';
@@ -9,6 +9,7 @@ import { ColorsConfig } from '../../config/ColorsConfig';
 import { CounterStatus } from '../../config/ENUMS';
 import { S } from '../../generated/l10n';
 import { CounterManagement } from '../../util/CounterManagement';
+import { MiniCounterRoom } from '../../common/provider/MiniCounterRoom';
 import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { Utility } from '../../util/Utility';
@@ -82,6 +83,14 @@ export class BottomCounterWidgetState extends Component {
     this.touchOffset = { x: preferences.getLocalMobileCounterPosX(), y: preferences.getLocalMobileCounterPosY() };
   }
 
+  /** The band at the window's bottom that the bubble rests in, which the pages keep free. */
+  restingRoom(): number {
+    if (this.drag || !Utility.isHandsetBySize()) return 0;
+    const top = this.position.y - this.touchOffset.y;
+    const height = window.innerHeight;
+    return top > height / 2 ? height - top + ROOM_GAP : 0;
+  }
+
   /** The context of the last build, for the overlay that the focus screen opens in. */
   lastContext: BuildContext | undefined;
 
@@ -132,6 +141,8 @@ export class BottomCounterWidgetState extends Component {
     if (this.position.y > 0) preferences.setMobileCounterPosY(this.position.y);
     if (this.touchOffset.x > 0) preferences.setLocalMobileCounterPosX(this.touchOffset.x);
     if (this.touchOffset.y > 0) preferences.setLocalMobileCounterPosY(this.touchOffset.y);
+    // Where it came to rest decides the room the pages keep.
+    this.forceUpdate();
   };
 
   private readonly onBubbleClick = () => {
@@ -225,6 +236,15 @@ function CounterFrame({ owner }: { owner: BottomCounterWidgetState }) {
   const mission = useSelect(owner.listening, (l) => l.counter.missionModel);
   const status = useSelect(owner.listening, (l) => l.counter.counterStatus);
   useSelect(owner.listening, (l) => l.counter.missionModel?.title);
+  useEffect(() => {
+    MiniCounterRoom.getInstance().bottom = mission ? owner.restingRoom() : 0;
+  });
+  useEffect(
+    () => () => {
+      MiniCounterRoom.getInstance().bottom = 0;
+    },
+    [],
+  );
   return <>{owner.buildWith(context, mission, status)}</>;
 }
 
@@ -326,6 +346,9 @@ function ProgressRing({ listening }: { listening: CounterListening }) {
     </span>
   );
 }
+
+// Between the bubble and the page above it.
+const ROOM_GAP = 8;
 
 const bubbleStyle: CSSProperties = {
   position: 'fixed',

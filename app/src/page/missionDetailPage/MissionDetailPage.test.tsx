@@ -7,7 +7,6 @@ import { MissionModel } from '../../models/MissionModel';
 import { setPreferencesPlatform } from '../../platform/preferences';
 import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { CounterManagement, type CounterServices } from '../../util/CounterManagement';
-import { MoneyManager } from '../../util/MoneyManager';
 import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
@@ -42,12 +41,11 @@ const services: CounterServices = {
     hideAliyunStatusBar: async () => undefined,
     methodChannelResponseListeners: [],
   },
-  cloud: {
-    missionById: async () => undefined,
-    updateMissionProgress: async () => undefined,
-    insertFocusRecord: async () => undefined,
-  },
-  money: { requestUpdateLocalMoney: async () => MoneyManager.getInstance() },
+  cloud: { missionById: async () => undefined },
+  book: () => undefined,
+  newPeriodId: () => 'p1',
+  state: { load: () => '', save: () => undefined },
+  focusScreen: { isOpen: () => true, open: () => undefined },
   post: async () => new BaseBean({ success: false }),
   fire: () => undefined,
   isLogin: () => false,

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { useSelect } from '../../common/provider/ChangeNotifier';
+import { PendingBookingNotice } from './PendingBookingNotice';
 import { BackNavigator } from '../../components/BackNavigator';
 import { BaseWidget, BaseWidgetState, type ActionArgs, type ClickActionTable } from '../../components/BaseWidget';
 import { DialogFocusScope } from '../../components/DialogFocusScope';
@@ -254,9 +255,12 @@ function FocusCountdown({ listening }: Listening) {
 function FocusStatusTitle({ listening }: Listening) {
   const status = useSelect(listening, (l) => l.counter.counterStatus);
   return (
-    <div data-focus-status={CounterStatus[status]} style={{ color: '#ffffff', fontSize: 18 }}>
-      ({CONSTANTS.getMissionDetailCounterStatusTitle()})
-    </div>
+    <>
+      <div data-focus-status={CounterStatus[status]} style={{ color: '#ffffff', fontSize: 18 }}>
+        ({CONSTANTS.getMissionDetailCounterStatusTitle()})
+      </div>
+      <PendingBookingNotice />
+    </>
   );
 }
 

@@ -36,6 +36,7 @@ import { DialogManagement } from '../../util/DialogManagement';
 import { Logger } from '../../util/Logger';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { TextUtil } from '../../util/TextUtil';
+import { FocusBooking } from '../../util/FocusBooking';
 import { getFilterDateTimeFromTimeStamp, getTimestampFromDateTime, getTimeStampToday } from '../../util/utility/dates';
 import { getFolderTimeModel } from '../../util/utility/folderTime';
 import { getGlobalContext, isHandsetBySize, isMobile } from '../../util/utility/i18n';
@@ -499,17 +500,11 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
       showToast(tooLongTitleMessage(text) || S.current.alertMessage2, { type: 'error' });
       return;
     }
-    const before = mission.title;
     mission.title = text.trim();
-    try {
-      await MongoApisManager.getInstance().update_MissionModelFields(mission, ['title']);
-    } catch (error) {
-      Logger.e('renaming failed', error);
-      mission.title = before;
-      close();
-      await this.reloadFromServer('更新失败，请稍后再试');
-      return;
-    }
+    // Through the write queue, which keeps the new title until the server has it: a failed request
+    // is tried again and loses nothing the user typed.
+    if (!TextUtil.isEmpty(mission.objectId))
+      FocusBooking.saveMissionFields(mission.objectId as string, { title: mission.title });
     await this.requestDatas();
     showToast(S.current.update_success);
     close();

@@ -126,6 +126,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
         onClick={() => this.closeThen(callback)}
         style={withFocusRing({
           width: SWIPE_ACTION_WIDTH,
+          flex: 'none',
           border: 'none',
           background: ColorsConfig.toCss(color),
           color: '#fff',
@@ -249,7 +250,8 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
               <NamedIcon name="play_circle_outline" size={28} color={0xfffd5553} />
             </button>
           )}
-          <span style={{ position: 'absolute', top: 2, right: 4 }}>
+          {/* Clear of the card's rounded corner, which would clip it. */}
+          <span style={{ position: 'absolute', top: 4, right: 8, display: 'flex', lineHeight: 0 }}>
             {showMenu ? (
               <PopupMenuButton
                 label={`${title} 更多`}
@@ -273,7 +275,19 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
           <div
             aria-label={title}
             role="group"
-            style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}
+            // Only as wide as the card has moved: a resting card shows none of the actions at its
+            // rounded corners, yet they stay reachable by Tab, which slides the card away.
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              bottom: 0,
+              display: 'flex',
+              justifyContent: 'flex-start',
+              width: -this.state.offset,
+              overflow: 'hidden',
+              transition: this.dragStartX === undefined ? 'width .2s' : undefined,
+            }}
           >
             {swipeAction(s.finish, 'check', LIGHT_BLUE, this.props.onTapFinish)}
             {swipeAction(s.edit, 'edit', LIGHT_GREEN, this.props.onTapEdit)}

@@ -6,6 +6,7 @@ import type { Observable } from '../../common/httpclient/Observable';
 import type { Observer } from '../../common/httpclient/Observer';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { BackNavigator } from '../../components/BackNavigator';
+import { DesktopFormColumn } from '../../components/DesktopFormColumn';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { EncryptedEntry } from '../../components/encryptEntry';
 import { LoginManager } from '../../util/LoginManager';
@@ -137,7 +138,7 @@ class RegisterPageState extends BaseWidgetState<object, RegisterPageActions> imp
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <BackNavigator onBack={() => void this.onClick('onClickBack')} />
-        {this.steps()}
+        <DesktopFormColumn>{this.steps()}</DesktopFormColumn>
       </div>
     );
   }

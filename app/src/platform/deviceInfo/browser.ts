@@ -4,7 +4,7 @@ import type { DeviceInfoPlatform, DeviceRecord } from './index';
 const DEVICE_ID_KEY = 'korvalt.deviceId';
 
 /** A random version-4 UUID; randomUUID needs a secure context, which a LAN address over http is not. */
-function randomUuid(): string {
+export function randomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;

@@ -12,7 +12,7 @@ import type { MongoDbSaved } from '../../../libs/mongodb/response/MongoDbSaved';
 import { MongoDbUpdated } from '../../../libs/mongodb/response/MongoDbUpdated';
 import type { MongoDbObject } from '../../../libs/mongodb/table/MongoDbObject';
 import { RowJson, type JsonMap } from '../../../libs/mongodb/table/RowJson';
-import { MongoDbDio } from '../../../libs/mongodb/MongoDbDio';
+import { IDEMPOTENCY_HEADER, MongoDbDio } from '../../../libs/mongodb/MongoDbDio';
 import { CommentModel } from '../../../models/CommentModel';
 import { EventFn } from '../../../models/EventFn';
 import { FolderModel } from '../../../models/FolderModel';
@@ -493,6 +493,36 @@ export class MongoApisManager {
     return MongoDbUpdated.fromJson(RowJson.map(updated, 'update MissionModel answer'));
   }
 
+  /** The mission as the server holds it now (none when it is gone); rejects when the server cannot be asked. */
+  async fetchMission(objectId: string): Promise<MissionModel | undefined> {
+    // Early after a start the device id may still be on its way; without it a guest's row is not found.
+    await this.initDeviceId();
+    const owner = this.ownerQuery(MissionModel);
+    if (owner === undefined) throw new MongoDbError(MongoDbError.TRANSPORT, 'no owner known yet');
+    const rows = await owner
+      .and([new MongoDbQuery(MissionModel).addWhereEqualTo('_id', objectId)])
+      .setLimit(1)
+      .setSkip(0)
+      .queryObjects();
+    return rows.map((json) => MissionModel.fromJson(json))[0];
+  }
+
+  /**
+   * A queued write of some of the mission's fields, sent under its idempotency key. The cached row
+   * takes the values at once; the reload behind it may fail without failing the write, which is on
+   * the server by then.
+   */
+  async writeMissionFieldsOnce(objectId: string, fields: JsonMap, idempotencyKey: string): Promise<void> {
+    const patch: JsonMap = { ...fields, uid: this.userId() };
+    await MongoDbDio.getInstance().put(
+      `/1/classes/${MissionModel.tableName}/${encodeURIComponent(objectId)}`,
+      JSON.stringify(patch),
+      { [IDEMPOTENCY_HEADER]: idempotencyKey },
+    );
+    for (const cached of this.queryWhereEqual_missionDataByObjectId(objectId)) Object.assign(cached, fields);
+    void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
+  }
+
   /**
    * Finishes the mission in place, so screens show it at once. "isDelayed" is set when it is finished
    * on a later day than its deadline's. A failed request puts the row back as it was and says so.
@@ -799,7 +829,7 @@ export class MongoApisManager {
     title: string | null | undefined,
     type: number,
     value: number | null | undefined,
-    { callback }: { callback?: Callback<MongoDbSaved> } = {},
+    { callback, idempotencyKey }: { callback?: Callback<MongoDbSaved>; idempotencyKey?: string } = {},
   ): Promise<MongoDbSaved> {
     const record = new StatsModel();
     record.uid = this.userId();
@@ -812,8 +842,16 @@ export class MongoApisManager {
     record.tagNames = tagNames ?? '';
     record.begin_time = beginTime;
     record.finish_time = finishTime;
-    const saved = await record.save();
-    await this.queryWhereEqual_statsModel();
+    if (idempotencyKey === undefined) {
+      const saved = await record.save();
+      await this.queryWhereEqual_statsModel();
+      Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
+      callback?.(saved);
+      return saved;
+    }
+    // A queued record: once saved it is on the server, whether or not the reload behind it works.
+    const saved = await record.save({ [IDEMPOTENCY_HEADER]: idempotencyKey });
+    await this.queryWhereEqual_statsModel().catch((error: unknown) => Logger.e('records not reloaded', error));
     Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
     callback?.(saved);
     return saved;

@@ -27,11 +27,11 @@ export abstract class MongoDbObject {
     this.objectId = objectId;
   }
 
-  async save(): Promise<MongoDbSaved> {
+  async save(headers: Readonly<Record<string, string>> = {}): Promise<MongoDbSaved> {
     const table = MongoDbUtils.getTableName(this);
     const body = MongoDbObject.getParamsJsonFromParamsMap(this.getParams());
     Logger.d(`save ${table}: ${body}`);
-    const answer = await MongoDbDio.getInstance().post(`/1/classes/${table}`, body);
+    const answer = await MongoDbDio.getInstance().post(`/1/classes/${table}`, body, headers);
     return MongoDbSaved.fromJson(MongoDbObject.dataOf(answer, `save ${table}`));
   }
 

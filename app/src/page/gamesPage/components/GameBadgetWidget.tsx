@@ -23,7 +23,17 @@ export function GameBadgetWidget({ title, color }: { title: string; color: numbe
         draggable={false}
         style={{ position: 'absolute', inset: 0 }}
       />
-      <span style={{ position: 'relative', fontSize: 8, fontWeight: 700, color: ColorsConfig.toCss(color) }}>
+      {/* Small enough that "Ready" stays inside the star. */}
+      <span
+        style={{
+          position: 'relative',
+          fontSize: 7,
+          lineHeight: 1,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+          color: ColorsConfig.toCss(color),
+        }}
+      >
         {title}
       </span>
     </span>

@@ -33,7 +33,7 @@ export function RandomContainerWidget({ list, enabled, onComplete }: RandomConta
         position: 'relative',
         width: TILE_FIELD_WIDTH,
         height: TILE_FIELD_HEIGHT,
-        overflow: 'hidden',
+        // The tiles are dealt inside the field; clipping it would cut the shadows of those at its edges.
         margin: '10px auto',
         flex: 'none',
       }}

@@ -26,8 +26,11 @@ export async function loadBehindIndicator<T>(
   return loaded;
 }
 
-/** The next page of the game: pushed on phones, in the game dialog elsewhere. */
+/**
+ * The next page of the game: pushed on phones, in the game dialog elsewhere. A phone-sized browser
+ * window has no room for the dialog's margins either, so there the page is pushed as well.
+ */
 export function openGame4Page(context: BuildContext, page: ReactNode): void {
-  if (Utility.isMobile()) Utility.pushNavigator(context, page);
+  if (Utility.isMobile() || Utility.isHandsetBySize()) Utility.pushNavigator(context, page);
   else DialogManagement.getInstance().showGameCustomDialog(context, page);
 }

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseBean } from '../beans/BaseBean';
+import { MissionModel } from '../models/MissionModel';
+import { bookingSenders, periodWrites, type BookedPeriod, type BookingServer } from './FocusBooking';
+import { retryDelay, WriteQueue } from './WriteQueue';
+
+const PERIOD: BookedPeriod = {
+  periodId: 'p1',
+  missionId: 'm1',
+  beginTime: 1_000,
+  finishTime: 1_501_000,
+  focused: 1_500_000,
+  color: 7,
+  icon: 8,
+  title: '读书',
+  tagNames: ',英语',
+  coins: 25,
+  addFocusTime: true,
+};
+
+describe('the writes of a booking', () => {
+  it.each([
+    ['signed in, a whole period', PERIOD, ['p1.mission', 'p1.coins', 'p1.focusTime', 'p1.record']],
+    ['a guest', { ...PERIOD, coins: 0, addFocusTime: false }, ['p1.mission', 'p1.record']],
+    ['without a mission', { ...PERIOD, missionId: undefined }, ['p1.coins', 'p1.focusTime']],
+    ['nothing focused', { ...PERIOD, focused: 0 }, []],
+  ])('%s', (_name, period, ids) => {
+    expect(periodWrites(period).map((write) => write.id)).toEqual(ids);
+  });
+});
+
+type Failure = 'ok' | 'network' | 'lostAnswer' | 503 | 404;
+
+/** The server's side: stored rows and balances, and a first answer kept for every key it has seen. */
+class FakeServer implements BookingServer {
+  missions = new Map<string, Record<string, unknown>>();
+  records: Record<string, unknown>[] = [];
+  coins = 0;
+  focusTime = 0;
+  events: string[] = [];
+  written: string[] = [];
+  /** The next sends fail like this, one entry each. */
+  failures: Failure[] = [];
+  restAnswer?: BaseBean;
+  signedIn = true;
+  private readonly seen = new Set<string>();
+
+  private async arrive(key: string | undefined, apply: () => void): Promise<void> {
+    await Promise.resolve();
+    const failure = this.failures.shift();
+    if (failure === 'network') throw new Error('network down');
+    if (typeof failure === 'number')
+      throw Object.assign(new Error(`status ${failure}`), { response: { status: failure, data: { error: 'gone' } } });
+    if (key === undefined || !this.seen.has(key)) {
+      if (key !== undefined) this.seen.add(key);
+      apply();
+    }
+    if (failure === 'lostAnswer') throw new Error('answer lost');
+  }
+
+  async fetchMission(objectId: string) {
+    let row: MissionModel | undefined;
+    await this.arrive(undefined, () => {
+      const stored = this.missions.get(objectId);
+      row = stored && Object.assign(new MissionModel(), { objectId, ...stored });
+    });
+    return row;
+  }
+
+  async writeMissionFields(objectId: string, fields: Record<string, unknown>, key: string) {
+    await this.arrive(key, () => {
+      const stored = this.missions.get(objectId);
+      if (!stored) throw Object.assign(new Error('gone'), { response: { status: 404, data: { error: 'gone' } } });
+      this.missions.set(objectId, { ...stored, ...fields });
+    });
+  }
+
+  async insertFocusRecord(data: Record<string, unknown>, key: string) {
+    await this.arrive(key, () => this.records.push(data));
+  }
+
+  async post(path: string, params: Record<string, unknown>, key: string) {
+    try {
+      await this.arrive(key, () => {
+        if (path.endsWith('updateLocalMoney')) this.coins += Number(params.localMoney);
+        else this.focusTime += Number(params.totalFocusTime);
+      });
+    } catch {
+      return new BaseBean({ success: false, code: '-1', message: '网络问题' });
+    }
+    return this.restAnswer ?? new BaseBean({ success: true, data: { uid: 'u1' } });
+  }
+
+  holdsCoins() {
+    return this.signedIn;
+  }
+
+  setUserBean() {
+    this.events.push('user');
+  }
+
+  fire(type: string) {
+    this.events.push(type);
+  }
+
+  missionWritten(objectId: string) {
+    this.written.push(objectId);
+  }
+}
+
+let server: FakeServer;
+let refused: string[];
+let stored: string;
+
+function newQueue(): WriteQueue {
+  return new WriteQueue({
+    store: { load: () => stored, save: (json) => void (stored = json) },
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (t) => clearTimeout(t as number) },
+    senders: bookingSenders(server),
+    onRefused: (write, message) => refused.push(`${write.kind}: ${message}`),
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  server = new FakeServer();
+  server.missions.set('m1', { no_tomotoes_finished: 2, time_finished: 600_000 });
+  refused = [];
+  stored = '';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sending a booking', () => {
+  it('books the tomato, the coins, the focus time and the record once', async () => {
+    newQueue().enqueue(periodWrites(PERIOD));
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
+    expect([server.coins, server.focusTime, server.records.length]).toEqual([25, 1_500_000, 1]);
+    expect(server.written).toEqual(['m1']);
+    expect(server.events).toEqual([
+      'user',
+      'ACTION_UPDATE_MONEY',
+      'user',
+      'ACTION_UPDATE_TOTAL_FOCUS_TIME',
+      'ACTION_FINISH_MISSIONMODEL_DETAIL',
+    ]);
+  });
+
+  it.each<[string, Failure[]]>([
+    ['the network is down for a while', ['network', 'network', 'network']],
+    ['the answers to the mission write and the coins are lost', ['lostAnswer', 'lostAnswer']],
+    ['the server fails for a moment', [503, 'lostAnswer', 503]],
+  ])('still books everything exactly once when %s', async (_name, failures) => {
+    server.failures = failures;
+    newQueue().enqueue(periodWrites(PERIOD));
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
+    expect([server.coins, server.focusTime, server.records.length]).toEqual([25, 1_500_000, 1]);
+    expect(refused).toEqual([]);
+  });
+
+  it('sends the tomato it worked out first, even after a reload and a change on the server', async () => {
+    // Read, then the write arrives but its answer is lost.
+    server.failures = ['ok', 'lostAnswer'];
+    newQueue().enqueue(periodWrites({ ...PERIOD, coins: 0, addFocusTime: false }));
+    await vi.advanceTimersByTimeAsync(0);
+    vi.clearAllTimers();
+    // Meanwhile another device books a tomato of its own; the reload resends ours, which the server replays.
+    server.missions.set('m1', { no_tomotoes_finished: 4, time_finished: 3_600_000 });
+    const after = newQueue();
+    expect(after.pending[0]!.data.progress).toEqual({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
+    after.flush();
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 4, time_finished: 3_600_000 });
+    expect(server.records).toHaveLength(1);
+  });
+
+  it('counts two periods booked while offline as two tomatoes', async () => {
+    server.failures = ['network'];
+    const queue = newQueue();
+    queue.enqueue(periodWrites({ ...PERIOD, coins: 0, addFocusTime: false }));
+    queue.enqueue(periodWrites({ ...PERIOD, periodId: 'p2', coins: 0, addFocusTime: false }));
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 4, time_finished: 3_600_000 });
+    expect(server.records).toHaveLength(2);
+  });
+
+  it('writes no tomato for a mission deleted meanwhile, and still keeps the record', async () => {
+    server.missions.clear();
+    newQueue().enqueue(periodWrites({ ...PERIOD, coins: 0, addFocusTime: false }));
+    await vi.runAllTimersAsync();
+    expect(server.missions.size).toBe(0);
+    expect(server.written).toEqual([]);
+    expect(server.records).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused cloud write', () => (server.failures = ['ok', 404]), ['missionProgress: gone']],
+    [
+      'a refused coin request',
+      () => (server.restAnswer = new BaseBean({ success: false, code: '0000JFED', message: '请先登录' })),
+      ['coins: 请先登录', 'focusTime: 请先登录'],
+    ],
+    ['coins and focus time after a sign-out', () => (server.signedIn = false), ['coins: ', 'focusTime: ']],
+  ])(
+    'gives up on %s at once, with the text to tell if any, without holding the rest back',
+    async (_name, given, told) => {
+      given();
+      const queue = newQueue();
+      queue.enqueue(periodWrites(PERIOD));
+      await vi.advanceTimersByTimeAsync(retryDelay(1) * 4);
+      expect(refused).toEqual(told);
+      expect(queue.pending).toEqual([]);
+      expect(server.records).toHaveLength(1);
+    },
+  );
+
+  it('sets a queued note once the server is back, and drops one for a mission deleted meanwhile without a word', async () => {
+    server.failures = ['network', 'network'];
+    const queue = newQueue();
+    queue.enqueue([
+      { id: 'note.m1.a', kind: 'missionFields', data: { missionId: 'm1', fields: { message: '第一章' } } },
+      { id: 'note.gone.b', kind: 'missionFields', data: { missionId: 'gone', fields: { message: 'x' } } },
+    ]);
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toMatchObject({ message: '第一章' });
+    expect(refused).toEqual(['missionFields: ']);
+    expect(server.events).toEqual(['ACTION_UPDATE_LISTVIEW']);
+  });
+});

@@ -1,0 +1,305 @@
+import type { BaseBean } from '../beans/BaseBean';
+import { UserBean } from '../beans/UserBean';
+import { Apis } from '../common/httpclient/Apis';
+import { HttpManager } from '../common/httpclient/HttpManager';
+import { Params } from '../config/Params';
+import { randomUuid } from '../platform/deviceInfo/browser';
+import { S } from '../generated/l10n';
+import { IDEMPOTENCY_HEADER } from '../libs/mongodb/MongoDbDio';
+import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
+import type { JsonMap } from '../libs/mongodb/table/RowJson';
+import type { MissionModel } from '../models/MissionModel';
+import { holdsCoins } from './coinAccount';
+import { Logger } from './Logger';
+import { LoginManager } from './LoginManager';
+import { SharePreferenceUtil } from './SharePreferenceUtil';
+import type { TimerScheduler } from './TimerUtil';
+import { showToast } from './utility/toast';
+import { WriteQueue, type QueuedWrite, type SendOutcome, type WriteSender } from './WriteQueue';
+
+const STATISTIC_TYPE_FOCUS = 0;
+
+/** One ended focus period, with everything its booking needs fixed at its end. */
+export interface BookedPeriod {
+  /** Made when the period started; every write of the booking derives its id from it. */
+  periodId: string;
+  missionId?: string;
+  beginTime: number;
+  finishTime: number;
+  /** Time actually focused, ms. */
+  focused: number;
+  color?: number;
+  icon?: number;
+  title?: string;
+  tagNames?: string;
+  /** Coins earned; 0 sends none. */
+  coins: number;
+  /** Whether the focus time goes to the account (signed in only). */
+  addFocusTime: boolean;
+}
+
+/**
+ * The writes of one booking, in the order they go: the mission's tomato and time, the coins, the
+ * account's focus time, the statistic record. Nothing of a period without focused time.
+ */
+export function periodWrites(period: BookedPeriod): Array<Pick<QueuedWrite, 'id' | 'kind' | 'data'>> {
+  if (!(period.focused > 0)) return [];
+  const id = (kind: string) => `${period.periodId}.${kind}`;
+  const writes: Array<Pick<QueuedWrite, 'id' | 'kind' | 'data'>> = [];
+  if (period.missionId !== undefined) {
+    writes.push({
+      id: id('mission'),
+      kind: 'missionProgress',
+      data: { missionId: period.missionId, focused: period.focused },
+    });
+  }
+  if (period.coins > 0) writes.push({ id: id('coins'), kind: 'coins', data: { amount: period.coins } });
+  if (period.addFocusTime) writes.push({ id: id('focusTime'), kind: 'focusTime', data: { ms: period.focused } });
+  if (period.missionId !== undefined && period.beginTime > 0) {
+    writes.push({
+      id: id('record'),
+      kind: 'focusRecord',
+      data: {
+        beginTime: period.beginTime,
+        finishTime: period.finishTime,
+        value: period.focused,
+        color: period.color,
+        icon: period.icon,
+        title: period.title,
+        tagNames: period.tagNames,
+      },
+    });
+  }
+  return writes;
+}
+
+/** What the senders reach; tests hand in a fake server. */
+export interface BookingServer {
+  /** The mission as stored now; none when it is gone. Rejects when the server cannot be asked. */
+  fetchMission(objectId: string): Promise<MissionModel | undefined>;
+  /** Writes only these fields of the stored mission. */
+  writeMissionFields(objectId: string, fields: Record<string, unknown>, key: string): Promise<void>;
+  insertFocusRecord(data: Record<string, unknown>, key: string): Promise<void>;
+  post(path: string, params: Record<string, unknown>, key: string): Promise<BaseBean>;
+  setUserBean(bean: UserBean): void;
+  /** Whether an account is signed in now: only an account holds coins and focus time. */
+  holdsCoins(): boolean;
+  fire<Type extends AppEventType>(type: Type, data: AppEvents[Type]): void;
+  /** The timer re-reads the counted mission after its write. */
+  missionWritten(objectId: string): void;
+}
+
+/** Answers a later try would get again: no answer at all, or one of the statuses that say "not now". */
+function isWorthRetrying(error: unknown): boolean {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status !== 'number' || status >= 500 || [408, 409, 425, 429].includes(status);
+}
+
+function refusalText(error: unknown): string {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data as
+    { error?: unknown; message?: unknown } | undefined;
+  const text = typeof data?.error === 'string' ? data.error : typeof data?.message === 'string' ? data.message : '';
+  return text !== '' ? text : S.current.network_error;
+}
+
+async function cloudStep(step: () => Promise<void>): Promise<SendOutcome> {
+  try {
+    await step();
+    return { kind: 'sent' };
+  } catch (error) {
+    if (isWorthRetrying(error)) throw error;
+    return { kind: 'refused', message: refusalText(error) };
+  }
+}
+
+/** The own REST server never throws: code "-1" is a network failure, any other failure a refusal. */
+function restOutcome(answer: BaseBean): SendOutcome {
+  if (answer.success === true) return { kind: 'sent' };
+  if (answer.code === undefined || answer.code === '-1') return { kind: 'retry' };
+  return { kind: 'refused', message: answer.message ?? '' };
+}
+
+export function bookingSenders(server: BookingServer): Record<string, WriteSender> {
+  const userFrom = (answer: BaseBean) => {
+    try {
+      server.setUserBean(UserBean.fromJson(answer.data));
+    } catch (error) {
+      Logger.e('booking: the answer holds no user', error instanceof Error ? error.message : error);
+    }
+  };
+  return {
+    async missionProgress(write, queue) {
+      const missionId = String(write.data.missionId);
+      let progress = write.data.progress as { no_tomotoes_finished: number; time_finished: number } | undefined;
+      if (progress === undefined) {
+        // Worked out once, from the row as stored after every earlier write of the queue, then kept:
+        // a retry sends the same values, which the server answers from the first time.
+        let mission: MissionModel | undefined;
+        const fetched = await cloudStep(async () => {
+          mission = await server.fetchMission(missionId);
+        });
+        if (fetched.kind !== 'sent') return fetched;
+        if (!mission) return { kind: 'sent' };
+        progress = {
+          no_tomotoes_finished: (mission.no_tomotoes_finished ?? 0) + 1,
+          time_finished: (mission.time_finished ?? 0) + Number(write.data.focused),
+        };
+        queue.updateData(write.id, { ...write.data, progress });
+      }
+      const fixed = progress;
+      const outcome = await cloudStep(() => server.writeMissionFields(missionId, fixed, write.id));
+      if (outcome.kind === 'sent') server.missionWritten(missionId);
+      return outcome;
+    },
+    async focusRecord(write) {
+      const outcome = await cloudStep(() => server.insertFocusRecord(write.data, write.id));
+      // The statistics show the new record.
+      if (outcome.kind === 'sent') server.fire(Params.ACTION_FINISH_MISSIONMODEL_DETAIL, null);
+      return outcome;
+    },
+    // Input the mission list must not lose: a field set to a value, which the server may set twice.
+    async missionFields(write) {
+      const missionId = String(write.data.missionId);
+      const outcome = await cloudStep(() =>
+        server.writeMissionFields(missionId, write.data.fields as Record<string, unknown>, write.id),
+      );
+      if (outcome.kind === 'sent') server.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+      // A mission deleted meanwhile has nothing left to keep the text for.
+      return outcome.kind === 'refused' ? { kind: 'refused', message: '' } : outcome;
+    },
+    async coins(write) {
+      // Signed out since the period ended: the server could only refuse it.
+      if (!server.holdsCoins()) return { kind: 'refused', message: '' };
+      const answer = await server.post(Apis.updateLocalMoney, { localMoney: write.data.amount }, write.id);
+      const outcome = restOutcome(answer);
+      if (outcome.kind === 'sent') {
+        userFrom(answer);
+        server.fire(Params.ACTION_UPDATE_MONEY, {});
+      }
+      return outcome;
+    },
+    async focusTime(write) {
+      if (!server.holdsCoins()) return { kind: 'refused', message: '' };
+      const answer = await server.post(Apis.updateTotalFocusTime, { totalFocusTime: write.data.ms }, write.id);
+      const outcome = restOutcome(answer);
+      if (outcome.kind === 'sent') {
+        userFrom(answer);
+        server.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {});
+      }
+      return outcome;
+    },
+  };
+}
+
+async function cloudManager() {
+  // The cloud client is its own chunk; the queue reaches it only when it has something to send.
+  return (await import('../common/database/apis/MongoApisManager')).MongoApisManager.getInstance();
+}
+
+const optionalNumber = (value: unknown) => (typeof value === 'number' ? value : undefined);
+const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+const realServer = (missionWritten: (objectId: string) => void): BookingServer => ({
+  fetchMission: async (objectId) => (await cloudManager()).fetchMission(objectId),
+  writeMissionFields: async (objectId, fields, key) =>
+    (await cloudManager()).writeMissionFieldsOnce(objectId, fields as JsonMap, key),
+  async insertFocusRecord(data, key) {
+    await (
+      await cloudManager()
+    ).insertStatsModel(
+      Number(data.beginTime),
+      optionalNumber(data.color),
+      Number(data.finishTime),
+      optionalNumber(data.icon),
+      optionalText(data.tagNames),
+      optionalText(data.title),
+      STATISTIC_TYPE_FOCUS,
+      Number(data.value),
+      { idempotencyKey: key },
+    );
+  },
+  post: (path, params, key) =>
+    HttpManager.getInstance().doPostRequest(path, {
+      params,
+      shouldShowErrorToast: false,
+      headers: { [IDEMPOTENCY_HEADER]: key },
+    }),
+  setUserBean: (bean) => LoginManager.getInstance().setUserBean(bean),
+  holdsCoins: () => holdsCoins(LoginManager.getInstance().heldUserBean),
+  fire: (type, data) => EventFn.fire(type, data),
+  missionWritten,
+});
+
+const EVENT_LOOP: Pick<TimerScheduler, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (handler, ms) => setTimeout(handler, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The writes of a booking; a note waiting is not a booking waiting. */
+const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRecord']);
+
+/**
+ * The app's one queue of writes that must reach the server: the bookings of focus periods, and the
+ * mission notes, whose text would otherwise be lost with a failed save.
+ */
+export class FocusBooking {
+  private static queue?: WriteQueue;
+  private static missionWritten: (objectId: string) => void = () => {};
+
+  /** The queue over the stored writes; the preferences must be open (they are once the app runs). */
+  static getQueue(): WriteQueue {
+    return (FocusBooking.queue ??= new WriteQueue({
+      store: {
+        load: () => SharePreferenceUtil.getSyncInstance().getPendingWrites(),
+        save: (json) => SharePreferenceUtil.getSyncInstance().setPendingWrites(json),
+      },
+      timers: EVENT_LOOP,
+      senders: bookingSenders(realServer((objectId) => FocusBooking.missionWritten(objectId))),
+      onRefused: (write, message) => {
+        Logger.e('booking: refused for good', write.kind);
+        if (message !== '') showToast(message);
+      },
+    }));
+  }
+
+  /** The next getQueue reads the stored writes afresh. */
+  static resetForTests(): void {
+    FocusBooking.queue = undefined;
+  }
+
+  /** Whether a booking has failed and waits for its next try. */
+  static isBookingWaiting(queue: WriteQueue): boolean {
+    return queue.pending.some((write) => write.attempts > 0 && BOOKING_KINDS.has(write.kind));
+  }
+
+  /** Queues a write of the mission's fields; from now on the queue keeps what the user typed. */
+  static saveMissionFields(missionId: string, fields: Record<string, unknown>): void {
+    FocusBooking.getQueue().enqueue([
+      { id: `fields.${missionId}.${randomUuid()}`, kind: 'missionFields', data: { missionId, fields } },
+    ]);
+  }
+
+  /** Queues the note and drops its draft. */
+  static saveNote(missionId: string, text: string): void {
+    FocusBooking.saveMissionFields(missionId, { message: text });
+    SharePreferenceUtil.getSyncInstance().setNoteDraft(missionId, undefined);
+  }
+
+  /** Sends what an earlier run left, notes typed but not saved included, and again whenever the browser is back online. */
+  static async start(onMissionWritten: (objectId: string) => void): Promise<void> {
+    FocusBooking.missionWritten = onMissionWritten;
+    const preferences = await SharePreferenceUtil.getAsyncInstance();
+    for (const missionId of preferences.getNoteDraftMissionIds()) {
+      const draft = preferences.getNoteDraft(missionId);
+      if (draft !== undefined) FocusBooking.saveNote(missionId, draft);
+    }
+    const queue = FocusBooking.getQueue();
+    globalThis.addEventListener?.('online', () => queue.flush());
+    queue.flush();
+  }
+
+  /** Keeps the period's writes at once and starts sending them. */
+  static book(period: BookedPeriod): void {
+    FocusBooking.getQueue().enqueue(periodWrites(period));
+  }
+}

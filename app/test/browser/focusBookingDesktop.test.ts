@@ -1,0 +1,3 @@
+import { describeFocusBooking, DESKTOP } from './support/focusBookingSuite.js';
+
+describeFocusBooking(DESKTOP, 'a desktop');

@@ -1,0 +1,3 @@
+import { describeFocusBooking, PHONE } from './support/focusBookingSuite.js';
+
+describeFocusBooking(PHONE, 'a phone');

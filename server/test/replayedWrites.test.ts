@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import { CloudClient } from './helpers/cloudClient.js';
+import { startTestServer, type TestServer } from './helpers/testServer.js';
+
+let server: TestServer;
+let nextPhone = 13700000000;
+
+async function registerAccount(): Promise<{ uid: string; token: string }> {
+  const cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+  const phone = String(nextPhone++);
+  await rest(
+    '/api/common/getDynamicCode',
+    { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' },
+    {},
+  );
+  const outbox = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+  const code = outbox
+    .map((line) => JSON.parse(line) as { phone: string; code: string })
+    .filter((m) => m.phone === phone)
+    .at(-1)!.code;
+  const registered = await rest(
+    '/api/korvalt/register',
+    {
+      avatar: 'avatar_05',
+      mobilePhoneNumber: cipher.encrypt(phone),
+      password: cipher.encrypt('secret123'),
+      dynamicCode: code,
+      scene: 'MSN_REGISTER_SCENE',
+    },
+    {},
+  );
+  return registered.answer.data;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function rest(pathName: string, body: unknown, headers: Record<string, string>) {
+  const res = await fetch(`${server.baseUrl}${pathName}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: res.status,
+    replayed: res.headers.get('idempotent-replayed'),
+    answer: (await res.json()) as Record<string, any>,
+  };
+}
+
+function balance(uid: unknown): { local_money: number; total_focus_time: number } {
+  return server.db.prepare('SELECT "local_money", "total_focus_time" FROM "users" WHERE "uid" = ?').get(uid) as {
+    local_money: number;
+    total_focus_time: number;
+  };
+}
+
+describe('writes sent with an idempotency key', () => {
+  it.each([
+    ['coins', '/api/korvalt/updateLocalMoney', { localMoney: 25 }, 'local_money', 25],
+    ['focus time', '/api/korvalt/updateTotalFocusTime', { totalFocusTime: 1_500_000 }, 'total_focus_time', 1_500_000],
+  ] as const)(
+    'add %s once however often they are resent, answering the first result',
+    async (_name, route, body, column, once) => {
+      const user = await registerAccount();
+      const headers = { 'USER-TOKEN': String(user.token), 'Idempotency-Key': `period-${column}-1` };
+      const first = await rest(route, body, headers);
+      const again = await rest(route, body, headers);
+      expect(first.answer.success).toBe(true);
+      expect(again.replayed).toBe('true');
+      expect(again.answer).toEqual(first.answer);
+      expect(balance(user.uid)[column]).toBe(once);
+      // Another key is another write.
+      await rest(route, body, { ...headers, 'Idempotency-Key': `period-${column}-2` });
+      expect(balance(user.uid)[column]).toBe(2 * once);
+    },
+  );
+
+  it('creates one row for a resent create and keeps keys of different callers apart', async () => {
+    const mine = new CloudClient(server, { deviceId: 'replay-device-a' }, { 'Idempotency-Key': 'stats-row-0001' });
+    const theirs = new CloudClient(server, { deviceId: 'replay-device-b' }, { 'Idempotency-Key': 'stats-row-0001' });
+    const row = { title: 'x', value: 60_000, type: 0, device_id: 'replay-device-a' };
+    const first = await mine.send('POST', '/api/1/classes/StatsModel', row);
+    const again = await mine.send('POST', '/api/1/classes/StatsModel', row);
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    const other = await theirs.send('POST', '/api/1/classes/StatsModel', { ...row, device_id: 'replay-device-b' });
+    expect(other.status).toBe(201);
+    expect(other.body.data).not.toEqual(first.body.data);
+    const stored = server.db.prepare('SELECT COUNT(*) AS n FROM "cloud_StatsModel"').get() as { n: number };
+    expect(stored.n).toBe(2);
+  });
+
+  it('does not keep a refused write, so the same key may be tried again', async () => {
+    const user = await registerAccount();
+    const headers = { 'USER-TOKEN': String(user.token), 'Idempotency-Key': 'spend-too-much' };
+    const refused = await rest('/api/korvalt/updateLocalMoney', { localMoney: 'lots' }, headers);
+    expect(refused.answer.success).toBe(false);
+    const retried = await rest('/api/korvalt/updateLocalMoney', { localMoney: 5 }, headers);
+    // A refusal the client shows is a 200 answer too: it is the first result and is replayed as such.
+    expect(retried.replayed).toBe('true');
+    expect(balance(user.uid).local_money).toBe(0);
+    const cloud = new CloudClient(server, { deviceId: 'replay-device-c' }, { 'Idempotency-Key': 'bad-table-0001' });
+    expect((await cloud.send('POST', '/api/1/classes/NoSuchTable', { a: 1 })).status).toBeGreaterThanOrEqual(400);
+    const created = await cloud.send('POST', '/api/1/classes/StatsModel', { title: 'y', device_id: 'replay-device-c' });
+    expect(created.status).toBe(201);
+  });
+
+  it('gives a stored answer only to a caller still let in: after a logout the route refuses', async () => {
+    const user = await registerAccount();
+    const headers = { 'USER-TOKEN': String(user.token), 'Idempotency-Key': 'after-logout-0001' };
+    expect((await rest('/api/korvalt/updateLocalMoney', { localMoney: 5 }, headers)).answer.success).toBe(true);
+    await rest('/api/korvalt/logout', {}, { 'USER-TOKEN': String(user.token) });
+    const again = await rest('/api/korvalt/updateLocalMoney', { localMoney: 5 }, headers);
+    expect(again.replayed).toBeNull();
+    expect(again.answer.success).toBe(false);
+    const keyless = new CloudClient(server, { deviceId: 'replay-device-d' }, { 'Idempotency-Key': 'no-app-key-0001' });
+    const row = { title: 'z', device_id: 'replay-device-d' };
+    expect((await keyless.send('POST', '/api/1/classes/StatsModel', row)).status).toBe(201);
+    const anonymous = await fetch(`${server.baseUrl}/api/1/classes/StatsModel`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'DEVICE-ID': 'replay-device-d',
+        'Idempotency-Key': 'no-app-key-0001',
+      },
+      body: JSON.stringify(row),
+    });
+    expect([anonymous.status, anonymous.headers.get('idempotent-replayed')]).toEqual([401, null]);
+  });
+
+  it('ignores the key where a write is not one a client queues', async () => {
+    const user = await registerAccount();
+    const headers = { 'USER-TOKEN': user.token, 'Idempotency-Key': 'rename-0001' };
+    await rest('/api/korvalt/updateUser', { username: 'first' }, headers);
+    const second = await rest('/api/korvalt/updateUser', { username: 'second' }, headers);
+    expect(second.replayed).toBeNull();
+    expect(second.answer.data.username).toBe('second');
+  });
+
+  it.each([['short'], ['has spaces in it'], ['x'.repeat(129)]])('refuses the malformed key %j', async (key) => {
+    const answer = await rest('/api/korvalt/updateLocalMoney', { localMoney: 1 }, { 'Idempotency-Key': key });
+    expect(answer.status).toBe(400);
+  });
+});
