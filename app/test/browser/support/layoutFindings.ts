@@ -69,7 +69,7 @@ export function layoutFindings(page: Page): Promise<LayoutFinding[]> {
     // While a dialog is open, the page below it is not what the user works with and is not looked
     // at; the dialog drawn last is the top one.
     const dialogs = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"]')].filter(shown);
-    const scope: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1]! : document.body;
+    const scope: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
     const modal = scope.closest('[aria-modal="true"]') !== null;
     const elements = [scope, ...scope.querySelectorAll('*')].filter(shown);
     const inScope = (element: Element) => scope.contains(element);
