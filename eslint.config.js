@@ -101,10 +101,8 @@ export default defineConfig(
       'react-hooks/globals': 'off',
     },
   },
-  {
-    files: ['app/public/**/*.js'],
-    languageOptions: { globals: { ...globals.serviceworker } },
-  },
+  { files: ['app/public/**/*.js'], languageOptions: { globals: { ...globals.browser } } },
+  { files: ['app/public/counter-sw.js'], languageOptions: { globals: { ...globals.serviceworker } } },
   {
     files: ['app/src/platform/nativeChannel/counterWorker.test.ts'],
     rules: {

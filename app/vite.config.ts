@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import defaults from '../settings.defaults.json' with { type: 'json' };
@@ -8,9 +8,36 @@ function setting(name: keyof typeof defaults): string {
   return String(process.env[name] ?? defaults[name]);
 }
 
+/**
+ * The built page draws the splash's first frame itself; its scripts start after that frame (see
+ * public/boot.js), as fetching and running them first held the frame back.
+ */
+function startAfterFirstFrame(): Plugin {
+  return {
+    name: 'start-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html: no module entry script to start after the first frame');
+        const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+        let page = html.replace(entry[0], '');
+        for (const preload of preloads) page = page.replace(preload[0], '');
+        const hrefs = preloads.map((preload) => preload[1]).join(' ');
+        return page.replace(
+          '</body>',
+          `  <script src="/boot.js" data-entry="${entry[1]}" data-preload="${hrefs}" defer></script>\n  </body>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    startAfterFirstFrame(),
     // Text files get brotli and gzip twins at the strongest levels once here, so the server sends
     // them without compressing on every request.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, threshold: 1024 }),

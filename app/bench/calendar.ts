@@ -6,7 +6,9 @@ import { buildCalendarModel, placeRepeatingMissions } from '../src/util/utility/
 import * as reference from '../test/unit/calendar/referenceCalendarDays';
 import { repeatMix } from './missionMix';
 
-const RUNS = 15;
+// --smoke: once at the smallest size, as the test run does, so a broken benchmark fails it.
+const smoke = process.argv.includes('--smoke');
+const RUNS = smoke ? 1 : 15;
 const REPEATING = [1, 2, 3, 4];
 
 function missions(count: number, now: number): MissionModel[] {
@@ -27,7 +29,7 @@ const builds: Array<[string, Build]> = [
 ];
 
 const now = Date.now();
-for (const count of [1_000, 10_000]) {
+for (const count of smoke ? [1_000] : [1_000, 10_000]) {
   const cache = missions(count, now);
   const repeating = cache.filter((mission) => REPEATING.includes(mission.repetiveType as number));
   for (const [name, build] of builds) {

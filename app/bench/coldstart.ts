@@ -10,7 +10,9 @@ import { buildServer } from '../../server/src/app.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { launchChromium } from '../test/browser/support/chromium.js';
 
-const RUNS = 15;
+// --smoke: once at the smallest size, as the test run does, so a broken benchmark fails it.
+const smoke = process.argv.includes('--smoke');
+const RUNS = smoke ? 1 : 15;
 const REFERENCE_PATH = '/bench-one-element.html';
 const REFERENCE_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>one</title></head><body><p>one</p></body></html>';
@@ -60,6 +62,8 @@ async function main(): Promise<void> {
     port: 0,
     host: '127.0.0.1',
     dataDir: mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-')),
+    // BENCH_APP_DIST times another build, e.g. a copy of an earlier one, beside the current sources.
+    ...(process.env.BENCH_APP_DIST ? { appDistDir: process.env.BENCH_APP_DIST } : {}),
   });
   if (!existsSync(path.join(settings.appDistDir, 'index.html'))) {
     throw new Error('no built client: run "npm run build" first');

@@ -15,9 +15,11 @@ import { TokenStore } from '../../server/src/storage/TokenStore';
 import { repeatMix } from './missionMix';
 import type * as ReloadClient from './reloadClient';
 
-const MISSIONS = 10_000;
+// --smoke: once at the smallest size, as the test run does, so a broken benchmark fails it.
+const smoke = process.argv.includes('--smoke');
+const MISSIONS = smoke ? 100 : 10_000;
 const OTHER_OWNERS = 20;
-const RUNS = 9;
+const RUNS = smoke ? 1 : 9;
 const DEVICE = 'bench-device';
 const USER = 'bench-user';
 const TOKEN = 'bench-token';

@@ -6,7 +6,9 @@ import { DateTypeEnum } from '../src/config/ENUMS';
 import type { StatsModel } from '../src/models/StatsModel';
 import { StatisticUtility } from '../src/util/StatisticUtility';
 
-const RUNS = 15;
+// --smoke: once at the smallest size, as the test run does, so a broken benchmark fails it.
+const smoke = process.argv.includes('--smoke');
+const RUNS = smoke ? 1 : 15;
 const DAY = 86_400_000;
 const TITLES = Array.from({ length: 30 }, (_, i) => `mission ${i}`);
 const PERIODS: Array<[string, DateTypeEnum]> = [
@@ -57,7 +59,7 @@ function median(values: number[]): number {
 }
 
 const now = Date.now();
-for (const count of [1_000, 10_000, 100_000]) {
+for (const count of smoke ? [1_000] : [1_000, 10_000, 100_000]) {
   for (const [name, period] of PERIODS) {
     // The first computation over a freshly loaded cache also reads every record's time.
     const fresh = records(count, now);

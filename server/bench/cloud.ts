@@ -16,11 +16,13 @@ import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.j
 import { parseWhere } from '../src/services/cloud/CloudWhere.js';
 import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 
-const MISSIONS = 10_000;
+// --smoke: once at the smallest size, as the test run does, so a broken benchmark fails it.
+const smoke = process.argv.includes('--smoke');
+const MISSIONS = smoke ? 100 : 10_000;
 const OTHER_OWNERS = 20;
-const QUERY_RUNS = 9;
-const HEALTH_RUNS = 31;
-const INSERT_RUNS = 31;
+const QUERY_RUNS = smoke ? 1 : 9;
+const HEALTH_RUNS = smoke ? 1 : 31;
+const INSERT_RUNS = smoke ? 1 : 31;
 const DEVICE = 'bench-device';
 const USER = 'bench-user';
 const TOKEN = 'bench-token';

@@ -45,3 +45,20 @@ export function afterFirstContentfulPaint(run: () => void): void {
   observer.observe({ type: 'paint' });
   const fallback = setTimeout(once, NO_PAINT_FALLBACK_MS);
 }
+
+/**
+ * Resolves in a task of its own, so long work split by it leaves the browser room to paint and
+ * answer input in between. A message, not a timer: timers are clamped when nested, and tests'
+ * fake clocks do not hold it.
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

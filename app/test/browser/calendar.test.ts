@@ -125,14 +125,23 @@ describe('the calendar screen in a browser', () => {
   }
 
   /** Each listed day's number and the titles of its cards, in order. */
+  /** Only the days in view are drawn: scrolls through the month, then back to where it was. */
   function shownDays(page: Page): Promise<Record<number, string[]>> {
-    return page.locator('[data-page="CalendarPage"]:visible [data-calendar-days]').evaluate((list) => {
+    return page.locator('[data-page="CalendarPage"]:visible [data-calendar-days]').evaluate(async (list) => {
       const days: Record<number, string[]> = {};
-      for (const row of list.querySelectorAll('[data-day-row]')) {
-        days[Number(row.getAttribute('data-day'))] = [...row.querySelectorAll('[data-card-title]')].map(
-          (t) => t.textContent ?? '',
-        );
+      const was = list.scrollTop;
+      for (let top = 0; ; top += list.clientHeight / 2) {
+        list.scrollTop = top;
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        for (const row of list.querySelectorAll('[data-day-row]')) {
+          days[Number(row.getAttribute('data-day'))] = [...row.querySelectorAll('[data-card-title]')].map(
+            (t) => t.textContent ?? '',
+          );
+        }
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight) break;
       }
+      list.scrollTop = was;
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       return days;
     });
   }
@@ -171,11 +180,28 @@ describe('the calendar screen in a browser', () => {
     await expect.poll(() => header(page).textContent()).toBe('May 1-31');
   }
 
+  /** Scrolls the day list until the day is drawn and in view, as a user would. */
+  async function showDay(page: Page, day: number): Promise<void> {
+    await screen(page)
+      .locator('[data-calendar-days]')
+      .evaluate(async (list, wanted) => {
+        const drawn = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        for (let top = 0; !list.querySelector(`[data-day="${wanted}"]`); top += list.clientHeight / 2) {
+          if (top > list.scrollHeight) throw new Error(`day ${wanted} is not in the list`);
+          list.scrollTop = top;
+          await drawn();
+        }
+        list.querySelector(`[data-day="${wanted}"]`)!.scrollIntoView({ block: 'nearest' });
+        await drawn();
+      }, day);
+  }
+
   const card = (page: Page, day: number, title: string) =>
     screen(page).locator(`[data-day-row][data-day="${day}"] [data-mission-card]`).filter({ hasText: title });
 
   /** Finishes the deadline mission from its card and checks what it leaves. */
   async function finishDeadlineMission(page: Page, deviceId: string): Promise<void> {
+    await showDay(page, 22);
     const open = card(page, 22, DEADLINE);
     // Its list tints the card and names itself on it.
     expect(await open.locator('[data-card-folder]').textContent()).toBe('工作');
@@ -187,6 +213,7 @@ describe('the calendar screen in a browser', () => {
 
     // Finished now, it stands on today as finished and no longer on its deadline day.
     await expect.poll(() => card(page, 22, DEADLINE).count()).toBe(0);
+    await showDay(page, 13);
     const done = card(page, 13, DEADLINE);
     await expect.poll(() => done.getAttribute('data-finished')).toBe('true');
     expect(await done.getByRole('button', { name: `完成 ${DEADLINE}` }).count()).toBe(0);
@@ -226,6 +253,7 @@ describe('the calendar screen in a browser', () => {
 
   /** A card's title opens the focus screen of its mission; Escape closes it, back to the calendar. */
   async function checkFocusFromCard(page: Page, day: number, title: string): Promise<void> {
+    await showDay(page, day);
     await card(page, day, title).locator('[data-card-title]').click();
     const focus = page.locator('[data-focus-screen]');
     await focus.waitFor();
@@ -248,6 +276,7 @@ describe('the calendar screen in a browser', () => {
     await checkCompletedInMissionPages(page, true);
 
     // A day's mission opens its settings page above the tabs; back returns to the calendar.
+    await showDay(page, 20);
     await card(page, 20, MONTHLY)
       .getByRole('button', { name: `设置 ${MONTHLY}` })
       .click();
@@ -271,6 +300,7 @@ describe('the calendar screen in a browser', () => {
     expect(await screen(page).locator('[data-wheel-next]').textContent()).toBe('下一页skip_next');
     await checkThisAndNextMonth(page, 'desktop');
 
+    await showDay(page, 25);
     await card(page, 25, WEEKLY)
       .getByRole('button', { name: `设置 ${WEEKLY}` })
       .click();

@@ -51,6 +51,45 @@ describe('the app shell in a browser', () => {
     return body.data.results.map((row) => row.title).sort();
   }
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('draws the splash before any script on a %s, and the app takes over with the same frame', async (_, viewport) => {
+    // Where each picture and the countdown stand, once all pictures are in.
+    const frameOf = (page: Page, root: string) =>
+      page.waitForFunction(
+        (selector) => {
+          const frame = document.querySelector(selector);
+          const pictures = frame ? [...frame.querySelectorAll('img')] : [];
+          if (pictures.length === 0 || pictures.some((picture) => !picture.complete)) return undefined;
+          const place = (element: Element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return [x, y, width, height].map(Math.round).join(' ');
+          };
+          const badge = [...frame!.querySelectorAll('div')].find((element) => element.textContent === '3')!;
+          return {
+            pictures: pictures.map((picture) => `${new URL(picture.src).pathname} ${place(picture)}`),
+            badge: place(badge),
+          };
+        },
+        root,
+        { polling: 50 },
+      );
+
+    const withoutScripts = await suite.browser.newContext({ viewport, locale: 'zh-CN' });
+    await withoutScripts.route('**/*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+    const bare = await withoutScripts.newPage();
+    await bare.goto(suite.server.baseUrl);
+    const drawnByPage = await (await frameOf(bare, '#boot-splash')).jsonValue();
+    await withoutScripts.close();
+
+    const { context, page } = await open(viewport);
+    const drawnByApp = await (await frameOf(page, '[data-testid="splash"]')).jsonValue();
+    expect(drawnByApp).toEqual(drawnByPage);
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('starts on a phone with the splash, then the five tabs, which keep their state', async () => {
     const { context, page } = await open(PHONE);
     await page.getByTestId('splash').waitFor();

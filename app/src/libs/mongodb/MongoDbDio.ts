@@ -7,8 +7,12 @@ import { MongoDb } from './MongoDb';
 import { MongoDbIdentity } from './MongoDbIdentity';
 import { QueryParameters } from './QueryParameters';
 import type { JsonMap } from './table/RowJson';
+import type { QueryWorkerAnswer, QueryWorkerAsk } from './queryWorkerMessages';
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The query worker could not start: the request goes the plain way instead. */
+const WORKER_UNAVAILABLE = Symbol('worker unavailable');
 
 /** The header under which a queued write carries its stable id; the server runs such a write once. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -79,6 +83,94 @@ export class MongoDbDio {
 
   get(path: string, query: JsonMap): Promise<unknown> {
     return this.send('GET', path, '', { params: query }, () => JSON.stringify(query));
+  }
+
+  /**
+   * A GET whose answer may run to megabytes (a cache load): fetched and parsed by a worker, its rows
+   * handed over in slices, so the page stays responsive meanwhile. Where there are no workers, or
+   * the worker cannot start, it is a plain GET.
+   */
+  async getLarge(path: string, query: JsonMap): Promise<unknown> {
+    if (this.testAdapter !== undefined || typeof Worker === 'undefined' || typeof location === 'undefined')
+      return this.get(path, query);
+    const headers = this.getHeaders(path, '');
+    const params = QueryParameters.encode(query);
+    const relative = params === '' ? path : `${path}${path.includes('?') ? '&' : '?'}${params}`;
+    const url = new URL(this.baseUrl + relative, location.href).href;
+    if (Logger.isEnabled) Logger.d(START_LINE.GET + url + ' ,body: ' + JSON.stringify(query) + ' (worker)');
+    const answer = await this.inWorker({ url, headers });
+    if (answer === WORKER_UNAVAILABLE) return this.get(path, query);
+    return answer;
+  }
+
+  private async inWorker(ask: QueryWorkerAsk): Promise<unknown> {
+    const axios = await loadAxios();
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./queryWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return WORKER_UNAVAILABLE;
+    }
+    return new Promise<unknown>((resolve, reject) => {
+      const rows: unknown[] = [];
+      let heard = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (settle: () => void) => {
+        clearTimeout(timer);
+        worker.terminate();
+        settle();
+      };
+      const arm = (ms: number, phase: string) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          finish(() =>
+            reject(new axios.AxiosError(`${phase} timeout of ${ms}ms exceeded`, axios.AxiosError.ETIMEDOUT)),
+          );
+        }, ms);
+      };
+      arm(MongoDbDio.CONNECT_TIMEOUT_MS, 'connect');
+      // A worker that cannot load (a policy, a missing file) says so before any message.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish(() =>
+          heard ? reject(new axios.AxiosError(event.message || 'query worker failed')) : resolve(WORKER_UNAVAILABLE),
+        );
+      };
+      worker.onmessage = (event: MessageEvent<QueryWorkerAnswer>) => {
+        heard = true;
+        const message = event.data;
+        if (message.kind === 'rows') {
+          for (const row of message.rows) rows.push(row);
+          arm(MongoDbDio.RECEIVE_TIMEOUT_MS, 'receive');
+        } else if (message.kind === 'answer') {
+          const answer = message.answer as { data?: { results?: unknown[] } } | undefined;
+          if (message.sliced && answer?.data) answer.data.results = rows;
+          finish(() => resolve(answer));
+        } else if (message.kind === 'refused') {
+          let data: unknown = message.text;
+          try {
+            data = JSON.parse(message.text);
+          } catch {
+            // kept as text, as axios keeps it
+          }
+          const response = { status: message.status, statusText: '', data, headers: {}, config: {} };
+          finish(() =>
+            reject(
+              new axios.AxiosError(
+                `Request failed with status code ${message.status}`,
+                message.status >= 500 ? axios.AxiosError.ERR_BAD_RESPONSE : axios.AxiosError.ERR_BAD_REQUEST,
+                undefined,
+                undefined,
+                response as never,
+              ),
+            ),
+          );
+        } else {
+          finish(() => reject(new axios.AxiosError(message.message, axios.AxiosError.ERR_NETWORK)));
+        }
+      };
+      worker.postMessage(ask);
+    });
   }
 
   /** `headers` adds to the usual ones: the idempotency key of a queued write. */

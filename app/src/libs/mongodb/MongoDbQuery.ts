@@ -78,13 +78,17 @@ export class MongoDbQuery {
     );
   }
 
-  queryObjects(): Promise<JsonMap[]> {
-    return this.queryObjectsByTableName(MongoDbUtils.getClassTableName(this.rowClass));
+  /** `large`: an answer that may run to megabytes, read off the main thread where the browser can. */
+  queryObjects({ large = false }: { large?: boolean } = {}): Promise<JsonMap[]> {
+    return this.queryObjectsByTableName(MongoDbUtils.getClassTableName(this.rowClass), { large });
   }
 
   /** The row objects found, as JSON maps; the caller reads them with the row class's fromJson. */
-  async queryObjectsByTableName(table: string): Promise<JsonMap[]> {
-    const answer = await MongoDbDio.getInstance().get(this.getPath(table), this.getParams());
+  async queryObjectsByTableName(table: string, { large = false }: { large?: boolean } = {}): Promise<JsonMap[]> {
+    const dio = MongoDbDio.getInstance();
+    const answer = large
+      ? await dio.getLarge(this.getPath(table), this.getParams())
+      : await dio.get(this.getPath(table), this.getParams());
     const data = RowJson.map(RowJson.map(answer, `query ${table} answer`)['data'], `query ${table} answer "data"`);
     const results = MongoDbResults.fromJson(data).results;
     if (results === undefined) throw new TypeError(`query ${table} answer: "data" holds no "results"`);

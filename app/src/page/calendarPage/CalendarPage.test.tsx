@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
@@ -23,6 +23,15 @@ useCacheOnlyScreen(NOW, async () => {
   await app?.unmount();
   app = undefined;
 });
+
+/** The page has no layout here: gives every element a size, or none as in a hidden tab. */
+function layOut(width: number, height: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(height);
+}
+
+// Tall enough for every day of a month, and wide enough for a few cards.
+beforeEach(() => layOut(1000, 4000));
 
 const titlesOn = (day: number) =>
   [...app!.container.querySelectorAll(`[data-day-row][data-day="${day}"] [data-card-title]`)].map((t) => t.textContent);
@@ -105,5 +114,30 @@ describe('CalendarPage', () => {
     await click(card('done').querySelector('[data-card-title]'));
     await click(card('open'));
     expect(open.mock.calls.map((call) => (call[2] as MissionModel).title)).toEqual(['done', 'open']);
+  });
+
+  it('draws only the days and cards in view, and next to nothing while the tab has no size', async () => {
+    const crowded = Array.from({ length: 1_000 }, (_, n) =>
+      mission({ title: `m${n}`, end_time: new Date(2027, 2, 2, 18).getTime() }),
+    );
+    layOut(1000, 500);
+    app = await mountApp(<CalendarPage />);
+    await publish(crowded);
+    const cards = app.container.querySelectorAll('[data-mission-card]').length;
+    const rows = app.container.querySelectorAll('[data-day-row]').length;
+    expect(cards).toBeGreaterThan(0);
+    expect(cards).toBeLessThan(12);
+    expect(rows).toBeLessThan(10);
+    // The day scrolls through all of its cards.
+    const missions = app.container.querySelector('[data-day-row][data-day="2"] [data-day-missions]')!;
+    expect((missions.firstElementChild as HTMLElement).style.width).toBe(`${1_000 * 141 - 1}px`);
+    await app.unmount();
+
+    layOut(0, 0);
+    app = await mountApp(<CalendarPage />);
+    await publish(crowded);
+    expect(app.container.querySelectorAll('[data-mission-card]').length).toBeLessThan(5);
+    // The month wheel and the header stay; no day draws its cards.
+    expect(app.container.getElementsByTagName('*').length).toBeLessThan(400);
   });
 });

@@ -34,6 +34,7 @@ import { MissionModel } from '../../models/MissionModel';
 import type { SessionMissionModel } from '../../models/SessionMissionModelList';
 import { DialogManagement } from '../../util/DialogManagement';
 import { Logger } from '../../util/Logger';
+import { nextTask } from '../../util/afterNextPaint';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { TextUtil } from '../../util/TextUtil';
 import { FocusBooking } from '../../util/FocusBooking';
@@ -350,6 +351,8 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     try {
       const saved = await MongoApisManager.getInstance().insertMissiontData(null, row);
       if (!saved) return; // Refused without an owner; the manager told the user.
+      // The screens rebuilt on the new calendar in this task; the list's own rebuild takes the next.
+      await nextTask();
       // Only now is the typed title done with.
       this.headerKey.currentState?.resetData();
       this.inputTitle = '';

@@ -17,6 +17,7 @@ import { exitApp } from '../../util/utility/system';
 import { preloadFirstScreens, WebviewPage } from '../lazyPages';
 import { buildMainContainer, shellServices } from '../shellServices';
 import { BakgroundSplashWidget } from './BakgroundSplashWidget';
+import { dropBootSplash, takeOverBootSplash } from './bootSplash';
 import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourceTargets } from './splashResources';
 import { scalarText } from '../../util/utility/values';
 
@@ -61,6 +62,7 @@ export class SplashPageState extends BaseWidgetState {
   }
 
   override componentDidMount(): void {
+    takeOverBootSplash(document.querySelector('[data-testid="splash"]'));
     // The start-up work waits until the splash is on screen: done here, it would hold back the first frame.
     afterNextPaint(() => {
       if (this.mounted) this.startUp();
@@ -146,6 +148,7 @@ export class SplashPageState extends BaseWidgetState {
     // The countdown belongs to this screen; a splash that leaves early must not replace anything.
     if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
     this.countdownTimer = undefined;
+    dropBootSplash();
     super.dispose();
   }
 

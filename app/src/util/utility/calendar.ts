@@ -6,6 +6,7 @@ import type { CalendarModel } from '../../models/CalendarModel';
 import { EventFn } from '../../models/EventFn';
 import type { MissionModel } from '../../models/MissionModel';
 import { Logger } from '../Logger';
+import { nextTask } from '../afterNextPaint';
 import { buildCalendarModel, placeRepeatingMissions } from './calendarDays';
 import { getTimeStampToday } from './dates';
 import { getGlobalContext } from './i18n';
@@ -34,6 +35,9 @@ function repeatingMissions(): MissionModel[] {
  */
 export async function initCalendarModel(): Promise<CalendarModel> {
   const model = buildCalendarModel(missionCache(), getTimeStampToday());
+  // With thousands of missions the build and the screens' rebuild on its publishing each take a
+  // task of their own, so neither holds the page still for long.
+  await nextTask();
   const context = getGlobalContext();
   if (context === undefined) throw new TypeError('initCalendarModel: no root context to publish the calendar on');
   const state = GlobalStateEnv.of(context);

@@ -23,6 +23,7 @@ import { StatsModel } from '../../../models/StatsModel';
 import { Logger } from '../../../util/Logger';
 import { LoginManager } from '../../../util/LoginManager';
 import { TextUtil } from '../../../util/TextUtil';
+import { nextTask } from '../../../util/afterNextPaint';
 import { bindCalendarMissionSource, initCalendarModel } from '../../../util/utility/calendar';
 import { startOneClickLogin } from './oneClickLoginStarter';
 import {
@@ -252,8 +253,13 @@ export class MongoApisManager {
     if (owner === undefined) return [];
     const askedFor = this.ownerKey();
     const query = where(owner).setLimit(LOAD_LIMIT).setSkip(0);
-    const rows = (await query.queryObjects()).map((json) => rowClass.fromJson(json));
+    const answer = await query.queryObjects({ large: true });
+    // With thousands of rows the answer's parsing, the rows' reading and the screens' rebuild each
+    // take a task of their own, so none holds the list still for long.
+    await nextTask();
+    const rows = answer.map((json) => rowClass.fromJson(json));
     for (const row of rows) normalise(row);
+    await nextTask();
     if (this.ownerKey() === askedFor) await store(rows);
     else Logger.d(`${rowClass.tableName}: answer for a previous owner, cache kept`);
     return rows;

@@ -1,4 +1,6 @@
-import { useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { StylesConfig } from '../../../config/StylesConfig';
 import type { MonthModel } from '../../../models/CalendarModel';
 import { monthHeader } from '../calendarView';
 import { CalendarHeaderWidget } from './CalendarHeaderWidget';
@@ -11,14 +13,15 @@ export interface RevealRequest {
   seq: number;
 }
 
-/** Scrolls the least distance that shows the row below the pinned header; false while the list has no height. */
-function revealRow(list: HTMLElement, row: number): boolean {
+/**
+ * Scrolls the least distance that shows the row below the pinned header; false while the list has no
+ * height. Rows have one height, so the row's place is known before it is drawn.
+ */
+function revealRow(list: HTMLElement, row: number, rowHeight: number): boolean {
   if (list.clientHeight === 0) return false;
-  const element = list.querySelector<HTMLElement>(`[data-day-row="${row}"]`);
-  if (!element) return true;
   const header = list.querySelector<HTMLElement>('[data-calendar-header]')?.offsetHeight ?? 0;
-  const top = element.offsetTop;
-  const bottom = top + element.offsetHeight;
+  const top = header + row * rowHeight;
+  const bottom = top + rowHeight;
   if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
   else if (top - header < list.scrollTop) list.scrollTop = top - header;
   return true;
@@ -26,7 +29,8 @@ function revealRow(list: HTMLElement, row: number): boolean {
 
 /**
  * The days of one month under a pinned header. A tap beside the cards and the header closes the
- * desktop right panel.
+ * desktop right panel. Only the days in view are drawn: a day can hold thousands of cards, and a
+ * hidden tab, having no height, draws next to none.
  */
 export function CalendarSliverListWidget({
   month,
@@ -44,24 +48,40 @@ export function CalendarSliverListWidget({
   onTapOutside: () => void;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const pending = useRef<number | undefined>(undefined);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const rowHeight = StylesConfig.heightItemOfCalendar;
+  const days = month?.dayModelList ?? [];
+  const virtualizer = useVirtualizer({
+    count: days.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    scrollMargin: headerHeight,
+  });
+
+  useLayoutEffect(() => {
+    const height = headerRef.current?.offsetHeight ?? 0;
+    if (height !== headerHeight) setHeaderHeight(height);
+  });
 
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || reveal === undefined) return;
-    pending.current = revealRow(list, reveal.row) ? undefined : reveal.row;
-  }, [reveal]);
+    pending.current = revealRow(list, reveal.row, rowHeight) ? undefined : reveal.row;
+  }, [reveal, rowHeight]);
 
   // A tab kept alive while hidden has no height; the row is brought into view once it shows.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (pending.current !== undefined && revealRow(list, pending.current)) pending.current = undefined;
+      if (pending.current !== undefined && revealRow(list, pending.current, rowHeight)) pending.current = undefined;
     });
     observer.observe(list);
     return () => observer.disconnect();
-  }, []);
+  }, [rowHeight]);
 
   const header = month ? monthHeader(month) : undefined;
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -79,10 +99,19 @@ export function CalendarSliverListWidget({
     >
       {month && header && (
         <>
-          <CalendarHeaderWidget title={header.title} subtitle={header.subtitle} onTap={onOpenPicker} />
-          {month.dayModelList.map((day, index) => (
-            <Item key={index} index={index} dayModel={day} actions={actions} narrow={narrow} />
-          ))}
+          <div ref={headerRef} style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+            <CalendarHeaderWidget title={header.title} subtitle={header.subtitle} onTap={onOpenPicker} />
+          </div>
+          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((row) => (
+              <div
+                key={row.index}
+                style={{ position: 'absolute', left: 0, right: 0, top: row.start - headerHeight, height: rowHeight }}
+              >
+                <Item index={row.index} dayModel={days[row.index]} actions={actions} narrow={narrow} />
+              </div>
+            ))}
+          </div>
         </>
       )}
     </div>

@@ -1,3 +1,5 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import { StylesConfig } from '../../../config/StylesConfig';
 import type { DayModel } from '../../../models/CalendarModel';
@@ -8,7 +10,12 @@ import type { MissionActions } from './missionActions';
 const BLUE = 0xff2196f3;
 const DAY_TEXT = 0xff5a5c64;
 
-/** One day: its weekday and day of the month, then its missions side by side. */
+const CARD_GAP = 1;
+
+/**
+ * One day: its weekday and day of the month, then its missions side by side. Only the cards in view
+ * are drawn, as a day may carry thousands of missions.
+ */
 export function Item({
   dayModel,
   actions,
@@ -22,6 +29,18 @@ export function Item({
 }) {
   const color = ColorsConfig.toCss(dayModel.isCurrent ? BLUE : DAY_TEXT);
   const height = StylesConfig.heightItemOfCalendar;
+  const missions = dayModel.missionModelList;
+  const cardsRef = useRef<HTMLDivElement>(null);
+  const cardWidth = narrow ? 120 : 140;
+  const cards = useVirtualizer({
+    horizontal: true,
+    count: missions.length,
+    getScrollElement: () => cardsRef.current,
+    estimateSize: () => cardWidth,
+    gap: CARD_GAP,
+    overscan: 2,
+    getItemKey: (position) => `${missions[position]?.objectId ?? ''}-${position}`,
+  });
   return (
     <div
       data-day-row={index}
@@ -48,17 +67,17 @@ export function Item({
         <span style={{ fontSize: 18, fontWeight: 700 }}>{dayModel.day}</span>
       </div>
       <div
+        ref={cardsRef}
         data-day-missions=""
-        style={{ flex: 1, minWidth: 0, height, display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden' }}
+        style={{ flex: 1, minWidth: 0, height, overflowX: 'auto', overflowY: 'hidden' }}
       >
-        {dayModel.missionModelList.map((mission, position) => (
-          <ItemIndividualWidget
-            key={`${mission.objectId ?? ''}-${position}`}
-            missionModel={mission}
-            actions={actions}
-            narrow={narrow}
-          />
-        ))}
+        <div style={{ position: 'relative', width: cards.getTotalSize(), height }}>
+          {cards.getVirtualItems().map((card) => (
+            <div key={card.key} style={{ position: 'absolute', top: 0, left: card.start, height }}>
+              <ItemIndividualWidget missionModel={missions[card.index]} actions={actions} narrow={narrow} />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
