@@ -18,12 +18,12 @@ function missions(count: number, now: number): MissionModel[] {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 type Build = Pick<typeof reference, 'buildCalendarModel' | 'placeRepeatingMissions'>;
 const builds: Array<[string, Build]> = [
-  ['calendar build', { buildCalendarModel, placeRepeatingMissions } as unknown as Build],
+  ['calendar build', { buildCalendarModel, placeRepeatingMissions }],
   // The previous build, kept with the tests as their reference, timed in the same run for comparison.
   ['  previous build', reference],
 ];

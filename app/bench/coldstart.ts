@@ -37,7 +37,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   await page.waitForLoadState('networkidle');
   // No named functions in here: the page runs this code as it is, without the bundler's helpers.
   const load = await page.evaluate(() => {
-    const firstPaintMs = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const firstPaintMs = performance.getEntriesByName('first-contentful-paint')[0].startTime;
     let jsBeforePaint = 0;
     let jsTotal = 0;
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
@@ -54,7 +54,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function main(): Promise<void> {

@@ -33,7 +33,7 @@ export async function stopProfile(session: CDPSession, label: string, file: stri
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
-    const node = byId.get(samples[i]!);
+    const node = byId.get(samples[i]);
     if (!node) continue;
     const { functionName, url, lineNumber } = node.callFrame;
     const where = url ? `${url.replace(/^.*\//, '')}:${lineNumber + 1}` : '';

@@ -40,7 +40,7 @@ const QUICK_ADD_LABEL = /添加任务/;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function seed(server: TestServer, deviceId: string, count: number): Promise<void> {
@@ -88,7 +88,7 @@ async function seed(server: TestServer, deviceId: string, count: number): Promis
   }
 }
 
-async function openApp(browser: Browser, server: TestServer, deviceId: string, viewport: typeof DESKTOP) {
+async function openApp(browser: Browser, deviceId: string, viewport: typeof DESKTOP) {
   const context = await browser.newContext({ viewport, locale: 'zh-CN' });
   await context.addInitScript((id) => {
     if (location.protocol.startsWith('http')) localStorage.setItem('korvalt.deviceId', id);
@@ -254,7 +254,7 @@ async function main(): Promise<void> {
       const runs: Run[] = [];
       let screens = '';
       for (let run = 0; run < RUNS; run++) {
-        const { context, page, session } = await openApp(browser, server, deviceId, DESKTOP);
+        const { context, page, session } = await openApp(browser, deviceId, DESKTOP);
         const dir = path.join(root, 'node_modules/.bench-profiles');
         if (profiling && run === 0 && size === SIZES.at(-1)) mkdirSync(dir, { recursive: true });
         const profile = profiling && run === 0 && size === SIZES.at(-1) ? { session, browser, dir } : undefined;
@@ -274,7 +274,7 @@ async function main(): Promise<void> {
         await context.close();
       }
       {
-        const { context, page, session } = await openApp(browser, server, deviceId, PHONE);
+        const { context, page, session } = await openApp(browser, deviceId, PHONE);
         await page.goto(server.baseUrl);
         // The phone opens on its lists, not on a mission list.
         await waitForMark(page, 'shell');
@@ -291,12 +291,12 @@ async function main(): Promise<void> {
       const splash = of((r) => r.splashEnd)!;
       if (size === 0) splashWithout.push(splash);
       const ratio =
-        splashWithout.length > 0 ? ` (${(splash / splashWithout[0]!).toFixed(2)}x the one with no missions)` : '';
+        splashWithout.length > 0 ? ` (${(splash / splashWithout[0]).toFixed(2)}x the one with no missions)` : '';
       console.log(`${size.toLocaleString('en')} missions:`);
       console.log(`  splash ends ${ms(splash)} after navigation${ratio}`);
       console.log(
         `  first row ${ms(of((r) => r.firstRow))} after navigation, ${ms(of((r) => r.afterSplash))} after the splash; ` +
-          `quick-add field found by its label ${ms(runs[0]!.labelFound)} after the splash (first run)`,
+          `quick-add field found by its label ${ms(runs[0].labelFound)} after the splash (first run)`,
       );
       console.log(
         `  Enter to new row painted ${ms(of((r) => r.added))}  [runs: ${runs.map((r) => Math.round(r.added)).join(', ')}]`,

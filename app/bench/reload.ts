@@ -27,7 +27,7 @@ const appRoot = path.resolve(import.meta.dirname, '..');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function mission(n: number, fields: ReturnType<typeof repeatMix>[number], deviceId: string, uid: string) {
@@ -82,14 +82,9 @@ try {
   store.transaction(() => {
     const now = formatCloudTime(Date.now());
     for (let i = 0; i < MISSIONS; i++)
-      store.insert(table, `own-${i}`, now, mission(i, mix[i]!, DEVICE, i % 2 === 0 ? USER : ''));
+      store.insert(table, `own-${i}`, now, mission(i, mix[i], DEVICE, i % 2 === 0 ? USER : ''));
     for (let i = 0; i < MISSIONS; i++) {
-      store.insert(
-        table,
-        `other-${i}`,
-        now,
-        mission(MISSIONS + i, mix[MISSIONS + i]!, `other-${i % OTHER_OWNERS}`, ''),
-      );
+      store.insert(table, `other-${i}`, now, mission(MISSIONS + i, mix[MISSIONS + i], `other-${i % OTHER_OWNERS}`, ''));
     }
   });
 

@@ -64,7 +64,7 @@ function nextTurn(): Promise<void> {
 
 /** Renames one mission and reloads as the manager does after every write, then times the steps apart. */
 export async function timeReload(manager: MongoApisManager, run: number): Promise<ReloadTimes> {
-  const mission = manager.listMissionModels[run % manager.listMissionModels.length]!;
+  const mission = manager.listMissionModels[run % manager.listMissionModels.length];
   mission.title = `renamed ${run}`;
   let startedAt = performance.now();
   await mission.update();

@@ -184,7 +184,7 @@ function valueImports(): Edge[] {
 
 function folderOf(file: string): string {
   const parts = file.split(path.sep);
-  return parts.length === 1 ? '(root)' : (parts[0] as string);
+  return parts.length === 1 ? '(root)' : parts[0];
 }
 
 /** The folder a file counts in: its own, or the layer it is pinned to. */

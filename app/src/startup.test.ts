@@ -76,12 +76,8 @@ describe('initThirdparty', () => {
       'device info',
     ]);
     expect(StylesConfig.heightItemOfCalendar).toBe(120);
-    expect(Object.keys(share.registrations[0]!)).toEqual(['wechatSeries', 'qqSeries']);
-    expect(Object.keys(share.registrations[0]!['wechatSeries']!)).toEqual([
-      'app_id',
-      'app_secret',
-      'app_universalLink',
-    ]);
+    expect(Object.keys(share.registrations[0])).toEqual(['wechatSeries', 'qqSeries']);
+    expect(Object.keys(share.registrations[0]['wechatSeries'])).toEqual(['app_id', 'app_secret', 'app_universalLink']);
     expect(crash.inits).toHaveLength(1);
   });
 

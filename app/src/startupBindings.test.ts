@@ -72,7 +72,7 @@ describe('bindStartupServiceProviders', () => {
     bindStartupServiceProviders();
     startupServices().createCounterSingletons();
     await vi.waitFor(() => expect(channel).toHaveBeenCalled());
-    const order = [counter, notifications, channel].map((spy) => spy.mock.invocationCallOrder[0]!);
+    const order = [counter, notifications, channel].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     startupServices().initNotifications();
     await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));

@@ -43,6 +43,17 @@ interface Answer {
   body: string;
 }
 
+/** The parts of an answer's JSON body the figures read; which are there depends on the request. */
+interface WireBody {
+  success?: boolean;
+  code?: string | number;
+  data: { _id: string; token: string; results: Array<{ _id: string }> };
+}
+
+function bodyOf(text: string): WireBody {
+  return JSON.parse(text) as WireBody;
+}
+
 let port = 0;
 
 /** One request from the given source address, on a connection of its own. */
@@ -91,7 +102,7 @@ const rest = (from: string, route: string, body: unknown, token?: string) =>
 function median(values: number[]): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function rssOf(pid: number): number {
@@ -192,7 +203,7 @@ async function ordinaryUser(): Promise<void> {
       title: `mission ${n++}`,
       device_id: 'user-device',
     });
-    if (answer.status === 201) acknowledged.push(JSON.parse(answer.body).data._id as string);
+    if (answer.status === 201) acknowledged.push(bodyOf(answer.body).data._id);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -217,7 +228,7 @@ async function registerAccount(dataDir: string, phone: string, password: string)
     dynamicCode: lastCode(dataDir, phone),
     scene: 'MSN_REGISTER_SCENE',
   });
-  return JSON.parse(answer.body).data.token as string;
+  return bodyOf(answer.body).data.token;
 }
 
 /** A socket that asks and then reads nothing. */
@@ -246,7 +257,7 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
       },
     );
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /serving on http:\/\/[^:]+:(\d+)/.exec(out);
       if (match) resolve({ child, port: Number(match[1]) });
@@ -371,7 +382,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
         );
         attempts += round.length;
         for (const answer of round) {
-          const code = answer.status === 200 ? (JSON.parse(answer.body).code as string) : String(answer.status);
+          const code = answer.status === 200 ? String(bodyOf(answer.body).code) : String(answer.status);
           answers.set(code, (answers.get(code) ?? 0) + 1);
         }
       });
@@ -379,7 +390,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
         mobilePhoneNumber: cipher.encrypt(phone),
         password: cipher.encrypt('the-right-one'),
       });
-      return `${attempts} attempts: ${[...answers].map(([k, v]) => `${k}×${v}`).join(', ')}; then the right password: ${JSON.parse(right.body).code}`;
+      return `${attempts} attempts: ${[...answers].map(([k, v]) => `${k}×${v}`).join(', ')}; then the right password: ${bodyOf(right.body).code}`;
     },
   ],
   [
@@ -397,7 +408,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
             mobilePhoneNumber: cipher.encrypt(phone),
             scene: 'MSN_REGISTER_SCENE',
           });
-          if (JSON.parse(answer.body).success === true) sent++;
+          if (bodyOf(answer.body).success === true) sent++;
           else refused++;
         }
       });
@@ -430,7 +441,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
           },
           JSON.stringify({ title: 't', content: 'c', delay: 600 }),
         );
-        if (JSON.parse(push.body).success === true) pushes++;
+        if (bodyOf(push.body).success === true) pushes++;
       });
       return `installation ids: ${n}, rows stored: ${rows} (refused ${refused}), pushes stored: ${pushes}`;
     },
@@ -449,19 +460,19 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
             { totalFocusTime: 9_000_000_000_000_000 / 202 },
             token,
           );
-          if (JSON.parse(answer.body).success === true) focusAccepted++;
+          if (bodyOf(answer.body).success === true) focusAccepted++;
         }
         rounds++;
       });
       const coins = [];
       for (let i = 0; i < 2; i++) {
         coins.push(
-          JSON.parse(
+          bodyOf(
             (await rest(ATTACKER, '/api/korvalt/updateLocalMoney', { localMoney: 9_007_199_254_740_991 }, token)).body,
           ).success,
         );
       }
-      const game = JSON.parse(
+      const game = bodyOf(
         (
           await rest(
             ATTACKER,
@@ -512,7 +523,7 @@ try {
   userWriting = false;
   await user;
   const timing = await loginTimes(dataDir);
-  const found = JSON.parse(
+  const found = bodyOf(
     (
       await cloud(
         USER,
@@ -540,7 +551,7 @@ try {
     'median ÷ idle'.padStart(14),
   );
   // The idle run is the reference of this machine at this load.
-  const idle = figures[0]![1];
+  const idle = figures[0][1];
   for (const [name, f] of figures) {
     console.log(
       name.padEnd(62),

@@ -29,7 +29,7 @@ const TOKEN = 'bench-token';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function timed<T>(work: () => T): [T, number] {
@@ -171,7 +171,7 @@ try {
     const answer = await queryAnswerBytes(rows);
     parts.answer.push(performance.now() - assembly);
     const text = answer.toString('utf8');
-    parts.parse.push(timed(() => JSON.parse(text))[1]);
+    parts.parse.push(timed((): unknown => JSON.parse(text))[1]);
   }
 
   const insertTimes: number[] = [];

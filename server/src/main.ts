@@ -8,6 +8,6 @@ console.log(`serving on ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    app.close().finally(() => process.exit(0));
+    void app.close().finally(() => process.exit(0));
   });
 }

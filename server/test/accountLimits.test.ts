@@ -4,7 +4,8 @@ import path from 'node:path';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 import { TokenStore, tokenLifetimeMs } from '../src/storage/TokenStore.js';
 import { CloudClient } from './helpers/cloudClient.js';
-import { startTestServer, type TestServer, type TestSettings } from './helpers/testServer.js';
+import type { RestAnswer, SentSms } from './helpers/restAnswer.js';
+import { startTestServer, type TestSettings } from './helpers/testServer.js';
 
 /** A server with its own numbers and SMS outbox, and the calls the app makes. */
 async function accountServer(settings: TestSettings = {}, freeSpace?: () => number) {
@@ -20,14 +21,14 @@ async function accountServer(settings: TestSettings = {}, freeSpace?: () => numb
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { headers: res.headers, answer: (await res.json()) as Record<string, any> };
+    return { headers: res.headers, answer: (await res.json()) as RestAnswer };
   }
   const lastCode = (phone: string): string => {
     const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
     return lines
-      .map((l) => JSON.parse(l))
+      .map((l) => JSON.parse(l) as SentSms)
       .filter((m) => m.phone === phone)
-      .at(-1)!.code as string;
+      .at(-1)!.code;
   };
   const askCode = (phone: string) =>
     post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });

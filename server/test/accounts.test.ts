@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import type { RestAnswer, SentSms } from './helpers/restAnswer.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
 let server: TestServer;
@@ -24,7 +25,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function post(pathName: string, body?: unknown, token?: string) {
+async function post<T = Record<string, unknown>>(pathName: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', LANGUAGE: 'zh' };
   if (token) headers['USER-TOKEN'] = token;
   const res = await fetch(`${server.baseUrl}${pathName}`, {
@@ -32,13 +33,13 @@ async function post(pathName: string, body?: unknown, token?: string) {
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, answer: (await res.json()) as Record<string, any> };
+  return { status: res.status, answer: (await res.json()) as RestAnswer<T> };
 }
 
 function lastCode(phone: string): string {
   const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-  const mine = lines.map((l) => JSON.parse(l)).filter((m) => m.phone === phone);
-  return mine.at(-1)!.code as string;
+  const mine = lines.map((l) => JSON.parse(l) as SentSms).filter((m) => m.phone === phone);
+  return mine.at(-1)!.code;
 }
 
 function freshPhone(): string {
@@ -47,7 +48,7 @@ function freshPhone(): string {
 
 async function register(phone: string, password = 'secret123') {
   await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
-  const { answer } = await post('/api/korvalt/register', {
+  const { answer } = await post<Record<string, unknown> & { token: string }>('/api/korvalt/register', {
     avatar: 'avatar_07',
     mobilePhoneNumber: cipher.encrypt(phone),
     password: cipher.encrypt(password),
@@ -225,13 +226,15 @@ describe('profile, coins and ranking', () => {
   });
 
   it('adds focus time and ranks users by it, showing public fields only', async () => {
-    const other = (await register(freshPhone())).data.token as string;
+    const other = (await register(freshPhone())).data.token;
     await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: 3_000_000 }, other);
     const mine = await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: 60_000 }, token);
     expect(mine.answer.data.totalFocusTime).toBe(60_000);
     const { answer } = await post('/api/korvalt/getUserRankingList', { page: 1, pageSize: 10 });
     expect(answer.success).toBe(true);
-    const list = answer.data as Array<Record<string, unknown>>;
+    const list = (
+      await post<Array<Record<string, unknown>>>('/api/korvalt/getUserRankingList', { page: 1, pageSize: 10 })
+    ).answer.data;
     expect(list[0]).toMatchObject({ totalFocusTime: 3_000_000, totalFocusTimeRanking: 1 });
     for (const entry of list) {
       expect(Object.keys(entry).sort()).toEqual(['avatar', 'totalFocusTime', 'totalFocusTimeRanking', 'username']);
@@ -242,7 +245,7 @@ describe('profile, coins and ranking', () => {
 describe('deregistration', () => {
   it('needs the SMS code and the password, then removes the account and its sessions', async () => {
     const phone = freshPhone();
-    const token = (await register(phone, 'goodpass')).data.token as string;
+    const token = (await register(phone, 'goodpass')).data.token;
     await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
     const code = lastCode(phone);
     const wrongPassword = await post(
@@ -293,13 +296,7 @@ describe('logs', () => {
   it('never carry a phone number, password, code or token', async () => {
     const phone = freshPhone();
     const registered = await register(phone, 'logsecret9');
-    const secrets = [
-      phone,
-      'logsecret9',
-      registered.data.token as string,
-      cipher.encrypt(phone),
-      cipher.encrypt('logsecret9'),
-    ];
+    const secrets = [phone, 'logsecret9', registered.data.token, cipher.encrypt(phone), cipher.encrypt('logsecret9')];
     expect(logLines.length).toBeGreaterThan(0);
     const all = logLines.join('');
     for (const secret of secrets) expect(all).not.toContain(secret);

@@ -31,7 +31,7 @@ describe('with the default limits', () => {
       body: mission(n, { device_id: 'device-big' }),
     }));
     expect((await device.batch(requests)).status).toBe(200);
-    const ids = (await device.rows('MissionModel', ownerWhere(undefined, 'device-big'))).map((r) => r._id as string);
+    const ids = (await device.rows('MissionModel', ownerWhere(undefined, 'device-big'))).map((r) => r._id);
     // After sign-in the app claims every one of them in one batch.
     const account = new CloudClient(server, { deviceId: 'device-big', token: 'token-big' });
     const claim = ids.map((id) => ({
@@ -142,8 +142,8 @@ describe('with small limits', () => {
       body: { code: 140 },
     });
     // A row that does not grow may still change at the cap.
-    expect((await device.update('StatsModel', ids[0]!, { type: 1 })).status).toBe(200);
-    expect((await device.remove('StatsModel', ids[0]!)).status).toBe(200);
+    expect((await device.update('StatsModel', ids[0], { type: 1 })).status).toBe(200);
+    expect((await device.remove('StatsModel', ids[0])).status).toBe(200);
     expect((await device.create('StatsModel', { device_id: 'device-quota' })).status).toBe(201);
 
     const account = new CloudClient(server, { token: 'token-carl', deviceId: 'device-quota' });

@@ -215,7 +215,7 @@ describe('cloud ownership between devices and users', () => {
       ).toEqual(FORBIDDEN);
       expect(await aliceOnA.update('CommentModel', aliceWaiting, { status: 1 })).toEqual(FORBIDDEN);
       expect(await bobOnB.update('CommentModel', alicePublished, { content: 'edited' })).toEqual(NOT_FOUND);
-      expect((await bobOnB.rows('CommentModel')).find((r) => r._id === alicePublished).content).toBe('alice handled');
+      expect((await bobOnB.rows('CommentModel')).find((r) => r._id === alicePublished)?.content).toBe('alice handled');
     });
   });
 });

@@ -28,7 +28,12 @@ describe('the owner query after writes', () => {
            WHERE "f_uid" = ? OR ("f_device_id" = ? AND ("f_uid" IS NULL OR "f_uid" = '')) ORDER BY "row_no"`,
         )
         .all(USER, DEVICE) as Array<{ id: string; created_at: string; updated_at: string; data: string }>
-    ).map((row) => ({ createdAt: row.created_at, updatedAt: row.updated_at, _id: row.id, ...JSON.parse(row.data) }));
+    ).map((row) => ({
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      _id: row.id,
+      ...(JSON.parse(row.data) as Record<string, unknown>),
+    }));
   // Key order counts too, so the rows are compared as text.
   const answered = async () => JSON.stringify(await cloud.rows('MissionModel', { $and: [where] }));
 
@@ -57,9 +62,9 @@ describe('the owner query after writes', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a first load', async () => undefined],
-    ['an update', () => cloud.update('MissionModel', ids[0]!, { title: 'renamed', isFinished: true })],
-    ['a field cleared with null', () => cloud.update('MissionModel', ids[1]!, { total_tomotoes: null })],
-    ['a delete', () => cloud.remove('MissionModel', ids[2]!)],
+    ['an update', () => cloud.update('MissionModel', ids[0], { title: 'renamed', isFinished: true })],
+    ['a field cleared with null', () => cloud.update('MissionModel', ids[1], { total_tomotoes: null })],
+    ['a delete', () => cloud.remove('MissionModel', ids[2])],
     ['an insert', () => cloud.create('MissionModel', { title: 'added', device_id: DEVICE, uid: USER })],
     [
       'a batch',

@@ -125,7 +125,7 @@ describe('cloud rows: create, query, update, delete and batch', () => {
       message: 'note',
       createdAt: before.createdAt,
     });
-    expect(Date.parse(after.updatedAt) - Date.parse(before.updatedAt)).toBe(5);
+    expect(Date.parse(after.updatedAt as string) - Date.parse(before.updatedAt as string)).toBe(5);
   });
 
   it('clears a field that a PUT sets to null', async () => {

@@ -118,7 +118,7 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
       'nesting beyond reason',
       JSON.parse(
         '{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"$and":[{"title":"x"}]}]}]}]}]}]}]}]}]}',
-      ),
+      ) as Record<string, unknown>,
       102,
     ],
   ])('refuses a where with %s', async (_name, where, code) => {

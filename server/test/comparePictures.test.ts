@@ -45,7 +45,7 @@ describe('the spot-the-difference pairs', () => {
       });
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
-          const [a, b] = [boxes[i]!, boxes[j]!];
+          const [a, b] = [boxes[i], boxes[j]];
           expect(a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1, `regions ${i} and ${j} overlap`).toBe(false);
         }
       }
@@ -59,7 +59,7 @@ describe('the spot-the-difference pairs', () => {
           if (!differs(left, right, x, y)) continue;
           const hit = pair.answerJson.findIndex((r) => regionContains(r, x + 0.5, y + 0.5));
           if (hit === -1) changedOutside++;
-          else changedInside[hit]!++;
+          else changedInside[hit]++;
         }
       }
       expect(changedOutside).toBe(0);

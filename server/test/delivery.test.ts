@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { loadSettings } from '../src/settings.js';
-import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
+import { CloudClient, ownerWhere, type CloudBody } from './helpers/cloudClient.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
 interface RawAnswer {
@@ -103,7 +103,7 @@ describe('delivery of the built client and the API answers', () => {
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(expected);
       if (expected) expect(answer.headers['vary']).toMatch(/accept-encoding/i);
-      expect(JSON.parse(decode(answer)).data.results).toHaveLength(40);
+      expect((JSON.parse(decode(answer)) as CloudBody).data.results).toHaveLength(40);
     });
   });
 

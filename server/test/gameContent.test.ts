@@ -3,15 +3,53 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { encodePng } from '../scripts/comparePictures/Png.js';
+import type { ComparePictureJson } from '../src/services/games/GameContentService.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
-async function post(server: TestServer, pathName: string, body?: unknown) {
+interface Answer<T> {
+  success: boolean;
+  code: string;
+  message: string;
+  data: T;
+}
+
+// The answers as the tests read them; the expectations check the fields that matter.
+interface LevelJson {
+  id: number;
+  level: string;
+  levelName: string;
+  numWords: number;
+}
+interface UnitJson {
+  level: string;
+  level_id: number;
+  levelName: string;
+  unit: string;
+  url: string;
+  numWords: number;
+}
+interface WordJson {
+  word: string;
+  meaning: string;
+  am_url: string;
+  zh_url: string;
+}
+interface VoiceJson {
+  code: string;
+  text_en: string;
+  text_chn: string;
+  text_en_voice_url: string;
+  text_chn_voice_url: string;
+  text_voice_url: string;
+}
+
+async function post<T = unknown>(server: TestServer, pathName: string, body?: unknown): Promise<Answer<T>> {
   const res = await fetch(`${server.baseUrl}${pathName}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await res.json()) as { success: boolean; code: string; message: string; data: any };
+  return (await res.json()) as Answer<T>;
 }
 
 const PAIR_KEYS = ['_id', 'answerJson', 'pic1_ref', 'pic2'];
@@ -45,14 +83,14 @@ describe('the content of games 3 and 4', () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     // An MPEG audio frame starts with eleven set bits; the files stay small.
     expect(bytes[0]).toBe(0xff);
-    expect(bytes[1]! & 0xe0).toBe(0xe0);
+    expect(bytes[1] & 0xe0).toBe(0xe0);
     expect(bytes.length).toBeLessThan(16_000);
   }
 
   it('lists the picture pairs in the shape the client reads, each picture served as PNG', async () => {
-    const answer = await post(server, '/api/korvalt/gameComparePictureController/getList');
+    const answer = await post<ComparePictureJson[]>(server, '/api/korvalt/gameComparePictureController/getList');
     expect(answer.success).toBe(true);
-    const pairs = answer.data as Array<Record<string, any>>;
+    const pairs = answer.data;
     expect(pairs.length).toBeGreaterThanOrEqual(8);
     for (const pair of pairs) {
       expect(Object.keys(pair).sort()).toEqual([...PAIR_KEYS].sort());
@@ -66,17 +104,24 @@ describe('the content of games 3 and 4', () => {
   });
 
   it('hands out a random pair of the list', async () => {
-    const ids = (await post(server, '/api/korvalt/gameComparePictureController/getList', {})).data.map(
-      (p: any) => p._id,
+    const ids = (
+      await post<ComparePictureJson[]>(server, '/api/korvalt/gameComparePictureController/getList', {})
+    ).data.map((p) => p._id);
+    const answer = await post<ComparePictureJson>(
+      server,
+      '/api/korvalt/gameComparePictureController/getRandomItem',
+      {},
     );
-    const answer = await post(server, '/api/korvalt/gameComparePictureController/getRandomItem', {});
     expect(answer.success).toBe(true);
     expect(ids).toContain(answer.data._id);
   });
 
   it('gives three levels of three or four units of 12 to 20 words, each word with both recordings', async () => {
-    const levels = (await post(server, '/api/korvalt/vocabularyController/getVocabulariLevelList')).data.list as any[];
-    const units = (await post(server, '/api/korvalt/vocabularyController/getVocabulariUnits', {})).data.list as any[];
+    const levels = (
+      await post<{ list: LevelJson[] }>(server, '/api/korvalt/vocabularyController/getVocabulariLevelList')
+    ).data.list;
+    const units = (await post<{ list: UnitJson[] }>(server, '/api/korvalt/vocabularyController/getVocabulariUnits', {}))
+      .data.list;
     expect(levels.map((l) => l.level)).toEqual(['level1', 'level2', 'level3']);
     for (const level of levels) {
       expect(level.levelName).toEqual(expect.any(String));
@@ -88,7 +133,7 @@ describe('the content of games 3 and 4', () => {
       for (const unit of own) {
         const res = await get(unit.url);
         expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-        const words = (await res.json()) as any[];
+        const words = (await res.json()) as WordJson[];
         expect(words.length).toBeGreaterThanOrEqual(12);
         expect(words.length).toBeLessThanOrEqual(20);
         expect(unit.numWords).toBe(words.length);
@@ -112,9 +157,10 @@ describe('the content of games 3 and 4', () => {
   });
 
   it('names only recordings it serves', async () => {
-    const units = (await post(server, '/api/korvalt/vocabularyController/getVocabulariUnits')).data.list as any[];
+    const units = (await post<{ list: UnitJson[] }>(server, '/api/korvalt/vocabularyController/getVocabulariUnits'))
+      .data.list;
     for (const unit of units) {
-      for (const word of (await (await get(unit.url)).json()) as any[]) {
+      for (const word of (await (await get(unit.url)).json()) as WordJson[]) {
         for (const name of [word.am_url, word.zh_url])
           expect((await fetch(`${server.baseUrl}/voices/${name}`, { method: 'HEAD' })).status, name).toBe(200);
       }
@@ -122,11 +168,11 @@ describe('the content of games 3 and 4', () => {
   });
 
   it('speaks the five prompts in English and Chinese, in the order asked', async () => {
-    const answer = await post(server, '/api/korvalt/textVoiceController/getList', {
+    const answer = await post<VoiceJson[]>(server, '/api/korvalt/textVoiceController/getList', {
       code: [...PROMPTS].reverse().join(','),
     });
     expect(answer.success).toBe(true);
-    const voices = answer.data as any[];
+    const voices = answer.data;
     expect(voices.map((v) => v.code)).toEqual([...PROMPTS].reverse());
     for (const voice of voices) {
       expect(voice.text_en).toMatch(/^Please say the \w+ word\.$/);
@@ -146,8 +192,8 @@ describe('the content of games 3 and 4', () => {
       ['please_say_first_word', 'please_say_fifth_word'],
     ],
   ])('answers %s with the known codes only', async (_name, body, codes) => {
-    const answer = await post(server, '/api/korvalt/textVoiceController/getList', body);
-    expect(answer.data.map((v: any) => v.code)).toEqual(codes);
+    const answer = await post<VoiceJson[]>(server, '/api/korvalt/textVoiceController/getList', body);
+    expect(answer.data.map((v) => v.code)).toEqual(codes);
   });
 
   it.each([[{}], [{ code: 42 }], [{ code: ['please_say_first_word'] }]])(
@@ -236,13 +282,13 @@ describe('picture pairs that could not be won', () => {
   });
 
   it('serves only the pairs whose regions are complete and inside their pictures', async () => {
-    const answer = await post(server, '/api/korvalt/gameComparePictureController/getList');
-    expect(answer.data.map((p: any) => p._id)).toEqual(['good', 'good-at-the-edges']);
+    const answer = await post<ComparePictureJson[]>(server, '/api/korvalt/gameComparePictureController/getList');
+    expect(answer.data.map((p) => p._id)).toEqual(['good', 'good-at-the-edges']);
   });
 
   it('never draws a pair it does not list', async () => {
     for (let i = 0; i < 10; i++) {
-      const answer = await post(server, '/api/korvalt/gameComparePictureController/getRandomItem');
+      const answer = await post<ComparePictureJson>(server, '/api/korvalt/gameComparePictureController/getRandomItem');
       expect(['good', 'good-at-the-edges']).toContain(answer.data._id);
     }
   });

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import type { GameRankingListJson } from '../src/services/games/GameRankingService.js';
+import type { RestAnswer, SentSms } from './helpers/restAnswer.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
 let server: TestServer;
@@ -16,7 +18,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function post(pathName: string, body?: unknown, token?: string) {
+async function post<T = Record<string, unknown>>(pathName: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['USER-TOKEN'] = token;
   const res = await fetch(`${server.baseUrl}${pathName}`, {
@@ -24,7 +26,7 @@ async function post(pathName: string, body?: unknown, token?: string) {
     headers,
     body: JSON.stringify(body ?? {}),
   });
-  return (await res.json()) as Record<string, any>;
+  return (await res.json()) as RestAnswer<T>;
 }
 
 /** A registered player with a name; returns the token. */
@@ -33,7 +35,7 @@ async function player(username: string, avatar = 'avatar_07'): Promise<string> {
   await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
   const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
   const code = lines
-    .map((l) => JSON.parse(l))
+    .map((l) => JSON.parse(l) as SentSms)
     .filter((m) => m.phone === phone)
     .at(-1)!.code;
   const registered = await post('/api/korvalt/register', {
@@ -73,7 +75,14 @@ const game2 = (level: string, val1: number, val2: number, score = 0.8 * val1 + 0
 });
 
 const listOf = (mode: string, gameCode: string, gameLevel: string, valRanking?: number) =>
-  post('/api/korvalt/gameRankingGetList', { page: 1, pageSize: 10, valRanking, mode, gameLevel, gameCode });
+  post<GameRankingListJson>('/api/korvalt/gameRankingGetList', {
+    page: 1,
+    pageSize: 10,
+    valRanking,
+    mode,
+    gameLevel,
+    gameCode,
+  });
 
 /** No answer ever names an account beyond its public name and avatar. */
 function expectNoPrivateKeys(value: unknown) {
@@ -191,7 +200,7 @@ describe('the ranking list', () => {
   it('lists a level by time, fastest first, in the answer shape the dialog reads', async () => {
     const answer = await listOf('Order_By_Time', 'focus_game1', level, 15_000);
     expect(answer.success).toBe(true);
-    const rows = answer.data.data.data as Array<Record<string, unknown>>;
+    const rows = answer.data.data.data;
     expect(rows.map((r) => [r.username, r.time])).toEqual([
       ['快', 9_000],
       ['中', 15_000],
@@ -214,7 +223,7 @@ describe('the ranking list', () => {
 
   it('lists by score, highest first, and places a score', async () => {
     const answer = await listOf('Order_By_Score', 'focus_game2', 'random_by_alphabet', 17);
-    expect(answer.data.data.data.map((r: any) => r.score)).toEqual([20, 17, 11]);
+    expect(answer.data.data.data.map((r) => r.score)).toEqual([20, 17, 11]);
     expect(answer.data.myRankingData).toEqual({ ranking: 2 });
   });
 
@@ -231,16 +240,14 @@ describe('the ranking list', () => {
     const token = await player('多次');
     for (let i = 2; i <= 13; i++) await post('/api/korvalt/gameRankingAdd', game1('many', i * 1000), token);
     const answer = await listOf('Order_By_Time', 'focus_game1', 'many');
-    expect(answer.data.data.data.map((r: any) => r.time)).toEqual(
-      [2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((s) => s * 1000),
-    );
+    expect(answer.data.data.data.map((r) => r.time)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((s) => s * 1000));
     expect(answer.data.myRankingData).toEqual({});
   });
 
   it('shows a renamed player under the new name', async () => {
     await post('/api/korvalt/updateUser', { username: '慢慢' }, slow);
     const rows = (await listOf('Order_By_Time', 'focus_game1', level, 1)).data.data.data;
-    expect(rows.filter((r: any) => r.username === '慢慢')).toHaveLength(2);
+    expect(rows.filter((r) => r.username === '慢慢')).toHaveLength(2);
   });
 
   it('forgets the results of a deregistered account', async () => {
@@ -250,7 +257,7 @@ describe('the ranking list', () => {
     await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
     const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
     const code = lines
-      .map((l) => JSON.parse(l))
+      .map((l) => JSON.parse(l) as SentSms)
       .filter((m) => m.phone === phone)
       .at(-1)!.code;
     const gone = await post(

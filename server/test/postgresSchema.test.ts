@@ -50,7 +50,7 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL schema', () => {
     expect(await applyMigrations(schema.openPool())).toEqual([]);
     const { rows } = await first.query('SELECT "uid" FROM "users"');
     expect(rows).toEqual([{ uid: 'u1' }]);
-    const recorded = await first.query('SELECT "version" FROM "schema_migrations" ORDER BY 1');
+    const recorded = await first.query<{ version: string }>('SELECT "version" FROM "schema_migrations" ORDER BY 1');
     expect(recorded.rows.map((row) => row.version)).toEqual(all);
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TokenStore } from '../src/storage/TokenStore.js';
 import { PUSH_LIMITS } from '../src/services/push/PushService.js';
+import type { RestAnswer } from './helpers/restAnswer.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
 let server: TestServer;
@@ -29,7 +30,7 @@ async function post(path: string, caller: Caller, body?: unknown) {
     headers,
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
-  return { status: res.status, answer: (await res.json()) as Record<string, any> };
+  return { status: res.status, answer: (await res.json()) as RestAnswer };
 }
 
 const push = (caller: Caller, overrides: Record<string, unknown> = {}) =>
@@ -47,8 +48,8 @@ const cancel = (caller: Caller, messageId: unknown) =>
 function stored(messageId: string) {
   return server.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as Record<
     string,
-    any
-  >;
+    unknown
+  > & { due_at: number; created_at: number };
 }
 
 describe('the push endpoints', () => {
@@ -70,7 +71,7 @@ describe('the push endpoints', () => {
       code: '0000',
       data: { RequestId: expect.any(String), MessageId: expect.any(String) },
     });
-    const row = stored(answer.data.MessageId);
+    const row = stored(answer.data.MessageId as string);
     expect(row).toMatchObject({
       uid: null,
       device_id: 'install-1',

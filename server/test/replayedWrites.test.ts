@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 import { CloudClient } from './helpers/cloudClient.js';
+import type { RestAnswer } from './helpers/restAnswer.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
 let server: TestServer;
@@ -32,7 +33,7 @@ async function registerAccount(): Promise<{ uid: string; token: string }> {
     },
     {},
   );
-  return registered.answer.data;
+  return registered.answer.data as { uid: string; token: string };
 }
 
 beforeAll(async () => {
@@ -51,7 +52,7 @@ async function rest(pathName: string, body: unknown, headers: Record<string, str
   return {
     status: res.status,
     replayed: res.headers.get('idempotent-replayed'),
-    answer: (await res.json()) as Record<string, any>,
+    answer: (await res.json()) as RestAnswer,
   };
 }
 

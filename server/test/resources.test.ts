@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
+// A location of the scene list as the client reads it; `extend_params` is JSON text.
+interface SceneLocation {
+  location_code: string;
+  deliveryList: Array<{ delivery_name: string; extend_params?: string }>;
+}
+
 describe('server-delivered resources', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -16,7 +22,7 @@ describe('server-delivered resources', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ scene_code: code }),
     });
-    return (await res.json()) as { success: boolean; data: Array<Record<string, any>> | null };
+    return (await res.json()) as { success: boolean; data: SceneLocation[] | null };
   }
 
   it.each<[string, string[]]>([
@@ -40,11 +46,10 @@ describe('server-delivered resources', () => {
   it('tells a browser of its version and keeps the registration hint off', async () => {
     const init = (await scene('korvalt_init')).data!;
     const versions = init.find((l) => l.location_code === 'versionInfo')!.deliveryList;
-    expect(JSON.parse(versions.find((d: any) => d.delivery_name === 'web').extend_params).versions).toMatch(
-      /^\d+\.\d+\.\d+$/,
-    );
+    const web = versions.find((d) => d.delivery_name === 'web')!;
+    expect((JSON.parse(web.extend_params!) as { versions: string }).versions).toMatch(/^\d+\.\d+\.\d+$/);
     const ab = init.find((l) => l.location_code === 'ab_setting')!.deliveryList[0];
-    expect(JSON.parse(ab.extend_params)).toEqual({ isOn: false });
+    expect(JSON.parse(ab.extend_params!)).toEqual({ isOn: false });
   });
 
   it.each([['unknown'], ['constructor'], [42]])('refuses the scene %j', async (code) => {

@@ -77,7 +77,7 @@ describe('placing the differences for the game window', () => {
     });
     pair.parseData(0, 0);
     const base = window.innerWidth / window.innerHeight < 3 ? window.innerWidth - 200 : window.innerHeight;
-    expect(pair.answerJson![0]!.heightWidgetHere).toBeCloseTo(base * 0.3);
+    expect(pair.answerJson![0].heightWidgetHere).toBeCloseTo(base * 0.3);
   });
 });
 
@@ -104,7 +104,7 @@ describe('reading picture pairs', () => {
     });
     const json = pair.toJson();
     expect(Object.keys(json)).toEqual(['_id', 'answerJson', 'pic1_ref', 'pic2']);
-    expect(Object.keys((json.answerJson as object[])[0]!)).toHaveLength(16);
+    expect(Object.keys((json.answerJson as object[])[0])).toHaveLength(16);
     expect(GameComparePictureBean.fromJson(json).toJson()).toEqual(json);
   });
 });

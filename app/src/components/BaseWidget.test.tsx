@@ -75,7 +75,7 @@ describe('page lifecycle', () => {
       this.data = 'set in onCreate';
     }
 
-    override async componentDidMount(): Promise<void> {
+    override componentDidMount(): void {
       steps.push(`componentDidMount mounted=${this.mounted}`);
     }
 
@@ -114,7 +114,7 @@ describe('page lifecycle', () => {
   it('appends the page tag to the log prefix, or "null" without one', async () => {
     let withTag: LifecyclePageState | undefined;
     class Tagged extends LifecyclePageState {
-      override async componentDidMount(): Promise<void> {
+      override componentDidMount(): void {
         withTag = this;
       }
     }
@@ -404,6 +404,29 @@ describe('onClick', () => {
     await page!.onClick('constructor');
     expect(add).toHaveBeenCalledTimes(1);
     expect(add).toHaveBeenCalledWith({ title: 'a' });
+  });
+
+  it('takes only the names and data of the page’s own actions', async () => {
+    interface Actions {
+      add: { title: string };
+      clear: void;
+    }
+    const add = vi.fn();
+    class TypedPageState extends BaseWidgetState<object, Actions> {
+      protected override clickActions: ClickActionTable<Actions> = { add, clear: () => undefined };
+    }
+    const page = new TypedPageState({});
+    await page.onClick('add', { title: 'a' });
+    await page.onClick('clear');
+    // @ts-expect-error a misspelt name
+    await page.onClick('ad', { title: 'b' });
+    // @ts-expect-error data of another shape
+    await page.onClick('add', { name: 'c' });
+    // @ts-expect-error data left out
+    await page.onClick('add');
+    // @ts-expect-error data for an action that takes none
+    await page.onClick('clear', 1);
+    expect(add.mock.calls).toEqual([[{ title: 'a' }], [{ name: 'c' }], [undefined]]);
   });
 
   it('settles after an asynchronous action has finished', async () => {

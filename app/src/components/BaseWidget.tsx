@@ -22,9 +22,17 @@ export interface StreamSubscription {
   cancel(): void;
 }
 
-/** One named action of a page: what `onClick(action, data)` runs for that name. */
-export type ClickAction = (data?: unknown) => unknown;
-export type ClickActionTable = Readonly<Record<string, ClickAction>>;
+/**
+ * A page's actions by name, each with the type of its data (`void` for none). Naming them in one
+ * type lets the compiler refuse a misspelt `onClick` name or the wrong data for it.
+ */
+export type ActionPayloads = Record<string, unknown>;
+
+/** One handler per named action: what `onClick(action, data)` runs for that name. */
+export type ClickActionTable<A extends object = ActionPayloads> = { readonly [K in keyof A]: (data: A[K]) => unknown };
+
+/** What `onClick` takes after the name: nothing for a `void` action, the data otherwise. */
+export type ActionArgs<T> = [T] extends [void] ? [] : undefined extends T ? [data?: T] : [data: T];
 
 /**
  * What happens to the usage events when a page is left. The composition root binds both to the
@@ -59,7 +67,10 @@ export abstract class BaseWidget<P extends object = object> extends Component<P>
  * `componentDidMount` after it, `dispose` on the way out), one frame (an optional app bar over a
  * body chosen by the window's width) and one dispatcher of named actions.
  */
-export abstract class BaseWidgetState<P extends object = object> extends Component<P> {
+export abstract class BaseWidgetState<
+  P extends object = object,
+  A extends object = ActionPayloads,
+> extends Component<P> {
   pageTag: string | undefined = undefined;
   logPrefix = 'BaseWidgetState_';
   showAppBarOnHandset = true;
@@ -67,7 +78,7 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
   streamSubscription: StreamSubscription | undefined = undefined;
 
   /** The page's named actions; `onClick` looks the action up here. */
-  protected clickActions: ClickActionTable = {};
+  protected clickActions: Partial<ClickActionTable<A>> = {};
 
   private created = false;
   private creating = false;
@@ -88,7 +99,7 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
 
   onCreate(): void {}
 
-  override componentDidMount(): void | Promise<void> {}
+  override componentDidMount(): void {}
 
   /** The page's general body, used wherever no layout body of its own is given. */
   baseBuild(_context: BuildContext): ReactNode {
@@ -113,13 +124,13 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
   }
 
   /** Runs the named action from `clickActions`; an unknown name does nothing. */
-  async onClick(action: string, data?: unknown): Promise<void> {
+  async onClick<K extends keyof A & string>(action: K, ...args: ActionArgs<A[K]>): Promise<void> {
     const handler = Object.hasOwn(this.clickActions, action) ? this.clickActions[action] : undefined;
     if (!handler) {
       Logger.d(`${this.logPrefix}onClick: no action "${action}"`);
       return;
     }
-    await handler(data);
+    await handler(args[0] as A[K]);
   }
 
   didOnSizeChangeWidget(_screenType: ScreenType, _constraints: BoxConstraints): void {
@@ -235,7 +246,7 @@ export abstract class BaseWidgetState<P extends object = object> extends Compone
 }
 
 /** Gives a page's state its context (class components cannot look scopes up themselves). */
-function PageElement({ owner }: { owner: BaseWidgetState<object> }) {
+function PageElement({ owner }: { owner: { buildWith(context: BuildContext): ReactNode } }) {
   const context = useBuildContext();
   return <>{owner.buildWith(context)}</>;
 }

@@ -32,7 +32,7 @@ export class ColorsGridViewWidget extends Component<ColorsGridViewWidgetProps> {
 
   private select(index: number): void {
     this.selectedIndex = index;
-    this.props.onChange?.(this.palette[index]!);
+    this.props.onChange?.(this.palette[index]);
     this.forceUpdate();
   }
 

@@ -34,6 +34,6 @@ describe('ConsumeMoneyButtonWidget', () => {
     expect(entries.map((e) => e.textContent)).toEqual(['手动输入', '选择奖励', '抽奖']);
     await click(entries[2]);
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0]![1]).toBeInstanceOf(NineLoterryController);
+    expect(show.mock.calls[0][1]).toBeInstanceOf(NineLoterryController);
   });
 });

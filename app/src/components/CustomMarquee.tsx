@@ -49,16 +49,20 @@ export function CustomMarquee({ notice }: CustomMarqueeProps) {
   const [scrolls, setScrolls] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const text = notice?.resourceContent ?? '';
+  // Read by the effects below without making them run again.
+  const onlyOnceNow = useRef(onlyOnce);
+  onlyOnceNow.current = onlyOnce;
+  const firstText = useRef(text);
 
   useEffect(() => {
-    if (onlyOnce) SharePreferenceUtil.getSyncInstance().setBool(decision.key, false);
+    if (onlyOnceNow.current) SharePreferenceUtil.getSyncInstance().setBool(decision.key, false);
     // Only a new notice decides again, whatever else changes.
   }, [decision.key]);
 
   useEffect(() => {
     // After the first frame: run the text when it is wider than the whole strip.
     const width = bar.current?.getBoundingClientRect().width ?? 0;
-    setScrolls(getTextSize(text, textStyle).width > width);
+    setScrolls(getTextSize(firstText.current, textStyle).width > width);
   }, []);
 
   if (!notice || TextUtil.isEmpty(notice.resourceContent) || !show) {

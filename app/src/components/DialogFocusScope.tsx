@@ -53,8 +53,8 @@ export function DialogFocusScope({ children, style }: DialogFocusScopeProps) {
       event.preventDefault();
       return;
     }
-    const first = focusables[0]!;
-    const last = focusables[focusables.length - 1]!;
+    const first = focusables[0];
+    const last = focusables[focusables.length - 1];
     const active = document.activeElement;
     if (event.shiftKey && (active === first || !ref.current.contains(active))) {
       event.preventDefault();

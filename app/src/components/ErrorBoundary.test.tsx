@@ -41,8 +41,7 @@ function render(node: ReactNode): void {
   act(() => root.render(node));
 }
 
-const button = (name: string) =>
-  [...container.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLButtonElement | undefined;
+const button = (name: string) => [...container.querySelectorAll('button')].find((b) => b.textContent === name);
 
 /** Fails to draw while broken. */
 function Flaky({ fault }: { fault: { broken: boolean } }) {

@@ -38,13 +38,13 @@ export class IconsGridViewWidget extends Component<IconsGridViewWidgetProps> {
     if (found < 0) return;
     this.selectedIndex = found;
     this.forceUpdate();
-    this.props.onSelect?.(this.choices[found]!);
+    this.props.onSelect?.(this.choices[found]);
   }
 
   private select(index: number): void {
     this.selectedIndex = index;
     this.forceUpdate();
-    this.props.onSelect?.(this.choices[index]!);
+    this.props.onSelect?.(this.choices[index]);
   }
 
   override render(): ReactNode {

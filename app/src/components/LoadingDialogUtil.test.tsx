@@ -27,8 +27,8 @@ describe('LoadingDialogUtil', () => {
   it('shows the turning tomato over "加载中"', async () => {
     await show(MyApp.context!);
     expect(boxes()).toHaveLength(1);
-    expect(boxes()[0]!.textContent).toBe('加载中');
-    expect(boxes()[0]!.querySelector('img')?.getAttribute('src')).toContain('assets/img/ic_tomato_white2.png');
+    expect(boxes()[0].textContent).toBe('加载中');
+    expect(boxes()[0].querySelector('img')?.getAttribute('src')).toContain('assets/img/ic_tomato_white2.png');
   });
 
   it('opens one dialog for two shows from the same screen; one hide closes it', async () => {

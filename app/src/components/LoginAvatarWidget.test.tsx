@@ -33,9 +33,9 @@ async function mountAvatar(signedIn: boolean): Promise<void> {
   );
 }
 
-const $ = (selector: string) => app!.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => app!.container.querySelector<HTMLElement>(selector);
 const avatarBodies = () =>
-  rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateAvatar')).map((r) => JSON.parse(r.body!));
+  rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateAvatar')).map((r): unknown => JSON.parse(r.body!));
 
 describe('LoginAvatarWidget', () => {
   it('signed out reads "登录", reports the tap and never opens the picker', async () => {

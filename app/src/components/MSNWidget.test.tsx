@@ -22,7 +22,7 @@ afterEach(async () => {
   await app.unmount();
 });
 
-const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
 const input = (testId: string) => $(`[data-testid="${testId}"] input`) as HTMLInputElement;
 const codeRequests = () => rest.http.sent.filter((request) => request.url.endsWith('/api/common/getDynamicCode'));
 
@@ -44,7 +44,9 @@ describe('the SMS-code box', () => {
     ],
   ])('asks for a code once when it opens, with the scene only: %s', async (_label, answer, buttonText) => {
     await openBox(answer);
-    expect(codeRequests().map((request) => JSON.parse(request.body!))).toEqual([{ scene: 'MSN_UNREGISTER_SCENE' }]);
+    expect(codeRequests().map((request): unknown => JSON.parse(request.body!))).toEqual([
+      { scene: 'MSN_UNREGISTER_SCENE' },
+    ]);
     expect($('[data-testid="msn-get-code"]')?.textContent).toBe(buttonText);
     expect(app.container.textContent).toContain('请完成短信密码验证');
   });

@@ -11,11 +11,14 @@ export interface MenuItem2Props {
 
 /** One settings row: icon and title at the left, a value at the right, the whole row tappable. */
 export function MenuItem2({ icon, title, trailing, onTap }: MenuItem2Props) {
+  const row = tapRowProps(onTap);
   return (
     <div
       data-menu-item=""
       className={onTap ? 'ink-well' : undefined}
-      {...tapRowProps(onTap)}
+      role={onTap ? 'button' : undefined}
+      tabIndex={row.tabIndex}
+      onKeyDown={row.onKeyDown}
       aria-label={title}
       onClick={(event) => {
         // A button inside the trailing view acts on its own.

@@ -114,6 +114,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
         <div style={dialogLayerStyle}>
           <div
             data-barrier=""
+            aria-hidden="true"
             style={{ position: 'absolute', inset: 0, background: this.options.barrierColor }}
             onClick={() => {
               if (this.options.barrierDismissible) this.navigator?.removeRoute(this);
@@ -186,7 +187,7 @@ export class NavigatorState extends ChangeNotifier {
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     route.navigator = this;
-    this.history.push(route as Route<unknown>);
+    this.history.push(route);
     this.overlay.insert(route.overlayEntry);
     this.notifyListeners();
     return route.popped;
@@ -201,7 +202,7 @@ export class NavigatorState extends ChangeNotifier {
       Logger.d('Navigator: pop on the last route ignored');
       return;
     }
-    this.take(this.history[this.history.length - 1]!, result);
+    this.take(this.history[this.history.length - 1], result);
   }
 
   /** The system back action: pops the top route when it lets itself be closed that way. */
@@ -225,8 +226,8 @@ export class NavigatorState extends ChangeNotifier {
     const below = [...this.history];
     const popped = this.push(route);
     for (let i = below.length - 1; i >= 0; i--) {
-      if (predicate(below[i]!)) break;
-      this.take(below[i]!, undefined);
+      if (predicate(below[i])) break;
+      this.take(below[i], undefined);
     }
     return popped;
   }
@@ -275,7 +276,7 @@ export interface NavigatorProps {
 export function Navigator({ home, navigatorKey: key, floating }: NavigatorProps) {
   const [state] = useState(() => {
     const created = new NavigatorState();
-    created.push(new PageRoute(() => home));
+    void created.push(new PageRoute(() => home));
     // Bound at once: screens' first-frame work runs before this element's effects.
     key?.bind(created);
     return created;

@@ -36,8 +36,8 @@ describe('the desktop lottery layer', () => {
     act(async () => manager().openLotteryNineGridViewEntry(MyApp.context!, controller));
 
   it.each([
-    ['its close button', () => click(layers()[0]!.querySelector('[data-close-button]'))],
-    ['the Escape key', () => pressKey(layers()[0]!.querySelector('[data-lottery-start]')!, 'Escape')],
+    ['its close button', () => click(layers()[0].querySelector('[data-close-button]'))],
+    ['the Escape key', () => pressKey(layers()[0].querySelector('[data-lottery-start]')!, 'Escape')],
   ])('closes by %s and lets go of its controller', async (_name, close) => {
     const controller = new NineLoterryController();
     await open(controller);
@@ -54,7 +54,7 @@ describe('the desktop lottery layer', () => {
     const controller = new NineLoterryController();
     await open(controller);
     expect(layers()).toHaveLength(1);
-    await click(layers()[0]!.querySelector('[data-lottery-start]'));
+    await click(layers()[0].querySelector('[data-lottery-start]'));
     expect(controller.value.target).toBe(5);
   });
 });

@@ -75,7 +75,7 @@ describe('the prizes', () => {
 
   it('makes the chosen rewards the prizes and clears the others, in one list, each with its new flag', () => {
     const cache = [present('a', true), present('b', true), present('c'), present('d')];
-    const changes = lotteryPrizeChanges(cache, [cache[1]!, cache[2]!]);
+    const changes = lotteryPrizeChanges(cache, [cache[1], cache[2]]);
     expect(changes.map((p) => [p.objectId, p.isLottery])).toEqual([
       ['b', true],
       ['c', true],

@@ -86,7 +86,7 @@ export function Overlay({ state, floating }: { state: OverlayState; floating?: R
   const entries = state.entries;
   let firstVisible = 0;
   for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i]!.opaque) {
+    if (entries[i].opaque) {
       firstVisible = i;
       break;
     }

@@ -18,7 +18,7 @@ export function OverlayManagementHost({ manager = OverlayManagement.getInstance(
   const entries = host.entries.filter((entry) => !entry.floating);
   let firstVisible = 0;
   for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i]!.opaque) {
+    if (entries[i].opaque) {
       firstVisible = i;
       break;
     }

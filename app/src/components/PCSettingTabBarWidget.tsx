@@ -29,7 +29,7 @@ export function PCSettingTabBarWidget({ list, onChanged }: PCSettingTabBarWidget
   const [, redraw] = useState(0);
   const press = (index: number) => {
     for (const model of list) model.isChecked = false;
-    const pressed = list[index]!;
+    const pressed = list[index];
     pressed.isChecked = true;
     redraw((n) => n + 1);
     onChanged?.({ data: pressed, index });

@@ -138,6 +138,7 @@ export function PopupMenuButton({
           <div
             ref={menu}
             role="menu"
+            tabIndex={-1}
             aria-label={label}
             onKeyDown={onMenuKeyDown}
             onClick={(event) => event.stopPropagation()}

@@ -23,11 +23,11 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, refre
     if (!element) return undefined;
     const gesture = new PullToRefresh(() => refreshRef.current(), setView);
     const onStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) gesture.start(event.touches[0]!.clientY, element.scrollTop);
+      if (event.touches.length === 1) gesture.start(event.touches[0].clientY, element.scrollTop);
       else gesture.cancel();
     };
     const onMove = (event: TouchEvent) => {
-      if (event.touches.length === 1) gesture.move(event.touches[0]!.clientY, element.scrollTop);
+      if (event.touches.length === 1) gesture.move(event.touches[0].clientY, element.scrollTop);
     };
     const onEnd = () => void gesture.end();
     const onCancel = () => gesture.cancel();

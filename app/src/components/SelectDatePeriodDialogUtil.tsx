@@ -48,6 +48,8 @@ function Wheel({ label, items, index, loop, onSettle }: WheelProps) {
   const cell = (offset: number) => (
     <div
       key={offset}
+      // A tap on a faded neighbour turns the wheel; by keyboard the arrows and buttons do.
+      role="presentation"
       onClick={() => turn(offset)}
       style={{
         height: 30,

@@ -12,7 +12,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const header = () => $('[data-minutes-header]')!.textContent;
 const wheel = () => $('[role="spinbutton"]')!;
 

@@ -52,7 +52,7 @@ describe('SelectMoneySettingDialogUtil.show', () => {
     await app.unmount();
   });
 
-  const dialog = () => app.container.querySelector('[data-money-dialog]') as HTMLElement | null;
+  const dialog = () => app.container.querySelector<HTMLElement>('[data-money-dialog]');
   const slider = () => dialog()!.querySelector('[data-money-slider]') as HTMLInputElement;
   const numberField = () => dialog()!.querySelector('input[inputmode="numeric"]') as HTMLInputElement;
   const amount = () => dialog()!.querySelector('[data-money-amount]')!.textContent;

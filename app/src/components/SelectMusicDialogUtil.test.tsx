@@ -29,7 +29,7 @@ const list = () => [
   new MusicModel({ title: '雨声', url: '/sounds/rain.mp3' }),
   new MusicModel({ title: '海浪', url: '/sounds/sea.mp3' }),
 ];
-const rows = () => Array.from(document.querySelectorAll('[role="radio"]')) as HTMLElement[];
+const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[role="radio"]'));
 const marks = () => rows().map((row) => row.getAttribute('aria-checked'));
 
 async function open(models: MusicModel[], current?: MusicModel) {
@@ -56,7 +56,7 @@ describe('the music picker', () => {
     await flush();
     await click(rows()[1]);
     await flush();
-    expect([opened, marks(), chosen, played, models[0]!.localPath]).toEqual([
+    expect([opened, marks(), chosen, played, models[0].localPath]).toEqual([
       ['false', 'true'],
       ['false', 'true'],
       [

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { ColorsConfig } from '../config/ColorsConfig';
@@ -84,14 +84,17 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
   const [, redraw] = useState(0);
   const alive = useRef(true);
 
-  const reload = async () => {
+  const reload = useCallback(async () => {
     const presents = await MongoApisManager.getInstance().queryWhereEqual_presentModel();
     if (alive.current) setRows(Utility.getSheetDataModelFromPresentModel(presents));
-  };
-  const load = () =>
-    void reload().catch((error: unknown) =>
-      Logger.e('rewards: not loaded', error instanceof Error ? error.message : error),
-    );
+  }, []);
+  const load = useCallback(
+    () =>
+      void reload().catch((error: unknown) =>
+        Logger.e('rewards: not loaded', error instanceof Error ? error.message : error),
+      ),
+    [reload],
+  );
   const close = () => {
     if (route) route.navigator?.removeRoute(route);
   };
@@ -114,7 +117,7 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
       key.unbind(state);
     };
     // Loaded once per opening; edits, deletes and new rewards reload on their own.
-  }, [state]);
+  }, [state, load]);
 
   const openPage = (pageEnum: PageEnum, present: PresentModel) => {
     Utility.pushNavigator(context, CreatePresentPageHost.build(pageEnum, present), { callback: () => load() });

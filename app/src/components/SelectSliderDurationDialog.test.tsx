@@ -35,7 +35,7 @@ const field = () => $('input[type="text"]:not([readonly])') as HTMLInputElement;
 const shown = () => $('[data-duration-value]').textContent;
 const sliderState = () => [Number(slider().min), Number(slider().max), Number(slider().value)];
 const chip = (title: string) =>
-  Array.from(view!.container.querySelectorAll('[role="radio"]')).find((b) => b.textContent!.startsWith(title))!;
+  Array.from(view!.container.querySelectorAll('[role="radio"]')).find((b) => b.textContent.startsWith(title))!;
 
 /** Types the digits one by one, as a keyboard does; the field may refuse some. */
 async function typeDigits(digits: string) {

@@ -24,7 +24,7 @@ import { TextEditingController } from './TextEditingController';
 /** What the overlay manager builds the dialog with. */
 export type SelectSliderDurationDialogProps = SelectSliderDurationDialogArgs;
 
-interface SelectSliderDurationDialogState extends DurationChoice {}
+type SelectSliderDurationDialogState = DurationChoice;
 
 /** A length in minutes: preset chips, a custom number and a slider. It stores nothing itself. */
 export class SelectSliderDurationDialog extends Component<

@@ -13,7 +13,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const summary = () => $('[data-tomato-summary]')!.textContent;
 const wheel = () => $('[role="spinbutton"]')!;
 const tab = (title: string) => Array.from(document.querySelectorAll('button')).find((b) => b.textContent === title)!;

@@ -21,7 +21,7 @@ class OneLayer extends ChangeNotifier implements BackLayers {
 
 function setUp() {
   const navigator = new NavigatorState();
-  navigator.push(new PageRoute(() => null));
+  void navigator.push(new PageRoute(() => null));
   const history = new FakeHistoryPlatform();
   const layer = new OneLayer();
   const stop = new SystemBackButton(navigator, history, layer).start();
@@ -34,8 +34,8 @@ const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 describe('SystemBackButton', () => {
   it('gives each pushed route an entry and pops the top route on back', async () => {
     const { navigator, history } = setUp();
-    navigator.push(new PageRoute(() => null));
-    navigator.push(new PageRoute(() => null));
+    void navigator.push(new PageRoute(() => null));
+    void navigator.push(new PageRoute(() => null));
     await settle();
     expect(history.entries).toEqual([0, 1, 2]);
     history.back();
@@ -46,7 +46,7 @@ describe('SystemBackButton', () => {
 
   it('takes the entry away when the app pops by itself', async () => {
     const { navigator, history } = setUp();
-    navigator.push(new PageRoute(() => null));
+    void navigator.push(new PageRoute(() => null));
     await settle();
     navigator.pop();
     await settle();
@@ -57,7 +57,7 @@ describe('SystemBackButton', () => {
 
   it('keeps the history still across a replacement', async () => {
     const { navigator, history } = setUp();
-    navigator.pushReplacement(new PageRoute(() => null));
+    void navigator.pushReplacement(new PageRoute(() => null));
     await settle();
     expect(history.entries).toEqual([0]);
     expect(history.index).toBe(0);
@@ -65,7 +65,7 @@ describe('SystemBackButton', () => {
 
   it('puts the entry back when the top route refuses the back action', async () => {
     const { navigator, history } = setUp();
-    navigator.push(new DialogRoute(() => null, { systemBackDismissible: false }));
+    void navigator.push(new DialogRoute(() => null, { systemBackDismissible: false }));
     await settle();
     history.back();
     await settle();
@@ -76,14 +76,14 @@ describe('SystemBackButton', () => {
   it('stops following the navigator once stopped', async () => {
     const { navigator, history, stop } = setUp();
     stop();
-    navigator.push(new PageRoute(() => null));
+    void navigator.push(new PageRoute(() => null));
     await settle();
     expect(history.entries).toEqual([0]);
   });
 
   it('closes an open layer on back and leaves the route under it', async () => {
     const { navigator, history, layer } = setUp();
-    navigator.push(new PageRoute(() => null));
+    void navigator.push(new PageRoute(() => null));
     await settle();
     layer.set(true);
     await settle();

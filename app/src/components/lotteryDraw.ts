@@ -16,7 +16,7 @@ export function drawSteps(target: number): number {
 /** The highlighted cell after `step` steps from ring position 0. */
 export function cellOfStep(step: number): number {
   const ring = LOTTERY_RING.length;
-  return LOTTERY_RING[((step % ring) + ring) % ring]!;
+  return LOTTERY_RING[((step % ring) + ring) % ring];
 }
 
 /** A CSS-style cubic Bézier easing from (0, 0) to (1, 1) through the two control points. */

@@ -15,7 +15,7 @@ describe('tag text on its chip', () => {
     expect(readableOn(0xff202020, 0xffffffff)).toBe(0xff202020);
     const green = readableOn(0xffc9e478, overWhite(tagChipBackground(0xffc9e478)));
     const [r, g, b] = [16, 8, 0].map((shift) => (green >>> shift) & 0xff);
-    expect(g).toBeGreaterThan(r!);
-    expect(r).toBeGreaterThan(b!);
+    expect(g).toBeGreaterThan(r);
+    expect(r).toBeGreaterThan(b);
   });
 });

@@ -21,7 +21,7 @@ afterEach(async () => {
   view = undefined;
 });
 
-const $ = (selector: string) => view!.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => view!.container.querySelector<HTMLElement>(selector);
 const shown = () => view!.container.textContent;
 const on = <span>on</span>;
 const off = <span>off</span>;
@@ -173,7 +173,7 @@ describe('CustomTabBar', () => {
 
 describe('InputNumber', () => {
   it('reports 1 when shown, stays at 1 on minus and counts up without a limit', async () => {
-    const onChange = vi.fn();
+    const onChange = vi.fn<(count: number) => void>();
     view = await renderView(<InputNumber onChange={onChange} />);
     await click($('[aria-label="减少"]'));
     await click($('[aria-label="增加"]'));

@@ -114,9 +114,9 @@ describe('colours and styles', () => {
   });
 
   it('gives transparent ends to the fading gradients', () => {
-    expect(ColorsConfig.listColorsDivider[0]! >>> 24).toBe(0);
+    expect(ColorsConfig.listColorsDivider[0] >>> 24).toBe(0);
     expect(ColorsConfig.listColorsDivider.at(-1)! >>> 24).toBe(0);
-    expect(ColorsConfig.listColorsOpacityToWhite[0]! >>> 24).toBe(0);
+    expect(ColorsConfig.listColorsOpacityToWhite[0] >>> 24).toBe(0);
   });
 
   it('sized transparent buttons keep exactly their size, and decorations are new per call', () => {

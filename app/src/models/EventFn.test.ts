@@ -58,7 +58,7 @@ describe('the event bus', () => {
     bus.fire(new EventFn(mission, Params.ACTION_FINISH_MISSIONMODEL_DETAIL));
     await settle();
     expect(seen).toHaveLength(1);
-    expect(seen[0]!.data).toBe(mission);
+    expect(seen[0].data).toBe(mission);
   });
 
   it('never fails a fire when nobody listens, and one throwing listener does not starve the next', async () => {

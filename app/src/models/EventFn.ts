@@ -45,7 +45,7 @@ export class EventBus {
         const subscriber: Subscriber = {
           active: true,
           listener: (event) => {
-            if (event instanceof kind) onEvent(event as T);
+            if (event instanceof kind) onEvent(event);
           },
         };
         this.subscribers.push(subscriber);

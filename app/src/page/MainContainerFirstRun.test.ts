@@ -57,7 +57,7 @@ describe('the cloud first-run flag', () => {
     await manager();
     await preference().setBool();
     const [put] = harness.cloud.callsTo('PUT', `${SETTING}/s1`);
-    expect(put!.body).toEqual({
+    expect(put.body).toEqual({
       key: 'IsFirstTime',
       boolVal: false,
       uid: '',
@@ -70,7 +70,7 @@ describe('the cloud first-run flag', () => {
   it('is cleared by a new row when there is none', async () => {
     await manager();
     await preference().setBool();
-    expect(harness.cloud.callsTo('POST', SETTING)[0]!.body).toMatchObject({
+    expect(harness.cloud.callsTo('POST', SETTING)[0].body).toMatchObject({
       key: 'IsFirstTime',
       boolVal: false,
       device_id: DEVICE,

@@ -6,7 +6,7 @@ import { EnvBuilder } from '../components/EnvBuilder';
 import { Logger } from '../util/Logger';
 import { buildBodyFunction, LeftSettingSide } from './DesktopRouter';
 import { PCTopMenuWidget } from './PCTopMenuWidget';
-import { openBottomCounterAfterLayout, shellServices } from './shellServices';
+import { openBottomCounterAfterLayout } from './shellServices';
 
 /** The tablet and desktop shell: the left menu, the top bar and the main area of the main route. */
 export class PCMainHomePage extends BaseWidget {

@@ -38,7 +38,7 @@ export function resolveLocale(preferred: readonly Locale[], supported: readonly 
   let languageMatch: Locale | undefined;
   let countryMatch: Locale | undefined;
   for (let index = 0; index < preferred.length; index++) {
-    const user = preferred[index]!;
+    const user = preferred[index];
     const exact = whole.get(Locale.fullName(user));
     if (exact) return exact;
     if (user.scriptCode) {

@@ -15,10 +15,10 @@ import type { ResourceLocationLike } from './splashPage/splashResources';
 
 /** The four reactions of the consent flow. */
 export interface ConsentHandlers {
-  onRefusedTwice(): void;
-  onNoDialogNeeded(): void;
-  onAgreed(): void;
-  onOpenPolicy(): void;
+  onRefusedTwice: () => void;
+  onNoDialogNeeded: () => void;
+  onAgreed: () => void;
+  onOpenPolicy: () => void;
 }
 
 export interface ShellServices {

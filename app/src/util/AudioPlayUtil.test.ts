@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheStorage } from '../../test/unit/support/memoryCacheStorage';
 import { setAudioPlatform } from '../platform/audio';
-import { BrowserAudioPlatform, type AudioElementLike } from '../platform/audio/browser';
+import { BrowserAudioPlatform } from '../platform/audio/browser';
 import { FakeAudioPlatform } from '../platform/audio/fake';
 import { setFileCache } from '../platform/fileCache';
 import { BrowserFileCache } from '../platform/fileCache/browser';
@@ -166,7 +166,7 @@ describe('the browser player', () => {
       new BrowserAudioPlatform(() => {
         const element = new FakeElement();
         elements.push(element);
-        return element as unknown as AudioElementLike;
+        return element;
       }),
     );
   });

@@ -26,7 +26,7 @@ interface UpdateInfo {
 
 function updateInfo(): UpdateInfo | undefined {
   const info = Params.updateInfoDeliveryInfoBean;
-  return info !== null && typeof info === 'object' ? (info as UpdateInfo) : undefined;
+  return info !== null && typeof info === 'object' ? info : undefined;
 }
 
 function text(value: unknown): string | undefined {

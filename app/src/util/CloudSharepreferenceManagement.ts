@@ -18,7 +18,7 @@ export class CloudSharepreferenceManagement {
     try {
       const rows = await MongoApisManager.getInstance().get_SharePrefenceModel();
       if (rows === null || rows.length === 0) return true;
-      return rows[0]!.boolVal ?? true;
+      return rows[0].boolVal ?? true;
     } catch {
       throw new Error('no network');
     }

@@ -15,7 +15,7 @@ import { SharePreferenceUtil } from './SharePreferenceUtil';
 import type { TimerScheduler } from './TimerUtil';
 
 const T0 = new Date('2026-03-02T09:00:00+08:00').getTime();
-const BG_URL = () => CONSTANTS.getFocusAndRestingMusicModelList()[0]!.url;
+const BG_URL = () => CONSTANTS.getFocusAndRestingMusicModelList()[0].url;
 
 /** What the machine did during one trigger, one list per neighbour. */
 interface Calls {
@@ -438,7 +438,7 @@ afterEach(() => {
 describe('CounterManagement transitions', () => {
   it.each(rows)('$name', async (row) => {
     row.given?.();
-    for (const step of arrive[row.from]!) step();
+    for (const step of arrive[row.from]) step();
     await settle();
     calls = freshCalls();
     row.trigger();

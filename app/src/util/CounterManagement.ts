@@ -601,7 +601,7 @@ export class CounterManagement {
     const signedIn = this.services.isLogin();
     const period: BookedPeriod = {
       periodId: this.periodId !== '' ? this.periodId : this.services.newPeriodId(),
-      missionId: TextUtil.isEmpty(mission?.objectId) ? undefined : (mission?.objectId as string),
+      missionId: TextUtil.isEmpty(mission?.objectId) ? undefined : mission?.objectId,
       beginTime: this.periodBeginTime !== 0 ? this.periodBeginTime : this.beginTime,
       finishTime,
       focused,

@@ -6,6 +6,7 @@ import { MessageRuntime } from '../generated/intl/MessageRuntime';
 import { getDevicePlatform } from '../platform/device';
 import { getDeviceInfoPlatform, type DeviceRecord } from '../platform/deviceInfo';
 import { Logger } from './Logger';
+import { scalarText } from './utility/values';
 
 /** One GET of the IP-geolocation JSON, answered as the REST client answers: the body as `data`. */
 export type IpLocationGet = (url: string) => Promise<BaseBean>;
@@ -143,7 +144,7 @@ export class DeviceInfoManagement {
 
   getBrand(): string {
     const brand = this.deviceData['brand'];
-    return brand === undefined || brand === null ? '' : String(brand);
+    return scalarText(brand);
   }
 
   /** Any failure of the look-up gives the empty record; the record is kept in `ipApiLocationBean`. */

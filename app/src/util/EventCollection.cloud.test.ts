@@ -35,10 +35,15 @@ describe('usage events through the cloud data manager', () => {
     if (uids === null) {
       expect(batches).toEqual([]);
     } else {
-      const requests = (batches[0]!.body as { requests: Array<{ path: string; body: Record<string, unknown> }> })
+      const requests = (batches[0].body as { requests: Array<{ path: string; body: Record<string, unknown> }> })
         .requests;
       expect(requests.map((r) => [r.path, r.body['eventType'], r.body['uid'], r.body['productName']])).toEqual(
-        uids.map((uid, i) => [expect.stringContaining('EventCollectionModel'), ['open', 'close'][i], uid, 'Dravelon']),
+        uids.map((uid, i): unknown[] => [
+          expect.stringContaining('EventCollectionModel'),
+          ['open', 'close'][i],
+          uid,
+          'Dravelon',
+        ]),
       );
     }
     expect(SharePreferenceUtil.getSyncInstance().getString('eventInfos')).toBe('');

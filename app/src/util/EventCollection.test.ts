@@ -177,7 +177,7 @@ describe('the environment stamp', () => {
     EventCollection.onStop();
     const [event] = EventCollection.getMonitorInfo();
     vi.useRealTimers();
-    expect(event!.toJson()).toEqual({
+    expect(event.toJson()).toEqual({
       ...EventCollectionModel.fromJson({ eventType: 'tap', message: 'kept', create_time: 5 }).toJson(),
       appVersion: '',
       deviceId: 'device-3',

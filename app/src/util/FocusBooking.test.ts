@@ -178,7 +178,7 @@ describe('sending a booking', () => {
     // Meanwhile another device books a tomato of its own; the reload resends ours, which the server replays.
     server.missions.set('m1', { no_tomotoes_finished: 4, time_finished: 3_600_000 });
     const after = newQueue();
-    expect(after.pending[0]!.data.progress).toEqual({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
+    expect(after.pending[0].data.progress).toEqual({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
     after.flush();
     await vi.runAllTimersAsync();
     expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 4, time_finished: 3_600_000 });

@@ -7,7 +7,6 @@ import { randomUuid } from '../platform/deviceInfo/browser';
 import { S } from '../generated/l10n';
 import { IDEMPOTENCY_HEADER } from '../libs/mongodb/MongoDbDio';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
-import type { JsonMap } from '../libs/mongodb/table/RowJson';
 import type { MissionModel } from '../models/MissionModel';
 import { holdsCoins } from './coinAccount';
 import { Logger } from './Logger';
@@ -227,7 +226,7 @@ const optionalText = (value: unknown) => (typeof value === 'string' ? value : un
 const realServer = (missionWritten: (objectId: string) => void): BookingServer => ({
   fetchMission: async (objectId) => (await cloudManager()).fetchMission(objectId),
   writeMissionFields: async (objectId, fields, key) =>
-    (await cloudManager()).writeMissionFieldsOnce(objectId, fields as JsonMap, key),
+    (await cloudManager()).writeMissionFieldsOnce(objectId, fields, key),
   deleteMission: async (objectId, key) => (await cloudManager()).deleteMissionOnce(objectId, key),
   async insertFocusRecord(data, key) {
     await (

@@ -2,7 +2,7 @@ import { GameStatusModeEnum } from '../config/ENUMS';
 import { GameTimerUtil } from './GameTimerUtil';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 
-export type GameModeChangeListener = (status: number) => void;
+export type GameModeChangeListener = (status: GameStatusModeEnum) => void;
 export type GameTimerTickListener = (remainingTime: number) => void;
 
 const DEFAULT_READY_TIME = 5000;

@@ -18,7 +18,7 @@ describe('the order check', () => {
     ['any tile of a finished board', 3, 1, GameItemStatusEnum.complete],
   ])('%s gives %s', (_name, checked, tapped, status) => {
     const tiles = board(checked);
-    expect(GameManager.isSquareModelCorrect(tiles, tiles[tapped]!)).toBe(status);
+    expect(GameManager.isSquareModelCorrect(tiles, tiles[tapped])).toBe(status);
   });
 
   it('compares tiles by identity, not by their label', () => {

@@ -157,10 +157,10 @@ describe('GetResourceDeliveryManager lock', () => {
       .reply(200, answer([{ location_code: 'second' }]));
     const manager = GetResourceDeliveryManager.getInstance();
     const first = manager.requestGetResourceDelivery('korvalt_init', (l) =>
-      order.push(`init got ${l[0]!.locationCode}`),
+      order.push(`init got ${l[0].locationCode}`),
     );
     const second = manager.requestGetResourceDelivery('korvalt_game', (l) =>
-      order.push(`game got ${l[0]!.locationCode}`),
+      order.push(`game got ${l[0].locationCode}`),
     );
     expect(http.sent).toEqual([]);
     await expect(first).resolves.toBe(manager);

@@ -4,12 +4,10 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
-import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
 import { LoginScreens } from './LoginScreens';
 import { MissingBindingError } from './MissingBinding';
-import { Utility } from './Utility';
 import { useRestHarness } from '../../test/unit/support/restHarness';
 import * as i18nHelper from './utility/i18n';
 import * as navigationHelper from './utility/navigation';
@@ -28,7 +26,6 @@ const CIPHER_PASSWORD = 'Q0lQSEVSLVBBU1NXT1JELTI=';
 const rest = useRestHarness();
 let http: FakeHttp;
 let toasts: string[];
-let preferences: FakePreferencesPlatform;
 
 function listener(mounted = true): LoginResult & { successes: number } {
   return {
@@ -51,7 +48,6 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   http = rest.http;
-  preferences = rest.preferences;
   toasts = rest.toasts;
   LoginScreens.resetForTests();
   vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(context);
@@ -90,7 +86,7 @@ describe('login requests', () => {
       typed: { mobile: '13800138000', password: 'secret' },
     });
     await settle();
-    expect(http.sent[0]!.url).toBe(`http://127.0.0.1:8787${Apis.login}`);
+    expect(http.sent[0].url).toBe(`http://127.0.0.1:8787${Apis.login}`);
     expect(Object.entries(sentBody()!)).toEqual([
       ['mobilePhoneNumber', CIPHER_PHONE],
       ['password', CIPHER_PASSWORD],
@@ -106,7 +102,7 @@ describe('login requests', () => {
     });
     await settle();
     const body = sentBody()!;
-    expect(http.sent[0]!.url).toBe(`http://127.0.0.1:8787${Apis.register}`);
+    expect(http.sent[0].url).toBe(`http://127.0.0.1:8787${Apis.register}`);
     expect(Object.keys(body)).toEqual(['avatar', 'mobilePhoneNumber', 'password', 'dynamicCode', 'scene']);
     expect(body).toMatchObject({
       mobilePhoneNumber: CIPHER_PHONE,
@@ -156,7 +152,7 @@ describe('login requests', () => {
     LoginManager.getInstance().requestFromSplashScreen();
     await settle();
     expect(http.sent[0]).toMatchObject({ url: `http://127.0.0.1:8787${Apis.loginWithTokenUid}`, body: undefined });
-    expect(http.sent[0]!.headers['USER-TOKEN']).toBe('t1');
+    expect(http.sent[0].headers['USER-TOKEN']).toBe('t1');
     expect(toasts).toEqual([]);
     expect(LoginManager.isLogin()).toBe(true);
   });
@@ -204,7 +200,7 @@ describe('after a login', () => {
     });
     vi.spyOn(navigationHelper, 'pushAndRemoveUntil').mockImplementation((c, page) => {
       expect(c).toBe(context);
-      steps.push(`replace all by ${String(page)}`);
+      steps.push(`replace all by ${typeof page === 'string' ? page : typeof page}`);
     });
 
     const done = LoginManager.getInstance().handleLoginSuccess(context);
@@ -260,7 +256,7 @@ describe('the user-name gate', () => {
     await LoginManager.getInstance().hasUserName(callback, context);
     expect(pushed.map((p) => p.page)).toEqual(['profile page']);
     LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', username }));
-    pushed[0]!.close(true);
+    pushed[0].close(true);
     expect(toasts).toEqual(shown);
     expect(callback).toHaveBeenCalledTimes(calls);
   });

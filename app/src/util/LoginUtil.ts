@@ -115,7 +115,7 @@ export class LoginUtil implements Observer {
     this.manager.setUserBean(user);
     if (showToast) toast.showToast(S.current.login_success);
     const listener = this.loginResult;
-    if (listener && listener.mounted !== false) listener.loginSuccess();
+    if (listener && listener.mounted !== false) void listener.loginSuccess();
     return true;
   }
 

@@ -32,7 +32,7 @@ export function unbound(what: string): () => never {
 
 /** The names of the entries of a service table still holding their stand-in. */
 export function unboundEntries(table: object): string[] {
-  return Object.entries(table)
+  return Object.entries(table as Record<string, unknown>)
     .filter(([, entry]) => typeof entry === 'function' && standIns.has(entry))
     .map(([name]) => name);
 }

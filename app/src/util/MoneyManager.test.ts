@@ -45,7 +45,7 @@ describe('MoneyManager.requestUpdateLocalMoney', () => {
     holdBalance(10);
     rest.http.reply(200, { success: true, data: { uid: 'u1', localMoney: 7 } });
     await MoneyManager.getInstance().requestUpdateLocalMoney(undefined, -3);
-    expect(rest.http.sent[0]!.url).toMatch(/\/api\/korvalt\/updateLocalMoney$/);
+    expect(rest.http.sent[0].url).toMatch(/\/api\/korvalt\/updateLocalMoney$/);
     expect(LoginManager.getInstance().getUserBean().token).toBe('tok');
   });
 

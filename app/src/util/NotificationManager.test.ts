@@ -16,7 +16,7 @@ const EXTENDS = '{"action":"UpdateCounterStatusAction","status":4,"shouldShowRed
 function bodies(path: string): unknown[] {
   return rest.http.sent
     .filter((request) => request.url.endsWith(path))
-    .map((request) => JSON.parse(request.body ?? 'null'));
+    .map((request): unknown => JSON.parse(request.body ?? 'null'));
 }
 
 async function settle(): Promise<void> {

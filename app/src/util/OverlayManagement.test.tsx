@@ -148,6 +148,6 @@ describe('the focus timer layers', () => {
     await run(() => void rootNavigator().push(new DialogRoute(() => <div data-testid="a-dialog">dialog</div>)));
     const dialog = app.container.querySelector('[data-testid="a-dialog"]')!;
     // Later in the document is drawn on top.
-    expect(counters()[0]!.compareDocumentPosition(dialog) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(counters()[0].compareDocumentPosition(dialog) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

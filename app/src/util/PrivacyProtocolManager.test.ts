@@ -100,8 +100,8 @@ describe('the consent dialogs', () => {
       expect(PrivacyProtocolManager.getInstance().isProtocolAgreed()).toBe(true);
     });
     ask();
-    if (dialog === 1) shown[0]!.refuse();
-    shown[dialog]!.agree();
+    if (dialog === 1) shown[0].refuse();
+    shown[dialog].agree();
     expect(reactions.agreed).toHaveBeenCalledTimes(1);
     expect(preferences.store.getBool('isProtocolShowed')).toBe(true);
   });
@@ -109,13 +109,13 @@ describe('the consent dialogs', () => {
   it('refusing once closes the first dialog and shows the second; refusing again ends it', () => {
     ask();
     expect(shown.map((d) => [d.title, d.body.length])).toEqual([['温馨提示', 164]]);
-    shown[0]!.refuse();
+    shown[0].refuse();
     expect(hide).toHaveBeenCalledWith(context);
     expect(shown.map((d) => [d.title, d.body.length])).toEqual([
       ['温馨提示', 164],
       ['温馨提示', 103],
     ]);
-    shown[1]!.refuse();
+    shown[1].refuse();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(reactions.refusedTwice).toHaveBeenCalledTimes(1);
     expect(preferences.store.getBool('isProtocolShowed')).toBeUndefined();
@@ -123,9 +123,9 @@ describe('the consent dialogs', () => {
 
   it('opens the policy from either dialog and leaves the dialog as it was', () => {
     ask();
-    shown[0]!.policy();
-    shown[0]!.refuse();
-    shown[1]!.policy();
+    shown[0].policy();
+    shown[0].refuse();
+    shown[1].policy();
     expect(reactions.policy).toHaveBeenCalledTimes(2);
     expect(reactions.agreed).not.toHaveBeenCalled();
     expect(shown).toHaveLength(2);
@@ -133,7 +133,7 @@ describe('the consent dialogs', () => {
 
   it('after consent, the next start takes the no-dialog road', () => {
     ask();
-    shown[0]!.agree();
+    shown[0].agree();
     ask();
     expect(reactions.noDialog).toHaveBeenCalledTimes(1);
     expect(shown).toHaveLength(1);
@@ -157,15 +157,15 @@ describe('the shared consent card', () => {
       );
     });
     expect(cards()).toHaveLength(1);
-    const first = cards()[0]!.textContent!.slice(0, 40);
+    const first = cards()[0].textContent.slice(0, 40);
     await click(app.container.ownerDocument.querySelector('[data-barrier]'));
     expect(cards()).toHaveLength(1);
-    await click(cards()[0]!.querySelector('[data-pattern-link]'));
+    await click(cards()[0].querySelector('[data-pattern-link]'));
     expect(reactions.policy).toHaveBeenCalledTimes(1);
-    await click(cards()[0]!.querySelector('[data-consent-refuse]'));
+    await click(cards()[0].querySelector('[data-consent-refuse]'));
     expect(cards()).toHaveLength(1);
-    expect(cards()[0]!.textContent).not.toContain(first);
-    await click(cards()[0]!.querySelector('[data-consent-agree]'));
+    expect(cards()[0].textContent).not.toContain(first);
+    await click(cards()[0].querySelector('[data-consent-agree]'));
     expect(reactions.agreed).toHaveBeenCalledTimes(1);
     expect(preferences.store.getBool('isProtocolShowed')).toBe(true);
     await app.unmount();

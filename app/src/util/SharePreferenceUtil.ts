@@ -502,5 +502,5 @@ function trimGrowingFamily(store: PreferenceStore, key: string): void {
   if (!family) return;
   const [prefix, limit] = family;
   const keys = store.keysByAge(prefix);
-  for (let i = 0; i < keys.length - limit; i++) store.remove(keys[i]!);
+  for (let i = 0; i < keys.length - limit; i++) store.remove(keys[i]);
 }

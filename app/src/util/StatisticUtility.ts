@@ -347,8 +347,8 @@ export class StatisticUtility {
       now,
     )!;
     const figures = {
-      totalTime: getTotalTime(focus.BarModelList.mapListBarModel!) as number,
-      previousTotalTime: getTotalTime(focus.BarModelListPrev.mapListBarModel!) as number,
+      totalTime: getTotalTime(focus.BarModelList.mapListBarModel!),
+      previousTotalTime: getTotalTime(focus.BarModelListPrev.mapListBarModel!),
       tomatoes: focus.BarModelList.listAllStatsModel!.length,
       previousTomatoes: focus.BarModelListPrev.listAllStatsModel!.length,
       missions: missionRecords.length,
@@ -380,21 +380,21 @@ export class StatisticUtility {
     buckets: Bucket[],
   ): BarModelList {
     const perBucket: StatsModel[][] = buckets.map(() => []);
-    const first = buckets[0]!.start;
-    const last = buckets[buckets.length - 1]!.end;
+    const first = buckets[0].start;
+    const last = buckets[buckets.length - 1].end;
     for (let n = 0; n < records.length; n++) {
-      const record = records[n]!;
-      const t = times[n]!;
+      const record = records[n];
+      const t = times[n];
       if (!(first <= t && t < last)) continue;
       // Buckets are adjacent and in order: the last one that starts at or before t holds it.
       let lo = 0;
       let hi = buckets.length - 1;
       while (lo < hi) {
         const mid = (lo + hi + 1) >> 1;
-        if (buckets[mid]!.start <= t) lo = mid;
+        if (buckets[mid].start <= t) lo = mid;
         else hi = mid - 1;
       }
-      if (t < buckets[lo]!.end) perBucket[lo]!.push(record);
+      if (t < buckets[lo].end) perBucket[lo].push(record);
     }
     const bars =
       measure === StatisticTypeEnum.time ? StatisticUtility.getTimeListBarModel : StatisticUtility.getListBarModel;
@@ -402,7 +402,7 @@ export class StatisticUtility {
     const listAllStatsModel: StatsModel[] = [];
     let maxYValue = 0;
     buckets.forEach((bucket, i) => {
-      const inBucket = perBucket[i]!;
+      const inBucket = perBucket[i];
       const { listBarModel, yValue } = bars(inBucket);
       mapListBarModel.set(bucket.label, listBarModel);
       for (const record of inBucket) listAllStatsModel.push(record);

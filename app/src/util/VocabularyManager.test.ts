@@ -16,7 +16,7 @@ const wordFile = (n: number) =>
 /** A fixed sequence of random numbers in [0, 1), the last one repeated. */
 function randoms(...values: number[]): () => number {
   let i = 0;
-  return () => values[Math.min(i++, values.length - 1)]!;
+  return () => values[Math.min(i++, values.length - 1)];
 }
 
 beforeEach(() => {
@@ -40,7 +40,7 @@ describe('the words of a round', () => {
     for (let i = 0; i < 400; i++) {
       const words = pickRoundWords(wordFile(12));
       for (const w of words) seen.add(w.id!);
-      starts.add(words[0]!.id!);
+      starts.add(words[0].id!);
     }
     expect(seen.size).toBe(12);
     expect(starts.size).toBe(12);
@@ -83,7 +83,7 @@ describe('levels and units', () => {
       '/api/korvalt/vocabularyController/getVocabulariLevelList',
       '/api/korvalt/vocabularyController/getVocabulariUnits',
     ]);
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toEqual({
+    expect(JSON.parse(rest.http.sent[0].body!)).toEqual({
       code: 'please_say_first_word,please_say_second_word,please_say_third_word,please_say_fourth_word,please_say_fifth_word',
     });
   });

@@ -36,7 +36,7 @@ describe('getSliderDialogTitleWidget', () => {
 
   it('counts UTF-16 code units', () => {
     const controller = new TextEditingController('😀'.repeat(50));
-    WidgetManager.getSliderDialogTitleWidget(controller);
+    void WidgetManager.getSliderDialogTitleWidget(controller);
     expect(controller.text).toBe('😀'.repeat(50) + '...');
   });
 });
@@ -143,7 +143,7 @@ describe('getCachedNetworkImage', () => {
   ] as const)('shows the picture when it %s', async (_label, event, shown) => {
     vi.stubGlobal('Image', FakeImage);
     view = await renderView(WidgetManager.getCachedNetworkImage(40, 'http://pictures.test/b.png', 60));
-    await act(async () => pending[pending.length - 1]![event]!());
+    await act(async () => pending[pending.length - 1][event]!());
     expect(state()).toBe(shown);
   });
 });

@@ -71,7 +71,7 @@ describe('the write queue', () => {
     queue.enqueue([write('a'), write('b')]);
     queue.enqueue([write('c')]);
     // Kept before the first answer, so a reload now would lose nothing.
-    expect(JSON.parse(store.json).map((w: QueuedWrite) => w.id)).toEqual(['a', 'b', 'c']);
+    expect((JSON.parse(store.json) as QueuedWrite[]).map((w) => w.id)).toEqual(['a', 'b', 'c']);
     await vi.runAllTimersAsync();
     expect(server.received).toEqual(['a', 'b', 'c']);
     expect(queue.pending).toEqual([]);
@@ -87,7 +87,7 @@ describe('the write queue', () => {
     expect(queue.pending.map((w) => w.id)).toEqual(['a', 'b']);
     // Tries again 1 s, 2 s and 4 s after each failure: four failures by 7 s, nothing sent.
     await vi.advanceTimersByTimeAsync(1_000 + 2_000 + 4_000);
-    expect(queue.pending[0]!.attempts).toBe(4);
+    expect(queue.pending[0].attempts).toBe(4);
     server.mode = 'up';
     await vi.advanceTimersByTimeAsync(retryDelay(4) - 1);
     expect(server.received).toEqual([]);

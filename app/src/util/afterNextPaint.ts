@@ -23,29 +23,27 @@ const NO_PAINT_FALLBACK_MS = 1000;
  * paints.
  */
 export function afterFirstContentfulPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(fallback);
-    run();
-  };
   const painted = () =>
     typeof performance !== 'undefined' && performance.getEntriesByName?.('first-contentful-paint').length > 0;
   const reportsPaints =
     typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
-  let observer: PerformanceObserver | undefined;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
   if (!reportsPaints || painted()) {
-    setTimeout(once, 0);
+    setTimeout(run, 0);
     return;
   }
-  observer = new PerformanceObserver((list) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(fallback);
+    run();
+  };
+  const observer = new PerformanceObserver((list) => {
     if (list.getEntriesByName('first-contentful-paint').length > 0) setTimeout(once, 0);
   });
   observer.observe({ type: 'paint' });
-  fallback = setTimeout(once, NO_PAINT_FALLBACK_MS);
+  const fallback = setTimeout(once, NO_PAINT_FALLBACK_MS);
 }
 
 /**

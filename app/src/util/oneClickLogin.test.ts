@@ -18,7 +18,6 @@ import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { LoginScreens } from './LoginScreens';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
-import { Utility } from './Utility';
 import * as i18nHelper from './utility/i18n';
 import * as navigationHelper from './utility/navigation';
 import * as toastHelper from './utility/toast';
@@ -92,8 +91,8 @@ describe('the one-click road', () => {
     await settle();
     expect(sdk.preVerifyCalls).toBe(1);
     expect(sdk.verifyConfigs).toHaveLength(1);
-    expect(http.sent[0]!.url).toBe(`http://127.0.0.1:8787${Apis.shareSdkSecLogin}`);
-    const body = JSON.parse(http.sent[0]!.body!) as Record<string, unknown>;
+    expect(http.sent[0].url).toBe(`http://127.0.0.1:8787${Apis.shareSdkSecLogin}`);
+    const body = JSON.parse(http.sent[0].body!) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['token', 'opToken', 'operator', 'deviceId', 'avatar']);
     expect(body).toMatchObject({
       token: 'carrier-token',
@@ -113,7 +112,7 @@ describe('the one-click road', () => {
     http.reply(200, SIGNED_IN_ANSWER);
     startRoad();
     await settle();
-    expect(Object.keys(JSON.parse(http.sent[0]!.body!) as object)).toEqual(['token', 'opToken', 'operator', 'avatar']);
+    expect(Object.keys(JSON.parse(http.sent[0].body!) as object)).toEqual(['token', 'opToken', 'operator', 'avatar']);
   });
 
   it.each([ScreenType.Tablet, ScreenType.Desktop])(
@@ -277,7 +276,7 @@ describe('the carrier SDK behind the channel manager', () => {
   it('hands the SDK the screen configuration sized to the window', async () => {
     vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(undefined);
     await CounterMethodChannelManager.getInstance().requestSecVerify(() => {});
-    const config = sdk.verifyConfigs[0]!.iOSConfig;
+    const config = sdk.verifyConfigs[0].iOSConfig;
     expect(config.loginButton.layout.width).toBe(window.innerWidth - 80);
     expect(config.customControls.map((c) => c.controlId)).toEqual([103, 102, 104]);
     expect(config.privacyText.segments.map((s) => s.text)).toEqual([

@@ -319,7 +319,7 @@ describe('the account screens in a browser', () => {
       password: encrypt(password),
       scene: REGISTER,
     });
-    expect(login.data.username).toBe('桌面番茄2');
+    expect(login.data['username']).toBe('桌面番茄2');
     await shot(page, 'settings-desktop');
 
     // Sign out from the settings page's logout row: the menu shows the login avatar and the row is gone.

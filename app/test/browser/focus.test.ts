@@ -83,7 +83,7 @@ describe.each([
         [20, 100],
         [200, 110],
         [window.innerWidth - 20, window.innerHeight - 20],
-      ].every(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-focus-screen]') != null),
+      ].every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-focus-screen]') != null),
     );
     expect(covered).toBe(true);
     // The main button takes the keyboard's focus.
@@ -96,7 +96,7 @@ describe.each([
     await expect.poll(() => page.title()).not.toBe(before);
     const seconds = (title: string) => {
       const [m, s] = title.slice(0, 5).split(':').map(Number);
-      return m! * 60 + s!;
+      return m * 60 + s;
     };
     expect(seconds(await page.title())).toBeLessThan(seconds(before));
 

@@ -161,7 +161,7 @@ describe('the games tab in a browser', () => {
         `答案:${strings[1]}`,
         `我的:${strings[1]}`,
         `答案:${strings[2]}`,
-        `我的:${strings[2]!.slice(0, 4)}`,
+        `我的:${strings[2].slice(0, 4)}`,
         `答案:${strings[3]}`,
         `我的:${strings[3]}`,
         `答案:${strings[4]}`,

@@ -32,11 +32,10 @@ describe('the picture and word games in a browser', () => {
   }
 
   it('finds every difference of a pair by clicking where the server says they are, then shows the ranking', async () => {
-    const pairs = (await post('/api/korvalt/gameComparePictureController/getList', {})).data as Array<{
-      _id: string;
-      answerJson: Region[];
-    }>;
-    const pair = pairs[0]!;
+    const pairs = (
+      await post<Array<{ _id: string; answerJson: Region[] }>>('/api/korvalt/gameComparePictureController/getList', {})
+    ).data;
+    const pair = pairs[0];
     const page = await openGame('focus_game3');
     await page.locator(`[data-testid="pair-button"][data-pair="${pair._id}"]`).click({ timeout: TIMEOUT });
     const game = page.getByTestId('game3-page');
@@ -44,8 +43,8 @@ describe('the picture and word games in a browser', () => {
     await page.locator('[data-testid="game3-page"][data-enabled]').waitFor({ timeout: TIMEOUT });
     const picture = game.getByTestId('compare-picture').nth(1);
     const box = (await picture.boundingBox())!;
-    const scale = box.height / pair.answerJson[0]!.height;
-    expect(box.width).toBeCloseTo(pair.answerJson[0]!.width * scale, 0);
+    const scale = box.height / pair.answerJson[0].height;
+    expect(box.width).toBeCloseTo(pair.answerJson[0].width * scale, 0);
 
     // One miss first, in a corner no difference covers: it costs a life and posts nothing.
     const inside = (x: number, y: number) =>
@@ -56,10 +55,10 @@ describe('the picture and word games in a browser', () => {
       );
     const corner = [
       [4, 4],
-      [pair.answerJson[0]!.width - 4, 4],
-      [4, pair.answerJson[0]!.height - 4],
-    ].find(([x, y]) => !inside(x!, y!))!;
-    await page.mouse.click(box.x + corner[0]! * scale, box.y + corner[1]! * scale);
+      [pair.answerJson[0].width - 4, 4],
+      [4, pair.answerJson[0].height - 4],
+    ].find(([x, y]) => !inside(x, y))!;
+    await page.mouse.click(box.x + corner[0] * scale, box.y + corner[1] * scale);
     await game.locator('[data-testid="lives"][data-lives="2"]').waitFor();
     await game.getByTestId('miss-mark').first().waitFor();
     // The clock counts whole seconds, and the server ranks no round of no time.
@@ -87,10 +86,12 @@ describe('the picture and word games in a browser', () => {
   });
 
   it('plays a vocabulary unit to its end, each word spoken in American English and then in Chinese', async () => {
-    const units = (await post('/api/korvalt/vocabularyController/getVocabulariUnits', {})).data.list as Array<{
-      level: string;
-      url: string;
-    }>;
+    const units = (
+      await post<{ list: Array<{ level: string; url: string }> }>(
+        '/api/korvalt/vocabularyController/getVocabulariUnits',
+        {},
+      )
+    ).data.list;
     const unit = units.find((u) => u.level === 'level1')!;
     const words = (await (await fetch(`${suite.server.baseUrl}${unit.url}`)).json()) as Array<{
       word: string;

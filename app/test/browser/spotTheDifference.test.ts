@@ -35,9 +35,8 @@ describe('spot the differences in a browser', () => {
     ['a desktop', DESKTOP],
   ])('on %s', (name, viewport) => {
     it('shows the pictures, the counter and the lives on screen, and a difference is found by a tap', async () => {
-      const pair = (
-        (await post('/api/korvalt/gameComparePictureController/getList', {})).data as Array<{ _id: string }>
-      )[0]!;
+      const pair = (await post<Array<{ _id: string }>>('/api/korvalt/gameComparePictureController/getList', {}))
+        .data[0];
       const page = await openGames(viewport, await registerAccount({ username: '找不同' }));
       const tap = async (selector: string) =>
         viewport === PHONE ? page.locator(selector).tap({ timeout: TIMEOUT }) : page.click(selector);
@@ -57,10 +56,10 @@ describe('spot the differences in a browser', () => {
       for (const box of pictures) expect(within(box, viewport)).toBe(true);
       if (viewport === PHONE) {
         // Across the width, one above the other.
-        expect(pictures[0]!.width).toBeGreaterThan(viewport.width * 0.9);
-        expect(pictures[1]!.y).toBeGreaterThanOrEqual(pictures[0]!.y + pictures[0]!.height);
+        expect(pictures[0].width).toBeGreaterThan(viewport.width * 0.9);
+        expect(pictures[1].y).toBeGreaterThanOrEqual(pictures[0].y + pictures[0].height);
       } else {
-        expect(pictures[1]!.x).toBeGreaterThanOrEqual(pictures[0]!.x + pictures[0]!.width);
+        expect(pictures[1].x).toBeGreaterThanOrEqual(pictures[0].x + pictures[0].width);
       }
       for (const testId of ['game-counter-button', 'game-counter-time', 'lives']) {
         expect(within((await game.getByTestId(testId).boundingBox())!, viewport), testId).toBe(true);
@@ -68,7 +67,7 @@ describe('spot the differences in a browser', () => {
       const targets = await game
         .getByTestId('difference')
         .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()).map((r) => [r.width, r.height]));
-      for (const [width, height] of targets) expect(Math.min(width!, height!)).toBeGreaterThanOrEqual(24);
+      for (const [width, height] of targets) expect(Math.min(width, height)).toBeGreaterThanOrEqual(24);
 
       const first = game.getByTestId('compare-picture').nth(1).getByTestId('difference').first();
       if (viewport === PHONE) await first.tap();

@@ -83,18 +83,18 @@ describe('cloud table client against the real server', () => {
       repetiveWeekDay: [false, false, false, false, false, false, false],
     });
 
-    found!.title = 'Q&A #1 +50% 番茄';
-    found!.isFinished = true;
-    const updated = await found!.update();
+    found.title = 'Q&A #1 +50% 番茄';
+    found.isFinished = true;
+    const updated = await found.update();
     expect(updated).toMatchObject({ success: true, code: '0' });
 
     const byTitle = await new MongoDbQuery(MissionModel).addWhereEqualTo('title', 'Q&A #1 +50% 番茄').queryObjects();
     expect(byTitle.map(MissionModel.fromJson).map((m) => [m.objectId, m.isFinished])).toEqual([[saved.objectId, true]]);
 
-    const handled = await found!.delete();
+    const handled = await found.delete();
     expect(handled).toMatchObject({ success: true, code: '0' });
     expect((await missions()).some((m) => m.objectId === saved.objectId)).toBe(false);
-    expect((await failureOf(found!.delete())).code).toBe(101);
+    expect((await failureOf(found.delete())).code).toBe(101);
   });
 
   it('inserts, updates and deletes lists in batches', async () => {

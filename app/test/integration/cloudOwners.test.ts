@@ -71,7 +71,7 @@ describe('missions of users who share one installation', () => {
     const second = await startOn('phone');
     const [mission] = second.listMissionModels.filter((m) => m.title === 'started on the laptop');
     expect(mission?.device_id).toBe('laptop');
-    await second.finishMissionModel(mission!);
+    await second.finishMissionModel(mission);
     const [stored] = second.listMissionModels.filter((m) => m.title === 'started on the laptop');
     expect(stored).toMatchObject({ isFinished: true, device_id: 'laptop', uid: 'alice' });
   });

@@ -35,10 +35,10 @@ describe('cloud writes against the real server', () => {
     const manager = await startOn('rewards-device');
     await manager.insertPresentModel(null, 0xff00ff00, 0xe7e9, 'https://img.test/cake.png', 'Cake', 20);
     const [reward] = manager.listPresentModel;
-    reward!.isLottery = true;
-    await manager.batchUpdate_PresentModel([reward!]);
+    reward.isLottery = true;
+    await manager.batchUpdate_PresentModel([reward]);
 
-    await manager.update_PresentModel(null, null, reward!.objectId, null, 'Big cake', 30);
+    await manager.update_PresentModel(null, null, reward.objectId, null, 'Big cake', 30);
     expect(manager.listPresentModel[0]).toMatchObject({
       title: 'Big cake',
       value: 30,

@@ -133,9 +133,7 @@ describe('a focus period against the real server', () => {
     await vi.waitFor(async () => expect((await serverState(user, mission.objectId!)).stats).toHaveLength(1));
     const state = await serverState(user, mission.objectId!);
     expect(state.mission).toMatchObject({ no_tomotoes_finished: 1, time_finished: 90_000 });
-    expect(state.stats.map((row: { value: number; begin_time: number }) => [row.value, row.begin_time])).toEqual([
-      [90_000, T0],
-    ]);
+    expect(state.stats.map((row) => [row['value'], row['begin_time']])).toEqual([[90_000, T0]]);
     expect(state.focus).toBe(90_000);
   });
 });

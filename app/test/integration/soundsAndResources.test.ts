@@ -56,7 +56,7 @@ describe('sounds from our own server', () => {
   it('downloads the first ringtone at first start and plays it back from the cache', async () => {
     await Utility.initMusicModel();
     const sound = SharePreferenceUtil.getSyncInstance().getFinishRestingMusicModel()!;
-    expect(sound.title).toBe(CONSTANTS.getMusicModelList()[0]!.title);
+    expect(sound.title).toBe(CONSTANTS.getMusicModelList()[0].title);
     expect(sound.localPath).toBe('documents/Apple Iphone Ringtone.mp3');
     expect(SharePreferenceUtil.getSyncInstance().getFinishFocusingMusicModel()).toEqual(sound);
 
@@ -83,7 +83,7 @@ describe('sounds from our own server', () => {
     await vi.waitFor(() =>
       expect(music).toEqual(['/sounds/bg/rain.wav', '/sounds/bg/waves.wav', '/sounds/bg/hum.wav']),
     );
-    const path = await Utility.downloadFileByUrl(music[0]!, '细雨');
+    const path = await Utility.downloadFileByUrl(music[0], '细雨');
     const blob = (await getFileCache().readFile(path!))!;
     expect(wavSeconds(new Uint8Array(await blob.arrayBuffer()))).toBeGreaterThan(5);
   });

@@ -21,7 +21,7 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -71,10 +71,10 @@ export function encodePng(image: RgbImage): Buffer {
     for (let type = 0; type <= 4; type++) {
       let sum = 0;
       for (let i = 0; i < stride; i++) {
-        const x = rgb[y * stride + i]!;
-        const a = i >= 3 ? rgb[y * stride + i - 3]! : 0;
-        const b = y > 0 ? rgb[(y - 1) * stride + i]! : 0;
-        const c = i >= 3 && y > 0 ? rgb[(y - 1) * stride + i - 3]! : 0;
+        const x = rgb[y * stride + i];
+        const a = i >= 3 ? rgb[y * stride + i - 3] : 0;
+        const b = y > 0 ? rgb[(y - 1) * stride + i] : 0;
+        const c = i >= 3 && y > 0 ? rgb[(y - 1) * stride + i - 3] : 0;
         const f = filterByte(type, x, a, b, c);
         candidate[i] = f;
         sum += f < 128 ? f : 256 - f;
@@ -125,12 +125,12 @@ export function decodePng(file: Buffer): RgbImage {
   const stride = width * 3;
   const rgb = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
-    const type = raw[y * (stride + 1)]!;
+    const type = raw[y * (stride + 1)];
     for (let i = 0; i < stride; i++) {
-      const f = raw[y * (stride + 1) + 1 + i]!;
-      const a = i >= 3 ? rgb[y * stride + i - 3]! : 0;
-      const b = y > 0 ? rgb[(y - 1) * stride + i]! : 0;
-      const c = i >= 3 && y > 0 ? rgb[(y - 1) * stride + i - 3]! : 0;
+      const f = raw[y * (stride + 1) + 1 + i];
+      const a = i >= 3 ? rgb[y * stride + i - 3] : 0;
+      const b = y > 0 ? rgb[(y - 1) * stride + i] : 0;
+      const c = i >= 3 && y > 0 ? rgb[(y - 1) * stride + i - 3] : 0;
       const predictor = type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : type === 4 ? paeth(a, b, c) : 0;
       rgb[y * stride + i] = (f + predictor) & 0xff;
     }

@@ -73,8 +73,8 @@ function inside(shape: Shape, x: number, y: number): boolean {
       let odd = false;
       const pts = shape.points;
       for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const [xi, yi] = pts[i]!;
-        const [xj, yj] = pts[j]!;
+        const [xi, yi] = pts[i];
+        const [xj, yj] = pts[j];
         if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) odd = !odd;
       }
       return odd;
@@ -112,7 +112,7 @@ export function render(width: number, height: number, shapes: Shape[]): RgbImage
       let b = 0;
       for (let j = 0; j < SUPER; j++) {
         for (let i = 0; i < SUPER; i++) {
-          const c = samples[(y * SUPER + j) * sw + x * SUPER + i]!;
+          const c = samples[(y * SUPER + j) * sw + x * SUPER + i];
           r += c >>> 16;
           g += (c >>> 8) & 0xff;
           b += c & 0xff;

@@ -127,7 +127,7 @@ function recolour(object: SceneObject, random: () => number): { object: SceneObj
   const main = object.shapes.reduce((a, b) => (area(b) > area(a) ? b : a));
   const choices = PALETTE.filter((c) => object.shapes.every((s) => colourDistance(c, s.color) > 150));
   if (choices.length === 0) return null;
-  const color = choices[Math.floor(random() * choices.length)]!;
+  const color = choices[Math.floor(random() * choices.length)];
   // Every part sharing the main colour changes with it (all petals of a flower, both wings of a butterfly).
   const changed = object.shapes.filter((s) => s.color === main.color);
   return {
@@ -144,9 +144,7 @@ function changedPixels(a: RgbImage, b: RgbImage, region: AnswerRegion): number {
       if (!regionContains(region, x + 0.5, y + 0.5)) continue;
       const o = (y * a.width + x) * 3;
       const d =
-        Math.abs(a.rgb[o]! - b.rgb[o]!) +
-        Math.abs(a.rgb[o + 1]! - b.rgb[o + 1]!) +
-        Math.abs(a.rgb[o + 2]! - b.rgb[o + 2]!);
+        Math.abs(a.rgb[o] - b.rgb[o]) + Math.abs(a.rgb[o + 1] - b.rgb[o + 1]) + Math.abs(a.rgb[o + 2] - b.rgb[o + 2]);
       if (d > 24) n++;
     }
   }
@@ -174,7 +172,7 @@ export function planPair(scene: Scene, seed: number): PlannedPair {
     });
   for (let i = candidates.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [candidates[i], candidates[j]] = [candidates[j]!, candidates[i]!];
+    [candidates[i], candidates[j]] = [candidates[j], candidates[i]];
   }
   const kinds: ChangeKind[] = ['colour', 'removal', 'move', 'size'];
   const objects: Array<SceneObject | null> = [...scene.objects];
@@ -182,7 +180,7 @@ export function planPair(scene: Scene, seed: number): PlannedPair {
   let altered = original;
   for (const { object, index } of candidates) {
     if (changes.length === wanted) break;
-    const kind = kinds[(changes.length + Math.floor(random() * 4)) % 4]!;
+    const kind = kinds[(changes.length + Math.floor(random() * 4)) % 4];
     const before = objectBox(object);
     let after: SceneObject | null;
     let box: Box;

@@ -12,7 +12,7 @@ import { postRoute, useRestConventions, type Body } from './restConventions.js';
 /** Login, registration, SMS codes, profile, coins, focus time and the ranking. */
 export async function accountRoutes(
   app: FastifyInstance,
-  opts: { db: Db; deleteOwnedRows(uid: string): void; guards: Guards },
+  opts: { db: Db; deleteOwnedRows: (uid: string) => void; guards: Guards },
 ): Promise<void> {
   const service = new AccountService({
     store: new AccountStore(opts.db),

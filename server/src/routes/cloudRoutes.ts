@@ -162,7 +162,7 @@ export async function cloudRoutes(
     if (!jsonDepthWithin(text, limits.jsonMaxDepth)) {
       return done(new CloudError('invalidJson', `the body nests deeper than ${limits.jsonMaxDepth} levels`), undefined);
     }
-    parseJson(request, text, (error, value) => {
+    void parseJson(request, text, (error, value) => {
       done(error === null ? null : new CloudError('invalidJson', 'the body is not valid JSON'), value);
     });
   });

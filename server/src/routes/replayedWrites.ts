@@ -46,7 +46,7 @@ export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => num
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers[HEADER];
     if (key === undefined || !WRITE_METHODS.has(request.method)) return;
-    const path = request.url.split('?')[0]!;
+    const path = request.url.split('?')[0];
     if (!REPLAYABLE_PATHS.some((pattern) => pattern.test(path))) return;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
       return reply.code(400).send(refusal('请求不正确'));

@@ -28,7 +28,7 @@ export function useRestConventions(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     if (!jsonDepthWithin(text, maxDepth)) return done(new ApiRefusal(ErrorCodes.badParams, '请求不正确'), undefined);
-    parseJson(request, text, done);
+    void parseJson(request, text, done);
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');

@@ -355,7 +355,7 @@ export class CloudStore {
       for (let index = 0; index < rowNos.length; index++) {
         const known =
           ownedFlags === undefined || ownedFlags[index] === 1
-            ? this.rowTexts.get(table.name, rowNos[index]!)
+            ? this.rowTexts.get(table.name, rowNos[index])
             : undefined;
         if (known === undefined) missing.push(index);
         else {
@@ -368,8 +368,8 @@ export class CloudStore {
       }
       const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
       for (const index of missing) {
-        const stored = byNumber.get(rowNos[index]!) as StoredRowColumns;
-        stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index]!;
+        const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
+        stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
         budget.spend(stored[4].length);
         rows[index] = this.queriedRow(table, stored, remember);
       }

@@ -21,7 +21,7 @@ function readTree(dir: string, extension: string): Map<string, StoredFile> {
       const full = path.join(folder, name);
       if (statSync(full).isDirectory()) walk(full, `${prefix}${name}/`);
       else if (path.extname(name) === extension)
-        files.set(`${prefix}${name}`, { bytes: readFileSync(full), type: TYPES[extension]! });
+        files.set(`${prefix}${name}`, { bytes: readFileSync(full), type: TYPES[extension] });
     }
   };
   walk(dir, '');

@@ -1,8 +1,18 @@
 import type { TestServer } from './testServer.js';
 
+/** A stored row as the cloud answers it: its id and its fields. */
+export type CloudRow = Record<string, unknown> & { _id: string };
+
+/** A cloud answer's body as the tests read it; which parts are there depends on the request. */
+export interface CloudBody {
+  code?: number;
+  error?: string;
+  data: CloudRow & { createdAt: string; updatedAt: string; results: CloudRow[]; count: number };
+}
+
 export interface CloudAnswer {
   status: number;
-  body: any;
+  body: CloudBody;
 }
 
 export interface CloudIdentity {
@@ -38,7 +48,7 @@ export class CloudClient {
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await res.text();
-    return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
+    return { status: res.status, body: (text === '' ? undefined : JSON.parse(text)) as CloudBody };
   }
 
   create(table: string, row: Record<string, unknown>): Promise<CloudAnswer> {
@@ -56,7 +66,7 @@ export class CloudClient {
     return this.send('GET', `/api/1/classes/${table}?${pairs.join('&')}`);
   }
 
-  async rows(table: string, where: Record<string, unknown> = {}): Promise<any[]> {
+  async rows(table: string, where: Record<string, unknown> = {}): Promise<CloudRow[]> {
     const answer = await this.query(table, where);
     if (answer.status !== 200) throw new Error(`query failed: ${JSON.stringify(answer)}`);
     return answer.body.data.results;

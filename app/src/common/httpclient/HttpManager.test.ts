@@ -271,7 +271,7 @@ describe('requests as sent', () => {
     ['a full URL is sent unchanged', 'https://other.example/x?y=1', 'https://other.example/x?y=1'],
   ])('%s', async (_name, path, url) => {
     await HttpManager.getInstance().doPostRequest(path);
-    expect(http.sent[0]!.url).toBe(url);
+    expect(http.sent[0].url).toBe(url);
   });
 
   it('sends parameters as one JSON object, and no body without parameters', async () => {
@@ -279,7 +279,7 @@ describe('requests as sent', () => {
     await manager.doPostRequest(Apis.login, { params: { b: 1, a: [true, null] } });
     await manager.doPostRequest(Apis.loginWithTokenUid);
     expect(http.sent.map((r) => r.body)).toEqual(['{"b":1,"a":[true,null]}', undefined]);
-    expect(http.sent[0]!.headers['Content-Type']).toBe('application/json');
+    expect(http.sent[0].headers['Content-Type']).toBe('application/json');
   });
 
   it.each<[string, () => Promise<unknown>, string | undefined]>([
@@ -305,13 +305,13 @@ describe('requests as sent', () => {
   ])('%s carries the token: %s', async (_name, send, token) => {
     signIn();
     await send();
-    expect(http.sent[0]!.headers['USER-TOKEN']).toBe(token);
-    expect(http.sent[0]!.headers['LANGUAGE']).toBe(DeviceInfoManagement.getLanguage());
+    expect(http.sent[0].headers['USER-TOKEN']).toBe(token);
+    expect(http.sent[0].headers['LANGUAGE']).toBe(DeviceInfoManagement.getLanguage());
   });
 
   it('sends no token while nobody is signed in', async () => {
     await HttpManager.getInstance().doPostRequest(Apis.login);
-    expect(http.sent[0]!.headers).not.toHaveProperty('USER-TOKEN');
+    expect(http.sent[0].headers).not.toHaveProperty('USER-TOKEN');
   });
 
   it.each([
@@ -328,12 +328,12 @@ describe('requests as sent', () => {
     } finally {
       MongoDbIdentity.reset();
     }
-    expect(http.sent[0]!.headers['DEVICE-ID']).toBe(deviceId);
+    expect(http.sent[0].headers['DEVICE-ID']).toBe(deviceId);
   });
 
   it('adds the country code to file fetches only', async () => {
     await HttpManager.getInstance().doGetFileContentRequest(`${BASE}/words/1.json`);
-    expect(http.sent[0]!.headers['COUNTRY-CODE']).toBe(DeviceInfoManagement.getCountryCode());
+    expect(http.sent[0].headers['COUNTRY-CODE']).toBe(DeviceInfoManagement.getCountryCode());
   });
 
   it('hands the callback and the observer the path as given, in that order, before the future completes', async () => {

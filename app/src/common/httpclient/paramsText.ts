@@ -24,7 +24,7 @@ export function paramsText(value: unknown, hidden?: ReadonlySet<string>): string
       hidden,
     );
   if (typeof value === 'object') return mapText(Object.entries(value as Record<string, unknown>), hidden);
-  return String(value);
+  return typeof value === 'symbol' ? value.toString() : typeof value;
 }
 
 function mapText(entries: Array<[string, unknown]>, hidden: ReadonlySet<string> | undefined): string {

@@ -52,7 +52,13 @@ describe('Env', () => {
 
   it.each([
     ['curMobileTab', (env: Env) => (env.curMobileTab = 0)],
-    ['routerData', (env: Env) => (env.routerData = env.routerData)],
+    [
+      'routerData',
+      (env: Env) => {
+        const held = env.routerData;
+        env.routerData = held;
+      },
+    ],
     ['routerMainContainerData', (env: Env) => (env.routerMainContainerData = { page: 'GamePage' })],
     ['routerRightSideData', (env: Env) => (env.routerRightSideData = undefined)],
   ])('writing %s notifies, also with the value it already holds', (_member, write) => {

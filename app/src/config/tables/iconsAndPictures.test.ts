@@ -14,7 +14,7 @@ const fontGlyphNames = new Set(
   Object.keys(
     JSON.parse(
       readFileSync(createRequire(join(appDir, 'package.json')).resolve('material-icons/_data/versions.json'), 'utf8'),
-    ),
+    ) as Record<string, unknown>,
   ),
 );
 

@@ -182,9 +182,9 @@ describe('the lists menu', () => {
       },
     );
     expect(rows.map((row) => row.folderModel.title).slice(6)).toEqual(['A', 'B', '创建清单']);
-    expect(rows[6]!.folderTimeModel?.numMissionToFinished).toBe(1);
-    expect(rows[7]!.folderTimeModel?.numMissionToFinished).toBe(0);
-    const create = rows[8]!;
+    expect(rows[6].folderTimeModel?.numMissionToFinished).toBe(1);
+    expect(rows[7].folderTimeModel?.numMissionToFinished).toBe(0);
+    const create = rows[8];
     expect([create.folderModel.iconType, create.folderModel.type, create.folderTimeModel?.previewTimeString]).toEqual([
       7,
       3,
@@ -199,7 +199,7 @@ describe('the lists menu', () => {
     const rows = CONSTANTS.getMenuList([folder({ title: 'A', objectId: 'list-a' })], false, {
       focusLength: () => 600_000,
     });
-    expect(rows[6]!.folderTimeModel?.previewTimeString).toBe('0:20');
+    expect(rows[6].folderTimeModel?.previewTimeString).toBe('0:20');
   });
 
   it('counts nothing in the date views while no calendar has been built', () => {
@@ -240,7 +240,7 @@ describe('stored colours and icon code points', () => {
   it('offers 62 icon cells, storing U+E163 first and U+E532 last', () => {
     const cells = CONSTANTS.getSelectIcons();
     expect(cells).toHaveLength(62);
-    expect([cells[0]!.icon.codePoint, cells[61]!.icon.codePoint]).toEqual([0xe163, 0xe532]);
+    expect([cells[0].icon.codePoint, cells[61].icon.codePoint]).toEqual([0xe163, 0xe532]);
     expect(cells.every((cell) => cell.title === undefined && cell.icon.fontFamily === 'MaterialIcons')).toBe(true);
   });
 
@@ -253,7 +253,7 @@ describe('stored colours and icon code points', () => {
     [27, 61],
   ])('cells %i and %i hold the same glyph', (first, second) => {
     const cells = CONSTANTS.getSelectIcons();
-    expect(cells[first - 1]!.icon.codePoint).toBe(cells[second - 1]!.icon.codePoint);
+    expect(cells[first - 1].icon.codePoint).toBe(cells[second - 1].icon.codePoint);
   });
 
   it('greys the first two cells and colours the rest', () => {

@@ -69,8 +69,8 @@ describe('the values a mission stores from the sheets', () => {
 
   it('builds a new table at each call, so a picker can mark its own copy', () => {
     const first = CONSTANTS.getWeekendCheckModels();
-    first[0]!.isChecked = true;
-    expect(CONSTANTS.getWeekendCheckModels()[0]!.isChecked).toBe(false);
+    first[0].isChecked = true;
+    expect(CONSTANTS.getWeekendCheckModels()[0].isChecked).toBe(false);
   });
 });
 
@@ -87,7 +87,7 @@ describe('priority and date icons', () => {
   });
 
   it('draws "no priority" lighter in rows than in the sheet, and takes a size', () => {
-    expect(CONSTANTS.getPriorityModels()[3]!.icon).toMatchObject({ color: MaterialColors.grey500, size: 30 });
+    expect(CONSTANTS.getPriorityModels()[3].icon).toMatchObject({ color: MaterialColors.grey500, size: 30 });
     expect(CONSTANTS.getPriorityIcon(3, { size: 12 }).size).toBe(12);
   });
 
@@ -163,7 +163,7 @@ describe('repeat text of the settings page (getRepetiveDateString1)', () => {
     ],
     ['an unknown kind', { repetiveType: 9, repetiveValue: 5 }, '每5'],
   ])('%s: %s', (_label, fields, text) => {
-    expect(CONSTANTS.getRepetiveDateString1(mission(fields as Partial<MissionModel>))).toBe(text);
+    expect(CONSTANTS.getRepetiveDateString1(mission(fields))).toBe(text);
   });
 
   it('gives a weekly mission without flags seven false ones', () => {

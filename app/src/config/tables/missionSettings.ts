@@ -32,7 +32,7 @@ export function getPriorityModels(): SheetDataModel[] {
       new SheetDataModel({
         index,
         title,
-        icon: glyphIcon(Glyphs.golf_course, SHEET_ICON_SIZE, colors[index]!),
+        icon: glyphIcon(Glyphs.golf_course, SHEET_ICON_SIZE, colors[index]),
         data: index,
         color: 0,
       }),
@@ -194,7 +194,7 @@ export function getRepetiveDateString(value: number, type: number, weekChecks: r
   if (weekChecks.length < 7) throw new RangeError(`the repeat dialog passes seven week days, got ${weekChecks.length}`);
   text += s.de;
   for (let day = 0; day < 7; day++) {
-    if (weekChecks[day]!.isChecked) text += `${getTextFromDayOfWeek(day + 1)},`;
+    if (weekChecks[day].isChecked) text += `${getTextFromDayOfWeek(day + 1)},`;
   }
   // Drops the last comma, or the "的" when no day is checked.
   return text.slice(0, -1);

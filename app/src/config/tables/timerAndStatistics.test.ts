@@ -67,7 +67,7 @@ describe('sounds', () => {
       url: `${base}/Apple%20I%20Phone%20ringtone.mp3`,
       localPath: '',
     });
-    expect(ringtones[0]!.isChecked).toBeUndefined();
+    expect(ringtones[0].isChecked).toBeUndefined();
     expect(ringtones[8]).toMatchObject({ title: 'Funny Picachu Ringtone', url: `${base}/Picachu2.mp3` });
     expect(ringtones[14]).toMatchObject({ title: 'Vintage2', url: `${base}/vintage2.mp3` });
   });
@@ -208,7 +208,7 @@ describe('statistics cards', () => {
   ])('selecting %s checks the matching card', (sceneCode, checked) => {
     const cards = CONSTANTS.getPCRightTopRessourceData(DateTypeEnum.lastMonth, 0, 0, 0, 0, sceneCode, 0, 0);
     expect(cards.map((card) => card.isChecked)).toEqual(checked);
-    expect(cards[0]!.resourceContent).toBe('本月专注总时长(分钟)');
+    expect(cards[0].resourceContent).toBe('本月专注总时长(分钟)');
   });
 
   it('titles the cards with their units', () => {

@@ -169,10 +169,10 @@ describe('the privacy consent body', () => {
 
   it('keeps its punctuation and names the policy', () => {
     const lines = text.split('\n');
-    expect(lines[0]!.endsWith('，')).toBe(true);
+    expect(lines[0].endsWith('，')).toBe(true);
     expect(lines[2]).toContain('《隐私权政策》');
     expect(lines[2]).toContain('条款．');
-    expect(lines[3]!.endsWith('。')).toBe(true);
+    expect(lines[3].endsWith('。')).toBe(true);
     expect(lines[4]).toMatch(/[^，。！？、；：．]$/u);
   });
 

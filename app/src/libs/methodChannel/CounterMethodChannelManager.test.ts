@@ -90,7 +90,7 @@ describe('CounterMethodChannelManager', () => {
     channel.answer(method, true);
     await expect(call()).resolves.toBe(true);
     expect(channel.calls).toEqual([{ method, arguments: args }]);
-    expect(JSON.stringify(channel.calls[0]!.arguments)).toBe(JSON.stringify(args));
+    expect(JSON.stringify(channel.calls[0].arguments)).toBe(JSON.stringify(args));
     channel.answers.clear();
     await expect(call()).rejects.toThrow(`No implementation found for method ${method}`);
   });

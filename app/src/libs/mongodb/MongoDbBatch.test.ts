@@ -58,7 +58,7 @@ describe('batch requests', () => {
       },
       { method: 'POST', path: '/1/classes/StatsModel', body: { title: 'Read', type: 0 } },
     ]);
-    expect(cloud.sent[0]!.body).toEqual({ requests: sent });
+    expect(cloud.sent[0].body).toEqual({ requests: sent });
   });
 
   it.each(['PUT', 'DELETE'] as const)('%s without a stored user carries method, path and body only', async (method) => {
@@ -73,7 +73,7 @@ describe('batch requests', () => {
         body: { title: 'Work', color: 0, tag: 1, icon: 0, iconType: 0 },
       },
     ]);
-    expect(Object.keys(sent[0]!)).toEqual(['method', 'path', 'body']);
+    expect(Object.keys(sent[0])).toEqual(['method', 'path', 'body']);
   });
 
   it("adds the stored user's session token to updates, and keeps it out of the log", async () => {
@@ -81,8 +81,8 @@ describe('batch requests', () => {
     const lines = captureLog().debug;
     cloud.answer(200, [{ success: {} }]);
     const sent = await new MongoDbBatch().updateBatch([folder('f1', 'Work')]);
-    expect(Object.keys(sent[0]!)).toEqual(['method', 'token', 'path', 'body']);
-    expect(sent[0]!.token).toBe('session-secret');
+    expect(Object.keys(sent[0])).toEqual(['method', 'token', 'path', 'body']);
+    expect(sent[0].token).toBe('session-secret');
     expect(lines.join('\n')).toContain('/api/1/classes/FolderModel/f1');
     expect(lines.join('\n')).not.toContain('session-secret');
   });
@@ -91,7 +91,7 @@ describe('batch requests', () => {
     preferences.failOpen = true;
     cloud.answer(200, [{ success: {} }]);
     const sent = await new MongoDbBatch().deleteBatch([folder('f1', 'Work')]);
-    expect(Object.keys(sent[0]!)).toEqual(['method', 'path', 'body']);
+    expect(Object.keys(sent[0])).toEqual(['method', 'path', 'body']);
   });
 
   it('skips user rows and still sends the rows around them', async () => {

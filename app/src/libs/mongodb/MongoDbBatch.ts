@@ -36,7 +36,7 @@ export class MongoDbBatch {
   }
 
   /** Gives the sub-requests that were sent; the server's array answer is only logged. */
-  async process(method: MongoDbBatchMethod | string, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
+  async process(method: string, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
     const storedUser = await MongoDbBatch.readStoredUser();
     const user =
       storedUser === undefined

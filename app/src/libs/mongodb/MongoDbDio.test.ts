@@ -39,7 +39,7 @@ describe('base URL', () => {
     const fake = new FakeCloud();
     dio.setAdapterForTests(fake.adapter);
     await dio.delete('/1/classes/MissionModel/a1');
-    expect(fake.sent[0]!.url).toBe('http://127.0.0.1:8787/api/1/classes/MissionModel/a1');
+    expect(fake.sent[0].url).toBe('http://127.0.0.1:8787/api/1/classes/MissionModel/a1');
   });
 });
 
@@ -95,7 +95,7 @@ describe('verbs', () => {
 describe('headers', () => {
   it('carry the app id, REST key and content type; an empty master key and an unknown caller stay out', async () => {
     await MongoDbDio.getInstance().get('/1/classes/T', {});
-    const headers = cloud.sent[0]!.headers;
+    const headers = cloud.sent[0].headers;
     expect(headers).toMatchObject({
       'X-MongoDb-Application-Id': '6b6f7276616c742d746f646f2d617070',
       'X-MongoDb-REST-API-Key': '6b6f7276616c7431',
@@ -116,9 +116,9 @@ describe('headers', () => {
     await MongoDbDio.getInstance().get('/1/classes/T', {});
     signIn('', 'dev-1');
     await MongoDbDio.getInstance().get('/1/classes/T', {});
-    expect(cloud.sent[0]!.headers).toMatchObject({ 'USER-TOKEN': 'tok-1', 'DEVICE-ID': 'dev-1' });
-    expect(cloud.sent[1]!.headers['USER-TOKEN']).toBeUndefined();
-    expect(cloud.sent[1]!.headers['DEVICE-ID']).toBe('dev-1');
+    expect(cloud.sent[0].headers).toMatchObject({ 'USER-TOKEN': 'tok-1', 'DEVICE-ID': 'dev-1' });
+    expect(cloud.sent[1].headers['USER-TOKEN']).toBeUndefined();
+    expect(cloud.sent[1].headers['DEVICE-ID']).toBe('dev-1');
   });
 
   it('carry no credential before the service is configured, and say so in the log', () => {

@@ -31,13 +31,13 @@ describe('query string', () => {
     cloud.answer(200, { data: { results: [], count: 0 } });
     await missionLoad('U', 'D').queryObjects();
     const where = '{"$and":[{"$or":[{"uid":"U"},{"device_id":"D"}]}]}';
-    expect(cloud.sent[0]!.url).toBe(
+    expect(cloud.sent[0].url).toBe(
       `${BASE}/1/classes/MissionModel?where=${encodeURIComponent(where)}` +
         '&limit=100000&skip=0' +
         '&where%5B%24and%5D%5B0%5D%5B%24or%5D%5B0%5D%5Buid%5D=U' +
         '&where%5B%24and%5D%5B0%5D%5B%24or%5D%5B1%5D%5Bdevice_id%5D=D',
     );
-    expect(new URL(cloud.sent[0]!.url).searchParams.get('where')).toBe(where);
+    expect(new URL(cloud.sent[0].url).searchParams.get('where')).toBe(where);
   });
 
   it('without conditions has no "?" in its path and only limit and skip', async () => {
@@ -45,7 +45,7 @@ describe('query string', () => {
     const query = new MongoDbQuery(CommentModel).setLimit(100000).setSkip(0);
     expect(query.getPath('CommentModel')).toBe('/1/classes/CommentModel');
     await query.queryObjects();
-    expect(cloud.sent[0]!.url).toBe(`${BASE}/1/classes/CommentModel?limit=100000&skip=0`);
+    expect(cloud.sent[0].url).toBe(`${BASE}/1/classes/CommentModel?limit=100000&skip=0`);
   });
 
   it.each(['Q&A', 'C# #1', '1+1', '100%', 'a=b?c', '番茄 list'])(
@@ -55,7 +55,7 @@ describe('query string', () => {
         .addWhereEqualTo('title', title)
         .queryObjects()
         .catch(() => undefined);
-      const url = new URL(cloud.sent[0]!.url);
+      const url = new URL(cloud.sent[0].url);
       expect(url.searchParams.get('where')).toBe(JSON.stringify({ title }));
       expect(url.searchParams.get('where[title]')).toBe(title);
     },
@@ -112,7 +112,7 @@ describe('answers', () => {
 
   it('can read another table than the bound one', async () => {
     await new MongoDbQuery(MissionModel).queryObjectsByTableName('FolderModel').catch(() => undefined);
-    expect(cloud.sent[0]!.url).toBe(`${BASE}/1/classes/FolderModel`);
+    expect(cloud.sent[0].url).toBe(`${BASE}/1/classes/FolderModel`);
   });
 
   it.each([

@@ -86,7 +86,9 @@ export class MongoDbQuery {
   /** The row objects found, as JSON maps; the caller reads them with the row class's fromJson. */
   async queryObjectsByTableName(table: string, { large = false }: { large?: boolean } = {}): Promise<JsonMap[]> {
     const dio = MongoDbDio.getInstance();
-    const answer = await (large ? dio.getLarge : dio.get).call(dio, this.getPath(table), this.getParams());
+    const answer = large
+      ? await dio.getLarge(this.getPath(table), this.getParams())
+      : await dio.get(this.getPath(table), this.getParams());
     const data = RowJson.map(RowJson.map(answer, `query ${table} answer`)['data'], `query ${table} answer "data"`);
     const results = MongoDbResults.fromJson(data).results;
     if (results === undefined) throw new TypeError(`query ${table} answer: "data" holds no "results"`);

@@ -1,4 +1,5 @@
 import { RowJson, type JsonMap } from './table/RowJson';
+import { scalarText } from '../../util/utility/values';
 
 const OPEN = '%5B';
 const CLOSE = '%5D';
@@ -32,7 +33,7 @@ export class QueryParameters {
         QueryParameters.addPairs(pairs, `${encodedKey}${OPEN}${encodeURIComponent(inner)}${CLOSE}`, item);
       }
     } else {
-      pairs.push(`${encodedKey}=${encodeURIComponent(String(value))}`);
+      pairs.push(`${encodedKey}=${encodeURIComponent(scalarText(value))}`);
     }
   }
 }

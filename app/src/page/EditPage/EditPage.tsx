@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { TextEditingController } from '../../components/TextEditingController';
 import { TextField } from '../../components/TextField';
 import { withFocusRing } from '../../components/buttonStyles';
@@ -22,10 +22,15 @@ export class EditPage extends BaseWidget<EditPageProps> {
   }
 }
 
-class EditPageState extends BaseWidgetState<EditPageProps> {
+/** The page's actions and the data each takes. */
+interface EditPageActions {
+  update: void;
+}
+
+class EditPageState extends BaseWidgetState<EditPageProps, EditPageActions> {
   private readonly controller = new TextEditingController();
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<EditPageActions> = {
     update: () => {
       const text = this.controller.text;
       if (TextUtil.isEmpty(text)) {

@@ -38,7 +38,7 @@ async function mount(): Promise<void> {
 }
 
 const text = () => app.container.textContent ?? '';
-const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
 
 beforeEach(async () => {
   await setWindowWidth(390);
@@ -124,10 +124,7 @@ describe('the Mine page on a phone', () => {
         ),
       );
       const layer = document.querySelector('[data-edit-title-dialog]');
-      expect([layer !== null, (layer?.querySelectorAll('input')[1] as HTMLInputElement | undefined)?.value]).toEqual([
-        true,
-        '12345',
-      ]);
+      expect([layer !== null, layer?.querySelectorAll('input')[1]?.value]).toEqual([true, '12345']);
       expect(layer?.querySelector('input')?.value).toBe('编辑标题「123」');
       await click(document.querySelector(button));
       expect([

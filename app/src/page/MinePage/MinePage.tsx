@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { isDesktopMainPage } from '../../common/provider/desktopRoutes';
 import { ConsumeMoneyButtonWidget } from '../../components/ConsumeMoneyButtonWidget';
 import { LoginAvatarWidget } from '../../components/LoginAvatarWidget';
@@ -47,10 +47,15 @@ export class MinePage extends BaseWidget {
   }
 }
 
-class MinePageState extends BaseWidgetState {
+/** The page's actions and the data each takes. */
+interface MinePageActions {
+  onClickToLogin: void;
+}
+
+class MinePageState extends BaseWidgetState<object, MinePageActions> {
   private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<MinePageActions> = {
     onClickToLogin: () => {
       if (this.buildContext) LoginManager.getInstance().doShareSdkSecVerifyLogin(this.buildContext);
     },
@@ -96,10 +101,12 @@ class MinePageState extends BaseWidgetState {
     return (
       <div
         data-testid="mine-header"
+        // A wider pointer target for the profile button, which is the keyboard's way in.
+        role="presentation"
         style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 15px', boxSizing: 'border-box' }}
         onClick={openProfile}
       >
-        <span onClick={(event) => event.stopPropagation()}>
+        <span role="presentation" onClick={(event) => event.stopPropagation()}>
           <LoginAvatarWidget />
         </span>
         <div style={{ width: 10 }} />
@@ -131,7 +138,11 @@ class MinePageState extends BaseWidgetState {
           )}
         </button>
         <div style={{ flex: 1 }} />
-        <span onClick={(event) => event.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
+        <span
+          role="presentation"
+          onClick={(event) => event.stopPropagation()}
+          style={{ display: 'flex', alignItems: 'center' }}
+        >
           <MoneyHandlerWidget pageFrom={PageFromEnum.MobileMinePage} />
           <div style={{ width: 5 }} />
           <ConsumeMoneyButtonWidget pageFrom={PageFromEnum.MobileMinePage} />

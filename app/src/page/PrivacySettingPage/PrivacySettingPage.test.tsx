@@ -74,7 +74,7 @@ describe('the deregistration', () => {
     rest.http.reply(200, { success: false, code: '0000CDCI', message: '动码不正确' });
     await click(app.container.querySelector('[data-testid="msn-unregister"]'));
     await settle();
-    expect(JSON.parse(rest.http.sent[1]!.body!)).toEqual({
+    expect(JSON.parse(rest.http.sent[1].body!)).toEqual({
       scene: 'MSN_UNREGISTER_SCENE',
       dynamicCode: null,
       password: null,

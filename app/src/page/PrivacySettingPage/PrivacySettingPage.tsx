@@ -4,7 +4,7 @@ import { Apis } from '../../common/httpclient/Apis';
 import { HttpManager } from '../../common/httpclient/HttpManager';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { AlertDialogView } from '../../components/AlertDialogView';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { DialogFocusScope } from '../../components/DialogFocusScope';
 import { NamedIcon } from '../../components/NamedIcon';
 import { NavigatorState, PageRoute, showDialog } from '../../components/Navigator';
@@ -27,8 +27,13 @@ export class PrivacySettingPage extends BaseWidget {
   }
 }
 
-class PrivacySettingPageState extends BaseWidgetState {
-  protected override clickActions = {
+/** The page's actions and the data each takes. */
+interface PrivacySettingActions {
+  onClickUnregisterAccount: void;
+}
+
+class PrivacySettingPageState extends BaseWidgetState<object, PrivacySettingActions> {
+  protected override clickActions: ClickActionTable<PrivacySettingActions> = {
     onClickUnregisterAccount: () => this.unregisterAccount(),
   };
 

@@ -3,7 +3,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { AppBar } from '../../components/AppBar';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { withFocusRing } from '../../components/buttonStyles';
 import { IconViewWidget, assetUrl } from '../../components/IconViewWidget';
 import { MaterialIcon } from '../../components/MaterialIcon';
@@ -46,7 +46,7 @@ import { isBlankTitle, tooLongTitleMessage } from '../missionPage/missionTitle';
 import { SelectCircleDialogUtil } from '../missionPage/SelectCircleDialogUtil';
 import { SelectTagDialogUtil } from '../missionPage/SelectTagDialogUtil';
 
-type MissionField = keyof MissionModel & string;
+type MissionField = Extract<keyof MissionModel, string>;
 
 const NOTE_MAX_LENGTH = 150;
 const GREY = 0xff9e9e9e;
@@ -79,14 +79,32 @@ export function removeTagTitle(tagNames: string | null | undefined, title: strin
   return pieces.join(',');
 }
 
-export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingItemDetailPageProps> {
+/** The page's actions and the data each takes. */
+interface SettingItemDetailActions {
+  onTapTagListener: void;
+  onClickPriority: void;
+  onClickFinishItem: void;
+  onClickUpdate: void;
+  onTapCreateTagListener: void;
+  onTapCircleListener: void;
+  onClickSelectTomatoes: void;
+  onClickEditTitle: void;
+  onClickPlay: MissionModel;
+  // The delete button of the app bar sends this; deleting stays with the mission list.
+  onClickDustBin: void;
+}
+
+export class SettingItemDetailPageWidgetState extends BaseWidgetState<
+  SettingItemDetailPageProps,
+  SettingItemDetailActions
+> {
   private fallback = new MissionModel();
   /** The note as typed and not yet stored. */
   noteText = '';
   private noteDirty = false;
   tagRecords: FolderModel[] = [];
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<SettingItemDetailActions> = {
     onTapTagListener: () => this.onClickCreateTag(),
     onClickPriority: () => this.onTapPriority(),
     onClickFinishItem: () => this.onClickFinishItem(this.mission),
@@ -96,7 +114,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<SettingIte
     onTapCircleListener: () => this.onTapCircleListener(),
     onClickSelectTomatoes: () => this.onClickSelectTomatoes(),
     onClickEditTitle: () => this.onClickEditTitle(this.mission),
-    onClickPlay: () => focusScreenSeam().openMissionDetailPageOverlay(this.pageContext(), undefined, this.mission),
+    onClickPlay: (mission) => focusScreenSeam().openMissionDetailPageOverlay(this.pageContext(), undefined, mission),
   };
 
   private readonly onVisibilityChange = () => {
@@ -428,7 +446,7 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
   const repeatText = getRepetiveDateString1(mission);
   const next = TextUtil.isEmpty(mission.repetiveType) ? undefined : getNextDateTime(calendar, mission);
   const finished = mission.isFinished === true;
-  const priority = getPriorityModels()[mission.priorityStatus ?? 3] ?? getPriorityModels()[3]!;
+  const priority = getPriorityModels()[mission.priorityStatus ?? 3] ?? getPriorityModels()[3];
   const listColor = list?.color ?? GREY;
   const value = (text: string, color: number, size = 15) => (
     <span style={{ color: ColorsConfig.toCss(color), fontSize: size }}>{text}</span>

@@ -36,7 +36,7 @@ async function open(width: number, pageFrom = PageFromEnum.Normal): Promise<void
   await settle();
 }
 
-const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const row = (title: string) => $(`[data-setting-row="${title}"]`);
 const value = (name: string) => $(`[data-setting-value="${name}"]`)?.textContent;
 const rowTitles = () =>
@@ -46,7 +46,7 @@ const choices = () =>
 const updates = () =>
   rest.http.sent
     .filter((request) => request.url.endsWith('/api/korvalt/updateUser'))
-    .map((request) => JSON.parse(request.body!));
+    .map((request): unknown => JSON.parse(request.body!));
 
 const musicScene = (locations: Array<{ code: string; titles: string[] }>) => ({
   success: true,
@@ -148,7 +148,7 @@ describe('the settings page on a phone', () => {
       .mockImplementation(async (_url, title) => `/docs/${title}.mp3`);
     await open(390);
     await click(row('休息结束铃声'));
-    await click(document.querySelectorAll('[role="radio"]')[1]!);
+    await click(document.querySelectorAll('[role="radio"]')[1]);
     await settle();
     expect(SharePreferenceUtil.getSyncInstance().getFinishRestingMusicModel()).toMatchObject({
       title: '铃铛',
@@ -157,7 +157,7 @@ describe('the settings page on a phone', () => {
     expect(row('休息结束铃声')?.textContent).toContain('目前的铃声:铃铛');
 
     download.mockRejectedValue(new Error('offline'));
-    await click(document.querySelectorAll('[role="radio"]')[0]!);
+    await click(document.querySelectorAll('[role="radio"]')[0]);
     await settle();
     expect(rest.toasts).toEqual(['声音下载失败，仍用原来的选择']);
     expect(SharePreferenceUtil.getSyncInstance().getFinishRestingMusicModel()?.title).toBe('铃铛');

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ResourceLocationInfoBean } from '../../beans/ResourceLocationInfoBean';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { IconViewWidget } from '../../components/IconViewWidget';
 import { NamedIcon } from '../../components/NamedIcon';
 import { PCSettingTabBarWidget, type PCSettingTabBarChange } from '../../components/PCSettingTabBarWidget';
@@ -53,7 +53,9 @@ export class SettingPage extends BaseWidget<SettingPageProps> {
   }
 }
 
-class SettingPageState extends BaseWidgetState<SettingPageProps> {
+type SettingPageActions = Record<SoundAction, void>;
+
+class SettingPageState extends BaseWidgetState<SettingPageProps, SettingPageActions> {
   private sounds: Record<SoundAction, MusicModel | undefined> = {
     onClickSelectMusiscFinishingFocusing: undefined,
     onClickSelectMusiscFinishResting: undefined,
@@ -65,7 +67,7 @@ class SettingPageState extends BaseWidgetState<SettingPageProps> {
   // The tab bar marks its models itself, so it keeps the one list from start to end.
   private readonly tabs = CONSTANTS.getPCSettingButtonList();
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<SettingPageActions> = {
     onClickSelectMusiscFinishingFocusing: () => this.selectSound('onClickSelectMusiscFinishingFocusing'),
     onClickSelectMusiscFinishResting: () => this.selectSound('onClickSelectMusiscFinishResting'),
     onClickSelectFocusingMusic: () => this.selectSound('onClickSelectFocusingMusic'),

@@ -66,7 +66,7 @@ describe('the permissions page', () => {
     await flush();
     await flush();
   }
-  const $ = (selector: string) => app!.container.querySelector(selector) as HTMLElement | null;
+  const $ = (selector: string) => app!.container.querySelector<HTMLElement>(selector);
   const checked = (testId: string) => $(`[data-testid="${testId}"]`)?.dataset['checked'];
   const row = (title: string) => $(`[data-setting-row="${title}"]`);
 

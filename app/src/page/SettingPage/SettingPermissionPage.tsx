@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CheckImage } from '../../components/CheckImage';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { NamedIcon } from '../../components/NamedIcon';
 import { SectionHeaderWidget } from '../../components/SectionHeaderWidget';
 import { SettingMenuItem } from '../../components/SettingMenuItem';
@@ -19,14 +19,20 @@ export class SettingPermissionPage extends BaseWidget {
   }
 }
 
-class SettingPermissionPageState extends BaseWidgetState {
+/** The page's actions and the data each takes. */
+interface SettingPermissionActions {
+  onClickAlipushOn: void;
+  onClickNotification: void;
+}
+
+class SettingPermissionPageState extends BaseWidgetState<object, SettingPermissionActions> {
   private notificationsAllowed = false;
   /** The browser refused for good: asking again shows nothing, only its site settings undo it. */
   private notificationsBlocked = false;
   private pushOn = SharePreferenceUtil.getSyncInstance().getAlipushOn();
   private switching = false;
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<SettingPermissionActions> = {
     onClickAlipushOn: () => this.switchPush(),
     onClickNotification: () => this.openNotificationSettings(),
   };

@@ -78,7 +78,7 @@ describe('the sound choices', () => {
 
   it('hands fresh unmarked copies, so one picker leaves no mark in the next', () => {
     const choices = soundChoices('ringtone', { ringtones: delivered });
-    choices[0]!.localPath = '/docs/风铃.mp3';
-    expect([choices[0]!.isChecked, delivered[0]!.localPath]).toEqual([undefined, '']);
+    choices[0].localPath = '/docs/风铃.mp3';
+    expect([choices[0].isChecked, delivered[0].localPath]).toEqual([undefined, '']);
   });
 });

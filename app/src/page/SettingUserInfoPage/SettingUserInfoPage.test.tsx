@@ -36,11 +36,11 @@ afterEach(async () => {
   await app.unmount();
 });
 
-const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => app.container.querySelector<HTMLElement>(selector);
 const editor = () => $('[data-testid="edit-update"]');
 const nameField = () => app.container.querySelector('input[aria-label="用户名"]') as HTMLInputElement;
 const updates = () =>
-  rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateUser')).map((r) => JSON.parse(r.body!));
+  rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/updateUser')).map((r): unknown => JSON.parse(r.body!));
 
 async function openEditor(): Promise<void> {
   await click($('[data-setting-row="用户名"]'));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { LoginAvatarWidget } from '../../components/LoginAvatarWidget';
 import { NamedIcon } from '../../components/NamedIcon';
 import { requestUpdateUserName } from '../../components/profileRequests';
@@ -19,8 +19,13 @@ export class SettingUserInfoPage extends BaseWidget {
   }
 }
 
-class SettingUserInfoPageState extends BaseWidgetState {
-  protected override clickActions = {
+/** The page's actions and the data each takes. */
+interface SettingUserInfoActions {
+  onClickUserName: void;
+}
+
+class SettingUserInfoPageState extends BaseWidgetState<object, SettingUserInfoActions> {
+  protected override clickActions: ClickActionTable<SettingUserInfoActions> = {
     onClickUserName: () => this.editUserName(),
   };
 

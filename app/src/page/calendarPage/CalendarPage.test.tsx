@@ -63,7 +63,7 @@ describe('CalendarPage', () => {
   it('finishes a mission only when confirmed, queueing its fields and its record once', async () => {
     const queued = vi.spyOn(FocusBooking, 'finishMission').mockImplementation(() => {});
     const told = vi.fn();
-    const subscription = EventFn.listen((event) => told(event.type));
+    const subscription = EventFn.listen((event) => void told(event.type));
     app = await mountApp(<CalendarPage />);
     const due = mission({ title: 'due', end_time: new Date(2027, 2, 20, 18).getTime(), tomato_duration: 1_500_000 });
     await publish([due]);

@@ -47,10 +47,6 @@ interface MissionPayload {
   folderModel: FolderModel | null;
 }
 
-function isMissionPayload(data: unknown): data is MissionPayload {
-  return typeof data === 'object' && data !== null && 'missionModel' in data;
-}
-
 /** The calendar tab: one month of days with their missions, a month wheel under it. */
 export class CalendarPage extends BaseWidget {
   getState() {
@@ -58,7 +54,16 @@ export class CalendarPage extends BaseWidget {
   }
 }
 
-class CalendarPageState extends BaseWidgetState {
+/** The page's actions and the data each takes. */
+interface CalendarPageActions {
+  onClickToMissionDetailPage: MissionPayload;
+  onClickFinishItem: MissionPayload;
+  onClickSettingItem: MissionPayload;
+  onClickPreviousPage: void;
+  onClickNextPage: void;
+}
+
+class CalendarPageState extends BaseWidgetState<object, CalendarPageActions> {
   view: CalendarView = initialCalendarView(new CalendarModel());
   private lastPicked: DateTimeModel | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -81,17 +86,13 @@ class CalendarPageState extends BaseWidgetState {
     return this.sharedState?.calendarModel ?? new CalendarModel();
   }
 
-  private withMission(run: (payload: MissionPayload) => unknown) {
-    return (data: unknown) => (isMissionPayload(data) ? run(data) : undefined);
-  }
-
-  protected override clickActions: ClickActionTable = {
-    onClickToMissionDetailPage: this.withMission(({ missionModel, folderModel }) => {
+  protected override clickActions: ClickActionTable<CalendarPageActions> = {
+    onClickToMissionDetailPage: ({ missionModel, folderModel }) => {
       const context = this.buildContext;
       if (context) openMissionFocus(context, folderModel, missionModel);
-    }),
-    onClickFinishItem: this.withMission((payload) => this.finishMission(payload)),
-    onClickSettingItem: this.withMission((payload) => this.openSettings(payload)),
+    },
+    onClickFinishItem: (payload) => this.finishMission(payload),
+    onClickSettingItem: (payload) => this.openSettings(payload),
     onClickPreviousPage: () => this.stepWheel(-1),
     onClickNextPage: () => this.stepWheel(1),
   };

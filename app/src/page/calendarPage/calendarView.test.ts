@@ -26,7 +26,7 @@ import {
 const NOW = new Date(2027, 2, 16, 9, 0).getTime();
 const model = buildCalendarModel([], NOW);
 const monthAt = (item: number) => {
-  const month = model.monthModelList[monthOfWheelItem(item)]!;
+  const month = model.monthModelList[monthOfWheelItem(item)];
   return `${month.yearName}-${month.month}`;
 };
 
@@ -84,7 +84,7 @@ describe('the month wheel', () => {
     ['a short month', 2027, 4, 'Apr', '1-30'],
     ['a long month', 2029, 12, 'Dec', '1-31'],
   ])('writes the days of %s', (_label, year, month, name, days) => {
-    expect(wheelItemTexts(model.monthModelList[monthPositionOf(model, year, month)]!)).toEqual({ name, days });
+    expect(wheelItemTexts(model.monthModelList[monthPositionOf(model, year, month)])).toEqual({ name, days });
   });
 });
 

@@ -58,7 +58,7 @@ describe('the list and tag editor stores', () => {
     expect(app.container.querySelector('[data-icons-grid]')).toBeNull();
     await changeInput(titleInput(), ' 学习 ');
     await submit();
-    expect(insert.mock.calls[0]!.slice(1)).toEqual([PALETTE[0], undefined, 2, '学习', '学习']);
+    expect(insert.mock.calls[0].slice(1)).toEqual([PALETTE[0], undefined, 2, '学习', '学习']);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('the list and tag editor stores', () => {
     }
     await changeInput(titleInput(), 'New');
     await submit();
-    const [, sentColor, objectId, sentIcon, sentTag, tagName, title] = update.mock.calls[0]!;
+    const [, sentColor, objectId, sentIcon, sentTag, tagName, title] = update.mock.calls[0];
     expect({ sentColor, objectId, sentIcon, sentTag, tagName, title }).toEqual({
       sentColor: color,
       objectId: 'f1',
@@ -100,6 +100,6 @@ describe('the list and tag editor stores', () => {
     await click(app.container.querySelectorAll('[data-colors-grid] button')[1]);
     await click(app.container.querySelector('[data-icons-grid] [data-code-point="57459"]'));
     await submit();
-    expect([update.mock.calls[0]![1], update.mock.calls[0]![3]]).toEqual([PALETTE[1], 0xe073]);
+    expect([update.mock.calls[0][1], update.mock.calls[0][3]]).toEqual([PALETTE[1], 0xe073]);
   });
 });

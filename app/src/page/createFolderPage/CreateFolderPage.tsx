@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { ColorsGridViewWidget } from '../../components/ColorsGridViewWidget';
 import { IconsGridViewWidget } from '../../components/IconsGridViewWidget';
 import { MaterialIcon } from '../../components/MaterialIcon';
@@ -43,16 +43,22 @@ export class CreateFolderPage extends BaseWidget<CreateFolderPageProps> {
 
 /** The colour drawn for a record whose colour is unset. */
 function shownColor(color: number | null | undefined): number {
-  return color === undefined || color === null || color < 1 ? getColors()[0]!.color! : color;
+  return color === undefined || color === null || color < 1 ? getColors()[0].color! : color;
 }
 
-export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps> {
+/** The page's actions and the data each takes. */
+interface CreateFolderActions {
+  onClickCreateFolder: void;
+  onClickUpdateFolder: void;
+}
+
+export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps, CreateFolderActions> {
   private fallbackRecord = new FolderModel();
   chosenIcon: SelectObjectTypeModel | undefined = undefined;
   titleController = new TextEditingController('');
   private saving = false;
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<CreateFolderActions> = {
     onClickCreateFolder: () => this.onClickCreateFolder(),
     onClickUpdateFolder: () => this.onClickUpdateFolder(),
   };

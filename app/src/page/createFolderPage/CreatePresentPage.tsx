@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { withFocusRing } from '../../components/buttonStyles';
 import { ColorsGridViewWidget } from '../../components/ColorsGridViewWidget';
 import { IconsGridViewWidget } from '../../components/IconsGridViewWidget';
@@ -47,7 +47,7 @@ export function offeredPrice(present: PresentModel, lastNewPrice: number): numbe
 
 /** The colour a reward is drawn in: its own, else the palette's first. */
 function shownColor(color: number | null | undefined): number {
-  return color === undefined || color === null || color < 1 ? CONSTANTS.getColors()[0]!.color! : color;
+  return color === undefined || color === null || color < 1 ? CONSTANTS.getColors()[0].color! : color;
 }
 
 /** Creates or edits one reward: title, colour, icon, then its price. */
@@ -57,12 +57,18 @@ export class CreatePresentPage extends BaseWidget<CreatePresentPageProps> {
   }
 }
 
-class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps> {
+/** The page's actions and the data each takes. */
+interface CreatePresentActions {
+  onClickCreatePresentModel: void;
+  onClickUpdatePresentModel: void;
+}
+
+class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps, CreatePresentActions> {
   private fallbackPresent = new PresentModel();
   chosenIcon: SelectObjectTypeModel | undefined = undefined;
   titleController = new TextEditingController('');
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<CreatePresentActions> = {
     onClickCreatePresentModel: () => this.priceAndSave(PageEnum.create),
     onClickUpdatePresentModel: () => this.priceAndSave(PageEnum.edit),
   };

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent, t
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { withFocusRing } from '../../components/buttonStyles';
 import { CustomMarquee } from '../../components/CustomMarquee';
 import { MaterialIcon } from '../../components/MaterialIcon';
@@ -180,7 +180,7 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
       onMouseLeave={() => setHover(false)}
       onFocus={() => setFocusWithin(true)}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+        if (!event.currentTarget.contains(event.relatedTarget)) {
           setFocusWithin(false);
           setOffset(0);
         }
@@ -298,16 +298,25 @@ export class FoldersPage extends BaseWidget {
   }
 }
 
-export class FoldersPageWidgetState extends BaseWidgetState {
+/** The page's actions and the data each takes. */
+interface FoldersPageActions {
+  onClickCreateFolder: void;
+  onTapCreateTagListener: void;
+  onClickMissionPage: FolderModel;
+  onClickEditItem: FolderModelWithExtraData;
+  onClickDeleteItem: FolderModelWithExtraData;
+}
+
+export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageActions> {
   folders: FolderModel[] = [];
   private subscription: EventSubscription | undefined;
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<FoldersPageActions> = {
     onClickCreateFolder: () => this.openEditor(this.newFolder(TAG_LIST), PageEnum.create),
     onTapCreateTagListener: () => this.openEditor(this.newFolder(TAG_TAG), PageEnum.create),
-    onClickMissionPage: (data: unknown) => this.openEntry(data as FolderModel),
-    onClickEditItem: (data: unknown) => this.openEditor((data as FolderModelWithExtraData).folderModel, PageEnum.edit),
-    onClickDeleteItem: (data: unknown) => this.deleteEntry(data as FolderModelWithExtraData),
+    onClickMissionPage: (folder) => this.openEntry(folder),
+    onClickEditItem: (entry) => this.openEditor(entry.folderModel, PageEnum.edit),
+    onClickDeleteItem: (entry) => this.deleteEntry(entry),
   };
 
   override onCreate(): void {
@@ -343,7 +352,7 @@ export class FoldersPageWidgetState extends BaseWidgetState {
   }
 
   private newFolder(tag: number): FolderModel {
-    return Object.assign(new FolderModel(), { title: '', icon: 0, iconType: 0, color: getColors()[0]!.color, tag });
+    return Object.assign(new FolderModel(), { title: '', icon: 0, iconType: 0, color: getColors()[0].color, tag });
   }
 
   private pageContext(): BuildContext {
@@ -458,7 +467,9 @@ function FoldersBody({ owner, context }: { owner: FoldersPageWidgetState; contex
           onTapRow={(folder) =>
             first(
               () =>
-                void owner.onClick(folder.type === TYPE_CREATE ? 'onClickCreateFolder' : 'onClickMissionPage', folder),
+                void (folder.type === TYPE_CREATE
+                  ? owner.onClick('onClickCreateFolder')
+                  : owner.onClick('onClickMissionPage', folder)),
             )()
           }
           onTapEditRow={(entry) => first(() => void owner.onClick('onClickEditItem', entry))()}

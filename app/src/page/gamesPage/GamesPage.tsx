@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ResourceDeliveryInfoBean } from '../../beans/ResourceDeliveryInfoBean';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { LoginManager } from '../../util/LoginManager';
 import { GameListViewWidget } from './components/GameListViewWidget';
 import { pushToGame } from './gamePages';
@@ -14,14 +14,18 @@ export class GamesPage extends BaseWidget {
   }
 }
 
-class GamesPageState extends BaseWidgetState {
+/** The page's actions and the data each takes. */
+interface GamesPageActions {
+  onClickGame: { entry: ResourceDeliveryInfoBean; isDesktop: boolean };
+}
+
+class GamesPageState extends BaseWidgetState<object, GamesPageActions> {
   override pageTag = 'GamesPage';
   // A tab page: the default bar would have no title and no back arrow, only a blank band.
   override showAppBarOnHandset = false;
 
-  protected override clickActions = {
-    onClickGame: (data?: unknown) => {
-      const { entry, isDesktop } = data as { entry: ResourceDeliveryInfoBean; isDesktop: boolean };
+  protected override clickActions: ClickActionTable<GamesPageActions> = {
+    onClickGame: ({ entry, isDesktop }) => {
       const context = this.buildContext;
       if (!context) return;
       return LoginManager.getInstance().hasUserName(() => pushToGame(entry, context, isDesktop), context);

@@ -84,7 +84,7 @@ describe('the login page', () => {
     await pressKey(field, 'Enter', 'keyup');
     await settle();
     expect(logins()).toHaveLength(1);
-    const body = JSON.parse(logins()[0]!.body!);
+    const body = JSON.parse(logins()[0].body!) as Record<string, unknown>;
     expect(body).toMatchObject({ dynamicCode: null, scene: 'MSN_REGISTER_SCENE' });
     expect([body.mobilePhoneNumber, body.password]).toEqual([
       await Utility.encryptCTRAES('13800000000', Params.AES_PWD),

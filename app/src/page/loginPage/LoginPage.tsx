@@ -3,7 +3,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { AccountTextField } from '../../components/AccountTextField';
 import { BackNavigator } from '../../components/BackNavigator';
 import { DesktopFormColumn } from '../../components/DesktopFormColumn';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { EnterKeyScope } from '../../components/EnterKeyScope';
 import { EncryptedEntry } from '../../components/encryptEntry';
 import { PasswordTextField } from '../../components/PasswordTextField';
@@ -31,13 +31,19 @@ export class LoginPage extends BaseWidget<LoginPageProps> {
   }
 }
 
-class LoginPageState extends BaseWidgetState<LoginPageProps> implements LoginResult {
+/** The page's actions and the data each takes. */
+interface LoginPageActions {
+  onClickBack: void;
+  onClickLogin: void;
+}
+
+class LoginPageState extends BaseWidgetState<LoginPageProps, LoginPageActions> implements LoginResult {
   private readonly encryptedPhone = new EncryptedEntry();
   private readonly encryptedPassword = new EncryptedEntry();
   private readonly phoneController = new TextEditingController();
   private readonly passwordController = new TextEditingController();
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<LoginPageActions> = {
     onClickBack: () => Utility.popNavigator(this.pageContext()),
     onClickLogin: () => this.login(),
   };

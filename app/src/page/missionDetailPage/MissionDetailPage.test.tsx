@@ -66,7 +66,7 @@ const mission = (id: string, fields: Partial<MissionModel> = {}) =>
     ...fields,
   });
 
-const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const counter = () => CounterManagement.getInstance();
 const overlays = () => OverlayManagement.getInstance();
 const countdown = () => $('[data-focus-countdown]')?.textContent;
@@ -307,11 +307,11 @@ describe('the mini counter', () => {
     await act(async () => overlays().removeMissionDetailPageOverlay());
     await settle(1000);
     const counters = document.querySelectorAll('[data-bottom-counter]');
-    expect([beforeAny, counters.length, counters[0]!.getAttribute('data-bottom-counter')]).toEqual([0, 1, 'desktop']);
+    expect([beforeAny, counters.length, counters[0].getAttribute('data-bottom-counter')]).toEqual([0, 1, 'desktop']);
     // On a wide window a single click does nothing; a double click opens the screen.
-    await click(counters[0]!);
+    await click(counters[0]);
     const afterClick = overlays().isMissionDetailPageOverlayVisible();
-    await act(async () => void counters[0]!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
+    await act(async () => void counters[0].dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
     await settle();
     expect(afterClick).toBe(false);
     expect([overlays().isMissionDetailPageOverlayVisible(), countdown()]).toEqual([true, '24:59']);

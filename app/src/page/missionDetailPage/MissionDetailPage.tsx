@@ -10,7 +10,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { useSelect } from '../../common/provider/ChangeNotifier';
 import { PendingBookingNotice } from './PendingBookingNotice';
 import { BackNavigator } from '../../components/BackNavigator';
-import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ActionArgs, type ClickActionTable } from '../../components/BaseWidget';
 import { DialogFocusScope } from '../../components/DialogFocusScope';
 import { MoneyHandlerWidget } from '../../components/MoneyHandlerWidget';
 import { CONSTANTS } from '../../config/CONSTANTS';
@@ -48,7 +48,16 @@ export class MissionDetailPage extends BaseWidget<MissionDetailPageProps> {
   }
 }
 
-export class MissionDetailPageState extends BaseWidgetState<MissionDetailPageProps> {
+/** The page's actions and the data each takes. */
+interface MissionDetailActions {
+  onCickBtn: void;
+  onCickStopBtn: void;
+  onClickBack: void;
+  onClickSettingItem: string | undefined;
+  onTapFinishListener: void;
+}
+
+export class MissionDetailPageState extends BaseWidgetState<MissionDetailPageProps, MissionDetailActions> {
   readonly counter = CounterManagement.getInstance();
   /** The screen's three listeners on the timer; each part selects what it shows. */
   readonly listening = new CounterListening(this.counter);
@@ -61,7 +70,7 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
     music: () => this.openMusicSettings(),
   };
 
-  protected override clickActions: ClickActionTable = {
+  protected override clickActions: ClickActionTable<MissionDetailActions> = {
     onCickBtn: () => this.counter.nextStatus(true),
     onCickStopBtn: () => this.counter.stopFromFocusingStatus(),
     onClickBack: () => this.onClickBack(),
@@ -69,7 +78,7 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
       const overlays = OverlayManagement.getInstance();
       overlays.removeSelectDialogOverlay();
       overlays.removeSelectSliderVolumeDialogOverlay();
-      if (typeof code === 'string') this.settingActions[code]?.();
+      if (code !== undefined) this.settingActions[code]?.();
     },
     onTapFinishListener: () => undefined,
   };
@@ -169,7 +178,8 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
 
   override baseBuild(_context: BuildContext): ReactNode {
     const handset = Utility.isHandsetBySize();
-    const send = (action: string, data?: unknown) => void this.onClick(action, data);
+    const send = <K extends keyof MissionDetailActions>(action: K, ...args: ActionArgs<MissionDetailActions[K]>) =>
+      void this.onClick(action, ...args);
     return (
       <div
         role="dialog"
@@ -258,7 +268,10 @@ function FocusButtons({
   listening,
   mainButton,
   send,
-}: Listening & { mainButton: RefObject<HTMLButtonElement | null>; send: (action: string) => void }) {
+}: Listening & {
+  mainButton: RefObject<HTMLButtonElement | null>;
+  send: (action: 'onCickBtn' | 'onCickStopBtn') => void;
+}) {
   const status = useSelect(listening, (l) => l.counter.counterStatus);
   const label = useSelect(listening, (l) => l.counter.btnText ?? l.counter.getBtnText(l.counter.counterStatus));
   const active = useSelect(listening, (l) => l.counter.isTimerActive() === true);

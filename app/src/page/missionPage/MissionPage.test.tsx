@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { FolderModel } from '../../models/FolderModel';
 import * as toast from '../../util/utility/toast';
@@ -8,14 +8,14 @@ import { MissionPage } from './MissionPage';
 
 let app: MountedApp;
 let toasts: string[];
-let insert: ReturnType<typeof vi.fn>;
+let insert: Mock<(...args: unknown[]) => Promise<unknown>>;
 
 beforeEach(() => {
   toasts = [];
-  insert = vi.fn();
+  insert = vi.fn<(...args: unknown[]) => Promise<unknown>>();
   vi.spyOn(toast, 'showToast').mockImplementation((text) => void toasts.push(String(text)));
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(
-    Object.assign(Object.create(MongoApisManager.prototype), {
+    Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, {
       listMissionModels: [],
       insertMissiontData: insert,
       queryWhereEqual_folderModelWithCircle: async () => [],
@@ -64,7 +64,7 @@ describe('quick add', () => {
     insert.mockImplementation(answer);
     const input = await submit('写周报');
     expect(insert).toHaveBeenCalledTimes(1);
-    const [, row] = insert.mock.calls[0]!;
+    const [, row] = insert.mock.calls[0];
     expect(row).toMatchObject({ title: '写周报', folder_id: 'L1', order_index: -1, total_tomotoes: 1 });
     expect(input.value).toBe(left);
     expect(toasts).toEqual(told);

@@ -4,7 +4,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useEnv } from '../../common/provider/Env';
 import { GlobalStateEnv, useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { CustomMarquee } from '../../components/CustomMarquee';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { NamedIcon } from '../../components/NamedIcon';
@@ -150,7 +150,19 @@ type ListItem =
 
 const ESTIMATES: Record<ListItem['kind'], number> = { group: 30, row: 62, finishedBar: 40 };
 
-export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
+/** The page's actions and the data each takes. */
+interface MissionPageActions {
+  onClickSubmit: void;
+  onClickMissionSetting: MissionModel;
+  onClickMissionDetail: MissionModel;
+  onClickDeleteItem: MissionModel;
+  onClickFinishItem: MissionModel;
+  onTapEditTitleListener: MissionModel;
+  onTapTagListener: void;
+  onTapCircleListener: void;
+}
+
+export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, MissionPageActions> {
   unfinishedMissionList: MissionModel[] = [];
   finishedMissionList: MissionModel[] = [];
   folderTimeModel = new FolderTimeModel();
@@ -184,13 +196,13 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   private eventSubscription: EventSubscription | undefined;
   private loadToken = 0;
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<MissionPageActions> = {
     onClickSubmit: () => this.onSubmitAction(),
-    onClickMissionSetting: (data: unknown) => this.onClickMissionSetting(data as MissionModel),
-    onClickMissionDetail: (data: unknown) => this.onClickMissionStart(data as MissionModel),
-    onClickDeleteItem: (data: unknown) => this.onClickDeleteItem(data as MissionModel),
-    onClickFinishItem: (data: unknown) => this.onClickFinishItem(data as MissionModel),
-    onTapEditTitleListener: (data: unknown) => this.onClickEditTitle(data as MissionModel),
+    onClickMissionSetting: (mission) => this.onClickMissionSetting(mission),
+    onClickMissionDetail: (mission) => this.onClickMissionStart(mission),
+    onClickDeleteItem: (mission) => this.onClickDeleteItem(mission),
+    onClickFinishItem: (mission) => this.onClickFinishItem(mission),
+    onTapEditTitleListener: (mission) => this.onClickEditTitle(mission),
     onTapTagListener: () => this.onClickCreateTag(),
     onTapCircleListener: () => this.onTapCircleListener(),
   };
@@ -263,7 +275,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps> {
   }
 
   private currentCalendar(): CalendarModel {
-    const context = this.buildContext as (BuildContext & { lookupGlobalStateEnv?: () => unknown }) | undefined;
+    const context: (BuildContext & { lookupGlobalStateEnv?: () => unknown }) | undefined = this.buildContext;
     const holder = context?.lookupGlobalStateEnv?.();
     const model = holder instanceof GlobalStateEnv ? holder.calendarModel : this.calendarModel;
     return model ?? new CalendarModel();
@@ -716,6 +728,8 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
       <div
         ref={scrollRef}
         data-mission-scroll=""
+        // A tap on the background leaves the title field; by keyboard, Tab and Escape do.
+        role="presentation"
         onClick={onTapBackground}
         style={{
           flex: 1,
@@ -753,7 +767,7 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
         </div>
         <div data-mission-list="" role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((virtual) => {
-            const item = items[virtual.index]!;
+            const item = items[virtual.index];
             return (
               <div
                 key={virtual.key}

@@ -151,8 +151,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
         onMouseLeave={() => this.setState({ hover: false })}
         onFocus={() => this.setState({ focusWithin: true })}
         onBlur={(event) => {
-          if (!event.currentTarget.contains(event.relatedTarget as Node | null))
-            this.setState({ focusWithin: false, offset: 0 });
+          if (!event.currentTarget.contains(event.relatedTarget)) this.setState({ focusWithin: false, offset: 0 });
         }}
         style={{ position: 'relative', isolation: 'isolate', marginBottom: 2, borderRadius: 8, overflow: 'hidden' }}
       >

@@ -19,17 +19,17 @@ const cache = [
 const [work, workday, both, done, flagless] = cache;
 const calendar = {
   dayModelList: [
-    { dateTime: day(-1), missionModelList: [work!] },
-    { dateTime: day(0), missionModelList: [workday!, work!] },
-    { dateTime: day(1), missionModelList: [both!] },
-    { dateTime: day(6), missionModelList: [done!] },
-    { dateTime: day(7), missionModelList: [flagless!] },
+    { dateTime: day(-1), missionModelList: [work] },
+    { dateTime: day(0), missionModelList: [workday, work] },
+    { dateTime: day(1), missionModelList: [both] },
+    { dateTime: day(6), missionModelList: [done] },
+    { dateTime: day(7), missionModelList: [flagless] },
   ],
 } as never;
 
 beforeEach(() => {
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(
-    Object.assign(Object.create(MongoApisManager.prototype), { listMissionModels: cache }),
+    Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, { listMissionModels: cache }),
   );
 });
 afterEach(() => vi.restoreAllMocks());

@@ -38,7 +38,7 @@ const open = () => app.container.querySelector('[role="dialog"]') !== null;
 describe('the list picker', () => {
   it('reports the ticked list by its id after the rows were rebuilt in another order', async () => {
     folders = [folder('a', 'Alpha', 1), folder('b', 'Beta', 1)];
-    const onConfirm = vi.fn();
+    const onConfirm = vi.fn<(folder: FolderModel) => void>();
     await act(async () =>
       SelectCircleDialogUtil.show(
         MyApp.context!,
@@ -67,7 +67,7 @@ describe('the list picker', () => {
     ['without lists (only the create row)', []],
   ])('closes and reports nothing on confirm %s', async (_label, given) => {
     folders = given;
-    const onConfirm = vi.fn();
+    const onConfirm = vi.fn<(folder: FolderModel) => void>();
     await act(async () =>
       SelectCircleDialogUtil.show(
         MyApp.context!,
@@ -100,7 +100,7 @@ describe('the tag picker', () => {
     ['one row ticked, then another: only the last is reported', ['工作', '学习'], ['t2']],
   ])('on confirm with %s', async (_label, taps, reported) => {
     folders = [folder('t1', '工作', 2), folder('t2', '学习', 2), folder('l1', 'A list', 1)];
-    const onConfirm = vi.fn();
+    const onConfirm = vi.fn<(tag: FolderModel) => void>();
     await act(async () =>
       SelectTagDialogUtil.show(
         MyApp.context!,

@@ -7,7 +7,7 @@ import type { Observer } from '../../common/httpclient/Observer';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { BackNavigator } from '../../components/BackNavigator';
 import { DesktopFormColumn } from '../../components/DesktopFormColumn';
-import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { EncryptedEntry } from '../../components/encryptEntry';
 import { LoginManager } from '../../util/LoginManager';
 import type { LoginResult } from '../../util/LoginResult';
@@ -27,14 +27,20 @@ export class RegisterPage extends BaseWidget {
   }
 }
 
-class RegisterPageState extends BaseWidgetState implements Observer, LoginResult {
+/** The page's actions and the data each takes. */
+interface RegisterPageActions {
+  onClickBack: void;
+  onClickRegister: void;
+}
+
+class RegisterPageState extends BaseWidgetState<object, RegisterPageActions> implements Observer, LoginResult {
   private isStep2 = false;
   private readonly encryptedPhone = new EncryptedEntry();
   private typedPhone: string | undefined;
   private smsCode: string | undefined;
   private encryptedPassword: string | undefined;
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<RegisterPageActions> = {
     onClickBack: () => {
       if (this.isStep2) {
         this.isStep2 = false;

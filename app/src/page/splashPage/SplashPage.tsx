@@ -19,6 +19,7 @@ import { buildMainContainer, shellServices } from '../shellServices';
 import { BakgroundSplashWidget } from './BakgroundSplashWidget';
 import { dropBootSplash, takeOverBootSplash } from './bootSplash';
 import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourceTargets } from './splashResources';
+import { scalarText } from '../../util/utility/values';
 
 const COUNTDOWN_START = 3;
 const TICK_MS = 1000;
@@ -29,7 +30,7 @@ export class SplashPage extends BaseWidget {
   static initResourceTargets: InitResourceTargets = {
     setUpdateInfo(delivery, latestVersion) {
       Params.updateInfoDeliveryInfoBean = delivery;
-      Params.latestVersion = latestVersion === undefined || latestVersion === null ? '' : String(latestVersion);
+      Params.latestVersion = scalarText(latestVersion);
     },
     setMarque(name, delivery) {
       MarqueInfo[MARQUE_FIELDS[name]] = delivery as ResourceDeliveryInfoBean | undefined;

@@ -15,7 +15,7 @@ export function takeOverBootSplash(splash: Element | null): void {
   const pictures = splash ? [...splash.querySelectorAll('img')] : [];
   const decoded = Promise.all(
     pictures.map((picture) =>
-      typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : undefined,
+      typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve(),
     ),
   );
   const waited = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));

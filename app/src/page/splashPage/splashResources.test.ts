@@ -13,7 +13,11 @@ import {
 const noPlatform = { isAndroid: false, isIOS: false, isMacOs: false, isWindows: false };
 
 function targets() {
-  return { setUpdateInfo: vi.fn(), setMarque: vi.fn(), setRegisterDynamicCode: vi.fn() } satisfies InitResourceTargets;
+  return {
+    setUpdateInfo: vi.fn(),
+    setMarque: vi.fn<InitResourceTargets['setMarque']>(),
+    setRegisterDynamicCode: vi.fn(),
+  } satisfies InitResourceTargets;
 }
 
 const versionInfo: ResourceLocationLike = {

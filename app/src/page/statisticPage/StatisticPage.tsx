@@ -28,7 +28,13 @@ export class StatisticPage extends BaseWidget {
 
 const SEGMENT_TITLES = () => [S.current.byday, S.current.week, S.current.month];
 
-class StatisticPageState extends BaseWidgetState {
+/** The page's actions and the data each takes. */
+interface StatisticPageActions {
+  onClickSegmentControl: number;
+  onClickPCValueType: string;
+}
+
+class StatisticPageState extends BaseWidgetState<object, StatisticPageActions> {
   view: StatisticView = initialView();
   private readonly manager = MongoApisManager.getInstance();
 
@@ -39,13 +45,13 @@ class StatisticPageState extends BaseWidgetState {
 
   private readonly onRecordsChanged = () => this.requestDatas();
 
-  protected override clickActions: ClickActionTable = {
+  protected override clickActions: ClickActionTable<StatisticPageActions> = {
     onClickSegmentControl: (index) => {
-      this.view = choosePeriod(this.view, Number(index), this.records(), Date.now());
+      this.view = choosePeriod(this.view, index, this.records(), Date.now());
       this.updateUI();
     },
     onClickPCValueType: (sceneCode) => {
-      this.view = chooseCard(this.view, String(sceneCode));
+      this.view = chooseCard(this.view, sceneCode);
       this.updateUI();
     },
   };
@@ -74,7 +80,8 @@ class StatisticPageState extends BaseWidgetState {
   }
 
   private readonly onCardTap = (tap: CardTap) => {
-    void this.onClick('onClickPCValueType', tap.data.extendParamsMap?.['sceneCode']);
+    const sceneCode = tap.data.extendParamsMap?.['sceneCode'];
+    void this.onClick('onClickPCValueType', typeof sceneCode === 'string' ? sceneCode : '');
   };
 
   private chart(): ReactNode {

@@ -15,9 +15,9 @@ import {
 } from './chartSeries';
 
 function data(buckets: Array<BarModel[]>, labels = buckets.map((_, i) => `b${i}`)): BarModelList {
-  const maxYValue = Math.max(0, ...buckets.map((s) => (s.length ? s[s.length - 1]!.toY : 0)));
+  const maxYValue = Math.max(0, ...buckets.map((s) => (s.length ? s[s.length - 1].toY : 0)));
   return new BarModelList({
-    mapListBarModel: new Map(labels.map((l, i) => [l, buckets[i]!])),
+    mapListBarModel: new Map(labels.map((l, i) => [l, buckets[i]])),
     listAllStatsModel: [],
     maxYValue,
   });
@@ -92,7 +92,7 @@ describe('getBarChartSeries', () => {
       },
       { x: 1, label: 'b1', height: 0, segments: [] },
     ]);
-    expect(tooltipValue(series.bars[0]!.height, series.scale.base)).toBe(45);
+    expect(tooltipValue(series.bars[0].height, series.scale.base)).toBe(45);
   });
 
   it('draws grid lines every g units, g the tenth of the axis units', () => {

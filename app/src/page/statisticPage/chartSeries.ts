@@ -33,7 +33,7 @@ export function getUnit(maxYValue: number): ChartScale {
 export function axisLabel(v: number, scale: ChartScale): string {
   if (v === 0) return '0';
   const value = Math.trunc(v * scale.base);
-  return `${value / UNIT_SIZE[scale.unit]!}${scale.unit}`;
+  return `${value / UNIT_SIZE[scale.unit]}${scale.unit}`;
 }
 
 /** The tooltip figure: an axis value back in the data's unit, to the whole number. */
@@ -95,7 +95,7 @@ export function getBarChartSeries(data: BarModelList): BarChartSeries {
       color: s.color ?? DEFAULT_SEGMENT_COLOR,
       title: s.title,
     }));
-    return { x, label, height: drawn.length ? drawn[drawn.length - 1]!.to : 0, segments: drawn };
+    return { x, label, height: drawn.length ? drawn[drawn.length - 1].to : 0, segments: drawn };
   });
   return {
     scale,
@@ -140,7 +140,7 @@ export function getLineChartSeries(data: BarModelList): LineChartSeries {
   const series = getTotalTime(data.mapListBarModel ?? new Map<string, BarModel[]>(), { type: 1, base: scale.base });
   if (typeof series === 'number') throw new TypeError('running totals expected');
   const total = Math.trunc(series.totalYWithBase);
-  const points = series.listFlSpot.map((p, i) => ({ x: p.x, y: p.y, label: series.xList[i]! }));
+  const points = series.listFlSpot.map((p, i) => ({ x: p.x, y: p.y, label: series.xList[i] }));
   const yMax = total + 1;
   return { scale, points, total, yMax, xMax: Math.max(0, points.length - 1), ticks: wholeTicks(yMax) };
 }
@@ -152,7 +152,7 @@ export function wholeTicks(top: number): number[] {
   for (let v = 0; v < top; v += step) ticks.push(v);
   ticks.push(top);
   // The top may land closer to the last step than a label is tall; the last step gives way.
-  if (ticks.length > 2 && top - ticks[ticks.length - 2]! < step / 2) ticks.splice(ticks.length - 2, 1);
+  if (ticks.length > 2 && top - ticks[ticks.length - 2] < step / 2) ticks.splice(ticks.length - 2, 1);
   return ticks;
 }
 

@@ -16,7 +16,7 @@ function rec(at: number, type: number): StatsModel {
   return record;
 }
 
-const card = (view: ReturnType<typeof initialView>, i: number) => view.cards[i]!.extendParamsMap!;
+const card = (view: ReturnType<typeof initialView>, i: number) => view.cards[i].extendParamsMap!;
 
 describe('the statistics page’s view', () => {
   it('shows 0, "0%" and a downward arrow on all three cards without records', () => {
@@ -40,7 +40,7 @@ describe('the statistics page’s view', () => {
     let view = chooseCard(refreshView(initialView(), records, NOW), StatisticSceneCode.tomatoes);
     view = choosePeriod(view, 1, records, NOW);
     expect(view.cards.map((c) => c.isChecked)).toEqual([false, true, false]);
-    expect(view.cards[1]!.resourceContent).toBe('本周完成番茄数');
+    expect(view.cards[1].resourceContent).toBe('本周完成番茄数');
     expect(card(view, 1)['value']).toBe(2);
     expect(view.dateButtons.map((b) => b.isChecked)).toEqual([false, true, false]);
     const chart = chartOf(view);
@@ -59,7 +59,7 @@ describe('the statistics page’s view', () => {
     const view = chooseCard(choosePeriod(refreshView(initialView(), [], NOW), 2, [], NOW), StatisticSceneCode.missions);
     const after = refreshView(view, [rec(NOW - 10 * 86_400_000, 1)], NOW);
     expect([after.segment, after.sceneCode, card(after, 2)['value']]).toEqual([2, StatisticSceneCode.missions, '1']);
-    expect(after.cards[2]!.isChecked).toBe(true);
-    expect(after.cards[2]!.resourceContent).toBe('本月完成的任务数');
+    expect(after.cards[2].isChecked).toBe(true);
+    expect(after.cards[2].resourceContent).toBe('本月完成的任务数');
   });
 });

@@ -32,7 +32,7 @@ function fakeNotification(): NotificationApi {
       if (refuseConstructor) throw new TypeError('Illegal constructor');
       shown.push({ title, options, at: Date.now() });
     }
-  } as unknown as NotificationApi;
+  };
 }
 
 function side(overrides: Partial<CounterSideEnvironment> = {}) {
@@ -78,7 +78,7 @@ afterEach(() => {
 describe('the browser counter side: end-of-phase notification', () => {
   it('shows one notification at its due time, tagged so that a new one replaces it', async () => {
     const methods = side();
-    await expect(methods.pushCounterNotification!(push(1500))).resolves.toBe(true);
+    await expect(methods.pushCounterNotification(push(1500))).resolves.toBe(true);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(1_499_999);
     expect(shown).toEqual([]);
@@ -100,7 +100,7 @@ describe('the browser counter side: end-of-phase notification', () => {
 
   it('waits on when its timer fires before the wall clock reaches the due time', async () => {
     const methods = side();
-    await methods.pushCounterNotification!(push(60));
+    await methods.pushCounterNotification(push(60));
     vi.setSystemTime(T0 - 30_000);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown).toEqual([]);
@@ -110,16 +110,16 @@ describe('the browser counter side: end-of-phase notification', () => {
 
   it('replaces a waiting notification with the next one and shows nothing after a cancel', async () => {
     const methods = side();
-    await methods.pushCounterNotification!(push(10, 'first'));
-    await methods.pushCounterNotification!(push(20, 'second'));
+    await methods.pushCounterNotification(push(10, 'first'));
+    await methods.pushCounterNotification(push(20, 'second'));
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(shown.map((s) => [s.title, s.at])).toEqual([['second', T0 + 20_000]]);
 
-    await methods.pushCounterNotification!(push(10, 'third'));
-    await expect(
-      methods.cancelPushCounterNotification!([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }]),
-    ).resolves.toBe(true);
+    await methods.pushCounterNotification(push(10, 'third'));
+    await expect(methods.cancelPushCounterNotification([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }])).resolves.toBe(
+      true,
+    );
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
@@ -128,7 +128,7 @@ describe('the browser counter side: end-of-phase notification', () => {
   it('chains a delay longer than one timer can hold', async () => {
     const methods = side();
     const delaySeconds = 30 * 24 * 3600;
-    await methods.pushCounterNotification!(push(delaySeconds));
+    await methods.pushCounterNotification(push(delaySeconds));
     await vi.advanceTimersByTimeAsync(MAX_TIMER_DELAY_MS);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(delaySeconds * 1000 - MAX_TIMER_DELAY_MS);
@@ -141,7 +141,7 @@ describe('the browser counter side: end-of-phase notification', () => {
   ])('shows nothing with %s', async (name, arrange) => {
     arrange();
     const methods = side(name === 'no Notification API' ? { notification: undefined } : {});
-    await methods.pushCounterNotification!(push(1));
+    await methods.pushCounterNotification(push(1));
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown).toEqual([]);
   });
@@ -149,7 +149,7 @@ describe('the browser counter side: end-of-phase notification', () => {
   it('shows nothing where the constructor is refused and there is no worker', async () => {
     refuseConstructor = true;
     const methods = side();
-    await methods.pushCounterNotification!(push(1));
+    await methods.pushCounterNotification(push(1));
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown).toEqual([]);
   });
@@ -168,17 +168,17 @@ describe('the browser counter side: status bar, permission and buttons', () => {
     [0, '', 'KorvaltToDo'],
   ])('status %i with "%s" shows "%s" as the title', async (status, text, title) => {
     const methods = side();
-    await methods.requestStatusBar!(request(0, '10:00'));
-    await methods.requestStatusBar!(request(status, text));
+    await methods.requestStatusBar(request(0, '10:00'));
+    await methods.requestStatusBar(request(status, text));
     expect(doc.title).toBe(title);
   });
 
   it('gives the title back as the app last set it', async () => {
     const methods = side();
-    await methods.requestStatusBar!(request(0, '10:00'));
+    await methods.requestStatusBar(request(0, '10:00'));
     doc.title = '番茄';
-    await methods.requestStatusBar!(request(0, '09:59'));
-    await methods.requestStatusBar!(request(3, '25:00'));
+    await methods.requestStatusBar(request(0, '09:59'));
+    await methods.requestStatusBar(request(3, '25:00'));
     expect(doc.title).toBe('番茄');
   });
 
@@ -191,7 +191,7 @@ describe('the browser counter side: status bar, permission and buttons', () => {
     [6, {}],
   ])('in status %i the media keys call %o', async (status, expected) => {
     const methods = side();
-    await methods.requestStatusBar!(request(status, '01:00'));
+    await methods.requestStatusBar(request(status, '01:00'));
     const offered: Record<string, string> = {};
     for (const [action, handler] of handlers) {
       if (!handler) continue;
@@ -205,22 +205,22 @@ describe('the browser counter side: status bar, permission and buttons', () => {
   it('reports the permission and asks for it in place of the settings', async () => {
     permission = 'default';
     const methods = side();
-    await expect(methods.isNotificationOn!(undefined)).resolves.toBe(false);
-    await expect(methods.notificationPermission!(undefined)).resolves.toBe('default');
-    await expect(methods.openSetting!([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }])).resolves.toBe(true);
-    await expect(methods.isNotificationOn!(undefined)).resolves.toBe(true);
-    await expect(methods.notificationPermission!(undefined)).resolves.toBe('granted');
-    await expect(side({ notification: undefined }).isNotificationOn!(undefined)).rejects.toThrow(
+    await expect(methods.isNotificationOn(undefined)).resolves.toBe(false);
+    await expect(methods.notificationPermission(undefined)).resolves.toBe('default');
+    await expect(methods.openSetting([{ action: 'ACTION_COUNTER_PUSH_NOTIFICATION' }])).resolves.toBe(true);
+    await expect(methods.isNotificationOn(undefined)).resolves.toBe(true);
+    await expect(methods.notificationPermission(undefined)).resolves.toBe('granted');
+    await expect(side({ notification: undefined }).isNotificationOn(undefined)).rejects.toThrow(
       'notifications are not available',
     );
   });
 
   it('answers the push calls as a device without a push service', async () => {
     const methods = side();
-    await expect(methods.getAliyunDeviceId!(undefined)).resolves.toBeUndefined();
-    await expect(methods.initPushNotification!(undefined)).resolves.toBeUndefined();
-    await expect(methods.hideAliyunStatusBar!([])).resolves.toBe(true);
-    expect(JSON.parse((await methods.turnOnPushChannel!(undefined)) as string)).toMatchObject({ success: false });
-    expect(JSON.parse((await methods.turnOffPushChannel!(undefined)) as string)).toMatchObject({ success: true });
+    await expect(methods.getAliyunDeviceId(undefined)).resolves.toBeUndefined();
+    await expect(methods.initPushNotification(undefined)).resolves.toBeUndefined();
+    await expect(methods.hideAliyunStatusBar([])).resolves.toBe(true);
+    expect(JSON.parse((await methods.turnOnPushChannel(undefined)) as string)).toMatchObject({ success: false });
+    expect(JSON.parse((await methods.turnOffPushChannel(undefined)) as string)).toMatchObject({ success: true });
   });
 });

@@ -119,7 +119,7 @@ const STATUS_NOTICE_STATES = new Set([FOCUSING, PAUSING_FOCUSING, RELAXING]);
 const STATUS_NOTICE_TAG = 'COUNTER_STATUS';
 
 function firstMap(args: unknown): Record<string, unknown> {
-  const first = Array.isArray(args) ? args[0] : undefined;
+  const first: unknown = Array.isArray(args) ? args[0] : undefined;
   return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
 }
 
@@ -315,7 +315,7 @@ export class BrowserCounterSide {
       if (shown) return;
     }
     try {
-      const shown = new api(title, options as NotificationOptions) as { onclick?: (() => void) | null };
+      const shown = new api(title, options) as { onclick?: (() => void) | null };
       // A click on the notice brings the app's tab back to the front.
       shown.onclick = () => this.env.focusWindow?.();
     } catch {
@@ -373,7 +373,7 @@ export function browserCounterEnvironment(): CounterSideEnvironment {
   void worker?.registration();
   return {
     document: typeof document !== 'undefined' ? document : undefined,
-    notification: typeof Notification !== 'undefined' ? (Notification as unknown as NotificationApi) : undefined,
+    notification: typeof Notification !== 'undefined' ? Notification : undefined,
     worker,
     visibility: typeof document !== 'undefined' ? browserVisibility() : undefined,
     mediaSession: hasNavigator && 'mediaSession' in navigator ? navigator.mediaSession : undefined,

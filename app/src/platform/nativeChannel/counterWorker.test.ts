@@ -174,7 +174,7 @@ describe('the counter side with its worker', () => {
   ])('in status %i a notice button %s reaches the channel: %s', async (status, method, reaches) => {
     const calls: string[] = [];
     const methods = new BrowserCounterSide((m) => calls.push(m), environment()).methods();
-    await methods.requestStatusBar!(statusRequest(status));
+    await methods.requestStatusBar(statusRequest(status));
     onWorkerMessage!(workerMessage(method));
     expect(calls).toEqual(reaches ? [method] : []);
   });
@@ -182,7 +182,7 @@ describe('the counter side with its worker', () => {
   it("ignores another tab's notice buttons and messages that are not buttons", async () => {
     const calls: string[] = [];
     const methods = new BrowserCounterSide((m) => calls.push(m), environment()).methods();
-    await methods.requestStatusBar!(statusRequest(0));
+    await methods.requestStatusBar(statusRequest(0));
     for (const data of [workerMessage('handleStatusBarPauseBtn', 'page-2'), 'pause', null, { type: 'other' }]) {
       onWorkerMessage!(data);
     }
@@ -199,7 +199,7 @@ describe('the counter side with its worker', () => {
       (method, args) => void channel.callIn(method, args),
       environment(),
     ).methods();
-    await methods.requestStatusBar!(statusRequest(0));
+    await methods.requestStatusBar(statusRequest(0));
 
     const tab = fakeWindow();
     await startWorker([tab]).click('handleStatusBarPauseBtn');
@@ -210,7 +210,7 @@ describe('the counter side with its worker', () => {
 
   it('shows the end-of-phase notice through the worker with a start button', async () => {
     const methods = new BrowserCounterSide(() => undefined, environment()).methods();
-    await methods.pushCounterNotification!([
+    await methods.pushCounterNotification([
       { title: '写周报', content: '专注完成，请开始休息,休息时长:05:00', delay: 60, extendsParams: '{}', action: '' },
     ]);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -219,7 +219,7 @@ describe('the counter side with its worker', () => {
       ['写周报', '专注完成，请开始休息,休息时长:05:00', 'ACTION_COUNTER_PUSH_NOTIFICATION'],
     ]);
     expect(buttonsOf(workerNotices[0])).toEqual([['handleStatusBarStartBtn', '开始']]);
-    expect(workerNotices[0]!.options?.data).toEqual({ extendsParams: '{}', page: 'page-1' });
+    expect(workerNotices[0].options?.data).toEqual({ extendsParams: '{}', page: 'page-1' });
   });
 
   it.each([
@@ -235,7 +235,7 @@ describe('the counter side with its worker', () => {
     [2, '休息中', [['handleStatusBarDoneBtn', '完成']]],
   ])('out of sight, status %i shows the status notice "%s" with its buttons', async (status, body, buttons) => {
     const methods = new BrowserCounterSide(() => undefined, environment()).methods();
-    await methods.requestStatusBar!(statusRequest(status));
+    await methods.requestStatusBar(statusRequest(status));
     await vi.advanceTimersByTimeAsync(0);
     expect(workerNotices.map((n) => [n.title, n.options?.body, n.options?.tag])).toEqual([
       ['写周报', body, 'COUNTER_STATUS'],
@@ -245,7 +245,7 @@ describe('the counter side with its worker', () => {
 
   it('takes the status notice away when the page comes back or the phase is over, and shows it again when it leaves', async () => {
     const methods = new BrowserCounterSide(() => undefined, environment()).methods();
-    await methods.requestStatusBar!(statusRequest(0));
+    await methods.requestStatusBar(statusRequest(0));
     await vi.advanceTimersByTimeAsync(0);
     expect(workerNotices).toHaveLength(1);
     hidden = false;
@@ -256,7 +256,7 @@ describe('the counter side with its worker', () => {
     onVisibility!();
     await vi.advanceTimersByTimeAsync(0);
     expect(workerNotices).toHaveLength(1);
-    await methods.requestStatusBar!(statusRequest(4));
+    await methods.requestStatusBar(statusRequest(4));
     await vi.advanceTimersByTimeAsync(0);
     expect(workerNotices).toEqual([]);
   });
@@ -268,7 +268,7 @@ describe('the counter side with its worker', () => {
   ])('shows no status notice %s', async (_label, arrange, overrides) => {
     arrange();
     const methods = new BrowserCounterSide(() => undefined, environment(overrides)).methods();
-    await methods.requestStatusBar!(statusRequest(0));
+    await methods.requestStatusBar(statusRequest(0));
     await vi.advanceTimersByTimeAsync(0);
     expect(workerNotices).toEqual([]);
   });
@@ -287,7 +287,7 @@ describe('the counter side with its worker', () => {
         },
       }),
     ).methods();
-    await methods.pushCounterNotification!([
+    await methods.pushCounterNotification([
       { title: '写周报', content: 'c', delay: 1, extendsParams: '{}', action: '' },
     ]);
     await vi.advanceTimersByTimeAsync(1000);

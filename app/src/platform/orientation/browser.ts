@@ -5,8 +5,8 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) =>
 /** Browsers lock the orientation only for installed or full-screen apps; elsewhere this quietly does nothing. */
 export const browserOrientation: ScreenOrientationControl = {
   async allow(orientation: AllowedOrientation): Promise<void> {
-    const screenOrientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      LockableOrientation | undefined;
+    const screenOrientation: LockableOrientation | undefined =
+      typeof screen !== 'undefined' ? screen.orientation : undefined;
     if (!screenOrientation?.lock) return;
     try {
       await screenOrientation.lock(orientation);

@@ -87,7 +87,8 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 
   private write(key: string, type: PreferenceType, value: PreferenceValue): void {
-    if (!isPreferenceValue(type, value)) throw new TypeError(`a ${type} preference needs a ${type} value`);
+    const kind: string = type;
+    if (!isPreferenceValue(type, value)) throw new TypeError(`a ${kind} preference needs a ${kind} value`);
     const entry = { type, value };
     this.entries.delete(key);
     this.entries.set(key, entry);

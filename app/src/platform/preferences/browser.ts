@@ -31,7 +31,7 @@ export class BrowserPreferencesPlatform implements PreferencesPlatform {
       if (entry) found.push({ key: raw.slice(PREFIX.length), ...entry });
     }
     found.sort((a, b) => a.n - b.n);
-    let sequence = found.length > 0 ? found[found.length - 1]!.n : 0;
+    let sequence = found.length > 0 ? found[found.length - 1].n : 0;
     const store = new MemoryPreferenceStore((key, entry) => {
       try {
         if (entry === undefined) {

@@ -41,7 +41,7 @@ describe('calendar build', () => {
   it('publishes the model, places the repeats a turn later and tells the views after 100 ms', async () => {
     const model = await initCalendarModel();
     expect(state.calendarModel).toBe(model);
-    const today = model.dayModelList[model.curDaysIndex]!;
+    const today = model.dayModelList[model.curDaysIndex];
     expect(today.missionModelList).toEqual([due]);
 
     await vi.advanceTimersByTimeAsync(0);

@@ -158,7 +158,7 @@ describe('missions without repeat', () => {
     const cache = [daily, dueLate, weekly, dueEarly];
     const model = buildCalendarModel(cache, NOW);
     placeRepeatingMissions(model, [daily, weekly]);
-    const today = model.dayModelList[model.curDaysIndex]!;
+    const today = model.dayModelList[model.curDaysIndex];
     expect(today.missionModelList.map((m) => m.objectId)).toEqual(['late', 'early', 'daily', 'weekly']);
   });
 
@@ -166,15 +166,15 @@ describe('missions without repeat', () => {
     const daily = mission({ repetiveType: 1, repetiveValue: 1, end_time: at(2025, 6, 1) });
     const model = buildCalendarModel([daily], NOW);
     placeRepeatingMissions(model, [daily]);
-    expect(model.dayModelList[0]!.missionModelList[0]).toBe(daily);
-    expect(model.dayModelList[SPAN_DAYS - 1]!.missionModelList[0]).toBe(daily);
+    expect(model.dayModelList[0].missionModelList[0]).toBe(daily);
+    expect(model.dayModelList[SPAN_DAYS - 1].missionModelList[0]).toBe(daily);
   });
 });
 
 describe('calendar days, months and years', () => {
   function check(model: CalendarModel) {
-    const first = model.dayModelList[0]!;
-    const last = model.dayModelList[model.dayModelList.length - 1]!;
+    const first = model.dayModelList[0];
+    const last = model.dayModelList[model.dayModelList.length - 1];
     return { first, last };
   }
 
@@ -209,7 +209,7 @@ describe('calendar days, months and years', () => {
       weekday: 5,
       indexMonth: 59,
     });
-    const december = model.monthModelList[59]!;
+    const december = model.monthModelList[59];
     expect([december.month, december.monthName, december.yearName, december.dayModelList.length]).toEqual([
       12,
       'Dec',
@@ -217,8 +217,8 @@ describe('calendar days, months and years', () => {
       31,
     ]);
     expect(december.dayModelList[30]).toBe(last);
-    expect(model.yearModelList[4]!.monthModelList[11]).toBe(december);
-    expect(model.yearModelList[0]!.dayModelList[0]).toBe(first);
+    expect(model.yearModelList[4].monthModelList[11]).toBe(december);
+    expect(model.yearModelList[0].dayModelList[0]).toBe(first);
     expect(model.monthModelList.filter((m) => m.isCurrent).map((m) => [m.yearName, m.month])).toEqual([['2025', 6]]);
   });
 
@@ -234,10 +234,10 @@ describe('calendar days, months and years', () => {
     const model = buildCalendarModel([], now);
     expect(model).toMatchObject(indexes);
     expect(model.curDateTime).toEqual(new Date(new Date(now).setHours(0, 0, 0, 0)));
-    const today = model.dayModelList[indexes.curDaysIndex]!;
+    const today = model.dayModelList[indexes.curDaysIndex];
     expect(today.isCurrent).toBe(true);
     expect(model.dayModelList.filter((day) => day.isCurrent)).toEqual([today]);
-    expect(model.monthModelList[indexes.indexMonth + 1]!.dayModelList[0]).toBe(
+    expect(model.monthModelList[indexes.indexMonth + 1].dayModelList[0]).toBe(
       model.dayModelList[indexes.indexDaysOfMonth],
     );
   });
@@ -248,8 +248,8 @@ describe('calendar days, months and years', () => {
   ])('rolls the span with the year: today %i-%i-%i is never outside it', (y, m, d) => {
     const model = buildCalendarModel([], at(y, m, d, 12));
     expect(model.curDaysIndex).toBeGreaterThanOrEqual(0);
-    expect(model.dayModelList[0]!.dateTime).toEqual(new Date(y - 2, 0, 1));
-    expect(model.dayModelList[model.dayModelList.length - 1]!.dateTime).toEqual(new Date(y + 2, 11, 31));
+    expect(model.dayModelList[0].dateTime).toEqual(new Date(y - 2, 0, 1));
+    expect(model.dayModelList[model.dayModelList.length - 1].dateTime).toEqual(new Date(y + 2, 11, 31));
   });
 
   it('writes its JSON with local ISO texts and the missions as rows', () => {
@@ -266,7 +266,7 @@ describe('calendar days, months and years', () => {
       'indexMonth',
     ]);
     expect(json.curDateTime).toBe('2025-06-18T00:00:00.000');
-    const today = (json.dayModelList as Array<Record<string, unknown>>)[model.curDaysIndex]!;
+    const today = (json.dayModelList as Array<Record<string, unknown>>)[model.curDaysIndex];
     expect(Object.keys(today)).toEqual([
       'dateTime',
       'year',

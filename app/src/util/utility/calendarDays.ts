@@ -127,7 +127,7 @@ function addDay(
   weekday: number,
 ): void {
   lookups.instants[position] = instant;
-  if (instant !== lookups.instants[0]! + position * DAY_MS) lookups.evenlySpaced = false;
+  if (instant !== lookups.instants[0] + position * DAY_MS) lookups.evenlySpaced = false;
   lookups.weekdays[position] = weekday;
   if (position >= 7 && lookups.weekdays[position - 7] !== weekday) lookups.regularWeeks = false;
   lookups.byInstant.set(instant, position);
@@ -228,9 +228,9 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
 
   const { instants, weekdays } = span.lookups;
   for (let position = 0; position < instants.length; position++) {
-    const y = span.years[position]!;
-    const m = span.months[position]!;
-    const d = span.dates[position]!;
+    const y = span.years[position];
+    const m = span.months[position];
+    const d = span.dates[position];
     const isToday = y === todayYear && m === todayMonth && d === todayDay;
     // Read before the previous month closes, so it names the month before the current one.
     if (y === todayYear && m === todayMonth && d === 1) {
@@ -241,15 +241,15 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
     if (openMonth !== undefined && openYear !== undefined && m !== openMonth) closeMonth(openMonth, openYear);
     if (openYear !== undefined && y !== openYear) closeYear(openYear);
 
-    const date = new Date(instants[position]!);
+    const date = new Date(instants[position]);
     const day = new DayModel({
       dateTime: date,
       indexMonth: monthCounter,
       isCurrent: isToday,
-      weekday: weekdays[position]!,
+      weekday: weekdays[position],
       year: y,
     });
-    const dueThatDay = due.get(span.dueKeys[position]!);
+    const dueThatDay = due.get(span.dueKeys[position]);
     day.missionModelList = dueThatDay === undefined ? [] : dueThatDay.slice();
     day.month = getMonthName(m);
     day.day = d;
@@ -343,8 +343,8 @@ function runInSteps(
   const { instants, weekdays } = lookups;
   const count = instants.length;
   if (count === 0) return;
-  const first = instants[0]!;
-  const last = instants[count - 1]!;
+  const first = instants[0];
+  const last = instants[count - 1];
   let at = anchor + Math.ceil((first - anchor) / step) * step;
   if (lookups.evenlySpaced) {
     // Steps are whole days, so either every step lands on a day or none does.
@@ -386,7 +386,7 @@ function runsOfType2(lookups: DayLookups, mission: MissionModel, who: number, ru
   for (let weekday = 1; weekday <= 7; weekday++) {
     if (flags[weekday - 1] !== true) continue;
     if (deadline === 0) {
-      runs.list(lookups.byWeekday[weekday]!, who);
+      runs.list(lookups.byWeekday[weekday], who);
       continue;
     }
     if (midnight === undefined) {
@@ -409,7 +409,7 @@ function runsOfType3(lookups: DayLookups, mission: MissionModel, who: number, ru
   const positions: number[] = [];
   lookups.months.forEach(({ y, m }, index) => {
     if (mod(anchorMonth - (y * 12 + m), interval) !== 0) return;
-    const days = monthDates[index]![dayOfMonth];
+    const days = monthDates[index][dayOfMonth];
     if (days !== undefined) for (const position of days) positions.push(position);
   });
   runs.list(positions, who);
@@ -452,17 +452,17 @@ function layRunsOnBuiltDays(
   const runsByStride = new Map<number, number>();
   for (let k = 0; k < runs.size; k++) {
     if (runLists[k] === null && runWeekdays[k] === 0)
-      runsByStride.set(strides[k]!, (runsByStride.get(strides[k]!) ?? 0) + 1);
+      runsByStride.set(strides[k], (runsByStride.get(strides[k]) ?? 0) + 1);
   }
   const starting = new Map<number, Int32Array>();
   for (let k = 0; k < runs.size; k++) {
     const list = runLists[k]!;
     if (list !== null) {
-      for (const position of list) added[position]!++;
+      for (const position of list) added[position]++;
       continue;
     }
-    const stride = strides[k]!;
-    const weekday = runWeekdays[k]!;
+    const stride = strides[k];
+    const weekday = runWeekdays[k];
     // Walking the runs of a stride costs about runs × days / (2 × stride); carrying marks, 2 × days.
     if (weekday === 0 && Number.isInteger(stride) && stride < count && runsByStride.get(stride)! > 4 * stride) {
       let marks = starting.get(stride);
@@ -470,45 +470,45 @@ function layRunsOnBuiltDays(
         marks = new Int32Array(count);
         starting.set(stride, marks);
       }
-      marks[starts[k]!]!++;
+      marks[starts[k]]++;
       continue;
     }
-    for (let p = starts[k]!; p < count; p += stride) if (weekday === 0 || weekdays[p] === weekday) added[p]!++;
+    for (let p = starts[k]; p < count; p += stride) if (weekday === 0 || weekdays[p] === weekday) added[p]++;
   }
   for (const [stride, marks] of starting) {
     for (let p = 0; p < count; p++) {
-      if (p >= stride) marks[p]! += marks[p - stride]!;
-      added[p]! += marks[p]!;
+      if (p >= stride) marks[p] += marks[p - stride];
+      added[p] += marks[p];
     }
   }
   const lists = new Array<MissionModel[]>(count);
   const next = new Int32Array(count);
   for (let p = 0; p < count; p++) {
-    const list = days[p]!.missionModelList;
+    const list = days[p].missionModelList;
     lists[p] = list;
     next[p] = list.length;
-    if (added[p]! > 0) list.length += added[p]!;
+    if (added[p] > 0) list.length += added[p];
   }
   const cursors = new Int32Array(runs.size);
-  for (let k = 0; k < runs.size; k++) cursors[k] = runLists[k] === null ? starts[k]! : 0;
+  for (let k = 0; k < runs.size; k++) cursors[k] = runLists[k] === null ? starts[k] : 0;
   for (let blockEnd = BLOCK_DAYS; blockEnd - BLOCK_DAYS < count; blockEnd += BLOCK_DAYS) {
     const stop = Math.min(blockEnd, count);
     for (let k = 0; k < runs.size; k++) {
-      const mission = missions[runMissions[k]!]!;
+      const mission = missions[runMissions[k]];
       const list = runLists[k]!;
       if (list !== null) {
-        let i = cursors[k]!;
-        for (; i < list.length && list[i]! < stop; i++) {
-          const p = list[i]!;
-          lists[p]![next[p]!++] = mission;
+        let i = cursors[k];
+        for (; i < list.length && list[i] < stop; i++) {
+          const p = list[i];
+          lists[p][next[p]++] = mission;
         }
         cursors[k] = i;
         continue;
       }
-      const stride = strides[k]!;
-      const weekday = runWeekdays[k]!;
-      let p = cursors[k]!;
-      for (; p < stop; p += stride) if (weekday === 0 || weekdays[p] === weekday) lists[p]![next[p]!++] = mission;
+      const stride = strides[k];
+      const weekday = runWeekdays[k];
+      let p = cursors[k];
+      for (; p < stop; p += stride) if (weekday === 0 || weekdays[p] === weekday) lists[p][next[p]++] = mission;
       cursors[k] = p;
     }
   }
@@ -522,16 +522,16 @@ function layRunsInOrder(
   missions: readonly MissionModel[],
 ): void {
   for (let k = 0; k < runs.size; k++) {
-    const mission = missions[runs.missions[k]!]!;
+    const mission = missions[runs.missions[k]];
     const list = runs.lists[k]!;
     if (list !== null) {
-      for (const position of list) days[position]!.missionModelList.push(mission);
+      for (const position of list) days[position].missionModelList.push(mission);
       continue;
     }
-    const stride = runs.strides[k]!;
-    const weekday = runs.weekdays[k]!;
-    for (let p = runs.starts[k]!; p < days.length; p += stride) {
-      if (weekday === 0 || weekdays[p] === weekday) days[p]!.missionModelList.push(mission);
+    const stride = runs.strides[k];
+    const weekday = runs.weekdays[k];
+    for (let p = runs.starts[k]; p < days.length; p += stride) {
+      if (weekday === 0 || weekdays[p] === weekday) days[p].missionModelList.push(mission);
     }
   }
 }

@@ -182,7 +182,7 @@ describe('number and duration texts', () => {
     ['formatTimestampWithoutZero', dates.formatTimestampWithoutZero, HOUR + 5 * MIN, '1:05'],
     ['formatTimestampWithoutZero', dates.formatTimestampWithoutZero, 45 * MIN, '0:45'],
   ])('%s of %i ms is %s', (_name, format, ms, expected) => {
-    expect((format as (ms: number) => string)(ms)).toBe(expected);
+    expect(format(ms)).toBe(expected);
   });
 
   it.each([undefined, null])('formatHourAndMinAndSec of %s is the empty text', (value) => {

@@ -59,7 +59,7 @@ describe('cloning rows', () => {
     const rows: unknown[] = [['a'], 'x', ['b', 'c']];
     const copy = deepCloneList(rows);
     expect(copy).toEqual([['a'], [], ['b', 'c']]);
-    (copy[0] as string[])[0] = 'changed';
+    copy[0][0] = 'changed';
     expect(rows[0]).toEqual(['a']);
   });
 });

@@ -126,7 +126,7 @@ describe('phone navigation', () => {
     await app.unmount();
   });
 
-  const page = (id: string) => app.container.querySelector(`[data-page="${id}"]`) as HTMLElement | null;
+  const page = (id: string) => app.container.querySelector<HTMLElement>(`[data-page="${id}"]`);
   const visible = (id: string) => {
     const layer = page(id)?.closest('[data-overlay-entry]') as HTMLElement | null;
     return layer !== null && !layer.hidden;

@@ -43,7 +43,7 @@ describe('dealing a board', () => {
         }
         for (let i = 0; i < board.length; i++) {
           for (let j = i + 1; j < board.length; j++)
-            expect(tilesClash(board[i]!, board[j]!, clearance), `seed ${seed}: ${i + 1} and ${j + 1}`).toBe(false);
+            expect(tilesClash(board[i], board[j], clearance), `seed ${seed}: ${i + 1} and ${j + 1}`).toBe(false);
         }
       }
     },

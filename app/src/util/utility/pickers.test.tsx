@@ -21,8 +21,8 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const dateInput = () => app.container.querySelector('[data-date-input]') as HTMLInputElement | null;
-const timeInput = () => app.container.querySelector('[data-time-input]') as HTMLInputElement | null;
+const dateInput = () => app.container.querySelector<HTMLInputElement>('[data-date-input]');
+const timeInput = () => app.container.querySelector<HTMLInputElement>('[data-time-input]');
 const confirm = () => app.container.querySelector('[data-picker-confirm]') as HTMLButtonElement;
 const cancel = () => app.container.querySelector('[data-picker-cancel]') as HTMLButtonElement;
 

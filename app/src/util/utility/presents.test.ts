@@ -50,8 +50,8 @@ describe('reward rows', () => {
   it('gives the rewards of the checked rows in row order', () => {
     const presents = [present({ title: 'a' }), present({ title: 'b' }), present({ title: 'c' })];
     const rows = getSheetDataModelFromPresentModel(presents);
-    rows[2]!.isChecked = true;
-    rows[0]!.isChecked = true;
+    rows[2].isChecked = true;
+    rows[0].isChecked = true;
     expect(getCheckedModelFromSheetModelList(rows)).toEqual([presents[0], presents[2]]);
   });
 });

@@ -60,7 +60,7 @@ describe('resource records', () => {
 
   it('read back what they wrote', () => {
     const [location] = parseResourceBean(answerData);
-    expect(ResourceLocationInfoBean.fromJson(JSON.parse(JSON.stringify(location!.toJson())))).toEqual(location);
+    expect(ResourceLocationInfoBean.fromJson(JSON.parse(JSON.stringify(location.toJson())))).toEqual(location);
   });
 
   it.each<[string, unknown]>([
@@ -77,12 +77,12 @@ describe('parseResourceBean', () => {
   it("reads the locations in order and decodes each delivery's extend parameters", () => {
     const locations = parseResourceBean(answerData);
     expect(locations.map((l) => l.locationCode)).toEqual(['marque', 'ab_setting', 'marque']);
-    expect(locations[0]!.deliveryList!.map((d) => d.extendParamsMap)).toEqual([
+    expect(locations[0].deliveryList!.map((d) => d.extendParamsMap)).toEqual([
       { shouldOnlyShowFirstTime: true },
       undefined,
     ]);
-    expect(locations[0]!.extendParams).toEqual({ shown: true });
-    expect(locations[1]!.deliveryList).toBeUndefined();
+    expect(locations[0].extendParams).toEqual({ shown: true });
+    expect(locations[1].deliveryList).toBeUndefined();
   });
 
   it('refuses data that is not a list', () => {

@@ -104,7 +104,7 @@ describe('initMusicModel', () => {
   it('downloads the first ringtone and stores it as both finish sounds', async () => {
     serve(200);
     await initMusicModel();
-    const first = CONSTANTS.getMusicModelList()[0]!;
+    const first = CONSTANTS.getMusicModelList()[0];
     const preferences = SharePreferenceUtil.getSyncInstance();
     const expected = new MusicModel({ title: first.title, url: first.url, localPath: `documents/${first.title}.mp3` });
     expect(preferences.getFinishRestingMusicModel()).toEqual(expected);

@@ -65,7 +65,7 @@ export function showToast(text: string | null | undefined, options: ShowToastOpt
     }
     return;
   }
-  const current = Params.curContext as BuildContext | undefined;
+  const current = Params.curContext;
   const messenger = ScaffoldMessengerState.maybeOf(current) ?? ScaffoldMessengerState.maybeOf(options.context);
   if (!messenger) {
     Logger.d('showToast: no screen to show the bar on yet');

@@ -20,6 +20,13 @@ export function getRandomString(): string {
   return String(getRandom(40, { from: 1 })).padStart(2, '0');
 }
 
+/** The text of a string, number, flag or big integer read from loose JSON; the empty text for anything else. */
+export function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
 /**
  * Standard JSON text of a map or a list. Our records turn themselves into maps through `toJson()`,
  * which JSON.stringify would not call on its own (it would write their inner fields instead).
@@ -49,8 +56,8 @@ export function compareVersion(a: string, b: string): number {
   const partsB = b.split('.');
   const shared = Math.min(partsA.length, partsB.length);
   for (let i = 0; i < shared; i++) {
-    const numA = readInteger(partsA[i]!);
-    const numB = readInteger(partsB[i]!);
+    const numA = readInteger(partsA[i]);
+    const numB = readInteger(partsB[i]);
     if (numA === undefined || numB === undefined) continue;
     if (numA > numB) return 1;
     if (numA < numB) return -1;

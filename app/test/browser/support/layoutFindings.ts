@@ -69,7 +69,7 @@ export function layoutFindings(page: Page): Promise<LayoutFinding[]> {
     // While a dialog or a menu is open, the page below it is not what the user works with and is
     // not looked at; the one drawn last is the top one.
     const dialogs = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="menu"]')].filter(shown);
-    const scope: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1]! : document.body;
+    const scope: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
     // A menu is no barrier: what lies beside it may still take the pointer.
     const modal = scope.getAttribute('role') !== 'menu' && scope.closest('[aria-modal="true"]') !== null;
     const elements = [scope, ...scope.querySelectorAll('*')].filter(shown);

@@ -9,6 +9,14 @@ import { seedStorage } from './seedStorage.js';
 
 export type StoredUser = Record<string, unknown>;
 
+/** A REST answer as the tests read it: the fields of `data` are checked by the expectations. */
+export interface RestAnswer<T = Record<string, unknown>> {
+  success: boolean;
+  code?: string;
+  message?: string;
+  data: T;
+}
+
 export interface AccountOptions {
   /** Given a name, the account is renamed to it after registering. */
   username?: string;
@@ -22,7 +30,7 @@ export interface AccountOptions {
 export interface TestAccounts {
   /** The wire form of a phone number or password, as the app sends it. */
   encrypt(text: string): string;
-  post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>>;
+  post<T = Record<string, unknown>>(pathName: string, body: unknown, token?: string): Promise<RestAnswer<T>>;
   /** A new account, registered with the code from the SMS outbox; returns the user record the app stores. */
   registerAccount(options?: AccountOptions): Promise<StoredUser>;
   /** Signs the context in by storing the user record before any of the app's scripts run. */
@@ -41,7 +49,11 @@ export function testAccounts(server: TestServer | (() => TestServer), firstPhone
 
   const encrypt = (text: string) => new AesCtr(current().settings.aesPwd, current().settings.aesIv).encrypt(text);
 
-  async function post(pathName: string, body: unknown, token?: string): Promise<Record<string, any>> {
+  async function post<T = Record<string, unknown>>(
+    pathName: string,
+    body: unknown,
+    token?: string,
+  ): Promise<RestAnswer<T>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers['USER-TOKEN'] = token;
     const response = await fetch(`${current().baseUrl}${pathName}`, {
@@ -49,7 +61,7 @@ export function testAccounts(server: TestServer | (() => TestServer), firstPhone
       headers,
       body: JSON.stringify(body),
     });
-    return (await response.json()) as Record<string, any>;
+    return (await response.json()) as RestAnswer<T>;
   }
 
   function latestCode(phone: string): string {

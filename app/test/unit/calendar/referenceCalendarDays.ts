@@ -182,7 +182,7 @@ function dayIndexOf(model: CalendarModel): DayIndex {
     const m = day.dateTime.getMonth() + 1;
     const instant = day.dateTime.getTime();
     index.instants[position] = instant;
-    if (instant !== index.instants[0]! + position * DAY_MS) index.evenlySpaced = false;
+    if (instant !== index.instants[0] + position * DAY_MS) index.evenlySpaced = false;
     index.byInstant.set(instant, position);
     const key = dateKey(y, m, day.dateTime.getDate());
     const sameDate = index.byDate.get(key);
@@ -222,12 +222,12 @@ function appendInSteps(
 ): void {
   const { instants, days } = index;
   if (instants.length === 0) return;
-  const first = instants[0]!;
-  const last = instants[instants.length - 1]!;
+  const first = instants[0];
+  const last = instants[instants.length - 1];
   for (let at = anchor + Math.ceil((first - anchor) / step) * step; at <= last; at += step) {
     const position = index.evenlySpaced ? (at - first) / DAY_MS : index.byInstant.get(at);
     if (position === undefined || !Number.isInteger(position)) continue;
-    const day = days[position]!;
+    const day = days[position];
     if (keep === undefined || keep(day)) day.missionModelList.push(mission);
   }
 }
@@ -251,7 +251,7 @@ export function insertMissionModelWithRepetiveType2(calendarModel: CalendarModel
   for (let weekday = 1; weekday <= 7; weekday++) {
     if (flags[weekday - 1] !== true) continue;
     if (deadline === 0) {
-      for (const position of index.byWeekday[weekday]!) index.days[position]!.missionModelList.push(mission);
+      for (const position of index.byWeekday[weekday]) index.days[position].missionModelList.push(mission);
       continue;
     }
     const anchor = getDateTimeByWeek(deadline, weekday).getTime();
@@ -269,7 +269,7 @@ export function insertMissionModelWithRepetiveType3(calendarModel: CalendarModel
   for (const { y, m } of index.months) {
     if (mod(anchorMonth - (y * 12 + m), interval) !== 0) continue;
     for (const position of index.byDate.get(dateKey(y, m, dayOfMonth)) ?? [])
-      index.days[position]!.missionModelList.push(mission);
+      index.days[position].missionModelList.push(mission);
   }
 }
 

@@ -18,8 +18,8 @@ export function useCacheOnlyScreen(now: number, unmount: () => Promise<void>): v
     SharePreferenceUtil.resetForTests();
     await SharePreferenceUtil.getSyncInstance().init();
     MongoApisManager.resetForTests();
-    vi.spyOn(MongoApisManager.prototype, 'init').mockImplementation(() => undefined as never);
-    vi.spyOn(MongoApisManager.prototype, 'initDeviceId').mockResolvedValue(undefined as never);
+    vi.spyOn(MongoApisManager.prototype, 'init').mockImplementation(() => undefined);
+    vi.spyOn(MongoApisManager.prototype, 'initDeviceId').mockResolvedValue(undefined);
     vi.spyOn(HttpManager.getInstance(), 'doPostRequest').mockResolvedValue(new BaseBean({ success: false }));
   });
 

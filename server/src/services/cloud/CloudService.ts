@@ -179,7 +179,7 @@ export class CloudService {
   private runBatchRequest(caller: CloudWriter, request: BatchRequest): JsonObject {
     const match = BATCH_PATH.exec(request.path);
     if (match === null) throw new CloudError('invalidQuery', `unknown path ${request.path}`);
-    const def = table(match[1]!);
+    const def = table(match[1]);
     const id = match[2];
     if (request.method === 'POST') {
       if (id !== undefined) throw new CloudError('invalidQuery', 'a POST path names no row id');

@@ -49,7 +49,7 @@ export function parseWhere(table: CloudTableDef, text: string | undefined): Pars
       fields.add(key);
       items.push({ kind: 'eq', field: key, value: decodeConditionValue(table, key, value) });
     }
-    return items.length === 1 ? items[0]! : { kind: 'and', items };
+    return items.length === 1 ? items[0] : { kind: 'and', items };
   };
 
   const condition = parseObject(json, 0);

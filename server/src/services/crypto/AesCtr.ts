@@ -36,7 +36,7 @@ export class AesCtr {
     if (cipherBytes.length === 0 || cipherBytes.length % BLOCK !== 0) throw new AesCtrError('ciphertext length');
     const decipher = createDecipheriv('aes-128-ctr', this.key, this.iv);
     const padded = Buffer.concat([decipher.update(cipherBytes), decipher.final()]);
-    const padLength = padded[padded.length - 1]!;
+    const padLength = padded[padded.length - 1];
     if (padLength < 1 || padLength > BLOCK) throw new AesCtrError('padding');
     for (let i = padded.length - padLength; i < padded.length; i++) {
       if (padded[i] !== padLength) throw new AesCtrError('padding');

@@ -89,7 +89,7 @@ export class GameContentService {
 
   randomComparePicture(): ComparePictureJson {
     if (this.pairs.length === 0) throw new ApiRefusal(ErrorCodes.notAvailable, '暂时没有图片');
-    return this.pairs[Math.min(this.pairs.length - 1, Math.floor(this.random() * this.pairs.length))]!;
+    return this.pairs[Math.min(this.pairs.length - 1, Math.floor(this.random() * this.pairs.length))];
   }
 
   vocabularyLevels(): { list: unknown[] } {

@@ -63,7 +63,7 @@ const TIME_FLOORS_MS: Record<string, { levels: Record<string, number>; other: nu
 export function timeFloorMs(gameCode: string, gameLevel: string): number {
   const floors = TIME_FLOORS_MS[gameCode];
   if (floors === undefined) return 0;
-  return Object.hasOwn(floors.levels, gameLevel) ? floors.levels[gameLevel]! : floors.other;
+  return Object.hasOwn(floors.levels, gameLevel) ? floors.levels[gameLevel] : floors.other;
 }
 
 const ORDERS: Record<string, RankingOrder> = { Order_By_Time: 'time', Order_By_Score: 'score' };
@@ -201,7 +201,7 @@ export class GameRankingService {
   /** The best results of a game level and the place the named result takes among them. */
   list(body: Body): GameRankingListJson {
     const order =
-      typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode]! : refuse('排序方式不正确');
+      typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode] : refuse('排序方式不正确');
     const gameCode = text(body.gameCode, '游戏', true);
     const gameLevel = text(body.gameLevel, '难度', false);
     const page = wholeOr(body.page, 1, 1, 1_000_000);

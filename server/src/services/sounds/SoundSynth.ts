@@ -62,7 +62,7 @@ export function melody(notes: readonly Note[], bpm: number, timbre: Timbre, gain
       const count = Math.floor(length * SAMPLE_RATE);
       for (let i = 0; i < count && first + i < out.length; i++) {
         const age = i / SAMPLE_RATE;
-        out[first + i]! += gain * envelope(timbre, age, length) * voice(timbre, step * i, age);
+        out[first + i] += gain * envelope(timbre, age, length) * voice(timbre, step * i, age);
       }
     }
     start += beats * beat;
@@ -82,7 +82,7 @@ export function rain(seconds: number, seed: number): Float32Array {
   for (let drop = 0; drop < seconds * 6; drop++) {
     const at = Math.floor(random() * (out.length - SAMPLE_RATE / 10));
     const step = (2 * Math.PI * (1800 + random() * 2200)) / SAMPLE_RATE;
-    for (let i = 0; i < SAMPLE_RATE / 20; i++) out[at + i]! += 0.12 * Math.exp(-i / 180) * Math.sin(step * i);
+    for (let i = 0; i < SAMPLE_RATE / 20; i++) out[at + i] += 0.12 * Math.exp(-i / 180) * Math.sin(step * i);
   }
   return out;
 }
@@ -116,7 +116,7 @@ export function drone(seconds: number, semitones: readonly number[], gain = 0.18
 
 export function mix(...layers: Float32Array[]): Float32Array {
   const out = new Float32Array(Math.max(...layers.map((l) => l.length)));
-  for (const layer of layers) for (let i = 0; i < layer.length; i++) out[i]! += layer[i]!;
+  for (const layer of layers) for (let i = 0; i < layer.length; i++) out[i] += layer[i];
   return out;
 }
 
@@ -124,7 +124,7 @@ export function mix(...layers: Float32Array[]): Float32Array {
 export function limit(samples: Float32Array, ceiling = 0.9): Float32Array {
   let peak = 0;
   for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
-  if (peak > ceiling) for (let i = 0; i < samples.length; i++) samples[i]! *= ceiling / peak;
+  if (peak > ceiling) for (let i = 0; i < samples.length; i++) samples[i] *= ceiling / peak;
   return samples;
 }
 
@@ -132,7 +132,7 @@ export function limit(samples: Float32Array, ceiling = 0.9): Float32Array {
 export function encodeWav(samples: Float32Array, sampleRate = SAMPLE_RATE): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]!));
+    const s = Math.max(-1, Math.min(1, samples[i]));
     data.writeInt16LE(Math.round(s * 32767), i * 2);
   }
   const header = Buffer.alloc(44);

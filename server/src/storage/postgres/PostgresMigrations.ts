@@ -21,7 +21,7 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
     .map((file) => {
       const match = FILE_NAME.exec(file);
       if (match === null) throw new Error(`migration file ${file} is not named like 001_name.sql`);
-      return { version: Number(match[1]), name: match[2]!, sql: readFileSync(path.join(dir, file), 'utf8') };
+      return { version: Number(match[1]), name: match[2], sql: readFileSync(path.join(dir, file), 'utf8') };
     })
     .sort((a, b) => a.version - b.version);
   migrations.forEach((migration, index) => {

@@ -62,8 +62,8 @@ describe('owner condition', () => {
     expect(where('MissionModel')).toEqual([{ $and: [{ $or: owner }] }]);
     for (const table of ['FolderModel', 'PresentModel', 'StatsModel']) expect(where(table)).toEqual([{ $or: owner }]);
     expect(where('SharePreferenceModel')).toEqual([{ $or: owner, $and: [{ key: 'IsFirstTime' }] }]);
-    expect(harness.cloud.callsTo('GET', '/1/classes/SharePreferenceModel')[0]!.limit).toBe('1');
-    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')[0]!.limit).toBe('100000');
+    expect(harness.cloud.callsTo('GET', '/1/classes/SharePreferenceModel')[0].limit).toBe('1');
+    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')[0].limit).toBe('100000');
   });
 
   it('loads every comment without a condition', async () => {
@@ -74,7 +74,7 @@ describe('owner condition', () => {
     const subject = await manager();
     const comments = await subject.queryWhereEqual_CommentModel();
     expect(comments.map((c) => c.objectId)).toEqual(['c1', 'c2']);
-    expect(harness.cloud.calls[0]!.where).toBeUndefined();
+    expect(harness.cloud.calls[0].where).toBeUndefined();
   });
 });
 
@@ -133,7 +133,7 @@ describe('sync and owner changes', () => {
       },
       [{ uid: UID }, { device_id: DEVICE }],
     ],
-    ['a sign-out', signIn, () => LoginManager.getInstance().logout(MyApp.context!), [{ device_id: DEVICE }]],
+    ['a sign-out', signIn, () => LoginManager.getInstance().logout(MyApp.context), [{ device_id: DEVICE }]],
   ])('reloads all four caches after %s', async (_name, before, change, owner) => {
     before();
     seedAll();
@@ -154,7 +154,7 @@ describe('sync and owner changes', () => {
     seedAll();
     const subject = await manager();
     expect(cachedIds(subject)).toEqual([['m1'], ['f1'], ['s1'], ['p1']]);
-    LoginManager.getInstance().logout(MyApp.context!);
+    LoginManager.getInstance().logout(MyApp.context);
     await settle();
     expect(cachedIds(subject)).toEqual([[], [], [], []]);
     expect(harness.cloud.calls).toEqual([]);
@@ -165,7 +165,7 @@ describe('sync and owner changes', () => {
     const subject = await manager();
     harness.cloud.seed('StatsModel', [{ _id: 'theirs', type: 0 }]);
     const load = subject.queryWhereEqual_statsModel();
-    LoginManager.getInstance().logout(MyApp.context!);
+    LoginManager.getInstance().logout(MyApp.context);
     harness.cloud.seed('StatsModel', [{ _id: 'mine', type: 0, device_id: DEVICE }]);
     await load;
     await settle();
@@ -258,7 +258,7 @@ describe('normalisation after a load', () => {
       curDaysIndex: number;
       dayModelList: Array<{ missionModelList: MissionModel[] }>;
     };
-    expect(calendar.dayModelList[calendar.curDaysIndex]!.missionModelList).toEqual(subject.listMissionModels);
+    expect(calendar.dayModelList[calendar.curDaysIndex].missionModelList).toEqual(subject.listMissionModels);
   });
 });
 
@@ -400,11 +400,11 @@ describe('mission create guard', () => {
       const row = mission({ title: 'Write' });
       const saved = await subject.insertMissiontData(callback, row);
       const [post] = harness.cloud.callsTo('POST', '/1/classes/MissionModel');
-      expect(post!.body).toMatchObject({ title: 'Write', ...owner });
+      expect(post.body).toMatchObject({ title: 'Write', ...owner });
       expect(callback).toHaveBeenCalledWith(saved);
       expect(saved?.objectId).toMatch(/^new-/);
       // The caller hears of the save with the new row already in the cache; the given record keeps no id.
-      expect(callback.mock.results[0]!.value).toContainEqual([saved!.objectId, 'Write']);
+      expect(callback.mock.results[0].value).toContainEqual([saved!.objectId, 'Write']);
       expect(row.objectId).toBeUndefined();
       await vi.waitFor(() => expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']));
     },
@@ -437,7 +437,7 @@ describe('finishing a mission', () => {
     });
     await subject.finishMissionModel(row);
     const [put] = harness.cloud.callsTo('PUT', '/1/classes/MissionModel/m1');
-    expect(put!.body).toMatchObject({
+    expect(put.body).toMatchObject({
       isFinished: true,
       repetiveType: 0,
       end_time_before_finished: deadline,
@@ -446,7 +446,7 @@ describe('finishing a mission', () => {
       uid: UID,
       device_id: DEVICE,
     });
-    expect(put!.body).not.toHaveProperty('repetiveValue');
+    expect(put.body).not.toHaveProperty('repetiveValue');
     expect(harness.cloud.calls.map((call) => call.method)).toEqual(['PUT', 'GET']);
   });
 
@@ -455,7 +455,7 @@ describe('finishing a mission', () => {
     const subject = await manager();
     const row = mission({ objectId: 'm2', device_id: 'device-2', uid: UID, end_time: 0 });
     await subject.finishMissionModel(row);
-    expect(harness.cloud.callsTo('PUT', '/1/classes/MissionModel/m2')[0]!.body).not.toHaveProperty('device_id');
+    expect(harness.cloud.callsTo('PUT', '/1/classes/MissionModel/m2')[0].body).not.toHaveProperty('device_id');
     expect(row.device_id).toBe('device-2');
   });
 
@@ -504,7 +504,7 @@ describe('other mission writes', () => {
       ['PUT', '/1/classes/MissionModel/m1'],
       ['GET', '/1/classes/MissionModel'],
     ]);
-    expect(harness.cloud.calls[0]!.body).toMatchObject({ title: 'New', uid: UID });
+    expect(harness.cloud.calls[0].body).toMatchObject({ title: 'New', uid: UID });
     expect(callback).toHaveBeenCalledWith(updated);
   });
 
@@ -528,7 +528,7 @@ describe('other mission writes', () => {
     const subject = await manager();
     await subject.batchInsert_MissionModels([mission({ title: 'guide', device_id: DEVICE })]);
     expect(harness.cloud.calls.map((call) => call.path)).toEqual(['/1/batch', '/1/classes/MissionModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual({
+    expect(harness.cloud.calls[0].body).toEqual({
       requests: [
         {
           method: 'POST',
@@ -564,7 +564,7 @@ describe('other mission writes', () => {
     const subject = await manager();
     await subject.batchUpdate_MissionModel();
     expect(harness.cloud.calls.map((call) => call.path)).toEqual(['/1/classes/MissionModel', '/1/batch']);
-    expect(harness.cloud.calls[1]!.body).toEqual({
+    expect(harness.cloud.calls[1].body).toEqual({
       requests: [
         {
           method: 'PUT',
@@ -611,10 +611,10 @@ describe('other mission writes', () => {
     LoginScreens.resetForTests();
     await settle();
     const [batch] = harness.cloud.callsTo('POST', '/1/batch');
-    expect((batch!.body as { requests: unknown[] }).requests).toEqual([
+    expect((batch.body as { requests: unknown[] }).requests).toEqual([
       expect.objectContaining({ method: 'PUT', body: expect.objectContaining({ uid: UID }) }),
     ]);
-    expect(harness.cloud.callsTo('GET', '/1/classes/StatsModel')[0]!.where).toEqual({
+    expect(harness.cloud.callsTo('GET', '/1/classes/StatsModel')[0].where).toEqual({
       $or: [{ uid: UID }, { device_id: DEVICE }],
     });
   });

@@ -484,7 +484,7 @@ export class MongoApisManager {
    */
   async update_MissionModelFields(
     mission: MissionModel,
-    fields: readonly (keyof MissionModel & string)[],
+    fields: readonly Extract<keyof MissionModel, string>[],
   ): Promise<MongoDbUpdated> {
     if (TextUtil.isEmpty(mission.objectId)) throw new MongoDbError(-1, 'the mission has no id yet');
     const json = mission.toJson();

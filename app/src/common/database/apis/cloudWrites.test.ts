@@ -27,8 +27,8 @@ describe('creating lists and tags', () => {
     await expect(subject.insertFolderData(callback, 0xff2196f3, 0xe8f9, 1, '', 'Work')).resolves.toBeNull();
     expect(callback).toHaveBeenCalledWith(null);
     expect(methods()).toEqual(['GET /1/classes/FolderModel']);
-    expect(harness.cloud.calls[0]!.where).toEqual({ $or: [{ device_id: DEVICE }], title: 'Work' });
-    expect(harness.cloud.calls[0]!.limit).toBe('1');
+    expect(harness.cloud.calls[0].where).toEqual({ $or: [{ device_id: DEVICE }], title: 'Work' });
+    expect(harness.cloud.calls[0].limit).toBe('1');
   });
 
   it.each<[string, number | null, number]>([
@@ -45,7 +45,7 @@ describe('creating lists and tags', () => {
       'POST /1/classes/FolderModel',
       'GET /1/classes/FolderModel',
     ]);
-    expect(harness.cloud.calls[1]!.body).toEqual({
+    expect(harness.cloud.calls[1].body).toEqual({
       title: 'Home',
       device_id: DEVICE,
       uid: UID,
@@ -99,7 +99,7 @@ describe('updates send only what the caller gives', () => {
     args[0] = callback;
     const updated = await subject.update_FolderModel(...args);
     expect(methods()).toEqual(['PUT /1/classes/FolderModel/f1', 'GET /1/classes/FolderModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual(body);
+    expect(harness.cloud.calls[0].body).toEqual(body);
     expect(callback).toHaveBeenCalledWith(updated);
   });
 
@@ -111,7 +111,7 @@ describe('updates send only what the caller gives', () => {
     const subject = await manager();
     await subject.update_PresentModel(null, null, 'p1', null, 'Big cake', 30);
     expect(methods()).toEqual(['PUT /1/classes/PresentModel/p1', 'GET /1/classes/PresentModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual({ title: 'Big cake', value: 30, uid: UID });
+    expect(harness.cloud.calls[0].body).toEqual({ title: 'Big cake', value: 30, uid: UID });
   });
 
   it.each<[string, (m: MongoApisManager) => Promise<unknown>]>([
@@ -151,7 +151,7 @@ describe('rewards', () => {
     const callback = vi.fn();
     const saved = await subject.insertPresentModel(callback, 0xff00ff00, null, null, 'Walk', null);
     expect(methods()).toEqual(['POST /1/classes/PresentModel', 'GET /1/classes/PresentModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual({
+    expect(harness.cloud.calls[0].body).toEqual({
       title: 'Walk',
       value: 0,
       color: 0xff00ff00,
@@ -168,7 +168,7 @@ describe('rewards', () => {
     const prize = Object.assign(new PresentModel(), { objectId: 'p1', isLottery: true, uid: '', device_id: DEVICE });
     await subject.batchUpdate_PresentModel([prize]);
     expect(methods()).toEqual(['POST /1/batch', 'GET /1/classes/PresentModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual({
+    expect(harness.cloud.calls[0].body).toEqual({
       requests: [
         expect.objectContaining({
           method: 'PUT',
@@ -190,7 +190,7 @@ describe('lists after a sign-in and on deregistration', () => {
     const subject = await manager();
     await subject.batchUpdate_FolderModel();
     expect(methods()).toEqual(['GET /1/classes/FolderModel', 'POST /1/batch']);
-    const requests = (harness.cloud.calls[1]!.body as { requests: Array<{ path: string }> }).requests;
+    const requests = (harness.cloud.calls[1].body as { requests: Array<{ path: string }> }).requests;
     expect(requests.map((r) => r.path)).toEqual(['/api/1/classes/FolderModel/unowned']);
   });
 
@@ -210,7 +210,7 @@ describe('lists after a sign-in and on deregistration', () => {
     const subject = await manager();
     await remove(subject);
     expect(methods()).toEqual(['POST /1/batch', reload]);
-    expect(harness.cloud.calls[0]!.body).toEqual({
+    expect(harness.cloud.calls[0].body).toEqual({
       requests: [expect.objectContaining({ method: 'DELETE', body: expect.objectContaining({ uid: UID }) })],
     });
   });
@@ -223,7 +223,7 @@ describe('statistic records, comments and usage events', () => {
     const callback = vi.fn();
     const saved = await subject.insertStatsModel(1000, 0xff123456, 2000, 0xe8f9, null, 'Read', 0, null, { callback });
     expect(methods()).toEqual(['POST /1/classes/StatsModel', 'GET /1/classes/StatsModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual({
+    expect(harness.cloud.calls[0].body).toEqual({
       title: 'Read',
       type: 0,
       tagNames: '',
@@ -253,7 +253,7 @@ describe('statistic records, comments and usage events', () => {
     const subject = await manager();
     await subject.insertCommentModel('avatar_01', 'More themes', 'More themes', 'Mia');
     expect(methods()).toEqual(['POST /1/classes/CommentModel']);
-    expect(harness.cloud.calls[0]!.body).toEqual({
+    expect(harness.cloud.calls[0].body).toEqual({
       title: 'More themes',
       content: 'More themes',
       avatar: 'avatar_01',

@@ -52,9 +52,9 @@ describe('save', () => {
     const saved = await mission.save();
 
     expect(saved.toJson()).toEqual({ createdAt: '2024-05-01T08:00:00.000Z', _id: 'm1' });
-    expect(cloud.sent[0]!.method).toBe('POST');
-    expect(cloud.sent[0]!.url).toBe(`${BASE}/1/classes/MissionModel`);
-    expect(cloud.sent[0]!.body).toEqual({
+    expect(cloud.sent[0].method).toBe('POST');
+    expect(cloud.sent[0].url).toBe(`${BASE}/1/classes/MissionModel`);
+    expect(cloud.sent[0].body).toEqual({
       title: 'Write report',
       no_tomotoes_finished: 0,
       tomato_duration: 0,
@@ -120,7 +120,7 @@ describe('update and delete', () => {
 
   it('keeps an odd row id inside one path segment', async () => {
     await savedMission('a/b?c').delete();
-    expect(cloud.sent[0]!.url).toBe(`${BASE}/1/classes/MissionModel/a%2Fb%3Fc`);
+    expect(cloud.sent[0].url).toBe(`${BASE}/1/classes/MissionModel/a%2Fb%3Fc`);
   });
 
   it.each([

@@ -92,6 +92,8 @@ export function CalendarSliverListWidget({
     <div
       ref={listRef}
       data-calendar-days=""
+      // A tap beside the cards closes the side panel; by keyboard, Escape does.
+      role="presentation"
       onClick={onClick}
       style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
@@ -106,7 +108,7 @@ export function CalendarSliverListWidget({
                 key={row.index}
                 style={{ position: 'absolute', left: 0, right: 0, top: row.start - headerHeight, height: rowHeight }}
               >
-                <Item index={row.index} dayModel={days[row.index]!} actions={actions} narrow={narrow} />
+                <Item index={row.index} dayModel={days[row.index]} actions={actions} narrow={narrow} />
               </div>
             ))}
           </div>

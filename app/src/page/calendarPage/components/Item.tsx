@@ -74,7 +74,7 @@ export function Item({
         <div style={{ position: 'relative', width: cards.getTotalSize(), height }}>
           {cards.getVirtualItems().map((card) => (
             <div key={card.key} style={{ position: 'absolute', top: 0, left: card.start, height }}>
-              <ItemIndividualWidget missionModel={missions[card.index]!} actions={actions} narrow={narrow} />
+              <ItemIndividualWidget missionModel={missions[card.index]} actions={actions} narrow={narrow} />
             </div>
           ))}
         </div>

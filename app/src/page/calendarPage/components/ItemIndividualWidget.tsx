@@ -46,6 +46,8 @@ export function ItemIndividualWidget({
     <div
       data-mission-card={missionModel.objectId ?? ''}
       data-finished={finished}
+      // A wider pointer target for the title button, which is the keyboard's way in.
+      role="presentation"
       onClick={onCard}
       style={{
         boxSizing: 'border-box',
@@ -71,7 +73,7 @@ export function ItemIndividualWidget({
         >
           {look.folderTitle}
         </span>
-        <span onClick={(event) => event.stopPropagation()} style={{ display: 'inline-flex' }}>
+        <span role="presentation" onClick={(event) => event.stopPropagation()} style={{ display: 'inline-flex' }}>
           <CheckImage
             checked={finished}
             checkedChild={<NamedIcon name="check_circle" size={20} color={ColorsConfig.calendar_green} />}

@@ -64,8 +64,8 @@ export function GameComparePictureItem({
 }: GameComparePictureItemProps) {
   const [miss, setMiss] = useState({ x: -1, y: -1, show: false, stamp: 0 });
   if (!regions || regions.length === 0) return <div style={{ width: 0, height: 0 }} />;
-  const width = regions[0]!.widthWidgetHere ?? 0;
-  const height = regions[0]!.heightWidgetHere ?? 0;
+  const width = regions[0].widthWidgetHere ?? 0;
+  const height = regions[0].heightWidgetHere ?? 0;
   const onPictureTap = (event: MouseEvent<HTMLDivElement>) => {
     if (!enabled) return;
     const box = event.currentTarget.getBoundingClientRect();
@@ -74,7 +74,8 @@ export function GameComparePictureItem({
   };
   return (
     <div data-testid="compare-picture" style={{ position: 'relative', width, height }}>
-      <div onClick={onPictureTap} style={{ width, height }}>
+      {/* A tap beside the differences counts as a miss; it is a pointer's mistake, the buttons are the keyboard's. */}
+      <div role="presentation" onClick={onPictureTap} style={{ width, height }}>
         {WidgetManager.getCachedNetworkImage(height, url, width, { isLoading: false })}
       </div>
       {regions.map((region, i) => {

@@ -124,7 +124,7 @@ describe('the bar on a game page', () => {
     await flush();
     await flush();
     expect(session().gameStatus).toBe(Finished);
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toEqual({
+    expect(JSON.parse(rest.http.sent[0].body!)).toEqual({
       gameCode: 'focus_game1',
       gameLevel: 'Game1EngLevelModeEnum.level1_num_10',
       username: '阿青',
@@ -134,7 +134,7 @@ describe('the bar on a game page', () => {
       time: 4000,
     });
     expect(show2).toHaveBeenCalledTimes(1);
-    expect(show2.mock.calls[0]!.slice(1, 3)).toEqual(['focus_game1', 'Game1EngLevelModeEnum.level1_num_10']);
+    expect(show2.mock.calls[0].slice(1, 3)).toEqual(['focus_game1', 'Game1EngLevelModeEnum.level1_num_10']);
     expect(rest.toasts).toEqual([]);
   });
 

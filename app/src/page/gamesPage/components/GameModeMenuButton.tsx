@@ -77,6 +77,7 @@ export function GameModeMenuButton({
         <div
           ref={menu}
           role="menu"
+          tabIndex={-1}
           aria-label={currentLabel}
           data-testid="game-mode-menu"
           onKeyDown={onMenuKey}

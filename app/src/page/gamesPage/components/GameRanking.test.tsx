@@ -78,7 +78,7 @@ describe('the ranking dialog', () => {
     rest.http.reply(200, listAnswer([row('快', 9000), row('中', 15_000), row('慢', 15_000), row('', 30_000)], 2));
     await act(async () => GameRankingDialogUtil.show(MyApp.context!, 'focus_game1', 'level2', bean, '排名'));
     await settle();
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toEqual({
+    expect(JSON.parse(rest.http.sent[0].body!)).toEqual({
       page: 1,
       pageSize: 10,
       valRanking: 15_000,
@@ -86,7 +86,7 @@ describe('the ranking dialog', () => {
       gameLevel: 'level2',
       gameCode: 'focus_game1',
     });
-    expect(rest.http.sent[0]!.url).toContain(Apis.gameRankingGetList);
+    expect(rest.http.sent[0].url).toContain(Apis.gameRankingGetList);
     expect($('[data-testid="ranking-banner"]')?.textContent).toBe('我的本次排名是第2名,完成用时00:15秒');
     expect($$('[data-rank-badge]').map((b) => (b.querySelector('img') ? 'medal' : b.textContent))).toEqual([
       'medal',
@@ -119,7 +119,7 @@ describe('the ranking dialog', () => {
       showRankingDialog(MyApp.context!, 'focus_game2', scored, 'game2', { gameMode: 'random_by_number' }),
     );
     await settle();
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toMatchObject({
+    expect(JSON.parse(rest.http.sent[0].body!)).toMatchObject({
       valRanking: 20,
       mode: 'Order_By_Score',
       gameLevel: 'random_by_number',

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GameRankingBean } from '../../../beans/GameRankingBean';
 import { AvatarWidget } from '../../../components/AvatarWidget';
 import { assetUrl } from '../../../components/IconViewWidget';
@@ -59,8 +59,11 @@ function useRankingRecords(
 ): GameRankingBean[] {
   const context = useBuildContext();
   const [records, setRecords] = useState<GameRankingBean[]>([]);
+  // One request per opening, with what the list was opened with.
+  const opening = useRef({ order, bean, gameLevel, gameCode, onLoaded, context });
   useEffect(() => {
     let current = true;
+    const { order, bean, gameLevel, gameCode, onLoaded, context } = opening.current;
     const valRanking = order === 'Order_By_Time' ? bean.time : bean.score;
     void requestGameRankingList({ valRanking, mode: order, gameLevel, gameCode }, context).then((answer) => {
       if (!current || answer.success !== true) return;
@@ -70,7 +73,6 @@ function useRankingRecords(
     return () => {
       current = false;
     };
-    // One request per opening.
   }, []);
   return records;
 }

@@ -29,7 +29,7 @@ const DOT_PLACES: Record<number, CSSProperties> = {
 
 /** The dot's place, drawn once for `random`: one of the first six places. */
 function resolveDot(position: GameDotPositionEnum): GameDotPositionEnum {
-  return position === GameDotPositionEnum.random ? (getRandom(6) as GameDotPositionEnum) : position;
+  return position === GameDotPositionEnum.random ? getRandom(6) : position;
 }
 
 /** One round tile: its label and a small dot, red once checked. */

@@ -16,14 +16,15 @@ export interface WrongWidgetProps {
 
 /** The miss mark, centred on the tap, gone after three seconds. */
 export function WrongWidget({ x, y, size, show, onHide, stamp }: WrongWidgetProps) {
-  const [visible, setVisible] = useState(show);
+  // The mark of a tap stays until its own timer runs out; a new tap (stamp) shows a new mark.
+  const [hiddenStamp, setHiddenStamp] = useState<number | undefined>(undefined);
+  const visible = show && hiddenStamp !== stamp;
   const hide = useRef(onHide);
   hide.current = onHide;
   useEffect(() => {
     if (!show) return;
-    setVisible(true);
     const timer = setTimeout(() => {
-      setVisible(false);
+      setHiddenStamp(stamp);
       hide.current(false);
     }, MISS_MARK_MS);
     return () => clearTimeout(timer);

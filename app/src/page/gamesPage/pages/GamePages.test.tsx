@@ -83,7 +83,7 @@ describe('the number tiles page', () => {
     for (let label = 1; label <= 10; label++) await click(q(`[data-testid="game1-tile"][aria-label="${label}"]`)[0]);
     await flush();
     expect(session().gameStatus).toBe(GameStatusModeEnum.Finished);
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toMatchObject({
+    expect(JSON.parse(rest.http.sent[0].body!)).toMatchObject({
       gameCode: 'focus_game1',
       gameLevel: 'Game1EngLevelModeEnum.level1_num_10',
       time: 2000,
@@ -99,20 +99,20 @@ describe('the character strings page', () => {
     );
     rest.http.reply(200, { success: false });
     app = await mountApp(<Games2Page entry={game2} />);
-    const strings = q('[data-testid="game2-cell"]').map((cell) => cell.textContent!);
+    const strings = q('[data-testid="game2-cell"]').map((cell) => cell.textContent);
     expect(strings).toHaveLength(5);
     // Cut the show short: the strings are hidden and the rows open.
     await click(q('[data-testid="game-counter-button"]')[0]);
     expect(q('[data-testid="game2-cell"]').map((cell) => cell.textContent)).toEqual(Array(5).fill('*****'));
     const inputs = q('input') as HTMLInputElement[];
     for (const [i, input] of inputs.entries()) {
-      const swapped = [...strings[i]!].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
+      const swapped = [...strings[i]].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
       await changeInput(input, swapped);
     }
     await tick(3000);
     await click(q('[data-testid="game-counter-button"]')[0]);
     await flush();
-    expect(JSON.parse(rest.http.sent[0]!.body!)).toEqual({
+    expect(JSON.parse(rest.http.sent[0].body!)).toEqual({
       gameCode: 'focus_game2',
       gameLevel: 'random_by_alphabet_lowercase_capital',
       username: '阿青',
@@ -125,7 +125,7 @@ describe('the character strings page', () => {
       val3: 25,
       score: 20,
     });
-    expect(q('[data-testid="game2-cell"]')[0]!.textContent).toBe(`答案:${strings[0]}`);
+    expect(q('[data-testid="game2-cell"]')[0].textContent).toBe(`答案:${strings[0]}`);
   });
 
   it('picking a mode throws the round away unposted and deals strings of the new mode', async () => {
@@ -136,7 +136,7 @@ describe('the character strings page', () => {
     await click(q('[role="menuitemradio"]')[1]);
     expect(rest.http.sent).toEqual([]);
     expect(session().gameStatus).toBe(GameStatusModeEnum.ReadyTimeCounting);
-    const cells = q('[data-testid="game2-cell"]').map((cell) => cell.textContent!);
+    const cells = q('[data-testid="game2-cell"]').map((cell) => cell.textContent);
     expect(cells).toHaveLength(5);
     cells.forEach((cell) => expect(cell).toMatch(/^[a-z]{5}$/));
   });

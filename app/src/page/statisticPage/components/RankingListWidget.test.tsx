@@ -24,7 +24,7 @@ afterEach(async () => {
   MyApp.context = undefined;
 });
 
-async function show(answer: BaseBean): Promise<ReturnType<typeof vi.spyOn>> {
+async function show(answer: BaseBean) {
   const post = vi.spyOn(HttpManager.getInstance(), 'doPostRequest').mockResolvedValue(answer);
   view = await renderView(<RankingListWidget />);
   await act(async () => undefined);

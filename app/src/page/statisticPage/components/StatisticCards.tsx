@@ -1,11 +1,12 @@
 // The three summary cards, on the phone (StatisticTopContainer) and on the desktop
 // (PCStatisticRightTopContainer): cards 1 and 2 side by side, card 3 across the row below.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { assetUrl, IconViewWidget } from '../../../components/IconViewWidget';
 import { NamedIcon } from '../../../components/NamedIcon';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 import type { StatisticCardData } from '../../../config/tables/statisticCards';
 import type { IconView } from '../../../models/IconView';
+import { scalarText } from '../../../util/utility/values';
 
 export interface CardTap {
   index: number;
@@ -89,9 +90,9 @@ function StatisticCard({ card, desktop, onTap }: { card: StatisticCardData; desk
       </span>
       <span>
         <span data-card-value style={{ fontSize: 24, fontWeight: 900 }}>
-          {String(extra['value'] ?? '')}
+          {scalarText(extra['value'])}
         </span>
-        <span style={{ fontSize: 11, marginLeft: 2 }}>{String(extra['unit'] ?? '')}</span>
+        <span style={{ fontSize: 11, marginLeft: 2 }}>{scalarText(extra['unit'])}</span>
       </span>
       {desktop && (
         <span data-card-description style={{ fontSize: 11, color: checked ? GREY : ColorsConfig.toCss(0xff969696) }}>
@@ -105,11 +106,15 @@ function StatisticCard({ card, desktop, onTap }: { card: StatisticCardData; desk
 function Cards({ cards, onTap, desktop }: ContainerProps & { desktop: boolean }) {
   // The container marks the tapped card itself at once; new cards from the page replace its marks.
   const [shown, setShown] = useState(cards);
-  useEffect(() => setShown(cards), [cards]);
+  const [shownFrom, setShownFrom] = useState(cards);
+  if (shownFrom !== cards) {
+    setShownFrom(cards);
+    setShown(cards);
+  }
   const tap = (index: number) => {
     const next = shown.map((card, i) => ({ ...card, isChecked: i === index }));
     setShown(next);
-    onTap({ index, data: next[index]! });
+    onTap({ index, data: next[index] });
   };
   const card = (i: number) => shown[i] && <StatisticCard card={shown[i]} desktop={desktop} onTap={() => tap(i)} />;
   const row: CSSProperties = { display: 'flex', gap: desktop ? 10 : 0, flex: desktop ? 1 : undefined, minHeight: 0 };

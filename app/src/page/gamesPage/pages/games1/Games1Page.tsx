@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../../common/provider/BuildContext';
-import { BaseWidget, BaseWidgetState } from '../../../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../../../components/BaseWidget';
 import { GameStatusModeEnum } from '../../../../config/ENUMS';
 import { Keys } from '../../../../config/Keys';
 import type { S } from '../../../../generated/l10n';
@@ -37,7 +37,12 @@ export class Games1Page extends BaseWidget<GamePageProps> {
   }
 }
 
-class Games1PageWidgetState extends BaseWidgetState<GamePageProps> {
+/** The page's actions and the data each takes. */
+interface Games1Actions {
+  reset: void;
+}
+
+class Games1PageWidgetState extends BaseWidgetState<GamePageProps, Games1Actions> {
   override pageTag = 'Games1Page';
   private board: SquareModel[] = [];
   private tileCount = 3;
@@ -46,7 +51,7 @@ class Games1PageWidgetState extends BaseWidgetState<GamePageProps> {
   private readonly session = GameCounterManagement.getInstance();
   private readonly onStatus: GameModeChangeListener = () => this.updateUI();
 
-  protected override clickActions = { reset: () => this.reset() };
+  protected override clickActions: ClickActionTable<Games1Actions> = { reset: () => this.reset() };
 
   private get gameCode(): string {
     return this.props.entry.deliveryName ?? '';

@@ -3,7 +3,7 @@ import { GameRankingBean } from '../../../../beans/GameRankingBean';
 import { Apis } from '../../../../common/httpclient/Apis';
 import { HttpManager } from '../../../../common/httpclient/HttpManager';
 import type { BuildContext } from '../../../../common/provider/BuildContext';
-import { BaseWidget, BaseWidgetState } from '../../../../components/BaseWidget';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../../../components/BaseWidget';
 import { GameRankingModeEnum, GameStatusModeEnum } from '../../../../config/ENUMS';
 import { Keys } from '../../../../config/Keys';
 import type { S } from '../../../../generated/l10n';
@@ -32,7 +32,13 @@ export class Games2Page extends BaseWidget<GamePageProps> {
   }
 }
 
-class Games2PageWidgetState extends BaseWidgetState<GamePageProps> {
+/** The page's actions and the data each takes. */
+interface Games2Actions {
+  reset: void;
+  submit: void;
+}
+
+class Games2PageWidgetState extends BaseWidgetState<GamePageProps, Games2Actions> {
   override pageTag = 'Games2Page';
   private tableRows: TableRows = [];
   private answers: TableRows = [];
@@ -47,7 +53,7 @@ class Games2PageWidgetState extends BaseWidgetState<GamePageProps> {
     this.updateUI();
   };
 
-  protected override clickActions = {
+  protected override clickActions: ClickActionTable<Games2Actions> = {
     reset: () => this.onClickReset(),
     submit: () => this.onClickSubmit(),
   };

@@ -69,7 +69,7 @@ describe('the score', () => {
   it('can never pass 20, however much is typed', () => {
     const rows = initRows('random_by_number');
     const answers = rows.map((row) => [...row]);
-    const typed = rows.map((row, i) => (i % 2 === 0 ? row : [`${rows[i - 1]![0]}99999`]));
+    const typed = rows.map((row, i) => (i % 2 === 0 ? row : [`${rows[i - 1][0]}99999`]));
     const result = scoreRows(typed, answers, 'random_by_number', texts);
     expect([result.right, result.wrong, game2Score(result.right, result.wrong)]).toEqual([25, 0, 20]);
   });
@@ -98,7 +98,7 @@ describe('the rows by status', () => {
   it('deals five strings of five, each above a closed input row', () => {
     const rows = initRows('random_by_alphabet');
     expect(rows).toHaveLength(10);
-    rows.forEach((row, i) => expect(i % 2 === 0 ? /^[a-z]{5}$/.test(row[0]!) : row[0] === D).toBe(true));
+    rows.forEach((row, i) => expect(i % 2 === 0 ? /^[a-z]{5}$/.test(row[0]) : row[0] === D).toBe(true));
   });
 });
 

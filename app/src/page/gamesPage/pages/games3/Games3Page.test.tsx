@@ -44,13 +44,12 @@ const session = () => GameCounterManagement.getInstance();
 const lives = () => Number(container().querySelector('[data-testid="lives"]')!.getAttribute('data-lives'));
 const found = () => Number(container().querySelector('[data-testid="finish-table"]')!.getAttribute('data-found'));
 /** The targets of the left (0) or right (1) picture. */
-const targets = (side: number) => [
-  ...container()
-    .querySelectorAll('[data-testid="compare-picture"]')
-    [side]!.querySelectorAll('[data-testid="difference"]'),
-];
+const targets = (side: number) => {
+  const pictures = container().querySelectorAll('[data-testid="compare-picture"]');
+  return [...pictures[side].querySelectorAll('[data-testid="difference"]')];
+};
 const miss = (side = 0) =>
-  click(container().querySelectorAll('[data-testid="compare-picture"]')[side]!.firstElementChild);
+  click(container().querySelectorAll('[data-testid="compare-picture"]')[side].firstElementChild);
 const rankingPosts = () => rest.http.sent.filter((r) => r.url.endsWith('/api/korvalt/gameRankingAdd'));
 
 async function startRound(): Promise<void> {
@@ -76,12 +75,12 @@ describe('a round of game 3 on its page', () => {
     await miss();
     await click(targets(1)[0]);
     await click(targets(1)[0]);
-    expect([found(), targets(0)[0]!.hasAttribute('data-found'), rankingPosts().length]).toEqual([1, true, 0]);
+    expect([found(), targets(0)[0].hasAttribute('data-found'), rankingPosts().length]).toEqual([1, true, 0]);
     rest.http.reply(200, { success: true, data: { _id: 'r', gameCode: 'focus_game3', time: 2000, val1: 2 } });
     await click(targets(0)[1]);
     await flush();
     expect(session().gameStatus).toBe(GameStatusModeEnum.Finished);
-    expect(rankingPosts().map((r) => JSON.parse(r.body!))).toEqual([
+    expect(rankingPosts().map((r): unknown => JSON.parse(r.body!))).toEqual([
       {
         gameCode: 'focus_game3',
         gameLevel: 'pair-1',
@@ -114,7 +113,7 @@ describe('a round of game 3 on its page', () => {
     await click(targets(0)[0]);
     for (let i = 0; i < 2; i++) await miss();
     await click(container().querySelector('[data-testid="game-counter-button"]'));
-    expect([lives(), found(), targets(1)[0]!.hasAttribute('data-found'), session().gameStatus]).toEqual([
+    expect([lives(), found(), targets(1)[0].hasAttribute('data-found'), session().gameStatus]).toEqual([
       3,
       0,
       false,

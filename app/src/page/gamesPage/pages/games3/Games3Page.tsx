@@ -48,7 +48,13 @@ export class Games3Page extends BaseWidget<Games3PageProps> {
   }
 }
 
-export class Games3PageState extends BaseWidgetState<Games3PageProps> {
+/** The page's actions and the data each takes. */
+interface Games3Actions {
+  reset: void;
+  submit: void;
+}
+
+export class Games3PageState extends BaseWidgetState<Games3PageProps, Games3Actions> {
   override pageTag = 'Games3Page';
   override showAppBarOnHandset = false;
 
@@ -71,7 +77,7 @@ export class Games3PageState extends BaseWidgetState<Games3PageProps> {
     this.updateUI();
   };
 
-  protected override clickActions: ClickActionTable = {
+  protected override clickActions: ClickActionTable<Games3Actions> = {
     reset: () => this.reset(),
     submit: () => undefined,
   };

@@ -9,7 +9,7 @@ describe('a round of spot the differences', () => {
     const list = regions();
     let round = resetRound(list);
     const steps = [0, 0, 1, 2].map((i) => {
-      round = applyHit(round, list, list[i]!);
+      round = applyHit(round, list, list[i]);
       return [round.found, round.ended];
     });
     expect(steps).toEqual([
@@ -34,7 +34,7 @@ describe('a round of spot the differences', () => {
 
   it('a reset clears every find and gives the lives back', () => {
     const list = regions();
-    let round = applyMiss(applyHit(resetRound(list), list, list[1]!));
+    let round = applyMiss(applyHit(resetRound(list), list, list[1]));
     round = resetRound(list);
     expect([round, list.map((r) => r.isChecked)]).toEqual([{ lives: 3, found: 0, total: 3 }, [false, false, false]]);
     expect(resetRound(undefined).total).toBe(1);

@@ -20,7 +20,11 @@ class Games4GridViewPageState extends BaseWidgetState<GamePageProps> {
   override pageTag = 'Games4GridViewPage';
   list: VocabularyLevelBean[] = [];
 
-  override async componentDidMount(): Promise<void> {
+  override componentDidMount(): void {
+    void this.loadLevels();
+  }
+
+  private async loadLevels(): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
     const list = await loadBehindIndicator(

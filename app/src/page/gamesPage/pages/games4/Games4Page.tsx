@@ -33,7 +33,14 @@ export class Games4Page extends BaseWidget<Games4PageProps> {
   }
 }
 
-export class Games4PageState extends BaseWidgetState<Games4PageProps> {
+/** The page's actions and the data each takes. */
+interface Games4Actions {
+  reset: void;
+  submit: void;
+  chooseMode: Game4EngLevelModeEnum;
+}
+
+export class Games4PageState extends BaseWidgetState<Games4PageProps, Games4Actions> {
   override pageTag = 'Games4Page';
 
   mode = Game4EngLevelModeEnum.level1_show_words;
@@ -47,13 +54,13 @@ export class Games4PageState extends BaseWidgetState<Games4PageProps> {
     this.updateUI();
   };
 
-  protected override clickActions: ClickActionTable = {
+  protected override clickActions: ClickActionTable<Games4Actions> = {
     reset: () => {
       void this.getData();
       this.updateUI();
     },
     submit: () => undefined,
-    chooseMode: (data) => this.chooseMode(data as Game4EngLevelModeEnum),
+    chooseMode: (mode) => this.chooseMode(mode),
   };
 
   private get gameCode(): string {

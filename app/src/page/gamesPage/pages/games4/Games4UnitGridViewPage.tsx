@@ -26,7 +26,11 @@ class Games4UnitGridViewPageState extends BaseWidgetState<Games4UnitGridViewPage
   override pageTag = 'Games4UnitGridViewPage';
   list: VocabularyUnitBean[] = [];
 
-  override async componentDidMount(): Promise<void> {
+  override componentDidMount(): void {
+    void this.loadUnits();
+  }
+
+  private async loadUnits(): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
     const list = await loadBehindIndicator(context, 'units', () =>

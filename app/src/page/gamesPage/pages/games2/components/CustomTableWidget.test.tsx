@@ -32,20 +32,20 @@ describe('the string table', () => {
 
   it('takes no more characters than the string above has', async () => {
     view = await renderView(table(open));
-    await changeInput(inputs()[0]!, '1234567');
-    expect([inputs()[0]!.value, received[1]]).toEqual(['12345', ['12345']]);
+    await changeInput(inputs()[0], '1234567');
+    expect([inputs()[0].value, received[1]]).toEqual(['12345', ['12345']]);
   });
 
   it.each([
     ['a redraw of the page', async () => view!.rerender(table(received.map((r) => [...r])))],
     [
       'the window losing the focus',
-      async () => act(async () => inputs()[0]!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))),
+      async () => act(async () => inputs()[0].dispatchEvent(new FocusEvent('focusout', { bubbles: true }))),
     ],
   ])('keeps a row being typed open through %s', async (_name, happen) => {
     view = await renderView(table(open));
-    inputs()[0]!.focus();
-    await changeInput(inputs()[0]!, '12');
+    inputs()[0].focus();
+    await changeInput(inputs()[0], '12');
     // happy-dom's document never loses the focus, so the window's case is told apart by hand.
     const hasFocus = document.hasFocus;
     document.hasFocus = () => false;
@@ -54,21 +54,21 @@ describe('the string table', () => {
     } finally {
       document.hasFocus = hasFocus;
     }
-    expect([inputs().length, inputs()[0]!.value]).toEqual([2, '12']);
+    expect([inputs().length, inputs()[0].value]).toEqual([2, '12']);
   });
 
   it.each([
-    ['Enter', async () => pressKey(inputs()[0]!, 'Enter')],
+    ['Enter', async () => pressKey(inputs()[0], 'Enter')],
     [
       'moving on to the next row',
       async () =>
         act(async () =>
-          inputs()[0]!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: inputs()[1]! })),
+          inputs()[0].dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: inputs()[1] })),
         ),
     ],
   ])('locks a typed row when the player leaves it by %s', async (_name, leave) => {
     view = await renderView(table(open));
-    await changeInput(inputs()[0]!, '12');
+    await changeInput(inputs()[0], '12');
     await leave();
     expect([inputs().length, cells()]).toEqual([1, ['*****', '12', '*****']]);
     expect(received).toEqual([['*****'], ['12'], ['*****'], [EL_INPUT]]);
@@ -76,7 +76,7 @@ describe('the string table', () => {
 
   it('locks every typed row once the round is no longer played', async () => {
     view = await renderView(table(open));
-    await changeInput(inputs()[1]!, '9');
+    await changeInput(inputs()[1], '9');
     await view.rerender(table([['*****'], [EL_INPUT_DISABLE], ['*****'], ['9']], false));
     expect(cells()).toEqual(['*****', '*****', '9']);
     expect(inputs().map((i) => i.readOnly)).toEqual([true]);
