@@ -304,7 +304,7 @@ describe("the mission list's writes in the queue", () => {
       ['missionDelete: 删除失败，请稍后再试'],
     ],
   ] as const)('tells only what will not be tried again: %s', async (_name, write, failure, told) => {
-    server.failures = [failure as Failure];
+    server.failures = [failure];
     const queue = newQueue();
     queue.enqueue([write]);
     await vi.runAllTimersAsync();

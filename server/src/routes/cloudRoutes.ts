@@ -89,7 +89,7 @@ async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
   while (start < rows.length) {
     let end = start;
     let chars = 0;
-    while (end < rows.length && (end === start || chars < ANSWER_SLICE_CHARS)) chars += rows[end++]!.length;
+    while (end < rows.length && (end === start || chars < ANSWER_SLICE_CHARS)) chars += rows[end++].length;
     const slice = Buffer.from((start === 0 ? '' : ',') + rows.slice(start, end).join(','));
     size += slice.length;
     if (size > maxBytes) throw tooLarge();

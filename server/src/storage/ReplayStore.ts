@@ -28,26 +28,28 @@ export class ReplayStore {
    */
   reserve(scope: string, now: number, claimTtlMs: number): Reservation {
     // Immediate: the batch thread may commit on its own connection between this read and the write.
-    return this.db.transaction((): Reservation => {
-      const row = this.db
-        .prepare('SELECT "created_at", "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = ?')
-        .get(scope) as
-        { created_at: number; status: number | null; content_type: string | null; body: string | null } | undefined;
-      if (row?.status != null) {
-        return {
-          kind: 'answered',
-          answer: { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' },
-        };
-      }
-      if (row && now - row.created_at < claimTtlMs) return { kind: 'busy' };
-      this.db
-        .prepare(
-          'INSERT INTO "replayed_writes" ("scope", "created_at") VALUES (?, ?) ' +
-            'ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at"',
-        )
-        .run(scope, now);
-      return { kind: 'reserved' };
-    }).immediate();
+    return this.db
+      .transaction((): Reservation => {
+        const row = this.db
+          .prepare('SELECT "created_at", "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = ?')
+          .get(scope) as
+          { created_at: number; status: number | null; content_type: string | null; body: string | null } | undefined;
+        if (row?.status != null) {
+          return {
+            kind: 'answered',
+            answer: { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' },
+          };
+        }
+        if (row && now - row.created_at < claimTtlMs) return { kind: 'busy' };
+        this.db
+          .prepare(
+            'INSERT INTO "replayed_writes" ("scope", "created_at") VALUES (?, ?) ' +
+              'ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at"',
+          )
+          .run(scope, now);
+        return { kind: 'reserved' };
+      })
+      .immediate();
   }
 
   complete(scope: string, answer: StoredAnswer): void {

@@ -31,7 +31,6 @@ import { EventFn } from '../../models/EventFn';
 import type { FolderModel } from '../../models/FolderModel';
 import { MissionModel } from '../../models/MissionModel';
 import { DialogManagement } from '../../util/DialogManagement';
-import { Logger } from '../../util/Logger';
 import { TextUtil } from '../../util/TextUtil';
 import { FocusBooking } from '../../util/FocusBooking';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
@@ -187,8 +186,9 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     const patch: Record<string, unknown> = {};
     for (const field of fields) patch[field] = json[field] ?? null;
     // Every cached copy shows the change at once, not only this page's.
-    const local: Partial<MissionModel> = {};
-    for (const field of fields) (local as Record<string, unknown>)[field] = mission[field];
+    const local: Record<string, unknown> = {};
+    const values = mission as unknown as Record<string, unknown>;
+    for (const field of fields) local[field] = values[field];
     for (const cached of MongoApisManager.getInstance().queryWhereEqual_missionDataByObjectId(mission.objectId))
       if (cached !== mission) Object.assign(cached, local);
     FocusBooking.saveMissionFields(mission.objectId as string, patch, '保存失败，请稍后再试');

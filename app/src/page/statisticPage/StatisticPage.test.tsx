@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';

@@ -8,9 +8,13 @@ import { vi } from 'vitest';
  */
 export function layOutCharts(width = 350, height = 290): void {
   const chart = (element: HTMLElement) => element.classList.contains('recharts-responsive-container');
-  const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!.get!;
+  const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!.get as (
+    this: HTMLElement,
+  ) => number;
   if (vi.isMockFunction(clientWidth)) return;
-  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!.get!;
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!.get as (
+    this: HTMLElement,
+  ) => number;
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return chart(this) ? width : clientWidth.call(this);
   });

@@ -6,12 +6,12 @@ export type PostgresPool = pg.Pool;
  * Whole numbers come back as JS numbers, as better-sqlite3 hands them out: counts, times in ms and
  * money are bigint columns, which the driver would otherwise give as strings.
  */
-const types: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 && format !== 'binary'
-      ? (text: string) => Number(text)
-      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
-};
+const INT8: number = pg.types.builtins.INT8;
+function typeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
+  if (oid === INT8 && format !== 'binary') return (text: string) => Number(text);
+  return pg.types.getTypeParser(oid, format) as (value: string) => unknown;
+}
+const types: pg.CustomTypesConfig = { getTypeParser: typeParser as pg.CustomTypesConfig['getTypeParser'] };
 
 /** A pool on a postgres:// or postgresql:// URL; `extra` adds driver settings (tests pick a schema). */
 export function openPostgresPool(

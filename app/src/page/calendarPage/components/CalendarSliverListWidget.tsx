@@ -62,9 +62,13 @@ export function CalendarSliverListWidget({
   });
 
   useLayoutEffect(() => {
-    const height = headerRef.current?.offsetHeight ?? 0;
-    if (height !== headerHeight) setHeaderHeight(height);
-  });
+    const header = headerRef.current;
+    if (!header || typeof ResizeObserver === 'undefined') return;
+    // Observing reports the first size at once, and again when a hidden tab shows or the header wraps.
+    const observer = new ResizeObserver(() => setHeaderHeight(header.offsetHeight));
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [month]);
 
   useLayoutEffect(() => {
     const list = listRef.current;
