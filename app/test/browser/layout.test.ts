@@ -7,6 +7,7 @@ import { useServerAndBrowser } from './support/browserSuite.js';
 import { newContextWithoutConsent } from './support/consent.js';
 import { DESKTOP, PHONE, TIMEOUT, lookAtDialog, openShell, watcher } from './support/layoutWalk.js';
 import { testAccounts } from './support/testAccounts.js';
+import { untilStill } from './support/untilStill.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts', 'layout');
 describe('every page and dialog lays out within the window, with no cut text and no covered control', () => {
@@ -36,6 +37,28 @@ describe('every page and dialog lays out within the window, with no cut text and
     await page.locator('[data-bottom-counter]').waitFor();
   }
 
+  /** Renames the today list's mission in its dialog, then opens its settings and each picker there. */
+  async function lookAtMissionSettings(page: Page, look: (name: string) => Promise<void>) {
+    const row = page.locator('[data-mission-page="今天"]:visible [data-mission-row="写周报"]');
+    await lookAtDialog(page, look, 'rename mission', () =>
+      row.getByRole('button', { name: '编辑标题「写周报」' }).click(),
+    );
+    await row.locator('[data-row-title]').click();
+    const settings = page.locator('[data-setting-page]:visible');
+    await settings.waitFor();
+    await look('mission settings');
+    for (const [name, opener] of [
+      ['priority picker', () => settings.locator('[data-setting-priority]').click()],
+      ['list picker', () => settings.getByRole('button', { name: '清单', exact: true }).click()],
+      ['tomato picker', () => settings.getByRole('button', { name: '番茄数', exact: true }).click()],
+      ['tag picker', () => settings.locator('[data-tag-add]').click()],
+      ['deadline picker', () => settings.getByRole('button', { name: '到期日', exact: true }).click()],
+      ['repeat picker', () => settings.getByRole('button', { name: '重复', exact: true }).click()],
+    ] as const) {
+      await lookAtDialog(page, look, name, opener);
+    }
+  }
+
   it('on a phone, with the mini counter out', async () => {
     const user = await registerAccount({ username: '排版检查', coins: 100 });
     await seedMission(user, 'layout-phone', {
@@ -57,24 +80,7 @@ describe('every page and dialog lays out within the window, with no cut text and
     await page.locator('[data-mission-page="今天"]:visible').waitFor();
     await focusAndLeave(page, look, '写周报');
     await look('today list');
-    const row = page.locator('[data-mission-page="今天"]:visible [data-mission-row="写周报"]');
-    await lookAtDialog(page, look, 'rename mission', () =>
-      row.getByRole('button', { name: '编辑标题「写周报」' }).click(),
-    );
-    await row.locator('[data-row-title]').click();
-    const settings = page.locator('[data-setting-page]:visible');
-    await settings.waitFor();
-    await look('mission settings');
-    for (const [name, opener] of [
-      ['priority picker', () => settings.locator('[data-setting-priority]').click()],
-      ['list picker', () => settings.getByRole('button', { name: '清单', exact: true }).click()],
-      ['tomato picker', () => settings.getByRole('button', { name: '番茄数', exact: true }).click()],
-      ['tag picker', () => settings.locator('[data-tag-add]').click()],
-      ['deadline picker', () => settings.getByRole('button', { name: '到期日', exact: true }).click()],
-      ['repeat picker', () => settings.getByRole('button', { name: '重复', exact: true }).click()],
-    ] as const) {
-      await lookAtDialog(page, look, name, opener);
-    }
+    await lookAtMissionSettings(page, look);
     await page.goBack();
     await page.goBack();
 
@@ -110,7 +116,7 @@ describe('every page and dialog lays out within the window, with no cut text and
       expect(await page.locator(`[role="dialog"] [data-testid="${round}"]`).count()).toBe(0);
       while (!(await page.getByTestId('games-page').isVisible())) {
         await page.goBack();
-        await page.waitForTimeout(300);
+        await untilStill(page);
       }
     }
     await page.locator('[data-tab-button="3"]').click();
@@ -255,24 +261,7 @@ describe('every page and dialog lays out within the window, with no cut text and
     await look('new list');
     await page.locator('[data-folder-row="今天"] button').first().click();
     await page.locator('[data-mission-page="今天"]:visible').waitFor();
-    const row = page.locator('[data-mission-page="今天"]:visible [data-mission-row="写周报"]');
-    await lookAtDialog(page, look, 'rename mission', () =>
-      row.getByRole('button', { name: '编辑标题「写周报」' }).click(),
-    );
-    await row.locator('[data-row-title]').click();
-    const settings = page.locator('[data-setting-page]:visible');
-    await settings.waitFor();
-    await look('mission settings');
-    for (const [name, opener] of [
-      ['priority picker', () => settings.locator('[data-setting-priority]').click()],
-      ['list picker', () => settings.getByRole('button', { name: '清单', exact: true }).click()],
-      ['tomato picker', () => settings.getByRole('button', { name: '番茄数', exact: true }).click()],
-      ['tag picker', () => settings.locator('[data-tag-add]').click()],
-      ['deadline picker', () => settings.getByRole('button', { name: '到期日', exact: true }).click()],
-      ['repeat picker', () => settings.getByRole('button', { name: '重复', exact: true }).click()],
-    ] as const) {
-      await lookAtDialog(page, look, name, opener);
-    }
+    await lookAtMissionSettings(page, look);
 
     const top = page.getByTestId('desktop-top-bar');
     const spend = async (entry: string) => {

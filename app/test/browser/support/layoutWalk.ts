@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { layoutFindings, type LayoutFinding } from './layoutFindings.js';
+import { untilStill } from './untilStill.js';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1440, height: 900 };
@@ -31,8 +32,8 @@ export function watcher(page: Page, shell: string, artifacts: string) {
   return {
     findings,
     async look(name: string): Promise<void> {
-      // Let transitions and lazy chunks settle.
-      await page.waitForTimeout(500);
+      // Transitions and parts loaded on demand settle first.
+      await untilStill(page);
       await page.screenshot({ path: path.join(artifacts, `${shell} ${name}.png`.replace(/[\\/:]/g, '-')) });
       for (const finding of await layoutFindings(page)) {
         const allowed = ALLOWED.some(
