@@ -13,7 +13,6 @@ import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { setUrlLauncher } from '../platform/url';
 import { FakeUrlLauncher } from '../platform/url/fake';
 import { AutoUpdateManager } from './AutoUpdateManager';
-import { Logger } from './Logger';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { Utility } from './Utility';
 
@@ -39,7 +38,6 @@ beforeEach(async () => {
     resourcePictureUrl: 'https://downloads.example/app-release.apk',
     resourceRedirectUrl: 'https://store.example/app',
   });
-  vi.spyOn(Logger, 'e').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import { EventCollection } from './EventCollection';
 import { Logger } from './Logger';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { Utility } from './Utility';
+import { captureLog } from '../../test/support/captureLog';
 
 let preferences: FakePreferencesPlatform;
 let sent: EventCollectionModel[][];
@@ -45,7 +46,6 @@ beforeEach(async () => {
   vi.spyOn(Logger, 'd').mockImplementation((...args: unknown[]) => {
     lines.push(args.join(' '));
   });
-  vi.spyOn(Logger, 'e').mockImplementation(() => {});
   MongoDbIdentity.register({ userToken: () => '', deviceId: () => 'device-3' });
   EventCollection.setEventSender(sender({ uid: '', deviceId: 'device-3' }));
 });
@@ -121,7 +121,9 @@ describe('EventCollection.uploadData', () => {
       throw new Error('offline');
     });
     storedEvents([{ eventType: 'a' }]);
+    const log = captureLog();
     await loadAndUpload();
+    expect(log.errors).toContain('usage events: upload failed offline');
     expect(EventCollection.eventCollection!.eventList).toHaveLength(1);
     expect(JSON.parse(preferences.store.getString('eventInfos')!)).toEqual([{ eventType: 'a' }]);
     expect(EventCollection.eventCollection!.isUploading).toBe(false);

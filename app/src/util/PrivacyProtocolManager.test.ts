@@ -1,13 +1,13 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountApp } from '../../test/unit/support/appHarness';
+import { captureLog } from '../../test/support/captureLog';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { setDevicePlatform } from '../platform/device';
 import { fakeDevicePlatform, type FakePlatformName } from '../platform/device/fake';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
-import { Logger } from './Logger';
 import { PrivacyProtocolManager, type ProtocolDialogPresenter } from './PrivacyProtocolManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { Utility } from './Utility';
@@ -26,7 +26,6 @@ async function start(
   else if (stored !== 'absent') preferences.seed('isProtocolShowed', 'bool', stored);
   setPreferencesPlatform(preferences);
   SharePreferenceUtil.resetForTests();
-  vi.spyOn(Logger, 'e').mockImplementation(() => {});
   await SharePreferenceUtil.getSyncInstance().initShareprerence();
   vi.spyOn(DeviceInfoManagement, 'getLanguage').mockReturnValue(language);
   setDevicePlatform(fakeDevicePlatform(platform));
@@ -56,8 +55,12 @@ describe('whether consent is needed', () => {
     ['en', 'ios', false, true],
     ['', 'android', 'absent', true],
   ])('language %j on %s with the flag %s: agreed %s', async (language, platform, stored, agreed) => {
+    const log = captureLog();
     await start(language, platform, stored);
     expect(PrivacyProtocolManager.getInstance().isProtocolAgreed()).toBe(agreed);
+    expect(log.errors).toEqual(
+      stored === 'no store' ? ['preferences: the store could not be opened preferences unavailable'] : [],
+    );
   });
 });
 

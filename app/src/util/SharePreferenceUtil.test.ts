@@ -140,11 +140,11 @@ describe('SharePreferenceUtil typed values', () => {
   });
 
   it('logs a write of the wrong kind instead of throwing at the screen', async () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const p = await openedPreferences();
     expect(() => p.setTomatoTime(1.5)).not.toThrow();
     expect(p.getTomatoTime()).toBe(1500000);
-    expect(Logger.e).toHaveBeenCalled();
+    expect(log.errors).toEqual(['preferences: "tomatoTime" could not be written: a int preference needs a int value']);
   });
 
   it.each([
@@ -237,7 +237,7 @@ describe('SharePreferenceUtil generic accessors', () => {
 
   it('opens the store again on a later access after a failed open', async () => {
     platform.failOpen = true;
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const p = SharePreferenceUtil.getSyncInstance();
     await p.initShareprerence();
     p.setTomatoTime(60000);
@@ -249,6 +249,7 @@ describe('SharePreferenceUtil generic accessors', () => {
     expect(platform.openCalls).toBe(opensBefore + 1);
     p.setTomatoTime(60000);
     expect(p.getTomatoTime()).toBe(60000);
+    expect(log.errors).toEqual(Array(2).fill('preferences: the store could not be opened preferences unavailable'));
   });
 });
 
@@ -337,8 +338,9 @@ describe('SharePreferenceUtil opening', () => {
 
   it('getAsyncInstance still answers when the store cannot be opened', async () => {
     platform.failOpen = true;
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const p = await SharePreferenceUtil.getAsyncInstance();
     expect(p.getUserBean()).toBeUndefined();
+    expect(log.errors).toEqual(['preferences: the store could not be opened preferences unavailable']);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { takeConsoleErrors } from './support/consoleErrors.js';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { seedStorage } from './support/seedStorage.js';
+import { open } from './support/openApp.js';
 
 const TITLES = ['买牛奶', '写周报', '跑步 5 公里'];
 
@@ -45,21 +46,23 @@ describe('the cache loads in a browser', () => {
   ])('shows the stored missions, read %s', async (_, workerFails) => {
     const deviceId = `cache-load-${workerFails ? 'plain' : 'worker'}`;
     await seed(deviceId);
-    const context = await suite.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-    await seedStorage(context, { 'korvalt.deviceId': deviceId });
     const workerScripts: string[] = [];
-    context.on('request', (request) => {
-      if (request.url().includes('/queryWorker-')) workerScripts.push(request.url());
+    const { page, close } = await open(suite, {
+      viewport: { width: 1440, height: 900 },
+      prepare: async (context) => {
+        await seedStorage(context, { 'korvalt.deviceId': deviceId });
+        context.on('request', (request) => {
+          if (request.url().includes('/queryWorker-')) workerScripts.push(request.url());
+        });
+        // A script the browser refuses to start as a module: the worker reports an error before any answer.
+        if (workerFails)
+          await context.route('**/queryWorker-*.js', (route) => route.fulfill({ contentType: 'text/plain', body: '' }));
+      },
     });
-    // A script the browser refuses to start as a module: the worker reports an error before any answer.
-    if (workerFails)
-      await context.route('**/queryWorker-*.js', (route) => route.fulfill({ contentType: 'text/plain', body: '' }));
-    const page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
     for (const title of TITLES)
       await page.locator(`[data-mission-row="${title}"]`).first().waitFor({ timeout: 15_000 });
     expect(workerScripts.length).toBeGreaterThan(0);
-    await context.close();
+    await close();
     if (workerFails) {
       const errors = takeConsoleErrors();
       expect(errors.filter((error) => !/module script|MIME/.test(error))).toEqual([]);

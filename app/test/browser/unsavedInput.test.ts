@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { takeConsoleErrors } from './support/consoleErrors.js';
+import { open } from './support/openApp.js';
 import { storedRows } from './support/storedRows.js';
 
 const TIMEOUT = 20_000;
@@ -27,9 +28,7 @@ describe('input a failed or unfinished save would lose, on a desktop', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-    page = await context.newPage();
-    await page.goto(suite.server.baseUrl);
+    ({ page } = await open(suite, { viewport: { width: 1440, height: 900 } }));
   });
 
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../util/Logger';
+import { captureLog } from '../../../test/support/captureLog';
 import { BrowserDeviceInfoPlatform } from './browser';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -28,12 +28,13 @@ describe('BrowserDeviceInfoPlatform', () => {
     expect(typeof crypto.randomUUID).toBe('function');
   });
 
-  it('gives no id when the storage cannot keep one', async () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+  it('gives no id when the storage cannot keep one, and logs why', async () => {
+    const log = captureLog();
     const platform = new BrowserDeviceInfoPlatform(() => {
       throw new DOMException('denied', 'SecurityError');
     });
     await expect(platform.deviceIdentifier()).resolves.toBeUndefined();
+    expect(log.errors).toEqual(['device id: the storage cannot keep one SecurityError']);
   });
 
   it('names the time zone the tests run in', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../util/Logger';
+import { captureLog } from '../../../test/support/captureLog';
 import { BrowserPreferencesPlatform } from './browser';
 
 afterEach(() => {
@@ -59,7 +59,7 @@ describe('BrowserPreferencesPlatform', () => {
   });
 
   it('keeps a value in memory when the storage refuses the write', async () => {
-    vi.spyOn(Logger, 'e').mockImplementation(() => {});
+    const log = captureLog();
     const full: Storage = {
       length: 0,
       clear: () => {},
@@ -73,7 +73,7 @@ describe('BrowserPreferencesPlatform', () => {
     const store = await new BrowserPreferencesPlatform(() => full).open();
     expect(() => store.setString('big', 'x')).not.toThrow();
     expect(store.getString('big')).toBe('x');
-    expect(Logger.e).toHaveBeenCalled();
+    expect(log.errors).toEqual(['preferences: a write failed QuotaExceededError']);
   });
 
   it('fails to open when the storage cannot be reached', async () => {
