@@ -281,8 +281,10 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       expect(booked(title, user).tomatoes ?? 0).toBe(0);
 
       await page.unrouteAll();
-      // Past the longest wait between tries.
-      await page.clock.runFor(5 * MIN + 2000);
+      // The browser tells the page it is back online, as when the network returns, and the queue sends
+      // at once. A long clock jump instead would also fire each try's own connect time-out before the
+      // loopback answer could arrive, and leave the next try minutes away.
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
       const landed = () => {
         const mission = rows('MissionModel').find((m) => m.title === title);
         return {
