@@ -24,6 +24,12 @@ export const ALLOWED: Array<{ page: string; element: string; kind: LayoutFinding
     kind: 'covered',
     why: 'a swiped row slides its card out past its left edge to show the actions beside it',
   },
+  {
+    page: '',
+    element: 'data-snackbar-action',
+    kind: 'above dialog',
+    why: 'a toast still passing when a dialog opens lies over its barrier and keeps its own close action',
+  },
 ];
 
 /** Looks at what is shown now: saves a screenshot into `artifacts` and gathers what is wrong with it. */
