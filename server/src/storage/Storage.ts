@@ -1,0 +1,119 @@
+import type {
+  CloudOwner,
+  CloudTableShape,
+  JsonRow,
+  OwnerUsage,
+  QueriedRow,
+  RowQuery,
+  StoredRow,
+} from './CloudStore.js';
+import type { RankedUser, SmsCodeRow, UserRow } from './AccountStore.js';
+import type { RankingInsert, RankingOrder, RankingRow } from './GameRankingStore.js';
+import type { PushOwner, ScheduledPushRow } from './PushStore.js';
+import type { Reservation, StoredAnswer } from './ReplayStore.js';
+
+// What the routes and services see of the store. Two implementations stand behind it: the embedded
+// SQLite file (the default) and PostgreSQL, shared by several server processes. Nothing here says
+// which one runs.
+
+export interface CloudRows {
+  usage(owner: string): Promise<OwnerUsage>;
+  insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): Promise<void>;
+  /** The row with this id when the owner may write it; undefined otherwise. In a transaction it is held until the end. */
+  findOwned(table: CloudTableShape, id: string, owner: CloudOwner): Promise<StoredRow | undefined>;
+  /** Replaces the row's fields as a whole; the caller merges. */
+  update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): Promise<void>;
+  delete(table: CloudTableShape, id: string): Promise<void>;
+  rowUsage(table: CloudTableShape, id: string): Promise<{ owner: string | null; bytes: number } | undefined>;
+  /** Every row of every table that belongs to this user (deregistration). */
+  deleteAllOfUser(uid: string): Promise<void>;
+  /** The rows visible to the owner, in row order; throws `AnswerTooLarge` past `query.maxChars`. */
+  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]>;
+  /** The look-up's plan, for the benchmark. */
+  explainQuery(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<string[]>;
+}
+
+export interface Accounts {
+  findByUid(uid: string): Promise<UserRow | undefined>;
+  findByPhone(phone: string): Promise<UserRow | undefined>;
+  insertUser(
+    row: Omit<UserRow, 'total_focus_time' | 'local_money' | 'app_money' | 'focus_clock' | 'money_clock'>,
+  ): Promise<void>;
+  setUsername(uid: string, username: string): Promise<void>;
+  setAvatar(uid: string, avatar: string): Promise<void>;
+  /** In one statement; false (nothing changed) when the balance would go below 0. */
+  addLocalMoney(uid: string, delta: number, clock?: number | null): Promise<boolean>;
+  addTotalFocusTime(uid: string, delta: number, clock?: number | null): Promise<boolean>;
+  focusRanking(uid: string): Promise<number>;
+  rankingPage(offset: number, limit: number): Promise<RankedUser[]>;
+  /** The user with its tokens and codes. */
+  deleteUser(uid: string): Promise<void>;
+  findSmsCode(phone: string, scene: string): Promise<SmsCodeRow | undefined>;
+  putSmsCode(row: Omit<SmsCodeRow, 'failed_attempts'>): Promise<void>;
+  countSendsSince(phone: string, since: number): Promise<number>;
+  pruneSends(before: number): Promise<void>;
+  countFailedAttempt(phone: string, scene: string): Promise<void>;
+  deleteSmsCode(phone: string, scene: string): Promise<void>;
+}
+
+export interface Tokens {
+  /** The user id of a live token; null for an unknown, revoked or expired one, alike. */
+  findUid(token: string): Promise<string | null>;
+  insert(token: string, uid: string, now?: number): Promise<void>;
+  revoke(token: string, now?: number): Promise<void>;
+  revokeAll(uid: string, now?: number): Promise<void>;
+}
+
+export interface GameRankings {
+  insert(row: RankingInsert): Promise<RankingRow>;
+  page(gameCode: string, gameLevel: string, order: RankingOrder, offset: number, limit: number): Promise<RankingRow[]>;
+  placeOf(gameCode: string, gameLevel: string, order: RankingOrder, value: number): Promise<number>;
+}
+
+export interface Pushes {
+  bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number): Promise<void>;
+  insert(row: Omit<ScheduledPushRow, 'cancelled_at'>): Promise<void>;
+  find(messageId: string): Promise<ScheduledPushRow | undefined>;
+  cancel(messageId: string, now: number): Promise<void>;
+  pruneBefore(time: number): Promise<void>;
+  deleteAllOfUser(uid: string): Promise<void>;
+  countPending(owner: PushOwner, now: number): Promise<number>;
+}
+
+/** Counters of the limits; each call is atomic on its own, across processes. */
+export interface LimitCounters {
+  take(key: string, windowMs: number, max: number, now: number, count?: number): Promise<boolean>;
+  hits(key: string, windowMs: number, now: number): Promise<number>;
+  lockedUntil(key: string, now: number): Promise<number>;
+  fail(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): Promise<number>;
+  clearFailures(key: string): Promise<void>;
+  prune(now: number, olderThanMs: number): Promise<void>;
+}
+
+export interface ReplayedAnswers {
+  /** Atomic: of many requests with one scope, one is handed the reservation. */
+  reserve(scope: string, now: number, claimTtlMs: number): Promise<Reservation>;
+  complete(scope: string, answer: StoredAnswer): Promise<void>;
+  release(scope: string): Promise<void>;
+  forgetBefore(time: number): Promise<void>;
+}
+
+export interface Stores {
+  cloud: CloudRows;
+  accounts: Accounts;
+  tokens: Tokens;
+  rankings: GameRankings;
+  push: Pushes;
+  limits: LimitCounters;
+  replay: ReplayedAnswers;
+}
+
+export interface Storage extends Stores {
+  readonly kind: 'sqlite' | 'postgres';
+  /**
+   * Runs the work in one transaction through the stores it is handed: all of it or none. The work
+   * may await; nothing from outside the transaction runs inside it.
+   */
+  transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
