@@ -23,7 +23,7 @@ export interface CloudIdentity {
 /** Speaks the cloud table wire as the app does: credentials, JSON content type on every verb. */
 export class CloudClient {
   constructor(
-    private readonly server: TestServer,
+    private readonly server: Pick<TestServer, 'baseUrl' | 'settings'>,
     private readonly identity: CloudIdentity,
     private readonly headerOverrides: Record<string, string | undefined> = {},
   ) {}

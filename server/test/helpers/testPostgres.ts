@@ -5,6 +5,53 @@ import { openPostgresPool, type PostgresPool } from '../../src/storage/postgres/
 /** The database the PostgreSQL tests may use; unset, they are skipped. */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 
+/** An empty database of its own on the test cluster, for servers in processes of their own. */
+export interface FreshDatabase {
+  /** The URL a server is given as DATABASE_URL. */
+  url: string;
+  /** A pool on it for the test's own look-ups; ended by `drop`. */
+  pool: PostgresPool;
+  drop(): Promise<void>;
+}
+
+function requireTestUrl(): string {
+  if (testDatabaseUrl === undefined) throw new Error('TEST_DATABASE_URL is not set');
+  return testDatabaseUrl;
+}
+
+/** The test URL with another database name; the rest (host, socket folder, user) stays. */
+function urlOfDatabase(url: string, database: string): string {
+  const parsed = new URL(url);
+  parsed.pathname = `/${database}`;
+  return parsed.toString();
+}
+
+export async function freshDatabase(): Promise<FreshDatabase> {
+  const url = requireTestUrl();
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  const admin = openPostgresPool(url, { max: 1 });
+  await admin.query(`CREATE DATABASE "${name}"`);
+  const ownUrl = urlOfDatabase(url, name);
+  const pool = openPostgresPool(ownUrl, { max: 2 });
+  return {
+    url: ownUrl,
+    pool,
+    async drop() {
+      await pool.end();
+      // Servers that were killed may still hold connections for a moment.
+      await admin.query(`DROP DATABASE "${name}" WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
+/** The URL with a search path, so every connection made from it sees only that schema. */
+export function urlWithSchema(url: string, schema: string): string {
+  const parsed = new URL(url);
+  parsed.searchParams.set('options', `-c search_path=${schema}`);
+  return parsed.toString();
+}
+
 export interface FreshSchema {
   name: string;
   /** A new pool whose connections see only this schema; ended with the test. */
@@ -16,8 +63,7 @@ export interface FreshSchema {
  * side by side on one database never see each other's tables.
  */
 export async function freshSchema(): Promise<FreshSchema> {
-  const url = testDatabaseUrl;
-  if (url === undefined) throw new Error('TEST_DATABASE_URL is not set');
+  const url = requireTestUrl();
   const name = `test_${randomBytes(6).toString('hex')}`;
   const admin = openPostgresPool(url, { max: 1 });
   await admin.query(`CREATE SCHEMA "${name}"`);
