@@ -34,6 +34,8 @@ export interface BuildOptions {
   cloudClock?: () => number;
   /** Free bytes on the data disk; tests stand in a nearly full one. */
   freeSpace?: FreeSpaceProbe;
+  /** Where the store is chosen from (DATABASE_URL) instead of the process's own; tests name their own database. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Connections beyond the cap from one address are closed at once, so one client cannot take every descriptor. */
@@ -56,7 +58,7 @@ function capConnectionsPerAddress(server: Server, cap: number): void {
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
-  const storage = await openStorage(settings);
+  const storage = await openStorage(settings, options.env);
   const logger = options.logStream ? { level: 'info', stream: options.logStream } : { level: 'info' };
   const { limits } = settings;
   const app = Fastify({

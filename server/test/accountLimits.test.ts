@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
-import { TokenStore, tokenLifetimeMs } from '../src/storage/TokenStore.js';
+import { tokenLifetimeMs } from '../src/storage/TokenStore.js';
 import { CloudClient } from './helpers/cloudClient.js';
 import type { RestAnswer, SentSms } from './helpers/restAnswer.js';
-import { startTestServer, type TestSettings } from './helpers/testServer.js';
+import { startTestServer, testStore, type TestSettings } from './helpers/testServer.js';
 
 /** A server with its own numbers and SMS outbox, and the calls the app makes. */
 async function accountServer(settings: TestSettings = {}, freeSpace?: () => number) {
@@ -240,14 +240,18 @@ describe('sessions', () => {
   });
 
   it('end when the token outlives its lifetime, on the REST and the cloud paths alike', async () => {
-    const tokens = new TokenStore(s.server.db);
+    const { tokens } = s.server.storage;
     const uid = 'uid-old';
-    s.server.db
-      .prepare('INSERT INTO "users" ("uid", "phone", "password_hash", "created_at") VALUES (?, ?, ?, ?)')
-      .run(uid, '13700000001', 'x', 0);
+    await s.server.sql(
+      'INSERT INTO "users" ("uid", "phone", "password_hash", "created_at") VALUES (?, ?, ?, ?)',
+      uid,
+      '13700000001',
+      'x',
+      0,
+    );
     const lifetime = tokenLifetimeMs(s.server.settings.limits);
-    tokens.insert('token-old', uid, Date.now() - lifetime - 1000);
-    tokens.insert('token-fresh', uid, Date.now() - lifetime + 60_000);
+    await tokens.insert('token-old', uid, Date.now() - lifetime - 1000);
+    await tokens.insert('token-fresh', uid, Date.now() - lifetime + 60_000);
     expect((await s.post('/api/korvalt/loginWithTokenUid', undefined, 'token-old')).answer.code).toBe('0000AFEI');
     expect((await s.post('/api/korvalt/loginWithTokenUid', undefined, 'token-fresh')).answer.success).toBe(true);
     expect((await new CloudClient(s.server, { token: 'token-old' }).query('MissionModel')).body.code).toBe(209);
@@ -275,8 +279,8 @@ describe('sessions', () => {
       fetch(`${s.server.baseUrl}${route}`, { method: 'POST', headers, body: JSON.stringify(body) });
     await send('/api/korvalt/bindAliyunAlias', { deviceId: 'push-device', aliasName: 'alias' });
     await send('/api/korvalt/pushAliyunNotificationWithAlias', { title: 'secret title', content: 'c', delay: 600 });
-    const count = (sql: string) => (s.server.db.prepare(sql).get() as { n: number }).n;
-    expect(count('SELECT COUNT(*) AS n FROM "scheduled_pushes"')).toBe(1);
+    const count = async (sql: string) => (await s.server.sql<{ n: number }>(sql))[0].n;
+    expect(await count('SELECT COUNT(*) AS n FROM "scheduled_pushes"')).toBe(1);
     // A fresh code for this scene: the gap counts per scene.
     await s.post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
     const gone = await s.post(
@@ -289,8 +293,8 @@ describe('sessions', () => {
       token,
     );
     expect(gone.answer.success).toBe(true);
-    expect(count('SELECT COUNT(*) AS n FROM "scheduled_pushes"')).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM "push_aliases"')).toBe(0);
+    expect(await count('SELECT COUNT(*) AS n FROM "scheduled_pushes"')).toBe(0);
+    expect(await count('SELECT COUNT(*) AS n FROM "push_aliases"')).toBe(0);
   });
 });
 
@@ -322,7 +326,9 @@ describe('the data files', () => {
       await s.account();
       const dir = s.server.settings.dataDir;
       expect(statSync(dir).mode & 0o777).toBe(0o700);
-      for (const file of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'sms-outbox.log']) {
+      // On PostgreSQL the folder holds only the process's own files.
+      const sqliteFiles = testStore === 'sqlite' ? ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm'] : [];
+      for (const file of [...sqliteFiles, 'sms-outbox.log']) {
         expect(statSync(path.join(dir, file)).mode & 0o777).toBe(0o600);
       }
     } finally {

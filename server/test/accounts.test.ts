@@ -98,7 +98,7 @@ describe('registration and login', () => {
     [
       'an expired SMS code',
       async (phone) => {
-        server.db.prepare('UPDATE "sms_codes" SET "expires_at" = ? WHERE "phone" = ?').run(Date.now() - 1, phone);
+        await server.sql('UPDATE "sms_codes" SET "expires_at" = ? WHERE "phone" = ?', Date.now() - 1, phone);
         return { dynamicCode: lastCode(phone) };
       },
       '0000CDCI',
@@ -127,14 +127,14 @@ describe('registration and login', () => {
     expect(status).toBe(200);
     expect(answer).toMatchObject({ success: false, code });
     expect(answer.message).toEqual(expect.any(String));
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?').get(phone)).toEqual({ n: 0 });
+    expect(await server.sql('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?', phone)).toEqual([{ n: 0 }]);
   });
 
   it('refuses a taken number', async () => {
     const phone = freshPhone();
     await register(phone);
-    server.db.prepare('DELETE FROM "sms_codes"').run();
-    server.db.prepare('DELETE FROM "sms_sends"').run();
+    await server.sql('DELETE FROM "sms_codes"');
+    await server.sql('DELETE FROM "sms_sends"');
     expect(await register(phone)).toMatchObject({ success: false, code: '0000D2DE' });
   });
 
@@ -220,8 +220,8 @@ describe('profile, coins and ranking', () => {
     );
     expect(results.filter((r) => r.answer.success)).toHaveLength(2);
     expect(results.filter((r) => !r.answer.success).every((r) => r.answer.code === '0000MONE')).toBe(true);
-    const row = server.db.prepare('SELECT "local_money" FROM "users" WHERE "username" = ?').get('番茄');
-    expect(row).toEqual({ local_money: 5 });
+    const rows = await server.sql('SELECT "local_money" FROM "users" WHERE "username" = ?', '番茄');
+    expect(rows).toEqual([{ local_money: 5 }]);
     expect((await post('/api/korvalt/updateLocalMoney', { localMoney: 1.5 }, token)).answer.success).toBe(false);
   });
 
@@ -255,7 +255,7 @@ describe('deregistration', () => {
     );
     expect(wrongPassword.answer).toMatchObject({ success: false, code: '0000PWDE' });
 
-    const uid = server.db.prepare('SELECT "uid" FROM "users" WHERE "phone" = ?').get(phone) as { uid: string };
+    const [uid] = await server.sql<{ uid: string }>('SELECT "uid" FROM "users" WHERE "phone" = ?', phone);
     const cloudHeaders = {
       'Content-Type': 'application/json',
       'X-MongoDb-Application-Id': server.settings.cloudAppId,
@@ -269,16 +269,13 @@ describe('deregistration', () => {
       body: JSON.stringify({ title: 'mine', uid: uid.uid, device_id: 'device-of-leaver' }),
     });
     expect(saved.status).toBeLessThan(300);
-    const countRows = () =>
-      (
-        server.db.prepare('SELECT COUNT(*) AS n FROM "cloud_MissionModel" WHERE "f_uid" = ?').get(uid.uid) as {
-          n: number;
-        }
-      ).n;
-    expect(countRows()).toBe(1);
+    const countRows = async () =>
+      (await server.sql<{ n: number }>('SELECT COUNT(*) AS n FROM "cloud_MissionModel" WHERE "f_uid" = ?', uid.uid))[0]
+        .n;
+    expect(await countRows()).toBe(1);
 
-    server.db.prepare('DELETE FROM "sms_codes"').run();
-    server.db.prepare('DELETE FROM "sms_sends"').run();
+    await server.sql('DELETE FROM "sms_codes"');
+    await server.sql('DELETE FROM "sms_sends"');
     await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
     const done = await post(
       '/api/common/unregisterAccount',
@@ -286,9 +283,9 @@ describe('deregistration', () => {
       token,
     );
     expect(done.answer.success).toBe(true);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?').get(phone)).toEqual({ n: 0 });
+    expect(await server.sql('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?', phone)).toEqual([{ n: 0 }]);
     expect((await post('/api/korvalt/loginWithTokenUid', undefined, token)).answer.code).toBe('0000AFEI');
-    expect(countRows()).toBe(0);
+    expect(await countRows()).toBe(0);
   });
 });
 

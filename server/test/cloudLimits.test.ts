@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
+import { CloudClient, ownerWhere, setCommentStatus } from './helpers/cloudClient.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
-import { TokenStore } from '../src/storage/TokenStore.js';
 
 function mission(n: number, owner: { device_id?: string; uid?: string }) {
   return {
@@ -17,7 +16,7 @@ describe('with the default limits', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer();
-    new TokenStore(server.db).insert('token-big', 'uid-big');
+    await server.storage.tokens.insert('token-big', 'uid-big');
   });
   afterAll(async () => {
     await server.close();
@@ -80,8 +79,8 @@ describe('with small limits', () => {
       },
       { freeSpace: () => free },
     );
-    new TokenStore(server.db).insert('token-anna', 'uid-anna');
-    new TokenStore(server.db).insert('token-carl', 'uid-carl');
+    await server.storage.tokens.insert('token-anna', 'uid-anna');
+    await server.storage.tokens.insert('token-carl', 'uid-carl');
   });
   afterAll(async () => {
     await server.close();
@@ -192,9 +191,7 @@ describe('published comments', () => {
     const author = new CloudClient(server, { deviceId: 'device-author' });
     const reader = new CloudClient(server, { deviceId: 'device-reader' });
     const id = await author.insert('CommentModel', { title: 't', content: 'kind words', device_id: 'device-author' });
-    server.db
-      .prepare(`UPDATE "cloud_CommentModel" SET "data" = json_set("data", '$.status', 1) WHERE "id" = ?`)
-      .run(id);
+    await setCommentStatus(server, id, { uid: null, deviceId: 'device-author' }, 1);
     expect((await reader.rows('CommentModel')).map((r) => r.content)).toEqual(['kind words']);
 
     // A change that leaves the text as it was keeps it published.

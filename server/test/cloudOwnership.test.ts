@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
-import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
-import { TokenStore } from '../src/storage/TokenStore.js';
-import { CloudStore } from '../src/storage/CloudStore.js';
-import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
-import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
+import { CloudClient, ownerWhere, setCommentStatus } from './helpers/cloudClient.js';
 
 const FORBIDDEN = { status: 403, body: { code: 119, error: expect.any(String) } };
 const NOT_FOUND = { status: 404, body: { code: 101, error: 'Object not found.' } };
 
 describe('cloud ownership between devices and users', () => {
   let server: TestServer;
-  let tokens: TokenStore;
   let deviceA: CloudClient;
   let deviceB: CloudClient;
   let aliceOnA: CloudClient;
@@ -20,9 +15,8 @@ describe('cloud ownership between devices and users', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    tokens = new TokenStore(server.db);
-    tokens.insert('token-alice', 'alice');
-    tokens.insert('token-bob', 'bob');
+    await server.storage.tokens.insert('token-alice', 'alice');
+    await server.storage.tokens.insert('token-bob', 'bob');
     deviceA = new CloudClient(server, { deviceId: 'dev-A' });
     deviceB = new CloudClient(server, { deviceId: 'dev-B' });
     aliceOnA = new CloudClient(server, { deviceId: 'dev-A', token: 'token-alice' });
@@ -119,15 +113,15 @@ describe('cloud ownership between devices and users', () => {
     });
 
     it('refuses a token once it is revoked', async () => {
-      tokens.insert('token-short', 'carol');
+      await server.storage.tokens.insert('token-short', 'carol');
       const carol = new CloudClient(server, { deviceId: 'dev-C', token: 'token-short' });
       expect((await carol.query('MissionModel')).status).toBe(200);
-      tokens.revoke('token-short');
+      await server.storage.tokens.revoke('token-short');
       expect((await carol.query('MissionModel')).body.code).toBe(209);
     });
 
-    it('keeps only a hash of a token', () => {
-      const stored = server.db.prepare('SELECT * FROM "user_tokens"').all();
+    it('keeps only a hash of a token', async () => {
+      const stored = await server.sql('SELECT * FROM "user_tokens"');
       expect(JSON.stringify(stored)).not.toContain('token-alice');
     });
 
@@ -157,12 +151,7 @@ describe('cloud ownership between devices and users', () => {
 
   describe('comments', () => {
     // The makers handle a comment on the server side; there is no client route for it.
-    const publish = (id: string) => {
-      const store = new CloudStore(server.db, cloudTables);
-      const table = findCloudTable('CommentModel')!;
-      const row = store.findOwned(table, id, { uid: 'alice', deviceId: null })!;
-      store.update(table, id, formatCloudTime(Date.now()), { ...row.data, status: 3 });
-    };
+    const publish = (id: string) => setCommentStatus(server, id, { uid: 'alice', deviceId: null }, 3);
     let alicePublished: string;
     let aliceWaiting: string;
     let deviceBWaiting: string;
@@ -180,7 +169,7 @@ describe('cloud ownership between devices and users', () => {
       alicePublished = await aliceOnA.insert('CommentModel', comment('alice handled', 'alice', 'dev-A'));
       aliceWaiting = await aliceOnA.insert('CommentModel', comment('alice waiting', 'alice', 'dev-A'));
       deviceBWaiting = await deviceB.insert('CommentModel', comment('device B waiting', '', 'dev-B'));
-      publish(alicePublished);
+      await publish(alicePublished);
     });
 
     it('shows another user the published comments without their uid and device id', async () => {

@@ -1,9 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TokenStore } from '../src/storage/TokenStore.js';
 import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
+import { findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 
 const DEVICE = 'device-reloads';
 const USER = 'user-reloads';
@@ -11,23 +10,22 @@ const TOKEN = 'token-reloads';
 
 /**
  * A load of the owner's missions repeats after every write and must always give the rows as stored
- * now: read here through a connection of its own, in the answer's shape and order.
+ * now: read here from the table itself, in the answer's shape and order.
  */
 describe('the owner query after writes', () => {
   let server: TestServer;
   let cloud: CloudClient;
-  let outside: BetterSqlite3.Database;
   const ids: string[] = [];
 
   const where = ownerWhere(USER, DEVICE);
-  const stored = () =>
+  const stored = async () =>
     (
-      outside
-        .prepare(
-          `SELECT "id", "created_at", "updated_at", "data" FROM "cloud_MissionModel"
-           WHERE "f_uid" = ? OR ("f_device_id" = ? AND ("f_uid" IS NULL OR "f_uid" = '')) ORDER BY "row_no"`,
-        )
-        .all(USER, DEVICE) as Array<{ id: string; created_at: string; updated_at: string; data: string }>
+      await server.sql<{ id: string; created_at: string; updated_at: string; data: string }>(
+        `SELECT "id", "created_at", "updated_at", "data" FROM "cloud_MissionModel"
+         WHERE "f_uid" = ? OR ("f_device_id" = ? AND ("f_uid" IS NULL OR "f_uid" = '')) ORDER BY "row_no"`,
+        USER,
+        DEVICE,
+      )
     ).map((row) => ({
       createdAt: row.created_at,
       updatedAt: row.updated_at,
@@ -39,7 +37,7 @@ describe('the owner query after writes', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    new TokenStore(server.db).insert(TOKEN, USER);
+    await server.storage.tokens.insert(TOKEN, USER);
     cloud = new CloudClient(server, { deviceId: DEVICE, token: TOKEN });
     const other = new CloudClient(server, { deviceId: 'someone-else' });
     for (let n = 0; n < 6; n++) {
@@ -53,10 +51,8 @@ describe('the owner query after writes', () => {
       );
       await other.insert('MissionModel', { title: `theirs ${n}`, device_id: 'someone-else', uid: '' });
     }
-    outside = new BetterSqlite3(path.join(server.settings.dataDir, 'app.sqlite'));
   });
   afterAll(async () => {
-    outside.close();
     await server.close();
   });
 
@@ -85,25 +81,24 @@ describe('the owner query after writes', () => {
       },
     ],
     [
-      'a change written by another connection',
+      'a change written by another connection, as by another server process',
       async () => {
-        outside
-          .prepare(
-            `UPDATE "cloud_MissionModel" SET "data" = json_set("data", '$.title', 'from outside') WHERE "id" = ?`,
-          )
-          .run(ids[5]);
+        const other = await server.otherStorage();
+        const table = findCloudTable('MissionModel')!;
+        const row = await other.cloud.findOwned(table, ids[5], { uid: USER, deviceId: DEVICE });
+        await other.cloud.update(table, ids[5], formatCloudTime(Date.now()), { ...row!.data, title: 'from outside' });
       },
     ],
   ])('answers the stored rows after %s', async (_name, write) => {
     await answered();
     await write();
-    expect(await answered()).toBe(JSON.stringify(stored()));
+    expect(await answered()).toBe(JSON.stringify(await stored()));
     // And the same again once the rows are known.
-    expect(await answered()).toBe(JSON.stringify(stored()));
+    expect(await answered()).toBe(JSON.stringify(await stored()));
   });
 
   it('pages through the rows in order with skip and limit', async () => {
-    const all = stored();
+    const all = await stored();
     const page = await cloud.query('MissionModel', { $and: [where] }, 2, 1);
     expect(page.body.data).toEqual({ results: all.slice(1, 3), count: 2 });
   });

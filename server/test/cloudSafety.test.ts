@@ -14,7 +14,7 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
   /** Every row the device owns in every table, and the schema. */
   const snapshot = async () => {
     const rows = await Promise.all(cloudTables.map((t) => cloud.rows(t.name)));
-    const schema = server.db.prepare('SELECT name, sql FROM sqlite_master ORDER BY name').all();
+    const schema = await server.schema();
     return JSON.stringify({ rows, schema });
   };
 

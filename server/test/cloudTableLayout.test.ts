@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers/testServer.js';
+import { startTestServer, testStore, type TestServer } from './helpers/testServer.js';
 import { CloudClient } from './helpers/cloudClient.js';
 
 const DEVICE = 'device-layout';
@@ -21,7 +21,8 @@ function folderWithColumnTable(): string {
   return dataDir;
 }
 
-describe('a cloud table of an earlier column layout', () => {
+// Early builds wrote such tables to the SQLite file only; PostgreSQL starts from the migrations.
+describe.skipIf(testStore !== 'sqlite')('a cloud table of an earlier column layout', () => {
   let server: TestServer | undefined;
   let dataDir: string | undefined;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { startTestServer, type TestServer } from './helpers/testServer.js';
+import { startTestServer, testStore, type TestServer } from './helpers/testServer.js';
 
 describe('server basics', () => {
   let server: TestServer;
@@ -19,7 +19,8 @@ describe('server basics', () => {
     expect(await res.json()).toEqual({ ok: true });
   });
 
-  it('keeps its SQLite file in WAL mode under DATA_DIR', () => {
+  // The file exists on the SQLite store only.
+  it.skipIf(testStore !== 'sqlite')('keeps its SQLite file in WAL mode under DATA_DIR', () => {
     expect(existsSync(path.join(server.settings.dataDir, 'app.sqlite'))).toBe(true);
     expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
   });

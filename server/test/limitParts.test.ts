@@ -1,30 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import BetterSqlite3 from 'better-sqlite3';
-import { LimitStore } from '../src/storage/LimitStore.js';
 import { HashGate } from '../src/services/accounts/HashGate.js';
 import { jsonDepthWithin } from '../src/services/JsonDepth.js';
 import { AnswerBudget } from '../src/routes/AnswerBudget.js';
+import { testStorage } from './helpers/testServer.js';
 
 describe('the limit counters', () => {
-  const store = () => new LimitStore(new BetterSqlite3(':memory:'));
-
-  it('count hits in a window and start over when it has passed', () => {
-    const counters = store();
-    const hits = [0, 10, 20].map((at) => counters.take('k', 100, 2, at));
+  it('count hits in a window and start over when it has passed', async () => {
+    const { limits } = await testStorage();
+    const hits = [];
+    for (const at of [0, 10, 20]) hits.push(await limits.take('k', 100, 2, at));
     expect(hits).toEqual([true, true, false]);
-    expect(counters.hits('k', 100, 50)).toBe(2);
-    expect(counters.take('k', 100, 2, 100)).toBe(true);
-    expect(counters.hits('k', 100, 100)).toBe(1);
+    expect(await limits.hits('k', 100, 50)).toBe(2);
+    expect(await limits.take('k', 100, 2, 100)).toBe(true);
+    expect(await limits.hits('k', 100, 100)).toBe(1);
   });
 
-  it('lock a key for twice as long with every failure past the allowed ones, up to the most', () => {
-    const counters = store();
-    const locks = [0, 1, 2, 3, 4, 5].map((n) => counters.fail('k', 1000 * n, 3, 100, 350) - (n >= 2 ? 1000 * n : 0));
+  it('lock a key for twice as long with every failure past the allowed ones, up to the most', async () => {
+    const { limits } = await testStorage();
+    const locks = [];
+    for (const n of [0, 1, 2, 3, 4, 5])
+      locks.push((await limits.fail('k', 1000 * n, 3, 100, 350)) - (n >= 2 ? 1000 * n : 0));
     expect(locks).toEqual([0, 0, 100, 200, 350, 350]);
-    expect(counters.lockedUntil('k', 5000)).toBe(5350);
-    expect(counters.lockedUntil('k', 5350)).toBe(0);
-    counters.clearFailures('k');
-    expect(counters.fail('k', 6000, 3, 100, 350)).toBe(0);
+    expect(await limits.lockedUntil('k', 5000)).toBe(5350);
+    expect(await limits.lockedUntil('k', 5350)).toBe(0);
+    await limits.clearFailures('k');
+    expect(await limits.fail('k', 6000, 3, 100, 350)).toBe(0);
+  });
+
+  it('take one at a time from many asking at once', async () => {
+    const { limits } = await testStorage();
+    const taken = await Promise.all(Array.from({ length: 12 }, () => limits.take('k', 1000, 5, 0)));
+    expect(taken.filter(Boolean)).toHaveLength(5);
   });
 });
 

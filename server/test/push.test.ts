@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TokenStore } from '../src/storage/TokenStore.js';
 import { PUSH_LIMITS } from '../src/services/push/PushService.js';
 import type { RestAnswer } from './helpers/restAnswer.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
@@ -13,9 +12,8 @@ interface Caller {
 
 beforeAll(async () => {
   server = await startTestServer();
-  const tokens = new TokenStore(server.db);
-  tokens.insert('token-anna', 'uid-anna');
-  tokens.insert('token-ben', 'uid-ben');
+  await server.storage.tokens.insert('token-anna', 'uid-anna');
+  await server.storage.tokens.insert('token-ben', 'uid-ben');
 });
 afterAll(async () => {
   await server.close();
@@ -45,11 +43,12 @@ const push = (caller: Caller, overrides: Record<string, unknown> = {}) =>
 const cancel = (caller: Caller, messageId: unknown) =>
   post('/api/korvalt/delAliyunSchedule', caller, { MessageId: messageId });
 
-function stored(messageId: string) {
-  return server.db.prepare('SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?').get(messageId) as Record<
-    string,
-    unknown
-  > & { due_at: number; created_at: number };
+async function stored(messageId: string) {
+  const [row] = await server.sql<Record<string, unknown> & { due_at: number; created_at: number }>(
+    'SELECT * FROM "scheduled_pushes" WHERE "message_id" = ?',
+    messageId,
+  );
+  return row;
 }
 
 describe('the push endpoints', () => {
@@ -71,7 +70,7 @@ describe('the push endpoints', () => {
       code: '0000',
       data: { RequestId: expect.any(String), MessageId: expect.any(String) },
     });
-    const row = stored(answer.data.MessageId as string);
+    const row = await stored(answer.data.MessageId as string);
     expect(row).toMatchObject({
       uid: null,
       device_id: 'install-1',
@@ -99,7 +98,7 @@ describe('the push endpoints', () => {
     const messageId = answer.data.MessageId as string;
     const result = await cancel(canceller, messageId);
     expect(result.answer.success).toBe(allowed);
-    expect(stored(messageId).cancelled_at === null).toBe(!allowed);
+    expect((await stored(messageId)).cancelled_at === null).toBe(!allowed);
   });
 
   it.each([
@@ -115,10 +114,11 @@ describe('the push endpoints', () => {
     ['an installation id with a space', { deviceId: 'my device' }, {}],
     ['an installation id too long', { deviceId: 'd'.repeat(129) }, {}],
   ])('refuses %s with an answer, storing nothing', async (_name, caller: Caller, overrides) => {
-    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM "scheduled_pushes"').get() as { n: number }).n;
+    const count = 'SELECT COUNT(*) AS n FROM "scheduled_pushes"';
+    const before = await server.sql(count);
     const { status, answer } = await push(caller, overrides);
     expect([status, answer.success]).toEqual([200, false]);
-    expect((server.db.prepare('SELECT COUNT(*) AS n FROM "scheduled_pushes"').get() as { n: number }).n).toBe(before);
+    expect(await server.sql(count)).toEqual(before);
   });
 
   it('refuses to cancel an unknown push, and answers a broken body with an error', async () => {

@@ -56,11 +56,12 @@ async function rest(pathName: string, body: unknown, headers: Record<string, str
   };
 }
 
-function balance(uid: unknown): { local_money: number; total_focus_time: number } {
-  return server.db.prepare('SELECT "local_money", "total_focus_time" FROM "users" WHERE "uid" = ?').get(uid) as {
-    local_money: number;
-    total_focus_time: number;
-  };
+async function balance(uid: unknown): Promise<{ local_money: number; total_focus_time: number }> {
+  const [row] = await server.sql<{ local_money: number; total_focus_time: number }>(
+    'SELECT "local_money", "total_focus_time" FROM "users" WHERE "uid" = ?',
+    uid,
+  );
+  return row;
 }
 
 describe('writes sent with an idempotency key', () => {
@@ -77,10 +78,10 @@ describe('writes sent with an idempotency key', () => {
       expect(first.answer.success).toBe(true);
       expect(again.replayed).toBe('true');
       expect(again.answer).toEqual(first.answer);
-      expect(balance(user.uid)[column]).toBe(once);
+      expect((await balance(user.uid))[column]).toBe(once);
       // Another key is another write.
       await rest(route, body, { ...headers, 'Idempotency-Key': `period-${column}-2` });
-      expect(balance(user.uid)[column]).toBe(2 * once);
+      expect((await balance(user.uid))[column]).toBe(2 * once);
     },
   );
 
@@ -95,8 +96,7 @@ describe('writes sent with an idempotency key', () => {
     const other = await theirs.send('POST', '/api/1/classes/StatsModel', { ...row, device_id: 'replay-device-b' });
     expect(other.status).toBe(201);
     expect(other.body.data).not.toEqual(first.body.data);
-    const stored = server.db.prepare('SELECT COUNT(*) AS n FROM "cloud_StatsModel"').get() as { n: number };
-    expect(stored.n).toBe(2);
+    expect(await server.sql('SELECT COUNT(*) AS n FROM "cloud_StatsModel"')).toEqual([{ n: 2 }]);
   });
 
   it('does not keep a refused write, so the same key may be tried again', async () => {
@@ -107,7 +107,7 @@ describe('writes sent with an idempotency key', () => {
     const retried = await rest('/api/korvalt/updateLocalMoney', { localMoney: 5 }, headers);
     // A refusal the client shows is a 200 answer too: it is the first result and is replayed as such.
     expect(retried.replayed).toBe('true');
-    expect(balance(user.uid).local_money).toBe(0);
+    expect((await balance(user.uid)).local_money).toBe(0);
     const cloud = new CloudClient(server, { deviceId: 'replay-device-c' }, { 'Idempotency-Key': 'bad-table-0001' });
     expect((await cloud.send('POST', '/api/1/classes/NoSuchTable', { a: 1 })).status).toBeGreaterThanOrEqual(400);
     const created = await cloud.send('POST', '/api/1/classes/StatsModel', { title: 'y', device_id: 'replay-device-c' });

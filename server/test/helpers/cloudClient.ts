@@ -1,3 +1,6 @@
+import type { CloudOwner } from '../../src/storage/CloudStore.js';
+import { findCloudTable } from '../../src/services/cloud/CloudTables.js';
+import { formatCloudTime } from '../../src/services/cloud/CloudRowCodec.js';
 import type { TestServer } from './testServer.js';
 
 /** A stored row as the cloud answers it: its id and its fields. */
@@ -98,4 +101,12 @@ export function ownerWhere(uid: string | undefined, deviceId: string | undefined
   if (uid !== undefined) or.push({ uid });
   if (deviceId !== undefined) or.push({ device_id: deviceId });
   return { $or: or };
+}
+
+/** Sets a comment's status through the store, as the makers do on the server side: no client route does it. */
+export async function setCommentStatus(server: TestServer, id: string, owner: CloudOwner, status: number) {
+  const table = findCloudTable('CommentModel')!;
+  const row = await server.storage.cloud.findOwned(table, id, owner);
+  if (row === undefined) throw new Error(`no comment ${id} of this owner`);
+  await server.storage.cloud.update(table, id, formatCloudTime(Date.now()), { ...row.data, status });
 }
