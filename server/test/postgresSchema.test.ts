@@ -79,7 +79,16 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL schema', () => {
         'SELECT column_name FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2',
         [schema.name, `cloud_${table.name}`],
       );
-      const expected = ['row_no', 'id', 'created_at', 'updated_at', 'data', 'f_uid', `f_${table.ownerDeviceField}`];
+      const expected = [
+        'row_no',
+        'id',
+        'created_at',
+        'updated_at',
+        'data',
+        'version',
+        'f_uid',
+        `f_${table.ownerDeviceField}`,
+      ];
       if (table.publishedField !== undefined) expected.push(`f_${table.publishedField}`);
       expect(rows.map((row) => row.column_name).sort(), table.name).toEqual(expected.sort());
     }

@@ -178,7 +178,7 @@ class RowTextCache {
 }
 
 /** Text counted against a look-up's answer budget; each row is counted with room for its head. */
-class CharBudget {
+export class CharBudget {
   private left: number;
 
   constructor(private readonly max: number = Infinity) {

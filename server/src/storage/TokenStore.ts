@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from './Database.js';
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 

@@ -1,16 +1,24 @@
 import type { Settings } from '../settings.js';
 import { cloudTables } from '../services/cloud/CloudTables.js';
+import { openPostgresPool } from './postgres/PostgresPool.js';
+import { PostgresStorage } from './postgres/PostgresStorage.js';
 import { SqliteStorage } from './SqliteStorage.js';
 import type { Storage } from './Storage.js';
 import { tokenLifetimeMs } from './TokenStore.js';
 
-/** The store the server keeps everything in: PostgreSQL when DATABASE_URL names one, else the SQLite file. */
-export function openStorage(settings: Settings, env: NodeJS.ProcessEnv = process.env): Promise<Storage> {
+/**
+ * The store the server keeps everything in: PostgreSQL when DATABASE_URL names one (its schema
+ * brought up to date first), else the SQLite file.
+ */
+export async function openStorage(settings: Settings, env: NodeJS.ProcessEnv = process.env): Promise<Storage> {
+  const options = { tables: cloudTables, tokenLifetimeMs: tokenLifetimeMs(settings.limits) };
   const url = env.DATABASE_URL?.trim();
-  if (url !== undefined && url !== '') {
-    return Promise.reject(new Error('PostgreSQL storage is not available in this build'));
+  if (url === undefined || url === '') return SqliteStorage.open(settings.dataDir, options);
+  const pool = openPostgresPool(url);
+  try {
+    return await PostgresStorage.open(pool, options);
+  } catch (error) {
+    await pool.end();
+    throw error;
   }
-  return Promise.resolve(
-    SqliteStorage.open(settings.dataDir, { tables: cloudTables, tokenLifetimeMs: tokenLifetimeMs(settings.limits) }),
-  );
 }

@@ -1,0 +1,364 @@
+import {
+  CharBudget,
+  ownedRowText,
+  usageKey,
+  type CloudCondition,
+  type CloudOwner,
+  type CloudTableShape,
+  type JsonRow,
+  type OwnerUsage,
+  type QueriedRow,
+  type RowQuery,
+  type SqlValue,
+  type StoredRow,
+} from '../CloudStore.js';
+import type { CloudRows } from '../Storage.js';
+import type { PostgresRowTexts } from './PostgresRowTexts.js';
+import type { PostgresSession, SqlParam } from './PostgresSession.js';
+
+/** Rows beyond this many not in memory count the answer as a full read does, as on SQLite. */
+const MAX_SINGLE_READS = 200;
+/** Row texts are fetched this many at a time, so an answer past its budget stops early. */
+const FETCH_CHUNK = 2000;
+const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** PostgreSQL's JSON functions refuse a "\u0000" escape; the stored text keeps it, the look-ups read past it. */
+const DOCUMENT = `replace("data", E'\\\\u0000', E'\\\\ufffd')::json`;
+
+/** Row number, version, id, created, updated, fields as JSON text. */
+type FetchedRow = [number, number, string, string, string, string];
+
+/** Table, column and key names come only from the fixed table registry, never from a request. */
+function checkedName(name: string): string {
+  if (!SAFE_NAME.test(name)) throw new Error(`not a registry name: ${name}`);
+  return name;
+}
+
+function tableName(table: CloudTableShape): string {
+  return `"cloud_${checkedName(table.name)}"`;
+}
+
+function column(field: string): string {
+  return `"f_${checkedName(field)}"`;
+}
+
+/** The usage key of a stored row, worked out as `usageKey` does from its owner columns. */
+function ownerKeySql(table: CloudTableShape): string {
+  const uid = column('uid');
+  const device = column(table.ownerDeviceField);
+  return `CASE WHEN ${uid} <> '' THEN 'u:' || ${uid} WHEN ${device} <> '' THEN 'd:' || ${device} END`;
+}
+
+const COUNT_USAGE =
+  'ON CONFLICT ("owner") DO UPDATE SET "rows" = u."rows" + excluded."rows", "bytes" = u."bytes" + excluded."bytes"';
+
+/** Bound values in order; each `add` answers its placeholder. */
+class Params {
+  readonly values: SqlParam[] = [];
+
+  add(value: SqlParam): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}
+
+/**
+ * The cloud tables on PostgreSQL: each row kept as the JSON text the server wrote, the owner fields
+ * in stored columns, and a version that every write renews. Conditions compare as SQLite's
+ * `json_extract(...) = ?` does: a text matches only a JSON text, a number a JSON number or a flag
+ * (true as 1, false as 0), and null a missing or null field.
+ */
+export class PostgresCloudRows implements CloudRows {
+  constructor(
+    private readonly session: PostgresSession,
+    private readonly tables: ReadonlyArray<CloudTableShape>,
+    private readonly rowTexts: PostgresRowTexts,
+  ) {}
+
+  /**
+   * In a transaction the owner's usage row is locked (made when missing) until it ends, so that
+   * parallel writes of one owner in several processes each see the others' rows in the quota.
+   */
+  async usage(owner: string): Promise<OwnerUsage> {
+    if (this.session.inTransaction) {
+      const locked = await this.session.first<OwnerUsage>(
+        `INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes") VALUES ($1, 0, 0)
+         ON CONFLICT ("owner") DO UPDATE SET "rows" = u."rows" RETURNING "rows", "bytes"`,
+        [owner],
+      );
+      return locked ?? { rows: 0, bytes: 0 };
+    }
+    const row = await this.session.first<OwnerUsage>('SELECT "rows", "bytes" FROM "cloud_usage" WHERE "owner" = $1', [
+      owner,
+    ]);
+    return row ?? { rows: 0, bytes: 0 };
+  }
+
+  /** The row and its usage in one statement. */
+  async insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): Promise<void> {
+    const text = JSON.stringify(data);
+    await this.session.run(
+      `WITH "added" AS (
+         INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES ($1, $2, $2, $3) RETURNING 1)
+       INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
+       SELECT $4::text, 1, $5::bigint FROM "added" WHERE $4::text IS NOT NULL ${COUNT_USAGE}`,
+      [id, createdAt, text, usageKey(data.uid, data[table.ownerDeviceField]), Buffer.byteLength(text)],
+    );
+  }
+
+  async findOwned(table: CloudTableShape, id: string, owner: CloudOwner): Promise<StoredRow | undefined> {
+    const params = new Params();
+    const idParam = params.add(id);
+    const owned = this.ownedClause(table, owner, params);
+    const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
+    const [row] = await this.session.arrays<[string, string, string, string]>(
+      `SELECT "id", "created_at", "updated_at", "data" FROM ${tableName(table)} WHERE "id" = ${idParam} AND (${owned})${lock}`,
+      params.values,
+    );
+    if (row === undefined) return undefined;
+    return { id: row[0], createdAt: row[1], updatedAt: row[2], data: JSON.parse(row[3]) as JsonRow };
+  }
+
+  /** The row, its new version and both owners' usage in one statement. */
+  async update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): Promise<void> {
+    const name = tableName(table);
+    const text = JSON.stringify(data);
+    await this.session.run(
+      `WITH "old" AS (
+         SELECT "row_no", ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes"
+         FROM ${name} WHERE "id" = $1 FOR UPDATE),
+       "changed" AS (
+         UPDATE ${name} AS t SET "updated_at" = $2, "data" = $3, "version" = nextval('cloud_row_versions')
+         FROM "old" WHERE t."row_no" = "old"."row_no" RETURNING "old"."owner", "old"."bytes"),
+       "counts" AS (
+         SELECT "owner", -1 AS "rows", -"bytes" AS "bytes" FROM "changed"
+         UNION ALL SELECT $4::text, 1, $5::bigint FROM "changed")
+       INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
+       SELECT "owner", sum("rows"), sum("bytes") FROM "counts" WHERE "owner" IS NOT NULL GROUP BY "owner" ${COUNT_USAGE}`,
+      [id, updatedAt, text, usageKey(data.uid, data[table.ownerDeviceField]), Buffer.byteLength(text)],
+    );
+  }
+
+  async delete(table: CloudTableShape, id: string): Promise<void> {
+    await this.session.run(
+      `WITH "gone" AS (
+         DELETE FROM ${tableName(table)} WHERE "id" = $1 RETURNING ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes")
+       INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
+       SELECT "owner", -1, -"bytes" FROM "gone" WHERE "owner" IS NOT NULL ${COUNT_USAGE}`,
+      [id],
+    );
+  }
+
+  /** In a transaction the row stays locked until it ends. */
+  async rowUsage(table: CloudTableShape, id: string): Promise<{ owner: string | null; bytes: number } | undefined> {
+    const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
+    const [row] = await this.session.arrays<[unknown, unknown, number]>(
+      `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, octet_length("data") FROM ${tableName(table)} WHERE "id" = $1${lock}`,
+      [id],
+    );
+    return row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
+  }
+
+  /** Every table in one statement, so the user's rows and usage go together or not at all. */
+  async deleteAllOfUser(uid: string): Promise<void> {
+    const parts = this.tables.map(
+      (table, index) => `"t${index}" AS (DELETE FROM ${tableName(table)} WHERE ${column('uid')} = $1)`,
+    );
+    const deleteUsage = `DELETE FROM "cloud_usage" WHERE "owner" = 'u:' || $1::text`;
+    await this.session.run(parts.length === 0 ? deleteUsage : `WITH ${parts.join(', ')} ${deleteUsage}`, [uid]);
+  }
+
+  /**
+   * The rows visible to the owner, in row order. The row numbers and versions are looked up first;
+   * the texts of rows read before at the same version come from memory, the rest are fetched by
+   * number. Should a row change between the two steps, the look-up reads all rows in one statement.
+   */
+  async query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
+    const numbers = this.selectSql(table, owner, query, 'numbers');
+    const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values);
+    const owns = (index: number) => !numbers.withOwned || found[index][2] === true;
+    const rows = new Array<QueriedRow | undefined>(found.length);
+    const remembered = new Array<number>(found.length);
+    const missing: number[] = [];
+    for (let index = 0; index < found.length; index++) {
+      const known = owns(index) ? this.rowTexts.get(table.name, found[index][0], found[index][1]) : undefined;
+      if (known === undefined) missing.push(index);
+      else {
+        rows[index] = known.text;
+        remembered[index] = known.dataChars;
+      }
+    }
+    // A few new rows count remembered ones at their full text, many count every row's fields, so
+    // an answer passes its budget where it would on SQLite.
+    const budget = new CharBudget(query.maxChars);
+    const fullRead = missing.length > MAX_SINGLE_READS;
+    for (let index = 0; index < found.length; index++) {
+      const text = rows[index];
+      if (text !== undefined) budget.spend(fullRead ? remembered[index] : (text as string).length);
+    }
+    const byNumber = tableName(table);
+    for (let start = 0; start < missing.length; start += FETCH_CHUNK) {
+      const chunk = missing.slice(start, start + FETCH_CHUNK);
+      const fetched = await this.session.arrays<FetchedRow>(
+        `SELECT "row_no", "version", "id", "created_at", "updated_at", "data" FROM ${byNumber} WHERE "row_no" = ANY($1::bigint[])`,
+        [chunk.map((index) => found[index][0])],
+      );
+      const byRowNo = new Map(fetched.map((row) => [row[0], row]));
+      for (const index of chunk) {
+        const row = byRowNo.get(found[index][0]);
+        if (row === undefined || row[1] !== found[index][1]) return this.readWholeRows(table, owner, query);
+        budget.spend(row[5].length);
+        rows[index] = this.queriedRow(table, row, owns(index));
+      }
+    }
+    return rows as QueriedRow[];
+  }
+
+  /** Every visible row in one statement: one snapshot, whatever commits meanwhile. */
+  private async readWholeRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
+    const whole = this.selectSql(table, owner, query, 'rows');
+    const fetched = await this.session.arrays<[...FetchedRow, boolean]>(whole.sql, whole.values);
+    const budget = new CharBudget(query.maxChars);
+    return fetched.map((row) => {
+      budget.spend(row[5].length);
+      return this.queriedRow(table, [row[0], row[1], row[2], row[3], row[4], row[5]], row[6]);
+    });
+  }
+
+  private queriedRow(
+    table: CloudTableShape,
+    [rowNo, version, id, createdAt, updatedAt, dataText]: FetchedRow,
+    owned: boolean,
+  ): QueriedRow {
+    if (!owned) return { id, createdAt, updatedAt, dataText, owned: false };
+    const text = ownedRowText(id, createdAt, updatedAt, dataText);
+    this.rowTexts.set(table.name, rowNo, { version, text, dataChars: dataText.length });
+    return text;
+  }
+
+  async explainQuery(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<string[]> {
+    const { sql, values } = this.selectSql(table, owner, query, 'numbers');
+    const rows = await this.session.arrays<[string]>(`EXPLAIN ${sql}`, values);
+    return rows.map((row) => row[0].trim());
+  }
+
+  /**
+   * The look-up of the visible rows' numbers and versions, or of the whole rows (`FetchedRow` and
+   * whether the caller owns it), in row order. `withOwned`: the numbers come with that flag, which
+   * only a look-up that takes in others' published rows needs.
+   */
+  private selectSql(
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    what: 'numbers' | 'rows',
+  ): { sql: string; values: SqlParam[]; withOwned: boolean } {
+    const name = tableName(table);
+    const params = new Params();
+    const withPublished = query.includePublished && table.publishedField !== undefined;
+    const usesDocument = query.condition !== null && this.readsDocument(table, query.condition);
+    const document = usesDocument ? ` CROSS JOIN LATERAL (SELECT ${DOCUMENT} AS "doc" OFFSET 0) AS "d"` : '';
+    let selects: string[];
+    if (withPublished) {
+      // The owned test is repeated as a column so the caller can strip others' private fields.
+      const ownedColumn = this.ownedClause(table, owner, params);
+      const published = column(table.publishedField!);
+      let where = `(${this.ownedClause(table, owner, params)}) OR (${published} IS NOT NULL AND ${published} <> 0)`;
+      if (query.condition !== null) where = `(${where}) AND ${this.compile(table, query.condition, params)}`;
+      selects = [
+        `SELECT "row_no", "version", (${ownedColumn}) IS TRUE AS "owned" FROM ${name}${document} WHERE ${where}`,
+      ];
+    } else {
+      selects = this.ownedBranches(table, owner).map((branch) => {
+        let where = `(${branch(params)})`;
+        if (query.condition !== null) where = `${where} AND ${this.compile(table, query.condition, params)}`;
+        return `SELECT "row_no", "version"${what === 'rows' ? ', true AS "owned"' : ''} FROM ${name}${document} WHERE ${where}`;
+      });
+    }
+    const numbers = `${selects.join(' UNION ALL ')} ORDER BY 1 LIMIT ${params.add(query.limit)} OFFSET ${params.add(query.skip)}`;
+    if (what === 'numbers') return { sql: numbers, values: params.values, withOwned: withPublished };
+    const sql =
+      `SELECT t."row_no", t."version", t."id", t."created_at", t."updated_at", t."data", n."owned" ` +
+      `FROM (${numbers}) AS n JOIN ${name} AS t ON t."row_no" = n."row_no" ORDER BY t."row_no"`;
+    return { sql, values: params.values, withOwned: true };
+  }
+
+  /**
+   * The owner test as parts that share no row: a user id that is set never matches the rows
+   * without one, so the user's rows and this device's rows are looked up apart, each on its index.
+   */
+  private ownedBranches(table: CloudTableShape, owner: CloudOwner): Array<(params: Params) => string> {
+    if (owner.uid === null || owner.uid === '' || owner.deviceId === null) {
+      return [(params) => this.ownedClause(table, owner, params)];
+    }
+    const uid = column('uid');
+    const { uid: userId, deviceId } = owner;
+    return [
+      (params) => `${uid} = ${params.add(userId)}`,
+      (params) => `${column(table.ownerDeviceField)} = ${params.add(deviceId)} AND (${uid} IS NULL OR ${uid} = '')`,
+    ];
+  }
+
+  /**
+   * A row with a uid belongs to that user only; a row without one belongs to its device.
+   * An owner with neither id owns nothing.
+   */
+  private ownedClause(table: CloudTableShape, owner: CloudOwner, params: Params): string {
+    const uid = column('uid');
+    const device = column(table.ownerDeviceField);
+    const parts: string[] = [];
+    if (owner.uid !== null) parts.push(`${uid} = ${params.add(owner.uid)}`);
+    if (owner.deviceId !== null) {
+      parts.push(`(${device} = ${params.add(owner.deviceId)} AND (${uid} IS NULL OR ${uid} = ''))`);
+    }
+    return parts.length === 0 ? 'false' : parts.join(' OR ');
+  }
+
+  private readsDocument(table: CloudTableShape, condition: CloudCondition): boolean {
+    if (condition.kind !== 'eq') return condition.items.some((item) => this.readsDocument(table, item));
+    return this.columnFor(table, condition.field, condition.value) === undefined;
+  }
+
+  private compile(table: CloudTableShape, condition: CloudCondition, params: Params): string {
+    switch (condition.kind) {
+      case 'and':
+      case 'or': {
+        if (condition.items.length === 0) return condition.kind === 'and' ? 'true' : 'false';
+        const joiner = condition.kind === 'and' ? ' AND ' : ' OR ';
+        return `(${condition.items.map((item) => this.compile(table, item, params)).join(joiner)})`;
+      }
+      case 'eq':
+        return this.equals(table, condition.field, condition.value, params);
+    }
+  }
+
+  /**
+   * The stored column that answers an equality exactly as SQLite would, if any: the id, the owner
+   * columns (JSON texts) for a text or null, the published column (JSON numbers) for a number.
+   */
+  private columnFor(table: CloudTableShape, field: string, value: SqlValue): string | undefined {
+    if (field === '_id') return '"id"';
+    const ownerColumn = field === 'uid' || field === table.ownerDeviceField;
+    if (ownerColumn && (typeof value === 'string' || value === null)) return column(field);
+    if (field === table.publishedField && typeof value === 'number') return column(field);
+    return undefined;
+  }
+
+  private equals(table: CloudTableShape, field: string, value: SqlValue, params: Params): string {
+    const stored = this.columnFor(table, field, value);
+    if (stored !== undefined) return value === null ? `${stored} IS NULL` : `${stored} = ${params.add(value)}`;
+    if (field !== '_id' && !table.columns.some((c) => c.field === field)) {
+      throw new Error(`unknown field ${field} of ${table.name}`);
+    }
+    const key = params.add(checkedName(field));
+    const json = `"d"."doc" -> ${key}::text`;
+    if (value === null) return `("d"."doc" ->> ${key}::text) IS NULL`;
+    if (typeof value === 'string') {
+      // SQLite hands out a JSON text unquoted and an object or list as its JSON text.
+      return `(json_typeof(${json}) IN ('string', 'object', 'array') AND "d"."doc" ->> ${key}::text = ${params.add(value)})`;
+    }
+    return (
+      `(CASE json_typeof(${json}) WHEN 'number' THEN ("d"."doc" ->> ${key}::text)::float8 ` +
+      `WHEN 'boolean' THEN ("d"."doc" ->> ${key}::text)::boolean::int END) = ${params.add(value)}::float8`
+    );
+  }
+}

@@ -1,0 +1,112 @@
+import type { CloudTableShape } from '../CloudStore.js';
+import type {
+  Accounts,
+  CloudRows,
+  GameRankings,
+  LimitCounters,
+  Pushes,
+  ReplayedAnswers,
+  Storage,
+  Stores,
+  Tokens,
+} from '../Storage.js';
+import { PostgresAccounts } from './PostgresAccounts.js';
+import { PostgresCloudRows } from './PostgresCloudRows.js';
+import { PostgresLimits } from './PostgresLimits.js';
+import { applyMigrations } from './PostgresMigrations.js';
+import type { PostgresPool } from './PostgresPool.js';
+import { PostgresPushes } from './PostgresPushes.js';
+import { PostgresRankings } from './PostgresRankings.js';
+import { PostgresReplay } from './PostgresReplay.js';
+import { PostgresRowTexts } from './PostgresRowTexts.js';
+import { PostgresSession } from './PostgresSession.js';
+import { PostgresTokens } from './PostgresTokens.js';
+
+export interface PostgresStorageOptions {
+  tables: ReadonlyArray<CloudTableShape>;
+  /** How long a login token is good for, in ms. */
+  tokenLifetimeMs?: number;
+  now?: () => number;
+}
+
+/**
+ * Everything the server keeps, in one PostgreSQL database that any number of server processes
+ * share. Each process remembers only row texts it can check against the row versions.
+ */
+export class PostgresStorage implements Storage {
+  readonly kind = 'postgres';
+  readonly cloud: CloudRows;
+  readonly accounts: Accounts;
+  readonly tokens: Tokens;
+  readonly rankings: GameRankings;
+  readonly push: Pushes;
+  readonly limits: LimitCounters;
+  readonly replay: ReplayedAnswers;
+  private readonly rowTexts = new PostgresRowTexts();
+
+  private constructor(
+    private readonly pool: PostgresPool,
+    private readonly options: PostgresStorageOptions,
+  ) {
+    const stores = this.storesOn(new PostgresSession(pool, false));
+    this.cloud = stores.cloud;
+    this.accounts = stores.accounts;
+    this.tokens = stores.tokens;
+    this.rankings = stores.rankings;
+    this.push = stores.push;
+    this.limits = stores.limits;
+    this.replay = stores.replay;
+  }
+
+  /** Brings the schema up to date (once, whatever other processes start alongside) and opens the stores. */
+  static async open(pool: PostgresPool, options: PostgresStorageOptions): Promise<PostgresStorage> {
+    await applyMigrations(pool);
+    return new PostgresStorage(pool, options);
+  }
+
+  /**
+   * The work on one connection between BEGIN and COMMIT, at read committed: the stores lock what
+   * they read to decide a write (the row, the owner's usage, the phone number), so a second
+   * transaction on the same things waits and then sees the first one's result. Plain row locks
+   * rather than serializable retries: the work is not ours to run twice.
+   */
+  async transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+    } catch (error) {
+      client.release(error as Error);
+      throw error;
+    }
+    // A connection that could not roll back is closed rather than handed to the next caller.
+    let broken: Error | undefined;
+    try {
+      const result = await work(this.storesOn(new PostgresSession(client, true)));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch((rollbackError: Error) => {
+        broken = rollbackError;
+      });
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private storesOn(session: PostgresSession): Stores {
+    return {
+      cloud: new PostgresCloudRows(session, this.options.tables, this.rowTexts),
+      accounts: new PostgresAccounts(session),
+      tokens: new PostgresTokens(session, this.options.tokenLifetimeMs, this.options.now),
+      rankings: new PostgresRankings(session),
+      push: new PostgresPushes(session),
+      limits: new PostgresLimits(session),
+      replay: new PostgresReplay(session),
+    };
+  }
+}
