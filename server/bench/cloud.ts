@@ -1,6 +1,8 @@
 // Times the cloud table owner query over 10,000 missions (among 10,000 of other owners) against the
 // real server, beside a bare health check of the same run, and shows where its time goes; then one
 // insert. Run from the repository root: npm run bench:cloud
+// With DATABASE_URL=postgres://… it runs on that database, in a schema of its own that it drops at the end.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,9 +11,10 @@ import { buildServer } from '../src/app.js';
 import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
 import type { CloudOwner, RowQuery } from '../src/storage/CloudStore.js';
-import { SqliteStorage } from '../src/storage/SqliteStorage.js';
+import { openStorage } from '../src/storage/openStorage.js';
+import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
 import { CloudService } from '../src/services/cloud/CloudService.js';
-import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { findCloudTable } from '../src/services/cloud/CloudTables.js';
 import { parseWhere } from '../src/services/cloud/CloudWhere.js';
 import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 
@@ -63,9 +66,29 @@ function mission(n: number, deviceId: string, uid: string) {
   };
 }
 
+/** An empty schema on the named database, so the run neither meets nor leaves rows of anyone's. */
+async function benchSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `korvalt_bench_${randomBytes(6).toString('hex')}`;
+  const admin = openPostgresPool(url, { max: 1 });
+  await admin.query(`CREATE SCHEMA "${name}"`);
+  const inSchema = new URL(url);
+  inSchema.searchParams.set('options', `-c search_path=${name}`);
+  return {
+    url: inSchema.toString(),
+    async drop() {
+      await admin.query(`DROP SCHEMA "${name}" CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+const schema = databaseUrl === undefined ? undefined : await benchSchema(databaseUrl);
+const env = { ...process.env, DATABASE_URL: schema?.url ?? '' };
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-'));
 const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir });
-const { app, storage } = await buildServer(settings);
+const { app, storage } = await buildServer(settings, { env });
+console.log(`store: ${storage.kind}`);
 // The same answer bytes served ready-made: what the HTTP transfer and the client's parsing alone cost.
 let readyAnswer = Buffer.alloc(0);
 app.get('/bench/ready-answer', async (_request, reply) =>
@@ -160,8 +183,9 @@ try {
       service.query(owner, 'MissionModel', { where: JSON.stringify(where), limit: 100000, skip: 0 }),
     );
     parts.statement.push(statement);
-    // A connection of its own remembers no row yet, as after a restart.
-    const fresh = SqliteStorage.open(dataDir, { tables: cloudTables });
+    // A store of its own remembers no row yet, as after a restart; its connection is opened first.
+    const fresh = await openStorage(settings, env);
+    await fresh.tokens.findUid('warm-up');
     parts.storedRows.push((await timed(() => fresh.cloud.query(table, owner, rowQuery)))[1]);
     await fresh.close();
     const assembly = performance.now();
@@ -209,5 +233,6 @@ try {
   console.log(`one insert: median ${median(insertTimes).toFixed(2)} ms over ${INSERT_RUNS} runs`);
 } finally {
   await app.close();
+  await schema?.drop();
   rmSync(dataDir, { recursive: true, force: true });
 }
