@@ -1,5 +1,5 @@
 // Times the cloud table owner query over 10,000 missions (among 10,000 of other owners) against the
-// real server, beside a bare health check of the same run, and shows where its time goes; then one
+// real server, beside a health check of the same run (one trivial store round trip), and shows where its time goes; then one
 // insert. Run from the repository root: npm run bench:cloud
 // With DATABASE_URL=postgres://… it runs on that database, in a schema of its own that it drops at the end.
 import { randomBytes } from 'node:crypto';
@@ -222,7 +222,7 @@ try {
     `  the same ${(readyAnswer.length / 1e6).toFixed(1)} MB answer served ready-made: ${ms(median(ready))} (transfer and parsing alone)`,
   );
   console.log(
-    `bare health check: median ${bare.toFixed(2)} ms over ${HEALTH_RUNS} runs; the owner query takes ${(query / bare).toFixed(1)}× that`,
+    `health check (one trivial store round trip): median ${bare.toFixed(2)} ms over ${HEALTH_RUNS} runs; the owner query takes ${(query / bare).toFixed(1)}× that`,
   );
   console.log(
     `  where it goes: statement with remembered rows ${ms(median(parts.statement))} ` +

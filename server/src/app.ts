@@ -89,7 +89,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await registerDelivery(app);
   // Before every route and limit: a resent write answers as it did the first time.
   await useReplayedWrites(app, storage);
-  await app.register(healthRoutes);
+  await app.register(healthRoutes, { storage });
   // Only SQLite needs the thread: its one connection would otherwise hold the event loop for a whole
   // batch. A stand-in clock or disk lives in this thread only, so with one the batches run here too.
   const sqlite = storage instanceof SqliteStorage ? storage : undefined;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startTestServer, testStore, type TestServer } from './helpers/testServer.js';
@@ -17,6 +17,13 @@ describe('server basics', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(await res.json()).toEqual({ ok: true });
+  });
+
+  it('answers 503 while the store does not answer, and 200 again once it does', async () => {
+    vi.spyOn(server.storage, 'ping').mockRejectedValueOnce(new Error('connection lost'));
+    const down = await fetch(`${server.baseUrl}/api/health`);
+    expect([down.status, await down.json()]).toEqual([503, { ok: false }]);
+    expect((await fetch(`${server.baseUrl}/api/health`)).status).toBe(200);
   });
 
   // The file exists on the SQLite store only.

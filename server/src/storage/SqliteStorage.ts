@@ -225,6 +225,12 @@ export class SqliteStorage implements Storage {
     }
   }
 
+  ping(): Promise<void> {
+    return this.runOutside('read', () => {
+      this.db.prepare('SELECT 1').get();
+    });
+  }
+
   close(): Promise<void> {
     this.db.close();
     return Promise.resolve();

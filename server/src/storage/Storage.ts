@@ -115,5 +115,7 @@ export interface Storage extends Stores {
    * may await; nothing from outside the transaction runs inside it.
    */
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
+  /** One cheap round trip to the store; rejects when it cannot answer (the health check). */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
