@@ -231,9 +231,13 @@ export class SqliteStorage implements Storage {
     });
   }
 
-  close(): Promise<void> {
+  /** Once a transaction or batch under way has ended; calls after it fail. */
+  async close(): Promise<void> {
+    const releaseWriter = await this.writer.acquire();
+    const releaseConnection = await this.connection.acquire();
     this.db.close();
-    return Promise.resolve();
+    releaseConnection();
+    releaseWriter();
   }
 
   private runOutside<T>(access: Access, call: () => T): Promise<T> {
