@@ -219,6 +219,21 @@ describe.each(backends)('$name store', (backend) => {
       ]);
     });
 
+    it('keeps and finds a text with a NUL, and finds nothing by a NUL elsewhere', async () => {
+      const { one } = await backend.open();
+      const data = { device_id: DEVICE, title: 'nul \u0000 here', message: 'é \ufffd' };
+      await one.cloud.insert(missions, 'z1', CREATED, data);
+      const [text] = await one.cloud.query(missions, device, everything());
+      expect(JSON.parse(text as string)).toMatchObject(data);
+      const found = async (condition: CloudCondition) =>
+        idsOf(await one.cloud.query(missions, device, everything(condition)));
+      expect(await found(eq('title', 'nul \u0000 here'))).toEqual(['z1']);
+      expect(await found(eq('title', 'nul \ufffd here'))).toEqual([]);
+      expect(await found(eq('message', 'é \ufffd'))).toEqual(['z1']);
+      expect(await found(eq('device_id', `${DEVICE}\u0000`))).toEqual([]);
+      expect(await found(eq('_id', 'z1\u0000'))).toEqual([]);
+    });
+
     it('stops a look-up whose rows would pass the answer budget', async () => {
       const { one, other } = await backend.open();
       const rows = [0, 1, 2].map((n) => ({ device_id: DEVICE, title: 'é'.repeat(300), order_index: n }));
