@@ -70,6 +70,50 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL schema', () => {
     expect(await applyMigrations(pool, broken.slice(0, 1))).toEqual([1]);
   });
 
+  it('upgrades a database of the first schema: usage counted, versions given, statuses read', async () => {
+    const schema = await freshSchema();
+    const pool = schema.openPool();
+    await applyMigrations(pool, readMigrations().slice(0, 1));
+    const rows: Array<[string, string, Record<string, unknown>]> = [
+      ['MissionModel', 'm1', { device_id: 'd1', title: 'é' }],
+      ['MissionModel', 'm2', { device_id: 'd1', uid: 'u1' }],
+      ['FolderModel', 'f1', { device_id: 'd1', uid: '' }],
+      ['EventCollectionModel', 'e1', { deviceId: 'd2' }],
+      ['StatsModel', 's1', { title: 'nobody' }],
+      ['CommentModel', 'c1', { device_id: 'd2', status: true }],
+      ['CommentModel', 'c2', { device_id: 'd2', status: 'text' }],
+    ];
+    for (const [table, id, data] of rows) {
+      await pool.query(
+        `INSERT INTO "cloud_${table}" ("id", "created_at", "updated_at", "data") VALUES ($1, $2, $2, $3)`,
+        [id, 't', JSON.stringify(data)],
+      );
+    }
+    expect(await applyMigrations(pool)).toEqual(
+      readMigrations()
+        .slice(1)
+        .map((m) => m.version),
+    );
+
+    const bytes = (...ids: string[]) =>
+      rows
+        .filter(([, id]) => ids.includes(id))
+        .reduce((sum, [, , data]) => sum + Buffer.byteLength(JSON.stringify(data)), 0);
+    const usage = await pool.query('SELECT "owner", "rows", "bytes" FROM "cloud_usage" ORDER BY "owner"');
+    expect(usage.rows).toEqual([
+      { owner: 'd:d1', rows: 2, bytes: bytes('m1', 'f1') },
+      { owner: 'd:d2', rows: 3, bytes: bytes('e1', 'c1', 'c2') },
+      { owner: 'u:u1', rows: 1, bytes: bytes('m2') },
+    ]);
+    const versions = await pool.query<{ version: number }>('SELECT "version" FROM "cloud_MissionModel"');
+    expect(new Set(versions.rows.map((row) => row.version)).size).toBe(2);
+    const statuses = await pool.query('SELECT "id", "f_status" FROM "cloud_CommentModel" ORDER BY "id"');
+    expect(statuses.rows).toEqual([
+      { id: 'c1', f_status: 1 },
+      { id: 'c2', f_status: NaN },
+    ]);
+  });
+
   it('has a table for every cloud table, with its owner and published columns', async () => {
     const schema = await freshSchema();
     const pool = schema.openPool();

@@ -336,6 +336,8 @@ export class PostgresCloudRows implements CloudRows {
    * columns (JSON texts) for a text or null, the published column (JSON numbers) for a number.
    */
   private columnFor(table: CloudTableShape, field: string, value: SqlValue): string | undefined {
+    // A text with a NUL cannot be bound at all: it goes by its JSON text, which escapes the NUL.
+    if (typeof value === 'string' && value.includes('\u0000')) return undefined;
     if (field === '_id') return '"id"';
     const ownerColumn = field === 'uid' || field === table.ownerDeviceField;
     if (ownerColumn && (typeof value === 'string' || value === null)) return column(field);
@@ -346,15 +348,21 @@ export class PostgresCloudRows implements CloudRows {
   private equals(table: CloudTableShape, field: string, value: SqlValue, params: Params): string {
     const stored = this.columnFor(table, field, value);
     if (stored !== undefined) return value === null ? `${stored} IS NULL` : `${stored} = ${params.add(value)}`;
-    if (field !== '_id' && !table.columns.some((c) => c.field === field)) {
-      throw new Error(`unknown field ${field} of ${table.name}`);
-    }
+    // Row ids are made by the server and never hold a NUL.
+    if (field === '_id') return 'false';
+    if (!table.columns.some((c) => c.field === field)) throw new Error(`unknown field ${field} of ${table.name}`);
     const key = params.add(checkedName(field));
     const json = `"d"."doc" -> ${key}::text`;
     if (value === null) return `("d"."doc" ->> ${key}::text) IS NULL`;
     if (typeof value === 'string') {
-      // SQLite hands out a JSON text unquoted and an object or list as its JSON text.
-      return `(json_typeof(${json}) IN ('string', 'object', 'array') AND "d"."doc" ->> ${key}::text = ${params.add(value)})`;
+      // A JSON text matches by its JSON text, the NUL escape swapped as in the document; an object
+      // or a list, as SQLite hands those out, by its JSON text against the text itself.
+      const asJson = params.add(JSON.stringify(value).replaceAll('\\u0000', '\\ufffd'));
+      const whole = value.includes('\u0000') ? 'false' : `(${json})::text = ${params.add(value)}`;
+      return (
+        `(CASE json_typeof(${json}) WHEN 'string' THEN (${json})::text = ${asJson} ` +
+        `WHEN 'object' THEN ${whole} WHEN 'array' THEN ${whole} ELSE false END)`
+      );
     }
     return (
       `(CASE json_typeof(${json}) WHEN 'number' THEN ("d"."doc" ->> ${key}::text)::float8 ` +
