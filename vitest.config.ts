@@ -6,7 +6,8 @@ process.env.TZ = 'Asia/Shanghai';
 /**
  * Given a PostgreSQL database to fill, the server's store and service tests run a second time with
  * every test server on it (each in a schema of its own). Files that never reach the store stay out,
- * and so do the ones about PostgreSQL only, which the first run already covers.
+ * and so do the ones about one store only or that open both stores themselves, which the first run
+ * already covers.
  */
 const onPostgres = process.env.TEST_DATABASE_URL?.trim()
   ? [
@@ -26,6 +27,8 @@ const onPostgres = process.env.TEST_DATABASE_URL?.trim()
             'test/media.test.ts',
             'test/postgresSchema.test.ts',
             'test/resources.test.ts',
+            'test/sqliteStorage.test.ts',
+            'test/storageParity.test.ts',
             'test/twoProcesses.test.ts',
           ],
         },

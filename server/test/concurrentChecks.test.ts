@@ -12,19 +12,22 @@ import { RefusalLog } from '../src/services/RefusalLog.js';
 import { loadLimits, loadSettings } from '../src/settings.js';
 import { DiskGuard } from '../src/storage/DiskGuard.js';
 import { SqliteStorage } from '../src/storage/SqliteStorage.js';
+import type { Storage } from '../src/storage/Storage.js';
+import { testStorage } from './helpers/testServer.js';
 
 const NOW = Date.parse('2026-03-02T10:00:00+08:00');
 const HOUR_MS = 3600_000;
 
 let dataDir: string;
-let storage: SqliteStorage;
+let storage: Storage;
 let accounts: AccountService;
 let cipher: AesCtr;
 let sent: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-checks-'));
-  storage = SqliteStorage.open(dataDir, { tables: cloudTables });
+  // The clock stands in March; its tokens must not have run out by the real date.
+  storage = await testStorage({ tokenLifetimeDays: 100 * 365 });
   const settings = loadSettings({}, { dataDir });
   cipher = new AesCtr(settings.aesPwd, settings.aesIv);
   sent = [];
@@ -41,16 +44,17 @@ beforeEach(() => {
     now: () => NOW,
   });
 });
-afterEach(async () => {
-  await storage.close();
+afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 /**
  * Starts the calls while a batch holds the write lock, as one in the batch thread does, so their
- * reads could all go ahead of their writes; then lets the batch end.
+ * reads could all go ahead of their writes; then lets the batch end. On PostgreSQL the calls run
+ * side by side on connections of their own anyway.
  */
 async function duringABatch<T>(start: () => Array<Promise<T>>): Promise<Array<PromiseSettledResult<T>>> {
+  if (!(storage instanceof SqliteStorage)) return Promise.allSettled(start());
   let end!: () => void;
   const batch = storage.whileWriting(() => new Promise<void>((resolve) => (end = resolve)));
   const calls = start();
@@ -77,21 +81,22 @@ async function signedInUser(uid: string): Promise<string> {
 }
 
 describe('checks that requests sent at once cannot all pass', () => {
-  it('wears a code out after five wrong guesses, even when the right one is sent with them', async () => {
+  // Which of guesses sent at once is checked first is up to the store, so the right code comes after.
+  it('checks no more than five of many wrong guesses sent at once, and refuses the right code after them', async () => {
     const phone = '13800000002';
     await accounts.sendDynamicCode({ mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' }, '', 'a');
     const right = sent[0];
-    const guesses = [...Array.from({ length: 8 }, (_, i) => String((Number(right) + i + 1) % 1e6)), right];
-    const results = await duringABatch(() =>
-      guesses.map((code) =>
-        accounts.register({
-          mobilePhoneNumber: cipher.encrypt(phone),
-          password: cipher.encrypt('secret123'),
-          dynamicCode: code.padStart(6, '0'),
-        }),
-      ),
-    );
+    const guess = (code: string) =>
+      accounts.register({
+        mobilePhoneNumber: cipher.encrypt(phone),
+        password: cipher.encrypt('secret123'),
+        dynamicCode: code.padStart(6, '0'),
+      });
+    const wrong = Array.from({ length: 8 }, (_, i) => String((Number(right) + i + 1) % 1e6));
+    const results = await duringABatch(() => wrong.map(guess));
     expect(fulfilled(results)).toBe(0);
+    expect((await storage.accounts.findSmsCode(phone, 'MSN_REGISTER_SCENE'))?.failed_attempts).toBe(5);
+    await expect(guess(right)).rejects.toMatchObject({ code: '0000CDCI' });
     expect(await storage.accounts.findByPhone(phone)).toBeUndefined();
   });
 

@@ -127,10 +127,11 @@ export async function startTestServer(overrides: TestSettings = {}, options: Bui
 }
 
 /** A store of its own for the running test, on this run's store, removed when the test ends. */
-export async function testStorage(): Promise<Storage> {
+export async function testStorage(limits: Partial<Limits> = {}): Promise<Storage> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-store-'));
   const schema = testStore === 'postgres' ? await postgresSchema() : undefined;
-  const storage = await openStorage(loadSettings({}, { dataDir }), { DATABASE_URL: schema?.url ?? '' });
+  const settings = loadSettings({}, { dataDir, limits: loadLimits({}, limits) });
+  const storage = await openStorage(settings, { DATABASE_URL: schema?.url ?? '' });
   onTestFinished(async () => {
     await storage.close();
     await schema?.drop();

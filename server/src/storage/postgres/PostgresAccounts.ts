@@ -9,8 +9,10 @@ const PHONE_LOCK = 2;
 export class PostgresAccounts implements Accounts {
   constructor(private readonly session: PostgresSession) {}
 
+  /** In a transaction the user's row stays locked until it ends: increases sent at once read it one after the other. */
   findByUid(uid: string): Promise<UserRow | undefined> {
-    return this.session.first<UserRow>('SELECT * FROM "users" WHERE "uid" = $1', [uid]);
+    const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
+    return this.session.first<UserRow>(`SELECT * FROM "users" WHERE "uid" = $1${lock}`, [uid]);
   }
 
   /**
@@ -92,7 +94,14 @@ export class PostgresAccounts implements Accounts {
     );
   }
 
-  findSmsCode(phone: string, scene: string): Promise<SmsCodeRow | undefined> {
+  /**
+   * In a transaction the number stays locked until it ends: requests for a code, or guesses at one,
+   * sent at once to several processes are checked one after the other, each seeing the last one's write.
+   */
+  async findSmsCode(phone: string, scene: string): Promise<SmsCodeRow | undefined> {
+    if (this.session.inTransaction) {
+      await this.session.run('SELECT pg_advisory_xact_lock($1, hashtext($2))', [PHONE_LOCK, phone]);
+    }
     return this.session.first<SmsCodeRow>('SELECT * FROM "sms_codes" WHERE "phone" = $1 AND "scene" = $2', [
       phone,
       scene,
