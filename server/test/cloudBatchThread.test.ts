@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers/testServer.js';
+import { startTestServer, testStore, type TestServer } from './helpers/testServer.js';
 import { CloudClient } from './helpers/cloudClient.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 import { PasswordHasher } from '../src/services/accounts/PasswordHasher.js';
@@ -16,8 +16,9 @@ const inserts = (count: number, title: string, last?: unknown) => [
   ...(last === undefined ? [] : [last]),
 ];
 
-// Batches run on a thread of their own while the main thread goes on answering.
-describe('cloud batches beside other requests', () => {
+// Batches run on a thread of their own while the main thread goes on answering. Only the SQLite store
+// has the thread; on PostgreSQL a batch is one transaction beside the other connections.
+describe.skipIf(testStore !== 'sqlite')('cloud batches beside other requests', () => {
   let server: TestServer;
   let cloud: CloudClient;
   beforeAll(async () => {
