@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountService } from '../src/services/accounts/AccountService.js';
 import { HashGate } from '../src/services/accounts/HashGate.js';
 import type { SmsOutbox } from '../src/services/accounts/SmsOutbox.js';
-import { cloudTables } from '../src/services/cloud/CloudTables.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 import { PUSH_LIMITS, PushService } from '../src/services/push/PushService.js';
 import { RefusalLog } from '../src/services/RefusalLog.js';

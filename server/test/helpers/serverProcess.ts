@@ -32,9 +32,17 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-function exited(child: ChildProcess): Promise<void> {
+/** Asks the process to stop and waits for its end; one that does not stop in time is killed. */
+function stopped(child: ChildProcess, graceMs = 10_000): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
 }
 
 /** Asks the health route until it answers; fails at once when the process ends first. */
@@ -78,8 +86,7 @@ export async function startServerProcess(env: Record<string, string>, timeoutMs 
   const errors = () => stderr;
   const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    child.kill('SIGTERM');
-    await exited(child);
+    await stopped(child);
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {

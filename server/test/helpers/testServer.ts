@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { onTestFinished } from 'vitest';
 import os from 'node:os';
 import path from 'node:path';
+import { onTestFinished } from 'vitest';
 import { buildServer, type BuildOptions, type BuiltServer } from '../../src/app.js';
 import { loadLimits, loadSettings, type Limits, type Settings } from '../../src/settings.js';
 import type { Db } from '../../src/storage/Database.js';
