@@ -41,6 +41,11 @@ function column(field: string): string {
   return `"f_${checkedName(field)}"`;
 }
 
+/** A text with a NUL cannot even be bound; no row id holds one, the server makes them all. */
+function possibleId(id: string): boolean {
+  return !id.includes('\u0000');
+}
+
 /** The usage key of a stored row, worked out as `usageKey` does from its owner columns. */
 function ownerKeySql(table: CloudTableShape): string {
   const uid = column('uid');
@@ -106,6 +111,7 @@ export class PostgresCloudRows implements CloudRows {
   }
 
   async findOwned(table: CloudTableShape, id: string, owner: CloudOwner): Promise<StoredRow | undefined> {
+    if (!possibleId(id)) return undefined;
     const params = new Params();
     const idParam = params.add(id);
     const owned = this.ownedClause(table, owner, params);
@@ -120,6 +126,7 @@ export class PostgresCloudRows implements CloudRows {
 
   /** The row, its new version and both owners' usage in one statement. */
   async update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): Promise<void> {
+    if (!possibleId(id)) return;
     const name = tableName(table);
     const text = JSON.stringify(data);
     await this.session.run(
@@ -139,6 +146,7 @@ export class PostgresCloudRows implements CloudRows {
   }
 
   async delete(table: CloudTableShape, id: string): Promise<void> {
+    if (!possibleId(id)) return;
     await this.session.run(
       `WITH "gone" AS (
          DELETE FROM ${tableName(table)} WHERE "id" = $1 RETURNING ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes")
@@ -150,6 +158,7 @@ export class PostgresCloudRows implements CloudRows {
 
   /** In a transaction the row stays locked until it ends. */
   async rowUsage(table: CloudTableShape, id: string): Promise<{ owner: string | null; bytes: number } | undefined> {
+    if (!possibleId(id)) return undefined;
     const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
     const [row] = await this.session.arrays<[unknown, unknown, number]>(
       `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, octet_length("data") FROM ${tableName(table)} WHERE "id" = $1${lock}`,
