@@ -83,7 +83,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     refusals: new RefusalLog(settings.dataDir),
   };
   app.decorate('settings', settings);
-  app.addHook('onClose', () => storage.close());
   await registerDelivery(app);
   // Before every route and limit: a resent write answers as it did the first time.
   await useReplayedWrites(app, storage);
@@ -95,8 +94,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sqlite !== undefined && options.cloudClock === undefined && options.freeSpace === undefined
       ? new BatchThread(settings.dataDir, limits, (work) => sqlite.whileWriting(work))
       : undefined;
-  // Before the storage closes (hooks run in the order added): no batch is left writing.
-  if (batchThread) app.addHook('onClose', () => batchThread.close());
+  app.addHook('onClose', async () => {
+    // The thread first: a batch it still runs would hold the storage's write lock.
+    await batchThread?.close();
+    await storage.close();
+  });
   await app.register(cloudRoutes, { storage, clock: options.cloudClock, guards, batchThread });
   await app.register(accountRoutes, { storage, guards });
   await app.register(resourceRoutes);

@@ -19,13 +19,7 @@ export async function pushRoutes(
   app: FastifyInstance,
   opts: { storage: Storage; guards: Guards; now?: () => number },
 ): Promise<void> {
-  const service = new PushService(
-    opts.storage.push,
-    opts.storage.tokens,
-    opts.guards,
-    app.settings.limits.pushesPerAddressHour,
-    opts.now,
-  );
+  const service = new PushService(opts.storage, opts.guards, app.settings.limits.pushesPerAddressHour, opts.now);
   useRestConventions(app);
 
   app.post('/api/korvalt/bindAliyunAlias', async (request) =>

@@ -194,17 +194,17 @@ export class SqliteStorage implements Storage {
     try {
       // Immediate: the write lock is taken at once, so no commit elsewhere can slip in and fail it.
       this.db.exec('BEGIN IMMEDIATE');
-      let result: T;
       try {
-        result = await work(tx);
+        const result = await work(tx);
+        // SQLite rolls back on its own after some failures (a full disk); that is not a success.
+        if (!this.db.inTransaction) throw new Error('the transaction was rolled back');
+        this.db.exec('COMMIT');
+        return result;
       } catch (error) {
+        // A failed COMMIT can leave the transaction open; the next caller must not land inside it.
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw error;
       }
-      // SQLite rolls back on its own after some failures (a full disk); that is not a success.
-      if (!this.db.inTransaction) throw new Error('the transaction was rolled back');
-      this.db.exec('COMMIT');
-      return result;
     } finally {
       open = false;
       releaseConnection();
@@ -225,9 +225,13 @@ export class SqliteStorage implements Storage {
     }
   }
 
-  close(): Promise<void> {
+  /** Once a transaction or batch under way has ended; calls after it fail. */
+  async close(): Promise<void> {
+    const releaseWriter = await this.writer.acquire();
+    const releaseConnection = await this.connection.acquire();
     this.db.close();
-    return Promise.resolve();
+    releaseConnection();
+    releaseWriter();
   }
 
   private runOutside<T>(access: Access, call: () => T): Promise<T> {

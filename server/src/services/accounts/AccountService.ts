@@ -165,45 +165,58 @@ export class AccountService {
       throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     }
     const now = this.now();
-    const { store } = this;
-    const { limits, counters } = this.opts;
-    // A code burned by wrong guesses stays until it expires, so the gap holds after it as well.
-    const last = await store.findSmsCode(phone, scene);
-    const refuse = () => new ApiRefusal(ErrorCodes.smsTooOften, TOO_OFTEN);
-    if (last && now - last.sent_at < limits.codeGapMs) throw refuse();
-    if ((await store.countSendsSince(phone, now - HOUR_MS)) >= limits.codeSendsPerNumberHour) throw refuse();
-    if (!(await counters.take(`code:address:${client}`, HOUR_MS, limits.codeSendsPerAddressHour, now))) throw refuse();
-    if (!(await counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now))) throw refuse();
-    await store.pruneSends(now - DAY_MS);
-    await counters.prune(now, DAY_MS);
+    const { limits } = this.opts;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await store.putSmsCode({
-      phone,
-      scene,
-      code_hash: hashCode(code).toString('hex'),
-      expires_at: now + CODE_LIFETIME_MS,
-      sent_at: now,
+    // The checks and the send are one transaction: requests for a number sent at once cannot all
+    // pass the gap before any of them is stored.
+    await this.opts.storage.transaction(async ({ accounts, limits: counters }) => {
+      // A code burned by wrong guesses stays until it expires, so the gap holds after it as well.
+      const last = await accounts.findSmsCode(phone, scene);
+      const refuse = () => new ApiRefusal(ErrorCodes.smsTooOften, TOO_OFTEN);
+      if (last && now - last.sent_at < limits.codeGapMs) throw refuse();
+      if ((await accounts.countSendsSince(phone, now - HOUR_MS)) >= limits.codeSendsPerNumberHour) throw refuse();
+      if (!(await counters.take(`code:address:${client}`, HOUR_MS, limits.codeSendsPerAddressHour, now))) {
+        throw refuse();
+      }
+      if (!(await counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now))) throw refuse();
+      await accounts.pruneSends(now - DAY_MS);
+      await counters.prune(now, DAY_MS);
+      await accounts.putSmsCode({
+        phone,
+        scene,
+        code_hash: hashCode(code).toString('hex'),
+        expires_at: now + CODE_LIFETIME_MS,
+        sent_at: now,
+      });
     });
     this.opts.outbox.send(phone, scene, code, now);
   }
 
-  /** Consumes the code when it matches; a wrong, expired or worn-out code is refused. */
+  /**
+   * Consumes the code when it matches; a wrong, expired or worn-out code is refused. One transaction:
+   * guesses sent at once must not all be checked against the same count of failed ones.
+   */
   private async checkDynamicCode(phone: string, scene: string, typed: unknown): Promise<void> {
-    const { store } = this;
-    const row = await store.findSmsCode(phone, scene);
     const refuse = () => new ApiRefusal(ErrorCodes.dynamicCodeIncorrect, '动码不正确');
-    if (typeof typed !== 'string' || !row) throw refuse();
-    if (row.expires_at < this.now()) {
-      await store.deleteSmsCode(phone, scene);
-      throw refuse();
-    }
-    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refuse();
-    const expected = Buffer.from(row.code_hash, 'hex');
-    if (!timingSafeEqual(hashCode(typed.trim()), expected)) {
-      await store.countFailedAttempt(phone, scene);
-      throw refuse();
-    }
-    await store.deleteSmsCode(phone, scene);
+    if (typeof typed !== 'string') throw refuse();
+    // A refusal that counts a failure or drops an expired code must keep that change.
+    const refusal = await this.opts.storage.transaction(async ({ accounts }) => {
+      const row = await accounts.findSmsCode(phone, scene);
+      if (!row) return refuse();
+      if (row.expires_at < this.now()) {
+        await accounts.deleteSmsCode(phone, scene);
+        return refuse();
+      }
+      if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return refuse();
+      const expected = Buffer.from(row.code_hash, 'hex');
+      if (!timingSafeEqual(hashCode(typed.trim()), expected)) {
+        await accounts.countFailedAttempt(phone, scene);
+        return refuse();
+      }
+      await accounts.deleteSmsCode(phone, scene);
+      return undefined;
+    });
+    if (refusal !== undefined) throw refusal;
   }
 
   async register(body: Record<string, unknown>): Promise<UserJson> {
@@ -334,60 +347,70 @@ export class AccountService {
   }
 
   async addLocalMoney(token: string | undefined, delta: unknown): Promise<UserJson> {
-    const user = await this.requireUser(token);
+    const { uid } = await this.requireUser(token);
     if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const amount = delta as number;
-    let clock: number | null = null;
-    if (amount > 0) {
-      if (user.local_money + amount > Number.MAX_SAFE_INTEGER) {
-        this.refuseIncrease(user, 'localMoney', amount, 'total would pass 2^53', '金币数量不合理');
+    // Read and booked in one transaction: increases sent at once cannot each claim the same time.
+    return this.opts.storage.transaction(async ({ accounts }) => {
+      const user = await accounts.findByUid(uid);
+      if (!user) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
+      let clock: number | null = null;
+      if (amount > 0) {
+        if (user.local_money + amount > Number.MAX_SAFE_INTEGER) {
+          this.refuseIncrease(user, 'localMoney', amount, 'total would pass 2^53', '金币数量不合理');
+        }
+        const now = this.now();
+        const start = this.clockStart(user, user.money_clock, now);
+        const minutes = Math.ceil(amount / MAX_COINS_PER_MINUTE);
+        if (start + minutes * MINUTE_MS > now) {
+          this.refuseIncrease(
+            user,
+            'localMoney',
+            amount,
+            'more than the time since the last credit allows',
+            '金币数量不合理',
+          );
+        }
+        clock = start + minutes * MINUTE_MS;
       }
-      const now = this.now();
-      const start = this.clockStart(user, user.money_clock, now);
-      const minutes = Math.ceil(amount / MAX_COINS_PER_MINUTE);
-      if (start + minutes * MINUTE_MS > now) {
-        this.refuseIncrease(
-          user,
-          'localMoney',
-          amount,
-          'more than the time since the last credit allows',
-          '金币数量不合理',
-        );
+      if (!(await accounts.addLocalMoney(user.uid, amount, clock))) {
+        throw new ApiRefusal(ErrorCodes.notEnoughMoney, '余额不足');
       }
-      clock = start + minutes * MINUTE_MS;
-    }
-    if (!(await this.store.addLocalMoney(user.uid, amount, clock))) {
-      throw new ApiRefusal(ErrorCodes.notEnoughMoney, '余额不足');
-    }
-    return this.toJson((await this.store.findByUid(user.uid))!, null);
+      return this.toJson((await accounts.findByUid(user.uid))!, null, accounts);
+    });
   }
 
   async addTotalFocusTime(token: string | undefined, delta: unknown): Promise<UserJson> {
-    const user = await this.requireUser(token);
+    const { uid } = await this.requireUser(token);
     if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const amount = delta as number;
-    let clock: number | null = null;
-    if (amount > 0) {
-      if (user.total_focus_time + amount > Number.MAX_SAFE_INTEGER) {
-        this.refuseIncrease(user, 'totalFocusTime', amount, 'total would pass 2^53', '专注时长不合理');
+    // Read and booked in one transaction: increases sent at once cannot each claim the same time.
+    return this.opts.storage.transaction(async ({ accounts }) => {
+      const user = await accounts.findByUid(uid);
+      if (!user) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
+      let clock: number | null = null;
+      if (amount > 0) {
+        if (user.total_focus_time + amount > Number.MAX_SAFE_INTEGER) {
+          this.refuseIncrease(user, 'totalFocusTime', amount, 'total would pass 2^53', '专注时长不合理');
+        }
+        const now = this.now();
+        const start = this.clockStart(user, user.focus_clock, now);
+        if (start + amount > now) {
+          this.refuseIncrease(
+            user,
+            'totalFocusTime',
+            amount,
+            'more than the time since the last booking',
+            '专注时长不合理',
+          );
+        }
+        clock = start + amount;
       }
-      const now = this.now();
-      const start = this.clockStart(user, user.focus_clock, now);
-      if (start + amount > now) {
-        this.refuseIncrease(
-          user,
-          'totalFocusTime',
-          amount,
-          'more than the time since the last booking',
-          '专注时长不合理',
-        );
+      if (!(await accounts.addTotalFocusTime(user.uid, amount, clock))) {
+        throw new ApiRefusal(ErrorCodes.badParams, '专注时长不能小于0');
       }
-      clock = start + amount;
-    }
-    if (!(await this.store.addTotalFocusTime(user.uid, amount, clock))) {
-      throw new ApiRefusal(ErrorCodes.badParams, '专注时长不能小于0');
-    }
-    return this.toJson((await this.store.findByUid(user.uid))!, null);
+      return this.toJson((await accounts.findByUid(user.uid))!, null, accounts);
+    });
   }
 
   /** Public figures only: no token, phone number or uid of anybody. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { PushOwner } from '../../storage/PushStore.js';
-import type { Pushes, Tokens } from '../../storage/Storage.js';
+import type { Pushes, Storage, Tokens } from '../../storage/Storage.js';
 import type { Guards } from '../Guards.js';
 import { isValidDeviceId, MAX_DEVICE_ID_LENGTH } from '../DeviceId.js';
 
@@ -44,13 +44,18 @@ function text(value: unknown, limit: number, what: string): string {
  * here, so a scheduled push is stored and answered, never sent on.
  */
 export class PushService {
+  private readonly store: Pushes;
+  private readonly tokens: Tokens;
+
   constructor(
-    private readonly store: Pushes,
-    private readonly tokens: Tokens,
-    private readonly guards: Pick<Guards, 'counters' | 'disk'>,
+    private readonly storage: Storage,
+    private readonly guards: Pick<Guards, 'disk'>,
     private readonly pushesPerAddressHour: number,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.store = storage.push;
+    this.tokens = storage.tokens;
+  }
 
   /** The caller by its token, else by its installation id; neither is refused. */
   async caller(headers: PushHeaders): Promise<PushCaller> {
@@ -90,26 +95,29 @@ export class PushService {
     const content = text(body['content'], PUSH_LIMITS.content, '内容');
     const extendsParams = text(body['extendsParams'], PUSH_LIMITS.extendsParams, '扩展参数');
     const now = this.now();
-    await this.store.pruneBefore(now - PRUNE_AFTER_MS);
-    if ((await this.store.countPending(owner, now)) >= PUSH_LIMITS.pendingPerOwner) {
-      throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
-    }
-    this.refuseWhenFull();
-    if (!(await this.guards.counters.take(`push:address:${owner.client}`, HOUR_MS, this.pushesPerAddressHour, now))) {
-      throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
-    }
     const messageId = randomUUID();
-    // Whatever "targetValue" names, a push goes only to the caller's own device.
-    await this.store.insert({
-      message_id: messageId,
-      uid: owner.uid,
-      device_id: owner.deviceId,
-      target: owner.deviceId,
-      title,
-      content,
-      extends_params: extendsParams,
-      due_at: now + delay * 1000,
-      created_at: now,
+    // Counted and stored in one transaction, so pushes sent at once cannot all pass the cap.
+    await this.storage.transaction(async ({ push, limits }) => {
+      await push.pruneBefore(now - PRUNE_AFTER_MS);
+      if ((await push.countPending(owner, now)) >= PUSH_LIMITS.pendingPerOwner) {
+        throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
+      }
+      this.refuseWhenFull();
+      if (!(await limits.take(`push:address:${owner.client}`, HOUR_MS, this.pushesPerAddressHour, now))) {
+        throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
+      }
+      // Whatever "targetValue" names, a push goes only to the caller's own device.
+      await push.insert({
+        message_id: messageId,
+        uid: owner.uid,
+        device_id: owner.deviceId,
+        target: owner.deviceId,
+        title,
+        content,
+        extends_params: extendsParams,
+        due_at: now + delay * 1000,
+        created_at: now,
+      });
     });
     return { RequestId: randomUUID(), MessageId: messageId };
   }
