@@ -1,6 +1,6 @@
 import type { PushOwner, ScheduledPushRow } from '../PushStore.js';
 import type { Pushes } from '../Storage.js';
-import type { PostgresSession } from './PostgresSession.js';
+import { LockKind, type PostgresSession } from './PostgresSession.js';
 
 /** Push aliases and scheduled pushes on PostgreSQL. */
 export class PostgresPushes implements Pushes {
@@ -56,7 +56,12 @@ export class PostgresPushes implements Pushes {
     );
   }
 
+  /** In a transaction the owner stays locked: pushes sent at once are counted one after another. */
   async countPending(owner: PushOwner, now: number): Promise<number> {
+    await this.session.lockInTransaction(
+      LockKind.pushOwner,
+      owner.uid !== null ? `uid:${owner.uid}` : `device:${owner.deviceId ?? ''}`,
+    );
     const row = await this.session.first<{ n: number }>(
       'SELECT count(*) AS "n" FROM "scheduled_pushes" WHERE "cancelled_at" IS NULL AND "due_at" >= $1 AND ' +
         '(("uid" IS NOT NULL AND "uid" = $2) OR ("uid" IS NULL AND "device_id" = $3))',

@@ -5,6 +5,10 @@ export type Queryable = Pick<pg.Pool, 'query'> | Pick<pg.PoolClient, 'query'>;
 
 export type SqlParam = string | number | boolean | null | ReadonlyArray<string | number>;
 
+/** The classes of advisory locks, each a key space of its own. */
+export const LockKind = { phone: 2, pushOwner: 3 } as const;
+export type LockKind = (typeof LockKind)[keyof typeof LockKind];
+
 /**
  * Where a store's statements go. In a transaction they go to its connection, and the stores take
  * the row locks that keep its reads valid until the commit; on the pool each statement stands alone.
@@ -14,6 +18,14 @@ export class PostgresSession {
     readonly db: Queryable,
     readonly inTransaction: boolean,
   ) {}
+
+  /**
+   * In a transaction, waits for and then holds until its end the lock of this kind on the key, so
+   * that transactions checking the same thing before they write take turns; outside one, nothing.
+   */
+  async lockInTransaction(kind: LockKind, key: string): Promise<void> {
+    if (this.inTransaction) await this.db.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [kind, key]);
+  }
 
   async rows<R extends object>(sql: string, params: SqlParam[] = []): Promise<R[]> {
     const result = await this.db.query<R>(sql, params as unknown[]);
