@@ -270,6 +270,41 @@ describe.each(backends)('$name store', (backend) => {
       expect(await one.cloud.findOwned(missions, 'u1', { uid: 'user-1', deviceId: null })).toBeUndefined();
     });
 
+    it('keeps usage right inside a transaction as its writes go', async () => {
+      const { one } = await backend.open();
+      const bytes = (data: JsonRow) => Buffer.byteLength(JSON.stringify(data));
+      const before = { device_id: DEVICE, title: 'written earlier' };
+      await one.cloud.insert(missions, 'e1', CREATED, before);
+      const seen = await one.transaction(async (tx) => {
+        const steps: unknown[] = [await tx.cloud.usage(`d:${DEVICE}`)];
+        await tx.cloud.insert(missions, 't1', CREATED, { device_id: DEVICE, title: 'new' });
+        steps.push(await tx.cloud.usage(`d:${DEVICE}`));
+        // Taken by the user: counted under the user from now on.
+        const row = await tx.cloud.findOwned(missions, 'e1', device);
+        steps.push(await tx.cloud.rowUsage(missions, 'e1'));
+        await tx.cloud.update(missions, 'e1', CREATED, { ...row!.data, uid: 'user-1' });
+        steps.push(await tx.cloud.usage(`d:${DEVICE}`), await tx.cloud.usage('u:user-1'));
+        steps.push(await tx.cloud.rowUsage(missions, 'e1'));
+        await tx.cloud.delete(missions, 't1');
+        steps.push(await tx.cloud.usage(`d:${DEVICE}`), await tx.cloud.rowUsage(missions, 't1'));
+        return steps;
+      });
+      const newRow = bytes({ device_id: DEVICE, title: 'new' });
+      const taken = bytes({ ...before, uid: 'user-1' });
+      expect(seen).toEqual([
+        { rows: 1, bytes: bytes(before) },
+        { rows: 2, bytes: bytes(before) + newRow },
+        { owner: `d:${DEVICE}`, bytes: bytes(before) },
+        { rows: 1, bytes: newRow },
+        { rows: 1, bytes: taken },
+        { owner: 'u:user-1', bytes: taken },
+        { rows: 0, bytes: 0 },
+        undefined,
+      ]);
+      expect(await one.cloud.usage('u:user-1')).toEqual({ rows: 1, bytes: taken });
+      expect(await one.cloud.usage(`d:${DEVICE}`)).toEqual({ rows: 0, bytes: 0 });
+    });
+
     it('shows a write through one process at the next read through the other', async () => {
       const { one, other } = await backend.open();
       for (let n = 0; n < 5; n++)

@@ -41,6 +41,15 @@ function column(field: string): string {
   return `"f_${checkedName(field)}"`;
 }
 
+interface RowUsage {
+  owner: string | null;
+  bytes: number;
+}
+
+function rowKey(table: CloudTableShape, id: string): string {
+  return `${table.name}/${id}`;
+}
+
 /** A text with a NUL cannot even be bound; no row id holds one, the server makes them all. */
 function possibleId(id: string): boolean {
   return !id.includes('\u0000');
@@ -73,6 +82,14 @@ class Params {
  * (true as 1, false as 0), and null a missing or null field.
  */
 export class PostgresCloudRows implements CloudRows {
+  /**
+   * In a transaction, what it has locked and so knows to stay as it left it until the end: the
+   * usage of owners and the owner and size of rows, by table and id (null: no such row). A batch of
+   * thousands of writes then costs one statement per write instead of three.
+   */
+  private readonly lockedUsage = new Map<string, OwnerUsage>();
+  private readonly lockedRows = new Map<string, RowUsage | null>();
+
   constructor(
     private readonly session: PostgresSession,
     private readonly tables: ReadonlyArray<CloudTableShape>,
@@ -85,12 +102,16 @@ export class PostgresCloudRows implements CloudRows {
    */
   async usage(owner: string): Promise<OwnerUsage> {
     if (this.session.inTransaction) {
-      const locked = await this.session.first<OwnerUsage>(
-        `INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes") VALUES ($1, 0, 0)
-         ON CONFLICT ("owner") DO UPDATE SET "rows" = u."rows" RETURNING "rows", "bytes"`,
-        [owner],
-      );
-      return locked ?? { rows: 0, bytes: 0 };
+      let locked = this.lockedUsage.get(owner);
+      if (locked === undefined) {
+        locked = (await this.session.first<OwnerUsage>(
+          `INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes") VALUES ($1, 0, 0)
+           ON CONFLICT ("owner") DO UPDATE SET "rows" = u."rows" RETURNING "rows", "bytes"`,
+          [owner],
+        )) ?? { rows: 0, bytes: 0 };
+        this.lockedUsage.set(owner, locked);
+      }
+      return { ...locked };
     }
     const row = await this.session.first<OwnerUsage>('SELECT "rows", "bytes" FROM "cloud_usage" WHERE "owner" = $1', [
       owner,
@@ -101,13 +122,18 @@ export class PostgresCloudRows implements CloudRows {
   /** The row and its usage in one statement. */
   async insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): Promise<void> {
     const text = JSON.stringify(data);
+    const counted: RowUsage = {
+      owner: usageKey(data.uid, data[table.ownerDeviceField]),
+      bytes: Buffer.byteLength(text),
+    };
     await this.session.run(
       `WITH "added" AS (
          INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES ($1, $2, $2, $3) RETURNING 1)
        INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
        SELECT $4::text, 1, $5::bigint FROM "added" WHERE $4::text IS NOT NULL ${COUNT_USAGE}`,
-      [id, createdAt, text, usageKey(data.uid, data[table.ownerDeviceField]), Buffer.byteLength(text)],
+      [id, createdAt, text, counted.owner, counted.bytes],
     );
+    this.counted(table, id, null, counted);
   }
 
   async findOwned(table: CloudTableShape, id: string, owner: CloudOwner): Promise<StoredRow | undefined> {
@@ -115,12 +141,14 @@ export class PostgresCloudRows implements CloudRows {
     const params = new Params();
     const idParam = params.add(id);
     const owned = this.ownedClause(table, owner, params);
-    const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
-    const [row] = await this.session.arrays<[string, string, string, string]>(
-      `SELECT "id", "created_at", "updated_at", "data" FROM ${tableName(table)} WHERE "id" = ${idParam} AND (${owned})${lock}`,
+    const locking = this.session.inTransaction;
+    const [row] = await this.session.arrays<[string, string, string, string, unknown, unknown, number]>(
+      `SELECT "id", "created_at", "updated_at", "data", ${column('uid')}, ${column(table.ownerDeviceField)}, ` +
+        `octet_length("data") FROM ${tableName(table)} WHERE "id" = ${idParam} AND (${owned})${locking ? ' FOR UPDATE' : ''}`,
       params.values,
     );
     if (row === undefined) return undefined;
+    if (locking) this.lockedRows.set(rowKey(table, id), { owner: usageKey(row[4], row[5]), bytes: row[6] });
     return { id: row[0], createdAt: row[1], updatedAt: row[2], data: JSON.parse(row[3]) as JsonRow };
   }
 
@@ -129,7 +157,11 @@ export class PostgresCloudRows implements CloudRows {
     if (!possibleId(id)) return;
     const name = tableName(table);
     const text = JSON.stringify(data);
-    await this.session.run(
+    const counted: RowUsage = {
+      owner: usageKey(data.uid, data[table.ownerDeviceField]),
+      bytes: Buffer.byteLength(text),
+    };
+    const changed = await this.session.run(
       `WITH "old" AS (
          SELECT "row_no", ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes"
          FROM ${name} WHERE "id" = $1 FOR UPDATE),
@@ -141,8 +173,9 @@ export class PostgresCloudRows implements CloudRows {
          UNION ALL SELECT $4::text, 1, $5::bigint FROM "changed")
        INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
        SELECT "owner", sum("rows"), sum("bytes") FROM "counts" WHERE "owner" IS NOT NULL GROUP BY "owner" ${COUNT_USAGE}`,
-      [id, updatedAt, text, usageKey(data.uid, data[table.ownerDeviceField]), Buffer.byteLength(text)],
+      [id, updatedAt, text, counted.owner, counted.bytes],
     );
+    this.counted(table, id, this.lockedRows.get(rowKey(table, id)), changed === 0 ? null : counted);
   }
 
   async delete(table: CloudTableShape, id: string): Promise<void> {
@@ -154,21 +187,52 @@ export class PostgresCloudRows implements CloudRows {
        SELECT "owner", -1, -"bytes" FROM "gone" WHERE "owner" IS NOT NULL ${COUNT_USAGE}`,
       [id],
     );
+    this.counted(table, id, this.lockedRows.get(rowKey(table, id)), null);
   }
 
   /** In a transaction the row stays locked until it ends. */
-  async rowUsage(table: CloudTableShape, id: string): Promise<{ owner: string | null; bytes: number } | undefined> {
+  async rowUsage(table: CloudTableShape, id: string): Promise<RowUsage | undefined> {
     if (!possibleId(id)) return undefined;
-    const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
+    const locking = this.session.inTransaction;
+    const known = locking ? this.lockedRows.get(rowKey(table, id)) : undefined;
+    if (known !== undefined) return known === null ? undefined : { ...known };
     const [row] = await this.session.arrays<[unknown, unknown, number]>(
-      `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, octet_length("data") FROM ${tableName(table)} WHERE "id" = $1${lock}`,
+      `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, octet_length("data") FROM ${tableName(table)} ` +
+        `WHERE "id" = $1${locking ? ' FOR UPDATE' : ''}`,
       [id],
     );
-    return row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
+    const found = row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
+    if (locking) this.lockedRows.set(rowKey(table, id), found ?? null);
+    return found;
+  }
+
+  /**
+   * Brings what the transaction knows in line with a write it made: the row's usage went from
+   * `before` (undefined: not known) to `after` (null: no row). When the row's old owner is not
+   * known, neither is any owner's usage any more. (An insert's id was free: had it not been, the
+   * statement would have failed and the transaction with it.)
+   */
+  private counted(table: CloudTableShape, id: string, before: RowUsage | null | undefined, after: RowUsage | null) {
+    if (!this.session.inTransaction) return;
+    this.lockedRows.set(rowKey(table, id), after);
+    if (before === undefined) {
+      this.lockedUsage.clear();
+      return;
+    }
+    const shift = (row: RowUsage | null, sign: number) => {
+      if (row === null || row.owner === null) return;
+      const usage = this.lockedUsage.get(row.owner);
+      if (usage !== undefined)
+        this.lockedUsage.set(row.owner, { rows: usage.rows + sign, bytes: usage.bytes + sign * row.bytes });
+    };
+    shift(before, -1);
+    shift(after, 1);
   }
 
   /** Every table in one statement, so the user's rows and usage go together or not at all. */
   async deleteAllOfUser(uid: string): Promise<void> {
+    this.lockedRows.clear();
+    this.lockedUsage.clear();
     const parts = this.tables.map(
       (table, index) => `"t${index}" AS (DELETE FROM ${tableName(table)} WHERE ${column('uid')} = $1)`,
     );
