@@ -72,14 +72,24 @@ export class PostgresStorage implements Storage {
    */
   async transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // A connection that breaks between two statements says so by an event, which would otherwise
+    // take the process down; the next statement fails, and the connection is closed, not reused.
+    let broken: Error | undefined;
+    const onError = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onError);
+    const release = () => {
+      client.removeListener('error', onError);
+      client.release(broken);
+    };
     try {
       await client.query('BEGIN');
     } catch (error) {
-      client.release(error as Error);
+      broken = error as Error;
+      release();
       throw error;
     }
-    // A connection that could not roll back is closed rather than handed to the next caller.
-    let broken: Error | undefined;
     try {
       const result = await work(this.storesOn(new PostgresSession(client, true)));
       await client.query('COMMIT');
@@ -90,7 +100,7 @@ export class PostgresStorage implements Storage {
       });
       throw error;
     } finally {
-      client.release(broken);
+      release();
     }
   }
 

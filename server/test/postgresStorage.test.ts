@@ -1,0 +1,44 @@
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
+import { PostgresStorage } from '../src/storage/postgres/PostgresStorage.js';
+import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';
+
+const missions = findCloudTable('MissionModel')!;
+const device = { uid: null, deviceId: 'device-1' };
+const everything = { condition: null, limit: 100, skip: 0, includePublished: false };
+
+describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL storage', () => {
+  it('fails only the transaction whose connection breaks, and goes on with a fresh one', async () => {
+    const schema = await freshSchema();
+    // Named, so that only this test's connections are cut among those of tests running beside it.
+    const name = `korvalt-break-${randomBytes(4).toString('hex')}`;
+    const pool = openPostgresPool(testDatabaseUrl!, {
+      options: `-c search_path=${schema.name}`,
+      application_name: name,
+    });
+    const storage = await PostgresStorage.open(pool, { tables: cloudTables });
+    onTestFinished(() => storage.close());
+    const admin = schema.openPool();
+
+    const broken = storage.transaction(async (tx) => {
+      await tx.cloud.insert(missions, 'lost', 't', { device_id: 'device-1' });
+      const cut = await admin.query<{ pid: number }>(
+        "SELECT pid FROM pg_stat_activity WHERE application_name = $1 AND state = 'idle in transaction'",
+        [name],
+      );
+      await admin.query('SELECT pg_terminate_backend($1)', [cut.rows[0].pid]);
+      // The cut reaches the connection while the work waits on something else.
+      await vi.waitFor(async () => {
+        const left = await admin.query('SELECT 1 FROM pg_stat_activity WHERE pid = $1', [cut.rows[0].pid]);
+        expect(left.rows).toEqual([]);
+      });
+      await tx.cloud.insert(missions, 'after the cut', 't', { device_id: 'device-1' });
+    });
+    await expect(broken).rejects.toThrow();
+    await storage.transaction(async (tx) => tx.cloud.insert(missions, 'kept', 't', { device_id: 'device-1' }));
+    const rows = await storage.cloud.query(missions, device, everything);
+    expect(rows.map((row) => (JSON.parse(row as string) as { _id: string })._id)).toEqual(['kept']);
+  });
+});
