@@ -247,7 +247,7 @@ export class PostgresCloudRows implements CloudRows {
    */
   async query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
     const numbers = this.selectSql(table, owner, query, 'numbers');
-    const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values);
+    const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values, true);
     const owns = (index: number) => !numbers.withOwned || found[index][2] === true;
     const rows = new Array<QueriedRow | undefined>(found.length);
     const remembered = new Array<number>(found.length);
@@ -289,7 +289,7 @@ export class PostgresCloudRows implements CloudRows {
   /** Every visible row in one statement: one snapshot, whatever commits meanwhile. */
   private async readWholeRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
     const whole = this.selectSql(table, owner, query, 'rows');
-    const fetched = await this.session.arrays<[...FetchedRow, boolean]>(whole.sql, whole.values);
+    const fetched = await this.session.arrays<[...FetchedRow, boolean]>(whole.sql, whole.values, true);
     const budget = new CharBudget(query.maxChars);
     return fetched.map((row) => {
       budget.spend(row[5].length);
@@ -310,7 +310,7 @@ export class PostgresCloudRows implements CloudRows {
 
   async explainQuery(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<string[]> {
     const { sql, values } = this.selectSql(table, owner, query, 'numbers');
-    const rows = await this.session.arrays<[string]>(`EXPLAIN ${sql}`, values);
+    const rows = await this.session.arrays<[string]>(`EXPLAIN ${sql}`, values, true);
     return rows.map((row) => row[0].trim());
   }
 

@@ -24,11 +24,11 @@ export class PostgresSession {
    * that transactions checking the same thing before they write take turns; outside one, nothing.
    */
   async lockInTransaction(kind: LockKind, key: string): Promise<void> {
-    if (this.inTransaction) await this.db.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [kind, key]);
+    if (this.inTransaction) await this.run('SELECT pg_advisory_xact_lock($1, hashtext($2))', [kind, key]);
   }
 
   async rows<R extends object>(sql: string, params: SqlParam[] = []): Promise<R[]> {
-    const result = await this.db.query<R>(sql, params as unknown[]);
+    const result = await this.db.query<R>({ ...statement(sql), values: params as unknown[] });
     return result.rows;
   }
 
@@ -36,15 +36,34 @@ export class PostgresSession {
     return (await this.rows<R>(sql, params))[0];
   }
 
-  /** Rows as arrays: no object per row, for the big look-ups. */
-  async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = []): Promise<R[]> {
-    const result = await this.db.query<R>({ text: sql, values: params as unknown[], rowMode: 'array' });
+  /**
+   * Rows as arrays: no object per row, for the big look-ups. `shaped`: the text follows a request's
+   * condition, so it is planned for this one run instead of being kept prepared.
+   */
+  async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = [], shaped = false): Promise<R[]> {
+    const text = shaped ? { text: sql } : statement(sql);
+    const result = await this.db.query<R>({ ...text, values: params as unknown[], rowMode: 'array' });
     return result.rows;
   }
 
   /** The number of rows the statement changed. */
   async run(sql: string, params: SqlParam[] = []): Promise<number> {
-    const result = await this.db.query(sql, params as unknown[]);
+    const result = await this.db.query({ ...statement(sql), values: params });
     return result.rowCount ?? 0;
   }
+}
+
+/**
+ * The stores' statements are a fixed set, so each is prepared once per connection under a name of
+ * its own and then only run: a batch of thousands of writes parses and plans its insert once.
+ */
+const statementNames = new Map<string, string>();
+
+function statement(text: string): { text: string; name: string } {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `korvalt_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return { text, name };
 }
