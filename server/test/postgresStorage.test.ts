@@ -41,4 +41,27 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL storage', () => {
     const rows = await storage.cloud.query(missions, device, everything);
     expect(rows.map((row) => (JSON.parse(row as string) as { _id: string })._id)).toEqual(['kept']);
   });
+
+  it('closes once the transaction under way has ended, and a second close waits for the first', async () => {
+    const schema = await freshSchema();
+    // A pool of the test's own: the storage ends it.
+    const pool = openPostgresPool(testDatabaseUrl!, { options: `-c search_path=${schema.name}` });
+    const storage = await PostgresStorage.open(pool, { tables: cloudTables });
+    let inside = false;
+    let finish = () => {};
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const running = storage.transaction(async (tx) => {
+      inside = true;
+      await held;
+      await tx.cloud.insert(missions, 'last', 't', { device_id: 'device-1' });
+      return 'committed';
+    });
+    await vi.waitFor(() => expect(inside).toBe(true));
+    const closed = [storage.close(), storage.close()];
+    finish();
+    expect(await running).toBe('committed');
+    await Promise.all(closed);
+    const check = schema.openPool();
+    expect((await check.query('SELECT "id" FROM "cloud_MissionModel"')).rows).toEqual([{ id: 'last' }]);
+  });
 });

@@ -43,6 +43,7 @@ export class PostgresStorage implements Storage {
   readonly limits: LimitCounters;
   readonly replay: ReplayedAnswers;
   private readonly rowTexts = new PostgresRowTexts();
+  private closing: Promise<void> | undefined;
 
   private constructor(
     private readonly pool: PostgresPool,
@@ -104,8 +105,10 @@ export class PostgresStorage implements Storage {
     }
   }
 
-  async close(): Promise<void> {
-    await this.pool.end();
+  /** Once the transactions under way have given their connections back; a second call waits for the first. */
+  close(): Promise<void> {
+    this.closing ??= this.pool.end();
+    return this.closing;
   }
 
   private storesOn(session: PostgresSession): Stores {
