@@ -135,7 +135,8 @@ export interface SqliteStorageOptions {
  * a transaction whose work awaits keeps every other call of this connection waiting (they would
  * otherwise land inside it). The write lock is a second, asynchronous lock: a batch running on its
  * own connection in the batch thread holds it, and writes here wait for it without blocking the event
- * loop on SQLite's lock, while reads go on.
+ * loop on SQLite's lock, while reads go on. The work of a transaction uses the stores it is handed
+ * only: a call to the outer ones would wait for the transaction that waits for it.
  */
 export class SqliteStorage implements Storage {
   readonly kind = 'sqlite';
