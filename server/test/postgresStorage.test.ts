@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
 import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
+import { PostgresCloudRows } from '../src/storage/postgres/PostgresCloudRows.js';
+import { PostgresRowTexts } from '../src/storage/postgres/PostgresRowTexts.js';
+import { PostgresSession, type SqlParam } from '../src/storage/postgres/PostgresSession.js';
 import { PostgresStorage } from '../src/storage/postgres/PostgresStorage.js';
 import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';
 
@@ -63,5 +66,29 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL storage', () => {
     await Promise.all(closed);
     const check = schema.openPool();
     expect((await check.query('SELECT "id" FROM "cloud_MissionModel"')).rows).toEqual([{ id: 'last' }]);
+  });
+
+  it('reads all rows at once when one changes between the look-up of the numbers and of the texts', async () => {
+    const schema = await freshSchema();
+    const pool = schema.openPool();
+    const storage = await PostgresStorage.open(pool, { tables: cloudTables });
+    for (const n of [1, 2, 3])
+      await storage.cloud.insert(missions, `r${n}`, 't', { device_id: 'device-1', title: `t${n}` });
+    // Another process renames a row just before this one fetches the texts.
+    let renamed = false;
+    class RenamingSession extends PostgresSession {
+      override async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = [], shaped = false): Promise<R[]> {
+        if (!renamed && sql.includes('ANY(')) {
+          renamed = true;
+          await storage.cloud.update(missions, 'r2', 't', { device_id: 'device-1', title: 'renamed' });
+          await storage.cloud.delete(missions, 'r3');
+        }
+        return super.arrays<R>(sql, params, shaped);
+      }
+    }
+    const cloud = new PostgresCloudRows(new RenamingSession(pool, false), cloudTables, new PostgresRowTexts());
+    const rows = await cloud.query(missions, device, everything);
+    expect(renamed).toBe(true);
+    expect(rows.map((row) => (JSON.parse(row as string) as { title: string }).title)).toEqual(['t1', 'renamed']);
   });
 });
