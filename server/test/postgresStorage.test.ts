@@ -75,10 +75,11 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL storage', () => {
     for (const n of [1, 2, 3])
       await storage.cloud.insert(missions, `r${n}`, 't', { device_id: 'device-1', title: `t${n}` });
     // Another process renames a row just before this one fetches the texts.
+    let armed = false;
     let renamed = false;
     class RenamingSession extends PostgresSession {
       override async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = [], shaped = false): Promise<R[]> {
-        if (!renamed && sql.includes('ANY(')) {
+        if (armed && !renamed && sql.includes('ANY(')) {
           renamed = true;
           await storage.cloud.update(missions, 'r2', 't', { device_id: 'device-1', title: 'renamed' });
           await storage.cloud.delete(missions, 'r3');
@@ -87,8 +88,16 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL storage', () => {
       }
     }
     const cloud = new PostgresCloudRows(new RenamingSession(pool, false), cloudTables, new PostgresRowTexts());
-    const rows = await cloud.query(missions, device, everything);
+    const titles = async () =>
+      (await cloud.query(missions, device, everything)).map(
+        (row) => (JSON.parse(row as string) as { title: string }).title,
+      );
+    expect(await titles()).toEqual(['t1', 't2', 't3']);
+    // Two rows changed since: their texts are fetched by number, and change once more meanwhile.
+    await storage.cloud.update(missions, 'r2', 't', { device_id: 'device-1', title: 'first rename' });
+    await storage.cloud.update(missions, 'r3', 't', { device_id: 'device-1', title: 'about to go' });
+    armed = true;
+    expect(await titles()).toEqual(['t1', 'renamed']);
     expect(renamed).toBe(true);
-    expect(rows.map((row) => (JSON.parse(row as string) as { title: string }).title)).toEqual(['t1', 'renamed']);
   });
 });

@@ -243,9 +243,14 @@ export class PostgresCloudRows implements CloudRows {
   /**
    * The rows visible to the owner, in row order. The row numbers and versions are looked up first;
    * the texts of rows read before at the same version come from memory, the rest are fetched by
-   * number. Should a row change between the two steps, the look-up reads all rows in one statement.
+   * number; when many are new (the first load), all are read in one statement, as they are when a
+   * row changes between the two steps.
    */
   async query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
+    // The caller's own rows are bounded by the quotas, so they may be read in one go; others'
+    // published ones are not, and are fetched a part at a time so a look-up past its budget stops.
+    const ownOnly = !(query.includePublished && table.publishedField !== undefined);
+    if (ownOnly && !this.rowTexts.holdsAny(table.name)) return this.readWholeRows(table, owner, query);
     const numbers = this.selectSql(table, owner, query, 'numbers');
     const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values, true);
     const owns = (index: number) => !numbers.withOwned || found[index][2] === true;
@@ -262,8 +267,9 @@ export class PostgresCloudRows implements CloudRows {
     }
     // A few new rows count remembered ones at their full text, many count every row's fields, so
     // an answer passes its budget where it would on SQLite.
-    const budget = new CharBudget(query.maxChars);
     const fullRead = missing.length > MAX_SINGLE_READS;
+    if (fullRead && ownOnly) return this.readWholeRows(table, owner, query);
+    const budget = new CharBudget(query.maxChars);
     for (let index = 0; index < found.length; index++) {
       const text = rows[index];
       if (text !== undefined) budget.spend(fullRead ? remembered[index] : (text as string).length);
