@@ -305,6 +305,27 @@ describe.each(backends)('$name store', (backend) => {
       expect(await one.cloud.usage(`d:${DEVICE}`)).toEqual({ rows: 0, bytes: 0 });
     });
 
+    it('keeps the order and usage of many inserts in one transaction, and shows them to its own reads', async () => {
+      const { one } = await backend.open();
+      const folders = findCloudTable('FolderModel')!;
+      const data = (n: number) => ({ device_id: DEVICE, title: `m${n}`, order_index: n });
+      const seen = await one.transaction(async (tx) => {
+        for (let n = 0; n < 1200; n++) {
+          await tx.cloud.insert(missions, `m${n}`, CREATED, data(n));
+          if (n === 700) await tx.cloud.insert(folders, 'f1', CREATED, { device_id: DEVICE, title: 'between' });
+        }
+        return (await tx.cloud.query(missions, device, everything(eq('order_index', 1199)))).length;
+      });
+      expect(seen).toBe(1);
+      const found = await one.cloud.query(missions, device, everything(null, { limit: 2000 }));
+      expect(idsOf(found)).toEqual(Array.from({ length: 1200 }, (_, n) => `m${n}`));
+      const bytes = Array.from({ length: 1200 }, (_, n) => Buffer.byteLength(JSON.stringify(data(n)))).reduce(
+        (sum, size) => sum + size,
+        Buffer.byteLength(JSON.stringify({ device_id: DEVICE, title: 'between' })),
+      );
+      expect(await one.cloud.usage(`d:${DEVICE}`)).toEqual({ rows: 1201, bytes });
+    });
+
     it('shows a write through one process at the next read through the other', async () => {
       const { one, other } = await backend.open();
       for (let n = 0; n < 5; n++)

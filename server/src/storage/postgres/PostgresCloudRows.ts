@@ -18,6 +18,8 @@ import type { PostgresSession, SqlParam } from './PostgresSession.js';
 
 /** Rows beyond this many not in memory count the answer as a full read does, as on SQLite. */
 const MAX_SINGLE_READS = 200;
+/** Inserts held back in a transaction go out this many in one statement at most. */
+const MAX_HELD_INSERTS = 500;
 /** Row texts are fetched this many at a time, so an answer past its budget stops early. */
 const FETCH_CHUNK = 2000;
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -39,6 +41,12 @@ function tableName(table: CloudTableShape): string {
 
 function column(field: string): string {
   return `"f_${checkedName(field)}"`;
+}
+
+interface PendingInsert extends RowUsage {
+  id: string;
+  createdAt: string;
+  text: string;
 }
 
 interface RowUsage {
@@ -90,11 +98,63 @@ export class PostgresCloudRows implements CloudRows {
   private readonly lockedUsage = new Map<string, OwnerUsage>();
   private readonly lockedRows = new Map<string, RowUsage | null>();
 
+  /** Inserts of this transaction not yet sent, all of one table, in order. */
+  private pending: { table: CloudTableShape; rows: PendingInsert[] } | undefined;
+  /** Every statement goes out after the inserts held back before it. */
+  private readonly session: Pick<PostgresSession, 'inTransaction' | 'rows' | 'first' | 'arrays' | 'run'>;
+
   constructor(
-    private readonly session: PostgresSession,
+    private readonly direct: PostgresSession,
     private readonly tables: ReadonlyArray<CloudTableShape>,
     private readonly rowTexts: PostgresRowTexts,
-  ) {}
+  ) {
+    const flushed = async () => {
+      await this.flush();
+      return direct;
+    };
+    this.session = {
+      inTransaction: direct.inTransaction,
+      rows: async (sql, params) => (await flushed()).rows(sql, params),
+      first: async (sql, params) => (await flushed()).first(sql, params),
+      arrays: async (sql, params, shaped) => (await flushed()).arrays(sql, params, shaped),
+      run: async (sql, params) => (await flushed()).run(sql, params),
+    };
+  }
+
+  /**
+   * Sends the inserts held back, with their usage, in one statement per few hundred rows. Done
+   * before any other statement of the transaction and before its commit, so nothing reads past them.
+   */
+  async flush(): Promise<void> {
+    while (this.pending !== undefined) {
+      const { table, rows } = this.pending;
+      const part = rows.splice(0, MAX_HELD_INSERTS);
+      if (rows.length === 0) this.pending = undefined;
+      const usage = new Map<string, OwnerUsage>();
+      for (const row of part) {
+        if (row.owner === null) continue;
+        const counted = usage.get(row.owner) ?? { rows: 0, bytes: 0 };
+        usage.set(row.owner, { rows: counted.rows + 1, bytes: counted.bytes + row.bytes });
+      }
+      await this.direct.run(
+        `WITH "added" AS (
+           INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data")
+           SELECT "id", "created_at", "created_at", "data"
+           FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS r("id", "created_at", "data", "n")
+           ORDER BY "n")
+         INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
+         SELECT * FROM unnest($4::text[], $5::bigint[], $6::bigint[]) ${COUNT_USAGE}`,
+        [
+          part.map((row) => row.id),
+          part.map((row) => row.createdAt),
+          part.map((row) => row.text),
+          [...usage.keys()],
+          [...usage.values()].map((counted) => counted.rows),
+          [...usage.values()].map((counted) => counted.bytes),
+        ],
+      );
+    }
+  }
 
   /**
    * In a transaction the owner's usage row is locked (made when missing) until it ends, so that
@@ -119,14 +179,23 @@ export class PostgresCloudRows implements CloudRows {
     return row ?? { rows: 0, bytes: 0 };
   }
 
-  /** The row and its usage in one statement. */
+  /** The row and its usage in one statement; in a transaction, held back to go with the next ones. */
   async insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): Promise<void> {
     const text = JSON.stringify(data);
     const counted: RowUsage = {
       owner: usageKey(data.uid, data[table.ownerDeviceField]),
       bytes: Buffer.byteLength(text),
     };
-    await this.session.run(
+    if (this.direct.inTransaction) {
+      // A batch inserts thousands of rows one after another: they go out together.
+      if (this.pending !== undefined && this.pending.table !== table) await this.flush();
+      this.pending ??= { table, rows: [] };
+      this.pending.rows.push({ id, createdAt, text, ...counted });
+      this.counted(table, id, null, counted);
+      if (this.pending.rows.length >= MAX_HELD_INSERTS) await this.flush();
+      return;
+    }
+    await this.direct.run(
       `WITH "added" AS (
          INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES ($1, $2, $2, $3) RETURNING 1)
        INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")

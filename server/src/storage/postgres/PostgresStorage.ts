@@ -92,7 +92,9 @@ export class PostgresStorage implements Storage {
       throw error;
     }
     try {
-      const result = await work(this.storesOn(new PostgresSession(client, true)));
+      const stores = this.storesOn(new PostgresSession(client, true));
+      const result = await work(stores);
+      await stores.cloud.flush();
       await client.query('COMMIT');
       return result;
     } catch (error) {
@@ -111,7 +113,7 @@ export class PostgresStorage implements Storage {
     return this.closing;
   }
 
-  private storesOn(session: PostgresSession): Stores {
+  private storesOn(session: PostgresSession): Stores & { cloud: PostgresCloudRows } {
     return {
       cloud: new PostgresCloudRows(session, this.options.tables, this.rowTexts),
       accounts: new PostgresAccounts(session),
