@@ -245,6 +245,10 @@ describe.each(backends)('$name store', (backend) => {
       );
       // The first look-up kept the rows it read before it stopped; a process that kept none counts as above.
       expect(await other.cloud.query(missions, device, everything(null, { maxChars: chars }))).toHaveLength(3);
+      // Rows read before count as the whole text they are answered with, on both stores alike.
+      await expect(other.cloud.query(missions, device, everything(null, { maxChars: chars }))).rejects.toBeInstanceOf(
+        AnswerTooLarge,
+      );
     });
 
     it('keeps usage per owner through inserts, an owner change and deletes', async () => {
