@@ -78,13 +78,13 @@ describe.skipIf(testDatabaseUrl === undefined)('PostgreSQL storage', () => {
     let armed = false;
     let renamed = false;
     class RenamingSession extends PostgresSession {
-      override async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = [], shaped = false): Promise<R[]> {
+      override async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = []): Promise<R[]> {
         if (armed && !renamed && sql.includes('ANY(')) {
           renamed = true;
           await storage.cloud.update(missions, 'r2', 't', { device_id: 'device-1', title: 'renamed' });
           await storage.cloud.delete(missions, 'r3');
         }
-        return super.arrays<R>(sql, params, shaped);
+        return super.arrays<R>(sql, params);
       }
     }
     const cloud = new PostgresCloudRows(new RenamingSession(pool, false), cloudTables, new PostgresRowTexts());

@@ -116,7 +116,7 @@ export class PostgresCloudRows implements CloudRows {
       inTransaction: direct.inTransaction,
       rows: async (sql, params) => (await flushed()).rows(sql, params),
       first: async (sql, params) => (await flushed()).first(sql, params),
-      arrays: async (sql, params, shaped) => (await flushed()).arrays(sql, params, shaped),
+      arrays: async (sql, params) => (await flushed()).arrays(sql, params),
       run: async (sql, params) => (await flushed()).run(sql, params),
     };
   }
@@ -321,7 +321,7 @@ export class PostgresCloudRows implements CloudRows {
     const ownOnly = !(query.includePublished && table.publishedField !== undefined);
     if (ownOnly && !this.rowTexts.holdsAny(table.name)) return this.readWholeRows(table, owner, query);
     const numbers = this.selectSql(table, owner, query, 'numbers');
-    const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values, true);
+    const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values);
     const owns = (index: number) => !numbers.withOwned || found[index][2] === true;
     const rows = new Array<QueriedRow | undefined>(found.length);
     const remembered = new Array<number>(found.length);
@@ -364,7 +364,7 @@ export class PostgresCloudRows implements CloudRows {
   /** Every visible row in one statement: one snapshot, whatever commits meanwhile. */
   private async readWholeRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
     const whole = this.selectSql(table, owner, query, 'rows');
-    const fetched = await this.session.arrays<[...FetchedRow, boolean]>(whole.sql, whole.values, true);
+    const fetched = await this.session.arrays<[...FetchedRow, boolean]>(whole.sql, whole.values);
     const budget = new CharBudget(query.maxChars);
     return fetched.map((row) => {
       budget.spend(row[5].length);
@@ -385,7 +385,7 @@ export class PostgresCloudRows implements CloudRows {
 
   async explainQuery(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<string[]> {
     const { sql, values } = this.selectSql(table, owner, query, 'numbers');
-    const rows = await this.session.arrays<[string]>(`EXPLAIN ${sql}`, values, true);
+    const rows = await this.session.arrays<[string]>(`EXPLAIN ${sql}`, values);
     return rows.map((row) => row[0].trim());
   }
 

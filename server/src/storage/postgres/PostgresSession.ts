@@ -28,7 +28,7 @@ export class PostgresSession {
   }
 
   async rows<R extends object>(sql: string, params: SqlParam[] = []): Promise<R[]> {
-    const result = await this.db.query<R>({ ...statement(sql), values: params as unknown[] });
+    const result = await this.db.query<R>(sql, params);
     return result.rows;
   }
 
@@ -37,33 +37,18 @@ export class PostgresSession {
   }
 
   /**
-   * Rows as arrays: no object per row, for the big look-ups. `shaped`: the text follows a request's
-   * condition, so it is planned for this one run instead of being kept prepared.
+   * Rows as arrays: no object per row, for the big look-ups. Statements go unnamed, planned for
+   * their run: a connection pooler between the processes and the database (as managed services
+   * put there) may hand each statement to another server connection.
    */
-  async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = [], shaped = false): Promise<R[]> {
-    const text = shaped ? { text: sql } : statement(sql);
-    const result = await this.db.query<R>({ ...text, values: params as unknown[], rowMode: 'array' });
+  async arrays<R extends unknown[]>(sql: string, params: SqlParam[] = []): Promise<R[]> {
+    const result = await this.db.query<R>({ text: sql, values: params, rowMode: 'array' });
     return result.rows;
   }
 
   /** The number of rows the statement changed. */
   async run(sql: string, params: SqlParam[] = []): Promise<number> {
-    const result = await this.db.query({ ...statement(sql), values: params });
+    const result = await this.db.query(sql, params);
     return result.rowCount ?? 0;
   }
-}
-
-/**
- * The stores' statements are a fixed set, so each is prepared once per connection under a name of
- * its own and then only run: a batch of thousands of writes parses and plans its insert once.
- */
-const statementNames = new Map<string, string>();
-
-function statement(text: string): { text: string; name: string } {
-  let name = statementNames.get(text);
-  if (name === undefined) {
-    name = `korvalt_${statementNames.size + 1}`;
-    statementNames.set(text, name);
-  }
-  return { text, name };
 }
