@@ -93,7 +93,7 @@ export class PostgresCloudRows implements CloudRows {
   /**
    * In a transaction, what it has locked and so knows to stay as it left it until the end: the
    * usage of owners and the owner and size of rows, by table and id (null: no such row). A batch of
-   * thousands of writes then costs one statement per write instead of three.
+   * thousands of writes then reads an owner's usage once, not once per write.
    */
   private readonly lockedUsage = new Map<string, OwnerUsage>();
   private readonly lockedRows = new Map<string, RowUsage | null>();
