@@ -320,14 +320,13 @@ export class PostgresCloudRows implements CloudRows {
     // published ones are not, and are fetched a part at a time so a look-up past its budget stops.
     const ownOnly = !(query.includePublished && table.publishedField !== undefined);
     if (ownOnly && !this.rowTexts.holdsAny(table.name)) return this.readWholeRows(table, owner, query);
-    const numbers = this.selectSql(table, owner, query, 'numbers');
-    const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values);
-    const owns = (index: number) => !numbers.withOwned || found[index][2] === true;
-    const rows = new Array<QueriedRow | undefined>(found.length);
-    const remembered = new Array<number>(found.length);
+    const { rowNos, versions, owned } = await this.listRows(table, owner, query);
+    const owns = (index: number) => owned === undefined || owned[index];
+    const rows = new Array<QueriedRow | undefined>(rowNos.length);
+    const remembered = new Array<number>(rowNos.length);
     const missing: number[] = [];
-    for (let index = 0; index < found.length; index++) {
-      const known = owns(index) ? this.rowTexts.get(table.name, found[index][0], found[index][1]) : undefined;
+    for (let index = 0; index < rowNos.length; index++) {
+      const known = owns(index) ? this.rowTexts.get(table.name, rowNos[index], versions[index]) : undefined;
       if (known === undefined) missing.push(index);
       else {
         rows[index] = known.text;
@@ -339,7 +338,7 @@ export class PostgresCloudRows implements CloudRows {
     const fullRead = missing.length > MAX_SINGLE_READS;
     if (fullRead && ownOnly) return this.readWholeRows(table, owner, query);
     const budget = new CharBudget(query.maxChars);
-    for (let index = 0; index < found.length; index++) {
+    for (let index = 0; index < rowNos.length; index++) {
       const text = rows[index];
       if (text !== undefined) budget.spend(fullRead ? remembered[index] : (text as string).length);
     }
@@ -348,17 +347,47 @@ export class PostgresCloudRows implements CloudRows {
       const chunk = missing.slice(start, start + FETCH_CHUNK);
       const fetched = await this.session.arrays<FetchedRow>(
         `SELECT "row_no", "version", "id", "created_at", "updated_at", "data" FROM ${byNumber} WHERE "row_no" = ANY($1::bigint[])`,
-        [chunk.map((index) => found[index][0])],
+        [chunk.map((index) => rowNos[index])],
       );
       const byRowNo = new Map(fetched.map((row) => [row[0], row]));
       for (const index of chunk) {
-        const row = byRowNo.get(found[index][0]);
-        if (row === undefined || row[1] !== found[index][1]) return this.readWholeRows(table, owner, query);
+        const row = byRowNo.get(rowNos[index]);
+        if (row === undefined || row[1] !== versions[index]) return this.readWholeRows(table, owner, query);
         budget.spend(row[5].length);
         rows[index] = this.queriedRow(table, row, owns(index));
       }
     }
     return rows as QueriedRow[];
+  }
+
+  /**
+   * The numbers and versions of the visible rows, in row order, and whether the caller owns each
+   * when others' rows may be among them. They come as one text: for 10,000 rows that is markedly
+   * quicker than as many rows of the answer, each taken apart by the driver.
+   */
+  private async listRows(
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+  ): Promise<{ rowNos: number[]; versions: number[]; owned?: boolean[] }> {
+    const numbers = this.selectSql(table, owner, query, 'numbers');
+    const flag = numbers.withOwned ? `, n."owned"::int` : '';
+    const [[listed]] = await this.session.arrays<[string | null]>(
+      `SELECT string_agg(concat_ws(',', n."row_no", n."version"${flag}), ',' ORDER BY n."row_no") FROM (${numbers.sql}) AS n`,
+      numbers.values,
+    );
+    const fields = listed === null ? [] : listed.split(',');
+    const width = numbers.withOwned ? 3 : 2;
+    const count = fields.length / width;
+    const rowNos = new Array<number>(count);
+    const versions = new Array<number>(count);
+    const owned = numbers.withOwned ? new Array<boolean>(count) : undefined;
+    for (let index = 0; index < count; index++) {
+      rowNos[index] = Number(fields[index * width]);
+      versions[index] = Number(fields[index * width + 1]);
+      if (owned !== undefined) owned[index] = fields[index * width + 2] === '1';
+    }
+    return { rowNos, versions, owned };
   }
 
   /** Every visible row in one statement: one snapshot, whatever commits meanwhile. */
