@@ -201,6 +201,8 @@ describe.each(backends)('$name store', (backend) => {
       const found = await one.cloud.query(comments, device, everything(null, { includePublished: true }));
       expect(idsOf(found)).toEqual(['own', 'published', 'flagged', 'text']);
       expect(found.map((row) => typeof row)).toEqual(['string', 'object', 'object', 'object']);
+      // Again, with the caller's own row remembered by now.
+      expect(await one.cloud.query(comments, device, everything(null, { includePublished: true }))).toEqual(found);
       const byStatus = await one.cloud.query(comments, device, everything(eq('status', 1), { includePublished: true }));
       expect(idsOf(byStatus)).toEqual(['published', 'flagged']);
     });
