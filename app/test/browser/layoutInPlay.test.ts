@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { DESKTOP, PHONE, TIMEOUT, lookAtDialog, openShell, watcher } from './support/layoutWalk.js';
 import { testAccounts } from './support/testAccounts.js';
+import { untilStill } from './support/untilStill.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts', 'layout');
 
@@ -27,6 +28,33 @@ async function holdAnswers(page: Page, url: string) {
     // The route stays: later requests pass at once.
     release,
   };
+}
+
+/** The colours of the screen at the points, read from a screenshot in a blank page of the same browser. */
+async function coloursAt(page: Page, points: Array<{ x: number; y: number }>): Promise<string[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(
+      async ({ shot, points }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${shot}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const drawing = canvas.getContext('2d')!;
+        drawing.drawImage(image, 0, 0);
+        return points.map(({ x, y }) => {
+          const [r, g, b] = drawing.getImageData(x, y, 1, 1).data;
+          return `rgb(${r}, ${g}, ${b})`;
+        });
+      },
+      { shot, points },
+    );
+  } finally {
+    await reader.close();
+  }
 }
 
 // What the two walks beside this one never hold still for: a row slid open, a round being played,
@@ -202,6 +230,53 @@ describe('swiped rows, a round in play, the running-mission reminder and the wai
 
     await lookAtRingtoneDownload(page, await roads.settings(), look);
     expect(findings).toEqual([]);
+    await context.close();
+  });
+  it('on a phone, lets each page run on in its own colour under the resting mini counter', async () => {
+    const user = await registerAccount({ username: '底部检查' });
+    await seedMission(user, 'layout-band-phone', {
+      title: '写周报',
+      end_time: Date.now() + 3_600_000,
+      tomato_duration: 1_500_000,
+    });
+    const { context, page } = await openShell(suite.browser, suite.server.baseUrl, PHONE, (c) => signIn(c, user));
+    const roads = shellRoads(page, true);
+    const today = await roads.today();
+    await today.locator('[data-mission-row="写周报"] [data-row-play]').click();
+    await page.locator('[data-focus-screen]').waitFor({ timeout: TIMEOUT });
+    await page.keyboard.press('Escape');
+    const bubble = page.locator('[data-bottom-counter]');
+    await bubble.waitFor({ timeout: TIMEOUT });
+    const seams: Record<string, string[]> = {};
+    /** Beside the bubble at the window's left edge: just above the room it rests in, and inside it. */
+    const seam = async (name: string) => {
+      await untilStill(page);
+      const box = (await bubble.boundingBox())!;
+      seams[name] = await coloursAt(page, [
+        { x: 2, y: Math.round(box.y) - 20 },
+        { x: 2, y: Math.round(box.y) + 10 },
+      ]);
+    };
+    await seam('today list');
+    await page.goBack();
+    await today.waitFor({ state: 'detached', timeout: TIMEOUT });
+    for (const tab of ['0', '1', '2', '3', '4']) {
+      await page.locator(`[data-tab-button="${tab}"]`).dispatchEvent('click');
+      await page.locator(`[data-tab="${tab}"]:visible`).waitFor({ timeout: TIMEOUT });
+      await seam(`tab ${tab}`);
+    }
+    await roads.settings();
+    await seam('settings');
+    await page.goBack();
+    await page.getByTestId('mine-page').getByText('体验反馈').click();
+    await page.getByTestId('feedback-list').waitFor({ timeout: TIMEOUT });
+    await seam('feedback');
+    await page.goBack();
+    await page.getByTestId('mine-username').click();
+    await page.getByTestId('profile-username').waitFor({ timeout: TIMEOUT });
+    await seam('profile');
+    const broken = Object.entries(seams).filter(([, [above, under]]) => above !== under);
+    expect(broken).toEqual([]);
     await context.close();
   });
 });
