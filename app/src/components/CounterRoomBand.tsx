@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
 
 const TRANSPARENT = /^(transparent|rgba\(.*,\s*0\))$/;
 
@@ -32,7 +32,8 @@ export function backdropColour(frame: Element): string | undefined {
  */
 export function useBackdropColour(frame: RefObject<HTMLElement | null>, active: boolean): string | undefined {
   const [colour, setColour] = useState<string | undefined>(undefined);
-  useEffect(() => {
+  // Measured before the paint, so the band never shows a frame in the wrong colour.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!active || !element) return;
     let pending = 0;
