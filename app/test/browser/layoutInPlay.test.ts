@@ -103,15 +103,18 @@ describe('swiped rows, a round in play, the running-mission reminder and the wai
     };
   }
 
-  /** Slides the row's card to the left with the pointer, as a finger does, and lets go. */
+  /** Slides the row's card to the left with a finger, through the browser's own touch input, and lifts it. */
   async function swipeOpen(page: Page, row: Locator) {
     const box = (await row.locator('[role="button"]').first().boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 60, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 160, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width - 260, y, { steps: 5 });
-    await page.mouse.up();
+    const y = Math.round(box.y + box.height / 2);
+    const start = Math.round(box.x + box.width - 60);
+    const touch = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await finger('touchStart', start);
+    for (let x = start - 20; x >= start - 200; x -= 20) await finger('touchMove', x);
+    await finger('touchEnd');
+    await touch.detach();
     await row.locator('[data-swipe-action="删除"]').waitFor({ timeout: TIMEOUT });
   }
 
