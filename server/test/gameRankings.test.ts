@@ -141,6 +141,7 @@ describe('posting a result', () => {
     ['no game', { ...game1('L', 1000), gameCode: undefined }],
     ['a level that is not text', { ...game1('L', 1000), gameLevel: 3 }],
     ['an endless title', { ...game1('L', 1000), gameTitle: 'x'.repeat(101) }],
+    ['a title with a NUL', { ...game1('L', 1000), gameTitleEn: 'Schulte \u0000' }],
     ['negative right answers', game2('m', -1, 5)],
     ['fractional wrong answers', game2('m', 5, 1.5)],
     ['counts as text', { ...game2('m', 5, 5), val3: '10' }],

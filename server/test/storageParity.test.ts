@@ -201,6 +201,8 @@ describe.each(backends)('$name store', (backend) => {
       const found = await one.cloud.query(comments, device, everything(null, { includePublished: true }));
       expect(idsOf(found)).toEqual(['own', 'published', 'flagged', 'text']);
       expect(found.map((row) => typeof row)).toEqual(['string', 'object', 'object', 'object']);
+      // Again, with the caller's own row remembered by now.
+      expect(await one.cloud.query(comments, device, everything(null, { includePublished: true }))).toEqual(found);
       const byStatus = await one.cloud.query(comments, device, everything(eq('status', 1), { includePublished: true }));
       expect(idsOf(byStatus)).toEqual(['published', 'flagged']);
     });
@@ -245,6 +247,10 @@ describe.each(backends)('$name store', (backend) => {
       );
       // The first look-up kept the rows it read before it stopped; a process that kept none counts as above.
       expect(await other.cloud.query(missions, device, everything(null, { maxChars: chars }))).toHaveLength(3);
+      // Rows read before count as the whole text they are answered with, on both stores alike.
+      await expect(other.cloud.query(missions, device, everything(null, { maxChars: chars }))).rejects.toBeInstanceOf(
+        AnswerTooLarge,
+      );
     });
 
     it('keeps usage per owner through inserts, an owner change and deletes', async () => {
@@ -268,6 +274,62 @@ describe.each(backends)('$name store', (backend) => {
       await one.cloud.deleteAllOfUser('user-1');
       expect(await one.cloud.usage('u:user-1')).toEqual({ rows: 0, bytes: 0 });
       expect(await one.cloud.findOwned(missions, 'u1', { uid: 'user-1', deviceId: null })).toBeUndefined();
+    });
+
+    it('keeps usage right inside a transaction as its writes go', async () => {
+      const { one } = await backend.open();
+      const bytes = (data: JsonRow) => Buffer.byteLength(JSON.stringify(data));
+      const before = { device_id: DEVICE, title: 'written earlier' };
+      await one.cloud.insert(missions, 'e1', CREATED, before);
+      const seen = await one.transaction(async (tx) => {
+        const steps: unknown[] = [await tx.cloud.usage(`d:${DEVICE}`)];
+        await tx.cloud.insert(missions, 't1', CREATED, { device_id: DEVICE, title: 'new' });
+        steps.push(await tx.cloud.usage(`d:${DEVICE}`));
+        // Taken by the user: counted under the user from now on.
+        const row = await tx.cloud.findOwned(missions, 'e1', device);
+        steps.push(await tx.cloud.rowUsage(missions, 'e1'));
+        await tx.cloud.update(missions, 'e1', CREATED, { ...row!.data, uid: 'user-1' });
+        steps.push(await tx.cloud.usage(`d:${DEVICE}`), await tx.cloud.usage('u:user-1'));
+        steps.push(await tx.cloud.rowUsage(missions, 'e1'));
+        await tx.cloud.delete(missions, 't1');
+        steps.push(await tx.cloud.usage(`d:${DEVICE}`), await tx.cloud.rowUsage(missions, 't1'));
+        return steps;
+      });
+      const newRow = bytes({ device_id: DEVICE, title: 'new' });
+      const taken = bytes({ ...before, uid: 'user-1' });
+      expect(seen).toEqual([
+        { rows: 1, bytes: bytes(before) },
+        { rows: 2, bytes: bytes(before) + newRow },
+        { owner: `d:${DEVICE}`, bytes: bytes(before) },
+        { rows: 1, bytes: newRow },
+        { rows: 1, bytes: taken },
+        { owner: 'u:user-1', bytes: taken },
+        { rows: 0, bytes: 0 },
+        undefined,
+      ]);
+      expect(await one.cloud.usage('u:user-1')).toEqual({ rows: 1, bytes: taken });
+      expect(await one.cloud.usage(`d:${DEVICE}`)).toEqual({ rows: 0, bytes: 0 });
+    });
+
+    it('keeps the order and usage of many inserts in one transaction, and shows them to its own reads', async () => {
+      const { one } = await backend.open();
+      const folders = findCloudTable('FolderModel')!;
+      const data = (n: number) => ({ device_id: DEVICE, title: `m${n}`, order_index: n });
+      const seen = await one.transaction(async (tx) => {
+        for (let n = 0; n < 1200; n++) {
+          await tx.cloud.insert(missions, `m${n}`, CREATED, data(n));
+          if (n === 700) await tx.cloud.insert(folders, 'f1', CREATED, { device_id: DEVICE, title: 'between' });
+        }
+        return (await tx.cloud.query(missions, device, everything(eq('order_index', 1199)))).length;
+      });
+      expect(seen).toBe(1);
+      const found = await one.cloud.query(missions, device, everything(null, { limit: 2000 }));
+      expect(idsOf(found)).toEqual(Array.from({ length: 1200 }, (_, n) => `m${n}`));
+      const bytes = Array.from({ length: 1200 }, (_, n) => Buffer.byteLength(JSON.stringify(data(n)))).reduce(
+        (sum, size) => sum + size,
+        Buffer.byteLength(JSON.stringify({ device_id: DEVICE, title: 'between' })),
+      );
+      expect(await one.cloud.usage(`d:${DEVICE}`)).toEqual({ rows: 1201, bytes });
     });
 
     it('shows a write through one process at the next read through the other', async () => {

@@ -135,7 +135,8 @@ export interface SqliteStorageOptions {
  * a transaction whose work awaits keeps every other call of this connection waiting (they would
  * otherwise land inside it). The write lock is a second, asynchronous lock: a batch running on its
  * own connection in the batch thread holds it, and writes here wait for it without blocking the event
- * loop on SQLite's lock, while reads go on.
+ * loop on SQLite's lock, while reads go on. The work of a transaction uses the stores it is handed
+ * only: a call to the outer ones would wait for the transaction that waits for it.
  */
 export class SqliteStorage implements Storage {
   readonly kind = 'sqlite';
@@ -194,17 +195,17 @@ export class SqliteStorage implements Storage {
     try {
       // Immediate: the write lock is taken at once, so no commit elsewhere can slip in and fail it.
       this.db.exec('BEGIN IMMEDIATE');
-      let result: T;
       try {
-        result = await work(tx);
+        const result = await work(tx);
+        // SQLite rolls back on its own after some failures (a full disk); that is not a success.
+        if (!this.db.inTransaction) throw new Error('the transaction was rolled back');
+        this.db.exec('COMMIT');
+        return result;
       } catch (error) {
+        // A failed COMMIT can leave the transaction open; the next caller must not land inside it.
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw error;
       }
-      // SQLite rolls back on its own after some failures (a full disk); that is not a success.
-      if (!this.db.inTransaction) throw new Error('the transaction was rolled back');
-      this.db.exec('COMMIT');
-      return result;
     } finally {
       open = false;
       releaseConnection();

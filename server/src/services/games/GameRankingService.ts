@@ -76,7 +76,8 @@ function text(value: unknown, name: string, required: boolean): string {
     if (required) refuse(`缺少${name}`);
     return '';
   }
-  if (typeof value !== 'string' || [...value].length > MAX_TEXT) refuse(`${name}不正确`);
+  // A NUL is no part of any text, and PostgreSQL could not keep one.
+  if (typeof value !== 'string' || value.includes('\u0000') || [...value].length > MAX_TEXT) refuse(`${name}不正确`);
   return value;
 }
 

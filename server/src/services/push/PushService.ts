@@ -32,7 +32,9 @@ export interface PushCaller extends PushOwner {
 
 function text(value: unknown, limit: number, what: string): string {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ApiRefusal(ErrorCodes.badParams, `${what}不正确`);
+  // A NUL is no part of any text, and PostgreSQL could not keep one.
+  if (typeof value !== 'string' || value.includes('\u0000'))
+    throw new ApiRefusal(ErrorCodes.badParams, `${what}不正确`);
   if (value.length > limit) throw new ApiRefusal(ErrorCodes.badParams, `${what}太长`);
   return value;
 }

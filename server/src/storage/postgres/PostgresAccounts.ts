@@ -1,15 +1,15 @@
 import type { RankedUser, SmsCodeRow, UserRow } from '../AccountStore.js';
 import type { Accounts } from '../Storage.js';
-import type { PostgresSession } from './PostgresSession.js';
-
-/** Two-key advisory locks: this class of keys serialises work on one phone number. */
-const PHONE_LOCK = 2;
+import { LockKind, type PostgresSession } from './PostgresSession.js';
 
 /** Accounts and SMS codes on PostgreSQL, statement for statement as on SQLite. */
 export class PostgresAccounts implements Accounts {
   constructor(private readonly session: PostgresSession) {}
 
-  /** In a transaction the user's row stays locked until it ends: increases sent at once read it one after the other. */
+  /**
+   * In a transaction the user's row stays locked until it ends: increases sent at once each see
+   * the clock the one before booked.
+   */
   findByUid(uid: string): Promise<UserRow | undefined> {
     const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
     return this.session.first<UserRow>(`SELECT * FROM "users" WHERE "uid" = $1${lock}`, [uid]);
@@ -20,9 +20,7 @@ export class PostgresAccounts implements Accounts {
    * number running side by side in two processes the second sees the first's user.
    */
   async findByPhone(phone: string): Promise<UserRow | undefined> {
-    if (this.session.inTransaction) {
-      await this.session.run('SELECT pg_advisory_xact_lock($1, hashtext($2))', [PHONE_LOCK, phone]);
-    }
+    await this.session.lockInTransaction(LockKind.phone, phone);
     return this.session.first<UserRow>('SELECT * FROM "users" WHERE "phone" = $1', [phone]);
   }
 
@@ -94,14 +92,9 @@ export class PostgresAccounts implements Accounts {
     );
   }
 
-  /**
-   * In a transaction the number stays locked until it ends: requests for a code, or guesses at one,
-   * sent at once to several processes are checked one after the other, each seeing the last one's write.
-   */
+  /** In a transaction the number stays locked: code requests and guesses for it take turns. */
   async findSmsCode(phone: string, scene: string): Promise<SmsCodeRow | undefined> {
-    if (this.session.inTransaction) {
-      await this.session.run('SELECT pg_advisory_xact_lock($1, hashtext($2))', [PHONE_LOCK, phone]);
-    }
+    await this.session.lockInTransaction(LockKind.phone, phone);
     return this.session.first<SmsCodeRow>('SELECT * FROM "sms_codes" WHERE "phone" = $1 AND "scene" = $2', [
       phone,
       scene,
@@ -122,6 +115,7 @@ export class PostgresAccounts implements Accounts {
   }
 
   async countSendsSince(phone: string, since: number): Promise<number> {
+    await this.session.lockInTransaction(LockKind.phone, phone);
     const row = await this.session.first<{ n: number }>(
       'SELECT count(*) AS "n" FROM "sms_sends" WHERE "phone" = $1 AND "sent_at" >= $2',
       [phone, since],

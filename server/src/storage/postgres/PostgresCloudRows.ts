@@ -18,6 +18,8 @@ import type { PostgresSession, SqlParam } from './PostgresSession.js';
 
 /** Rows beyond this many not in memory count the answer as a full read does, as on SQLite. */
 const MAX_SINGLE_READS = 200;
+/** Inserts held back in a transaction go out this many in one statement at most. */
+const MAX_HELD_INSERTS = 500;
 /** Row texts are fetched this many at a time, so an answer past its budget stops early. */
 const FETCH_CHUNK = 2000;
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -39,6 +41,26 @@ function tableName(table: CloudTableShape): string {
 
 function column(field: string): string {
   return `"f_${checkedName(field)}"`;
+}
+
+interface PendingInsert extends RowUsage {
+  id: string;
+  createdAt: string;
+  text: string;
+}
+
+interface RowUsage {
+  owner: string | null;
+  bytes: number;
+}
+
+function rowKey(table: CloudTableShape, id: string): string {
+  return `${table.name}/${id}`;
+}
+
+/** A text with a NUL cannot even be bound; no row id holds one, the server makes them all. */
+function possibleId(id: string): boolean {
+  return !id.includes('\u0000');
 }
 
 /** The usage key of a stored row, worked out as `usageKey` does from its owner columns. */
@@ -68,11 +90,71 @@ class Params {
  * (true as 1, false as 0), and null a missing or null field.
  */
 export class PostgresCloudRows implements CloudRows {
+  /**
+   * In a transaction, what it has locked and so knows to stay as it left it until the end: the
+   * usage of owners and the owner and size of rows, by table and id (null: no such row). A batch of
+   * thousands of writes then reads an owner's usage once, not once per write.
+   */
+  private readonly lockedUsage = new Map<string, OwnerUsage>();
+  private readonly lockedRows = new Map<string, RowUsage | null>();
+
+  /** Inserts of this transaction not yet sent, all of one table, in order. */
+  private pending: { table: CloudTableShape; rows: PendingInsert[] } | undefined;
+  /** Every statement goes out after the inserts held back before it. */
+  private readonly session: Pick<PostgresSession, 'inTransaction' | 'rows' | 'first' | 'arrays' | 'run'>;
+
   constructor(
-    private readonly session: PostgresSession,
+    private readonly direct: PostgresSession,
     private readonly tables: ReadonlyArray<CloudTableShape>,
     private readonly rowTexts: PostgresRowTexts,
-  ) {}
+  ) {
+    const flushed = async () => {
+      await this.flush();
+      return direct;
+    };
+    this.session = {
+      inTransaction: direct.inTransaction,
+      rows: async (sql, params) => (await flushed()).rows(sql, params),
+      first: async (sql, params) => (await flushed()).first(sql, params),
+      arrays: async (sql, params) => (await flushed()).arrays(sql, params),
+      run: async (sql, params) => (await flushed()).run(sql, params),
+    };
+  }
+
+  /**
+   * Sends the inserts held back, with their usage, in one statement per few hundred rows. Done
+   * before any other statement of the transaction and before its commit, so nothing reads past them.
+   */
+  async flush(): Promise<void> {
+    while (this.pending !== undefined) {
+      const { table, rows } = this.pending;
+      const part = rows.splice(0, MAX_HELD_INSERTS);
+      if (rows.length === 0) this.pending = undefined;
+      const usage = new Map<string, OwnerUsage>();
+      for (const row of part) {
+        if (row.owner === null) continue;
+        const counted = usage.get(row.owner) ?? { rows: 0, bytes: 0 };
+        usage.set(row.owner, { rows: counted.rows + 1, bytes: counted.bytes + row.bytes });
+      }
+      await this.direct.run(
+        `WITH "added" AS (
+           INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data")
+           SELECT "id", "created_at", "created_at", "data"
+           FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS r("id", "created_at", "data", "n")
+           ORDER BY "n")
+         INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
+         SELECT * FROM unnest($4::text[], $5::bigint[], $6::bigint[]) ${COUNT_USAGE}`,
+        [
+          part.map((row) => row.id),
+          part.map((row) => row.createdAt),
+          part.map((row) => row.text),
+          [...usage.keys()],
+          [...usage.values()].map((counted) => counted.rows),
+          [...usage.values()].map((counted) => counted.bytes),
+        ],
+      );
+    }
+  }
 
   /**
    * In a transaction the owner's usage row is locked (made when missing) until it ends, so that
@@ -80,12 +162,16 @@ export class PostgresCloudRows implements CloudRows {
    */
   async usage(owner: string): Promise<OwnerUsage> {
     if (this.session.inTransaction) {
-      const locked = await this.session.first<OwnerUsage>(
-        `INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes") VALUES ($1, 0, 0)
-         ON CONFLICT ("owner") DO UPDATE SET "rows" = u."rows" RETURNING "rows", "bytes"`,
-        [owner],
-      );
-      return locked ?? { rows: 0, bytes: 0 };
+      let locked = this.lockedUsage.get(owner);
+      if (locked === undefined) {
+        locked = (await this.session.first<OwnerUsage>(
+          `INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes") VALUES ($1, 0, 0)
+           ON CONFLICT ("owner") DO UPDATE SET "rows" = u."rows" RETURNING "rows", "bytes"`,
+          [owner],
+        )) ?? { rows: 0, bytes: 0 };
+        this.lockedUsage.set(owner, locked);
+      }
+      return { ...locked };
     }
     const row = await this.session.first<OwnerUsage>('SELECT "rows", "bytes" FROM "cloud_usage" WHERE "owner" = $1', [
       owner,
@@ -93,36 +179,58 @@ export class PostgresCloudRows implements CloudRows {
     return row ?? { rows: 0, bytes: 0 };
   }
 
-  /** The row and its usage in one statement. */
+  /** The row and its usage in one statement; in a transaction, held back to go with the next ones. */
   async insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): Promise<void> {
     const text = JSON.stringify(data);
-    await this.session.run(
+    const counted: RowUsage = {
+      owner: usageKey(data.uid, data[table.ownerDeviceField]),
+      bytes: Buffer.byteLength(text),
+    };
+    if (this.direct.inTransaction) {
+      // A batch inserts thousands of rows one after another: they go out together.
+      if (this.pending !== undefined && this.pending.table !== table) await this.flush();
+      this.pending ??= { table, rows: [] };
+      this.pending.rows.push({ id, createdAt, text, ...counted });
+      this.counted(table, id, null, counted);
+      if (this.pending.rows.length >= MAX_HELD_INSERTS) await this.flush();
+      return;
+    }
+    await this.direct.run(
       `WITH "added" AS (
          INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES ($1, $2, $2, $3) RETURNING 1)
        INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
        SELECT $4::text, 1, $5::bigint FROM "added" WHERE $4::text IS NOT NULL ${COUNT_USAGE}`,
-      [id, createdAt, text, usageKey(data.uid, data[table.ownerDeviceField]), Buffer.byteLength(text)],
+      [id, createdAt, text, counted.owner, counted.bytes],
     );
+    this.counted(table, id, null, counted);
   }
 
   async findOwned(table: CloudTableShape, id: string, owner: CloudOwner): Promise<StoredRow | undefined> {
+    if (!possibleId(id)) return undefined;
     const params = new Params();
     const idParam = params.add(id);
     const owned = this.ownedClause(table, owner, params);
-    const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
-    const [row] = await this.session.arrays<[string, string, string, string]>(
-      `SELECT "id", "created_at", "updated_at", "data" FROM ${tableName(table)} WHERE "id" = ${idParam} AND (${owned})${lock}`,
+    const locking = this.session.inTransaction;
+    const [row] = await this.session.arrays<[string, string, string, string, unknown, unknown, number]>(
+      `SELECT "id", "created_at", "updated_at", "data", ${column('uid')}, ${column(table.ownerDeviceField)}, ` +
+        `octet_length("data") FROM ${tableName(table)} WHERE "id" = ${idParam} AND (${owned})${locking ? ' FOR UPDATE' : ''}`,
       params.values,
     );
     if (row === undefined) return undefined;
+    if (locking) this.lockedRows.set(rowKey(table, id), { owner: usageKey(row[4], row[5]), bytes: row[6] });
     return { id: row[0], createdAt: row[1], updatedAt: row[2], data: JSON.parse(row[3]) as JsonRow };
   }
 
   /** The row, its new version and both owners' usage in one statement. */
   async update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): Promise<void> {
+    if (!possibleId(id)) return;
     const name = tableName(table);
     const text = JSON.stringify(data);
-    await this.session.run(
+    const counted: RowUsage = {
+      owner: usageKey(data.uid, data[table.ownerDeviceField]),
+      bytes: Buffer.byteLength(text),
+    };
+    const changed = await this.session.run(
       `WITH "old" AS (
          SELECT "row_no", ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes"
          FROM ${name} WHERE "id" = $1 FOR UPDATE),
@@ -134,11 +242,13 @@ export class PostgresCloudRows implements CloudRows {
          UNION ALL SELECT $4::text, 1, $5::bigint FROM "changed")
        INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
        SELECT "owner", sum("rows"), sum("bytes") FROM "counts" WHERE "owner" IS NOT NULL GROUP BY "owner" ${COUNT_USAGE}`,
-      [id, updatedAt, text, usageKey(data.uid, data[table.ownerDeviceField]), Buffer.byteLength(text)],
+      [id, updatedAt, text, counted.owner, counted.bytes],
     );
+    this.counted(table, id, this.lockedRows.get(rowKey(table, id)), changed === 0 ? null : counted);
   }
 
   async delete(table: CloudTableShape, id: string): Promise<void> {
+    if (!possibleId(id)) return;
     await this.session.run(
       `WITH "gone" AS (
          DELETE FROM ${tableName(table)} WHERE "id" = $1 RETURNING ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes")
@@ -146,20 +256,52 @@ export class PostgresCloudRows implements CloudRows {
        SELECT "owner", -1, -"bytes" FROM "gone" WHERE "owner" IS NOT NULL ${COUNT_USAGE}`,
       [id],
     );
+    this.counted(table, id, this.lockedRows.get(rowKey(table, id)), null);
   }
 
   /** In a transaction the row stays locked until it ends. */
-  async rowUsage(table: CloudTableShape, id: string): Promise<{ owner: string | null; bytes: number } | undefined> {
-    const lock = this.session.inTransaction ? ' FOR UPDATE' : '';
+  async rowUsage(table: CloudTableShape, id: string): Promise<RowUsage | undefined> {
+    if (!possibleId(id)) return undefined;
+    const locking = this.session.inTransaction;
+    const known = locking ? this.lockedRows.get(rowKey(table, id)) : undefined;
+    if (known !== undefined) return known === null ? undefined : { ...known };
     const [row] = await this.session.arrays<[unknown, unknown, number]>(
-      `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, octet_length("data") FROM ${tableName(table)} WHERE "id" = $1${lock}`,
+      `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, octet_length("data") FROM ${tableName(table)} ` +
+        `WHERE "id" = $1${locking ? ' FOR UPDATE' : ''}`,
       [id],
     );
-    return row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
+    const found = row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
+    if (locking) this.lockedRows.set(rowKey(table, id), found ?? null);
+    return found;
+  }
+
+  /**
+   * Brings what the transaction knows in line with a write it made: the row's usage went from
+   * `before` (undefined: not known) to `after` (null: no row). When the row's old owner is not
+   * known, neither is any owner's usage any more. (An insert's id was free: had it not been, the
+   * statement would have failed and the transaction with it.)
+   */
+  private counted(table: CloudTableShape, id: string, before: RowUsage | null | undefined, after: RowUsage | null) {
+    if (!this.session.inTransaction) return;
+    this.lockedRows.set(rowKey(table, id), after);
+    if (before === undefined) {
+      this.lockedUsage.clear();
+      return;
+    }
+    const shift = (row: RowUsage | null, sign: number) => {
+      if (row === null || row.owner === null) return;
+      const usage = this.lockedUsage.get(row.owner);
+      if (usage !== undefined)
+        this.lockedUsage.set(row.owner, { rows: usage.rows + sign, bytes: usage.bytes + sign * row.bytes });
+    };
+    shift(before, -1);
+    shift(after, 1);
   }
 
   /** Every table in one statement, so the user's rows and usage go together or not at all. */
   async deleteAllOfUser(uid: string): Promise<void> {
+    this.lockedRows.clear();
+    this.lockedUsage.clear();
     const parts = this.tables.map(
       (table, index) => `"t${index}" AS (DELETE FROM ${tableName(table)} WHERE ${column('uid')} = $1)`,
     );
@@ -170,17 +312,21 @@ export class PostgresCloudRows implements CloudRows {
   /**
    * The rows visible to the owner, in row order. The row numbers and versions are looked up first;
    * the texts of rows read before at the same version come from memory, the rest are fetched by
-   * number. Should a row change between the two steps, the look-up reads all rows in one statement.
+   * number; when many are new (the first load), all are read in one statement, as they are when a
+   * row changes between the two steps.
    */
   async query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
-    const numbers = this.selectSql(table, owner, query, 'numbers');
-    const found = await this.session.arrays<[number, number, boolean?]>(numbers.sql, numbers.values);
-    const owns = (index: number) => !numbers.withOwned || found[index][2] === true;
-    const rows = new Array<QueriedRow | undefined>(found.length);
-    const remembered = new Array<number>(found.length);
+    // The caller's own rows are bounded by the quotas, so they may be read in one go; others'
+    // published ones are not, and are fetched a part at a time so a look-up past its budget stops.
+    const ownOnly = !(query.includePublished && table.publishedField !== undefined);
+    if (ownOnly && !this.rowTexts.holdsAny(table.name)) return this.readWholeRows(table, owner, query);
+    const { rowNos, versions, owned } = await this.listRows(table, owner, query);
+    const owns = (index: number) => owned === undefined || owned[index];
+    const rows = new Array<QueriedRow | undefined>(rowNos.length);
+    const remembered = new Array<number>(rowNos.length);
     const missing: number[] = [];
-    for (let index = 0; index < found.length; index++) {
-      const known = owns(index) ? this.rowTexts.get(table.name, found[index][0], found[index][1]) : undefined;
+    for (let index = 0; index < rowNos.length; index++) {
+      const known = owns(index) ? this.rowTexts.get(table.name, rowNos[index], versions[index]) : undefined;
       if (known === undefined) missing.push(index);
       else {
         rows[index] = known.text;
@@ -189,9 +335,10 @@ export class PostgresCloudRows implements CloudRows {
     }
     // A few new rows count remembered ones at their full text, many count every row's fields, so
     // an answer passes its budget where it would on SQLite.
-    const budget = new CharBudget(query.maxChars);
     const fullRead = missing.length > MAX_SINGLE_READS;
-    for (let index = 0; index < found.length; index++) {
+    if (fullRead && ownOnly) return this.readWholeRows(table, owner, query);
+    const budget = new CharBudget(query.maxChars);
+    for (let index = 0; index < rowNos.length; index++) {
       const text = rows[index];
       if (text !== undefined) budget.spend(fullRead ? remembered[index] : (text as string).length);
     }
@@ -200,17 +347,47 @@ export class PostgresCloudRows implements CloudRows {
       const chunk = missing.slice(start, start + FETCH_CHUNK);
       const fetched = await this.session.arrays<FetchedRow>(
         `SELECT "row_no", "version", "id", "created_at", "updated_at", "data" FROM ${byNumber} WHERE "row_no" = ANY($1::bigint[])`,
-        [chunk.map((index) => found[index][0])],
+        [chunk.map((index) => rowNos[index])],
       );
       const byRowNo = new Map(fetched.map((row) => [row[0], row]));
       for (const index of chunk) {
-        const row = byRowNo.get(found[index][0]);
-        if (row === undefined || row[1] !== found[index][1]) return this.readWholeRows(table, owner, query);
+        const row = byRowNo.get(rowNos[index]);
+        if (row === undefined || row[1] !== versions[index]) return this.readWholeRows(table, owner, query);
         budget.spend(row[5].length);
         rows[index] = this.queriedRow(table, row, owns(index));
       }
     }
     return rows as QueriedRow[];
+  }
+
+  /**
+   * The numbers and versions of the visible rows, in row order, and whether the caller owns each
+   * when others' rows may be among them. They come as one text: for 10,000 rows that is markedly
+   * quicker than as many rows of the answer, each taken apart by the driver.
+   */
+  private async listRows(
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+  ): Promise<{ rowNos: number[]; versions: number[]; owned?: boolean[] }> {
+    const numbers = this.selectSql(table, owner, query, 'numbers');
+    const flag = numbers.withOwned ? `, n."owned"::int` : '';
+    const [[listed]] = await this.session.arrays<[string | null]>(
+      `SELECT string_agg(concat_ws(',', n."row_no", n."version"${flag}), ',' ORDER BY n."row_no") FROM (${numbers.sql}) AS n`,
+      numbers.values,
+    );
+    const fields = listed === null ? [] : listed.split(',');
+    const width = numbers.withOwned ? 3 : 2;
+    const count = fields.length / width;
+    const rowNos = new Array<number>(count);
+    const versions = new Array<number>(count);
+    const owned = numbers.withOwned ? new Array<boolean>(count) : undefined;
+    for (let index = 0; index < count; index++) {
+      rowNos[index] = Number(fields[index * width]);
+      versions[index] = Number(fields[index * width + 1]);
+      if (owned !== undefined) owned[index] = fields[index * width + 2] === '1';
+    }
+    return { rowNos, versions, owned };
   }
 
   /** Every visible row in one statement: one snapshot, whatever commits meanwhile. */

@@ -1,9 +1,6 @@
 import type { PushOwner, ScheduledPushRow } from '../PushStore.js';
 import type { Pushes } from '../Storage.js';
-import type { PostgresSession } from './PostgresSession.js';
-
-/** Two-key advisory locks: this class of keys serialises the pushes of one owner. */
-const PUSH_OWNER_LOCK = 3;
+import { LockKind, type PostgresSession } from './PostgresSession.js';
 
 /** Push aliases and scheduled pushes on PostgreSQL. */
 export class PostgresPushes implements Pushes {
@@ -59,12 +56,12 @@ export class PostgresPushes implements Pushes {
     );
   }
 
-  /** In a transaction the owner stays locked until it ends, so pushes sent at once cannot all pass the cap. */
+  /** In a transaction the owner stays locked: pushes sent at once are counted one after another. */
   async countPending(owner: PushOwner, now: number): Promise<number> {
-    if (this.session.inTransaction) {
-      const key = owner.uid !== null ? `uid:${owner.uid}` : `device:${owner.deviceId}`;
-      await this.session.run('SELECT pg_advisory_xact_lock($1, hashtext($2))', [PUSH_OWNER_LOCK, key]);
-    }
+    await this.session.lockInTransaction(
+      LockKind.pushOwner,
+      owner.uid !== null ? `uid:${owner.uid}` : `device:${owner.deviceId ?? ''}`,
+    );
     const row = await this.session.first<{ n: number }>(
       'SELECT count(*) AS "n" FROM "scheduled_pushes" WHERE "cancelled_at" IS NULL AND "due_at" >= $1 AND ' +
         '(("uid" IS NOT NULL AND "uid" = $2) OR ("uid" IS NULL AND "device_id" = $3))',

@@ -20,6 +20,11 @@ export class PostgresRowTexts {
   /** Text length in UTF-16 units, about the memory held. */
   private size = 0;
 
+  /** Whether any row of the table is remembered; when none is, looking up the numbers first is wasted. */
+  holdsAny(table: string): boolean {
+    return (this.tables.get(table)?.size ?? 0) > 0;
+  }
+
   get(table: string, rowNo: number, version: number): RememberedRow | undefined {
     const row = this.tables.get(table)?.get(rowNo);
     return row?.version === version ? row : undefined;

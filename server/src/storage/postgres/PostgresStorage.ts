@@ -43,6 +43,7 @@ export class PostgresStorage implements Storage {
   readonly limits: LimitCounters;
   readonly replay: ReplayedAnswers;
   private readonly rowTexts = new PostgresRowTexts();
+  private closing: Promise<void> | undefined;
 
   private constructor(
     private readonly pool: PostgresPool,
@@ -72,16 +73,28 @@ export class PostgresStorage implements Storage {
    */
   async transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // A connection that breaks between two statements says so by an event, which would otherwise
+    // take the process down; the next statement fails, and the connection is closed, not reused.
+    let broken: Error | undefined;
+    const onError = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onError);
+    const release = () => {
+      client.removeListener('error', onError);
+      client.release(broken);
+    };
     try {
       await client.query('BEGIN');
     } catch (error) {
-      client.release(error as Error);
+      broken = error as Error;
+      release();
       throw error;
     }
-    // A connection that could not roll back is closed rather than handed to the next caller.
-    let broken: Error | undefined;
     try {
-      const result = await work(this.storesOn(new PostgresSession(client, true)));
+      const stores = this.storesOn(new PostgresSession(client, true));
+      const result = await work(stores);
+      await stores.cloud.flush();
       await client.query('COMMIT');
       return result;
     } catch (error) {
@@ -90,7 +103,7 @@ export class PostgresStorage implements Storage {
       });
       throw error;
     } finally {
-      client.release(broken);
+      release();
     }
   }
 
@@ -98,11 +111,13 @@ export class PostgresStorage implements Storage {
     await this.pool.query('SELECT 1');
   }
 
-  async close(): Promise<void> {
-    await this.pool.end();
+  /** Once the transactions under way have given their connections back; a second call waits for the first. */
+  close(): Promise<void> {
+    this.closing ??= this.pool.end();
+    return this.closing;
   }
 
-  private storesOn(session: PostgresSession): Stores {
+  private storesOn(session: PostgresSession): Stores & { cloud: PostgresCloudRows } {
     return {
       cloud: new PostgresCloudRows(session, this.options.tables, this.rowTexts),
       accounts: new PostgresAccounts(session),
