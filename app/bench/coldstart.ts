@@ -68,7 +68,8 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(settings.appDistDir, 'index.html'))) {
     throw new Error('no built client: run "npm run build" first');
   }
-  const { app } = await buildServer(settings);
+  // The client is timed, not the store: the SQLite file, whatever DATABASE_URL the shell has.
+  const { app } = await buildServer(settings, { env: {} });
   app.get(REFERENCE_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(REFERENCE_PAGE));
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launchChromium();

@@ -69,7 +69,8 @@ async function buildClient(): Promise<typeof ReloadClient> {
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-reload-'));
 const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir });
-const { app, storage } = await buildServer(settings);
+// The client is timed, not the store: the SQLite file, whatever DATABASE_URL the shell has.
+const { app, storage } = await buildServer(settings, { env: {} });
 try {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const table = findCloudTable('MissionModel')!;

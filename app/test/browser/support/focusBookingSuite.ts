@@ -75,7 +75,8 @@ async function restartServer(downWhile: () => Promise<void>): Promise<void> {
   const port = Number(new URL(server.baseUrl).port);
   await server.app.close();
   await downWhile();
-  const again = await buildServer(server.settings);
+  // Back on the same SQLite file, whatever DATABASE_URL the shell has.
+  const again = await buildServer(server.settings, { env: {} });
   await again.app.listen({ port, host: '127.0.0.1' });
   const first = server;
   db = sqliteDatabaseOf(again.storage);
