@@ -121,12 +121,17 @@ describe.skipIf(testDatabaseUrl === undefined)('two server processes on one Post
     const ids: string[] = [];
     for (let n = 0; n < 3; n++) {
       ids.push(await writer.insert('MissionModel', { title: `mission ${n}`, device_id: 'phone-1', uid }));
-      expect((await missionsOf(reader)).map((row) => row._id)).toEqual(ids);
+      // Both have read the rows now, and may remember them.
+      for (const client of [reader, writer]) expect((await missionsOf(client)).map((row) => row._id)).toEqual(ids);
     }
-    expect((await reader.update('MissionModel', ids[0], { title: 'renamed' })).status).toBe(200);
-    expect((await missionsOf(writer))[0]).toMatchObject({ _id: ids[0], title: 'renamed' });
-    expect((await writer.remove('MissionModel', ids[1])).status).toBe(200);
-    expect((await missionsOf(reader)).map((row) => row._id)).toEqual([ids[0], ids[2]]);
+    expect((await writer.update('MissionModel', ids[0], { title: 'renamed' })).status).toBe(200);
+    expect((await missionsOf(reader))[0]).toMatchObject({ _id: ids[0], title: 'renamed' });
+    expect((await reader.remove('MissionModel', ids[1])).status).toBe(200);
+    const left = await missionsOf(writer);
+    expect(left.map((row) => [row._id, row.title])).toEqual([
+      [ids[0], 'renamed'],
+      [ids[2], 'mission 2'],
+    ]);
   });
 
   it('lets exactly one of six whole-balance spends win across both processes', async () => {
