@@ -79,6 +79,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   // First of all hooks, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
+  app.server.on('connection', () => turns.connectionArrived());
   app.addHook('onRequest', (request, _reply, done) => {
     turns.enter(request.ip, () => {
       if (request.raw.destroyed || request.raw.socket?.destroyed === true) return false;

@@ -78,6 +78,7 @@ describe('requests taking turns by address', () => {
     const turns = new AddressTurns(budgetMs, { now: () => now, later: (work) => later.push(work) });
     const ran: string[] = [];
     return {
+      turns,
       ran,
       enter: (address: string, name: string, alive = true) =>
         turns.enter(address, () => {
@@ -109,6 +110,27 @@ describe('requests taking turns by address', () => {
     enter('a', 'a6');
     for (let n = 0; n < 5; n++) loopTurn();
     expect(ran).toEqual(['a1', 'a2', 'a3', 'c1', 'b1', 'a4', 'a5', 'a6']);
+  });
+
+  it('serve nobody in a turn that took a new connection, unless nobody was served for the budget', () => {
+    const { turns, ran, enter, spend, loopTurn } = loop(5);
+    enter('a', 'a1');
+    spend(5);
+    for (const name of ['a2', 'a3', 'a4']) enter('a', name);
+    loopTurn();
+    expect(ran).toEqual(['a1', 'a2']);
+    for (const ms of [0, 2, 2]) {
+      spend(ms);
+      turns.connectionArrived();
+      loopTurn();
+    }
+    expect(ran).toEqual(['a1', 'a2']);
+    spend(1);
+    turns.connectionArrived();
+    loopTurn();
+    expect(ran).toEqual(['a1', 'a2', 'a3']);
+    loopTurn();
+    expect(ran).toEqual(['a1', 'a2', 'a3', 'a4']);
   });
 
   it('pass over requests whose client has gone within the same turn', () => {

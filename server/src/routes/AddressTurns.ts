@@ -19,12 +19,19 @@ const realClock: TurnsClock = { now: () => performance.now(), later: (work) => s
  * short request from anybody else waits behind all of them. Within one loop turn requests start at
  * once until `budgetMs` have passed; later ones wait in their address's line. The lines are served
  * one request per loop turn, address after address, so whatever I/O is ready gets its turn between.
+ *
+ * Node takes one new connection off the listening socket per loop turn, in the order they came, so
+ * a connection behind a burst of them waits as many turns as there are ahead of it. A turn that took
+ * a connection therefore serves nobody from the lines, unless nobody was served for `budgetMs`: the
+ * burst's connections are taken quickly, and a newcomer's request soon stands in a line of its own.
  */
 export class AddressTurns {
   /** In serving order: an address goes to the back once one of its requests has run. */
   private readonly lines = new Map<string, Waiting[]>();
   private turnStart: number | undefined;
   private serving = false;
+  private connectionTaken = false;
+  private lastServed = -Infinity;
 
   constructor(
     private readonly budgetMs: number,
@@ -50,7 +57,20 @@ export class AddressTurns {
     }
   }
 
+  /** A new connection was taken in this loop turn. */
+  connectionArrived(): void {
+    this.connectionTaken = true;
+  }
+
   private serveOne(): void {
+    const now = this.clock.now();
+    const acceptingMore = this.connectionTaken && now - this.lastServed < this.budgetMs;
+    this.connectionTaken = false;
+    if (acceptingMore) {
+      this.clock.later(() => this.serveOne());
+      return;
+    }
+    this.lastServed = now;
     // Requests whose client has gone cost nothing to pass over, so the turn goes on to a live one.
     for (const [address, line] of this.lines) {
       const request = line.shift()!;
