@@ -133,6 +133,17 @@ describe('requests taking turns by address', () => {
     expect(ran).toEqual(['a1', 'a2', 'a3', 'a4']);
   });
 
+  it('go on serving after a request that threw', () => {
+    const { turns, ran, enter, loopTurn } = loop(0);
+    turns.enter('a', () => {
+      throw new Error('broken');
+    });
+    enter('a', 'a2');
+    expect(loopTurn).toThrow('broken');
+    loopTurn();
+    expect(ran).toEqual(['a2']);
+  });
+
   it('pass over requests whose client has gone within the same turn', () => {
     const { ran, enter, loopTurn } = loop(0);
     enter('a', 'a1');

@@ -71,14 +71,18 @@ export class AddressTurns {
       return;
     }
     this.lastServed = now;
-    // Requests whose client has gone cost nothing to pass over, so the turn goes on to a live one.
-    for (const [address, line] of this.lines) {
-      const request = line.shift()!;
-      this.lines.delete(address);
-      if (line.length > 0) this.lines.set(address, line);
-      if (request()) break;
+    try {
+      // Requests whose client has gone cost nothing to pass over, so the turn goes on to a live one.
+      for (const [address, line] of this.lines) {
+        const request = line.shift()!;
+        this.lines.delete(address);
+        if (line.length > 0) this.lines.set(address, line);
+        if (request()) break;
+      }
+    } finally {
+      // Even past a request that threw, the others are not left waiting for good.
+      if (this.lines.size > 0) this.clock.later(() => this.serveOne());
+      else this.serving = false;
     }
-    if (this.lines.size > 0) this.clock.later(() => this.serveOne());
-    else this.serving = false;
   }
 }
