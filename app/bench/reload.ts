@@ -7,11 +7,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { buildServer } from '../../server/src/app';
-import { cloudTables, findCloudTable } from '../../server/src/services/cloud/CloudTables';
+import { findCloudTable } from '../../server/src/services/cloud/CloudTables';
 import { formatCloudTime } from '../../server/src/services/cloud/CloudRowCodec';
 import { loadSettings } from '../../server/src/settings';
-import { CloudStore } from '../../server/src/storage/CloudStore';
-import { TokenStore } from '../../server/src/storage/TokenStore';
 import { repeatMix } from './missionMix';
 import type * as ReloadClient from './reloadClient';
 
@@ -71,20 +69,24 @@ async function buildClient(): Promise<typeof ReloadClient> {
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-reload-'));
 const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir });
-const { app, db } = await buildServer(settings);
+const { app, storage } = await buildServer(settings);
 try {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const table = findCloudTable('MissionModel')!;
-  const store = new CloudStore(db, cloudTables);
-  new TokenStore(db).insert(TOKEN, USER);
+  await storage.tokens.insert(TOKEN, USER);
   const mix = repeatMix(MISSIONS * 2, Date.now());
   // Half of the user's rows were written on this device before sign-in.
-  store.transaction(() => {
+  await storage.transaction(async (tx) => {
     const now = formatCloudTime(Date.now());
     for (let i = 0; i < MISSIONS; i++)
-      store.insert(table, `own-${i}`, now, mission(i, mix[i], DEVICE, i % 2 === 0 ? USER : ''));
+      await tx.cloud.insert(table, `own-${i}`, now, mission(i, mix[i], DEVICE, i % 2 === 0 ? USER : ''));
     for (let i = 0; i < MISSIONS; i++) {
-      store.insert(table, `other-${i}`, now, mission(MISSIONS + i, mix[MISSIONS + i], `other-${i % OTHER_OWNERS}`, ''));
+      await tx.cloud.insert(
+        table,
+        `other-${i}`,
+        now,
+        mission(MISSIONS + i, mix[MISSIONS + i], `other-${i % OTHER_OWNERS}`, ''),
+      );
     }
   });
 

@@ -8,9 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.js';
 import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
-import { CloudStore, type CloudOwner, type RowQuery } from '../src/storage/CloudStore.js';
-import { openDatabase } from '../src/storage/Database.js';
-import { TokenStore } from '../src/storage/TokenStore.js';
+import type { CloudOwner, RowQuery } from '../src/storage/CloudStore.js';
+import { SqliteStorage } from '../src/storage/SqliteStorage.js';
 import { CloudService } from '../src/services/cloud/CloudService.js';
 import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
 import { parseWhere } from '../src/services/cloud/CloudWhere.js';
@@ -32,9 +31,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function timed<T>(work: () => T): [T, number] {
+async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const start = performance.now();
-  const result = work();
+  const result = await work();
   return [result, performance.now() - start];
 }
 
@@ -66,7 +65,7 @@ function mission(n: number, deviceId: string, uid: string) {
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-'));
 const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir });
-const { app, db } = await buildServer(settings);
+const { app, storage } = await buildServer(settings);
 // The same answer bytes served ready-made: what the HTTP transfer and the client's parsing alone cost.
 let readyAnswer = Buffer.alloc(0);
 app.get('/bench/ready-answer', async (_request, reply) =>
@@ -75,17 +74,16 @@ app.get('/bench/ready-answer', async (_request, reply) =>
 try {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const table = findCloudTable('MissionModel')!;
-  const store = new CloudStore(db, cloudTables);
-  new TokenStore(db).insert(TOKEN, USER);
+  await storage.tokens.insert(TOKEN, USER);
   // A signed-in owner: half the rows carry the user id, half were written on the device before
   // sign-in. Among as many rows of other installations, so the owner indexes have to work.
-  store.transaction(() => {
+  await storage.transaction(async (tx) => {
     const now = formatCloudTime(Date.now());
     let n = 0;
     for (let i = 0; i < MISSIONS; i++)
-      store.insert(table, `own-${i}`, now, mission(n++, DEVICE, i % 2 === 0 ? USER : ''));
+      await tx.cloud.insert(table, `own-${i}`, now, mission(n++, DEVICE, i % 2 === 0 ? USER : ''));
     for (let i = 0; i < MISSIONS; i++) {
-      store.insert(table, `other-${i}`, now, mission(n++, `other-${i % OTHER_OWNERS}`, ''));
+      await tx.cloud.insert(table, `other-${i}`, now, mission(n++, `other-${i % OTHER_OWNERS}`, ''));
     }
   });
 
@@ -105,7 +103,7 @@ try {
     skip: 0,
     includePublished: false,
   };
-  console.log(`query plan: ${store.explainQuery(table, owner, rowQuery).join(' | ')}`);
+  console.log(`query plan: ${(await storage.cloud.explainQuery(table, owner, rowQuery)).join(' | ')}`);
 
   const roundTrip = async (): Promise<number> => {
     const start = performance.now();
@@ -150,7 +148,7 @@ try {
   for (let run = 0; run < QUERY_RUNS; run++) ready.push(await readyTrip());
 
   // Where the time goes, each part timed apart in this process.
-  const service = new CloudService(store);
+  const service = new CloudService(storage);
   const parts = {
     statement: [] as number[],
     storedRows: [] as number[],
@@ -158,20 +156,21 @@ try {
     parse: [] as number[],
   };
   for (let run = 0; run < QUERY_RUNS; run++) {
-    const [rows, statement] = timed(() =>
+    const [rows, statement] = await timed(() =>
       service.query(owner, 'MissionModel', { where: JSON.stringify(where), limit: 100000, skip: 0 }),
     );
     parts.statement.push(statement);
     // A connection of its own remembers no row yet, as after a restart.
-    const fresh = openDatabase(dataDir);
-    const freshStore = new CloudStore(fresh, cloudTables);
-    parts.storedRows.push(timed(() => freshStore.query(table, owner, rowQuery))[1]);
-    fresh.close();
+    const fresh = SqliteStorage.open(dataDir, { tables: cloudTables });
+    parts.storedRows.push((await timed(() => fresh.cloud.query(table, owner, rowQuery)))[1]);
+    await fresh.close();
     const assembly = performance.now();
     const answer = await queryAnswerBytes(rows);
     parts.answer.push(performance.now() - assembly);
     const text = answer.toString('utf8');
-    parts.parse.push(timed((): unknown => JSON.parse(text))[1]);
+    const parseStart = performance.now();
+    JSON.parse(text);
+    parts.parse.push(performance.now() - parseStart);
   }
 
   const insertTimes: number[] = [];

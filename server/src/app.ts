@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from './storage/Database.js';
 import type { Settings } from './settings.js';
 import { registerDelivery } from './routes/delivery.js';
 import { healthRoutes } from './routes/health.js';
@@ -13,11 +12,10 @@ import { gameRankingRoutes } from './routes/gameRankingRoutes.js';
 import { gameContentRoutes } from './routes/gameContentRoutes.js';
 import { pushRoutes } from './routes/pushRoutes.js';
 import { useReplayedWrites } from './routes/replayedWrites.js';
-import { CloudStore } from './storage/CloudStore.js';
 import { BatchThread } from './services/cloud/BatchThread.js';
-import { cloudTables } from './services/cloud/CloudTables.js';
-import { PushStore } from './storage/PushStore.js';
-import { LimitStore } from './storage/LimitStore.js';
+import { openStorage } from './storage/openStorage.js';
+import type { Storage } from './storage/Storage.js';
+import { SqliteStorage } from './storage/SqliteStorage.js';
 import { DiskGuard, type FreeSpaceProbe } from './storage/DiskGuard.js';
 import { HashGate } from './services/accounts/HashGate.js';
 import { RefusalLog } from './services/RefusalLog.js';
@@ -27,7 +25,7 @@ import { AddressTurns } from './routes/AddressTurns.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
-  db: Db;
+  storage: Storage;
 }
 
 export interface BuildOptions {
@@ -59,7 +57,7 @@ function capConnectionsPerAddress(server: Server, cap: number): void {
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
-  const db = openDatabase(settings.dataDir);
+  const storage = await openStorage(settings);
   const logger = options.logStream ? { level: 'info', stream: options.logStream } : { level: 'info' };
   const { limits } = settings;
   const app = Fastify({
@@ -88,7 +86,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     });
   });
   const guards: Guards = {
-    counters: new LimitStore(db),
+    counters: storage.limits,
     hashGate: new HashGate(limits.passwordHashesParallel, limits.passwordHashesWaiting),
     disk: options.freeSpace
       ? new DiskGuard(options.freeSpace, limits.minFreeDiskBytes, 0)
@@ -96,39 +94,32 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     refusals: new RefusalLog(settings.dataDir),
   };
   app.decorate('settings', settings);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
   await registerDelivery(app);
   // Before every route and limit: a resent write answers as it did the first time.
-  useReplayedWrites(app, db);
+  await useReplayedWrites(app, storage);
   await app.register(healthRoutes);
-  // One store serves the table routes and removes a deregistered user's rows.
-  const cloudStore = new CloudStore(db, cloudTables);
-  const pushStore = new PushStore(db);
-  // A stand-in clock or disk lives in this thread only, so with one the batches run here too.
+  // Only SQLite needs the thread: its one connection would otherwise hold the event loop for a whole
+  // batch. A stand-in clock or disk lives in this thread only, so with one the batches run here too.
+  const sqlite = storage instanceof SqliteStorage ? storage : undefined;
   const batchThread =
-    options.cloudClock === undefined && options.freeSpace === undefined
-      ? new BatchThread(settings.dataDir, limits)
+    sqlite !== undefined && options.cloudClock === undefined && options.freeSpace === undefined
+      ? new BatchThread(settings.dataDir, limits, (work) => sqlite.whileWriting(work))
       : undefined;
-  if (batchThread) app.addHook('onClose', () => batchThread.close());
-  await app.register(cloudRoutes, { db, store: cloudStore, clock: options.cloudClock, guards, batchThread });
-  await app.register(accountRoutes, {
-    db,
-    guards,
-    deleteOwnedRows: (uid) => {
-      cloudStore.deleteAllOfUser(uid);
-      pushStore.deleteAllOfUser(uid);
-    },
+  app.addHook('onClose', async () => {
+    // The thread first: a batch it still runs would hold the storage's write lock.
+    await batchThread?.close();
+    await storage.close();
   });
+  await app.register(cloudRoutes, { storage, clock: options.cloudClock, guards, batchThread });
+  await app.register(accountRoutes, { storage, guards });
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);
   await app.register(mediaRoutes);
-  await app.register(gameRankingRoutes, { db, guards });
+  await app.register(gameRankingRoutes, { storage, guards });
   await app.register(gameContentRoutes);
-  await app.register(pushRoutes, { db, guards });
+  await app.register(pushRoutes, { storage, guards });
   await app.register(staticAppRoutes, { distDir: settings.appDistDir });
-  return { app, db };
+  return { app, storage };
 }
 
 declare module 'fastify' {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 import { CloudClient } from './helpers/cloudClient.js';
+import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import { PasswordHasher } from '../src/services/accounts/PasswordHasher.js';
 
 const DEVICE = 'device-batch-thread';
 const BATCH = 4000;
@@ -45,6 +47,35 @@ describe('cloud batches beside other requests', () => {
     const ids = await Promise.all(written);
     const missions = await cloud.rows('MissionModel', { device_id: DEVICE });
     expect(missions.map((row) => row._id)).toEqual(expect.arrayContaining(ids));
+  });
+
+  it('answers health checks and a sign-in sent while a batch runs', async () => {
+    const phone = '13900000001';
+    const passwordHash = await PasswordHasher.hash('secret123');
+    await server.storage.accounts.insertUser({
+      uid: 'uid-beside-batch',
+      phone,
+      password_hash: passwordHash,
+      username: '',
+      avatar: null,
+      created_at: Date.now(),
+    });
+    const cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
+    const answered: string[] = [];
+    const batch = cloud.batch(inserts(BATCH, 'beside a sign-in')).finally(() => answered.push('batch'));
+    // The sign-in writes its token on the main connection while the thread holds the write lock.
+    const signIn = fetch(`${server.baseUrl}/api/korvalt/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobilePhoneNumber: cipher.encrypt(phone), password: cipher.encrypt('secret123') }),
+    }).then((res) => res.json() as Promise<{ success: boolean; data: { uid: string } }>);
+    while (!answered.includes('batch')) {
+      const health = await fetch(`${server.baseUrl}/api/health`);
+      answered.push(`health ${health.status}`);
+    }
+    expect((await batch).status).toBe(200);
+    expect(await signIn).toMatchObject({ success: true, data: { uid: 'uid-beside-batch' } });
+    expect(answered.indexOf('health 200')).toBeLessThan(answered.indexOf('batch'));
   });
 
   it.each([

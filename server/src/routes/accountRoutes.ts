@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../storage/Database.js';
-import { AccountStore } from '../storage/AccountStore.js';
-import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
+import type { Storage } from '../storage/Storage.js';
 import type { Guards } from '../services/Guards.js';
 import { AesCtr } from '../services/crypto/AesCtr.js';
 import { AccountService } from '../services/accounts/AccountService.js';
@@ -10,16 +8,11 @@ import { ApiRefusal, ErrorCodes, ok, type ApiAnswer } from '../services/ApiAnswe
 import { postRoute, useRestConventions, type Body } from './restConventions.js';
 
 /** Login, registration, SMS codes, profile, coins, focus time and the ranking. */
-export async function accountRoutes(
-  app: FastifyInstance,
-  opts: { db: Db; deleteOwnedRows: (uid: string) => void; guards: Guards },
-): Promise<void> {
+export async function accountRoutes(app: FastifyInstance, opts: { storage: Storage; guards: Guards }): Promise<void> {
   const service = new AccountService({
-    store: new AccountStore(opts.db),
-    tokens: new TokenStore(opts.db, tokenLifetimeMs(app.settings.limits)),
+    storage: opts.storage,
     cipher: new AesCtr(app.settings.aesPwd, app.settings.aesIv),
     outbox: new SmsOutbox(app.settings.dataDir),
-    deleteOwnedRows: opts.deleteOwnedRows,
     limits: app.settings.limits,
     ...opts.guards,
   });
@@ -30,29 +23,31 @@ export async function accountRoutes(
     handler: (body: Body, token: string | undefined, client: string) => Promise<ApiAnswer> | ApiAnswer,
   ) => postRoute(app, path, handler);
 
-  route('/api/common/getDynamicCode', (body, token, client) => {
-    service.sendDynamicCode(body, token, client);
+  route('/api/common/getDynamicCode', async (body, token, client) => {
+    await service.sendDynamicCode(body, token, client);
     return ok(null, '验证码已发送');
   });
   route('/api/korvalt/register', async (body) => ok(await service.register(body), '注册成功'));
   route('/api/korvalt/login', async (body, _token, client) => ok(await service.login(body, client), '登录成功'));
-  route('/api/korvalt/loginWithTokenUid', (_body, token) => ok(service.loginWithToken(token)));
+  route('/api/korvalt/loginWithTokenUid', async (_body, token) => ok(await service.loginWithToken(token)));
   // {"allDevices": true} ends the account's sessions on every device.
-  route('/api/korvalt/logout', (body, token) => {
-    service.logout(token, body.allDevices === true);
+  route('/api/korvalt/logout', async (body, token) => {
+    await service.logout(token, body.allDevices === true);
     return ok();
   });
   route('/api/common/unregisterAccount', async (body, token) => {
     await service.unregister(body, token);
     return ok(null, '注销成功');
   });
-  route('/api/korvalt/updateUser', (body, token) => ok(service.updateUsername(token, body.username)));
-  route('/api/korvalt/updateAvatar', (body, token) => ok(service.updateAvatar(token, body.avatar)));
-  route('/api/korvalt/updateLocalMoney', (body, token) => ok(service.addLocalMoney(token, body.localMoney)));
-  route('/api/korvalt/updateTotalFocusTime', (body, token) =>
-    ok(service.addTotalFocusTime(token, body.totalFocusTime)),
+  route('/api/korvalt/updateUser', async (body, token) => ok(await service.updateUsername(token, body.username)));
+  route('/api/korvalt/updateAvatar', async (body, token) => ok(await service.updateAvatar(token, body.avatar)));
+  route('/api/korvalt/updateLocalMoney', async (body, token) =>
+    ok(await service.addLocalMoney(token, body.localMoney)),
   );
-  route('/api/korvalt/getUserRankingList', (body) => ok(service.rankingList(body.page, body.pageSize)));
+  route('/api/korvalt/updateTotalFocusTime', async (body, token) =>
+    ok(await service.addTotalFocusTime(token, body.totalFocusTime)),
+  );
+  route('/api/korvalt/getUserRankingList', async (body) => ok(await service.rankingList(body.page, body.pageSize)));
   route('/api/common/shareSdkSecLogin', () => {
     // No carrier verification exists for this server, so a one-click login can never be trusted here.
     throw new ApiRefusal(ErrorCodes.notAvailable, '本机号码一键登录不可用，请使用手机号和密码登录');

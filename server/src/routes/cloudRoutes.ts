@@ -1,7 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { Db } from '../storage/Database.js';
-import type { CloudStore, CloudOwner } from '../storage/CloudStore.js';
-import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
+import type { CloudOwner } from '../storage/CloudStore.js';
+import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
 import type { BatchThread } from '../services/cloud/BatchThread.js';
@@ -134,24 +133,17 @@ function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): Clou
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
 export async function cloudRoutes(
   app: FastifyInstance,
-  opts: { db: Db; store: CloudStore; clock?: () => number; guards: Guards; batchThread?: BatchThread },
+  opts: { storage: Storage; clock?: () => number; guards: Guards; batchThread?: BatchThread },
 ): Promise<void> {
   const { limits } = app.settings;
-  const access = new CloudAccess(
-    app.settings.cloudAppId,
-    app.settings.cloudRestKey,
-    new TokenStore(opts.db, tokenLifetimeMs(limits)),
-  );
+  const access = new CloudAccess(app.settings.cloudAppId, app.settings.cloudRestKey, opts.storage.tokens);
   const inFlight = new AnswerBudget(limits.answersInFlightBytes, limits.answersInFlightPerAddressBytes);
-  const service = new CloudService(opts.store, opts.clock, {
+  const service = new CloudService(opts.storage, opts.clock, {
     limits,
-    counters: opts.guards.counters,
+    countAddresses: true,
     disk: opts.guards.disk,
   });
-
-  // With a batch thread, writes here take turns with its batches; without one they run at once.
   const { batchThread } = opts;
-  const write = <T>(work: () => T): T | Promise<T> => (batchThread ? batchThread.writes.run(work) : work());
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -182,7 +174,7 @@ export async function cloudRoutes(
   app.decorateRequest('cloudCaller', null);
   app.addHook('onRequest', async (request) => {
     access.checkApp(request.headers);
-    request.cloudCaller = access.resolveCaller(request.headers);
+    request.cloudCaller = await access.resolveCaller(request.headers);
   });
 
   app.post<{ Params: { table: string } }>(
@@ -190,7 +182,7 @@ export async function cloudRoutes(
     { schema: { params: tableParams } },
     async (request, reply) => {
       const caller = callerOf(request);
-      const created = await write(() => service.create(caller, request.params.table, request.body));
+      const created = await service.create(caller, request.params.table, request.body);
       return reply.code(201).send(envelope(created));
     },
   );
@@ -202,7 +194,7 @@ export async function cloudRoutes(
       if (inFlight.full(request.ip)) {
         throw new CloudError('tooManyRequests', 'the server is sending too much at once; try again shortly');
       }
-      const rows = service.query(callerOf(request), request.params.table, request.query);
+      const rows = await service.query(callerOf(request), request.params.table, request.query);
       const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
       // Held until the answer is out or its connection gone.
       reply.raw.once('close', inFlight.take(request.ip, answer.length));
@@ -215,7 +207,7 @@ export async function cloudRoutes(
     { schema: { params: tableParams } },
     async (request) => {
       const caller = callerOf(request);
-      return envelope(await write(() => service.update(caller, request.params.table, request.params.id, request.body)));
+      return envelope(await service.update(caller, request.params.table, request.params.id, request.body));
     },
   );
 
@@ -224,7 +216,7 @@ export async function cloudRoutes(
     { schema: { params: tableParams } },
     async (request) => {
       const caller = callerOf(request);
-      await write(() => service.remove(caller, request.params.table, request.params.id));
+      await service.remove(caller, request.params.table, request.params.id);
       return envelope({});
     },
   );
@@ -238,7 +230,7 @@ export async function cloudRoutes(
       const { requests } = request.body;
       if (!batchThread) return service.batch(caller, requests);
       // The thread holds the batch's one long transaction; the main thread goes on answering.
-      const answer = await batchThread.writes.run(() => batchThread.run(caller, requests));
+      const answer = await batchThread.run(caller, requests);
       return reply.type('application/json; charset=utf-8').send(answer);
     },
   );

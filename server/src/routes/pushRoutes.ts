@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../storage/Database.js';
-import { PushStore } from '../storage/PushStore.js';
-import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
+import type { Storage } from '../storage/Storage.js';
 import { ok } from '../services/ApiAnswer.js';
 import { PushService, type PushHeaders } from '../services/push/PushService.js';
 import { bodyOf, tokenOf, useRestConventions } from './restConventions.js';
@@ -19,24 +17,18 @@ function headersOf(request: FastifyRequest): PushHeaders {
 /** The push alias and the delayed end-of-phase push of the focus timer. */
 export async function pushRoutes(
   app: FastifyInstance,
-  opts: { db: Db; guards: Guards; now?: () => number },
+  opts: { storage: Storage; guards: Guards; now?: () => number },
 ): Promise<void> {
-  const service = new PushService(
-    new PushStore(opts.db),
-    new TokenStore(opts.db, tokenLifetimeMs(app.settings.limits)),
-    opts.guards,
-    app.settings.limits.pushesPerAddressHour,
-    opts.now,
-  );
+  const service = new PushService(opts.storage, opts.guards, app.settings.limits.pushesPerAddressHour, opts.now);
   useRestConventions(app);
 
   app.post('/api/korvalt/bindAliyunAlias', async (request) =>
-    ok(service.bindAlias(service.caller(headersOf(request)), bodyOf(request))),
+    ok(await service.bindAlias(await service.caller(headersOf(request)), bodyOf(request))),
   );
   app.post('/api/korvalt/pushAliyunNotificationWithAlias', async (request) =>
-    ok(service.schedule(service.caller(headersOf(request)), bodyOf(request))),
+    ok(await service.schedule(await service.caller(headersOf(request)), bodyOf(request))),
   );
   app.post('/api/korvalt/delAliyunSchedule', async (request) =>
-    ok(service.cancel(service.caller(headersOf(request)), bodyOf(request))),
+    ok(await service.cancel(await service.caller(headersOf(request)), bodyOf(request))),
   );
 }

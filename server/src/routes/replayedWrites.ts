@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCodes } from '../services/ApiAnswer.js';
-import type { Db } from '../storage/Database.js';
-import { ReplayStore } from '../storage/ReplayStore.js';
-import { TokenStore, tokenLifetimeMs } from '../storage/TokenStore.js';
+import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 
 const HEADER = 'idempotency-key';
@@ -33,15 +31,15 @@ declare module 'fastify' {
  * later request with the same key, method, path and caller gets that answer again without running.
  * Failed answers are not stored, so a write that failed may be tried anew.
  */
-export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => number = Date.now): void {
-  const store = new ReplayStore(db);
-  store.forgetBefore(clock() - KEEP_MS);
+export async function useReplayedWrites(
+  app: FastifyInstance,
+  storage: Storage,
+  clock: () => number = Date.now,
+): Promise<void> {
+  const store = storage.replay;
+  await store.forgetBefore(clock() - KEEP_MS);
   const { settings } = app;
-  const access = new CloudAccess(
-    settings.cloudAppId,
-    settings.cloudRestKey,
-    new TokenStore(db, tokenLifetimeMs(settings.limits)),
-  );
+  const access = new CloudAccess(settings.cloudAppId, settings.cloudRestKey, storage.tokens);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers[HEADER];
@@ -53,9 +51,9 @@ export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => num
     }
     // A stored answer goes only to a caller the routes would let in now: a logged-out or expired
     // token, or a table request without the app's keys, is left to the route to refuse.
-    if (!mayEnter(access, request, path)) return;
+    if (!(await mayEnter(access, request, path))) return;
     const scope = scopeOf(request, key);
-    const reservation = store.reserve(scope, clock(), CLAIM_TTL_MS);
+    const reservation = await store.reserve(scope, clock(), CLAIM_TTL_MS);
     if (reservation.kind === 'answered') {
       const { status, contentType, body } = reservation.answer;
       // One owner's answer, as the first time: no cache may keep it.
@@ -78,24 +76,24 @@ export function useReplayedWrites(app: FastifyInstance, db: Db, clock: () => num
     request.replayScope = undefined;
     if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
       const contentType = String(reply.getHeader('content-type') ?? 'application/json');
-      store.complete(scope, { status: reply.statusCode, contentType, body: payload });
+      await store.complete(scope, { status: reply.statusCode, contentType, body: payload });
     } else {
-      store.release(scope);
+      await store.release(scope);
     }
     return payload;
   });
 
   // A request that ends without an answer (the client went away) frees its key for the retry.
   app.addHook('onResponse', async (request) => {
-    if (request.replayScope !== undefined) store.release(request.replayScope);
+    if (request.replayScope !== undefined) await store.release(request.replayScope);
   });
 }
 
-function mayEnter(access: CloudAccess, request: FastifyRequest, path: string): boolean {
+async function mayEnter(access: CloudAccess, request: FastifyRequest, path: string): Promise<boolean> {
   try {
     if (path.startsWith('/api/1/')) access.checkApp(request.headers);
     const token = request.headers['user-token'];
-    if (token !== undefined) access.resolveCaller(request.headers);
+    if (token !== undefined) await access.resolveCaller(request.headers);
     return true;
   } catch {
     return false;

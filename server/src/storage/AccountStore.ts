@@ -71,11 +71,6 @@ export class AccountStore {
     }
   }
 
-  /** Immediate, so a commit of the batch thread between its reads and writes cannot fail it. */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
-  }
-
   findByUid(uid: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM "users" WHERE "uid" = ?').get(uid) as UserRow | undefined;
   }

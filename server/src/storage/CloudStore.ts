@@ -257,14 +257,6 @@ export class CloudStore {
     ).run(owner, rows, bytes);
   }
 
-  /**
-   * A write transaction. Immediate: it takes the write lock first, so a commit of the batch thread
-   * on its own connection cannot slip between its reads and its writes.
-   */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
-  }
-
   insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): void {
     const sql = `INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES (?, ?, ?, ?)`;
     const text = JSON.stringify(data);

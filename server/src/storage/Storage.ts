@@ -34,7 +34,9 @@ export interface CloudRows {
 }
 
 export interface Accounts {
+  /** In a transaction the user is held until the end: coins and focus time are checked against it, then booked. */
   findByUid(uid: string): Promise<UserRow | undefined>;
+  /** In a transaction the number is held until the end (registration checks it is free, then inserts). */
   findByPhone(phone: string): Promise<UserRow | undefined>;
   insertUser(
     row: Omit<UserRow, 'total_focus_time' | 'local_money' | 'app_money' | 'focus_clock' | 'money_clock'>,
@@ -48,6 +50,10 @@ export interface Accounts {
   rankingPage(offset: number, limit: number): Promise<RankedUser[]>;
   /** The user with its tokens and codes. */
   deleteUser(uid: string): Promise<void>;
+  /**
+   * In a transaction the number's code is held until the end: a guess is checked against the count of
+   * failed ones, and a send against the last send, before either is written.
+   */
   findSmsCode(phone: string, scene: string): Promise<SmsCodeRow | undefined>;
   putSmsCode(row: Omit<SmsCodeRow, 'failed_attempts'>): Promise<void>;
   countSendsSince(phone: string, since: number): Promise<number>;
@@ -77,6 +83,7 @@ export interface Pushes {
   cancel(messageId: string, now: number): Promise<void>;
   pruneBefore(time: number): Promise<void>;
   deleteAllOfUser(uid: string): Promise<void>;
+  /** In a transaction the owner's pushes are held until the end: the cap is checked, then one is added. */
   countPending(owner: PushOwner, now: number): Promise<number>;
 }
 

@@ -3,10 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuildOptions, type BuiltServer } from '../../src/app.js';
 import { loadLimits, loadSettings, type Limits, type Settings } from '../../src/settings.js';
+import type { Db } from '../../src/storage/Database.js';
+import { sqliteDatabaseOf } from '../../src/storage/SqliteStorage.js';
 
 export interface TestServer extends BuiltServer {
   baseUrl: string;
   settings: Settings;
+  /** The SQLite file's connection, for tests that look at the tables themselves; throws on another store. */
+  readonly db: Db;
   close(): Promise<void>;
 }
 
@@ -37,6 +41,9 @@ export async function startTestServer(overrides: TestSettings = {}, options: Bui
     ...built,
     baseUrl,
     settings,
+    get db() {
+      return sqliteDatabaseOf(built.storage);
+    },
     async close() {
       await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { buildServer } from '../../../../server/src/app.js';
 import type { Db } from '../../../../server/src/storage/Database.js';
+import { sqliteDatabaseOf } from '../../../../server/src/storage/SqliteStorage.js';
 import { startTestServer, type TestServer } from '../../../../server/test/helpers/testServer.js';
 import { launchChromium } from './chromium.js';
 import { takeConsoleErrors } from './consoleErrors.js';
@@ -77,15 +78,16 @@ async function restartServer(downWhile: () => Promise<void>): Promise<void> {
   const again = await buildServer(server.settings);
   await again.app.listen({ port, host: '127.0.0.1' });
   const first = server;
+  db = sqliteDatabaseOf(again.storage);
   server = {
     ...first,
     ...again,
+    db,
     close: async () => {
       await again.app.close();
       await first.close().catch(() => undefined);
     },
   };
-  db = again.db;
 }
 
 /** The booking suite for one layout, signed out and signed in. */

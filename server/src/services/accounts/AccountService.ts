@@ -1,9 +1,8 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import { AccountStore, type UserRow } from '../../storage/AccountStore.js';
-import { TokenStore } from '../../storage/TokenStore.js';
+import type { UserRow } from '../../storage/AccountStore.js';
+import type { Accounts, LimitCounters, Storage, Tokens } from '../../storage/Storage.js';
 import { AesCtr, AesCtrError } from '../crypto/AesCtr.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
-import type { LimitStore } from '../../storage/LimitStore.js';
 import type { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';
 import type { RefusalLog } from '../RefusalLog.js';
@@ -49,14 +48,11 @@ export interface UserJson {
 }
 
 export interface AccountServiceOptions {
-  store: AccountStore;
-  tokens: TokenStore;
+  storage: Storage;
   cipher: AesCtr;
   outbox: SmsOutbox;
-  /** Removes every cloud row, push and push alias the user owns; runs inside the deregistration transaction. */
-  deleteOwnedRows(uid: string): void;
   limits: Limits;
-  counters: LimitStore;
+  counters: LimitCounters;
   hashGate: HashGate;
   disk: DiskGuard;
   refusals: RefusalLog;
@@ -77,8 +73,13 @@ export class AccountService {
   /** Checked against when the number is unknown, so that answer takes as long as a wrong password. */
   private standInHash: Promise<string> | undefined;
 
+  private readonly store: Accounts;
+  private readonly tokens: Tokens;
+
   constructor(private readonly opts: AccountServiceOptions) {
     this.now = opts.now ?? Date.now;
+    this.store = opts.storage.accounts;
+    this.tokens = opts.storage.tokens;
   }
 
   private verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
@@ -95,15 +96,15 @@ export class AccountService {
   }
 
   /** The uid behind a USER-TOKEN header; refuses a missing or dead token. */
-  requireUser(token: string | undefined): UserRow {
+  async requireUser(token: string | undefined): Promise<UserRow> {
     if (!token) throw new ApiRefusal(ErrorCodes.loginFirst, '请先登录');
-    const uid = this.opts.tokens.findUid(token);
-    const user = uid ? this.opts.store.findByUid(uid) : undefined;
+    const uid = await this.tokens.findUid(token);
+    const user = uid ? await this.store.findByUid(uid) : undefined;
     if (!user) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
     return user;
   }
 
-  toJson(user: UserRow, token: string | null): UserJson {
+  async toJson(user: UserRow, token: string | null, store: Accounts = this.store): Promise<UserJson> {
     return {
       token,
       mobilePhoneNumber: maskPhone(user.phone),
@@ -111,7 +112,7 @@ export class AccountService {
       avatar: user.avatar,
       username: user.username,
       totalFocusTime: user.total_focus_time,
-      totalFocusTimeRanking: this.opts.store.focusRanking(user.uid),
+      totalFocusTimeRanking: await store.focusRanking(user.uid),
       localMoney: user.local_money,
       appMoney: user.app_money,
     };
@@ -140,22 +141,22 @@ export class AccountService {
     }
   }
 
-  private issueToken(uid: string): string {
+  private async issueToken(uid: string, tokens: Tokens = this.tokens): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.opts.tokens.insert(token, uid, this.now());
+    await tokens.insert(token, uid, this.now());
     return token;
   }
 
   /** `client`: the caller's network address. */
-  sendDynamicCode(
+  async sendDynamicCode(
     body: { mobilePhoneNumber?: unknown; scene?: unknown },
     token: string | undefined,
     client: string,
-  ): void {
+  ): Promise<void> {
     let phone: string;
     let scene: string;
     if (body.scene === UNREGISTER_SCENE) {
-      phone = this.requireUser(token).phone;
+      phone = (await this.requireUser(token)).phone;
       scene = UNREGISTER_SCENE;
     } else if (body.scene === REGISTER_SCENE) {
       phone = this.decryptPhone(body.mobilePhoneNumber);
@@ -164,64 +165,86 @@ export class AccountService {
       throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     }
     const now = this.now();
-    const { store, limits, counters } = this.opts;
-    // A code burned by wrong guesses stays until it expires, so the gap holds after it as well.
-    const last = store.findSmsCode(phone, scene);
-    const refuse = () => new ApiRefusal(ErrorCodes.smsTooOften, TOO_OFTEN);
-    if (last && now - last.sent_at < limits.codeGapMs) throw refuse();
-    if (store.countSendsSince(phone, now - HOUR_MS) >= limits.codeSendsPerNumberHour) throw refuse();
-    if (!counters.take(`code:address:${client}`, HOUR_MS, limits.codeSendsPerAddressHour, now)) throw refuse();
-    if (!counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now)) throw refuse();
-    store.pruneSends(now - DAY_MS);
-    counters.prune(now, DAY_MS);
+    const { limits } = this.opts;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    store.putSmsCode({
-      phone,
-      scene,
-      code_hash: hashCode(code).toString('hex'),
-      expires_at: now + CODE_LIFETIME_MS,
-      sent_at: now,
+    // The checks and the send are one transaction: requests for a number sent at once cannot all
+    // pass the gap before any of them is stored.
+    await this.opts.storage.transaction(async ({ accounts, limits: counters }) => {
+      // A code burned by wrong guesses stays until it expires, so the gap holds after it as well.
+      const last = await accounts.findSmsCode(phone, scene);
+      const refuse = () => new ApiRefusal(ErrorCodes.smsTooOften, TOO_OFTEN);
+      if (last && now - last.sent_at < limits.codeGapMs) throw refuse();
+      if ((await accounts.countSendsSince(phone, now - HOUR_MS)) >= limits.codeSendsPerNumberHour) throw refuse();
+      if (!(await counters.take(`code:address:${client}`, HOUR_MS, limits.codeSendsPerAddressHour, now))) {
+        throw refuse();
+      }
+      if (!(await counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now))) throw refuse();
+      await accounts.pruneSends(now - DAY_MS);
+      await counters.prune(now, DAY_MS);
+      await accounts.putSmsCode({
+        phone,
+        scene,
+        code_hash: hashCode(code).toString('hex'),
+        expires_at: now + CODE_LIFETIME_MS,
+        sent_at: now,
+      });
     });
     this.opts.outbox.send(phone, scene, code, now);
   }
 
-  /** Consumes the code when it matches; a wrong, expired or worn-out code is refused. */
-  private checkDynamicCode(phone: string, scene: string, typed: unknown): void {
-    const { store } = this.opts;
-    const row = store.findSmsCode(phone, scene);
+  /**
+   * Consumes the code when it matches; a wrong, expired or worn-out code is refused. One transaction:
+   * guesses sent at once must not all be checked against the same count of failed ones.
+   */
+  private async checkDynamicCode(phone: string, scene: string, typed: unknown): Promise<void> {
     const refuse = () => new ApiRefusal(ErrorCodes.dynamicCodeIncorrect, '动码不正确');
-    if (typeof typed !== 'string' || !row) throw refuse();
-    if (row.expires_at < this.now()) {
-      store.deleteSmsCode(phone, scene);
-      throw refuse();
-    }
-    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refuse();
-    const expected = Buffer.from(row.code_hash, 'hex');
-    if (!timingSafeEqual(hashCode(typed.trim()), expected)) {
-      store.countFailedAttempt(phone, scene);
-      throw refuse();
-    }
-    store.deleteSmsCode(phone, scene);
+    if (typeof typed !== 'string') throw refuse();
+    // A refusal that counts a failure or drops an expired code must keep that change.
+    const refusal = await this.opts.storage.transaction(async ({ accounts }) => {
+      const row = await accounts.findSmsCode(phone, scene);
+      if (!row) return refuse();
+      if (row.expires_at < this.now()) {
+        await accounts.deleteSmsCode(phone, scene);
+        return refuse();
+      }
+      if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return refuse();
+      const expected = Buffer.from(row.code_hash, 'hex');
+      if (!timingSafeEqual(hashCode(typed.trim()), expected)) {
+        await accounts.countFailedAttempt(phone, scene);
+        return refuse();
+      }
+      await accounts.deleteSmsCode(phone, scene);
+      return undefined;
+    });
+    if (refusal !== undefined) throw refusal;
   }
 
   async register(body: Record<string, unknown>): Promise<UserJson> {
     const phone = this.decryptPhone(body.mobilePhoneNumber);
     const password = this.decryptPassword(body.password);
-    const { store } = this.opts;
+    const { store } = this;
     this.refuseWhenFull();
     // A busy server refuses before the code is used up; nothing waits between this and the hash.
     this.opts.hashGate.checkRoom();
     // Only the holder of the number's code learns that it is registered.
-    this.checkDynamicCode(phone, REGISTER_SCENE, body.dynamicCode);
-    if (store.findByPhone(phone)) throw new ApiRefusal(ErrorCodes.userExists, '用户已经存在');
+    await this.checkDynamicCode(phone, REGISTER_SCENE, body.dynamicCode);
+    if (await store.findByPhone(phone)) throw new ApiRefusal(ErrorCodes.userExists, '用户已经存在');
     const passwordHash = await this.opts.hashGate.run(() => PasswordHasher.hash(password));
     const avatar = typeof body.avatar === 'string' && AVATAR_NAME.test(body.avatar) ? body.avatar : null;
     const uid = randomUUID().replaceAll('-', '');
-    return store.transaction(() => {
+    return this.opts.storage.transaction(async (tx) => {
       // A second registration of the number may have won the race while the hash was computed.
-      if (store.findByPhone(phone)) throw new ApiRefusal(ErrorCodes.userExists, '用户已经存在');
-      store.insertUser({ uid, phone, password_hash: passwordHash, username: '', avatar, created_at: this.now() });
-      return this.toJson(store.findByUid(uid)!, this.issueToken(uid));
+      if (await tx.accounts.findByPhone(phone)) throw new ApiRefusal(ErrorCodes.userExists, '用户已经存在');
+      await tx.accounts.insertUser({
+        uid,
+        phone,
+        password_hash: passwordHash,
+        username: '',
+        avatar,
+        created_at: this.now(),
+      });
+      const token = await this.issueToken(uid, tx.tokens);
+      return this.toJson((await tx.accounts.findByUid(uid))!, token, tx.accounts);
     });
   }
 
@@ -237,67 +260,75 @@ export class AccountService {
     const addressKey = `login:address:${client}`;
     const now = this.now();
     if (
-      counters.lockedUntil(numberKey, now) > 0 ||
-      counters.hits(addressKey, limits.loginAddressWindowMs, now) >= limits.loginFailsPerAddress
+      (await counters.lockedUntil(numberKey, now)) > 0 ||
+      (await counters.hits(addressKey, limits.loginAddressWindowMs, now)) >= limits.loginFailsPerAddress
     ) {
       throw new ApiRefusal(ErrorCodes.tooManyAttempts, '尝试次数过多，请稍后再试');
     }
-    const user = this.opts.store.findByPhone(phone);
+    const user = await this.store.findByPhone(phone);
     if (!(await this.verifyPassword(password, user?.password_hash)) || !user) {
       const failedAt = this.now();
-      counters.fail(numberKey, failedAt, limits.loginFailsPerNumber, limits.loginLockFirstMs, limits.loginLockMaxMs);
-      counters.take(addressKey, limits.loginAddressWindowMs, Number.MAX_SAFE_INTEGER, failedAt);
+      await counters.fail(
+        numberKey,
+        failedAt,
+        limits.loginFailsPerNumber,
+        limits.loginLockFirstMs,
+        limits.loginLockMaxMs,
+      );
+      await counters.take(addressKey, limits.loginAddressWindowMs, Number.MAX_SAFE_INTEGER, failedAt);
       throw new ApiRefusal(ErrorCodes.wrongPassword, WRONG_LOGIN);
     }
-    counters.clearFailures(numberKey);
-    return this.toJson(user, this.issueToken(user.uid));
+    await counters.clearFailures(numberKey);
+    return this.toJson(user, await this.issueToken(user.uid));
   }
 
   /** The token login: the token itself is not sent back; the client keeps the one it has. */
-  loginWithToken(token: string | undefined): UserJson {
-    return this.toJson(this.requireUser(token), null);
+  async loginWithToken(token: string | undefined): Promise<UserJson> {
+    return this.toJson(await this.requireUser(token), null);
   }
 
   /** With `everywhere`, every token of the account ends, not only this one. */
-  logout(token: string | undefined, everywhere = false): void {
+  async logout(token: string | undefined, everywhere = false): Promise<void> {
     if (!token) return;
-    const uid = everywhere ? this.opts.tokens.findUid(token) : null;
-    if (uid !== null) this.opts.tokens.revokeAll(uid, this.now());
-    else this.opts.tokens.revoke(token, this.now());
+    const uid = everywhere ? await this.tokens.findUid(token) : null;
+    if (uid !== null) await this.tokens.revokeAll(uid, this.now());
+    else await this.tokens.revoke(token, this.now());
   }
 
   async unregister(body: Record<string, unknown>, token: string | undefined): Promise<void> {
-    const user = this.requireUser(token);
+    const user = await this.requireUser(token);
     if (body.scene !== UNREGISTER_SCENE) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const password = this.decrypt(body.password, '密码位数不能少于6位');
-    this.checkDynamicCode(user.phone, UNREGISTER_SCENE, body.dynamicCode);
+    await this.checkDynamicCode(user.phone, UNREGISTER_SCENE, body.dynamicCode);
     if (!(await this.verifyPassword(password, user.password_hash))) {
       throw new ApiRefusal(ErrorCodes.wrongPassword, '密码错误');
     }
-    this.opts.store.transaction(() => {
-      this.opts.deleteOwnedRows(user.uid);
-      this.opts.store.deleteUser(user.uid);
+    // The user's cloud rows, pushes and push aliases go with the account, all at once or not at all.
+    await this.opts.storage.transaction(async (tx) => {
+      await tx.cloud.deleteAllOfUser(user.uid);
+      await tx.push.deleteAllOfUser(user.uid);
+      await tx.accounts.deleteUser(user.uid);
     });
   }
 
-  updateUsername(token: string | undefined, username: unknown): UserJson {
-    const user = this.requireUser(token);
+  async updateUsername(token: string | undefined, username: unknown): Promise<UserJson> {
+    const user = await this.requireUser(token);
     if (typeof username !== 'string' || username.trim() === '' || [...username].length > 20) {
       throw new ApiRefusal(ErrorCodes.badParams, '用户名需为1到20个字');
     }
     // The name shows in the public rankings: nothing that hides or turns around what is shown.
     if (HIDDEN_CHARACTERS.test(username)) throw new ApiRefusal(ErrorCodes.badParams, '用户名含有不允许的字符');
-    this.opts.store.setUsername(user.uid, username.trim());
-    return this.toJson(this.opts.store.findByUid(user.uid)!, null);
+    await this.store.setUsername(user.uid, username.trim());
+    return this.toJson((await this.store.findByUid(user.uid))!, null);
   }
 
-  updateAvatar(token: string | undefined, avatar: unknown): UserJson {
-    const user = this.requireUser(token);
+  async updateAvatar(token: string | undefined, avatar: unknown): Promise<UserJson> {
+    const user = await this.requireUser(token);
     if (typeof avatar !== 'string' || !AVATAR_NAME.test(avatar)) {
       throw new ApiRefusal(ErrorCodes.badParams, '头像不正确');
     }
-    this.opts.store.setAvatar(user.uid, avatar);
-    return this.toJson(this.opts.store.findByUid(user.uid)!, null);
+    await this.store.setAvatar(user.uid, avatar);
+    return this.toJson((await this.store.findByUid(user.uid))!, null);
   }
 
   /**
@@ -315,68 +346,79 @@ export class AccountService {
     throw new ApiRefusal(ErrorCodes.badParams, message);
   }
 
-  addLocalMoney(token: string | undefined, delta: unknown): UserJson {
-    const user = this.requireUser(token);
+  async addLocalMoney(token: string | undefined, delta: unknown): Promise<UserJson> {
+    const { uid } = await this.requireUser(token);
     if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const amount = delta as number;
-    let clock: number | null = null;
-    if (amount > 0) {
-      if (user.local_money + amount > Number.MAX_SAFE_INTEGER) {
-        this.refuseIncrease(user, 'localMoney', amount, 'total would pass 2^53', '金币数量不合理');
+    // Read and booked in one transaction: increases sent at once cannot each claim the same time.
+    return this.opts.storage.transaction(async ({ accounts }) => {
+      const user = await accounts.findByUid(uid);
+      if (!user) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
+      let clock: number | null = null;
+      if (amount > 0) {
+        if (user.local_money + amount > Number.MAX_SAFE_INTEGER) {
+          this.refuseIncrease(user, 'localMoney', amount, 'total would pass 2^53', '金币数量不合理');
+        }
+        const now = this.now();
+        const start = this.clockStart(user, user.money_clock, now);
+        const minutes = Math.ceil(amount / MAX_COINS_PER_MINUTE);
+        if (start + minutes * MINUTE_MS > now) {
+          this.refuseIncrease(
+            user,
+            'localMoney',
+            amount,
+            'more than the time since the last credit allows',
+            '金币数量不合理',
+          );
+        }
+        clock = start + minutes * MINUTE_MS;
       }
-      const now = this.now();
-      const start = this.clockStart(user, user.money_clock, now);
-      const minutes = Math.ceil(amount / MAX_COINS_PER_MINUTE);
-      if (start + minutes * MINUTE_MS > now) {
-        this.refuseIncrease(
-          user,
-          'localMoney',
-          amount,
-          'more than the time since the last credit allows',
-          '金币数量不合理',
-        );
+      if (!(await accounts.addLocalMoney(user.uid, amount, clock))) {
+        throw new ApiRefusal(ErrorCodes.notEnoughMoney, '余额不足');
       }
-      clock = start + minutes * MINUTE_MS;
-    }
-    if (!this.opts.store.addLocalMoney(user.uid, amount, clock)) {
-      throw new ApiRefusal(ErrorCodes.notEnoughMoney, '余额不足');
-    }
-    return this.toJson(this.opts.store.findByUid(user.uid)!, null);
+      return this.toJson((await accounts.findByUid(user.uid))!, null, accounts);
+    });
   }
 
-  addTotalFocusTime(token: string | undefined, delta: unknown): UserJson {
-    const user = this.requireUser(token);
+  async addTotalFocusTime(token: string | undefined, delta: unknown): Promise<UserJson> {
+    const { uid } = await this.requireUser(token);
     if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const amount = delta as number;
-    let clock: number | null = null;
-    if (amount > 0) {
-      if (user.total_focus_time + amount > Number.MAX_SAFE_INTEGER) {
-        this.refuseIncrease(user, 'totalFocusTime', amount, 'total would pass 2^53', '专注时长不合理');
+    // Read and booked in one transaction: increases sent at once cannot each claim the same time.
+    return this.opts.storage.transaction(async ({ accounts }) => {
+      const user = await accounts.findByUid(uid);
+      if (!user) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
+      let clock: number | null = null;
+      if (amount > 0) {
+        if (user.total_focus_time + amount > Number.MAX_SAFE_INTEGER) {
+          this.refuseIncrease(user, 'totalFocusTime', amount, 'total would pass 2^53', '专注时长不合理');
+        }
+        const now = this.now();
+        const start = this.clockStart(user, user.focus_clock, now);
+        if (start + amount > now) {
+          this.refuseIncrease(
+            user,
+            'totalFocusTime',
+            amount,
+            'more than the time since the last booking',
+            '专注时长不合理',
+          );
+        }
+        clock = start + amount;
       }
-      const now = this.now();
-      const start = this.clockStart(user, user.focus_clock, now);
-      if (start + amount > now) {
-        this.refuseIncrease(
-          user,
-          'totalFocusTime',
-          amount,
-          'more than the time since the last booking',
-          '专注时长不合理',
-        );
+      if (!(await accounts.addTotalFocusTime(user.uid, amount, clock))) {
+        throw new ApiRefusal(ErrorCodes.badParams, '专注时长不能小于0');
       }
-      clock = start + amount;
-    }
-    if (!this.opts.store.addTotalFocusTime(user.uid, amount, clock)) {
-      throw new ApiRefusal(ErrorCodes.badParams, '专注时长不能小于0');
-    }
-    return this.toJson(this.opts.store.findByUid(user.uid)!, null);
+      return this.toJson((await accounts.findByUid(user.uid))!, null, accounts);
+    });
   }
 
   /** Public figures only: no token, phone number or uid of anybody. */
-  rankingList(page: unknown, pageSize: unknown): Array<Partial<UserJson>> {
+  async rankingList(page: unknown, pageSize: unknown): Promise<Array<Partial<UserJson>>> {
     const pageNumber = Number.isSafeInteger(page) && (page as number) >= 1 ? (page as number) : 1;
     const size = Number.isSafeInteger(pageSize) && (pageSize as number) >= 1 ? Math.min(pageSize as number, 100) : 10;
-    return this.opts.store.rankingPage((pageNumber - 1) * size, size).map((row) => ({
+    const rows = await this.store.rankingPage((pageNumber - 1) * size, size);
+    return rows.map((row) => ({
       avatar: row.avatar,
       username: row.username,
       totalFocusTime: row.total_focus_time,

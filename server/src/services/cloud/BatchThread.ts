@@ -17,16 +17,8 @@ export type BatchOutcome =
   | { id: number; refusal: { kind: CloudErrorKind; message: string } }
   | { id: number; failure: { message: string; code?: string } };
 
-/** Runs work one piece after another, each once those before it have ended. */
-export class WriteQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(work: () => T | Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
+/** Holds the main connection's write lock while the work runs. */
+export type WriteLock = <T>(work: () => Promise<T>) => Promise<T>;
 
 /** A failure of the thread's database, with SQLite's code kept, so "store full" is still told apart. */
 class BatchThreadFailure extends Error {
@@ -47,15 +39,13 @@ const tsxApi = () =>
   ).href;
 
 /**
- * Runs batches on a thread with its own connection to the store. The thread's transaction is as
- * atomic as one on the main connection, and its commit is seen by every read that starts after
- * the answer. One batch at a time; the thread starts with the first and is started again after a
- * crash.
+ * Runs batches on a thread with its own connection to the SQLite file. The thread's transaction is
+ * as atomic as one on the main connection, and its commit is seen by every read that starts after
+ * the answer. One batch at a time, each holding the main connection's write lock: writes there wait
+ * for it asynchronously instead of on SQLite's lock, which would block the event loop. The thread
+ * starts with the first batch and is started again after a crash.
  */
 export class BatchThread {
-  /** Cloud writes of the main connection wait here while a batch runs, so they never wait on its lock. */
-  readonly writes = new WriteQueue();
-
   private worker: Worker | undefined;
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve: (answer: string) => void; reject: (e: Error) => void }>();
@@ -63,10 +53,15 @@ export class BatchThread {
   constructor(
     private readonly dataDir: string,
     private readonly limits: Limits,
+    private readonly writeLock: WriteLock,
   ) {}
 
   /** The batch's answer, as its JSON text. */
   run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<string> {
+    return this.writeLock(() => this.post(caller, requests));
+  }
+
+  private post(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<string> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

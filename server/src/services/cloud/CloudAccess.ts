@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { CloudOwner } from '../../storage/CloudStore.js';
-import type { TokenStore } from '../../storage/TokenStore.js';
+import type { Tokens } from '../../storage/Storage.js';
 import { CloudError } from './CloudError.js';
 import { isValidDeviceId } from '../DeviceId.js';
 
@@ -27,7 +27,7 @@ export class CloudAccess {
   constructor(
     private readonly appId: string,
     private readonly restKey: string,
-    private readonly tokens: TokenStore,
+    private readonly tokens: Tokens,
   ) {}
 
   checkApp(headers: IncomingHttpHeaders): void {
@@ -38,12 +38,12 @@ export class CloudAccess {
     }
   }
 
-  resolveCaller(headers: IncomingHttpHeaders): CloudOwner {
+  async resolveCaller(headers: IncomingHttpHeaders): Promise<CloudOwner> {
     const token = header(headers, 'user-token');
     const deviceId = header(headers, 'device-id');
     let uid: string | null = null;
     if (token !== undefined) {
-      uid = this.tokens.findUid(token);
+      uid = await this.tokens.findUid(token);
       if (uid === null) throw new CloudError('invalidToken', 'invalid session token');
     }
     if (deviceId !== undefined && !isValidDeviceId(deviceId)) {

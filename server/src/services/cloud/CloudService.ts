@@ -1,6 +1,6 @@
 import { randomFillSync } from 'node:crypto';
-import { AnswerTooLarge, usageKey, type CloudOwner, type CloudStore } from '../../storage/CloudStore.js';
-import type { LimitStore } from '../../storage/LimitStore.js';
+import { AnswerTooLarge, usageKey, type CloudOwner } from '../../storage/CloudStore.js';
+import type { Storage, Stores } from '../../storage/Storage.js';
 import type { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';
 import { CloudError } from './CloudError.js';
@@ -47,7 +47,8 @@ export interface CloudRules {
     | 'quotaDeviceBytes'
     | 'newDevicesPerAddressHour'
   >;
-  counters?: LimitStore;
+  /** Whether the limits per network address are counted (in the storage's counters). */
+  countAddresses?: boolean;
   disk?: DiskGuard;
 }
 
@@ -103,25 +104,28 @@ function table(name: string): CloudTableDef {
 /** The rules of the cloud tables: every read and write confined to the caller's own rows. */
 export class CloudService {
   constructor(
-    private readonly store: CloudStore,
+    private readonly storage: Storage,
     private readonly clock: () => number = Date.now,
     private readonly rules: CloudRules = UNCAPPED,
   ) {}
 
-  create(caller: CloudWriter, tableName: string, body: unknown): { createdAt: string; _id: string } {
-    return this.store.transaction(() => this.createRow(caller, table(tableName), body));
+  async create(caller: CloudWriter, tableName: string, body: unknown): Promise<{ createdAt: string; _id: string }> {
+    const def = table(tableName);
+    return this.storage.transaction((tx) => this.createRow(tx, caller, def, body));
   }
 
-  update(caller: CloudWriter, tableName: string, id: string, body: unknown): { updatedAt: string } {
-    return this.store.transaction(() => this.updateRow(caller, table(tableName), id, body));
+  async update(caller: CloudWriter, tableName: string, id: string, body: unknown): Promise<{ updatedAt: string }> {
+    const def = table(tableName);
+    return this.storage.transaction((tx) => this.updateRow(tx, caller, def, id, body));
   }
 
-  remove(caller: CloudOwner, tableName: string, id: string): void {
-    this.store.transaction(() => this.removeRow(caller, table(tableName), id));
+  async remove(caller: CloudOwner, tableName: string, id: string): Promise<void> {
+    const def = table(tableName);
+    await this.storage.transaction((tx) => this.removeRow(tx, caller, def, id));
   }
 
   /** The visible rows, each already as JSON text. */
-  query(caller: CloudOwner, tableName: string, params: QueryParams): string[] {
+  async query(caller: CloudOwner, tableName: string, params: QueryParams): Promise<string[]> {
     const def = table(tableName);
     const where = parseWhere(def, params.where);
     const limit = params.limit ?? DEFAULT_QUERY_LIMIT;
@@ -134,7 +138,7 @@ export class CloudService {
     const testsPrivate = def.privateFields.some((f) => where.fields.has(f));
     let rows;
     try {
-      rows = this.store.query(def, caller, {
+      rows = await this.storage.cloud.query(def, caller, {
         condition: where.condition,
         limit,
         skip,
@@ -152,42 +156,51 @@ export class CloudService {
   }
 
   /** All requests or none: the first refusal rolls back the ones before it. */
-  batch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): BatchResult[] {
+  async batch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<BatchResult[]> {
     const max = this.rules.limits.batchMaxRequests;
     if (requests.length > max) throw new CloudError('invalidQuery', `a batch holds at most ${max} requests`);
     // A big batch holds the server for a while; one address may not send them back to back.
-    const { counters } = this.rules;
     const perMinute = this.rules.limits.batchRequestsPerAddressMinute;
-    if (counters !== undefined && caller.client !== undefined && requests.length > 0) {
-      if (!counters.take(`batch:address:${caller.client}`, 60_000, perMinute, this.clock(), requests.length)) {
+    if (this.rules.countAddresses === true && caller.client !== undefined && requests.length > 0) {
+      if (
+        !(await this.storage.limits.take(
+          `batch:address:${caller.client}`,
+          60_000,
+          perMinute,
+          this.clock(),
+          requests.length,
+        ))
+      ) {
         throw new CloudError('tooManyRequests', 'too many batch requests from this address; try again in a minute');
       }
     }
     if (requests.some((request) => request.method !== 'DELETE')) this.refuseWhenFull();
-    return this.store.transaction(() =>
-      requests.map((request, index) => {
+    return this.storage.transaction(async (tx) => {
+      const results: BatchResult[] = [];
+      for (const [index, request] of requests.entries()) {
         try {
-          return { success: this.runBatchRequest(caller, request) };
+          results.push({ success: await this.runBatchRequest(tx, caller, request) });
         } catch (error) {
           if (error instanceof CloudError) throw error.withPrefix(`request ${index}: `);
           throw error;
         }
-      }),
-    );
+      }
+      return results;
+    });
   }
 
-  private runBatchRequest(caller: CloudWriter, request: BatchRequest): JsonObject {
+  private async runBatchRequest(tx: Stores, caller: CloudWriter, request: BatchRequest): Promise<JsonObject> {
     const match = BATCH_PATH.exec(request.path);
     if (match === null) throw new CloudError('invalidQuery', `unknown path ${request.path}`);
     const def = table(match[1]);
     const id = match[2];
     if (request.method === 'POST') {
       if (id !== undefined) throw new CloudError('invalidQuery', 'a POST path names no row id');
-      return this.createRow(caller, def, request.body);
+      return this.createRow(tx, caller, def, request.body);
     }
     if (id === undefined) throw new CloudError('invalidQuery', `a ${request.method} path needs a row id`);
-    if (request.method === 'PUT') return this.updateRow(caller, def, id, request.body);
-    this.removeRow(caller, def, id);
+    if (request.method === 'PUT') return this.updateRow(tx, caller, def, id, request.body);
+    await this.removeRow(tx, caller, def, id);
     return {};
   }
 
@@ -202,13 +215,14 @@ export class CloudService {
    * account may keep more than an installation without one. An installation new to the store
    * counts against its network address, since anyone can make up installation ids.
    */
-  private checkRoom(
+  private async checkRoom(
+    tx: Stores,
     caller: CloudWriter,
     def: CloudTableDef,
     values: JsonObject,
     replaced?: { owner: string | null; bytes: number },
-  ) {
-    const { limits, counters } = this.rules;
+  ): Promise<void> {
+    const { limits } = this.rules;
     const bytes = Buffer.byteLength(JSON.stringify(values));
     if (bytes > limits.rowMaxBytes) {
       throw new CloudError(
@@ -218,7 +232,7 @@ export class CloudService {
     }
     const owner = usageKey(values.uid, values[def.ownerDeviceField]);
     if (owner === null) return;
-    const used = this.store.usage(owner);
+    const used = await tx.cloud.usage(owner);
     const same = replaced !== undefined && replaced.owner === owner;
     const rows = used.rows + (same ? 0 : 1);
     const total = used.bytes + bytes - (same ? replaced.bytes : 0);
@@ -233,27 +247,39 @@ export class CloudService {
           : `this installation's quota is full (${maxRows} rows, ${maxBytes} bytes); sign in for more room`,
       );
     }
-    if (!account && used.rows === 0 && counters !== undefined && caller.client !== undefined) {
-      if (!counters.take(`device:address:${caller.client}`, HOUR_MS, limits.newDevicesPerAddressHour, this.clock())) {
+    if (!account && used.rows === 0 && this.rules.countAddresses === true && caller.client !== undefined) {
+      const key = `device:address:${caller.client}`;
+      if (!(await tx.limits.take(key, HOUR_MS, limits.newDevicesPerAddressHour, this.clock()))) {
         throw new CloudError('tooManyRequests', 'too many new installations from this address; try again later');
       }
     }
   }
 
-  private createRow(caller: CloudWriter, def: CloudTableDef, body: unknown): { createdAt: string; _id: string } {
+  private async createRow(
+    tx: Stores,
+    caller: CloudWriter,
+    def: CloudTableDef,
+    body: unknown,
+  ): Promise<{ createdAt: string; _id: string }> {
     const values = withoutNulls(decodeRowBody(def, body));
     checkOwnedWrite(def, caller, values, values);
     this.refuseWhenFull();
-    this.checkRoom(caller, def, values);
+    await this.checkRoom(tx, caller, def, values);
     const id = newRowId();
     const createdAt = formatCloudTime(this.clock());
-    this.store.insert(def, id, createdAt, values);
+    await tx.cloud.insert(def, id, createdAt, values);
     return { createdAt, _id: id };
   }
 
-  private updateRow(caller: CloudWriter, def: CloudTableDef, id: string, body: unknown): { updatedAt: string } {
+  private async updateRow(
+    tx: Stores,
+    caller: CloudWriter,
+    def: CloudTableDef,
+    id: string,
+    body: unknown,
+  ): Promise<{ updatedAt: string }> {
     const changes = decodeRowBody(def, body);
-    const existing = this.ownedRow(caller, def, id);
+    const existing = await this.ownedRow(tx, caller, def, id);
     const merged = mergeRow(existing.data, changes);
     checkOwnedWrite(def, caller, changes, merged);
     // Published text was looked at as it stood: changed, it waits to be looked at again.
@@ -263,20 +289,20 @@ export class CloudService {
       if (reviewed.some((field) => field in changes && changes[field] !== existing.data[field])) merged[published] = 0;
     }
     this.refuseWhenFull();
-    this.checkRoom(caller, def, merged, this.store.rowUsage(def, id));
+    await this.checkRoom(tx, caller, def, merged, await tx.cloud.rowUsage(def, id));
     const updatedAt = formatCloudTime(this.clock());
-    this.store.update(def, id, updatedAt, merged);
+    await tx.cloud.update(def, id, updatedAt, merged);
     return { updatedAt };
   }
 
-  private removeRow(caller: CloudOwner, def: CloudTableDef, id: string): void {
-    this.ownedRow(caller, def, id);
-    this.store.delete(def, id);
+  private async removeRow(tx: Stores, caller: CloudOwner, def: CloudTableDef, id: string): Promise<void> {
+    await this.ownedRow(tx, caller, def, id);
+    await tx.cloud.delete(def, id);
   }
 
   /** Another owner's row is answered as missing, so ids of others cannot be probed. */
-  private ownedRow(caller: CloudOwner, def: CloudTableDef, id: string) {
-    const row = this.store.findOwned(def, id, caller);
+  private async ownedRow(tx: Stores, caller: CloudOwner, def: CloudTableDef, id: string) {
+    const row = await tx.cloud.findOwned(def, id, caller);
     if (row === undefined) throw new CloudError('objectNotFound', 'Object not found.');
     return row;
   }

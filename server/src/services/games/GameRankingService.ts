@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { AccountStore } from '../../storage/AccountStore.js';
-import type { TokenStore } from '../../storage/TokenStore.js';
-import type { GameRankingStore, RankingOrder, RankingRow } from '../../storage/GameRankingStore.js';
+import type { RankingOrder, RankingRow } from '../../storage/GameRankingStore.js';
+import type { Accounts, GameRankings, Tokens } from '../../storage/Storage.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { Guards } from '../Guards.js';
 
@@ -116,9 +115,9 @@ function toJson(row: RankingRow): GameRankingJson {
 }
 
 export interface GameRankingServiceOptions {
-  rankings: GameRankingStore;
-  tokens: TokenStore;
-  accounts: AccountStore;
+  rankings: GameRankings;
+  tokens: Tokens;
+  accounts: Accounts;
   guards: Pick<Guards, 'disk' | 'refusals'>;
   now?: () => number;
 }
@@ -130,10 +129,10 @@ export class GameRankingService {
     this.now = opts.now ?? Date.now;
   }
 
-  private requireUid(token: string | undefined): string {
+  private async requireUid(token: string | undefined): Promise<string> {
     if (!token) throw new ApiRefusal(ErrorCodes.loginFirst, '请先登录');
-    const uid = this.opts.tokens.findUid(token);
-    if (!uid || !this.opts.accounts.findByUid(uid))
+    const uid = await this.opts.tokens.findUid(token);
+    if (!uid || !(await this.opts.accounts.findByUid(uid)))
       throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
     return uid;
   }
@@ -142,8 +141,8 @@ export class GameRankingService {
    * Stores one finished round of the signed-in player. The body's `username` and `avatar` are
    * accepted but never trusted: a result always shows its account's name and avatar.
    */
-  add(body: Body, token: string | undefined): GameRankingJson {
-    const uid = this.requireUid(token);
+  async add(body: Body, token: string | undefined): Promise<GameRankingJson> {
+    const uid = await this.requireUid(token);
     const gameCode = text(body.gameCode, '游戏', true);
     if (!(RANKED_GAMES as readonly string[]).includes(gameCode)) refuse('这个游戏没有排名');
     const time = body.time;
@@ -180,7 +179,7 @@ export class GameRankingService {
       }
       score = expected;
     }
-    const row = this.opts.rankings.insert({
+    const row = await this.opts.rankings.insert({
       id: randomBytes(12).toString('hex'),
       uid,
       game_code: gameCode,
@@ -199,7 +198,7 @@ export class GameRankingService {
   }
 
   /** The best results of a game level and the place the named result takes among them. */
-  list(body: Body): GameRankingListJson {
+  async list(body: Body): Promise<GameRankingListJson> {
     const order =
       typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode] : refuse('排序方式不正确');
     const gameCode = text(body.gameCode, '游戏', true);
@@ -207,11 +206,11 @@ export class GameRankingService {
     const page = wholeOr(body.page, 1, 1, 1_000_000);
     const pageSize = wholeOr(body.pageSize, 10, 1, MAX_PAGE_SIZE);
     const { rankings } = this.opts;
-    const rows = rankings.page(gameCode, gameLevel, order, (page - 1) * pageSize, pageSize);
+    const rows = await rankings.page(gameCode, gameLevel, order, (page - 1) * pageSize, pageSize);
     const value = body.valRanking;
     const myRankingData =
       typeof value === 'number' && Number.isFinite(value)
-        ? { ranking: rankings.placeOf(gameCode, gameLevel, order, value) }
+        ? { ranking: await rankings.placeOf(gameCode, gameLevel, order, value) }
         : {};
     return { data: { data: rows.map(toJson), page, pageSize }, myRankingData };
   }

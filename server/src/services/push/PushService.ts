@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
-import type { TokenStore } from '../../storage/TokenStore.js';
-import type { PushOwner, PushStore } from '../../storage/PushStore.js';
+import type { PushOwner } from '../../storage/PushStore.js';
+import type { Pushes, Storage, Tokens } from '../../storage/Storage.js';
 import type { Guards } from '../Guards.js';
 import { isValidDeviceId, MAX_DEVICE_ID_LENGTH } from '../DeviceId.js';
 
@@ -42,19 +42,24 @@ function text(value: unknown, limit: number, what: string): string {
  * here, so a scheduled push is stored and answered, never sent on.
  */
 export class PushService {
+  private readonly store: Pushes;
+  private readonly tokens: Tokens;
+
   constructor(
-    private readonly store: PushStore,
-    private readonly tokens: TokenStore,
-    private readonly guards: Pick<Guards, 'counters' | 'disk'>,
+    private readonly storage: Storage,
+    private readonly guards: Pick<Guards, 'disk'>,
     private readonly pushesPerAddressHour: number,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.store = storage.push;
+    this.tokens = storage.tokens;
+  }
 
   /** The caller by its token, else by its installation id; neither is refused. */
-  caller(headers: PushHeaders): PushCaller {
+  async caller(headers: PushHeaders): Promise<PushCaller> {
     let uid: string | null = null;
     if (headers.token !== undefined) {
-      uid = this.tokens.findUid(headers.token);
+      uid = await this.tokens.findUid(headers.token);
       if (uid === null) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
     }
     const deviceId = headers.deviceId ?? null;
@@ -67,19 +72,19 @@ export class PushService {
     if (!this.guards.disk.roomToGrow()) throw new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试');
   }
 
-  bindAlias(owner: PushOwner, body: Record<string, unknown>): { RequestId: string } {
+  async bindAlias(owner: PushOwner, body: Record<string, unknown>): Promise<{ RequestId: string }> {
     const pushDeviceId = text(body['deviceId'], PUSH_LIMITS.deviceId, '推送设备号');
     const alias = text(body['aliasName'], PUSH_LIMITS.deviceId, '别名');
     // Without a push device there is nothing to bind; the answer is the same.
     if (pushDeviceId !== '' && alias !== '') {
       this.refuseWhenFull();
-      this.store.bindAlias(ownerKey(owner), alias, pushDeviceId, this.now());
+      await this.store.bindAlias(ownerKey(owner), alias, pushDeviceId, this.now());
     }
     return { RequestId: randomUUID() };
   }
 
   /** Besides the cap per owner, a cap per address: new installation ids are free to make up. */
-  schedule(owner: PushCaller, body: Record<string, unknown>): { RequestId: string; MessageId: string } {
+  async schedule(owner: PushCaller, body: Record<string, unknown>): Promise<{ RequestId: string; MessageId: string }> {
     const delay = body['delay'];
     if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > PUSH_LIMITS.delaySeconds) {
       throw new ApiRefusal(ErrorCodes.badParams, '推送时间不正确');
@@ -88,36 +93,39 @@ export class PushService {
     const content = text(body['content'], PUSH_LIMITS.content, '内容');
     const extendsParams = text(body['extendsParams'], PUSH_LIMITS.extendsParams, '扩展参数');
     const now = this.now();
-    this.store.pruneBefore(now - PRUNE_AFTER_MS);
-    if (this.store.countPending(owner, now) >= PUSH_LIMITS.pendingPerOwner) {
-      throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
-    }
-    this.refuseWhenFull();
-    if (!this.guards.counters.take(`push:address:${owner.client}`, HOUR_MS, this.pushesPerAddressHour, now)) {
-      throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
-    }
     const messageId = randomUUID();
-    // Whatever "targetValue" names, a push goes only to the caller's own device.
-    this.store.insert({
-      message_id: messageId,
-      uid: owner.uid,
-      device_id: owner.deviceId,
-      target: owner.deviceId,
-      title,
-      content,
-      extends_params: extendsParams,
-      due_at: now + delay * 1000,
-      created_at: now,
+    // Counted and stored in one transaction, so pushes sent at once cannot all pass the cap.
+    await this.storage.transaction(async ({ push, limits }) => {
+      await push.pruneBefore(now - PRUNE_AFTER_MS);
+      if ((await push.countPending(owner, now)) >= PUSH_LIMITS.pendingPerOwner) {
+        throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
+      }
+      this.refuseWhenFull();
+      if (!(await limits.take(`push:address:${owner.client}`, HOUR_MS, this.pushesPerAddressHour, now))) {
+        throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
+      }
+      // Whatever "targetValue" names, a push goes only to the caller's own device.
+      await push.insert({
+        message_id: messageId,
+        uid: owner.uid,
+        device_id: owner.deviceId,
+        target: owner.deviceId,
+        title,
+        content,
+        extends_params: extendsParams,
+        due_at: now + delay * 1000,
+        created_at: now,
+      });
     });
     return { RequestId: randomUUID(), MessageId: messageId };
   }
 
-  cancel(owner: PushOwner, body: Record<string, unknown>): { RequestId: string } {
+  async cancel(owner: PushOwner, body: Record<string, unknown>): Promise<{ RequestId: string }> {
     const messageId = text(body['MessageId'], 64, '推送编号');
-    const row = messageId === '' ? undefined : this.store.find(messageId);
+    const row = messageId === '' ? undefined : await this.store.find(messageId);
     const own = row !== undefined && (row.uid !== null ? row.uid === owner.uid : row.device_id === owner.deviceId);
     if (!own) throw new ApiRefusal(ErrorCodes.badParams, '没有这条推送');
-    this.store.cancel(messageId, this.now());
+    await this.store.cancel(messageId, this.now());
     return { RequestId: randomUUID() };
   }
 }
