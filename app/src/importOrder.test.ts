@@ -78,6 +78,7 @@ function basicWidgets(): string[] {
     'CachedNetworkImage.tsx',
     'CircularProgressIndicator.tsx',
     'CloseButton.tsx',
+    'CounterRoomBand.tsx',
     'DatePickerDialog.tsx',
     'DialogActions.tsx',
     'DialogFocusScope.tsx',

@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { ChangeNotifier, useWatch } from '../common/provider/ChangeNotifier';
 import { navigatorKey } from '../common/provider/navigatorKey';
 import type { GlobalKey } from '../config/GlobalKey';
 import { Logger } from '../util/Logger';
 import { MiniCounterRoom } from '../common/provider/MiniCounterRoom';
+import { CounterRoomBand, useBackdropColour } from './CounterRoomBand';
 import { ErrorBoundary, FaultBackScope } from './ErrorBoundary';
 import { Overlay, OverlayEntry, OverlayState } from './Overlay';
 import { NavigatorScope } from './scopes';
@@ -151,14 +152,20 @@ const pageBodyStyle: CSSProperties = { position: 'absolute', inset: 0, overflow:
 
 /**
  * A pushed page of the root navigator ends above the resting mini counter, so none of its controls
- * lies under the bubble. The first page is the shell, which keeps the room itself.
+ * lies under the bubble; the band left below it takes the page's colour. The first page is the
+ * shell, which keeps the room itself.
  */
 function PageFrame({ route, children }: { route: Route<unknown>; children: ReactNode }) {
   const room = useWatch(MiniCounterRoom.getInstance()).bottom;
   const keepsRoom = room > 0 && !route.isFirst && route.navigator === navigatorKey.currentState;
+  const body = useRef<HTMLDivElement>(null);
+  const colour = useBackdropColour(body, keepsRoom);
   return (
     <div style={pageStyle}>
-      <div style={keepsRoom ? { ...pageBodyStyle, bottom: room } : pageBodyStyle}>{children}</div>
+      <div ref={body} style={keepsRoom ? { ...pageBodyStyle, bottom: room } : pageBodyStyle}>
+        {children}
+      </div>
+      {keepsRoom && <CounterRoomBand height={room} colour={colour} />}
     </div>
   );
 }

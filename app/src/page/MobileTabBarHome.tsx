@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import type { Env } from '../common/provider/Env';
 import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
+import { CounterRoomBand, useBackdropColour } from '../components/CounterRoomBand';
 import { EnvBuilder } from '../components/EnvBuilder';
 import { assetUrl } from '../components/IconViewWidget';
 import { NamedIcon } from '../components/NamedIcon';
@@ -140,10 +141,22 @@ const shellStyle: CSSProperties = {
 const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 const TAB_BAR_HEIGHT = 56;
 
-/** The tab pages end above the resting mini counter; where it reaches into the bar, the bar's buttons start below it. */
+/**
+ * The tab pages end above the resting mini counter, and the band left above the bar takes the
+ * page's colour; where the bubble reaches into the bar, the bar's buttons start below it.
+ */
 function ShellBody({ children }: { children: ReactNode }) {
-  const room = useWatch(MiniCounterRoom.getInstance()).bottom;
-  return <div style={{ ...bodyStyle, marginBottom: Math.max(0, room - TAB_BAR_HEIGHT) }}>{children}</div>;
+  const room = Math.max(0, useWatch(MiniCounterRoom.getInstance()).bottom - TAB_BAR_HEIGHT);
+  const body = useRef<HTMLDivElement>(null);
+  const colour = useBackdropColour(body, room > 0);
+  return (
+    <>
+      <div ref={body} style={{ ...bodyStyle, marginBottom: room }}>
+        {children}
+      </div>
+      <CounterRoomBand height={room} bottom={TAB_BAR_HEIGHT} colour={colour} />
+    </>
+  );
 }
 const tabPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
 const hiddenStyle: CSSProperties = { ...tabPageStyle, display: 'none' };

@@ -52,12 +52,16 @@ export function watcher(page: Page, shell: string, artifacts: string) {
   };
 }
 
-/** A fresh browser at the size, signed in through `signIn` when it is given, on the app's start page. */
+/**
+ * A fresh browser at the size, signed in through `signIn` when it is given, on the app's start page;
+ * `beforeLoad` prepares the page before the app's scripts run (a clock, held answers).
+ */
 export async function openShell(
   browser: Browser,
   baseUrl: string,
   viewport: typeof PHONE,
   signIn?: (context: BrowserContext) => Promise<void>,
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -67,6 +71,7 @@ export async function openShell(
   });
   if (signIn) await signIn(context);
   const page = await context.newPage();
+  await beforeLoad?.(page);
   await page.goto(baseUrl);
   await page.getByTestId(viewport === PHONE ? 'phone-shell' : 'desktop-shell').waitFor({ timeout: TIMEOUT });
   return { context, page };

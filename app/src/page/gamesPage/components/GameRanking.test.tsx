@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameRankingBean } from '../../../beans/GameRankingBean';
 import { Apis } from '../../../common/httpclient/Apis';
 import { MyApp } from '../../MyApp';
+import { ScreenType } from '../../../config/ENUMS';
+import { setScreenType } from '../../../config/screenType';
 import { OverlayManagement } from '../../../util/OverlayManagement';
 import { flush, mountApp, type MountedApp } from '../../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../../test/unit/support/restHarness';
@@ -19,6 +21,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.unmount();
+  setScreenType(ScreenType.Handset);
 });
 
 const row = (username: string | undefined, time: number, extra: Record<string, unknown> = {}) => ({
@@ -113,6 +116,7 @@ describe('the ranking dialog', () => {
   });
 
   it('by score on a desktop filters by the game mode and closes its layer with Enter', async () => {
+    setScreenType(ScreenType.Desktop);
     rest.http.reply(200, listAnswer([row('a', 40_000, { val1: 25, val2: 0 })], 1));
     const scored = new GameRankingBean({ score: 20, val1: 25, val2: 0 });
     await act(async () =>
@@ -136,6 +140,19 @@ describe('the ranking dialog', () => {
       0,
     ]);
   });
+
+  it.each(['game2', 'game3'])(
+    'in a phone-sized window opens the %s ranking as a modal dialog, which the layer margins would not fit',
+    async (kind) => {
+      setScreenType(ScreenType.Handset);
+      rest.http.reply(200, listAnswer([row('a', 40_000, { val1: 25, val2: 0 })], 1));
+      await act(async () => showRankingDialog(MyApp.context!, 'focus_game2', bean, kind));
+      await settle();
+      expect($('[data-overlay-host] [data-testid="ranking-dialog"]')).toBeNull();
+      expect($('[aria-modal="true"] [data-testid="ranking-dialog"]')).not.toBeNull();
+      expect(OverlayManagement.getInstance().pageEntryStack.length).toBe(0);
+    },
+  );
 
   it.each([
     ['an unknown kind', 'game1', true],

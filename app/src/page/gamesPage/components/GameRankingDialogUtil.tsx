@@ -51,7 +51,8 @@ export class Game2RankingDialogUtil {
 
 /**
  * Opens the ranking that suits the platform: a modal dialog on phones, a dialog layer over the
- * game elsewhere. A game page that has closed while its result was posted opens nothing.
+ * game elsewhere. A phone-sized window gets the modal dialog too: the layer's 60 margins leave it
+ * no room. A game page that has closed while its result was posted opens nothing.
  */
 export function showRankingDialog(
   context: BuildContext,
@@ -68,7 +69,7 @@ export function showRankingDialog(
   const title = Utility.getI18NKey(context).ranking;
   const overlays = OverlayManagement.getInstance();
   const onClose = () => overlays.removeNewPageOverlay();
-  if (Utility.isMobile()) {
+  if (Utility.isMobile() || Utility.isHandsetBySize()) {
     const global = Utility.getGlobalContext() ?? context;
     if (kind === 'game2') Game2RankingDialogUtil.show(global, gameCode, gameMode, bean, title);
     else GameRankingDialogUtil.show(global, gameCode, gameLevel, bean, title);
