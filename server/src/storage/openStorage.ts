@@ -1,6 +1,6 @@
 import type { Settings } from '../settings.js';
 import { cloudTables } from '../services/cloud/CloudTables.js';
-import { openPostgresPool } from './postgres/PostgresPool.js';
+import { postgresPoolFromEnvironment } from './postgres/PostgresPool.js';
 import { PostgresStorage } from './postgres/PostgresStorage.js';
 import { SqliteStorage } from './SqliteStorage.js';
 import type { Storage } from './Storage.js';
@@ -12,9 +12,8 @@ import { tokenLifetimeMs } from './TokenStore.js';
  */
 export async function openStorage(settings: Settings, env: NodeJS.ProcessEnv = process.env): Promise<Storage> {
   const options = { tables: cloudTables, tokenLifetimeMs: tokenLifetimeMs(settings.limits) };
-  const url = env.DATABASE_URL?.trim();
-  if (url === undefined || url === '') return SqliteStorage.open(settings.dataDir, options);
-  const pool = openPostgresPool(url);
+  const pool = postgresPoolFromEnvironment(env);
+  if (pool === undefined) return SqliteStorage.open(settings.dataDir, options);
   try {
     return await PostgresStorage.open(pool, options);
   } catch (error) {
