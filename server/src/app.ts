@@ -21,6 +21,7 @@ import { HashGate } from './services/accounts/HashGate.js';
 import { RefusalLog } from './services/RefusalLog.js';
 import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
+import { AddressTurns } from './routes/AddressTurns.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -74,6 +75,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  // First of all hooks, so a waiting request has cost no more than its headers.
+  const turns = new AddressTurns(limits.turnBudgetMs);
+  app.server.on('connection', () => turns.connectionArrived());
+  app.addHook('onRequest', (request, _reply, done) => {
+    turns.enter(request.ip, () => {
+      if (request.raw.destroyed || request.raw.socket?.destroyed === true) return false;
+      done();
+      return true;
+    });
+  });
   const guards: Guards = {
     counters: storage.limits,
     hashGate: new HashGate(limits.passwordHashesParallel, limits.passwordHashesWaiting),

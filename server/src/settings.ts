@@ -54,6 +54,8 @@ export interface Limits {
   idleSocketTimeoutMs: number;
   maxRequestsPerSocket: number;
   connectionsPerAddress: number;
+  /** Milliseconds of one event-loop turn after which requests wait in their address's line. */
+  turnBudgetMs: number;
   passwordHashesParallel: number;
   passwordHashesWaiting: number;
   loginFailsPerNumber: number;
@@ -102,6 +104,7 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'idleSocketTimeoutMs',
   'maxRequestsPerSocket',
   'connectionsPerAddress',
+  'turnBudgetMs',
   'passwordHashesParallel',
   'passwordHashesWaiting',
   'loginFailsPerNumber',

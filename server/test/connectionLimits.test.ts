@@ -55,3 +55,24 @@ describe('slow and crowding connections', () => {
     await expect.poll(async () => (await fetch(`${server.baseUrl}/api/health`)).status).toBe(200);
   });
 });
+
+describe('a burst from one address', () => {
+  it('lets a request from another address through before the burst has been served', async () => {
+    // No time in a turn at all: every request waits in its address's line.
+    const turns = await startTestServer({ limits: { turnBudgetMs: 0 } });
+    try {
+      const finished: string[] = [];
+      const ask = (remoteAddress: string, name: string) =>
+        turns.app.inject({ method: 'GET', url: '/api/health', remoteAddress }).then((answer) => {
+          finished.push(name);
+          return answer.statusCode;
+        });
+      const burst = Array.from({ length: 20 }, (_, n) => ask('10.0.0.1', `burst ${n}`));
+      const other = ask('10.0.0.2', 'other');
+      expect(await Promise.all([...burst, other])).toEqual(Array(21).fill(200));
+      expect(finished.indexOf('other')).toBeLessThan(2);
+    } finally {
+      await turns.close();
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { LimitStore } from '../src/storage/LimitStore.js';
 import { HashGate } from '../src/services/accounts/HashGate.js';
 import { jsonDepthWithin } from '../src/services/JsonDepth.js';
 import { AnswerBudget } from '../src/routes/AnswerBudget.js';
+import { AddressTurns } from '../src/routes/AddressTurns.js';
 
 describe('the limit counters', () => {
   const store = () => new LimitStore(new BetterSqlite3(':memory:'));
@@ -66,5 +67,96 @@ describe('the budget of answers on their way out', () => {
     first();
     first();
     expect(() => budget.take('c', 20)).not.toThrow();
+  });
+});
+
+describe('requests taking turns by address', () => {
+  /** Turns with a hand-moved clock; `loopTurn` runs what was put off before it began. */
+  function loop(budgetMs: number) {
+    let now = 0;
+    let later: Array<() => void> = [];
+    const turns = new AddressTurns(budgetMs, { now: () => now, later: (work) => later.push(work) });
+    const ran: string[] = [];
+    return {
+      turns,
+      ran,
+      enter: (address: string, name: string, alive = true) =>
+        turns.enter(address, () => {
+          if (alive) ran.push(name);
+          return alive;
+        }),
+      spend: (ms: number) => (now += ms),
+      loopTurn: () => {
+        const due = later;
+        later = [];
+        for (const work of due) work();
+      },
+    };
+  }
+
+  it('start at once while the turn lasts, then serve the lines one request a turn, address after address', () => {
+    const { ran, enter, spend, loopTurn } = loop(5);
+    enter('a', 'a1');
+    spend(4);
+    enter('a', 'a2');
+    spend(2);
+    for (const name of ['a3', 'a4', 'a5']) enter('a', name);
+    enter('b', 'b1');
+    expect(ran).toEqual(['a1', 'a2']);
+    loopTurn();
+    expect(ran).toEqual(['a1', 'a2', 'a3']);
+    // A fresh turn: a new address starts at once, a waiting one queues behind its own.
+    enter('c', 'c1');
+    enter('a', 'a6');
+    for (let n = 0; n < 5; n++) loopTurn();
+    expect(ran).toEqual(['a1', 'a2', 'a3', 'c1', 'b1', 'a4', 'a5', 'a6']);
+  });
+
+  it('serve nobody in a turn that took a new connection, unless nobody was served for the budget', () => {
+    const { turns, ran, enter, spend, loopTurn } = loop(5);
+    enter('a', 'a1');
+    spend(5);
+    for (const name of ['a2', 'a3', 'a4']) enter('a', name);
+    loopTurn();
+    expect(ran).toEqual(['a1', 'a2']);
+    for (const ms of [0, 2, 2]) {
+      spend(ms);
+      turns.connectionArrived();
+      loopTurn();
+    }
+    expect(ran).toEqual(['a1', 'a2']);
+    spend(1);
+    turns.connectionArrived();
+    loopTurn();
+    expect(ran).toEqual(['a1', 'a2', 'a3']);
+    loopTurn();
+    expect(ran).toEqual(['a1', 'a2', 'a3', 'a4']);
+  });
+
+  it('go on serving after a request that threw', () => {
+    const { turns, ran, enter, loopTurn } = loop(0);
+    turns.enter('a', () => {
+      throw new Error('broken');
+    });
+    enter('a', 'a2');
+    expect(loopTurn).toThrow('broken');
+    loopTurn();
+    expect(ran).toEqual(['a2']);
+  });
+
+  it('pass over requests whose client has gone within the same turn', () => {
+    const { ran, enter, loopTurn } = loop(0);
+    enter('a', 'a1');
+    enter('b', 'gone', false);
+    enter('a', 'gone', false);
+    enter('a', 'a2');
+    enter('b', 'b1');
+    expect(ran).toEqual([]);
+    loopTurn();
+    expect(ran).toEqual(['a1']);
+    loopTurn();
+    expect(ran).toEqual(['a1', 'b1']);
+    loopTurn();
+    expect(ran).toEqual(['a1', 'b1', 'a2']);
   });
 });
