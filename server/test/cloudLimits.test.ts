@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudClient, ownerWhere, setCommentStatus } from './helpers/cloudClient.js';
-import { startTestServer, type TestServer } from './helpers/testServer.js';
+import { startTestServer, testStore, type TestServer } from './helpers/testServer.js';
 
 function mission(n: number, owner: { device_id?: string; uid?: string }) {
   return {
@@ -55,6 +55,30 @@ describe('with the default limits', () => {
       headers: new CloudClient(server, { deviceId: 'device-cache' }).headers(),
     });
     expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('answers "store full" when the database itself takes no more', async () => {
+    const cloud = new CloudClient(server, { deviceId: 'device-row' });
+    // Each store made to refuse the way it does when its disk is full.
+    if (testStore === 'sqlite') {
+      const [{ page_count }] = await server.sql<{ page_count: number }>('PRAGMA page_count');
+      await server.sql(`PRAGMA max_page_count = ${page_count}`);
+    } else {
+      await server.sql(
+        "CREATE FUNCTION no_room() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'no room' USING ERRCODE = 'disk_full'; END $$",
+      );
+      await server.sql(
+        'CREATE TRIGGER no_room BEFORE INSERT ON "cloud_FolderModel" FOR EACH ROW EXECUTE FUNCTION no_room()',
+      );
+    }
+    try {
+      const big = { title: 'too much', description: 'x'.repeat(60_000), device_id: 'device-row' };
+      expect(await cloud.create('FolderModel', big)).toMatchObject({ status: 507, body: { code: 507 } });
+    } finally {
+      if (testStore === 'sqlite') await server.sql('PRAGMA max_page_count = 4294967294');
+      else await server.sql('DROP TRIGGER no_room ON "cloud_FolderModel"');
+    }
+    expect((await cloud.create('FolderModel', { title: 'room again', device_id: 'device-row' })).status).toBe(201);
   });
 });
 

@@ -43,8 +43,8 @@ export class DiskGuard {
   }
 }
 
-/** SQLite's own word for a disk that took no more. */
+/** Each store's own word for a disk that took no more (PostgreSQL's is the SQLSTATE disk_full). */
 export function isStoreFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100';
 }
