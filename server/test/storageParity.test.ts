@@ -77,6 +77,11 @@ function idsOf(rows: QueriedRow[]): string[] {
   return rows.map((row) => (typeof row === 'string' ? (JSON.parse(row) as { _id: string })._id : row.id));
 }
 
+/** A user row as registration stores it; the tests name only what they look at. */
+function user(uid: string, extra: { phone?: string; username?: string; created_at?: number } = {}) {
+  return { uid, phone: `p-${uid}`, password_hash: 'h', username: '', avatar: null, created_at: 1, ...extra };
+}
+
 const eq = (field: string, value: string | number | null): CloudCondition => ({ kind: 'eq', field, value });
 
 // Stored as given: the store itself checks no types, so these rows also hold what a type check
@@ -352,14 +357,7 @@ describe.each(backends)('$name store', (backend) => {
   describe.skipIf(!backend.available)('transactions and races', () => {
     it('rolls back everything of a transaction that throws', async () => {
       const { one } = await backend.open();
-      await one.accounts.insertUser({
-        uid: 'u1',
-        phone: 'p1',
-        password_hash: 'h',
-        username: '',
-        avatar: null,
-        created_at: 1,
-      });
+      await one.accounts.insertUser(user('u1', { phone: 'p1' }));
       await one.accounts.addLocalMoney('u1', 50);
       await expect(
         one.transaction(async (tx) => {
@@ -380,14 +378,7 @@ describe.each(backends)('$name store', (backend) => {
 
     it('lets exactly one of six parallel whole-balance spends through, across two processes', async () => {
       const { one, other } = await backend.open();
-      await one.accounts.insertUser({
-        uid: 'u1',
-        phone: 'p1',
-        password_hash: 'h',
-        username: '',
-        avatar: null,
-        created_at: 1,
-      });
+      await one.accounts.insertUser(user('u1', { phone: 'p1' }));
       await one.accounts.addLocalMoney('u1', 120);
       const spends = await Promise.all(
         [one, other, one, other, one, other].map((store) => store.accounts.addLocalMoney('u1', -120, 7)),
@@ -463,14 +454,7 @@ describe.each(backends)('$name store', (backend) => {
       const register = (n: number) =>
         one.transaction(async (tx) => {
           if (await tx.accounts.findByPhone('13800000000')) return false;
-          await tx.accounts.insertUser({
-            uid: `u${n}`,
-            phone: '13800000000',
-            password_hash: 'h',
-            username: '',
-            avatar: null,
-            created_at: n,
-          });
+          await tx.accounts.insertUser(user(`u${n}`, { phone: '13800000000', created_at: n }));
           return true;
         });
       const registered = await Promise.all(Array.from({ length: 6 }, (_, n) => register(n)));
@@ -494,14 +478,7 @@ describe.each(backends)('$name store', (backend) => {
   describe.skipIf(!backend.available)('accounts, tokens, rankings and pushes', () => {
     it('deletes a user with tokens, codes and game results', async () => {
       const { one, other } = await backend.open();
-      await one.accounts.insertUser({
-        uid: 'u1',
-        phone: 'p1',
-        password_hash: 'h',
-        username: 'Ann',
-        avatar: null,
-        created_at: 1,
-      });
+      await one.accounts.insertUser(user('u1', { phone: 'p1', username: 'Ann' }));
       await one.tokens.insert('token-1', 'u1', Date.now());
       await one.accounts.putSmsCode({ phone: 'p1', scene: 'login', code_hash: 'c', expires_at: 9000, sent_at: 1000 });
       const result = { id: 'g1', uid: 'u1', game_code: 'g', game_level: '1', game_title: 't', game_title_en: 't' };
@@ -546,14 +523,7 @@ describe.each(backends)('$name store', (backend) => {
         ['c', 30],
         ['d', 0],
       ] as const) {
-        await one.accounts.insertUser({
-          uid,
-          phone: `p-${uid}`,
-          password_hash: 'h',
-          username: uid,
-          avatar: null,
-          created_at: 1,
-        });
+        await one.accounts.insertUser(user(uid, { username: uid }));
         if (focus > 0) await one.accounts.addTotalFocusTime(uid, focus, 99);
       }
       expect(await Promise.all(['a', 'b', 'c', 'd', 'nobody'].map((uid) => one.accounts.focusRanking(uid)))).toEqual([

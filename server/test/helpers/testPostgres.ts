@@ -26,23 +26,37 @@ function urlOfDatabase(url: string, database: string): string {
   return parsed.toString();
 }
 
-export async function freshDatabase(): Promise<FreshDatabase> {
-  const url = requireTestUrl();
+/**
+ * An empty database or schema of its own on the test cluster, with a pool on it. Its name is random,
+ * so tests running side by side never meet.
+ */
+async function scratch(kind: 'DATABASE' | 'SCHEMA'): Promise<FreshDatabase & { name: string }> {
+  const base = requireTestUrl();
   const name = `test_${randomBytes(6).toString('hex')}`;
-  const admin = openPostgresPool(url, { max: 1 });
-  await admin.query(`CREATE DATABASE "${name}"`);
-  const ownUrl = urlOfDatabase(url, name);
-  const pool = openPostgresPool(ownUrl, { max: 2 });
+  const admin = openPostgresPool(base, { max: 1 });
+  await admin.query(`CREATE ${kind} "${name}"`);
+  const url = kind === 'DATABASE' ? urlOfDatabase(base, name) : urlWithSchema(base, name);
+  const pool = openPostgresPool(url, { max: 2 });
   return {
-    url: ownUrl,
+    name,
+    url,
     pool,
     async drop() {
       await pool.end();
       // Servers that were killed may still hold connections for a moment.
-      await admin.query(`DROP DATABASE "${name}" WITH (FORCE)`);
+      await admin.query(kind === 'DATABASE' ? `DROP DATABASE "${name}" WITH (FORCE)` : `DROP SCHEMA "${name}" CASCADE`);
       await admin.end();
     },
   };
+}
+
+export function freshDatabase(): Promise<FreshDatabase> {
+  return scratch('DATABASE');
+}
+
+/** A schema of its own for one server; its connections see only that schema. */
+export function ownSchema(): Promise<FreshDatabase> {
+  return scratch('SCHEMA');
 }
 
 /** The URL with a search path, so every connection made from it sees only that schema. */
@@ -63,20 +77,16 @@ export interface FreshSchema {
  * side by side on one database never see each other's tables.
  */
 export async function freshSchema(): Promise<FreshSchema> {
-  const url = requireTestUrl();
-  const name = `test_${randomBytes(6).toString('hex')}`;
-  const admin = openPostgresPool(url, { max: 1 });
-  await admin.query(`CREATE SCHEMA "${name}"`);
+  const schema = await scratch('SCHEMA');
   const pools: PostgresPool[] = [];
   onTestFinished(async () => {
     await Promise.all(pools.map((pool) => pool.end()));
-    await admin.query(`DROP SCHEMA "${name}" CASCADE`);
-    await admin.end();
+    await schema.drop();
   });
   return {
-    name,
+    name: schema.name,
     openPool() {
-      const pool = openPostgresPool(url, { options: `-c search_path=${name}` });
+      const pool = openPostgresPool(schema.url);
       pools.push(pool);
       return pool;
     },

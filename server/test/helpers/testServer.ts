@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,11 +5,10 @@ import { onTestFinished } from 'vitest';
 import { buildServer, type BuildOptions, type BuiltServer } from '../../src/app.js';
 import { loadLimits, loadSettings, type Limits, type Settings } from '../../src/settings.js';
 import type { Db } from '../../src/storage/Database.js';
-import { openPostgresPool, type PostgresPool } from '../../src/storage/postgres/PostgresPool.js';
 import { sqliteDatabaseOf } from '../../src/storage/SqliteStorage.js';
 import { openStorage } from '../../src/storage/openStorage.js';
 import type { Storage } from '../../src/storage/Storage.js';
-import { testDatabaseUrl, urlWithSchema } from './testPostgres.js';
+import { ownSchema, testDatabaseUrl } from './testPostgres.js';
 
 /** The store the test servers of this run keep their data in; the PostgreSQL run sets TEST_STORE. */
 export const testStore: 'sqlite' | 'postgres' = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
@@ -57,31 +55,12 @@ function numberedParameters(text: string): string {
   return text.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (part) => (part === '?' ? `$${++n}` : part));
 }
 
-/** A schema of its own on the test database for one server, and a pool of the test's own on it. */
-async function postgresSchema(): Promise<{ url: string; pool: PostgresPool; drop(): Promise<void> }> {
-  const base = testDatabaseUrl!;
-  const name = `test_${randomBytes(6).toString('hex')}`;
-  const admin = openPostgresPool(base, { max: 1 });
-  await admin.query(`CREATE SCHEMA "${name}"`);
-  const url = urlWithSchema(base, name);
-  const pool = openPostgresPool(url, { max: 2 });
-  return {
-    url,
-    pool,
-    async drop() {
-      await pool.end();
-      await admin.query(`DROP SCHEMA "${name}" CASCADE`);
-      await admin.end();
-    },
-  };
-}
-
 /** The real server on a free loopback port, over a throw-away data folder (and schema, on PostgreSQL). */
 export async function startTestServer(overrides: TestSettings = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-test-'));
   const limits = loadLimits({}, { ...ONE_ADDRESS_LIMITS, ...overrides.limits });
   const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, ...overrides, limits });
-  const schema = testStore === 'postgres' ? await postgresSchema() : undefined;
+  const schema = testStore === 'postgres' ? await ownSchema() : undefined;
   const env = { ...process.env, DATABASE_URL: schema?.url ?? '' };
   const built = await buildServer(settings, { env, ...options });
   const baseUrl = await built.app.listen({ port: 0, host: '127.0.0.1' });
@@ -129,7 +108,7 @@ export async function startTestServer(overrides: TestSettings = {}, options: Bui
 /** A store of its own for the running test, on this run's store, removed when the test ends. */
 export async function testStorage(limits: Partial<Limits> = {}): Promise<Storage> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-store-'));
-  const schema = testStore === 'postgres' ? await postgresSchema() : undefined;
+  const schema = testStore === 'postgres' ? await ownSchema() : undefined;
   const settings = loadSettings({}, { dataDir, limits: loadLimits({}, limits) });
   const storage = await openStorage(settings, { DATABASE_URL: schema?.url ?? '' });
   onTestFinished(async () => {
