@@ -7,7 +7,7 @@ import { ColorsConfig } from '../../config/ColorsConfig';
 import { getDateIcon, getDeadLineTme, getPriorityIcon, getWeekDayString } from '../../config/tables/missionSettings';
 import { S } from '../../generated/l10n';
 import { showDatePickerDialog } from '../../util/utility/datePickers';
-import { getDateTimeModelFromTimeStamp } from '../../util/utility/dates';
+import { getDateTimeModelFromTimeStamp, getFilterDateTimeFromTimeStamp } from '../../util/utility/dates';
 
 export interface BottomBarProps {
   context: BuildContext;
@@ -18,6 +18,8 @@ export interface BottomBarProps {
   folderColor: number;
   folderTitle?: string | null;
   folderIcon?: ReactNode;
+  /** The deadline the next mission gets: the page's, so the text never tells another day. */
+  deadline: number;
   onTapDateStatus: () => void;
   onTapPriority: () => void;
   onTapTag: () => void;
@@ -38,15 +40,10 @@ const button: CSSProperties = withFocusRing({
 
 /** The new mission's choices while the user types it: date choice, priority, tag, list, deadline. */
 export class BotttomBarState extends Component<BottomBarProps> {
-  /** Set once; afterwards only the date picker changes it. */
-  deadline = getDeadLineTme(this.props.dateStatus + 1);
-
   private async pickDeadline(): Promise<void> {
     const picked = await showDatePickerDialog(this.props.context, getDeadLineTme(this.props.dateStatus + 1));
     if (!picked) return;
-    this.deadline = picked.timestamp;
-    this.forceUpdate();
-    this.props.onDeadlineChanged({ data: this.deadline });
+    this.props.onDeadlineChanged({ data: picked.timestamp });
   }
 
   override render(): ReactNode {
@@ -85,7 +82,9 @@ export class BotttomBarState extends Component<BottomBarProps> {
           <button type="button" data-bottom-deadline="" style={button} onClick={() => void this.pickDeadline()}>
             <span style={{ color: ColorsConfig.toCss(ColorsConfig.red), fontSize: 12 }}>{s.deadLine}</span>
             <span style={{ width: 5 }} />
-            <span style={{ fontSize: 12 }}>{getWeekDayString(getDateTimeModelFromTimeStamp(this.deadline))}</span>
+            <span style={{ fontSize: 12 }}>
+              {getWeekDayString(getDateTimeModelFromTimeStamp(getFilterDateTimeFromTimeStamp(p.deadline).getTime()))}
+            </span>
             <NamedIcon name="arrow_right" fontClass="material-icons-sharp" size={20} />
           </button>
           <button

@@ -64,9 +64,10 @@ export interface HeaderInputWidgetProps {
   folderModel?: FolderModel | null;
   onInputChanged: (text: string) => void;
   onSubmit: (map: SubmitMap) => void;
+  onNumberChanged?: (value: number) => void;
 }
 
-/** The quick-add field: a title and, on wide screens, the list it goes to. */
+/** The quick-add field: a title, the tomatoes it takes and, on wide screens, the list it goes to. */
 export class HeaderInputState extends Component<HeaderInputWidgetProps> {
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
@@ -75,6 +76,8 @@ export class HeaderInputState extends Component<HeaderInputWidgetProps> {
   sheetRows: SheetDataModel[] = [];
   private alive = false;
   private focused = false;
+  /** A new stepper after each add, which starts again at 1 and tells the page so. */
+  private stepperRound = 0;
 
   override componentDidMount(): void {
     this.alive = true;
@@ -116,6 +119,7 @@ export class HeaderInputState extends Component<HeaderInputWidgetProps> {
 
   resetData(): void {
     this.controller.text = '';
+    this.stepperRound++;
     this.unfocus();
     this.forceUpdate();
   }
@@ -207,7 +211,7 @@ export class HeaderInputState extends Component<HeaderInputWidgetProps> {
           }}
         />
         <span style={{ position: 'absolute', right: 10, top: 13, display: 'flex', alignItems: 'center', gap: 4 }}>
-          <InputNumber onChange={() => {}} />
+          <InputNumber key={this.stepperRound} onChange={(value) => this.props.onNumberChanged?.(value)} />
           <span style={{ width: 1, height: 25, background: '#f0f0f0' }} />
           {handset ? (
             <span style={{ width: 15 }} />
@@ -278,6 +282,7 @@ export class HeaderWidgetState extends Component<HeaderWidgetProps> {
           folderModel={this.props.folderModel}
           onInputChanged={this.props.onInputChanged}
           onSubmit={this.props.onSubmit}
+          onNumberChanged={this.props.onNumberChanged}
         />
       </div>
     );

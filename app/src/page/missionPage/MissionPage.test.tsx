@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { FolderModel } from '../../models/FolderModel';
 import * as toast from '../../util/utility/toast';
-import { changeInput, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
+import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
 import { MissionPage } from './MissionPage';
 
 let app: MountedApp;
@@ -38,9 +38,10 @@ const list = Object.assign(new FolderModel(), {
   icon: 0xe39c,
 });
 
-async function submit(title: string) {
+async function submit(title: string, { moreTomatoes = 0 } = {}) {
   app = await mountApp(<MissionPage folderModel={list} folderStatus={0} />);
   await flush();
+  for (let n = 0; n < moreTomatoes; n++) await click(app.container.querySelector('[aria-label="增加"]'));
   const input = app.container.querySelector('[data-header-input] input') as HTMLInputElement;
   await changeInput(input, title);
   await act(async () => {
@@ -51,22 +52,25 @@ async function submit(title: string) {
 }
 
 describe('quick add', () => {
-  it.each<[string, () => Promise<unknown>, string, string[]]>([
-    ['a saved mission clears the field', async () => ({ objectId: 'n1' }), '', ['添加成功']],
-    ['a refused save (nobody to own it) keeps the title', async () => null, '写周报', []],
+  // The stepper was set to 2 tomatoes before each.
+  it.each<[string, () => Promise<unknown>, string, string, string[]]>([
+    ['a saved mission clears the field and the stepper', async () => ({ objectId: 'n1' }), '', '1', ['添加成功']],
+    ['a refused save (nobody to own it) keeps the title and the count', async () => null, '写周报', '2', []],
     [
-      'a failed save keeps the title and says so',
+      'a failed save keeps the title and the count, and says so',
       async () => Promise.reject(new Error('offline')),
       '写周报',
+      '2',
       ['添加失败，请稍后再试'],
     ],
-  ])('%s', async (_label, answer, left, told) => {
+  ])('%s', async (_label, answer, left, count, told) => {
     insert.mockImplementation(answer);
-    const input = await submit('写周报');
+    const input = await submit('写周报', { moreTomatoes: 1 });
     expect(insert).toHaveBeenCalledTimes(1);
     const [, row] = insert.mock.calls[0];
-    expect(row).toMatchObject({ title: '写周报', folder_id: 'L1', order_index: -1, total_tomotoes: 1 });
+    expect(row).toMatchObject({ title: '写周报', folder_id: 'L1', order_index: -1, total_tomotoes: 2 });
     expect(input.value).toBe(left);
+    expect(app.container.querySelector('[data-input-number] [aria-live]')?.textContent).toBe(count);
     expect(toasts).toEqual(told);
   });
 

@@ -1,3 +1,4 @@
+import './MissionPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
@@ -76,6 +77,8 @@ const DAY_MS = 86_400_000;
 const TAG_LIST = 1;
 const TAG_TAG = 2;
 const UNFOCUS_DELAY_MS = 500;
+/** As long as the mark on a new row lasts; the stylesheet fades it over the same time. */
+const JUST_ADDED_MARK_MS = 2400;
 
 /** The missions of one list, tag or built-in view, grouped, with quick add above them. */
 export class MissionPage extends BaseWidget<MissionPageProps> {
@@ -181,11 +184,17 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
   tagColor: number | undefined = undefined;
   dateStatus = 3;
   priorityStatus = 3;
+  /** What the quick-add stepper shows. */
   totalTomatoes = 1;
   inputTitle = '';
   isSubmitting = false;
-  /** The deadline picked in the bottom bar; the view's own default otherwise. */
+  /** The deadline picked in the bottom bar, until a date row is chosen after it. */
   pickedDeadline: number | undefined = undefined;
+  /** A date row was chosen: the deadline follows it instead of the view's own default. */
+  dateChosen = false;
+  /** The row that the last quick add made, marked for a moment. */
+  justAddedId: string | undefined = undefined;
+  private justAddedTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Groups, computed once per load or change of order, not at every build. */
   unfinishedGroups: SessionMissionModel[] = [];
@@ -249,12 +258,14 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     this.folderIcon = undefined;
     this.tagColor = undefined;
     this.pickedDeadline = undefined;
+    this.dateChosen = false;
     this.initData(this.folderModel, this.props.folderStatus);
     void this.requestDatas();
   }
 
   override dispose(): void {
     super.dispose();
+    clearTimeout(this.justAddedTimer);
     this.eventSubscription?.cancel();
     this.eventSubscription = undefined;
   }
@@ -335,7 +346,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     mission.total_tomotoes = this.totalTomatoes;
     mission.tomato_duration = SharePreferenceUtil.getSyncInstance().getTomatoTime();
     mission.dateStatus = this.dateStatus;
-    mission.end_time = this.pickedDeadline ?? getDeadLineTme(this.folderStatus);
+    mission.end_time = this.deadlineOfNextAdd();
     // A save never gives the record an id; each quick add is a new row from the same settings.
     const row = Object.assign(new MissionModel(), mission);
     try {
@@ -347,6 +358,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
       this.headerKey.currentState?.resetData();
       this.inputTitle = '';
       showToast(S.current.addsuccess);
+      this.markJustAdded(saved.objectId);
       await this.requestDatas();
       this.fireMissionEvents();
     } catch (error) {
@@ -355,6 +367,21 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     } finally {
       this.isSubmitting = false;
     }
+  }
+
+  /** The deadline the next quick add gets, and the bottom bar shows. */
+  deadlineOfNextAdd(): number {
+    if (this.pickedDeadline !== undefined) return this.pickedDeadline;
+    return getDeadLineTme(this.dateChosen ? this.dateStatus + 1 : this.folderStatus);
+  }
+
+  private markJustAdded(id: string | undefined): void {
+    clearTimeout(this.justAddedTimer);
+    this.justAddedId = id;
+    this.justAddedTimer = setTimeout(() => {
+      this.justAddedId = undefined;
+      if (this.mounted) this.updateUI();
+    }, JUST_ADDED_MARK_MS);
   }
 
   onHeaderSubmit(map: SubmitMap): void {
@@ -420,6 +447,8 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
       (row) => {
         this.dateStatus = row.data as number;
         this.newMissionModel.dateStatus = this.dateStatus;
+        this.dateChosen = true;
+        this.pickedDeadline = undefined;
         this.updateUI();
       },
       S.current.curTimeF,
@@ -695,6 +724,21 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
     initialRect: { width: 400, height: 800 },
   });
 
+  // The row a quick add made may sort far from where the user typed: bring it into sight once.
+  const broughtIntoSight = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const id = owner.justAddedId;
+    const element = scrollRef.current;
+    if (id === undefined || broughtIntoSight.current === id || !element) return;
+    const index = items.findIndex((item) => item.kind === 'row' && item.key === id);
+    if (index < 0) return; // Not a mission of this view, or not loaded yet.
+    broughtIntoSight.current = id;
+    const placed = virtualizer.measurementsCache[index];
+    const top = element.scrollTop;
+    const bottom = top + element.clientHeight - (barArea.current?.offsetHeight ?? 0);
+    if (!placed || placed.start < top || placed.end > bottom) virtualizer.scrollToIndex(index, { align: 'center' });
+  });
+
   const folder = owner.folderModel;
   const isCompleted = owner.folderStatus === MenuViewKind.completed;
   // The shared key points at the latest build's header on platforms without a soft keyboard.
@@ -760,6 +804,9 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
                 onInputChanged={(text) => {
                   owner.inputTitle = text;
                 }}
+                onNumberChanged={(value) => {
+                  owner.totalTomatoes = value;
+                }}
                 onSubmit={(map) => owner.onHeaderSubmit(map)}
               />
             </div>
@@ -768,10 +815,13 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
         <div data-mission-list="" role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((virtual) => {
             const item = items[virtual.index];
+            const justAdded = item.kind === 'row' && item.key === owner.justAddedId;
             return (
               <div
                 key={virtual.key}
                 role="listitem"
+                className={justAdded ? 'mission-just-added' : undefined}
+                data-just-added={justAdded ? '' : undefined}
                 data-index={virtual.index}
                 ref={virtualizer.measureElement}
                 style={{
@@ -812,8 +862,10 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
           onTapTag={() => void owner.onClick('onTapTagListener')}
           onTapCircle={() => void owner.onClick('onTapCircleListener')}
           onTapCreate={() => void owner.onClick('onClickSubmit')}
+          deadline={owner.deadlineOfNextAdd()}
           onDeadlineChanged={({ data }) => {
             owner.pickedDeadline = data;
+            owner.updateUI();
           }}
         />
       </div>
