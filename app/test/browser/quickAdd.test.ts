@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { open } from './support/openApp.js';
+import { seedMissions } from './support/seedMissions.js';
 import { seedStorage } from './support/seedStorage.js';
 import { storedRows } from './support/storedRows.js';
 
@@ -121,34 +122,8 @@ describe.each([
 
   it('brings the new row of a long list into view and marks it for a moment', async () => {
     const deviceId = `quick-add-long-${phone ? 'phone' : 'desktop'}`;
-    const requests = Array.from({ length: 60 }, (_, n) => ({
-      method: 'POST',
-      path: '/1/classes/MissionModel',
-      body: {
-        title: `长列表 ${String(n).padStart(2, '0')}`,
-        device_id: deviceId,
-        uid: '',
-        folder_id: '',
-        tagNames: '',
-        isFinished: false,
-        total_tomotoes: 1,
-        no_tomotoes_finished: 0,
-        tomato_duration: 1_500_000,
-        end_time: midnight(0) + 12 * 3_600_000,
-        repetiveType: 0,
-      },
-    }));
-    const answer = await fetch(`${suite.server.baseUrl}/api/1/batch`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'X-MongoDb-Application-Id': suite.server.settings.cloudAppId,
-        'X-MongoDb-REST-API-Key': suite.server.settings.cloudRestKey,
-        'DEVICE-ID': deviceId,
-      },
-      body: JSON.stringify({ requests }),
-    });
-    expect(answer.ok).toBe(true);
+    const titles = Array.from({ length: 60 }, (_, n) => `长列表 ${String(n).padStart(2, '0')}`);
+    await seedMissions(suite.server, deviceId, titles, midnight(0) + 12 * 3_600_000);
     const { page, close } = await open(suite, {
       viewport,
       hasTouch: phone,
