@@ -37,6 +37,30 @@ describe('deregistering in a browser', () => {
     return () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
   }
 
+  /** Holds the next request to the address until released; `sent` settles once it has left the page. */
+  async function holdNextRequest(page: Page, address: string) {
+    let sent!: () => void;
+    let release!: () => void;
+    const leaving = new Promise<void>((resolve) => (sent = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      address,
+      async (route) => {
+        sent();
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    return {
+      sent: leaving,
+      release: async () => {
+        release();
+        await page.unroute(address);
+      },
+    };
+  }
+
   /** Whether the toast with this text is the topmost thing where it is drawn, not hidden under a dialog. */
   async function toastOnTop(page: Page, text: string): Promise<boolean> {
     const toast = page.locator('[data-toast]').filter({ hasText: text }).first();
@@ -97,7 +121,13 @@ describe('deregistering in a browser', () => {
     await entry(page, 'msn-code-entry').fill(code);
     for (const attempt of [1, 2]) {
       await entry(page, 'password-entry').fill(`wrong-${attempt}`);
+      const held = await holdNextRequest(page, '**/api/common/unregisterAccount');
       await page.keyboard.press('Enter');
+      await held.sent;
+      // What an earlier action left (the sign-in's toast, then the first refusal) goes as the
+      // attempt starts, so it is not taken for this attempt's answer.
+      expect(await page.locator('[data-snackbar]').count()).toBe(0);
+      await held.release();
       await expect.poll(toasts, { timeout: TIMEOUT }).toEqual(Array(attempt).fill('密码错误'));
       expect(await toastOnTop(page, '密码错误')).toBe(true);
     }
