@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
 import type { RestAnswer, SentSms } from './helpers/restAnswer.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
@@ -243,49 +244,80 @@ describe('profile, coins and ranking', () => {
 });
 
 describe('deregistration', () => {
-  it('needs the SMS code and the password, then removes the account and its sessions', async () => {
+  /** A user with a mission of the account, a statistic row this installation wrote signed out, and a deregistration code. */
+  async function leaver() {
     const phone = freshPhone();
+    const device = `device-of-${phone}`;
     const token = (await register(phone, 'goodpass')).data.token;
+    const [{ uid }] = await server.sql<{ uid: string }>('SELECT "uid" FROM "users" WHERE "phone" = ?', phone);
+    await new CloudClient(server, { token, deviceId: device }).insert('MissionModel', {
+      title: 'mine',
+      uid,
+      device_id: device,
+    });
+    const installation = new CloudClient(server, { deviceId: device });
+    const signedOut = await installation.insert('StatsModel', {
+      title: 'before signing in',
+      uid: '',
+      device_id: device,
+    });
     await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
     const code = lastCode(phone);
-    const wrongPassword = await post(
-      '/api/common/unregisterAccount',
-      { scene: 'MSN_UNREGISTER_SCENE', dynamicCode: code, password: cipher.encrypt('badpass1') },
-      token,
-    );
-    expect(wrongPassword.answer).toMatchObject({ success: false, code: '0000PWDE' });
-
-    const [uid] = await server.sql<{ uid: string }>('SELECT "uid" FROM "users" WHERE "phone" = ?', phone);
-    const cloudHeaders = {
-      'Content-Type': 'application/json',
-      'X-MongoDb-Application-Id': server.settings.cloudAppId,
-      'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
-      'USER-TOKEN': token,
-      'DEVICE-ID': 'device-of-leaver',
-    };
-    const saved = await fetch(`${server.baseUrl}/api/1/classes/MissionModel`, {
-      method: 'POST',
-      headers: cloudHeaders,
-      body: JSON.stringify({ title: 'mine', uid: uid.uid, device_id: 'device-of-leaver' }),
+    const attempt = async (fields: { dynamicCode?: unknown; password?: string }) =>
+      (
+        await post(
+          '/api/common/unregisterAccount',
+          {
+            scene: 'MSN_UNREGISTER_SCENE',
+            dynamicCode: 'dynamicCode' in fields ? fields.dynamicCode : code,
+            password: cipher.encrypt(fields.password ?? 'goodpass'),
+          },
+          token,
+        )
+      ).answer;
+    const accountLeft = async () => ({
+      users: (await server.sql('SELECT "uid" FROM "users" WHERE "uid" = ?', uid)).length,
+      missions: (await server.sql('SELECT "id" FROM "cloud_MissionModel" WHERE "f_uid" = ?', uid)).length,
+      session: (await post('/api/korvalt/loginWithTokenUid', undefined, token)).answer.success,
     });
-    expect(saved.status).toBeLessThan(300);
-    const countRows = async () =>
-      (await server.sql<{ n: number }>('SELECT COUNT(*) AS n FROM "cloud_MissionModel" WHERE "f_uid" = ?', uid.uid))[0]
-        .n;
-    expect(await countRows()).toBe(1);
+    return { uid, device, installation, code, signedOut, attempt, accountLeft };
+  }
 
-    await server.sql('DELETE FROM "sms_codes"');
-    await server.sql('DELETE FROM "sms_sends"');
-    await post('/api/common/getDynamicCode', { scene: 'MSN_UNREGISTER_SCENE' }, token);
-    const done = await post(
-      '/api/common/unregisterAccount',
-      { scene: 'MSN_UNREGISTER_SCENE', dynamicCode: lastCode(phone), password: cipher.encrypt('goodpass') },
-      token,
-    );
-    expect(done.answer.success).toBe(true);
-    expect(await server.sql('SELECT COUNT(*) AS n FROM "users" WHERE "phone" = ?', phone)).toEqual([{ n: 0 }]);
-    expect((await post('/api/korvalt/loginWithTokenUid', undefined, token)).answer.code).toBe('0000AFEI');
-    expect(await countRows()).toBe(0);
+  const otherCode = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it.each<[string, (code: string) => { dynamicCode?: unknown; password?: string }, string]>([
+    ['a wrong password', () => ({ password: 'badpass1' }), '0000PWDE'],
+    ['a wrong code', (code) => ({ dynamicCode: otherCode(code) }), '0000CDCI'],
+    ['no code', () => ({ dynamicCode: null }), '0000CDCI'],
+  ])('after %s leaves everything as it was, and the same code then removes the account', async (_name, wrong, code) => {
+    const user = await leaver();
+    expect(await user.attempt(wrong(user.code))).toMatchObject({ success: false, code });
+    expect(await user.accountLeft()).toEqual({ users: 1, missions: 1, session: true });
+
+    expect((await user.attempt({})).success).toBe(true);
+    expect(await user.accountLeft()).toEqual({ users: 0, missions: 0, session: false });
+  });
+
+  it('wears the code out after five failed attempts, wrong passwords among them', async () => {
+    const user = await leaver();
+    for (const wrong of [{ password: 'badpass1' }, { dynamicCode: otherCode(user.code) }]) {
+      for (let i = 0; i < 2; i++) expect((await user.attempt(wrong)).success).toBe(false);
+    }
+    expect(await user.attempt({ password: 'badpass2' })).toMatchObject({ success: false, code: '0000PWDE' });
+    // Right code and password, but no try left: refused before the password is looked at.
+    expect(await user.attempt({})).toMatchObject({ success: false, code: '0000CDCI' });
+    expect(await user.accountLeft()).toEqual({ users: 1, missions: 1, session: true });
+  });
+
+  it('leaves the rows this installation wrote signed out for it to delete by its device id alone', async () => {
+    const user = await leaver();
+    expect((await user.attempt({})).success).toBe(true);
+    // The batch the app sends after deregistering: the rows still stamped with the old uid.
+    const deleted = await user.installation.batch([
+      { method: 'DELETE', path: `/api/1/classes/StatsModel/${user.signedOut}`, body: { uid: user.uid } },
+    ]);
+    expect(deleted.status).toBe(200);
+    expect(await user.installation.rows('StatsModel', ownerWhere(undefined, user.device))).toEqual([]);
   });
 });
 

@@ -29,6 +29,15 @@ export class ScaffoldMessengerState extends ChangeNotifier {
     if (this.queue.length === 1) this.startCurrent();
   }
 
+  /** Drops the bar showing and every waiting one, so the next bar comes up at once. */
+  clearSnackBars(): void {
+    if (this.queue.length === 0) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue = [];
+    this.notifyListeners();
+  }
+
   hideCurrentSnackBar(): void {
     if (this.queue.length === 0) return;
     clearTimeout(this.timer);
@@ -105,6 +114,18 @@ function SnackBarView({ bar, onAction }: { bar: SnackBarData; onAction: (action:
   );
 }
 
+const barKeys = new WeakMap<SnackBarData, number>();
+let lastBarKey = 0;
+
+function barKey(bar: SnackBarData): number {
+  let key = barKeys.get(bar);
+  if (key === undefined) {
+    key = ++lastBarKey;
+    barKeys.set(bar, key);
+  }
+  return key;
+}
+
 export function ScaffoldMessenger({
   children,
   state: given,
@@ -119,7 +140,8 @@ export function ScaffoldMessenger({
   return (
     <ScaffoldMessengerScope.Provider value={state}>
       {children}
-      {bar && <SnackBarView bar={bar} onAction={(action) => action.onPressed()} />}
+      {/* Keyed by the bar, so each new one is drawn afresh, even with the text of the one before. */}
+      {bar && <SnackBarView key={barKey(bar)} bar={bar} onAction={(action) => action.onPressed()} />}
     </ScaffoldMessengerScope.Provider>
   );
 }

@@ -22,14 +22,29 @@ export function storeReturnedUser(data: unknown): UserBean | undefined {
   }
 }
 
+/** The server's own words when it refuses a name for its length; it counts characters, not code units. */
+export const USER_NAME_LENGTH_TEXT = '用户名需为1到20个字';
+const MAX_USER_NAME_CHARACTERS = 20;
+
 /**
- * Sends a new user name. An empty name (or "null") is refused here with "输入框不能为空", as the
- * server would refuse it, and nothing is sent. On success the stored user is given back and the
- * screens showing the name are told.
+ * Why a user name would not be taken, or undefined when it would: empty (or "null") is
+ * "输入框不能为空"; blanks only or more than 20 characters the server refuses with its own words.
+ */
+export function userNameRefusal(username: string): string | undefined {
+  if (TextUtil.isEmpty(username)) return S.current.can_not_be_empty;
+  if (username.trim() === '' || [...username].length > MAX_USER_NAME_CHARACTERS) return USER_NAME_LENGTH_TEXT;
+  return undefined;
+}
+
+/**
+ * Sends a new user name. A name the server would refuse by `userNameRefusal` is refused here with
+ * the same words, and nothing is sent. On success the stored user is given back and the screens
+ * showing the name are told.
  */
 export async function requestUpdateUserName(username: string, context?: BuildContext): Promise<UserBean | undefined> {
-  if (TextUtil.isEmpty(username)) {
-    Utility.showToast(S.current.can_not_be_empty, { type: 'error' });
+  const refusal = userNameRefusal(username);
+  if (refusal !== undefined) {
+    Utility.showToast(refusal, { type: 'error' });
     return undefined;
   }
   const answer = await HttpManager.getInstance().doPostRequest(Apis.updateUser, { params: { username }, context });

@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
+import { userNameRefusal } from '../../components/profileRequests';
 import { TextEditingController } from '../../components/TextEditingController';
 import { TextField } from '../../components/TextField';
 import { withFocusRing } from '../../components/buttonStyles';
 import { ColorsConfig } from '../../config/ColorsConfig';
 import { S } from '../../generated/l10n';
-import { TextUtil } from '../../util/TextUtil';
 import { Utility } from '../../util/Utility';
+import { clearToasts } from '../../util/utility/toast';
 
 export interface EditPageProps {
   /** Not shown. */
@@ -15,7 +16,7 @@ export interface EditPageProps {
   initialText?: string;
 }
 
-/** Edits one text; "更新" hands a non-empty text back to the opener. */
+/** Edits the user name; "更新" hands a name the server would take back to the opener. */
 export class EditPage extends BaseWidget<EditPageProps> {
   getState() {
     return EditPageState;
@@ -33,8 +34,12 @@ class EditPageState extends BaseWidgetState<EditPageProps, EditPageActions> {
   protected override clickActions: ClickActionTable<EditPageActions> = {
     update: () => {
       const text = this.controller.text;
-      if (TextUtil.isEmpty(text)) {
-        Utility.showToast(S.current.can_not_be_empty, { type: 'error' });
+      // Checked here, before the page closes, so a refused name stays in the field to be mended.
+      const refusal = userNameRefusal(text);
+      if (refusal !== undefined) {
+        // An older toast (the last refusal, "需要设置用户名") must not stand for this answer.
+        clearToasts(this.buildContext);
+        Utility.showToast(refusal, { type: 'error' });
         return;
       }
       if (this.buildContext) Utility.popNavigator(this.buildContext, text);

@@ -22,13 +22,19 @@ const deleting = (table: string) =>
 
 beforeEach(async () => {
   for (const key of Object.keys(deleted)) delete deleted[key];
+  // As loaded while signed in: every cached row shows the user's uid, and the manager remembers
+  // which ones the server holds without one.
+  const fromThisDevice = new Set<unknown>();
+  const ofThisDevice = (title: string) => {
+    const row = { title, uid: 'user-1' };
+    fromThisDevice.add(row);
+    return row;
+  };
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
-    listFolderModels: [
-      { title: 'list of the account', uid: 'user-1' },
-      { title: 'list of this device', uid: '' },
-    ],
+    listFolderModels: [{ title: 'list of the account', uid: 'user-1' }, ofThisDevice('list of this device')],
     listMissionModels: [{ title: 'mission of the account', uid: 'user-1' }],
-    listStatsModels: [{ title: 'record of this device' }],
+    listStatsModels: [ofThisDevice('record of this device')],
+    isUnclaimed: (row: unknown) => fromThisDevice.has(row),
     batchDelete_FolderModel: deleting('folders'),
     batchDelete_MissionModel: deleting('missions'),
     batchDelete_StatisticModel: deleting('records'),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import type { MongoDbObject } from '../../libs/mongodb/table/MongoDbObject';
 import { Apis } from '../../common/httpclient/Apis';
 import { HttpManager } from '../../common/httpclient/HttpManager';
 import type { BuildContext } from '../../common/provider/BuildContext';
@@ -10,15 +11,13 @@ import { NamedIcon } from '../../components/NamedIcon';
 import { NavigatorState, PageRoute, showDialog } from '../../components/Navigator';
 import { S } from '../../generated/l10n';
 import { DialogManagement } from '../../util/DialogManagement';
+import { clearToasts } from '../../util/utility/toast';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
 import { LoginScreens } from '../../util/LoginScreens';
-import { TextUtil } from '../../util/TextUtil';
 import { NavMenuItem } from '../NavMenuItem';
 
 const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
-
-const withoutAccount = (row: { uid?: string | null }) => TextUtil.isEmpty(row.uid);
 
 /** Privacy management: the way to delete the account. */
 export class PrivacySettingPage extends BaseWidget {
@@ -70,6 +69,8 @@ class PrivacySettingPageState extends BaseWidgetState<object, PrivacySettingActi
   }
 
   private async sendUnregister(context: BuildContext, result: Record<string, unknown>): Promise<void> {
+    // A refusal must read as the answer to this attempt, even when it repeats the last one's text.
+    clearToasts(context);
     const answer = await HttpManager.getInstance().doPostRequest(Apis.unregisterAccount, {
       params: { scene: UNREGISTER_SCENE, dynamicCode: result['msn'] ?? null, password: result['password'] ?? null },
       context,
@@ -77,16 +78,18 @@ class PrivacySettingPageState extends BaseWidgetState<object, PrivacySettingActi
     if (answer.success !== true) return;
     const manager = MongoApisManager.getInstance();
     // The server has removed the account's own rows together with the account; what is left are
-    // this installation's rows from before any sign-in. A batch naming a removed row would be
-    // refused as a whole, so only those go. Not awaited: each deletion fixes its rows and their
-    // owner now, before the sign-out below.
+    // this installation's rows from before any sign-in, which the server holds without a uid (the
+    // cache shows them with the user's). A batch naming a removed row would be refused as a whole,
+    // so only those go. Not awaited: each deletion fixes its rows and their owner now, before the
+    // sign-out below.
+    const unclaimed = <T extends MongoDbObject>(rows: T[]) => rows.filter((row) => manager.isUnclaimed(row));
     const deletions = [
-      () => manager.batchDelete_FolderModel(manager.listFolderModels.filter(withoutAccount)),
-      () => manager.batchDelete_MissionModel(manager.listMissionModels.filter(withoutAccount)),
-      () => manager.batchDelete_StatisticModel(manager.listStatsModels.filter(withoutAccount)),
+      () => manager.batchDelete_FolderModel(unclaimed(manager.listFolderModels)),
+      () => manager.batchDelete_MissionModel(unclaimed(manager.listMissionModels)),
+      () => manager.batchDelete_StatisticModel(unclaimed(manager.listStatsModels)),
     ];
-    const left = [manager.listFolderModels, manager.listMissionModels, manager.listStatsModels].map((rows) =>
-      rows.some(withoutAccount),
+    const left = [manager.listFolderModels, manager.listMissionModels, manager.listStatsModels].map(
+      (rows) => unclaimed(rows).length > 0,
     );
     deletions.forEach((deletion, index) => {
       if (left[index]) deletion().catch((error: unknown) => Logger.e('unregister: a deletion failed', error));

@@ -48,15 +48,26 @@ async function openEditor(): Promise<void> {
 
 describe('the profile page and the name editor', () => {
   it.each([
-    ['an empty name', ''],
-    ['the text "null"', 'null'],
-  ])('the editor refuses %s and stays', async (_label, name) => {
+    ['an empty name', '', '输入框不能为空'],
+    ['the text "null"', 'null', '输入框不能为空'],
+    ['blanks only', '   ', '用户名需为1到20个字'],
+    ['21 characters', '番'.repeat(21), '用户名需为1到20个字'],
+  ])('the editor refuses %s and stays with the text', async (_label, name, toast) => {
     await openEditor();
     await changeInput(nameField(), name);
     await click(editor());
-    expect(rest.toasts).toEqual(['输入框不能为空']);
-    expect(editor()).not.toBeNull();
-    expect(updates()).toEqual([]);
+    expect(rest.toasts).toEqual([toast]);
+    expect([editor() !== null, nameField().value, updates()]).toEqual([true, name, []]);
+  });
+
+  it('takes 20 characters counted as the server counts them, not in UTF-16 units', async () => {
+    const name = `${'🍅'.repeat(10)}${'番'.repeat(10)}`;
+    await openEditor();
+    await changeInput(nameField(), name);
+    rest.http.reply(200, { success: true, code: '0000', data: { uid: 'user-1', username: name } });
+    await click(editor());
+    await settle();
+    expect(updates()).toEqual([{ username: name }]);
   });
 
   it('sends the unchanged name again, shows the stored name and tells the Mine page', async () => {

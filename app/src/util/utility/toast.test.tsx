@@ -8,7 +8,7 @@ import { MyApp } from '../../page/MyApp';
 import { setDevicePlatform } from '../../platform/device';
 import { fakeDevicePlatform, type FakePlatformName } from '../../platform/device/fake';
 import { click, fakeContext, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
-import { showToast, toastPresentation } from './toast';
+import { clearToasts, showToast, toastPresentation } from './toast';
 
 const GREEN = 0xff66bb6a;
 const RED = 0xffef5350;
@@ -93,6 +93,26 @@ describe('showToast on screen', () => {
     expect(bar()?.querySelector('[data-snackbar-action]')?.getAttribute('aria-label')).toBe('关闭');
     await click(bar()?.querySelector('[data-snackbar-action]'));
     expect(bar()?.textContent).toContain('第二条');
+  });
+
+  it('clears the bars of earlier actions, so the next comes up at once as a bar of its own', async () => {
+    vi.useFakeTimers();
+    await act(async () => {
+      showToast('密码错误', { type: 'error' });
+      showToast('第二条');
+    });
+    const first = bar();
+    await act(async () => vi.advanceTimersByTime(1000));
+    await act(async () => clearToasts());
+    expect(bar()).toBeNull();
+    await act(async () => showToast('密码错误', { type: 'error' }));
+    expect(bar()?.textContent).toContain('密码错误');
+    expect(bar()).not.toBe(first);
+    // The cleared bar's timer is gone: the new one still stands its full 2 seconds.
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(bar()?.textContent).toContain('密码错误');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(bar()).toBeNull();
   });
 
   it('uses the system-style toast on a phone-sized Android window, without a bar', async () => {

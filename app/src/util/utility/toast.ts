@@ -65,8 +65,7 @@ export function showToast(text: string | null | undefined, options: ShowToastOpt
     }
     return;
   }
-  const current = Params.curContext;
-  const messenger = ScaffoldMessengerState.maybeOf(current) ?? ScaffoldMessengerState.maybeOf(options.context);
+  const messenger = toastMessenger(options.context);
   if (!messenger) {
     Logger.d('showToast: no screen to show the bar on yet');
     return;
@@ -81,6 +80,18 @@ export function showToast(text: string | null | undefined, options: ShowToastOpt
     durationMs: BAR_DURATION_MS,
     action: { label: '', onPressed: () => messenger.hideCurrentSnackBar() },
   });
+}
+
+function toastMessenger(context: BuildContext | undefined): ScaffoldMessengerState | undefined {
+  return ScaffoldMessengerState.maybeOf(Params.curContext) ?? ScaffoldMessengerState.maybeOf(context);
+}
+
+/**
+ * Takes away the bars still showing or waiting from earlier actions, so that the answer to the
+ * user's latest one is not shown after (or as) an old message.
+ */
+export function clearToasts(context?: BuildContext): void {
+  toastMessenger(context)?.clearSnackBars();
 }
 
 /** Our own system-style toast over every screen; the web has no system toast to ask. */

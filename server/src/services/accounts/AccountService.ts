@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { UserRow } from '../../storage/AccountStore.js';
+import type { SmsCodeRow, UserRow } from '../../storage/AccountStore.js';
 import type { Accounts, LimitCounters, Storage, Tokens } from '../../storage/Storage.js';
 import { AesCtr, AesCtrError } from '../crypto/AesCtr.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
@@ -61,6 +61,10 @@ export interface AccountServiceOptions {
 
 function hashCode(code: string): Buffer {
   return createHash('sha256').update(code, 'utf8').digest();
+}
+
+function codeMatches(row: SmsCodeRow, typed: string): boolean {
+  return timingSafeEqual(hashCode(typed.trim()), Buffer.from(row.code_hash, 'hex'));
 }
 
 /** Shown masked: the number is the account's key, not something to hand back in full. */
@@ -192,6 +196,17 @@ export class AccountService {
     this.opts.outbox.send(phone, scene, code, now);
   }
 
+  /** The number's code for the scene while it can still be tried; an expired one is dropped. */
+  private async codeToTry(accounts: Accounts, phone: string, scene: string): Promise<SmsCodeRow | undefined> {
+    const row = await accounts.findSmsCode(phone, scene);
+    if (!row) return undefined;
+    if (row.expires_at < this.now()) {
+      await accounts.deleteSmsCode(phone, scene);
+      return undefined;
+    }
+    return row.failed_attempts >= MAX_FAILED_ATTEMPTS ? undefined : row;
+  }
+
   /**
    * Consumes the code when it matches; a wrong, expired or worn-out code is refused. One transaction:
    * guesses sent at once must not all be checked against the same count of failed ones.
@@ -201,15 +216,9 @@ export class AccountService {
     if (typeof typed !== 'string') throw refuse();
     // A refusal that counts a failure or drops an expired code must keep that change.
     const refusal = await this.opts.storage.transaction(async ({ accounts }) => {
-      const row = await accounts.findSmsCode(phone, scene);
+      const row = await this.codeToTry(accounts, phone, scene);
       if (!row) return refuse();
-      if (row.expires_at < this.now()) {
-        await accounts.deleteSmsCode(phone, scene);
-        return refuse();
-      }
-      if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return refuse();
-      const expected = Buffer.from(row.code_hash, 'hex');
-      if (!timingSafeEqual(hashCode(typed.trim()), expected)) {
+      if (!codeMatches(row, typed)) {
         await accounts.countFailedAttempt(phone, scene);
         return refuse();
       }
@@ -295,16 +304,36 @@ export class AccountService {
     else await this.tokens.revoke(token, this.now());
   }
 
+  /**
+   * A failed attempt leaves the code as it was, so the user can retry with it: every attempt is
+   * counted against the code before anything is tested (attempts sent at once cannot pass the cap
+   * together), and the code goes only with the account. A password is tested only while a code can
+   * still be tried, so a held token gives no unbounded password guessing.
+   */
   async unregister(body: Record<string, unknown>, token: string | undefined): Promise<void> {
     const user = await this.requireUser(token);
     if (body.scene !== UNREGISTER_SCENE) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const password = this.decrypt(body.password, '密码位数不能少于6位');
-    await this.checkDynamicCode(user.phone, UNREGISTER_SCENE, body.dynamicCode);
+    const wrongCode = () => new ApiRefusal(ErrorCodes.dynamicCodeIncorrect, '动码不正确');
+    const typed = body.dynamicCode;
+    // A busy server refuses before the attempt is counted.
+    this.opts.hashGate.checkRoom();
+    const counted = await this.opts.storage.transaction(async ({ accounts }) => {
+      if (!(await this.codeToTry(accounts, user.phone, UNREGISTER_SCENE))) return false;
+      await accounts.countFailedAttempt(user.phone, UNREGISTER_SCENE);
+      return true;
+    });
+    if (!counted) throw wrongCode();
     if (!(await this.verifyPassword(password, user.password_hash))) {
       throw new ApiRefusal(ErrorCodes.wrongPassword, '密码错误');
     }
     // The user's cloud rows, pushes and push aliases go with the account, all at once or not at all.
     await this.opts.storage.transaction(async (tx) => {
+      // Checked here, where it is held: a code sent since the attempt was counted replaces this one.
+      const row = await tx.accounts.findSmsCode(user.phone, UNREGISTER_SCENE);
+      const matches =
+        row !== undefined && row.expires_at >= this.now() && typeof typed === 'string' && codeMatches(row, typed);
+      if (!matches) throw wrongCode();
       await tx.cloud.deleteAllOfUser(user.uid);
       await tx.push.deleteAllOfUser(user.uid);
       await tx.accounts.deleteUser(user.uid);

@@ -573,6 +573,15 @@ describe('other mission writes', () => {
         },
       ],
     });
+    // Claimed, the row is the account's like the others; a record loaded without a uid is not.
+    harness.cloud.seed('StatsModel', [{ _id: 'record', device_id: DEVICE, uid: '' }]);
+    const [record] = await subject.queryWhereEqual_statsModel();
+    expect([...subject.listMissionModels, record].map((row) => subject.isUnclaimed(row))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('drops the untouched guides the account holds already instead of carrying them over', async () => {

@@ -190,6 +190,14 @@ export class MongoApisManager {
     return new MongoDbQuery(rowClass).or(conditions);
   }
 
+  /**
+   * Whether the row came from the server without a "uid", though the cache shows it with the
+   * user's: the server still holds it as this installation's alone.
+   */
+  isUnclaimed(row: OwnedRow): boolean {
+    return this.unclaimedRows.has(row);
+  }
+
   /** Refusal of a create without owner: a toast and the one-click login. */
   private refuseWithoutOwner(): void {
     showToast(S.current.loginFirst, { type: 'error' });
@@ -649,7 +657,10 @@ export class MongoApisManager {
     }
     const claimed = unclaimed.filter((row) => !twice.has(row));
     for (const row of claimed) row.uid = this.userId();
-    return new MongoDbBatch().updateBatch(claimed.map((row) => this.forWire(row, MissionModel)));
+    const result = await new MongoDbBatch().updateBatch(claimed.map((row) => this.forWire(row, MissionModel)));
+    // The server holds them with the user's uid now.
+    for (const row of claimed) this.unclaimedRows.delete(row);
+    return result;
   }
 
   async batchDelete_MissionModel(missions: MissionModel[]): Promise<MongoDbBatchRequest[]> {
@@ -768,7 +779,10 @@ export class MongoApisManager {
     const rows = await this.queryWhereEqual_folderModel({ shouldRefresh: true });
     const claimed = LoginManager.isLogin() ? rows.filter((row) => this.unclaimedRows.has(row)) : [];
     for (const row of claimed) row.uid = this.userId();
-    return new MongoDbBatch().updateBatch(claimed.map((row) => this.forWire(row, FolderModel)));
+    const result = await new MongoDbBatch().updateBatch(claimed.map((row) => this.forWire(row, FolderModel)));
+    // The server holds them with the user's uid now.
+    for (const row of claimed) this.unclaimedRows.delete(row);
+    return result;
   }
 
   async batchDelete_FolderModel(folders: FolderModel[]): Promise<MongoDbBatchRequest[]> {
