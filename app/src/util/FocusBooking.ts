@@ -40,7 +40,7 @@ export interface BookedPeriod {
 }
 
 /** The toast when a period ends after its account has left the device. */
-export const ACCOUNT_LEFT_TEXT = '已退出登录，这段专注没有记入';
+const ACCOUNT_LEFT_TEXT = '已退出登录，这段专注没有记入';
 
 /**
  * The writes of one booking, in the order they go: the mission's tomato and time, the coins, the
