@@ -531,6 +531,32 @@ describe('CounterManagement around the transitions', () => {
   });
 });
 
+describe('CounterManagement when the account leaves the device', () => {
+  it.each([
+    ["an account's mission", 'u1', 'u1'],
+    ["this installation's mission", '', undefined],
+  ])('books the period of %s for that owner only', (_name, uid, account) => {
+    const booked: BookedPeriod[] = [];
+    CounterManagement.resetForTests({ ...services, book: (period) => void booked.push(period) });
+    open(mission('m1', { uid }));
+    advance(25 * 60_000);
+    expect(booked.map((period) => period.account)).toEqual([account]);
+  });
+
+  it('after a deregistration stops counting the deleted mission: nothing booked, shown or kept for a reload', () => {
+    open();
+    advance(60_000);
+    counter().dropDeletedMission();
+    advance(30 * 60_000);
+    expect([counter().missionModel, counter().counterStatus, calls.booked, savedState]).toEqual([
+      undefined,
+      CounterStatus.waitingToFocus,
+      [],
+      '',
+    ]);
+  });
+});
+
 describe('CounterManagement across a reload', () => {
   /** The page goes away and comes back: a new timer over the same kept state. */
   const reload = (ms: number) => {

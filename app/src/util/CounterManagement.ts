@@ -252,6 +252,14 @@ export class CounterManagement {
     this.triggerOnUpateUIListener();
   }
 
+  /**
+   * After a deregistration: the counted mission was deleted with the account, so the timer stops
+   * and forgets it, and no mini counter of it is left, now or after a reload. Nothing is booked.
+   */
+  dropDeletedMission(): void {
+    if (this.missionModel) this.reset();
+  }
+
   nextStatus(pressedByUser: boolean): void {
     const timer = this.timerUtil;
     if (!timer) return;
@@ -612,6 +620,7 @@ export class CounterManagement {
       // Coins and focus time belong to an account; a guest's would only be refused.
       coins: signedIn && minutes > 0 ? minutes * this.preferences().getLocalMoney() : 0,
       addFocusTime: signedIn && focused > 0,
+      account: TextUtil.isEmpty(mission?.uid) ? undefined : mission?.uid,
     };
     this.finishTime = finishTime;
     const rest = this.restLength();

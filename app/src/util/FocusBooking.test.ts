@@ -43,6 +43,7 @@ class FakeServer implements BookingServer {
   failures: Failure[] = [];
   restAnswer?: BaseBean;
   signedIn = true;
+  uid = 'u1';
   private readonly seen = new Set<string>();
 
   private async arrive(key: string | undefined, apply: () => void): Promise<void> {
@@ -100,6 +101,10 @@ class FakeServer implements BookingServer {
 
   holdsCoins() {
     return this.signedIn;
+  }
+
+  account() {
+    return this.signedIn ? this.uid : '';
   }
 
   setUserBean() {
@@ -224,6 +229,32 @@ describe('sending a booking', () => {
       expect(server.records).toHaveLength(1);
     },
   );
+
+  describe.each([
+    ['has signed out', () => (server.signedIn = false)],
+    ['has given the device to another account', () => (server.uid = 'u2')],
+  ])("when the period's account %s before its booking is sent", (_name, leave) => {
+    it('books nothing anywhere and says so once, also for a booking queued before', async () => {
+      server.failures = ['network'];
+      const queue = newQueue();
+      queue.enqueue(periodWrites({ ...PERIOD, account: 'u1' }));
+      await vi.advanceTimersByTimeAsync(0);
+      leave();
+      queue.enqueue(periodWrites({ ...PERIOD, periodId: 'p2', account: 'u1' }));
+      await vi.runAllTimersAsync();
+      expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 2, time_finished: 600_000 });
+      expect([server.coins, server.focusTime, server.records]).toEqual([0, 0, []]);
+      const toldOnce = ['missionProgress: 已退出登录，这段专注没有记入', 'coins: ', 'focusTime: ', 'focusRecord: '];
+      expect(refused).toEqual([...toldOnce, ...toldOnce]);
+    });
+  });
+
+  it('books a period of the account that is still signed in as any other', async () => {
+    newQueue().enqueue(periodWrites({ ...PERIOD, account: 'u1' }));
+    await vi.runAllTimersAsync();
+    expect(server.missions.get('m1')).toEqual({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
+    expect([server.coins, server.focusTime, server.records.length, refused]).toEqual([25, 1_500_000, 1, []]);
+  });
 
   it('sets a queued note once the server is back, and drops one for a mission deleted meanwhile without a word', async () => {
     server.failures = ['network', 'network'];

@@ -35,7 +35,12 @@ export interface BookedPeriod {
   coins: number;
   /** Whether the focus time goes to the account (signed in only). */
   addFocusTime: boolean;
+  /** The account the counted mission belongs to; none for this installation's own. */
+  account?: string;
 }
+
+/** The toast when a period ends after its account has left the device. */
+const ACCOUNT_LEFT_TEXT = '已退出登录，这段专注没有记入';
 
 /**
  * The writes of one booking, in the order they go: the mission's tomato and time, the coins, the
@@ -45,6 +50,7 @@ export function periodWrites(period: BookedPeriod): Array<Pick<QueuedWrite, 'id'
   if (!(period.focused > 0)) return [];
   const id = (kind: string) => `${period.periodId}.${kind}`;
   const writes: Array<Pick<QueuedWrite, 'id' | 'kind' | 'data'>> = [];
+
   if (period.missionId !== undefined) {
     writes.push({
       id: id('mission'),
@@ -69,7 +75,9 @@ export function periodWrites(period: BookedPeriod): Array<Pick<QueuedWrite, 'id'
       },
     });
   }
-  return writes;
+  const { account } = period;
+  if (account === undefined) return writes;
+  return writes.map((write) => ({ ...write, data: { ...write.data, account } }));
 }
 
 /** What the senders reach; tests hand in a fake server. */
@@ -85,6 +93,8 @@ export interface BookingServer {
   setUserBean(bean: UserBean): void;
   /** Whether an account is signed in now: only an account holds coins and focus time. */
   holdsCoins(): boolean;
+  /** The signed-in account's uid; the empty text when nobody is signed in. */
+  account(): string;
   fire<Type extends AppEventType>(type: Type, data: AppEvents[Type]): void;
   /** The timer re-reads the counted mission after its write. */
   missionWritten(objectId: string): void;
@@ -124,7 +134,26 @@ function restOutcome(answer: BaseBean): SendOutcome {
   return { kind: 'refused', message: answer.message ?? '' };
 }
 
+/**
+ * A booking goes only to the account its mission belonged to. Once that account has left the
+ * device, the next person's rows and balance must not get it, and the server could not reach the
+ * account's rows any more: the writes are dropped, and the toast says so once, on the mission's.
+ */
+function forItsAccount(kind: string, send: WriteSender, server: BookingServer): WriteSender {
+  return async (write, queue) => {
+    const account = write.data.account;
+    if (typeof account === 'string' && account !== server.account())
+      return { kind: 'refused', message: kind === 'missionProgress' ? ACCOUNT_LEFT_TEXT : '' };
+    return send(write, queue);
+  };
+}
+
 export function bookingSenders(server: BookingServer): Record<string, WriteSender> {
+  const senders = periodSenders(server);
+  return Object.fromEntries(Object.entries(senders).map(([kind, send]) => [kind, forItsAccount(kind, send, server)]));
+}
+
+function periodSenders(server: BookingServer): Record<string, WriteSender> {
   const userFrom = (answer: BaseBean) => {
     try {
       server.setUserBean(UserBean.fromJson(answer.data));
@@ -251,6 +280,7 @@ const realServer = (missionWritten: (objectId: string) => void): BookingServer =
     }),
   setUserBean: (bean) => LoginManager.getInstance().setUserBean(bean),
   holdsCoins: () => holdsCoins(LoginManager.getInstance().heldUserBean),
+  account: () => LoginManager.getInstance().getUid(),
   fire: (type, data) => EventFn.fire(type, data),
   missionWritten,
 });

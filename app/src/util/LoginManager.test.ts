@@ -100,9 +100,13 @@ describe('LoginManager.setUserBean', () => {
 });
 
 describe('LoginManager.logout', () => {
-  it('clears the pre-verification, stores nobody, replaces the route, then reloads the cloud data', async () => {
+  it('clears the pre-verification, stores nobody, forgets the account, replaces the route, then reloads the cloud data', async () => {
     const steps: string[] = [];
     LoginManager.registerLogoutHooks({
+      forgetAccount: (options) => {
+        expect(LoginManager.isLogin()).toBe(false);
+        steps.push(`forget ${JSON.stringify(options)}`);
+      },
       replaceWithMainContainer: (ctx) => {
         expect(ctx).toBe(context);
         expect(LoginManager.hasPrevLogin).toBe(false);
@@ -120,7 +124,7 @@ describe('LoginManager.logout', () => {
 
     manager.logout(context);
 
-    expect(steps).toEqual(['main container', 'cloud reload']);
+    expect(steps).toEqual(['forget {"accountDeleted":false}', 'main container', 'cloud reload']);
     // The server is asked to revoke the token it gave out.
     await vi.waitFor(() =>
       expect(http.sent.map((request) => [new URL(request.url).pathname, request.headers['USER-TOKEN']])).toEqual([
@@ -134,6 +138,13 @@ describe('LoginManager.logout', () => {
     expect(storedUser()).toMatchObject({ localMoney: 1, totalFocusTimeRanking: -1 });
     await manager.init();
     expect(manager.getUserBean()).toEqual(new UserBean());
+  });
+
+  it('tells what it forgets that the account was deleted, after a deregistration', () => {
+    const forgetAccount = vi.fn();
+    LoginManager.registerLogoutHooks({ forgetAccount });
+    LoginManager.getInstance().logout(undefined, { accountDeleted: true });
+    expect(forgetAccount.mock.calls).toEqual([[{ accountDeleted: true }]]);
   });
 
   it('still reloads the cloud data when the screen could not be replaced', () => {

@@ -30,6 +30,11 @@ export interface LogoutHooks {
   replaceWithMainContainer?: (context: BuildContext) => void;
   /** Reloads the cloud caches for the signed-out installation (`MongoApisManager.init`). */
   reloadCloudData?: () => Promise<unknown>;
+  /**
+   * Drops at once what the account left in memory and on screen, before anything is shown for the
+   * next person; `accountDeleted` when its rows went with it.
+   */
+  forgetAccount?: (options: { accountDeleted: boolean }) => void;
 }
 
 let logoutHooks: LogoutHooks = {};
@@ -129,9 +134,9 @@ export class LoginManager {
 
   /**
    * Signs out and shows the main screen of the signed-out installation in place of `context`'s
-   * route (nothing is replaced without a context).
+   * route (nothing is replaced without a context). `accountDeleted` after a deregistration.
    */
-  logout(context: BuildContext | undefined): void {
+  logout(context: BuildContext | undefined, { accountDeleted = false }: { accountDeleted?: boolean } = {}): void {
     LoginManager.hasPrevLogin = false;
     if (!TextUtil.isEmpty(this.getUserBean().token)) {
       // Best effort, so the server can revoke the token; the request takes the token before we drop it.
@@ -141,6 +146,11 @@ export class LoginManager {
     const nobody = new UserBean();
     this.userBean = nobody;
     SharePreferenceUtil.getSyncInstance().setUserBean(nobody);
+    try {
+      logoutHooks.forgetAccount?.({ accountDeleted });
+    } catch (error) {
+      Logger.e('logout: what the account left could not all be dropped', error);
+    }
     try {
       if (context) logoutHooks.replaceWithMainContainer?.(context);
     } catch (error) {

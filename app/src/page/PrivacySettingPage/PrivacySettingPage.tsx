@@ -94,7 +94,7 @@ class PrivacySettingPageState extends BaseWidgetState<object, PrivacySettingActi
     deletions.forEach((deletion, index) => {
       if (left[index]) deletion().catch((error: unknown) => Logger.e('unregister: a deletion failed', error));
     });
-    LoginManager.getInstance().logout(undefined);
+    LoginManager.getInstance().logout(undefined, { accountDeleted: true });
     // As after a login, nothing of the deleted account stays beneath the fresh main screen.
     const mainContainer = LoginScreens.builders.mainContainer;
     if (mainContainer)

@@ -76,6 +76,13 @@ export function popupDesktopRightNavigator(context: BuildContext): void {
   if (env.routerRightSideData !== undefined && env.routerRightSideData !== null) env.routerRightSideData = undefined;
 }
 
+/** Back to the desktop centre's first page with the right panel closed: no list or mission of an owner that left stays open. */
+export function resetDesktopListRoutes(context: BuildContext): void {
+  const env = Env.of(context);
+  if (env.routerData !== undefined && env.routerData !== null) env.routerData = undefined;
+  popupDesktopRightNavigator(context);
+}
+
 /** The schedule entry on phones: shows the calendar tab. */
 export function showCurTab(context: BuildContext): void {
   Env.of(context).curMobileTab = MobileTab.calendar;

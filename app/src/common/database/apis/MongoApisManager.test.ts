@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from './MongoApisManager';
 import { setOneClickLoginStarter } from './oneClickLoginStarter';
+import { getFolderModelList, setFolderModelList } from '../../../config/folderModelList';
 import { cachedCloudViews } from '../../../config/tables/cloudViews';
 import { MongoDbError } from '../../../libs/mongodb/MongoDbError';
 import { EventFn } from '../../../models/EventFn';
@@ -158,6 +159,31 @@ describe('sync and owner changes', () => {
     await settle();
     expect(cachedIds(subject)).toEqual([[], [], [], []]);
     expect(harness.cloud.calls).toEqual([]);
+  });
+
+  it("forgets the account at its sign-out before any answer comes, redraws the pages, then loads the device's rows", async () => {
+    signIn();
+    seedAll();
+    const subject = await manager();
+    setFolderModelList(subject.listFolderModels);
+    const events: string[] = [];
+    const subscription = EventFn.listen((event) => events.push(event.type));
+    LoginManager.getInstance().logout(MyApp.context);
+    expect([cachedIds(subject), subject.folderModelsLoaded, getFolderModelList()]).toEqual([
+      [[], [], [], []],
+      false,
+      [],
+    ]);
+    await settle();
+    subscription.cancel();
+    expect(events).toEqual(
+      expect.arrayContaining([
+        'ACTION_UPDATE_FOLDER_PAGE',
+        'ACTION_UPDATE_CALENDARPAGE',
+        'ACTION_UPDATE_TOTAL_FOCUS_TIME',
+      ]),
+    );
+    expect(cachedIds(subject)).toEqual([['m1'], ['f1'], ['s1'], ['p1']]);
   });
 
   it('keeps the cache when the answer comes for an owner that has signed out meanwhile', async () => {
@@ -409,6 +435,22 @@ describe('mission create guard', () => {
       await vi.waitFor(() => expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']));
     },
   );
+});
+
+describe('a new mission in a list', () => {
+  it.each([
+    ["one of the owner's lists goes into it", 'f1', 'f1'],
+    ['a list the owner no longer has goes into no list', 'gone', ''],
+    ["a tag's id goes into no list", 't1', ''],
+  ])('%s', async (_name, folderId, stored) => {
+    harness.cloud.seed('FolderModel', [
+      { _id: 'f1', title: 'list', tag: 1, device_id: DEVICE },
+      { _id: 't1', title: 'tag', tag: 2, device_id: DEVICE },
+    ]);
+    const subject = await manager();
+    await subject.insertMissiontData(null, mission({ title: 'Write', folder_id: folderId }));
+    expect(harness.cloud.callsTo('POST', '/1/classes/MissionModel')[0].body).toMatchObject({ folder_id: stored });
+  });
 });
 
 describe('finishing a mission', () => {

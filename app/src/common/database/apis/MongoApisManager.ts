@@ -1,3 +1,4 @@
+import { setFolderModelList } from '../../../config/folderModelList';
 import { bindCachedCloudViews } from '../../../config/tables/cloudViews';
 import { guidesTheAccountHolds } from '../../../config/tables/guideMissions';
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
@@ -22,6 +23,7 @@ import { SharePreferenceModel } from '../../../models/SharePreferenceModel';
 import { StatsModel } from '../../../models/StatsModel';
 import { Logger } from '../../../util/Logger';
 import { LoginManager } from '../../../util/LoginManager';
+import { CounterManagement } from '../../../util/CounterManagement';
 import { TextUtil } from '../../../util/TextUtil';
 import { nextTask } from '../../../util/afterNextPaint';
 import { bindCalendarMissionSource, initCalendarModel } from '../../../util/utility/calendar';
@@ -33,6 +35,7 @@ import {
 } from '../../../util/utility/dayBounds';
 import { getDeviceId } from '../../../util/utility/device';
 import { getGlobalContext } from '../../../util/utility/i18n';
+import { resetDesktopListRoutes } from '../../../util/utility/navigation';
 import { showToast } from '../../../util/utility/toast';
 
 const LOAD_LIMIT = 100000;
@@ -104,7 +107,10 @@ export class MongoApisManager {
   private bindNeighbours(): void {
     bindCachedCloudViews(() => this);
     bindCalendarMissionSource(() => this.listMissionModels);
-    LoginManager.registerLogoutHooks({ reloadCloudData: () => this.getDeviceId() });
+    LoginManager.registerLogoutHooks({
+      forgetAccount: (options) => this.forgetAccount(options),
+      reloadCloudData: () => this.getDeviceId(),
+    });
     LoginManager.registerLoginHooks({
       reattachMissions: () => this.batchUpdate_MissionModel(),
       reattachFolders: () => this.batchUpdate_FolderModel(),
@@ -246,6 +252,33 @@ export class MongoApisManager {
     this.listPresentModel = [];
     this.statsModelsChanged.notifyListeners();
     initCalendarModel().catch((error: unknown) => Logger.e('calendar rebuild failed', error));
+  }
+
+  /**
+   * The account has left this device: nothing of it may stay for the next person until the caches
+   * are loaded for the new owner. The caches and the list pages' copy empty now, an open list or
+   * mission on the desktop closes, and every page that shows them, the ranking included, redraws;
+   * the sync that follows fills them again. A running timer is left alone: its end books nothing
+   * for the account that left (see the queue). After a deregistration its mission is gone, so the
+   * timer goes too.
+   */
+  forgetAccount({ accountDeleted }: { accountDeleted: boolean }): void {
+    this.folderModelsLoaded = false;
+    setFolderModelList([]);
+    this.dropCaches();
+    const context = getGlobalContext();
+    if (context) {
+      try {
+        resetDesktopListRoutes(context);
+      } catch (error) {
+        Logger.d('logout: no desktop routes to reset', error);
+      }
+    }
+    if (accountDeleted) CounterManagement.getInstance().dropDeletedMission();
+    EventFn.fire(Params.ACTION_UPDATE_FOLDER_PAGE, {});
+    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+    // The ranking and the account lines follow the user's figures, which are the default ones now.
+    EventFn.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {});
   }
 
   // ---- loads ----------------------------------------------------------------------------------
@@ -455,6 +488,10 @@ export class MongoApisManager {
     }
     mission.uid = this.userId();
     mission.device_id = this.deviceId ?? undefined;
+    if (!TextUtil.isEmpty(mission.folder_id) && !(await this.ownsList(mission.folder_id as string))) {
+      // A list page still open after its list went (with its owner, or deleted elsewhere).
+      mission.folder_id = '';
+    }
     const saved = await mission.save();
     // The new row joins the cache from the answer, so the screens show it without waiting for a
     // reload of every mission; the reload follows and brings what others wrote meanwhile.
@@ -470,6 +507,12 @@ export class MongoApisManager {
     callback?.(saved);
     void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
     return saved;
+  }
+
+  /** Whether the owner has this list, by the lists as loaded (loaded first when they are not yet). */
+  private async ownsList(folderId: string): Promise<boolean> {
+    await this.queryWhereEqual_folderModel({ shouldRefresh: false });
+    return this.queryWhereEqual_folderModelWithFolderIdOfMission(folderId) !== null;
   }
 
   async update_MissionModel(
