@@ -24,7 +24,9 @@ export function PatternText({ text, pattern, onPatternTap, style, patternStyle }
               style={{
                 border: 'none',
                 background: 'transparent',
-                padding: 0,
+                // Tall enough to tap, without moving the lines of the text around it.
+                padding: '4px 0',
+                margin: '-4px 0',
                 fontFamily: 'inherit',
                 cursor: 'pointer',
                 display: 'inline',
