@@ -113,7 +113,7 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
   // A draw over empty cells would stop on nothing: the user is told to choose prizes first.
   const start = () => {
     if (prizes === undefined || prizes.length === 0) {
-      Utility.showToast(texts.at_least_one_prize, { context });
+      Utility.showToast(texts.at_least_one_prize, { context, type: 'error' });
       return;
     }
     onStart();
