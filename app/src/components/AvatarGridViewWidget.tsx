@@ -12,12 +12,14 @@ export interface AvatarGridViewWidgetProps {
   color: number;
   /** The first cell: the signed-in user's avatar in edit mode (the photo road). */
   photoCell: ReactNode;
+  /** The user's avatar now: its cell is the chosen one at start (none when it is not a built-in key). */
+  current?: string;
 }
 
-/** The avatar picker: the photo cell, then the 41 built-in keys; the first key is chosen at start. */
-export function AvatarGridViewWidget({ onSelected, color, photoCell }: AvatarGridViewWidgetProps) {
+/** The avatar picker: the photo cell, then the 41 built-in keys, the user's own one chosen at start. */
+export function AvatarGridViewWidget({ onSelected, color, photoCell, current }: AvatarGridViewWidgetProps) {
   const [keys] = useState(() => CONSTANTS.getAvatarListWidget());
-  const [chosen, setChosen] = useState(0);
+  const [chosen, setChosen] = useState(() => (current === undefined ? -1 : keys.indexOf(current)));
   return (
     <div
       data-testid="avatar-grid"

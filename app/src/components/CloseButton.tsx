@@ -1,5 +1,5 @@
 import { StylesConfig } from '../config/StylesConfig';
-import { withFocusRing } from './buttonStyles';
+import { paddedTarget, withFocusRing } from './buttonStyles';
 import { NamedIcon } from './NamedIcon';
 
 const YELLOW = 0xffffeb3b;
@@ -18,7 +18,10 @@ export function ClosedButton({ onClose, label = '关闭' }: ClosedButtonProps) {
       type="button"
       aria-label={label}
       data-close-button=""
-      style={withFocusRing(StylesConfig.transparentTextButtonStyleWithSize({ width: 15, height: 15 }))}
+      style={withFocusRing({
+        ...StylesConfig.transparentTextButtonStyleWithSize({ width: 15, height: 15 }),
+        ...paddedTarget(15, 15),
+      })}
       onClick={() => onClose(undefined)}
     >
       <span

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 const TRANSPARENT = /^(transparent|rgba\(.*,\s*0\))$/;
 
@@ -79,4 +79,31 @@ export function CounterRoomBand({ height, bottom = 0, colour }: { height: number
     pointerEvents: 'none',
   };
   return <div data-counter-room-band="" aria-hidden="true" style={style} />;
+}
+
+/**
+ * A shell's body that ends `room` higher, above the resting mini counter, with the band left below
+ * it (`bandBottom` above the bottom of the positioned box around) in the body's own colour.
+ */
+export function RoomKeepingBody({
+  room,
+  bandBottom = 0,
+  style,
+  children,
+}: {
+  room: number;
+  bandBottom?: number;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  const colour = useBackdropColour(body, room > 0);
+  return (
+    <>
+      <div ref={body} style={{ ...style, marginBottom: room }}>
+        {children}
+      </div>
+      <CounterRoomBand height={room} bottom={bandBottom} colour={colour} />
+    </>
+  );
 }

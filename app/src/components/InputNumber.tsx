@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StylesConfig } from '../config/StylesConfig';
-import { withFocusRing } from './buttonStyles';
+import { paddedTarget, withFocusRing } from './buttonStyles';
 import { assetUrl } from './IconViewWidget';
 import { NamedIcon } from './NamedIcon';
 
@@ -12,9 +12,10 @@ export interface InputNumberProps {
 const GREY = 0xffa0a0a0;
 const GREY_CSS = '#a0a0a0';
 
-const stepButton: CSSProperties = withFocusRing(
-  StylesConfig.transparentTextButtonStyleWithSize({ width: 20, height: 20 }),
-);
+const stepButton: CSSProperties = withFocusRing({
+  ...StylesConfig.transparentTextButtonStyleWithSize({ width: 20, height: 20 }),
+  ...paddedTarget(20, 20),
+});
 
 /** A stepper of whole tomatoes, from 1 upwards. */
 export function InputNumber({ onChange }: InputNumberProps) {

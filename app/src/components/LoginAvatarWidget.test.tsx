@@ -54,8 +54,14 @@ describe('LoginAvatarWidget', () => {
   ])('%s', async (_label, tapped, sent) => {
     await mountAvatar(true);
     await click($('[data-testid="login-avatar"]'));
-    expect($('[data-avatar-key="avatar_00"]')?.getAttribute('aria-pressed')).toBe('true');
+    const pressed = () =>
+      [...app!.container.querySelectorAll('[data-avatar-key][aria-pressed="true"]')].map((cell) =>
+        cell.getAttribute('data-avatar-key'),
+      );
+    // The picker opens on the user's own avatar, and shows what a confirm sends.
+    expect(pressed()).toEqual(['avatar_05']);
     if (tapped) await click($(`[data-avatar-key="${tapped}"]`));
+    expect(pressed()).toEqual([sent]);
     rest.http.reply(200, {
       success: true,
       code: '0000',

@@ -55,10 +55,13 @@ class LoginAvatarView extends Component<LoginAvatarWidgetProps & { context: Buil
 
   private openPicker(): void {
     const context = this.props.context;
+    // The cell shown chosen is the avatar a confirm sends.
+    const current = this.chosenAvatar;
     SelectCustomDialogUtil.show(
       context,
       <AvatarGridViewWidget
         color={PICKER_HIGHLIGHT}
+        current={current}
         photoCell={<LoginAvatarWidget avatarEnum={AvatarEnum.edit} />}
         onSelected={(key) => (this.chosenAvatar = key)}
       />,

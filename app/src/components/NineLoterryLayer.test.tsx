@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../common/database/apis/MongoApisManager';
+import { PresentModel } from '../models/PresentModel';
 import { MyApp } from '../page/MyApp';
 import { OverlayManagement } from '../util/OverlayManagement';
 import { click, mountApp, type MountedApp } from '../../test/unit/support/appHarness';
@@ -16,7 +17,8 @@ beforeEach(async () => {
   OverlayManagement.resetForTests();
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
     listPresentModel: [],
-    queryWhereEqual_presentModelWithLottery: async () => [],
+    // A board with a prize draws; an empty one asks for prizes instead.
+    queryWhereEqual_presentModelWithLottery: async () => [Object.assign(new PresentModel(), { title: '奶茶' })],
   } as unknown as MongoApisManager);
   manager().registerHostedViews({
     NineLoterryWidget: ({ onStart, controller }) => (

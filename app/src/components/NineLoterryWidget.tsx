@@ -110,6 +110,15 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
     });
   };
 
+  // A draw over empty cells would stop on nothing: the user is told to choose prizes first.
+  const start = () => {
+    if (prizes === undefined || prizes.length === 0) {
+      Utility.showToast(texts.at_least_one_prize, { context, type: 'error' });
+      return;
+    }
+    onStart();
+  };
+
   return (
     <div
       data-lottery-board=""
@@ -127,7 +136,7 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
         {CELLS.map((cell) => {
           if (cell === LOTTERY_CENTRE_CELL) {
             return (
-              <button key={cell} type="button" data-lottery-start="" onClick={onStart} style={startStyle}>
+              <button key={cell} type="button" data-lottery-start="" onClick={start} style={startStyle}>
                 {texts.lottery}
               </button>
             );

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './PatternText.css';
 
 export interface PatternTextProps {
   text: string;
@@ -20,11 +21,14 @@ export function PatternText({ text, pattern, onPatternTap, style, patternStyle }
             <button
               type="button"
               data-pattern-link=""
+              className="pattern-link"
               onClick={onPatternTap}
               style={{
                 border: 'none',
                 background: 'transparent',
-                padding: 0,
+                // Tall enough to tap, without moving the text around it.
+                padding: 4,
+                margin: -4,
                 fontFamily: 'inherit',
                 cursor: 'pointer',
                 display: 'inline',

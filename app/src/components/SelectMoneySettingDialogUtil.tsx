@@ -129,7 +129,7 @@ export function SelectMoneySettingDialog({
             numberController.text = '';
             setAmount(Math.trunc(Number(event.target.value)));
           }}
-          style={{ margin: '10px 15px', accentColor: ColorsConfig.toCss(ColorsConfig.red), flex: 'none' }}
+          style={{ height: 24, margin: '6px 15px', accentColor: ColorsConfig.toCss(ColorsConfig.red), flex: 'none' }}
         />
         <div style={{ padding: '0 10px', flex: 'none' }}>
           <CheckButtonListWidget

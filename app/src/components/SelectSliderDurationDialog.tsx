@@ -97,7 +97,7 @@ export class SelectSliderDurationDialog extends Component<
             step={1}
             value={value}
             onChange={(event) => this.onSlider(Number(event.target.value))}
-            style={{ width: '100%', accentColor: ColorsConfig.toCss(ColorsConfig.red), margin: '12px 0' }}
+            style={{ width: '100%', accentColor: ColorsConfig.toCss(ColorsConfig.red), height: 24, margin: '8px 0' }}
           />
           <CheckButtonListWidget models={this.checkButtonList} onChange={this.onChip} />
           <div style={{ height: 15 }} />

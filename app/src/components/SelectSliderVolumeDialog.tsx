@@ -57,7 +57,12 @@ export class SelectSliderVolumeDialog extends Component<SelectSliderVolumeDialog
             onKeyDown={this.onSliderKey}
             onPointerDown={(event) => Logger.d(`volume: drag starts at ${(event.target as HTMLInputElement).value}`)}
             onPointerUp={(event) => Logger.d(`volume: drag ends at ${(event.target as HTMLInputElement).value}`)}
-            style={{ width: '100%', accentColor: ColorsConfig.toCss(ColorsConfig.red), margin: '12px 0 20px' }}
+            style={{
+              width: '100%',
+              accentColor: ColorsConfig.toCss(ColorsConfig.red),
+              height: 24,
+              margin: '8px 0 16px',
+            }}
           />
         </div>
         <DialogButtonPair

@@ -1,8 +1,8 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
 import type { Env } from '../common/provider/Env';
 import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
-import { CounterRoomBand, useBackdropColour } from '../components/CounterRoomBand';
+import { RoomKeepingBody } from '../components/CounterRoomBand';
 import { EnvBuilder } from '../components/EnvBuilder';
 import { assetUrl } from '../components/IconViewWidget';
 import { NamedIcon } from '../components/NamedIcon';
@@ -147,15 +147,10 @@ const TAB_BAR_HEIGHT = 56;
  */
 function ShellBody({ children }: { children: ReactNode }) {
   const room = Math.max(0, useWatch(MiniCounterRoom.getInstance()).bottom - TAB_BAR_HEIGHT);
-  const body = useRef<HTMLDivElement>(null);
-  const colour = useBackdropColour(body, room > 0);
   return (
-    <>
-      <div ref={body} style={{ ...bodyStyle, marginBottom: room }}>
-        {children}
-      </div>
-      <CounterRoomBand height={room} bottom={TAB_BAR_HEIGHT} colour={colour} />
-    </>
+    <RoomKeepingBody room={room} bandBottom={TAB_BAR_HEIGHT} style={bodyStyle}>
+      {children}
+    </RoomKeepingBody>
   );
 }
 const tabPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };

@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
+import { useWatch } from '../common/provider/ChangeNotifier';
+import { MiniCounterRoom } from '../common/provider/MiniCounterRoom';
 import type { Env } from '../common/provider/Env';
 import { BaseWidget, BaseWidgetState } from '../components/BaseWidget';
+import { RoomKeepingBody } from '../components/CounterRoomBand';
 import { EnvBuilder } from '../components/EnvBuilder';
 import { Logger } from '../util/Logger';
 import { buildBodyFunction, LeftSettingSide } from './DesktopRouter';
@@ -41,13 +44,30 @@ class PCMainHomePageState extends BaseWidgetState {
           <div style={topBarStyle}>
             <PCTopMenuWidget />
           </div>
-          {buildBodyFunction(typeof page === 'string' ? page : undefined)}
+          <MainBody>{buildBodyFunction(typeof page === 'string' ? page : undefined)}</MainBody>
         </div>
       </div>
     );
   }
 }
 
+/** The main area ends above the resting mini counter, as the phone's pages do. */
+function MainBody({ children }: { children: ReactNode }) {
+  const room = useWatch(MiniCounterRoom.getInstance()).bottom;
+  return (
+    <RoomKeepingBody room={room} style={bodyStyle}>
+      {children}
+    </RoomKeepingBody>
+  );
+}
+
 const rowStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', background: '#f8f7f7' };
-const columnStyle: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' };
+const columnStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 const topBarStyle: CSSProperties = { flex: 'none', background: '#fff', borderBottom: '1px solid #eeeeee' };

@@ -313,7 +313,8 @@ function ConsentCard(props: {
     color: ColorsConfig.toCss(color),
   });
   return (
-    <DialogFocusScope style={{ ...cardStyle, boxSizing: 'border-box', width: 'calc(100vw - 40px)' }}>
+    // The phone's 20 of margin at either side; on a wide window, the width of the app's other dialogs.
+    <DialogFocusScope style={{ ...cardStyle, boxSizing: 'border-box', width: 'min(500px, calc(100vw - 40px))' }}>
       <div style={cardTitleStyle}>{props.title}</div>
       <div style={{ height: 10 }} />
       {props.content}

@@ -118,9 +118,13 @@ describe('the account screens in a browser', () => {
     await expect.poll(() => page.getByTestId('mine-username').textContent(), { timeout: 3000 }).toBe('小番茄');
 
     // Change the avatar with the keyboard: pick a cell, confirm with Enter.
+    const own = await page
+      .locator('[data-testid="mine-page"] [data-testid="login-avatar"]')
+      .getAttribute('data-avatar');
     await page.locator('[data-testid="mine-page"] [data-testid="login-avatar"]').click();
     await page.getByTestId('avatar-grid').waitFor();
-    expect(await page.locator('[data-avatar-key="avatar_00"]').getAttribute('aria-pressed')).toBe('true');
+    // The picker opens on the avatar the user has.
+    expect(await page.locator(`[data-avatar-key="${own}"]`).getAttribute('aria-pressed')).toBe('true');
     await page.locator('[data-avatar-key="avatar_07"]').click();
     await page.locator('[data-dialog-confirm]').focus();
     await page.keyboard.press('Enter');

@@ -59,6 +59,19 @@ describe('every page and dialog lays out within the window, with no cut text and
     }
   }
 
+  /** The lottery board, and the board telling that no prize is chosen yet when a draw is asked for. */
+  async function lookAtLottery(page: Page, look: (name: string) => Promise<void>, open: () => Promise<void>) {
+    await lookAtDialog(page, look, 'lottery', open);
+    await lookAtDialog(page, look, 'lottery asking for prizes', async () => {
+      await open();
+      await page.locator('[data-lottery-start]').click();
+      await page.getByText('请选择至少一个奖品', { exact: true }).waitFor();
+    });
+    // Closed, so that it lies over none of the pages looked at next.
+    await page.locator('[data-snackbar-action]').click();
+    await page.getByText('请选择至少一个奖品', { exact: true }).waitFor({ state: 'detached' });
+  }
+
   it('on a phone, with the mini counter out', async () => {
     const user = await registerAccount({ username: '排版检查', coins: 100 });
     await seedMission(user, 'layout-phone', {
@@ -145,7 +158,7 @@ describe('every page and dialog lays out within the window, with no cut text and
     await page.locator('[data-create-present-page]').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.locator('[data-present-dialog]').waitFor({ state: 'detached' });
-    await lookAtDialog(page, look, 'lottery', () => spend('抽奖'));
+    await lookAtLottery(page, look, () => spend('抽奖'));
     await lookAtDialog(page, look, 'avatar picker', () =>
       page.locator('[data-testid="mine-page"] [data-testid="login-avatar"]').click(),
     );
@@ -280,7 +293,7 @@ describe('every page and dialog lays out within the window, with no cut text and
     await form.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.locator('[data-present-dialog]').waitFor({ state: 'detached' });
-    await lookAtDialog(page, look, 'lottery', () => spend('抽奖'));
+    await lookAtLottery(page, look, () => spend('抽奖'));
     await lookAtDialog(page, look, 'avatar picker', () => menu.getByTestId('login-avatar').click());
 
     await scene('StatisticPage');

@@ -1,9 +1,10 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**
- * How much of the window's bottom the resting mini counter takes on a phone, so that pages keep
- * that band free and none of their controls lies under the bubble. 0 while there is no bubble, while
- * it is dragged, or when it was left in the upper half, where it is the user's to place.
+ * How much of the window's bottom the resting mini counter takes, so that pages keep that band free
+ * and none of their controls lies under it: the desktop bar's, or the phone bubble's. 0 while there
+ * is no counter, while the bubble is dragged, or when it was left in the upper half, where it is the
+ * user's to place.
  */
 export class MiniCounterRoom extends ChangeNotifier {
   private static instance: MiniCounterRoom | undefined;

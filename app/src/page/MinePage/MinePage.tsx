@@ -283,4 +283,5 @@ const protocolStyle: CSSProperties = withFocusRing({
   fontSize: 12,
   fontFamily: 'inherit',
   cursor: 'pointer',
+  minHeight: 24,
 });

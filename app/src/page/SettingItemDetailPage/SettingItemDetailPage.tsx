@@ -430,7 +430,12 @@ const iconButton: CSSProperties = withFocusRing({
 
 function ClearButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} style={{ ...iconButton, padding: '0 0 0 6px' }} onClick={onTap}>
+    <button
+      type="button"
+      aria-label={label}
+      style={{ ...iconButton, padding: '2px 0 2px 6px', margin: '-2px 0' }}
+      onClick={onTap}
+    >
       <NamedIcon name="cancel" size={20} color={GREY} />
     </button>
   );

@@ -3,7 +3,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
-import { withFocusRing } from '../../components/buttonStyles';
+import { paddedTarget, withFocusRing } from '../../components/buttonStyles';
 import { CustomMarquee } from '../../components/CustomMarquee';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { NamedIcon } from '../../components/NamedIcon';
@@ -252,6 +252,7 @@ function MenuRow({ entry, props }: { entry: FolderModelWithExtraData; props: Men
             <PopupMenuButton
               label={`${folder.title ?? ''} 更多`}
               icon={<NamedIcon name="more_vert" size={20} />}
+              buttonStyle={paddedTarget(20, 20)}
               offset={{ x: -70, y: 10 }}
               items={[
                 { value: 'edit', child: <span>{s.edit}</span>, label: s.edit },

@@ -86,7 +86,9 @@ export class BottomCounterWidgetState extends Component {
 
   /** The band at the window's bottom that the bubble rests in, which the pages keep free. */
   restingRoom(): number {
-    if (this.drag || !Utility.isHandsetBySize()) return 0;
+    // The desktop bar stays where it is drawn.
+    if (!Utility.isHandsetBySize()) return BAR_BOTTOM + BAR_HEIGHT + ROOM_GAP;
+    if (this.drag) return 0;
     const top = this.position.y - this.touchOffset.y;
     const height = window.innerHeight;
     return top > height / 2 ? height - top + ROOM_GAP : 0;
@@ -377,11 +379,14 @@ const bubbleStyle: CSSProperties = {
   pointerEvents: 'auto',
 };
 
+const BAR_BOTTOM = 70;
+const BAR_HEIGHT = 55;
+
 const barFrameStyle: CSSProperties = {
   position: 'fixed',
   left: 0,
   right: 0,
-  bottom: 70,
+  bottom: BAR_BOTTOM,
   display: 'flex',
   justifyContent: 'center',
   pointerEvents: 'none',
@@ -390,7 +395,7 @@ const barFrameStyle: CSSProperties = {
 const barStyle: CSSProperties = {
   position: 'relative',
   width: 250,
-  height: 55,
+  height: BAR_HEIGHT,
   boxSizing: 'border-box',
   paddingLeft: 10,
   borderRadius: 8,
@@ -400,13 +405,17 @@ const barStyle: CSSProperties = {
   pointerEvents: 'auto',
 };
 
+// The icon sits in the corner; the spot that takes the tap reaches past it to the least target size.
 const expandSpotStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
   width: 10,
   height: 10,
-  padding: 0,
+  boxSizing: 'content-box',
+  padding: '0 14px 14px 0',
+  // Over the ring's corner, which it reaches into.
+  zIndex: 1,
   border: 'none',
   background: 'transparent',
   cursor: 'pointer',

@@ -30,7 +30,7 @@ export interface SubmitMap {
 export function HeaderItemWidget({ title, value, isTime }: { title: string; value: string | number; isTime: boolean }) {
   const handset = isHandsetBySize();
   const number: CSSProperties = { color: RED, fontSize: handset ? 16 : 20 };
-  const unit: CSSProperties = { color: GREY, fontSize: handset ? 8 : 11 };
+  const unit: CSSProperties = { color: GREY, fontSize: handset ? 10 : 11 };
   let row: ReactNode;
   if (isTime) {
     if (TextUtil.isEmpty(value)) row = null;

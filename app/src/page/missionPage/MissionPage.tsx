@@ -654,7 +654,7 @@ function FinishedBar({ owner }: { owner: MisssionPageWidgetState }) {
           color: '#666',
           cursor: completed ? 'default' : 'pointer',
           fontFamily: 'inherit',
-          padding: 0,
+          padding: '3px 0',
         }}
       >
         {S.current.missionCompleted}

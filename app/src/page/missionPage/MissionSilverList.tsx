@@ -1,5 +1,5 @@
 import { Component, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { withFocusRing } from '../../components/buttonStyles';
+import { paddedTarget, withFocusRing } from '../../components/buttonStyles';
 import { CheckImage } from '../../components/CheckImage';
 import { IconViewWidget } from '../../components/IconViewWidget';
 import { NamedIcon } from '../../components/NamedIcon';
@@ -226,7 +226,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
               <button
                 type="button"
                 aria-label={s.edit_title(title)}
-                style={{ ...iconButton, marginLeft: 2 }}
+                style={{ ...iconButton, ...paddedTarget(14, 14), marginLeft: 2 - 5 }}
                 onClick={() => this.props.onTapEditTitle?.(mission)}
               >
                 <NamedIcon name="edit" size={14} color={0xff9e9e9e} />
@@ -256,7 +256,8 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
               <PopupMenuButton
                 label={`${title} 更多`}
                 icon={<NamedIcon name="more_vert" size={14} />}
-                offset={{ x: -120, y: 16 }}
+                buttonStyle={{ padding: 5, margin: '-4px -5px -5px' }}
+                offset={{ x: -115, y: 20 }}
                 items={[
                   { value: 'complete', child: <span>{s.finish}</span>, label: s.finish },
                   { value: 'delete', child: <span style={{ color: 'red' }}>{s.delete}</span>, label: s.delete },

@@ -123,20 +123,24 @@ class StatisticPageState extends BaseWidgetState<object, StatisticPageActions> {
                 aria-checked={chosen}
                 data-segment={i}
                 onClick={() => void this.onClick('onClickSegmentControl', i)}
-                style={{
-                  width: 70,
-                  height: 18,
-                  padding: 0,
-                  fontSize: 12,
-                  lineHeight: '16px',
-                  cursor: 'pointer',
-                  border: `1px solid ${color}`,
-                  borderRadius: i === 0 ? '4px 0 0 4px' : i === 2 ? '0 4px 4px 0' : 0,
-                  backgroundColor: chosen ? color : '#ffffff',
-                  color: chosen ? '#ffffff' : color,
-                }}
+                style={segmentTarget}
               >
-                {title}
+                {/* The segment is drawn 18 high; the button around it takes taps 24 high. */}
+                <span
+                  style={{
+                    display: 'block',
+                    height: 18,
+                    boxSizing: 'border-box',
+                    fontSize: 12,
+                    lineHeight: '16px',
+                    border: `1px solid ${color}`,
+                    borderRadius: i === 0 ? '4px 0 0 4px' : i === 2 ? '0 4px 4px 0' : 0,
+                    backgroundColor: chosen ? color : '#ffffff',
+                    color: chosen ? '#ffffff' : color,
+                  }}
+                >
+                  {title}
+                </span>
               </button>
             );
           })}
@@ -181,6 +185,16 @@ const pageStyle: CSSProperties = {
   backgroundColor: '#ffffff',
   display: 'flex',
   flexDirection: 'column',
+};
+
+const segmentTarget: CSSProperties = {
+  width: 70,
+  height: 24,
+  padding: '3px 0',
+  border: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  cursor: 'pointer',
 };
 
 const testButtonStyle: CSSProperties = {

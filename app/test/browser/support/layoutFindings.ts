@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 
+export type LayoutFindingKind =
+  'overflow' | 'cut text' | 'covered' | 'above dialog' | 'under the mini counter' | 'small control' | 'small text';
+
 /** What is wrong with the laid-out page as a person would see it. */
 export interface LayoutFinding {
-  kind: 'overflow' | 'cut text' | 'covered' | 'above dialog' | 'under the mini counter';
+  kind: LayoutFindingKind;
   /** A short picture of the element: tag, test attributes and its start. */
   element: string;
   detail: string;
@@ -11,15 +14,12 @@ export interface LayoutFinding {
 /**
  * Walks the rendered page and reports, for what is shown (the top dialog or menu alone while one is open):
  * elements that reach past the window's sides, text wider or taller than the box that clips it,
- * and enabled controls that are not the top element at their centre.
+ * enabled controls that are not the top element at their centre, controls smaller than 24 × 24 px
+ * (WCAG 2.5.8; a control inside its label counts with the label) and text under 10 px.
  */
 export function layoutFindings(page: Page): Promise<LayoutFinding[]> {
   return page.evaluate(() => {
-    const found: Array<{
-      kind: 'overflow' | 'cut text' | 'covered' | 'above dialog' | 'under the mini counter';
-      element: string;
-      detail: string;
-    }> = [];
+    const found: LayoutFinding[] = [];
     const viewWidth = document.documentElement.clientWidth;
     const viewHeight = document.documentElement.clientHeight;
 
@@ -171,6 +171,31 @@ export function layoutFindings(page: Page): Promise<LayoutFinding[]> {
         element: describe(control),
         detail: `under ${inScope(top) ? '' : 'out-of-dialog '}${describe(top)} at ${Math.round(x)},${Math.round(y)}`,
       });
+    }
+
+    // Small controls: what a finger or pointer can hit is the control's box, or its label's when the
+    // label holds it or names it (a tap there works the control).
+    for (const control of controls) {
+      const label =
+        control.closest('label') ??
+        (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control.labels?.[0] : null);
+      const box = (label ?? control).getBoundingClientRect();
+      if (box.width + 0.5 < 24 || box.height + 0.5 < 24)
+        found.push({
+          kind: 'small control',
+          element: describe(control),
+          detail: `${Math.round(box.width * 10) / 10} × ${Math.round(box.height * 10) / 10} px`,
+        });
+    }
+
+    // Small text: any shown run of text, HTML or a chart's SVG, set under 10 px.
+    for (const element of elements) {
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText) continue;
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      if (size < 10) found.push({ kind: 'small text', element: describe(element), detail: `set at ${size} px` });
     }
 
     // Under the mini counter: the floating counter may be dragged anywhere, but where it rests no

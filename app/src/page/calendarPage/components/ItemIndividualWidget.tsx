@@ -78,8 +78,8 @@ export function ItemIndividualWidget({
             checked={finished}
             checkedChild={<NamedIcon name="check_circle" size={20} color={ColorsConfig.calendar_green} />}
             uncheckedChild={<NamedIcon name="radio_button_unchecked" size={20} color={ColorsConfig.gray_a7} />}
-            width={20}
-            height={20}
+            width={24}
+            height={24}
             isSizeConfigured
             label={`${texts.finish} ${title}`}
             onTapListener={finished ? undefined : () => actions.finish(missionModel, folder)}
@@ -122,7 +122,7 @@ export function ItemIndividualWidget({
         data-card-settings=""
         aria-label={`${texts.setting} ${title}`}
         onClick={own(() => actions.openSettings(missionModel, folder))}
-        style={withFocusRing({ ...bare, flex: 'none', padding: '0 4px', gap: 4, alignItems: 'center' })}
+        style={withFocusRing({ ...bare, flex: 'none', padding: '5px 4px', gap: 4, alignItems: 'center' })}
       >
         <IconViewWidget icon={CONSTANTS.getPriorityIcon(missionModel.priorityStatus ?? 3, { size: 14 })} />
         <RatingBar

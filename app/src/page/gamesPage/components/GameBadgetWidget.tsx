@@ -1,6 +1,9 @@
 import { assetUrl } from '../../../components/IconViewWidget';
 import { ColorsConfig } from '../../../config/ColorsConfig';
 
+// The fill of the badge picture.
+const BADGE_ORANGE = '#ff5722';
+
 /** The counter bar's badge: our badge picture with a short word on it. */
 export function GameBadgetWidget({ title, color }: { title: string; color: number }) {
   return (
@@ -23,15 +26,16 @@ export function GameBadgetWidget({ title, color }: { title: string; color: numbe
         draggable={false}
         style={{ position: 'absolute', inset: 0 }}
       />
-      {/* Small enough that "Ready" stays inside the star. */}
+      {/* The least readable size: "Ready" reaches past the star's points, so the badge's own orange rings the letters. */}
       <span
         style={{
           position: 'relative',
-          fontSize: 7,
+          fontSize: 10,
           lineHeight: 1,
           fontWeight: 700,
           whiteSpace: 'nowrap',
           color: ColorsConfig.toCss(color),
+          textShadow: `0 0 1px ${BADGE_ORANGE}, 0 0 2px ${BADGE_ORANGE}, 0 0 2px ${BADGE_ORANGE}`,
         }}
       >
         {title}

@@ -1,17 +1,7 @@
 // The stacked bars of one period, drawn as the series computed beside this file says.
-import { useState } from 'react';
-import {
-  Bar,
-  BarChart,
-  ResponsiveContainer,
-  Tooltip,
-  usePlotArea,
-  XAxis,
-  YAxis,
-  useXAxisScale,
-  useYAxisScale,
-} from 'recharts';
+import { Bar, BarChart, Tooltip, usePlotArea, XAxis, YAxis, useXAxisScale, useYAxisScale } from 'recharts';
 import { ColorsConfig } from '../../../config/ColorsConfig';
+import { ChartBox } from './ChartBox';
 import type { BarModelList } from '../../../models/BarModel';
 import {
   axisLabel,
@@ -125,12 +115,12 @@ function BarTooltip({
 /** Both bar charts: one rod per bucket, its segments stacked, a tooltip with the bucket's total. */
 export function StackedBarChart({ data, title, kind }: { data: BarModelList; title: string; kind: string }) {
   const series = getBarChartSeries(data);
-  const [width, setWidth] = useState(0);
   const axisWidth = valueAxisWidth(
     series.ticks.map((v) => axisLabel(v, series.scale)),
     { fontSize: 10, margin: 8, angle: -45, least: Y_AXIS_WIDTH },
   );
-  const padding = barPadding(series.bars.length, series.groupSpace, width - axisWidth - MARGIN.left - MARGIN.right);
+  const padding = (width: number) =>
+    barPadding(series.bars.length, series.groupSpace, width - axisWidth - MARGIN.left - MARGIN.right);
   const labels = series.bars.map((b) => b.label);
   const tick = { fill: textColor, fontSize: 10 };
   return (
@@ -140,38 +130,47 @@ export function StackedBarChart({ data, title, kind }: { data: BarModelList; tit
         data-bar-heights={series.bars.map((b) => tooltipValue(b.height, series.scale.base)).join(',')}
         style={{ width: '100%', height: '100%' }}
       >
-        <ResponsiveContainer width="100%" height="100%" onResize={(w) => setWidth(w)}>
-          <BarChart data={series.bars} margin={MARGIN} barSize={ROD_WIDTH} title={title}>
-            <Grid series={series} />
-            <XAxis
-              dataKey="x"
-              type="category"
-              padding={{ left: padding, right: padding }}
-              axisLine={false}
-              tickLine={false}
-              tickMargin={10}
-              interval={0}
-              tick={tick}
-              tickFormatter={(_v: unknown, i: number) => bucketAxisLabel(labels, i)}
-            />
-            <YAxis
-              type="number"
-              domain={[0, series.top]}
-              ticks={series.ticks}
-              interval={0}
-              allowDecimals={false}
-              width={axisWidth}
-              axisLine={false}
-              tickLine={false}
-              tickMargin={8}
-              angle={-45}
-              tick={tick}
-              tickFormatter={(v: number) => axisLabel(v, series.scale)}
-            />
-            <Tooltip cursor={false} isAnimationActive={false} content={<BarTooltip base={series.scale.base} />} />
-            <Bar dataKey="height" shape={<Rod />} {...CHART_ANIMATION} />
-          </BarChart>
-        </ResponsiveContainer>
+        <ChartBox>
+          {(width, height) => (
+            <BarChart
+              width={width}
+              height={height}
+              data={series.bars}
+              margin={MARGIN}
+              barSize={ROD_WIDTH}
+              title={title}
+            >
+              <Grid series={series} />
+              <XAxis
+                dataKey="x"
+                type="category"
+                padding={{ left: padding(width), right: padding(width) }}
+                axisLine={false}
+                tickLine={false}
+                tickMargin={10}
+                interval={0}
+                tick={tick}
+                tickFormatter={(_v: unknown, i: number) => bucketAxisLabel(labels, i)}
+              />
+              <YAxis
+                type="number"
+                domain={[0, series.top]}
+                ticks={series.ticks}
+                interval={0}
+                allowDecimals={false}
+                width={axisWidth}
+                axisLine={false}
+                tickLine={false}
+                tickMargin={8}
+                angle={-45}
+                tick={tick}
+                tickFormatter={(v: number) => axisLabel(v, series.scale)}
+              />
+              <Tooltip cursor={false} isAnimationActive={false} content={<BarTooltip base={series.scale.base} />} />
+              <Bar dataKey="height" shape={<Rod />} {...CHART_ANIMATION} />
+            </BarChart>
+          )}
+        </ChartBox>
       </div>
     </CardContainer>
   );
