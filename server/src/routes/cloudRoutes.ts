@@ -15,6 +15,7 @@ import type { Guards } from '../services/Guards.js';
 import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
+import { jsonAnswer, sendWrite, sendWriteOutcome, takeReplay } from './replayedWrites.js';
 
 const tableParams = {
   type: 'object',
@@ -182,8 +183,12 @@ export async function cloudRoutes(
     { schema: { params: tableParams } },
     async (request, reply) => {
       const caller = callerOf(request);
-      const created = await service.create(caller, request.params.table, request.body);
-      return reply.code(201).send(envelope(created));
+      return sendWrite(
+        request,
+        reply,
+        () => service.create(caller, request.params.table, request.body),
+        (created) => jsonAnswer(201, envelope(created)),
+      );
     },
   );
 
@@ -205,19 +210,28 @@ export async function cloudRoutes(
   app.put<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
-      return envelope(await service.update(caller, request.params.table, request.params.id, request.body));
+      return sendWrite(
+        request,
+        reply,
+        () => service.update(caller, request.params.table, request.params.id, request.body),
+        (updated) => jsonAnswer(200, envelope(updated)),
+      );
     },
   );
 
   app.delete<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
-      await service.remove(caller, request.params.table, request.params.id);
-      return envelope({});
+      return sendWrite(
+        request,
+        reply,
+        () => service.remove(caller, request.params.table, request.params.id),
+        () => jsonAnswer(200, envelope({})),
+      );
     },
   );
 
@@ -228,10 +242,18 @@ export async function cloudRoutes(
     async (request, reply) => {
       const caller = callerOf(request);
       const { requests } = request.body;
-      if (!batchThread) return service.batch(caller, requests);
-      // The thread holds the batch's one long transaction; the main thread goes on answering.
-      const answer = await batchThread.run(caller, requests);
-      return reply.type('application/json; charset=utf-8').send(answer);
+      if (!batchThread) {
+        return sendWrite(
+          request,
+          reply,
+          () => service.batch(caller, requests),
+          (results) => jsonAnswer(200, results),
+        );
+      }
+      // The thread holds the batch's one long transaction, and keeps its answer in it; the main
+      // thread goes on answering.
+      const outcome = await batchThread.run(caller, requests, takeReplay(request));
+      return sendWriteOutcome(reply, outcome.answer, outcome.replayed);
     },
   );
 }
