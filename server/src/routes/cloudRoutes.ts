@@ -15,6 +15,7 @@ import type { Guards } from '../services/Guards.js';
 import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
+import { logServerError } from './serverErrors.js';
 import { jsonAnswer, sendWrite, sendWriteOutcome, takeReplay } from './replayedWrites.js';
 
 const tableParams = {
@@ -162,7 +163,7 @@ export async function cloudRoutes(
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const answer = toCloudError(error);
-    if (answer.status >= 500) request.log.error(error);
+    if (answer.status >= 500) logServerError(request, error, answer.status);
     return reply.code(answer.status).send(answer.toJson());
   });
 

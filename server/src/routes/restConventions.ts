@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiRefusal, ErrorCodes, type ApiAnswer } from '../services/ApiAnswer.js';
 import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
+import { logServerError } from './serverErrors.js';
 
 export type Body = Record<string, unknown>;
 
@@ -40,7 +41,7 @@ export function useRestConventions(app: FastifyInstance): void {
       return reply.code(200).send(new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试').toAnswer());
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: { message: error.message, code: error.code } });
+    if (status >= 500) logServerError(request, error, status);
     return reply.code(status).send(new ApiRefusal(ErrorCodes.badParams, '请求不正确').toAnswer());
   });
 }
