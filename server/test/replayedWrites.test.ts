@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
@@ -131,6 +131,29 @@ describe('writes sent with an idempotency key', () => {
     const own = await theirs.create('MissionModel', { title: 'once', uid: stranger.uid, device_id: 'owner-device-c' });
     expect(own.status).toBe(201);
     expect(own.body.data._id).not.toBe(created.body.data._id);
+  });
+
+  it('replays a write whose answer was lost after it committed, as after a crash', async () => {
+    const client = new CloudClient(
+      server,
+      { deviceId: 'replay-lost-device' },
+      { 'Idempotency-Key': 'lost-answer-0001' },
+    );
+    const transaction = server.storage.transaction.bind(server.storage);
+    vi.spyOn(server.storage, 'transaction').mockImplementationOnce(async (work) => {
+      await transaction(work);
+      throw new Error('the process went down before answering');
+    });
+    const row = { title: 'committed', device_id: 'replay-lost-device' };
+    // The failure is logged; not into this run's output.
+    vi.spyOn(process.stderr, 'write').mockReturnValue(true);
+    expect((await client.create('StatsModel', row)).status).toBe(500);
+    vi.mocked(process.stderr.write).mockRestore();
+    const retried = await client.create('StatsModel', row);
+    expect(retried.status).toBe(201);
+    expect(await client.rows('StatsModel', { device_id: 'replay-lost-device' })).toEqual([
+      expect.objectContaining({ _id: retried.body.data._id, title: 'committed' }),
+    ]);
   });
 
   it('runs a keyed batch once and answers its resend with the first results', async () => {

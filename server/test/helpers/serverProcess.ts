@@ -17,6 +17,8 @@ export interface ServerProcess {
   /** What the process wrote to stderr so far; shown when it fails. */
   errors(): string;
   stop(): Promise<void>;
+  /** kill -9: the process ends on the spot; its data folder is kept for the next one started on it. */
+  kill(): Promise<void>;
 }
 
 /** A port nobody listens on right now; the process takes it moments later. */
@@ -60,18 +62,28 @@ async function waitUntilHealthy(baseUrl: string, child: ChildProcess, errors: ()
     }
     if (Date.now() > deadline) throw new Error(`server process not ready after ${timeoutMs} ms:\n${errors()}`);
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, 50);
-      child.once('exit', () => {
+      const ended = () => {
         clearTimeout(timer);
         resolve();
-      });
+      };
+      const timer = setTimeout(() => {
+        child.removeListener('exit', ended);
+        resolve();
+      }, 50);
+      child.once('exit', ended);
     });
   }
 }
 
-/** Starts the server process with these extra environment settings (DATABASE_URL, limits, …). */
-export async function startServerProcess(env: Record<string, string>, timeoutMs = 30_000): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-process-'));
+/**
+ * Starts the server process with these extra environment settings (DATABASE_URL, limits, …), on a
+ * new data folder or on the one a killed process left.
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  timeoutMs = 30_000,
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-process-')),
+): Promise<ServerProcess> {
   const port = await freePort();
   const fullEnv = { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
   const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
@@ -89,11 +101,17 @@ export async function startServerProcess(env: Record<string, string>, timeoutMs 
     await stopped(child);
     rmSync(dataDir, { recursive: true, force: true });
   };
+  const kill = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGKILL');
+    });
   try {
     await waitUntilHealthy(baseUrl, child, errors, timeoutMs);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { baseUrl, settings: loadSettings(fullEnv), dataDir, errors, stop };
+  return { baseUrl, settings: loadSettings(fullEnv), dataDir, errors, stop, kill };
 }
