@@ -52,5 +52,7 @@ $run_as"$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -m fast -w -s restar
 EOF
 chmod 755 "$dir/restart.sh"
 TEST_POSTGRES_RESTART="$dir/restart.sh"
-export TEST_POSTGRES_RESTART
+# And the tests read the database's own log, to see what of a request reached it.
+TEST_POSTGRES_LOG="$dir/server.log"
+export TEST_POSTGRES_RESTART TEST_POSTGRES_LOG
 "$@"

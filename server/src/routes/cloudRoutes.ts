@@ -12,7 +12,7 @@ import {
   type QueryParams,
 } from '../services/cloud/CloudService.js';
 import type { Guards } from '../services/Guards.js';
-import { jsonDepthWithin } from '../services/JsonDepth.js';
+import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
 import { logServerError } from './serverErrors.js';
@@ -31,6 +31,8 @@ const querySchema = {
     skip: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
   },
 } as const;
+
+const HALF_CHARACTER = 'the body holds half of a character (a lone surrogate escape such as \\ud83d)';
 
 /** A list past the cap is refused before its requests are looked at one by one. */
 const batchSchema = (maxRequests: number) => ({
@@ -157,7 +159,9 @@ export async function cloudRoutes(
       return done(new CloudError('invalidJson', `the body nests deeper than ${limits.jsonMaxDepth} levels`), undefined);
     }
     void parseJson(request, text, (error, value) => {
-      done(error === null ? null : new CloudError('invalidJson', 'the body is not valid JSON'), value);
+      if (error !== null) return done(new CloudError('invalidJson', 'the body is not valid JSON'), undefined);
+      if (holdsLoneSurrogate(text, value)) return done(new CloudError('invalidJson', HALF_CHARACTER), undefined);
+      done(null, value);
     });
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiRefusal, ErrorCodes, type ApiAnswer } from '../services/ApiAnswer.js';
-import { jsonDepthWithin } from '../services/JsonDepth.js';
+import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { logServerError } from './serverErrors.js';
 
@@ -29,7 +29,12 @@ export function useRestConventions(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     if (!jsonDepthWithin(text, maxDepth)) return done(new ApiRefusal(ErrorCodes.badParams, '请求不正确'), undefined);
-    void parseJson(request, text, done);
+    void parseJson(request, text, (error, value) => {
+      if (error === null && holdsLoneSurrogate(text, value)) {
+        return done(new ApiRefusal(ErrorCodes.badParams, '内容含有无效字符'), undefined);
+      }
+      done(error, value);
+    });
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
