@@ -217,10 +217,11 @@ export class SqliteStorage implements Storage {
 
   /**
    * Runs the work while holding the write lock, as a batch in the thread does: writes of this
-   * connection wait for it asynchronously; reads go on.
+   * connection wait for it asynchronously; reads go on. Writes asking meanwhile go first, so one
+   * waits for at most the batch under way, never for a queue of them.
    */
   async whileWriting<T>(work: () => Promise<T>): Promise<T> {
-    const release = await this.writer.acquire();
+    const release = await this.writer.acquireYielding();
     try {
       return await work();
     } finally {
