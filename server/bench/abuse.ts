@@ -547,12 +547,24 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
       })();
+      // Beside it, the largest batch the app itself sends: a re-save of a full installation.
+      const resave = (async () => {
+        const requests = Array.from({ length: puts }, (_, n) => ({
+          method: 'POST',
+          path: '/1/classes/StatsModel',
+          body: { title: `stat ${n}`, type: 0, device_id: 'storm-resave' },
+        }));
+        const start = performance.now();
+        const answer = await cloud('127.0.0.9', 'storm-resave', 'POST', '/api/1/batch', { requests });
+        return `${answer.status} in ${(performance.now() - start).toFixed(0)} ms`;
+      })();
       await Promise.all(storming);
       storm = false;
       await bystander;
       const answers = [...statuses].map(([status, n]) => `${status}×${n}`).join(', ');
       return (
         `rows per attacker: ${ids.map((made) => made.length).join('/')}; batches of ${puts} PUTs: ${answers}, ` +
+        `a re-save of ${puts} rows: ${await resave}, ` +
         `worst batch ${Math.max(...batchTimes).toFixed(0)} ms; bystander's writes: ${writeTimes.length}, ` +
         `median ${median(writeTimes).toFixed(1)} ms, worst ${Math.max(...writeTimes).toFixed(1)} ms, failed ${failed}`
       );
