@@ -4,10 +4,10 @@ import { ErrorCodes } from '../services/ApiAnswer.js';
 import type { Storage } from '../storage/Storage.js';
 import type { StoredAnswer } from '../storage/ReplayStore.js';
 import { AnswerAlreadyKept, keepingAnswer, type AnswerToKeep } from '../storage/KeptAnswer.js';
-
-export { jsonAnswer } from '../storage/KeptAnswer.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
+
+export { jsonAnswer } from '../storage/KeptAnswer.js';
 
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
@@ -15,8 +15,8 @@ const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
 const KEEP_MS = 30 * 24 * 3_600_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'DELETE']);
 /**
- * The writes a client queues: table rows, coins and focus time. Elsewhere the header is ignored;
- * a sign-in's answer holds a token, which must not be kept in a second place.
+ * The writes a client queues: table rows and batches of them, coins and focus time. Elsewhere the
+ * header is ignored; a sign-in's answer holds a token, which must not be kept in a second place.
  */
 const REPLAYABLE_PATHS = [
   /^\/api\/1\/(classes\/[A-Za-z]+(\/[^/]+)?|batch)$/,
@@ -76,7 +76,7 @@ export async function sendWrite<T>(
 ): Promise<FastifyReply> {
   const pending = request.replayPending;
   if (pending === undefined) return sendAnswer(reply, answerOf(await write()));
-  const toKeep: AnswerToKeep = { ...pending, answerOf: answerOf };
+  const toKeep: AnswerToKeep = { ...pending, answerOf };
   let result: T;
   try {
     result = await keepingAnswer(toKeep, write);
