@@ -3,13 +3,15 @@
 // acknowledged, as the app's queue does; afterwards every acknowledged row must be there, and once.
 // Run from the repository root: npm run bench:crash   (CRASH_WRITERS, default 32; CRASH_ROUNDS,
 // default 5; on PostgreSQL when TEST_DATABASE_URL is set, with the database restarted when
-// TEST_POSTGRES_RESTART names the command, as scripts/with-test-postgres.sh sets it).
+// TEST_POSTGRES_RESTART names the command, as scripts/with-test-postgres.sh sets it, else with
+// every connection to it cut).
 import { execFile } from 'node:child_process';
 import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { loadSettings } from '../src/settings.js';
 import { startServerProcess, type ServerProcess } from '../test/helpers/serverProcess.js';
 import { freshDatabase } from '../test/helpers/testPostgres.js';
+import type { PostgresPool } from '../src/storage/postgres/PostgresPool.js';
 
 export interface CrashOptions {
   store: 'sqlite' | 'postgres';
@@ -17,7 +19,11 @@ export interface CrashOptions {
   /** How long the writers write before the kill, and after the process is back. */
   beforeMs: number;
   afterMs: number;
-  /** The command that restarts the database (PostgreSQL only); without it the database stays up. */
+  /**
+   * PostgreSQL only: the command that restarts the database, or 'connections' to cut every
+   * connection to this round's database alone (as a restart does, without stopping a cluster that
+   * others use); without it the database stays up.
+   */
   restartDatabase?: string;
 }
 
@@ -74,6 +80,16 @@ function run(command: string): Promise<void> {
       error ? reject(new Error(`${command}: ${stderr}`)) : resolve(),
     ),
   );
+}
+
+/** Ends every other session on the round's database, a few times over, catching transactions midway. */
+async function cutConnections(pool: PostgresPool): Promise<void> {
+  for (let n = 0; n < 3; n++) {
+    await pool.query(
+      'SELECT pg_terminate_backend("pid") FROM "pg_stat_activity" WHERE "datname" = current_database() AND "pid" <> pg_backend_pid()',
+    );
+    await pause(100);
+  }
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -162,7 +178,8 @@ export async function crashRound(options: CrashOptions): Promise<CrashFigures> {
     const victim = servers[0];
     await victim.kill();
     killed.push(victim);
-    if (options.restartDatabase !== undefined) await run(options.restartDatabase);
+    if (options.restartDatabase === 'connections') await cutConnections(database!.pool);
+    else if (options.restartDatabase !== undefined) await run(options.restartDatabase);
     servers[0] = await startServerProcess(env, 30_000, victim.dataDir);
     await pause(options.afterMs);
     writing = false;
@@ -204,11 +221,13 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
       .join(' ')}`,
   );
   for (const store of stores) {
-    const restartDatabase = store === 'postgres' ? process.env.TEST_POSTGRES_RESTART : undefined;
+    const restartDatabase = store === 'postgres' ? (process.env.TEST_POSTGRES_RESTART ?? 'connections') : undefined;
+    const cut =
+      { undefined: '', connections: ' (its connections cut)' }[String(restartDatabase)] ?? ' (database restarted)';
     for (let round = 1; round <= rounds; round++) {
       const f = await crashRound({ store, writers, beforeMs: 2000, afterMs: 1500, restartDatabase });
       console.log(
-        `${store}${restartDatabase ? ' (database restarted)' : ''} round ${round}: ` +
+        `${store}${cut} round ${round}: ` +
           `${f.acknowledged} writes acknowledged (${f.replayed} as replays), ${f.rows} rows: ` +
           `${f.missing} missing, ${f.duplicates} twice; ${f.failures} answers of 500+, ${f.foreignFailures} not in ` +
           `the app's shape, ${f.logged} logged, ${f.quoting} log lines quoting a row`,
