@@ -21,6 +21,7 @@ const onPostgres = process.env.TEST_DATABASE_URL?.trim()
             'test/abuseBench.test.ts',
             'test/comparePictures.test.ts',
             'test/connectionLimits.test.ts',
+            'test/crashRecovery.test.ts',
             'test/delivery.test.ts',
             'test/gameContent.test.ts',
             'test/ipLocation.test.ts',

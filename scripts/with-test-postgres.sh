@@ -18,8 +18,10 @@ fi
 if [ "$(id -u)" -eq 0 ]; then
   id postgres >/dev/null 2>&1 || useradd --system --home-dir /nonexistent --shell /usr/sbin/nologin postgres
   as_owner() { runuser -u postgres -- "$@"; }
+  run_as='runuser -u postgres -- '
 else
   as_owner() { "$@"; }
+  run_as=''
 fi
 
 dir=$(mktemp -d)
@@ -43,4 +45,14 @@ as_owner "$bindir/createdb" -h "$dir" -U postgres korvalt_test
 
 TEST_DATABASE_URL="postgresql://postgres@localhost/korvalt_test?host=$dir"
 export TEST_DATABASE_URL
+# The crash test restarts the database under the servers: a clean stop, then the same start again.
+cat >"$dir/restart.sh" <<EOF
+#!/bin/sh
+$run_as"$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -m fast -w -s restart
+EOF
+chmod 755 "$dir/restart.sh"
+TEST_POSTGRES_RESTART="$dir/restart.sh"
+# And the tests read the database's own log, to see what of a request reached it.
+TEST_POSTGRES_LOG="$dir/server.log"
+export TEST_POSTGRES_RESTART TEST_POSTGRES_LOG
 "$@"

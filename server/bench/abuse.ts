@@ -485,6 +485,91 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       return `focus bookings accepted: ${focusAccepted} of ${rounds * (SMOKE ? 5 : 202)}; coins at 2^53 accepted: ${coins.filter(Boolean).length} of 2; 1 ms game accepted: ${game}`;
     },
   ],
+  [
+    'batch storm beside a bystander’s writes: 3 addresses rewriting 64 KiB rows',
+    async () => {
+      // Each attacker fills its installation with the largest rows, then rewrites them in the
+      // largest batches; a bystander of its own address writes all along and times every write.
+      const addresses = [ATTACKER, '127.0.0.6', '127.0.0.7'];
+      const rowCount = SMOKE ? 4 : Math.floor(settings.limits.quotaDeviceBytes / settings.limits.rowMaxBytes);
+      const puts = SMOKE ? 200 : settings.limits.batchMaxRequests;
+      const ids = await Promise.all(
+        addresses.map(async (from, a) => {
+          const device = `storm-${a}`;
+          const made: string[] = [];
+          for (let n = 0; n < rowCount; n++) {
+            const row = {
+              title: `big ${n}`,
+              device_id: device,
+              message: 'x'.repeat(settings.limits.rowMaxBytes - 300),
+            };
+            const answer = await cloud(from, device, 'POST', '/api/1/classes/MissionModel', row);
+            if (answer.status === 201) made.push(bodyOf(answer.body).data._id);
+          }
+          return made;
+        }),
+      );
+      const statuses = new Map<number, number>();
+      const batchTimes: number[] = [];
+      const storming = addresses.map(async (from, a) => {
+        const requests = Array.from({ length: puts }, (_, n) => ({
+          method: 'PUT',
+          path: `/api/1/classes/MissionModel/${ids[a][n % ids[a].length]}`,
+          body: { title: `rewritten ${n}` },
+        }));
+        await forTheTime(async () => {
+          const start = performance.now();
+          const answer = await cloud(from, `storm-${a}`, 'POST', '/api/1/batch', { requests });
+          batchTimes.push(performance.now() - start);
+          statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+          // Refused for the rate, the attacker tries again at once.
+          if (answer.status === 429) await new Promise((resolve) => setTimeout(resolve, 50));
+        });
+      });
+      const writeTimes: number[] = [];
+      let failed = 0;
+      let storm = true;
+      const bystander = (async () => {
+        const device = 'storm-bystander';
+        let id: string | undefined;
+        for (let n = 0; storm; n++) {
+          const start = performance.now();
+          const answer =
+            id === undefined
+              ? await cloud('127.0.0.8', device, 'POST', '/api/1/classes/MissionModel', {
+                  title: 'b',
+                  device_id: device,
+                })
+              : await cloud('127.0.0.8', device, 'PUT', `/api/1/classes/MissionModel/${id}`, { title: `b ${n}` });
+          writeTimes.push(performance.now() - start);
+          if (answer.status === 201) id = bodyOf(answer.body).data._id;
+          else if (answer.status !== 200) failed++;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })();
+      // Beside it, the largest batch the app itself sends: a re-save of a full installation.
+      const resave = (async () => {
+        const requests = Array.from({ length: puts }, (_, n) => ({
+          method: 'POST',
+          path: '/1/classes/StatsModel',
+          body: { title: `stat ${n}`, type: 0, device_id: 'storm-resave' },
+        }));
+        const start = performance.now();
+        const answer = await cloud('127.0.0.9', 'storm-resave', 'POST', '/api/1/batch', { requests });
+        return `${answer.status} in ${(performance.now() - start).toFixed(0)} ms`;
+      })();
+      await Promise.all(storming);
+      storm = false;
+      await bystander;
+      const answers = [...statuses].map(([status, n]) => `${status}×${n}`).join(', ');
+      return (
+        `rows per attacker: ${ids.map((made) => made.length).join('/')}; batches of ${puts} PUTs: ${answers}, ` +
+        `a re-save of ${puts} rows: ${await resave}, ` +
+        `worst batch ${Math.max(...batchTimes).toFixed(0)} ms; bystander's writes: ${writeTimes.length}, ` +
+        `median ${median(writeTimes).toFixed(1)} ms, worst ${Math.max(...writeTimes).toFixed(1)} ms, failed ${failed}`
+      );
+    },
+  ],
 ];
 
 /** Unknown number and wrong password, from an address of their own: how alike their times are. */

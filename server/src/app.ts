@@ -22,6 +22,7 @@ import { RefusalLog } from './services/RefusalLog.js';
 import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
 import { AddressTurns } from './routes/AddressTurns.js';
+import { describeError, useServerErrorAnswer } from './routes/serverErrors.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -60,10 +61,16 @@ function capConnectionsPerAddress(server: Server, cap: number): void {
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const storage = await openStorage(settings, options.env);
-  const logger = options.logStream ? { level: 'info', stream: options.logStream } : { level: 'info' };
+  // Failures are logged (to standard error) even when requests are not; no error's text goes in.
+  const logRequests = settings.logRequests || options.logStream !== undefined;
+  const logger = {
+    level: logRequests ? 'info' : 'error',
+    stream: options.logStream ?? (logRequests ? undefined : process.stderr),
+    serializers: { err: describeError },
+  };
   const { limits } = settings;
   const app = Fastify({
-    logger: settings.logRequests || options.logStream ? logger : false,
+    logger,
     bodyLimit: settings.bodyLimit,
     // Slow and idle connections end: no socket stays open long on a trickle of bytes or on nothing.
     connectionTimeout: limits.idleSocketTimeoutMs,
@@ -96,6 +103,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     refusals: new RefusalLog(settings.dataDir),
   };
   app.decorate('settings', settings);
+  useServerErrorAnswer(app);
   await registerDelivery(app);
   // Before every route and limit: a resent write answers as it did the first time.
   await useReplayedWrites(app, storage);

@@ -36,6 +36,7 @@ export interface Settings {
 
 export interface Limits {
   batchMaxRequests: number;
+  batchMaxWriteBytes: number;
   batchRequestsPerAddressMinute: number;
   jsonMaxDepth: number;
   rowMaxBytes: number;
@@ -86,6 +87,7 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string): number {
 
 const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'batchMaxRequests',
+  'batchMaxWriteBytes',
   'batchRequestsPerAddressMinute',
   'jsonMaxDepth',
   'rowMaxBytes',

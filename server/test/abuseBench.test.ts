@@ -16,7 +16,16 @@ describe('the abuse benchmark', () => {
         (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
       );
     });
-    for (const attack of ['answers', 'batches', 'slow bodies', 'logins', 'codes', 'quotas', 'rankings']) {
+    for (const attack of [
+      'answers',
+      'batches',
+      'slow bodies',
+      'logins',
+      'codes',
+      'quotas',
+      'rankings',
+      'batch storm',
+    ]) {
       expect(output).toContain(attack);
     }
     expect(output).toMatch(/acknowledged rows of the ordinary user found afterwards: (\d+) of \1\b/);

@@ -207,14 +207,35 @@ describe('figures of the account', () => {
     ['a zero-width space', 'Ad\u200bmin'],
     ['a control character', 'Ad\u0007min'],
     ['a byte order mark', '\ufeffAdmin'],
+    ['a Hangul filler', '\u3164'],
+    ['a halfwidth Hangul filler', 'Ad\uffa0min'],
+    ['a Hangul vowel filler', '\u1160\u1160'],
+    ['the braille blank', '\u2800'],
+    ['variation selectors only', '\ufe0f\ufe0f'],
+    ['a combining grapheme joiner', 'Ad\u034fmin'],
+    ['a Mongolian variation selector', 'Ad\u180bmin'],
+    ['a no-break space', 'Ad\u00a0min'],
+    ['marks stacked on a letter', `A${'\u0301'.repeat(6)}dmin`],
+    ['half of an emoji', 'Admin\ud83d'],
+    ['combining marks with nothing under them', '\u0301\u0302'],
   ])('refuse a user name with %s', async (_name, username) => {
     const token = await s.account();
     expect((await s.post('/api/korvalt/updateUser', { username }, token)).answer.success).toBe(false);
   });
 
-  it('take an ordinary name, and only avatars of the app', async () => {
+  it('take ordinary names, and only avatars of the app', async () => {
     const token = await s.account();
-    expect((await s.post('/api/korvalt/updateUser', { username: '小明 Lee' }, token)).answer.success).toBe(true);
+    // Spaces, an emoji with its variation selector, marks as Vietnamese and Thai stack them.
+    for (const username of [
+      '小明 Lee',
+      '番茄\u3000工作',
+      'I \u2764\ufe0f tea',
+      'Nguye\u0302\u0303n',
+      '\u0e01\u0e34\u0e48',
+    ]) {
+      const answer = (await s.post('/api/korvalt/updateUser', { username }, token)).answer;
+      expect([username, answer.success]).toEqual([username, true]);
+    }
     expect((await s.post('/api/korvalt/updateAvatar', { avatar: 'avatar_40' }, token)).answer.success).toBe(true);
     for (const avatar of ['https://example.com/a.png', 'avatar_41', 'avatar_7']) {
       expect((await s.post('/api/korvalt/updateAvatar', { avatar }, token)).answer.success).toBe(false);

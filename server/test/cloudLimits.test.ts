@@ -202,6 +202,30 @@ describe('with small limits', () => {
   });
 });
 
+describe('a batch that rewrites its rows again and again', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { batchMaxWriteBytes: 20_000 } });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('is refused whole once the rows it writes come to more than its budget', async () => {
+    const cloud = new CloudClient(server, { deviceId: 'device-rewrites' });
+    const id = await cloud.insert('MissionModel', { ...mission(1, { device_id: 'device-rewrites' }), message: 'm' });
+    const rewrites = (count: number) =>
+      Array.from({ length: count }, (_, n) => ({
+        method: 'PUT',
+        path: `/api/1/classes/MissionModel/${id}`,
+        body: { title: `rewrite ${n}`, message: 'x'.repeat(3000) },
+      }));
+    expect(await cloud.batch(rewrites(8))).toMatchObject({ status: 413, body: { code: 413 } });
+    expect((await cloud.rows('MissionModel', { device_id: 'device-rewrites' }))[0]).toMatchObject({ message: 'm' });
+    expect((await cloud.batch(rewrites(5))).status).toBe(200);
+  });
+});
+
 describe('published comments', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from './helpers/testServer.js';
 let server: TestServer;
 let nextPhone = 13700000000;
 
-async function registerAccount(): Promise<{ uid: string; token: string }> {
+async function registerAccount(): Promise<{ uid: string; token: string; signInAgain(): Promise<string> }> {
   const cipher = new AesCtr(server.settings.aesPwd, server.settings.aesIv);
   const phone = String(nextPhone++);
   await rest(
@@ -33,7 +33,12 @@ async function registerAccount(): Promise<{ uid: string; token: string }> {
     },
     {},
   );
-  return registered.answer.data as { uid: string; token: string };
+  const user = registered.answer.data as { uid: string; token: string };
+  const signInAgain = async () => {
+    const body = { mobilePhoneNumber: cipher.encrypt(phone), password: cipher.encrypt('secret123') };
+    return (await rest('/api/korvalt/login', body, {})).answer.data.token as string;
+  };
+  return { ...user, signInAgain };
 }
 
 beforeAll(async () => {
@@ -97,6 +102,71 @@ describe('writes sent with an idempotency key', () => {
     expect(other.status).toBe(201);
     expect(other.body.data).not.toEqual(first.body.data);
     expect(await server.sql('SELECT COUNT(*) AS n FROM "cloud_StatsModel"')).toEqual([{ n: 2 }]);
+  });
+
+  it('replays to the same user on another device and after signing in again, not to another user', async () => {
+    const user = await registerAccount();
+    const key = { 'Idempotency-Key': 'owner-mission-0001' };
+    const row = (deviceId: string) => ({ title: 'once', uid: user.uid, device_id: deviceId });
+    const first = new CloudClient(server, { token: user.token, deviceId: 'owner-device-a' }, key);
+    const created = await first.create('MissionModel', row('owner-device-a'));
+    expect(created.status).toBe(201);
+    const sameUser = [
+      new CloudClient(server, { token: user.token, deviceId: 'owner-device-b' }, key),
+      new CloudClient(server, { token: await user.signInAgain(), deviceId: 'owner-device-a' }, key),
+    ];
+    for (const client of sameUser) expect(await client.create('MissionModel', row('owner-device-a'))).toEqual(created);
+    const money = { 'USER-TOKEN': await user.signInAgain(), 'Idempotency-Key': 'owner-coins-0001' };
+    await rest('/api/korvalt/updateLocalMoney', { localMoney: 7 }, money);
+    const again = await rest(
+      '/api/korvalt/updateLocalMoney',
+      { localMoney: 7 },
+      { ...money, 'USER-TOKEN': user.token },
+    );
+    expect(again.replayed).toBe('true');
+    expect((await balance(user.uid)).local_money).toBe(7);
+
+    const stranger = await registerAccount();
+    const theirs = new CloudClient(server, { token: stranger.token, deviceId: 'owner-device-c' }, key);
+    const own = await theirs.create('MissionModel', { title: 'once', uid: stranger.uid, device_id: 'owner-device-c' });
+    expect(own.status).toBe(201);
+    expect(own.body.data._id).not.toBe(created.body.data._id);
+  });
+
+  it('replays a write whose answer was lost after it committed, as after a crash', async () => {
+    const client = new CloudClient(
+      server,
+      { deviceId: 'replay-lost-device' },
+      { 'Idempotency-Key': 'lost-answer-0001' },
+    );
+    const transaction = server.storage.transaction.bind(server.storage);
+    vi.spyOn(server.storage, 'transaction').mockImplementationOnce(async (work) => {
+      await transaction(work);
+      throw new Error('the process went down before answering');
+    });
+    const row = { title: 'committed', device_id: 'replay-lost-device' };
+    // The failure is logged; not into this run's output.
+    vi.spyOn(process.stderr, 'write').mockReturnValue(true);
+    expect((await client.create('StatsModel', row)).status).toBe(500);
+    vi.mocked(process.stderr.write).mockRestore();
+    const retried = await client.create('StatsModel', row);
+    expect(retried.status).toBe(201);
+    expect(await client.rows('StatsModel', { device_id: 'replay-lost-device' })).toEqual([
+      expect.objectContaining({ _id: retried.body.data._id, title: 'committed' }),
+    ]);
+  });
+
+  it('runs a keyed batch once and answers its resend with the first results', async () => {
+    const client = new CloudClient(server, { deviceId: 'replay-batch-device' }, { 'Idempotency-Key': 'batch-0001' });
+    const requests = Array.from({ length: 3 }, (_, n) => ({
+      method: 'POST',
+      path: '/1/classes/StatsModel',
+      body: { title: `batch ${n}`, device_id: 'replay-batch-device' },
+    }));
+    const first = await client.batch(requests);
+    expect(first.status).toBe(200);
+    expect(await client.batch(requests)).toEqual(first);
+    expect(await client.rows('StatsModel', { device_id: 'replay-batch-device' })).toHaveLength(3);
   });
 
   it('does not keep a refused write, so the same key may be tried again', async () => {

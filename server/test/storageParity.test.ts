@@ -14,6 +14,7 @@ import {
 import { PostgresStorage } from '../src/storage/postgres/PostgresStorage.js';
 import { SqliteStorage } from '../src/storage/SqliteStorage.js';
 import type { Storage } from '../src/storage/Storage.js';
+import { AnswerAlreadyKept, jsonAnswer, keepingAnswer, type AnswerToKeep } from '../src/storage/KeptAnswer.js';
 import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';
 
 // The same store-level cases against both stores: whatever SQLite answers, PostgreSQL must answer.
@@ -416,23 +417,35 @@ describe.each(backends)('$name store', (backend) => {
       expect(await one.limits.fail('login:p1', 7000, 1, 1000, 5000)).toBe(8000);
     });
 
-    it('hands a resent write’s claim to one request, then its answer to all', async () => {
+    it('runs one of parallel writes with one idempotency key and hands the others the answer it kept', async () => {
       const { one, other } = await backend.open();
-      const claims = await Promise.all(
-        Array.from({ length: 6 }, (_, n) => (n % 2 === 0 ? one : other).replay.reserve('scope-1', 1000, 30_000)),
-      );
-      expect(claims.filter((claim) => claim.kind === 'reserved')).toHaveLength(1);
-      expect(claims.filter((claim) => claim.kind === 'busy')).toHaveLength(5);
-      // A claim left behind by a request that died is taken over once it is old.
-      expect(await other.replay.reserve('scope-1', 31_000, 30_000)).toEqual({ kind: 'reserved' });
-      const answer = { status: 201, contentType: 'application/json; charset=utf-8', body: '{"ok":true}' };
-      await one.replay.complete('scope-1', answer);
-      expect(await other.replay.reserve('scope-1', 99_000, 30_000)).toEqual({ kind: 'answered', answer });
-      await one.replay.release('scope-1');
-      expect(await other.replay.reserve('scope-1', 99_000, 30_000)).toEqual({ kind: 'answered', answer });
-      await one.replay.reserve('scope-2', 1000, 30_000);
-      await one.replay.release('scope-2');
-      expect(await other.replay.reserve('scope-2', 1000, 30_000)).toEqual({ kind: 'reserved' });
+      let runs = 0;
+      const write = (scope: string, n: number, fail = false) => {
+        const toKeep: AnswerToKeep = { scope, now: 1000, answerOf: (result) => jsonAnswer(201, result) };
+        return keepingAnswer(toKeep, () =>
+          one.transaction(async (tx) => {
+            runs++;
+            await tx.cloud.insert(missions, `${scope}-${n}`, CREATED, { device_id: DEVICE });
+            if (fail) throw new Error('the disk went away');
+            return { n };
+          }),
+        ).then(
+          () => toKeep.kept,
+          (error: unknown) => (error instanceof AnswerAlreadyKept ? error.answer : Promise.reject(error as Error)),
+        );
+      };
+      const answers = await Promise.all(Array.from({ length: 6 }, (_, n) => write('scope-1', n)));
+      expect(runs).toBe(1);
+      expect(new Set(answers.map((answer) => answer?.body)).size).toBe(1);
+      expect(await other.replay.find('scope-1')).toEqual(answers[0]);
+      expect((await other.cloud.query(missions, device, everything())).length).toBe(1);
+      // A refusal kept after it was sent never replaces a write's answer.
+      await other.replay.keepUnlessAnswered('scope-1', jsonAnswer(200, { success: false }), 2000);
+      expect(await one.replay.find('scope-1')).toEqual(answers[0]);
+      // A write that fails keeps nothing, so its retry runs.
+      await expect(write('scope-2', 0, true)).rejects.toThrow('the disk went away');
+      expect(await other.replay.find('scope-2')).toBeUndefined();
+      expect(await write('scope-2', 1)).toEqual(jsonAnswer(201, { n: 1 }));
     });
 
     it('lets one of parallel first writes of an owner past a quota of one row', async () => {

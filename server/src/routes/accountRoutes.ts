@@ -5,7 +5,8 @@ import { AesCtr } from '../services/crypto/AesCtr.js';
 import { AccountService } from '../services/accounts/AccountService.js';
 import { SmsOutbox } from '../services/accounts/SmsOutbox.js';
 import { ApiRefusal, ErrorCodes, ok, type ApiAnswer } from '../services/ApiAnswer.js';
-import { postRoute, useRestConventions, type Body } from './restConventions.js';
+import { bodyOf, postRoute, tokenOf, useRestConventions, type Body } from './restConventions.js';
+import { jsonAnswer, sendWrite } from './replayedWrites.js';
 
 /** Login, registration, SMS codes, profile, coins, focus time and the ranking. */
 export async function accountRoutes(app: FastifyInstance, opts: { storage: Storage; guards: Guards }): Promise<void> {
@@ -41,11 +42,19 @@ export async function accountRoutes(app: FastifyInstance, opts: { storage: Stora
   });
   route('/api/korvalt/updateUser', async (body, token) => ok(await service.updateUsername(token, body.username)));
   route('/api/korvalt/updateAvatar', async (body, token) => ok(await service.updateAvatar(token, body.avatar)));
-  route('/api/korvalt/updateLocalMoney', async (body, token) =>
-    ok(await service.addLocalMoney(token, body.localMoney)),
-  );
-  route('/api/korvalt/updateTotalFocusTime', async (body, token) =>
-    ok(await service.addTotalFocusTime(token, body.totalFocusTime)),
+  // Queued writes: with an idempotency key, the answer is kept in the booking's own transaction.
+  const keptRoute = (path: string, write: (body: Body, token: string | undefined) => Promise<unknown>) =>
+    app.post(path, (request, reply) =>
+      sendWrite(
+        request,
+        reply,
+        () => write(bodyOf(request), tokenOf(request)),
+        (user) => jsonAnswer(200, ok(user)),
+      ),
+    );
+  keptRoute('/api/korvalt/updateLocalMoney', (body, token) => service.addLocalMoney(token, body.localMoney));
+  keptRoute('/api/korvalt/updateTotalFocusTime', (body, token) =>
+    service.addTotalFocusTime(token, body.totalFocusTime),
   );
   route('/api/korvalt/getUserRankingList', async (body) => ok(await service.rankingList(body.page, body.pageSize)));
   route('/api/common/shareSdkSecLogin', () => {

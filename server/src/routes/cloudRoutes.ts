@@ -12,9 +12,11 @@ import {
   type QueryParams,
 } from '../services/cloud/CloudService.js';
 import type { Guards } from '../services/Guards.js';
-import { jsonDepthWithin } from '../services/JsonDepth.js';
+import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
+import { logServerError } from './serverErrors.js';
+import { jsonAnswer, sendWrite, sendWriteOutcome, takeReplay } from './replayedWrites.js';
 
 const tableParams = {
   type: 'object',
@@ -29,6 +31,8 @@ const querySchema = {
     skip: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
   },
 } as const;
+
+const HALF_CHARACTER = 'the body holds half of a character (a lone surrogate escape such as \\ud83d)';
 
 /** A list past the cap is refused before its requests are looked at one by one. */
 const batchSchema = (maxRequests: number) => ({
@@ -155,13 +159,15 @@ export async function cloudRoutes(
       return done(new CloudError('invalidJson', `the body nests deeper than ${limits.jsonMaxDepth} levels`), undefined);
     }
     void parseJson(request, text, (error, value) => {
-      done(error === null ? null : new CloudError('invalidJson', 'the body is not valid JSON'), value);
+      if (error !== null) return done(new CloudError('invalidJson', 'the body is not valid JSON'), undefined);
+      if (holdsLoneSurrogate(text, value)) return done(new CloudError('invalidJson', HALF_CHARACTER), undefined);
+      done(null, value);
     });
   });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const answer = toCloudError(error);
-    if (answer.status >= 500) request.log.error(error);
+    if (answer.status >= 500) logServerError(request, error, answer.status);
     return reply.code(answer.status).send(answer.toJson());
   });
 
@@ -182,8 +188,12 @@ export async function cloudRoutes(
     { schema: { params: tableParams } },
     async (request, reply) => {
       const caller = callerOf(request);
-      const created = await service.create(caller, request.params.table, request.body);
-      return reply.code(201).send(envelope(created));
+      return sendWrite(
+        request,
+        reply,
+        () => service.create(caller, request.params.table, request.body),
+        (created) => jsonAnswer(201, envelope(created)),
+      );
     },
   );
 
@@ -205,19 +215,28 @@ export async function cloudRoutes(
   app.put<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
-      return envelope(await service.update(caller, request.params.table, request.params.id, request.body));
+      return sendWrite(
+        request,
+        reply,
+        () => service.update(caller, request.params.table, request.params.id, request.body),
+        (updated) => jsonAnswer(200, envelope(updated)),
+      );
     },
   );
 
   app.delete<{ Params: { table: string; id: string } }>(
     '/api/1/classes/:table/:id',
     { schema: { params: tableParams } },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
-      await service.remove(caller, request.params.table, request.params.id);
-      return envelope({});
+      return sendWrite(
+        request,
+        reply,
+        () => service.remove(caller, request.params.table, request.params.id),
+        () => jsonAnswer(200, envelope({})),
+      );
     },
   );
 
@@ -228,10 +247,18 @@ export async function cloudRoutes(
     async (request, reply) => {
       const caller = callerOf(request);
       const { requests } = request.body;
-      if (!batchThread) return service.batch(caller, requests);
-      // The thread holds the batch's one long transaction; the main thread goes on answering.
-      const answer = await batchThread.run(caller, requests);
-      return reply.type('application/json; charset=utf-8').send(answer);
+      if (!batchThread) {
+        return sendWrite(
+          request,
+          reply,
+          () => service.batch(caller, requests),
+          (results) => jsonAnswer(200, results),
+        );
+      }
+      // The thread holds the batch's one long transaction, and keeps its answer in it; the main
+      // thread goes on answering.
+      const outcome = await batchThread.run(caller, requests, takeReplay(request));
+      return sendWriteOutcome(reply, outcome.answer, outcome.replayed);
     },
   );
 }

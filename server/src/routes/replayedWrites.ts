@@ -2,34 +2,99 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCodes } from '../services/ApiAnswer.js';
 import type { Storage } from '../storage/Storage.js';
+import type { StoredAnswer } from '../storage/ReplayStore.js';
+import { AnswerAlreadyKept, keepingAnswer, type AnswerToKeep } from '../storage/KeptAnswer.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
+import { CloudError } from '../services/cloud/CloudError.js';
+
+export { jsonAnswer } from '../storage/KeptAnswer.js';
 
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
-/** A first request still running after this long is taken for dead and the key for free. */
-const CLAIM_TTL_MS = 60_000;
 /** A queue that has not got through in this long never will. */
 const KEEP_MS = 30 * 24 * 3_600_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'DELETE']);
 /**
- * The writes a client queues: table rows, coins and focus time. Elsewhere the header is ignored;
- * a sign-in's answer holds a token, which must not be kept in a second place.
+ * The writes a client queues: table rows and batches of them, coins and focus time. Elsewhere the
+ * header is ignored; a sign-in's answer holds a token, which must not be kept in a second place.
  */
 const REPLAYABLE_PATHS = [
-  /^\/api\/1\/classes\/[A-Za-z]+(\/[^/]+)?$/,
+  /^\/api\/1\/(classes\/[A-Za-z]+(\/[^/]+)?|batch)$/,
   /^\/api\/korvalt\/(updateLocalMoney|updateTotalFocusTime)$/,
 ];
 
+/** A keyed write not yet answered: whose it is, and when it came. */
+interface PendingReplay {
+  scope: string;
+  now: number;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    replayScope?: string;
+    replayPending?: PendingReplay;
   }
 }
 
+function sendReplayed(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
+  // One owner's answer, as the first time: no cache may keep it.
+  return reply
+    .code(answer.status)
+    .header('content-type', answer.contentType)
+    .header('cache-control', 'no-store')
+    .header('idempotent-replayed', 'true')
+    .send(answer.body);
+}
+
+function sendAnswer(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
+  return reply.code(answer.status).header('content-type', answer.contentType).send(answer.body);
+}
+
 /**
- * A write carrying "Idempotency-Key" runs once: its first successful answer is stored and every
- * later request with the same key, method, path and caller gets that answer again without running.
- * Failed answers are not stored, so a write that failed may be tried anew.
+ * The keyed write this request carries, taken over by a route that keeps its answer itself (the
+ * batch thread does it in its own transaction); undefined for a write without a key.
+ */
+export function takeReplay(request: FastifyRequest): PendingReplay | undefined {
+  const pending = request.replayPending;
+  request.replayPending = undefined;
+  return pending;
+}
+
+/** Sends what the batch thread answered, or the answer it found kept from the first time. */
+export function sendWriteOutcome(reply: FastifyReply, answer: StoredAnswer, replayed: boolean): FastifyReply {
+  return replayed ? sendReplayed(reply, answer) : sendAnswer(reply, answer);
+}
+
+/**
+ * Runs a write and sends its answer. With an idempotency key the answer is kept in the write's own
+ * transaction, and a write that an earlier request already committed is answered as then.
+ */
+export async function sendWrite<T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  write: () => Promise<T>,
+  answerOf: (result: T) => StoredAnswer,
+): Promise<FastifyReply> {
+  const pending = request.replayPending;
+  if (pending === undefined) return sendAnswer(reply, answerOf(await write()));
+  const toKeep: AnswerToKeep = { ...pending, answerOf };
+  let result: T;
+  try {
+    result = await keepingAnswer(toKeep, write);
+  } catch (error) {
+    if (!(error instanceof AnswerAlreadyKept)) throw error;
+    request.replayPending = undefined;
+    return sendReplayed(reply, error.answer);
+  }
+  request.replayPending = undefined;
+  return sendAnswer(reply, toKeep.kept ?? answerOf(result));
+}
+
+/**
+ * A write carrying "Idempotency-Key" runs once: its first successful answer is kept and every
+ * later request with the same key, method and path from the same owner (the user, or the
+ * installation when signed out) gets that answer again without running. A write keeps its answer
+ * in its own transaction; a refusal the client shows (a 200 answer that wrote nothing) is kept after
+ * it is sent. Other failed answers are not kept, so a write that failed may be tried anew.
  */
 export async function useReplayedWrites(
   app: FastifyInstance,
@@ -51,63 +116,51 @@ export async function useReplayedWrites(
     }
     // A stored answer goes only to a caller the routes would let in now: a logged-out or expired
     // token, or a table request without the app's keys, is left to the route to refuse.
-    if (!(await mayEnter(access, request, path))) return;
-    const scope = scopeOf(request, key);
-    const reservation = await store.reserve(scope, clock(), CLAIM_TTL_MS);
-    if (reservation.kind === 'answered') {
-      const { status, contentType, body } = reservation.answer;
-      // One owner's answer, as the first time: no cache may keep it.
-      return reply
-        .code(status)
-        .header('content-type', contentType)
-        .header('cache-control', 'no-store')
-        .header('idempotent-replayed', 'true')
-        .send(body);
-    }
-    if (reservation.kind === 'busy') {
-      return reply.code(409).header('retry-after', '1').send(refusal('请求处理中，请稍后再试'));
-    }
-    request.replayScope = scope;
+    const owner = await ownerOf(access, request, path);
+    if (owner === undefined) return;
+    const scope = scopeOf(request.method, path, owner, key);
+    const answer = await store.find(scope);
+    if (answer !== undefined) return sendReplayed(reply, answer);
+    request.replayPending = { scope, now: clock() };
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const scope = request.replayScope;
-    if (scope === undefined) return payload;
-    request.replayScope = undefined;
-    if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
-      const contentType = String(reply.getHeader('content-type') ?? 'application/json');
-      await store.complete(scope, { status: reply.statusCode, contentType, body: payload });
-    } else {
-      await store.release(scope);
+    const pending = takeReplay(request);
+    if (pending === undefined || reply.statusCode < 200 || reply.statusCode >= 300 || typeof payload !== 'string') {
+      return payload;
+    }
+    const contentType = String(reply.getHeader('content-type') ?? 'application/json');
+    try {
+      await store.keepUnlessAnswered(
+        pending.scope,
+        { status: reply.statusCode, contentType, body: payload },
+        pending.now,
+      );
+    } catch {
+      // Nothing was written, so a retry that finds no answer only runs the refusal again.
     }
     return payload;
   });
-
-  // A request that ends without an answer (the client went away) frees its key for the retry.
-  app.addHook('onResponse', async (request) => {
-    if (request.replayScope !== undefined) await store.release(request.replayScope);
-  });
 }
 
-async function mayEnter(access: CloudAccess, request: FastifyRequest, path: string): Promise<boolean> {
+/** Whose write it is, as the routes will tell: "u:<uid>" when signed in, "d:<installation>" when not. */
+async function ownerOf(access: CloudAccess, request: FastifyRequest, path: string): Promise<string | undefined> {
+  let caller;
   try {
     if (path.startsWith('/api/1/')) access.checkApp(request.headers);
-    const token = request.headers['user-token'];
-    if (token !== undefined) await access.resolveCaller(request.headers);
-    return true;
-  } catch {
-    return false;
+    else if (request.headers['user-token'] === undefined) return undefined;
+    caller = await access.resolveCaller(request.headers);
+  } catch (error) {
+    // A refusal is the route's to answer; a store that does not answer is a failure of this request.
+    if (error instanceof CloudError) return undefined;
+    throw error;
   }
+  if (caller.uid !== null) return `u:${caller.uid}`;
+  return caller.deviceId === null ? undefined : `d:${caller.deviceId}`;
 }
 
-/** The caller as the server tells callers apart: a hash of the token, and the device. */
-function scopeOf(request: FastifyRequest, key: string): string {
-  const token = request.headers['user-token'];
-  const device = request.headers['device-id'];
-  const caller = `${typeof token === 'string' ? token : ''}\n${typeof device === 'string' ? device : ''}`;
-  return createHash('sha256')
-    .update(`${request.method}\n${request.url.split('?')[0]}\n${caller}\n${key}`, 'utf8')
-    .digest('hex');
+function scopeOf(method: string, path: string, owner: string, key: string): string {
+  return createHash('sha256').update(`${method}\n${path}\n${owner}\n${key}`, 'utf8').digest('hex');
 }
 
 function refusal(message: string) {

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiRefusal, ErrorCodes, type ApiAnswer } from '../services/ApiAnswer.js';
-import { jsonDepthWithin } from '../services/JsonDepth.js';
+import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
+import { logServerError } from './serverErrors.js';
 
 export type Body = Record<string, unknown>;
 
@@ -28,7 +29,12 @@ export function useRestConventions(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     if (!jsonDepthWithin(text, maxDepth)) return done(new ApiRefusal(ErrorCodes.badParams, '请求不正确'), undefined);
-    void parseJson(request, text, done);
+    void parseJson(request, text, (error, value) => {
+      if (error === null && holdsLoneSurrogate(text, value)) {
+        return done(new ApiRefusal(ErrorCodes.badParams, '内容含有无效字符'), undefined);
+      }
+      done(error, value);
+    });
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
@@ -40,7 +46,7 @@ export function useRestConventions(app: FastifyInstance): void {
       return reply.code(200).send(new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试').toAnswer());
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: { message: error.message, code: error.code } });
+    if (status >= 500) logServerError(request, error, status);
     return reply.code(status).send(new ApiRefusal(ErrorCodes.badParams, '请求不正确').toAnswer());
   });
 }

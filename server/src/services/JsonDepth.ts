@@ -20,3 +20,24 @@ export function jsonDepthWithin(text: string, max: number): boolean {
   }
   return true;
 }
+
+/** A JSON text brings half a character only by a \u escape of one: the body's bytes are read as UTF-8. */
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && wellFormed(item));
+  }
+  return true;
+}
+
+/**
+ * Whether the parsed JSON holds a lone surrogate (half of an emoji, say) in a text or key. The
+ * stores would each keep it their own way, or fail on it, so it is refused before it gets there.
+ */
+export function holdsLoneSurrogate(text: string, value: unknown): boolean {
+  return SURROGATE_ESCAPE.test(text) && !wellFormed(value);
+}

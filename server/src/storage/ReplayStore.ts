@@ -6,11 +6,23 @@ export interface StoredAnswer {
   body: string;
 }
 
-export type Reservation = { kind: 'reserved' } | { kind: 'busy' } | { kind: 'answered'; answer: StoredAnswer };
+interface AnswerRow {
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+}
+
+/** A row with a status is a kept answer; one without is a claim an older server version left behind. */
+export function answerOfRow(row: AnswerRow | undefined): StoredAnswer | undefined {
+  if (row?.status == null) return undefined;
+  return { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' };
+}
 
 /**
  * The first answer to each write that came with an idempotency key, so that a client resending the
- * write after a lost answer gets that answer again instead of a second write.
+ * write after a lost answer gets that answer again instead of a second write. A successful write
+ * keeps its answer in its own transaction: after a crash the write and its answer are both there
+ * or both gone.
  */
 export class ReplayStore {
   constructor(private readonly db: Db) {
@@ -22,44 +34,37 @@ export class ReplayStore {
     this.db.exec('CREATE INDEX IF NOT EXISTS "replayed_writes_created" ON "replayed_writes" ("created_at")');
   }
 
-  /**
-   * Claims the scope for one request in a single statement: a stored answer is handed back, a claim
-   * younger than `claimTtlMs` means the first request is still running, an older one is taken over.
-   */
-  reserve(scope: string, now: number, claimTtlMs: number): Reservation {
-    // Immediate: the batch thread may commit on its own connection between this read and the write.
-    return this.db
-      .transaction((): Reservation => {
-        const row = this.db
-          .prepare('SELECT "created_at", "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = ?')
-          .get(scope) as
-          { created_at: number; status: number | null; content_type: string | null; body: string | null } | undefined;
-        if (row?.status != null) {
-          return {
-            kind: 'answered',
-            answer: { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' },
-          };
-        }
-        if (row && now - row.created_at < claimTtlMs) return { kind: 'busy' };
-        this.db
-          .prepare(
-            'INSERT INTO "replayed_writes" ("scope", "created_at") VALUES (?, ?) ' +
-              'ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at"',
-          )
-          .run(scope, now);
-        return { kind: 'reserved' };
-      })
-      .immediate();
+  find(scope: string): StoredAnswer | undefined {
+    return answerOfRow(
+      this.db.prepare('SELECT "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = ?').get(scope) as
+        AnswerRow | undefined,
+    );
   }
 
-  complete(scope: string, answer: StoredAnswer): void {
+  /** In a transaction, which on this store has the file to itself: nothing else can claim the scope meanwhile. */
+  claim(scope: string): StoredAnswer | undefined {
+    return this.find(scope);
+  }
+
+  keep(scope: string, answer: StoredAnswer, now: number): void {
     this.db
-      .prepare('UPDATE "replayed_writes" SET "status" = ?, "content_type" = ?, "body" = ? WHERE "scope" = ?')
-      .run(answer.status, answer.contentType, answer.body, scope);
+      .prepare(
+        'INSERT INTO "replayed_writes" ("scope", "created_at", "status", "content_type", "body") VALUES (?, ?, ?, ?, ?) ' +
+          'ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at", "status" = excluded."status", ' +
+          '"content_type" = excluded."content_type", "body" = excluded."body"',
+      )
+      .run(scope, now, answer.status, answer.contentType, answer.body);
   }
 
-  release(scope: string): void {
-    this.db.prepare('DELETE FROM "replayed_writes" WHERE "scope" = ? AND "status" IS NULL').run(scope);
+  /** An answer that wrote nothing (a refusal): kept unless a write's own answer got there first. */
+  keepUnlessAnswered(scope: string, answer: StoredAnswer, now: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO "replayed_writes" ("scope", "created_at", "status", "content_type", "body") VALUES (?, ?, ?, ?, ?) ' +
+          'ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at", "status" = excluded."status", ' +
+          '"content_type" = excluded."content_type", "body" = excluded."body" WHERE "replayed_writes"."status" IS NULL',
+      )
+      .run(scope, now, answer.status, answer.contentType, answer.body);
   }
 
   /** Answers are kept long enough for any retry of a queue; older ones go. */

@@ -7,6 +7,7 @@ import { PushStore } from './PushStore.js';
 import { ReplayStore } from './ReplayStore.js';
 import { TokenStore } from './TokenStore.js';
 import { AsyncLock } from './AsyncLock.js';
+import { workKeepingAnswer } from './KeptAnswer.js';
 import type {
   Accounts,
   CloudRows,
@@ -76,9 +77,10 @@ const LIMITS: AccessOf<LimitCounters> = {
   prune: 'write',
 };
 const REPLAY: AccessOf<ReplayedAnswers> = {
-  reserve: 'write',
-  complete: 'write',
-  release: 'write',
+  find: 'read',
+  claim: 'read',
+  keep: 'write',
+  keepUnlessAnswered: 'write',
   forgetBefore: 'write',
 };
 
@@ -196,7 +198,7 @@ export class SqliteStorage implements Storage {
       // Immediate: the write lock is taken at once, so no commit elsewhere can slip in and fail it.
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await work(tx);
+        const result = await workKeepingAnswer(tx, work);
         // SQLite rolls back on its own after some failures (a full disk); that is not a success.
         if (!this.db.inTransaction) throw new Error('the transaction was rolled back');
         this.db.exec('COMMIT');
@@ -215,10 +217,11 @@ export class SqliteStorage implements Storage {
 
   /**
    * Runs the work while holding the write lock, as a batch in the thread does: writes of this
-   * connection wait for it asynchronously; reads go on.
+   * connection wait for it asynchronously; reads go on. Writes asking meanwhile go first, so one
+   * waits for at most the batch under way, never for a queue of them.
    */
   async whileWriting<T>(work: () => Promise<T>): Promise<T> {
-    const release = await this.writer.acquire();
+    const release = await this.writer.acquireYielding();
     try {
       return await work();
     } finally {

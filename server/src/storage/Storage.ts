@@ -10,7 +10,7 @@ import type {
 import type { RankedUser, SmsCodeRow, UserRow } from './AccountStore.js';
 import type { RankingInsert, RankingOrder, RankingRow } from './GameRankingStore.js';
 import type { PushOwner, ScheduledPushRow } from './PushStore.js';
-import type { Reservation, StoredAnswer } from './ReplayStore.js';
+import type { StoredAnswer } from './ReplayStore.js';
 
 // What the routes and services see of the store. Two implementations stand behind it: the embedded
 // SQLite file (the default) and PostgreSQL, shared by several server processes. Nothing here says
@@ -98,10 +98,14 @@ export interface LimitCounters {
 }
 
 export interface ReplayedAnswers {
-  /** Atomic: of many requests with one scope, one is handed the reservation. */
-  reserve(scope: string, now: number, claimTtlMs: number): Promise<Reservation>;
-  complete(scope: string, answer: StoredAnswer): Promise<void>;
-  release(scope: string): Promise<void>;
+  find(scope: string): Promise<StoredAnswer | undefined>;
+  /**
+   * In a transaction: the scope is this transaction's until it ends, or the answer a committed one
+   * kept for it is handed back. Of transactions claiming one scope at once, one goes ahead.
+   */
+  claim(scope: string, now: number): Promise<StoredAnswer | undefined>;
+  keep(scope: string, answer: StoredAnswer, now: number): Promise<void>;
+  keepUnlessAnswered(scope: string, answer: StoredAnswer, now: number): Promise<void>;
   forgetBefore(time: number): Promise<void>;
 }
 

@@ -9,6 +9,7 @@ import type { RefusalLog } from '../RefusalLog.js';
 import type { HashGate } from './HashGate.js';
 import { PasswordHasher } from './PasswordHasher.js';
 import { SmsOutbox } from './SmsOutbox.js';
+import { isShowableName } from './UserName.js';
 
 export const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 export const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
@@ -347,6 +348,8 @@ export class AccountService {
     }
     // The name shows in the public rankings: nothing that hides or turns around what is shown.
     if (HIDDEN_CHARACTERS.test(username)) throw new ApiRefusal(ErrorCodes.badParams, '用户名含有不允许的字符');
+    if (!isShowableName(username))
+      throw new ApiRefusal(ErrorCodes.badParams, '用户名需有可见的字，不能含空白或填充字符');
     await this.store.setUsername(user.uid, username.trim());
     return this.toJson((await this.store.findByUid(user.uid))!, null);
   }

@@ -5,15 +5,24 @@ import { Worker } from 'node:worker_threads';
 import type { Limits } from '../../settings.js';
 import { CloudError, type CloudErrorKind } from './CloudError.js';
 import type { BatchRequest, CloudWriter } from './CloudService.js';
+import type { StoredAnswer } from '../../storage/ReplayStore.js';
 
 export interface BatchJob {
   id: number;
   caller: CloudWriter;
   requests: ReadonlyArray<BatchRequest>;
+  /** A keyed batch keeps its answer in its own transaction. */
+  replay?: { scope: string; now: number };
+}
+
+/** The batch's answer, or the one a first run of the same keyed batch kept. */
+export interface BatchAnswer {
+  answer: StoredAnswer;
+  replayed: boolean;
 }
 
 export type BatchOutcome =
-  | { id: number; answer: string }
+  | ({ id: number } & BatchAnswer)
   | { id: number; refusal: { kind: CloudErrorKind; message: string } }
   | { id: number; failure: { message: string; code?: string } };
 
@@ -48,7 +57,7 @@ const tsxApi = () =>
 export class BatchThread {
   private worker: Worker | undefined;
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (answer: string) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (answer: BatchAnswer) => void; reject: (e: Error) => void }>();
 
   constructor(
     private readonly dataDir: string,
@@ -56,12 +65,15 @@ export class BatchThread {
     private readonly writeLock: WriteLock,
   ) {}
 
-  /** The batch's answer, as its JSON text. */
-  run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<string> {
-    return this.writeLock(() => this.post(caller, requests));
+  run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>, replay?: BatchJob['replay']): Promise<BatchAnswer> {
+    return this.writeLock(() => this.post(caller, requests, replay));
   }
 
-  private post(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<string> {
+  private post(
+    caller: CloudWriter,
+    requests: ReadonlyArray<BatchRequest>,
+    replay: BatchJob['replay'],
+  ): Promise<BatchAnswer> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -70,6 +82,7 @@ export class BatchThread {
         id,
         caller: { uid: caller.uid, deviceId: caller.deviceId, client: caller.client },
         requests,
+        replay,
       } satisfies BatchJob);
     });
   }
@@ -93,7 +106,7 @@ export class BatchThread {
       const waiter = this.waiting.get(outcome.id);
       if (waiter === undefined) return;
       this.waiting.delete(outcome.id);
-      if ('answer' in outcome) waiter.resolve(outcome.answer);
+      if ('answer' in outcome) waiter.resolve({ answer: outcome.answer, replayed: outcome.replayed });
       else if ('refusal' in outcome) waiter.reject(new CloudError(outcome.refusal.kind, outcome.refusal.message));
       else waiter.reject(new BatchThreadFailure(outcome.failure.message, outcome.failure.code));
     });

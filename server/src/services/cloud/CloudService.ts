@@ -40,6 +40,7 @@ export interface CloudRules {
     | 'rowMaxBytes'
     | 'answerMaxBytes'
     | 'batchMaxRequests'
+    | 'batchMaxWriteBytes'
     | 'batchRequestsPerAddressMinute'
     | 'quotaAccountRows'
     | 'quotaAccountBytes'
@@ -57,6 +58,7 @@ const UNCAPPED: CloudRules = {
     rowMaxBytes: Infinity,
     answerMaxBytes: Infinity,
     batchMaxRequests: Infinity,
+    batchMaxWriteBytes: Infinity,
     batchRequestsPerAddressMinute: Infinity,
     quotaAccountRows: Infinity,
     quotaAccountBytes: Infinity,
@@ -67,6 +69,15 @@ const UNCAPPED: CloudRules = {
 };
 
 const HOUR_MS = 3600 * 1000;
+
+/**
+ * The bytes of rows a batch may still write. A batch holds the store's writes while it runs (on
+ * SQLite everyone's), and its time goes with what it writes, not with its length: rewriting a large
+ * row again and again in one batch would hold them for many seconds.
+ */
+interface WriteBudget {
+  left: number;
+}
 
 /** Who writes: the owner, and the network address it writes from. */
 export interface CloudWriter extends CloudOwner {
@@ -177,9 +188,10 @@ export class CloudService {
     if (requests.some((request) => request.method !== 'DELETE')) this.refuseWhenFull();
     return this.storage.transaction(async (tx) => {
       const results: BatchResult[] = [];
+      const budget: WriteBudget = { left: this.rules.limits.batchMaxWriteBytes };
       for (const [index, request] of requests.entries()) {
         try {
-          results.push({ success: await this.runBatchRequest(tx, caller, request) });
+          results.push({ success: await this.runBatchRequest(tx, caller, request, budget) });
         } catch (error) {
           if (error instanceof CloudError) throw error.withPrefix(`request ${index}: `);
           throw error;
@@ -189,17 +201,22 @@ export class CloudService {
     });
   }
 
-  private async runBatchRequest(tx: Stores, caller: CloudWriter, request: BatchRequest): Promise<JsonObject> {
+  private async runBatchRequest(
+    tx: Stores,
+    caller: CloudWriter,
+    request: BatchRequest,
+    budget: WriteBudget,
+  ): Promise<JsonObject> {
     const match = BATCH_PATH.exec(request.path);
     if (match === null) throw new CloudError('invalidQuery', `unknown path ${request.path}`);
     const def = table(match[1]);
     const id = match[2];
     if (request.method === 'POST') {
       if (id !== undefined) throw new CloudError('invalidQuery', 'a POST path names no row id');
-      return this.createRow(tx, caller, def, request.body);
+      return this.createRow(tx, caller, def, request.body, budget);
     }
     if (id === undefined) throw new CloudError('invalidQuery', `a ${request.method} path needs a row id`);
-    if (request.method === 'PUT') return this.updateRow(tx, caller, def, id, request.body);
+    if (request.method === 'PUT') return this.updateRow(tx, caller, def, id, request.body, budget);
     await this.removeRow(tx, caller, def, id);
     return {};
   }
@@ -220,7 +237,8 @@ export class CloudService {
     caller: CloudWriter,
     def: CloudTableDef,
     values: JsonObject,
-    replaced?: { owner: string | null; bytes: number },
+    replaced: { owner: string | null; bytes: number } | undefined,
+    budget: WriteBudget | undefined,
   ): Promise<void> {
     const { limits } = this.rules;
     const bytes = Buffer.byteLength(JSON.stringify(values));
@@ -229,6 +247,15 @@ export class CloudService {
         'rowTooLarge',
         `a row may hold at most ${limits.rowMaxBytes} bytes, this one holds ${bytes}`,
       );
+    }
+    if (budget !== undefined) {
+      budget.left -= bytes;
+      if (budget.left < 0) {
+        throw new CloudError(
+          'bodyTooLarge',
+          `a batch may write at most ${limits.batchMaxWriteBytes} bytes of rows: send it in parts`,
+        );
+      }
     }
     const owner = usageKey(values.uid, values[def.ownerDeviceField]);
     if (owner === null) return;
@@ -260,11 +287,12 @@ export class CloudService {
     caller: CloudWriter,
     def: CloudTableDef,
     body: unknown,
+    budget?: WriteBudget,
   ): Promise<{ createdAt: string; _id: string }> {
     const values = withoutNulls(decodeRowBody(def, body));
     checkOwnedWrite(def, caller, values, values);
     this.refuseWhenFull();
-    await this.checkRoom(tx, caller, def, values);
+    await this.checkRoom(tx, caller, def, values, undefined, budget);
     const id = newRowId();
     const createdAt = formatCloudTime(this.clock());
     await tx.cloud.insert(def, id, createdAt, values);
@@ -277,6 +305,7 @@ export class CloudService {
     def: CloudTableDef,
     id: string,
     body: unknown,
+    budget?: WriteBudget,
   ): Promise<{ updatedAt: string }> {
     const changes = decodeRowBody(def, body);
     const existing = await this.ownedRow(tx, caller, def, id);
@@ -289,7 +318,7 @@ export class CloudService {
       if (reviewed.some((field) => field in changes && changes[field] !== existing.data[field])) merged[published] = 0;
     }
     this.refuseWhenFull();
-    await this.checkRoom(tx, caller, def, merged, await tx.cloud.rowUsage(def, id));
+    await this.checkRoom(tx, caller, def, merged, await tx.cloud.rowUsage(def, id), budget);
     const updatedAt = formatCloudTime(this.clock());
     await tx.cloud.update(def, id, updatedAt, merged);
     return { updatedAt };

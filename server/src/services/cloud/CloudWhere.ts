@@ -1,5 +1,6 @@
 import type { CloudCondition } from '../../storage/CloudStore.js';
 import { CloudError } from './CloudError.js';
+import { holdsLoneSurrogate } from '../JsonDepth.js';
 import { decodeConditionValue, isJsonObject } from './CloudRowCodec.js';
 import type { CloudTableDef } from './CloudTables.js';
 
@@ -27,6 +28,7 @@ export function parseWhere(table: CloudTableDef, text: string | undefined): Pars
     throw new CloudError('invalidQuery', 'where is not valid JSON');
   }
   if (!isJsonObject(json)) throw new CloudError('invalidQuery', 'where must be a JSON object');
+  if (holdsLoneSurrogate(text, json)) throw new CloudError('invalidQuery', 'where holds half of a character');
   let count = 0;
 
   const parseObject = (object: Record<string, unknown>, depth: number): CloudCondition => {

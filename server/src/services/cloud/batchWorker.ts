@@ -8,6 +8,7 @@ import { CloudService } from './CloudService.js';
 import { CloudError } from './CloudError.js';
 import { cloudTables } from './CloudTables.js';
 import type { BatchJob, BatchOutcome } from './BatchThread.js';
+import { AnswerAlreadyKept, jsonAnswer, keepingAnswer, type AnswerToKeep } from '../../storage/KeptAnswer.js';
 
 const { dataDir, limits } = workerData as { dataDir: string; limits: Limits };
 const storage = SqliteStorage.open(dataDir, { tables: cloudTables });
@@ -17,11 +18,17 @@ const service = new CloudService(storage, Date.now, {
   disk: DiskGuard.forFolder(dataDir, limits.minFreeDiskBytes),
 });
 
-async function outcomeOf({ id, caller, requests }: BatchJob): Promise<BatchOutcome> {
+// As the JSON text of the answer: the main thread then neither copies nor encodes 20,000 objects.
+const answerOf = (results: unknown) => jsonAnswer(200, results);
+
+async function outcomeOf({ id, caller, requests, replay }: BatchJob): Promise<BatchOutcome> {
   try {
-    // As the JSON text of the answer: the main thread then neither copies nor encodes 20,000 objects.
-    return { id, answer: JSON.stringify(await service.batch(caller, requests)) };
+    if (replay === undefined) return { id, answer: answerOf(await service.batch(caller, requests)), replayed: false };
+    const toKeep: AnswerToKeep = { ...replay, answerOf };
+    const results = await keepingAnswer(toKeep, () => service.batch(caller, requests));
+    return { id, answer: toKeep.kept ?? answerOf(results), replayed: false };
   } catch (error) {
+    if (error instanceof AnswerAlreadyKept) return { id, answer: error.answer, replayed: true };
     return error instanceof CloudError
       ? { id, refusal: { kind: error.kind, message: error.message } }
       : {

@@ -90,6 +90,19 @@ function count(value: unknown, name: string, required: boolean, max = MAX_COUNT)
   return value as number;
 }
 
+/**
+ * The result whose place is asked: a time is whole milliseconds, a score a number the game can
+ * reach. Anything else is refused here rather than by the store, which would fail on it.
+ */
+function rankingValue(value: unknown, order: RankingOrder): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const fits =
+    order === 'time'
+      ? Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= MAX_TIME_MS
+      : typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_COUNT;
+  return fits ? (value as number) : refuse('成绩不正确');
+}
+
 function wholeOr(value: unknown, fallback: number, min: number, max: number): number {
   return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max
     ? (value as number)
@@ -208,11 +221,9 @@ export class GameRankingService {
     const pageSize = wholeOr(body.pageSize, 10, 1, MAX_PAGE_SIZE);
     const { rankings } = this.opts;
     const rows = await rankings.page(gameCode, gameLevel, order, (page - 1) * pageSize, pageSize);
-    const value = body.valRanking;
+    const value = rankingValue(body.valRanking, order);
     const myRankingData =
-      typeof value === 'number' && Number.isFinite(value)
-        ? { ranking: await rankings.placeOf(gameCode, gameLevel, order, value) }
-        : {};
+      value === undefined ? {} : { ranking: await rankings.placeOf(gameCode, gameLevel, order, value) };
     return { data: { data: rows.map(toJson), page, pageSize }, myRankingData };
   }
 }

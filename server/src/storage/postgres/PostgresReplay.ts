@@ -1,43 +1,49 @@
-import type { Reservation, StoredAnswer } from '../ReplayStore.js';
+import { answerOfRow, type StoredAnswer } from '../ReplayStore.js';
 import type { ReplayedAnswers } from '../Storage.js';
 import type { PostgresSession } from './PostgresSession.js';
+
+const UPSERT = `INSERT INTO "replayed_writes" AS r ("scope", "created_at", "status", "content_type", "body")
+   VALUES ($1, $2, $3, $4, $5)
+   ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at", "status" = excluded."status",
+     "content_type" = excluded."content_type", "body" = excluded."body"`;
 
 /** The first answers to writes sent with an idempotency key, shared by every process. */
 export class PostgresReplay implements ReplayedAnswers {
   constructor(private readonly session: PostgresSession) {}
 
+  async find(scope: string): Promise<StoredAnswer | undefined> {
+    return answerOfRow(
+      await this.session.first('SELECT "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = $1', [
+        scope,
+      ]),
+    );
+  }
+
   /**
-   * The claim is one statement: a new scope, or a stale claim without an answer, is taken; of many
-   * processes asking at once one wins. The losers then read what stands: an answer, or a claim.
+   * In a transaction: the claim row is written at once, so a second transaction with the same scope
+   * waits on it until this one ends, then finds the answer it kept (or, rolled back, the scope free).
    */
-  async reserve(scope: string, now: number, claimTtlMs: number): Promise<Reservation> {
+  async claim(scope: string, now: number): Promise<StoredAnswer | undefined> {
     const claimed = await this.session.run(
       `INSERT INTO "replayed_writes" AS r ("scope", "created_at") VALUES ($1, $2)
-       ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at"
-       WHERE r."status" IS NULL AND $2::bigint - r."created_at" >= $3::float8`,
-      [scope, now, claimTtlMs],
+       ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at" WHERE r."status" IS NULL`,
+      [scope, now],
     );
-    if (claimed === 1) return { kind: 'reserved' };
-    const row = await this.session.first<{ status: number | null; content_type: string | null; body: string | null }>(
-      'SELECT "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = $1',
-      [scope],
-    );
-    if (row?.status == null) return { kind: 'busy' };
-    return {
-      kind: 'answered',
-      answer: { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' },
-    };
+    return claimed === 1 ? undefined : this.find(scope);
   }
 
-  async complete(scope: string, answer: StoredAnswer): Promise<void> {
-    await this.session.run(
-      'UPDATE "replayed_writes" SET "status" = $1, "content_type" = $2, "body" = $3 WHERE "scope" = $4',
-      [answer.status, answer.contentType, answer.body, scope],
-    );
+  async keep(scope: string, answer: StoredAnswer, now: number): Promise<void> {
+    await this.session.run(UPSERT, [scope, now, answer.status, answer.contentType, answer.body]);
   }
 
-  async release(scope: string): Promise<void> {
-    await this.session.run('DELETE FROM "replayed_writes" WHERE "scope" = $1 AND "status" IS NULL', [scope]);
+  async keepUnlessAnswered(scope: string, answer: StoredAnswer, now: number): Promise<void> {
+    await this.session.run(`${UPSERT} WHERE r."status" IS NULL`, [
+      scope,
+      now,
+      answer.status,
+      answer.contentType,
+      answer.body,
+    ]);
   }
 
   async forgetBefore(time: number): Promise<void> {

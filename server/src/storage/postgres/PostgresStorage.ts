@@ -21,6 +21,7 @@ import { PostgresReplay } from './PostgresReplay.js';
 import { PostgresRowTexts } from './PostgresRowTexts.js';
 import { PostgresSession } from './PostgresSession.js';
 import { PostgresTokens } from './PostgresTokens.js';
+import { workKeepingAnswer } from '../KeptAnswer.js';
 
 export interface PostgresStorageOptions {
   tables: ReadonlyArray<CloudTableShape>;
@@ -93,7 +94,7 @@ export class PostgresStorage implements Storage {
     }
     try {
       const stores = this.storesOn(new PostgresSession(client, true));
-      const result = await work(stores);
+      const result = await workKeepingAnswer(stores, work);
       await stores.cloud.flush();
       await client.query('COMMIT');
       return result;
