@@ -21,6 +21,8 @@ import { HashGate } from './services/accounts/HashGate.js';
 import { RefusalLog } from './services/RefusalLog.js';
 import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { addressGroup, proxyTrust } from './routes/ClientAddress.js';
 import { AddressTurns } from './routes/AddressTurns.js';
 
 export interface BuiltServer {
@@ -39,30 +41,62 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-/** Connections beyond the cap from one address are closed at once, so one client cannot take every descriptor. */
-function capConnectionsPerAddress(server: Server, cap: number): void {
-  const open = new Map<string, number>();
+const PROXY = 'proxy:';
+
+/**
+ * Connections beyond the cap from one address group are closed at once, so one client cannot take
+ * every descriptor. Past the total, many addresses together are at it: the group holding the most
+ * loses its oldest connection, so the swarm is held back and a newcomer still gets in. A trusted
+ * proxy carries everybody's connections and is held to the total only.
+ */
+function capConnections(server: Server, perGroup: number, total: number, isProxy: (address: string) => boolean): void {
+  const open = new Map<string, Set<Socket>>();
+  let count = 0;
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
+    const proxy = isProxy(address);
+    const group = proxy ? `${PROXY}${address}` : addressGroup(address);
+    const sockets = open.get(group) ?? new Set<Socket>();
+    if (!proxy && sockets.size >= perGroup) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
+    if (count >= total && !evictFromLargest(open, sockets.size + 1)) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    open.set(group, sockets);
+    count++;
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      count--;
+      sockets.delete(socket);
+      if (sockets.size === 0 && open.get(group) === sockets) open.delete(group);
     });
   });
+}
+
+/** Closes the oldest connection of the largest group holding at least `than`; false when there is none. */
+function evictFromLargest(open: Map<string, Set<Socket>>, than: number): boolean {
+  let largest: Set<Socket> | undefined;
+  for (const [group, sockets] of open) {
+    if (sockets.size >= (largest?.size ?? than) && !group.startsWith(PROXY)) largest = sockets;
+  }
+  const oldest = largest?.values().next().value;
+  if (oldest === undefined) return false;
+  oldest.destroy();
+  return true;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const storage = await openStorage(settings, options.env);
   const logger = options.logStream ? { level: 'info', stream: options.logStream } : { level: 'info' };
   const { limits } = settings;
+  const isProxy = proxyTrust(settings.trustedProxies);
   const app = Fastify({
+    // Only a trusted proxy's socket has its X-Forwarded-For read: the client is the right-most
+    // address in it that is no proxy. Anyone else may write anything there.
+    trustProxy: (address: string) => isProxy(address),
     logger: settings.logRequests || options.logStream ? logger : false,
     bodyLimit: settings.bodyLimit,
     // Slow and idle connections end: no socket stays open long on a trickle of bytes or on nothing.
@@ -76,12 +110,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       connectionsCheckingInterval: 1000,
     },
   });
-  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  capConnections(app.server, limits.connectionsPerAddress, limits.connectionsTotal, isProxy);
   // First of all hooks, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
   app.server.on('connection', () => turns.connectionArrived());
   app.addHook('onRequest', (request, _reply, done) => {
-    turns.enter(request.ip, () => {
+    turns.enter(addressGroup(request.ip), () => {
       if (request.raw.destroyed || request.raw.socket?.destroyed === true) return false;
       done();
       return true;
@@ -93,7 +127,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     disk: options.freeSpace
       ? new DiskGuard(options.freeSpace, limits.minFreeDiskBytes, 0)
       : DiskGuard.forFolder(settings.dataDir, limits.minFreeDiskBytes),
-    refusals: new RefusalLog(settings.dataDir),
+    refusals: new RefusalLog(settings.dataDir, limits.logMaxBytes),
   };
   app.decorate('settings', settings);
   await registerDelivery(app);

@@ -33,7 +33,10 @@ async function registerAccount(): Promise<{ uid: string; token: string }> {
     },
     {},
   );
-  return registered.answer.data as { uid: string; token: string };
+  const user = registered.answer.data as { uid: string; token: string };
+  // Made a day ago, so it has focus time to book.
+  await server.sql('UPDATE "users" SET "created_at" = "created_at" - ? WHERE "uid" = ?', 24 * 3_600_000, user.uid);
+  return user;
 }
 
 beforeAll(async () => {

@@ -15,6 +15,7 @@ import type { Guards } from '../services/Guards.js';
 import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
+import { addressGroup } from './ClientAddress.js';
 
 const tableParams = {
   type: 'object',
@@ -127,7 +128,7 @@ declare module 'fastify' {
 
 function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): CloudWriter {
   if (request.cloudCaller === null) throw new CloudError('unauthorized', 'unauthorized');
-  return { ...request.cloudCaller, client: request.ip };
+  return { ...request.cloudCaller, client: addressGroup(request.ip) };
 }
 
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */

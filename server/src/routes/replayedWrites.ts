@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCodes } from '../services/ApiAnswer.js';
 import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
+import { addressGroup } from './ClientAddress.js';
 
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
@@ -10,6 +11,7 @@ const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
 const CLAIM_TTL_MS = 60_000;
 /** A queue that has not got through in this long never will. */
 const KEEP_MS = 30 * 24 * 3_600_000;
+const HOUR_MS = 3_600_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'DELETE']);
 /**
  * The writes a client queues: table rows, coins and focus time. Elsewhere the header is ignored;
@@ -66,6 +68,12 @@ export async function useReplayedWrites(
     }
     if (reservation.kind === 'busy') {
       return reply.code(409).header('retry-after', '1').send(refusal('请求处理中，请稍后再试'));
+    }
+    // Every first answer is kept a month, so what one address may have kept is bounded by its hours.
+    const keptKey = `replay:address:${addressGroup(request.ip)}`;
+    if (!(await storage.limits.take(keptKey, HOUR_MS, settings.limits.replayedWritesPerAddressHour, clock()))) {
+      await store.release(scope);
+      return reply.code(429).header('retry-after', '60').send(refusal('请求太频繁，请稍后再试'));
     }
     request.replayScope = scope;
   });

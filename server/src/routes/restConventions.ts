@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiRefusal, ErrorCodes, type ApiAnswer } from '../services/ApiAnswer.js';
 import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
+import { addressGroup } from './ClientAddress.js';
 
 export type Body = Record<string, unknown>;
 
@@ -54,5 +55,5 @@ export function postRoute(
   path: string,
   handler: (body: Body, token: string | undefined, client: string) => Promise<ApiAnswer> | ApiAnswer,
 ): void {
-  app.post(path, async (request) => handler(bodyOf(request), tokenOf(request), request.ip));
+  app.post(path, async (request) => handler(bodyOf(request), tokenOf(request), addressGroup(request.ip)));
 }
