@@ -149,6 +149,28 @@ describe('writes sent with an idempotency key', () => {
     expect(second.answer.data.username).toBe('second');
   });
 
+  it('keeps only so many answers for one address an hour, and replays those it kept', async () => {
+    const own = await startTestServer({ limits: { replayedWritesPerAddressHour: 2 } });
+    try {
+      const row = { title: 'x', value: 60_000, type: 0, device_id: 'device-kept' };
+      const put = (key: string) =>
+        new CloudClient(own, { deviceId: 'device-kept' }, { 'Idempotency-Key': key }).send(
+          'POST',
+          '/api/1/classes/StatsModel',
+          row,
+        );
+      const statuses = [];
+      for (const key of ['kept-0001', 'kept-0002', 'kept-0003']) statuses.push((await put(key)).status);
+      expect(statuses).toEqual([201, 201, 429]);
+      // The kept ones still answer as the first time.
+      const first = await put('kept-0001');
+      expect(first.status).toBe(201);
+      expect(await own.sql('SELECT COUNT(*) AS n FROM "cloud_StatsModel"')).toEqual([{ n: 2 }]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each([['short'], ['has spaces in it'], ['x'.repeat(129)]])('refuses the malformed key %j', async (key) => {
     const answer = await rest('/api/korvalt/updateLocalMoney', { localMoney: 1 }, { 'Idempotency-Key': key });
     expect(answer.status).toBe(400);

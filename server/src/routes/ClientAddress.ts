@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import ipaddr from 'ipaddr.js';
 
 type Parsed = ipaddr.IPv4 | ipaddr.IPv6;
@@ -43,13 +44,15 @@ export function addressRange(address: string): string {
 export function parseTrustedProxies(value: string): string[] {
   const entries = value.split(/[\s,]+/).filter((entry) => entry !== '');
   for (const entry of entries) {
-    if (!ipaddr.isValid(entry) && !isCidr(entry))
+    if (isIP(entry) === 0 && !isCidr(entry))
       throw new Error(`TRUSTED_PROXIES must list addresses or CIDR ranges, got ${entry}`);
   }
   return entries;
 }
 
+/** Only the usual notations: "10.0.0" or "012.1.1.1" would mean something else to each reader. */
 function isCidr(entry: string): boolean {
+  if (isIP(entry.split('/')[0]) === 0) return false;
   try {
     ipaddr.parseCIDR(entry);
     return true;
