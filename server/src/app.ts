@@ -52,7 +52,8 @@ const PROXY = 'proxy:';
 function capConnections(server: Server, perGroup: number, total: number, isProxy: (address: string) => boolean): void {
   const open = new Map<string, Set<Socket>>();
   let count = 0;
-  server.on('connection', (socket) => {
+  // Before the HTTP server's own listener: a refused connection costs no more than it must.
+  server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const proxy = isProxy(address);
     const group = proxy ? `${PROXY}${address}` : addressGroup(address);

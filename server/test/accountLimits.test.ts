@@ -133,8 +133,8 @@ describe('registration and codes', () => {
 });
 
 describe('a cap on all code sends', () => {
-  it('holds for every address together', async () => {
-    const s = await accountServer({ limits: { codeSendsPerHour: 2 } });
+  it('holds for every address together when no range may have more past it', async () => {
+    const s = await accountServer({ limits: { codeSendsPerHour: 2, codeSendsPerRangePastBudget: 0 } });
     try {
       const codes = [];
       for (let i = 0; i < 3; i++) codes.push((await s.askCode(s.freshPhone())).answer.code);

@@ -83,13 +83,13 @@ export class AccountService {
     this.tokens = opts.storage.tokens;
   }
 
-  private verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  private verifyPassword(password: string, stored: string | undefined, client = ''): Promise<boolean> {
     return this.opts.hashGate.run(async () => {
       if (stored !== undefined) return PasswordHasher.verify(password, stored);
       this.standInHash ??= PasswordHasher.hash(randomBytes(16).toString('hex'));
       await PasswordHasher.verify(password, await this.standInHash);
       return false;
-    });
+    }, client);
   }
 
   private refuseWhenFull(): void {
@@ -271,7 +271,7 @@ export class AccountService {
     const now = this.now();
     const tooMany = () => new ApiRefusal(ErrorCodes.tooManyAttempts, '尝试次数过多，请稍后再试');
     // A busy server refuses before anything is counted against the number.
-    this.opts.hashGate.checkRoom();
+    this.opts.hashGate.checkRoom(client);
     // Every attempt is counted before its hash, so guesses sent at once cannot all pass a count that
     // none of them has added to yet; a right password gives the counts back.
     const counted: string[] = [];
@@ -294,7 +294,7 @@ export class AccountService {
       throw tooMany();
     }
     const user = await this.store.findByPhone(phone);
-    if (!(await this.verifyPassword(password, user?.password_hash)) || !user) {
+    if (!(await this.verifyPassword(password, user?.password_hash, client)) || !user) {
       throw new ApiRefusal(ErrorCodes.wrongPassword, WRONG_LOGIN);
     }
     await counters.clearFailures(numberKey);
