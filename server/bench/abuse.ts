@@ -698,7 +698,7 @@ function identityAttacks(): Array<[string, (dataDir: string) => Promise<string>]
       },
     ],
     [
-      'a proxy in front: one client guessing, spoofing and uploading slowly',
+      'a proxy in front: a client guessing with forged addresses, another uploading slowly',
       async (dataDir) => {
         const by = await bystanderOf(dataDir, '13520000002', '198.51.100.7');
         return besideBystander(by, async () => {
@@ -713,7 +713,7 @@ function identityAttacks(): Array<[string, (dataDir: string) => Promise<string>]
               socket.on('close', () => closed++);
               socket.on('connect', () =>
                 socket.write(
-                  'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.66\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+                  'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.77\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
                 ),
               );
               sockets.push(socket);

@@ -23,6 +23,7 @@ import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { addressGroup, proxyTrust } from './routes/ClientAddress.js';
+import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
 
 export interface BuiltServer {
@@ -89,6 +90,33 @@ function evictFromLargest(open: Map<string, Set<Socket>>, than: number): boolean
   return true;
 }
 
+/**
+ * Behind a trusted proxy the connection cap cannot tell clients apart, so the requests one client
+ * has open through it at once are capped instead, as its connections would be.
+ */
+function capProxiedRequests(app: FastifyInstance, cap: number, isProxy: (address: string) => boolean): void {
+  const open = new Map<string, number>();
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isProxy(request.socket.remoteAddress ?? '')) return done();
+    const group = addressGroup(request.ip);
+    const count = open.get(group) ?? 0;
+    if (count >= cap) {
+      void reply
+        .code(429)
+        .header('connection', 'close')
+        .send(new ApiRefusal(ErrorCodes.busy, '服务器繁忙，请稍后再试').toAnswer());
+      return;
+    }
+    open.set(group, count + 1);
+    reply.raw.once('close', () => {
+      const left = (open.get(group) ?? 1) - 1;
+      if (left <= 0) open.delete(group);
+      else open.set(group, left);
+    });
+    done();
+  });
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const storage = await openStorage(settings, options.env);
   const logger = options.logStream ? { level: 'info', stream: options.logStream } : { level: 'info' };
@@ -112,7 +140,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   capConnections(app.server, limits.connectionsPerAddress, limits.connectionsTotal, isProxy);
-  // First of all hooks, so a waiting request has cost no more than its headers.
+  capProxiedRequests(app, limits.connectionsPerAddress, isProxy);
+  // First of all hooks but the one above, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
   app.server.on('connection', () => turns.connectionArrived());
   app.addHook('onRequest', (request, _reply, done) => {

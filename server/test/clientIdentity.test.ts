@@ -121,6 +121,39 @@ describe('behind a proxy', () => {
     expect((await b.login(phone, 'right-password', bystander)).success).toBe(true);
   });
 
+  it('caps the requests one client holds open through the proxy, not those of the others', async () => {
+    server = await startTestServer({ trustedProxies: ['127.0.0.1'], limits: { connectionsPerAddress: 3 } });
+    const port = Number(new URL(server.baseUrl).port);
+    // Uploads that stop after one byte of their body, as a slow client's through the proxy.
+    const upload = (client: string) =>
+      new Promise<net.Socket>((resolve) => {
+        const socket = net.connect({ port, host: '127.0.0.1' }, () => {
+          socket.write(
+            `POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${client}\r\n` +
+              'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+          );
+          resolve(socket);
+        });
+        socket.on('error', () => undefined);
+      });
+    const answered = (socket: net.Socket) =>
+      new Promise<string>((resolve) =>
+        socket.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\r\n')[0])),
+      );
+    const held = [];
+    for (let i = 0; i < 3; i++) held.push(await upload('203.0.113.66'));
+    await new Promise((resolve) => setImmediate(resolve));
+    const over = await upload('203.0.113.66');
+    expect(await answered(over)).toBe('HTTP/1.1 429 Too Many Requests');
+    const other = await server.app.inject({
+      url: '/api/ip-location/json',
+      headers: { 'x-forwarded-for': '198.51.100.7' },
+      remoteAddress: '127.0.0.1',
+    });
+    expect(other.statusCode).toBe(200);
+    for (const socket of [...held, over]) socket.destroy();
+  });
+
   it('without a trusted proxy, forwarded addresses change nothing', async () => {
     const b = await serverBehind({ limits: { loginFailsPerAddress: 3 } });
     server = b.server;
