@@ -698,7 +698,7 @@ function identityAttacks(): Array<[string, (dataDir: string) => Promise<string>]
       },
     ],
     [
-      'a proxy in front: a client guessing with forged addresses, another uploading slowly',
+      'a proxy in front: a client guessing from forged senders, another uploading slowly',
       async (dataDir) => {
         const by = await bystanderOf(dataDir, '13520000002', '198.51.100.7');
         return besideBystander(by, async () => {

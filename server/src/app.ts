@@ -63,7 +63,9 @@ function capConnections(server: Server, perGroup: number, total: number, isProxy
       socket.destroy();
       return;
     }
-    if (count >= total && !evictFromLargest(open, sockets.size + 1)) {
+    // Only a group holding twice what the newcomer's would gives way: among a crowd of equals the
+    // newcomer is refused, so the crowd does not close its own connections in turn.
+    if (count >= total && !evictFromLargest(open, 2 * (sockets.size + 1))) {
       socket.destroy();
       return;
     }

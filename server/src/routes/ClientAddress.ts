@@ -1,11 +1,11 @@
-import { isIP } from 'node:net';
+import { isIP, isIPv4 } from 'node:net';
 import ipaddr from 'ipaddr.js';
 
 type Parsed = ipaddr.IPv4 | ipaddr.IPv6;
 
 /** An IPv4 address written as IPv6 ("::ffff:1.2.3.4") is the IPv4 address. */
 function parse(address: string): Parsed | undefined {
-  if (!ipaddr.isValid(address)) return undefined;
+  if (isIP(address) === 0) return undefined;
   const parsed = ipaddr.parse(address);
   return parsed instanceof ipaddr.IPv6 && parsed.isIPv4MappedAddress() ? parsed.toIPv4Address() : parsed;
 }
@@ -20,6 +20,8 @@ function prefix(parsed: ipaddr.IPv6, bits: number): string {
  * its addresses are one client; an IPv4 address stands alone.
  */
 export function addressGroup(address: string): string {
+  // The usual case, asked for every connection and request, without parsing.
+  if (isIPv4(address)) return address;
   const parsed = parse(address);
   if (parsed === undefined) return address;
   return parsed instanceof ipaddr.IPv4 ? parsed.toString() : prefix(parsed, 64);
