@@ -503,9 +503,9 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
   ...identityAttacks(),
 ];
 
-// The bystander of the attacks below: a user of a network of its own, whose login, code request,
+// The bystander of each attack below: a user of a network of its own, whose login, code request,
 // mission load and write each must go through within a second.
-const BYSTANDER = '127.20.0.1';
+let bystanders = 0;
 
 interface Bystander {
   /**
@@ -517,7 +517,7 @@ interface Bystander {
 }
 
 async function bystanderOf(dataDir: string, phone: string, forwarded?: string): Promise<Bystander> {
-  const from = forwarded === undefined ? BYSTANDER : PROXY;
+  const from = forwarded === undefined ? `127.20.${bystanders++}.1` : PROXY;
   const via: Record<string, string> = forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded };
   await registerAccount(dataDir, phone, 'bystander-1');
   const device = `bystander-${phone}`;
@@ -711,6 +711,8 @@ function identityAttacks(): Array<[string, (dataDir: string) => Promise<string>]
               const socket = net.connect({ host: '127.0.0.1', port, localAddress: PROXY });
               socket.on('error', () => undefined);
               socket.on('close', () => closed++);
+              // Reads what comes, so the server's closing is seen.
+              socket.resume();
               socket.on('connect', () =>
                 socket.write(
                   'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.77\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',

@@ -103,6 +103,8 @@ function capProxiedRequests(app: FastifyInstance, cap: number, isProxy: (address
     const group = addressGroup(request.ip);
     const count = open.get(group) ?? 0;
     if (count >= cap) {
+      // The rest of the body is not waited for: the connection goes once the refusal is out.
+      reply.raw.once('finish', () => request.raw.socket.destroy());
       void reply
         .code(429)
         .header('connection', 'close')
