@@ -47,8 +47,8 @@ const PROXY = 'proxy:';
 /**
  * Connections beyond the cap from one address group are closed at once, so one client cannot take
  * every descriptor. Past the total, many addresses together are at it: the group holding the most
- * loses its oldest connection, so the swarm is held back and a newcomer still gets in. A trusted
- * proxy carries everybody's connections and is held to the total only.
+ * loses its oldest connection to a newcomer of a much smaller group, so the swarm is held back and a
+ * newcomer still gets in. A trusted proxy carries everybody's connections and is held to the total only.
  */
 function capConnections(server: Server, perGroup: number, total: number, isProxy: (address: string) => boolean): void {
   const open = new Map<string, Set<Socket>>();
