@@ -25,6 +25,10 @@ const ATTACKER = '127.0.0.1';
 const HEALTH = '127.0.0.2';
 const USER = '127.0.0.3';
 const SETUP = '127.0.0.4';
+/** The proxy in front that the server trusts (TRUSTED_PROXIES); it names its clients in X-Forwarded-For. */
+const PROXY = '127.0.0.9';
+/** 256 source addresses, each of its own /24 (loopback answers on all of 127.0.0.0/8). */
+const SWARM = Array.from({ length: SMOKE ? 8 : 256 }, (_, i) => `127.10.${i}.1`);
 const HEALTH_EVERY_MS = 20;
 const MEMORY_EVERY_MS = 20;
 const MB = 1024 * 1024;
@@ -216,8 +220,12 @@ function lastCode(dataDir: string, phone: string): string {
     .at(-1)!.code;
 }
 
+// Each registration asks its code from a network of its own: once the swarm has spent the codes all
+// callers share, the server still serves a network that has had none this hour.
+let setups = 0;
+
 async function registerAccount(dataDir: string, phone: string, password: string): Promise<string> {
-  await rest(SETUP, '/api/common/getDynamicCode', {
+  await rest(`127.40.${setups++}.1`, '/api/common/getDynamicCode', {
     mobilePhoneNumber: cipher.encrypt(phone),
     scene: 'MSN_REGISTER_SCENE',
   });
@@ -252,7 +260,14 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
       process.execPath,
       [...flags, '--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
       {
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '' },
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          LOG_REQUESTS: '',
+          TRUSTED_PROXIES: PROXY,
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
@@ -570,7 +585,306 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       );
     },
   ],
+  ...identityAttacks(),
 ];
+
+// The bystander of each attack below: a user of a network of its own, whose login, code request,
+// mission load and write each must go through within a second.
+let bystanders = 0;
+
+interface Bystander {
+  /**
+   * Runs the four requests once and keeps the worst time and the failures of each; a user asks for
+   * a code now and then, not twice a second, so the code only in the first round and the last.
+   */
+  round(last?: boolean): Promise<void>;
+  note(): string;
+}
+
+async function bystanderOf(dataDir: string, phone: string, forwarded?: string): Promise<Bystander> {
+  const from = forwarded === undefined ? `127.20.${bystanders++}.1` : PROXY;
+  const via: Record<string, string> = forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded };
+  await registerAccount(dataDir, phone, 'bystander-1');
+  const device = `bystander-${phone}`;
+  const worst = new Map<string, number>();
+  const failed = new Map<string, number>();
+  let codes = 13_800_000_000 + Number(phone.slice(-4)) * 1000;
+  let rounds = 0;
+  const json = (route: string, body: unknown, extra: Record<string, string> = {}) =>
+    send(from, 'POST', route, { 'Content-Type': 'application/json', ...via, ...extra }, JSON.stringify(body));
+  const steps: Array<[string, () => Promise<boolean>]> = [
+    [
+      'login',
+      async () => {
+        const body = { mobilePhoneNumber: cipher.encrypt(phone), password: cipher.encrypt('bystander-1') };
+        return bodyOf((await json('/api/korvalt/login', body)).body).success === true;
+      },
+    ],
+    [
+      'code',
+      async () => {
+        const body = { mobilePhoneNumber: cipher.encrypt(String(codes++)), scene: 'MSN_REGISTER_SCENE' };
+        return bodyOf((await json('/api/common/getDynamicCode', body)).body).success === true;
+      },
+    ],
+    [
+      'load',
+      async () =>
+        (
+          await send(from, 'GET', '/api/1/classes/MissionModel?limit=1000', {
+            ...cloudHeaders,
+            ...via,
+            'DEVICE-ID': device,
+          })
+        ).status === 200,
+    ],
+    [
+      'write',
+      async () => {
+        const headers = { ...cloudHeaders, ...via, 'DEVICE-ID': device };
+        const row = JSON.stringify({ title: 'bystander', device_id: device });
+        return (await send(from, 'POST', '/api/1/classes/MissionModel', headers, row)).status === 201;
+      },
+    ],
+  ];
+  return {
+    async round(last = false) {
+      const first = rounds++ === 0;
+      for (const [name, step] of steps) {
+        if (name === 'code' && !first && !last) continue;
+        const start = performance.now();
+        const ok = await step();
+        worst.set(name, Math.max(worst.get(name) ?? 0, performance.now() - start));
+        if (!ok) failed.set(name, (failed.get(name) ?? 0) + 1);
+      }
+    },
+    note: () =>
+      `bystander worst: ${[...worst].map(([k, v]) => `${k} ${v.toFixed(0)} ms${failed.has(k) ? ` (${failed.get(k)} failed)` : ''}`).join(', ')}`,
+  };
+}
+
+/** Runs `attack` beside a bystander's rounds, every half second, and once more when it is over. */
+async function besideBystander(by: Bystander, attack: () => Promise<string>): Promise<string> {
+  let running = true;
+  const rounds = (async () => {
+    while (running) {
+      await by.round();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  })();
+  const note = await attack().finally(() => (running = false));
+  await rounds;
+  await by.round(true);
+  return `${note}; ${by.note()}`;
+}
+
+// Holds slow-header connections from the given addresses for the given time, in a process of its
+// own: together with the bench's own sockets they pass any one process's open-file limit.
+const SLOW_HEADERS = `
+const net = require('node:net');
+const { port, addresses, perAddress, seconds } = JSON.parse(process.argv[1]);
+let open = 0, opened = 0, closedByServer = 0, peak = 0, stopping = false;
+function connect(localAddress) {
+  if (stopping) return;
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  opened++;
+  socket.on('connect', () => { open++; peak = Math.max(peak, open); socket.write('GET /api/health HTTP/1.1\\r\\nHost: x\\r\\nX-Slow: '); });
+  socket.on('error', () => undefined);
+  socket.on('close', () => {
+    if (socket.connecting === false && !stopping) closedByServer++;
+    open = Math.max(0, open - 1);
+    setTimeout(() => connect(localAddress), 200);
+  });
+  sockets.push(socket);
+}
+const sockets = [];
+for (const address of addresses) for (let i = 0; i < perAddress; i++) connect(address);
+setTimeout(() => {
+  stopping = true;
+  for (const socket of sockets) socket.destroy();
+  process.stdout.write(JSON.stringify({ opened, peak, closedByServer }));
+  process.exit(0);
+}, seconds * 1000);
+`;
+
+interface HeldSockets {
+  opened: number;
+  peak: number;
+  closedByServer: number;
+}
+
+function slowHeaders(addresses: string[], perAddress: number): Promise<HeldSockets> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['-e', SLOW_HEADERS, JSON.stringify({ port, addresses, perAddress, seconds: SECONDS })],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', () =>
+      resolve(out === '' ? { opened: 0, peak: 0, closedByServer: 0 } : (JSON.parse(out) as HeldSockets)),
+    );
+  });
+}
+
+function tally(map: Map<string, number>, answer: Answer): void {
+  const key = answer.status === 200 ? String(bodyOf(answer.body).code) : String(answer.status);
+  map.set(key, (map.get(key) ?? 0) + 1);
+}
+
+const listed = (map: Map<string, number>) => [...map].map(([k, v]) => `${k}×${v}`).join(', ');
+
+/** Attacks from many addresses, through a trusted proxy, and on the stores no row quota covers. */
+function identityAttacks(): Array<[string, (dataDir: string) => Promise<string>]> {
+  return [
+    [
+      `${SWARM.length} addresses: slow headers, codes, wrong logins`,
+      async (dataDir) => {
+        const by = await bystanderOf(dataDir, '13520000001');
+        return besideBystander(by, async () => {
+          const half = SWARM.length / 2;
+          const held = Promise.all([
+            slowHeaders(SWARM.slice(0, half), SMOKE ? 4 : 128),
+            slowHeaders(SWARM.slice(half), SMOKE ? 4 : 128),
+          ]);
+          const codes = new Map<string, number>();
+          const logins = new Map<string, number>();
+          let n = 0;
+          await forTheTime(async () => {
+            await Promise.all(
+              SWARM.map(async (address) => {
+                const phone = `139${String(n++).padStart(8, '0')}`;
+                tally(
+                  codes,
+                  await rest(address, '/api/common/getDynamicCode', {
+                    mobilePhoneNumber: cipher.encrypt(phone),
+                    scene: 'MSN_REGISTER_SCENE',
+                  }),
+                );
+                tally(
+                  logins,
+                  await rest(address, '/api/korvalt/login', {
+                    mobilePhoneNumber: cipher.encrypt(phone),
+                    password: cipher.encrypt('guess-123'),
+                  }),
+                );
+              }),
+            );
+          });
+          const sockets = await held;
+          const opened = sockets.reduce((sum, s) => sum + s.opened, 0);
+          const peak = sockets.reduce((sum, s) => sum + s.peak, 0);
+          const closed = sockets.reduce((sum, s) => sum + s.closedByServer, 0);
+          return `slow-header connections opened ${opened} (at most ${peak} at once), closed by the server ${closed}; codes: ${listed(codes)}; wrong logins (0000PWDE = checked): ${listed(logins)}`;
+        });
+      },
+    ],
+    [
+      'a proxy in front: a client guessing from forged senders, another uploading slowly',
+      async (dataDir) => {
+        const by = await bystanderOf(dataDir, '13520000002', '198.51.100.7');
+        return besideBystander(by, async () => {
+          const logins = new Map<string, number>();
+          const sockets: net.Socket[] = [];
+          let closed = 0;
+          let n = 0;
+          await forTheTime(async () => {
+            for (let i = 0; i < (SMOKE ? 5 : 150); i++) {
+              const socket = net.connect({ host: '127.0.0.1', port, localAddress: PROXY });
+              socket.on('error', () => undefined);
+              socket.on('close', () => closed++);
+              // Reads what comes, so the server's closing is seen.
+              socket.resume();
+              socket.on('connect', () =>
+                socket.write(
+                  'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.77\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+                ),
+              );
+              sockets.push(socket);
+            }
+            for (let i = 0; i < (SMOKE ? 3 : 40); i++) {
+              // A forged address in front of the one the proxy adds.
+              const answer = await send(
+                PROXY,
+                'POST',
+                '/api/korvalt/login',
+                { 'Content-Type': 'application/json', 'X-Forwarded-For': `6.6.${n % 256}.${n++ % 250}, 203.0.113.66` },
+                JSON.stringify({
+                  mobilePhoneNumber: cipher.encrypt(`137${String(n).padStart(8, '0')}`),
+                  password: cipher.encrypt('guess-123'),
+                }),
+              );
+              tally(logins, answer);
+            }
+            await new Promise((resolve) => setTimeout(resolve, 250));
+          });
+          for (const socket of sockets) socket.destroy();
+          return `slow uploads through the proxy: ${sockets.length} (closed by the server meanwhile ${closed}); the guessing client's logins: ${listed(logins)}`;
+        });
+      },
+    ],
+    [
+      'growth: push aliases, game results, kept answers, refusal lines',
+      async (dataDir) => {
+        const by = await bystanderOf(dataDir, '13520000003');
+        const token = await registerAccount(dataDir, '13520000004', 'secret123');
+        const from = '127.30.0.1';
+        return besideBystander(by, async () => {
+          const counts = { aliases: 0, results: 0, kept: 0, refusals: 0 };
+          let n = 0;
+          const start = Date.now();
+          await forTheTime(async () => {
+            const device = `grower-${n++}`;
+            const json = { 'Content-Type': 'application/json' };
+            const alias = await send(
+              from,
+              'POST',
+              '/api/korvalt/bindAliyunAlias',
+              { ...json, 'DEVICE-ID': device },
+              JSON.stringify({ deviceId: `push-${device}`, aliasName: device }),
+            );
+            if (bodyOf(alias.body).success === true) counts.aliases++;
+            const result = await rest(
+              from,
+              '/api/korvalt/gameRankingAdd',
+              { gameCode: 'focus_game1', gameLevel: 'L', time: 2_000 },
+              token,
+            );
+            if (bodyOf(result.body).success === true) counts.results++;
+            const kept = await send(
+              from,
+              'POST',
+              '/api/1/classes/StatsModel',
+              { ...cloudHeaders, 'DEVICE-ID': 'grower', 'Idempotency-Key': `grower-key-${n}` },
+              JSON.stringify({ device_id: 'grower', type: 0 }),
+            );
+            if (kept.status === 201) counts.kept++;
+            const refused = await rest(
+              from,
+              '/api/korvalt/gameRankingAdd',
+              { gameCode: 'focus_game1', gameLevel: 'L', time: 1 },
+              token,
+            );
+            if (bodyOf(refused.body).success !== true) counts.refusals++;
+          });
+          const seconds = (Date.now() - start) / 1000;
+          const size = (name: string) => {
+            try {
+              return `${(readFileSync(path.join(dataDir, name)).length / 1024).toFixed(0)} KiB`;
+            } catch {
+              return 'none';
+            }
+          };
+          const rate = (count: number) => `${count} (${(count / seconds).toFixed(1)}/s)`;
+          return `stored: aliases ${rate(counts.aliases)}, game results ${rate(counts.results)}, kept answers ${rate(counts.kept)}; refused results logged ${rate(counts.refusals)}; refusals.log ${size('refusals.log')}, sms-outbox.log ${size('sms-outbox.log')}`;
+        });
+      },
+    ],
+  ];
+}
 
 /** Unknown number and wrong password, from an address of their own: how alike their times are. */
 async function loginTimes(dataDir: string): Promise<string> {

@@ -21,6 +21,9 @@ import { HashGate } from './services/accounts/HashGate.js';
 import { RefusalLog } from './services/RefusalLog.js';
 import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { addressGroup, proxyTrust } from './routes/ClientAddress.js';
+import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
 import { describeError, useServerErrorAnswer } from './routes/serverErrors.js';
 
@@ -40,22 +43,82 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-/** Connections beyond the cap from one address are closed at once, so one client cannot take every descriptor. */
-function capConnectionsPerAddress(server: Server, cap: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+const PROXY = 'proxy:';
+
+/**
+ * Connections beyond the cap from one address group are closed at once, so one client cannot take
+ * every descriptor. Past the total, many addresses together are at it: the group holding the most
+ * loses its oldest connection to a newcomer of a much smaller group, so the swarm is held back and a
+ * newcomer still gets in. A trusted proxy carries everybody's connections and is held to the total only.
+ */
+function capConnections(server: Server, perGroup: number, total: number, isProxy: (address: string) => boolean): void {
+  const open = new Map<string, Set<Socket>>();
+  let count = 0;
+  // Before the HTTP server's own listener: a refused connection costs no more than it must.
+  server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
+    const proxy = isProxy(address);
+    const group = proxy ? `${PROXY}${address}` : addressGroup(address);
+    const sockets = open.get(group) ?? new Set<Socket>();
+    if (!proxy && sockets.size >= perGroup) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
+    // Only a group holding twice what the newcomer's would gives way: among a crowd of equals the
+    // newcomer is refused, so the crowd does not close its own connections in turn.
+    if (count >= total && !evictFromLargest(open, 2 * (sockets.size + 1))) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    open.set(group, sockets);
+    count++;
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      count--;
+      sockets.delete(socket);
+      if (sockets.size === 0 && open.get(group) === sockets) open.delete(group);
     });
+  });
+}
+
+/** Closes the oldest connection of the largest group holding at least `than`; false when there is none. */
+function evictFromLargest(open: Map<string, Set<Socket>>, than: number): boolean {
+  let largest: Set<Socket> | undefined;
+  for (const [group, sockets] of open) {
+    if (sockets.size >= (largest?.size ?? than) && !group.startsWith(PROXY)) largest = sockets;
+  }
+  const oldest = largest?.values().next().value;
+  if (oldest === undefined) return false;
+  oldest.destroy();
+  return true;
+}
+
+/**
+ * Behind a trusted proxy the connection cap cannot tell clients apart, so the requests one client
+ * has open through it at once are capped instead, as its connections would be.
+ */
+function capProxiedRequests(app: FastifyInstance, cap: number, isProxy: (address: string) => boolean): void {
+  const open = new Map<string, number>();
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isProxy(request.socket.remoteAddress ?? '')) return done();
+    const group = addressGroup(request.ip);
+    const count = open.get(group) ?? 0;
+    if (count >= cap) {
+      // The rest of the body is not waited for: the connection goes once the refusal is out.
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+      void reply
+        .code(429)
+        .header('connection', 'close')
+        .send(new ApiRefusal(ErrorCodes.busy, '服务器繁忙，请稍后再试').toAnswer());
+      return;
+    }
+    open.set(group, count + 1);
+    reply.raw.once('close', () => {
+      const left = (open.get(group) ?? 1) - 1;
+      if (left <= 0) open.delete(group);
+      else open.set(group, left);
+    });
+    done();
   });
 }
 
@@ -69,7 +132,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     serializers: { err: describeError },
   };
   const { limits } = settings;
+  const isProxy = proxyTrust(settings.trustedProxies);
   const app = Fastify({
+    // Only a trusted proxy's socket has its X-Forwarded-For read: the client is the right-most
+    // address in it that is no proxy. Anyone else may write anything there.
+    trustProxy: (address: string) => isProxy(address),
     logger,
     bodyLimit: settings.bodyLimit,
     // Slow and idle connections end: no socket stays open long on a trickle of bytes or on nothing.
@@ -83,12 +150,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       connectionsCheckingInterval: 1000,
     },
   });
-  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
-  // First of all hooks, so a waiting request has cost no more than its headers.
+  capConnections(app.server, limits.connectionsPerAddress, limits.connectionsTotal, isProxy);
+  capProxiedRequests(app, limits.connectionsPerAddress, isProxy);
+  // First of all hooks but the one above, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
   app.server.on('connection', () => turns.connectionArrived());
   app.addHook('onRequest', (request, _reply, done) => {
-    turns.enter(request.ip, () => {
+    turns.enter(addressGroup(request.ip), () => {
       if (request.raw.destroyed || request.raw.socket?.destroyed === true) return false;
       done();
       return true;
@@ -100,7 +168,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     disk: options.freeSpace
       ? new DiskGuard(options.freeSpace, limits.minFreeDiskBytes, 0)
       : DiskGuard.forFolder(settings.dataDir, limits.minFreeDiskBytes),
-    refusals: new RefusalLog(settings.dataDir),
+    refusals: new RefusalLog(settings.dataDir, limits.logMaxBytes),
   };
   app.decorate('settings', settings);
   useServerErrorAnswer(app);

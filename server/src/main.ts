@@ -3,7 +3,9 @@ import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
 const { app } = await buildServer(settings);
-const address = await app.listen({ port: settings.port, host: settings.host });
+// Node's default line of 511 connections not yet taken overflows under a crowd of connecting
+// addresses, and then everybody's connection waits for the client to try again a second later.
+const address = await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
 console.log(`serving on ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

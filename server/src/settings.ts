@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { parseTrustedProxies } from './routes/ClientAddress.js';
 
 // Every server setting comes from here: the environment first, then the defaults the client build shares.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -28,6 +29,8 @@ export interface Settings {
   /** What one client may make the server do; each is a setting of the same name in capitals. */
   limits: Limits;
   logRequests: boolean;
+  /** Socket addresses (or CIDR ranges) of the proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
   /** Country code that the own IP-location route answers with (IP_COUNTRY_CODE). */
   ipCountryCode: string;
   /** Origins other than its own that the built client was told to reach; the page's policy allows them. */
@@ -55,6 +58,8 @@ export interface Limits {
   idleSocketTimeoutMs: number;
   maxRequestsPerSocket: number;
   connectionsPerAddress: number;
+  /** Open connections in all; past it the address group holding the most loses its oldest one. */
+  connectionsTotal: number;
   /** Milliseconds of one event-loop turn after which requests wait in their address's line. */
   turnBudgetMs: number;
   passwordHashesParallel: number;
@@ -68,6 +73,16 @@ export interface Limits {
   codeSendsPerNumberHour: number;
   codeSendsPerAddressHour: number;
   codeSendsPerHour: number;
+  codeSendsPerRangeHour: number;
+  /** Once every caller together has had `codeSendsPerHour`, a range that has had more than this is refused. */
+  codeSendsPerRangePastBudget: number;
+  loginFailsPerRange: number;
+  gameResultsPerUser: number;
+  pushAliasesPerOwner: number;
+  pushAliasesPerAddressHour: number;
+  replayedWritesPerAddressHour: number;
+  /** Size at which refusals.log and sms-outbox.log are moved aside to a ".1" file (one kept). */
+  logMaxBytes: number;
   pushesPerAddressHour: number;
   tokenLifetimeDays: number;
   focusBacklogDays: number;
@@ -106,6 +121,7 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'idleSocketTimeoutMs',
   'maxRequestsPerSocket',
   'connectionsPerAddress',
+  'connectionsTotal',
   'turnBudgetMs',
   'passwordHashesParallel',
   'passwordHashesWaiting',
@@ -118,6 +134,14 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'codeSendsPerNumberHour',
   'codeSendsPerAddressHour',
   'codeSendsPerHour',
+  'codeSendsPerRangeHour',
+  'codeSendsPerRangePastBudget',
+  'loginFailsPerRange',
+  'gameResultsPerUser',
+  'pushAliasesPerOwner',
+  'pushAliasesPerAddressHour',
+  'replayedWritesPerAddressHour',
+  'logMaxBytes',
   'pushesPerAddressHour',
   'tokenLifetimeDays',
   'focusBacklogDays',
@@ -204,6 +228,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     batchBodyLimit: wholeNumber(env, 'BATCH_BODY_LIMIT_BYTES'),
     limits: loadLimits(env),
     logRequests: env.LOG_REQUESTS === '1',
+    trustedProxies: parseTrustedProxies(pick(env, 'TRUSTED_PROXIES')),
     ipCountryCode: countryCode(env.IP_COUNTRY_CODE),
     clientOrigins: clientOrigins(env),
     ...overrides,

@@ -53,8 +53,13 @@ async function accountServer(settings: TestSettings = {}, freeSpace?: () => numb
       scene: 'MSN_REGISTER_SCENE',
     });
   const freshPhone = () => String(nextPhone++);
-  /** A registered account whose token is returned. */
-  const account = async () => (await register(freshPhone())).answer.data.token as string;
+  /** A registered account whose token is returned; `madeAgoMs` moves its creation back. */
+  const account = async (madeAgoMs = 0) => {
+    const { data } = (await register(freshPhone())).answer;
+    const uid = data.uid as string;
+    await server.sql('UPDATE "users" SET "created_at" = "created_at" - ? WHERE "uid" = ?', madeAgoMs, uid);
+    return data.token as string;
+  };
   return { server, post, lastCode, askCode, register, login, freshPhone, account };
 }
 
@@ -128,8 +133,8 @@ describe('registration and codes', () => {
 });
 
 describe('a cap on all code sends', () => {
-  it('holds for every address together', async () => {
-    const s = await accountServer({ limits: { codeSendsPerHour: 2 } });
+  it('holds for every address together when no range may have more past it', async () => {
+    const s = await accountServer({ limits: { codeSendsPerHour: 2, codeSendsPerRangePastBudget: 0 } });
     try {
       const codes = [];
       for (let i = 0; i < 3; i++) codes.push((await s.askCode(s.freshPhone())).answer.code);
@@ -156,7 +161,7 @@ describe('figures of the account', () => {
   const refusals = () => readFileSync(path.join(s.server.settings.dataDir, 'refusals.log'), 'utf8');
 
   it('take two focus periods sent back to back after an offline stretch', async () => {
-    const token = await s.account();
+    const token = await s.account(3_600_000);
     expect((await focus(token, 25 * 60_000)).answer.success).toBe(true);
     expect((await focus(token, 25 * 60_000)).answer).toMatchObject({
       success: true,
@@ -165,8 +170,10 @@ describe('figures of the account', () => {
   });
 
   it('refuse focus time beyond the time that has passed, and log the refusal', async () => {
-    const token = await s.account();
-    // A new account may book a day of focus at first; thirteen hours twice are more than that.
+    // A new account has no time before its creation to book.
+    expect((await focus(await s.account(), 25 * 60_000)).answer.success).toBe(false);
+    // Made a day ago: thirteen hours twice are more than that.
+    const token = await s.account(24 * 3_600_000);
     const answers = [];
     for (let i = 0; i < 2; i++) answers.push((await focus(token, 13 * 3_600_000)).answer.success);
     expect(answers).toEqual([true, false]);

@@ -228,6 +228,8 @@ describe('profile, coins and ranking', () => {
 
   it('adds focus time and ranks users by it, showing public fields only', async () => {
     const other = (await register(freshPhone())).data.token;
+    // Focus time is booked against the time since the account was made: both were made an hour ago.
+    await server.sql('UPDATE "users" SET "created_at" = "created_at" - ?', 3_600_000);
     await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: 3_000_000 }, other);
     const mine = await post('/api/korvalt/updateTotalFocusTime', { totalFocusTime: 60_000 }, token);
     expect(mine.answer.data.totalFocusTime).toBe(60_000);

@@ -30,16 +30,19 @@ beforeEach(async () => {
   const settings = loadSettings({}, { dataDir });
   cipher = new AesCtr(settings.aesPwd, settings.aesIv);
   sent = [];
-  const outbox: SmsOutbox = { file: '', send: (_phone, _scene, code) => void sent.push(code) };
+  const outbox: Pick<SmsOutbox, 'send'> = { send: (_phone, _scene, code) => void sent.push(code) };
   accounts = new AccountService({
     storage,
     cipher,
     outbox,
-    limits: loadLimits({}, { codeSendsPerAddressHour: 1_000_000, codeSendsPerHour: 1_000_000 }),
+    limits: loadLimits(
+      {},
+      { codeSendsPerAddressHour: 1_000_000, codeSendsPerRangeHour: 1_000_000, codeSendsPerHour: 1_000_000 },
+    ),
     counters: storage.limits,
     hashGate: new HashGate(4, 100),
     disk: new DiskGuard(() => Infinity, 0, 0),
-    refusals: new RefusalLog(dataDir),
+    refusals: new RefusalLog(dataDir, 1 << 20),
     now: () => NOW,
   });
 });
@@ -66,6 +69,7 @@ async function duringABatch<T>(start: () => Array<Promise<T>>): Promise<Array<Pr
 const fulfilled = (results: Array<PromiseSettledResult<unknown>>) =>
   results.filter((result) => result.status === 'fulfilled').length;
 
+/** A user made a day ago. */
 async function signedInUser(uid: string): Promise<string> {
   await storage.accounts.insertUser({
     uid,
@@ -73,7 +77,7 @@ async function signedInUser(uid: string): Promise<string> {
     password_hash: 'x',
     username: '',
     avatar: null,
-    created_at: NOW,
+    created_at: NOW - 24 * HOUR_MS,
   });
   await storage.tokens.insert(`token-${uid}`, uid, NOW);
   return `token-${uid}`;
@@ -106,9 +110,10 @@ describe('checks that requests sent at once cannot all pass', () => {
     expect(sent).toHaveLength(1);
   });
 
-  // A day of the new account is there to book; each of two increases asks for all of it.
+  // Each of two increases asks for all the time there is to book: the day since the account was
+  // made, and for coins the day before as well.
   it.each([
-    ['coins', 'local_money', 24 * 60 * 999_999_999, (token: string, n: number) => accounts.addLocalMoney(token, n)],
+    ['coins', 'local_money', 48 * 60 * 999_999_999, (token: string, n: number) => accounts.addLocalMoney(token, n)],
     [
       'focus time',
       'total_focus_time',
@@ -123,7 +128,12 @@ describe('checks that requests sent at once cannot all pass', () => {
   });
 
   it('keeps the pushes an owner has waiting to the cap', async () => {
-    const pushes = new PushService(storage, { disk: new DiskGuard(() => Infinity, 0, 0) }, 1_000_000, () => NOW);
+    const pushes = new PushService(
+      storage,
+      { disk: new DiskGuard(() => Infinity, 0, 0) },
+      loadLimits({}, { pushesPerAddressHour: 1_000_000 }),
+      () => NOW,
+    );
     const owner = { uid: null, deviceId: 'device-pushes', client: 'a' };
     const extra = 5;
     const results = await duringABatch(() =>

@@ -18,10 +18,13 @@ afterAll(async () => {
   await server.close();
 });
 
-async function post<T = Record<string, unknown>>(pathName: string, body?: unknown, token?: string) {
+const post = <T = Record<string, unknown>>(pathName: string, body?: unknown, token?: string) =>
+  postOn<T>(server, pathName, body, token);
+
+async function postOn<T = Record<string, unknown>>(on: TestServer, pathName: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['USER-TOKEN'] = token;
-  const res = await fetch(`${server.baseUrl}${pathName}`, {
+  const res = await fetch(`${on.baseUrl}${pathName}`, {
     method: 'POST',
     headers,
     body: JSON.stringify(body ?? {}),
@@ -30,10 +33,11 @@ async function post<T = Record<string, unknown>>(pathName: string, body?: unknow
 }
 
 /** A registered player with a name; returns the token. */
-async function player(username: string, avatar = 'avatar_07'): Promise<string> {
+async function player(username: string, avatar = 'avatar_07', on = server): Promise<string> {
   const phone = String(nextPhone++);
+  const post = (pathName: string, body: unknown, token?: string) => postOn(on, pathName, body, token);
   await post('/api/common/getDynamicCode', { mobilePhoneNumber: cipher.encrypt(phone), scene: 'MSN_REGISTER_SCENE' });
-  const lines = readFileSync(path.join(server.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
+  const lines = readFileSync(path.join(on.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
   const code = lines
     .map((l) => JSON.parse(l) as SentSms)
     .filter((m) => m.phone === phone)
@@ -73,6 +77,13 @@ const game2 = (level: string, val1: number, val2: number, score = 0.8 * val1 + 0
   val3: val1 + val2,
   score,
 });
+
+/** Posts a result, then moves every stored one an hour back: the next round had time to be played. */
+async function postPlayed(body: Record<string, unknown>, token: string) {
+  const answer = await post('/api/korvalt/gameRankingAdd', body, token);
+  await server.sql('UPDATE "game_rankings" SET "created_at" = "created_at" - ?', 3_600_000);
+  return answer;
+}
 
 const listOf = (mode: string, gameCode: string, gameLevel: string, valRanking?: number) =>
   post<GameRankingListJson>('/api/korvalt/gameRankingGetList', {
@@ -148,6 +159,7 @@ describe('posting a result', () => {
     ['game 2 without its counts', { ...game2('m', 5, 5), val2: undefined }],
     ['game 2 with a score its counts do not give', game2('m', 5, 5, 100)],
     ['game 2 without a score', { ...game2('m', 5, 5), score: undefined }],
+    ['game 2 with more right characters than its strings hold', game2('m', 26, 0)],
     ['game 3 won without lives', { ...game1('pair', 9000), gameCode: 'focus_game3', val1: 0 }],
     ['game 3 with more lives than it gives', { ...game1('pair', 9000), gameCode: 'focus_game3', val1: 4 }],
     ['game 3 without its lives', { ...game1('pair', 9000), gameCode: 'focus_game3' }],
@@ -155,6 +167,37 @@ describe('posting a result', () => {
     const token = await player('检查');
     const answer = await post('/api/korvalt/gameRankingAdd', body, token);
     expect(answer).toMatchObject({ success: false, code: '0000PARA', data: null });
+  });
+
+  it("refuses a round longer than the time since the player's last result, and logs it", async () => {
+    const token = await player('连击');
+    const round = (time: number) => post('/api/korvalt/gameRankingAdd', game1('L', time), token);
+    expect((await round(60_000)).success).toBe(true);
+    // Sent at once, as a script would: at most one of them fits into the time that passed.
+    const burst = await Promise.all(Array.from({ length: 10 }, () => round(2_000)));
+    expect(burst.filter((answer) => answer.success).length).toBeLessThanOrEqual(1);
+    const line = readFileSync(path.join(server.settings.dataDir, 'refusals.log'), 'utf8').trim().split('\n').at(-1)!;
+    const logged = JSON.parse(line) as Record<string, unknown>;
+    expect(logged).toMatchObject({ what: 'gameRanking', playTime: 2_000 });
+    expect(Math.abs(Date.parse(String(logged.time)) - Date.now())).toBeLessThan(60_000);
+    // Once a minute has passed since the last one, a minute's round goes in.
+    await server.sql('UPDATE "game_rankings" SET "created_at" = "created_at" - ?', 61_000);
+    expect((await round(60_000)).success).toBe(true);
+  });
+
+  it('keeps no more results of one player than the quota', async () => {
+    const own = await startTestServer({ limits: { gameResultsPerUser: 2 } });
+    try {
+      const token = await player('配额', 'avatar_07', own);
+      const answers = [];
+      for (let i = 0; i < 3; i++) {
+        answers.push((await postOn(own, '/api/korvalt/gameRankingAdd', game1('L', 5_000), token)).code);
+        await own.sql('UPDATE "game_rankings" SET "created_at" = "created_at" - ?', 3_600_000);
+      }
+      expect(answers).toEqual(['0000', '0000', '0000FULL']);
+    } finally {
+      await own.close();
+    }
   });
 
   it('refuses a body that is not JSON without storing anything', async () => {
@@ -184,17 +227,17 @@ describe('the ranking list', () => {
       [middle, 15_000],
       [slow, 15_000],
     ] as const) {
-      expect((await post('/api/korvalt/gameRankingAdd', game1(level, time), token)).success).toBe(true);
+      expect((await postPlayed(game1(level, time), token)).success).toBe(true);
     }
     // Another level and another game must not mix in.
-    await post('/api/korvalt/gameRankingAdd', game1('Game1EngLevelModeEnum.level1_num_10', 1_000), other);
-    await post('/api/korvalt/gameRankingAdd', { ...game1(level, 1_000), gameCode: 'focus_game3', val1: 3 }, other);
+    await postPlayed(game1('Game1EngLevelModeEnum.level1_num_10', 1_000), other);
+    await postPlayed({ ...game1(level, 1_000), gameCode: 'focus_game3', val1: 3 }, other);
     for (const [val1, val2] of [
       [10, 15],
       [25, 0],
       [20, 5],
     ]) {
-      await post('/api/korvalt/gameRankingAdd', game2('random_by_alphabet', val1, val2), other);
+      await postPlayed(game2('random_by_alphabet', val1, val2), other);
     }
   });
 
@@ -239,7 +282,7 @@ describe('the ranking list', () => {
 
   it('gives at most a page of ten and no place when no result is named', async () => {
     const token = await player('多次');
-    for (let i = 2; i <= 13; i++) await post('/api/korvalt/gameRankingAdd', game1('many', i * 1000), token);
+    for (let i = 2; i <= 13; i++) await postPlayed(game1('many', i * 1000), token);
     const answer = await listOf('Order_By_Time', 'focus_game1', 'many');
     expect(answer.data.data.data.map((r) => r.time)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((s) => s * 1000));
     expect(answer.data.myRankingData).toEqual({});

@@ -155,4 +155,29 @@ describe('pushes from one address', () => {
       await crowded.close();
     }
   });
+
+  it('bind only so many aliases, and an owner keeps only its latest few', async () => {
+    const crowded = await startTestServer({ limits: { pushAliasesPerAddressHour: 6, pushAliasesPerOwner: 2 } });
+    try {
+      const bind = async (deviceId: string, alias: string) => {
+        const res = await fetch(`${crowded.baseUrl}/api/korvalt/bindAliyunAlias`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'DEVICE-ID': deviceId },
+          body: JSON.stringify({ deviceId: `push-${alias}`, aliasName: alias }),
+        });
+        return ((await res.json()) as { success: boolean }).success;
+      };
+      const answers = [];
+      for (const alias of ['a', 'b', 'c', 'd']) answers.push(await bind('install-1', alias));
+      for (const n of [2, 3, 4]) answers.push(await bind(`made-up-${n}`, 'x'));
+      expect(answers).toEqual([true, true, true, true, true, true, false]);
+      const kept = await crowded.sql<{ alias: string }>(
+        'SELECT "alias" FROM "push_aliases" WHERE "owner_key" = ? ORDER BY "alias"',
+        'device:install-1',
+      );
+      expect(kept.map((row) => row.alias)).toEqual(['c', 'd']);
+    } finally {
+      await crowded.close();
+    }
+  });
 });

@@ -34,6 +34,8 @@ async function registerAccount(): Promise<{ uid: string; token: string; signInAg
     {},
   );
   const user = registered.answer.data as { uid: string; token: string };
+  // Made a day ago, so it has focus time to book.
+  await server.sql('UPDATE "users" SET "created_at" = "created_at" - ? WHERE "uid" = ?', 24 * 3_600_000, user.uid);
   const signInAgain = async () => {
     const body = { mobilePhoneNumber: cipher.encrypt(phone), password: cipher.encrypt('secret123') };
     return (await rest('/api/korvalt/login', body, {})).answer.data.token as string;
@@ -214,6 +216,28 @@ describe('writes sent with an idempotency key', () => {
     const second = await rest('/api/korvalt/updateUser', { username: 'second' }, headers);
     expect(second.replayed).toBeNull();
     expect(second.answer.data.username).toBe('second');
+  });
+
+  it('keeps only so many answers for one address an hour, and replays those it kept', async () => {
+    const own = await startTestServer({ limits: { replayedWritesPerAddressHour: 2 } });
+    try {
+      const row = { title: 'x', value: 60_000, type: 0, device_id: 'device-kept' };
+      const put = (key: string) =>
+        new CloudClient(own, { deviceId: 'device-kept' }, { 'Idempotency-Key': key }).send(
+          'POST',
+          '/api/1/classes/StatsModel',
+          row,
+        );
+      const statuses = [];
+      for (const key of ['kept-0001', 'kept-0002', 'kept-0003']) statuses.push((await put(key)).status);
+      expect(statuses).toEqual([201, 201, 429]);
+      // The kept ones still answer as the first time.
+      const first = await put('kept-0001');
+      expect(first.status).toBe(201);
+      expect(await own.sql('SELECT COUNT(*) AS n FROM "cloud_StatsModel"')).toEqual([{ n: 2 }]);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([['short'], ['has spaces in it'], ['x'.repeat(129)]])('refuses the malformed key %j', async (key) => {

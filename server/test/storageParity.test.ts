@@ -590,8 +590,8 @@ describe.each(backends)('$name store', (backend) => {
       expect(await one.push.countPending({ uid: 'u1', deviceId: 'd1' }, 1000)).toBe(1);
       expect(await one.push.countPending({ uid: null, deviceId: 'd1' }, 100)).toBe(1);
       expect(await other.push.find('p2')).toMatchObject({ cancelled_at: 1000, uid: null });
-      await one.push.bindAlias('uid:u1', 'alias', 'device-a', 1);
-      await other.push.bindAlias('uid:u1', 'alias', 'device-b', 2);
+      await one.push.bindAlias('uid:u1', 'alias', 'device-a', 1, 4);
+      await other.push.bindAlias('uid:u1', 'alias', 'device-b', 2, 4);
       await one.push.deleteAllOfUser('u1');
       expect(await one.push.find('p1')).toBeUndefined();
       await one.push.pruneBefore(1000);

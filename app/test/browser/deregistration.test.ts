@@ -41,14 +41,19 @@ describe('deregistering in a browser', () => {
   async function holdNextRequest(page: Page, address: string) {
     let sent!: () => void;
     let release!: () => void;
+    let passed!: () => void;
     const leaving = new Promise<void>((resolve) => (sent = resolve));
     const released = new Promise<void>((resolve) => (release = resolve));
+    const gone = new Promise<void>((resolve) => (passed = resolve));
+    // Handled once, then the route is dropped by itself: unrouting while the request is held would
+    // let it through behind the handler's back.
     await page.route(
       address,
       async (route) => {
         sent();
         await released;
         await route.continue();
+        passed();
       },
       { times: 1 },
     );
@@ -56,7 +61,7 @@ describe('deregistering in a browser', () => {
       sent: leaving,
       release: async () => {
         release();
-        await page.unroute(address);
+        await gone;
       },
     };
   }

@@ -13,7 +13,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { storage: Stora
   const service = new AccountService({
     storage: opts.storage,
     cipher: new AesCtr(app.settings.aesPwd, app.settings.aesIv),
-    outbox: new SmsOutbox(app.settings.dataDir),
+    outbox: new SmsOutbox(app.settings.dataDir, app.settings.limits.logMaxBytes),
     limits: app.settings.limits,
     ...opts.guards,
   });

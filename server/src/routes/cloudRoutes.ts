@@ -17,6 +17,7 @@ import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
 import { logServerError } from './serverErrors.js';
 import { jsonAnswer, sendWrite, sendWriteOutcome, takeReplay } from './replayedWrites.js';
+import { addressGroup } from './ClientAddress.js';
 
 const tableParams = {
   type: 'object',
@@ -131,7 +132,7 @@ declare module 'fastify' {
 
 function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): CloudWriter {
   if (request.cloudCaller === null) throw new CloudError('unauthorized', 'unauthorized');
-  return { ...request.cloudCaller, client: request.ip };
+  return { ...request.cloudCaller, client: addressGroup(request.ip) };
 }
 
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */

@@ -16,6 +16,8 @@ export async function gameRankingRoutes(
     tokens: opts.storage.tokens,
     accounts: opts.storage.accounts,
     guards: opts.guards,
+    transaction: (work) => opts.storage.transaction(work),
+    resultsPerPlayer: app.settings.limits.gameResultsPerUser,
   });
   postRoute(app, '/api/korvalt/gameRankingAdd', async (body, token) => ok(await service.add(body, token)));
   postRoute(app, '/api/korvalt/gameRankingGetList', async (body) => ok(await service.list(body)));

@@ -4,13 +4,14 @@ import { ok } from '../services/ApiAnswer.js';
 import { PushService, type PushHeaders } from '../services/push/PushService.js';
 import { bodyOf, tokenOf, useRestConventions } from './restConventions.js';
 import type { Guards } from '../services/Guards.js';
+import { addressGroup } from './ClientAddress.js';
 
 function headersOf(request: FastifyRequest): PushHeaders {
   const deviceId = request.headers['device-id'];
   return {
     token: tokenOf(request),
     deviceId: typeof deviceId === 'string' && deviceId !== '' ? deviceId : undefined,
-    client: request.ip,
+    client: addressGroup(request.ip),
   };
 }
 
@@ -19,7 +20,7 @@ export async function pushRoutes(
   app: FastifyInstance,
   opts: { storage: Storage; guards: Guards; now?: () => number },
 ): Promise<void> {
-  const service = new PushService(opts.storage, opts.guards, app.settings.limits.pushesPerAddressHour, opts.now);
+  const service = new PushService(opts.storage, opts.guards, app.settings.limits, opts.now);
   useRestConventions(app);
 
   app.post('/api/korvalt/bindAliyunAlias', async (request) =>

@@ -8,11 +8,13 @@ import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
 
 export { jsonAnswer } from '../storage/KeptAnswer.js';
+import { addressGroup } from './ClientAddress.js';
 
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
 /** A queue that has not got through in this long never will. */
 const KEEP_MS = 30 * 24 * 3_600_000;
+const HOUR_MS = 3_600_000;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'DELETE']);
 /**
  * The writes a client queues: table rows and batches of them, coins and focus time. Elsewhere the
@@ -121,6 +123,11 @@ export async function useReplayedWrites(
     const scope = scopeOf(request.method, path, owner, key);
     const answer = await store.find(scope);
     if (answer !== undefined) return sendReplayed(reply, answer);
+    // Every first answer is kept a month, so what one address may have kept is bounded by its hours.
+    const keptKey = `replay:address:${addressGroup(request.ip)}`;
+    if (!(await storage.limits.take(keptKey, HOUR_MS, settings.limits.replayedWritesPerAddressHour, clock()))) {
+      return reply.code(429).header('retry-after', '60').send(refusal('请求太频繁，请稍后再试'));
+    }
     request.replayPending = { scope, now: clock() };
   });
 

@@ -3,6 +3,7 @@ import { ApiRefusal, ErrorCodes, type ApiAnswer } from '../services/ApiAnswer.js
 import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { logServerError } from './serverErrors.js';
+import { addressGroup } from './ClientAddress.js';
 
 export type Body = Record<string, unknown>;
 
@@ -60,5 +61,5 @@ export function postRoute(
   path: string,
   handler: (body: Body, token: string | undefined, client: string) => Promise<ApiAnswer> | ApiAnswer,
 ): void {
-  app.post(path, async (request) => handler(bodyOf(request), tokenOf(request), request.ip));
+  app.post(path, async (request) => handler(bodyOf(request), tokenOf(request), addressGroup(request.ip)));
 }

@@ -91,4 +91,10 @@ export class GameRankingStore {
       .get(gameCode, gameLevel, value) as { n: number };
     return row.n + 1;
   }
+
+  ofPlayer(uid: string): { count: number; lastAt: number | null } {
+    return this.db
+      .prepare('SELECT COUNT(*) AS "count", MAX("created_at") AS "lastAt" FROM "game_rankings" WHERE "uid" = ?')
+      .get(uid) as { count: number; lastAt: number | null };
+  }
 }

@@ -66,22 +66,32 @@ export class LimitStore {
    * twice as long with every further failure, at most `maxLockMs`. Failures are forgotten a day after the last.
    */
   fail(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): number {
+    return this.db.transaction(() => this.countFailure(key, now, allowed, firstLockMs, maxLockMs)).immediate();
+  }
+
+  attempt(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): boolean {
     return this.db
       .transaction(() => {
-        const row = this.statement('SELECT "fails", "last_at" FROM "limit_failures" WHERE "key" = ?').get(key) as
-          { fails: number; last_at: number } | undefined;
-        const fails = row === undefined || now - row.last_at > 24 * 3600 * 1000 ? 1 : row.fails + 1;
-        const over = fails - allowed;
-        const lockedUntil = over < 0 ? 0 : now + Math.min(maxLockMs, firstLockMs * 2 ** Math.min(over, 30));
-        this.db
-          .prepare(
-            'INSERT INTO "limit_failures" ("key", "fails", "locked_until", "last_at") VALUES (?, ?, ?, ?) ' +
-              'ON CONFLICT ("key") DO UPDATE SET "fails" = excluded."fails", "locked_until" = excluded."locked_until", "last_at" = excluded."last_at"',
-          )
-          .run(key, fails, lockedUntil, now);
-        return lockedUntil;
+        if (this.lockedUntil(key, now) > 0) return false;
+        this.countFailure(key, now, allowed, firstLockMs, maxLockMs);
+        return true;
       })
       .immediate();
+  }
+
+  private countFailure(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): number {
+    const row = this.statement('SELECT "fails", "last_at" FROM "limit_failures" WHERE "key" = ?').get(key) as
+      { fails: number; last_at: number } | undefined;
+    const fails = row === undefined || now - row.last_at > 24 * 3600 * 1000 ? 1 : row.fails + 1;
+    const over = fails - allowed;
+    const lockedUntil = over < 0 ? 0 : now + Math.min(maxLockMs, firstLockMs * 2 ** Math.min(over, 30));
+    this.db
+      .prepare(
+        'INSERT INTO "limit_failures" ("key", "fails", "locked_until", "last_at") VALUES (?, ?, ?, ?) ' +
+          'ON CONFLICT ("key") DO UPDATE SET "fails" = excluded."fails", "locked_until" = excluded."locked_until", "last_at" = excluded."last_at"',
+      )
+      .run(key, fails, lockedUntil, now);
+    return lockedUntil;
   }
 
   clearFailures(key: string): void {

@@ -35,13 +35,20 @@ export class PushStore {
     this.db.exec('CREATE INDEX IF NOT EXISTS "scheduled_pushes_due" ON "scheduled_pushes" ("due_at")');
   }
 
-  bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number): void {
+  bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number, keep: number): void {
     this.db
       .prepare(
         'INSERT INTO "push_aliases" ("owner_key", "alias", "push_device_id", "bound_at") VALUES (?, ?, ?, ?) ' +
           'ON CONFLICT ("owner_key", "alias") DO UPDATE SET "push_device_id" = excluded."push_device_id", "bound_at" = excluded."bound_at"',
       )
       .run(ownerKey, alias, pushDeviceId, now);
+    // The newest first; of aliases bound in one millisecond, the alias settles the order.
+    this.db
+      .prepare(
+        'DELETE FROM "push_aliases" WHERE "owner_key" = ? AND "alias" NOT IN (' +
+          'SELECT "alias" FROM "push_aliases" WHERE "owner_key" = ? ORDER BY "bound_at" DESC, "alias" DESC LIMIT ?)',
+      )
+      .run(ownerKey, ownerKey, keep);
   }
 
   insert(row: Omit<ScheduledPushRow, 'cancelled_at'>): void {

@@ -58,7 +58,7 @@ const ACCOUNTS: AccessOf<Accounts> = {
   deleteSmsCode: 'write',
 };
 const TOKENS: AccessOf<Stores['tokens']> = { findUid: 'read', insert: 'write', revoke: 'write', revokeAll: 'write' };
-const RANKINGS: AccessOf<GameRankings> = { insert: 'write', page: 'read', placeOf: 'read' };
+const RANKINGS: AccessOf<GameRankings> = { insert: 'write', page: 'read', placeOf: 'read', ofPlayer: 'read' };
 const PUSHES: AccessOf<Pushes> = {
   bindAlias: 'write',
   insert: 'write',
@@ -73,6 +73,7 @@ const LIMITS: AccessOf<LimitCounters> = {
   hits: 'read',
   lockedUntil: 'read',
   fail: 'write',
+  attempt: 'write',
   clearFailures: 'write',
   prune: 'write',
 };

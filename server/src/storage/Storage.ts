@@ -74,10 +74,13 @@ export interface GameRankings {
   insert(row: RankingInsert): Promise<RankingRow>;
   page(gameCode: string, gameLevel: string, order: RankingOrder, offset: number, limit: number): Promise<RankingRow[]>;
   placeOf(gameCode: string, gameLevel: string, order: RankingOrder, value: number): Promise<number>;
+  /** How many results the player has and when the last one was stored. */
+  ofPlayer(uid: string): Promise<{ count: number; lastAt: number | null }>;
 }
 
 export interface Pushes {
-  bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number): Promise<void>;
+  /** Binds the alias and keeps the owner's `keep` last bound ones; older ones go. */
+  bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number, keep: number): Promise<void>;
   insert(row: Omit<ScheduledPushRow, 'cancelled_at'>): Promise<void>;
   find(messageId: string): Promise<ScheduledPushRow | undefined>;
   cancel(messageId: string, now: number): Promise<void>;
@@ -93,6 +96,11 @@ export interface LimitCounters {
   hits(key: string, windowMs: number, now: number): Promise<number>;
   lockedUntil(key: string, now: number): Promise<number>;
   fail(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): Promise<number>;
+  /**
+   * One step: false (nothing counted) while the key is locked, else counts a failure as `fail` does
+   * and answers true. Counted before the attempt is checked, so attempts sent at once all count.
+   */
+  attempt(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): Promise<boolean>;
   clearFailures(key: string): Promise<void>;
   prune(now: number, olderThanMs: number): Promise<void>;
 }

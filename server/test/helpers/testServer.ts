@@ -47,6 +47,10 @@ const ONE_ADDRESS_LIMITS: Partial<Limits> = {
   batchRequestsPerAddressMinute: 1_000_000,
   connectionsPerAddress: 1_000_000,
   pushesPerAddressHour: 1_000_000,
+  codeSendsPerRangeHour: 1_000_000,
+  loginFailsPerRange: 1_000_000,
+  pushAliasesPerAddressHour: 1_000_000,
+  replayedWritesPerAddressHour: 1_000_000,
 };
 
 /** `?` to `$1`, `$2`, …, outside quoted text. */

@@ -10,6 +10,7 @@ import type { HashGate } from './HashGate.js';
 import { PasswordHasher } from './PasswordHasher.js';
 import { SmsOutbox } from './SmsOutbox.js';
 import { isShowableName } from './UserName.js';
+import { addressRange } from '../../routes/ClientAddress.js';
 
 export const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 export const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
@@ -26,10 +27,10 @@ const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 /** The most coins a focused minute can earn: the app takes up to nine typed digits as the rate. */
 const MAX_COINS_PER_MINUTE = 999_999_999;
 /**
- * A focus period may have begun before the account did, when the user signed up during it, and a
- * mission's period has no fixed longest length: a day of it is allowed before the first booking.
+ * Coins of a period that began before the account did may be booked at once. Focus time, which
+ * ranks publicly, has no such head start: a new account's focus time starts at its creation.
  */
-const NEW_ACCOUNT_GRACE_MS = 24 * HOUR_MS;
+const COINS_GRACE_MS = 24 * HOUR_MS;
 const MINUTE_MS = 60 * 1000;
 /** One answer for an unknown number and a wrong password, so neither tells which numbers are registered. */
 const WRONG_LOGIN = '手机号或密码错误';
@@ -51,7 +52,7 @@ export interface UserJson {
 export interface AccountServiceOptions {
   storage: Storage;
   cipher: AesCtr;
-  outbox: SmsOutbox;
+  outbox: Pick<SmsOutbox, 'send'>;
   limits: Limits;
   counters: LimitCounters;
   hashGate: HashGate;
@@ -87,13 +88,13 @@ export class AccountService {
     this.tokens = opts.storage.tokens;
   }
 
-  private verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  private verifyPassword(password: string, stored: string | undefined, client = ''): Promise<boolean> {
     return this.opts.hashGate.run(async () => {
       if (stored !== undefined) return PasswordHasher.verify(password, stored);
       this.standInHash ??= PasswordHasher.hash(randomBytes(16).toString('hex'));
       await PasswordHasher.verify(password, await this.standInHash);
       return false;
-    });
+    }, client);
   }
 
   private refuseWhenFull(): void {
@@ -183,7 +184,16 @@ export class AccountService {
       if (!(await counters.take(`code:address:${client}`, HOUR_MS, limits.codeSendsPerAddressHour, now))) {
         throw refuse();
       }
-      if (!(await counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now))) throw refuse();
+      const rangeKey = `code:range:${addressRange(client)}`;
+      if (!(await counters.take(rangeKey, HOUR_MS, limits.codeSendsPerRangeHour, now))) throw refuse();
+      // Past the budget all callers share, only ranges that have had next to nothing this hour are
+      // served: a swarm spends its own ranges' share, not everybody's.
+      if (
+        !(await counters.take('code:all', HOUR_MS, limits.codeSendsPerHour, now)) &&
+        (await counters.hits(rangeKey, HOUR_MS, now)) > limits.codeSendsPerRangePastBudget
+      ) {
+        throw refuse();
+      }
       await accounts.pruneSends(now - DAY_MS);
       await counters.prune(now, DAY_MS);
       await accounts.putSmsCode({
@@ -267,28 +277,38 @@ export class AccountService {
     const password = this.decrypt(body.password, '密码位数不能少于6位');
     const { limits, counters } = this.opts;
     const numberKey = `login:number:${phone}`;
-    const addressKey = `login:address:${client}`;
+    const window = limits.loginAddressWindowMs;
     const now = this.now();
-    if (
-      (await counters.lockedUntil(numberKey, now)) > 0 ||
-      (await counters.hits(addressKey, limits.loginAddressWindowMs, now)) >= limits.loginFailsPerAddress
-    ) {
-      throw new ApiRefusal(ErrorCodes.tooManyAttempts, '尝试次数过多，请稍后再试');
+    const tooMany = () => new ApiRefusal(ErrorCodes.tooManyAttempts, '尝试次数过多，请稍后再试');
+    // A busy server refuses before anything is counted against the number.
+    this.opts.hashGate.checkRoom(client);
+    // Every attempt is counted before its hash, so guesses sent at once cannot all pass a count that
+    // none of them has added to yet; a right password gives the counts back.
+    const counted: string[] = [];
+    const giveBack = async () => {
+      for (const key of counted) await counters.take(key, window, Number.MAX_SAFE_INTEGER, now, -1);
+    };
+    for (const [key, max] of [
+      [`login:address:${client}`, limits.loginFailsPerAddress],
+      [`login:range:${addressRange(client)}`, limits.loginFailsPerRange],
+    ] as const) {
+      if (!(await counters.take(key, window, max, now))) {
+        await giveBack();
+        throw tooMany();
+      }
+      counted.push(key);
+    }
+    const { loginFailsPerNumber, loginLockFirstMs, loginLockMaxMs } = limits;
+    if (!(await counters.attempt(numberKey, now, loginFailsPerNumber, loginLockFirstMs, loginLockMaxMs))) {
+      await giveBack();
+      throw tooMany();
     }
     const user = await this.store.findByPhone(phone);
-    if (!(await this.verifyPassword(password, user?.password_hash)) || !user) {
-      const failedAt = this.now();
-      await counters.fail(
-        numberKey,
-        failedAt,
-        limits.loginFailsPerNumber,
-        limits.loginLockFirstMs,
-        limits.loginLockMaxMs,
-      );
-      await counters.take(addressKey, limits.loginAddressWindowMs, Number.MAX_SAFE_INTEGER, failedAt);
+    if (!(await this.verifyPassword(password, user?.password_hash, client)) || !user) {
       throw new ApiRefusal(ErrorCodes.wrongPassword, WRONG_LOGIN);
     }
     await counters.clearFailures(numberKey);
+    await giveBack();
     return this.toJson(user, await this.issueToken(user.uid));
   }
 
@@ -365,12 +385,12 @@ export class AccountService {
 
   /**
    * The wall-clock time an increase may use: it runs from the end of the last accepted one (from
-   * shortly before the account was made at first), at most the backlog far back. Bookings sent late
+   * `grace` before the account was made at first), at most the backlog far back. Bookings sent late
    * in a row after an offline stretch each take their share of that time.
    */
-  private clockStart(user: UserRow, clock: number | null, now: number): number {
+  private clockStart(user: UserRow, clock: number | null, now: number, grace = 0): number {
     const backlog = now - this.opts.limits.focusBacklogDays * DAY_MS;
-    return Math.max(clock ?? user.created_at - NEW_ACCOUNT_GRACE_MS, backlog);
+    return Math.max(clock ?? user.created_at - grace, backlog);
   }
 
   private refuseIncrease(user: UserRow, what: string, delta: number, reason: string, message: string): never {
@@ -392,7 +412,7 @@ export class AccountService {
           this.refuseIncrease(user, 'localMoney', amount, 'total would pass 2^53', '金币数量不合理');
         }
         const now = this.now();
-        const start = this.clockStart(user, user.money_clock, now);
+        const start = this.clockStart(user, user.money_clock, now, COINS_GRACE_MS);
         const minutes = Math.ceil(amount / MAX_COINS_PER_MINUTE);
         if (start + minutes * MINUTE_MS > now) {
           this.refuseIncrease(

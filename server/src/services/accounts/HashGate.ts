@@ -1,39 +1,96 @@
+import { performance } from 'node:perf_hooks';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
+
+interface Waiting {
+  client: string;
+  start: () => void;
+  refuse: (refusal: ApiRefusal) => void;
+}
+
+/** How long a client's hashes weigh against it in the line. */
+const MEMORY_MS = 60_000;
+
+const busy = () => new ApiRefusal(ErrorCodes.busy, '服务器繁忙，请稍后再试');
 
 /**
  * Lets only a few password hashes run at once. Each takes a thread of the pool that also reads the
  * files, so unbounded logins would starve the serving of the app; past a short queue they are refused.
+ * The queue is fair between clients: the next hash is that of the client who had the fewest of late,
+ * and a full queue makes room for a newcomer by refusing the client who had the most, so a crowd of
+ * addresses guessing passwords cannot keep anyone else from signing in.
  */
 export class HashGate {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: Waiting[] = [];
+  private started = new Map<string, number>();
+  private since: number;
 
   constructor(
     private readonly parallel: number,
     private readonly maxWaiting: number,
-  ) {}
-
-  /** Refuses now when a hash would be refused, before the caller spends anything (an SMS code) on it. */
-  checkRoom(): void {
-    if (this.running >= Math.max(1, this.parallel) && this.waiting.length >= this.maxWaiting) {
-      throw new ApiRefusal(ErrorCodes.busy, '服务器繁忙，请稍后再试');
-    }
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.since = now();
   }
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /** Refuses now when a hash would be refused, before the caller spends anything (an SMS code) on it. */
+  checkRoom(client = ''): void {
+    if (this.running < Math.max(1, this.parallel) || this.waiting.length < this.maxWaiting) return;
+    const heaviest = this.pick((a, b) => a > b, true);
+    if (heaviest === undefined || this.weight(heaviest.client) <= this.weight(client)) throw busy();
+  }
+
+  async run<T>(work: () => Promise<T>, client = ''): Promise<T> {
     if (this.running >= Math.max(1, this.parallel)) {
-      this.checkRoom();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      this.checkRoom(client);
+      if (this.waiting.length >= this.maxWaiting) this.take(this.pick((a, b) => a > b, true)!).refuse(busy());
+      await new Promise<void>((start, refuse) => this.waiting.push({ client, start, refuse }));
     } else {
       this.running++;
     }
+    this.count(client);
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.pick((a, b) => a < b, false);
       // The slot passes straight to the next in line.
-      if (next) next();
+      if (next) this.take(next).start();
       else this.running--;
     }
+  }
+
+  /** The client's recent hashes and those it has waiting. */
+  private weight(client: string): number {
+    let waiting = 0;
+    for (const entry of this.waiting) if (entry.client === client) waiting++;
+    return (this.started.get(client) ?? 0) + waiting;
+  }
+
+  /** The waiting entry whose client weighs most (or least); a tie goes to the latest (or earliest). */
+  private pick(better: (a: number, b: number) => boolean, latest: boolean): Waiting | undefined {
+    let chosen: Waiting | undefined;
+    let chosenWeight = 0;
+    for (const entry of this.waiting) {
+      const weight = this.weight(entry.client);
+      if (chosen === undefined || better(weight, chosenWeight) || (latest && weight === chosenWeight)) {
+        chosen = entry;
+        chosenWeight = weight;
+      }
+    }
+    return chosen;
+  }
+
+  private take(entry: Waiting): Waiting {
+    this.waiting.splice(this.waiting.indexOf(entry), 1);
+    return entry;
+  }
+
+  private count(client: string): void {
+    const now = this.now();
+    if (now - this.since >= MEMORY_MS) {
+      this.started = new Map();
+      this.since = now;
+    }
+    this.started.set(client, (this.started.get(client) ?? 0) + 1);
   }
 }

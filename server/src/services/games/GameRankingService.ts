@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { RankingOrder, RankingRow } from '../../storage/GameRankingStore.js';
-import type { Accounts, GameRankings, Tokens } from '../../storage/Storage.js';
+import type { Accounts, GameRankings, Storage, Tokens } from '../../storage/Storage.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { Guards } from '../Guards.js';
 
@@ -38,6 +38,10 @@ const MAX_LIVES = 3;
 /** The longest round the counter bar can time (its game clock runs 500 hours). */
 export const MAX_TIME_MS = 1_800_000_000;
 const MAX_COUNT = 1_000_000;
+/** Game 2 shows five strings of five characters: no more can be typed right. */
+const MAX_RIGHT_CHARACTERS = 25;
+/** The share of the wall-clock time between two results that the later round must fit into. */
+const PLAY_CLOCK_SHARE = 0.9;
 const MAX_TEXT = 100;
 const MAX_PAGE_SIZE = 50;
 
@@ -133,6 +137,9 @@ export interface GameRankingServiceOptions {
   tokens: Tokens;
   accounts: Accounts;
   guards: Pick<Guards, 'disk' | 'refusals'>;
+  transaction: Storage['transaction'];
+  /** The most results one player keeps. */
+  resultsPerPlayer: number;
   now?: () => number;
 }
 
@@ -162,23 +169,19 @@ export class GameRankingService {
     const time = body.time;
     if (!Number.isSafeInteger(time) || (time as number) <= 0 || (time as number) > MAX_TIME_MS) refuse('用时不正确');
     const gameLevel = text(body.gameLevel, '难度', false);
-    if ((time as number) < timeFloorMs(gameCode, gameLevel)) {
-      this.opts.guards.refusals.write('gameRanking', {
-        uid,
-        gameCode,
-        gameLevel,
-        time,
-        reason: 'faster than playable',
-      });
+    const implausible = (reason: string): never => {
+      // The round's own time under its own name: the line's "time" is when it was refused.
+      this.opts.guards.refusals.write('gameRanking', { uid, gameCode, gameLevel, playTime: time, reason }, this.now());
       refuse('用时不正确');
-    }
+    };
+    if ((time as number) < timeFloorMs(gameCode, gameLevel)) implausible('faster than playable');
     if (!this.opts.guards.disk.roomToGrow()) throw new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试');
     const isScored = gameCode === SCORED_GAME;
     const val1 = count(
       body.val1,
       '成绩',
       isScored || gameCode === LIVES_GAME,
-      gameCode === LIVES_GAME ? MAX_LIVES : MAX_COUNT,
+      gameCode === LIVES_GAME ? MAX_LIVES : isScored ? MAX_RIGHT_CHARACTERS : MAX_COUNT,
     );
     if (gameCode === LIVES_GAME && val1 === 0) refuse('成绩不正确');
     const val2 = count(body.val2, '成绩', isScored);
@@ -193,7 +196,7 @@ export class GameRankingService {
       }
       score = expected;
     }
-    const row = await this.opts.rankings.insert({
+    const insert = {
       id: randomBytes(12).toString('hex'),
       uid,
       game_code: gameCode,
@@ -207,6 +210,20 @@ export class GameRankingService {
       val4,
       score,
       created_at: this.now(),
+    };
+    // Checked and stored under the player's row, so results sent at once are measured one by one.
+    const row = await this.opts.transaction(async ({ accounts, rankings }) => {
+      await accounts.findByUid(uid);
+      const played = await rankings.ofPlayer(uid);
+      if (played.count >= this.opts.resultsPerPlayer) {
+        throw new ApiRefusal(ErrorCodes.storeFull, '成绩记录太多，无法再保存');
+      }
+      // One person plays one round at a time: the round must fit into the time since the last one
+      // was taken, less a share for the two clocks and the network.
+      if (played.lastAt !== null && (insert.created_at - played.lastAt) / PLAY_CLOCK_SHARE < insert.time) {
+        implausible('longer than the time since the last result');
+      }
+      return rankings.insert(insert);
     });
     return toJson(row);
   }

@@ -4,6 +4,7 @@ import type { PushOwner } from '../../storage/PushStore.js';
 import type { Pushes, Storage, Tokens } from '../../storage/Storage.js';
 import type { Guards } from '../Guards.js';
 import { isValidDeviceId, MAX_DEVICE_ID_LENGTH } from '../DeviceId.js';
+import type { Limits } from '../../settings.js';
 
 export const PUSH_LIMITS = {
   title: 200,
@@ -50,7 +51,7 @@ export class PushService {
   constructor(
     private readonly storage: Storage,
     private readonly guards: Pick<Guards, 'disk'>,
-    private readonly pushesPerAddressHour: number,
+    private readonly limits: Pick<Limits, 'pushesPerAddressHour' | 'pushAliasesPerOwner' | 'pushAliasesPerAddressHour'>,
     private readonly now: () => number = Date.now,
   ) {
     this.store = storage.push;
@@ -74,13 +75,21 @@ export class PushService {
     if (!this.guards.disk.roomToGrow()) throw new ApiRefusal(ErrorCodes.storeFull, '存储空间已满，请稍后再试');
   }
 
-  async bindAlias(owner: PushOwner, body: Record<string, unknown>): Promise<{ RequestId: string }> {
+  /** Installation ids are free to make up, so new bindings are counted per address as well. */
+  async bindAlias(owner: PushCaller, body: Record<string, unknown>): Promise<{ RequestId: string }> {
     const pushDeviceId = text(body['deviceId'], PUSH_LIMITS.deviceId, '推送设备号');
     const alias = text(body['aliasName'], PUSH_LIMITS.deviceId, '别名');
     // Without a push device there is nothing to bind; the answer is the same.
     if (pushDeviceId !== '' && alias !== '') {
       this.refuseWhenFull();
-      await this.store.bindAlias(ownerKey(owner), alias, pushDeviceId, this.now());
+      const now = this.now();
+      const { pushAliasesPerAddressHour, pushAliasesPerOwner } = this.limits;
+      await this.storage.transaction(async ({ push, limits }) => {
+        if (!(await limits.take(`alias:address:${owner.client}`, HOUR_MS, pushAliasesPerAddressHour, now))) {
+          throw new ApiRefusal(ErrorCodes.badParams, '绑定太频繁，请稍后再试');
+        }
+        await push.bindAlias(ownerKey(owner), alias, pushDeviceId, now, pushAliasesPerOwner);
+      });
     }
     return { RequestId: randomUUID() };
   }
@@ -103,7 +112,7 @@ export class PushService {
         throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
       }
       this.refuseWhenFull();
-      if (!(await limits.take(`push:address:${owner.client}`, HOUR_MS, this.pushesPerAddressHour, now))) {
+      if (!(await limits.take(`push:address:${owner.client}`, HOUR_MS, this.limits.pushesPerAddressHour, now))) {
         throw new ApiRefusal(ErrorCodes.badParams, '待发送的推送太多');
       }
       // Whatever "targetValue" names, a push goes only to the caller's own device.

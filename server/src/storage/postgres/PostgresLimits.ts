@@ -65,6 +65,20 @@ export class PostgresLimits implements LimitCounters {
     return row?.locked_until ?? 0;
   }
 
+  async attempt(key: string, now: number, allowed: number, firstLockMs: number, maxLockMs: number): Promise<boolean> {
+    // The update's condition is read under the row lock: of attempts sent at once, each sees the
+    // failures counted before it, and none passes a lock another one has just set.
+    const counted = await this.session.run(
+      `INSERT INTO "limit_failures" AS f ("key", "fails", "locked_until", "last_at")
+       VALUES ($1, 1, ${lockedUntil('1')}, $2::bigint)
+       ON CONFLICT ("key") DO UPDATE SET
+         "fails" = ${NEXT_FAILS}, "locked_until" = ${lockedUntil(NEXT_FAILS)}, "last_at" = $2::bigint
+       WHERE f."locked_until" <= $2::bigint`,
+      [key, now, allowed, firstLockMs, maxLockMs],
+    );
+    return counted === 1;
+  }
+
   async clearFailures(key: string): Promise<void> {
     await this.session.run('DELETE FROM "limit_failures" WHERE "key" = $1', [key]);
   }

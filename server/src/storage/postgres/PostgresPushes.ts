@@ -6,11 +6,17 @@ import { LockKind, type PostgresSession } from './PostgresSession.js';
 export class PostgresPushes implements Pushes {
   constructor(private readonly session: PostgresSession) {}
 
-  async bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number): Promise<void> {
+  async bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number, keep: number): Promise<void> {
     await this.session.run(
       'INSERT INTO "push_aliases" ("owner_key", "alias", "push_device_id", "bound_at") VALUES ($1, $2, $3, $4) ' +
         'ON CONFLICT ("owner_key", "alias") DO UPDATE SET "push_device_id" = excluded."push_device_id", "bound_at" = excluded."bound_at"',
       [ownerKey, alias, pushDeviceId, now],
+    );
+    // As on SQLite: the newest first, the alias (in byte order) settling a tie.
+    await this.session.run(
+      'DELETE FROM "push_aliases" WHERE "owner_key" = $1 AND "alias" NOT IN (' +
+        'SELECT "alias" FROM "push_aliases" WHERE "owner_key" = $1 ORDER BY "bound_at" DESC, "alias" COLLATE "C" DESC LIMIT $2)',
+      [ownerKey, keep],
     );
   }
 

@@ -62,4 +62,12 @@ export class PostgresRankings implements GameRankings {
     );
     return (row?.n ?? 0) + 1;
   }
+
+  async ofPlayer(uid: string): Promise<{ count: number; lastAt: number | null }> {
+    const row = await this.session.first<{ count: number; lastAt: number | null }>(
+      'SELECT COUNT(*)::int AS "count", MAX("created_at") AS "lastAt" FROM "game_rankings" WHERE "uid" = $1',
+      [uid],
+    );
+    return row ?? { count: 0, lastAt: null };
+  }
 }
