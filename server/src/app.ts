@@ -22,7 +22,7 @@ import { RefusalLog } from './services/RefusalLog.js';
 import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { addressGroup, proxyTrust } from './routes/ClientAddress.js';
+import { addressGroup, proxyTrust } from './services/ClientAddress.js';
 import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
 import { describeError, useServerErrorAnswer } from './routes/serverErrors.js';

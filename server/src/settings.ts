@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { parseTrustedProxies } from './routes/ClientAddress.js';
+import { parseTrustedProxies } from './services/ClientAddress.js';
 
 // Every server setting comes from here: the environment first, then the defaults the client build shares.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { addressGroup, addressRange, parseTrustedProxies, proxyTrust } from '../src/routes/ClientAddress.js';
+import { addressGroup, addressRange, parseTrustedProxies, proxyTrust } from '../src/services/ClientAddress.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 import type { RestAnswer, SentSms } from './helpers/restAnswer.js';
 import { startTestServer, type TestServer, type TestSettings } from './helpers/testServer.js';

@@ -17,7 +17,7 @@ import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
 import { logServerError } from './serverErrors.js';
 import { jsonAnswer, sendWrite, sendWriteOutcome, takeReplay } from './replayedWrites.js';
-import { addressGroup } from './ClientAddress.js';
+import { addressGroup } from '../services/ClientAddress.js';
 
 const tableParams = {
   type: 'object',

@@ -4,7 +4,7 @@ import { ok } from '../services/ApiAnswer.js';
 import { PushService, type PushHeaders } from '../services/push/PushService.js';
 import { bodyOf, tokenOf, useRestConventions } from './restConventions.js';
 import type { Guards } from '../services/Guards.js';
-import { addressGroup } from './ClientAddress.js';
+import { addressGroup } from '../services/ClientAddress.js';
 
 function headersOf(request: FastifyRequest): PushHeaders {
   const deviceId = request.headers['device-id'];

@@ -8,7 +8,7 @@ import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
 
 export { jsonAnswer } from '../storage/KeptAnswer.js';
-import { addressGroup } from './ClientAddress.js';
+import { addressGroup } from '../services/ClientAddress.js';
 
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;

@@ -3,7 +3,7 @@ import { ApiRefusal, ErrorCodes, type ApiAnswer } from '../services/ApiAnswer.js
 import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { logServerError } from './serverErrors.js';
-import { addressGroup } from './ClientAddress.js';
+import { addressGroup } from '../services/ClientAddress.js';
 
 export type Body = Record<string, unknown>;
 

@@ -10,7 +10,7 @@ import type { HashGate } from './HashGate.js';
 import { PasswordHasher } from './PasswordHasher.js';
 import { SmsOutbox } from './SmsOutbox.js';
 import { isShowableName } from './UserName.js';
-import { addressRange } from '../../routes/ClientAddress.js';
+import { addressRange } from '../ClientAddress.js';
 
 export const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 export const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
