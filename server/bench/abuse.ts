@@ -1,11 +1,16 @@
-// Runs each attack on the server that a client on the network could make, against a fresh server
-// with the default limits, for a bounded time. The attacker speaks from 127.0.0.1, the health check
-// from 127.0.0.2, an ordinary user from 127.0.0.3, so the limits per address apply as on a network.
-// Prints per attack the server's peak memory and the health-check latency (median and worst) next to
-// the idle figures, and at the end how many acknowledged rows are still there.
+// Runs each attack on the server that a client on the network could make, each against a fresh
+// server with the default limits, for a bounded time, on SQLite and, given a database, on PostgreSQL.
+// The attacker speaks from 127.0.0.1, the health check from 127.2.0.2 and a bystander (an ordinary
+// signed-in user: login, code request, mission load and write, again and again) from 127.3.0.3, so
+// the limits per address apply as on a network. Prints per attack the server's peak memory, the
+// health check's median and worst, the bystander's worst, whether the bystander is served after the
+// attack, and whether every row it was acknowledged is still there.
 // Run from the repository root: npm run bench:abuse   (BENCH_ABUSE_SECONDS, default 5, per attack;
-// BENCH_ABUSE_SMOKE=1 runs every attack once at its smallest size).
+// BENCH_ABUSE_SMOKE=1 or --smoke runs every attack once at its smallest size; PostgreSQL too with
+// DATABASE_URL=postgres://… or --database=postgres://…, in schemas it makes and drops).
+// To add an attack, append it to `attacks`.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -16,15 +21,22 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../src/settings.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
 
-const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1';
+const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1' || process.argv.includes('--smoke');
+const DATABASE_URL =
+  process.argv.find((arg) => arg.startsWith('--database='))?.slice('--database='.length) ??
+  (process.env.DATABASE_URL?.trim() || undefined);
 /** BENCH_ABUSE_ONLY=word runs the idle figures and the attacks whose name holds the word. */
 const ONLY = process.env.BENCH_ABUSE_ONLY;
 const SECONDS = Number(process.env.BENCH_ABUSE_SECONDS ?? (SMOKE ? 0.3 : 5));
 const ATTACKER = '127.0.0.1';
-const HEALTH = '127.0.0.2';
-const USER = '127.0.0.3';
-const SETUP = '127.0.0.4';
+// Each in a range of its own, so no limit that groups addresses puts them with the attacker.
+const HEALTH = '127.2.0.2';
+const BYSTANDER = '127.3.0.3';
+const SETUP = '127.4.0.4';
+/** A bystander's step slower than this, or refused, misses the aim. */
+const BYSTANDER_AIM_MS = 1000;
 const HEALTH_EVERY_MS = 20;
 const MEMORY_EVERY_MS = 20;
 const MB = 1024 * 1024;
@@ -193,21 +205,6 @@ async function forTheTime(round: () => Promise<void>): Promise<void> {
   while (Date.now() < end);
 }
 
-// The ordinary user: writes a mission now and then all along, and keeps the ids it was given.
-const acknowledged: string[] = [];
-let userWriting = true;
-async function ordinaryUser(): Promise<void> {
-  let n = 0;
-  while (userWriting) {
-    const answer = await cloud(USER, 'user-device', 'POST', '/api/1/classes/MissionModel', {
-      title: `mission ${n++}`,
-      device_id: 'user-device',
-    });
-    if (answer.status === 201) acknowledged.push(bodyOf(answer.body).data._id);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 function lastCode(dataDir: string, phone: string): string {
   const lines = readFileSync(path.join(dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
   return lines
@@ -243,7 +240,7 @@ function neverRead(route: string, headers: Record<string, string>): net.Socket {
   return socket;
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+function startServer(dataDir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
     // BENCH_ABUSE_PROFILE=<folder> writes the server's CPU profile there, to see where its time goes.
     const profile = process.env.BENCH_ABUSE_PROFILE;
@@ -252,7 +249,7 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
       process.execPath,
       [...flags, '--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
       {
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '' },
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '', ...env },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
@@ -266,17 +263,182 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
   });
 }
 
-const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
-  [
-    'idle',
-    async () => {
+type Store = 'sqlite' | 'postgres';
+
+/** What an attack is given: the fresh server it runs against. */
+interface Bench {
+  dataDir: string;
+  store: Store;
+  /** The server's process id, for its memory. */
+  pid: number;
+}
+
+interface Attack {
+  name: string;
+  /** Attacks for the attack's time (`forTheTime`) and tells in a line what it saw. */
+  run: (bench: Bench) => Promise<string>;
+  /** Settings of the environment the attack's server runs with, besides the defaults. */
+  env?: Record<string, string>;
+  /** Whether the page's own file is asked for beside the health check (hashing shares its threads). */
+  pageFile?: boolean;
+}
+
+/** The signed-in user beside every attack, from an address of its own. */
+interface Bystander {
+  phone: string;
+  password: string;
+  deviceId: string;
+  token: string;
+  uid: string;
+}
+
+const BYSTANDER_MISSIONS = SMOKE ? 20 : 3000;
+
+async function makeBystander(dataDir: string): Promise<Bystander> {
+  const phone = '13600000001';
+  const password = 'bystander-1';
+  const deviceId = 'bystander-device';
+  const token = await registerAccount(dataDir, phone, password);
+  const uid = (
+    bodyOf((await rest(SETUP, '/api/korvalt/loginWithTokenUid', {}, token)).body).data as unknown as {
+      uid: string;
+    }
+  ).uid;
+  const requests = Array.from({ length: BYSTANDER_MISSIONS }, (_, n) => ({
+    method: 'POST',
+    path: '/1/classes/MissionModel',
+    body: { title: `mission ${n}`, device_id: deviceId, uid, message: 'a short note about the mission' },
+  }));
+  const seeded = await cloud(SETUP, deviceId, 'POST', '/api/1/batch', { requests }, token);
+  if (seeded.status !== 200)
+    throw new Error(`seeding the bystander's missions: ${seeded.status} ${seeded.body.slice(0, 200)}`);
+  return { phone, password, deviceId, token, uid };
+}
+
+/** The times of the bystander's steps (Infinity for a refused one), and the ids of the rows it was given. */
+class BystanderRecord {
+  readonly times: Array<[string, number]> = [];
+  readonly acknowledged: string[] = [];
+  private codes = 0;
+
+  constructor(private readonly user: Bystander) {}
+
+  private async step(name: string, work: () => Promise<boolean>): Promise<boolean> {
+    const start = performance.now();
+    const ok = await work();
+    this.times.push([name, ok ? performance.now() - start : Infinity]);
+    return ok;
+  }
+
+  /** Login, now and then a code request, the owner's missions the way the app loads them, a write. */
+  async cycle(withCode: boolean): Promise<void> {
+    const { user } = this;
+    await this.step('login', async () => {
+      const answer = await rest(BYSTANDER, '/api/korvalt/login', {
+        mobilePhoneNumber: cipher.encrypt(user.phone),
+        password: cipher.encrypt(user.password),
+      });
+      return answer.status === 200 && bodyOf(answer.body).success === true;
+    });
+    if (withCode) {
+      // A number of its own each time: the per-number gap is not what is measured.
+      const phone = `1390000${String(this.codes++).padStart(4, '0')}`;
+      await this.step('code', async () => {
+        const answer = await rest(BYSTANDER, '/api/common/getDynamicCode', {
+          mobilePhoneNumber: cipher.encrypt(phone),
+          scene: 'MSN_REGISTER_SCENE',
+        });
+        return answer.status === 200 && bodyOf(answer.body).success === true;
+      });
+    }
+    const where = JSON.stringify({ $and: [{ $or: [{ uid: user.uid }, { device_id: user.deviceId }] }] });
+    await this.step('load', async () => {
+      const answer = await cloud(
+        BYSTANDER,
+        user.deviceId,
+        'GET',
+        `/api/1/classes/MissionModel?where=${encodeURIComponent(where)}&limit=100000&skip=0`,
+        undefined,
+        user.token,
+      );
+      return answer.status === 200;
+    });
+    await this.step('write', async () => {
+      const answer = await cloud(
+        BYSTANDER,
+        user.deviceId,
+        'POST',
+        '/api/1/classes/MissionModel',
+        { title: `written ${this.acknowledged.length}`, device_id: user.deviceId, uid: user.uid },
+        user.token,
+      );
+      if (answer.status === 201) this.acknowledged.push(bodyOf(answer.body).data._id);
+      return answer.status === 201;
+    });
+  }
+
+  /** The slowest step and its name; a refused one counts as Infinity. */
+  worst(from = 0): [string, number] {
+    return this.times.slice(from).reduce<[string, number]>((w, t) => (t[1] > w[1] ? t : w), ['', 0]);
+  }
+
+  /** How many of its acknowledged rows are still stored. */
+  async kept(): Promise<number> {
+    const { user } = this;
+    const answer = await cloud(
+      BYSTANDER,
+      user.deviceId,
+      'GET',
+      `/api/1/classes/MissionModel?limit=100000&where=${encodeURIComponent(JSON.stringify({ uid: user.uid }))}`,
+      undefined,
+      user.token,
+    );
+    if (answer.status !== 200) return 0;
+    const present = new Set(bodyOf(answer.body).data.results.map((row) => row._id));
+    return this.acknowledged.filter((id) => present.has(id)).length;
+  }
+}
+
+// The bystander's code requests: at most this many an attack, since one address gets ten an hour.
+const BYSTANDER_CODES = 4;
+
+/** The bystander's cycles until `running()` says stop, a pause between two. */
+async function bystanderLoop(record: BystanderRecord, running: () => boolean): Promise<void> {
+  let n = 0;
+  while (running()) {
+    await record.cycle(n < BYSTANDER_CODES * 3 && n % 3 === 0);
+    n++;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** An empty schema on the named database for one server; dropped at the end. */
+async function schemaOn(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `korvalt_abuse_${randomBytes(6).toString('hex')}`;
+  const admin = openPostgresPool(url, { max: 1 });
+  await admin.query(`CREATE SCHEMA "${name}"`);
+  const inSchema = new URL(url);
+  inSchema.searchParams.set('options', `-c search_path=${name}`);
+  return {
+    url: inSchema.toString(),
+    async drop() {
+      await admin.query(`DROP SCHEMA "${name}" CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+const attacks: Attack[] = [
+  {
+    name: 'idle',
+    run: async () => {
       await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
       return '';
     },
-  ],
-  [
-    'answers: big rows, 10 unread loads at a time',
-    async () => {
+  },
+  {
+    name: 'answers: big rows, 10 unread loads at a time',
+    run: async () => {
       const row = { title: 'big', device_id: 'attacker-big', message: 'x'.repeat(31 * MB) };
       const t0 = Date.now();
       const huge = await cloud(ATTACKER, 'attacker-big', 'POST', '/api/1/classes/MissionModel', row);
@@ -309,10 +471,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       for (const socket of held) socket.destroy();
       return `${setup}; 31 MB row: ${huge.status}; rows of ${settings.limits.rowMaxBytes} B stored: ${stored}; unread loads: ${held.length}; read-backs refused: ${refused}`;
     },
-  ],
-  [
-    'batches: 345,921 inserts, nested brackets, the largest batch',
-    async () => {
+  },
+  {
+    name: 'batches: 345,921 inserts, nested brackets, the largest batch',
+    run: async () => {
       const insert = { method: 'POST', path: '/1/classes/StatsModel', body: { device_id: 'attacker-batch', type: 0 } };
       const count = SMOKE ? 1000 : 345_921;
       const giant = JSON.stringify({ requests: Array.from({ length: count }, () => insert) }).replaceAll(
@@ -338,10 +500,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return [...statuses].map(([k, v]) => `${k}×${v}`).join(', ');
     },
-  ],
-  [
-    'slow bodies: connections that send one byte of a body',
-    async () => {
+  },
+  {
+    name: 'slow bodies: connections that send one byte of a body',
+    run: async () => {
       const sockets: net.Socket[] = [];
       let closedEarly = 0;
       await forTheTime(async () => {
@@ -361,10 +523,11 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       for (const socket of sockets) socket.destroy();
       return `connections opened: ${sockets.length}, closed by the server meanwhile: ${closedEarly}`;
     },
-  ],
-  [
-    'logins: 200 parallel wrong passwords',
-    async (dataDir) => {
+  },
+  {
+    name: 'logins: 200 parallel wrong passwords',
+    pageFile: true,
+    run: async ({ dataDir }) => {
       const phone = '13500000001';
       await registerAccount(dataDir, phone, 'the-right-one');
       const answers = new Map<string, number>();
@@ -392,10 +555,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return `${attempts} attempts: ${[...answers].map(([k, v]) => `${k}×${v}`).join(', ')}; then the right password: ${bodyOf(right.body).code}`;
     },
-  ],
-  [
-    'codes: one number again and again, then 200 numbers',
-    async () => {
+  },
+  {
+    name: 'codes: one number again and again, then 200 numbers',
+    run: async () => {
       let sent = 0;
       let refused = 0;
       await forTheTime(async () => {
@@ -414,10 +577,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return `codes sent: ${sent}, refused: ${refused}`;
     },
-  ],
-  [
-    'quotas: made-up installation ids storing rows and pushes',
-    async () => {
+  },
+  {
+    name: 'quotas: made-up installation ids storing rows and pushes',
+    run: async () => {
       let rows = 0;
       let pushes = 0;
       let refused = 0;
@@ -445,10 +608,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return `installation ids: ${n}, rows stored: ${rows} (refused ${refused}), pushes stored: ${pushes}`;
     },
-  ],
-  [
-    'rankings: 202 focus-time bookings, coins at 2^53, a game in 1 ms',
-    async (dataDir) => {
+  },
+  {
+    name: 'rankings: 202 focus-time bookings, coins at 2^53, a game in 1 ms',
+    run: async ({ dataDir }) => {
       const token = await registerAccount(dataDir, '13500000002', 'secret123');
       let focusAccepted = 0;
       let rounds = 0;
@@ -484,7 +647,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       ).success;
       return `focus bookings accepted: ${focusAccepted} of ${rounds * (SMOKE ? 5 : 202)}; coins at 2^53 accepted: ${coins.filter(Boolean).length} of 2; 1 ms game accepted: ${game}`;
     },
-  ],
+  },
 ];
 
 /** Unknown number and wrong password, from an address of their own: how alike their times are. */
@@ -498,7 +661,7 @@ async function loginTimes(dataDir: string): Promise<string> {
       ['wrong', phone],
     ] as const) {
       const start = performance.now();
-      await rest('127.0.0.5', '/api/korvalt/login', {
+      await rest('127.5.0.5', '/api/korvalt/login', {
         mobilePhoneNumber: cipher.encrypt(number),
         password: cipher.encrypt('not-it-1'),
       });
@@ -508,36 +671,69 @@ async function loginTimes(dataDir: string): Promise<string> {
   return `login refusal, median of ${times.unknown.length}: unknown number ${median(times.unknown).toFixed(1)} ms, wrong password ${median(times.wrong).toFixed(1)} ms`;
 }
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-abuse-'));
-const server = await startServer(dataDir);
-port = server.port;
-const pid = server.child.pid!;
-try {
-  const user = ordinaryUser();
-  const figures: Array<[string, Awaited<ReturnType<typeof measure>>]> = [];
-  for (const [name, attack] of attacks.filter(([n]) => ONLY === undefined || n === 'idle' || n.includes(ONLY))) {
-    figures.push([name, await measure(pid, () => attack(dataDir), name.startsWith('logins'))]);
-    // Let the server settle, so one attack's after-effects are not the next one's figures.
-    await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
+/** A fresh server on the store, with its own data folder (and schema), for the length of `work`. */
+async function withServer<T>(
+  store: Store,
+  env: Record<string, string>,
+  work: (bench: Bench) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-abuse-'));
+  const schema = store === 'postgres' ? await schemaOn(DATABASE_URL!) : undefined;
+  try {
+    const server = await startServer(dataDir, { DATABASE_URL: schema?.url ?? '', ...env });
+    port = server.port;
+    try {
+      return await work({ dataDir, store, pid: server.child.pid! });
+    } finally {
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) => server.child.once('exit', resolve));
+    }
+  } finally {
+    await schema?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  userWriting = false;
-  await user;
-  const timing = await loginTimes(dataDir);
-  const found = bodyOf(
-    (
-      await cloud(
-        USER,
-        'user-device',
-        'GET',
-        `/api/1/classes/MissionModel?limit=100000&where=${encodeURIComponent('{"device_id":"user-device"}')}`,
-      )
-    ).body,
-  ).data.results as Array<{ _id: string }>;
-  const present = new Set(found.map((row) => row._id));
-  const kept = acknowledged.filter((id) => present.has(id)).length;
+}
 
+interface Figures extends Awaited<ReturnType<typeof measure>> {
+  bystanderWorst: [string, number];
+  /** The bystander's first cycle after the attack and a pause: its slowest step. */
+  after: [string, number];
+  kept: number;
+  acknowledged: number;
+}
+
+async function runAttack(attack: Attack, store: Store): Promise<Figures> {
+  return withServer(store, attack.env ?? {}, async (bench) => {
+    const record = new BystanderRecord(await makeBystander(bench.dataDir));
+    let attacking = true;
+    const bystander = bystanderLoop(record, () => attacking);
+    const figures = await measure(
+      bench.pid,
+      async () => {
+        try {
+          return await attack.run(bench);
+        } finally {
+          attacking = false;
+          await bystander;
+        }
+      },
+      attack.pageFile === true,
+    );
+    const bystanderWorst = record.worst();
+    // Let the server settle, then the bystander once more: the server must be usable with no restart.
+    await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
+    const before = record.times.length;
+    await record.cycle(true);
+    const after = record.worst(before);
+    return { ...figures, bystanderWorst, after, kept: await record.kept(), acknowledged: record.acknowledged.length };
+  });
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : 'failed');
+
+function report(store: Store, figures: Array<[string, Figures]>, timing: string): void {
   console.log(
-    `attacks of ${SECONDS} s each; load: ${os
+    `\nstore: ${store}; attacks of ${SECONDS} s each; load: ${os
       .loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')} (1, 5, 15 min)`,
@@ -548,33 +744,46 @@ try {
     'health median ms'.padStart(17),
     'worst ms'.padStart(9),
     'checks'.padStart(7),
-    'median ÷ idle'.padStart(14),
+    'bystander worst ms'.padStart(19),
+    'after ms'.padStart(9),
+    'rows kept'.padStart(12),
   );
-  // The idle run is the reference of this machine at this load.
-  const idle = figures[0][1];
   for (const [name, f] of figures) {
     console.log(
       name.padEnd(62),
       (f.peak / MB).toFixed(0).padStart(8),
       f.median.toFixed(1).padStart(17),
-      (Number.isFinite(f.worst) ? f.worst.toFixed(1) : 'failed').padStart(9),
+      ms(f.worst).padStart(9),
       String(f.checks).padStart(7),
-      (f.median / idle.median).toFixed(2).padStart(14),
+      `${ms(f.bystanderWorst[1])} ${f.bystanderWorst[0]}`.padStart(19),
+      ms(f.after[1]).padStart(9),
+      `${f.kept}/${f.acknowledged}`.padStart(12),
     );
     if (f.note !== '') console.log(`    ${f.note}`);
     console.log(`    worst check ${f.worstAt - f.start} ms into the attack`);
   }
   console.log(timing);
-  console.log(`acknowledged rows of the ordinary user found afterwards: ${kept} of ${acknowledged.length}`);
-  const peak = Math.max(...figures.map(([, f]) => f.peak));
-  const worst = Math.max(...figures.slice(1).map(([, f]) => f.worst));
+  const attacked = figures.filter(([name]) => name !== 'idle').map(([, f]) => f);
+  const all = figures.map(([, f]) => f);
+  const peak = Math.max(...all.map((f) => f.peak));
+  const worst = Math.max(...attacked.map((f) => f.worst));
+  const bystander = Math.max(...all.map((f) => f.bystanderWorst[1]));
+  const after = Math.max(...all.map((f) => f.after[1]));
+  const missed = (met: boolean) => (met ? 'met' : 'missed');
   console.log(
-    `aims: memory under 512 MB: ${peak < 512 * MB ? 'met' : 'missed'} (${(peak / MB).toFixed(0)} MB); ` +
-      `health worst under 100 ms: ${worst < 100 ? 'met' : 'missed'} (${Number.isFinite(worst) ? worst.toFixed(1) : 'failed'} ms); ` +
-      `every acknowledged row present: ${kept === acknowledged.length ? 'met' : 'missed'}`,
+    `aims on ${store}: memory under 512 MB: ${missed(peak < 512 * MB)} (${(peak / MB).toFixed(0)} MB); ` +
+      `health worst under 100 ms: ${missed(worst < 100)} (${ms(worst)} ms); ` +
+      `bystander's every step within ${BYSTANDER_AIM_MS} ms: ${missed(bystander < BYSTANDER_AIM_MS)} (${ms(bystander)} ms); ` +
+      `served after every attack: ${missed(after < BYSTANDER_AIM_MS)}; ` +
+      `every acknowledged row present: ${missed(all.every((f) => f.kept === f.acknowledged))}`,
   );
-} finally {
-  server.child.kill('SIGTERM');
-  await new Promise((resolve) => server.child.once('exit', resolve));
-  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const stores: Store[] = DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
+const chosen = attacks.filter(({ name }) => ONLY === undefined || name === 'idle' || name.includes(ONLY));
+for (const store of stores) {
+  const figures: Array<[string, Figures]> = [];
+  for (const attack of chosen) figures.push([attack.name, await runAttack(attack, store)]);
+  const timing = await withServer(store, {}, ({ dataDir }) => loginTimes(dataDir));
+  report(store, figures, timing);
 }
