@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { CloudOwner } from '../storage/CloudStore.js';
 import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
@@ -104,6 +105,26 @@ async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
 /** About how much of an answer is encoded before other requests get a turn. */
 const ANSWER_SLICE_CHARS = 256 * 1024;
 
+/**
+ * What to give back when the answer's connection closes, whenever that is: before the answer is
+ * ready (then nothing was taken), while it is sent, or after.
+ */
+function holdUntilClosed(response: ServerResponse): { closed(): boolean; give(release: () => void): void } {
+  let closed = response.destroyed || response.socket?.destroyed === true;
+  let release: (() => void) | undefined;
+  response.once('close', () => {
+    closed = true;
+    release?.();
+  });
+  return {
+    closed: () => closed || response.destroyed,
+    give(next) {
+      release = next;
+      if (closed) next();
+    },
+  };
+}
+
 function toCloudError(error: FastifyError): CloudError {
   if (error instanceof CloudError) return error;
   if (isStoreFull(error))
@@ -194,10 +215,12 @@ export async function cloudRoutes(
       if (inFlight.full(request.ip)) {
         throw new CloudError('tooManyRequests', 'the server is sending too much at once; try again shortly');
       }
+      // Listened for before any work: a client may hang up at any point, and its bytes must come back.
+      const held = holdUntilClosed(reply.raw);
       const rows = await service.query(callerOf(request), request.params.table, request.query);
       const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
-      // Held until the answer is out or its connection gone.
-      reply.raw.once('close', inFlight.take(request.ip, answer.length));
+      if (held.closed()) return reply;
+      held.give(inFlight.take(request.ip, answer.length));
       return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
