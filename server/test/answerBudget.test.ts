@@ -35,7 +35,7 @@ function abandoned(
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
   return new Promise((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port });
+    const socket = net.connect({ host: '127.0.0.1', port: Number(port) });
     socket.on('error', () => undefined);
     socket.on('close', () => resolve());
     socket.on('connect', () => {
