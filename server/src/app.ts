@@ -22,6 +22,7 @@ import { RefusalLog } from './services/RefusalLog.js';
 import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
 import { AddressTurns } from './routes/AddressTurns.js';
+import { jsonDepthWithin } from './services/JsonDepth.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -55,6 +56,22 @@ function capConnectionsPerAddress(server: Server, cap: number): void {
       if (left <= 0) open.delete(address);
       else open.set(address, left);
     });
+  });
+}
+
+/**
+ * The parser every context starts from, so a body of nested brackets is refused before it is parsed
+ * on any route, also on paths that do not exist; the route plugins put their own answer shapes on top.
+ */
+function refuseDeepJson(app: FastifyInstance, maxDepth: number): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (!jsonDepthWithin(text, maxDepth)) {
+      return done(Object.assign(new Error(`the body nests deeper than ${maxDepth} levels`), { statusCode: 400 }));
+    }
+    void parseJson(request, text, done);
   });
 }
 
@@ -96,6 +113,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     refusals: new RefusalLog(settings.dataDir),
   };
   app.decorate('settings', settings);
+  refuseDeepJson(app, limits.jsonMaxDepth);
   await registerDelivery(app);
   // Before every route and limit: a resent write answers as it did the first time.
   await useReplayedWrites(app, storage);
