@@ -13,7 +13,7 @@ import {
   type QueryParams,
 } from '../services/cloud/CloudService.js';
 import type { Guards } from '../services/Guards.js';
-import { jsonDepthWithin } from '../services/JsonDepth.js';
+import { jsonDepthWithin, topListsWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
 
@@ -30,6 +30,8 @@ const querySchema = {
     skip: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
   },
 } as const;
+
+const BATCH_PATH = '/api/1/batch';
 
 /** A list past the cap is refused before its requests are looked at one by one. */
 const batchSchema = (maxRequests: number) => ({
@@ -175,6 +177,12 @@ export async function cloudRoutes(
     if (!jsonDepthWithin(text, limits.jsonMaxDepth)) {
       return done(new CloudError('invalidJson', `the body nests deeper than ${limits.jsonMaxDepth} levels`), undefined);
     }
+    if (request.routeOptions.url === BATCH_PATH && !topListsWithin(text, limits.batchMaxRequests)) {
+      return done(
+        new CloudError('invalidJson', `a batch holds at most ${limits.batchMaxRequests} requests`),
+        undefined,
+      );
+    }
     void parseJson(request, text, (error, value) => {
       done(error === null ? null : new CloudError('invalidJson', 'the body is not valid JSON'), value);
     });
@@ -246,7 +254,7 @@ export async function cloudRoutes(
 
   // A batch is answered with a bare array, one {"success": ...} per request.
   app.post<{ Body: { requests: BatchRequest[] } }>(
-    '/api/1/batch',
+    BATCH_PATH,
     { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
     async (request, reply) => {
       const caller = callerOf(request);
