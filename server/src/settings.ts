@@ -38,6 +38,9 @@ export interface Limits {
   batchMaxRequests: number;
   batchRequestsPerAddressMinute: number;
   jsonMaxDepth: number;
+  /** Equality tests one where clause may hold, and how deep its "$and" and "$or" may nest. */
+  whereMaxConditions: number;
+  whereMaxDepth: number;
   rowMaxBytes: number;
   answerMaxBytes: number;
   answersInFlightBytes: number;
@@ -88,6 +91,8 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'batchMaxRequests',
   'batchRequestsPerAddressMinute',
   'jsonMaxDepth',
+  'whereMaxConditions',
+  'whereMaxDepth',
   'rowMaxBytes',
   'answerMaxBytes',
   'answersInFlightBytes',

@@ -46,6 +46,8 @@ export interface CloudRules {
     | 'quotaDeviceRows'
     | 'quotaDeviceBytes'
     | 'newDevicesPerAddressHour'
+    | 'whereMaxConditions'
+    | 'whereMaxDepth'
   >;
   /** Whether the limits per network address are counted (in the storage's counters). */
   countAddresses?: boolean;
@@ -63,6 +65,8 @@ const UNCAPPED: CloudRules = {
     quotaDeviceRows: Infinity,
     quotaDeviceBytes: Infinity,
     newDevicesPerAddressHour: Infinity,
+    whereMaxConditions: Infinity,
+    whereMaxDepth: Infinity,
   },
 };
 
@@ -127,7 +131,8 @@ export class CloudService {
   /** The visible rows, each already as JSON text. */
   async query(caller: CloudOwner, tableName: string, params: QueryParams): Promise<string[]> {
     const def = table(tableName);
-    const where = parseWhere(def, params.where);
+    const { whereMaxConditions, whereMaxDepth } = this.rules.limits;
+    const where = parseWhere(def, params.where, { maxConditions: whereMaxConditions, maxDepth: whereMaxDepth });
     const limit = params.limit ?? DEFAULT_QUERY_LIMIT;
     const skip = params.skip ?? 0;
     if (!Number.isSafeInteger(limit) || limit < 0 || limit > MAX_QUERY_LIMIT) {
