@@ -1,5 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Db } from './Database.js';
+import { RowTextLru } from './RowTextLru.js';
 
 export interface CloudTableShape {
   name: string;
@@ -122,9 +123,7 @@ export function ownedRowText(id: string, createdAt: string, updatedAt: string, d
  * drop the rows they touch; a commit by another connection drops everything.
  */
 class RowTextCache {
-  private readonly tables = new Map<string, Map<number, string>>();
-  /** Text length in UTF-16 units, about the memory held. */
-  private size = 0;
+  private readonly texts = new RowTextLru<string>(ROW_TEXT_BUDGET, (text) => text.length);
   private dataVersion: number | undefined;
 
   constructor(private readonly db: Db) {}
@@ -138,42 +137,23 @@ class RowTextCache {
 
   /** Whether any row of the table is remembered; when none is, looking up the numbers first is wasted. */
   holdsAny(table: string): boolean {
-    return (this.tables.get(table)?.size ?? 0) > 0;
+    return this.texts.holdsAny(table);
   }
 
   get(table: string, rowNo: number): string | undefined {
-    return this.tables.get(table)?.get(rowNo);
+    return this.texts.get(table, rowNo);
   }
 
   set(table: string, rowNo: number, text: string): void {
-    let rows = this.tables.get(table);
-    if (rows === undefined) {
-      rows = new Map();
-      this.tables.set(table, rows);
-    }
-    this.drop(table, rowNo);
-    rows.set(rowNo, text);
-    this.size += text.length;
-    // Oldest first: a Map iterates in the order its keys were added.
-    for (const [oldest, old] of rows) {
-      if (this.size <= ROW_TEXT_BUDGET) break;
-      rows.delete(oldest);
-      this.size -= old.length;
-    }
-    if (this.size > ROW_TEXT_BUDGET) this.clear();
+    this.texts.set(table, rowNo, text);
   }
 
   drop(table: string, rowNo: number): void {
-    const rows = this.tables.get(table);
-    const old = rows?.get(rowNo);
-    if (rows === undefined || old === undefined) return;
-    rows.delete(rowNo);
-    this.size -= old.length;
+    this.texts.delete(table, rowNo);
   }
 
   clear(): void {
-    this.tables.clear();
-    this.size = 0;
+    this.texts.clear();
   }
 }
 
