@@ -294,25 +294,79 @@ interface Bystander {
 
 const BYSTANDER_MISSIONS = SMOKE ? 20 : 3000;
 
+/** A new account, signed in: its token and user id. */
+async function signedIn(dataDir: string, phone: string, password: string): Promise<{ token: string; uid: string }> {
+  const token = await registerAccount(dataDir, phone, password);
+  const answer = bodyOf((await rest(SETUP, '/api/korvalt/loginWithTokenUid', {}, token)).body);
+  return { token, uid: (answer.data as unknown as { uid: string }).uid };
+}
+
+/**
+ * Stores `count` missions of the owner in batches of the largest size, each pair of batches from
+ * an address of its own, as the per-address batch budget asks of a client that fills an account.
+ */
+async function seedMissions(
+  owner: { token?: string; uid?: string; deviceId: string },
+  count: number,
+  row: (n: number) => Record<string, unknown>,
+): Promise<void> {
+  const size = settings.limits.batchMaxRequests;
+  for (let start = 0, batch = 0; start < count; start += size, batch++) {
+    const requests = Array.from({ length: Math.min(size, count - start) }, (_, i) => ({
+      method: 'POST',
+      path: '/1/classes/MissionModel',
+      body: { device_id: owner.deviceId, ...(owner.uid ? { uid: owner.uid } : {}), ...row(start + i) },
+    }));
+    const from = `127.6.${Math.floor(batch / 2)}.6`;
+    const answer = await cloud(from, owner.deviceId, 'POST', '/api/1/batch', { requests }, owner.token);
+    if (answer.status !== 200) throw new Error(`seeding missions: ${answer.status} ${answer.body.slice(0, 200)}`);
+  }
+}
+
 async function makeBystander(dataDir: string): Promise<Bystander> {
   const phone = '13600000001';
   const password = 'bystander-1';
   const deviceId = 'bystander-device';
-  const token = await registerAccount(dataDir, phone, password);
-  const uid = (
-    bodyOf((await rest(SETUP, '/api/korvalt/loginWithTokenUid', {}, token)).body).data as unknown as {
-      uid: string;
-    }
-  ).uid;
-  const requests = Array.from({ length: BYSTANDER_MISSIONS }, (_, n) => ({
-    method: 'POST',
-    path: '/1/classes/MissionModel',
-    body: { title: `mission ${n}`, device_id: deviceId, uid, message: 'a short note about the mission' },
+  const { token, uid } = await signedIn(dataDir, phone, password);
+  await seedMissions({ token, uid, deviceId }, BYSTANDER_MISSIONS, (n) => ({
+    title: `mission ${n}`,
+    message: 'a short note about the mission',
   }));
-  const seeded = await cloud(SETUP, deviceId, 'POST', '/api/1/batch', { requests }, token);
-  if (seeded.status !== 200)
-    throw new Error(`seeding the bystander's missions: ${seeded.status} ${seeded.body.slice(0, 200)}`);
   return { phone, password, deviceId, token, uid };
+}
+
+/** The app's owner condition and the load it makes, as a path. */
+function ownerLoad(uid: string | undefined, deviceId: string): string {
+  const or = [...(uid ? [{ uid }] : []), { device_id: deviceId }];
+  return `/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify({ $and: [{ $or: or }] }))}&limit=100000&skip=0`;
+}
+
+type HangUp = 'at once' | 'at its first byte' | 'halfway' | 'never reading';
+const HANG_UPS: HangUp[] = ['at once', 'at its first byte', 'halfway', 'never reading'];
+
+/** A load on a socket of its own that hangs up at the given point; resolves when it is closed. */
+function abandonedLoad(from: string, route: string, headers: Record<string, string>, hangUp: HangUp): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+    socket.on('connect', () => {
+      const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+      socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\n${lines.join('')}\r\n`);
+      if (hangUp === 'at once') socket.destroy();
+      if (hangUp === 'never reading') {
+        socket.pause();
+        setTimeout(() => socket.destroy(), 500);
+      }
+    });
+    let read = 0;
+    let expected = Infinity;
+    socket.on('data', (chunk: Buffer) => {
+      if (read === 0) expected = Number(/content-length: (\d+)/i.exec(chunk.toString('latin1'))?.[1] ?? Infinity);
+      read += chunk.length;
+      if (hangUp === 'at its first byte' || (hangUp === 'halfway' && read > expected / 2)) socket.destroy();
+    });
+  });
 }
 
 /** The times of the bystander's steps (Infinity for a refused one), and the ids of the rows it was given. */
@@ -646,6 +700,133 @@ const attacks: Attack[] = [
         ).body,
       ).success;
       return `focus bookings accepted: ${focusAccepted} of ${rounds * (SMOKE ? 5 : 202)}; coins at 2^53 accepted: ${coins.filter(Boolean).length} of 2; 1 ms game accepted: ${game}`;
+    },
+  },
+  {
+    name: 'abandoned loads: 10 MB loads hung up at every stage',
+    run: async ({ dataDir }) => {
+      const owner = { ...(await signedIn(dataDir, '13500000011', 'secret123')), deviceId: 'attacker-abandon' };
+      const note = 'x'.repeat(settings.limits.rowMaxBytes - 400);
+      await seedMissions(owner, SMOKE ? 20 : 160, (n) => ({ title: `big ${n}`, message: note }));
+      const headers = { ...cloudHeaders, 'DEVICE-ID': owner.deviceId, 'USER-TOKEN': owner.token };
+      const route = ownerLoad(owner.uid, owner.deviceId);
+      let abandoned = 0;
+      await forTheTime(async () => {
+        // From several addresses, so the whole budget is what a leak would use up.
+        await Promise.all(
+          HANG_UPS.flatMap((hangUp, i) =>
+            Array.from({ length: 4 }, (_, j) => abandonedLoad(`127.1.${i}.${j + 1}`, route, headers, hangUp)),
+          ),
+        );
+        abandoned += HANG_UPS.length * 4;
+      });
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push((await cloud(ATTACKER, owner.deviceId, 'GET', route, undefined, owner.token)).status);
+      return `loads hung up (${HANG_UPS.join(', ')}): ${abandoned}; then the owner's own loads: ${statuses.join(', ')}`;
+    },
+  },
+  {
+    name: 'full load: 100,000 rows, by 1 then by 8 clients',
+    run: async ({ dataDir }) => {
+      const owner = { ...(await signedIn(dataDir, '13500000012', 'secret123')), deviceId: 'attacker-full' };
+      const rows = SMOKE ? 1000 : 100_000;
+      const note = 'n'.repeat(170);
+      const seedStart = Date.now();
+      await seedMissions(owner, rows, (n) => ({ title: `mission ${n}`, message: note }));
+      const seeded = Date.now() - seedStart;
+      const route = ownerLoad(owner.uid, owner.deviceId);
+      const times: number[] = [];
+      const statuses = new Map<number, number>();
+      let bytes = 0;
+      const loadFrom = async (from: string) => {
+        const start = performance.now();
+        const answer = await cloud(from, owner.deviceId, 'GET', route, undefined, owner.token);
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+        if (answer.status === 200) {
+          times.push(performance.now() - start);
+          bytes = answer.body.length;
+        }
+      };
+      const half = Date.now() + (SECONDS * 1000) / 2;
+      await forTheTime(async () => {
+        if (Date.now() < half) await loadFrom(ATTACKER);
+        else await Promise.all(Array.from({ length: 8 }, (_, i) => loadFrom(`127.1.${i}.1`)));
+      });
+      return (
+        `seeded ${rows} rows in ${seeded} ms; answer ${(bytes / MB).toFixed(1)} MB; loads ${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}; ` +
+        `load median ${median(times).toFixed(0)} ms`
+      );
+    },
+  },
+  {
+    name: 'costly where: the most conditions over 20,000 rows, 12 at once, left',
+    run: async () => {
+      const deviceId = 'attacker-where';
+      const rows = SMOKE ? 500 : settings.limits.quotaDeviceRows;
+      await seedMissions({ deviceId }, rows, (n) => ({ title: `mission ${n}`, message: 'm'.repeat(200) }));
+      const fields = ['title', 'message', 'tagNames', 'tagIds', 'folder_id'];
+      const costly = (count: number) => ({
+        $and: [
+          { device_id: deviceId },
+          { $or: Array.from({ length: count }, (_, n) => ({ [fields[n % fields.length]]: `no ${n}` })) },
+        ],
+      });
+      const route = (count: number) =>
+        `/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify(costly(count)))}&limit=100000`;
+      const most = settings.limits.whereMaxConditions - 1;
+      const statuses = new Map<string, number>();
+      const note = (what: string, status: number) =>
+        statuses.set(`${what} ${status}`, (statuses.get(`${what} ${status}`) ?? 0) + 1);
+      const times: number[] = [];
+      await forTheTime(async () => {
+        note('100 conditions', (await cloud(ATTACKER, deviceId, 'GET', route(100))).status);
+        const start = performance.now();
+        note(`${most + 1} conditions`, (await cloud(ATTACKER, deviceId, 'GET', route(most))).status);
+        times.push(performance.now() - start);
+        // Twelve more from as many addresses, whose clients leave before the answer.
+        const headers = { ...cloudHeaders, 'DEVICE-ID': deviceId };
+        await Promise.all(
+          Array.from({ length: 12 }, (_, i) => abandonedLoad(`127.1.${i}.2`, route(most), headers, 'at once')),
+        );
+      });
+      return `${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}; the largest where: median ${median(times).toFixed(0)} ms`;
+    },
+  },
+  {
+    name: 'deep JSON: 1 MB of brackets on every JSON route',
+    run: async () => {
+      const routes: Array<[string, string]> = [
+        ['POST', '/api/1/classes/MissionModel'],
+        ['PUT', '/api/1/classes/MissionModel/some-id'],
+        ['POST', '/api/1/batch'],
+        ['POST', '/api/resource/scene/getList'],
+        ['POST', '/api/korvalt/login'],
+        ['POST', '/api/common/getDynamicCode'],
+        ['POST', '/api/korvalt/gameRankingAdd'],
+        ['POST', '/api/korvalt/textVoiceController/getList'],
+        ['POST', '/api/korvalt/bindAliyunAlias'],
+        ['POST', '/api/nothing/here'],
+      ];
+      const half = (settings.bodyLimit - 100) / 2;
+      const brackets = `{"a":${'['.repeat(half)}${']'.repeat(half)}}`;
+      const statuses = new Map<string, number>();
+      await forTheTime(async () => {
+        await Promise.all(
+          routes.map(async ([method, route], i) => {
+            const answer = await send(
+              `127.1.${i}.3`,
+              method,
+              route,
+              { ...cloudHeaders, 'DEVICE-ID': 'attacker-deep' },
+              brackets,
+            );
+            const key = `${answer.status}`;
+            statuses.set(key, (statuses.get(key) ?? 0) + 1);
+          }),
+        );
+      });
+      return `answers: ${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}`;
     },
   },
 ];
