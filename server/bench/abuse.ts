@@ -271,10 +271,14 @@ interface Bench {
   store: Store;
   /** The server's process id, for its memory. */
   pid: number;
+  /** What the attack's setup gave. */
+  prepared?: unknown;
 }
 
 interface Attack {
   name: string;
+  /** Work before the measuring starts (rows to load, accounts); what it gives is `bench.prepared`. */
+  setup?: (bench: Bench) => Promise<unknown>;
   /** Attacks for the attack's time (`forTheTime`) and tells in a line what it saw. */
   run: (bench: Bench) => Promise<string>;
   /** Settings of the environment the attack's server runs with, besides the defaults. */
@@ -294,6 +298,14 @@ interface Bystander {
 
 const BYSTANDER_MISSIONS = SMOKE ? 20 : 3000;
 
+interface SignedIn {
+  token: string;
+  uid: string;
+  deviceId: string;
+}
+
+const FULL_LOAD_ROWS = SMOKE ? 1000 : 100_000;
+
 /** A new account, signed in: its token and user id. */
 async function signedIn(dataDir: string, phone: string, password: string): Promise<{ token: string; uid: string }> {
   const token = await registerAccount(dataDir, phone, password);
@@ -312,12 +324,13 @@ async function seedMissions(
 ): Promise<void> {
   const size = settings.limits.batchMaxRequests;
   for (let start = 0, batch = 0; start < count; start += size, batch++) {
+    // One address a batch: the per-address budget counts a whole batch.
     const requests = Array.from({ length: Math.min(size, count - start) }, (_, i) => ({
       method: 'POST',
       path: '/1/classes/MissionModel',
       body: { device_id: owner.deviceId, ...(owner.uid ? { uid: owner.uid } : {}), ...row(start + i) },
     }));
-    const from = `127.6.${Math.floor(batch / 2)}.6`;
+    const from = `127.6.${batch}.6`;
     const answer = await cloud(from, owner.deviceId, 'POST', '/api/1/batch', { requests }, owner.token);
     if (answer.status !== 200) throw new Error(`seeding missions: ${answer.status} ${answer.body.slice(0, 200)}`);
   }
@@ -704,10 +717,14 @@ const attacks: Attack[] = [
   },
   {
     name: 'abandoned loads: 10 MB loads hung up at every stage',
-    run: async ({ dataDir }) => {
+    setup: async ({ dataDir }) => {
       const owner = { ...(await signedIn(dataDir, '13500000011', 'secret123')), deviceId: 'attacker-abandon' };
       const note = 'x'.repeat(settings.limits.rowMaxBytes - 400);
       await seedMissions(owner, SMOKE ? 20 : 160, (n) => ({ title: `big ${n}`, message: note }));
+      return owner;
+    },
+    run: async (bench) => {
+      const owner = bench.prepared as SignedIn;
       const headers = { ...cloudHeaders, 'DEVICE-ID': owner.deviceId, 'USER-TOKEN': owner.token };
       const route = ownerLoad(owner.uid, owner.deviceId);
       let abandoned = 0;
@@ -728,13 +745,14 @@ const attacks: Attack[] = [
   },
   {
     name: 'full load: 100,000 rows, by 1 then by 8 clients',
-    run: async ({ dataDir }) => {
+    setup: async ({ dataDir }) => {
       const owner = { ...(await signedIn(dataDir, '13500000012', 'secret123')), deviceId: 'attacker-full' };
-      const rows = SMOKE ? 1000 : 100_000;
       const note = 'n'.repeat(170);
-      const seedStart = Date.now();
-      await seedMissions(owner, rows, (n) => ({ title: `mission ${n}`, message: note }));
-      const seeded = Date.now() - seedStart;
+      await seedMissions(owner, FULL_LOAD_ROWS, (n) => ({ title: `mission ${n}`, message: note }));
+      return owner;
+    },
+    run: async (bench) => {
+      const owner = bench.prepared as SignedIn;
       const route = ownerLoad(owner.uid, owner.deviceId);
       const times: number[] = [];
       const statuses = new Map<number, number>();
@@ -754,17 +772,22 @@ const attacks: Attack[] = [
         else await Promise.all(Array.from({ length: 8 }, (_, i) => loadFrom(`127.1.${i}.1`)));
       });
       return (
-        `seeded ${rows} rows in ${seeded} ms; answer ${(bytes / MB).toFixed(1)} MB; loads ${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}; ` +
+        `${FULL_LOAD_ROWS} rows, answer ${(bytes / MB).toFixed(1)} MB; loads ${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}; ` +
         `load median ${median(times).toFixed(0)} ms`
       );
     },
   },
   {
     name: 'costly where: the most conditions over 20,000 rows, 12 at once, left',
+    setup: async () => {
+      const rows = SMOKE ? 500 : settings.limits.quotaDeviceRows;
+      await seedMissions({ deviceId: 'attacker-where' }, rows, (n) => ({
+        title: `mission ${n}`,
+        message: 'm'.repeat(200),
+      }));
+    },
     run: async () => {
       const deviceId = 'attacker-where';
-      const rows = SMOKE ? 500 : settings.limits.quotaDeviceRows;
-      await seedMissions({ deviceId }, rows, (n) => ({ title: `mission ${n}`, message: 'm'.repeat(200) }));
       const fields = ['title', 'message', 'tagNames', 'tagIds', 'folder_id'];
       const costly = (count: number) => ({
         $and: [
@@ -885,6 +908,10 @@ interface Figures extends Awaited<ReturnType<typeof measure>> {
 
 async function runAttack(attack: Attack, store: Store): Promise<Figures> {
   return withServer(store, attack.env ?? {}, async (bench) => {
+    if (attack.setup !== undefined) {
+      bench.prepared = await attack.setup(bench);
+      await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
+    }
     const record = new BystanderRecord(await makeBystander(bench.dataDir));
     let attacking = true;
     const bystander = bystanderLoop(record, () => attacking);
