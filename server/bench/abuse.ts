@@ -177,7 +177,8 @@ function startChecker(route: string, every: number) {
  */
 async function measure(pid: number, work: () => Promise<string>, file = false) {
   const start = Date.now();
-  let peak = rssOf(pid);
+  const before = rssOf(pid);
+  let peak = before;
   const memory = setInterval(() => (peak = Math.max(peak, rssOf(pid))), MEMORY_EVERY_MS);
   const stopHealth = startChecker('/api/health', HEALTH_EVERY_MS);
   const stopFile = file ? startChecker('/', 100) : undefined;
@@ -195,6 +196,7 @@ async function measure(pid: number, work: () => Promise<string>, file = false) {
   const checks = timed.map(([, ms]) => ms);
   peak = Math.max(peak, rssOf(pid));
   const worstAt = timed.find(([, ms]) => ms === Math.max(...checks))?.[0] ?? 0;
+  note += `${note === '' ? '' : '; '}memory at the start ${(before / MB).toFixed(0)} MB`;
   return { peak, start, median: median(checks), worst: Math.max(...checks), worstAt, checks: checks.length, note };
 }
 

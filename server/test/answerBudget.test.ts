@@ -49,6 +49,8 @@ function abandoned(
     });
     let read = 0;
     socket.on('data', (chunk: Buffer) => {
+      // A load refused for the budget others hold has nothing more to come.
+      if (read === 0 && !chunk.toString('latin1').startsWith('HTTP/1.1 200')) socket.destroy();
       read += chunk.length;
       if (hangUp === 'at its first byte' || (hangUp === 'halfway' && read > ANSWER / 2)) socket.destroy();
     });

@@ -81,11 +81,26 @@ describe('the budget of answers on their way out', () => {
     huge();
     const first = budget.take('a', 50);
     expect(() => budget.take('a', 20)).toThrow(/too much at once/);
-    budget.take('b', 40);
+    budget.take('b', 35);
     expect(() => budget.take('c', 20)).toThrow(/too much at once/);
     first();
     first();
     expect(() => budget.take('c', 20)).not.toThrow();
+  });
+
+  it('holds what a claim is resized to, and keeps an eighth of the whole from large answers', () => {
+    const budget = new AnswerBudget(800, 800);
+    const first = budget.take('a', 400);
+    // A second large one may fill only seven eighths; a small one the rest.
+    expect(() => budget.take('b', 400)).toThrow(/too much at once/);
+    const small = budget.take('c', 100);
+    first.resize(150);
+    const second = budget.take('b', 400);
+    first();
+    first.resize(700);
+    small();
+    second();
+    expect(() => budget.take('d', 800)).not.toThrow();
   });
 });
 

@@ -67,6 +67,8 @@ function envelope(data: unknown) {
  * would each take a slice in the same turn of the event loop, and hold it as long again.
  */
 export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<Buffer> {
+  // A small answer takes a few slices at most; it does not wait behind the large ones.
+  if (rows.length <= SMALL_ANSWER_ROWS) return encodeAnswer(rows, maxBytes);
   const answer = encoding.then(() => encodeAnswer(rows, maxBytes));
   encoding = answer.then(
     () => undefined,
@@ -76,6 +78,8 @@ export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<B
 }
 
 let encoding: Promise<void> = Promise.resolve();
+/** About the rows of an ordinary owner's whole load. */
+const SMALL_ANSWER_ROWS = 5000;
 
 async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
   const head = Buffer.from(`${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`);
@@ -225,10 +229,15 @@ export async function cloudRoutes(
       }
       // Listened for before any work: a client may hang up at any point, and its bytes must come back.
       const held = holdUntilClosed(reply.raw);
-      const rows = await service.query(callerOf(request), request.params.table, request.query);
+      const caller = callerOf(request);
+      // Counted from before the rows are read, at the size the owner's rows give, then at its own.
+      const expected = Math.min(await service.answerEstimate(caller), limits.answerMaxBytes);
+      const claim = inFlight.take(request.ip, expected);
+      held.give(claim);
+      const rows = await service.query(caller, request.params.table, request.query);
       const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
       if (held.closed()) return reply;
-      held.give(inFlight.take(request.ip, answer.length));
+      claim.resize(answer.length);
       return reply.type('application/json; charset=utf-8').send(answer);
     },
   );

@@ -1,4 +1,5 @@
-import type BetterSqlite3 from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
 import type { Db } from './Database.js';
 import { RowTextLru } from './RowTextLru.js';
 
@@ -125,6 +126,8 @@ export function ownedRowText(id: string, createdAt: string, updatedAt: string, d
 class RowTextCache {
   private readonly texts = new RowTextLru<string>(ROW_TEXT_BUDGET, (text) => text.length);
   private dataVersion: number | undefined;
+  /** Counts every drop, so a look-up of an older snapshot knows not to put its texts back. */
+  generation = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -149,10 +152,12 @@ class RowTextCache {
   }
 
   drop(table: string, rowNo: number): void {
+    this.generation++;
     this.texts.delete(table, rowNo);
   }
 
   clear(): void {
+    this.generation++;
     this.texts.clear();
   }
 }
@@ -174,6 +179,66 @@ export class CharBudget {
 /** The id and times the answer puts before each row's fields. */
 const ROW_HEAD_CHARS = 100;
 
+/** Time the main thread gives one slice of a large look-up before others get a turn. */
+const SLICE_MS = 8;
+
+/** Says when a slice of the event loop's time is used up, and waits for the next turn. */
+class Slices {
+  private start = performance.now();
+  private count = 0;
+
+  due(): boolean {
+    return (++this.count & 63) === 0 && performance.now() - this.start > SLICE_MS;
+  }
+
+  async pause(): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    this.start = performance.now();
+  }
+}
+
+/** Owners with more rows than this are read on a connection of their own, a slice at a time. */
+const LARGE_LOAD_ROWS = 5000;
+/** Owners with more rows than this have none remembered: they would push everyone else's out. */
+const MAX_REMEMBERED_LOAD_ROWS = 20_000;
+/** Connections that large look-ups read on at once; more wait for one. */
+const MAX_READERS = 4;
+
+/**
+ * Connections to the same file that only read. A large look-up keeps one in a read transaction
+ * across turns of the event loop (one snapshot, however long), which the main connection could not
+ * do without every other call landing inside it.
+ */
+class Readers {
+  private readonly free: Db[] = [];
+  private readonly waiting: Array<(db: Db) => void> = [];
+  private opened = 0;
+
+  constructor(private readonly file: string) {}
+
+  async take(): Promise<Db> {
+    const free = this.free.pop();
+    if (free !== undefined) return free;
+    if (this.opened < MAX_READERS) {
+      this.opened++;
+      const db = new BetterSqlite3(this.file);
+      db.pragma('busy_timeout = 5000');
+      return db;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  give(db: Db): void {
+    const next = this.waiting.shift();
+    if (next !== undefined) next(db);
+    else this.free.push(db);
+  }
+
+  close(): void {
+    for (const db of this.free.splice(0)) db.close();
+  }
+}
+
 /** One cache per connection, so that several stores over one database never disagree. */
 const rowTextCaches = new WeakMap<Db, RowTextCache>();
 
@@ -191,14 +256,17 @@ function rowTextCacheOf(db: Db): RowTextCache {
  * indexed generated columns. Every statement binds its values.
  */
 export class CloudStore {
-  private readonly statements = new Map<string, BetterSqlite3.Statement<SqlValue[]>>();
+  private readonly statements = new WeakMap<Db, Map<string, BetterSqlite3.Statement<SqlValue[]>>>();
   private readonly rowTexts: RowTextCache;
+  /** None on a database in memory, whose rows no other connection sees; every look-up runs at once then. */
+  private readonly readers: Readers | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly tables: ReadonlyArray<CloudTableShape>,
   ) {
     this.rowTexts = rowTextCacheOf(db);
+    this.readers = db.memory ? undefined : new Readers(db.name);
     this.db.transaction(() => {
       for (const table of tables) this.ensureTable(table);
       this.ensureUsage();
@@ -296,73 +364,150 @@ export class CloudStore {
   /**
    * The rows visible to the owner, in row order. The row numbers are looked up first; the texts of
    * rows read before come from memory. When many are new (the first load), all are read at once.
+   * A large owner's rows are read on a connection of their own, a slice at a time, so the event
+   * loop is never held for long; a small owner's at once, on the main connection.
    */
-  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): QueriedRow[] {
-    // Inside a write transaction rows may yet be rolled back, so none are remembered then.
-    const remember = !this.db.inTransaction;
-    // One read transaction, so both statements see the same rows.
-    return this.db.transaction(() => {
-      const budget = new CharBudget(query.maxChars);
-      if (!this.rowTexts.holdsAny(table.name)) {
-        const rows = this.readWholeRows(table, owner, query, remember, budget);
-        this.rowTexts.checkOtherWriters();
-        return rows;
-      }
-      const numbers = this.selectSql(table, owner, query, 'numbers');
-      const statement = this.prepare(numbers.sql);
-      // Plain numbers when every row is the caller's: a pair per row would cost more than the look-up.
-      let rowNos: number[];
-      let ownedFlags: number[] | undefined;
-      if (numbers.owned) {
-        const pairs = statement.raw().all(...numbers.params) as Array<[number, number]>;
-        rowNos = pairs.map((pair) => pair[0]);
-        ownedFlags = pairs.map((pair) => pair[1]);
-      } else {
-        rowNos = statement.pluck().all(...numbers.params) as number[];
-      }
-      // Asked once the look-up has fixed what this transaction sees, so no later commit slips by.
-      this.rowTexts.checkOtherWriters();
-      const rows = new Array<QueriedRow | undefined>(rowNos.length);
-      const missing: number[] = [];
-      for (let index = 0; index < rowNos.length; index++) {
-        const known =
-          ownedFlags === undefined || ownedFlags[index] === 1
-            ? this.rowTexts.get(table.name, rowNos[index])
-            : undefined;
-        if (known === undefined) missing.push(index);
-        else {
-          budget.spend(known.length);
-          rows[index] = known;
-        }
-      }
-      if (missing.length > MAX_SINGLE_READS) {
-        return this.readWholeRows(table, owner, query, remember, new CharBudget(query.maxChars));
-      }
-      const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
-      for (const index of missing) {
-        const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
-        stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
-        budget.spend(stored[4].length);
-        rows[index] = this.queriedRow(table, stored, remember);
-      }
-      return rows as QueriedRow[];
-    })();
+  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): QueriedRow[] | Promise<QueriedRow[]> {
+    if (this.readers === undefined || this.db.inTransaction || !this.isLarge(table, owner, query)) {
+      // Inside a write transaction rows may yet be rolled back, so none are remembered then.
+      const remember = !this.db.inTransaction;
+      // One read transaction, so both statements see the same rows.
+      return this.db.transaction(() => {
+        const reading = this.readRows(this.db, table, owner, query, () => remember, undefined);
+        let step = reading.next();
+        while (step.done !== true) step = reading.next();
+        return step.value;
+      })();
+    }
+    return this.queryInSlices(this.readers, table, owner, query);
   }
 
-  /** Row by row, so an answer past the budget stops while it is being read. */
-  private readWholeRows(
+  /** The most rows the owner keeps, by the usage kept with every write; others' published rows may add more. */
+  private ownerRows(owner: CloudOwner): number {
+    const keys = [usageKey(owner.uid, null), usageKey(null, owner.deviceId)];
+    return keys.reduce((sum, key) => sum + (key === null ? 0 : this.usage(key).rows), 0);
+  }
+
+  /** Whether the look-up may find more rows than are read at once. */
+  private isLarge(table: CloudTableShape, owner: CloudOwner, query: RowQuery): boolean {
+    if (query.includePublished && table.publishedField !== undefined) return true;
+    return this.ownerRows(owner) > LARGE_LOAD_ROWS;
+  }
+
+  private async queryInSlices(
+    readers: Readers,
     table: CloudTableShape,
     owner: CloudOwner,
     query: RowQuery,
-    remember: boolean,
+  ): Promise<QueriedRow[]> {
+    const reader = await readers.take();
+    try {
+      // The snapshot starts with the first read; what others committed before it is checked after.
+      reader.exec('BEGIN');
+      try {
+        this.prepare('SELECT 1 FROM "cloud_usage" LIMIT 1', reader).get();
+        this.rowTexts.checkOtherWriters();
+        // Rows written here after the snapshot drop their texts; an older text must not come back.
+        const generation = this.rowTexts.generation;
+        const slices = new Slices();
+        // An owner with more rows than memory holds would only push everyone else's out.
+        const fits = this.ownerRows(owner) <= MAX_REMEMBERED_LOAD_ROWS;
+        const remember = () => fits && this.rowTexts.generation === generation;
+        const reading = this.readRows(reader, table, owner, query, remember, slices);
+        let step = reading.next();
+        while (step.done !== true) {
+          await slices.pause();
+          step = reading.next();
+        }
+        return step.value;
+      } finally {
+        if (reader.inTransaction) reader.exec('COMMIT');
+      }
+    } finally {
+      readers.give(reader);
+    }
+  }
+
+  /**
+   * The look-up on the given connection, in one read transaction the caller holds. With `slices`
+   * it stops (yields) whenever a slice is used up, for the caller to give others a turn; without,
+   * it never does.
+   */
+  private *readRows(
+    db: Db,
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    remember: () => boolean,
+    slices: Slices | undefined,
+  ): Generator<void, QueriedRow[]> {
+    const budget = new CharBudget(query.maxChars);
+    if (!this.rowTexts.holdsAny(table.name)) {
+      const rows = yield* this.readWholeRows(db, table, owner, query, remember, budget, slices);
+      if (slices === undefined) this.rowTexts.checkOtherWriters();
+      return rows;
+    }
+    const numbers = this.selectSql(table, owner, query, 'numbers');
+    const statement = this.prepare(numbers.sql, db);
+    // Plain numbers when every row is the caller's: a pair per row would cost more than the look-up.
+    const rowNos: number[] = [];
+    const ownedFlags: number[] | undefined = numbers.owned ? [] : undefined;
+    if (ownedFlags !== undefined) {
+      for (const pair of statement.raw().iterate(...numbers.params) as IterableIterator<[number, number]>) {
+        rowNos.push(pair[0]);
+        ownedFlags.push(pair[1]);
+        if (slices?.due()) yield;
+      }
+    } else {
+      for (const rowNo of statement.pluck().iterate(...numbers.params) as IterableIterator<number>) {
+        rowNos.push(rowNo);
+        if (slices?.due()) yield;
+      }
+    }
+    // Asked once the look-up has fixed what this transaction sees, so no later commit slips by.
+    if (slices === undefined) this.rowTexts.checkOtherWriters();
+    const rows = new Array<QueriedRow | undefined>(rowNos.length);
+    const missing: number[] = [];
+    for (let index = 0; index < rowNos.length; index++) {
+      const known =
+        ownedFlags === undefined || ownedFlags[index] === 1 ? this.rowTexts.get(table.name, rowNos[index]) : undefined;
+      if (known === undefined) missing.push(index);
+      else {
+        budget.spend(known.length);
+        rows[index] = known;
+      }
+      if (slices?.due()) yield;
+    }
+    if (missing.length > MAX_SINGLE_READS) {
+      return yield* this.readWholeRows(db, table, owner, query, remember, new CharBudget(query.maxChars), slices);
+    }
+    const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`, db).raw();
+    for (const index of missing) {
+      const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
+      stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
+      budget.spend(stored[4].length);
+      rows[index] = this.queriedRow(table, stored, remember());
+    }
+    return rows as QueriedRow[];
+  }
+
+  /** Row by row, so an answer past the budget stops while it is being read. */
+  private *readWholeRows(
+    db: Db,
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    remember: () => boolean,
     budget: CharBudget,
-  ): QueriedRow[] {
+    slices: Slices | undefined,
+  ): Generator<void, QueriedRow[]> {
     const whole = this.selectSql(table, owner, query, 'rows');
     const rows: QueriedRow[] = [];
-    const statement = this.prepare(whole.sql).raw();
+    const statement = this.prepare(whole.sql, db).raw();
     for (const row of statement.iterate(...whole.params) as IterableIterator<StoredRowColumns>) {
       budget.spend(row[4].length);
-      rows.push(this.queriedRow(table, row, remember));
+      rows.push(this.queriedRow(table, row, remember()));
+      if (slices?.due()) yield;
     }
     return rows;
   }
@@ -492,15 +637,25 @@ export class CloudStore {
     return `json_extract("data", ?)`;
   }
 
-  private prepare(sql: string): BetterSqlite3.Statement<SqlValue[]> {
-    let statement = this.statements.get(sql);
+  private prepare(sql: string, db: Db = this.db): BetterSqlite3.Statement<SqlValue[]> {
+    let statements = this.statements.get(db);
+    if (statements === undefined) {
+      statements = new Map();
+      this.statements.set(db, statements);
+    }
+    let statement = statements.get(sql);
     if (statement === undefined) {
       // Condition shapes come from requests; keep the cache from growing without end.
-      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
-      statement = this.db.prepare<SqlValue[]>(sql);
-      this.statements.set(sql, statement);
+      if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+      statement = db.prepare<SqlValue[]>(sql);
+      statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Closes the connections of large look-ups; one still reading closes when it gives its connection back. */
+  closeReaders(): void {
+    this.readers?.close();
   }
 
   /**

@@ -71,6 +71,8 @@ const UNCAPPED: CloudRules = {
 };
 
 const HOUR_MS = 3600 * 1000;
+/** The answer's own keys, and each row's id and times. */
+const ANSWER_HEAD_BYTES = 100;
 
 /** Who writes: the owner, and the network address it writes from. */
 export interface CloudWriter extends CloudOwner {
@@ -126,6 +128,20 @@ export class CloudService {
   async remove(caller: CloudOwner, tableName: string, id: string): Promise<void> {
     const def = table(tableName);
     await this.storage.transaction((tx) => this.removeRow(tx, caller, def, id));
+  }
+
+  /**
+   * About the bytes of the owner's whole load, from the usage kept with every write: what a load
+   * is counted at before it is read.
+   */
+  async answerEstimate(caller: CloudOwner): Promise<number> {
+    let bytes = ANSWER_HEAD_BYTES;
+    for (const key of [usageKey(caller.uid, null), usageKey(null, caller.deviceId)]) {
+      if (key === null) continue;
+      const used = await this.storage.cloud.usage(key);
+      bytes += used.bytes + used.rows * ANSWER_HEAD_BYTES;
+    }
+    return bytes;
   }
 
   /** The visible rows, each already as JSON text. */
