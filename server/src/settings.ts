@@ -57,6 +57,8 @@ export interface Limits {
   idleSocketTimeoutMs: number;
   maxRequestsPerSocket: number;
   connectionsPerAddress: number;
+  /** Longest a PostgreSQL statement may run before the database cancels it; 0 for no limit. */
+  statementTimeoutMs: number;
   /** Milliseconds of one event-loop turn after which requests wait in their address's line. */
   turnBudgetMs: number;
   passwordHashesParallel: number;
@@ -109,6 +111,7 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'idleSocketTimeoutMs',
   'maxRequestsPerSocket',
   'connectionsPerAddress',
+  'statementTimeoutMs',
   'turnBudgetMs',
   'passwordHashesParallel',
   'passwordHashesWaiting',

@@ -115,14 +115,22 @@ const ANSWER_SLICE_CHARS = 256 * 1024;
  * What to give back when the answer's connection closes, whenever that is: before the answer is
  * ready (then nothing was taken), while it is sent, or after.
  */
-function holdUntilClosed(response: ServerResponse): { closed(): boolean; give(release: () => void): void } {
+function holdUntilClosed(response: ServerResponse): {
+  closed(): boolean;
+  give(release: () => void): void;
+  /** Aborted when the connection closes: work for its answer may stop. */
+  signal: AbortSignal;
+} {
   let closed = response.destroyed || response.socket?.destroyed === true;
   let release: (() => void) | undefined;
+  const gone = new AbortController();
   response.once('close', () => {
     closed = true;
     release?.();
+    gone.abort();
   });
   return {
+    signal: gone.signal,
     closed: () => closed || response.destroyed,
     give(next) {
       release = next;
@@ -234,7 +242,7 @@ export async function cloudRoutes(
       const expected = Math.min(await service.answerEstimate(caller), limits.answerMaxBytes);
       const claim = inFlight.take(request.ip, expected);
       held.give(claim);
-      const rows = await service.query(caller, request.params.table, request.query);
+      const rows = await service.query(caller, request.params.table, request.query, held.signal);
       const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
       if (held.closed()) return reply;
       claim.resize(answer.length);

@@ -58,6 +58,8 @@ export interface RowQuery {
   includePublished: boolean;
   /** The most text the found rows may hold together, in characters; past it the look-up stops. */
   maxChars?: number;
+  /** Aborted when nobody waits for the answer any more: the look-up stops as soon as it can. */
+  signal?: AbortSignal;
 }
 
 /** What one owner keeps in all tables together. */
@@ -183,7 +185,7 @@ const ROW_HEAD_CHARS = 100;
 const SLICE_MS = 8;
 
 /** Says when a slice of the event loop's time is used up, and waits for the next turn. */
-class Slices {
+export class Slices {
   private start = performance.now();
   private count = 0;
 
@@ -198,7 +200,7 @@ class Slices {
 }
 
 /** Owners with more rows than this are read on a connection of their own, a slice at a time. */
-const LARGE_LOAD_ROWS = 5000;
+export const LARGE_LOAD_ROWS = 5000;
 /** Owners with more rows than this have none remembered: they would push everyone else's out. */
 const MAX_REMEMBERED_LOAD_ROWS = 20_000;
 /** Connections that large look-ups read on at once; more wait for one. */
@@ -417,6 +419,7 @@ export class CloudStore {
         let step = reading.next();
         while (step.done !== true) {
           await slices.pause();
+          query.signal?.throwIfAborted();
           step = reading.next();
         }
         return step.value;

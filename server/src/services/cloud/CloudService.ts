@@ -145,7 +145,7 @@ export class CloudService {
   }
 
   /** The visible rows, each already as JSON text. */
-  async query(caller: CloudOwner, tableName: string, params: QueryParams): Promise<string[]> {
+  async query(caller: CloudOwner, tableName: string, params: QueryParams, signal?: AbortSignal): Promise<string[]> {
     const def = table(tableName);
     const { whereMaxConditions, whereMaxDepth } = this.rules.limits;
     const where = parseWhere(def, params.where, { maxConditions: whereMaxConditions, maxDepth: whereMaxDepth });
@@ -165,6 +165,7 @@ export class CloudService {
         skip,
         includePublished: def.publishedField !== undefined && !testsPrivate,
         maxChars: this.rules.limits.answerMaxBytes,
+        signal,
       });
     } catch (error) {
       if (!(error instanceof AnswerTooLarge)) throw error;
