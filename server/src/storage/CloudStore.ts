@@ -201,6 +201,8 @@ export class Slices {
 
 /** Owners with more rows than this are read on a connection of their own, a slice at a time. */
 export const LARGE_LOAD_ROWS = 5000;
+/** Rows a large look-up tests and reads in one piece. */
+const CHUNK_ROWS = 500;
 /** Owners with more rows than this have none remembered: they would push everyone else's out. */
 const MAX_REMEMBERED_LOAD_ROWS = 20_000;
 /** Connections that large look-ups read on at once; more wait for one. */
@@ -375,10 +377,7 @@ export class CloudStore {
       const remember = !this.db.inTransaction;
       // One read transaction, so both statements see the same rows.
       return this.db.transaction(() => {
-        const reading = this.readRows(this.db, table, owner, query, () => remember, undefined);
-        let step = reading.next();
-        while (step.done !== true) step = reading.next();
-        return step.value;
+        return this.readRows(table, owner, query, () => remember);
       })();
     }
     return this.queryInSlices(this.readers, table, owner, query);
@@ -415,7 +414,7 @@ export class CloudStore {
         // An owner with more rows than memory holds would only push everyone else's out.
         const fits = this.ownerRows(owner) <= MAX_REMEMBERED_LOAD_ROWS;
         const remember = () => fits && this.rowTexts.generation === generation;
-        const reading = this.readRows(reader, table, owner, query, remember, slices);
+        const reading = this.readInChunks(reader, table, owner, query, remember, slices);
         let step = reading.next();
         while (step.done !== true) {
           await slices.pause();
@@ -432,26 +431,17 @@ export class CloudStore {
   }
 
   /**
-   * The look-up on the given connection, in one read transaction the caller holds. With `slices`
-   * it stops (yields) whenever a slice is used up, for the caller to give others a turn; without,
-   * it never does.
+   * The look-up on the main connection, at once, in one read transaction the caller holds.
    */
-  private *readRows(
-    db: Db,
-    table: CloudTableShape,
-    owner: CloudOwner,
-    query: RowQuery,
-    remember: () => boolean,
-    slices: Slices | undefined,
-  ): Generator<void, QueriedRow[]> {
+  private readRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery, remember: () => boolean): QueriedRow[] {
     const budget = new CharBudget(query.maxChars);
     if (!this.rowTexts.holdsAny(table.name)) {
-      const rows = yield* this.readWholeRows(db, table, owner, query, remember, budget, slices);
-      if (slices === undefined) this.rowTexts.checkOtherWriters();
+      const rows = this.readWholeRows(table, owner, query, remember, budget);
+      this.rowTexts.checkOtherWriters();
       return rows;
     }
     const numbers = this.selectSql(table, owner, query, 'numbers');
-    const statement = this.prepare(numbers.sql, db);
+    const statement = this.prepare(numbers.sql);
     // Plain numbers when every row is the caller's: a pair per row would cost more than the look-up.
     const rowNos: number[] = [];
     const ownedFlags: number[] | undefined = numbers.owned ? [] : undefined;
@@ -459,16 +449,14 @@ export class CloudStore {
       for (const pair of statement.raw().iterate(...numbers.params) as IterableIterator<[number, number]>) {
         rowNos.push(pair[0]);
         ownedFlags.push(pair[1]);
-        if (slices?.due()) yield;
       }
     } else {
       for (const rowNo of statement.pluck().iterate(...numbers.params) as IterableIterator<number>) {
         rowNos.push(rowNo);
-        if (slices?.due()) yield;
       }
     }
     // Asked once the look-up has fixed what this transaction sees, so no later commit slips by.
-    if (slices === undefined) this.rowTexts.checkOtherWriters();
+    this.rowTexts.checkOtherWriters();
     const rows = new Array<QueriedRow | undefined>(rowNos.length);
     const missing: number[] = [];
     for (let index = 0; index < rowNos.length; index++) {
@@ -479,12 +467,11 @@ export class CloudStore {
         budget.spend(known.length);
         rows[index] = known;
       }
-      if (slices?.due()) yield;
     }
     if (missing.length > MAX_SINGLE_READS) {
-      return yield* this.readWholeRows(db, table, owner, query, remember, new CharBudget(query.maxChars), slices);
+      return this.readWholeRows(table, owner, query, remember, new CharBudget(query.maxChars));
     }
-    const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`, db).raw();
+    const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
     for (const index of missing) {
       const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
       stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
@@ -494,23 +481,93 @@ export class CloudStore {
     return rows as QueriedRow[];
   }
 
-  /** Row by row, so an answer past the budget stops while it is being read. */
-  private *readWholeRows(
+  /**
+   * The look-up of a large owner, in pieces that each take a short while. First the numbers of
+   * the owner's rows (and others' published ones), from the indexes alone and without the
+   * condition, whose cost grows with every row it is tested on; then a few hundred at a time, the
+   * condition tested and the rows read, or their texts taken from memory. Skip and limit count
+   * the rows that pass, in row order, as the whole statement would.
+   */
+  private *readInChunks(
     db: Db,
     table: CloudTableShape,
     owner: CloudOwner,
     query: RowQuery,
     remember: () => boolean,
-    budget: CharBudget,
-    slices: Slices | undefined,
+    slices: Slices,
   ): Generator<void, QueriedRow[]> {
+    const numbers = this.selectSql(table, owner, { ...query, condition: null, limit: -1, skip: 0 }, 'numbers');
+    const statement = this.prepare(numbers.sql, db);
+    const candidates = (
+      numbers.owned ? statement.raw().all(...numbers.params) : statement.pluck().all(...numbers.params)
+    ) as Array<number | [number, number]>;
+    const rowNoOf = (candidate: number | [number, number]) =>
+      typeof candidate === 'number' ? candidate : candidate[0];
+    const ownedOf = (candidate: number | [number, number]) => (typeof candidate === 'number' ? 1 : candidate[1]);
+    yield;
+    const conditionParams: SqlValue[] = [];
+    const condition = query.condition === null ? '' : ` AND ${this.compile(table, query.condition, conditionParams)}`;
+    const read = this.prepare(
+      `SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" IN (SELECT "value" FROM json_each(?))${condition} ORDER BY "row_no"`,
+      db,
+    ).raw();
+    const budget = new CharBudget(query.maxChars);
+    const rows: QueriedRow[] = [];
+    let toSkip = query.skip;
+    const take = (row: QueriedRow, chars: number): boolean => {
+      if (toSkip > 0) {
+        toSkip--;
+        return rows.length < query.limit;
+      }
+      budget.spend(chars);
+      rows.push(row);
+      return rows.length < query.limit;
+    };
+    for (let start = 0; start < candidates.length && rows.length < query.limit; start += CHUNK_ROWS) {
+      const chunk = candidates.slice(start, start + CHUNK_ROWS);
+      const owned = new Map(chunk.map((candidate) => [rowNoOf(candidate), ownedOf(candidate)]));
+      // Without a condition every candidate is in the answer, and remembered texts need no reading.
+      const known = new Map<number, string>();
+      if (query.condition === null) {
+        for (const [rowNo, isOwned] of owned) {
+          const text = isOwned === 1 ? this.rowTexts.get(table.name, rowNo) : undefined;
+          if (text !== undefined) known.set(rowNo, text);
+        }
+      }
+      const unread = [...owned.keys()].filter((rowNo) => !known.has(rowNo));
+      const stored =
+        unread.length === 0 ? [] : (read.all(JSON.stringify(unread), ...conditionParams) as StoredRowColumns[]);
+      let next = 0;
+      let going = true;
+      for (const rowNo of owned.keys()) {
+        if (!going) break;
+        const text = known.get(rowNo);
+        if (text !== undefined) going = take(text, text.length);
+        else if (next < stored.length && stored[next][0] === rowNo) {
+          const row = stored[next++];
+          row[5] = owned.get(rowNo)!;
+          going = take(this.queriedRow(table, row, remember()), row[4].length);
+        }
+      }
+      if (slices.due()) yield;
+    }
+    return rows;
+  }
+
+  /** Row by row, so an answer past the budget stops while it is being read. */
+  private readWholeRows(
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    remember: () => boolean,
+    budget: CharBudget,
+  ): QueriedRow[] {
     const whole = this.selectSql(table, owner, query, 'rows');
     const rows: QueriedRow[] = [];
-    const statement = this.prepare(whole.sql, db).raw();
+    const statement = this.prepare(whole.sql).raw();
     for (const row of statement.iterate(...whole.params) as IterableIterator<StoredRowColumns>) {
       budget.spend(row[4].length);
       rows.push(this.queriedRow(table, row, remember()));
-      if (slices?.due()) yield;
     }
     return rows;
   }
