@@ -66,10 +66,12 @@ function envelope(data: unknown) {
  * would hold everyone else for a long while. Answers are encoded one after another: several at once
  * would each take a slice in the same turn of the event loop, and hold it as long again.
  */
-export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<Buffer> {
+export function queryAnswerBytes(rows: string[], maxBytes = Infinity, signal?: AbortSignal): Promise<Buffer> {
   // A small answer takes a few slices at most; it does not wait behind the large ones.
-  if (rows.length <= SMALL_ANSWER_ROWS) return encodeAnswer(rows, maxBytes);
-  const answer = encoding.then(() => encodeAnswer(rows, maxBytes));
+  if (rows.length <= SMALL_ANSWER_ROWS && rows.reduce((sum, row) => sum + row.length, 0) <= SMALL_ANSWER_CHARS) {
+    return encodeAnswer(rows, maxBytes, signal);
+  }
+  const answer = encoding.then(() => encodeAnswer(rows, maxBytes, signal));
   encoding = answer.then(
     () => undefined,
     () => undefined,
@@ -78,10 +80,12 @@ export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<B
 }
 
 let encoding: Promise<void> = Promise.resolve();
-/** About the rows of an ordinary owner's whole load. */
+/** About the rows and text of an ordinary owner's whole load. */
 const SMALL_ANSWER_ROWS = 5000;
+const SMALL_ANSWER_CHARS = 4 * 1024 * 1024;
 
-async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
+/** Stops between two slices once the signal aborts: nobody waits for the answer any more. */
+async function encodeAnswer(rows: string[], maxBytes: number, signal?: AbortSignal): Promise<Buffer> {
   const head = Buffer.from(`${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`);
   const tail = Buffer.from(`],"count":${rows.length}}}`);
   const parts = [head];
@@ -102,6 +106,7 @@ async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
     parts.push(slice);
     start = end;
     if (start < rows.length) await new Promise((resolve) => setImmediate(resolve));
+    signal?.throwIfAborted();
   }
   if (size > maxBytes) throw tooLarge();
   parts.push(tail);
@@ -243,7 +248,9 @@ export async function cloudRoutes(
       const claim = inFlight.take(request.ip, expected);
       held.give(claim);
       const rows = await service.query(caller, request.params.table, request.query, held.signal);
-      const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
+      // Nobody to send it to: the answer is not made.
+      if (held.closed()) return reply;
+      const answer = await queryAnswerBytes(rows, limits.answerMaxBytes, held.signal);
       if (held.closed()) return reply;
       claim.resize(answer.length);
       return reply.type('application/json; charset=utf-8').send(answer);

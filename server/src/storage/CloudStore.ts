@@ -199,10 +199,16 @@ export class Slices {
   }
 }
 
-/** Owners with more rows than this are read on a connection of their own, a slice at a time. */
+/** Owners with more rows or bytes than these are read on a connection of their own, a slice at a time. */
 export const LARGE_LOAD_ROWS = 5000;
-/** Rows a large look-up tests and reads in one piece. */
+const LARGE_LOAD_BYTES = 4 * 1024 * 1024;
+
+export function isLargeUsage(usage: OwnerUsage): boolean {
+  return usage.rows > LARGE_LOAD_ROWS || usage.bytes > LARGE_LOAD_BYTES;
+}
+/** Rows a large look-up tests and reads in one piece at most, and about the text of a piece. */
 const CHUNK_ROWS = 500;
+const CHUNK_BYTES = 256 * 1024;
 /** Owners with more rows than this have none remembered: they would push everyone else's out. */
 const MAX_REMEMBERED_LOAD_ROWS = 20_000;
 /** Connections that large look-ups read on at once; more wait for one. */
@@ -383,16 +389,22 @@ export class CloudStore {
     return this.queryInSlices(this.readers, table, owner, query);
   }
 
-  /** The most rows the owner keeps, by the usage kept with every write; others' published rows may add more. */
-  private ownerRows(owner: CloudOwner): number {
-    const keys = [usageKey(owner.uid, null), usageKey(null, owner.deviceId)];
-    return keys.reduce((sum, key) => sum + (key === null ? 0 : this.usage(key).rows), 0);
+  /** What the owner keeps at most, by the usage kept with every write; others' published rows may add more. */
+  private ownerUsage(owner: CloudOwner): OwnerUsage {
+    const total = { rows: 0, bytes: 0 };
+    for (const key of [usageKey(owner.uid, null), usageKey(null, owner.deviceId)]) {
+      if (key === null) continue;
+      const used = this.usage(key);
+      total.rows += used.rows;
+      total.bytes += used.bytes;
+    }
+    return total;
   }
 
-  /** Whether the look-up may find more rows than are read at once. */
+  /** Whether the look-up may find more rows, or more text, than are read at once. */
   private isLarge(table: CloudTableShape, owner: CloudOwner, query: RowQuery): boolean {
     if (query.includePublished && table.publishedField !== undefined) return true;
-    return this.ownerRows(owner) > LARGE_LOAD_ROWS;
+    return isLargeUsage(this.ownerUsage(owner));
   }
 
   private async queryInSlices(
@@ -412,9 +424,15 @@ export class CloudStore {
         const generation = this.rowTexts.generation;
         const slices = new Slices();
         // An owner with more rows than memory holds would only push everyone else's out.
-        const fits = this.ownerRows(owner) <= MAX_REMEMBERED_LOAD_ROWS;
+        const usage = this.ownerUsage(owner);
+        const fits = usage.rows <= MAX_REMEMBERED_LOAD_ROWS;
+        // Fewer rows a piece when the owner's rows are long, so that each piece stays short.
+        const chunkRows = Math.max(
+          1,
+          Math.min(CHUNK_ROWS, Math.floor(CHUNK_BYTES / (usage.bytes / Math.max(1, usage.rows)))),
+        );
         const remember = () => fits && this.rowTexts.generation === generation;
-        const reading = this.readInChunks(reader, table, owner, query, remember, slices);
+        const reading = this.readInChunks(reader, table, owner, query, remember, slices, chunkRows);
         let step = reading.next();
         while (step.done !== true) {
           await slices.pause();
@@ -495,6 +513,7 @@ export class CloudStore {
     query: RowQuery,
     remember: () => boolean,
     slices: Slices,
+    chunkRows: number,
   ): Generator<void, QueriedRow[]> {
     const numbers = this.selectSql(table, owner, { ...query, condition: null, limit: -1, skip: 0 }, 'numbers');
     const statement = this.prepare(numbers.sql, db);
@@ -523,8 +542,8 @@ export class CloudStore {
       rows.push(row);
       return rows.length < query.limit;
     };
-    for (let start = 0; start < candidates.length && rows.length < query.limit; start += CHUNK_ROWS) {
-      const chunk = candidates.slice(start, start + CHUNK_ROWS);
+    for (let start = 0; start < candidates.length && rows.length < query.limit; start += chunkRows) {
+      const chunk = candidates.slice(start, start + chunkRows);
       const owned = new Map(chunk.map((candidate) => [rowNoOf(candidate), ownedOf(candidate)]));
       // Without a condition every candidate is in the answer, and remembered texts need no reading.
       const known = new Map<number, string>();
@@ -549,7 +568,7 @@ export class CloudStore {
           going = take(this.queriedRow(table, row, remember()), row[4].length);
         }
       }
-      if (slices.due()) yield;
+      if (slices.due() || query.signal?.aborted === true) yield;
     }
     return rows;
   }

@@ -1,6 +1,6 @@
 import {
   CharBudget,
-  LARGE_LOAD_ROWS,
+  isLargeUsage,
   Slices,
   ownedRowText,
   usageKey,
@@ -406,11 +406,14 @@ export class PostgresCloudRows implements CloudRows {
   /** Whether the owner's rows (by the usage kept with every write) or others' published ones may be many. */
   private async isLarge(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<boolean> {
     if (query.includePublished && table.publishedField !== undefined) return true;
-    let rows = 0;
+    const total = { rows: 0, bytes: 0 };
     for (const key of [usageKey(owner.uid, null), usageKey(null, owner.deviceId)]) {
-      if (key !== null) rows += (await this.usage(key)).rows;
+      if (key === null) continue;
+      const used = await this.usage(key);
+      total.rows += used.rows;
+      total.bytes += used.bytes;
     }
-    return rows > LARGE_LOAD_ROWS;
+    return isLargeUsage(total);
   }
 
   /**
