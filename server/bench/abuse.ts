@@ -10,7 +10,6 @@
 // DATABASE_URL=postgres://… or --database=postgres://…, in schemas it makes and drops).
 // To add an attack, append it to `attacks`.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -21,7 +20,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../src/settings.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
-import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
+import { benchSchema } from './benchSchema.js';
 
 const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1' || process.argv.includes('--smoke');
 const DATABASE_URL =
@@ -481,22 +480,6 @@ async function bystanderLoop(record: BystanderRecord, running: () => boolean): P
   }
 }
 
-/** An empty schema on the named database for one server; dropped at the end. */
-async function schemaOn(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `korvalt_abuse_${randomBytes(6).toString('hex')}`;
-  const admin = openPostgresPool(url, { max: 1 });
-  await admin.query(`CREATE SCHEMA "${name}"`);
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${name}`);
-  return {
-    url: inSchema.toString(),
-    async drop() {
-      await admin.query(`DROP SCHEMA "${name}" CASCADE`);
-      await admin.end();
-    },
-  };
-}
-
 const attacks: Attack[] = [
   {
     name: 'idle',
@@ -884,7 +867,7 @@ async function withServer<T>(
   work: (bench: Bench) => Promise<T>,
 ): Promise<T> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-abuse-'));
-  const schema = store === 'postgres' ? await schemaOn(DATABASE_URL!) : undefined;
+  const schema = store === 'postgres' ? await benchSchema(DATABASE_URL!, 'korvalt_abuse') : undefined;
   try {
     const server = await startServer(dataDir, { DATABASE_URL: schema?.url ?? '', ...env });
     port = server.port;

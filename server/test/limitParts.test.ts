@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HashGate } from '../src/services/accounts/HashGate.js';
-import { jsonDepthWithin, topListsWithin } from '../src/services/JsonDepth.js';
+import { jsonDepthWithin } from '../src/services/JsonDepth.js';
 import { AnswerBudget } from '../src/routes/AnswerBudget.js';
 import { AddressTurns } from '../src/routes/AddressTurns.js';
 import { testStorage } from './helpers/testServer.js';
@@ -48,28 +48,21 @@ describe('the hash gate', () => {
   });
 });
 
-describe('the depth of a JSON text', () => {
+describe('the depth of a JSON text and the lengths of its top lists', () => {
   it.each([
-    ['{"a":[1,{"b":2}]}', 3, true],
-    ['{"a":[1,{"b":2}]}', 2, false],
-    ['{"a":"[[[[[[[["}', 1, true],
-    ['{"a":"\\"[[[["}', 1, true],
-    ['[[[]]]', 2, false],
-  ])('%s within %i: %s', (text, max, within) => {
-    expect(jsonDepthWithin(text, max)).toBe(within);
-  });
-});
-
-describe('the lengths of the lists in a JSON object', () => {
-  it.each([
-    ['{"requests":[1,2,3]}', 3, true],
-    ['{"requests":[1,2,3,4]}', 3, false],
-    ['{"requests":[[1,2,3,4],{"a":1,"b":2,"c":3,"d":4}]}', 3, true],
-    ['{"requests":["a,b,c,d"]}', 3, true],
-    ['{"a":1,"b":2,"c":3,"d":4}', 3, true],
-    ['{"requests":[1,2],"more":[3,4]}', 2, true],
-  ])('%s within %i: %s', (text, max, within) => {
-    expect(topListsWithin(text, max)).toBe(within);
+    ['{"a":[1,{"b":2}]}', 3, Infinity, true],
+    ['{"a":[1,{"b":2}]}', 2, Infinity, false],
+    ['{"a":"[[[[[[[["}', 1, Infinity, true],
+    ['{"a":"\\"[[[["}', 1, Infinity, true],
+    ['[[[]]]', 2, Infinity, false],
+    ['{"requests":[1,2,3]}', 32, 3, true],
+    ['{"requests":[1,2,3,4]}', 32, 3, false],
+    ['{"requests":[[1,2,3,4],{"a":1,"b":2,"c":3,"d":4}]}', 32, 3, true],
+    ['{"requests":["a,b,c,d"]}', 32, 3, true],
+    ['{"a":1,"b":2,"c":3,"d":4}', 32, 3, true],
+    ['{"requests":[1,2],"more":[3,4]}', 32, 2, true],
+  ])('%s within depth %i and %d items: %s', (text, max, items, within) => {
+    expect(jsonDepthWithin(text, max, items)).toBe(within);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   type QueryParams,
 } from '../services/cloud/CloudService.js';
 import type { Guards } from '../services/Guards.js';
-import { jsonDepthWithin, topListsWithin } from '../services/JsonDepth.js';
+import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
 
@@ -191,14 +191,14 @@ export async function cloudRoutes(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
-    if (!jsonDepthWithin(text, limits.jsonMaxDepth)) {
-      return done(new CloudError('invalidJson', `the body nests deeper than ${limits.jsonMaxDepth} levels`), undefined);
-    }
-    if (request.routeOptions.url === BATCH_PATH && !topListsWithin(text, limits.batchMaxRequests)) {
-      return done(
-        new CloudError('invalidJson', `a batch holds at most ${limits.batchMaxRequests} requests`),
-        undefined,
-      );
+    const maxRequests = request.routeOptions.url === BATCH_PATH ? limits.batchMaxRequests : Infinity;
+    if (!jsonDepthWithin(text, limits.jsonMaxDepth, maxRequests)) {
+      // Which of the two it was is asked again only for a refused body.
+      const tooDeep = !jsonDepthWithin(text, limits.jsonMaxDepth);
+      const why = tooDeep
+        ? `the body nests deeper than ${limits.jsonMaxDepth} levels`
+        : `a batch holds at most ${limits.batchMaxRequests} requests`;
+      return done(new CloudError('invalidJson', why), undefined);
     }
     void parseJson(request, text, (error, value) => {
       done(error === null ? null : new CloudError('invalidJson', 'the body is not valid JSON'), value);
