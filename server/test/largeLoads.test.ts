@@ -46,6 +46,7 @@ describe('the look-up of a large owner', () => {
     ],
     ['a page near the end', ownerWhere('uid-large', 'device-large'), 10, ROWS - 5, ids(ROWS - 5, ROWS)],
     ['a page of the condition', { title: 'mission 4' }, 1, 0, ['m00004']],
+    ['a row by its id', { $and: [ownerWhere('uid-large', 'device-large'), { _id: 'm00007' }] }, 100_000, 0, ['m00007']],
     ['nothing past the end', {}, 10, ROWS, []],
   ])('answers %s', async (_name, where, limit, skip, expected) => {
     const answer = await cloud.query('MissionModel', where, limit, skip);

@@ -16,6 +16,7 @@ import type { Guards } from '../services/Guards.js';
 import { jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
+import { nextSliceTurn } from '../storage/Slices.js';
 
 const tableParams = {
   type: 'object',
@@ -105,7 +106,7 @@ async function encodeAnswer(rows: string[], maxBytes: number, signal?: AbortSign
     if (size > maxBytes) throw tooLarge();
     parts.push(slice);
     start = end;
-    if (start < rows.length) await new Promise((resolve) => setImmediate(resolve));
+    if (start < rows.length) await nextSliceTurn();
     signal?.throwIfAborted();
   }
   if (size > maxBytes) throw tooLarge();
@@ -129,6 +130,7 @@ function holdUntilClosed(response: ServerResponse): {
   let closed = response.destroyed || response.socket?.destroyed === true;
   let release: (() => void) | undefined;
   const gone = new AbortController();
+  if (closed) gone.abort();
   response.once('close', () => {
     closed = true;
     release?.();

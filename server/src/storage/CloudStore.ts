@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { performance } from 'node:perf_hooks';
 import type { Db } from './Database.js';
 import { RowTextLru } from './RowTextLru.js';
+import { Slices } from './Slices.js';
 
 export interface CloudTableShape {
   name: string;
@@ -180,24 +180,6 @@ export class CharBudget {
 
 /** The id and times the answer puts before each row's fields. */
 const ROW_HEAD_CHARS = 100;
-
-/** Time the main thread gives one slice of a large look-up before others get a turn. */
-const SLICE_MS = 8;
-
-/** Says when a slice of the event loop's time is used up, and waits for the next turn. */
-export class Slices {
-  private start = performance.now();
-  private count = 0;
-
-  due(): boolean {
-    return (++this.count & 63) === 0 && performance.now() - this.start > SLICE_MS;
-  }
-
-  async pause(): Promise<void> {
-    await new Promise((resolve) => setImmediate(resolve));
-    this.start = performance.now();
-  }
-}
 
 /** Owners with more rows or bytes than these are read on a connection of their own, a slice at a time. */
 export const LARGE_LOAD_ROWS = 5000;
@@ -526,8 +508,12 @@ export class CloudStore {
     yield;
     const conditionParams: SqlValue[] = [];
     const condition = query.condition === null ? '' : ` AND ${this.compile(table, query.condition, conditionParams)}`;
+    // The piece's numbers lead, each row found by its number: with an index on the condition's
+    // fields at hand the planner would rather walk all of the owner's rows for every piece.
+    const name = tableName(table);
     const read = this.prepare(
-      `SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" IN (SELECT "value" FROM json_each(?))${condition} ORDER BY "row_no"`,
+      `SELECT ${STORED_COLUMNS} FROM (SELECT "value" AS "n" FROM json_each(?)) AS "piece" CROSS JOIN ${name} ` +
+        `ON ${name}."row_no" = "piece"."n" WHERE 1${condition} ORDER BY ${name}."row_no"`,
       db,
     ).raw();
     const budget = new CharBudget(query.maxChars);
@@ -568,7 +554,7 @@ export class CloudStore {
           going = take(this.queriedRow(table, row, remember()), row[4].length);
         }
       }
-      if (slices.due() || query.signal?.aborted === true) yield;
+      if (slices.overdue() || query.signal?.aborted === true) yield;
     }
     return rows;
   }

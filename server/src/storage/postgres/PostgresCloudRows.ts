@@ -1,7 +1,6 @@
 import {
   CharBudget,
   isLargeUsage,
-  Slices,
   ownedRowText,
   usageKey,
   type CloudCondition,
@@ -15,6 +14,7 @@ import {
   type StoredRow,
 } from '../CloudStore.js';
 import type { CloudRows } from '../Storage.js';
+import { Slices } from '../Slices.js';
 import type { PostgresRowTexts } from './PostgresRowTexts.js';
 import type { PostgresSession, SqlParam } from './PostgresSession.js';
 
