@@ -64,8 +64,9 @@ function envelope(data: unknown) {
  * It is written straight into the bytes that go out: handing over one big text makes the sending
  * slower than the look-up. The rows are all read already, so the answer is of one moment; it is
  * encoded a slice at a time, letting other requests in between, since encoding megabytes at once
- * would hold everyone else for a long while. Answers are encoded one after another: several at once
- * would each take a slice in the same turn of the event loop, and hold it as long again.
+ * would hold everyone else for a long while. Each slice waits for a turn of its own, shared with the
+ * other long pieces of work; large answers are encoded one after another, so that each holds its
+ * memory for a short while only, and small ones do not wait behind them.
  */
 export function queryAnswerBytes(rows: string[], maxBytes = Infinity, signal?: AbortSignal): Promise<Buffer> {
   // A small answer takes a few slices at most; it does not wait behind the large ones.
