@@ -25,7 +25,8 @@ describe('the abuse benchmark', () => {
     const stores = testDatabaseUrl === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
     for (const store of stores) {
       const report = output.slice(output.indexOf(`store: ${store};`));
-      for (const attack of ['answers', 'batches', 'slow bodies', 'logins', 'codes', 'quotas', 'rankings']) {
+      const names = ['answers', 'batches', 'slow bodies', 'logins', 'codes', 'quotas', 'rankings', 'abandoned loads'];
+      for (const attack of [...names, 'full load', 'costly where', 'deep JSON']) {
         expect(report).toContain(attack);
       }
       expect(report).toMatch(new RegExp(`aims on ${store}: .*every acknowledged row present: met`));
