@@ -27,6 +27,7 @@ const onPostgres = process.env.TEST_DATABASE_URL?.trim()
             'test/ipLocation.test.ts',
             'test/media.test.ts',
             'test/postgresSchema.test.ts',
+            'test/postgresLargeReads.test.ts',
             'test/postgresStorage.test.ts',
             'test/resources.test.ts',
             'test/sqliteStorage.test.ts',

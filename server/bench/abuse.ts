@@ -1,10 +1,14 @@
-// Runs each attack on the server that a client on the network could make, against a fresh server
-// with the default limits, for a bounded time. The attacker speaks from 127.0.0.1, the health check
-// from 127.0.0.2, an ordinary user from 127.0.0.3, so the limits per address apply as on a network.
-// Prints per attack the server's peak memory and the health-check latency (median and worst) next to
-// the idle figures, and at the end how many acknowledged rows are still there.
+// Runs each attack on the server that a client on the network could make, each against a fresh
+// server with the default limits, for a bounded time, on SQLite and, given a database, on PostgreSQL.
+// The attacker speaks from 127.0.0.1, the health check from 127.2.0.2 and a bystander (an ordinary
+// signed-in user: login, code request, mission load and write, again and again) from 127.3.0.3, so
+// the limits per address apply as on a network. Prints per attack the server's peak memory, the
+// health check's median and worst, the bystander's worst, whether the bystander is served after the
+// attack, and whether every row it was acknowledged is still there.
 // Run from the repository root: npm run bench:abuse   (BENCH_ABUSE_SECONDS, default 5, per attack;
-// BENCH_ABUSE_SMOKE=1 runs every attack once at its smallest size).
+// BENCH_ABUSE_SMOKE=1 or --smoke runs every attack once at its smallest size; PostgreSQL too with
+// DATABASE_URL=postgres://… or --database=postgres://…, in schemas it makes and drops).
+// To add an attack, append it to `attacks`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -16,15 +20,22 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../src/settings.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
+import { benchSchema } from './benchSchema.js';
 
-const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1';
+const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1' || process.argv.includes('--smoke');
+const DATABASE_URL =
+  process.argv.find((arg) => arg.startsWith('--database='))?.slice('--database='.length) ??
+  (process.env.DATABASE_URL?.trim() || undefined);
 /** BENCH_ABUSE_ONLY=word runs the idle figures and the attacks whose name holds the word. */
 const ONLY = process.env.BENCH_ABUSE_ONLY;
 const SECONDS = Number(process.env.BENCH_ABUSE_SECONDS ?? (SMOKE ? 0.3 : 5));
 const ATTACKER = '127.0.0.1';
-const HEALTH = '127.0.0.2';
-const USER = '127.0.0.3';
-const SETUP = '127.0.0.4';
+// Each in a range of its own, so no limit that groups addresses puts them with the attacker.
+const HEALTH = '127.2.0.2';
+const BYSTANDER = '127.3.0.3';
+const SETUP = '127.4.0.4';
+/** A bystander's step slower than this, or refused, misses the aim. */
+const BYSTANDER_AIM_MS = 1000;
 /** The proxy in front that the server trusts (TRUSTED_PROXIES); it names its clients in X-Forwarded-For. */
 const PROXY = '127.0.0.9';
 /** 256 source addresses, each of its own /24 (loopback answers on all of 127.0.0.0/8). */
@@ -169,7 +180,8 @@ function startChecker(route: string, every: number) {
  */
 async function measure(pid: number, work: () => Promise<string>, file = false) {
   const start = Date.now();
-  let peak = rssOf(pid);
+  const before = rssOf(pid);
+  let peak = before;
   const memory = setInterval(() => (peak = Math.max(peak, rssOf(pid))), MEMORY_EVERY_MS);
   const stopHealth = startChecker('/api/health', HEALTH_EVERY_MS);
   const stopFile = file ? startChecker('/', 100) : undefined;
@@ -187,6 +199,7 @@ async function measure(pid: number, work: () => Promise<string>, file = false) {
   const checks = timed.map(([, ms]) => ms);
   peak = Math.max(peak, rssOf(pid));
   const worstAt = timed.find(([, ms]) => ms === Math.max(...checks))?.[0] ?? 0;
+  note += `${note === '' ? '' : '; '}memory at the start ${(before / MB).toFixed(0)} MB`;
   return { peak, start, median: median(checks), worst: Math.max(...checks), worstAt, checks: checks.length, note };
 }
 
@@ -195,21 +208,6 @@ async function forTheTime(round: () => Promise<void>): Promise<void> {
   const end = Date.now() + SECONDS * 1000;
   do await round();
   while (Date.now() < end);
-}
-
-// The ordinary user: writes a mission now and then all along, and keeps the ids it was given.
-const acknowledged: string[] = [];
-let userWriting = true;
-async function ordinaryUser(): Promise<void> {
-  let n = 0;
-  while (userWriting) {
-    const answer = await cloud(USER, 'user-device', 'POST', '/api/1/classes/MissionModel', {
-      title: `mission ${n++}`,
-      device_id: 'user-device',
-    });
-    if (answer.status === 201) acknowledged.push(bodyOf(answer.body).data._id);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 function lastCode(dataDir: string, phone: string): string {
@@ -251,7 +249,7 @@ function neverRead(route: string, headers: Record<string, string>): net.Socket {
   return socket;
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+function startServer(dataDir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
     // BENCH_ABUSE_PROFILE=<folder> writes the server's CPU profile there, to see where its time goes.
     const profile = process.env.BENCH_ABUSE_PROFILE;
@@ -267,6 +265,7 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
           DATA_DIR: dataDir,
           LOG_REQUESTS: '',
           TRUSTED_PROXIES: PROXY,
+          ...env,
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
@@ -281,17 +280,233 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
   });
 }
 
-const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
-  [
-    'idle',
-    async () => {
+type Store = 'sqlite' | 'postgres';
+
+/** What an attack is given: the fresh server it runs against. */
+interface Bench {
+  dataDir: string;
+  store: Store;
+  /** The server's process id, for its memory. */
+  pid: number;
+  /** What the attack's setup gave. */
+  prepared?: unknown;
+}
+
+interface Attack {
+  name: string;
+  /** Work before the measuring starts (rows to load, accounts); what it gives is `bench.prepared`. */
+  setup?: (bench: Bench) => Promise<unknown>;
+  /** Attacks for the attack's time (`forTheTime`) and tells in a line what it saw. */
+  run: (bench: Bench) => Promise<string>;
+  /** Settings of the environment the attack's server runs with, besides the defaults. */
+  env?: Record<string, string>;
+  /** Whether the page's own file is asked for beside the health check (hashing shares its threads). */
+  pageFile?: boolean;
+}
+
+/** The signed-in user beside every attack, from an address of its own. */
+interface Bystander {
+  phone: string;
+  password: string;
+  deviceId: string;
+  token: string;
+  uid: string;
+}
+
+const BYSTANDER_MISSIONS = SMOKE ? 20 : 3000;
+
+interface SignedIn {
+  token: string;
+  uid: string;
+  deviceId: string;
+}
+
+const FULL_LOAD_ROWS = SMOKE ? 1000 : 100_000;
+
+/** A new account, signed in: its token and user id. */
+async function signedIn(dataDir: string, phone: string, password: string): Promise<{ token: string; uid: string }> {
+  const token = await registerAccount(dataDir, phone, password);
+  const answer = bodyOf((await rest(SETUP, '/api/korvalt/loginWithTokenUid', {}, token)).body);
+  return { token, uid: (answer.data as unknown as { uid: string }).uid };
+}
+
+/**
+ * Stores `count` missions of the owner in batches of the largest size, each pair of batches from
+ * an address of its own, as the per-address batch budget asks of a client that fills an account.
+ */
+async function seedMissions(
+  owner: { token?: string; uid?: string; deviceId: string },
+  count: number,
+  row: (n: number) => Record<string, unknown>,
+): Promise<void> {
+  const size = settings.limits.batchMaxRequests;
+  for (let start = 0, batch = 0; start < count; start += size, batch++) {
+    // One address a batch: the per-address budget counts a whole batch.
+    const requests = Array.from({ length: Math.min(size, count - start) }, (_, i) => ({
+      method: 'POST',
+      path: '/1/classes/MissionModel',
+      body: { device_id: owner.deviceId, ...(owner.uid ? { uid: owner.uid } : {}), ...row(start + i) },
+    }));
+    const from = `127.6.${batch}.6`;
+    const answer = await cloud(from, owner.deviceId, 'POST', '/api/1/batch', { requests }, owner.token);
+    if (answer.status !== 200) throw new Error(`seeding missions: ${answer.status} ${answer.body.slice(0, 200)}`);
+  }
+}
+
+async function makeBystander(dataDir: string): Promise<Bystander> {
+  const phone = '13600000001';
+  const password = 'bystander-1';
+  const deviceId = 'bystander-device';
+  const { token, uid } = await signedIn(dataDir, phone, password);
+  await seedMissions({ token, uid, deviceId }, BYSTANDER_MISSIONS, (n) => ({
+    title: `mission ${n}`,
+    message: 'a short note about the mission',
+  }));
+  return { phone, password, deviceId, token, uid };
+}
+
+/** The app's owner condition and the load it makes, as a path. */
+function ownerLoad(uid: string | undefined, deviceId: string): string {
+  const or = [...(uid ? [{ uid }] : []), { device_id: deviceId }];
+  return `/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify({ $and: [{ $or: or }] }))}&limit=100000&skip=0`;
+}
+
+type HangUp = 'at once' | 'at its first byte' | 'halfway' | 'never reading';
+const HANG_UPS: HangUp[] = ['at once', 'at its first byte', 'halfway', 'never reading'];
+
+/** A load on a socket of its own that hangs up at the given point; resolves when it is closed. */
+function abandonedLoad(from: string, route: string, headers: Record<string, string>, hangUp: HangUp): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+    socket.on('connect', () => {
+      const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+      socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\n${lines.join('')}\r\n`);
+      if (hangUp === 'at once') socket.destroy();
+      if (hangUp === 'never reading') {
+        socket.pause();
+        setTimeout(() => socket.destroy(), 500);
+      }
+    });
+    let read = 0;
+    let expected = Infinity;
+    socket.on('data', (chunk: Buffer) => {
+      if (read === 0) expected = Number(/content-length: (\d+)/i.exec(chunk.toString('latin1'))?.[1] ?? Infinity);
+      read += chunk.length;
+      if (hangUp === 'at its first byte' || (hangUp === 'halfway' && read > expected / 2)) socket.destroy();
+    });
+  });
+}
+
+/** The times of the bystander's steps (Infinity for a refused one), and the ids of the rows it was given. */
+class BystanderRecord {
+  readonly times: Array<[string, number]> = [];
+  readonly acknowledged: string[] = [];
+  private codes = 0;
+
+  constructor(private readonly user: Bystander) {}
+
+  private async step(name: string, work: () => Promise<boolean>): Promise<boolean> {
+    const start = performance.now();
+    const ok = await work();
+    this.times.push([name, ok ? performance.now() - start : Infinity]);
+    return ok;
+  }
+
+  /** Login, now and then a code request, the owner's missions the way the app loads them, a write. */
+  async cycle(withCode: boolean): Promise<void> {
+    const { user } = this;
+    await this.step('login', async () => {
+      const answer = await rest(BYSTANDER, '/api/korvalt/login', {
+        mobilePhoneNumber: cipher.encrypt(user.phone),
+        password: cipher.encrypt(user.password),
+      });
+      return answer.status === 200 && bodyOf(answer.body).success === true;
+    });
+    if (withCode) {
+      // A number of its own each time: the per-number gap is not what is measured.
+      const phone = `1390000${String(this.codes++).padStart(4, '0')}`;
+      await this.step('code', async () => {
+        const answer = await rest(BYSTANDER, '/api/common/getDynamicCode', {
+          mobilePhoneNumber: cipher.encrypt(phone),
+          scene: 'MSN_REGISTER_SCENE',
+        });
+        return answer.status === 200 && bodyOf(answer.body).success === true;
+      });
+    }
+    const where = JSON.stringify({ $and: [{ $or: [{ uid: user.uid }, { device_id: user.deviceId }] }] });
+    await this.step('load', async () => {
+      const answer = await cloud(
+        BYSTANDER,
+        user.deviceId,
+        'GET',
+        `/api/1/classes/MissionModel?where=${encodeURIComponent(where)}&limit=100000&skip=0`,
+        undefined,
+        user.token,
+      );
+      return answer.status === 200;
+    });
+    await this.step('write', async () => {
+      const answer = await cloud(
+        BYSTANDER,
+        user.deviceId,
+        'POST',
+        '/api/1/classes/MissionModel',
+        { title: `written ${this.acknowledged.length}`, device_id: user.deviceId, uid: user.uid },
+        user.token,
+      );
+      if (answer.status === 201) this.acknowledged.push(bodyOf(answer.body).data._id);
+      return answer.status === 201;
+    });
+  }
+
+  /** The slowest step and its name; a refused one counts as Infinity. */
+  worst(from = 0): [string, number] {
+    return this.times.slice(from).reduce<[string, number]>((w, t) => (t[1] > w[1] ? t : w), ['', 0]);
+  }
+
+  /** How many of its acknowledged rows are still stored. */
+  async kept(): Promise<number> {
+    const { user } = this;
+    const answer = await cloud(
+      BYSTANDER,
+      user.deviceId,
+      'GET',
+      `/api/1/classes/MissionModel?limit=100000&where=${encodeURIComponent(JSON.stringify({ uid: user.uid }))}`,
+      undefined,
+      user.token,
+    );
+    if (answer.status !== 200) return 0;
+    const present = new Set(bodyOf(answer.body).data.results.map((row) => row._id));
+    return this.acknowledged.filter((id) => present.has(id)).length;
+  }
+}
+
+// The bystander's code requests: at most this many an attack, since one address gets ten an hour.
+const BYSTANDER_CODES = 4;
+
+/** The bystander's cycles until `running()` says stop, a pause between two. */
+async function bystanderLoop(record: BystanderRecord, running: () => boolean): Promise<void> {
+  let n = 0;
+  while (running()) {
+    await record.cycle(n < BYSTANDER_CODES * 3 && n % 3 === 0);
+    n++;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+const attacks: Attack[] = [
+  {
+    name: 'idle',
+    run: async () => {
       await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
       return '';
     },
-  ],
-  [
-    'answers: big rows, 10 unread loads at a time',
-    async () => {
+  },
+  {
+    name: 'answers: big rows, 10 unread loads at a time',
+    run: async () => {
       const row = { title: 'big', device_id: 'attacker-big', message: 'x'.repeat(31 * MB) };
       const t0 = Date.now();
       const huge = await cloud(ATTACKER, 'attacker-big', 'POST', '/api/1/classes/MissionModel', row);
@@ -324,10 +539,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       for (const socket of held) socket.destroy();
       return `${setup}; 31 MB row: ${huge.status}; rows of ${settings.limits.rowMaxBytes} B stored: ${stored}; unread loads: ${held.length}; read-backs refused: ${refused}`;
     },
-  ],
-  [
-    'batches: 345,921 inserts, nested brackets, the largest batch',
-    async () => {
+  },
+  {
+    name: 'batches: 345,921 inserts, nested brackets, the largest batch',
+    run: async () => {
       const insert = { method: 'POST', path: '/1/classes/StatsModel', body: { device_id: 'attacker-batch', type: 0 } };
       const count = SMOKE ? 1000 : 345_921;
       const giant = JSON.stringify({ requests: Array.from({ length: count }, () => insert) }).replaceAll(
@@ -353,10 +568,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return [...statuses].map(([k, v]) => `${k}×${v}`).join(', ');
     },
-  ],
-  [
-    'slow bodies: connections that send one byte of a body',
-    async () => {
+  },
+  {
+    name: 'slow bodies: connections that send one byte of a body',
+    run: async () => {
       const sockets: net.Socket[] = [];
       let closedEarly = 0;
       await forTheTime(async () => {
@@ -376,10 +591,11 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       for (const socket of sockets) socket.destroy();
       return `connections opened: ${sockets.length}, closed by the server meanwhile: ${closedEarly}`;
     },
-  ],
-  [
-    'logins: 200 parallel wrong passwords',
-    async (dataDir) => {
+  },
+  {
+    name: 'logins: 200 parallel wrong passwords',
+    pageFile: true,
+    run: async ({ dataDir }) => {
       const phone = '13500000001';
       await registerAccount(dataDir, phone, 'the-right-one');
       const answers = new Map<string, number>();
@@ -407,10 +623,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return `${attempts} attempts: ${[...answers].map(([k, v]) => `${k}×${v}`).join(', ')}; then the right password: ${bodyOf(right.body).code}`;
     },
-  ],
-  [
-    'codes: one number again and again, then 200 numbers',
-    async () => {
+  },
+  {
+    name: 'codes: one number again and again, then 200 numbers',
+    run: async () => {
       let sent = 0;
       let refused = 0;
       await forTheTime(async () => {
@@ -429,10 +645,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return `codes sent: ${sent}, refused: ${refused}`;
     },
-  ],
-  [
-    'quotas: made-up installation ids storing rows and pushes',
-    async () => {
+  },
+  {
+    name: 'quotas: made-up installation ids storing rows and pushes',
+    run: async () => {
       let rows = 0;
       let pushes = 0;
       let refused = 0;
@@ -460,10 +676,10 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       });
       return `installation ids: ${n}, rows stored: ${rows} (refused ${refused}), pushes stored: ${pushes}`;
     },
-  ],
-  [
-    'rankings: 202 focus-time bookings, coins at 2^53, a game in 1 ms',
-    async (dataDir) => {
+  },
+  {
+    name: 'rankings: 202 focus-time bookings, coins at 2^53, a game in 1 ms',
+    run: async ({ dataDir }) => {
       const token = await registerAccount(dataDir, '13500000002', 'secret123');
       let focusAccepted = 0;
       let rounds = 0;
@@ -499,10 +715,147 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
       ).success;
       return `focus bookings accepted: ${focusAccepted} of ${rounds * (SMOKE ? 5 : 202)}; coins at 2^53 accepted: ${coins.filter(Boolean).length} of 2; 1 ms game accepted: ${game}`;
     },
-  ],
-  [
-    'batch storm beside a bystander’s writes: 3 addresses rewriting 64 KiB rows',
-    async () => {
+  },
+  {
+    name: 'abandoned loads: 10 MB loads hung up at every stage',
+    setup: async ({ dataDir }) => {
+      const owner = { ...(await signedIn(dataDir, '13500000011', 'secret123')), deviceId: 'attacker-abandon' };
+      const note = 'x'.repeat(settings.limits.rowMaxBytes - 400);
+      await seedMissions(owner, SMOKE ? 20 : 160, (n) => ({ title: `big ${n}`, message: note }));
+      return owner;
+    },
+    run: async (bench) => {
+      const owner = bench.prepared as SignedIn;
+      const headers = { ...cloudHeaders, 'DEVICE-ID': owner.deviceId, 'USER-TOKEN': owner.token };
+      const route = ownerLoad(owner.uid, owner.deviceId);
+      let abandoned = 0;
+      await forTheTime(async () => {
+        // From several addresses, so the whole budget is what a leak would use up.
+        await Promise.all(
+          HANG_UPS.flatMap((hangUp, i) =>
+            Array.from({ length: 4 }, (_, j) => abandonedLoad(`127.1.${i}.${j + 1}`, route, headers, hangUp)),
+          ),
+        );
+        abandoned += HANG_UPS.length * 4;
+      });
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push((await cloud(ATTACKER, owner.deviceId, 'GET', route, undefined, owner.token)).status);
+      return `loads hung up (${HANG_UPS.join(', ')}): ${abandoned}; then the owner's own loads: ${statuses.join(', ')}`;
+    },
+  },
+  {
+    name: 'full load: 100,000 rows, by 1 then by 8 clients',
+    setup: async ({ dataDir }) => {
+      const owner = { ...(await signedIn(dataDir, '13500000012', 'secret123')), deviceId: 'attacker-full' };
+      const note = 'n'.repeat(170);
+      await seedMissions(owner, FULL_LOAD_ROWS, (n) => ({ title: `mission ${n}`, message: note }));
+      return owner;
+    },
+    run: async (bench) => {
+      const owner = bench.prepared as SignedIn;
+      const route = ownerLoad(owner.uid, owner.deviceId);
+      const times: number[] = [];
+      const statuses = new Map<number, number>();
+      let bytes = 0;
+      const loadFrom = async (from: string) => {
+        const start = performance.now();
+        const answer = await cloud(from, owner.deviceId, 'GET', route, undefined, owner.token);
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+        if (answer.status === 200) {
+          times.push(performance.now() - start);
+          bytes = answer.body.length;
+        }
+      };
+      const half = Date.now() + (SECONDS * 1000) / 2;
+      await forTheTime(async () => {
+        if (Date.now() < half) await loadFrom(ATTACKER);
+        else await Promise.all(Array.from({ length: 8 }, (_, i) => loadFrom(`127.1.${i}.1`)));
+      });
+      return (
+        `${FULL_LOAD_ROWS} rows, answer ${(bytes / MB).toFixed(1)} MB; loads ${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}; ` +
+        `load median ${median(times).toFixed(0)} ms`
+      );
+    },
+  },
+  {
+    name: 'costly where: the most conditions over 20,000 rows, 12 at once, left',
+    setup: async () => {
+      const rows = SMOKE ? 500 : settings.limits.quotaDeviceRows;
+      await seedMissions({ deviceId: 'attacker-where' }, rows, (n) => ({
+        title: `mission ${n}`,
+        message: 'm'.repeat(200),
+      }));
+    },
+    run: async () => {
+      const deviceId = 'attacker-where';
+      const fields = ['title', 'message', 'tagNames', 'tagIds', 'folder_id'];
+      const costly = (count: number) => ({
+        $and: [
+          { device_id: deviceId },
+          { $or: Array.from({ length: count }, (_, n) => ({ [fields[n % fields.length]]: `no ${n}` })) },
+        ],
+      });
+      const route = (count: number) =>
+        `/api/1/classes/MissionModel?where=${encodeURIComponent(JSON.stringify(costly(count)))}&limit=100000`;
+      const most = settings.limits.whereMaxConditions - 1;
+      const statuses = new Map<string, number>();
+      const note = (what: string, status: number) =>
+        statuses.set(`${what} ${status}`, (statuses.get(`${what} ${status}`) ?? 0) + 1);
+      const times: number[] = [];
+      await forTheTime(async () => {
+        note('100 conditions', (await cloud(ATTACKER, deviceId, 'GET', route(100))).status);
+        const start = performance.now();
+        note(`${most + 1} conditions`, (await cloud(ATTACKER, deviceId, 'GET', route(most))).status);
+        times.push(performance.now() - start);
+        // Twelve more from as many addresses, whose clients leave before the answer.
+        const headers = { ...cloudHeaders, 'DEVICE-ID': deviceId };
+        await Promise.all(
+          Array.from({ length: 12 }, (_, i) => abandonedLoad(`127.1.${i}.2`, route(most), headers, 'at once')),
+        );
+      });
+      return `${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}; the largest where: median ${median(times).toFixed(0)} ms`;
+    },
+  },
+  {
+    name: 'deep JSON: 1 MB of brackets on every JSON route',
+    run: async () => {
+      const routes: Array<[string, string]> = [
+        ['POST', '/api/1/classes/MissionModel'],
+        ['PUT', '/api/1/classes/MissionModel/some-id'],
+        ['POST', '/api/1/batch'],
+        ['POST', '/api/resource/scene/getList'],
+        ['POST', '/api/korvalt/login'],
+        ['POST', '/api/common/getDynamicCode'],
+        ['POST', '/api/korvalt/gameRankingAdd'],
+        ['POST', '/api/korvalt/textVoiceController/getList'],
+        ['POST', '/api/korvalt/bindAliyunAlias'],
+        ['POST', '/api/nothing/here'],
+      ];
+      const half = (settings.bodyLimit - 100) / 2;
+      const brackets = `{"a":${'['.repeat(half)}${']'.repeat(half)}}`;
+      const statuses = new Map<string, number>();
+      await forTheTime(async () => {
+        await Promise.all(
+          routes.map(async ([method, route], i) => {
+            const answer = await send(
+              `127.1.${i}.3`,
+              method,
+              route,
+              { ...cloudHeaders, 'DEVICE-ID': 'attacker-deep' },
+              brackets,
+            );
+            const key = `${answer.status}`;
+            statuses.set(key, (statuses.get(key) ?? 0) + 1);
+          }),
+        );
+      });
+      return `answers: ${[...statuses].map(([k, v]) => `${k}×${v}`).join(', ')}`;
+    },
+  },
+  {
+    name: 'batch storm beside a bystander’s writes: 3 addresses rewriting 64 KiB rows',
+    run: async () => {
       // Each attacker fills its installation with the largest rows, then rewrites them in the
       // largest batches; a bystander of its own address writes all along and times every write.
       const addresses = [ATTACKER, '127.0.0.6', '127.0.0.7'];
@@ -551,11 +904,11 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
           const start = performance.now();
           const answer =
             id === undefined
-              ? await cloud('127.0.0.8', device, 'POST', '/api/1/classes/MissionModel', {
+              ? await cloud('127.8.0.8', device, 'POST', '/api/1/classes/MissionModel', {
                   title: 'b',
                   device_id: device,
                 })
-              : await cloud('127.0.0.8', device, 'PUT', `/api/1/classes/MissionModel/${id}`, { title: `b ${n}` });
+              : await cloud('127.8.0.8', device, 'PUT', `/api/1/classes/MissionModel/${id}`, { title: `b ${n}` });
           writeTimes.push(performance.now() - start);
           if (answer.status === 201) id = bodyOf(answer.body).data._id;
           else if (answer.status !== 200) failed++;
@@ -570,7 +923,7 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
           body: { title: `stat ${n}`, type: 0, device_id: 'storm-resave' },
         }));
         const start = performance.now();
-        const answer = await cloud('127.0.0.9', 'storm-resave', 'POST', '/api/1/batch', { requests });
+        const answer = await cloud('127.9.0.9', 'storm-resave', 'POST', '/api/1/batch', { requests });
         return `${answer.status} in ${(performance.now() - start).toFixed(0)} ms`;
       })();
       await Promise.all(storming);
@@ -584,15 +937,15 @@ const attacks: Array<[string, (dataDir: string) => Promise<string>]> = [
         `median ${median(writeTimes).toFixed(1)} ms, worst ${Math.max(...writeTimes).toFixed(1)} ms, failed ${failed}`
       );
     },
-  ],
-  ...identityAttacks(),
+  },
+  ...identityAttacks().map(([name, run]) => ({ name, run: (bench: Bench) => run(bench.dataDir) })),
 ];
 
 // The bystander of each attack below: a user of a network of its own, whose login, code request,
 // mission load and write each must go through within a second.
 let bystanders = 0;
 
-interface Bystander {
+interface IdentityBystander {
   /**
    * Runs the four requests once and keeps the worst time and the failures of each; a user asks for
    * a code now and then, not twice a second, so the code only in the first round and the last.
@@ -601,7 +954,7 @@ interface Bystander {
   note(): string;
 }
 
-async function bystanderOf(dataDir: string, phone: string, forwarded?: string): Promise<Bystander> {
+async function bystanderOf(dataDir: string, phone: string, forwarded?: string): Promise<IdentityBystander> {
   const from = forwarded === undefined ? `127.20.${bystanders++}.1` : PROXY;
   const via: Record<string, string> = forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded };
   await registerAccount(dataDir, phone, 'bystander-1');
@@ -664,7 +1017,7 @@ async function bystanderOf(dataDir: string, phone: string, forwarded?: string): 
 }
 
 /** Runs `attack` beside a bystander's rounds, every half second, and once more when it is over. */
-async function besideBystander(by: Bystander, attack: () => Promise<string>): Promise<string> {
+async function besideBystander(by: IdentityBystander, attack: () => Promise<string>): Promise<string> {
   let running = true;
   const rounds = (async () => {
     while (running) {
@@ -897,7 +1250,7 @@ async function loginTimes(dataDir: string): Promise<string> {
       ['wrong', phone],
     ] as const) {
       const start = performance.now();
-      await rest('127.0.0.5', '/api/korvalt/login', {
+      await rest('127.5.0.5', '/api/korvalt/login', {
         mobilePhoneNumber: cipher.encrypt(number),
         password: cipher.encrypt('not-it-1'),
       });
@@ -907,36 +1260,73 @@ async function loginTimes(dataDir: string): Promise<string> {
   return `login refusal, median of ${times.unknown.length}: unknown number ${median(times.unknown).toFixed(1)} ms, wrong password ${median(times.wrong).toFixed(1)} ms`;
 }
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-abuse-'));
-const server = await startServer(dataDir);
-port = server.port;
-const pid = server.child.pid!;
-try {
-  const user = ordinaryUser();
-  const figures: Array<[string, Awaited<ReturnType<typeof measure>>]> = [];
-  for (const [name, attack] of attacks.filter(([n]) => ONLY === undefined || n === 'idle' || n.includes(ONLY))) {
-    figures.push([name, await measure(pid, () => attack(dataDir), name.startsWith('logins'))]);
-    // Let the server settle, so one attack's after-effects are not the next one's figures.
-    await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
+/** A fresh server on the store, with its own data folder (and schema), for the length of `work`. */
+async function withServer<T>(
+  store: Store,
+  env: Record<string, string>,
+  work: (bench: Bench) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-abuse-'));
+  const schema = store === 'postgres' ? await benchSchema(DATABASE_URL!, 'korvalt_abuse') : undefined;
+  try {
+    const server = await startServer(dataDir, { DATABASE_URL: schema?.url ?? '', ...env });
+    port = server.port;
+    try {
+      return await work({ dataDir, store, pid: server.child.pid! });
+    } finally {
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) => server.child.once('exit', resolve));
+    }
+  } finally {
+    await schema?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  userWriting = false;
-  await user;
-  const timing = await loginTimes(dataDir);
-  const found = bodyOf(
-    (
-      await cloud(
-        USER,
-        'user-device',
-        'GET',
-        `/api/1/classes/MissionModel?limit=100000&where=${encodeURIComponent('{"device_id":"user-device"}')}`,
-      )
-    ).body,
-  ).data.results as Array<{ _id: string }>;
-  const present = new Set(found.map((row) => row._id));
-  const kept = acknowledged.filter((id) => present.has(id)).length;
+}
 
+interface Figures extends Awaited<ReturnType<typeof measure>> {
+  bystanderWorst: [string, number];
+  /** The bystander's first cycle after the attack and a pause: its slowest step. */
+  after: [string, number];
+  kept: number;
+  acknowledged: number;
+}
+
+async function runAttack(attack: Attack, store: Store): Promise<Figures> {
+  return withServer(store, attack.env ?? {}, async (bench) => {
+    if (attack.setup !== undefined) {
+      bench.prepared = await attack.setup(bench);
+      await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
+    }
+    const record = new BystanderRecord(await makeBystander(bench.dataDir));
+    let attacking = true;
+    const bystander = bystanderLoop(record, () => attacking);
+    const figures = await measure(
+      bench.pid,
+      async () => {
+        try {
+          return await attack.run(bench);
+        } finally {
+          attacking = false;
+          await bystander;
+        }
+      },
+      attack.pageFile === true,
+    );
+    const bystanderWorst = record.worst();
+    // Let the server settle, then the bystander once more: the server must be usable with no restart.
+    await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
+    const before = record.times.length;
+    await record.cycle(true);
+    const after = record.worst(before);
+    return { ...figures, bystanderWorst, after, kept: await record.kept(), acknowledged: record.acknowledged.length };
+  });
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : 'failed');
+
+function report(store: Store, figures: Array<[string, Figures]>, timing: string): void {
   console.log(
-    `attacks of ${SECONDS} s each; load: ${os
+    `\nstore: ${store}; attacks of ${SECONDS} s each; load: ${os
       .loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')} (1, 5, 15 min)`,
@@ -947,33 +1337,46 @@ try {
     'health median ms'.padStart(17),
     'worst ms'.padStart(9),
     'checks'.padStart(7),
-    'median ÷ idle'.padStart(14),
+    'bystander worst ms'.padStart(19),
+    'after ms'.padStart(9),
+    'rows kept'.padStart(12),
   );
-  // The idle run is the reference of this machine at this load.
-  const idle = figures[0][1];
   for (const [name, f] of figures) {
     console.log(
       name.padEnd(62),
       (f.peak / MB).toFixed(0).padStart(8),
       f.median.toFixed(1).padStart(17),
-      (Number.isFinite(f.worst) ? f.worst.toFixed(1) : 'failed').padStart(9),
+      ms(f.worst).padStart(9),
       String(f.checks).padStart(7),
-      (f.median / idle.median).toFixed(2).padStart(14),
+      `${ms(f.bystanderWorst[1])} ${f.bystanderWorst[0]}`.padStart(19),
+      ms(f.after[1]).padStart(9),
+      `${f.kept}/${f.acknowledged}`.padStart(12),
     );
     if (f.note !== '') console.log(`    ${f.note}`);
     console.log(`    worst check ${f.worstAt - f.start} ms into the attack`);
   }
   console.log(timing);
-  console.log(`acknowledged rows of the ordinary user found afterwards: ${kept} of ${acknowledged.length}`);
-  const peak = Math.max(...figures.map(([, f]) => f.peak));
-  const worst = Math.max(...figures.slice(1).map(([, f]) => f.worst));
+  const attacked = figures.filter(([name]) => name !== 'idle').map(([, f]) => f);
+  const all = figures.map(([, f]) => f);
+  const peak = Math.max(...all.map((f) => f.peak));
+  const worst = Math.max(...attacked.map((f) => f.worst));
+  const bystander = Math.max(...all.map((f) => f.bystanderWorst[1]));
+  const after = Math.max(...all.map((f) => f.after[1]));
+  const missed = (met: boolean) => (met ? 'met' : 'missed');
   console.log(
-    `aims: memory under 512 MB: ${peak < 512 * MB ? 'met' : 'missed'} (${(peak / MB).toFixed(0)} MB); ` +
-      `health worst under 100 ms: ${worst < 100 ? 'met' : 'missed'} (${Number.isFinite(worst) ? worst.toFixed(1) : 'failed'} ms); ` +
-      `every acknowledged row present: ${kept === acknowledged.length ? 'met' : 'missed'}`,
+    `aims on ${store}: memory under 512 MB: ${missed(peak < 512 * MB)} (${(peak / MB).toFixed(0)} MB); ` +
+      `health worst under 100 ms: ${missed(worst < 100)} (${ms(worst)} ms); ` +
+      `bystander's every step within ${BYSTANDER_AIM_MS} ms: ${missed(bystander < BYSTANDER_AIM_MS)} (${ms(bystander)} ms); ` +
+      `served after every attack: ${missed(after < BYSTANDER_AIM_MS)}; ` +
+      `every acknowledged row present: ${missed(all.every((f) => f.kept === f.acknowledged))}`,
   );
-} finally {
-  server.child.kill('SIGTERM');
-  await new Promise((resolve) => server.child.once('exit', resolve));
-  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const stores: Store[] = DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
+const chosen = attacks.filter(({ name }) => ONLY === undefined || name === 'idle' || name.includes(ONLY));
+for (const store of stores) {
+  const figures: Array<[string, Figures]> = [];
+  for (const attack of chosen) figures.push([attack.name, await runAttack(attack, store)]);
+  const timing = await withServer(store, {}, ({ dataDir }) => loginTimes(dataDir));
+  report(store, figures, timing);
 }

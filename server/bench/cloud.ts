@@ -2,7 +2,6 @@
 // real server, beside a health check of the same run (one trivial store round trip), and shows where its time goes; then one
 // insert. Run from the repository root: npm run bench:cloud
 // With DATABASE_URL=postgres://… it runs on that database, in a schema of its own that it drops at the end.
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +11,7 @@ import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
 import type { CloudOwner, RowQuery } from '../src/storage/CloudStore.js';
 import { openStorage } from '../src/storage/openStorage.js';
-import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
+import { benchSchema } from './benchSchema.js';
 import { CloudService } from '../src/services/cloud/CloudService.js';
 import { findCloudTable } from '../src/services/cloud/CloudTables.js';
 import { parseWhere } from '../src/services/cloud/CloudWhere.js';
@@ -63,22 +62,6 @@ function mission(n: number, deviceId: string, uid: string) {
     repetiveValue: 0,
     repetiveWeekDay: [false, false, false, false, false, false, false],
     uid,
-  };
-}
-
-/** An empty schema on the named database, so the run neither meets nor leaves rows of anyone's. */
-async function benchSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `korvalt_bench_${randomBytes(6).toString('hex')}`;
-  const admin = openPostgresPool(url, { max: 1 });
-  await admin.query(`CREATE SCHEMA "${name}"`);
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${name}`);
-  return {
-    url: inSchema.toString(),
-    async drop() {
-      await admin.query(`DROP SCHEMA "${name}" CASCADE`);
-      await admin.end();
-    },
   };
 }
 

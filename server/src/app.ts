@@ -26,6 +26,7 @@ import { addressGroup, proxyTrust } from './services/ClientAddress.js';
 import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
 import { describeError, useServerErrorAnswer } from './routes/serverErrors.js';
+import { jsonDepthWithin } from './services/JsonDepth.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -122,6 +123,22 @@ function capProxiedRequests(app: FastifyInstance, cap: number, isProxy: (address
   });
 }
 
+/**
+ * The parser every context starts from, so a body of nested brackets is refused before it is parsed
+ * on any route, also on paths that do not exist; the route plugins put their own answer shapes on top.
+ */
+function refuseDeepJson(app: FastifyInstance, maxDepth: number): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (!jsonDepthWithin(text, maxDepth)) {
+      return done(Object.assign(new Error(`the body nests deeper than ${maxDepth} levels`), { statusCode: 400 }));
+    }
+    void parseJson(request, text, done);
+  });
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const storage = await openStorage(settings, options.env);
   // Failures are logged (to standard error) even when requests are not; no error's text goes in.
@@ -172,6 +189,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
   app.decorate('settings', settings);
   useServerErrorAnswer(app);
+  refuseDeepJson(app, limits.jsonMaxDepth);
   await registerDelivery(app);
   // Before every route and limit: a resent write answers as it did the first time.
   await useReplayedWrites(app, storage);

@@ -42,6 +42,9 @@ export interface Limits {
   batchMaxWriteBytes: number;
   batchRequestsPerAddressMinute: number;
   jsonMaxDepth: number;
+  /** Equality tests one where clause may hold, and how deep its "$and" and "$or" may nest. */
+  whereMaxConditions: number;
+  whereMaxDepth: number;
   rowMaxBytes: number;
   answerMaxBytes: number;
   answersInFlightBytes: number;
@@ -60,6 +63,8 @@ export interface Limits {
   connectionsPerAddress: number;
   /** Open connections in all; past it the address group holding the most loses its oldest one. */
   connectionsTotal: number;
+  /** Longest a PostgreSQL statement may run before the database cancels it; 0 for no limit. */
+  statementTimeoutMs: number;
   /** Milliseconds of one event-loop turn after which requests wait in their address's line. */
   turnBudgetMs: number;
   passwordHashesParallel: number;
@@ -105,6 +110,8 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'batchMaxWriteBytes',
   'batchRequestsPerAddressMinute',
   'jsonMaxDepth',
+  'whereMaxConditions',
+  'whereMaxDepth',
   'rowMaxBytes',
   'answerMaxBytes',
   'answersInFlightBytes',
@@ -122,6 +129,7 @@ const LIMIT_KEYS: ReadonlyArray<keyof Limits> = [
   'maxRequestsPerSocket',
   'connectionsPerAddress',
   'connectionsTotal',
+  'statementTimeoutMs',
   'turnBudgetMs',
   'passwordHashesParallel',
   'passwordHashesWaiting',

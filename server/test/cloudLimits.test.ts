@@ -143,6 +143,12 @@ describe('with small limits', () => {
       }));
     expect((await cloud.batch(requests(6))).status).toBe(400);
     expect(await cloud.rows('FolderModel', { device_id: 'device-batch' })).toHaveLength(0);
+    // Refused by its count before it is parsed whole: the broken end is never reached.
+    const broken = `${JSON.stringify({ requests: requests(6) }).slice(0, -2)},{"method":`;
+    expect(await cloud.send('POST', '/api/1/batch', broken)).toMatchObject({
+      status: 400,
+      body: { error: 'a batch holds at most 5 requests' },
+    });
     expect((await cloud.batch(requests(4))).status).toBe(200);
   });
 

@@ -121,6 +121,12 @@ describe('cloud safety: hostile input is refused and changes nothing', () => {
       ) as Record<string, unknown>,
       102,
     ],
+    [
+      'more equality tests than a where may hold',
+      { $or: Array.from({ length: 13 }, (_, n) => ({ title: `t${n}` })) },
+      102,
+    ],
+    ['nesting past the cap', { $and: [{ $or: [{ $and: [{ $or: [{ $and: [{ title: 'x' }] }] }] }] }] }, 102],
   ])('refuses a where with %s', async (_name, where, code) => {
     await expectRefused(cloud.query('MissionModel', where), 400, code);
   });

@@ -48,15 +48,21 @@ describe('the hash gate', () => {
   });
 });
 
-describe('the depth of a JSON text', () => {
+describe('the depth of a JSON text and the lengths of its top lists', () => {
   it.each([
-    ['{"a":[1,{"b":2}]}', 3, true],
-    ['{"a":[1,{"b":2}]}', 2, false],
-    ['{"a":"[[[[[[[["}', 1, true],
-    ['{"a":"\\"[[[["}', 1, true],
-    ['[[[]]]', 2, false],
-  ])('%s within %i: %s', (text, max, within) => {
-    expect(jsonDepthWithin(text, max)).toBe(within);
+    ['{"a":[1,{"b":2}]}', 3, Infinity, true],
+    ['{"a":[1,{"b":2}]}', 2, Infinity, false],
+    ['{"a":"[[[[[[[["}', 1, Infinity, true],
+    ['{"a":"\\"[[[["}', 1, Infinity, true],
+    ['[[[]]]', 2, Infinity, false],
+    ['{"requests":[1,2,3]}', 32, 3, true],
+    ['{"requests":[1,2,3,4]}', 32, 3, false],
+    ['{"requests":[[1,2,3,4],{"a":1,"b":2,"c":3,"d":4}]}', 32, 3, true],
+    ['{"requests":["a,b,c,d"]}', 32, 3, true],
+    ['{"a":1,"b":2,"c":3,"d":4}', 32, 3, true],
+    ['{"requests":[1,2],"more":[3,4]}', 32, 2, true],
+  ])('%s within depth %i and %d items: %s', (text, max, items, within) => {
+    expect(jsonDepthWithin(text, max, items)).toBe(within);
   });
 });
 
@@ -68,11 +74,26 @@ describe('the budget of answers on their way out', () => {
     huge();
     const first = budget.take('a', 50);
     expect(() => budget.take('a', 20)).toThrow(/too much at once/);
-    budget.take('b', 40);
+    budget.take('b', 35);
     expect(() => budget.take('c', 20)).toThrow(/too much at once/);
     first();
     first();
     expect(() => budget.take('c', 20)).not.toThrow();
+  });
+
+  it('holds what a claim is resized to, and keeps an eighth of the whole from large answers', () => {
+    const budget = new AnswerBudget(800, 800);
+    const first = budget.take('a', 400);
+    // A second large one may fill only seven eighths; a small one the rest.
+    expect(() => budget.take('b', 400)).toThrow(/too much at once/);
+    const small = budget.take('c', 100);
+    first.resize(150);
+    const second = budget.take('b', 400);
+    first();
+    first.resize(700);
+    small();
+    second();
+    expect(() => budget.take('d', 800)).not.toThrow();
   });
 });
 

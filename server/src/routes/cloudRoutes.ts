@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { CloudOwner } from '../storage/CloudStore.js';
 import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
@@ -18,6 +19,7 @@ import { AnswerBudget } from './AnswerBudget.js';
 import { logServerError } from './serverErrors.js';
 import { jsonAnswer, sendWrite, sendWriteOutcome, takeReplay } from './replayedWrites.js';
 import { addressGroup } from '../services/ClientAddress.js';
+import { nextSliceTurn } from '../storage/Slices.js';
 
 const tableParams = {
   type: 'object',
@@ -34,6 +36,7 @@ const querySchema = {
 } as const;
 
 const HALF_CHARACTER = 'the body holds half of a character (a lone surrogate escape such as \\ud83d)';
+const BATCH_PATH = '/api/1/batch';
 
 /** A list past the cap is refused before its requests are looked at one by one. */
 const batchSchema = (maxRequests: number) => ({
@@ -65,11 +68,16 @@ function envelope(data: unknown) {
  * It is written straight into the bytes that go out: handing over one big text makes the sending
  * slower than the look-up. The rows are all read already, so the answer is of one moment; it is
  * encoded a slice at a time, letting other requests in between, since encoding megabytes at once
- * would hold everyone else for a long while. Answers are encoded one after another: several at once
- * would each take a slice in the same turn of the event loop, and hold it as long again.
+ * would hold everyone else for a long while. Each slice waits for a turn of its own, shared with the
+ * other long pieces of work; large answers are encoded one after another, so that each holds its
+ * memory for a short while only, and small ones do not wait behind them.
  */
-export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<Buffer> {
-  const answer = encoding.then(() => encodeAnswer(rows, maxBytes));
+export function queryAnswerBytes(rows: string[], maxBytes = Infinity, signal?: AbortSignal): Promise<Buffer> {
+  // A small answer takes a few slices at most; it does not wait behind the large ones.
+  if (rows.length <= SMALL_ANSWER_ROWS && rows.reduce((sum, row) => sum + row.length, 0) <= SMALL_ANSWER_CHARS) {
+    return encodeAnswer(rows, maxBytes, signal);
+  }
+  const answer = encoding.then(() => encodeAnswer(rows, maxBytes, signal));
   encoding = answer.then(
     () => undefined,
     () => undefined,
@@ -78,8 +86,12 @@ export function queryAnswerBytes(rows: string[], maxBytes = Infinity): Promise<B
 }
 
 let encoding: Promise<void> = Promise.resolve();
+/** About the rows and text of an ordinary owner's whole load. */
+const SMALL_ANSWER_ROWS = 5000;
+const SMALL_ANSWER_CHARS = 4 * 1024 * 1024;
 
-async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
+/** Stops between two slices once the signal aborts: nobody waits for the answer any more. */
+async function encodeAnswer(rows: string[], maxBytes: number, signal?: AbortSignal): Promise<Buffer> {
   const head = Buffer.from(`${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`);
   const tail = Buffer.from(`],"count":${rows.length}}}`);
   const parts = [head];
@@ -99,7 +111,8 @@ async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
     if (size > maxBytes) throw tooLarge();
     parts.push(slice);
     start = end;
-    if (start < rows.length) await new Promise((resolve) => setImmediate(resolve));
+    if (start < rows.length) await nextSliceTurn();
+    signal?.throwIfAborted();
   }
   if (size > maxBytes) throw tooLarge();
   parts.push(tail);
@@ -108,6 +121,35 @@ async function encodeAnswer(rows: string[], maxBytes: number): Promise<Buffer> {
 
 /** About how much of an answer is encoded before other requests get a turn. */
 const ANSWER_SLICE_CHARS = 256 * 1024;
+
+/**
+ * What to give back when the answer's connection closes, whenever that is: before the answer is
+ * ready (then nothing was taken), while it is sent, or after.
+ */
+function holdUntilClosed(response: ServerResponse): {
+  closed(): boolean;
+  give(release: () => void): void;
+  /** Aborted when the connection closes: work for its answer may stop. */
+  signal: AbortSignal;
+} {
+  let closed = response.destroyed || response.socket?.destroyed === true;
+  let release: (() => void) | undefined;
+  const gone = new AbortController();
+  if (closed) gone.abort();
+  response.once('close', () => {
+    closed = true;
+    release?.();
+    gone.abort();
+  });
+  return {
+    signal: gone.signal,
+    closed: () => closed || response.destroyed,
+    give(next) {
+      release = next;
+      if (closed) next();
+    },
+  };
+}
 
 function toCloudError(error: FastifyError): CloudError {
   if (error instanceof CloudError) return error;
@@ -156,8 +198,14 @@ export async function cloudRoutes(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
-    if (!jsonDepthWithin(text, limits.jsonMaxDepth)) {
-      return done(new CloudError('invalidJson', `the body nests deeper than ${limits.jsonMaxDepth} levels`), undefined);
+    const maxRequests = request.routeOptions.url === BATCH_PATH ? limits.batchMaxRequests : Infinity;
+    if (!jsonDepthWithin(text, limits.jsonMaxDepth, maxRequests)) {
+      // Which of the two it was is asked again only for a refused body.
+      const tooDeep = !jsonDepthWithin(text, limits.jsonMaxDepth);
+      const why = tooDeep
+        ? `the body nests deeper than ${limits.jsonMaxDepth} levels`
+        : `a batch holds at most ${limits.batchMaxRequests} requests`;
+      return done(new CloudError('invalidJson', why), undefined);
     }
     void parseJson(request, text, (error, value) => {
       if (error !== null) return done(new CloudError('invalidJson', 'the body is not valid JSON'), undefined);
@@ -202,13 +250,22 @@ export async function cloudRoutes(
     '/api/1/classes/:table',
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
-      if (inFlight.full(request.ip)) {
+      if (inFlight.full(addressGroup(request.ip))) {
         throw new CloudError('tooManyRequests', 'the server is sending too much at once; try again shortly');
       }
-      const rows = await service.query(callerOf(request), request.params.table, request.query);
-      const answer = await queryAnswerBytes(rows, limits.answerMaxBytes);
-      // Held until the answer is out or its connection gone.
-      reply.raw.once('close', inFlight.take(request.ip, answer.length));
+      // Listened for before any work: a client may hang up at any point, and its bytes must come back.
+      const held = holdUntilClosed(reply.raw);
+      const caller = callerOf(request);
+      // Counted from before the rows are read, at the size the owner's rows give, then at its own.
+      const expected = Math.min(await service.answerEstimate(caller), limits.answerMaxBytes);
+      const claim = inFlight.take(addressGroup(request.ip), expected);
+      held.give(claim);
+      const rows = await service.query(caller, request.params.table, request.query, held.signal);
+      // Nobody to send it to: the answer is not made.
+      if (held.closed()) return reply;
+      const answer = await queryAnswerBytes(rows, limits.answerMaxBytes, held.signal);
+      if (held.closed()) return reply;
+      claim.resize(answer.length);
       return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
@@ -243,7 +300,7 @@ export async function cloudRoutes(
 
   // A batch is answered with a bare array, one {"success": ...} per request.
   app.post<{ Body: { requests: BatchRequest[] } }>(
-    '/api/1/batch',
+    BATCH_PATH,
     { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
     async (request, reply) => {
       const caller = callerOf(request);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ErrorCodes, ok } from '../services/ApiAnswer.js';
+import { useRestConventions } from './restConventions.js';
 
 type Scenes = Record<string, unknown[]>;
 
@@ -9,6 +10,7 @@ const seedUrl = new URL('../seed/resources.json', import.meta.url);
 /** Server-delivered content by scene code, read from our seed file once at start. */
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {
   const scenes = JSON.parse(readFileSync(seedUrl, 'utf8')) as Scenes;
+  useRestConventions(app);
   app.post('/api/resource/scene/getList', async (request) => {
     const body = request.body as { scene_code?: unknown } | undefined;
     const scene = typeof body?.scene_code === 'string' ? body.scene_code : '';

@@ -1,5 +1,7 @@
-import type BetterSqlite3 from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
 import type { Db } from './Database.js';
+import { RowTextLru } from './RowTextLru.js';
+import { Slices } from './Slices.js';
 
 export interface CloudTableShape {
   name: string;
@@ -56,6 +58,8 @@ export interface RowQuery {
   includePublished: boolean;
   /** The most text the found rows may hold together, in characters; past it the look-up stops. */
   maxChars?: number;
+  /** Aborted when nobody waits for the answer any more: the look-up stops as soon as it can. */
+  signal?: AbortSignal;
 }
 
 /** What one owner keeps in all tables together. */
@@ -122,10 +126,10 @@ export function ownedRowText(id: string, createdAt: string, updatedAt: string, d
  * drop the rows they touch; a commit by another connection drops everything.
  */
 class RowTextCache {
-  private readonly tables = new Map<string, Map<number, string>>();
-  /** Text length in UTF-16 units, about the memory held. */
-  private size = 0;
+  private readonly texts = new RowTextLru<string>(ROW_TEXT_BUDGET, (text) => text.length);
   private dataVersion: number | undefined;
+  /** Counts every drop, so a look-up of an older snapshot knows not to put its texts back. */
+  generation = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -138,42 +142,25 @@ class RowTextCache {
 
   /** Whether any row of the table is remembered; when none is, looking up the numbers first is wasted. */
   holdsAny(table: string): boolean {
-    return (this.tables.get(table)?.size ?? 0) > 0;
+    return this.texts.holdsAny(table);
   }
 
   get(table: string, rowNo: number): string | undefined {
-    return this.tables.get(table)?.get(rowNo);
+    return this.texts.get(table, rowNo);
   }
 
   set(table: string, rowNo: number, text: string): void {
-    let rows = this.tables.get(table);
-    if (rows === undefined) {
-      rows = new Map();
-      this.tables.set(table, rows);
-    }
-    this.drop(table, rowNo);
-    rows.set(rowNo, text);
-    this.size += text.length;
-    // Oldest first: a Map iterates in the order its keys were added.
-    for (const [oldest, old] of rows) {
-      if (this.size <= ROW_TEXT_BUDGET) break;
-      rows.delete(oldest);
-      this.size -= old.length;
-    }
-    if (this.size > ROW_TEXT_BUDGET) this.clear();
+    this.texts.set(table, rowNo, text);
   }
 
   drop(table: string, rowNo: number): void {
-    const rows = this.tables.get(table);
-    const old = rows?.get(rowNo);
-    if (rows === undefined || old === undefined) return;
-    rows.delete(rowNo);
-    this.size -= old.length;
+    this.generation++;
+    this.texts.delete(table, rowNo);
   }
 
   clear(): void {
-    this.tables.clear();
-    this.size = 0;
+    this.generation++;
+    this.texts.clear();
   }
 }
 
@@ -194,6 +181,56 @@ export class CharBudget {
 /** The id and times the answer puts before each row's fields. */
 const ROW_HEAD_CHARS = 100;
 
+/** Owners with more rows or bytes than these are read on a connection of their own, a slice at a time. */
+export const LARGE_LOAD_ROWS = 5000;
+const LARGE_LOAD_BYTES = 4 * 1024 * 1024;
+
+export function isLargeUsage(usage: OwnerUsage): boolean {
+  return usage.rows > LARGE_LOAD_ROWS || usage.bytes > LARGE_LOAD_BYTES;
+}
+/** Rows a large look-up tests and reads in one piece at most, and about the text of a piece. */
+const CHUNK_ROWS = 500;
+const CHUNK_BYTES = 256 * 1024;
+/** Owners with more rows than this have none remembered: they would push everyone else's out. */
+const MAX_REMEMBERED_LOAD_ROWS = 20_000;
+/** Connections that large look-ups read on at once; more wait for one. */
+const MAX_READERS = 4;
+
+/**
+ * Connections to the same file that only read. A large look-up keeps one in a read transaction
+ * across turns of the event loop (one snapshot, however long), which the main connection could not
+ * do without every other call landing inside it.
+ */
+class Readers {
+  private readonly free: Db[] = [];
+  private readonly waiting: Array<(db: Db) => void> = [];
+  private opened = 0;
+
+  constructor(private readonly file: string) {}
+
+  async take(): Promise<Db> {
+    const free = this.free.pop();
+    if (free !== undefined) return free;
+    if (this.opened < MAX_READERS) {
+      this.opened++;
+      const db = new BetterSqlite3(this.file);
+      db.pragma('busy_timeout = 5000');
+      return db;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  give(db: Db): void {
+    const next = this.waiting.shift();
+    if (next !== undefined) next(db);
+    else this.free.push(db);
+  }
+
+  close(): void {
+    for (const db of this.free.splice(0)) db.close();
+  }
+}
+
 /** One cache per connection, so that several stores over one database never disagree. */
 const rowTextCaches = new WeakMap<Db, RowTextCache>();
 
@@ -211,14 +248,17 @@ function rowTextCacheOf(db: Db): RowTextCache {
  * indexed generated columns. Every statement binds its values.
  */
 export class CloudStore {
-  private readonly statements = new Map<string, BetterSqlite3.Statement<SqlValue[]>>();
+  private readonly statements = new WeakMap<Db, Map<string, BetterSqlite3.Statement<SqlValue[]>>>();
   private readonly rowTexts: RowTextCache;
+  /** None on a database in memory, whose rows no other connection sees; every look-up runs at once then. */
+  private readonly readers: Readers | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly tables: ReadonlyArray<CloudTableShape>,
   ) {
     this.rowTexts = rowTextCacheOf(db);
+    this.readers = db.memory ? undefined : new Readers(db.name);
     this.db.transaction(() => {
       for (const table of tables) this.ensureTable(table);
       this.ensureUsage();
@@ -316,57 +356,207 @@ export class CloudStore {
   /**
    * The rows visible to the owner, in row order. The row numbers are looked up first; the texts of
    * rows read before come from memory. When many are new (the first load), all are read at once.
+   * A large owner's rows are read on a connection of their own, a slice at a time, so the event
+   * loop is never held for long; a small owner's at once, on the main connection.
    */
-  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): QueriedRow[] {
-    // Inside a write transaction rows may yet be rolled back, so none are remembered then.
-    const remember = !this.db.inTransaction;
-    // One read transaction, so both statements see the same rows.
-    return this.db.transaction(() => {
-      const budget = new CharBudget(query.maxChars);
-      if (!this.rowTexts.holdsAny(table.name)) {
-        const rows = this.readWholeRows(table, owner, query, remember, budget);
+  query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): QueriedRow[] | Promise<QueriedRow[]> {
+    if (this.readers === undefined || this.db.inTransaction || !this.isLarge(table, owner, query)) {
+      // Inside a write transaction rows may yet be rolled back, so none are remembered then.
+      const remember = !this.db.inTransaction;
+      // One read transaction, so both statements see the same rows.
+      return this.db.transaction(() => {
+        return this.readRows(table, owner, query, () => remember);
+      })();
+    }
+    return this.queryInSlices(this.readers, table, owner, query);
+  }
+
+  /** What the owner keeps at most, by the usage kept with every write; others' published rows may add more. */
+  private ownerUsage(owner: CloudOwner): OwnerUsage {
+    const total = { rows: 0, bytes: 0 };
+    for (const key of [usageKey(owner.uid, null), usageKey(null, owner.deviceId)]) {
+      if (key === null) continue;
+      const used = this.usage(key);
+      total.rows += used.rows;
+      total.bytes += used.bytes;
+    }
+    return total;
+  }
+
+  /** Whether the look-up may find more rows, or more text, than are read at once. */
+  private isLarge(table: CloudTableShape, owner: CloudOwner, query: RowQuery): boolean {
+    if (query.includePublished && table.publishedField !== undefined) return true;
+    return isLargeUsage(this.ownerUsage(owner));
+  }
+
+  private async queryInSlices(
+    readers: Readers,
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+  ): Promise<QueriedRow[]> {
+    const reader = await readers.take();
+    try {
+      // The snapshot starts with the first read; what others committed before it is checked after.
+      reader.exec('BEGIN');
+      try {
+        this.prepare('SELECT 1 FROM "cloud_usage" LIMIT 1', reader).get();
         this.rowTexts.checkOtherWriters();
-        return rows;
+        // Rows written here after the snapshot drop their texts; an older text must not come back.
+        const generation = this.rowTexts.generation;
+        const slices = new Slices();
+        // An owner with more rows than memory holds would only push everyone else's out.
+        const usage = this.ownerUsage(owner);
+        const fits = usage.rows <= MAX_REMEMBERED_LOAD_ROWS;
+        // Fewer rows a piece when the owner's rows are long, so that each piece stays short.
+        const chunkRows = Math.max(
+          1,
+          Math.min(CHUNK_ROWS, Math.floor(CHUNK_BYTES / (usage.bytes / Math.max(1, usage.rows)))),
+        );
+        const remember = () => fits && this.rowTexts.generation === generation;
+        const reading = this.readInChunks(reader, table, owner, query, remember, slices, chunkRows);
+        let step = reading.next();
+        while (step.done !== true) {
+          await slices.pause();
+          query.signal?.throwIfAborted();
+          step = reading.next();
+        }
+        return step.value;
+      } finally {
+        if (reader.inTransaction) reader.exec('COMMIT');
       }
-      const numbers = this.selectSql(table, owner, query, 'numbers');
-      const statement = this.prepare(numbers.sql);
-      // Plain numbers when every row is the caller's: a pair per row would cost more than the look-up.
-      let rowNos: number[];
-      let ownedFlags: number[] | undefined;
-      if (numbers.owned) {
-        const pairs = statement.raw().all(...numbers.params) as Array<[number, number]>;
-        rowNos = pairs.map((pair) => pair[0]);
-        ownedFlags = pairs.map((pair) => pair[1]);
-      } else {
-        rowNos = statement.pluck().all(...numbers.params) as number[];
-      }
-      // Asked once the look-up has fixed what this transaction sees, so no later commit slips by.
+    } finally {
+      readers.give(reader);
+    }
+  }
+
+  /**
+   * The look-up on the main connection, at once, in one read transaction the caller holds.
+   */
+  private readRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery, remember: () => boolean): QueriedRow[] {
+    const budget = new CharBudget(query.maxChars);
+    if (!this.rowTexts.holdsAny(table.name)) {
+      const rows = this.readWholeRows(table, owner, query, remember, budget);
       this.rowTexts.checkOtherWriters();
-      const rows = new Array<QueriedRow | undefined>(rowNos.length);
-      const missing: number[] = [];
-      for (let index = 0; index < rowNos.length; index++) {
-        const known =
-          ownedFlags === undefined || ownedFlags[index] === 1
-            ? this.rowTexts.get(table.name, rowNos[index])
-            : undefined;
-        if (known === undefined) missing.push(index);
-        else {
-          budget.spend(known.length);
-          rows[index] = known;
+      return rows;
+    }
+    const numbers = this.selectSql(table, owner, query, 'numbers');
+    const statement = this.prepare(numbers.sql);
+    // Plain numbers when every row is the caller's: a pair per row would cost more than the look-up.
+    const rowNos: number[] = [];
+    const ownedFlags: number[] | undefined = numbers.owned ? [] : undefined;
+    if (ownedFlags !== undefined) {
+      for (const pair of statement.raw().iterate(...numbers.params) as IterableIterator<[number, number]>) {
+        rowNos.push(pair[0]);
+        ownedFlags.push(pair[1]);
+      }
+    } else {
+      for (const rowNo of statement.pluck().iterate(...numbers.params) as IterableIterator<number>) {
+        rowNos.push(rowNo);
+      }
+    }
+    // Asked once the look-up has fixed what this transaction sees, so no later commit slips by.
+    this.rowTexts.checkOtherWriters();
+    const rows = new Array<QueriedRow | undefined>(rowNos.length);
+    const missing: number[] = [];
+    for (let index = 0; index < rowNos.length; index++) {
+      const known =
+        ownedFlags === undefined || ownedFlags[index] === 1 ? this.rowTexts.get(table.name, rowNos[index]) : undefined;
+      if (known === undefined) missing.push(index);
+      else {
+        budget.spend(known.length);
+        rows[index] = known;
+      }
+    }
+    if (missing.length > MAX_SINGLE_READS) {
+      return this.readWholeRows(table, owner, query, remember, new CharBudget(query.maxChars));
+    }
+    const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
+    for (const index of missing) {
+      const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
+      stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
+      budget.spend(stored[4].length);
+      rows[index] = this.queriedRow(table, stored, remember());
+    }
+    return rows as QueriedRow[];
+  }
+
+  /**
+   * The look-up of a large owner, in pieces that each take a short while. First the numbers of
+   * the owner's rows (and others' published ones), from the indexes alone and without the
+   * condition, whose cost grows with every row it is tested on; then a few hundred at a time, the
+   * condition tested and the rows read, or their texts taken from memory. Skip and limit count
+   * the rows that pass, in row order, as the whole statement would.
+   */
+  private *readInChunks(
+    db: Db,
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    remember: () => boolean,
+    slices: Slices,
+    chunkRows: number,
+  ): Generator<void, QueriedRow[]> {
+    const numbers = this.selectSql(table, owner, { ...query, condition: null, limit: -1, skip: 0 }, 'numbers');
+    const statement = this.prepare(numbers.sql, db);
+    const candidates = (
+      numbers.owned ? statement.raw().all(...numbers.params) : statement.pluck().all(...numbers.params)
+    ) as Array<number | [number, number]>;
+    const rowNoOf = (candidate: number | [number, number]) =>
+      typeof candidate === 'number' ? candidate : candidate[0];
+    const ownedOf = (candidate: number | [number, number]) => (typeof candidate === 'number' ? 1 : candidate[1]);
+    yield;
+    const conditionParams: SqlValue[] = [];
+    const condition = query.condition === null ? '' : ` AND ${this.compile(table, query.condition, conditionParams)}`;
+    // The piece's numbers lead, each row found by its number: with an index on the condition's
+    // fields at hand the planner would rather walk all of the owner's rows for every piece.
+    const name = tableName(table);
+    const read = this.prepare(
+      `SELECT ${STORED_COLUMNS} FROM (SELECT "value" AS "n" FROM json_each(?)) AS "piece" CROSS JOIN ${name} ` +
+        `ON ${name}."row_no" = "piece"."n" WHERE 1${condition} ORDER BY ${name}."row_no"`,
+      db,
+    ).raw();
+    const budget = new CharBudget(query.maxChars);
+    const rows: QueriedRow[] = [];
+    let toSkip = query.skip;
+    const take = (row: QueriedRow, chars: number): boolean => {
+      if (toSkip > 0) {
+        toSkip--;
+        return rows.length < query.limit;
+      }
+      budget.spend(chars);
+      rows.push(row);
+      return rows.length < query.limit;
+    };
+    for (let start = 0; start < candidates.length && rows.length < query.limit; start += chunkRows) {
+      const chunk = candidates.slice(start, start + chunkRows);
+      const owned = new Map(chunk.map((candidate) => [rowNoOf(candidate), ownedOf(candidate)]));
+      // Without a condition every candidate is in the answer, and remembered texts need no reading.
+      const known = new Map<number, string>();
+      if (query.condition === null) {
+        for (const [rowNo, isOwned] of owned) {
+          const text = isOwned === 1 ? this.rowTexts.get(table.name, rowNo) : undefined;
+          if (text !== undefined) known.set(rowNo, text);
         }
       }
-      if (missing.length > MAX_SINGLE_READS) {
-        return this.readWholeRows(table, owner, query, remember, new CharBudget(query.maxChars));
+      const unread = [...owned.keys()].filter((rowNo) => !known.has(rowNo));
+      const stored =
+        unread.length === 0 ? [] : (read.all(JSON.stringify(unread), ...conditionParams) as StoredRowColumns[]);
+      let next = 0;
+      let going = true;
+      for (const rowNo of owned.keys()) {
+        if (!going) break;
+        const text = known.get(rowNo);
+        if (text !== undefined) going = take(text, text.length);
+        else if (next < stored.length && stored[next][0] === rowNo) {
+          const row = stored[next++];
+          row[5] = owned.get(rowNo)!;
+          going = take(this.queriedRow(table, row, remember()), row[4].length);
+        }
       }
-      const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
-      for (const index of missing) {
-        const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
-        stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
-        budget.spend(stored[4].length);
-        rows[index] = this.queriedRow(table, stored, remember);
-      }
-      return rows as QueriedRow[];
-    })();
+      if (slices.overdue() || query.signal?.aborted === true) yield;
+    }
+    return rows;
   }
 
   /** Row by row, so an answer past the budget stops while it is being read. */
@@ -374,7 +564,7 @@ export class CloudStore {
     table: CloudTableShape,
     owner: CloudOwner,
     query: RowQuery,
-    remember: boolean,
+    remember: () => boolean,
     budget: CharBudget,
   ): QueriedRow[] {
     const whole = this.selectSql(table, owner, query, 'rows');
@@ -382,7 +572,7 @@ export class CloudStore {
     const statement = this.prepare(whole.sql).raw();
     for (const row of statement.iterate(...whole.params) as IterableIterator<StoredRowColumns>) {
       budget.spend(row[4].length);
-      rows.push(this.queriedRow(table, row, remember));
+      rows.push(this.queriedRow(table, row, remember()));
     }
     return rows;
   }
@@ -512,15 +702,25 @@ export class CloudStore {
     return `json_extract("data", ?)`;
   }
 
-  private prepare(sql: string): BetterSqlite3.Statement<SqlValue[]> {
-    let statement = this.statements.get(sql);
+  private prepare(sql: string, db: Db = this.db): BetterSqlite3.Statement<SqlValue[]> {
+    let statements = this.statements.get(db);
+    if (statements === undefined) {
+      statements = new Map();
+      this.statements.set(db, statements);
+    }
+    let statement = statements.get(sql);
     if (statement === undefined) {
       // Condition shapes come from requests; keep the cache from growing without end.
-      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
-      statement = this.db.prepare<SqlValue[]>(sql);
-      this.statements.set(sql, statement);
+      if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+      statement = db.prepare<SqlValue[]>(sql);
+      statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Closes the connections of large look-ups; one still reading closes when it gives its connection back. */
+  closeReaders(): void {
+    this.readers?.close();
   }
 
   /**

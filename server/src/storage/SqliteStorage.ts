@@ -19,9 +19,9 @@ import type {
   Stores,
 } from './Storage.js';
 
-/** The synchronous form of a store interface, as the SQLite classes implement it. */
+/** The synchronous form of a store interface, as the SQLite classes implement it; a large look-up goes on later. */
 type SyncOf<I> = {
-  [K in keyof I]: I[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => R : never;
+  [K in keyof I]: I[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => R | Promise<R> : never;
 };
 
 /** Whether a method only reads: reads go on beside a batch that holds the write lock in its thread. */
@@ -240,6 +240,7 @@ export class SqliteStorage implements Storage {
   async close(): Promise<void> {
     const releaseWriter = await this.writer.acquire();
     const releaseConnection = await this.connection.acquire();
+    this.stores.cloud.closeReaders();
     this.db.close();
     releaseConnection();
     releaseWriter();

@@ -47,6 +47,8 @@ export interface CloudRules {
     | 'quotaDeviceRows'
     | 'quotaDeviceBytes'
     | 'newDevicesPerAddressHour'
+    | 'whereMaxConditions'
+    | 'whereMaxDepth'
   >;
   /** Whether the limits per network address are counted (in the storage's counters). */
   countAddresses?: boolean;
@@ -65,10 +67,14 @@ const UNCAPPED: CloudRules = {
     quotaDeviceRows: Infinity,
     quotaDeviceBytes: Infinity,
     newDevicesPerAddressHour: Infinity,
+    whereMaxConditions: Infinity,
+    whereMaxDepth: Infinity,
   },
 };
 
 const HOUR_MS = 3600 * 1000;
+/** The answer's own keys, and each row's id and times. */
+const ANSWER_HEAD_BYTES = 100;
 
 /**
  * The bytes of rows a batch may still write. A batch holds the store's writes while it runs (on
@@ -135,10 +141,25 @@ export class CloudService {
     await this.storage.transaction((tx) => this.removeRow(tx, caller, def, id));
   }
 
+  /**
+   * About the bytes of the owner's whole load, from the usage kept with every write: what a load
+   * is counted at before it is read.
+   */
+  async answerEstimate(caller: CloudOwner): Promise<number> {
+    let bytes = ANSWER_HEAD_BYTES;
+    for (const key of [usageKey(caller.uid, null), usageKey(null, caller.deviceId)]) {
+      if (key === null) continue;
+      const used = await this.storage.cloud.usage(key);
+      bytes += used.bytes + used.rows * ANSWER_HEAD_BYTES;
+    }
+    return bytes;
+  }
+
   /** The visible rows, each already as JSON text. */
-  async query(caller: CloudOwner, tableName: string, params: QueryParams): Promise<string[]> {
+  async query(caller: CloudOwner, tableName: string, params: QueryParams, signal?: AbortSignal): Promise<string[]> {
     const def = table(tableName);
-    const where = parseWhere(def, params.where);
+    const { whereMaxConditions, whereMaxDepth } = this.rules.limits;
+    const where = parseWhere(def, params.where, { maxConditions: whereMaxConditions, maxDepth: whereMaxDepth });
     const limit = params.limit ?? DEFAULT_QUERY_LIMIT;
     const skip = params.skip ?? 0;
     if (!Number.isSafeInteger(limit) || limit < 0 || limit > MAX_QUERY_LIMIT) {
@@ -155,6 +176,7 @@ export class CloudService {
         skip,
         includePublished: def.publishedField !== undefined && !testsPrivate,
         maxChars: this.rules.limits.answerMaxBytes,
+        signal,
       });
     } catch (error) {
       if (!(error instanceof AnswerTooLarge)) throw error;

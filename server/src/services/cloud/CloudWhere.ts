@@ -4,9 +4,13 @@ import { holdsLoneSurrogate } from '../JsonDepth.js';
 import { decodeConditionValue, isJsonObject } from './CloudRowCodec.js';
 import type { CloudTableDef } from './CloudTables.js';
 
-/** Far above what the client sends (a few conditions), low enough to keep statements small. */
-const MAX_CONDITIONS = 100;
-const MAX_DEPTH = 8;
+/** How much a where clause may ask: the whole cost of a look-up grows with both, for every row it reads. */
+export interface WhereCost {
+  maxConditions: number;
+  maxDepth: number;
+}
+
+const UNBOUNDED: WhereCost = { maxConditions: Infinity, maxDepth: Infinity };
 
 export interface ParsedWhere {
   condition: CloudCondition | null;
@@ -18,7 +22,7 @@ export interface ParsedWhere {
  * The client's where JSON: plain equality on known fields, "$and" and "$or" of such objects, and
  * several keys side by side meaning all of them. Anything else is refused.
  */
-export function parseWhere(table: CloudTableDef, text: string | undefined): ParsedWhere {
+export function parseWhere(table: CloudTableDef, text: string | undefined, cost = UNBOUNDED): ParsedWhere {
   const fields = new Set<string>();
   if (text === undefined || text === '') return { condition: null, fields };
   let json: unknown;
@@ -32,7 +36,7 @@ export function parseWhere(table: CloudTableDef, text: string | undefined): Pars
   let count = 0;
 
   const parseObject = (object: Record<string, unknown>, depth: number): CloudCondition => {
-    if (depth > MAX_DEPTH) throw new CloudError('invalidQuery', 'where is nested too deeply');
+    if (depth > cost.maxDepth) throw new CloudError('invalidQuery', 'where is nested too deeply');
     const items: CloudCondition[] = [];
     for (const [key, value] of Object.entries(object)) {
       if (key === '$and' || key === '$or') {
@@ -47,7 +51,7 @@ export function parseWhere(table: CloudTableDef, text: string | undefined): Pars
         throw new CloudError('invalidQuery', `only equality is supported for "${key}"`);
       }
       count += 1;
-      if (count > MAX_CONDITIONS) throw new CloudError('invalidQuery', 'where holds too many conditions');
+      if (count > cost.maxConditions) throw new CloudError('invalidQuery', 'where holds too many conditions');
       fields.add(key);
       items.push({ kind: 'eq', field: key, value: decodeConditionValue(table, key, value) });
     }

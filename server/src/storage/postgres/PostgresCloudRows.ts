@@ -1,5 +1,6 @@
 import {
   CharBudget,
+  isLargeUsage,
   ownedRowText,
   usageKey,
   type CloudCondition,
@@ -13,6 +14,7 @@ import {
   type StoredRow,
 } from '../CloudStore.js';
 import type { CloudRows } from '../Storage.js';
+import { Slices } from '../Slices.js';
 import type { PostgresRowTexts } from './PostgresRowTexts.js';
 import type { PostgresSession, SqlParam } from './PostgresSession.js';
 
@@ -25,6 +27,12 @@ const FETCH_CHUNK = 2000;
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** PostgreSQL's JSON functions refuse a "\u0000" escape; the stored text keeps it, the look-ups read past it. */
 const DOCUMENT = `replace("data", E'\\\\u0000', E'\\\\ufffd')::json`;
+
+/** Runs the work on rows of a connection of its own, cancelling its statement once the signal aborts. */
+export type LargeReads = <T>(
+  signal: AbortSignal | undefined,
+  work: (rows: PostgresCloudRows) => Promise<T>,
+) => Promise<T>;
 
 /** Row number, version, id, created, updated, fields as JSON text. */
 type FetchedRow = [number, number, string, string, string, string];
@@ -107,6 +115,8 @@ export class PostgresCloudRows implements CloudRows {
     private readonly direct: PostgresSession,
     private readonly tables: ReadonlyArray<CloudTableShape>,
     private readonly rowTexts: PostgresRowTexts,
+    /** Runs a large look-up on a connection of its own; none for the rows of a transaction. */
+    private readonly onLargeReads?: LargeReads,
   ) {
     const flushed = async () => {
       await this.flush();
@@ -316,6 +326,9 @@ export class PostgresCloudRows implements CloudRows {
    * row changes between the two steps.
    */
   async query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
+    if (this.onLargeReads !== undefined && (await this.isLarge(table, owner, query))) {
+      return this.onLargeReads(query.signal, (rows) => rows.query(table, owner, query));
+    }
     // The caller's own rows are bounded by the quotas, so they may be read in one go; others'
     // published ones are not, and are fetched a part at a time so a look-up past its budget stops.
     const ownOnly = !(query.includePublished && table.publishedField !== undefined);
@@ -390,15 +403,39 @@ export class PostgresCloudRows implements CloudRows {
     return { rowNos, versions, owned };
   }
 
-  /** Every visible row in one statement: one snapshot, whatever commits meanwhile. */
+  /** Whether the owner's rows (by the usage kept with every write) or others' published ones may be many. */
+  private async isLarge(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<boolean> {
+    if (query.includePublished && table.publishedField !== undefined) return true;
+    const total = { rows: 0, bytes: 0 };
+    for (const key of [usageKey(owner.uid, null), usageKey(null, owner.deviceId)]) {
+      if (key === null) continue;
+      const used = await this.usage(key);
+      total.rows += used.rows;
+      total.bytes += used.bytes;
+    }
+    return isLargeUsage(total);
+  }
+
+  /**
+   * Every visible row in one statement: one snapshot, whatever commits meanwhile. The rows are
+   * made into answer texts a slice at a time, letting other requests in between.
+   */
   private async readWholeRows(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
     const whole = this.selectSql(table, owner, query, 'rows');
     const fetched = await this.session.arrays<[...FetchedRow, boolean]>(whole.sql, whole.values);
     const budget = new CharBudget(query.maxChars);
-    return fetched.map((row) => {
+    const slices = new Slices();
+    const rows = new Array<QueriedRow>(fetched.length);
+    for (let index = 0; index < fetched.length; index++) {
+      const row = fetched[index];
       budget.spend(row[5].length);
-      return this.queriedRow(table, [row[0], row[1], row[2], row[3], row[4], row[5]], row[6]);
-    });
+      rows[index] = this.queriedRow(table, [row[0], row[1], row[2], row[3], row[4], row[5]], row[6]);
+      if (slices.due()) {
+        await slices.pause();
+        query.signal?.throwIfAborted();
+      }
+    }
+    return rows;
   }
 
   private queriedRow(

@@ -43,6 +43,8 @@ export async function applyMigrations(
   let failure: Error | undefined;
   try {
     await client.query('BEGIN');
+    // A migration over a large table may take longer than the statements of requests may.
+    await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query(
       'CREATE TABLE IF NOT EXISTS "schema_migrations" (' +

@@ -27,7 +27,10 @@ export function openPostgresPool(
 }
 
 /** The pool named by DATABASE_URL; undefined when it is not set, and the server keeps to SQLite. */
-export function postgresPoolFromEnvironment(env: NodeJS.ProcessEnv = process.env): PostgresPool | undefined {
+export function postgresPoolFromEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+  extra: Omit<pg.PoolConfig, 'connectionString' | 'types'> = {},
+): PostgresPool | undefined {
   const url = env.DATABASE_URL?.trim();
-  return url === undefined || url === '' ? undefined : openPostgresPool(url);
+  return url === undefined || url === '' ? undefined : openPostgresPool(url, extra);
 }

@@ -1,3 +1,5 @@
+import { RowTextLru } from '../RowTextLru.js';
+
 /** Room for the answer texts of recently read rows, in text units: about 50,000 missions. */
 const ROW_TEXT_BUDGET = 32 * 1024 * 1024;
 
@@ -16,44 +18,23 @@ export interface RememberedRow {
  * read, with no word between the processes.
  */
 export class PostgresRowTexts {
-  private readonly tables = new Map<string, Map<number, RememberedRow>>();
-  /** Text length in UTF-16 units, about the memory held. */
-  private size = 0;
+  private readonly rows = new RowTextLru<RememberedRow>(ROW_TEXT_BUDGET, (row) => row.text.length);
 
   /** Whether any row of the table is remembered; when none is, looking up the numbers first is wasted. */
   holdsAny(table: string): boolean {
-    return (this.tables.get(table)?.size ?? 0) > 0;
+    return this.rows.holdsAny(table);
   }
 
   get(table: string, rowNo: number, version: number): RememberedRow | undefined {
-    const row = this.tables.get(table)?.get(rowNo);
+    const row = this.rows.get(table, rowNo);
     return row?.version === version ? row : undefined;
   }
 
   set(table: string, rowNo: number, row: RememberedRow): void {
-    let rows = this.tables.get(table);
-    if (rows === undefined) {
-      rows = new Map();
-      this.tables.set(table, rows);
-    }
-    const old = rows.get(rowNo);
-    if (old !== undefined) {
-      rows.delete(rowNo);
-      this.size -= old.text.length;
-    }
-    rows.set(rowNo, row);
-    this.size += row.text.length;
-    // Oldest first: a Map iterates in the order its keys were added.
-    for (const [oldest, dropped] of rows) {
-      if (this.size <= ROW_TEXT_BUDGET) break;
-      rows.delete(oldest);
-      this.size -= dropped.text.length;
-    }
-    if (this.size > ROW_TEXT_BUDGET) this.clear();
+    this.rows.set(table, rowNo, row);
   }
 
   clear(): void {
-    this.tables.clear();
-    this.size = 0;
+    this.rows.clear();
   }
 }

@@ -25,6 +25,8 @@ import { workKeepingAnswer } from '../KeptAnswer.js';
 
 export interface PostgresStorageOptions {
   tables: ReadonlyArray<CloudTableShape>;
+  /** Connections for large look-ups, apart from the pool's; without, they share it. */
+  largeReads?: PostgresPool;
   /** How long a login token is good for, in ms. */
   tokenLifetimeMs?: number;
   now?: () => number;
@@ -51,6 +53,15 @@ export class PostgresStorage implements Storage {
     private readonly options: PostgresStorageOptions,
   ) {
     const stores = this.storesOn(new PostgresSession(pool, false));
+    if (options.largeReads !== undefined) {
+      const reads = options.largeReads;
+      stores.cloud = new PostgresCloudRows(
+        new PostgresSession(pool, false),
+        options.tables,
+        this.rowTexts,
+        (signal, work) => this.onLargeReads(reads, signal, work),
+      );
+    }
     this.cloud = stores.cloud;
     this.accounts = stores.accounts;
     this.tokens = stores.tokens;
@@ -108,13 +119,45 @@ export class PostgresStorage implements Storage {
     }
   }
 
+  /**
+   * The work on a connection of the large look-ups. When nobody waits for its answer any more,
+   * its statement is cancelled from a connection of the pool rather than left to run to its end.
+   */
+  private async onLargeReads<T>(
+    reads: PostgresPool,
+    signal: AbortSignal | undefined,
+    work: (rows: PostgresCloudRows) => Promise<T>,
+  ): Promise<T> {
+    signal?.throwIfAborted();
+    const client = await reads.connect();
+    let broken: Error | undefined;
+    const onError = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onError);
+    const backend = (client as unknown as { processID: number }).processID;
+    const cancel = () => {
+      this.pool.query('SELECT pg_cancel_backend($1)', [backend]).catch(() => undefined);
+    };
+    signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      signal?.throwIfAborted();
+      return await work(new PostgresCloudRows(new PostgresSession(client, false), this.options.tables, this.rowTexts));
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+      client.removeListener('error', onError);
+      // A cancel may still be on its way: the connection is closed, not handed to the next look-up.
+      client.release(broken ?? (signal?.aborted === true ? new Error('the look-up was cancelled') : undefined));
+    }
+  }
+
   async ping(): Promise<void> {
     await this.pool.query('SELECT 1');
   }
 
   /** Once the transactions under way have given their connections back; a second call waits for the first. */
   close(): Promise<void> {
-    this.closing ??= this.pool.end();
+    this.closing ??= Promise.all([this.pool.end(), this.options.largeReads?.end()]).then(() => undefined);
     return this.closing;
   }
 

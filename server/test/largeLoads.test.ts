@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { LARGE_LOAD_ROWS } from '../src/storage/CloudStore.js';
+import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
+import { startTestServer, type TestServer } from './helpers/testServer.js';
+
+const ROWS = LARGE_LOAD_ROWS + 500;
+const missions = findCloudTable('MissionModel')!;
+
+// An owner past the size that is read a piece at a time must get what a small one would.
+describe('the look-up of a large owner', () => {
+  let server: TestServer;
+  let cloud: CloudClient;
+  beforeAll(async () => {
+    server = await startTestServer();
+    await server.storage.tokens.insert('token-large', 'uid-large');
+    await server.storage.transaction(async (tx) => {
+      for (let n = 0; n < ROWS; n++) {
+        const owner = n % 2 === 0 ? { uid: 'uid-large', device_id: 'device-large' } : { device_id: 'device-large' };
+        await tx.cloud.insert(missions, `m${String(n).padStart(5, '0')}`, 't', { title: `mission ${n}`, ...owner });
+      }
+      await tx.cloud.insert(missions, 'other', 't', { title: 'mission 3', device_id: 'device-other' });
+    });
+    cloud = new CloudClient(server, { deviceId: 'device-large', token: 'token-large' });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `m${String(from + i).padStart(5, '0')}`);
+
+  it.each([
+    ['every row, in row order', ownerWhere('uid-large', 'device-large'), 100_000, 0, ids(0, ROWS)],
+    [
+      'the rows a condition picks',
+      {
+        $and: [
+          ownerWhere('uid-large', 'device-large'),
+          { $or: [{ title: `mission ${ROWS - 1}` }, { title: 'mission 3' }] },
+        ],
+      },
+      100_000,
+      0,
+      ['m00003', ...ids(ROWS - 1, ROWS)],
+    ],
+    ['a page near the end', ownerWhere('uid-large', 'device-large'), 10, ROWS - 5, ids(ROWS - 5, ROWS)],
+    ['a page of the condition', { title: 'mission 4' }, 1, 0, ['m00004']],
+    ['a row by its id', { $and: [ownerWhere('uid-large', 'device-large'), { _id: 'm00007' }] }, 100_000, 0, ['m00007']],
+    ['nothing past the end', {}, 10, ROWS, []],
+  ])('answers %s', async (_name, where, limit, skip, expected) => {
+    const answer = await cloud.query('MissionModel', where, limit, skip);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.results.map((row) => row._id)).toEqual(expected);
+  });
+
+  it('answers a row changed since its text was remembered with its new fields', async () => {
+    await cloud.rows('MissionModel', ownerWhere('uid-large', 'device-large'));
+    expect((await cloud.update('MissionModel', 'm00010', { title: 'renamed' })).status).toBe(200);
+    const rows = await cloud.rows('MissionModel', ownerWhere('uid-large', 'device-large'));
+    expect(rows.find((row) => row._id === 'm00010')?.title).toBe('renamed');
+    expect(rows).toHaveLength(ROWS);
+  });
+});
