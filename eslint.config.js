@@ -83,6 +83,16 @@ export default defineConfig(
     },
   },
   {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      // date-fns's index loads all its functions, a large part of each test file's start-up in Node.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'date-fns', message: "Import each function from its own path: 'date-fns/format'." }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}', 'app/test/browser/**/*.ts', 'app/bench/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },
   },
