@@ -407,8 +407,8 @@ export class MongoApisManager {
     return missions.filter((m) => m.isFinished === false);
   }
 
-  async queryWhereEqual_folderModelWithCircle(): Promise<FolderModel[]> {
-    return this.listFolderModels.filter((f) => f.tag === TAG_LIST);
+  queryWhereEqual_folderModelWithCircle(): Promise<FolderModel[]> {
+    return Promise.resolve(this.listFolderModels.filter((f) => f.tag === TAG_LIST));
   }
 
   queryWhereEqual_folderModelWithTag(): FolderModel[] {
@@ -424,8 +424,8 @@ export class MongoApisManager {
     return this.listFolderModels.find((f) => same(f.objectId, folderId) && f.tag === TAG_LIST) ?? null;
   }
 
-  async queryWhereEqual_presentModelWithLottery(): Promise<PresentModel[]> {
-    return this.listPresentModel.filter((p) => p.isLottery === true);
+  queryWhereEqual_presentModelWithLottery(): Promise<PresentModel[]> {
+    return Promise.resolve(this.listPresentModel.filter((p) => p.isLottery === true));
   }
 
   /** Records of one type whose "updatedAt" lies from start to end, both included. */
