@@ -14,7 +14,7 @@ import defaults from '../settings.defaults.json' with { type: 'json' };
 export const testRoots = ['src/**/', 'test/unit/**/', 'test/integration/**/'];
 export const domTests = testRoots.flatMap((root) => [`${root}*.test.tsx`, `${root}*.dom.test.ts`]);
 
-/** What both app projects share: the settings the build bakes in, the HTTP library, the time-out. */
+/** What both app projects share: the settings the build bakes in and the time-out. */
 export const shared = {
   define: {
     __APP_SETTINGS__: JSON.stringify({
@@ -35,7 +35,6 @@ export const shared = {
     // A safety net, not a clock: the first test of a file may load whole screens on demand, which
     // on a busy machine can take longer than the default five seconds.
     testTimeout: 15_000,
-    setupFiles: ['test/setupAxios.ts'],
   },
 } satisfies UserWorkspaceConfig;
 
@@ -51,6 +50,6 @@ export default defineProject({
     environmentOptions: {
       happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
     },
-    setupFiles: [...shared.test.setupFiles, 'test/setupReact.ts'],
+    setupFiles: ['test/setupReact.ts'],
   },
 });
