@@ -38,8 +38,6 @@ export default defineConfig(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
-      // An async body without await still turns a throw into a rejection; the cloud and platform fakes rely on that.
-      '@typescript-eslint/require-await': 'off',
       // Static parsers (`fromJson`, `isMap`) are handed around as values and never read `this`.
       '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       '@typescript-eslint/no-unused-vars': [
@@ -78,8 +76,24 @@ export default defineConfig(
       'jsx-a11y/no-noninteractive-element-interactions': pointerHandlersOnly(
         'jsx-a11y/no-noninteractive-element-interactions',
       ),
-      // Only dialogs autofocus, on their first control, as a modal dialog should when it opens.
-      'jsx-a11y/no-autofocus': 'off',
+    },
+  },
+  {
+    // Modal dialogs (the focus screen among them) focus their first control when they open.
+    files: [
+      'app/src/page/gamesPage/components/GameRankingDialog.tsx',
+      'app/src/page/missionDetailPage/MissionDetailPage.tsx',
+    ],
+    rules: { 'jsx-a11y/no-autofocus': 'off' },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      // date-fns's index loads all its functions, a large part of each test file's start-up in Node.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'date-fns', message: "Import each function from its own path: 'date-fns/format'." }] },
+      ],
     },
   },
   {
@@ -100,6 +114,33 @@ export default defineConfig(
       // A test's probe component hands its setter to the test through a module variable.
       'react-hooks/globals': 'off',
     },
+  },
+  {
+    // An async body without await still turns a throw into a rejection, as the callers of an async
+    // interface expect: the platform variants and fakes and the channel's call handler answer at
+    // once, and these few app methods named async, whose work is all synchronous by now, keep the
+    // contract (their callers catch or ignore the promise).
+    files: [
+      'app/src/platform/**/*.ts',
+      'app/src/libs/methodChannel/CounterMethodChannelManager.ts',
+      'app/src/page/SettingItemDetailPage/SettingItemDetailPage.tsx',
+      'app/src/page/missionPage/MissionPage.tsx',
+      'app/src/util/AudioPlayUtil.ts',
+      'app/src/util/LoginManager.ts',
+      'app/src/util/utility/calendar.ts',
+    ],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Tests: act(async () => …) lets React finish what a step left queued before the test goes on,
+    // and stand-ins for async calls are async for the reason above.
+    files: ['**/*.test.{ts,tsx}', '**/test/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Fastify waits for an async plugin's or handler's promise; a plain one would have to call done.
+    files: ['server/src/routes/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   { files: ['app/public/**/*.js'], languageOptions: { globals: { ...globals.browser } } },
   { files: ['app/public/counter-sw.js'], languageOptions: { globals: { ...globals.serviceworker } } },

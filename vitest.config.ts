@@ -42,6 +42,6 @@ const onPostgres = process.env.TEST_DATABASE_URL?.trim()
 // Units and integration; the browser tests have their own config because they need the built app.
 export default defineConfig({
   test: {
-    projects: ['app', 'server', ...onPostgres],
+    projects: ['app/vitest.config.ts', 'app/vitest.node.config.ts', 'server', ...onPostgres],
   },
 });

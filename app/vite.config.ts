@@ -34,7 +34,25 @@ function startAfterFirstFrame(): Plugin {
   };
 }
 
+/**
+ * `npm run dev`: Vite serves the app with hot reload and passes the server's own paths on to the
+ * server beside it (the REST and cloud routes, sounds, voices, word files, game and resource
+ * pictures, the privacy page), so the page talks to one origin as it does when the server serves it.
+ */
+const SERVER_PATHS = [
+  '/api/',
+  '/sounds/',
+  '/voices/',
+  '/vocabulary/',
+  '/assets/compare/',
+  '/assets/resources/',
+  '/views/',
+];
+
 export default defineConfig({
+  server: {
+    proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, `http://${setting('HOST')}:${setting('PORT')}`])),
+  },
   plugins: [
     react(),
     startAfterFirstFrame(),

@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { format, isAfter, isBefore, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isAfter } from 'date-fns/isAfter';
+import { isBefore } from 'date-fns/isBefore';
+import { startOfDay } from 'date-fns/startOfDay';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { S } from '../generated/l10n';
 import { NavigatorState, showDialog } from './Navigator';

@@ -1,6 +1,6 @@
 // The calendar's records: every day of the span with the missions that fall on it, grouped into
 // months and years. The four live together because they are built and shared as one structure.
-import { lightFormat } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 import type { JsonMap } from '../libs/mongodb/table/RowJson';
 import type { MissionModel } from './MissionModel';
 

@@ -1,6 +1,11 @@
 import { MongoDbObject } from '../libs/mongodb/table/MongoDbObject';
 import { RowJson, type JsonMap } from '../libs/mongodb/table/RowJson';
 
+/** `FolderModel.tag` of a list. */
+export const TAG_LIST = 1;
+/** `FolderModel.tag` of a tag. */
+export const TAG_TAG = 2;
+
 /** A user list or tag (table FolderModel); the lists menu also builds unsaved entries of this shape. */
 export class FolderModel extends MongoDbObject {
   static readonly tableName: string = 'FolderModel';
@@ -18,7 +23,7 @@ export class FolderModel extends MongoDbObject {
   update_time?: number;
   create_time?: number;
   tagColor?: number;
-  /** 1 a list, 2 a tag. */
+  /** TAG_LIST or TAG_TAG. */
   tag?: number;
   /** Code point of the icon glyph. */
   icon?: number = 0;

@@ -4,7 +4,8 @@
 import { DateTypeEnum, StatisticTypeEnum } from '../config/ENUMS';
 import { BarModel, BarModelList } from '../models/BarModel';
 import type { StatsModel } from '../models/StatsModel';
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { getTotalTime } from './utility/statisticTotals';
 import { getDiffPercent } from './utility/values';
 

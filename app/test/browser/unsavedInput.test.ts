@@ -4,6 +4,7 @@ import { useServerAndBrowser } from './support/browserSuite.js';
 import { takeConsoleErrors } from './support/consoleErrors.js';
 import { open } from './support/openApp.js';
 import { storedRows } from './support/storedRows.js';
+import { watchWrites, type QueuedWrite, type WriteSignals } from './support/writeSignals.js';
 
 const TIMEOUT = 20_000;
 const suite = useServerAndBrowser();
@@ -21,14 +22,24 @@ async function quickAddAndOpenSettings(page: Page, title: string) {
   return settings;
 }
 
+/** The refused save was tried and waits in the queue for its next try. */
+const triedAndKept = (kind: string) => (queue: QueuedWrite[]) =>
+  queue.some((write) => write.kind === kind && write.attempts > 0);
+
 const storedNote = (title: string) =>
   storedRows(suite.server, 'MissionModel').find((row) => row.title === title)?.message;
 
 describe('input a failed or unfinished save would lose, on a desktop', () => {
   let page: Page;
+  let writes: WriteSignals;
 
   beforeAll(async () => {
-    ({ page } = await open(suite, { viewport: { width: 1440, height: 900 } }));
+    ({ page } = await open(suite, {
+      viewport: { width: 1440, height: 900 },
+      beforeLoad: async (opened) => {
+        writes = watchWrites(opened, () => suite.server);
+      },
+    }));
   });
 
   afterAll(async () => {
@@ -48,8 +59,8 @@ describe('input a failed or unfinished save would lose, on a desktop', () => {
     const note = settings.locator('[data-setting-note]');
     await note.fill('鸡蛋和牛奶');
     await note.blur();
-    // Real time for the refused save to be tried: a write that must not arrive gives nothing to poll for.
-    await page.waitForTimeout(500);
+    // Tried, refused and kept, with no other write under way that could carry it.
+    await writes.untilSettled(triedAndKept('missionFields'), TIMEOUT);
     expect(storedNote('买菜')).toBeUndefined();
     // No "save failed": the text is kept and will be sent.
     expect(await page.getByText('保存失败，请稍后再试').count()).toBe(0);
@@ -73,8 +84,8 @@ describe('input a failed or unfinished save would lose, on a desktop', () => {
     await page.locator('[data-edit-title-dialog] input').last().fill('新标题');
     await page.locator('[data-edit-title-dialog] [data-dialog-confirm]').click();
     await page.locator('[data-mission-row="新标题"]').first().waitFor({ timeout: TIMEOUT });
-    // Real time for the refused save to be tried: a write that must not arrive gives nothing to poll for.
-    await page.waitForTimeout(500);
+    // Tried, refused and kept, with no other write under way that could carry it.
+    await writes.untilSettled(triedAndKept('missionFields'), TIMEOUT);
     expect(storedRows(suite.server, 'MissionModel').some((row) => row.title === '新标题')).toBe(false);
     await page.unrouteAll();
     await expect

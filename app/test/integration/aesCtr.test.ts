@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AesCtr, AesCtrError } from '../../../server/src/services/crypto/AesCtr.js';
 import { encryptCTRAES } from '../../src/util/utility/crypto';

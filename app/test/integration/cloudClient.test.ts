@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer';
 import { TokenStore } from '../../../server/src/storage/TokenStore';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TokenStore } from '../../../server/src/storage/TokenStore';
 import { UserBean } from '../../src/beans/UserBean';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MongoApisManager } from '../../src/common/database/apis/MongoApisManager';
 import { Params } from '../../src/config/Params';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from '../../../server/src/storage/AccountStore';
 import { TokenStore } from '../../../server/src/storage/TokenStore';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer';
 import { HttpManager } from '../../src/common/httpclient/HttpManager';

@@ -1,6 +1,6 @@
 // The choices and display texts of a mission's settings: priorities, quick-add dates, the deadline
 // of a new mission, the repeat dialog's week days, and the repeat, deadline, alert and length texts.
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 import { S } from '../../generated/l10n';
 import { CheckModel } from '../../models/CheckModel';
 import type { DateTimeModel } from '../../models/DateTimeModel';

@@ -16,7 +16,7 @@ import { getColors } from '../../config/tables/lists';
 import { S } from '../../generated/l10n';
 import type { MongoDbSaved } from '../../libs/mongodb/response/MongoDbSaved';
 import { EventFn } from '../../models/EventFn';
-import { FolderModel } from '../../models/FolderModel';
+import { FolderModel, TAG_LIST, TAG_TAG } from '../../models/FolderModel';
 import type { SelectObjectTypeModel } from '../../models/SelectObjectTypeModel';
 import { Logger } from '../../util/Logger';
 import { TextUtil } from '../../util/TextUtil';
@@ -30,9 +30,6 @@ export interface CreateFolderPageProps {
   pageEnum?: PageEnum;
   pageNavShowEnum?: PageNavShowEnum;
 }
-
-const TAG_LIST = 1;
-const TAG_TAG = 2;
 
 /** Creates or edits one list (with an icon) or tag: its title and colour. */
 export class CreateFolderPage extends BaseWidget<CreateFolderPageProps> {

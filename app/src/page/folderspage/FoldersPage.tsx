@@ -17,7 +17,7 @@ import { Params } from '../../config/Params';
 import { getColors, getMenuList, MenuViewKind, type CalendarModelShape } from '../../config/tables/lists';
 import { S } from '../../generated/l10n';
 import { EventFn, type EventSubscription } from '../../models/EventFn';
-import { FolderModel } from '../../models/FolderModel';
+import { FolderModel, TAG_LIST, TAG_TAG } from '../../models/FolderModel';
 import type { FolderModelWithExtraData } from '../../models/FolderModelWithExtraData';
 import { Logger } from '../../util/Logger';
 import { getFolderTimeModel, readFocusLength } from '../../util/utility/folderTime';
@@ -33,8 +33,6 @@ import { showToast } from '../../util/utility/toast';
 import { CreateFolderPage, MissionPage } from '../lazyPages';
 import { tagTitlesOf } from '../missionPage/missionTags';
 
-const TAG_LIST = 1;
-const TAG_TAG = 2;
 const TYPE_BUILT_IN = 2;
 const TYPE_CREATE = 3;
 const PINK = 0xffe91e63;

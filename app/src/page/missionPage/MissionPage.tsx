@@ -29,7 +29,7 @@ import { getDateModels, getDeadLineTme, getPriorityModels } from '../../config/t
 import { S } from '../../generated/l10n';
 import { CalendarModel } from '../../models/CalendarModel';
 import { EventFn, type EventSubscription } from '../../models/EventFn';
-import type { FolderModel } from '../../models/FolderModel';
+import { TAG_LIST, TAG_TAG, type FolderModel } from '../../models/FolderModel';
 import { FolderTimeModel } from '../../models/FolderTimeModel';
 import { MissionModel } from '../../models/MissionModel';
 import type { SessionMissionModel } from '../../models/SessionMissionModelList';
@@ -74,8 +74,6 @@ export interface MissionPageProps {
 }
 
 const DAY_MS = 86_400_000;
-const TAG_LIST = 1;
-const TAG_TAG = 2;
 const UNFOCUS_DELAY_MS = 500;
 /** As long as the mark on a new row lasts; the stylesheet fades it over the same time. */
 const JUST_ADDED_MARK_MS = 2400;

@@ -2,7 +2,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { Keys } from '../../config/Keys';
 import { S } from '../../generated/l10n';
-import type { FolderModel } from '../../models/FolderModel';
+import { TAG_LIST, type FolderModel } from '../../models/FolderModel';
 import type { SheetDataModel } from '../../models/SheetDataModel';
 import { showFolderPicker, type FolderPickerKind } from './FolderPickerContent';
 
@@ -10,7 +10,7 @@ const lists: FolderPickerKind = {
   get key() {
     return Keys.SelectCircleDialogUtilStateGlobalKey;
   },
-  tag: 1,
+  tag: TAG_LIST,
   createText: () => S.current.createMission,
   load: () => MongoApisManager.getInstance().queryWhereEqual_folderModelWithCircle(),
 };

@@ -2,7 +2,7 @@ import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { GlobalKey } from '../../config/GlobalKey';
 import { S } from '../../generated/l10n';
-import type { FolderModel } from '../../models/FolderModel';
+import { TAG_TAG, type FolderModel } from '../../models/FolderModel';
 import type { SheetDataModel } from '../../models/SheetDataModel';
 import { showFolderPicker, type FolderPickerContent, type FolderPickerKind } from './FolderPickerContent';
 
@@ -10,7 +10,7 @@ const tags: FolderPickerKind = {
   get key() {
     return SelectTagDialogUtil.DialogContentStateGlobalKey;
   },
-  tag: 2,
+  tag: TAG_TAG,
   createFirst: true,
   createText: () => S.current.createTag,
   load: () => MongoApisManager.getInstance().queryWhereEqual_folderModelWithTag(),

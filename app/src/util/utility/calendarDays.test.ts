@@ -1,4 +1,5 @@
-import { differenceInCalendarDays, format } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
 import { describe, expect, it } from 'vitest';
 import type { CalendarModel } from '../../models/CalendarModel';
 import { MissionModel } from '../../models/MissionModel';

@@ -2,7 +2,7 @@
 // on a day and the three repeat rules. Pure and synchronous, so the publishing step and the
 // benchmark share it. Missions are indexed by day and each rule jumps straight to its hits, so a
 // build costs about days + hits instead of days × missions.
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 import { CalendarModel, DayModel, MonthModel, YearModel } from '../../models/CalendarModel';
 import type { MissionModel } from '../../models/MissionModel';
 

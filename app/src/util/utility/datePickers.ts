@@ -1,6 +1,6 @@
 // The date and time pickers the mission and calendar screens open, apart from the date texts: they
 // bring the picker dialogs and date-fns's formatting, which nothing on the way to the first screen needs.
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { showDatePicker } from '../../components/DatePickerDialog';
 import { showTimePicker } from '../../components/TimePickerDialog';

@@ -1,7 +1,9 @@
 // Dates, week tests, weekday and duration texts; the pickers are in datePickers.ts, the plain day
 // arithmetic in dayBounds.ts. Time values are milliseconds since the epoch read in local time; durations are
 // milliseconds.
-import { addWeeks, getISODay, startOfWeek } from 'date-fns';
+import { addWeeks } from 'date-fns/addWeeks';
+import { getISODay } from 'date-fns/getISODay';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import { DateTimeModel } from '../../models/DateTimeModel';
 import { formatDecimal } from './dayBounds';
 import { getI18NKey } from './i18n';

@@ -1,7 +1,9 @@
 // Instants, day bounds and two-digit texts: plain arithmetic over date-fns, with no texts of their
 // own, so the fixed tables may use them as well. Time values are milliseconds since the epoch read in
 // local time.
-import { isValid, parseISO, startOfDay } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
 
 export function getDateTimeFromTimeStamp(timestamp: number): Date {
   return new Date(timestamp);

@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../../../server/test/helper
 import { launchChromium } from './chromium.js';
 import { takeConsoleErrors } from './consoleErrors.js';
 import { testAccounts, type StoredUser } from './testAccounts.js';
+import { emptyQueue, serverWrites, watchWrites, type WriteSignals } from './writeSignals.js';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1440, height: 900 };
@@ -89,6 +90,7 @@ async function restartServer(downWhile: () => Promise<void>): Promise<void> {
       await first.close().catch(() => undefined);
     },
   };
+  serverWrites(server);
 }
 
 /** The booking suite for one layout, signed out and signed in. */
@@ -108,10 +110,12 @@ export function describeFocusBooking(viewport: { width: number; height: number }
     let user: StoredUser | undefined;
     let context: BrowserContext;
     let page: Page;
+    let writes: WriteSignals;
 
     beforeAll(async () => {
       server = await startTestServer();
       db = server.db;
+      serverWrites(server);
     });
 
     afterAll(async () => {
@@ -128,6 +132,7 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       });
       if (user) await signIn(context, user);
       page = await context.newPage();
+      writes = watchWrites(page, () => server);
       await page.clock.install({ time: NOW });
       await page.goto(server.baseUrl);
       await page.locator('[data-folder-row="今天"]').locator('button').first().click({ timeout: TIMEOUT });
@@ -170,8 +175,8 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       await startPeriod('一段跳');
       await page.clock.runFor(25 * MIN + 2000);
       await expect.poll(() => booked('一段跳', user), { timeout: TIMEOUT }).toMatchObject({ tomatoes: 1, records: 1 });
-      // Some seconds later still nothing is booked twice.
-      await page.waitForTimeout(2000);
+      // Once every write is in, still nothing is booked twice.
+      await writes.untilSettled(emptyQueue, TIMEOUT);
       expect(booked('两段跳', user)).toEqual({ ...once(signedIn, 2) });
       expect(booked('一段跳', user)).toEqual({ ...once(signedIn, 2) });
       expect(rows('StatsModel')).toHaveLength(2);
@@ -213,8 +218,8 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       if (handler === refuse) await page.unrouteAll();
       await expect.poll(() => booked(title, user), { timeout: TIMEOUT }).toEqual(once(signedIn));
       await page.locator('[data-pending-booking]').waitFor({ state: 'detached', timeout: TIMEOUT });
-      // Real time against the real server: a second booking, which must not come, has none to poll for.
-      await page.waitForTimeout(2000);
+      // A second booking must not come: once every write is in, there is still one.
+      await writes.untilSettled(emptyQueue, TIMEOUT);
       expect(booked(title, user)).toEqual(once(signedIn));
       await page.unrouteAll();
       expectOnlyRefusedRequests();
@@ -251,8 +256,8 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       await expect.poll(() => status(page), { timeout: TIMEOUT }).toBe('(专注完成)');
       await page.reload();
       await expect.poll(() => status(page), { timeout: TIMEOUT }).toBe('(专注完成)');
-      // Real time against the real server: a second booking, which must not come, has none to poll for.
-      await page.waitForTimeout(2000);
+      // A second booking must not come: once every write is in, there is still one.
+      await writes.untilSettled(emptyQueue, TIMEOUT);
       expect(booked('重载前', user)).toEqual(once(signedIn));
       expectOnlyRefusedRequests();
       await context.close();
@@ -303,7 +308,7 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       const expected = { ...once(signedIn), records: [0], finished: true, priority: 0 };
       await expect.poll(landed, { timeout: TIMEOUT }).toEqual(expected);
       await mark.waitFor({ state: 'detached', timeout: TIMEOUT });
-      await page.waitForTimeout(2000);
+      await writes.untilSettled(emptyQueue, TIMEOUT);
       expect(landed()).toEqual(expected);
       expectOnlyRefusedRequests();
       await context.close();
@@ -325,8 +330,8 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       expect(await focusScreen(page).count()).toBe(0);
       await page.clock.runFor(20 * MIN + 2000);
       await expect.poll(() => booked('重载中', user), { timeout: TIMEOUT }).toEqual(once(signedIn));
-      // Real time against the real server: a second booking, which must not come, has none to poll for.
-      await page.waitForTimeout(2000);
+      // A second booking must not come: once every write is in, there is still one.
+      await writes.untilSettled(emptyQueue, TIMEOUT);
       expect(booked('重载中', user)).toEqual(once(signedIn));
       await context.close();
     });

@@ -1,6 +1,6 @@
 // The calendar build as it stood before the one-pass placement of repeats: kept unchanged as the
 // reference the faster build is compared with. Not used by the app.
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 import { CalendarModel, DayModel, MonthModel, YearModel } from '../../../src/models/CalendarModel';
 import type { MissionModel } from '../../../src/models/MissionModel';
 

@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import './httpLibraryLoaded';
 import { MongoDbDio } from '../../../src/libs/mongodb/MongoDbDio';
 
 export interface SentRequest {

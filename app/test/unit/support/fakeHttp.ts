@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import './httpLibraryLoaded';
 import { HttpTask } from '../../../src/common/httpclient/HttpTask';
 
 export interface SentHttpRequest {

@@ -12,11 +12,11 @@ import type { MongoDbHandled } from '../../../libs/mongodb/response/MongoDbHandl
 import type { MongoDbSaved } from '../../../libs/mongodb/response/MongoDbSaved';
 import { MongoDbUpdated } from '../../../libs/mongodb/response/MongoDbUpdated';
 import type { MongoDbObject } from '../../../libs/mongodb/table/MongoDbObject';
-import { RowJson, type JsonMap } from '../../../libs/mongodb/table/RowJson';
+import type { JsonMap } from '../../../libs/mongodb/table/RowJson';
 import { IDEMPOTENCY_HEADER, MongoDbDio } from '../../../libs/mongodb/MongoDbDio';
 import { CommentModel } from '../../../models/CommentModel';
 import { EventFn } from '../../../models/EventFn';
-import { FolderModel } from '../../../models/FolderModel';
+import { FolderModel, TAG_LIST, TAG_TAG } from '../../../models/FolderModel';
 import { MissionModel } from '../../../models/MissionModel';
 import { PresentModel } from '../../../models/PresentModel';
 import { SharePreferenceModel } from '../../../models/SharePreferenceModel';
@@ -448,12 +448,12 @@ export class MongoApisManager {
     return missions.filter((m) => m.isFinished === false);
   }
 
-  async queryWhereEqual_folderModelWithCircle(): Promise<FolderModel[]> {
-    return this.listFolderModels.filter((f) => f.tag === 1);
+  queryWhereEqual_folderModelWithCircle(): Promise<FolderModel[]> {
+    return Promise.resolve(this.listFolderModels.filter((f) => f.tag === TAG_LIST));
   }
 
   queryWhereEqual_folderModelWithTag(): FolderModel[] {
-    return this.listFolderModels.filter((f) => f.tag === 2);
+    return this.listFolderModels.filter((f) => f.tag === TAG_TAG);
   }
 
   queryWhereEqual_folderModelWithFolderId(folderId: string | null | undefined): FolderModel[] {
@@ -462,11 +462,11 @@ export class MongoApisManager {
 
   /** The list (not tag) with that id, or null. */
   queryWhereEqual_folderModelWithFolderIdOfMission(folderId: string | null | undefined): FolderModel | null {
-    return this.listFolderModels.find((f) => same(f.objectId, folderId) && f.tag === 1) ?? null;
+    return this.listFolderModels.find((f) => same(f.objectId, folderId) && f.tag === TAG_LIST) ?? null;
   }
 
-  async queryWhereEqual_presentModelWithLottery(): Promise<PresentModel[]> {
-    return this.listPresentModel.filter((p) => p.isLottery === true);
+  queryWhereEqual_presentModelWithLottery(): Promise<PresentModel[]> {
+    return Promise.resolve(this.listPresentModel.filter((p) => p.isLottery === true));
   }
 
   /** Records of one type whose "updatedAt" lies from start to end, both included. */
@@ -526,28 +526,6 @@ export class MongoApisManager {
     callback?.(updated);
     Logger.d(`修改一条数据成功：${updated.message}`);
     return updated;
-  }
-
-  /**
-   * Stores only the named fields of the mission on its row, so a screen holding an older copy never
-   * overwrites what others wrote since (the timer's tomatoes, another panel's edits). A field set to
-   * nothing is sent as null, which clears it.
-   */
-  async update_MissionModelFields(
-    mission: MissionModel,
-    fields: readonly Extract<keyof MissionModel, string>[],
-  ): Promise<MongoDbUpdated> {
-    if (TextUtil.isEmpty(mission.objectId)) throw new MongoDbError(-1, 'the mission has no id yet');
-    const json = mission.toJson();
-    const patch: JsonMap = {};
-    for (const field of fields) patch[field] = json[field] ?? null;
-    patch['uid'] = this.userId();
-    const updated = await MongoDbDio.getInstance().put(
-      `/1/classes/${MissionModel.tableName}/${encodeURIComponent(mission.objectId!)}`,
-      JSON.stringify(patch),
-    );
-    await this.queryWhereEqual_missionData();
-    return MongoDbUpdated.fromJson(RowJson.map(updated, 'update MissionModel answer'));
   }
 
   /** The mission as the server holds it now (none when it is gone); rejects when the server cannot be asked. */
