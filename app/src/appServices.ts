@@ -1,6 +1,7 @@
 // The app's services, built once by the entry function and handed to the screens through
 // `AppServicesContext`: a screen takes what it calls from here, so what it depends on is written
 // in one type. Tests build the same object from fakes.
+import type { MongoApisManager } from './common/database/apis/MongoApisManager';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import type { PageLeaveServices } from './components/BaseWidget';
@@ -11,6 +12,7 @@ import type { StartupServices } from './startup';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { GetResourceDeliveryManager } from './util/GetResourceDeliveryManager';
 import { Logger } from './util/Logger';
+import { MissingBindingError } from './util/MissingBinding';
 import { LoginManager } from './util/LoginManager';
 import { OverlayManagement } from './util/OverlayManagement';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
@@ -24,6 +26,11 @@ export interface AppServices {
   readonly shell: ShellServices;
   /** What happens to the usage events when a page is left. */
   readonly pageLeave: PageLeaveServices;
+  /**
+   * The cloud data manager start-up obtained. Screens take it here: getting it anew would start
+   * another device-id lookup and sync each time.
+   */
+  cloudData(): MongoApisManager;
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
@@ -36,7 +43,7 @@ function withEventCollection(
     .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
 }
 
-function startupSteps(): StartupServices {
+function startupSteps(obtainCloudData: () => Promise<MongoApisManager>): StartupServices {
   return {
     isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
     initEventCollection: () => withEventCollection((collection) => collection.init(), 'not started'),
@@ -47,9 +54,7 @@ function startupSteps(): StartupServices {
         .catch((error: unknown) => Logger.e('startup: push alias not bound', error));
     },
     initCloudKeys: (host) => MongoDb.initMasterKey(host),
-    // Its own chunk: the first screen does not wait for the cloud client to load.
-    getCloudDataManager: async () =>
-      (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance(),
+    getCloudDataManager: obtainCloudData,
     createDeviceInfo: () => {
       DeviceInfoManagement.getInstance();
     },
@@ -65,7 +70,7 @@ function startupSteps(): StartupServices {
   };
 }
 
-function shellEntries(): ShellServices {
+function shellEntries(cloudData: () => Promise<MongoApisManager>): ShellServices {
   return {
     showPrivacyDialog: (context, handlers) =>
       PrivacyProtocolManager.getInstance().showDialog(
@@ -98,10 +103,8 @@ function shellEntries(): ShellServices {
     },
     requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),
     initCloudDataWithoutDeviceId: () => {
-      // The cloud data manager loads with the screens behind the splash, not with the first screen.
-      void import('./common/database/apis/MongoApisManager')
-        .then(({ MongoApisManager }) => {
-          const manager = MongoApisManager.getInstance();
+      void cloudData()
+        .then((manager) => {
           if (TextUtil.isEmpty(manager.deviceId) && !LoginManager.isLogin()) manager.init();
         })
         .catch((error: unknown) => Logger.e('shell: cloud data not loaded', error));
@@ -118,12 +121,22 @@ function shellEntries(): ShellServices {
 
 /** The running app's services; the entry function builds them once, before the first render. */
 export function createAppServices(): AppServices {
+  let cloudData: MongoApisManager | undefined;
+  // Its own chunk: the first screen does not wait for the cloud client to load.
+  const obtainCloudData = async () =>
+    (cloudData = (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance());
   return {
-    startup: startupSteps(),
-    shell: shellEntries(),
+    startup: startupSteps(obtainCloudData),
+    shell: shellEntries(async () => cloudData ?? obtainCloudData()),
     pageLeave: {
       isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
       onStop: () => withEventCollection((collection) => collection.onStop(), 'not handed over'),
+    },
+    cloudData: () => {
+      // The screens that read it come after consent, and start-up obtains it right at consent.
+      if (cloudData === undefined)
+        throw new MissingBindingError('the cloud data manager, before start-up obtained it,');
+      return cloudData;
     },
   };
 }

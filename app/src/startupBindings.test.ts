@@ -3,6 +3,8 @@ import type { BuildContext } from './common/provider/BuildContext';
 import { setDevicePlatform } from './platform/device';
 import { fakeDevicePlatform } from './platform/device/fake';
 import { createAppServices } from './appServices';
+import { MongoApisManager } from './common/database/apis/MongoApisManager';
+import { MissingBindingError } from './util/MissingBinding';
 import { bindStartupServiceProviders } from './startupBindings';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
@@ -25,6 +27,17 @@ describe('bindStartupServiceProviders', () => {
 });
 
 describe('createAppServices', () => {
+  it('hands the screens the cloud data manager start-up obtained, and gets it no second time', async () => {
+    const services = createAppServices();
+    expect(() => services.cloudData()).toThrow(MissingBindingError);
+    const manager = {} as MongoApisManager;
+    const get = vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(manager);
+    await expect(services.startup.getCloudDataManager()).resolves.toBe(manager);
+    expect(services.cloudData()).toBe(manager);
+    expect(services.cloudData()).toBe(manager);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   it('asks the consent manager whether consent is given', () => {
     const { startup } = createAppServices();
     vi.spyOn(DeviceInfoManagement, 'getLanguage').mockReturnValue('zh');

@@ -1,4 +1,5 @@
 import type { AppServices } from '../../../src/appServices';
+import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
 import type { ShellServices } from '../../../src/page/shellServices';
 import type { StartupServices } from '../../../src/startup';
 import type { PageLeaveServices } from '../../../src/components/BaseWidget';
@@ -9,11 +10,13 @@ export interface FakeAppServiceParts {
   startup?: Partial<StartupServices>;
   shell?: Partial<ShellServices>;
   pageLeave?: Partial<PageLeaveServices>;
+  cloudData?: () => MongoApisManager;
 }
 
 /**
  * The app's services with every entry inert: no consent, nothing started, nothing sent. A test
- * hands in the entries it watches.
+ * hands in the entries it watches. The cloud data manager is the one of the test's own harness
+ * (the fake cloud tables behind it), got afresh, since tests reset it between cases.
  */
 export function fakeAppServices(parts: FakeAppServiceParts = {}): AppServices {
   const none = () => {};
@@ -46,5 +49,6 @@ export function fakeAppServices(parts: FakeAppServiceParts = {}): AppServices {
       ...parts.shell,
     },
     pageLeave: { isProtocolAgreed: () => false, onStop: none, ...parts.pageLeave },
+    cloudData: parts.cloudData ?? (() => MongoApisManager.getInstance()),
   };
 }
