@@ -265,6 +265,18 @@ describe('import order of app/src', () => {
     expect(cycles(folders, next)).toEqual([]);
   });
 
+  it('reaches a platform variant only from its own folder', () => {
+    // Everything else takes the capability through its interface, so a test can hand in the fake.
+    const variant = /^platform\/([^/]+)\/(?!index\.ts$)[^/]+$/;
+    const outside = edges
+      .filter((edge) => {
+        const match = variant.exec(edge.to.split(path.sep).join('/'));
+        return match !== null && !edge.from.split(path.sep).join('/').startsWith(`platform/${match[1]}/`);
+      })
+      .map(edgeName);
+    expect(outside).toEqual([]);
+  });
+
   it('has no cycle between files', () => {
     const files = [...new Set(edges.flatMap((edge) => [edge.from, edge.to]))];
     const next = (file: string) => edges.filter((edge) => edge.from === file && !edge.dynamic).map((edge) => edge.to);

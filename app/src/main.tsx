@@ -9,6 +9,8 @@ import { getLocalePlatform } from './platform/locale';
 import { Logger } from './util/Logger';
 import { SharePreferenceUtil } from './util/SharePreferenceUtil';
 import { bindStartupServiceProviders } from './startupBindings';
+import { createAppServices } from './appServices';
+import { AppServicesContext } from './components/AppServicesContext';
 
 /** The runtime's system locale from the browser's most preferred language ("zh-CN" → "zh_CN"). */
 function setSystemLocale(): void {
@@ -24,16 +26,19 @@ export async function main(): Promise<void> {
     Logger.e('main: preferences not opened', error);
   }
   setSystemLocale();
+  const services = createAppServices();
   bindStartupServiceProviders();
   const container = document.getElementById('root');
   if (!container) return;
   // No StrictMode: start-up hooks and timers must run once.
   createRoot(container).render(
-    <ChangeNotifierProvider context={EnvContext} create={() => new Env({ curMobileTab: 0 })}>
-      <ChangeNotifierProvider context={GlobalStateEnvContext} create={() => new GlobalStateEnv()}>
-        <MyApp home={<SplashPage />} />
+    <AppServicesContext.Provider value={services}>
+      <ChangeNotifierProvider context={EnvContext} create={() => new Env({ curMobileTab: 0 })}>
+        <ChangeNotifierProvider context={GlobalStateEnvContext} create={() => new GlobalStateEnv()}>
+          <MyApp home={<SplashPage />} />
+        </ChangeNotifierProvider>
       </ChangeNotifierProvider>
-    </ChangeNotifierProvider>,
+    </AppServicesContext.Provider>,
   );
 }
 

@@ -5,18 +5,18 @@ import { setCrashReporter } from './platform/crashReport';
 import { FakeCrashReporter } from './platform/crashReport/fake';
 import { setShareSdk } from './platform/shareSdk';
 import { FakeShareSdk } from './platform/shareSdk/fake';
-import { bindStartupServices, initThirdparty, startupServices, type StartupServices } from './startup';
+import { initThirdparty, type StartupServices } from './startup';
 
 let steps: string[];
-let original: StartupServices;
 let crash: FakeCrashReporter;
 let share: FakeShareSdk;
 
-function record(agreed: boolean): void {
+/** Start-up steps that note their names in the order they run. */
+function record(agreed: boolean): StartupServices {
   const step = (name: string) => () => {
     steps.push(name);
   };
-  bindStartupServices({
+  return {
     isProtocolAgreed: () => agreed,
     initEventCollection: step('events'),
     initNotifications: step('notifications'),
@@ -31,13 +31,12 @@ function record(agreed: boolean): void {
     createCounterSingletons: step('counter singletons'),
     submitPolicyGrant: step('policy grant'),
     crashReporter: () => crash,
-  });
+  };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   steps = [];
-  original = { ...startupServices() };
   crash = new FakeCrashReporter();
   share = new FakeShareSdk();
   setShareSdk(share);
@@ -45,7 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  bindStartupServices(original);
   setShareSdk(undefined);
   setCrashReporter(undefined);
   vi.useRealTimers();
@@ -53,8 +51,8 @@ afterEach(() => {
 
 describe('initThirdparty', () => {
   it('does nothing at all without consent', async () => {
-    record(false);
-    await initThirdparty(true);
+    const services = record(false);
+    await initThirdparty(services, true);
     await vi.runAllTimersAsync();
     expect(steps).toEqual([]);
     expect(share.registrations).toEqual([]);
@@ -62,8 +60,8 @@ describe('initThirdparty', () => {
   });
 
   it('brings the services up in order, the cloud data manager awaited before the rest', async () => {
-    record(true);
-    await initThirdparty(false);
+    const services = record(true);
+    await initThirdparty(services, false);
     await vi.runAllTimersAsync();
     expect(steps).toEqual([
       'events',
@@ -85,8 +83,8 @@ describe('initThirdparty', () => {
     [true, 500],
     [false, 0],
   ])('with first agreement %s device information and the crash reporter wait %i ms', async (first, delay) => {
-    record(true);
-    await initThirdparty(first);
+    const services = record(true);
+    await initThirdparty(services, first);
     await vi.advanceTimersByTimeAsync(delay > 0 ? delay - 1 : 0);
     expect(steps.includes('device info')).toBe(delay === 0);
     await vi.advanceTimersByTimeAsync(1);
@@ -96,21 +94,21 @@ describe('initThirdparty', () => {
   });
 
   it('reports uncaught errors to the crash reporter once it is started', async () => {
-    record(true);
-    await initThirdparty(false);
+    const services = record(true);
+    await initThirdparty(services, false);
     await vi.runAllTimersAsync();
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom') }));
     expect(crash.reported).toEqual([new Error('boom')]);
   });
 
   it('goes on when a step fails, without telling anyone', async () => {
-    record(true);
-    bindStartupServices({
+    const services = {
+      ...record(true),
       createCounterSingletons: () => {
         throw new Error('no channel');
       },
-    });
-    await expect(initThirdparty(false)).resolves.toBeUndefined();
+    };
+    await expect(initThirdparty(services, false)).resolves.toBeUndefined();
     await vi.runAllTimersAsync();
     expect(steps).toContain('device info');
     expect(share.registrations).toEqual([]);

@@ -6,11 +6,11 @@ import { ThirdPartySettings } from './config/ThirdPartySettings';
 import type { CrashReporter, CrashReportSettings } from './platform/crashReport';
 import { getShareSdk, SharePlatformIds, type ShareSdkRegistration } from './platform/shareSdk';
 import { Logger } from './util/Logger';
-import { MissingBindingError, unbound } from './util/MissingBinding';
+import { MissingBindingError } from './util/MissingBinding';
 
 const CRASH_REPORT_DELAY_AFTER_CONSENT_MS = 500;
 
-/** The services start-up brings up, one entry per step; the composition root binds every entry. */
+/** The services start-up brings up, one entry per step; the app's services hold the running ones. */
 export interface StartupServices {
   isProtocolAgreed(): boolean;
   initEventCollection(): void;
@@ -25,28 +25,6 @@ export interface StartupServices {
   /** Tells the one-click login SDK that the user granted its privacy policy. */
   submitPolicyGrant(): unknown;
   crashReporter(): CrashReporter;
-}
-
-const services: StartupServices = {
-  isProtocolAgreed: unbound('start-up step isProtocolAgreed'),
-  initEventCollection: unbound('start-up step initEventCollection'),
-  initNotifications: unbound('start-up step initNotifications'),
-  initCloudKeys: unbound('start-up step initCloudKeys'),
-  getCloudDataManager: unbound('start-up step getCloudDataManager'),
-  createDeviceInfo: unbound('start-up step createDeviceInfo'),
-  initMusicModel: unbound('start-up step initMusicModel'),
-  createCounterSingletons: unbound('start-up step createCounterSingletons'),
-  submitPolicyGrant: unbound('start-up step submitPolicyGrant'),
-  crashReporter: unbound('start-up step crashReporter'),
-};
-
-/** Binds start-up steps to their services: the composition root binds all, tests replace some. */
-export function bindStartupServices(bound: Partial<StartupServices>): void {
-  Object.assign(services, bound);
-}
-
-export function startupServices(): Readonly<StartupServices> {
-  return services;
 }
 
 /** The share/login SDK's one registration: the WeChat and the QQ series. */
@@ -102,14 +80,14 @@ async function startCrashReporter(reporter: CrashReporter): Promise<void> {
  * the cloud data manager, then the rest of `initDatas`; device information and the crash reporter
  * follow 500 ms after a first consent, at once on later starts. Without consent it does nothing.
  */
-export async function initThirdparty(firstAgreement: boolean): Promise<void> {
+export async function initThirdparty(services: StartupServices, firstAgreement: boolean): Promise<void> {
   try {
     if (services.isProtocolAgreed() !== true) return;
     services.initEventCollection();
     services.initNotifications();
     services.initCloudKeys(`${Params.mBaseUrl}/api`);
     await services.getCloudDataManager();
-    void initDatas();
+    void initDatas(services);
     setTimeout(
       () => {
         try {
@@ -130,7 +108,7 @@ export async function initThirdparty(firstAgreement: boolean): Promise<void> {
 }
 
 /** Sounds, the timer singletons, the one-click login grant, the calendar row height and the share SDK. */
-export async function initDatas(): Promise<void> {
+export async function initDatas(services: StartupServices): Promise<void> {
   void services.initMusicModel().catch((error: unknown) => Logger.e('startup: ringtone not prepared', error));
   try {
     services.createCounterSingletons();

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from './common/provider/BuildContext';
-import { setShellServices, shellServices } from './page/shellServices';
 import { setDevicePlatform } from './platform/device';
 import { fakeDevicePlatform } from './platform/device/fake';
-import { bindStartupServices, startupServices } from './startup';
+import { createAppServices } from './appServices';
+import { MongoApisManager } from './common/database/apis/MongoApisManager';
+import { MissingBindingError } from './util/MissingBinding';
 import { bindStartupServiceProviders } from './startupBindings';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
@@ -11,45 +12,49 @@ import { CounterManagement } from './util/CounterManagement';
 import { NotificationManager } from './util/NotificationManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { LoginScreens } from './util/LoginScreens';
-import { unboundEntries } from './util/MissingBinding';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 
-const original = { ...startupServices() };
-const originalShell = { ...shellServices() };
-
 afterEach(() => {
-  bindStartupServices(original);
-  setShellServices(originalShell);
   setDevicePlatform(undefined);
   vi.restoreAllMocks();
 });
 
 describe('bindStartupServiceProviders', () => {
-  it('binds every start-up step and every shell entry', () => {
-    expect(unboundEntries(startupServices())).toContain('initCloudKeys');
+  it('registers the login screens', () => {
     bindStartupServiceProviders();
-    expect(unboundEntries(startupServices())).toEqual([]);
-    expect(unboundEntries(shellServices())).toEqual([]);
     expect(Object.keys(LoginScreens.builders).sort()).toEqual(['loginPage', 'mainContainer', 'settingUserInfoPage']);
+  });
+});
+
+describe('createAppServices', () => {
+  it('hands the screens the cloud data manager start-up obtained, and gets it no second time', async () => {
+    const services = createAppServices();
+    expect(() => services.cloudData()).toThrow(MissingBindingError);
+    const manager = {} as MongoApisManager;
+    const get = vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(manager);
+    await expect(services.startup.getCloudDataManager()).resolves.toBe(manager);
+    expect(services.cloudData()).toBe(manager);
+    expect(services.cloudData()).toBe(manager);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('asks the consent manager whether consent is given', () => {
-    bindStartupServiceProviders();
+    const { startup } = createAppServices();
     vi.spyOn(DeviceInfoManagement, 'getLanguage').mockReturnValue('zh');
     setDevicePlatform(fakeDevicePlatform('android'));
-    expect(startupServices().isProtocolAgreed()).toBe(false);
+    expect(startup.isProtocolAgreed()).toBe(false);
     setDevicePlatform(fakeDevicePlatform('windows'));
-    expect(startupServices().isProtocolAgreed()).toBe(true);
+    expect(startup.isProtocolAgreed()).toBe(true);
   });
 
   it("hands the shell's consent reactions, in order, and its version check to their managers", async () => {
     const show = vi.spyOn(PrivacyProtocolManager.prototype, 'showDialog').mockImplementation(() => {});
     const check = vi.spyOn(AutoUpdateManager.prototype, 'checkVersionCode').mockImplementation(() => {});
-    bindStartupServiceProviders();
+    const { shell } = createAppServices();
     const context = {} as BuildContext;
     const handlers = { onRefusedTwice: vi.fn(), onNoDialogNeeded: vi.fn(), onAgreed: vi.fn(), onOpenPolicy: vi.fn() };
-    shellServices().showPrivacyDialog(context, handlers);
-    shellServices().checkVersionCode(context, '1.4');
+    shell.showPrivacyDialog(context, handlers);
+    shell.checkVersionCode(context, '1.4');
     expect(show).toHaveBeenCalledWith(
       context,
       handlers.onRefusedTwice,
@@ -69,12 +74,12 @@ describe('bindStartupServiceProviders', () => {
     const channel = vi
       .spyOn(CounterMethodChannelManager, 'getInstance')
       .mockReturnValue({} as CounterMethodChannelManager);
-    bindStartupServiceProviders();
-    startupServices().createCounterSingletons();
+    const { startup } = createAppServices();
+    startup.createCounterSingletons();
     await vi.waitFor(() => expect(channel).toHaveBeenCalled());
     const order = [counter, notifications, channel].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    startupServices().initNotifications();
+    startup.initNotifications();
     await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));
   });
 });

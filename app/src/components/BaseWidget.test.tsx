@@ -6,7 +6,9 @@ import { Env, EnvContext } from '../common/provider/Env';
 import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
 import { Params } from '../config/Params';
-import { BaseWidget, BaseWidgetState, pageLeaveHooks, type ClickActionTable } from './BaseWidget';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
+import { AppServicesContext } from './AppServicesContext';
+import { BaseWidget, BaseWidgetState, type ClickActionTable } from './BaseWidget';
 import { screenTypeOfWidth } from './ResponsiveLayout';
 
 async function setWindowWidth(width: number): Promise<void> {
@@ -45,8 +47,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await unmount();
-  pageLeaveHooks.isProtocolAgreed = () => false;
-  pageLeaveHooks.onStop = () => {};
   vi.useRealTimers();
 });
 
@@ -235,14 +235,17 @@ describe('page lifecycle', () => {
     [true, 1],
   ])('leaving a page with consent %s hands the usage events over %i times', async (agreed, calls) => {
     const onStop = vi.fn();
-    pageLeaveHooks.isProtocolAgreed = () => agreed;
-    pageLeaveHooks.onStop = onStop;
+    const services = fakeAppServices({ pageLeave: { isProtocolAgreed: () => agreed, onStop } });
     class LeftPage extends BaseWidget {
       getState() {
         return class extends BaseWidgetState {};
       }
     }
-    await render(<LeftPage />);
+    await render(
+      <AppServicesContext.Provider value={services}>
+        <LeftPage />
+      </AppServicesContext.Provider>,
+    );
     await unmount();
     expect(onStop).toHaveBeenCalledTimes(calls);
   });

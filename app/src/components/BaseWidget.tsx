@@ -13,7 +13,9 @@ import { ScreenType } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { Logger } from '../util/Logger';
 import { ScreenUtil } from '../util/ScreenUtil';
+import type { AppServices } from '../appServices';
 import { AppBar } from './AppBar';
+import { AppServicesContext, requireAppServices } from './AppServicesContext';
 import { useBuildContext } from './ElementContext';
 import { ResponsiveLayout, screenTypeOfWidth, type BoxConstraints } from './ResponsiveLayout';
 
@@ -34,17 +36,11 @@ export type ClickActionTable<A extends object = ActionPayloads> = { readonly [K 
 /** What `onClick` takes after the name: nothing for a `void` action, the data otherwise. */
 export type ActionArgs<T> = [T] extends [void] ? [] : undefined extends T ? [data?: T] : [data: T];
 
-/**
- * What happens to the usage events when a page is left. The composition root binds both to the
- * consent manager and the event collector; until then leaving a page touches nothing.
- */
-export const pageLeaveHooks: {
-  isProtocolAgreed: () => boolean;
-  onStop: () => void;
-} = {
-  isProtocolAgreed: () => false,
-  onStop: () => {},
-};
+/** What happens to the usage events when a page is left: the consent manager and the event collector. */
+export interface PageLeaveServices {
+  isProtocolAgreed(): boolean;
+  onStop(): void;
+}
 
 /**
  * A screen element. The page says which state class runs it; React makes one instance of that
@@ -71,6 +67,9 @@ export abstract class BaseWidgetState<
   P extends object = object,
   A extends object = ActionPayloads,
 > extends Component<P> {
+  // Class pages cannot call hooks; React hands the one services context to each page instead.
+  static override contextType = AppServicesContext;
+
   pageTag: string | undefined = undefined;
   logPrefix = 'BaseWidgetState_';
   showAppBarOnHandset = true;
@@ -88,6 +87,11 @@ export abstract class BaseWidgetState<
   /** Whether the page is in the tree: from its creation until it is disposed. */
   get mounted(): boolean {
     return this.isMounted;
+  }
+
+  /** The app's services, from the context provided above the app frame. */
+  get services(): AppServices {
+    return requireAppServices(this.context as AppServices | undefined);
   }
 
   /** The context of the page's last build; undefined before the first one. */
@@ -147,8 +151,9 @@ export abstract class BaseWidgetState<
 
   deactivate(): void {
     Logger.d(`${this.logPrefix}deactivate`);
-    // Before consent nothing may collect usage events.
-    if (pageLeaveHooks.isProtocolAgreed()) pageLeaveHooks.onStop();
+    // Before consent nothing may collect usage events. A tree mounted without services collects none.
+    const pageLeave = (this.context as AppServices | undefined)?.pageLeave;
+    if (pageLeave?.isProtocolAgreed()) pageLeave.onStop();
   }
 
   dispose(): void {

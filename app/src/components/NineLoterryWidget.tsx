@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { ColorsConfig } from '../config/ColorsConfig';
 import { EditModeEnum } from '../config/ENUMS';
 import type { PresentModel } from '../models/PresentModel';
@@ -7,6 +6,7 @@ import { Logger } from '../util/Logger';
 import { Utility } from '../util/Utility';
 import { withFocusRing } from './buttonStyles';
 import { EditItemWidget } from './EditItemWidget';
+import { useAppServices } from './AppServicesContext';
 import { useBuildContext } from './ElementContext';
 import { cellOfStep, drawSteps, LOTTERY_CENTRE_CELL, LOTTERY_DRAW_MS, prizeIndexOfCell, stepAt } from './lotteryDraw';
 import type { NineLoterryController } from './NineLoterryController';
@@ -45,6 +45,8 @@ export function lotteryPrizeChanges(cache: readonly PresentModel[], chosen: read
 /** The nine-cell board: eight prizes round a draw button; a red highlight runs round and stops on the host's target. */
 export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProps) {
   const context = useBuildContext();
+  // The board's effect runs once per controller: it reads the services through a ref.
+  const services = useRef(useAppServices());
   const texts = Utility.getI18NKey(context);
   const [prizes, setPrizes] = useState<PresentModel[] | undefined>(undefined);
   const [highlighted, setHighlighted] = useState<number | undefined>(undefined);
@@ -52,7 +54,7 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
   const alive = useRef(true);
 
   const loadPrizes = async () => {
-    const found = await MongoApisManager.getInstance().queryWhereEqual_presentModelWithLottery();
+    const found = await services.current.cloudData().queryWhereEqual_presentModelWithLottery();
     if (alive.current) setPrizes(found);
   };
 
@@ -98,7 +100,7 @@ export function NineLoterryWidget({ onStart, controller }: NineLoterryWidgetProp
   const choosePrizes = () => {
     SelectPresentDialogUtil.show(context, true, '', {
       okCallBack: async (chosen) => {
-        const manager = MongoApisManager.getInstance();
+        const manager = services.current.cloudData();
         try {
           await manager.batchUpdate_PresentModel(lotteryPrizeChanges(manager.listPresentModel, chosen));
         } catch (error) {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { ColorsConfig } from '../config/ColorsConfig';
 import { PageEnum, PageFromEnum } from '../config/ENUMS';
 import { GlobalKey } from '../config/GlobalKey';
@@ -12,6 +11,7 @@ import { withFocusRing } from './buttonStyles';
 import { CreatePresentPageHost } from './CreatePresentPageHost';
 import { DialogButtonPair } from './DialogButtonPair';
 import { DialogFocusScope } from './DialogFocusScope';
+import { useAppServices } from './AppServicesContext';
 import { useBuildContext } from './ElementContext';
 import { IconViewWidget } from './IconViewWidget';
 import { MoneyHandlerWidget } from './MoneyHandlerWidget';
@@ -79,15 +79,16 @@ interface SelectPresentDialogProps {
 function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: SelectPresentDialogProps) {
   const context = useBuildContext();
   const route = useModalRoute();
+  const services = useAppServices();
   const texts = Utility.getI18NKey(context);
   const [rows, setRows] = useState<SheetDataModel[] | undefined>(undefined);
   const [, redraw] = useState(0);
   const alive = useRef(true);
 
   const reload = useCallback(async () => {
-    const presents = await MongoApisManager.getInstance().queryWhereEqual_presentModel();
+    const presents = await services.cloudData().queryWhereEqual_presentModel();
     if (alive.current) setRows(Utility.getSheetDataModelFromPresentModel(presents));
-  }, []);
+  }, [services]);
   const load = useCallback(
     () =>
       void reload().catch((error: unknown) =>
@@ -125,7 +126,7 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
 
   const remove = async (present: PresentModel) => {
     try {
-      await MongoApisManager.getInstance().delete_PresentModel(present.objectId);
+      await services.cloudData().delete_PresentModel(present.objectId);
     } catch (error) {
       Logger.e('rewards: not deleted', error instanceof Error ? error.message : error);
       Utility.showToast(texts.present_delete_failure, { context, type: 'error' });

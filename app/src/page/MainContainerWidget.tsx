@@ -6,7 +6,6 @@ import { Logger } from '../util/Logger';
 import { showToast } from '../util/utility/toast';
 import { MobileTabBarHome } from './MobileTabBarHome';
 import { PCMainHomePage } from './lazyPages';
-import { shellServices } from './shellServices';
 
 /**
  * The screen after the splash, at the bottom of the stack for the rest of the process: it finishes
@@ -23,7 +22,7 @@ class MainContainerWidgetState extends BaseWidgetState {
   override initState(): void {
     super.initState();
     this.showAppBarOnHandset = false;
-    shellServices().initCloudDataWithoutDeviceId();
+    this.services.shell.initCloudDataWithoutDeviceId();
   }
 
   override componentDidMount(): void {
@@ -36,9 +35,9 @@ class MainContainerWidgetState extends BaseWidgetState {
   }
 
   async initData(): Promise<void> {
-    shellServices().requestPreVerify();
+    this.services.shell.requestPreVerify();
     try {
-      await shellServices().insertGuideMissionsIfDue();
+      await this.services.shell.insertGuideMissionsIfDue();
     } catch (error) {
       Logger.d('main container: no guide missions', error);
     }

@@ -60,7 +60,7 @@ export class BottomTabBarHomeState extends BaseWidgetState {
   ];
 
   override componentDidMount(): void {
-    openBottomCounterAfterLayout(this.buildContext);
+    openBottomCounterAfterLayout(this.services.shell, this.buildContext);
   }
 
   override build(context: BuildContext): ReactNode {

@@ -28,7 +28,7 @@ class PCMainHomePageState extends BaseWidgetState {
   }
 
   override componentDidMount(): void {
-    openBottomCounterAfterLayout(this.buildContext);
+    openBottomCounterAfterLayout(this.services.shell, this.buildContext);
   }
 
   override build(_context: BuildContext): ReactNode {

@@ -3,22 +3,22 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
 import { mountApp, rootNavigator, until, type MountedApp } from '../../test/unit/support/appHarness';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
 import { layOutCharts } from '../../test/unit/support/chartLayout';
 import { FakeCloudTables } from '../../test/unit/support/fakeCloudTables';
 import { FakeHttp } from '../../test/unit/support/fakeHttp';
 import { preloadAllPages } from './lazyPages';
 import { MainContainerWidget } from './MainContainerWidget';
 import { selectedSceneCode } from './PCLeftMenuBarWidget';
-import { setShellServices, shellServices, type ConsentHandlers, type ShellServices } from './shellServices';
+import type { ConsentHandlers, ShellServices } from './shellServices';
 import { SplashPage } from './splashPage/SplashPage';
-import { bindStartupServices, startupServices, type StartupServices } from '../startup';
 import { Env } from '../common/provider/Env';
 import type { DesktopMainRoute } from '../common/provider/desktopRoutes';
 import type { MissionModel } from '../models/MissionModel';
 
 let app: MountedApp | undefined;
-let original: ShellServices;
-let originalSteps: StartupServices;
+/** The shell entries the mounted app gets; the rest stay inert. */
+let shell: Partial<ShellServices>;
 let calls: string[];
 
 function setWidth(width: number): void {
@@ -48,6 +48,10 @@ function shown(selector: string): Promise<Element> {
   return until(() => app!.container.querySelector(selector), selector);
 }
 
+function mountShell(home: Parameters<typeof mountApp>[0]): Promise<MountedApp> {
+  return mountApp(home, fakeAppServices({ shell }));
+}
+
 const startedUp = () => calls.includes('push') && calls.includes('version check');
 
 function visible(selector: string): boolean {
@@ -66,13 +70,10 @@ beforeEach(() => {
   // The own server (rankings, delivered lists) answers through its stand-in, never the network.
   FakeHttp.install();
   calls = [];
-  original = { ...shellServices() };
-  originalSteps = { ...startupServices() };
-  // The steps behind consent are the start-up tests' own; here consent never starts them.
-  bindStartupServices({ isProtocolAgreed: () => false });
   CONSTANTS.screenType = ScreenType.Handset;
   setWidth(390);
-  setShellServices({
+  // The steps behind consent are the start-up tests' own; here consent never starts them.
+  shell = {
     showPrivacyDialog: (_context, handlers) => handlers.onNoDialogNeeded(),
     hidePrivacyDialog: () => calls.push('hide dialog'),
     requestResourceDelivery: (scene) => calls.push(`resources ${scene}`),
@@ -86,7 +87,7 @@ beforeEach(() => {
     },
     openBottomCounter: () => calls.push('mini counter'),
     initCloudDataWithoutDeviceId: () => calls.push('cloud data'),
-  });
+  };
 });
 
 afterEach(async () => {
@@ -94,14 +95,12 @@ afterEach(async () => {
   FakeHttp.uninstall();
   await app?.unmount();
   app = undefined;
-  setShellServices(original);
-  bindStartupServices(originalSteps);
 });
 
 describe('SplashPage', () => {
   it('without a consent dialog counts 3, 2, 1 and then replaces itself by the main container', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    app = await mountApp(<SplashPage />);
+    app = await mountShell(<SplashPage />);
     const badge = () => app!.container.querySelector('[data-testid="splash-countdown"]')?.textContent;
     expect(badge()).toBe('3');
     // The start-up work follows the first painted frame.
@@ -122,7 +121,7 @@ describe('SplashPage', () => {
   it('starts up in a hidden tab too, where no frame is ever drawn', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     try {
-      app = await mountApp(<SplashPage />);
+      app = await mountShell(<SplashPage />);
       await until(startedUp, 'the start-up work');
     } finally {
       vi.unstubAllGlobals();
@@ -132,13 +131,14 @@ describe('SplashPage', () => {
   it('waits for consent before counting, and closes the dialog first when the user agrees', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let consent: ConsentHandlers | undefined;
-    setShellServices({
+    shell = {
+      ...shell,
       showPrivacyDialog: (_context, handlers) => {
         consent = handlers;
       },
       hidePrivacyDialog: () => calls.push('hide dialog'),
-    });
-    app = await mountApp(<SplashPage />);
+    };
+    app = await mountShell(<SplashPage />);
     await until(() => consent, 'the consent dialog');
     await act(async () => vi.advanceTimersByTime(5000));
     expect(app.container.querySelector('[data-testid="splash-countdown"]')!.textContent).toBe('3');
@@ -152,12 +152,13 @@ describe('SplashPage', () => {
 
   it('opens the policy page above the splash and keeps waiting', async () => {
     let consent: ConsentHandlers | undefined;
-    setShellServices({
+    shell = {
+      ...shell,
       showPrivacyDialog: (_context, handlers) => {
         consent = handlers;
       },
-    });
-    app = await mountApp(<SplashPage />);
+    };
+    app = await mountShell(<SplashPage />);
     await until(() => consent, 'the consent dialog');
     await act(async () => consent!.onOpenPolicy());
     expect(rootNavigator().routes).toHaveLength(2);
@@ -167,7 +168,7 @@ describe('SplashPage', () => {
   });
 
   it('asks for both resource scenes once the stored user is loaded', async () => {
-    app = await mountApp(<SplashPage />);
+    app = await mountShell(<SplashPage />);
     await settle();
     expect(calls.filter((call) => call.startsWith('resources'))).toEqual([
       'resources korvalt_init',
@@ -178,18 +179,18 @@ describe('SplashPage', () => {
 
 describe('MainContainerWidget', () => {
   it('pre-verifies, then looks at the guide missions, after its first frame', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     expect(calls.filter((call) => call !== 'mini counter')).toEqual(['cloud data', 'pre-verify', 'guide missions']);
   });
 
   it('asks for the cloud data before its first build', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     expect(calls[0]).toBe('cloud data');
   });
 
   it('shows the phone shell below 768 and the desktop shell from 768, switching on resize', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     expect(app.container.querySelector('[data-testid="phone-shell"]')).not.toBeNull();
     await act(async () => setWidth(768));
@@ -206,7 +207,7 @@ describe('MainContainerWidget', () => {
 
 describe('phone tab shell', () => {
   it('keeps every tab page alive and shows the one Env selects', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     const folders = app.container.querySelector('[data-folders-page]');
     const tab = (i: number) => app!.container.querySelector(`[data-tab-button="${i}"]`) as HTMLElement;
@@ -220,7 +221,7 @@ describe('phone tab shell', () => {
   });
 
   it('the centre button selects the games tab; re-selecting a tab notifies again', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     const notified = vi.fn();
     app.env.addListener(notified);
@@ -248,7 +249,7 @@ describe('desktop shell', () => {
   });
 
   it("starts on today's missions beside the lists, with the first entry highlighted and no right panel", async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     expect(visible('[data-mission-page]')).toBe(true);
     expect(visible('[data-testid="desktop-lists-column"]')).toBe(true);
@@ -258,7 +259,7 @@ describe('desktop shell', () => {
   });
 
   it('switches the main area from the menu and keeps the areas alive', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     const mission = app.container.querySelector('[data-mission-page]');
     const menuEntry = (scene: string) => app!.container.querySelector(`[data-scene="${scene}"]`) as HTMLElement;
@@ -273,7 +274,7 @@ describe('desktop shell', () => {
   });
 
   it('shows an empty main area and no highlight for a page it does not know', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     await act(async () => {
       app!.env.routerMainContainerData = { page: 'Unknown' } as unknown as DesktopMainRoute;
@@ -283,7 +284,7 @@ describe('desktop shell', () => {
   });
 
   it('opens and closes the right panel and follows the centre route', async () => {
-    app = await mountApp(<MainContainerWidget />);
+    app = await mountShell(<MainContainerWidget />);
     await settle();
     await act(async () => {
       app!.env.routerRightSideData = {

@@ -1,15 +1,8 @@
-// What the splash screen and the main container call in the services around them. The entries
-// without a service of their own here are bound by the composition root (startupBindings.ts);
-// tests replace entries to watch what the shell does.
+// What the splash screen and the main container call in the services around them. The app's
+// services (appServices.ts) hold the running entries; tests hand in their own to watch the shell.
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
-import { getNativeChannelPlatform } from '../platform/nativeChannel';
 import { Logger } from '../util/Logger';
-import { LoginManager } from '../util/LoginManager';
-import { GetResourceDeliveryManager } from '../util/GetResourceDeliveryManager';
-import { unbound } from '../util/MissingBinding';
-import { TextUtil } from '../util/TextUtil';
 import { MainContainerWidget } from './lazyPages';
 import type { ResourceLocationLike } from './splashPage/splashResources';
 
@@ -47,59 +40,13 @@ export interface ShellServices {
   openBottomCounter(context: BuildContext): void;
 }
 
-const services: ShellServices = {
-  showPrivacyDialog: unbound('shell entry showPrivacyDialog'),
-  hidePrivacyDialog: unbound('shell entry hidePrivacyDialog'),
-  initPushNotification: async () => {
-    try {
-      await getNativeChannelPlatform()
-        .channel(CounterMethodChannelManager.CHANNEL_NAME)
-        .invokeMethod('initPushNotification');
-    } catch (error) {
-      Logger.d('push: not available', error instanceof Error ? error.message : error);
-    }
-  },
-  requestResourceDelivery: (sceneCode, handler) => {
-    void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(sceneCode, (locations) =>
-      handler(locations),
-    );
-  },
-  checkVersionCode: unbound('shell entry checkVersionCode'),
-  requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),
-  initCloudDataWithoutDeviceId: () => {
-    // The cloud data manager loads with the screens behind the splash, not with the first screen.
-    void import('../common/database/apis/MongoApisManager')
-      .then(({ MongoApisManager }) => {
-        const manager = MongoApisManager.getInstance();
-        if (TextUtil.isEmpty(manager.deviceId) && !LoginManager.isLogin()) manager.init();
-      })
-      .catch((error: unknown) => Logger.e('shell: cloud data not loaded', error));
-  },
-  requestPreVerify: () => {
-    // The SDK's own answer is not needed here; the login manager records its own for the login page.
-    CounterMethodChannelManager.getInstance().requestPreVerify(() => {});
-    LoginManager.getInstance().requestPreVerify();
-  },
-  insertGuideMissionsIfDue: async () => (await import('./MainContainerFirstRun')).insertGuideMissionsIfDue(),
-  openBottomCounter: unbound('shell entry openBottomCounter'),
-};
-
-export function shellServices(): Readonly<ShellServices> {
-  return services;
-}
-
-/** Binds entries to their services (tests bind fakes). */
-export function setShellServices(bound: Partial<ShellServices>): void {
-  Object.assign(services, bound);
-}
-
 /** A new main container (loaded with the screens behind the splash). */
 export function buildMainContainer(): ReactNode {
   return createElement(MainContainerWidget);
 }
 
 /** Both shells open the floating mini counter over themselves once they are laid out. */
-export function openBottomCounterAfterLayout(context: BuildContext | undefined): void {
-  if (context) shellServices().openBottomCounter(context);
+export function openBottomCounterAfterLayout(shell: ShellServices, context: BuildContext | undefined): void {
+  if (context) shell.openBottomCounter(context);
   Logger.d('shell: componentDidMount');
 }

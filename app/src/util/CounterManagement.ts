@@ -6,7 +6,7 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { bindCounterStatusReader } from '../config/tables/timer';
 import { COUNTER_STATUS_NOT_STARTED, CounterStatus } from '../config/ENUMS';
 import { Params } from '../config/Params';
-import { randomUuid } from '../platform/deviceInfo/browser';
+import { getDeviceInfoPlatform } from '../platform/deviceInfo';
 import { S } from '../generated/l10n';
 import {
   CounterMethodChannelManager,
@@ -104,7 +104,7 @@ export function counterServices(): CounterServices {
     channel: CounterMethodChannelManager.getInstance(),
     cloud: realCloud,
     book: (period) => FocusBooking.book(period),
-    newPeriodId: () => randomUuid(),
+    newPeriodId: () => getDeviceInfoPlatform().randomUuid(),
     state: {
       load: () => SharePreferenceUtil.getSyncInstance().getCounterState(),
       save: (json) => SharePreferenceUtil.getSyncInstance().setCounterState(json),

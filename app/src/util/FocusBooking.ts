@@ -3,7 +3,7 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import { Params } from '../config/Params';
-import { randomUuid } from '../platform/deviceInfo/browser';
+import { getDeviceInfoPlatform } from '../platform/deviceInfo';
 import { S } from '../generated/l10n';
 import { IDEMPOTENCY_HEADER } from '../libs/mongodb/MongoDbDio';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
@@ -296,7 +296,7 @@ function missionFieldsWrite(
   refusedText?: string,
 ): Pick<QueuedWrite, 'id' | 'kind' | 'data'> {
   return {
-    id: `fields.${missionId}.${randomUuid()}`,
+    id: `fields.${missionId}.${getDeviceInfoPlatform().randomUuid()}`,
     kind: 'missionFields',
     data: refusedText === undefined ? { missionId, fields } : { missionId, fields, refusedText },
   };
@@ -350,7 +350,7 @@ export class FocusBooking {
   /** Queues the finish of a mission: its record (when it has one to add), then its fields. */
   static finishMission(missionId: string, fields: Record<string, unknown>, record?: Record<string, unknown>): void {
     const writes: Array<Pick<QueuedWrite, 'id' | 'kind' | 'data'>> = [];
-    const id = randomUuid();
+    const id = getDeviceInfoPlatform().randomUuid();
     if (record) writes.push({ id: `finish.${missionId}.${id}.record`, kind: 'focusRecord', data: record });
     writes.push({ ...missionFieldsWrite(missionId, fields, '完成失败，请稍后再试'), id: `finish.${missionId}.${id}` });
     FocusBooking.getQueue().enqueue(writes);
@@ -359,7 +359,7 @@ export class FocusBooking {
   /** Queues the delete of a mission behind every earlier write of it. */
   static deleteMission(missionId: string): void {
     FocusBooking.getQueue().enqueue([
-      { id: `delete.${missionId}.${randomUuid()}`, kind: 'missionDelete', data: { missionId } },
+      { id: `delete.${missionId}.${getDeviceInfoPlatform().randomUuid()}`, kind: 'missionDelete', data: { missionId } },
     ]);
   }
 

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { BaseWidget, BaseWidgetState } from '../../components/BaseWidget';
 import { FocusNode } from '../../components/FocusNode';
 import { NamedIcon } from '../../components/NamedIcon';
@@ -36,7 +35,7 @@ class FeedbackPageWidgetState extends BaseWidgetState {
 
   async requestCommentModels(): Promise<void> {
     try {
-      this.comments = await MongoApisManager.getInstance().queryWhereEqual_CommentModel();
+      this.comments = await this.services.cloudData().queryWhereEqual_CommentModel();
       this.updateUI();
     } catch (error) {
       Logger.e('feedback: the comments did not load', error);
@@ -49,7 +48,7 @@ class FeedbackPageWidgetState extends BaseWidgetState {
       return;
     }
     const user = LoginManager.getInstance().getUserBean();
-    await MongoApisManager.getInstance().insertCommentModel(user.avatar ?? '', text!, text!, user.username ?? '');
+    await this.services.cloudData().insertCommentModel(user.avatar ?? '', text!, text!, user.username ?? '');
     void this.requestCommentModels();
     this.controller.clear();
     this.keptText = undefined;

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import type { MongoDbObject } from '../../libs/mongodb/table/MongoDbObject';
 import { Apis } from '../../common/httpclient/Apis';
 import { HttpManager } from '../../common/httpclient/HttpManager';
@@ -76,7 +75,7 @@ class PrivacySettingPageState extends BaseWidgetState<object, PrivacySettingActi
       context,
     });
     if (answer.success !== true) return;
-    const manager = MongoApisManager.getInstance();
+    const manager = this.services.cloudData();
     // The server has removed the account's own rows together with the account; what is left are
     // this installation's rows from before any sign-in, which the server holds without a uid (the
     // cache shows them with the user's). A batch naming a removed row would be refused as a whole,

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { AppBar } from '../../components/AppBar';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
@@ -189,7 +188,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     const local: Record<string, unknown> = {};
     const values = mission as unknown as Record<string, unknown>;
     for (const field of fields) local[field] = values[field];
-    for (const cached of MongoApisManager.getInstance().queryWhereEqual_missionDataByObjectId(mission.objectId))
+    for (const cached of this.services.cloudData().queryWhereEqual_missionDataByObjectId(mission.objectId))
       if (cached !== mission) Object.assign(cached, local);
     FocusBooking.saveMissionFields(mission.objectId as string, patch, '保存失败，请稍后再试');
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
@@ -257,7 +256,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     this.saveNote(mission);
     if (TextUtil.isEmpty(mission.objectId)) return;
     // Queued behind the note and the settings just made, and behind a booking of this mission.
-    const fields = await MongoApisManager.getInstance().finishMissionLocally(mission);
+    const fields = await this.services.cloudData().finishMissionLocally(mission);
     FocusBooking.finishMission(mission.objectId as string, fields);
     this.leave();
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
@@ -273,7 +272,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     // A note of a deleted mission has nowhere to go.
     this.noteDirty = false;
     SharePreferenceUtil.getSyncInstance().setNoteDraft(objectId, undefined);
-    await MongoApisManager.getInstance().forgetMission(objectId);
+    await this.services.cloudData().forgetMission(objectId);
     FocusBooking.deleteMission(objectId);
     this.leave();
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
@@ -446,7 +445,7 @@ function SettingsBody({ owner }: { owner: SettingItemDetailPageWidgetState }) {
   const mission = owner.mission;
   const s = S.current;
   const [, rerender] = useState(0);
-  const list = MongoApisManager.getInstance().queryWhereEqual_folderModelWithFolderIdOfMission(mission.folder_id);
+  const list = owner.services.cloudData().queryWhereEqual_folderModelWithFolderIdOfMission(mission.folder_id);
   const calendar = globalState.calendarModel ?? new CalendarModel();
   const repeatText = getRepetiveDateString1(mission);
   const next = TextUtil.isEmpty(mission.repetiveType) ? undefined : getNextDateTime(calendar, mission);

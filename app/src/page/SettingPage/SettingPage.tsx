@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ResourceLocationInfoBean } from '../../beans/ResourceLocationInfoBean';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { IconViewWidget } from '../../components/IconViewWidget';
 import { NamedIcon } from '../../components/NamedIcon';
@@ -166,7 +165,7 @@ class SettingPageState extends BaseWidgetState<SettingPageProps, SettingPageActi
   private rows(context: BuildContext): ReactNode {
     const texts = S.current;
     const values = settingValueTexts(texts, this.preferences);
-    const rewards = MongoApisManager.getInstance().listPresentModel.length;
+    const rewards = this.services.cloudData().listPresentModel.length;
     // Some of these pictures are drawn white for the focus screen; here they take the row colour.
     const svg = (path: string, color: number) => (
       <>

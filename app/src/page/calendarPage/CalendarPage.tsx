@@ -1,6 +1,5 @@
 import { createRef, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { GlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { CustomMarquee } from '../../components/CustomMarquee';
@@ -71,7 +70,7 @@ class CalendarPageState extends BaseWidgetState<object, CalendarPageActions> {
   private revealSeq = 0;
   private sharedState: GlobalStateEnv | undefined;
   private readonly wheelRef = createRef<HTMLDivElement>();
-  private readonly manager = MongoApisManager.getInstance();
+  private readonly manager = this.services.cloudData();
 
   /** A model published anywhere (a mission added, changed or finished) shows at once. */
   private readonly onStateChanged = () => {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { ColorsGridViewWidget } from '../../components/ColorsGridViewWidget';
 import { IconsGridViewWidget } from '../../components/IconsGridViewWidget';
@@ -128,14 +127,16 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
     const record = this.record;
     const title = record.title!.trim();
     try {
-      await MongoApisManager.getInstance().insertFolderData(
-        (saved) => this.onCreated(saved),
-        record.color ?? 0,
-        this.iconToStore(),
-        record.tag ?? TAG_LIST,
-        record.tag === TAG_TAG ? title : '',
-        title,
-      );
+      await this.services
+        .cloudData()
+        .insertFolderData(
+          (saved) => this.onCreated(saved),
+          record.color ?? 0,
+          this.iconToStore(),
+          record.tag ?? TAG_LIST,
+          record.tag === TAG_TAG ? title : '',
+          title,
+        );
     } catch (error) {
       Logger.e('creating a list failed', error);
     } finally {
@@ -159,15 +160,17 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
     const record = this.record;
     const title = record.title!.trim();
     try {
-      const updated = await MongoApisManager.getInstance().update_FolderModel(
-        null,
-        record.color,
-        record.objectId,
-        this.iconToStore(),
-        record.tag,
-        record.tag === TAG_TAG ? title : '',
-        title,
-      );
+      const updated = await this.services
+        .cloudData()
+        .update_FolderModel(
+          null,
+          record.color,
+          record.objectId,
+          this.iconToStore(),
+          record.tag,
+          record.tag === TAG_TAG ? title : '',
+          title,
+        );
       if (!updated) return;
       const context = this.buildContext;
       if (context && isHandsetBySize()) popNavigator(context, updated);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { withFocusRing } from '../../components/buttonStyles';
 import { ColorsGridViewWidget } from '../../components/ColorsGridViewWidget';
@@ -142,7 +141,7 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps, Cre
   }
 
   private async save(mode: PageEnum, present: PresentModel, price: number): Promise<void> {
-    const manager = MongoApisManager.getInstance();
+    const manager = this.services.cloudData();
     const icon = this.chosenIcon?.icon.codePoint;
     const title = present.title ?? '';
     try {

@@ -338,7 +338,7 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
 
   async requestDatas({ shouldRefresh = false }: { shouldRefresh?: boolean } = {}): Promise<void> {
     try {
-      const folders = await MongoApisManager.getInstance().queryWhereEqual_folderModel({ shouldRefresh });
+      const folders = await this.services.cloudData().queryWhereEqual_folderModel({ shouldRefresh });
       if (!this.mounted) return;
       this.folders = folders;
       setFolderModelList(folders);
@@ -380,7 +380,7 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
     const s = S.current;
     if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
     const id = entry.folderModel.objectId;
-    const manager = MongoApisManager.getInstance();
+    const manager = this.services.cloudData();
     try {
       await manager.delete_FolderModel(id);
       // Missions point at lists only; a tag's missions keep their title and stay.

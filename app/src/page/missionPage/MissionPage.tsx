@@ -348,7 +348,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     // A save never gives the record an id; each quick add is a new row from the same settings.
     const row = Object.assign(new MissionModel(), mission);
     try {
-      const saved = await MongoApisManager.getInstance().insertMissiontData(null, row);
+      const saved = await this.services.cloudData().insertMissiontData(null, row);
       if (!saved) return; // Refused without an owner; the manager told the user.
       // The screens rebuilt on the new calendar in this task; the list's own rebuild takes the next.
       await nextTask();
@@ -463,7 +463,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
 
   async onClickFinishMission(mission: MissionModel): Promise<void> {
     if (TextUtil.isEmpty(mission.objectId)) return;
-    const manager = MongoApisManager.getInstance();
+    const manager = this.services.cloudData();
     const folder = this.folderModel;
     const record = {
       beginTime: TextUtil.isEmpty(mission.createdAt)
@@ -491,7 +491,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     const s = S.current;
     if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
     if (TextUtil.isEmpty(mission.objectId)) return;
-    await MongoApisManager.getInstance().forgetMission(mission.objectId as string);
+    await this.services.cloudData().forgetMission(mission.objectId as string);
     FocusBooking.deleteMission(mission.objectId as string);
     await this.requestDatas();
     this.fireMissionEvents();

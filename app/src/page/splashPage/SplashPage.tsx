@@ -15,7 +15,7 @@ import { getI18NKey, isHandsetBySize } from '../../util/utility/i18n';
 import { pushNavigator, pushReplacement } from '../../util/utility/navigation';
 import { exitApp } from '../../util/utility/system';
 import { preloadFirstScreens, WebviewPage } from '../lazyPages';
-import { buildMainContainer, shellServices } from '../shellServices';
+import { buildMainContainer } from '../shellServices';
 import { BakgroundSplashWidget } from './BakgroundSplashWidget';
 import { dropBootSplash, takeOverBootSplash } from './bootSplash';
 import { applyGameResources, applyInitResources, MARQUE_FIELDS, type InitResourceTargets } from './splashResources';
@@ -73,7 +73,7 @@ export class SplashPageState extends BaseWidgetState {
     preloadFirstScreens(isHandsetBySize());
     const context = this.splashContext ?? this.buildContext;
     if (!context) return;
-    shellServices().showPrivacyDialog(context, {
+    this.services.shell.showPrivacyDialog(context, {
       onRefusedTwice: () => exitApp(),
       onNoDialogNeeded: () => this.onNoDialogNeeded(),
       onAgreed: () => this.onAgreed(),
@@ -83,21 +83,21 @@ export class SplashPageState extends BaseWidgetState {
 
   private onAgreed(): void {
     const context = this.splashContext!;
-    shellServices().hidePrivacyDialog(context);
+    this.services.shell.hidePrivacyDialog(context);
     this.startCountdownTimer();
-    void shellServices().initPushNotification();
-    void initThirdparty(true);
+    void this.services.shell.initPushNotification();
+    void initThirdparty(this.services.startup, true);
     void this.initData();
   }
 
   private onNoDialogNeeded(): void {
     this.startCountdownTimer();
     void this.initData();
-    void shellServices().initPushNotification();
-    void initThirdparty(false);
+    void this.services.shell.initPushNotification();
+    void initThirdparty(this.services.startup, false);
     // The resource answer is not in yet, so this compares with the empty version and shows nothing;
     // a newer version is offered on a later start, from the cached answer.
-    shellServices().checkVersionCode(this.splashContext!, Params.latestVersion);
+    this.services.shell.checkVersionCode(this.splashContext!, Params.latestVersion);
   }
 
   private openPolicy(): void {
@@ -129,11 +129,11 @@ export class SplashPageState extends BaseWidgetState {
     } catch (error) {
       Logger.e('splash: stored user not loaded', error);
     }
-    if (LoginManager.isLogin()) shellServices().requestFromSplashScreen();
-    shellServices().requestResourceDelivery('korvalt_init', (locations) => {
+    if (LoginManager.isLogin()) this.services.shell.requestFromSplashScreen();
+    this.services.shell.requestResourceDelivery('korvalt_init', (locations) => {
       applyInitResources(locations, SplashPage.initResourceTargets);
     });
-    shellServices().requestResourceDelivery('korvalt_game', (locations) => {
+    this.services.shell.requestResourceDelivery('korvalt_game', (locations) => {
       const context = this.splashContext;
       if (!context) return;
       try {

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { CustomMarquee } from '../../components/CustomMarquee';
 import { NineLoterryController } from '../../components/NineLoterryController';
@@ -36,7 +35,7 @@ interface StatisticPageActions {
 
 class StatisticPageState extends BaseWidgetState<object, StatisticPageActions> {
   view: StatisticView = initialView();
-  private readonly manager = MongoApisManager.getInstance();
+  private readonly manager = this.services.cloudData();
 
   /** The statistic records as the data manager holds them now. */
   private records() {

@@ -4,7 +4,7 @@ import type { DeviceInfoPlatform, DeviceRecord } from './index';
 const DEVICE_ID_KEY = 'korvalt.deviceId';
 
 /** A random version-4 UUID; randomUUID needs a secure context, which a LAN address over http is not. */
-export function randomUuid(): string {
+function randomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
@@ -15,6 +15,10 @@ export function randomUuid(): string {
 
 export class BrowserDeviceInfoPlatform implements DeviceInfoPlatform {
   constructor(private readonly storage: () => Storage = () => globalThis.localStorage) {}
+
+  randomUuid(): string {
+    return randomUuid();
+  }
 
   async readDeviceRecord(): Promise<DeviceRecord> {
     // A page is none of the native platforms; nobody asks for a record here.

@@ -7,6 +7,10 @@ export class FakeDeviceInfoPlatform implements DeviceInfoPlatform {
   identifier: string | undefined | Error = undefined;
   identifierCalls = 0;
 
+  randomUuid(): string {
+    return crypto.randomUUID();
+  }
+
   async readDeviceRecord(): Promise<DeviceRecord> {
     if (this.record instanceof Error) throw this.record;
     return this.record;

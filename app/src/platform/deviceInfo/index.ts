@@ -16,6 +16,8 @@ export interface DeviceInfoPlatform {
    * None when the platform cannot give one; rejects with `PlatformException` on a platform error.
    */
   deviceIdentifier(): Promise<string | undefined>;
+  /** A random version-4 UUID: the ids of focus periods and of queued writes. */
+  randomUuid(): string;
 }
 
 let platform: DeviceInfoPlatform | undefined;

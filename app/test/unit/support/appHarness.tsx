@@ -7,6 +7,9 @@ import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
 import { navigatorKey } from '../../../src/common/provider/navigatorKey';
 import { Locale, S } from '../../../src/generated/l10n';
 import { MyApp } from '../../../src/page/MyApp';
+import type { AppServices } from '../../../src/appServices';
+import { AppServicesContext } from '../../../src/components/AppServicesContext';
+import { fakeAppServices } from './fakeAppServices';
 
 export function loadTexts(): Promise<S> {
   return S.load(new Locale('zh'));
@@ -30,8 +33,11 @@ export interface MountedApp {
   unmount(): Promise<void>;
 }
 
-/** Renders the app frame with the given first screen into the document. */
-export async function mountApp(home: ReactNode = <div data-testid="home">home</div>): Promise<MountedApp> {
+/** Renders the app frame with the given first screen into the document, over inert services by default. */
+export async function mountApp(
+  home: ReactNode = <div data-testid="home">home</div>,
+  services: AppServices = fakeAppServices(),
+): Promise<MountedApp> {
   const texts = await loadTexts();
   const env = new Env();
   const globalStateEnv = new GlobalStateEnv();
@@ -39,7 +45,11 @@ export async function mountApp(home: ReactNode = <div data-testid="home">home</d
   document.body.appendChild(container);
   const root = createRoot(container);
   await act(async () => {
-    root.render(<MyApp home={home} localizations={texts} env={env} globalStateEnv={globalStateEnv} />);
+    root.render(
+      <AppServicesContext.Provider value={services}>
+        <MyApp home={home} localizations={texts} env={env} globalStateEnv={globalStateEnv} />
+      </AppServicesContext.Provider>,
+    );
   });
   return {
     container,

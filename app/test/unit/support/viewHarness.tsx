@@ -1,7 +1,9 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppServicesContext } from '../../../src/components/AppServicesContext';
 import { LocalizationsScope } from '../../../src/components/scopes';
 import { loadTexts } from './appHarness';
+import { fakeAppServices } from './fakeAppServices';
 
 export interface RenderedView {
   container: HTMLElement;
@@ -10,13 +12,18 @@ export interface RenderedView {
   unmount(): Promise<void>;
 }
 
-/** Renders one view with the texts above it, outside any navigator. */
+/** Renders one view with the texts and inert services above it, outside any navigator. */
 export async function renderView(node: ReactNode): Promise<RenderedView> {
   const texts = await loadTexts();
+  const services = fakeAppServices();
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
-  const render = (next: ReactNode) => <LocalizationsScope.Provider value={texts}>{next}</LocalizationsScope.Provider>;
+  const render = (next: ReactNode) => (
+    <AppServicesContext.Provider value={services}>
+      <LocalizationsScope.Provider value={texts}>{next}</LocalizationsScope.Provider>
+    </AppServicesContext.Provider>
+  );
   await act(async () => root.render(render(node)));
   return {
     container,

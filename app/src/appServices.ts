@@ -1,0 +1,142 @@
+// The app's services, built once by the entry function and handed to the screens through
+// `AppServicesContext`: a screen takes what it calls from here, so what it depends on is written
+// in one type. Tests build the same object from fakes.
+import type { MongoApisManager } from './common/database/apis/MongoApisManager';
+import { MongoDb } from './libs/mongodb/MongoDb';
+import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
+import type { PageLeaveServices } from './components/BaseWidget';
+import type { ShellServices } from './page/shellServices';
+import { getCrashReporter } from './platform/crashReport';
+import { getNativeChannelPlatform } from './platform/nativeChannel';
+import type { StartupServices } from './startup';
+import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import { GetResourceDeliveryManager } from './util/GetResourceDeliveryManager';
+import { Logger } from './util/Logger';
+import { MissingBindingError } from './util/MissingBinding';
+import { LoginManager } from './util/LoginManager';
+import { OverlayManagement } from './util/OverlayManagement';
+import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
+import { TextUtil } from './util/TextUtil';
+import { initMusicModel } from './util/utility/soundFiles';
+
+export interface AppServices {
+  /** The steps the splash screen runs once consent is settled. */
+  readonly startup: StartupServices;
+  /** What the splash screen and the shells call in the services around them. */
+  readonly shell: ShellServices;
+  /** What happens to the usage events when a page is left. */
+  readonly pageLeave: PageLeaveServices;
+  /**
+   * The cloud data manager start-up obtained. Screens take it here: getting it anew would start
+   * another device-id lookup and sync each time.
+   */
+  cloudData(): MongoApisManager;
+}
+
+/** The usage-event collector sends through the cloud client, which the first screen does not load. */
+function withEventCollection(
+  run: (collection: typeof import('./util/EventCollection').EventCollection) => void,
+  what: string,
+): void {
+  void import('./util/EventCollection')
+    .then(({ EventCollection }) => run(EventCollection))
+    .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
+}
+
+function startupSteps(obtainCloudData: () => Promise<MongoApisManager>): StartupServices {
+  return {
+    isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
+    initEventCollection: () => withEventCollection((collection) => collection.init(), 'not started'),
+    // Getting the manager binds the push alias already; start-up binds it once more, as the app always has.
+    initNotifications: () => {
+      void import('./util/NotificationManager')
+        .then(({ NotificationManager }) => NotificationManager.getInstance().init())
+        .catch((error: unknown) => Logger.e('startup: push alias not bound', error));
+    },
+    initCloudKeys: (host) => MongoDb.initMasterKey(host),
+    getCloudDataManager: obtainCloudData,
+    createDeviceInfo: () => {
+      DeviceInfoManagement.getInstance();
+    },
+    initMusicModel: () => initMusicModel(),
+    // The timer and its neighbours are their own chunk: the first screen does not wait for them.
+    createCounterSingletons: () => {
+      void import('./util/counterSingletons')
+        .then(({ createCounterSingletons }) => createCounterSingletons())
+        .catch((error: unknown) => Logger.e('startup: focus timer not created', error));
+    },
+    submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
+    crashReporter: () => getCrashReporter(),
+  };
+}
+
+function shellEntries(cloudData: () => Promise<MongoApisManager>): ShellServices {
+  return {
+    showPrivacyDialog: (context, handlers) =>
+      PrivacyProtocolManager.getInstance().showDialog(
+        context,
+        handlers.onRefusedTwice,
+        handlers.onNoDialogNeeded,
+        handlers.onAgreed,
+        handlers.onOpenPolicy,
+      ),
+    hidePrivacyDialog: (context) => PrivacyProtocolManager.getInstance().hideDialog(context),
+    initPushNotification: async () => {
+      try {
+        await getNativeChannelPlatform()
+          .channel(CounterMethodChannelManager.CHANNEL_NAME)
+          .invokeMethod('initPushNotification');
+      } catch (error) {
+        Logger.d('push: not available', error instanceof Error ? error.message : error);
+      }
+    },
+    requestResourceDelivery: (sceneCode, handler) => {
+      void GetResourceDeliveryManager.getInstance().requestGetResourceDelivery(sceneCode, (locations) =>
+        handler(locations),
+      );
+    },
+    // The update check and its dialogs come after the splash's first frame; the splash does not wait.
+    checkVersionCode: (context, latestVersion) => {
+      void import('./util/AutoUpdateManager')
+        .then(({ AutoUpdateManager }) => AutoUpdateManager.getInstance().checkVersionCode(context, latestVersion))
+        .catch((error: unknown) => Logger.e('startup: version not checked', error));
+    },
+    requestFromSplashScreen: () => LoginManager.getInstance().requestFromSplashScreen(),
+    initCloudDataWithoutDeviceId: () => {
+      void cloudData()
+        .then((manager) => {
+          if (TextUtil.isEmpty(manager.deviceId) && !LoginManager.isLogin()) manager.init();
+        })
+        .catch((error: unknown) => Logger.e('shell: cloud data not loaded', error));
+    },
+    requestPreVerify: () => {
+      // The SDK's own answer is not needed here; the login manager records its own for the login page.
+      CounterMethodChannelManager.getInstance().requestPreVerify(() => {});
+      LoginManager.getInstance().requestPreVerify();
+    },
+    insertGuideMissionsIfDue: async () => (await import('./page/MainContainerFirstRun')).insertGuideMissionsIfDue(),
+    openBottomCounter: (context) => OverlayManagement.getInstance().openMissionDetailBottomCounterOverlay(context),
+  };
+}
+
+/** The running app's services; the entry function builds them once, before the first render. */
+export function createAppServices(): AppServices {
+  let cloudData: MongoApisManager | undefined;
+  // Its own chunk: the first screen does not wait for the cloud client to load.
+  const obtainCloudData = async () =>
+    (cloudData = (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance());
+  return {
+    startup: startupSteps(obtainCloudData),
+    shell: shellEntries(async () => cloudData ?? obtainCloudData()),
+    pageLeave: {
+      isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
+      onStop: () => withEventCollection((collection) => collection.onStop(), 'not handed over'),
+    },
+    cloudData: () => {
+      // The screens that read it come after consent, and start-up obtains it right at consent.
+      if (cloudData === undefined)
+        throw new MissingBindingError('the cloud data manager, before start-up obtained it,');
+      return cloudData;
+    },
+  };
+}
