@@ -130,21 +130,25 @@ parentPort.on('message', () => { running = false; });
 function check() {
   return new Promise((resolve) => {
     const start = performance.now();
+    // How long the connection took to be made, apart from the answer: a full line of connections
+    // not yet taken shows here, the server's own slowness in the rest.
+    let connected = NaN;
     const request = http.get(
       { host: '127.0.0.1', port: workerData.port, localAddress: workerData.from, path: workerData.path, agent: false, timeout: 30000 },
       (response) => {
         response.resume();
-        response.on('end', () => resolve(response.statusCode < 500 ? performance.now() - start : Infinity));
+        response.on('end', () => resolve([response.statusCode < 500 ? performance.now() - start : Infinity, connected]));
       },
     );
+    request.on('socket', (socket) => socket.once('connect', () => (connected = performance.now() - start)));
     request.on('timeout', () => request.destroy());
-    request.on('error', () => resolve(Infinity));
+    request.on('error', () => resolve([Infinity, connected]));
   });
 }
 (async () => {
   while (running) {
     const at = Date.now();
-    latencies.push([at, await check()]);
+    latencies.push([at, ...(await check())]);
     await new Promise((resolve) => setTimeout(resolve, workerData.every));
   }
   parentPort.postMessage(latencies);
@@ -154,7 +158,7 @@ function check() {
 /** Asks for `route` again and again on a thread of its own until it is told to stop. */
 function startChecker(route: string, every: number) {
   const checker = new Worker(HEALTH_CHECKER, { eval: true, workerData: { port, from: HEALTH, every, path: route } });
-  const latencies = new Promise<Array<[number, number]>>((resolve) => checker.once('message', resolve));
+  const latencies = new Promise<Array<[number, number, number]>>((resolve) => checker.once('message', resolve));
   return async () => {
     checker.postMessage('stop');
     const timed = await latencies;
@@ -186,8 +190,17 @@ async function measure(pid: number, work: () => Promise<string>, file = false) {
   }
   const checks = timed.map(([, ms]) => ms);
   peak = Math.max(peak, rssOf(pid));
-  const worstAt = timed.find(([, ms]) => ms === Math.max(...checks))?.[0] ?? 0;
-  return { peak, start, median: median(checks), worst: Math.max(...checks), worstAt, checks: checks.length, note };
+  const [worstAt, , worstConnect] = timed.find(([, ms]) => ms === Math.max(...checks)) ?? [0, 0, NaN];
+  return {
+    peak,
+    start,
+    median: median(checks),
+    worst: Math.max(...checks),
+    worstAt,
+    worstConnect,
+    checks: checks.length,
+    note,
+  };
 }
 
 /** Repeats `round` until the attack's time is up. */
@@ -961,7 +974,10 @@ try {
       (f.median / idle.median).toFixed(2).padStart(14),
     );
     if (f.note !== '') console.log(`    ${f.note}`);
-    console.log(`    worst check ${f.worstAt - f.start} ms into the attack`);
+    const connect = Number.isNaN(f.worstConnect)
+      ? 'never connected'
+      : `connected after ${f.worstConnect.toFixed(1)} ms`;
+    console.log(`    worst check ${f.worstAt - f.start} ms into the attack, ${connect}`);
   }
   console.log(timing);
   console.log(`acknowledged rows of the ordinary user found afterwards: ${kept} of ${acknowledged.length}`);
