@@ -60,6 +60,9 @@ function bodyOf(text: string): WireBody {
 
 let port = 0;
 
+/** How long the last request from each source address waited for its connection to be made. */
+const connectWaits = new Map<string, number>();
+
 /** One request from the given source address, on a connection of its own. */
 function send(
   from: string,
@@ -79,6 +82,9 @@ function send(
         response.on('error', () => resolve({ status: 0, body: '' }));
       },
     );
+    const start = performance.now();
+    connectWaits.set(from, NaN);
+    request.on('socket', (socket) => socket.once('connect', () => connectWaits.set(from, performance.now() - start)));
     request.on('timeout', () => request.destroy());
     request.on('error', () => resolve({ status: 0, body: '' }));
     request.end(body);
@@ -620,6 +626,8 @@ async function bystanderOf(dataDir: string, phone: string, forwarded?: string): 
   await registerAccount(dataDir, phone, 'bystander-1');
   const device = `bystander-${phone}`;
   const worst = new Map<string, number>();
+  // The worst request's wait for its connection: a full line of connections not yet taken shows here.
+  const worstConnect = new Map<string, number>();
   const failed = new Map<string, number>();
   let codes = 13_800_000_000 + Number(phone.slice(-4)) * 1000;
   let rounds = 0;
@@ -667,12 +675,21 @@ async function bystanderOf(dataDir: string, phone: string, forwarded?: string): 
         if (name === 'code' && !first && !last) continue;
         const start = performance.now();
         const ok = await step();
-        worst.set(name, Math.max(worst.get(name) ?? 0, performance.now() - start));
+        const took = performance.now() - start;
+        if (took >= (worst.get(name) ?? 0)) {
+          worst.set(name, took);
+          worstConnect.set(name, connectWaits.get(from) ?? NaN);
+        }
         if (!ok) failed.set(name, (failed.get(name) ?? 0) + 1);
       }
     },
     note: () =>
-      `bystander worst: ${[...worst].map(([k, v]) => `${k} ${v.toFixed(0)} ms${failed.has(k) ? ` (${failed.get(k)} failed)` : ''}`).join(', ')}`,
+      `bystander worst: ${[...worst]
+        .map(
+          ([k, v]) =>
+            `${k} ${v.toFixed(0)} ms (connected after ${worstConnect.get(k)?.toFixed(0)} ms)${failed.has(k) ? ` (${failed.get(k)} failed)` : ''}`,
+        )
+        .join(', ')}`,
   };
 }
 
