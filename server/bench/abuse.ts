@@ -71,6 +71,9 @@ function bodyOf(text: string): WireBody {
 
 let port = 0;
 
+/** How long the last request from each source address waited for its connection to be made. */
+const connectWaits = new Map<string, number>();
+
 /** One request from the given source address, on a connection of its own. */
 function send(
   from: string,
@@ -90,6 +93,9 @@ function send(
         response.on('error', () => resolve({ status: 0, body: '' }));
       },
     );
+    const start = performance.now();
+    connectWaits.set(from, NaN);
+    request.on('socket', (socket) => socket.once('connect', () => connectWaits.set(from, performance.now() - start)));
     request.on('timeout', () => request.destroy());
     request.on('error', () => resolve({ status: 0, body: '' }));
     request.end(body);
@@ -141,21 +147,25 @@ parentPort.on('message', () => { running = false; });
 function check() {
   return new Promise((resolve) => {
     const start = performance.now();
+    // How long the connection took to be made, apart from the answer: a full line of connections
+    // not yet taken shows here, the server's own slowness in the rest.
+    let connected = NaN;
     const request = http.get(
       { host: '127.0.0.1', port: workerData.port, localAddress: workerData.from, path: workerData.path, agent: false, timeout: 30000 },
       (response) => {
         response.resume();
-        response.on('end', () => resolve(response.statusCode < 500 ? performance.now() - start : Infinity));
+        response.on('end', () => resolve([response.statusCode < 500 ? performance.now() - start : Infinity, connected]));
       },
     );
+    request.on('socket', (socket) => socket.once('connect', () => (connected = performance.now() - start)));
     request.on('timeout', () => request.destroy());
-    request.on('error', () => resolve(Infinity));
+    request.on('error', () => resolve([Infinity, connected]));
   });
 }
 (async () => {
   while (running) {
     const at = Date.now();
-    latencies.push([at, await check()]);
+    latencies.push([at, ...(await check())]);
     await new Promise((resolve) => setTimeout(resolve, workerData.every));
   }
   parentPort.postMessage(latencies);
@@ -165,7 +175,7 @@ function check() {
 /** Asks for `route` again and again on a thread of its own until it is told to stop. */
 function startChecker(route: string, every: number) {
   const checker = new Worker(HEALTH_CHECKER, { eval: true, workerData: { port, from: HEALTH, every, path: route } });
-  const latencies = new Promise<Array<[number, number]>>((resolve) => checker.once('message', resolve));
+  const latencies = new Promise<Array<[number, number, number]>>((resolve) => checker.once('message', resolve));
   return async () => {
     checker.postMessage('stop');
     const timed = await latencies;
@@ -198,9 +208,18 @@ async function measure(pid: number, work: () => Promise<string>, file = false) {
   }
   const checks = timed.map(([, ms]) => ms);
   peak = Math.max(peak, rssOf(pid));
-  const worstAt = timed.find(([, ms]) => ms === Math.max(...checks))?.[0] ?? 0;
   note += `${note === '' ? '' : '; '}memory at the start ${(before / MB).toFixed(0)} MB`;
-  return { peak, start, median: median(checks), worst: Math.max(...checks), worstAt, checks: checks.length, note };
+  const [worstAt, , worstConnect] = timed.find(([, ms]) => ms === Math.max(...checks)) ?? [0, 0, NaN];
+  return {
+    peak,
+    start,
+    median: median(checks),
+    worst: Math.max(...checks),
+    worstAt,
+    worstConnect,
+    checks: checks.length,
+    note,
+  };
 }
 
 /** Repeats `round` until the attack's time is up. */
@@ -960,6 +979,8 @@ async function bystanderOf(dataDir: string, phone: string, forwarded?: string): 
   await registerAccount(dataDir, phone, 'bystander-1');
   const device = `bystander-${phone}`;
   const worst = new Map<string, number>();
+  // The worst request's wait for its connection: a full line of connections not yet taken shows here.
+  const worstConnect = new Map<string, number>();
   const failed = new Map<string, number>();
   let codes = 13_800_000_000 + Number(phone.slice(-4)) * 1000;
   let rounds = 0;
@@ -1007,12 +1028,21 @@ async function bystanderOf(dataDir: string, phone: string, forwarded?: string): 
         if (name === 'code' && !first && !last) continue;
         const start = performance.now();
         const ok = await step();
-        worst.set(name, Math.max(worst.get(name) ?? 0, performance.now() - start));
+        const took = performance.now() - start;
+        if (took >= (worst.get(name) ?? 0)) {
+          worst.set(name, took);
+          worstConnect.set(name, connectWaits.get(from) ?? NaN);
+        }
         if (!ok) failed.set(name, (failed.get(name) ?? 0) + 1);
       }
     },
     note: () =>
-      `bystander worst: ${[...worst].map(([k, v]) => `${k} ${v.toFixed(0)} ms${failed.has(k) ? ` (${failed.get(k)} failed)` : ''}`).join(', ')}`,
+      `bystander worst: ${[...worst]
+        .map(
+          ([k, v]) =>
+            `${k} ${v.toFixed(0)} ms (connected after ${worstConnect.get(k)?.toFixed(0)} ms)${failed.has(k) ? ` (${failed.get(k)} failed)` : ''}`,
+        )
+        .join(', ')}`,
   };
 }
 
@@ -1109,7 +1139,7 @@ function identityAttacks(): Array<[string, (dataDir: string) => Promise<string>]
           await forTheTime(async () => {
             await Promise.all(
               SWARM.map(async (address) => {
-                const phone = `139${String(n++).padStart(8, '0')}`;
+                const phone = `137${String(n++).padStart(8, '0')}`;
                 tally(
                   codes,
                   await rest(address, '/api/common/getDynamicCode', {
@@ -1353,7 +1383,10 @@ function report(store: Store, figures: Array<[string, Figures]>, timing: string)
       `${f.kept}/${f.acknowledged}`.padStart(12),
     );
     if (f.note !== '') console.log(`    ${f.note}`);
-    console.log(`    worst check ${f.worstAt - f.start} ms into the attack`);
+    const connect = Number.isNaN(f.worstConnect)
+      ? 'never connected'
+      : `connected after ${f.worstConnect.toFixed(1)} ms`;
+    console.log(`    worst check ${f.worstAt - f.start} ms into the attack, ${connect}`);
   }
   console.log(timing);
   const attacked = figures.filter(([name]) => name !== 'idle').map(([, f]) => f);

@@ -22,6 +22,7 @@ import { RefusalLog } from './services/RefusalLog.js';
 import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { addressGroup, proxyTrust } from './services/ClientAddress.js';
 import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
@@ -46,34 +47,81 @@ export interface BuildOptions {
 
 const PROXY = 'proxy:';
 
+/** Node's listening handle and the handle of a connection it has just taken, before any socket is made of it. */
+interface ListenHandle {
+  onconnection: (this: ListenHandle, status: number, client?: ClientHandle) => void;
+}
+interface ClientHandle {
+  getpeername(out: { address?: string }): number;
+  close(): void;
+}
+
 /**
  * Connections beyond the cap from one address group are closed at once, so one client cannot take
  * every descriptor. Past the total, many addresses together are at it: the group holding the most
  * loses its oldest connection to a newcomer of a much smaller group, so the swarm is held back and a
  * newcomer still gets in. A trusted proxy carries everybody's connections and is held to the total only.
+ *
+ * A swarm refused this way reconnects as fast as it is refused, and Node takes one connection off the
+ * listening socket per loop turn: a refusal that built a socket and an HTTP parser first kept the loop
+ * so busy that the kernel's line of new connections stayed full and everybody's connect was dropped
+ * and retried a second later. So the refusal happens on the bare handle, before any of that.
  */
 function capConnections(server: Server, perGroup: number, total: number, isProxy: (address: string) => boolean): void {
   const open = new Map<string, Set<Socket>>();
   let count = 0;
-  // Before the HTTP server's own listener: a refused connection costs no more than it must.
-  server.prependListener('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+  // No group holds more than this; checked first, so a newcomer of the crowd is refused without a search.
+  let largestAtMost = 0;
+  /** The group a connection from `address` counts under, or undefined when it is refused. */
+  const admit = (address: string): string | undefined => {
     const proxy = isProxy(address);
     const group = proxy ? `${PROXY}${address}` : addressGroup(address);
-    const sockets = open.get(group) ?? new Set<Socket>();
-    if (!proxy && sockets.size >= perGroup) {
-      socket.destroy();
-      return;
-    }
+    const held = open.get(group)?.size ?? 0;
+    if (!proxy && held >= perGroup) return undefined;
+    if (count < total) return group;
     // Only a group holding twice what the newcomer's would gives way: among a crowd of equals the
     // newcomer is refused, so the crowd does not close its own connections in turn.
-    if (count >= total && !evictFromLargest(open, 2 * (sockets.size + 1))) {
+    const than = 2 * (held + 1);
+    if (largestAtMost < than) return undefined;
+    const largest = largestGroup(open);
+    largestAtMost = largest?.size ?? 0;
+    if (largest === undefined || largest.size < than) return undefined;
+    largest.values().next().value!.destroy();
+    return group;
+  };
+  let admitted: string | undefined;
+  server.once('listening', () => {
+    const handle = (server as unknown as { _handle?: ListenHandle })._handle;
+    if (typeof handle?.onconnection !== 'function') return;
+    const take = handle.onconnection;
+    handle.onconnection = function (status, client) {
+      if (status === 0 && client !== undefined) {
+        const peer: { address?: string } = {};
+        client.getpeername(peer);
+        admitted = admit(peer.address ?? '');
+        if (admitted === undefined) {
+          client.close();
+          return;
+        }
+      }
+      take.call(this, status, client);
+      admitted = undefined;
+    };
+  });
+  // Before the HTTP server's own listener. Connections the handle above let in come here with their
+  // group; any other (no such handle in this Node) is judged here, at a socket's cost.
+  server.prependListener('connection', (socket: Socket) => {
+    const group = admitted ?? admit(socket.remoteAddress ?? '');
+    admitted = undefined;
+    if (group === undefined) {
       socket.destroy();
       return;
     }
+    const sockets = open.get(group) ?? new Set<Socket>();
     sockets.add(socket);
     open.set(group, sockets);
     count++;
+    if (!group.startsWith(PROXY)) largestAtMost = Math.max(largestAtMost, sockets.size);
     socket.once('close', () => {
       count--;
       sockets.delete(socket);
@@ -82,16 +130,13 @@ function capConnections(server: Server, perGroup: number, total: number, isProxy
   });
 }
 
-/** Closes the oldest connection of the largest group holding at least `than`; false when there is none. */
-function evictFromLargest(open: Map<string, Set<Socket>>, than: number): boolean {
+/** The group holding the most connections, a proxy's aside. */
+function largestGroup(open: Map<string, Set<Socket>>): Set<Socket> | undefined {
   let largest: Set<Socket> | undefined;
   for (const [group, sockets] of open) {
-    if (sockets.size >= (largest?.size ?? than) && !group.startsWith(PROXY)) largest = sockets;
+    if (sockets.size > (largest?.size ?? 0) && !group.startsWith(PROXY)) largest = sockets;
   }
-  const oldest = largest?.values().next().value;
-  if (oldest === undefined) return false;
-  oldest.destroy();
-  return true;
+  return largest;
 }
 
 /**
@@ -169,6 +214,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   capConnections(app.server, limits.connectionsPerAddress, limits.connectionsTotal, isProxy);
   capProxiedRequests(app, limits.connectionsPerAddress, isProxy);
+  // A client that hung up before its request was whole reads no answer. Closing its socket quietly,
+  // ahead of the framework's handler (which then sees it closed), spares writing it an answer and
+  // destroying with an error: work that a crowd dropping thousands of connections at once adds up.
+  app.server.prependListener('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'HPE_INVALID_EOF_STATE' || error.code === 'ECONNRESET') socket.destroy();
+  });
   // First of all hooks but the one above, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
   app.server.on('connection', () => turns.connectionArrived());

@@ -46,10 +46,30 @@ describe('slow and crowding connections', () => {
     await closed(await stall(text));
   });
 
-  it('closes connections past the cap of one address, and serves again once they are gone', async () => {
+  it('closes a connection whose client stopped sending mid-request without writing it an answer', async () => {
+    const socket = await stall('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    const answer: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => answer.push(chunk));
+    // Half-closed: the client could still read an answer, but nobody would, so none is written.
+    socket.end();
+    await closed(socket);
+    expect(Buffer.concat(answer).toString()).toBe('');
+  });
+
+  it('closes connections past the cap of one address before any socket is made of them, and serves again once they are gone', async () => {
+    let reachedServer = 0;
+    const count = () => reachedServer++;
+    server.app.server.on('connection', count);
     const held = await Promise.all([1, 2, 3, 4].map(() => stall('GET /api/health HTTP/1.1\r\nHost: x\r\n')));
-    const extra = await stall('');
+    await expect.poll(() => reachedServer).toBe(4);
+    const extra = await stall('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    const answer: Buffer[] = [];
+    extra.on('data', (chunk: Buffer) => answer.push(chunk));
     await closed(extra);
+    server.app.server.off('connection', count);
+    // Refused on the bare connection: no answer, and the HTTP server never saw it.
+    expect(Buffer.concat(answer).length).toBe(0);
+    expect(reachedServer).toBe(4);
     for (const socket of held) socket.destroy();
     await Promise.all(held.map(closed));
     await expect.poll(async () => (await fetch(`${server.baseUrl}/api/health`)).status).toBe(200);
