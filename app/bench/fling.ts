@@ -102,8 +102,9 @@ const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) =
 
 /**
  * A fling to the end of the list by real input: the browser's wheel gesture at `STEP_PX` a frame,
- * or, by touch, swipes up the list of `STEP_PX` a frame each (the browser's synthetic touch gesture
- * does not scroll in headless chromium), a finger lifted and put down again every two frames.
+ * or, by touch, swipes up the list of two moves of `STEP_PX`, a move a frame, a finger lifted and
+ * put down again after each (the browser's synthetic touch gesture does not scroll in headless
+ * chromium). The round trips between the moves make the swipes slower than the wheel.
  */
 export async function flingByInput(
   page: Page,

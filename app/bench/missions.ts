@@ -51,10 +51,14 @@ interface Screen {
   viewport: { width: number; height: number };
   touch: boolean;
 }
-const SCREENS: Screen[] = [
+const ALL_SCREENS: Screen[] = [
   { name: 'desktop', viewport: { width: 1440, height: 900 }, touch: false },
   { name: 'phone', viewport: { width: 390, height: 844 }, touch: true },
 ];
+
+// --screens=phone: only those screens.
+const screensArg = process.argv.find((arg) => arg.startsWith('--screens='))?.slice('--screens='.length);
+const SCREENS = ALL_SCREENS.filter((screen) => !screensArg || screensArg.split(',').includes(screen.name));
 
 const WRITES = ['add', 'finish', 'rename', 'priority', 'delete'] as const;
 type Write = (typeof WRITES)[number];
@@ -283,7 +287,6 @@ async function writeMissions(visit: Visit, mark: string): Promise<Pick<Run, 'add
     () => sure.press('Enter'),
     () => view.locator(`[data-mission-row="${after}"]`).first().waitFor({ state: 'detached' }),
   );
-  if (visit.screen.touch) await view.waitFor();
   return { added: marks.added! - marks.enter!, writes };
 }
 
@@ -325,7 +328,6 @@ async function visitView(
       await waitForQuiet(page);
     }
     const visit: Visit = { page, session, screen, title, network, profileDir, browser };
-    Object.assign(result, await writeMissions(visit, `${screen.name} ${title} ${run}`));
     if (fling) {
       if (profileDir) await startProfile(session);
       result.byPosition = await flingByPosition(page, title);
@@ -333,7 +335,13 @@ async function visitView(
         await stopProfile(session, 'a fling by scroll position', path.join(profileDir, 'fling.cpuprofile'));
       await waitForQuiet(page);
       result.byInput = await flingByInput(page, session, title, screen.touch ? 'touch' : 'mouse');
+      // Back at the top, where the quick add is.
+      await page.evaluate((list) => {
+        document.querySelector(list)!.scrollTop = 0;
+      }, `[data-mission-page="${title}"] [data-mission-scroll]`);
+      await waitForQuiet(page);
     }
+    Object.assign(result, await writeMissions(visit, `${screen.name} ${title} ${run}`));
     if (run === 0 && fling) {
       const { total } = await countElements(page);
       result.screens = `${total.toLocaleString('en')} elements, JS heap ${((await usedHeap(session)) / 1024 / 1024).toFixed(0)} MB after the writes and flings`;
@@ -371,13 +379,18 @@ function report(label: string, runs: Run[]): void {
     const frames = of((r) => pick(r)!.frames)!;
     const late = of((r) => pick(r)!.late)!;
     const drawn = of((r) => pick(r)!.drawn)!;
+    const distance = of((r) => pick(r)!.distance)!;
     console.log(
       `    fling by ${name}: ${dropped} of ${frames} frames dropped (${((100 * dropped) / Math.max(1, frames)).toFixed(0)} %), ` +
-        `${late} of ${drawn} drawn late, longest task ${ms(of((r) => pick(r)!.longestTask))}, ${of((r) => pick(r)!.distance)!.toLocaleString('en')} px`,
+        `${late} of ${drawn} drawn late, longest task ${ms(of((r) => pick(r)!.longestTask))}, ` +
+        `${distance.toLocaleString('en')} px (${Math.round(distance / Math.max(1, frames))} px a frame)`,
     );
   };
   fling(`scroll position +${STEP_PX} px a frame`, (r) => r.byPosition);
-  fling(`${label.startsWith('phone') ? 'touch swipes' : 'wheel'} input at ${STEP_PX} px a frame`, (r) => r.byInput);
+  fling(
+    label.startsWith('phone') ? `touch swipes of ${2 * STEP_PX} px` : `wheel input at ${STEP_PX} px a frame`,
+    (r) => r.byInput,
+  );
   if (runs[0].screens) console.log(`    ${runs[0].screens} (first run)`);
 }
 
@@ -405,7 +418,9 @@ async function main(): Promise<void> {
           `${seeded.biggest.missions.toLocaleString('en')}; ${seeded.dueByToday} open ones due by today):`,
       );
       for (const screen of SCREENS) {
-        for (const title of [TODAY, seeded.biggest.title]) {
+        // The smoke run walks every path once: the phone's way into today is the one into a list.
+        const views = smoke && screen.touch ? [seeded.biggest.title] : [TODAY, seeded.biggest.title];
+        for (const title of views) {
           const runs: Run[] = [];
           for (let run = 0; run < RUNS; run++) {
             const largest = run === 0 && size === SIZES.at(-1) && screen.name === 'desktop' && title !== TODAY;
