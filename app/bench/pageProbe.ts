@@ -11,14 +11,36 @@ export interface Marks {
   /** The Enter of a quick add, then the painting of its row. */
   enter?: number;
   added?: number;
+  /** The last pointer press: a tap or a click began. */
+  tap?: number;
+  /** The painting of what `watchPainted` named last. */
+  seen?: number;
   /** The last moment anything was busy: a long task ended or a request finished. */
   busy: number;
+}
+
+/** What React drew while counting: the mission rows it rendered or mounted, the list reloads asked. */
+export interface DrawCounts {
+  rowRenders: number;
+  reloads: number;
+}
+
+interface FiberNode {
+  tag: number;
+  child: FiberNode | null;
+  sibling: FiberNode | null;
+  alternate: FiberNode | null;
+  memoizedProps: Record<string, unknown> | null;
+  stateNode: unknown;
 }
 
 interface ProbeWindow {
   __marks: Marks;
   __wanted?: string;
+  __watched?: { selector: string; seen?: boolean };
   __longTasks: Array<{ start: number; duration: number }>;
+  __draws: DrawCounts & { counting: boolean; roots: Set<{ current: FiberNode }>; patchAll: () => void };
+  __frames?: number[];
 }
 
 /** Stamps the marks above and records every long task from the first script on. */
@@ -26,6 +48,7 @@ export async function installProbe(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     (globalThis as { __name?: unknown }).__name = (fn: unknown) => fn;
   });
+  await installDrawCounter(context);
   await context.addInitScript(() => {
     const probe = window as unknown as ProbeWindow;
     probe.__marks = { busy: 0 };
@@ -41,7 +64,7 @@ export async function installProbe(context: BrowserContext): Promise<void> {
         probe.__marks.busy = Math.max(probe.__marks.busy, (entry as PerformanceResourceTiming).responseEnd);
     }).observe({ type: 'resource', buffered: true });
     // A frame, then a task after it: the content seen in the mutation has been painted.
-    const stampPainted = (name: 'row' | 'added') =>
+    const stampPainted = (name: 'row' | 'added' | 'seen') =>
       requestAnimationFrame(() =>
         setTimeout(() => {
           if (probe.__marks[name] === undefined) probe.__marks[name] = performance.now();
@@ -65,7 +88,19 @@ export async function installProbe(context: BrowserContext): Promise<void> {
         addedSeen = true;
         stampPainted('added');
       }
+      const watched = probe.__watched;
+      if (watched !== undefined && !watched.seen && document.querySelector(watched.selector)) {
+        watched.seen = true;
+        stampPainted('seen');
+      }
     }).observe(document, { childList: true, subtree: true });
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        probe.__marks.tap = performance.now();
+      },
+      true,
+    );
     document.addEventListener(
       'keydown',
       (event) => {
@@ -75,6 +110,101 @@ export async function installProbe(context: BrowserContext): Promise<void> {
       true,
     );
   });
+}
+
+/**
+ * Counts what React draws through the hook its developer tools use, which production builds call
+ * after every commit: a mission row counts once for each commit that mounted it or gave it new
+ * props, found the way the tools find a re-render (a subtree whose children stayed is skipped).
+ * A list reload is a call of a mission page's `requestDatas`, counted on the page instance.
+ */
+async function installDrawCounter(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const probe = window as unknown as ProbeWindow;
+    const draws = { rowRenders: 0, reloads: 0, counting: false, roots: new Set(), patchAll: () => {} };
+    probe.__draws = draws as ProbeWindow['__draws'];
+    const CLASS_COMPONENT = 1;
+    const HOST_COMPONENT = 5;
+    const patch = (fiber: FiberNode) => {
+      if (fiber.tag !== CLASS_COMPONENT) return;
+      const page = fiber.stateNode as { pageTag?: string; requestDatas?: () => unknown; __counted?: boolean } | null;
+      if (!page || page.pageTag !== 'MissionPage' || typeof page.requestDatas !== 'function' || page.__counted) return;
+      const original = page.requestDatas;
+      page.requestDatas = function (this: unknown, ...args: unknown[]) {
+        if (draws.counting) draws.reloads++;
+        return (original as (...a: unknown[]) => unknown).apply(this, args);
+      };
+      page.__counted = true;
+    };
+    const isRow = (fiber: FiberNode) =>
+      fiber.tag === HOST_COMPONENT && fiber.memoizedProps?.['data-mission-row'] !== undefined;
+    const mounted = (fiber: FiberNode) => {
+      patch(fiber);
+      if (isRow(fiber)) draws.rowRenders++;
+      for (let child = fiber.child; child; child = child.sibling) mounted(child);
+    };
+    const updated = (fiber: FiberNode) => {
+      patch(fiber);
+      const before = fiber.alternate!;
+      if (isRow(fiber) && fiber.memoizedProps !== before.memoizedProps) draws.rowRenders++;
+      if (fiber.child === before.child) return;
+      for (let child = fiber.child; child; child = child.sibling) {
+        if (child.alternate) updated(child);
+        else mounted(child);
+      }
+    };
+    const walkAll = (fiber: FiberNode) => {
+      patch(fiber);
+      for (let child = fiber.child; child; child = child.sibling) walkAll(child);
+    };
+    draws.patchAll = () => {
+      for (const root of draws.roots) walkAll((root as { current: FiberNode }).current);
+    };
+    (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onScheduleFiberRoot: () => {},
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberRoot: (_id: number, root: { current: FiberNode }) => {
+        draws.roots.add(root);
+        if (!draws.counting) return;
+        if (root.current.alternate) updated(root.current);
+        else mounted(root.current);
+      },
+    };
+  });
+}
+
+/** Starts counting rows drawn and list reloads; every mission page alive now is watched. */
+export async function startCounting(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const draws = (window as unknown as ProbeWindow).__draws;
+    draws.patchAll();
+    draws.rowRenders = 0;
+    draws.reloads = 0;
+    draws.counting = true;
+  });
+}
+
+export function stopCounting(page: Page): Promise<DrawCounts> {
+  return page.evaluate(() => {
+    const draws = (window as unknown as ProbeWindow).__draws;
+    draws.counting = false;
+    return { rowRenders: draws.rowRenders, reloads: draws.reloads };
+  });
+}
+
+/** Stamps `seen` once an element matching `selector` is painted. */
+export function watchPainted(page: Page, selector: string): Promise<void> {
+  return page.evaluate((wanted) => {
+    const probe = window as unknown as ProbeWindow;
+    probe.__marks.seen = undefined;
+    probe.__watched = { selector: wanted };
+  }, selector);
 }
 
 export function readMarks(page: Page): Promise<Marks> {
