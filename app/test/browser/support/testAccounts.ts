@@ -9,6 +9,8 @@ import { seedStorage } from './seedStorage.js';
 
 export type StoredUser = Record<string, unknown>;
 
+const DAY_MS = 86_400_000;
+
 /** A REST answer as the tests read it: the fields of `data` are checked by the expectations. */
 export interface RestAnswer<T = Record<string, unknown>> {
   success: boolean;
@@ -84,6 +86,13 @@ export function testAccounts(server: TestServer | (() => TestServer), firstPhone
     });
     expect(registered.success).toBe(true);
     const token = registered.data.token as string;
+    // Made a day ago: an account is credited focus time only from its creation on, and the tests
+    // book periods at once.
+    await current().sql(
+      'UPDATE "users" SET "created_at" = "created_at" - ? WHERE "uid" = ?',
+      DAY_MS,
+      registered.data.uid,
+    );
     let user: StoredUser = { ...registered.data, token };
     if (options.username) {
       expect((await post('/api/korvalt/updateUser', { username: options.username }, token)).success).toBe(true);
