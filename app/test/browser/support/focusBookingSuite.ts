@@ -85,6 +85,13 @@ async function restartServer(downWhile: () => Promise<void>): Promise<void> {
     ...first,
     ...again,
     db,
+    // The first server's statements would go to its closed database.
+    sql: async <T>(text: string, ...params: unknown[]): Promise<T[]> => {
+      const statement = db.prepare(text);
+      if (statement.reader) return statement.all(...params) as T[];
+      statement.run(...params);
+      return [];
+    },
     close: async () => {
       await again.app.close();
       await first.close().catch(() => undefined);
