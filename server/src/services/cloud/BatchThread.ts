@@ -26,8 +26,8 @@ export type BatchOutcome =
   | { id: number; refusal: { kind: CloudErrorKind; message: string } }
   | { id: number; failure: { message: string; code?: string } };
 
-/** The thread's messages: a batch ready for the write lock, or its outcome. */
-export type BatchThreadMessage = BatchOutcome | { id: number; ready: true };
+/** The thread's messages: a batch ready for the write lock, its transaction ended, or its outcome. */
+export type BatchThreadMessage = BatchOutcome | { id: number; ready: true } | { id: number; ended: true };
 /** To the thread: a batch to run, or word that the write lock is held for it. */
 export type ToBatchThread = BatchJob | { id: number; locked: true };
 
@@ -126,6 +126,11 @@ export class BatchThread {
         return;
       }
       const waiter = this.waiting.get(outcome.id);
+      if ('ended' in outcome) {
+        waiter?.unlock?.();
+        if (waiter !== undefined) waiter.unlock = undefined;
+        return;
+      }
       if (waiter === undefined) return;
       this.waiting.delete(outcome.id);
       waiter.unlock?.();

@@ -265,7 +265,8 @@ export class CloudService {
   ): Promise<JsonObject> {
     if ('refusal' in request) throw request.refusal;
     if (request.method === 'POST') return this.createDecoded(tx, caller, request.def, request.values, budget);
-    if (request.method === 'PUT') return this.updateDecoded(tx, caller, request.def, request.id, request.changes, budget);
+    if (request.method === 'PUT')
+      return this.updateDecoded(tx, caller, request.def, request.id, request.changes, budget);
     await this.removeRow(tx, caller, request.def, request.id);
     return {};
   }

@@ -37,7 +37,11 @@ async function outcomeOf({ id, caller, requests, replay }: BatchJob): Promise<Ba
     // Everything that needs no stored row is done before the lock, so the lock covers the writes.
     const prepared = service.prepareBatch(caller, requests);
     await writeLockFor(id);
-    const run = () => service.applyBatch(caller, prepared);
+    // The lock goes back with the commit; the answer is encoded after it.
+    const run = () =>
+      service
+        .applyBatch(caller, prepared)
+        .finally(() => parentPort!.postMessage({ id, ended: true } satisfies BatchThreadMessage));
     if (replay === undefined) return { id, answer: answerOf(await run()), replayed: false };
     const toKeep: AnswerToKeep = { ...replay, answerOf };
     const results = await keepingAnswer(toKeep, run);
