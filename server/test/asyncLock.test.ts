@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncLock } from '../src/storage/AsyncLock.js';
 
+/** Holds the lock for a moment once granted, noting the order of the grants. */
+function grants() {
+  const order: string[] = [];
+  const hold = async (name: string, acquired: Promise<() => void>) => {
+    const release = await acquired;
+    order.push(name);
+    await Promise.resolve();
+    release();
+  };
+  return { order, hold };
+}
+
 describe('the write lock', () => {
   it('grants waiting work in order, but lets every ordinary caller ahead of yielding ones', async () => {
     const lock = new AsyncLock();
-    const order: string[] = [];
-    const hold = async (name: string, acquired: Promise<() => void>) => {
-      const release = await acquired;
-      order.push(name);
-      await Promise.resolve();
-      release();
-    };
+    const { order, hold } = grants();
     const first = await lock.acquireYielding();
     // A second batch waits first; writes come after it.
     const all = [
@@ -65,13 +71,7 @@ describe('the write lock under a stream of ordinary callers', () => {
 
   it('counts the bound again from each batch, so a write waits behind one batch at a time', async () => {
     const lock = new AsyncLock({ maxPassed: 2 });
-    const order: string[] = [];
-    const hold = async (name: string, acquired: Promise<() => void>) => {
-      const release = await acquired;
-      order.push(name);
-      await Promise.resolve();
-      release();
-    };
+    const { order, hold } = grants();
     const first = await lock.acquire();
     const all = [
       hold('batch 1', lock.acquireYielding()),
