@@ -78,6 +78,11 @@ export function usageKey(uid: unknown, deviceId: unknown): string | null {
   return null;
 }
 
+/** The owner columns and stored size of a row, from which its usage key and bytes are counted. */
+function usageColumns(table: CloudTableShape): string {
+  return `${column('uid')}, ${column(table.ownerDeviceField)}, length(CAST("data" AS BLOB))`;
+}
+
 const MAX_CACHED_STATEMENTS = 200;
 /** Rows beyond this many not in memory are read with the look-up itself instead of one by one. */
 const MAX_SINGLE_READS = 200;
@@ -316,15 +321,19 @@ export class CloudStore {
   /** The row with this id when the owner may write it; undefined otherwise. */
   findOwned(table: CloudTableShape, id: string, owner: CloudOwner): StoredRow | undefined {
     const owned = this.ownedClause(table, owner);
-    const sql = `SELECT "id", "created_at", "updated_at", "data" FROM ${tableName(table)} WHERE "id" = ? AND (${owned.sql})`;
+    // With the owner and size as `rowUsage` reads them, which the write that follows asks for.
+    const sql =
+      `SELECT "id", "created_at", "updated_at", "data", ${usageColumns(table)} FROM ${tableName(table)} ` +
+      `WHERE "id" = ? AND (${owned.sql})`;
     const row = this.prepare(sql)
       .raw()
-      .get(id, ...owned.params) as [string, string, string, string] | undefined;
+      .get(id, ...owned.params) as [string, string, string, string, unknown, unknown, number] | undefined;
     if (row === undefined) return undefined;
     const data = JSON.parse(row[3]) as JsonRow;
-    const usage = { owner: usageKey(data.uid, data[table.ownerDeviceField]), bytes: Buffer.byteLength(row[3]) };
     // Only inside a transaction: outside one, another connection may change the row before the write.
-    if (this.heldUsage !== undefined) this.lastFound = { table: table.name, id, usage };
+    if (this.heldUsage !== undefined) {
+      this.lastFound = { table: table.name, id, usage: { owner: usageKey(row[4], row[5]), bytes: row[6] } };
+    }
     return { id: row[0], createdAt: row[1], updatedAt: row[2], data };
   }
 
@@ -355,7 +364,7 @@ export class CloudStore {
   rowUsage(table: CloudTableShape, id: string): { owner: string | null; bytes: number } | undefined {
     const found = this.lastFound;
     if (found !== undefined && found.table === table.name && found.id === id) return found.usage;
-    const sql = `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, length(CAST("data" AS BLOB)) FROM ${tableName(table)} WHERE "id" = ?`;
+    const sql = `SELECT ${usageColumns(table)} FROM ${tableName(table)} WHERE "id" = ?`;
     const row = this.prepare(sql).raw().get(id) as [unknown, unknown, number] | undefined;
     return row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
   }

@@ -114,9 +114,9 @@ type PreparedRequest =
   | { refusal: CloudError };
 
 export interface PreparedBatch {
-  prepared: PreparedRequest[];
-  /** Whether any request adds or changes rows, which a full store refuses. */
-  writes: boolean;
+  requests: ReadonlyArray<BatchRequest>;
+  /** Each request read beforehand; without them, each is read when the batch reaches it. */
+  prepared?: PreparedRequest[];
 }
 
 /** The fields of a new row, checked as the caller's own. */
@@ -124,6 +124,15 @@ function decodedNew(caller: CloudWriter, def: CloudTableDef, body: unknown): Jso
   const values = withoutNulls(decodeRowBody(def, body));
   checkOwnedWrite(def, caller, values, values);
   return values;
+}
+
+function preparedOrRefused(caller: CloudWriter, request: BatchRequest): PreparedRequest {
+  try {
+    return prepareBatchRequest(caller, request);
+  } catch (error) {
+    if (error instanceof CloudError) return { refusal: error };
+    throw error;
+  }
 }
 
 function prepareBatchRequest(caller: CloudWriter, request: BatchRequest): PreparedRequest {
@@ -202,7 +211,9 @@ export class CloudService {
 
   /** All requests or none: the first refusal rolls back the ones before it. */
   async batch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<BatchResult[]> {
-    return this.applyBatch(caller, this.prepareBatch(caller, requests));
+    // On the event loop's own thread, each request is read between the store's awaits, not all at once.
+    this.checkBatchLength(requests);
+    return this.applyBatch(caller, { requests });
   }
 
   /**
@@ -211,21 +222,17 @@ export class CloudService {
    * A request refused here is refused when the batch reaches it, so the first refusal still wins.
    */
   prepareBatch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): PreparedBatch {
+    this.checkBatchLength(requests);
+    return { requests, prepared: requests.map((request) => preparedOrRefused(caller, request)) };
+  }
+
+  private checkBatchLength(requests: ReadonlyArray<BatchRequest>): void {
     const max = this.rules.limits.batchMaxRequests;
     if (requests.length > max) throw new CloudError('invalidQuery', `a batch holds at most ${max} requests`);
-    const prepared = requests.map((request): PreparedRequest => {
-      try {
-        return prepareBatchRequest(caller, request);
-      } catch (error) {
-        if (error instanceof CloudError) return { refusal: error };
-        throw error;
-      }
-    });
-    return { prepared, writes: requests.some((request) => request.method !== 'DELETE') };
   }
 
   async applyBatch(caller: CloudWriter, batch: PreparedBatch): Promise<BatchResult[]> {
-    const requests = batch.prepared;
+    const { requests, prepared } = batch;
     // A big batch holds the server for a while; one address may not send them back to back.
     const perMinute = this.rules.limits.batchRequestsPerAddressMinute;
     if (this.rules.countAddresses === true && caller.client !== undefined && requests.length > 0) {
@@ -241,13 +248,14 @@ export class CloudService {
         throw new CloudError('tooManyRequests', 'too many batch requests from this address; try again in a minute');
       }
     }
-    if (batch.writes) this.refuseWhenFull();
+    if (requests.some((request) => request.method !== 'DELETE')) this.refuseWhenFull();
     return this.storage.transaction(async (tx) => {
       const results: BatchResult[] = [];
       const budget: WriteBudget = { left: this.rules.limits.batchMaxWriteBytes };
       for (const [index, request] of requests.entries()) {
         try {
-          results.push({ success: await this.runBatchRequest(tx, caller, request, budget) });
+          const read = prepared?.[index] ?? preparedOrRefused(caller, request);
+          results.push({ success: await this.runBatchRequest(tx, caller, read, budget) });
         } catch (error) {
           if (error instanceof CloudError) throw error.withPrefix(`request ${index}: `);
           throw error;
