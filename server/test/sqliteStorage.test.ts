@@ -136,4 +136,30 @@ describe('the SQLite storage while another connection writes', () => {
     expect(await storage.tokens.findUid('token-1')).toBe('1');
     expect(await storage.accounts.findByUid('1')).toMatchObject({ username: 'batch', avatar: 'avatar_01' });
   });
+
+  it('lets a waiting batch in while single writes keep coming', async () => {
+    await storage.accounts.insertUser(user('1'));
+    // Each write asks for the next before it ends, so one always waits, as under a flood.
+    let writes = 0;
+    let writesBeforeBatch: number | undefined;
+    const flood = async (): Promise<void> => {
+      while (writesBeforeBatch === undefined && writes < 10_000) {
+        const next = storage.transaction(async (tx) => {
+          writes++;
+          await tx.accounts.addLocalMoney('1', 1);
+        });
+        await next;
+      }
+    };
+    const first = gate();
+    const holder = storage.transaction(() => first.opened);
+    const batch = storage.whileWriting(async () => {
+      writesBeforeBatch = writes;
+    });
+    const flooding = Promise.all([flood(), flood()]);
+    first.open();
+    await Promise.all([holder, batch, flooding]);
+    expect(writesBeforeBatch).toBeGreaterThan(0);
+    expect(writesBeforeBatch).toBeLessThan(10_000);
+  });
 });

@@ -82,6 +82,11 @@ export function usageKey(uid: unknown, deviceId: unknown): string | null {
   return null;
 }
 
+/** The owner columns and stored size of a row, from which its usage key and bytes are counted. */
+function usageColumns(table: CloudTableShape): string {
+  return `${column('uid')}, ${column(table.ownerDeviceField)}, length(CAST("data" AS BLOB))`;
+}
+
 const MAX_CACHED_STATEMENTS = 200;
 /** Rows beyond this many not in memory are read with the look-up itself instead of one by one. */
 const MAX_SINGLE_READS = 200;
@@ -252,6 +257,13 @@ export class CloudStore {
   private readonly rowTexts: RowTextCache;
   /** None on a database in memory, whose rows no other connection sees; every look-up runs at once then. */
   private readonly readers: Readers | undefined;
+  /**
+   * Within a transaction, the usage of each owner it looked at, as stored and with its own changes,
+   * written once at the end: a batch would otherwise read and rewrite the same usage row twice per row.
+   */
+  private heldUsage: Map<string, { stored: OwnerUsage; rows: number; bytes: number }> | undefined;
+  /** The owner and size of the row `findOwned` just read in a transaction, which the write that follows asks again. */
+  private lastFound: { table: string; id: string; usage: { owner: string | null; bytes: number } } | undefined;
 
   constructor(
     private readonly db: Db,
@@ -284,13 +296,53 @@ export class CloudStore {
   }
 
   usage(owner: string): OwnerUsage {
+    const held = this.heldUsage?.get(owner);
+    if (held !== undefined) return { rows: held.stored.rows + held.rows, bytes: held.stored.bytes + held.bytes };
+    return this.storedUsage(owner);
+  }
+
+  private storedUsage(owner: string): OwnerUsage {
     const row = this.prepare('SELECT "rows", "bytes" FROM "cloud_usage" WHERE "owner" = ?').get(owner) as
       OwnerUsage | undefined;
     return row ?? { rows: 0, bytes: 0 };
   }
 
+  /** From now until `settleUsage` or `forgetUsage`, usage changes are kept here; the connection's transaction is open. */
+  holdUsage(): void {
+    this.heldUsage = new Map();
+    this.lastFound = undefined;
+  }
+
+  /** Writes the usage changes held since `holdUsage`, before the transaction commits. */
+  settleUsage(): void {
+    const held = this.heldUsage;
+    this.forgetUsage();
+    for (const [owner, { rows, bytes }] of held ?? []) this.writeUsage(owner, rows, bytes);
+  }
+
+  /** Drops the held changes: the transaction rolls back. */
+  forgetUsage(): void {
+    this.heldUsage = undefined;
+    this.lastFound = undefined;
+  }
+
   private countUsage(owner: string | null, rows: number, bytes: number): void {
     if (owner === null || (rows === 0 && bytes === 0)) return;
+    if (this.heldUsage === undefined) {
+      this.writeUsage(owner, rows, bytes);
+      return;
+    }
+    let held = this.heldUsage.get(owner);
+    if (held === undefined) {
+      held = { stored: this.storedUsage(owner), rows: 0, bytes: 0 };
+      this.heldUsage.set(owner, held);
+    }
+    held.rows += rows;
+    held.bytes += bytes;
+  }
+
+  private writeUsage(owner: string, rows: number, bytes: number): void {
+    if (rows === 0 && bytes === 0) return;
     this.prepare(
       'INSERT INTO "cloud_usage" ("owner", "rows", "bytes") VALUES (?, ?, ?) ' +
         'ON CONFLICT ("owner") DO UPDATE SET "rows" = "rows" + excluded."rows", "bytes" = "bytes" + excluded."bytes"',
@@ -298,6 +350,7 @@ export class CloudStore {
   }
 
   insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): void {
+    this.lastFound = undefined;
     const sql = `INSERT INTO ${tableName(table)} ("id", "created_at", "updated_at", "data") VALUES (?, ?, ?, ?)`;
     const text = JSON.stringify(data);
     const { lastInsertRowid } = this.prepare(sql).run(id, createdAt, createdAt, text);
@@ -308,17 +361,26 @@ export class CloudStore {
   /** The row with this id when the owner may write it; undefined otherwise. */
   findOwned(table: CloudTableShape, id: string, owner: CloudOwner): StoredRow | undefined {
     const owned = this.ownedClause(table, owner);
-    const sql = `SELECT "id", "created_at", "updated_at", "data" FROM ${tableName(table)} WHERE "id" = ? AND (${owned.sql})`;
+    // With the owner and size as `rowUsage` reads them, which the write that follows asks for.
+    const sql =
+      `SELECT "id", "created_at", "updated_at", "data", ${usageColumns(table)} FROM ${tableName(table)} ` +
+      `WHERE "id" = ? AND (${owned.sql})`;
     const row = this.prepare(sql)
       .raw()
-      .get(id, ...owned.params) as [string, string, string, string] | undefined;
+      .get(id, ...owned.params) as [string, string, string, string, unknown, unknown, number] | undefined;
     if (row === undefined) return undefined;
-    return { id: row[0], createdAt: row[1], updatedAt: row[2], data: JSON.parse(row[3]) as JsonRow };
+    const data = JSON.parse(row[3]) as JsonRow;
+    // Only inside a transaction: outside one, another connection may change the row before the write.
+    if (this.heldUsage !== undefined) {
+      this.lastFound = { table: table.name, id, usage: { owner: usageKey(row[4], row[5]), bytes: row[6] } };
+    }
+    return { id: row[0], createdAt: row[1], updatedAt: row[2], data };
   }
 
   /** Replaces the row's fields as a whole; the caller merges. */
   update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): void {
     const before = this.rowUsage(table, id);
+    this.lastFound = undefined;
     const text = JSON.stringify(data);
     const sql = `UPDATE ${tableName(table)} SET "updated_at" = ?, "data" = ? WHERE "id" = ? RETURNING "row_no"`;
     const changed = this.prepare(sql).raw().all(updatedAt, text, id);
@@ -330,6 +392,7 @@ export class CloudStore {
 
   delete(table: CloudTableShape, id: string): void {
     const before = this.rowUsage(table, id);
+    this.lastFound = undefined;
     const deleted = this.prepare(`DELETE FROM ${tableName(table)} WHERE "id" = ? RETURNING "row_no"`)
       .raw()
       .all(id);
@@ -339,13 +402,17 @@ export class CloudStore {
 
   /** The owner key and stored size of a row. */
   rowUsage(table: CloudTableShape, id: string): { owner: string | null; bytes: number } | undefined {
-    const sql = `SELECT ${column('uid')}, ${column(table.ownerDeviceField)}, length(CAST("data" AS BLOB)) FROM ${tableName(table)} WHERE "id" = ?`;
+    const found = this.lastFound;
+    if (found !== undefined && found.table === table.name && found.id === id) return found.usage;
+    const sql = `SELECT ${usageColumns(table)} FROM ${tableName(table)} WHERE "id" = ?`;
     const row = this.prepare(sql).raw().get(id) as [unknown, unknown, number] | undefined;
     return row === undefined ? undefined : { owner: usageKey(row[0], row[1]), bytes: row[2] };
   }
 
   /** Removes every row of every table that belongs to this user (deregistration). */
   deleteAllOfUser(uid: string): void {
+    this.lastFound = undefined;
+    this.heldUsage?.delete(`u:${uid}`);
     for (const table of this.tables) {
       const sql = `DELETE FROM ${tableName(table)} WHERE ${column('uid')} = ? RETURNING "row_no"`;
       this.dropRowTexts(table, this.prepare(sql).raw().all(uid));

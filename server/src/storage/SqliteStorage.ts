@@ -85,6 +85,13 @@ const REPLAY: AccessOf<ReplayedAnswers> = {
   forgetBefore: 'write',
 };
 
+/**
+ * A batch waiting for the write lock lets single writes go first, but not forever: after this many
+ * of them, or this long, it is next. Either bound keeps a write's wait near one batch.
+ */
+const WRITES_BEFORE_A_BATCH = 64;
+const BATCH_WAIT_MS = 1000;
+
 type Runner = <T>(access: Access, call: () => T) => Promise<T>;
 
 /** The store's methods, each handed to the runner, which decides when the synchronous call may run. */
@@ -154,7 +161,7 @@ export class SqliteStorage implements Storage {
   /** Held by a transaction of this connection: every other call of the connection waits. */
   private readonly connection = new AsyncLock();
   /** Held by a transaction here or by a batch in the thread: writes wait, reads do not. */
-  private readonly writer = new AsyncLock();
+  private readonly writer = new AsyncLock({ maxPassed: WRITES_BEFORE_A_BATCH, maxWaitMs: BATCH_WAIT_MS });
   private readonly stores: SyncStores;
 
   constructor(
@@ -198,13 +205,16 @@ export class SqliteStorage implements Storage {
     try {
       // Immediate: the write lock is taken at once, so no commit elsewhere can slip in and fail it.
       this.db.exec('BEGIN IMMEDIATE');
+      this.stores.cloud.holdUsage();
       try {
         const result = await workKeepingAnswer(tx, work);
         // SQLite rolls back on its own after some failures (a full disk); that is not a success.
         if (!this.db.inTransaction) throw new Error('the transaction was rolled back');
+        this.stores.cloud.settleUsage();
         this.db.exec('COMMIT');
         return result;
       } catch (error) {
+        this.stores.cloud.forgetUsage();
         // A failed COMMIT can leave the transaction open; the next caller must not land inside it.
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw error;
@@ -219,7 +229,8 @@ export class SqliteStorage implements Storage {
   /**
    * Runs the work while holding the write lock, as a batch in the thread does: writes of this
    * connection wait for it asynchronously; reads go on. Writes asking meanwhile go first, so one
-   * waits for at most the batch under way, never for a queue of them.
+   * waits for at most the batch under way, never for a queue of them; a batch is passed by a
+   * bounded number of them.
    */
   async whileWriting<T>(work: () => Promise<T>): Promise<T> {
     const release = await this.writer.acquireYielding();

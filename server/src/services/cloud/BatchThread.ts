@@ -26,6 +26,11 @@ export type BatchOutcome =
   | { id: number; refusal: { kind: CloudErrorKind; message: string } }
   | { id: number; failure: { message: string; code?: string } };
 
+/** The thread's messages: a batch ready for the write lock, its transaction ended, or its outcome. */
+export type BatchThreadMessage = BatchOutcome | { id: number; ready: true } | { id: number; ended: true };
+/** To the thread: a batch to run, or word that the write lock is held for it. */
+export type ToBatchThread = BatchJob | { id: number; locked: true };
+
 /** Holds the main connection's write lock while the work runs. */
 export type WriteLock = <T>(work: () => Promise<T>) => Promise<T>;
 
@@ -50,14 +55,18 @@ const tsxApi = () =>
 /**
  * Runs batches on a thread with its own connection to the SQLite file. The thread's transaction is
  * as atomic as one on the main connection, and its commit is seen by every read that starts after
- * the answer. One batch at a time, each holding the main connection's write lock: writes there wait
- * for it asynchronously instead of on SQLite's lock, which would block the event loop. The thread
- * starts with the first batch and is started again after a crash.
+ * the answer. The thread reads and checks a batch first, then asks for the main connection's write
+ * lock and holds it for the transaction only: writes there wait for it asynchronously instead of
+ * on SQLite's lock, which would block the event loop. The thread starts with the first batch and
+ * is started again after a crash.
  */
 export class BatchThread {
   private worker: Worker | undefined;
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (answer: BatchAnswer) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (answer: BatchAnswer) => void; reject: (e: Error) => void; unlock?: () => void }
+  >();
 
   constructor(
     private readonly dataDir: string,
@@ -66,14 +75,6 @@ export class BatchThread {
   ) {}
 
   run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>, replay?: BatchJob['replay']): Promise<BatchAnswer> {
-    return this.writeLock(() => this.post(caller, requests, replay));
-  }
-
-  private post(
-    caller: CloudWriter,
-    requests: ReadonlyArray<BatchRequest>,
-    replay: BatchJob['replay'],
-  ): Promise<BatchAnswer> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -83,8 +84,25 @@ export class BatchThread {
         caller: { uid: caller.uid, deviceId: caller.deviceId, client: caller.client },
         requests,
         replay,
-      } satisfies BatchJob);
+      } satisfies ToBatchThread);
     });
+  }
+
+  /** Takes the write lock for a batch the thread has read, and holds it until the batch's outcome. */
+  private lockFor(worker: Worker, id: number): void {
+    void this.writeLock(
+      () =>
+        new Promise<void>((unlock) => {
+          const waiter = this.waiting.get(id);
+          // The thread failed meanwhile: nobody is left to give the lock back.
+          if (waiter === undefined || this.worker !== worker) {
+            unlock();
+            return;
+          }
+          waiter.unlock = unlock;
+          worker.postMessage({ id, locked: true } satisfies ToBatchThread);
+        }),
+    );
   }
 
   async close(): Promise<void> {
@@ -102,17 +120,30 @@ export class BatchThread {
           { eval: true, workerData },
         )
       : new Worker(new URL('batchWorker.js', here), { workerData });
-    worker.on('message', (outcome: BatchOutcome) => {
+    worker.on('message', (outcome: BatchThreadMessage) => {
+      if ('ready' in outcome) {
+        this.lockFor(worker, outcome.id);
+        return;
+      }
       const waiter = this.waiting.get(outcome.id);
+      if ('ended' in outcome) {
+        waiter?.unlock?.();
+        if (waiter !== undefined) waiter.unlock = undefined;
+        return;
+      }
       if (waiter === undefined) return;
       this.waiting.delete(outcome.id);
+      waiter.unlock?.();
       if ('answer' in outcome) waiter.resolve({ answer: outcome.answer, replayed: outcome.replayed });
       else if ('refusal' in outcome) waiter.reject(new CloudError(outcome.refusal.kind, outcome.refusal.message));
       else waiter.reject(new BatchThreadFailure(outcome.failure.message, outcome.failure.code));
     });
     const fail = (error: Error) => {
       if (this.worker === worker) this.worker = undefined;
-      for (const waiter of this.waiting.values()) waiter.reject(error);
+      for (const waiter of this.waiting.values()) {
+        waiter.unlock?.();
+        waiter.reject(error);
+      }
       this.waiting.clear();
     };
     worker.on('error', fail);

@@ -15,8 +15,18 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** The last time formatted: a batch stamps thousands of rows within the same few milliseconds. */
+let lastFormatted = { ms: NaN, text: '' };
+
 /** ISO 8601 in the server's local time with its offset, e.g. "2024-05-01T20:15:00.000+08:00". */
 export function formatCloudTime(ms: number): string {
+  if (ms === lastFormatted.ms) return lastFormatted.text;
+  const text = formatTime(ms);
+  lastFormatted = { ms, text };
+  return text;
+}
+
+function formatTime(ms: number): string {
   const offset = -new Date(ms).getTimezoneOffset();
   const local = new Date(ms + offset * 60_000).toISOString().slice(0, -1);
   const abs = Math.abs(offset);

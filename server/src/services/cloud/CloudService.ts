@@ -112,6 +112,49 @@ function isPublished(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0;
 }
 
+/** A batch request as read before the write lock: what to do, or why it is refused. */
+type PreparedRequest =
+  | { method: 'POST'; def: CloudTableDef; values: JsonObject }
+  | { method: 'PUT'; def: CloudTableDef; id: string; changes: JsonObject }
+  | { method: 'DELETE'; def: CloudTableDef; id: string }
+  | { refusal: CloudError };
+
+export interface PreparedBatch {
+  requests: ReadonlyArray<BatchRequest>;
+  /** Each request read beforehand; without them, each is read when the batch reaches it. */
+  prepared?: PreparedRequest[];
+}
+
+/** The fields of a new row, checked as the caller's own. */
+function decodedNew(caller: CloudWriter, def: CloudTableDef, body: unknown): JsonObject {
+  const values = withoutNulls(decodeRowBody(def, body));
+  checkOwnedWrite(def, caller, values, values);
+  return values;
+}
+
+function preparedOrRefused(caller: CloudWriter, request: BatchRequest): PreparedRequest {
+  try {
+    return prepareBatchRequest(caller, request);
+  } catch (error) {
+    if (error instanceof CloudError) return { refusal: error };
+    throw error;
+  }
+}
+
+function prepareBatchRequest(caller: CloudWriter, request: BatchRequest): PreparedRequest {
+  const match = BATCH_PATH.exec(request.path);
+  if (match === null) throw new CloudError('invalidQuery', `unknown path ${request.path}`);
+  const def = table(match[1]);
+  const id = match[2];
+  if (request.method === 'POST') {
+    if (id !== undefined) throw new CloudError('invalidQuery', 'a POST path names no row id');
+    return { method: 'POST', def, values: decodedNew(caller, def, request.body) };
+  }
+  if (id === undefined) throw new CloudError('invalidQuery', `a ${request.method} path needs a row id`);
+  if (request.method === 'PUT') return { method: 'PUT', def, id, changes: decodeRowBody(def, request.body) };
+  return { method: 'DELETE', def, id };
+}
+
 function table(name: string): CloudTableDef {
   const def = findCloudTable(name);
   if (def === undefined) throw new CloudError('invalidTable', `unknown table ${name}`);
@@ -190,8 +233,28 @@ export class CloudService {
 
   /** All requests or none: the first refusal rolls back the ones before it. */
   async batch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<BatchResult[]> {
+    // On the event loop's own thread, each request is read between the store's awaits, not all at once.
+    this.checkBatchLength(requests);
+    return this.applyBatch(caller, { requests });
+  }
+
+  /**
+   * What a batch's requests ask, read and checked as far as the stored rows do not matter: the
+   * batch thread does this before it takes the write lock, which then covers the writes alone.
+   * A request refused here is refused when the batch reaches it, so the first refusal still wins.
+   */
+  prepareBatch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): PreparedBatch {
+    this.checkBatchLength(requests);
+    return { requests, prepared: requests.map((request) => preparedOrRefused(caller, request)) };
+  }
+
+  private checkBatchLength(requests: ReadonlyArray<BatchRequest>): void {
     const max = this.rules.limits.batchMaxRequests;
     if (requests.length > max) throw new CloudError('invalidQuery', `a batch holds at most ${max} requests`);
+  }
+
+  async applyBatch(caller: CloudWriter, batch: PreparedBatch): Promise<BatchResult[]> {
+    const { requests, prepared } = batch;
     // A big batch holds the server for a while; one address may not send them back to back.
     const perMinute = this.rules.limits.batchRequestsPerAddressMinute;
     if (this.rules.countAddresses === true && caller.client !== undefined && requests.length > 0) {
@@ -213,7 +276,8 @@ export class CloudService {
       const budget: WriteBudget = { left: this.rules.limits.batchMaxWriteBytes };
       for (const [index, request] of requests.entries()) {
         try {
-          results.push({ success: await this.runBatchRequest(tx, caller, request, budget) });
+          const read = prepared?.[index] ?? preparedOrRefused(caller, request);
+          results.push({ success: await this.runBatchRequest(tx, caller, read, budget) });
         } catch (error) {
           if (error instanceof CloudError) throw error.withPrefix(`request ${index}: `);
           throw error;
@@ -226,20 +290,14 @@ export class CloudService {
   private async runBatchRequest(
     tx: Stores,
     caller: CloudWriter,
-    request: BatchRequest,
+    request: PreparedRequest,
     budget: WriteBudget,
   ): Promise<JsonObject> {
-    const match = BATCH_PATH.exec(request.path);
-    if (match === null) throw new CloudError('invalidQuery', `unknown path ${request.path}`);
-    const def = table(match[1]);
-    const id = match[2];
-    if (request.method === 'POST') {
-      if (id !== undefined) throw new CloudError('invalidQuery', 'a POST path names no row id');
-      return this.createRow(tx, caller, def, request.body, budget);
-    }
-    if (id === undefined) throw new CloudError('invalidQuery', `a ${request.method} path needs a row id`);
-    if (request.method === 'PUT') return this.updateRow(tx, caller, def, id, request.body, budget);
-    await this.removeRow(tx, caller, def, id);
+    if ('refusal' in request) throw request.refusal;
+    if (request.method === 'POST') return this.createDecoded(tx, caller, request.def, request.values, budget);
+    if (request.method === 'PUT')
+      return this.updateDecoded(tx, caller, request.def, request.id, request.changes, budget);
+    await this.removeRow(tx, caller, request.def, request.id);
     return {};
   }
 
@@ -311,8 +369,16 @@ export class CloudService {
     body: unknown,
     budget?: WriteBudget,
   ): Promise<{ createdAt: string; _id: string }> {
-    const values = withoutNulls(decodeRowBody(def, body));
-    checkOwnedWrite(def, caller, values, values);
+    return this.createDecoded(tx, caller, def, decodedNew(caller, def, body), budget);
+  }
+
+  private async createDecoded(
+    tx: Stores,
+    caller: CloudWriter,
+    def: CloudTableDef,
+    values: JsonObject,
+    budget?: WriteBudget,
+  ): Promise<{ createdAt: string; _id: string }> {
     this.refuseWhenFull();
     await this.checkRoom(tx, caller, def, values, undefined, budget);
     const id = newRowId();
@@ -329,7 +395,17 @@ export class CloudService {
     body: unknown,
     budget?: WriteBudget,
   ): Promise<{ updatedAt: string }> {
-    const changes = decodeRowBody(def, body);
+    return this.updateDecoded(tx, caller, def, id, decodeRowBody(def, body), budget);
+  }
+
+  private async updateDecoded(
+    tx: Stores,
+    caller: CloudWriter,
+    def: CloudTableDef,
+    id: string,
+    changes: JsonObject,
+    budget?: WriteBudget,
+  ): Promise<{ updatedAt: string }> {
     const existing = await this.ownedRow(tx, caller, def, id);
     const merged = mergeRow(existing.data, changes);
     checkOwnedWrite(def, caller, changes, merged);

@@ -7,7 +7,7 @@ import type { Limits } from '../../settings.js';
 import { CloudService } from './CloudService.js';
 import { CloudError } from './CloudError.js';
 import { cloudTables } from './CloudTables.js';
-import type { BatchJob, BatchOutcome } from './BatchThread.js';
+import type { BatchJob, BatchOutcome, BatchThreadMessage, ToBatchThread } from './BatchThread.js';
 import { AnswerAlreadyKept, jsonAnswer, keepingAnswer, type AnswerToKeep } from '../../storage/KeptAnswer.js';
 
 const { dataDir, limits } = workerData as { dataDir: string; limits: Limits };
@@ -21,11 +21,30 @@ const service = new CloudService(storage, Date.now, {
 // As the JSON text of the answer: the main thread then neither copies nor encodes 20,000 objects.
 const answerOf = (results: unknown) => jsonAnswer(200, results);
 
+/** Batches read and checked, each waiting for the main thread to hand it the write lock. */
+const locked = new Map<number, () => void>();
+
+/** Resolves once the main thread holds its write lock for this batch. */
+function writeLockFor(id: number): Promise<void> {
+  return new Promise((resolve) => {
+    locked.set(id, resolve);
+    parentPort!.postMessage({ id, ready: true } satisfies BatchThreadMessage);
+  });
+}
+
 async function outcomeOf({ id, caller, requests, replay }: BatchJob): Promise<BatchOutcome> {
   try {
-    if (replay === undefined) return { id, answer: answerOf(await service.batch(caller, requests)), replayed: false };
+    // Everything that needs no stored row is done before the lock, so the lock covers the writes.
+    const prepared = service.prepareBatch(caller, requests);
+    await writeLockFor(id);
+    // The lock goes back with the commit; the answer is encoded after it.
+    const run = () =>
+      service
+        .applyBatch(caller, prepared)
+        .finally(() => parentPort!.postMessage({ id, ended: true } satisfies BatchThreadMessage));
+    if (replay === undefined) return { id, answer: answerOf(await run()), replayed: false };
     const toKeep: AnswerToKeep = { ...replay, answerOf };
-    const results = await keepingAnswer(toKeep, () => service.batch(caller, requests));
+    const results = await keepingAnswer(toKeep, run);
     return { id, answer: toKeep.kept ?? answerOf(results), replayed: false };
   } catch (error) {
     if (error instanceof AnswerAlreadyKept) return { id, answer: error.answer, replayed: true };
@@ -38,6 +57,11 @@ async function outcomeOf({ id, caller, requests, replay }: BatchJob): Promise<Ba
   }
 }
 
-parentPort!.on('message', (job: BatchJob) => {
-  void outcomeOf(job).then((outcome) => parentPort!.postMessage(outcome));
+parentPort!.on('message', (message: ToBatchThread) => {
+  if ('locked' in message) {
+    locked.get(message.id)?.();
+    locked.delete(message.id);
+    return;
+  }
+  void outcomeOf(message).then((outcome) => parentPort!.postMessage(outcome satisfies BatchThreadMessage));
 });
