@@ -1,5 +1,8 @@
 import { buildServer } from './app.js';
+import { limitHeapGrowth } from './heapGrowth.js';
 import { loadSettings } from './settings.js';
+
+limitHeapGrowth();
 
 const settings = loadSettings();
 const { app } = await buildServer(settings);
