@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
 import { CloudClient } from './helpers/cloudClient.js';
@@ -78,8 +78,13 @@ describe('the bytes of answers on their way out', () => {
   });
 
   it.each(['at once', 'at its first byte', 'halfway', 'never reading'] as const)(
-    'come back when clients hang up %s, so the next load from anywhere goes out',
+    'come back when clients hang up %s, so the next load from anywhere goes out, and no failure is logged',
     async (hangUp) => {
+      const logged: string[] = [];
+      const stderr = vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+        logged.push(String(chunk));
+        return true;
+      });
       await Promise.all(Array.from({ length: 4 }, () => abandoned(server, hangUp)));
       // The server may still be at work on a load whose client is gone; it gives its bytes back when done.
       let status = 0;
@@ -90,6 +95,9 @@ describe('the bytes of answers on their way out', () => {
       expect(status).toBe(200);
       expect(await load(server, '127.0.0.1')).toBe(200);
       expect(await load(server, '127.0.0.2')).toBe(200);
+      stderr.mockRestore();
+      // A load stopped because its client left is no failure of the server.
+      expect(logged.filter((line) => line.includes('"status":500'))).toEqual([]);
     },
   );
 });

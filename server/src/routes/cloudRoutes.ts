@@ -260,13 +260,19 @@ export async function cloudRoutes(
       const expected = Math.min(await service.answerEstimate(caller), limits.answerMaxBytes);
       const claim = inFlight.take(addressGroup(request.ip), expected);
       held.give(claim);
-      const rows = await service.query(caller, request.params.table, request.query, held.signal);
-      // Nobody to send it to: the answer is not made.
-      if (held.closed()) return reply;
-      const answer = await queryAnswerBytes(rows, limits.answerMaxBytes, held.signal);
-      if (held.closed()) return reply;
-      claim.resize(answer.length);
-      return reply.type('application/json; charset=utf-8').send(answer);
+      try {
+        const rows = await service.query(caller, request.params.table, request.query, held.signal);
+        // Nobody to send it to: the answer is not made.
+        if (held.closed()) return reply;
+        const answer = await queryAnswerBytes(rows, limits.answerMaxBytes, held.signal);
+        if (held.closed()) return reply;
+        claim.resize(answer.length);
+        return reply.type('application/json; charset=utf-8').send(answer);
+      } catch (error) {
+        // Work stopped because its client hung up is no failure of the server, and nobody is left to answer.
+        if (held.closed()) return reply;
+        throw error;
+      }
     },
   );
 
