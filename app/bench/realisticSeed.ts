@@ -2,6 +2,7 @@
 // app itself uses: six lists of uneven size, eight tags, a few daily repeats, a few deadlines with an
 // alert, a tenth finished. From a fixed seed, so every run and every size times the same mix.
 import type { TestServer } from '../../server/test/helpers/testServer.js';
+import { postBatch } from '../test/browser/support/seedMissions.js';
 
 const BATCH = 500;
 const HOUR_MS = 3_600_000;
@@ -44,18 +45,7 @@ async function batch(server: TestServer, deviceId: string, table: string, rows: 
     const requests = rows
       .slice(start, start + BATCH)
       .map((body) => ({ method: 'POST', path: `/1/classes/${table}`, body }));
-    const answer = await fetch(`${server.baseUrl}/api/1/batch`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'X-MongoDb-Application-Id': server.settings.cloudAppId,
-        'X-MongoDb-REST-API-Key': server.settings.cloudRestKey,
-        'DEVICE-ID': deviceId,
-      },
-      body: JSON.stringify({ requests }),
-    });
-    if (!answer.ok) throw new Error(`seeding failed: ${answer.status} ${await answer.text()}`);
-    const results = (await answer.json()) as Array<{ success?: { _id?: string; objectId?: string } }>;
+    const results = await postBatch(server, deviceId, requests);
     for (const result of results) ids.push(String(result.success?._id ?? result.success?.objectId ?? ''));
   }
   return ids;

@@ -27,6 +27,15 @@ export async function seedMissions(
       repetiveType: 0,
     },
   }));
+  await postBatch(server, deviceId, requests);
+}
+
+/** One `/api/1/batch` of an installation's requests; what each request got back. */
+export async function postBatch(
+  server: Pick<TestServer, 'baseUrl' | 'settings'>,
+  deviceId: string,
+  requests: ReadonlyArray<{ method: string; path: string; body: unknown }>,
+): Promise<Array<{ success?: { _id?: string; objectId?: string } }>> {
   const answer = await fetch(`${server.baseUrl}/api/1/batch`, {
     method: 'POST',
     headers: {
@@ -38,4 +47,5 @@ export async function seedMissions(
     body: JSON.stringify({ requests }),
   });
   if (!answer.ok) throw new Error(`seeding failed: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as Array<{ success?: { _id?: string; objectId?: string } }>;
 }
