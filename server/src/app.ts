@@ -12,6 +12,7 @@ import { gameRankingRoutes } from './routes/gameRankingRoutes.js';
 import { gameContentRoutes } from './routes/gameContentRoutes.js';
 import { pushRoutes } from './routes/pushRoutes.js';
 import { useReplayedWrites } from './routes/replayedWrites.js';
+import { refuseUnlistedRoutes } from './routes/routeTable.js';
 import { BatchThread } from './services/cloud/BatchThread.js';
 import { openStorage } from './storage/openStorage.js';
 import type { Storage } from './storage/Storage.js';
@@ -240,6 +241,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
   app.decorate('settings', settings);
   useServerErrorAnswer(app);
+  refuseUnlistedRoutes(app);
   refuseDeepJson(app, limits.jsonMaxDepth);
   await registerDelivery(app);
   // Before every route and limit: a resent write answers as it did the first time.

@@ -31,6 +31,7 @@ import { getMins, getSeconds, getTimeStampToday } from './utility/dates';
 import { getGlobalContext, isHandsetBySize } from './utility/i18n';
 import { showToast } from './utility/toast';
 import { getFocusAndRestingMusicModelList } from '../config/tables/sounds';
+import type { RestBody, RestPath } from '../../../protocol/routes';
 
 const DEFAULT_FOCUS_MS = 1_500_000;
 const DEFAULT_REST_MS = 300_000;
@@ -76,7 +77,7 @@ export interface CounterServices {
   /** Where the running timer is kept across reloads. */
   state: { load(): string; save(json: string): void };
   focusScreen: { isOpen(): boolean; open(folder: FolderModel | undefined, mission: MissionModel): void };
-  post(path: string, params: Record<string, unknown>): Promise<BaseBean>;
+  post<P extends RestPath>(path: P, params: RestBody<P>): Promise<BaseBean>;
   fire<Type extends AppEventType>(type: Type, data: AppEvents[Type]): void;
   isLogin(): boolean;
   setUserBean(bean: UserBean): void;

@@ -7,12 +7,16 @@ import { getDevicePlatform } from '../platform/device';
 import { getDeviceInfoPlatform, type DeviceRecord } from '../platform/deviceInfo';
 import { Logger } from './Logger';
 import { scalarText } from './utility/values';
+import { routes } from '../../../protocol/routes';
 
 /** One GET of the IP-geolocation JSON, answered as the REST client answers: the body as `data`. */
 export type IpLocationGet = (url: string) => Promise<BaseBean>;
 
-/** This server answers the look-up itself, so a fresh install works without the outside service. */
-const OWN_IP_LOCATION_ROUTE = '/api/ip-location';
+/**
+ * This server answers the look-up itself, so a fresh install works without the outside service. The
+ * setting names the service's address without the "/json" that every look-up adds.
+ */
+const OWN_IP_LOCATION_ROUTE = routes.ipLocation.path.replace(/\/json$/, '');
 
 /**
  * A plain GET without any of our headers, used until the REST client takes the look-up over; a

@@ -15,6 +15,7 @@ import { SharePreferenceUtil } from './SharePreferenceUtil';
 import type { TimerScheduler } from './TimerUtil';
 import { showToast } from './utility/toast';
 import { WriteQueue, type QueuedWrite, type SendOutcome, type WriteSender } from './WriteQueue';
+import type { RestBody, RestPath } from '../../../protocol/routes';
 
 const STATISTIC_TYPE_FOCUS = 0;
 
@@ -89,7 +90,7 @@ export interface BookingServer {
   /** Deletes the stored mission; rejects like a write, a 404 included when it is gone already. */
   deleteMission(objectId: string, key: string): Promise<void>;
   insertFocusRecord(data: Record<string, unknown>, key: string): Promise<void>;
-  post(path: string, params: Record<string, unknown>, key: string): Promise<BaseBean>;
+  post<P extends RestPath>(path: P, params: RestBody<P>, key: string): Promise<BaseBean>;
   setUserBean(bean: UserBean): void;
   /** Whether an account is signed in now: only an account holds coins and focus time. */
   holdsCoins(): boolean;
@@ -223,7 +224,8 @@ function periodSenders(server: BookingServer): Record<string, WriteSender> {
     async coins(write) {
       // Signed out since the period ended: the server could only refuse it.
       if (!server.holdsCoins()) return { kind: 'refused', message: '' };
-      const answer = await server.post(Apis.updateLocalMoney, { localMoney: write.data.amount }, write.id);
+      // Kept as booked above, a number; sent as kept, so a resend is the same request.
+      const answer = await server.post(Apis.updateLocalMoney, { localMoney: write.data.amount as number }, write.id);
       const outcome = restOutcome(answer);
       if (outcome.kind === 'sent') {
         userFrom(answer);
@@ -233,7 +235,11 @@ function periodSenders(server: BookingServer): Record<string, WriteSender> {
     },
     async focusTime(write) {
       if (!server.holdsCoins()) return { kind: 'refused', message: '' };
-      const answer = await server.post(Apis.updateTotalFocusTime, { totalFocusTime: write.data.ms }, write.id);
+      const answer = await server.post(
+        Apis.updateTotalFocusTime,
+        { totalFocusTime: write.data.ms as number },
+        write.id,
+      );
       const outcome = restOutcome(answer);
       if (outcome.kind === 'sent') {
         userFrom(answer);

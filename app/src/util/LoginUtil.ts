@@ -20,6 +20,7 @@ import { isHandsetBySize } from './utility/i18n';
 import { pushNavigator } from './utility/navigation';
 import * as toast from './utility/toast';
 import { getRandomString } from './utility/values';
+import type { RestCall } from '../../../protocol/routes';
 
 const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 
@@ -65,35 +66,37 @@ export class LoginUtil implements Observer {
 
   async loginWithPassword(type: LoginAndRegisterEnum, args: PasswordLoginArgs = {}): Promise<void> {
     const shouldShowToast = args.shouldShowToast ?? true;
-    let path: string;
-    let params: Record<string, unknown>;
+    let call: RestCall<typeof Apis.register | typeof Apis.login | typeof Apis.loginWithTokenUid>;
     switch (type) {
       case LoginAndRegisterEnum.register:
-        path = Apis.register;
-        params = {
-          avatar: 'avatar_' + getRandomString(),
-          mobilePhoneNumber: args.mobile,
-          password: args.password,
-          dynamicCode: args.dynamicCode,
-          scene: REGISTER_SCENE,
+        call = {
+          path: Apis.register,
+          params: {
+            avatar: 'avatar_' + getRandomString(),
+            mobilePhoneNumber: args.mobile,
+            password: args.password,
+            dynamicCode: args.dynamicCode,
+            scene: REGISTER_SCENE,
+          },
         };
         break;
       case LoginAndRegisterEnum.login:
-        path = Apis.login;
-        // A password login sends the key without a value.
-        params = {
-          mobilePhoneNumber: args.mobile,
-          password: args.password,
-          dynamicCode: args.dynamicCode ?? null,
-          scene: REGISTER_SCENE,
+        call = {
+          path: Apis.login,
+          // A password login sends the key without a value.
+          params: {
+            mobilePhoneNumber: args.mobile,
+            password: args.password,
+            dynamicCode: args.dynamicCode ?? null,
+            scene: REGISTER_SCENE,
+          },
         };
         break;
       default:
-        path = Apis.loginWithTokenUid;
-        params = {};
+        call = { path: Apis.loginWithTokenUid, params: {} };
     }
-    const answer = await HttpManager.getInstance().doPostRequest(path, {
-      params,
+    const answer = await HttpManager.getInstance().doPostRequest(call.path, {
+      params: call.params,
       observer: this,
       shouldShowErrorToast: shouldShowToast || type === LoginAndRegisterEnum.register,
     });

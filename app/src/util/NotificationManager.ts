@@ -7,6 +7,7 @@ import { S } from '../generated/l10n';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
 import { Logger } from './Logger';
 import { getNextStatusText, getStatusText } from './utility/counterTexts';
+import type { RestBody, RestPath } from '../../../protocol/routes';
 
 /** One scheduling request, from its start until its answer. */
 interface PendingPush {
@@ -111,7 +112,7 @@ export class NotificationManager {
     return this.post(Apis.delAliyunSchedule, { MessageId: messageId });
   }
 
-  private post(path: string, params: Record<string, unknown>): Promise<BaseBean> {
+  private post<P extends RestPath>(path: P, params: RestBody<P>): Promise<BaseBean> {
     return HttpManager.getInstance().doPostRequest(path, { params, shouldShowErrorToast: false });
   }
 }

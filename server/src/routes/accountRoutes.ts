@@ -4,9 +4,19 @@ import type { Guards } from '../services/Guards.js';
 import { AesCtr } from '../services/crypto/AesCtr.js';
 import { AccountService } from '../services/accounts/AccountService.js';
 import { SmsOutbox } from '../services/accounts/SmsOutbox.js';
-import { ApiRefusal, ErrorCodes, ok, type ApiAnswer } from '../services/ApiAnswer.js';
-import { bodyOf, postRoute, tokenOf, useRestConventions, type Body } from './restConventions.js';
+import { ApiRefusal, ErrorCodes, ok } from '../services/ApiAnswer.js';
+import { bodyOf, postRoute, tokenOf, useRestConventions, type RestHandler } from './restConventions.js';
+import {
+  routes,
+  type AnswerOf,
+  type BodyOf,
+  type RestRouteName,
+  type Routes,
+  type Unchecked,
+} from '../../../protocol/routes.js';
 import { jsonAnswer, sendWrite } from './replayedWrites.js';
+
+type RestRoute = Routes[RestRouteName];
 
 /** Login, registration, SMS codes, profile, coins, focus time and the ranking. */
 export async function accountRoutes(app: FastifyInstance, opts: { storage: Storage; guards: Guards }): Promise<void> {
@@ -19,32 +29,31 @@ export async function accountRoutes(app: FastifyInstance, opts: { storage: Stora
   });
 
   useRestConventions(app);
-  const route = (
-    path: string,
-    handler: (body: Body, token: string | undefined, client: string) => Promise<ApiAnswer> | ApiAnswer,
-  ) => postRoute(app, path, handler);
+  const route = <R extends RestRoute>(entry: R, handler: RestHandler<R>) => postRoute(app, entry, handler);
 
-  route('/api/common/getDynamicCode', async (body, token, client) => {
+  route(routes.getDynamicCode, async (body, token, client) => {
     await service.sendDynamicCode(body, token, client);
     return ok(null, '验证码已发送');
   });
-  route('/api/korvalt/register', async (body) => ok(await service.register(body), '注册成功'));
-  route('/api/korvalt/login', async (body, _token, client) => ok(await service.login(body, client), '登录成功'));
-  route('/api/korvalt/loginWithTokenUid', async (_body, token) => ok(await service.loginWithToken(token)));
-  // {"allDevices": true} ends the account's sessions on every device.
-  route('/api/korvalt/logout', async (body, token) => {
+  route(routes.register, async (body) => ok(await service.register(body), '注册成功'));
+  route(routes.login, async (body, _token, client) => ok(await service.login(body, client), '登录成功'));
+  route(routes.loginWithTokenUid, async (_body, token) => ok(await service.loginWithToken(token)));
+  route(routes.logout, async (body, token) => {
     await service.logout(token, body.allDevices === true);
     return ok();
   });
-  route('/api/common/unregisterAccount', async (body, token) => {
+  route(routes.unregisterAccount, async (body, token) => {
     await service.unregister(body, token);
     return ok(null, '注销成功');
   });
-  route('/api/korvalt/updateUser', async (body, token) => ok(await service.updateUsername(token, body.username)));
-  route('/api/korvalt/updateAvatar', async (body, token) => ok(await service.updateAvatar(token, body.avatar)));
+  route(routes.updateUser, async (body, token) => ok(await service.updateUsername(token, body.username)));
+  route(routes.updateAvatar, async (body, token) => ok(await service.updateAvatar(token, body.avatar)));
   // Queued writes: with an idempotency key, the answer is kept in the booking's own transaction.
-  const keptRoute = (path: string, write: (body: Body, token: string | undefined) => Promise<unknown>) =>
-    app.post(path, (request, reply) =>
+  const keptRoute = <R extends RestRoute>(
+    entry: R,
+    write: (body: Unchecked<BodyOf<R>>, token: string | undefined) => Promise<AnswerOf<R>>,
+  ) =>
+    app.post(entry.path, (request, reply) =>
       sendWrite(
         request,
         reply,
@@ -52,12 +61,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { storage: Stora
         (user) => jsonAnswer(200, ok(user)),
       ),
     );
-  keptRoute('/api/korvalt/updateLocalMoney', (body, token) => service.addLocalMoney(token, body.localMoney));
-  keptRoute('/api/korvalt/updateTotalFocusTime', (body, token) =>
-    service.addTotalFocusTime(token, body.totalFocusTime),
-  );
-  route('/api/korvalt/getUserRankingList', async (body) => ok(await service.rankingList(body.page, body.pageSize)));
-  route('/api/common/shareSdkSecLogin', () => {
+  keptRoute(routes.updateLocalMoney, (body, token) => service.addLocalMoney(token, body.localMoney));
+  keptRoute(routes.updateTotalFocusTime, (body, token) => service.addTotalFocusTime(token, body.totalFocusTime));
+  route(routes.getUserRankingList, async (body) => ok(await service.rankingList(body.page, body.pageSize)));
+  route(routes.shareSdkSecLogin, () => {
     // No carrier verification exists for this server, so a one-click login can never be trusted here.
     throw new ApiRefusal(ErrorCodes.notAvailable, '本机号码一键登录不可用，请使用手机号和密码登录');
   });

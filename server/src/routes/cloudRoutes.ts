@@ -20,6 +20,7 @@ import { logServerError } from './serverErrors.js';
 import { jsonAnswer, sendWrite, sendWriteOutcome, takeReplay } from './replayedWrites.js';
 import { addressGroup } from '../services/ClientAddress.js';
 import { nextSliceTurn } from '../storage/Slices.js';
+import { routes } from '../../../protocol/routes.js';
 
 const tableParams = {
   type: 'object',
@@ -36,7 +37,7 @@ const querySchema = {
 } as const;
 
 const HALF_CHARACTER = 'the body holds half of a character (a lone surrogate escape such as \\ud83d)';
-const BATCH_PATH = '/api/1/batch';
+const BATCH_PATH = routes.cloudBatch.path;
 
 /** A list past the cap is refused before its requests are looked at one by one. */
 const batchSchema = (maxRequests: number) => ({
@@ -233,7 +234,7 @@ export async function cloudRoutes(
   });
 
   app.post<{ Params: { table: string } }>(
-    '/api/1/classes/:table',
+    routes.cloudCreate.path,
     { schema: { params: tableParams } },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -247,7 +248,7 @@ export async function cloudRoutes(
   );
 
   app.get<{ Params: { table: string }; Querystring: QueryParams }>(
-    '/api/1/classes/:table',
+    routes.cloudQuery.path,
     { schema: { params: tableParams, querystring: querySchema } },
     async (request, reply) => {
       if (inFlight.full(addressGroup(request.ip))) {
@@ -277,7 +278,7 @@ export async function cloudRoutes(
   );
 
   app.put<{ Params: { table: string; id: string } }>(
-    '/api/1/classes/:table/:id',
+    routes.cloudUpdate.path,
     { schema: { params: tableParams } },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -291,7 +292,7 @@ export async function cloudRoutes(
   );
 
   app.delete<{ Params: { table: string; id: string } }>(
-    '/api/1/classes/:table/:id',
+    routes.cloudDelete.path,
     { schema: { params: tableParams } },
     async (request, reply) => {
       const caller = callerOf(request);

@@ -4,6 +4,7 @@ import { GameContentStore } from '../storage/GameContentStore.js';
 import { GameContentService } from '../services/games/GameContentService.js';
 import { ok } from '../services/ApiAnswer.js';
 import { postRoute, useRestConventions } from './restConventions.js';
+import { routes } from '../../../protocol/routes.js';
 
 function send(reply: FastifyReply, file: StoredFile | undefined) {
   if (!file) return reply.code(404).send({ code: 404, error: 'not found' });
@@ -19,11 +20,11 @@ export async function gameContentRoutes(app: FastifyInstance): Promise<void> {
   const store = new GameContentStore(app.settings.gameContentDir);
   const service = new GameContentService(store);
 
-  postRoute(app, '/api/korvalt/gameComparePictureController/getList', () => ok(service.comparePictures()));
-  postRoute(app, '/api/korvalt/gameComparePictureController/getRandomItem', () => ok(service.randomComparePicture()));
-  postRoute(app, '/api/korvalt/vocabularyController/getVocabulariLevelList', () => ok(service.vocabularyLevels()));
-  postRoute(app, '/api/korvalt/vocabularyController/getVocabulariUnits', () => ok(service.vocabularyUnits()));
-  postRoute(app, '/api/korvalt/textVoiceController/getList', (body) => ok(service.textVoices(body.code)));
+  postRoute(app, routes.getComparePicturesList, () => ok(service.comparePictures()));
+  postRoute(app, routes.getRandomItem, () => ok(service.randomComparePicture()));
+  postRoute(app, routes.getVocabulariLevelList, () => ok(service.vocabularyLevels()));
+  postRoute(app, routes.getVocabulariUnits, () => ok(service.vocabularyUnits()));
+  postRoute(app, routes.getTextVoiceList, (body) => ok(service.textVoices(body.code)));
 
   app.get('/assets/compare/:name', async (request, reply) =>
     send(reply, store.pictures.get((request.params as { name: string }).name)),

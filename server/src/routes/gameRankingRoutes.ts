@@ -4,6 +4,7 @@ import { GameRankingService } from '../services/games/GameRankingService.js';
 import { ok } from '../services/ApiAnswer.js';
 import type { Guards } from '../services/Guards.js';
 import { postRoute, useRestConventions } from './restConventions.js';
+import { routes } from '../../../protocol/routes.js';
 
 /** The results of the focus games: posting one, and the best of a game level with the caller's place. */
 export async function gameRankingRoutes(
@@ -19,6 +20,6 @@ export async function gameRankingRoutes(
     transaction: (work) => opts.storage.transaction(work),
     resultsPerPlayer: app.settings.limits.gameResultsPerUser,
   });
-  postRoute(app, '/api/korvalt/gameRankingAdd', async (body, token) => ok(await service.add(body, token)));
-  postRoute(app, '/api/korvalt/gameRankingGetList', async (body) => ok(await service.list(body)));
+  postRoute(app, routes.gameRankingAdd, async (body, token) => ok(await service.add(body, token)));
+  postRoute(app, routes.gameRankingGetList, async (body) => ok(await service.list(body)));
 }

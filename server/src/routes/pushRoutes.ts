@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Storage } from '../storage/Storage.js';
 import { ok } from '../services/ApiAnswer.js';
 import { PushService, type PushHeaders } from '../services/push/PushService.js';
-import { bodyOf, tokenOf, useRestConventions } from './restConventions.js';
+import { postRoute, tokenOf, useRestConventions } from './restConventions.js';
 import type { Guards } from '../services/Guards.js';
+import { routes } from '../../../protocol/routes.js';
 import { addressGroup } from '../services/ClientAddress.js';
 
 function headersOf(request: FastifyRequest): PushHeaders {
@@ -23,13 +24,13 @@ export async function pushRoutes(
   const service = new PushService(opts.storage, opts.guards, app.settings.limits, opts.now);
   useRestConventions(app);
 
-  app.post('/api/korvalt/bindAliyunAlias', async (request) =>
-    ok(await service.bindAlias(await service.caller(headersOf(request)), bodyOf(request))),
+  postRoute(app, routes.bindAliyunAlias, async (body, _token, _client, request) =>
+    ok(await service.bindAlias(await service.caller(headersOf(request)), body)),
   );
-  app.post('/api/korvalt/pushAliyunNotificationWithAlias', async (request) =>
-    ok(await service.schedule(await service.caller(headersOf(request)), bodyOf(request))),
+  postRoute(app, routes.pushAliyunNotificationWithAlias, async (body, _token, _client, request) =>
+    ok(await service.schedule(await service.caller(headersOf(request)), body)),
   );
-  app.post('/api/korvalt/delAliyunSchedule', async (request) =>
-    ok(await service.cancel(await service.caller(headersOf(request)), bodyOf(request))),
+  postRoute(app, routes.delAliyunSchedule, async (body, _token, _client, request) =>
+    ok(await service.cancel(await service.caller(headersOf(request)), body)),
   );
 }

@@ -9,21 +9,33 @@ import { CloudError } from '../services/cloud/CloudError.js';
 
 export { jsonAnswer } from '../storage/KeptAnswer.js';
 import { addressGroup } from '../services/ClientAddress.js';
+import { routes, type Route } from '../../../protocol/routes.js';
 
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{8,128}$/;
 /** A queue that has not got through in this long never will. */
 const KEEP_MS = 30 * 24 * 3_600_000;
 const HOUR_MS = 3_600_000;
-const WRITE_METHODS = new Set(['POST', 'PUT', 'DELETE']);
 /**
- * The writes a client queues: table rows and batches of them, coins and focus time. Elsewhere the
- * header is ignored; a sign-in's answer holds a token, which must not be kept in a second place.
+ * The writes a client queues, by method and registered path: table rows and batches of them, coins
+ * and focus time. Elsewhere the header is ignored; a sign-in's answer holds a token, which must not
+ * be kept in a second place.
  */
-const REPLAYABLE_PATHS = [
-  /^\/api\/1\/(classes\/[A-Za-z]+(\/[^/]+)?|batch)$/,
-  /^\/api\/korvalt\/(updateLocalMoney|updateTotalFocusTime)$/,
-];
+const REPLAYABLE: ReadonlyMap<string, Route> = new Map(
+  Object.values(routes)
+    .filter((route) => route.replayable)
+    .map((route) => [`${route.method} ${route.path}`, route]),
+);
+/** Table names are words; a path that names anything else is never taken for a queued write. */
+const TABLE_NAME = /^[A-Za-z]+$/;
+
+/** The queued write this request is, by the route it was matched to. */
+function replayableRoute(request: FastifyRequest): Route | undefined {
+  const route = REPLAYABLE.get(`${request.method} ${request.routeOptions.url}`);
+  if (route === undefined) return undefined;
+  const { table } = request.params as { table?: unknown };
+  return table === undefined || (typeof table === 'string' && TABLE_NAME.test(table)) ? route : undefined;
+}
 
 /** A keyed write not yet answered: whose it is, and when it came. */
 interface PendingReplay {
@@ -110,15 +122,16 @@ export async function useReplayedWrites(
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers[HEADER];
-    if (key === undefined || !WRITE_METHODS.has(request.method)) return;
+    if (key === undefined) return;
+    const route = replayableRoute(request);
+    if (route === undefined) return;
     const path = request.url.split('?')[0];
-    if (!REPLAYABLE_PATHS.some((pattern) => pattern.test(path))) return;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
       return reply.code(400).send(refusal('请求不正确'));
     }
     // A stored answer goes only to a caller the routes would let in now: a logged-out or expired
     // token, or a table request without the app's keys, is left to the route to refuse.
-    const owner = await ownerOf(access, request, path);
+    const owner = await ownerOf(access, request, route);
     if (owner === undefined) return;
     const scope = scopeOf(request.method, path, owner, key);
     const answer = await store.find(scope);
@@ -151,11 +164,11 @@ export async function useReplayedWrites(
 }
 
 /** Whose write it is, as the routes will tell: "u:<uid>" when signed in, "d:<installation>" when not. */
-async function ownerOf(access: CloudAccess, request: FastifyRequest, path: string): Promise<string | undefined> {
+async function ownerOf(access: CloudAccess, request: FastifyRequest, route: Route): Promise<string | undefined> {
   let caller;
   try {
-    if (path.startsWith('/api/1/')) access.checkApp(request.headers);
-    else if (request.headers['user-token'] === undefined) return undefined;
+    if (route.kind === 'cloud') access.checkApp(request.headers);
+    else if (route.token === 'required' && request.headers['user-token'] === undefined) return undefined;
     caller = await access.resolveCaller(request.headers);
   } catch (error) {
     // A refusal is the route's to answer; a store that does not answer is a failure of this request.

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ErrorCodes, ok } from '../services/ApiAnswer.js';
-import { useRestConventions } from './restConventions.js';
+import { postRoute, useRestConventions } from './restConventions.js';
+import { routes } from '../../../protocol/routes.js';
 
 type Scenes = Record<string, unknown[]>;
 
@@ -11,9 +12,8 @@ const seedUrl = new URL('../seed/resources.json', import.meta.url);
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {
   const scenes = JSON.parse(readFileSync(seedUrl, 'utf8')) as Scenes;
   useRestConventions(app);
-  app.post('/api/resource/scene/getList', async (request) => {
-    const body = request.body as { scene_code?: unknown } | undefined;
-    const scene = typeof body?.scene_code === 'string' ? body.scene_code : '';
+  postRoute(app, routes.getResourceList, (body) => {
+    const scene = typeof body.scene_code === 'string' ? body.scene_code : '';
     if (!Object.hasOwn(scenes, scene)) {
       return { success: false, code: ErrorCodes.badParams, message: '没有这个场景', sysTime: Date.now(), data: null };
     }

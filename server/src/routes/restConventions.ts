@@ -4,6 +4,7 @@ import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { logServerError } from './serverErrors.js';
 import { addressGroup } from '../services/ClientAddress.js';
+import type { AnswerOf, BodyOf, Route, Unchecked } from '../../../protocol/routes.js';
 
 export type Body = Record<string, unknown>;
 
@@ -52,14 +53,27 @@ export function useRestConventions(app: FastifyInstance): void {
   });
 }
 
+/** What a route of the own REST API answers: its data, or a refusal without any. */
+export type RestReply<R extends Route> = ApiAnswer<AnswerOf<R>> | ApiAnswer<null>;
+
+export type RestHandler<R extends Route> = (
+  body: Unchecked<BodyOf<R>>,
+  token: string | undefined,
+  client: string,
+  request: FastifyRequest,
+) => Promise<RestReply<R>> | RestReply<R>;
+
 /**
- * A POST route of the own REST API: the handler gets the body as an object, the caller's token and
- * the caller's network address.
+ * A POST route of the own REST API, at its path in the route table: the handler gets the body as
+ * an object of the table's fields, the caller's token (none for a route that reads no token), the
+ * caller's network address, and the request for any other header.
  */
-export function postRoute(
+export function postRoute<R extends Route & { kind: 'rest'; method: 'POST' }>(
   app: FastifyInstance,
-  path: string,
-  handler: (body: Body, token: string | undefined, client: string) => Promise<ApiAnswer> | ApiAnswer,
+  route: R,
+  handler: RestHandler<R>,
 ): void {
-  app.post(path, async (request) => handler(bodyOf(request), tokenOf(request), addressGroup(request.ip)));
+  app.post(route.path, async (request) =>
+    handler(bodyOf(request), route.token === 'none' ? undefined : tokenOf(request), addressGroup(request.ip), request),
+  );
 }

@@ -1,13 +1,13 @@
 /** The envelope every answer of the own REST API comes in. */
-export interface ApiAnswer {
+export interface ApiAnswer<Data = unknown> {
   success: boolean;
   code: string;
   message: string;
   sysTime: number;
-  data: unknown;
+  data: Data;
 }
 
-export function ok(data: unknown = null, message = ''): ApiAnswer {
+export function ok<Data = null>(data: Data = null as Data, message = ''): ApiAnswer<Data> {
   return { success: true, code: '0000', message, sysTime: Date.now(), data };
 }
 
@@ -36,7 +36,7 @@ export class ApiRefusal extends Error {
     super(message);
   }
 
-  toAnswer(): ApiAnswer {
+  toAnswer(): ApiAnswer<null> {
     return { success: false, code: this.code, message: this.message, sysTime: Date.now(), data: null };
   }
 }

@@ -64,7 +64,7 @@ describe('answers the client makes itself', () => {
     ],
   ])('a POST meeting %s answers the network failure and shows "网络问题"', async (_name, arrange) => {
     arrange(http);
-    const answer = await HttpManager.getInstance().doPostRequest(Apis.login, { params: { a: 1 } });
+    const answer = await HttpManager.getInstance().doPostRequest(Apis.login, { params: { scene: 'S' } });
     expect(plain(answer)).toEqual({ ...NETWORK_FAILURE, data: undefined });
     expect(toasts).toEqual(['网络问题']);
   });
@@ -266,17 +266,26 @@ describe('the answer cache', () => {
 });
 
 describe('requests as sent', () => {
-  it.each<[string, string, string]>([
-    ['an Apis path goes below the base URL', Apis.login, `${BASE}${Apis.login}`],
-    ['a full URL is sent unchanged', 'https://other.example/x?y=1', 'https://other.example/x?y=1'],
-  ])('%s', async (_name, path, url) => {
-    await HttpManager.getInstance().doPostRequest(path);
+  it.each<[string, () => Promise<BaseBean>, string]>([
+    [
+      'an Apis path goes below the base URL',
+      () => HttpManager.getInstance().doPostRequest(Apis.login),
+      `${BASE}${Apis.login}`,
+    ],
+    [
+      'a full URL is sent unchanged',
+      () => HttpManager.getInstance().doPostRequest('https://other.example/x?y=1'),
+      'https://other.example/x?y=1',
+    ],
+  ])('%s', async (_name, post, url) => {
+    await post();
     expect(http.sent[0].url).toBe(url);
   });
 
   it('sends parameters as one JSON object, and no body without parameters', async () => {
     const manager = HttpManager.getInstance();
-    await manager.doPostRequest(Apis.login, { params: { b: 1, a: [true, null] } });
+    // The one-click login forwards what the carrier's SDK answered, whatever its fields.
+    await manager.doPostRequest(Apis.shareSdkSecLogin, { params: { b: 1, a: [true, null] } });
     await manager.doPostRequest(Apis.loginWithTokenUid);
     expect(http.sent.map((r) => r.body)).toEqual(['{"b":1,"a":[true,null]}', undefined]);
     expect(http.sent[0].headers['Content-Type']).toBe('application/json');
@@ -355,7 +364,7 @@ describe('requests as sent', () => {
       lines.push(args.join(' '));
     });
     http.reply(200, { success: false, code: '0000PWDE', message: '密码错误' });
-    await HttpManager.getInstance().doPostRequest(Apis.login, {
+    await HttpManager.getInstance().doPostRequest(Apis.shareSdkSecLogin, {
       params: {
         mobilePhoneNumber: 'CIPHER-PHONE',
         password: 'CIPHER-PW',
@@ -367,7 +376,7 @@ describe('requests as sent', () => {
     });
     await HttpManager.getInstance().doPostRequest(Apis.loginWithTokenUid);
     expect(lines).toEqual([
-      `<网络请求> url:<post>${BASE}${Apis.login}`,
+      `<网络请求> url:<post>${BASE}${Apis.shareSdkSecLogin}`,
       '<网络请求> params:{mobilePhoneNumber: , password: , dynamicCode: , token: , opToken: , scene: S}',
       '<网络返回> response: code是0000PWDE message是密码错误',
     ]);

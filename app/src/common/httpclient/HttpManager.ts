@@ -4,15 +4,19 @@ import { httpSession } from './HttpSession';
 import { HttpTask, type HttpCallback, type HttpParams } from './HttpTask';
 import { Observable } from './Observable';
 import type { Observer } from './Observer';
+import type { RestBody, RestPath } from '../../../../protocol/routes';
 
-export interface PostRequestOptions {
+/** A whole address, sent unchanged: the client tells one from a path by the "http" in it. */
+export type FullUrl = `${string}http${string}`;
+
+export interface PostRequestOptions<Params = HttpParams> {
   callback?: HttpCallback;
   /** The screen whose toasts these are. */
   context?: BuildContext;
   /** Hand the last stored answer to `callback` first, then store the fresh one. */
   isCachableOn?: boolean;
   observer?: Observer;
-  params?: HttpParams;
+  params?: Params;
   shouldShowErrorToast?: boolean;
   /** Extra request headers, such as the idempotency key of a queued write. */
   headers?: Readonly<Record<string, string>>;
@@ -42,7 +46,10 @@ export class HttpManager extends Observable {
     HttpManager.mManager = undefined;
   }
 
-  /** POSTs `params` as a JSON object to an `Apis` path (or a full URL). */
+  /** POSTs `params` as a JSON object to an `Apis` path, of the body the route table gives that path. */
+  doPostRequest<P extends RestPath>(path: P, options?: PostRequestOptions<RestBody<P>>): Promise<BaseBean>;
+  /** POSTs `params` to a full URL, sent unchanged. */
+  doPostRequest(url: FullUrl, options?: PostRequestOptions): Promise<BaseBean>;
   doPostRequest(path: string, options: PostRequestOptions = {}): Promise<BaseBean> {
     const task = new HttpTask(path, this, options.observer, options.headers);
     return task.post(

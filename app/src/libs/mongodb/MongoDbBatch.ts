@@ -6,14 +6,12 @@ import { MongoDbUtils } from './MongoDbUtils';
 import type { MongoDbObject } from './table/MongoDbObject';
 import { MongoDbUser } from './table/MongoDbUser';
 import { RowJson, type JsonMap } from './table/RowJson';
+import type { CloudBatchRequest } from '../../../../protocol/routes';
 
 export type MongoDbBatchMethod = 'POST' | 'PUT' | 'DELETE';
 
-/** One batch sub-request as sent to "/1/batch". */
-export interface MongoDbBatchRequest {
-  method: string;
-  token?: string | null;
-  path: string;
+/** One batch sub-request as sent to "/1/batch"; every one carries a body. */
+export interface MongoDbBatchRequest extends CloudBatchRequest {
   body: JsonMap;
 }
 
@@ -36,7 +34,7 @@ export class MongoDbBatch {
   }
 
   /** Gives the sub-requests that were sent; the server's array answer is only logged. */
-  async process(method: string, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
+  async process(method: MongoDbBatchMethod, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
     const storedUser = await MongoDbBatch.readStoredUser();
     const user =
       storedUser === undefined

@@ -18,6 +18,9 @@ import { NavMenuItem } from '../NavMenuItem';
 
 const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
 
+/** What the code box hands over is a text or null. */
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
 /** Privacy management: the way to delete the account. */
 export class PrivacySettingPage extends BaseWidget {
   getState() {
@@ -71,7 +74,11 @@ class PrivacySettingPageState extends BaseWidgetState<object, PrivacySettingActi
     // A refusal must read as the answer to this attempt, even when it repeats the last one's text.
     clearToasts(context);
     const answer = await HttpManager.getInstance().doPostRequest(Apis.unregisterAccount, {
-      params: { scene: UNREGISTER_SCENE, dynamicCode: result['msn'] ?? null, password: result['password'] ?? null },
+      params: {
+        scene: UNREGISTER_SCENE,
+        dynamicCode: textOrNull(result['msn']),
+        password: textOrNull(result['password']),
+      },
       context,
     });
     if (answer.success !== true) return;

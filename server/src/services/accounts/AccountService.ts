@@ -11,6 +11,7 @@ import { PasswordHasher } from './PasswordHasher.js';
 import { SmsOutbox } from './SmsOutbox.js';
 import { isShowableName } from './UserName.js';
 import { addressRange } from '../ClientAddress.js';
+import type { BodyOf, Routes, Unchecked } from '../../../../protocol/routes.js';
 
 export const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 export const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
@@ -155,7 +156,7 @@ export class AccountService {
 
   /** `client`: the caller's network address. */
   async sendDynamicCode(
-    body: { mobilePhoneNumber?: unknown; scene?: unknown },
+    body: Unchecked<BodyOf<Routes['getDynamicCode']>>,
     token: string | undefined,
     client: string,
   ): Promise<void> {
@@ -239,7 +240,7 @@ export class AccountService {
     if (refusal !== undefined) throw refusal;
   }
 
-  async register(body: Record<string, unknown>): Promise<UserJson> {
+  async register(body: Unchecked<BodyOf<Routes['register']>>): Promise<UserJson> {
     const phone = this.decryptPhone(body.mobilePhoneNumber);
     const password = this.decryptPassword(body.password);
     const { store } = this;
@@ -272,7 +273,7 @@ export class AccountService {
    * Wrong passwords lock the number for a growing time, and too many from one address lock the
    * address; a locked attempt is refused before any hashing.
    */
-  async login(body: Record<string, unknown>, client: string): Promise<UserJson> {
+  async login(body: Unchecked<BodyOf<Routes['login']>>, client: string): Promise<UserJson> {
     const phone = this.decryptPhone(body.mobilePhoneNumber);
     const password = this.decrypt(body.password, '密码位数不能少于6位');
     const { limits, counters } = this.opts;
@@ -331,7 +332,7 @@ export class AccountService {
    * together), and the code goes only with the account. A password is tested only while a code can
    * still be tried, so a held token gives no unbounded password guessing.
    */
-  async unregister(body: Record<string, unknown>, token: string | undefined): Promise<void> {
+  async unregister(body: Unchecked<BodyOf<Routes['unregisterAccount']>>, token: string | undefined): Promise<void> {
     const user = await this.requireUser(token);
     if (body.scene !== UNREGISTER_SCENE) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const password = this.decrypt(body.password, '密码位数不能少于6位');

@@ -3,8 +3,7 @@ import type { RankingOrder, RankingRow } from '../../storage/GameRankingStore.js
 import type { Accounts, GameRankings, Storage, Tokens } from '../../storage/Storage.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { Guards } from '../Guards.js';
-
-type Body = Record<string, unknown>;
+import type { BodyOf, Routes, Unchecked } from '../../../../protocol/routes.js';
 
 /** The record the client's GameRankingBean reads; nothing in it names the player's account. */
 export interface GameRankingJson {
@@ -162,7 +161,7 @@ export class GameRankingService {
    * Stores one finished round of the signed-in player. The body's `username` and `avatar` are
    * accepted but never trusted: a result always shows its account's name and avatar.
    */
-  async add(body: Body, token: string | undefined): Promise<GameRankingJson> {
+  async add(body: Unchecked<BodyOf<Routes['gameRankingAdd']>>, token: string | undefined): Promise<GameRankingJson> {
     const uid = await this.requireUid(token);
     const gameCode = text(body.gameCode, '游戏', true);
     if (!(RANKED_GAMES as readonly string[]).includes(gameCode)) refuse('这个游戏没有排名');
@@ -229,7 +228,7 @@ export class GameRankingService {
   }
 
   /** The best results of a game level and the place the named result takes among them. */
-  async list(body: Body): Promise<GameRankingListJson> {
+  async list(body: Unchecked<BodyOf<Routes['gameRankingGetList']>>): Promise<GameRankingListJson> {
     const order =
       typeof body.mode === 'string' && Object.hasOwn(ORDERS, body.mode) ? ORDERS[body.mode] : refuse('排序方式不正确');
     const gameCode = text(body.gameCode, '游戏', true);

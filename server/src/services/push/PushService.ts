@@ -5,6 +5,7 @@ import type { Pushes, Storage, Tokens } from '../../storage/Storage.js';
 import type { Guards } from '../Guards.js';
 import { isValidDeviceId, MAX_DEVICE_ID_LENGTH } from '../DeviceId.js';
 import type { Limits } from '../../settings.js';
+import type { BodyOf, Routes, Unchecked } from '../../../../protocol/routes.js';
 
 export const PUSH_LIMITS = {
   title: 200,
@@ -76,7 +77,10 @@ export class PushService {
   }
 
   /** Installation ids are free to make up, so new bindings are counted per address as well. */
-  async bindAlias(owner: PushCaller, body: Record<string, unknown>): Promise<{ RequestId: string }> {
+  async bindAlias(
+    owner: PushCaller,
+    body: Unchecked<BodyOf<Routes['bindAliyunAlias']>>,
+  ): Promise<{ RequestId: string }> {
     const pushDeviceId = text(body['deviceId'], PUSH_LIMITS.deviceId, '推送设备号');
     const alias = text(body['aliasName'], PUSH_LIMITS.deviceId, '别名');
     // Without a push device there is nothing to bind; the answer is the same.
@@ -95,7 +99,10 @@ export class PushService {
   }
 
   /** Besides the cap per owner, a cap per address: new installation ids are free to make up. */
-  async schedule(owner: PushCaller, body: Record<string, unknown>): Promise<{ RequestId: string; MessageId: string }> {
+  async schedule(
+    owner: PushCaller,
+    body: Unchecked<BodyOf<Routes['pushAliyunNotificationWithAlias']>>,
+  ): Promise<{ RequestId: string; MessageId: string }> {
     const delay = body['delay'];
     if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > PUSH_LIMITS.delaySeconds) {
       throw new ApiRefusal(ErrorCodes.badParams, '推送时间不正确');
@@ -131,7 +138,7 @@ export class PushService {
     return { RequestId: randomUUID(), MessageId: messageId };
   }
 
-  async cancel(owner: PushOwner, body: Record<string, unknown>): Promise<{ RequestId: string }> {
+  async cancel(owner: PushOwner, body: Unchecked<BodyOf<Routes['delAliyunSchedule']>>): Promise<{ RequestId: string }> {
     const messageId = text(body['MessageId'], 64, '推送编号');
     const row = messageId === '' ? undefined : await this.store.find(messageId);
     const own = row !== undefined && (row.uid !== null ? row.uid === owner.uid : row.device_id === owner.deviceId);

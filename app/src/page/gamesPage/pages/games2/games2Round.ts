@@ -2,6 +2,7 @@
 import { GameStatusModeEnum } from '../../../../config/ENUMS';
 import type { S } from '../../../../generated/l10n';
 import { getNumChars, getRandomStringForGame, modeIgnoresCase } from '../../../../util/utility/gameStrings';
+import type { GameRankingBody } from '../../../../../../protocol/routes';
 
 /** An input row that may not be typed into yet (or any more). */
 export const EL_INPUT_DISABLE = 'EL_INPUT_DISABLE';
@@ -107,7 +108,7 @@ export function game2RankingBody(fields: {
   right: number;
   wrong: number;
   counted: number;
-}): Record<string, unknown> {
+}): GameRankingBody {
   return {
     gameCode: fields.gameCode,
     gameLevel: fields.gameLevel,
