@@ -42,7 +42,7 @@ const route =
 /** A body of no fields: the client sends none. */
 export type NoBody = Record<string, never>;
 
-/** A user as the account routes answer it; `token` is set by a login or registration only. */
+/** A user as the account routes answer it and the client's UserBean reads it; `token` is set by a login or registration only. */
 export interface UserAnswer {
   token: string | null;
   mobilePhoneNumber: string | null;
@@ -68,14 +68,8 @@ export type PasswordLoginBody = {
   scene: string;
 };
 
-export type GameRankingBody = {
-  gameCode: string;
-  gameLevel?: string;
-  username: string;
-  avatar: string;
-  gameTitle: string;
-  gameTitleEn: string;
-  time: number;
+/** A round's figures beside its time: which a game sends is in its own screen. */
+type GameFigures = {
   val1?: number;
   val2?: number;
   val3?: number;
@@ -83,22 +77,23 @@ export type GameRankingBody = {
   score?: number;
 };
 
-export interface GameRankingAnswer {
-  _id: string;
+export type GameRankingBody = GameFigures & {
   gameCode: string;
-  gameLevel: string;
+  gameLevel?: string;
   username: string;
-  avatar: string | null;
+  avatar: string;
   gameTitle: string;
   gameTitleEn: string;
   time: number;
-  val1?: number;
-  val2?: number;
-  val3?: number;
-  val4?: number;
-  score?: number;
+};
+
+/** A stored round; its name and avatar are its account's, never what the body said. */
+export type GameRankingAnswer = Omit<GameRankingBody, 'gameLevel' | 'avatar'> & {
+  _id: string;
+  gameLevel: string;
+  avatar: string | null;
   createdAt: number;
-}
+};
 
 export interface GameRankingListAnswer {
   data: { data: GameRankingAnswer[]; page: number; pageSize: number };
@@ -106,7 +101,7 @@ export interface GameRankingListAnswer {
   myRankingData: { ranking?: number };
 }
 
-/** One difference region of a picture pair. */
+/** One difference region of a picture pair, as the client's GameAnswerJsonBean reads it. */
 export interface AnswerRegion {
   mode: string;
   width: number;

@@ -3,20 +3,10 @@ import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
 import { open } from './support/openApp.js';
 import { testAccounts } from './support/testAccounts.js';
+import type { AnswerRegion as Region } from '../../../protocol/routes';
 
 const DESKTOP = { width: 1440, height: 900 };
 const TIMEOUT = 15_000;
-
-interface Region {
-  mode: string;
-  width: number;
-  height: number;
-  offsetX: number;
-  offsetY: number;
-  radius: number;
-  widthGuide: number;
-  heightGuide: number;
-}
 
 describe('the picture and word games in a browser', () => {
   const suite = useServerAndBrowser();

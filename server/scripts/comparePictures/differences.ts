@@ -10,17 +10,11 @@ import {
 } from './Raster.js';
 import type { RgbImage } from './Png.js';
 import { HEIGHT, WIDTH, seeded, type Scene } from './scenes.js';
+import type { AnswerRegion as ServedRegion } from '../../../protocol/routes.js';
 
 /** One difference region in the form the client reads; `radius` is the circle's width, as the client draws it. */
-export interface AnswerRegion {
+export interface AnswerRegion extends ServedRegion {
   mode: 'circle' | 'rect';
-  width: number;
-  height: number;
-  offsetX: number;
-  offsetY: number;
-  radius: number;
-  widthGuide: number;
-  heightGuide: number;
 }
 
 export type ChangeKind = 'colour' | 'removal' | 'move' | 'size';

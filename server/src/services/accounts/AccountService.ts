@@ -11,7 +11,7 @@ import { PasswordHasher } from './PasswordHasher.js';
 import { SmsOutbox } from './SmsOutbox.js';
 import { isShowableName } from './UserName.js';
 import { addressRange } from '../ClientAddress.js';
-import type { BodyOf, Routes, Unchecked } from '../../../../protocol/routes.js';
+import type { BodyOf, Routes, Unchecked, UserAnswer } from '../../../../protocol/routes.js';
 
 export const REGISTER_SCENE = 'MSN_REGISTER_SCENE';
 export const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
@@ -38,17 +38,7 @@ const WRONG_LOGIN = '手机号或密码错误';
 const TOO_OFTEN = '验证码发送太频繁，请稍后再试';
 
 /** The user as the client's UserBean reads it. */
-export interface UserJson {
-  token: string | null;
-  mobilePhoneNumber: string | null;
-  uid: string | null;
-  avatar: string | null;
-  username: string;
-  totalFocusTime: number;
-  totalFocusTimeRanking: number;
-  localMoney: number;
-  appMoney: number;
-}
+export type UserJson = UserAnswer;
 
 export interface AccountServiceOptions {
   storage: Storage;

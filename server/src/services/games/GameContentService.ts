@@ -1,26 +1,12 @@
 import type { GameContentStore } from '../../storage/GameContentStore.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
+import type { AnswerRegion, ComparePictureAnswer } from '../../../../protocol/routes.js';
 
 /** One difference region as the client's GameAnswerJsonBean reads it. */
-export interface AnswerRegionJson {
-  mode: string;
-  width: number;
-  height: number;
-  offsetX: number;
-  offsetY: number;
-  /** The circle's width in source pixels: the client halves it for the radius it draws. */
-  radius: number;
-  widthGuide: number;
-  heightGuide: number;
-}
+export type AnswerRegionJson = AnswerRegion;
 
 /** A picture pair as the client's GameComparePictureBean reads it. */
-export interface ComparePictureJson {
-  _id: string;
-  answerJson: AnswerRegionJson[];
-  pic1_ref: string;
-  pic2: string;
-}
+export type ComparePictureJson = ComparePictureAnswer;
 
 export const PICTURE_PATH = '/assets/compare/';
 const SOURCE_NUMBERS = ['width', 'height', 'offsetX', 'offsetY', 'radius', 'widthGuide', 'heightGuide'] as const;

@@ -3,31 +3,18 @@ import type { RankingOrder, RankingRow } from '../../storage/GameRankingStore.js
 import type { Accounts, GameRankings, Storage, Tokens } from '../../storage/Storage.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { Guards } from '../Guards.js';
-import type { BodyOf, Routes, Unchecked } from '../../../../protocol/routes.js';
+import type {
+  BodyOf,
+  GameRankingAnswer,
+  GameRankingListAnswer,
+  Routes,
+  Unchecked,
+} from '../../../../protocol/routes.js';
 
 /** The record the client's GameRankingBean reads; nothing in it names the player's account. */
-export interface GameRankingJson {
-  _id: string;
-  gameCode: string;
-  gameLevel: string;
-  username: string;
-  avatar: string | null;
-  gameTitle: string;
-  gameTitleEn: string;
-  time: number;
-  val1?: number;
-  val2?: number;
-  val3?: number;
-  val4?: number;
-  score?: number;
-  createdAt: number;
-}
+export type GameRankingJson = GameRankingAnswer;
 
-export interface GameRankingListJson {
-  data: { data: GameRankingJson[]; page: number; pageSize: number };
-  /** No ranking key when the request named no result to place. */
-  myRankingData: { ranking?: number };
-}
+export type GameRankingListJson = GameRankingListAnswer;
 
 /** The games that post results; the time ranking of one and the score ranking of two. */
 export const RANKED_GAMES = ['focus_game1', 'focus_game2', 'focus_game3'] as const;
