@@ -54,7 +54,7 @@ export function useRestConventions(app: FastifyInstance): void {
 }
 
 /** What a route of the own REST API answers: its data, or a refusal without any. */
-export type RestReply<R extends Route> = ApiAnswer<AnswerOf<R>> | ApiAnswer<null>;
+export type RestReply<R extends Route> = ApiAnswer<AnswerOf<R>> | (ApiAnswer<null> & { success: false });
 
 export type RestHandler<R extends Route> = (
   body: Unchecked<BodyOf<R>>,
