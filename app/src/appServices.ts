@@ -10,6 +10,7 @@ import { getCrashReporter } from './platform/crashReport';
 import { getNativeChannelPlatform } from './platform/nativeChannel';
 import type { StartupServices } from './startup';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import type { EventCollection, EventSender } from './util/EventCollection';
 import { GetResourceDeliveryManager } from './util/GetResourceDeliveryManager';
 import { Logger } from './util/Logger';
 import { MissingBindingError } from './util/MissingBinding';
@@ -34,19 +35,16 @@ export interface AppServices {
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
-function withEventCollection(
-  run: (collection: typeof import('./util/EventCollection').EventCollection) => void,
-  what: string,
-): void {
+function withEventCollection(run: (collection: typeof EventCollection) => void, what: string): void {
   void import('./util/EventCollection')
     .then(({ EventCollection }) => run(EventCollection))
     .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
 }
 
-function startupSteps(obtainCloudData: () => Promise<MongoApisManager>): StartupServices {
+function startupSteps(obtainCloudData: () => Promise<MongoApisManager>, sendEvents: EventSender): StartupServices {
   return {
     isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
-    initEventCollection: () => withEventCollection((collection) => collection.init(), 'not started'),
+    initEventCollection: () => withEventCollection((collection) => collection.init(sendEvents), 'not started'),
     // Getting the manager binds the push alias already; start-up binds it once more, as the app always has.
     initNotifications: () => {
       void import('./util/NotificationManager')
@@ -114,7 +112,8 @@ function shellEntries(cloudData: () => Promise<MongoApisManager>): ShellServices
       CounterMethodChannelManager.getInstance().requestPreVerify(() => {});
       LoginManager.getInstance().requestPreVerify();
     },
-    insertGuideMissionsIfDue: async () => (await import('./page/MainContainerFirstRun')).insertGuideMissionsIfDue(),
+    insertGuideMissionsIfDue: async () =>
+      (await import('./page/MainContainerFirstRun')).insertGuideMissionsIfDue(await cloudData()),
     openBottomCounter: (context) => OverlayManagement.getInstance().openMissionDetailBottomCounterOverlay(context),
   };
 }
@@ -125,12 +124,15 @@ export function createAppServices(): AppServices {
   // Its own chunk: the first screen does not wait for the cloud client to load.
   const obtainCloudData = async () =>
     (cloudData = (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance());
+  const currentCloudData = async () => cloudData ?? obtainCloudData();
+  // The collector's first upload may come before start-up has the manager; it waits for it then.
+  const sendEvents: EventSender = async (events) => (await currentCloudData()).batchInsert_EventCollection(events);
   return {
-    startup: startupSteps(obtainCloudData),
-    shell: shellEntries(async () => cloudData ?? obtainCloudData()),
+    startup: startupSteps(obtainCloudData, sendEvents),
+    shell: shellEntries(currentCloudData),
     pageLeave: {
       isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
-      onStop: () => withEventCollection((collection) => collection.onStop(), 'not handed over'),
+      onStop: () => withEventCollection((collection) => collection.onStop(sendEvents), 'not handed over'),
     },
     cloudData: () => {
       // The screens that read it come after consent, and start-up obtains it right at consent.

@@ -96,9 +96,9 @@ export function missionsOfView(
   folderModel: FolderModel,
   folderStatus: number | undefined,
   calendarModel: { dayModelList: CalendarModel['dayModelList'] },
+  manager: MongoApisManager,
   now: number = Date.now(),
 ): MissionModel[] {
-  const manager = MongoApisManager.getInstance();
   if (folderModel.tag === TAG_TAG) {
     const title = folderModel.title;
     if (TextUtil.isEmpty(title)) return [];
@@ -294,7 +294,12 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
   async requestDatas(): Promise<void> {
     const token = ++this.loadToken;
     try {
-      const missions = missionsOfView(this.folderModel, this.folderStatus, this.currentCalendar());
+      const missions = missionsOfView(
+        this.folderModel,
+        this.folderStatus,
+        this.currentCalendar(),
+        this.services.cloudData(),
+      );
       if (!this.mounted || token !== this.loadToken) return;
       this.folderTimeModel = getFolderTimeModel(missions);
       this.finishedMissionList = getMissionModelFinished(missions);
