@@ -1,10 +1,15 @@
 // The app's services, built once by the entry function and handed to the screens through
 // `AppServicesContext`: a screen takes what it calls from here, so what it depends on is written
 // in one type. Tests build the same object from fakes.
+import { createElement, type ReactNode } from 'react';
 import type { MongoApisManager } from './common/database/apis/MongoApisManager';
+import type { PageEnum } from './config/ENUMS';
+import type { PresentModel } from './models/PresentModel';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import type { PageLeaveServices } from './components/BaseWidget';
+import { CreatePresentPage } from './page/lazyPages';
+import type { FocusScreenLinks } from './page/missionPage/focusScreenSeam';
 import type { ShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
 import { getNativeChannelPlatform } from './platform/nativeChannel';
@@ -32,6 +37,10 @@ export interface AppServices {
    * another device-id lookup and sync each time.
    */
   cloudData(): MongoApisManager;
+  /** The focus screen and the tomato picker, each in a chunk of its own. */
+  readonly focusScreen: FocusScreenLinks;
+  /** The reward page, which the reward picker of the components opens. */
+  createPresentPage(pageEnum: PageEnum, present: PresentModel): ReactNode;
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
@@ -118,6 +127,21 @@ function shellEntries(cloudData: () => Promise<MongoApisManager>): ShellServices
   };
 }
 
+function focusScreenLinks(): FocusScreenLinks {
+  return {
+    openMissionDetailPageOverlay: (context, folderModel, mission) =>
+      OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, mission),
+    // The tomato picker loads when first opened.
+    showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) => {
+      void import('./components/SelectTomatoesDialogUtil')
+        .then(({ SelectTomatoesDialogUtil }) =>
+          SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer),
+        )
+        .catch((error: unknown) => Logger.e('tomato picker: not loaded', error));
+    },
+  };
+}
+
 /** The running app's services; the entry function builds them once, before the first render. */
 export function createAppServices(): AppServices {
   let cloudData: MongoApisManager | undefined;
@@ -140,5 +164,7 @@ export function createAppServices(): AppServices {
         throw new MissingBindingError('the cloud data manager, before start-up obtained it,');
       return cloudData;
     },
+    focusScreen: focusScreenLinks(),
+    createPresentPage: (pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }),
   };
 }

@@ -4,22 +4,19 @@
 // tests and in development builds.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { HttpManager } from './common/httpclient/HttpManager';
-import { CreatePresentPageHost } from './components/CreatePresentPageHost';
 import { EditTitleDialog } from './components/EditTitleDialog';
 import { MSNWidget } from './components/MSNWidget';
 import { NineLoterryController } from './components/NineLoterryController';
 import type { NineLoterryWidgetProps } from './components/NineLoterryWidget';
-import { CreatePresentPage, LoginPage, SettingUserInfoPage } from './page/lazyPages';
+import { LoginPage, SettingUserInfoPage } from './page/lazyPages';
 import { registerFocusOverlayViews } from './page/focusOverlayViews';
 import { buildMainContainer } from './page/shellServices';
-import { afterFirstContentfulPaint } from './util/afterNextPaint';
 import { DialogManagement, type NineLoterryWidgetProps as HostedLotteryProps } from './util/DialogManagement';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
 import { Logger } from './util/Logger';
 import { OverlayManagement } from './util/OverlayManagement';
 import { LoginManager } from './util/LoginManager';
 import { LoginScreens } from './util/LoginScreens';
-import { bindMissionFocusOpener } from './util/MissionFocusOpener';
 import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
 import { pushReplacement } from './util/utility/navigation';
 
@@ -51,9 +48,6 @@ export function bindStartupServiceProviders(): void {
     loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
     settingUserInfoPage: () => createElement(SettingUserInfoPage),
   });
-  bindMissionFocusOpener((context, folderModel, missionModel) =>
-    OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, missionModel),
-  );
   // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
   DialogManagement.getInstance().registerHostedViews({
     MSNWidget,
@@ -64,28 +58,6 @@ export function bindStartupServiceProviders(): void {
     EditTitleDialog,
     NineLoterryWidget: lotteryView(() => import('./components/NineLoterryLayer').then((m) => m.NineLoterryLayer)),
   });
-  CreatePresentPageHost.register((pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }));
   // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
   registerFocusOverlayViews();
-  // The mission list's way to the focus screen, bound once the first screen is painted: it brings the
-  // timer's module, which the splash does not draw. The tomato picker loads when first opened.
-  afterFirstContentfulPaint(() => {
-    void import('./page/missionPage/focusScreenSeam')
-      .then(({ bindFocusScreenSeam }) =>
-        bindFocusScreenSeam({
-          openMissionDetailPageOverlay: (context, folderModel, mission) =>
-            OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, mission),
-          isMissionDetailPageOverlayVisible: () => OverlayManagement.getInstance().isMissionDetailPageOverlayVisible(),
-          removeMissionDetailPageOverlay: () => OverlayManagement.getInstance().removeMissionDetailPageOverlay(),
-          showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) => {
-            void import('./components/SelectTomatoesDialogUtil')
-              .then(({ SelectTomatoesDialogUtil }) =>
-                SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer),
-              )
-              .catch((error: unknown) => Logger.e('tomato picker: not loaded', error));
-          },
-        }),
-      )
-      .catch((error: unknown) => Logger.e('startup: the mission list cannot open the focus screen', error));
-  });
 }

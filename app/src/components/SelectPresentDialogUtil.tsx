@@ -8,7 +8,6 @@ import type { SheetDataModel } from '../models/SheetDataModel';
 import { Logger } from '../util/Logger';
 import { Utility } from '../util/Utility';
 import { withFocusRing } from './buttonStyles';
-import { CreatePresentPageHost } from './CreatePresentPageHost';
 import { DialogButtonPair } from './DialogButtonPair';
 import { DialogFocusScope } from './DialogFocusScope';
 import { useAppServices } from './AppServicesContext';
@@ -121,7 +120,7 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
   }, [state, load]);
 
   const openPage = (pageEnum: PageEnum, present: PresentModel) => {
-    Utility.pushNavigator(context, CreatePresentPageHost.build(pageEnum, present), { callback: () => load() });
+    Utility.pushNavigator(context, services.createPresentPage(pageEnum, present), { callback: () => load() });
   };
 
   const remove = async (present: PresentModel) => {

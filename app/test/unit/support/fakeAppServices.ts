@@ -11,6 +11,8 @@ export interface FakeAppServiceParts {
   shell?: Partial<ShellServices>;
   pageLeave?: Partial<PageLeaveServices>;
   cloudData?: () => MongoApisManager;
+  focusScreen?: Partial<AppServices['focusScreen']>;
+  createPresentPage?: AppServices['createPresentPage'];
 }
 
 /**
@@ -50,5 +52,7 @@ export function fakeAppServices(parts: FakeAppServiceParts = {}): AppServices {
     },
     pageLeave: { isProtocolAgreed: () => false, onStop: none, ...parts.pageLeave },
     cloudData: parts.cloudData ?? (() => MongoApisManager.getInstance()),
+    focusScreen: { openMissionDetailPageOverlay: none, showTomatoPicker: none, ...parts.focusScreen },
+    createPresentPage: parts.createPresentPage ?? (() => null),
   };
 }
