@@ -1,13 +1,18 @@
 // The app's services, built once by the entry function and handed to the screens through
 // `AppServicesContext`: a screen takes what it calls from here, so what it depends on is written
 // in one type. Tests build the same object from fakes.
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { MongoApisManager } from './common/database/apis/MongoApisManager';
+import { EditTitleDialog } from './components/EditTitleDialog';
+import { MSNWidget } from './components/MSNWidget';
+import { NineLoterryController } from './components/NineLoterryController';
+import type { NineLoterryWidgetProps } from './components/NineLoterryWidget';
 import type { PageEnum } from './config/ENUMS';
 import type { PresentModel } from './models/PresentModel';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import type { PageLeaveServices } from './components/BaseWidget';
+import { focusOverlayViews } from './page/focusOverlayViews';
 import { CreatePresentPage } from './page/lazyPages';
 import type { FocusScreenLinks } from './page/missionPage/focusScreenSeam';
 import type { ShellServices } from './page/shellServices';
@@ -15,8 +20,10 @@ import { getCrashReporter } from './platform/crashReport';
 import { getNativeChannelPlatform } from './platform/nativeChannel';
 import type { StartupServices } from './startup';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import type { NineLoterryWidgetProps as HostedLotteryProps } from './util/DialogManagement';
 import type { EventCollection, EventSender } from './util/EventCollection';
 import { GetResourceDeliveryManager } from './util/GetResourceDeliveryManager';
+import type { HostedViews } from './util/hostedViews';
 import { Logger } from './util/Logger';
 import { MissingBindingError } from './util/MissingBinding';
 import { LoginManager } from './util/LoginManager';
@@ -41,6 +48,8 @@ export interface AppServices {
   readonly focusScreen: FocusScreenLinks;
   /** The reward page, which the reward picker of the components opens. */
   createPresentPage(pageEnum: PageEnum, present: PresentModel): ReactNode;
+  /** The bodies the dialog and overlay managers draw, owned by the screens above them. */
+  readonly hostedViews: HostedViews;
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
@@ -127,6 +136,36 @@ function shellEntries(cloudData: () => Promise<MongoApisManager>): ShellServices
   };
 }
 
+/**
+ * A lottery view for the dialog and overlay hosts, loaded with the cloud client when first shown.
+ * The hosts only know a controller that starts draws; the board needs the whole one.
+ */
+function lotteryView(load: () => Promise<ComponentType<NineLoterryWidgetProps>>): ComponentType<HostedLotteryProps> {
+  const View = lazy(async () => ({ default: await load() }));
+  return function HostedLottery({ controller, onStart }: HostedLotteryProps) {
+    if (!(controller instanceof NineLoterryController)) {
+      Logger.e('lottery: the host was given no board controller');
+      return null;
+    }
+    return createElement(Suspense, { fallback: null }, createElement(View, { controller, onStart }));
+  };
+}
+
+function hostedViews(): HostedViews {
+  return {
+    dialog: {
+      MSNWidget,
+      EditTitleDialog,
+      NineLoterryWidget: lotteryView(() => import('./components/NineLoterryWidget').then((m) => m.NineLoterryWidget)),
+    },
+    overlay: {
+      EditTitleDialog,
+      NineLoterryWidget: lotteryView(() => import('./components/NineLoterryLayer').then((m) => m.NineLoterryLayer)),
+      ...focusOverlayViews,
+    },
+  };
+}
+
 function focusScreenLinks(): FocusScreenLinks {
   return {
     openMissionDetailPageOverlay: (context, folderModel, mission) =>
@@ -166,5 +205,6 @@ export function createAppServices(): AppServices {
     },
     focusScreen: focusScreenLinks(),
     createPresentPage: (pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }),
+    hostedViews: hostedViews(),
   };
 }

@@ -10,7 +10,7 @@ import { Utility } from '../util/Utility';
 import { withFocusRing } from './buttonStyles';
 import { DialogButtonPair } from './DialogButtonPair';
 import { DialogFocusScope } from './DialogFocusScope';
-import { useAppServices } from './AppServicesContext';
+import { useAppServices } from '../common/provider/AppServicesContext';
 import { useBuildContext } from './ElementContext';
 import { IconViewWidget } from './IconViewWidget';
 import { MoneyHandlerWidget } from './MoneyHandlerWidget';

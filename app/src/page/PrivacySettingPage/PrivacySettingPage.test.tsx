@@ -9,6 +9,7 @@ import { LoginManager } from '../../util/LoginManager';
 import { LoginScreens } from '../../util/LoginScreens';
 import { click, mountApp, rootNavigator, settle, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 import { PrivacySettingPage } from './PrivacySettingPage';
 
 const rest = useRestHarness();
@@ -41,9 +42,8 @@ beforeEach(async () => {
   } as unknown as MongoApisManager);
   LoginScreens.register({ mainContainer: () => <div data-testid="main-container" /> });
   DialogManagement.resetForTests();
-  DialogManagement.getInstance().registerHostedViews({ MSNWidget });
   LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 'token-1' }));
-  app = await mountApp();
+  app = await mountApp(undefined, fakeAppServices({ hostedViews: { dialog: { MSNWidget } } }));
   await act(async () => void rootNavigator().push(new PageRoute(() => <PrivacySettingPage />)));
 });
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import type { MongoApisManager } from '../../common/database/apis/MongoApisManager';
-import { useAppServices } from '../../components/AppServicesContext';
+import { useAppServices } from '../../common/provider/AppServicesContext';
 import { CheckImage } from '../../components/CheckImage';
 import { withFocusRing } from '../../components/buttonStyles';
 import { CustomDialogCard } from '../../components/CustomDialogCard';

@@ -1,6 +1,6 @@
 import { Component, createRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppServices } from '../../appServices';
-import { AppServicesContext, requireAppServices } from '../../components/AppServicesContext';
+import { AppServicesContext, requireAppServices } from '../../common/provider/AppServicesContext';
 import { FocusNode } from '../../components/FocusNode';
 import { IconViewWidget } from '../../components/IconViewWidget';
 import { InputNumber } from '../../components/InputNumber';

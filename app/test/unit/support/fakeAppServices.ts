@@ -13,6 +13,7 @@ export interface FakeAppServiceParts {
   cloudData?: () => MongoApisManager;
   focusScreen?: Partial<AppServices['focusScreen']>;
   createPresentPage?: AppServices['createPresentPage'];
+  hostedViews?: Partial<AppServices['hostedViews']>;
 }
 
 /**
@@ -54,5 +55,7 @@ export function fakeAppServices(parts: FakeAppServiceParts = {}): AppServices {
     cloudData: parts.cloudData ?? (() => MongoApisManager.getInstance()),
     focusScreen: { openMissionDetailPageOverlay: none, showTomatoPicker: none, ...parts.focusScreen },
     createPresentPage: parts.createPresentPage ?? (() => null),
+    // Fresh tables a test may fill after mounting: the hosts look the bodies up as they draw them.
+    hostedViews: { dialog: { ...parts.hostedViews?.dialog }, overlay: { ...parts.hostedViews?.overlay } },
   };
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { AppServices } from '../appServices';
-import { MissingBindingError } from '../util/MissingBinding';
+import type { AppServices } from '../../appServices';
+import { MissingBindingError } from '../../util/MissingBinding';
 
 /** The app's services, built once at start-up and provided above the app frame. */
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);
