@@ -13,9 +13,9 @@ import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import type { PageLeaveServices } from './components/BaseWidget';
 import { focusOverlayViews } from './page/focusOverlayViews';
-import { CreatePresentPage } from './page/lazyPages';
+import { CreatePresentPage, LoginPage, SettingUserInfoPage } from './page/lazyPages';
 import type { FocusScreenLinks } from './page/missionPage/focusScreenSeam';
-import type { ShellServices } from './page/shellServices';
+import { buildMainContainer, type ShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
 import { getNativeChannelPlatform } from './platform/nativeChannel';
 import type { StartupServices } from './startup';
@@ -27,6 +27,7 @@ import type { HostedViews } from './util/hostedViews';
 import { Logger } from './util/Logger';
 import { MissingBindingError } from './util/MissingBinding';
 import { LoginManager } from './util/LoginManager';
+import type { LoginScreenBuilders } from './util/LoginScreens';
 import { OverlayManagement } from './util/OverlayManagement';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 import { TextUtil } from './util/TextUtil';
@@ -48,6 +49,8 @@ export interface AppServices {
   readonly focusScreen: FocusScreenLinks;
   /** The reward page, which the reward picker of the components opens. */
   createPresentPage(pageEnum: PageEnum, present: PresentModel): ReactNode;
+  /** The screens the login roads open, which sit above them. */
+  readonly screens: LoginScreenBuilders;
   /** The bodies the dialog and overlay managers draw, owned by the screens above them. */
   readonly hostedViews: HostedViews;
 }
@@ -205,6 +208,11 @@ export function createAppServices(): AppServices {
     },
     focusScreen: focusScreenLinks(),
     createPresentPage: (pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }),
+    screens: {
+      mainContainer: buildMainContainer,
+      loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
+      settingUserInfoPage: () => createElement(SettingUserInfoPage),
+    },
     hostedViews: hostedViews(),
   };
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AppServices } from '../../appServices';
+import type { BuildContext } from './BuildContext';
 import { MissingBindingError } from '../../util/MissingBinding';
 
 /** The app's services, built once at start-up and provided above the app frame. */
@@ -13,4 +14,18 @@ export function requireAppServices(services: AppServices | undefined): AppServic
 
 export function useAppServices(): AppServices {
   return requireAppServices(useContext(AppServicesContext));
+}
+
+/** Contexts of mounted screens reach the services provided above them. */
+export interface AppServicesLookup {
+  lookupAppServices(): AppServices | undefined;
+}
+
+/**
+ * The services above a screen's context, for the code below the screens that is handed one; none
+ * for a context that does not know them.
+ */
+export function appServicesOf(context: BuildContext | undefined): AppServices | undefined {
+  const lookup = (context as Partial<AppServicesLookup> | undefined)?.lookupAppServices;
+  return typeof lookup === 'function' ? lookup.call(context) : undefined;
 }
