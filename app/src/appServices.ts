@@ -1,19 +1,33 @@
 // The app's services, built once by the entry function and handed to the screens through
 // `AppServicesContext`: a screen takes what it calls from here, so what it depends on is written
 // in one type. Tests build the same object from fakes.
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { MongoApisManager } from './common/database/apis/MongoApisManager';
+import { EditTitleDialog } from './components/EditTitleDialog';
+import { MSNWidget } from './components/MSNWidget';
+import { NineLoterryController } from './components/NineLoterryController';
+import type { NineLoterryWidgetProps } from './components/NineLoterryWidget';
+import type { PageEnum } from './config/ENUMS';
+import type { PresentModel } from './models/PresentModel';
 import { MongoDb } from './libs/mongodb/MongoDb';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import type { PageLeaveServices } from './components/BaseWidget';
-import type { ShellServices } from './page/shellServices';
+import { focusOverlayViews } from './page/focusOverlayViews';
+import { CreatePresentPage, LoginPage, SettingUserInfoPage } from './page/lazyPages';
+import type { FocusScreenLinks } from './page/missionPage/focusScreenSeam';
+import { buildMainContainer, type ShellServices } from './page/shellServices';
 import { getCrashReporter } from './platform/crashReport';
 import { getNativeChannelPlatform } from './platform/nativeChannel';
 import type { StartupServices } from './startup';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import type { NineLoterryWidgetProps as HostedLotteryProps } from './util/DialogManagement';
+import type { EventCollection, EventSender } from './util/EventCollection';
 import { GetResourceDeliveryManager } from './util/GetResourceDeliveryManager';
+import type { HostedViews } from './util/hostedViews';
 import { Logger } from './util/Logger';
 import { MissingBindingError } from './util/MissingBinding';
 import { LoginManager } from './util/LoginManager';
+import type { LoginScreenBuilders } from './util/LoginScreens';
 import { OverlayManagement } from './util/OverlayManagement';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 import { TextUtil } from './util/TextUtil';
@@ -31,22 +45,27 @@ export interface AppServices {
    * another device-id lookup and sync each time.
    */
   cloudData(): MongoApisManager;
+  /** The focus screen and the tomato picker, each in a chunk of its own. */
+  readonly focusScreen: FocusScreenLinks;
+  /** The reward page, which the reward picker of the components opens. */
+  createPresentPage(pageEnum: PageEnum, present: PresentModel): ReactNode;
+  /** The screens the login roads open, which sit above them. */
+  readonly screens: LoginScreenBuilders;
+  /** The bodies the dialog and overlay managers draw, owned by the screens above them. */
+  readonly hostedViews: HostedViews;
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
-function withEventCollection(
-  run: (collection: typeof import('./util/EventCollection').EventCollection) => void,
-  what: string,
-): void {
+function withEventCollection(run: (collection: typeof EventCollection) => void, what: string): void {
   void import('./util/EventCollection')
     .then(({ EventCollection }) => run(EventCollection))
     .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
 }
 
-function startupSteps(obtainCloudData: () => Promise<MongoApisManager>): StartupServices {
+function startupSteps(obtainCloudData: () => Promise<MongoApisManager>, sendEvents: EventSender): StartupServices {
   return {
     isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
-    initEventCollection: () => withEventCollection((collection) => collection.init(), 'not started'),
+    initEventCollection: () => withEventCollection((collection) => collection.init(sendEvents), 'not started'),
     // Getting the manager binds the push alias already; start-up binds it once more, as the app always has.
     initNotifications: () => {
       void import('./util/NotificationManager')
@@ -114,8 +133,54 @@ function shellEntries(cloudData: () => Promise<MongoApisManager>): ShellServices
       CounterMethodChannelManager.getInstance().requestPreVerify(() => {});
       LoginManager.getInstance().requestPreVerify();
     },
-    insertGuideMissionsIfDue: async () => (await import('./page/MainContainerFirstRun')).insertGuideMissionsIfDue(),
+    insertGuideMissionsIfDue: async () =>
+      (await import('./page/MainContainerFirstRun')).insertGuideMissionsIfDue(await cloudData()),
     openBottomCounter: (context) => OverlayManagement.getInstance().openMissionDetailBottomCounterOverlay(context),
+  };
+}
+
+/**
+ * A lottery view for the dialog and overlay hosts, loaded with the cloud client when first shown.
+ * The hosts only know a controller that starts draws; the board needs the whole one.
+ */
+function lotteryView(load: () => Promise<ComponentType<NineLoterryWidgetProps>>): ComponentType<HostedLotteryProps> {
+  const View = lazy(async () => ({ default: await load() }));
+  return function HostedLottery({ controller, onStart }: HostedLotteryProps) {
+    if (!(controller instanceof NineLoterryController)) {
+      Logger.e('lottery: the host was given no board controller');
+      return null;
+    }
+    return createElement(Suspense, { fallback: null }, createElement(View, { controller, onStart }));
+  };
+}
+
+function hostedViews(): HostedViews {
+  return {
+    dialog: {
+      MSNWidget,
+      EditTitleDialog,
+      NineLoterryWidget: lotteryView(() => import('./components/NineLoterryWidget').then((m) => m.NineLoterryWidget)),
+    },
+    overlay: {
+      EditTitleDialog,
+      NineLoterryWidget: lotteryView(() => import('./components/NineLoterryLayer').then((m) => m.NineLoterryLayer)),
+      ...focusOverlayViews,
+    },
+  };
+}
+
+function focusScreenLinks(): FocusScreenLinks {
+  return {
+    openMissionDetailPageOverlay: (context, folderModel, mission) =>
+      OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, mission),
+    // The tomato picker loads when first opened.
+    showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) => {
+      void import('./components/SelectTomatoesDialogUtil')
+        .then(({ SelectTomatoesDialogUtil }) =>
+          SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer),
+        )
+        .catch((error: unknown) => Logger.e('tomato picker: not loaded', error));
+    },
   };
 }
 
@@ -125,12 +190,15 @@ export function createAppServices(): AppServices {
   // Its own chunk: the first screen does not wait for the cloud client to load.
   const obtainCloudData = async () =>
     (cloudData = (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance());
+  const currentCloudData = async () => cloudData ?? obtainCloudData();
+  // The collector's first upload may come before start-up has the manager; it waits for it then.
+  const sendEvents: EventSender = async (events) => (await currentCloudData()).batchInsert_EventCollection(events);
   return {
-    startup: startupSteps(obtainCloudData),
-    shell: shellEntries(async () => cloudData ?? obtainCloudData()),
+    startup: startupSteps(obtainCloudData, sendEvents),
+    shell: shellEntries(currentCloudData),
     pageLeave: {
       isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
-      onStop: () => withEventCollection((collection) => collection.onStop(), 'not handed over'),
+      onStop: () => withEventCollection((collection) => collection.onStop(sendEvents), 'not handed over'),
     },
     cloudData: () => {
       // The screens that read it come after consent, and start-up obtains it right at consent.
@@ -138,5 +206,13 @@ export function createAppServices(): AppServices {
         throw new MissingBindingError('the cloud data manager, before start-up obtained it,');
       return cloudData;
     },
+    focusScreen: focusScreenLinks(),
+    createPresentPage: (pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }),
+    screens: {
+      mainContainer: buildMainContainer,
+      loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
+      settingUserInfoPage: () => createElement(SettingUserInfoPage),
+    },
+    hostedViews: hostedViews(),
   };
 }

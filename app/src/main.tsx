@@ -10,7 +10,7 @@ import { Logger } from './util/Logger';
 import { SharePreferenceUtil } from './util/SharePreferenceUtil';
 import { bindStartupServiceProviders } from './startupBindings';
 import { createAppServices } from './appServices';
-import { AppServicesContext } from './components/AppServicesContext';
+import { AppServicesContext } from './common/provider/AppServicesContext';
 
 /** The runtime's system locale from the browser's most preferred language ("zh-CN" → "zh_CN"). */
 function setSystemLocale(): void {

@@ -5,25 +5,16 @@ import { fakeDevicePlatform } from './platform/device/fake';
 import { createAppServices } from './appServices';
 import { MongoApisManager } from './common/database/apis/MongoApisManager';
 import { MissingBindingError } from './util/MissingBinding';
-import { bindStartupServiceProviders } from './startupBindings';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
 import { CounterManagement } from './util/CounterManagement';
 import { NotificationManager } from './util/NotificationManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
-import { LoginScreens } from './util/LoginScreens';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 
 afterEach(() => {
   setDevicePlatform(undefined);
   vi.restoreAllMocks();
-});
-
-describe('bindStartupServiceProviders', () => {
-  it('registers the login screens', () => {
-    bindStartupServiceProviders();
-    expect(Object.keys(LoginScreens.builders).sort()).toEqual(['loginPage', 'mainContainer', 'settingUserInfoPage']);
-  });
 });
 
 describe('createAppServices', () => {

@@ -1,91 +1,14 @@
-// The composition root's hooks: the wiring not yet carried by the app's services (appServices.ts),
-// which lower layers read from where they are bound. The entry function runs
-// `bindStartupServiceProviders` once, before the first render; an entry left out fails loudly in
-// tests and in development builds.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// The composition root's last hooks: what the cloud table client and the device information read
+// before any screen exists, so no context can hand it to them. Everything else is carried by the
+// app's services (appServices.ts). The entry function runs `bindStartupServiceProviders` once,
+// before the first render.
 import { HttpManager } from './common/httpclient/HttpManager';
-import { CreatePresentPageHost } from './components/CreatePresentPageHost';
-import { EditTitleDialog } from './components/EditTitleDialog';
-import { MSNWidget } from './components/MSNWidget';
-import { NineLoterryController } from './components/NineLoterryController';
-import type { NineLoterryWidgetProps } from './components/NineLoterryWidget';
-import { CreatePresentPage, LoginPage, SettingUserInfoPage } from './page/lazyPages';
-import { registerFocusOverlayViews } from './page/focusOverlayViews';
-import { buildMainContainer } from './page/shellServices';
-import { afterFirstContentfulPaint } from './util/afterNextPaint';
-import { DialogManagement, type NineLoterryWidgetProps as HostedLotteryProps } from './util/DialogManagement';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
-import { Logger } from './util/Logger';
-import { OverlayManagement } from './util/OverlayManagement';
-import { LoginManager } from './util/LoginManager';
-import { LoginScreens } from './util/LoginScreens';
-import { bindMissionFocusOpener } from './util/MissionFocusOpener';
 import { registerMongoDbIdentity } from './util/registerMongoDbIdentity';
-import { pushReplacement } from './util/utility/navigation';
-
-/**
- * A lottery view for the dialog and overlay hosts, loaded with the cloud client when first shown.
- * The hosts only know a controller that starts draws; the board needs the whole one.
- */
-function lotteryView(load: () => Promise<ComponentType<NineLoterryWidgetProps>>): ComponentType<HostedLotteryProps> {
-  const View = lazy(async () => ({ default: await load() }));
-  return function HostedLottery({ controller, onStart }: HostedLotteryProps) {
-    if (!(controller instanceof NineLoterryController)) {
-      Logger.e('lottery: the host was given no board controller');
-      return null;
-    }
-    return createElement(Suspense, { fallback: null }, createElement(View, { controller, onStart }));
-  };
-}
 
 export function bindStartupServiceProviders(): void {
   // The cloud client asks who is calling before its first request.
   registerMongoDbIdentity();
   // The device information's IP look-up goes through the REST client.
   DeviceInfoManagement.setIpLocationGet((url) => HttpManager.getInstance().doGetRequest(url));
-  LoginManager.registerLogoutHooks({
-    replaceWithMainContainer: (context) => pushReplacement(context, buildMainContainer()),
-  });
-  LoginScreens.register({
-    mainContainer: buildMainContainer,
-    loginPage: (jumpMode) => createElement(LoginPage, { jumpMode }),
-    settingUserInfoPage: () => createElement(SettingUserInfoPage),
-  });
-  bindMissionFocusOpener((context, folderModel, missionModel) =>
-    OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, missionModel),
-  );
-  // Dialog bodies owned by later screens: DialogManagement.getInstance().registerHostedViews({ ... }).
-  DialogManagement.getInstance().registerHostedViews({
-    MSNWidget,
-    EditTitleDialog,
-    NineLoterryWidget: lotteryView(() => import('./components/NineLoterryWidget').then((m) => m.NineLoterryWidget)),
-  });
-  OverlayManagement.getInstance().registerHostedViews({
-    EditTitleDialog,
-    NineLoterryWidget: lotteryView(() => import('./components/NineLoterryLayer').then((m) => m.NineLoterryLayer)),
-  });
-  CreatePresentPageHost.register((pageEnum, present) => createElement(CreatePresentPage, { pageEnum, present }));
-  // Overlay bodies likewise (the focus screen, the lottery): OverlayManagement.getInstance().registerHostedViews({ ... }).
-  registerFocusOverlayViews();
-  // The mission list's way to the focus screen, bound once the first screen is painted: it brings the
-  // timer's module, which the splash does not draw. The tomato picker loads when first opened.
-  afterFirstContentfulPaint(() => {
-    void import('./page/missionPage/focusScreenSeam')
-      .then(({ bindFocusScreenSeam }) =>
-        bindFocusScreenSeam({
-          openMissionDetailPageOverlay: (context, folderModel, mission) =>
-            OverlayManagement.getInstance().openMissionDetailPageOverlay(context, folderModel, mission),
-          isMissionDetailPageOverlayVisible: () => OverlayManagement.getInstance().isMissionDetailPageOverlayVisible(),
-          removeMissionDetailPageOverlay: () => OverlayManagement.getInstance().removeMissionDetailPageOverlay(),
-          showTomatoPicker: (context, minutesIndex, countIndex, onAnswer) => {
-            void import('./components/SelectTomatoesDialogUtil')
-              .then(({ SelectTomatoesDialogUtil }) =>
-                SelectTomatoesDialogUtil.show(context, minutesIndex, countIndex, onAnswer),
-              )
-              .catch((error: unknown) => Logger.e('tomato picker: not loaded', error));
-          },
-        }),
-      )
-      .catch((error: unknown) => Logger.e('startup: the mission list cannot open the focus screen', error));
-  });
 }

@@ -7,7 +7,7 @@ import { CONSTANTS } from '../config/CONSTANTS';
 import { ScreenType } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
-import { AppServicesContext } from './AppServicesContext';
+import { AppServicesContext } from '../common/provider/AppServicesContext';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from './BaseWidget';
 import { screenTypeOfWidth } from './ResponsiveLayout';
 

@@ -15,7 +15,7 @@ import { Logger } from '../util/Logger';
 import { ScreenUtil } from '../util/ScreenUtil';
 import type { AppServices } from '../appServices';
 import { AppBar } from './AppBar';
-import { AppServicesContext, requireAppServices } from './AppServicesContext';
+import { AppServicesContext, requireAppServices } from '../common/provider/AppServicesContext';
 import { useBuildContext } from './ElementContext';
 import { ResponsiveLayout, screenTypeOfWidth, type BoxConstraints } from './ResponsiveLayout';
 

@@ -1,4 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
+import type { AppServices } from '../appServices';
+import { AppServicesContext, type AppServicesLookup } from '../common/provider/AppServicesContext';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { EnvContext, type Env } from '../common/provider/Env';
 import { GlobalStateEnvContext, type GlobalStateEnv, type GlobalStateLookup } from '../common/provider/GlobalStateEnv';
@@ -13,6 +15,7 @@ export interface ElementScope {
   globalStateEnv: GlobalStateEnv | undefined;
   navigator: NavigatorState | undefined;
   messenger: ScaffoldMessengerState | undefined;
+  services: AppServices | undefined;
 }
 
 /** Screen contexts that can reach the floating-bar host. */
@@ -24,7 +27,7 @@ export interface ScaffoldMessengerLookup {
  * The context handed to helpers by a mounted element. It keeps the latest scope the element
  * rendered with, so a context held by a callback answers for the tree as it is now.
  */
-export class ElementContext implements BuildContext, GlobalStateLookup, ScaffoldMessengerLookup {
+export class ElementContext implements BuildContext, GlobalStateLookup, ScaffoldMessengerLookup, AppServicesLookup {
   private scope: ElementScope;
   private isMounted = true;
 
@@ -64,6 +67,10 @@ export class ElementContext implements BuildContext, GlobalStateLookup, Scaffold
   lookupScaffoldMessenger(): ScaffoldMessengerState | undefined {
     return this.scope.messenger;
   }
+
+  lookupAppServices(): AppServices | undefined {
+    return this.scope.services;
+  }
 }
 
 /** The calling element's own context: one object for the element's lifetime. */
@@ -74,6 +81,7 @@ export function useBuildContext(): ElementContext {
     globalStateEnv: useContext(GlobalStateEnvContext),
     navigator: useContext(NavigatorScope),
     messenger: useContext(ScaffoldMessengerScope),
+    services: useContext(AppServicesContext),
   };
   const ref = useRef<ElementContext | null>(null);
   if (ref.current) ref.current.update(scope);

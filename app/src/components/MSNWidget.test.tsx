@@ -6,16 +6,16 @@ import { pressKey } from '../../test/unit/support/viewHarness';
 import { MyApp } from '../page/MyApp';
 import { DialogManagement } from '../util/DialogManagement';
 import { MSNWidget } from './MSNWidget';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
 
 const rest = useRestHarness();
 let app: MountedApp;
 let results: Array<Record<string, unknown>>;
 
 beforeEach(async () => {
-  app = await mountApp();
+  app = await mountApp(undefined, fakeAppServices({ hostedViews: { dialog: { MSNWidget } } }));
   results = [];
   DialogManagement.resetForTests();
-  DialogManagement.getInstance().registerHostedViews({ MSNWidget });
 });
 
 afterEach(async () => {

@@ -5,6 +5,7 @@ import { PresentModel } from '../models/PresentModel';
 import { MyApp } from '../page/MyApp';
 import { OverlayManagement } from '../util/OverlayManagement';
 import { click, mountApp, type MountedApp } from '../../test/unit/support/appHarness';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
 import { pressKey } from '../../test/unit/support/viewHarness';
 import { NineLoterryController } from './NineLoterryController';
 import { NineLoterryLayer } from './NineLoterryLayer';
@@ -20,12 +21,18 @@ beforeEach(async () => {
     // A board with a prize draws; an empty one asks for prizes instead.
     queryWhereEqual_presentModelWithLottery: async () => [Object.assign(new PresentModel(), { title: '奶茶' })],
   } as unknown as MongoApisManager);
-  manager().registerHostedViews({
-    NineLoterryWidget: ({ onStart, controller }) => (
-      <NineLoterryLayer onStart={onStart} controller={controller as NineLoterryController} />
-    ),
-  });
-  app = await mountApp();
+  app = await mountApp(
+    undefined,
+    fakeAppServices({
+      hostedViews: {
+        overlay: {
+          NineLoterryWidget: ({ onStart, controller }) => (
+            <NineLoterryLayer onStart={onStart} controller={controller as NineLoterryController} />
+          ),
+        },
+      },
+    }),
+  );
 });
 
 afterEach(async () => {

@@ -6,7 +6,7 @@ import { Logger } from '../util/Logger';
 import { Utility } from '../util/Utility';
 import { withFocusRing } from './buttonStyles';
 import { EditItemWidget } from './EditItemWidget';
-import { useAppServices } from './AppServicesContext';
+import { useAppServices } from '../common/provider/AppServicesContext';
 import { useBuildContext } from './ElementContext';
 import { cellOfStep, drawSteps, LOTTERY_CENTRE_CELL, LOTTERY_DRAW_MS, prizeIndexOfCell, stepAt } from './lotteryDraw';
 import type { NineLoterryController } from './NineLoterryController';

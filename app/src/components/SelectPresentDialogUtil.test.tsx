@@ -4,7 +4,7 @@ import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { PresentModel } from '../models/PresentModel';
 import { MyApp } from '../page/MyApp';
 import { click, flush, mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
-import { CreatePresentPageHost } from './CreatePresentPageHost';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
 import { SelectPresentDialogUtil } from './SelectPresentDialogUtil';
 import * as toastHelper from '../util/utility/toast';
 
@@ -31,10 +31,14 @@ beforeEach(async () => {
     delete_PresentModel: deletePresent,
   } as unknown as MongoApisManager);
   vi.spyOn(toastHelper, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
-  CreatePresentPageHost.register((pageEnum, p) => (
-    <div data-testid="present-page" data-mode={pageEnum} data-title={p.title ?? ''} />
-  ));
-  app = await mountApp();
+  app = await mountApp(
+    undefined,
+    fakeAppServices({
+      createPresentPage: (pageEnum, p) => (
+        <div data-testid="present-page" data-mode={pageEnum} data-title={p.title ?? ''} />
+      ),
+    }),
+  );
 });
 
 afterEach(async () => {

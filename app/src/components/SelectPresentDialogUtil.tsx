@@ -8,10 +8,9 @@ import type { SheetDataModel } from '../models/SheetDataModel';
 import { Logger } from '../util/Logger';
 import { Utility } from '../util/Utility';
 import { withFocusRing } from './buttonStyles';
-import { CreatePresentPageHost } from './CreatePresentPageHost';
 import { DialogButtonPair } from './DialogButtonPair';
 import { DialogFocusScope } from './DialogFocusScope';
-import { useAppServices } from './AppServicesContext';
+import { useAppServices } from '../common/provider/AppServicesContext';
 import { useBuildContext } from './ElementContext';
 import { IconViewWidget } from './IconViewWidget';
 import { MoneyHandlerWidget } from './MoneyHandlerWidget';
@@ -121,7 +120,7 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
   }, [state, load]);
 
   const openPage = (pageEnum: PageEnum, present: PresentModel) => {
-    Utility.pushNavigator(context, CreatePresentPageHost.build(pageEnum, present), { callback: () => load() });
+    Utility.pushNavigator(context, services.createPresentPage(pageEnum, present), { callback: () => load() });
   };
 
   const remove = async (present: PresentModel) => {

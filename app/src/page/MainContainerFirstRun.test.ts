@@ -35,27 +35,27 @@ describe('the cloud first-run flag', () => {
     ],
   ])('reads %s as %s', async (_name, seed, expected) => {
     seed();
-    await manager();
-    await expect(preference().getBool()).resolves.toBe(expected);
+    const cloudData = await manager();
+    await expect(preference().getBool(cloudData)).resolves.toBe(expected);
   });
 
   it('is true without an owner, and asks nothing', async () => {
     harness.deviceLookup = '';
-    await manager();
-    await expect(preference().getBool()).resolves.toBe(true);
+    const cloudData = await manager();
+    await expect(preference().getBool(cloudData)).resolves.toBe(true);
     expect(harness.cloud.calls).toEqual([]);
   });
 
   it('reads a failure as "no network"', async () => {
-    await manager();
+    const cloudData = await manager();
     harness.cloud.failNext(() => true);
-    await expect(preference().getBool()).rejects.toThrow('no network');
+    await expect(preference().getBool(cloudData)).rejects.toThrow('no network');
   });
 
   it('is cleared by rewriting the row found, with its id', async () => {
     harness.cloud.seed('SharePreferenceModel', [{ _id: 's1', key: 'IsFirstTime', boolVal: true, device_id: DEVICE }]);
-    await manager();
-    await preference().setBool();
+    const cloudData = await manager();
+    await preference().setBool(cloudData);
     const [put] = harness.cloud.callsTo('PUT', `${SETTING}/s1`);
     expect(put.body).toEqual({
       key: 'IsFirstTime',
@@ -68,8 +68,8 @@ describe('the cloud first-run flag', () => {
   });
 
   it('is cleared by a new row when there is none', async () => {
-    await manager();
-    await preference().setBool();
+    const cloudData = await manager();
+    await preference().setBool(cloudData);
     expect(harness.cloud.callsTo('POST', SETTING)[0].body).toMatchObject({
       key: 'IsFirstTime',
       boolVal: false,
@@ -79,15 +79,15 @@ describe('the cloud first-run flag', () => {
 
   it('is not written without an owner', async () => {
     harness.deviceLookup = '';
-    await manager();
-    await preference().setBool();
+    const cloudData = await manager();
+    await preference().setBool(cloudData);
     expect(harness.cloud.calls).toEqual([]);
   });
 
   it('tells the caller when the write failed', async () => {
-    await manager();
+    const cloudData = await manager();
     harness.cloud.failNext((call) => call.method === 'POST');
-    await expect(preference().setBool()).rejects.toMatchObject({ name: 'AxiosError', code: 'ERR_NETWORK' });
+    await expect(preference().setBool(cloudData)).rejects.toMatchObject({ name: 'AxiosError', code: 'ERR_NETWORK' });
   });
 });
 
@@ -138,9 +138,9 @@ describe('the first-run step', () => {
   ];
 
   it('stores the guides once and clears the flag', async () => {
-    await manager();
-    await insertGuideMissionsIfDue();
-    await insertGuideMissionsIfDue();
+    const cloudData = await manager();
+    await insertGuideMissionsIfDue(cloudData);
+    await insertGuideMissionsIfDue(cloudData);
     expect(guideBatches()).toEqual([GUIDE_TITLES]);
     expect(harness.cloud.callsTo('POST', SETTING)).toHaveLength(1);
   });
@@ -155,16 +155,16 @@ describe('the first-run step', () => {
     ['they were built in this run', () => (Params.hasGuidMissionDataInit = true)],
     ['the flag cannot be read', () => harness.cloud.failNext((call) => call.path === SETTING)],
   ])('stores nothing when %s', async (_name, arrange) => {
-    await manager();
+    const cloudData = await manager();
     arrange();
-    await expect(insertGuideMissionsIfDue()).resolves.toBeUndefined();
+    await expect(insertGuideMissionsIfDue(cloudData)).resolves.toBeUndefined();
     expect(guideBatches()).toEqual([]);
   });
 
   it('does not store them again on a later start when clearing the flag failed', async () => {
-    await manager();
+    let cloudData = await manager();
     harness.cloud.failNext((call) => call.method === 'POST' && call.path === SETTING);
-    await insertGuideMissionsIfDue();
+    await insertGuideMissionsIfDue(cloudData);
     expect(guideBatches()).toEqual([GUIDE_TITLES]);
 
     // A later start: a new process finds the flag still set and the guides stored.
@@ -174,17 +174,17 @@ describe('the first-run step', () => {
     );
     Params.hasGuidMissionDataInit = false;
     MongoApisManager.resetForTests();
-    await manager();
-    await insertGuideMissionsIfDue();
+    cloudData = await manager();
+    await insertGuideMissionsIfDue(cloudData);
     expect(guideBatches()).toEqual([]);
   });
 
   it('stores them on a later start when the first one stored none', async () => {
-    await manager();
+    const cloudData = await manager();
     harness.cloud.failNext((call) => call.path === '/1/batch');
-    await insertGuideMissionsIfDue();
+    await insertGuideMissionsIfDue(cloudData);
     Params.hasGuidMissionDataInit = false;
-    await insertGuideMissionsIfDue();
+    await insertGuideMissionsIfDue(cloudData);
     expect(guideBatches()).toEqual([GUIDE_TITLES, GUIDE_TITLES]);
     expect(harness.cloud.callsTo('POST', SETTING)).toHaveLength(1);
   });

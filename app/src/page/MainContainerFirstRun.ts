@@ -1,5 +1,5 @@
 // The main container's first-run step: a new installation gets the guide missions once.
-import { MongoApisManager } from '../common/database/apis/MongoApisManager';
+import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { CONSTANTS } from '../config/CONSTANTS';
 import { Params } from '../config/Params';
 import { CloudSharepreferenceManagement } from '../util/CloudSharepreferenceManagement';
@@ -13,16 +13,15 @@ import { LoginManager } from '../util/LoginManager';
  * run stored the guides but could not clear the flag, they are found there and not stored twice.
  * Every failure ends the step quietly; a later start tries again.
  */
-export async function insertGuideMissionsIfDue(): Promise<void> {
+export async function insertGuideMissionsIfDue(manager: MongoApisManager): Promise<void> {
   try {
     const preference = CloudSharepreferenceManagement.getInstance();
-    const isFirstTime = await preference.getBool();
+    const isFirstTime = await preference.getBool(manager);
     if (Params.hasGuidMissionDataInit || !isFirstTime || LoginManager.isLogin()) return;
-    const manager = MongoApisManager.getInstance();
     const stored = await manager.queryWhereEqual_missionData();
     if (stored.length > 0 || Params.hasGuidMissionDataInit) return;
     await manager.batchInsert_MissionModels(CONSTANTS.getGuideMissionModels());
-    await preference.setBool();
+    await preference.setBool(manager);
   } catch (error) {
     Logger.d('', error);
   }

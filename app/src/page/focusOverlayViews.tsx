@@ -3,10 +3,10 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { FolderModel } from '../models/FolderModel';
 import type { MissionModel } from '../models/MissionModel';
-import {
-  OverlayManagement,
-  type SelectSliderDurationDialogArgs,
-  type SelectSliderVolumeDialogArgs,
+import type {
+  HostedOverlayViews,
+  SelectSliderDurationDialogArgs,
+  SelectSliderVolumeDialogArgs,
 } from '../util/OverlayManagement';
 import type { MissionDetailPageProps } from './missionDetailPage/MissionDetailPage';
 
@@ -58,11 +58,9 @@ function BottomCounter() {
   );
 }
 
-export function registerFocusOverlayViews(): void {
-  OverlayManagement.getInstance().registerHostedViews({
-    missionDetailPage,
-    SelectSliderDurationDialog,
-    SelectSliderVolumeDialog,
-    BottomCounterWidget: BottomCounter,
-  });
-}
+export const focusOverlayViews: HostedOverlayViews = {
+  missionDetailPage,
+  SelectSliderDurationDialog,
+  SelectSliderVolumeDialog,
+  BottomCounterWidget: BottomCounter,
+};

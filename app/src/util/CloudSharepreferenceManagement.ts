@@ -1,4 +1,10 @@
-import { MongoApisManager } from '../common/database/apis/MongoApisManager';
+import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
+
+/** The cloud data manager's calls on the setting rows, handed in by the caller. */
+export type CloudSettingRows = Pick<
+  MongoApisManager,
+  'get_SharePrefenceModel' | 'insert_SharePrefenceModel' | 'update_SharePrefenceModel'
+>;
 
 /**
  * The one setting kept in the cloud instead of the local preferences: "IsFirstTime", true until the
@@ -14,9 +20,9 @@ export class CloudSharepreferenceManagement {
   }
 
   /** True without a row or without a value; any failure ends in "no network". */
-  async getBool(): Promise<boolean> {
+  async getBool(cloudData: CloudSettingRows): Promise<boolean> {
     try {
-      const rows = await MongoApisManager.getInstance().get_SharePrefenceModel();
+      const rows = await cloudData.get_SharePrefenceModel();
       if (rows === null || rows.length === 0) return true;
       return rows[0].boolVal ?? true;
     } catch {
@@ -28,15 +34,14 @@ export class CloudSharepreferenceManagement {
    * Clears the flag: rewrites the row found, or inserts one. Settles once the write has, so a caller
    * learns when the flag could not be cleared.
    */
-  async setBool(): Promise<void> {
-    const manager = MongoApisManager.getInstance();
-    const rows = await manager.get_SharePrefenceModel();
+  async setBool(cloudData: CloudSettingRows): Promise<void> {
+    const rows = await cloudData.get_SharePrefenceModel();
     const row = rows?.[0];
     if (row === undefined) {
-      await manager.insert_SharePrefenceModel();
+      await cloudData.insert_SharePrefenceModel();
       return;
     }
     row.boolVal = false;
-    await manager.update_SharePrefenceModel(row.objectId);
+    await cloudData.update_SharePrefenceModel(row.objectId);
   }
 }

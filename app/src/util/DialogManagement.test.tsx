@@ -6,6 +6,9 @@ import { PageRoute } from '../components/Navigator';
 import { MyApp } from '../page/MyApp';
 import { click, mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
 import { pressKey } from '../../test/unit/support/viewHarness';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
+import { captureLog } from '../../test/support/captureLog';
+import type { AppServices } from '../appServices';
 import {
   DialogManagement,
   type EditTitleDialogProps,
@@ -14,6 +17,7 @@ import {
 } from './DialogManagement';
 
 let app: MountedApp;
+let services: AppServices;
 const manager = () => DialogManagement.getInstance();
 const context = () => MyApp.context!;
 const $ = (selector: string) => app.container.querySelector(selector);
@@ -53,12 +57,16 @@ async function pushSecondPage() {
 beforeEach(async () => {
   DialogManagement.resetForTests();
   editTitleProps = undefined;
-  app = await mountApp();
-  manager().registerHostedViews({
-    EditTitleDialog: FakeEditTitleDialog,
-    MSNWidget: FakeMSNWidget,
-    NineLoterryWidget: FakeNineLoterryWidget,
+  services = fakeAppServices({
+    hostedViews: {
+      dialog: {
+        EditTitleDialog: FakeEditTitleDialog,
+        MSNWidget: FakeMSNWidget,
+        NineLoterryWidget: FakeNineLoterryWidget,
+      },
+    },
   });
+  app = await mountApp(undefined, services);
 });
 
 afterEach(async () => {
@@ -212,16 +220,12 @@ describe('the hosted bodies', () => {
     expect($('[data-testid="msn-submit"]')).not.toBeNull();
   });
 
-  it('names a body that nobody registered, and a production build opens nothing for it', async () => {
-    DialogManagement.resetForTests();
-    expect(() => manager().showMsnDialog(context(), () => {}, 'title')).toThrow(MissingBindingError);
-    vi.stubEnv('DEV', false);
-    try {
-      await run(() => manager().showMsnDialog(context(), () => {}, 'title'));
-    } finally {
-      vi.unstubAllEnvs();
-    }
-    expect(rootNavigator().routes).toHaveLength(1);
+  it('names a body the services lack in the error log and draws nothing for it', async () => {
+    delete services.hostedViews.dialog.MSNWidget;
+    const log = captureLog();
+    await run(() => manager().showMsnDialog(context(), () => {}, 'title'));
+    expect(log.errors).toContain(new MissingBindingError('the hosted body MSNWidget').message);
+    expect($('[role="dialog"]')?.textContent).toBe('');
   });
 });
 

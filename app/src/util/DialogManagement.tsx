@@ -14,7 +14,7 @@ import {
 import { PatternText } from '../components/PatternText';
 import { Logger } from './Logger';
 import { WidgetManager } from './WidgetManager';
-import { missingBinding } from './MissingBinding';
+import { hostedView } from './hostedViews';
 import { getI18NKey } from './utility/i18n';
 
 /** The policy's title inside the consent texts; each occurrence becomes a link. */
@@ -70,7 +70,6 @@ const cardTitleStyle: CSSProperties = { fontSize: 16, fontWeight: 700, textDecor
 export class DialogManagement {
   private static mDialogManagement?: DialogManagement;
 
-  private hosted: HostedDialogViews = {};
   /** Loading boxes on screen that no `hideLoadingDialog` has closed yet. */
   private readonly openLoadingRoutes = new Set<Route>();
   /** Loading boxes the user closed (barrier or back) whose `hideLoadingDialog` is still to come. */
@@ -85,11 +84,6 @@ export class DialogManagement {
   /** Forgets the singleton, so each test starts from a fresh process. */
   static resetForTests(): void {
     DialogManagement.mDialogManagement = undefined;
-  }
-
-  /** The owners of the hosted bodies register them once, in the composition root (startupBindings.ts). */
-  registerHostedViews(views: HostedDialogViews): void {
-    this.hosted = { ...this.hosted, ...views };
   }
 
   showLoadingDialog(context: BuildContext): void {
@@ -126,19 +120,22 @@ export class DialogManagement {
 
   /** The deregistration box; its "暂不注销" closes it, submitting leaves that to `onResult`. */
   showMsnDialog(context: BuildContext, onResult: (result: Record<string, unknown>) => void, title: string): void {
-    const Body = this.hosted.MSNWidget;
-    if (!Body) return missing('MSNWidget');
     this.open(
       context,
-      () => (
-        <div style={{ width: 300, height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <DialogFocusScope style={cardStyle}>
-            <div style={cardTitleStyle}>{title}</div>
-            <div style={{ height: 10 }} />
-            <Body onSubmit={(result) => onResult(result)} />
-          </DialogFocusScope>
-        </div>
-      ),
+      () =>
+        hostedView(
+          (views) => views.dialog.MSNWidget,
+          'MSNWidget',
+          (Body) => (
+            <div style={{ width: 300, height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <DialogFocusScope style={cardStyle}>
+                <div style={cardTitleStyle}>{title}</div>
+                <div style={{ height: 10 }} />
+                <Body onSubmit={(result) => onResult(result)} />
+              </DialogFocusScope>
+            </div>
+          ),
+        ),
       { label: title },
     );
   }
@@ -152,16 +149,19 @@ export class DialogManagement {
 
   /** The nine-cell lottery; every draw stops on cell 2. Only the barrier closes it. */
   showNineLotteryDialog(context: BuildContext, controller: NineLoterryControllerLike): void {
-    const Body = this.hosted.NineLoterryWidget;
-    if (!Body) return missing('NineLoterryWidget');
     const label = getI18NKey(context).lottery;
     this.open(
       context,
-      () => (
-        <DialogFocusScope style={{ height: 500 }}>
-          <Body controller={controller} onStart={() => controller.start(LOTTERY_TARGET_CELL)} />
-        </DialogFocusScope>
-      ),
+      () =>
+        hostedView(
+          (views) => views.dialog.NineLoterryWidget,
+          'NineLoterryWidget',
+          (Body) => (
+            <DialogFocusScope style={{ height: 500 }}>
+              <Body controller={controller} onStart={() => controller.start(LOTTERY_TARGET_CELL)} />
+            </DialogFocusScope>
+          ),
+        ),
       { label },
     );
   }
@@ -175,22 +175,25 @@ export class DialogManagement {
     title?: string | null,
     _options: { leftText?: string } = {},
   ): void {
-    const Body = this.hosted.EditTitleDialog;
-    if (!Body) return missing('EditTitleDialog');
     const texts = getI18NKey(context);
     const heading = title ?? '';
     this.open(
       context,
-      () => (
-        <Body
-          title={heading}
-          initialText={initialText}
-          onCancel={onCancel}
-          onConfirm={onConfirm}
-          cancelText={texts.cancel}
-          confirmText={texts.confirm}
-        />
-      ),
+      () =>
+        hostedView(
+          (views) => views.dialog.EditTitleDialog,
+          'EditTitleDialog',
+          (Body) => (
+            <Body
+              title={heading}
+              initialText={initialText}
+              onCancel={onCancel}
+              onConfirm={onConfirm}
+              cancelText={texts.cancel}
+              confirmText={texts.confirm}
+            />
+          ),
+        ),
       { label: heading || texts.edit },
     );
   }
@@ -254,11 +257,6 @@ export class DialogManagement {
 function navigatorOf(context: BuildContext): NavigatorState {
   const nearest = context.lookupNavigator();
   return nearest instanceof NavigatorState ? nearest : NavigatorState.of(context, { root: true });
-}
-
-/** A body its owner screen did not register in the composition root: reported, nothing shown. */
-function missing(view: string): void {
-  missingBinding(`the hosted dialog body ${view}`);
 }
 
 function GameWindow({ page }: { page: ReactNode }) {

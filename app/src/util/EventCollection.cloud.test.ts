@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness, installManagerHarness, manager, settle, signIn } from '../../test/unit/support/managerHarness';
 import { BaseBean } from '../beans/BaseBean';
+import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { EventCollection } from './EventCollection';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
@@ -8,7 +9,7 @@ import { SharePreferenceUtil } from './SharePreferenceUtil';
 installManagerHarness();
 
 /** The events an earlier run left behind, loaded as a page is left. */
-async function eventsLeftBehind(): Promise<void> {
+async function eventsLeftBehind(cloudData: MongoApisManager): Promise<void> {
   EventCollection.resetForTests();
   DeviceInfoManagement.resetForTests();
   DeviceInfoManagement.setIpLocationGet(async () => new BaseBean({ success: false }));
@@ -16,7 +17,7 @@ async function eventsLeftBehind(): Promise<void> {
     JSON.stringify([{ eventType: 'open' }, { eventType: 'close' }]),
     'eventInfos',
   );
-  EventCollection.onStop();
+  EventCollection.onStop((events) => cloudData.batchInsert_EventCollection(events));
   await settle();
 }
 
@@ -28,8 +29,7 @@ describe('usage events through the cloud data manager', () => {
   ])('with %s: the batch holds the uids %j, and the stored events are done', async (_name, device, signedIn, uids) => {
     harness.deviceLookup = device;
     if (signedIn) signIn();
-    await manager();
-    await eventsLeftBehind();
+    await eventsLeftBehind(await manager());
     await EventCollection.uploadData();
     const batches = harness.cloud.callsTo('POST', '/1/batch');
     if (uids === null) {

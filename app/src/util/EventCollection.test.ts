@@ -8,7 +8,7 @@ import { fakeDevicePlatform } from '../platform/device/fake';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
-import { EventCollection } from './EventCollection';
+import { EventCollection, type EventSender } from './EventCollection';
 import { Logger } from './Logger';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { Utility } from './Utility';
@@ -17,6 +17,7 @@ import { captureLog } from '../../test/support/captureLog';
 let preferences: FakePreferencesPlatform;
 let sent: EventCollectionModel[][];
 let lines: string[];
+let send: EventSender;
 
 function storedEvents(events: Array<Record<string, unknown>>): void {
   preferences.seed('eventInfos', 'string', JSON.stringify(events));
@@ -47,7 +48,7 @@ beforeEach(async () => {
     lines.push(args.join(' '));
   });
   MongoDbIdentity.register({ userToken: () => '', deviceId: () => 'device-3' });
-  EventCollection.setEventSender(sender({ uid: '', deviceId: 'device-3' }));
+  send = sender({ uid: '', deviceId: 'device-3' });
 });
 
 afterEach(() => {
@@ -66,36 +67,36 @@ describe('EventCollection.onStop', () => {
     ['two events', JSON.stringify([{ eventType: 'a' }, { eventType: 'b' }]), 2, 'on stop event.size: 2'],
   ])('with %s stored loads %i events', (_name, stored, count, line) => {
     if (stored !== undefined) preferences.seed('eventInfos', 'string', stored);
-    EventCollection.onStop();
+    EventCollection.onStop(send);
     expect(EventCollection.eventCollection!.eventList).toHaveLength(count);
     expect(lines).toContain(line);
   });
 
   it.each(['{"a":1}', 'not json', '[1]'])('clears the stored text %j that holds no events', (stored) => {
     preferences.seed('eventInfos', 'string', stored);
-    EventCollection.onStop();
+    EventCollection.onStop(send);
     expect(EventCollection.eventCollection!.eventList).toEqual([]);
     expect(preferences.store.getString('eventInfos')).toBe('');
   });
 
   it('does not read the stored list while events are in memory', () => {
     storedEvents([{ eventType: 'a' }]);
-    EventCollection.onStop();
+    EventCollection.onStop(send);
     storedEvents([{ eventType: 'x' }, { eventType: 'y' }]);
-    EventCollection.onStop();
+    EventCollection.onStop(send);
     expect(EventCollection.eventCollection!.eventList!.map((e) => e.eventType)).toEqual(['a']);
   });
 });
 
 describe('EventCollection.uploadData', () => {
   async function loadAndUpload(): Promise<void> {
-    EventCollection.onStop();
+    EventCollection.onStop(send);
     await EventCollection.uploadData();
   }
 
   it('sends nothing and keeps the store when memory is empty', async () => {
     storedEvents([]);
-    EventCollection.init();
+    EventCollection.init(send);
     await EventCollection.uploadData();
     expect(sent).toEqual([]);
     expect(preferences.store.getString('eventInfos')).toBe('[]');
@@ -107,7 +108,7 @@ describe('EventCollection.uploadData', () => {
     ['a device owner', { uid: '', deviceId: 'device-3' }, ['']],
     ['no owner at all', undefined, []],
   ])('with %s: sent uids %j, and the events count as done', async (_name, owner, uids) => {
-    EventCollection.setEventSender(sender(owner));
+    send = sender(owner);
     storedEvents([{ eventType: 'a' }]);
     await loadAndUpload();
     expect(sent.flat().map((e) => e.uid)).toEqual(uids);
@@ -117,9 +118,9 @@ describe('EventCollection.uploadData', () => {
   });
 
   it('keeps the events and the stored list after a failed send', async () => {
-    EventCollection.setEventSender(async () => {
+    send = async () => {
       throw new Error('offline');
-    });
+    };
     storedEvents([{ eventType: 'a' }]);
     const log = captureLog();
     await loadAndUpload();
@@ -131,14 +132,12 @@ describe('EventCollection.uploadData', () => {
 
   it('returns at once while another upload waits for its send', async () => {
     let release!: () => void;
-    EventCollection.setEventSender(
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve([]);
-        }),
-    );
+    send = () =>
+      new Promise((resolve) => {
+        release = () => resolve([]);
+      });
     storedEvents([{ eventType: 'a' }]);
-    EventCollection.onStop();
+    EventCollection.onStop(send);
     const first = EventCollection.uploadData();
     await EventCollection.uploadData();
     expect(lines.filter((l) => l === 'start uploadData')).toHaveLength(2);
@@ -176,7 +175,7 @@ describe('the environment stamp', () => {
     vi.spyOn(DeviceInfoManagement, 'getLanguage').mockReturnValue('zh');
     vi.spyOn(DeviceInfoManagement, 'getCountryCode').mockReturnValue('CN');
     storedEvents([{ eventType: 'tap', message: 'kept', create_time: 5, appVersion: 'old', brand: 'old' }]);
-    EventCollection.onStop();
+    EventCollection.onStop(send);
     const [event] = EventCollection.getMonitorInfo();
     vi.useRealTimers();
     expect(event.toJson()).toEqual({

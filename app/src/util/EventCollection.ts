@@ -1,4 +1,3 @@
-import { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import type { EventCollectionModel } from '../models/EventCollectionModel';
 import { BeanParser } from './BeanParser';
 import { Logger } from './Logger';
@@ -7,16 +6,11 @@ import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { initEventInfoWithEnvironment } from './utility/events';
 import { jsonToList, mapToJsonString } from './utility/values';
 
-/** Sends one batch of usage events; a failure keeps them for the next upload. */
+/**
+ * Sends one batch of usage events (the cloud data manager's batch insert in the app); a failure
+ * keeps them for the next upload.
+ */
 export type EventSender = (events: EventCollectionModel[]) => Promise<unknown>;
-
-const sendThroughCloudData: EventSender = async (events) => {
-  // Start-up sets the cloud keys right after it starts the collector; let that happen before a request.
-  await Promise.resolve();
-  return MongoApisManager.getInstance().batchInsert_EventCollection(events);
-};
-
-let sendEvents: EventSender = sendThroughCloudData;
 
 /** Keeps usage events in memory and in the preferences, and uploads them in one batch. */
 export class EventCollection {
@@ -31,32 +25,27 @@ export class EventCollection {
   isUploading = false;
   monitorCount = 0;
 
-  private constructor() {}
-
-  /** Tests send through a fake; none goes back to the cloud data manager. */
-  static setEventSender(sender: EventSender | undefined): void {
-    sendEvents = sender ?? sendThroughCloudData;
-  }
+  private constructor(private readonly send: EventSender) {}
 
   static resetForTests(): void {
     EventCollection.eventCollection = undefined;
-    sendEvents = sendThroughCloudData;
   }
 
-  private static collector(): EventCollection {
-    return (EventCollection.eventCollection ??= new EventCollection());
+  /** The collector, made with the sender of the first call. */
+  private static collector(send: EventSender): EventCollection {
+    return (EventCollection.eventCollection ??= new EventCollection(send));
   }
 
   /** Start-up, after consent: makes the collector and starts an upload. */
-  static init(): void {
-    EventCollection.collector();
+  static init(send: EventSender): void {
+    EventCollection.collector(send);
     void EventCollection.uploadData();
   }
 
   /** A page was left: reloads the stored events while memory holds none. Never waits. */
-  static onStop(): void {
-    if (!EventCollection.eventCollection) EventCollection.init();
-    const collector = EventCollection.collector();
+  static onStop(send: EventSender): void {
+    if (!EventCollection.eventCollection) EventCollection.init(send);
+    const collector = EventCollection.collector(send);
     collector.eventList ??= [];
     collector.restList ??= [];
     if (collector.eventList.length > 0) return;
@@ -81,8 +70,9 @@ export class EventCollection {
    * calls this.
    */
   static async uploadData(): Promise<void> {
-    const collector = EventCollection.collector();
-    if (collector.isUploading) return;
+    // Before init or a page's end there is no collector, so nothing to send.
+    const collector = EventCollection.eventCollection;
+    if (!collector || collector.isUploading) return;
     if (!PrivacyProtocolManager.getInstance().isProtocolAgreed()) return;
     Logger.d('start uploadData');
     collector.isUploading = true;
@@ -92,7 +82,7 @@ export class EventCollection {
       if (stamped.length === 0) return;
       const events = collector.eventList ?? [];
       try {
-        await sendEvents(events);
+        await collector.send(events);
         collector.restList = events.slice(collector.monitorCount);
         SharePreferenceUtil.getSyncInstance().setString(
           collector.restList.length === 0 ? '' : mapToJsonString(collector.restList.map((event) => event.toJson())),
@@ -111,7 +101,8 @@ export class EventCollection {
 
   /** Stamps the events in memory for an upload and gives them (the same objects). */
   static getMonitorInfo(): EventCollectionModel[] {
-    const collector = EventCollection.collector();
+    const collector = EventCollection.eventCollection;
+    if (!collector) return [];
     const events = collector.eventList ?? [];
     collector.monitorCount = events.length;
     const stamped: EventCollectionModel[] = [];

@@ -8,15 +8,19 @@ import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { captureLog } from '../../test/support/captureLog';
 import { FakeHttp } from '../../test/unit/support/fakeHttp';
 import { HttpManager } from '../common/httpclient/HttpManager';
+import type { AppServicesLookup } from '../common/provider/AppServicesContext';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
+import * as navigationHelper from './utility/navigation';
 
 let platform: FakePreferencesPlatform;
 let http: FakeHttp;
 
-const context: BuildContext = {
+const context: BuildContext & AppServicesLookup = {
   mounted: true,
   lookupLocalizations: () => undefined,
   lookupEnv: () => undefined,
   lookupNavigator: () => undefined,
+  lookupAppServices: () => fakeAppServices({ screens: { mainContainer: () => 'main container' } }),
 };
 
 function storedUser(): Record<string, unknown> | undefined {
@@ -107,16 +111,16 @@ describe('LoginManager.logout', () => {
         expect(LoginManager.isLogin()).toBe(false);
         steps.push(`forget ${JSON.stringify(options)}`);
       },
-      replaceWithMainContainer: (ctx) => {
-        expect(ctx).toBe(context);
-        expect(LoginManager.hasPrevLogin).toBe(false);
-        expect(storedUser()).toMatchObject({ uid: null, token: null });
-        steps.push('main container');
-      },
       reloadCloudData: () => {
         steps.push('cloud reload');
         return new Promise(() => {}); // never awaited by logout
       },
+    });
+    vi.spyOn(navigationHelper, 'pushReplacement').mockImplementation((ctx, page) => {
+      expect(ctx).toBe(context);
+      expect(LoginManager.hasPrevLogin).toBe(false);
+      expect(storedUser()).toMatchObject({ uid: null, token: null });
+      steps.push(page === 'main container' ? 'main container' : 'another page');
     });
     const manager = LoginManager.getInstance();
     manager.setUserBean(new UserBean({ uid: 'u1', token: 't1', localMoney: 80, totalFocusTimeRanking: 3 }));
@@ -150,10 +154,8 @@ describe('LoginManager.logout', () => {
   it('still reloads the cloud data when the screen could not be replaced', () => {
     const log = captureLog();
     const reloadCloudData = vi.fn(async () => undefined);
-    LoginManager.registerLogoutHooks({
-      replaceWithMainContainer: () => {
-        throw new Error('no navigator');
-      },
+    vi.spyOn(navigationHelper, 'pushReplacement').mockImplementation(() => {
+      throw new Error('no navigator');
     });
     LoginManager.registerLogoutHooks({ reloadCloudData });
     LoginManager.getInstance().logout(context);

@@ -12,13 +12,17 @@ import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { EditFormat } from './EditFormat';
 import { Logger } from './Logger';
 import type { LoginResult } from './LoginResult';
-import { LoginScreens } from './LoginScreens';
-import { missingBinding } from './MissingBinding';
+import { loginScreens } from './LoginScreens';
 import { LoginUtil } from './LoginUtil';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
 import { getGlobalContext } from './utility/i18n';
-import { pushAndRemoveUntil, pushDesktopMainContainerNavigator, pushNavigator } from './utility/navigation';
+import {
+  pushAndRemoveUntil,
+  pushDesktopMainContainerNavigator,
+  pushNavigator,
+  pushReplacement,
+} from './utility/navigation';
 import { showToast } from './utility/toast';
 
 /**
@@ -26,8 +30,6 @@ import { showToast } from './utility/toast';
  * above this layer, so they register themselves here instead of being imported.
  */
 export interface LogoutHooks {
-  /** Replaces the route of `context` by a new main container (`Utility.pushReplacement`). */
-  replaceWithMainContainer?: (context: BuildContext) => void;
   /** Reloads the cloud caches for the signed-out installation (`MongoApisManager.init`). */
   reloadCloudData?: () => Promise<unknown>;
   /**
@@ -152,7 +154,8 @@ export class LoginManager {
       Logger.e('logout: what the account left could not all be dropped', error);
     }
     try {
-      if (context) logoutHooks.replaceWithMainContainer?.(context);
+      const screens = context && loginScreens(context);
+      if (context && screens) pushReplacement(context, screens.mainContainer());
     } catch (error) {
       // The caches must still drop the signed-out user's rows, whatever happened to the screen.
       Logger.e('logout: the main container could not be shown', error);
@@ -229,9 +232,8 @@ export class LoginManager {
       Logger.e('login: reloading the cloud data failed', error);
     });
     pushDesktopMainContainerNavigator(context, 'StatisticPage', {});
-    const mainContainer = LoginScreens.builders.mainContainer;
-    if (mainContainer) pushAndRemoveUntil(context, mainContainer());
-    else missingBinding('the main container');
+    const screens = loginScreens(context);
+    if (screens) pushAndRemoveUntil(context, screens.mainContainer());
   }
 
   /** Runs `callback` only for a signed-in user with a user name; asks for one, or for a login, first. */
@@ -248,17 +250,14 @@ export class LoginManager {
     }
     const texts = S.current;
     showToast(texts.need_update_username);
-    const settingPage = LoginScreens.builders.settingUserInfoPage;
-    if (!settingPage) {
-      missingBinding('the profile page');
-      return;
-    }
     const root = getGlobalContext();
     if (!root) {
       Logger.d('login: the profile page cannot be opened yet');
       return;
     }
-    pushNavigator(root, settingPage(), {
+    const screens = loginScreens(root);
+    if (!screens) return;
+    pushNavigator(root, screens.settingUserInfoPage(), {
       callback: () => {
         if (TextUtil.isEmpty(LoginManager.getInstance().getUserBean().username)) {
           showToast(texts.setting_fail, { type: 'error' });

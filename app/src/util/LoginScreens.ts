@@ -1,32 +1,26 @@
 import type { ReactNode } from 'react';
+import { appServicesOf } from '../common/provider/AppServicesContext';
+import type { BuildContext } from '../common/provider/BuildContext';
 import type { JumpModeEnum } from '../config/ENUMS';
-
-/** Builders of the screens the login roads open; the composition root registers them. */
-export interface LoginScreenBuilders {
-  /** The password login page, opened with the given jump mode. */
-  loginPage?: (jumpMode: JumpModeEnum) => ReactNode;
-  /** The profile page where a user sets their name. */
-  settingUserInfoPage?: () => ReactNode;
-  /** A new main container; after a login it replaces every route. */
-  mainContainer?: () => ReactNode;
-}
-
-let builders: LoginScreenBuilders = {};
+import { missingBinding } from './MissingBinding';
 
 /**
- * The login code sits below the screens it opens, so it reaches them through here instead of
- * importing them. A road whose screen is not registered reports the missing binding.
+ * Builders of the screens the login roads open. The login code sits below the screens, so the
+ * app's services carry them (`AppServices.screens`) and the roads take them from the context they
+ * are handed.
  */
-export class LoginScreens {
-  static register(next: LoginScreenBuilders): void {
-    builders = { ...builders, ...next };
-  }
+export interface LoginScreenBuilders {
+  /** The password login page, opened with the given jump mode. */
+  loginPage(jumpMode: JumpModeEnum): ReactNode;
+  /** The profile page where a user sets their name. */
+  settingUserInfoPage(): ReactNode;
+  /** A new main container; after a login it replaces every route. */
+  mainContainer(): ReactNode;
+}
 
-  static get builders(): Readonly<LoginScreenBuilders> {
-    return builders;
-  }
-
-  static resetForTests(): void {
-    builders = {};
-  }
+/** The builders above `context`; a context without the services is reported, and gets none. */
+export function loginScreens(context: BuildContext | undefined): LoginScreenBuilders | undefined {
+  const screens = appServicesOf(context)?.screens;
+  if (!screens) missingBinding('the login screens, for a context without the app services,');
+  return screens;
 }

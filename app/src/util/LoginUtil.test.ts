@@ -6,17 +6,22 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
 import { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
-import { LoginScreens } from './LoginScreens';
+import type { LoginScreenBuilders } from './LoginScreens';
+import type { AppServicesLookup } from '../common/provider/AppServicesContext';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
 import { MissingBindingError } from './MissingBinding';
 import { useRestHarness } from '../../test/unit/support/restHarness';
 import * as i18nHelper from './utility/i18n';
 import * as navigationHelper from './utility/navigation';
 
-const context: BuildContext = {
+/** The screens the app's services hand the login roads in a case. */
+let screens: Partial<LoginScreenBuilders> = {};
+const context: BuildContext & AppServicesLookup = {
   mounted: true,
   lookupLocalizations: () => undefined,
   lookupEnv: () => undefined,
   lookupNavigator: () => undefined,
+  lookupAppServices: () => fakeAppServices({ screens }),
 };
 
 // What a screen would hand over: the typed texts beside their ciphertexts (these stand in for them).
@@ -49,7 +54,7 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   http = rest.http;
   toasts = rest.toasts;
-  LoginScreens.resetForTests();
+  screens = {};
   vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(context);
 });
 
@@ -194,7 +199,7 @@ describe('after a login', () => {
         return new Promise(() => {}); // not waited for
       },
     });
-    LoginScreens.register({ mainContainer: () => 'main container' });
+    screens = { mainContainer: () => 'main container' };
     vi.spyOn(navigationHelper, 'pushDesktopMainContainerNavigator').mockImplementation((_c, page, map) => {
       steps.push(`desktop ${page} ${JSON.stringify(map)}`);
     });
@@ -235,7 +240,7 @@ describe('the user-name gate', () => {
   beforeEach(() => {
     pushed = [];
     callback.mockReset();
-    LoginScreens.register({ settingUserInfoPage: () => 'profile page' });
+    screens = { settingUserInfoPage: () => 'profile page' };
     vi.spyOn(navigationHelper, 'pushNavigator').mockImplementation((_c, page, options) => {
       pushed.push({ page, close: (value) => options?.callback?.(value) });
     });

@@ -12,8 +12,7 @@ import { MongoDbIdentity } from '../libs/mongodb/MongoDbIdentity';
 import { Logger } from './Logger';
 import type { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
-import { LoginScreens } from './LoginScreens';
-import { missingBinding } from './MissingBinding';
+import { loginScreens } from './LoginScreens';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { TextUtil } from './TextUtil';
 import { isHandsetBySize } from './utility/i18n';
@@ -161,11 +160,7 @@ export class LoginUtil implements Observer {
   }
 
   private static pushLoginPage(context: BuildContext): void {
-    const build = LoginScreens.builders.loginPage;
-    if (!build) {
-      missingBinding('the login page');
-      return;
-    }
-    pushNavigator(context, build(JumpModeEnum.pushMode));
+    const screens = loginScreens(context);
+    if (screens) pushNavigator(context, screens.loginPage(JumpModeEnum.pushMode));
   }
 }

@@ -5,9 +5,16 @@ import { MyApp } from '../page/MyApp';
 import { click, mountApp, rootNavigator, type MountedApp } from '../../test/unit/support/appHarness';
 import type { MissionModel } from '../models/MissionModel';
 import type { NineLoterryWidgetProps } from './DialogManagement';
-import { OverlayManagement } from './OverlayManagement';
+import { OverlayManagement, type HostedOverlayViews } from './OverlayManagement';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
+import type { AppServices } from '../appServices';
+import { captureLog } from '../../test/support/captureLog';
+import { MissingBindingError } from './MissingBinding';
 
 let app: MountedApp;
+let services: AppServices;
+/** The bodies the overlay host draws, as the services hand them in. */
+const host = (views: HostedOverlayViews) => Object.assign(services.hostedViews.overlay, views);
 const manager = () => OverlayManagement.getInstance();
 const run = (body: () => void) => act(async () => body());
 const shown = () =>
@@ -17,7 +24,8 @@ const shown = () =>
 
 beforeEach(async () => {
   OverlayManagement.resetForTests();
-  app = await mountApp();
+  services = fakeAppServices();
+  app = await mountApp(undefined, services);
 });
 afterEach(async () => {
   await app.unmount();
@@ -52,7 +60,7 @@ describe('the focus screen layer', () => {
   const mission = { _id: 'm1', title: 'read' } as unknown as MissionModel;
 
   it('shows the registered focus screen opaque over the other layers and is removed once', async () => {
-    manager().registerHostedViews({
+    host({
       missionDetailPage: (_folder, m) => <div data-testid="layer-focus">{m.title}</div>,
     });
     await run(() => manager().openNewPageOverlay(MyApp.context!, <div data-testid="layer-page">game</div>));
@@ -66,9 +74,11 @@ describe('the focus screen layer', () => {
     expect(shown()).toEqual(['layer-page']);
   });
 
-  it('opens nothing while no focus screen is registered', async () => {
+  it('draws nothing and names the body while the services hold no focus screen', async () => {
+    const log = captureLog();
     await run(() => manager().openMissionDetailPageOverlay(MyApp.context!, null, mission));
-    expect(manager().isMissionDetailPageOverlayVisible()).toBe(false);
+    expect(log.errors).toContain(new MissingBindingError('the hosted body missionDetailPage').message);
+    expect(shown()).toEqual([]);
   });
 });
 
@@ -81,7 +91,7 @@ it('aims every draw of the lottery test layer at cell 5', async () => {
       </button>
     );
   }
-  manager().registerHostedViews({ NineLoterryWidget: Lottery });
+  host({ NineLoterryWidget: Lottery });
   await run(() => manager().openLotteryNineGridViewEntry(MyApp.context!, { start }));
   await click(app.container.querySelector('[data-testid="layer-lottery"]'));
   await click(app.container.querySelector('[data-testid="layer-lottery"]'));
@@ -90,7 +100,7 @@ it('aims every draw of the lottery test layer at cell 5', async () => {
 
 describe('the focus timer layers', () => {
   beforeEach(() => {
-    manager().registerHostedViews({
+    host({
       SelectSliderDurationDialog: ({ value }) => <div data-testid="layer-duration">{value}</div>,
       SelectSliderVolumeDialog: ({ value }) => <div data-testid="layer-volume">{value}</div>,
       BottomCounterWidget: () => <div data-testid="layer-counter" />,

@@ -6,7 +6,7 @@ import type { MissionModel } from '../models/MissionModel';
 import { CounterEnum } from '../config/ENUMS';
 import { S } from '../generated/l10n';
 import type { EditTitleDialogProps, NineLoterryControllerLike, NineLoterryWidgetProps } from './DialogManagement';
-import { Logger } from './Logger';
+import { hostedView } from './hostedViews';
 
 /** How the host draws an entry: as given, in the framed page layer, or inside a 60 margin. */
 export type OverlayFrame = 'none' | 'page' | 'dialog';
@@ -133,7 +133,6 @@ export class OverlayManagement {
   bottomCounterEntry: ManagedOverlayEntry | undefined;
   readonly pageEntryStack: ManagedOverlayEntry[] = [];
   lotteryEntry: ManagedOverlayEntry | undefined;
-  private hosted: HostedOverlayViews = {};
 
   static getInstance(): OverlayManagement {
     return (OverlayManagement.mOverlayManagement ??= new OverlayManagement());
@@ -143,26 +142,25 @@ export class OverlayManagement {
     OverlayManagement.mOverlayManagement = undefined;
   }
 
-  registerHostedViews(views: HostedOverlayViews): void {
-    this.hosted = { ...this.hosted, ...views };
-  }
-
   /** The focus screen over everything, opaque and kept while covered; a second open replaces the first. */
   openMissionDetailPageOverlay(
     _context: BuildContext,
     folderModel: FolderModel | null | undefined,
     missionModel: MissionModel,
   ): void {
-    const build = this.hosted.missionDetailPage;
-    if (!build) {
-      Logger.e('OverlayManagement: the focus screen is not registered; nothing to show');
-      return;
-    }
     this.removeMissionDetailPageOverlay();
-    const entry = new ManagedOverlayEntry(() => build(folderModel, missionModel), {
-      opaque: true,
-      maintainState: true,
-    });
+    const entry = new ManagedOverlayEntry(
+      () =>
+        hostedView(
+          (views) => views.overlay.missionDetailPage,
+          'missionDetailPage',
+          (build) => build(folderModel, missionModel),
+        ),
+      {
+        opaque: true,
+        maintainState: true,
+      },
+    );
     this.missionDetailPageEntry = entry;
     this.host.insert(entry);
   }
@@ -183,24 +181,24 @@ export class OverlayManagement {
     onConfirm: (counterEnum: CounterEnum, minutes: number) => void,
     title = '',
   ): void {
-    const Dialog = this.hosted.SelectSliderDurationDialog;
-    if (!Dialog) {
-      Logger.e('OverlayManagement: SelectSliderDurationDialog is not registered; nothing to show');
-      return;
-    }
     // One duration dialog at a time: a second open replaces the first, which no remove could reach.
     this.removeSelectDialogOverlay();
     const s = S.current;
     const entry = new ManagedOverlayEntry(() =>
-      createElement(Dialog, {
-        title,
-        value: minutes,
-        counterEnum: CounterEnum.chronograph,
-        onCancel,
-        onConfirm,
-        leftText: s.cancel,
-        rightText: s.confirm,
-      }),
+      hostedView(
+        (views) => views.overlay.SelectSliderDurationDialog,
+        'SelectSliderDurationDialog',
+        (Dialog) =>
+          createElement(Dialog, {
+            title,
+            value: minutes,
+            counterEnum: CounterEnum.chronograph,
+            onCancel,
+            onConfirm,
+            leftText: s.cancel,
+            rightText: s.confirm,
+          }),
+      ),
     );
     this.selectTimeDialogEntry = entry;
     this.host.insert(entry);
@@ -218,15 +216,22 @@ export class OverlayManagement {
     onConfirm: (volume: number) => void,
     title = '',
   ): void {
-    const Dialog = this.hosted.SelectSliderVolumeDialog;
-    if (!Dialog) {
-      Logger.e('OverlayManagement: SelectSliderVolumeDialog is not registered; nothing to show');
-      return;
-    }
     this.removeSelectSliderVolumeDialogOverlay();
     const s = S.current;
     const entry = new ManagedOverlayEntry(() =>
-      createElement(Dialog, { title, value: volume, onCancel, onConfirm, leftText: s.cancel, rightText: s.confirm }),
+      hostedView(
+        (views) => views.overlay.SelectSliderVolumeDialog,
+        'SelectSliderVolumeDialog',
+        (Dialog) =>
+          createElement(Dialog, {
+            title,
+            value: volume,
+            onCancel,
+            onConfirm,
+            leftText: s.cancel,
+            rightText: s.confirm,
+          }),
+      ),
     );
     this.volumeDialogEntry = entry;
     this.host.insert(entry);
@@ -239,11 +244,6 @@ export class OverlayManagement {
 
   /** Test layer: the title editor over everything, on a sample text; the caller removes it in both callbacks. */
   openEditTitleDialogOverlay(onCancel: () => void, onConfirm: (text: string) => void, title = ''): void {
-    const Dialog = this.hosted.EditTitleDialog;
-    if (!Dialog) {
-      Logger.e('OverlayManagement: EditTitleDialog is not registered; nothing to show');
-      return;
-    }
     this.removeEditDialogOverlay();
     const s = S.current;
     const entry = new ManagedOverlayEntry(() =>
@@ -254,14 +254,19 @@ export class OverlayManagement {
         createElement(
           'div',
           { style: { pointerEvents: 'auto' } },
-          createElement(Dialog, {
-            title,
-            initialText: EDIT_TITLE_SAMPLE_TEXT,
-            onCancel,
-            onConfirm,
-            cancelText: s.cancel,
-            confirmText: s.confirm,
-          }),
+          hostedView(
+            (views) => views.overlay.EditTitleDialog,
+            'EditTitleDialog',
+            (Dialog) =>
+              createElement(Dialog, {
+                title,
+                initialText: EDIT_TITLE_SAMPLE_TEXT,
+                onCancel,
+                onConfirm,
+                cancelText: s.cancel,
+                confirmText: s.confirm,
+              }),
+          ),
         ),
       ),
     );
@@ -280,14 +285,17 @@ export class OverlayManagement {
    * there is never a second.
    */
   openMissionDetailBottomCounterOverlay(_context: BuildContext): void {
-    const Counter = this.hosted.BottomCounterWidget;
-    if (!Counter) {
-      Logger.e('OverlayManagement: BottomCounterWidget is not registered; nothing to show');
-      return;
-    }
     if (this.bottomCounterEntry && this.host.entries.includes(this.bottomCounterEntry)) return;
     // Above the tabs and pages, below the dialogs: a modal dialog covers the counter.
-    const entry = new ManagedOverlayEntry(() => createElement(Counter), { floating: true });
+    const entry = new ManagedOverlayEntry(
+      () =>
+        hostedView(
+          (views) => views.overlay.BottomCounterWidget,
+          'BottomCounterWidget',
+          (Counter) => createElement(Counter),
+        ),
+      { floating: true },
+    );
     this.bottomCounterEntry = entry;
     this.host.insert(entry);
   }
@@ -310,14 +318,13 @@ export class OverlayManagement {
 
   /** Test layer: the lottery centred over the window, every draw aimed at cell 5; one at a time. */
   openLotteryNineGridViewEntry(_context: BuildContext, controller: NineLoterryControllerLike): void {
-    const Widget = this.hosted.NineLoterryWidget;
-    if (!Widget) {
-      Logger.e('OverlayManagement: NineLoterryWidget is not registered; nothing to show');
-      return;
-    }
     this.removeLotteryNineGridViewEntry();
     const entry = new ManagedOverlayEntry(() =>
-      createElement(Widget, { controller, onStart: () => controller.start(OVERLAY_LOTTERY_TARGET_CELL) }),
+      hostedView(
+        (views) => views.overlay.NineLoterryWidget,
+        'NineLoterryWidget',
+        (Widget) => createElement(Widget, { controller, onStart: () => controller.start(OVERLAY_LOTTERY_TARGET_CELL) }),
+      ),
     );
     this.lotteryEntry = entry;
     this.host.insert(entry);

@@ -16,17 +16,22 @@ import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
-import { LoginScreens } from './LoginScreens';
+import type { LoginScreenBuilders } from './LoginScreens';
+import type { AppServicesLookup } from '../common/provider/AppServicesContext';
+import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import * as i18nHelper from './utility/i18n';
 import * as navigationHelper from './utility/navigation';
 import * as toastHelper from './utility/toast';
 
-const context: BuildContext = {
+/** The screens the app's services hand the login roads in a case; none: a context without services. */
+let screens: Partial<LoginScreenBuilders> | undefined = {};
+const context: BuildContext & AppServicesLookup = {
   mounted: true,
   lookupLocalizations: () => undefined,
   lookupEnv: () => undefined,
   lookupNavigator: () => undefined,
+  lookupAppServices: () => (screens ? fakeAppServices({ screens }) : undefined),
 };
 
 const SIGNED_IN_ANSWER = { success: true, code: '0000', data: { uid: 'u-carrier', token: 'tok-carrier' } };
@@ -46,7 +51,7 @@ beforeEach(async () => {
   setPreferencesPlatform(new FakePreferencesPlatform());
   SharePreferenceUtil.resetForTests();
   LoginManager.resetForTests();
-  LoginScreens.resetForTests();
+  screens = {};
   HttpManager.resetForTests();
   CounterMethodChannelManager.resetForTests();
   await SharePreferenceUtil.getSyncInstance().init();
@@ -56,7 +61,7 @@ beforeEach(async () => {
   CONSTANTS.screenType = ScreenType.Handset;
   loginPages = 0;
   toasts = [];
-  LoginScreens.register({ loginPage: (mode) => `login page ${mode}` });
+  screens = { loginPage: (mode) => `login page ${mode}` };
   vi.spyOn(navigationHelper, 'pushNavigator').mockImplementation((c, page) => {
     expect(c).toBe(context);
     expect(page).toBe(`login page ${JumpModeEnum.pushMode}`);
@@ -207,7 +212,7 @@ describe('the one-click road', () => {
 
   it('in a production build goes on without a password page nobody wired', async () => {
     vi.stubEnv('DEV', false);
-    LoginScreens.resetForTests();
+    screens = undefined;
     sdk.preVerifyMode = 'failure';
     startRoad();
     await settle();

@@ -54,16 +54,16 @@ describe('cloud writes against the real server', () => {
       manager.listMissionModels.filter((m) => m.order_index === -1).length;
 
     let manager = await startOn('first-phone');
-    await insertGuideMissionsIfDue();
+    await insertGuideMissionsIfDue(manager);
     expect(guidesOf(manager)).toBe(4);
 
     manager = await startOn('first-phone');
-    await insertGuideMissionsIfDue();
+    await insertGuideMissionsIfDue(manager);
     await manager.queryWhereEqual_missionData();
     expect(guidesOf(manager)).toBe(4);
 
     manager = await startOn('second-phone');
-    await insertGuideMissionsIfDue();
+    await insertGuideMissionsIfDue(manager);
     expect(guidesOf(manager)).toBe(4);
     expect(manager.listMissionModels.every((m) => m.device_id === 'second-phone')).toBe(true);
   });

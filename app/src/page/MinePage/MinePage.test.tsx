@@ -9,6 +9,8 @@ import { EditTitleDialog } from '../../components/EditTitleDialog';
 import { click, mountApp, rootNavigator, until, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { MinePage } from './MinePage';
+import type { AppServices } from '../../appServices';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 
 useRestHarness();
 let app: MountedApp;
@@ -32,8 +34,8 @@ function signIn(fields: UserBeanFields = {}): void {
   LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 't', ...fields }));
 }
 
-async function mount(): Promise<void> {
-  app = await mountApp(<MinePage />);
+async function mount(services?: AppServices): Promise<void> {
+  app = await mountApp(<MinePage />, services);
   await setWindowWidth(390);
 }
 
@@ -113,8 +115,7 @@ describe('the Mine page on a phone', () => {
     ['a development build opens the title editor layer from it; cancel and confirm only close it', true],
   ])('%s', async (_label, debug) => {
     vi.spyOn(Params, 'isDebug', 'get').mockReturnValue(debug);
-    OverlayManagement.getInstance().registerHostedViews({ EditTitleDialog });
-    await mount();
+    await mount(fakeAppServices({ hostedViews: { overlay: { EditTitleDialog } } }));
     expect(text().includes('测试用')).toBe(debug);
     if (!debug) return;
     for (const button of ['[data-dialog-cancel]', '[data-dialog-confirm]']) {

@@ -6,9 +6,9 @@ import { MSNWidget } from '../../components/MSNWidget';
 import { PageRoute } from '../../components/Navigator';
 import { DialogManagement } from '../../util/DialogManagement';
 import { LoginManager } from '../../util/LoginManager';
-import { LoginScreens } from '../../util/LoginScreens';
 import { click, mountApp, rootNavigator, settle, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 import { PrivacySettingPage } from './PrivacySettingPage';
 
 const rest = useRestHarness();
@@ -39,17 +39,20 @@ beforeEach(async () => {
     batchDelete_MissionModel: deleting('missions'),
     batchDelete_StatisticModel: deleting('records'),
   } as unknown as MongoApisManager);
-  LoginScreens.register({ mainContainer: () => <div data-testid="main-container" /> });
   DialogManagement.resetForTests();
-  DialogManagement.getInstance().registerHostedViews({ MSNWidget });
   LoginManager.getInstance().setUserBean(new UserBean({ uid: 'user-1', token: 'token-1' }));
-  app = await mountApp();
+  app = await mountApp(
+    undefined,
+    fakeAppServices({
+      screens: { mainContainer: () => <div data-testid="main-container" /> },
+      hostedViews: { dialog: { MSNWidget } },
+    }),
+  );
   await act(async () => void rootNavigator().push(new PageRoute(() => <PrivacySettingPage />)));
 });
 
 afterEach(async () => {
   await app.unmount();
-  LoginScreens.resetForTests();
 });
 
 const byText = (text: string) => {

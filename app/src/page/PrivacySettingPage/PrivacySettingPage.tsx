@@ -13,7 +13,6 @@ import { DialogManagement } from '../../util/DialogManagement';
 import { clearToasts } from '../../util/utility/toast';
 import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
-import { LoginScreens } from '../../util/LoginScreens';
 import { NavMenuItem } from '../NavMenuItem';
 
 const UNREGISTER_SCENE = 'MSN_UNREGISTER_SCENE';
@@ -102,12 +101,11 @@ class PrivacySettingPageState extends BaseWidgetState<object, PrivacySettingActi
     });
     LoginManager.getInstance().logout(undefined, { accountDeleted: true });
     // As after a login, nothing of the deleted account stays beneath the fresh main screen.
-    const mainContainer = LoginScreens.builders.mainContainer;
-    if (mainContainer)
-      void NavigatorState.of(context, { root: true }).pushAndRemoveUntil(
-        new PageRoute(() => mainContainer()),
-        () => false,
-      );
+    const { screens } = this.services;
+    void NavigatorState.of(context, { root: true }).pushAndRemoveUntil(
+      new PageRoute(() => screens.mainContainer()),
+      () => false,
+    );
   }
 
   override baseBuild(): ReactNode {

@@ -39,7 +39,6 @@ import { getDateTimeModelFromTimeStamp, getTimeStampToday } from '../../util/uti
 import { getGlobalContext, isHandsetBySize } from '../../util/utility/i18n';
 import { popNavigator, popupDesktopRightNavigator } from '../../util/utility/navigation';
 import { showToast } from '../../util/utility/toast';
-import { focusScreenSeam } from '../missionPage/focusScreenSeam';
 import { isBlankTitle, tooLongTitleMessage } from '../missionPage/missionTitle';
 import { SelectCircleDialogUtil } from '../missionPage/SelectCircleDialogUtil';
 import { SelectTagDialogUtil } from '../missionPage/SelectTagDialogUtil';
@@ -112,7 +111,8 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     onTapCircleListener: () => this.onTapCircleListener(),
     onClickSelectTomatoes: () => this.onClickSelectTomatoes(),
     onClickEditTitle: () => this.onClickEditTitle(this.mission),
-    onClickPlay: (mission) => focusScreenSeam().openMissionDetailPageOverlay(this.pageContext(), undefined, mission),
+    onClickPlay: (mission) =>
+      this.services.focusScreen.openMissionDetailPageOverlay(this.pageContext(), undefined, mission),
   };
 
   private readonly onVisibilityChange = () => {
@@ -326,7 +326,7 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     const mission = this.mission;
     const minutes = Math.max(0, Math.floor((mission.tomato_duration || 1_500_000) / 60_000) - 1);
     const count = Math.max(0, (mission.total_tomotoes || 1) - 1);
-    focusScreenSeam().showTomatoPicker(this.pageContext(), minutes, count, (countIndex, minutesIndex) =>
+    this.services.focusScreen.showTomatoPicker(this.pageContext(), minutes, count, (countIndex, minutesIndex) =>
       this.change(['tomato_duration', 'total_tomotoes'], (m) => {
         m.tomato_duration = (minutesIndex + 1) * 60 * 1000;
         m.total_tomotoes = countIndex + 1;

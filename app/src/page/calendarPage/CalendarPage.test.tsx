@@ -4,10 +4,10 @@ import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
 import { MissionModel } from '../../models/MissionModel';
 import { FocusBooking } from '../../util/FocusBooking';
-import { bindMissionFocusOpener } from '../../util/MissionFocusOpener';
 import { buildCalendarModel, placeRepeatingMissions } from '../../util/utility/calendarDays';
 import { useCacheOnlyScreen } from '../../../test/unit/support/cacheOnlyScreen';
 import { click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 import { CalendarPage } from './CalendarPage';
 
 // Friday 12 March 2027, 9:00.
@@ -95,8 +95,7 @@ describe('CalendarPage', () => {
 
   it('opens the focus screen from the title, also of a finished mission, and from the body of an open one only', async () => {
     const open = vi.fn();
-    bindMissionFocusOpener(open);
-    app = await mountApp(<CalendarPage />);
+    app = await mountApp(<CalendarPage />, fakeAppServices({ focusScreen: { openMissionDetailPageOverlay: open } }));
     const day = new Date(2027, 2, 20, 18).getTime();
     await publish([
       mission({ title: 'open', end_time: day }),

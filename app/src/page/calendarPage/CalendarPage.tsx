@@ -18,7 +18,6 @@ import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
 import { FocusBooking } from '../../util/FocusBooking';
 import { Logger } from '../../util/Logger';
-import { openMissionFocus } from '../../util/MissionFocusOpener';
 import { Utility } from '../../util/Utility';
 import { SettingItemDetailPage } from '../lazyPages';
 import { tagTitlesOf } from '../missionPage/missionTags';
@@ -88,7 +87,7 @@ class CalendarPageState extends BaseWidgetState<object, CalendarPageActions> {
   protected override clickActions: ClickActionTable<CalendarPageActions> = {
     onClickToMissionDetailPage: ({ missionModel, folderModel }) => {
       const context = this.buildContext;
-      if (context) openMissionFocus(context, folderModel, missionModel);
+      if (context) this.services.focusScreen.openMissionDetailPageOverlay(context, folderModel, missionModel);
     },
     onClickFinishItem: (payload) => this.finishMission(payload),
     onClickSettingItem: (payload) => this.openSettings(payload),

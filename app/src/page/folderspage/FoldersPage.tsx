@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import type { MissionModel } from '../../models/MissionModel';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { paddedTarget, withFocusRing } from '../../components/buttonStyles';
@@ -45,9 +45,9 @@ export function buildMenuEntries(
   folders: readonly FolderModel[],
   addCreate: boolean,
   calendarModel: CalendarModelShape,
+  missions: readonly MissionModel[],
 ): FolderModelWithExtraData[] {
   const entries = getMenuList(folders, addCreate, { calendarModel, focusLength: readFocusLength });
-  const missions = MongoApisManager.getInstance().listMissionModels;
   for (const entry of entries) {
     const folder = entry.folderModel;
     if (folder.tag !== TAG_TAG || folder.type !== undefined) continue;
@@ -444,7 +444,12 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
 function FoldersBody({ owner, context }: { owner: FoldersPageWidgetState; context: BuildContext }) {
   const globalState = useGlobalStateEnv();
   const handset = isHandsetBySize();
-  const entries = buildMenuEntries(owner.folders, handset, globalState.calendarModel ?? { dayModelList: [] });
+  const entries = buildMenuEntries(
+    owner.folders,
+    handset,
+    globalState.calendarModel ?? { dayModelList: [] },
+    owner.services.cloudData().listMissionModels,
+  );
   const first = (run: () => void) => () => {
     if (!handset) popupDesktopRightNavigator(context);
     run();

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResourceDeliveryInfoBean } from '../../beans/ResourceDeliveryInfoBean';
 import { UserBean } from '../../beans/UserBean';
 import { LoginManager } from '../../util/LoginManager';
-import { LoginScreens } from '../../util/LoginScreens';
 import { click, flush, mountApp, rootNavigator, until, type MountedApp } from '../../../test/unit/support/appHarness';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 import { GamesPage } from './GamesPage';
 
 const rest = useRestHarness();
@@ -21,15 +21,18 @@ const game = (deliveryName: string, resourceTitle: string) =>
   });
 
 beforeEach(async () => {
-  LoginScreens.register({
-    loginPage: () => <div data-testid="login-page">login</div>,
-    settingUserInfoPage: () => <div data-testid="profile-page">profile</div>,
-  });
-  app = await mountApp(<GamesPage />);
+  app = await mountApp(
+    <GamesPage />,
+    fakeAppServices({
+      screens: {
+        loginPage: () => <div data-testid="login-page">login</div>,
+        settingUserInfoPage: () => <div data-testid="profile-page">profile</div>,
+      },
+    }),
+  );
 });
 afterEach(async () => {
   await app.unmount();
-  LoginScreens.resetForTests();
 });
 
 const $ = (selector: string) => app.container.querySelector(selector);

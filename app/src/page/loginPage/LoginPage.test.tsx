@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../../components/Navigator';
 import { Params } from '../../config/Params';
-import { LoginScreens } from '../../util/LoginScreens';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 import { Utility } from '../../util/Utility';
 import {
   changeInput,
@@ -20,14 +20,15 @@ const rest = useRestHarness();
 let app: MountedApp;
 
 beforeEach(async () => {
-  LoginScreens.register({ mainContainer: () => <div data-testid="main-container" /> });
-  app = await mountApp(<div data-testid="home" />);
+  app = await mountApp(
+    <div data-testid="home" />,
+    fakeAppServices({ screens: { mainContainer: () => <div data-testid="main-container" /> } }),
+  );
   await act(async () => void rootNavigator().push(new PageRoute(() => <LoginPage />)));
 });
 
 afterEach(async () => {
   await app.unmount();
-  LoginScreens.resetForTests();
 });
 
 const $ = (selector: string) => app.container.querySelector(selector) as HTMLElement;

@@ -16,7 +16,8 @@ import { CONSTANTS } from '../../config/CONSTANTS';
 import { ScreenType } from '../../config/ENUMS';
 import { MyApp } from '../MyApp';
 import { rootNavigator } from '../../../test/unit/support/appHarness';
-import { registerFocusOverlayViews } from '../focusOverlayViews';
+import { focusOverlayViews } from '../focusOverlayViews';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 
 const updates: MissionModel[] = [];
 vi.mock('../../common/database/apis/MongoApisManager', () => ({
@@ -98,11 +99,10 @@ beforeEach(async () => {
   await SharePreferenceUtil.getAsyncInstance();
   CounterManagement.resetForTests(services);
   OverlayManagement.resetForTests();
-  registerFocusOverlayViews();
   updates.length = 0;
   // The own server (rankings and the like) answers through its stand-in, never the network.
   FakeHttp.install();
-  app = await mountApp();
+  app = await mountApp(undefined, fakeAppServices({ hostedViews: { overlay: focusOverlayViews } }));
 });
 
 afterEach(async () => {

@@ -1,3 +1,4 @@
+import type { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { MissionModel } from '../../models/MissionModel';
 import { Logger } from '../../util/Logger';
 
@@ -8,7 +9,11 @@ const MINUTE_MS = 60_000;
  * the default: a mission with a length of its own would otherwise ignore the choice. Only the
  * length is written, so other edits of the mission stay as they are.
  */
-export async function applyFocusLengthToMission(mission: MissionModel | undefined, minutes: number): Promise<void> {
+export async function applyFocusLengthToMission(
+  cloudData: Pick<MongoApisManager, 'update_MissionModel'>,
+  mission: MissionModel | undefined,
+  minutes: number,
+): Promise<void> {
   if (!mission?.objectId) return;
   const ms = minutes * MINUTE_MS;
   mission.tomato_duration = ms;
@@ -19,8 +24,7 @@ export async function applyFocusLengthToMission(mission: MissionModel | undefine
   row.objectId = mission.objectId;
   row.tomato_duration = ms;
   try {
-    const { MongoApisManager } = await import('../../common/database/apis/MongoApisManager');
-    await MongoApisManager.getInstance().update_MissionModel(row);
+    await cloudData.update_MissionModel(row);
   } catch (error) {
     Logger.e('focus screen: the mission keeps its stored length', error instanceof Error ? error.message : error);
   }

@@ -1,5 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
+import type { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import { useAppServices } from '../../common/provider/AppServicesContext';
 import { CheckImage } from '../../components/CheckImage';
 import { withFocusRing } from '../../components/buttonStyles';
 import { CustomDialogCard } from '../../components/CustomDialogCard';
@@ -189,7 +191,7 @@ export interface FolderPickerKind {
   tag: number;
   createFirst?: boolean;
   createText: () => string;
-  load: () => FolderModel[] | Promise<FolderModel[]>;
+  load: (cloudData: MongoApisManager) => FolderModel[] | Promise<FolderModel[]>;
 }
 
 type PickerHandlers = Pick<FolderPickerProps, 'onConfirm' | 'onCreate' | 'onRow'>;
@@ -199,6 +201,7 @@ function PickerDialog({
   ...props
 }: PickerHandlers & { kind: FolderPickerKind; title: string; context: BuildContext }) {
   const route = useModalRoute();
+  const services = useAppServices();
   return (
     <FolderPickerContent
       {...props}
@@ -209,7 +212,7 @@ function PickerDialog({
       tag={kind.tag}
       createFirst={kind.createFirst}
       createText={kind.createText()}
-      load={kind.load}
+      load={() => kind.load(services.cloudData())}
     />
   );
 }

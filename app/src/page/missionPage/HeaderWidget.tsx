@@ -1,5 +1,6 @@
 import { Component, createRef, type CSSProperties, type ReactNode } from 'react';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
+import type { AppServices } from '../../appServices';
+import { AppServicesContext, requireAppServices } from '../../common/provider/AppServicesContext';
 import { FocusNode } from '../../components/FocusNode';
 import { IconViewWidget } from '../../components/IconViewWidget';
 import { InputNumber } from '../../components/InputNumber';
@@ -69,6 +70,7 @@ export interface HeaderInputWidgetProps {
 
 /** The quick-add field: a title, the tomatoes it takes and, on wide screens, the list it goes to. */
 export class HeaderInputState extends Component<HeaderInputWidgetProps> {
+  static override contextType = AppServicesContext;
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
   chosenList: FolderModel | null = this.props.folderModel ?? null;
@@ -90,7 +92,9 @@ export class HeaderInputState extends Component<HeaderInputWidgetProps> {
 
   async requestData(): Promise<void> {
     try {
-      const lists = await MongoApisManager.getInstance().queryWhereEqual_folderModelWithCircle();
+      const lists = await requireAppServices(this.context as AppServices | undefined)
+        .cloudData()
+        .queryWhereEqual_folderModelWithCircle();
       if (!this.alive) return;
       this.lists = lists;
       this.sheetRows = getSheetDataModelFromFolderModel(lists);

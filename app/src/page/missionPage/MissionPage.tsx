@@ -58,7 +58,7 @@ import { handleKeyBoardVisibility } from '../../util/utility/system';
 import { showToast } from '../../util/utility/toast';
 import { SettingItemDetailPage } from '../lazyPages';
 import { BottomBar } from './BottomBar';
-import { focusScreenSeam } from './focusScreenSeam';
+import { countedMission, resetCounter } from './focusScreenSeam';
 import { HeaderWidgetState, type SubmitMap } from './HeaderWidget';
 import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
 import { tagTitlesOf } from './missionTags';
@@ -96,9 +96,9 @@ export function missionsOfView(
   folderModel: FolderModel,
   folderStatus: number | undefined,
   calendarModel: { dayModelList: CalendarModel['dayModelList'] },
+  manager: MongoApisManager,
   now: number = Date.now(),
 ): MissionModel[] {
-  const manager = MongoApisManager.getInstance();
   if (folderModel.tag === TAG_TAG) {
     const title = folderModel.title;
     if (TextUtil.isEmpty(title)) return [];
@@ -294,7 +294,12 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
   async requestDatas(): Promise<void> {
     const token = ++this.loadToken;
     try {
-      const missions = missionsOfView(this.folderModel, this.folderStatus, this.currentCalendar());
+      const missions = missionsOfView(
+        this.folderModel,
+        this.folderStatus,
+        this.currentCalendar(),
+        this.services.cloudData(),
+      );
       if (!this.mounted || token !== this.loadToken) return;
       this.folderTimeModel = getFolderTimeModel(missions);
       this.finishedMissionList = getMissionModelFinished(missions);
@@ -482,9 +487,8 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     FocusBooking.finishMission(mission.objectId as string, await manager.finishMissionLocally(mission), record);
     await this.requestDatas();
     this.fireMissionEvents();
-    const seam = focusScreenSeam();
-    const counted = seam.countedMission().mission;
-    if (counted && counted.objectId === mission.objectId) seam.resetCounter();
+    const counted = countedMission().mission;
+    if (counted && counted.objectId === mission.objectId) resetCounter();
   }
 
   async onClickDeleteItem(mission: MissionModel): Promise<void> {
@@ -527,10 +531,10 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
   }
 
   onClickMissionStart(mission: MissionModel): void {
-    const seam = focusScreenSeam();
-    const counted = seam.countedMission();
+    const counted = countedMission();
     const runningTitle = counted.mission?.title;
-    const open = () => seam.openMissionDetailPageOverlay(this.pageContext(), this.folderModel, mission);
+    const open = () =>
+      this.services.focusScreen.openMissionDetailPageOverlay(this.pageContext(), this.folderModel, mission);
     if (counted.focusing && !TextUtil.isEmpty(runningTitle) && runningTitle !== mission.title) {
       void showOkCancelAlertDialog(
         this.pageContext(),

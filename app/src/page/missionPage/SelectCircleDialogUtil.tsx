@@ -1,5 +1,4 @@
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { Keys } from '../../config/Keys';
 import { S } from '../../generated/l10n';
 import { TAG_LIST, type FolderModel } from '../../models/FolderModel';
@@ -12,7 +11,7 @@ const lists: FolderPickerKind = {
   },
   tag: TAG_LIST,
   createText: () => S.current.createMission,
-  load: () => MongoApisManager.getInstance().queryWhereEqual_folderModelWithCircle(),
+  load: (cloudData) => cloudData.queryWhereEqual_folderModelWithCircle(),
 };
 
 /** The list picker: one of the user's lists, or a new one made from its create row. */

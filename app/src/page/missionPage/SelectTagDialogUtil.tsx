@@ -1,5 +1,4 @@
 import type { BuildContext } from '../../common/provider/BuildContext';
-import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { GlobalKey } from '../../config/GlobalKey';
 import { S } from '../../generated/l10n';
 import { TAG_TAG, type FolderModel } from '../../models/FolderModel';
@@ -13,7 +12,7 @@ const tags: FolderPickerKind = {
   tag: TAG_TAG,
   createFirst: true,
   createText: () => S.current.createTag,
-  load: () => MongoApisManager.getInstance().queryWhereEqual_folderModelWithTag(),
+  load: (cloudData) => cloudData.queryWhereEqual_folderModelWithTag(),
 };
 
 /**

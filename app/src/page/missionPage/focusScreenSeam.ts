@@ -1,12 +1,11 @@
-// Where the mission list meets the focus timer. The timer's state comes from CounterManagement; the
-// focus screen and the tomato picker fill in their parts when they are built, and until then a
-// mission's start button opens nothing.
+// Where the mission screens meet the focus timer. What the timer counts comes from CounterManagement;
+// the focus screen and the tomato picker sit in chunks of their own, and the screens reach them
+// through the app's services (`AppServices.focusScreen`).
 import type { BuildContext } from '../../common/provider/BuildContext';
 import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
 import { CounterStatus } from '../../config/ENUMS';
 import { CounterManagement } from '../../util/CounterManagement';
-import { Logger } from '../../util/Logger';
 
 export interface CountedMission {
   /** Whether the timer is in its focusing phase (not paused, resting or waiting). */
@@ -14,19 +13,14 @@ export interface CountedMission {
   mission?: MissionModel | null;
 }
 
-export interface FocusScreenSeam {
+/** The focus screen and the tomato picker, as the mission screens and the calendar open them. */
+export interface FocusScreenLinks {
   /** Opens the focus screen over both shells for the mission. */
   openMissionDetailPageOverlay(
     context: BuildContext,
-    folderModel: FolderModel | undefined,
+    folderModel: FolderModel | null | undefined,
     mission: MissionModel,
   ): void;
-  isMissionDetailPageOverlayVisible(): boolean;
-  removeMissionDetailPageOverlay(): void;
-  /** What the timer counts now. */
-  countedMission(): CountedMission;
-  /** Puts the timer back to its start. */
-  resetCounter(): void;
   /** The tomato picker: answers (count index, minutes index), each counted from 0. */
   showTomatoPicker(
     context: BuildContext,
@@ -36,23 +30,13 @@ export interface FocusScreenSeam {
   ): void;
 }
 
-const seam: FocusScreenSeam = {
-  openMissionDetailPageOverlay: () => Logger.d('focus screen: not part of this build yet'),
-  isMissionDetailPageOverlayVisible: () => false,
-  removeMissionDetailPageOverlay: () => {},
-  countedMission: () => {
-    const counter = CounterManagement.getInstance();
-    return { focusing: counter.counterStatus === CounterStatus.focusing, mission: counter.missionModel ?? null };
-  },
-  resetCounter: () => CounterManagement.getInstance().reset(),
-  showTomatoPicker: () => Logger.d('tomato picker: not part of this build yet'),
-};
-
-/** The focus screen and the timer register their side here at start-up. */
-export function bindFocusScreenSeam(parts: Partial<FocusScreenSeam>): void {
-  Object.assign(seam, parts);
+/** What the timer counts now. */
+export function countedMission(): CountedMission {
+  const counter = CounterManagement.getInstance();
+  return { focusing: counter.counterStatus === CounterStatus.focusing, mission: counter.missionModel ?? null };
 }
 
-export function focusScreenSeam(): FocusScreenSeam {
-  return seam;
+/** Puts the timer back to its start. */
+export function resetCounter(): void {
+  CounterManagement.getInstance().reset();
 }

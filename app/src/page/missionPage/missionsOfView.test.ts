@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { FolderModel } from '../../models/FolderModel';
 import { MissionModel } from '../../models/MissionModel';
@@ -27,12 +27,9 @@ const calendar = {
   ],
 } as never;
 
-beforeEach(() => {
-  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(
-    Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, { listMissionModels: cache }),
-  );
+const manager = Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, {
+  listMissionModels: cache,
 });
-afterEach(() => vi.restoreAllMocks());
 
 const folder = (fields: Partial<FolderModel>) => Object.assign(new FolderModel(), fields);
 
@@ -53,6 +50,6 @@ describe('the missions of a view', () => {
     ['Completed the finished ones', folder({}), 6, ['done']],
     ['the schedule entry nothing', folder({}), 5, []],
   ])('%s', (_label, model, status, titles) => {
-    expect(missionsOfView(model, status, calendar, NOW).map((x) => x.title)).toEqual(titles);
+    expect(missionsOfView(model, status, calendar, manager, NOW).map((x) => x.title)).toEqual(titles);
   });
 });

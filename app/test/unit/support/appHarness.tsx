@@ -8,7 +8,7 @@ import { navigatorKey } from '../../../src/common/provider/navigatorKey';
 import { Locale, S } from '../../../src/generated/l10n';
 import { MyApp } from '../../../src/page/MyApp';
 import type { AppServices } from '../../../src/appServices';
-import { AppServicesContext } from '../../../src/components/AppServicesContext';
+import { AppServicesContext } from '../../../src/common/provider/AppServicesContext';
 import { fakeAppServices } from './fakeAppServices';
 
 export function loadTexts(): Promise<S> {

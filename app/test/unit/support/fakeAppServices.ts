@@ -4,6 +4,7 @@ import type { ShellServices } from '../../../src/page/shellServices';
 import type { StartupServices } from '../../../src/startup';
 import type { PageLeaveServices } from '../../../src/components/BaseWidget';
 import { FakeCrashReporter } from '../../../src/platform/crashReport/fake';
+import { unbound } from '../../../src/util/MissingBinding';
 
 /** Parts to put in place of the inert fakes. */
 export interface FakeAppServiceParts {
@@ -11,6 +12,10 @@ export interface FakeAppServiceParts {
   shell?: Partial<ShellServices>;
   pageLeave?: Partial<PageLeaveServices>;
   cloudData?: () => MongoApisManager;
+  focusScreen?: Partial<AppServices['focusScreen']>;
+  createPresentPage?: AppServices['createPresentPage'];
+  hostedViews?: Partial<AppServices['hostedViews']>;
+  screens?: Partial<AppServices['screens']>;
 }
 
 /**
@@ -50,5 +55,16 @@ export function fakeAppServices(parts: FakeAppServiceParts = {}): AppServices {
     },
     pageLeave: { isProtocolAgreed: () => false, onStop: none, ...parts.pageLeave },
     cloudData: parts.cloudData ?? (() => MongoApisManager.getInstance()),
+    focusScreen: { openMissionDetailPageOverlay: none, showTomatoPicker: none, ...parts.focusScreen },
+    createPresentPage: parts.createPresentPage ?? (() => null),
+    // A road that opens one of them in a test that did not hand it in reports the missing binding.
+    screens: {
+      loginPage: unbound('the login page'),
+      settingUserInfoPage: unbound('the profile page'),
+      mainContainer: unbound('the main container'),
+      ...parts.screens,
+    },
+    // Fresh tables a test may fill after mounting: the hosts look the bodies up as they draw them.
+    hostedViews: { dialog: { ...parts.hostedViews?.dialog }, overlay: { ...parts.hostedViews?.overlay } },
   };
 }

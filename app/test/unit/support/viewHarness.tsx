@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppServicesContext } from '../../../src/components/AppServicesContext';
+import { AppServicesContext } from '../../../src/common/provider/AppServicesContext';
 import { LocalizationsScope } from '../../../src/components/scopes';
 import { loadTexts } from './appHarness';
 import { fakeAppServices } from './fakeAppServices';

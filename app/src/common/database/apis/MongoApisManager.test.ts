@@ -11,7 +11,9 @@ import { PresentModel } from '../../../models/PresentModel';
 import { StatsModel } from '../../../models/StatsModel';
 import { MyApp } from '../../../page/MyApp';
 import { LoginManager } from '../../../util/LoginManager';
-import { LoginScreens } from '../../../util/LoginScreens';
+import type { AppServicesLookup } from '../../provider/AppServicesContext';
+import type { BuildContext } from '../../provider/BuildContext';
+import { fakeAppServices } from '../../../../test/unit/support/fakeAppServices';
 import {
   DEVICE,
   UID,
@@ -656,10 +658,15 @@ describe('other mission writes', () => {
     await manager();
     vi.spyOn(navigationHelper, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
     vi.spyOn(navigationHelper, 'pushAndRemoveUntil').mockImplementation(() => {});
-    LoginScreens.register({ mainContainer: () => null });
+    const screen: BuildContext & AppServicesLookup = {
+      mounted: true,
+      lookupLocalizations: () => undefined,
+      lookupEnv: () => undefined,
+      lookupNavigator: () => undefined,
+      lookupAppServices: () => fakeAppServices({ screens: { mainContainer: () => null } }),
+    };
     signIn();
-    await LoginManager.getInstance().handleLoginSuccess(MyApp.context!);
-    LoginScreens.resetForTests();
+    await LoginManager.getInstance().handleLoginSuccess(screen);
     await settle();
     const [batch] = harness.cloud.callsTo('POST', '/1/batch');
     expect((batch.body as { requests: unknown[] }).requests).toEqual([
