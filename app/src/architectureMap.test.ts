@@ -8,7 +8,7 @@ const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..',
 const roots = ['', 'app/src', 'server/src'].map((root) => path.join(repo, root));
 
 // Named before the branches that make them are merged; each must leave this list once it exists.
-const arriving = new Set(['protocol/', 'storage/sqlite/']);
+const arriving = new Set(['storage/sqlite/']);
 
 function mapSection(): string {
   const readme = fs.readFileSync(path.join(repo, 'README.md'), 'utf8');
