@@ -15,7 +15,7 @@ import { useReplayedWrites } from './routes/replayedWrites.js';
 import { BatchThread } from './services/cloud/BatchThread.js';
 import { openStorage } from './storage/openStorage.js';
 import type { Storage } from './storage/Storage.js';
-import { SqliteStorage } from './storage/SqliteStorage.js';
+import { SqliteStorage } from './storage/sqlite/SqliteStorage.js';
 import { DiskGuard, type FreeSpaceProbe } from './storage/DiskGuard.js';
 import { HashGate } from './services/accounts/HashGate.js';
 import { RefusalLog } from './services/RefusalLog.js';

@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { StoredAnswer } from './ReplayStore.js';
+import type { StoredAnswer } from './sqlite/ReplayStore.js';
 import type { Stores } from './Storage.js';
 
 /** A write sent with an idempotency key: the scope its answer is kept under, and how the answer is made. */

@@ -6,11 +6,11 @@ import type {
   QueriedRow,
   RowQuery,
   StoredRow,
-} from './CloudStore.js';
-import type { RankedUser, SmsCodeRow, UserRow } from './AccountStore.js';
-import type { RankingInsert, RankingOrder, RankingRow } from './GameRankingStore.js';
-import type { PushOwner, ScheduledPushRow } from './PushStore.js';
-import type { StoredAnswer } from './ReplayStore.js';
+} from './sqlite/CloudStore.js';
+import type { RankedUser, SmsCodeRow, UserRow } from './sqlite/AccountStore.js';
+import type { RankingInsert, RankingOrder, RankingRow } from './sqlite/GameRankingStore.js';
+import type { PushOwner, ScheduledPushRow } from './sqlite/PushStore.js';
+import type { StoredAnswer } from './sqlite/ReplayStore.js';
 
 // What the routes and services see of the store. Two implementations stand behind it: the embedded
 // SQLite file (the default) and PostgreSQL, shared by several server processes. Nothing here says

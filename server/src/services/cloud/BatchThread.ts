@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import type { Limits } from '../../settings.js';
 import { CloudError, type CloudErrorKind } from './CloudError.js';
 import type { BatchRequest, CloudWriter } from './CloudService.js';
-import type { StoredAnswer } from '../../storage/ReplayStore.js';
+import type { StoredAnswer } from '../../storage/sqlite/ReplayStore.js';
 
 export interface BatchJob {
   id: number;
@@ -44,7 +44,8 @@ class BatchThreadFailure extends Error {
   }
 }
 
-const here = new URL('.', import.meta.url);
+// The thread's entry opens its own store and service, as main.ts does for the process.
+const entry = new URL('../../batchWorker', import.meta.url).href;
 // Run from source (tsx, tests), the thread needs the same loader to read TypeScript.
 const fromSource = import.meta.url.endsWith('.ts');
 const tsxApi = () =>
@@ -116,10 +117,10 @@ export class BatchThread {
     const workerData = { dataDir: this.dataDir, limits: this.limits };
     const worker = fromSource
       ? new Worker(
-          `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('batchWorker.ts', here).href)}); });`,
+          `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(`${entry}.ts`)}); });`,
           { eval: true, workerData },
         )
-      : new Worker(new URL('batchWorker.js', here), { workerData });
+      : new Worker(new URL(`${entry}.js`), { workerData });
     worker.on('message', (outcome: BatchThreadMessage) => {
       if ('ready' in outcome) {
         this.lockFor(worker, outcome.id);

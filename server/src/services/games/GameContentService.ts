@@ -1,4 +1,4 @@
-import type { GameContentStore } from '../../storage/GameContentStore.js';
+import type { GameContentStore } from './GameContentStore.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 
 /** One difference region as the client's GameAnswerJsonBean reads it. */

@@ -12,7 +12,7 @@ import {
   type RowQuery,
   type SqlValue,
   type StoredRow,
-} from '../CloudStore.js';
+} from '../sqlite/CloudStore.js';
 import type { CloudRows } from '../Storage.js';
 import { Slices } from '../Slices.js';
 import type { PostgresRowTexts } from './PostgresRowTexts.js';

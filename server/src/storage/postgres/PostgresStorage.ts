@@ -1,4 +1,4 @@
-import type { CloudTableShape } from '../CloudStore.js';
+import type { CloudTableShape } from '../sqlite/CloudStore.js';
 import type {
   Accounts,
   CloudRows,

@@ -1,4 +1,4 @@
-import type { CloudTableShape } from '../../storage/CloudStore.js';
+import type { CloudTableShape } from './sqlite/CloudStore.js';
 
 /** The JSON type a field takes on the wire. */
 export type CloudFieldType = 'text' | 'integer' | 'real' | 'flag' | 'flagList';

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Db } from './Database.js';
-import { RowTextLru } from './RowTextLru.js';
-import { Slices } from './Slices.js';
+import { RowTextLru } from '../RowTextLru.js';
+import { Slices } from '../Slices.js';
 
 export interface CloudTableShape {
   name: string;

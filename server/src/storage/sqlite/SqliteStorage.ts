@@ -7,7 +7,7 @@ import { PushStore } from './PushStore.js';
 import { ReplayStore } from './ReplayStore.js';
 import { TokenStore } from './TokenStore.js';
 import { AsyncLock } from './AsyncLock.js';
-import { workKeepingAnswer } from './KeptAnswer.js';
+import { workKeepingAnswer } from '../KeptAnswer.js';
 import type {
   Accounts,
   CloudRows,
@@ -17,7 +17,7 @@ import type {
   ReplayedAnswers,
   Storage,
   Stores,
-} from './Storage.js';
+} from '../Storage.js';
 
 /** The synchronous form of a store interface, as the SQLite classes implement it; a large look-up goes on later. */
 type SyncOf<I> = {
