@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.js';
 import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
-import type { CloudOwner, RowQuery } from '../src/storage/sqlite/CloudStore.js';
+import type { CloudOwner, RowQuery } from '../src/storage/cloudRecords.js';
 import { openStorage } from '../src/storage/openStorage.js';
 import { benchSchema } from './benchSchema.js';
 import { CloudService } from '../src/services/cloud/CloudService.js';

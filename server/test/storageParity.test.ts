@@ -10,7 +10,7 @@ import {
   type JsonRow,
   type QueriedRow,
   type RowQuery,
-} from '../src/storage/sqlite/CloudStore.js';
+} from '../src/storage/cloudRecords.js';
 import { PostgresStorage } from '../src/storage/postgres/PostgresStorage.js';
 import { SqliteStorage } from '../src/storage/sqlite/SqliteStorage.js';
 import type { Storage } from '../src/storage/Storage.js';

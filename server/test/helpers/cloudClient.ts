@@ -1,4 +1,4 @@
-import type { CloudOwner } from '../../src/storage/sqlite/CloudStore.js';
+import type { CloudOwner } from '../../src/storage/cloudRecords.js';
 import { findCloudTable } from '../../src/storage/CloudTables.js';
 import { formatCloudTime } from '../../src/services/cloud/CloudRowCodec.js';
 import type { TestServer } from './testServer.js';

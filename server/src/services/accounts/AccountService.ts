@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { SmsCodeRow, UserRow } from '../../storage/sqlite/AccountStore.js';
+import type { SmsCodeRow, UserRow } from '../../storage/Storage.js';
 import type { Accounts, LimitCounters, Storage, Tokens } from '../../storage/Storage.js';
 import { AesCtr, AesCtrError } from '../crypto/AesCtr.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';

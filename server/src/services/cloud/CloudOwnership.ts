@@ -1,4 +1,4 @@
-import type { CloudOwner, JsonRow } from '../../storage/sqlite/CloudStore.js';
+import type { CloudOwner, JsonRow } from '../../storage/cloudRecords.js';
 import { CloudError } from './CloudError.js';
 import type { CloudTableDef } from '../../storage/CloudTables.js';
 

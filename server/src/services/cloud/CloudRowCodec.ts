@@ -1,4 +1,4 @@
-import { ownedRowText, type JsonRow, type SqlValue, type StoredRowText } from '../../storage/sqlite/CloudStore.js';
+import { ownedRowText, type JsonRow, type SqlValue, type StoredRowText } from '../../storage/cloudRecords.js';
 import { CloudError } from './CloudError.js';
 import { findCloudField, type CloudFieldDef, type CloudTableDef } from '../../storage/CloudTables.js';
 

@@ -1,5 +1,5 @@
 import { randomFillSync } from 'node:crypto';
-import { AnswerTooLarge, usageKey, type CloudOwner } from '../../storage/sqlite/CloudStore.js';
+import { AnswerTooLarge, usageKey, type CloudOwner } from '../../storage/cloudRecords.js';
 import type { Storage, Stores } from '../../storage/Storage.js';
 import type { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';

@@ -1,4 +1,4 @@
-import type { CloudCondition } from '../../storage/sqlite/CloudStore.js';
+import type { CloudCondition } from '../../storage/cloudRecords.js';
 import { CloudError } from './CloudError.js';
 import { holdsLoneSurrogate } from '../JsonDepth.js';
 import { decodeConditionValue, isJsonObject } from './CloudRowCodec.js';

@@ -1,4 +1,4 @@
-import type { RankedUser, SmsCodeRow, UserRow } from '../sqlite/AccountStore.js';
+import type { RankedUser, SmsCodeRow, UserRow } from '../Storage.js';
 import type { Accounts } from '../Storage.js';
 import { LockKind, type PostgresSession } from './PostgresSession.js';
 

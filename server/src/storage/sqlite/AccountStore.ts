@@ -1,36 +1,5 @@
 import type { Db } from './Database.js';
-
-export interface UserRow {
-  uid: string;
-  phone: string;
-  password_hash: string;
-  username: string;
-  avatar: string | null;
-  total_focus_time: number;
-  local_money: number;
-  app_money: number;
-  created_at: number;
-  /** Wall-clock time up to which focus time was booked; null until the first booking. */
-  focus_clock: number | null;
-  /** The same for coins earned, at the highest rate the app allows. */
-  money_clock: number | null;
-}
-
-export interface SmsCodeRow {
-  phone: string;
-  scene: string;
-  code_hash: string;
-  expires_at: number;
-  failed_attempts: number;
-  sent_at: number;
-}
-
-export interface RankedUser {
-  username: string;
-  avatar: string | null;
-  total_focus_time: number;
-  ranking: number;
-}
+import type { RankedUser, SmsCodeRow, UserRow } from '../Storage.js';
 
 /** Accounts and SMS codes; the only place their SQL lives. */
 export class AccountStore {

@@ -1,28 +1,5 @@
 import type { Db } from './Database.js';
-
-export interface RankingInsert {
-  id: string;
-  uid: string;
-  game_code: string;
-  game_level: string;
-  game_title: string;
-  game_title_en: string;
-  time: number;
-  val1: number | null;
-  val2: number | null;
-  val3: number | null;
-  val4: number | null;
-  score: number | null;
-  created_at: number;
-}
-
-/** A stored result with its player's public name and avatar, as they stand now. */
-export interface RankingRow extends Omit<RankingInsert, 'uid'> {
-  username: string | null;
-  avatar: string | null;
-}
-
-export type RankingOrder = 'time' | 'score';
+import type { RankingInsert, RankingOrder, RankingRow } from '../Storage.js';
 
 const SELECT_PUBLIC = `
   SELECT r."id", r."game_code", r."game_level", r."game_title", r."game_title_en", r."time",

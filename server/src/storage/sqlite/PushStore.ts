@@ -1,22 +1,5 @@
 import type { Db } from './Database.js';
-
-export interface PushOwner {
-  uid: string | null;
-  deviceId: string | null;
-}
-
-export interface ScheduledPushRow {
-  message_id: string;
-  uid: string | null;
-  device_id: string | null;
-  target: string | null;
-  title: string;
-  content: string;
-  extends_params: string;
-  due_at: number;
-  created_at: number;
-  cancelled_at: number | null;
-}
+import type { PushOwner, ScheduledPushRow } from '../Storage.js';
 
 /** Push aliases and scheduled pushes. Every value is a bound parameter. */
 export class PushStore {

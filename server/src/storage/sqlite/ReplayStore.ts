@@ -1,22 +1,5 @@
 import type { Db } from './Database.js';
-
-export interface StoredAnswer {
-  status: number;
-  contentType: string;
-  body: string;
-}
-
-interface AnswerRow {
-  status: number | null;
-  content_type: string | null;
-  body: string | null;
-}
-
-/** A row with a status is a kept answer; one without is a claim an older server version left behind. */
-export function answerOfRow(row: AnswerRow | undefined): StoredAnswer | undefined {
-  if (row?.status == null) return undefined;
-  return { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' };
-}
+import { answerOfRow, type AnswerRow, type StoredAnswer } from '../KeptAnswer.js';
 
 /**
  * The first answer to each write that came with an idempotency key, so that a client resending the

@@ -1,6 +1,7 @@
 import { openDatabase, type Db } from './Database.js';
 import { AccountStore } from './AccountStore.js';
-import { CloudStore, type CloudTableShape } from './CloudStore.js';
+import { CloudStore } from './CloudStore.js';
+import type { CloudTableShape } from '../CloudTables.js';
 import { GameRankingStore } from './GameRankingStore.js';
 import { LimitStore } from './LimitStore.js';
 import { PushStore } from './PushStore.js';
@@ -11,6 +12,7 @@ import { workKeepingAnswer } from '../KeptAnswer.js';
 import type {
   Accounts,
   CloudRows,
+  EmbeddedStorage,
   GameRankings,
   LimitCounters,
   Pushes,
@@ -148,7 +150,7 @@ export interface SqliteStorageOptions {
  * loop on SQLite's lock, while reads go on. The work of a transaction uses the stores it is handed
  * only: a call to the outer ones would wait for the transaction that waits for it.
  */
-export class SqliteStorage implements Storage {
+export class SqliteStorage implements EmbeddedStorage {
   readonly kind = 'sqlite';
   readonly cloud: CloudRows;
   readonly accounts: Accounts;

@@ -1,16 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Db } from './Database.js';
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-const DAY_MS = 24 * 3600 * 1000;
-
-/** The token lifetime of the settings, in ms. */
-export function tokenLifetimeMs(limits: { tokenLifetimeDays: number }): number {
-  return limits.tokenLifetimeDays * DAY_MS;
-}
+import { hashToken } from '../loginTokens.js';
 
 /**
  * Login tokens mapped to their user id. Only the SHA-256 of a token is kept, so a copy of the
