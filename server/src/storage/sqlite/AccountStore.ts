@@ -3,42 +3,7 @@ import type { RankedUser, SmsCodeRow, UserRow } from '../Storage.js';
 
 /** Accounts and SMS codes; the only place their SQL lives. */
 export class AccountStore {
-  constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS "users" (
-        "uid" TEXT PRIMARY KEY,
-        "phone" TEXT NOT NULL UNIQUE,
-        "password_hash" TEXT NOT NULL,
-        "username" TEXT NOT NULL DEFAULT '',
-        "avatar" TEXT,
-        "total_focus_time" INTEGER NOT NULL DEFAULT 0 CHECK ("total_focus_time" >= 0),
-        "local_money" INTEGER NOT NULL DEFAULT 0 CHECK ("local_money" >= 0),
-        "app_money" INTEGER NOT NULL DEFAULT 0,
-        "created_at" INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS "users_focus" ON "users" ("total_focus_time" DESC);
-      CREATE TABLE IF NOT EXISTS "sms_codes" (
-        "phone" TEXT NOT NULL,
-        "scene" TEXT NOT NULL,
-        "code_hash" TEXT NOT NULL,
-        "expires_at" INTEGER NOT NULL,
-        "failed_attempts" INTEGER NOT NULL DEFAULT 0,
-        "sent_at" INTEGER NOT NULL,
-        PRIMARY KEY ("phone", "scene")
-      );
-      CREATE TABLE IF NOT EXISTS "sms_sends" (
-        "phone" TEXT NOT NULL,
-        "sent_at" INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS "sms_sends_phone" ON "sms_sends" ("phone", "sent_at");
-    `);
-    const present = new Set(
-      (db.prepare("SELECT name FROM pragma_table_info('users')").all() as Array<{ name: string }>).map((c) => c.name),
-    );
-    for (const clock of ['focus_clock', 'money_clock']) {
-      if (!present.has(clock)) db.exec(`ALTER TABLE "users" ADD COLUMN "${clock}" INTEGER`);
-    }
-  }
+  constructor(private readonly db: Db) {}
 
   findByUid(uid: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM "users" WHERE "uid" = ?').get(uid) as UserRow | undefined;

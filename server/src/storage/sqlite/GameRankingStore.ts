@@ -14,25 +14,7 @@ const ORDER_BY: Record<RankingOrder, string> = {
 
 /** Game results; the only place their SQL lives. A deleted account takes its results with it. */
 export class GameRankingStore {
-  constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS "game_rankings" (
-        "id" TEXT PRIMARY KEY,
-        "uid" TEXT NOT NULL REFERENCES "users" ("uid") ON DELETE CASCADE,
-        "game_code" TEXT NOT NULL,
-        "game_level" TEXT NOT NULL,
-        "game_title" TEXT NOT NULL,
-        "game_title_en" TEXT NOT NULL,
-        "time" INTEGER NOT NULL,
-        "val1" REAL, "val2" REAL, "val3" REAL, "val4" REAL,
-        "score" REAL,
-        "created_at" INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS "game_rankings_time" ON "game_rankings" ("game_code", "game_level", "time");
-      CREATE INDEX IF NOT EXISTS "game_rankings_score" ON "game_rankings" ("game_code", "game_level", "score");
-      CREATE INDEX IF NOT EXISTS "game_rankings_uid" ON "game_rankings" ("uid");
-    `);
-  }
+  constructor(private readonly db: Db) {}
 
   insert(row: RankingInsert): RankingRow {
     this.db

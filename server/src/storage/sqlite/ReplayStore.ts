@@ -8,14 +8,7 @@ import { answerOfRow, type AnswerRow, type StoredAnswer } from '../KeptAnswer.js
  * or both gone.
  */
 export class ReplayStore {
-  constructor(private readonly db: Db) {
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS "replayed_writes" (' +
-        '"scope" TEXT PRIMARY KEY, "created_at" INTEGER NOT NULL, ' +
-        '"status" INTEGER, "content_type" TEXT, "body" TEXT)',
-    );
-    this.db.exec('CREATE INDEX IF NOT EXISTS "replayed_writes_created" ON "replayed_writes" ("created_at")');
-  }
+  constructor(private readonly db: Db) {}
 
   find(scope: string): StoredAnswer | undefined {
     return answerOfRow(

@@ -9,6 +9,7 @@ import { ReplayStore } from './ReplayStore.js';
 import { TokenStore } from './TokenStore.js';
 import { AsyncLock } from './AsyncLock.js';
 import { workKeepingAnswer } from '../KeptAnswer.js';
+import { applySqliteMigrations } from './SqliteMigrations.js';
 import type {
   Accounts,
   CloudRows,
@@ -170,10 +171,9 @@ export class SqliteStorage implements EmbeddedStorage {
     readonly db: Db,
     options: SqliteStorageOptions,
   ) {
-    // The users table first: game results refer to it.
-    const accounts = new AccountStore(db);
+    applySqliteMigrations(db, options.tables);
     this.stores = {
-      accounts,
+      accounts: new AccountStore(db),
       tokens: new TokenStore(db, options.tokenLifetimeMs),
       rankings: new GameRankingStore(db),
       push: new PushStore(db),

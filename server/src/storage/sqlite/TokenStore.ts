@@ -11,14 +11,7 @@ export class TokenStore {
     private readonly db: Db,
     private readonly lifetimeMs: number = Infinity,
     private readonly now: () => number = Date.now,
-  ) {
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS "user_tokens" (' +
-        '"token_hash" TEXT PRIMARY KEY, "uid" TEXT NOT NULL, ' +
-        '"created_at" INTEGER NOT NULL, "revoked_at" INTEGER)',
-    );
-    this.db.exec('CREATE INDEX IF NOT EXISTS "user_tokens_uid" ON "user_tokens" ("uid")');
-  }
+  ) {}
 
   /** The user id of a live token; null for an unknown, revoked or expired one, alike. */
   findUid(token: string): string | null {
