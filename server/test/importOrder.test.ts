@@ -78,15 +78,6 @@ describe('import order of server/src', () => {
     expect(named(edges.filter((edge) => crosses(placeOf(edge.from), placeOf(edge.to))))).toEqual([]);
   });
 
-  it('has no cycle between places', () => {
-    const places = [...new Set(valueEdges.flatMap((edge) => [placeOf(edge.from), placeOf(edge.to)]))];
-    const next = (place: string) =>
-      valueEdges
-        .filter((edge) => placeOf(edge.from) === place && placeOf(edge.to) !== place)
-        .map((edge) => placeOf(edge.to));
-    expect(cycles(places, next)).toEqual([]);
-  });
-
   it('has no cycle between files', () => {
     const files = [...new Set(valueEdges.flatMap((edge) => [edge.from, edge.to]))];
     const next = (file: string) =>

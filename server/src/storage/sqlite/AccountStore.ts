@@ -33,20 +33,24 @@ export class AccountStore {
 
   /** Adds delta in one statement; false (nothing changed) when the balance would go below 0. */
   addLocalMoney(uid: string, delta: number, clock: number | null = null): boolean {
-    const result = this.db
-      .prepare(
-        'UPDATE "users" SET "local_money" = "local_money" + ?, "money_clock" = coalesce(?, "money_clock") ' +
-          'WHERE "uid" = ? AND "local_money" + ? >= 0',
-      )
-      .run(delta, clock, uid, delta);
-    return result.changes === 1;
+    return this.addToBalance('local_money', 'money_clock', uid, delta, clock);
   }
 
   addTotalFocusTime(uid: string, delta: number, clock: number | null = null): boolean {
+    return this.addToBalance('total_focus_time', 'focus_clock', uid, delta, clock);
+  }
+
+  private addToBalance(
+    balance: 'local_money' | 'total_focus_time',
+    clockColumn: 'money_clock' | 'focus_clock',
+    uid: string,
+    delta: number,
+    clock: number | null,
+  ): boolean {
     const result = this.db
       .prepare(
-        'UPDATE "users" SET "total_focus_time" = "total_focus_time" + ?, "focus_clock" = coalesce(?, "focus_clock") ' +
-          'WHERE "uid" = ? AND "total_focus_time" + ? >= 0',
+        `UPDATE "users" SET "${balance}" = "${balance}" + ?, "${clockColumn}" = coalesce(?, "${clockColumn}") ` +
+          `WHERE "uid" = ? AND "${balance}" + ? >= 0`,
       )
       .run(delta, clock, uid, delta);
     return result.changes === 1;
