@@ -1,7 +1,6 @@
 // The files of server/src import one way only, from the top of this list down:
 //
-//   (root)       main.ts, app.ts and batchWorker.ts: the process and the batch thread put together;
-//                the settings
+//   (root)       main.ts and app.ts, which put the process together; the settings
 //   routes       HTTP: paths, bodies, answers, hooks
 //   services     the rules: ownership, codes, limits, bookings
 //   store choice storage/openStorage.ts, which opens one of the two stores
@@ -13,7 +12,9 @@
 // they vanish from the build; dynamic imports count. Besides: storage imports nothing of the
 // services, not even a type; services and routes see the stores only through the interface in
 // storage/, so they import neither store nor the store choice; neither store imports the other;
-// and no two files import each other through a chain of static imports.
+// and no two files import each other through a chain of static imports. A file pinned below counts
+// in another layer than its folder's, with its reason.
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cycles, importEdges, type ImportEdge } from './helpers/importGraph.js';
@@ -33,8 +34,16 @@ const layers: readonly (readonly string[])[] = [
 const STORES = ['sqlite', 'postgres', 'store choice'];
 const IN_STORAGE = ['storage', ...STORES];
 
-/** The place a file counts in: its folder, with storage's own files apart from the two stores. */
+const pinned: Readonly<Record<string, string>> = {
+  // The batch thread's entry: it opens the SQLite file and a cloud service on it, as main.ts and
+  // app.ts do for the process. It sits beside the thread's handle, which starts it by file name.
+  'services/cloud/batchWorker.ts': '(root)',
+};
+
+/** The place a file counts in: its pin, or its folder, with storage's own files apart from the two stores. */
 function placeOf(file: string): string {
+  const pin = pinned[file.split(path.sep).join('/')];
+  if (pin !== undefined) return pin;
   const parts = file.split(path.sep);
   if (parts.length === 1) return '(root)';
   if (parts[0] !== 'storage') return parts[0];
@@ -58,6 +67,10 @@ describe('import order of server/src', () => {
   it('reads the imports through the resolver', () => {
     expect(valueEdges.some((edge) => edge.from === 'main.ts' && edge.to === 'app.ts')).toBe(true);
     expect(edges.some((edge) => edge.typeOnly && placeOf(edge.from) === 'services')).toBe(true);
+  });
+
+  it('pins only files that exist', () => {
+    expect(Object.keys(pinned).filter((file) => !fs.existsSync(path.join(srcRoot, file)))).toEqual([]);
   });
 
   it('imports only downwards or within a place', () => {

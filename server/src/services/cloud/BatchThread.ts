@@ -44,8 +44,7 @@ class BatchThreadFailure extends Error {
   }
 }
 
-// The thread's entry opens its own store and service, as main.ts does for the process.
-const entry = new URL('../../batchWorker', import.meta.url).href;
+const here = new URL('.', import.meta.url);
 // Run from source (tsx, tests), the thread needs the same loader to read TypeScript.
 const fromSource = import.meta.url.endsWith('.ts');
 const tsxApi = () =>
@@ -117,10 +116,10 @@ export class BatchThread {
     const workerData = { dataDir: this.dataDir, limits: this.limits };
     const worker = fromSource
       ? new Worker(
-          `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(`${entry}.ts`)}); });`,
+          `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('batchWorker.ts', here).href)}); });`,
           { eval: true, workerData },
         )
-      : new Worker(new URL(`${entry}.js`), { workerData });
+      : new Worker(new URL('batchWorker.js', here), { workerData });
     worker.on('message', (outcome: BatchThreadMessage) => {
       if ('ready' in outcome) {
         this.lockFor(worker, outcome.id);
