@@ -7,7 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { buildServer } from '../../server/src/app';
-import { findCloudTable } from '../../server/src/services/cloud/CloudTables';
+import { findCloudTable } from '../../server/src/storage/CloudTables';
 import { formatCloudTime } from '../../server/src/services/cloud/CloudRowCodec';
 import { loadSettings } from '../../server/src/settings';
 import { repeatMix } from './missionMix';

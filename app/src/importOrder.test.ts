@@ -18,8 +18,8 @@
 // in another layer than their folder's (below, each with its reason); there are no exceptions.
 import fs from 'node:fs';
 import path from 'node:path';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { cycles, importEdges, type ImportEdge } from '../../server/test/helpers/importGraph';
 
 const layers: readonly (readonly string[])[] = [
   ['platform', 'generated'],
@@ -106,83 +106,6 @@ function basicWidgets(): string[] {
 
 const srcRoot = path.dirname(new URL(import.meta.url).pathname);
 
-function compilerOptions(): ts.CompilerOptions {
-  const configPath = path.join(srcRoot, '..', 'tsconfig.json');
-  const read = ts.readConfigFile(configPath, ts.sys.readFile);
-  return ts.parseJsonConfigFileContent(read.config, ts.sys, path.dirname(configPath)).options;
-}
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
-
-interface Edge {
-  from: string;
-  to: string;
-  dynamic: boolean;
-}
-
-function isTypeOnly(declaration: ts.ImportDeclaration): boolean {
-  const clause = declaration.importClause;
-  if (!clause) return false;
-  if (clause.isTypeOnly) return true;
-  const bindings = clause.namedBindings;
-  return (
-    !clause.name &&
-    bindings !== undefined &&
-    ts.isNamedImports(bindings) &&
-    bindings.elements.length > 0 &&
-    bindings.elements.every((element) => element.isTypeOnly)
-  );
-}
-
-/** Every value import between files of app/src, resolved the way the compiler resolves it. */
-function valueImports(): Edge[] {
-  const options = compilerOptions();
-  const edges: Edge[] = [];
-  for (const file of sourceFiles(srcRoot)) {
-    const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-    const add = (specifier: string, dynamic: boolean) => {
-      const resolved = ts.resolveModuleName(specifier, file, options, ts.sys).resolvedModule;
-      if (!resolved || resolved.isExternalLibraryImport || !resolved.resolvedFileName.startsWith(srcRoot)) return;
-      edges.push({
-        from: path.relative(srcRoot, file),
-        to: path.relative(srcRoot, resolved.resolvedFileName),
-        dynamic,
-      });
-    };
-    for (const statement of source.statements) {
-      if (
-        ts.isImportDeclaration(statement) &&
-        !isTypeOnly(statement) &&
-        ts.isStringLiteral(statement.moduleSpecifier)
-      ) {
-        add(statement.moduleSpecifier.text, false);
-      } else if (
-        ts.isExportDeclaration(statement) &&
-        !statement.isTypeOnly &&
-        statement.moduleSpecifier &&
-        ts.isStringLiteral(statement.moduleSpecifier)
-      ) {
-        add(statement.moduleSpecifier.text, false);
-      }
-    }
-    const visit = (node: ts.Node): void => {
-      if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-        const [argument] = node.arguments;
-        if (argument && ts.isStringLiteral(argument)) add(argument.text, true);
-      }
-      ts.forEachChild(node, visit);
-    };
-    visit(source);
-  }
-  return edges;
-}
-
 function folderOf(file: string): string {
   const parts = file.split(path.sep);
   return parts.length === 1 ? '(root)' : parts[0];
@@ -200,45 +123,9 @@ function rankOf(file: string): number {
   return rank;
 }
 
-/** Strongly connected groups of more than one node (Tarjan). */
-function cycles(nodes: readonly string[], next: (node: string) => readonly string[]): string[][] {
-  let counter = 0;
-  const index = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const found: string[][] = [];
-  const visit = (node: string): void => {
-    index.set(node, counter);
-    low.set(node, counter);
-    counter++;
-    stack.push(node);
-    onStack.add(node);
-    for (const target of next(node)) {
-      if (!index.has(target)) {
-        visit(target);
-        low.set(node, Math.min(low.get(node)!, low.get(target)!));
-      } else if (onStack.has(target)) {
-        low.set(node, Math.min(low.get(node)!, index.get(target)!));
-      }
-    }
-    if (low.get(node) === index.get(node)) {
-      const group: string[] = [];
-      let member: string;
-      do {
-        member = stack.pop()!;
-        onStack.delete(member);
-        group.push(member);
-      } while (member !== node);
-      if (group.length > 1) found.push(group.sort());
-    }
-  };
-  for (const node of nodes) if (!index.has(node)) visit(node);
-  return found;
-}
-
-const edges = valueImports();
-const edgeName = (edge: Edge) => `${edge.from} -> ${edge.to}`;
+// Every value import between files of app/src, resolved the way the compiler resolves it.
+const edges = importEdges(srcRoot, path.join(srcRoot, '..', 'tsconfig.json')).filter((edge) => !edge.typeOnly);
+const edgeName = (edge: ImportEdge) => `${edge.from} -> ${edge.to}`;
 
 describe('import order of app/src', () => {
   it('reads the imports through the resolver', () => {

@@ -9,11 +9,11 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.js';
 import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
-import type { CloudOwner, RowQuery } from '../src/storage/CloudStore.js';
+import type { CloudOwner, RowQuery } from '../src/storage/cloudRecords.js';
 import { openStorage } from '../src/storage/openStorage.js';
 import { benchSchema } from './benchSchema.js';
 import { CloudService } from '../src/services/cloud/CloudService.js';
-import { findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { findCloudTable } from '../src/storage/CloudTables.js';
 import { parseWhere } from '../src/services/cloud/CloudWhere.js';
 import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 

@@ -16,7 +16,6 @@ import { refuseUnlistedRoutes } from './routes/routeTable.js';
 import { BatchThread } from './services/cloud/BatchThread.js';
 import { openStorage } from './storage/openStorage.js';
 import type { Storage } from './storage/Storage.js';
-import { SqliteStorage } from './storage/SqliteStorage.js';
 import { DiskGuard, type FreeSpaceProbe } from './storage/DiskGuard.js';
 import { HashGate } from './services/accounts/HashGate.js';
 import { RefusalLog } from './services/RefusalLog.js';
@@ -249,7 +248,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(healthRoutes, { storage });
   // Only SQLite needs the thread: its one connection would otherwise hold the event loop for a whole
   // batch. A stand-in clock or disk lives in this thread only, so with one the batches run here too.
-  const sqlite = storage instanceof SqliteStorage ? storage : undefined;
+  const sqlite = storage.kind === 'sqlite' ? storage : undefined;
   const batchThread =
     sqlite !== undefined && options.cloudClock === undefined && options.freeSpace === undefined
       ? new BatchThread(settings.dataDir, limits, (work) => sqlite.whileWriting(work))

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
-import { tokenLifetimeMs } from '../src/storage/TokenStore.js';
+import { tokenLifetimeMs } from '../src/storage/loginTokens.js';
 import { CloudClient } from './helpers/cloudClient.js';
 import type { RestAnswer, SentSms } from './helpers/restAnswer.js';
 import { startTestServer, testStore, type TestSettings } from './helpers/testServer.js';

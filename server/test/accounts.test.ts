@@ -226,6 +226,16 @@ describe('profile, coins and ranking', () => {
     expect((await post('/api/korvalt/updateLocalMoney', { localMoney: 1.5 }, token)).answer.success).toBe(false);
   });
 
+  it.each([
+    ['coins', '/api/korvalt/updateLocalMoney', 'localMoney', '0000MONE', '余额不足'],
+    ['focus time', '/api/korvalt/updateTotalFocusTime', 'totalFocusTime', '0000PARA', '专注时长不能小于0'],
+  ])('takes no %s below 0, with the answer of that balance', async (_balance, route, field, code, message) => {
+    const fresh = (await register(freshPhone())).data.token;
+    const { answer } = await post(route, { [field]: -1 }, fresh);
+    expect(answer).toMatchObject({ success: false, code, message });
+    expect((await post(route, { [field]: 0 }, fresh)).answer.data[field]).toBe(0);
+  });
+
   it('adds focus time and ranks users by it, showing public fields only', async () => {
     const other = (await register(freshPhone())).data.token;
     // Focus time is booked against the time since the account was made: both were made an hour ago.

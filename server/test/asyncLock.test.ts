@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AsyncLock } from '../src/storage/AsyncLock.js';
+import { AsyncLock } from '../src/storage/sqlite/AsyncLock.js';
 
 /** Holds the lock for a moment once granted, noting the order of the grants. */
 function grants() {

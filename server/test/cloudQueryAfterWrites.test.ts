@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
-import { findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { findCloudTable } from '../src/storage/CloudTables.js';
 import { formatCloudTime } from '../src/services/cloud/CloudRowCodec.js';
 
 const DEVICE = 'device-reloads';

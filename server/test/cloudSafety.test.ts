@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 import { CloudClient } from './helpers/cloudClient.js';
-import { cloudTables } from '../src/services/cloud/CloudTables.js';
+import { cloudTables } from '../src/storage/CloudTables.js';
 
 const DEVICE = 'device-safety';
 

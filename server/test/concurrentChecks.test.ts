@@ -10,7 +10,7 @@ import { PUSH_LIMITS, PushService } from '../src/services/push/PushService.js';
 import { RefusalLog } from '../src/services/RefusalLog.js';
 import { loadLimits, loadSettings } from '../src/settings.js';
 import { DiskGuard } from '../src/storage/DiskGuard.js';
-import { SqliteStorage } from '../src/storage/SqliteStorage.js';
+import { SqliteStorage } from '../src/storage/sqlite/SqliteStorage.js';
 import type { Storage } from '../src/storage/Storage.js';
 import { testStorage } from './helpers/testServer.js';
 

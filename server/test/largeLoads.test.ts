@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findCloudTable } from '../src/services/cloud/CloudTables.js';
-import { LARGE_LOAD_ROWS } from '../src/storage/CloudStore.js';
+import { findCloudTable } from '../src/storage/CloudTables.js';
+import { LARGE_LOAD_ROWS } from '../src/storage/cloudRecords.js';
 import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 

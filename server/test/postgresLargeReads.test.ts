@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
-import { LARGE_LOAD_ROWS } from '../src/storage/CloudStore.js';
+import { cloudTables, findCloudTable } from '../src/storage/CloudTables.js';
+import { LARGE_LOAD_ROWS } from '../src/storage/cloudRecords.js';
 import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
 import { PostgresStorage } from '../src/storage/postgres/PostgresStorage.js';
 import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cloudTables } from '../src/services/cloud/CloudTables.js';
+import { cloudTables } from '../src/storage/CloudTables.js';
 import { applyMigrations, readMigrations, type Migration } from '../src/storage/postgres/PostgresMigrations.js';
 import { postgresPoolFromEnvironment } from '../src/storage/postgres/PostgresPool.js';
 import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';

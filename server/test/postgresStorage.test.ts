@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { cloudTables, findCloudTable } from '../src/storage/CloudTables.js';
 import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
 import { PostgresCloudRows } from '../src/storage/postgres/PostgresCloudRows.js';
 import { PostgresRowTexts } from '../src/storage/postgres/PostgresRowTexts.js';

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/storage/Database.js';
-import { SqliteStorage } from '../src/storage/SqliteStorage.js';
-import { cloudTables } from '../src/services/cloud/CloudTables.js';
+import { openDatabase, type Db } from '../src/storage/sqlite/Database.js';
+import { SqliteStorage } from '../src/storage/sqlite/SqliteStorage.js';
+import { cloudTables } from '../src/storage/CloudTables.js';
 
 let dataDir: string;
 let storage: SqliteStorage;

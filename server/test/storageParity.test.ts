@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { cloudTables, findCloudTable } from '../src/services/cloud/CloudTables.js';
+import { cloudTables, findCloudTable } from '../src/storage/CloudTables.js';
 import {
   AnswerTooLarge,
   type CloudCondition,
@@ -10,9 +10,9 @@ import {
   type JsonRow,
   type QueriedRow,
   type RowQuery,
-} from '../src/storage/CloudStore.js';
+} from '../src/storage/cloudRecords.js';
 import { PostgresStorage } from '../src/storage/postgres/PostgresStorage.js';
-import { SqliteStorage } from '../src/storage/SqliteStorage.js';
+import { SqliteStorage } from '../src/storage/sqlite/SqliteStorage.js';
 import type { Storage } from '../src/storage/Storage.js';
 import { AnswerAlreadyKept, jsonAnswer, keepingAnswer, type AnswerToKeep } from '../src/storage/KeptAnswer.js';
 import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';

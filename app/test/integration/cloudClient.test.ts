@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helpers/testServer';
-import { TokenStore } from '../../../server/src/storage/TokenStore';
+import { TokenStore } from '../../../server/src/storage/sqlite/TokenStore';
 import { MongoDb } from '../../src/libs/mongodb/MongoDb';
 import { MongoDbBatch } from '../../src/libs/mongodb/MongoDbBatch';
 import { MongoDbDio } from '../../src/libs/mongodb/MongoDbDio';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TokenStore } from '../../../server/src/storage/TokenStore';
+import { TokenStore } from '../../../server/src/storage/sqlite/TokenStore';
 import { UserBean } from '../../src/beans/UserBean';
 import { MongoApisManager } from '../../src/common/database/apis/MongoApisManager';
 import { MissionModel } from '../../src/models/MissionModel';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountStore } from '../../../server/src/storage/AccountStore';
-import { TokenStore } from '../../../server/src/storage/TokenStore';
+import { AccountStore } from '../../../server/src/storage/sqlite/AccountStore';
+import { TokenStore } from '../../../server/src/storage/sqlite/TokenStore';
 import { CloudClient, ownerWhere } from '../../../server/test/helpers/cloudClient';
 import { UserBean } from '../../src/beans/UserBean';
 import { HttpManager } from '../../src/common/httpclient/HttpManager';

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { CloudOwner } from '../storage/CloudStore.js';
+import type { CloudOwner } from '../storage/cloudRecords.js';
 import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';

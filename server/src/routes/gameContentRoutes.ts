@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { StoredFile } from '../storage/GameContentStore.js';
-import { GameContentStore } from '../storage/GameContentStore.js';
+import type { StoredFile } from '../services/games/GameContentStore.js';
+import { GameContentStore } from '../services/games/GameContentStore.js';
 import { GameContentService } from '../services/games/GameContentService.js';
 import { ok } from '../services/ApiAnswer.js';
 import { postRoute, useRestConventions } from './restConventions.js';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCodes } from '../services/ApiAnswer.js';
 import type { Storage } from '../storage/Storage.js';
-import type { StoredAnswer } from '../storage/ReplayStore.js';
+import type { StoredAnswer } from '../storage/KeptAnswer.js';
 import { AnswerAlreadyKept, keepingAnswer, type AnswerToKeep } from '../storage/KeptAnswer.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';

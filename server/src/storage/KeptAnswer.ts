@@ -1,6 +1,24 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { StoredAnswer } from './ReplayStore.js';
 import type { Stores } from './Storage.js';
+
+export interface StoredAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+/** The columns a kept answer is stored in, alike in both stores. */
+export interface AnswerRow {
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+}
+
+/** A row with a status is a kept answer; one without is a claim an older server version left behind. */
+export function answerOfRow(row: AnswerRow | undefined): StoredAnswer | undefined {
+  if (row?.status == null) return undefined;
+  return { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' };
+}
 
 /** A write sent with an idempotency key: the scope its answer is kept under, and how the answer is made. */
 export interface AnswerToKeep {

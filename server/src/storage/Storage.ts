@@ -1,20 +1,84 @@
-import type {
-  CloudOwner,
-  CloudTableShape,
-  JsonRow,
-  OwnerUsage,
-  QueriedRow,
-  RowQuery,
-  StoredRow,
-} from './CloudStore.js';
-import type { RankedUser, SmsCodeRow, UserRow } from './AccountStore.js';
-import type { RankingInsert, RankingOrder, RankingRow } from './GameRankingStore.js';
-import type { PushOwner, ScheduledPushRow } from './PushStore.js';
-import type { StoredAnswer } from './ReplayStore.js';
+import type { CloudOwner, JsonRow, OwnerUsage, QueriedRow, RowQuery, StoredRow } from './cloudRecords.js';
+import type { CloudTableShape } from './CloudTables.js';
+import type { StoredAnswer } from './KeptAnswer.js';
 
 // What the routes and services see of the store. Two implementations stand behind it: the embedded
 // SQLite file (the default) and PostgreSQL, shared by several server processes. Nothing here says
 // which one runs.
+
+export interface UserRow {
+  uid: string;
+  phone: string;
+  password_hash: string;
+  username: string;
+  avatar: string | null;
+  total_focus_time: number;
+  local_money: number;
+  app_money: number;
+  created_at: number;
+  /** Wall-clock time up to which focus time was booked; null until the first booking. */
+  focus_clock: number | null;
+  /** The same for coins earned, at the highest rate the app allows. */
+  money_clock: number | null;
+}
+
+export interface SmsCodeRow {
+  phone: string;
+  scene: string;
+  code_hash: string;
+  expires_at: number;
+  failed_attempts: number;
+  sent_at: number;
+}
+
+export interface RankedUser {
+  username: string;
+  avatar: string | null;
+  total_focus_time: number;
+  ranking: number;
+}
+
+export interface RankingInsert {
+  id: string;
+  uid: string;
+  game_code: string;
+  game_level: string;
+  game_title: string;
+  game_title_en: string;
+  time: number;
+  val1: number | null;
+  val2: number | null;
+  val3: number | null;
+  val4: number | null;
+  score: number | null;
+  created_at: number;
+}
+
+/** A stored result with its player's public name and avatar, as they stand now. */
+export interface RankingRow extends Omit<RankingInsert, 'uid'> {
+  username: string | null;
+  avatar: string | null;
+}
+
+export type RankingOrder = 'time' | 'score';
+
+export interface PushOwner {
+  uid: string | null;
+  deviceId: string | null;
+}
+
+export interface ScheduledPushRow {
+  message_id: string;
+  uid: string | null;
+  device_id: string | null;
+  target: string | null;
+  title: string;
+  content: string;
+  extends_params: string;
+  due_at: number;
+  created_at: number;
+  cancelled_at: number | null;
+}
 
 export interface CloudRows {
   usage(owner: string): Promise<OwnerUsage>;
@@ -127,8 +191,8 @@ export interface Stores {
   replay: ReplayedAnswers;
 }
 
-export interface Storage extends Stores {
-  readonly kind: 'sqlite' | 'postgres';
+/** What either store does besides keeping the tables. */
+interface StorageBase extends Stores {
   /**
    * Runs the work in one transaction through the stores it is handed: all of it or none. The work
    * may await; nothing from outside the transaction runs inside it.
@@ -138,3 +202,18 @@ export interface Storage extends Stores {
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The SQLite file: one connection in this process, beside which only the batch thread writes. */
+export interface EmbeddedStorage extends StorageBase {
+  readonly kind: 'sqlite';
+  /** Runs the work while holding this connection's write lock, as a batch in the thread needs. */
+  whileWriting<T>(work: () => Promise<T>): Promise<T>;
+}
+
+/** PostgreSQL, which several server processes share. */
+export interface SharedStorage extends StorageBase {
+  readonly kind: 'postgres';
+}
+
+/** The store the server keeps everything in; `kind` tells which, for the little that differs. */
+export type Storage = EmbeddedStorage | SharedStorage;

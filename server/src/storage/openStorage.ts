@@ -1,10 +1,10 @@
 import type { Settings } from '../settings.js';
-import { cloudTables } from '../services/cloud/CloudTables.js';
+import { cloudTables } from './CloudTables.js';
 import { postgresPoolFromEnvironment } from './postgres/PostgresPool.js';
 import { PostgresStorage } from './postgres/PostgresStorage.js';
-import { SqliteStorage } from './SqliteStorage.js';
+import { SqliteStorage } from './sqlite/SqliteStorage.js';
 import type { Storage } from './Storage.js';
-import { tokenLifetimeMs } from './TokenStore.js';
+import { tokenLifetimeMs } from './loginTokens.js';
 
 /** Connections for the look-ups of large owners and of costly where clauses, besides the pool's ten. */
 const LARGE_READ_CONNECTIONS = 3;

@@ -1,5 +1,5 @@
-import type { CloudOwner } from '../../src/storage/CloudStore.js';
-import { findCloudTable } from '../../src/services/cloud/CloudTables.js';
+import type { CloudOwner } from '../../src/storage/cloudRecords.js';
+import { findCloudTable } from '../../src/storage/CloudTables.js';
 import { formatCloudTime } from '../../src/services/cloud/CloudRowCodec.js';
 import type { TestServer } from './testServer.js';
 

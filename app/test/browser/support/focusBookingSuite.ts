@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { buildServer } from '../../../../server/src/app.js';
-import type { Db } from '../../../../server/src/storage/Database.js';
-import { sqliteDatabaseOf } from '../../../../server/src/storage/SqliteStorage.js';
+import type { Db } from '../../../../server/src/storage/sqlite/Database.js';
+import { sqliteDatabaseOf } from '../../../../server/src/storage/sqlite/SqliteStorage.js';
 import { startTestServer, type TestServer } from '../../../../server/test/helpers/testServer.js';
 import { launchChromium } from './chromium.js';
 import { takeConsoleErrors } from './consoleErrors.js';

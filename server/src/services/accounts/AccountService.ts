@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { SmsCodeRow, UserRow } from '../../storage/AccountStore.js';
+import type { SmsCodeRow, UserRow } from '../../storage/Storage.js';
 import type { Accounts, LimitCounters, Storage, Tokens } from '../../storage/Storage.js';
 import { AesCtr, AesCtrError } from '../crypto/AesCtr.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
@@ -36,6 +36,48 @@ const MINUTE_MS = 60 * 1000;
 /** One answer for an unknown number and a wrong password, so neither tells which numbers are registered. */
 const WRONG_LOGIN = '手机号或密码错误';
 const TOO_OFTEN = '验证码发送太频繁，请稍后再试';
+
+/** A user's balance that the app books into: how an increase is checked against the time it needs. */
+interface Balance {
+  /** Its name in the log of refused increases. */
+  what: string;
+  total(user: UserRow): number;
+  /** Up to where the last increase claimed wall-clock time. */
+  clock(user: UserRow): number | null;
+  /** How long before the account was made an increase may claim time from. */
+  graceMs: number;
+  timeNeededMs(amount: number): number;
+  tooSoon: string;
+  implausible: string;
+  add(accounts: Accounts, uid: string, amount: number, clock: number | null): Promise<boolean>;
+  belowZero(): ApiRefusal;
+}
+
+const BALANCES: Record<'localMoney' | 'totalFocusTime', Balance> = {
+  localMoney: {
+    what: 'localMoney',
+    total: (user) => user.local_money,
+    clock: (user) => user.money_clock,
+    graceMs: COINS_GRACE_MS,
+    timeNeededMs: (amount) => Math.ceil(amount / MAX_COINS_PER_MINUTE) * MINUTE_MS,
+    tooSoon: 'more than the time since the last credit allows',
+    implausible: '金币数量不合理',
+    add: (accounts, uid, amount, clock) => accounts.addLocalMoney(uid, amount, clock),
+    belowZero: () => new ApiRefusal(ErrorCodes.notEnoughMoney, '余额不足'),
+  },
+  totalFocusTime: {
+    what: 'totalFocusTime',
+    total: (user) => user.total_focus_time,
+    clock: (user) => user.focus_clock,
+    // Focus time ranks publicly: a new account's starts at its creation.
+    graceMs: 0,
+    timeNeededMs: (amount) => amount,
+    tooSoon: 'more than the time since the last booking',
+    implausible: '专注时长不合理',
+    add: (accounts, uid, amount, clock) => accounts.addTotalFocusTime(uid, amount, clock),
+    belowZero: () => new ApiRefusal(ErrorCodes.badParams, '专注时长不能小于0'),
+  },
+};
 
 /** The user as the client's UserBean reads it. */
 export type UserJson = UserAnswer;
@@ -389,41 +431,16 @@ export class AccountService {
     throw new ApiRefusal(ErrorCodes.badParams, message);
   }
 
-  async addLocalMoney(token: string | undefined, delta: unknown): Promise<UserJson> {
-    const { uid } = await this.requireUser(token);
-    if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
-    const amount = delta as number;
-    // Read and booked in one transaction: increases sent at once cannot each claim the same time.
-    return this.opts.storage.transaction(async ({ accounts }) => {
-      const user = await accounts.findByUid(uid);
-      if (!user) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
-      let clock: number | null = null;
-      if (amount > 0) {
-        if (user.local_money + amount > Number.MAX_SAFE_INTEGER) {
-          this.refuseIncrease(user, 'localMoney', amount, 'total would pass 2^53', '金币数量不合理');
-        }
-        const now = this.now();
-        const start = this.clockStart(user, user.money_clock, now, COINS_GRACE_MS);
-        const minutes = Math.ceil(amount / MAX_COINS_PER_MINUTE);
-        if (start + minutes * MINUTE_MS > now) {
-          this.refuseIncrease(
-            user,
-            'localMoney',
-            amount,
-            'more than the time since the last credit allows',
-            '金币数量不合理',
-          );
-        }
-        clock = start + minutes * MINUTE_MS;
-      }
-      if (!(await accounts.addLocalMoney(user.uid, amount, clock))) {
-        throw new ApiRefusal(ErrorCodes.notEnoughMoney, '余额不足');
-      }
-      return this.toJson((await accounts.findByUid(user.uid))!, null, accounts);
-    });
+  addLocalMoney(token: string | undefined, delta: unknown): Promise<UserJson> {
+    return this.addToBalance(BALANCES.localMoney, token, delta);
   }
 
-  async addTotalFocusTime(token: string | undefined, delta: unknown): Promise<UserJson> {
+  addTotalFocusTime(token: string | undefined, delta: unknown): Promise<UserJson> {
+    return this.addToBalance(BALANCES.totalFocusTime, token, delta);
+  }
+
+  /** An increase claims the wall-clock time it needs since the last one; a decrease never goes below 0. */
+  private async addToBalance(balance: Balance, token: string | undefined, delta: unknown): Promise<UserJson> {
     const { uid } = await this.requireUser(token);
     if (!Number.isSafeInteger(delta)) throw new ApiRefusal(ErrorCodes.badParams, '参数错误');
     const amount = delta as number;
@@ -433,25 +450,18 @@ export class AccountService {
       if (!user) throw new ApiRefusal(ErrorCodes.tokenExpired, '登录失效，请重新登录');
       let clock: number | null = null;
       if (amount > 0) {
-        if (user.total_focus_time + amount > Number.MAX_SAFE_INTEGER) {
-          this.refuseIncrease(user, 'totalFocusTime', amount, 'total would pass 2^53', '专注时长不合理');
+        if (balance.total(user) + amount > Number.MAX_SAFE_INTEGER) {
+          this.refuseIncrease(user, balance.what, amount, 'total would pass 2^53', balance.implausible);
         }
         const now = this.now();
-        const start = this.clockStart(user, user.focus_clock, now);
-        if (start + amount > now) {
-          this.refuseIncrease(
-            user,
-            'totalFocusTime',
-            amount,
-            'more than the time since the last booking',
-            '专注时长不合理',
-          );
+        const start = this.clockStart(user, balance.clock(user), now, balance.graceMs);
+        const needed = balance.timeNeededMs(amount);
+        if (start + needed > now) {
+          this.refuseIncrease(user, balance.what, amount, balance.tooSoon, balance.implausible);
         }
-        clock = start + amount;
+        clock = start + needed;
       }
-      if (!(await accounts.addTotalFocusTime(user.uid, amount, clock))) {
-        throw new ApiRefusal(ErrorCodes.badParams, '专注时长不能小于0');
-      }
+      if (!(await balance.add(accounts, user.uid, amount, clock))) throw balance.belowZero();
       return this.toJson((await accounts.findByUid(user.uid))!, null, accounts);
     });
   }

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import type { Limits } from '../../settings.js';
 import { CloudError, type CloudErrorKind } from './CloudError.js';
 import type { BatchRequest, CloudWriter } from './CloudService.js';
-import type { StoredAnswer } from '../../storage/ReplayStore.js';
+import type { StoredAnswer } from '../../storage/KeptAnswer.js';
 
 export interface BatchJob {
   id: number;

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { CloudOwner } from '../../storage/CloudStore.js';
+import type { CloudOwner } from '../../storage/cloudRecords.js';
 import type { Tokens } from '../../storage/Storage.js';
 import { CloudError } from './CloudError.js';
 import { isValidDeviceId } from '../DeviceId.js';

@@ -1,6 +1,6 @@
-import type { CloudOwner, JsonRow } from '../../storage/CloudStore.js';
+import type { CloudOwner, JsonRow } from '../../storage/cloudRecords.js';
 import { CloudError } from './CloudError.js';
-import type { CloudTableDef } from './CloudTables.js';
+import type { CloudTableDef } from '../../storage/CloudTables.js';
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';

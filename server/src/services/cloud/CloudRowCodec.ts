@@ -1,6 +1,6 @@
-import { ownedRowText, type JsonRow, type SqlValue, type StoredRowText } from '../../storage/CloudStore.js';
+import { ownedRowText, type JsonRow, type SqlValue, type StoredRowText } from '../../storage/cloudRecords.js';
 import { CloudError } from './CloudError.js';
-import { findCloudField, type CloudFieldDef, type CloudTableDef } from './CloudTables.js';
+import { findCloudField, type CloudFieldDef, type CloudTableDef } from '../../storage/CloudTables.js';
 
 /** Keys the server gives every row; a client never writes them. */
 const SERVER_KEYS = new Set(['_id', 'createdAt', 'updatedAt']);

@@ -1,5 +1,5 @@
 import { randomFillSync } from 'node:crypto';
-import { AnswerTooLarge, usageKey, type CloudOwner } from '../../storage/CloudStore.js';
+import { AnswerTooLarge, usageKey, type CloudOwner } from '../../storage/cloudRecords.js';
 import type { Storage, Stores } from '../../storage/Storage.js';
 import type { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';
@@ -13,7 +13,7 @@ import {
   withoutNulls,
   type JsonObject,
 } from './CloudRowCodec.js';
-import { findCloudTable, type CloudTableDef } from './CloudTables.js';
+import { findCloudTable, type CloudTableDef } from '../../storage/CloudTables.js';
 import { parseWhere } from './CloudWhere.js';
 
 export const MAX_QUERY_LIMIT = 100000;

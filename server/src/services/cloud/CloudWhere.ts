@@ -1,8 +1,8 @@
-import type { CloudCondition } from '../../storage/CloudStore.js';
+import type { CloudCondition } from '../../storage/cloudRecords.js';
 import { CloudError } from './CloudError.js';
 import { holdsLoneSurrogate } from '../JsonDepth.js';
 import { decodeConditionValue, isJsonObject } from './CloudRowCodec.js';
-import type { CloudTableDef } from './CloudTables.js';
+import type { CloudTableDef } from '../../storage/CloudTables.js';
 
 /** How much a where clause may ask: the whole cost of a look-up grows with both, for every row it reads. */
 export interface WhereCost {

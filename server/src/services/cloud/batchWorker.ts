@@ -1,12 +1,12 @@
 // The thread that runs large batches on a connection of its own, so that their one long transaction
 // never holds the event loop that answers everyone else.
 import { parentPort, workerData } from 'node:worker_threads';
-import { SqliteStorage } from '../../storage/SqliteStorage.js';
+import { SqliteStorage } from '../../storage/sqlite/SqliteStorage.js';
 import { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';
 import { CloudService } from './CloudService.js';
 import { CloudError } from './CloudError.js';
-import { cloudTables } from './CloudTables.js';
+import { cloudTables } from '../../storage/CloudTables.js';
 import type { BatchJob, BatchOutcome, BatchThreadMessage, ToBatchThread } from './BatchThread.js';
 import { AnswerAlreadyKept, jsonAnswer, keepingAnswer, type AnswerToKeep } from '../../storage/KeptAnswer.js';
 

@@ -1,4 +1,4 @@
-import type { GameContentStore } from '../../storage/GameContentStore.js';
+import type { GameContentStore } from './GameContentStore.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { AnswerRegion, ComparePictureAnswer } from '../../../../protocol/routes.js';
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { RankingOrder, RankingRow } from '../../storage/GameRankingStore.js';
+import type { RankingOrder, RankingRow } from '../../storage/Storage.js';
 import type { Accounts, GameRankings, Storage, Tokens } from '../../storage/Storage.js';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
 import type { Guards } from '../Guards.js';

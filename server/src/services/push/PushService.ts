@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiRefusal, ErrorCodes } from '../ApiAnswer.js';
-import type { PushOwner } from '../../storage/PushStore.js';
+import type { PushOwner } from '../../storage/Storage.js';
 import type { Pushes, Storage, Tokens } from '../../storage/Storage.js';
 import type { Guards } from '../Guards.js';
 import { isValidDeviceId, MAX_DEVICE_ID_LENGTH } from '../DeviceId.js';

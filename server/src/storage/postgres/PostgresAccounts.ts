@@ -1,4 +1,4 @@
-import type { RankedUser, SmsCodeRow, UserRow } from '../AccountStore.js';
+import type { RankedUser, SmsCodeRow, UserRow } from '../Storage.js';
 import type { Accounts } from '../Storage.js';
 import { LockKind, type PostgresSession } from './PostgresSession.js';
 
@@ -45,19 +45,24 @@ export class PostgresAccounts implements Accounts {
    * One conditional statement: a second spender waits for the first's row lock and then tests the
    * balance the first left, so of many parallel whole-balance spends exactly one goes through.
    */
-  async addLocalMoney(uid: string, delta: number, clock: number | null = null): Promise<boolean> {
-    const changed = await this.session.run(
-      'UPDATE "users" SET "local_money" = "local_money" + $1, "money_clock" = coalesce($2, "money_clock") ' +
-        'WHERE "uid" = $3 AND "local_money" + $1 >= 0',
-      [delta, clock, uid],
-    );
-    return changed === 1;
+  addLocalMoney(uid: string, delta: number, clock: number | null = null): Promise<boolean> {
+    return this.addToBalance('local_money', 'money_clock', uid, delta, clock);
   }
 
-  async addTotalFocusTime(uid: string, delta: number, clock: number | null = null): Promise<boolean> {
+  addTotalFocusTime(uid: string, delta: number, clock: number | null = null): Promise<boolean> {
+    return this.addToBalance('total_focus_time', 'focus_clock', uid, delta, clock);
+  }
+
+  private async addToBalance(
+    balance: 'local_money' | 'total_focus_time',
+    clockColumn: 'money_clock' | 'focus_clock',
+    uid: string,
+    delta: number,
+    clock: number | null,
+  ): Promise<boolean> {
     const changed = await this.session.run(
-      'UPDATE "users" SET "total_focus_time" = "total_focus_time" + $1, "focus_clock" = coalesce($2, "focus_clock") ' +
-        'WHERE "uid" = $3 AND "total_focus_time" + $1 >= 0',
+      `UPDATE "users" SET "${balance}" = "${balance}" + $1, "${clockColumn}" = coalesce($2, "${clockColumn}") ` +
+        `WHERE "uid" = $3 AND "${balance}" + $1 >= 0`,
       [delta, clock, uid],
     );
     return changed === 1;

@@ -5,14 +5,14 @@ import {
   usageKey,
   type CloudCondition,
   type CloudOwner,
-  type CloudTableShape,
   type JsonRow,
   type OwnerUsage,
   type QueriedRow,
   type RowQuery,
   type SqlValue,
   type StoredRow,
-} from '../CloudStore.js';
+} from '../cloudRecords.js';
+import type { CloudTableShape } from '../CloudTables.js';
 import type { CloudRows } from '../Storage.js';
 import { Slices } from '../Slices.js';
 import type { PostgresRowTexts } from './PostgresRowTexts.js';

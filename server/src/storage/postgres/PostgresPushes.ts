@@ -1,4 +1,4 @@
-import type { PushOwner, ScheduledPushRow } from '../PushStore.js';
+import type { PushOwner, ScheduledPushRow } from '../Storage.js';
 import type { Pushes } from '../Storage.js';
 import { LockKind, type PostgresSession } from './PostgresSession.js';
 

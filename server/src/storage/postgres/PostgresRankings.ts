@@ -1,4 +1,4 @@
-import type { RankingInsert, RankingOrder, RankingRow } from '../GameRankingStore.js';
+import type { RankingInsert, RankingOrder, RankingRow } from '../Storage.js';
 import type { GameRankings } from '../Storage.js';
 import type { PostgresSession } from './PostgresSession.js';
 

@@ -1,4 +1,4 @@
-import { answerOfRow, type StoredAnswer } from '../ReplayStore.js';
+import { answerOfRow, type StoredAnswer } from '../KeptAnswer.js';
 import type { ReplayedAnswers } from '../Storage.js';
 import type { PostgresSession } from './PostgresSession.js';
 

@@ -1,4 +1,4 @@
-import type { CloudTableShape } from '../CloudStore.js';
+import type { CloudTableShape } from '../CloudTables.js';
 import type {
   Accounts,
   CloudRows,
@@ -6,7 +6,7 @@ import type {
   LimitCounters,
   Pushes,
   ReplayedAnswers,
-  Storage,
+  SharedStorage,
   Stores,
   Tokens,
 } from '../Storage.js';
@@ -36,7 +36,7 @@ export interface PostgresStorageOptions {
  * Everything the server keeps, in one PostgreSQL database that any number of server processes
  * share. Each process remembers only row texts it can check against the row versions.
  */
-export class PostgresStorage implements Storage {
+export class PostgresStorage implements SharedStorage {
   readonly kind = 'postgres';
   readonly cloud: CloudRows;
   readonly accounts: Accounts;

@@ -1,4 +1,4 @@
-import { hashToken } from '../TokenStore.js';
+import { hashToken } from '../loginTokens.js';
 import type { Tokens } from '../Storage.js';
 import type { PostgresSession } from './PostgresSession.js';
 

@@ -9,16 +9,7 @@ export class LimitStore {
   /** Compiled once: every login and code request asks several of these. */
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
-  constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS "limit_windows" (
-        "key" TEXT PRIMARY KEY, "window_start" INTEGER NOT NULL, "hits" INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS "limit_failures" (
-        "key" TEXT PRIMARY KEY, "fails" INTEGER NOT NULL, "locked_until" INTEGER NOT NULL, "last_at" INTEGER NOT NULL
-      );
-    `);
-  }
+  constructor(private readonly db: Db) {}
 
   /**
    * Counts `count` hits of the key in its window when the window still has room for them; false

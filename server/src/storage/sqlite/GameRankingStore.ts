@@ -1,28 +1,5 @@
 import type { Db } from './Database.js';
-
-export interface RankingInsert {
-  id: string;
-  uid: string;
-  game_code: string;
-  game_level: string;
-  game_title: string;
-  game_title_en: string;
-  time: number;
-  val1: number | null;
-  val2: number | null;
-  val3: number | null;
-  val4: number | null;
-  score: number | null;
-  created_at: number;
-}
-
-/** A stored result with its player's public name and avatar, as they stand now. */
-export interface RankingRow extends Omit<RankingInsert, 'uid'> {
-  username: string | null;
-  avatar: string | null;
-}
-
-export type RankingOrder = 'time' | 'score';
+import type { RankingInsert, RankingOrder, RankingRow } from '../Storage.js';
 
 const SELECT_PUBLIC = `
   SELECT r."id", r."game_code", r."game_level", r."game_title", r."game_title_en", r."time",
@@ -37,25 +14,7 @@ const ORDER_BY: Record<RankingOrder, string> = {
 
 /** Game results; the only place their SQL lives. A deleted account takes its results with it. */
 export class GameRankingStore {
-  constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS "game_rankings" (
-        "id" TEXT PRIMARY KEY,
-        "uid" TEXT NOT NULL REFERENCES "users" ("uid") ON DELETE CASCADE,
-        "game_code" TEXT NOT NULL,
-        "game_level" TEXT NOT NULL,
-        "game_title" TEXT NOT NULL,
-        "game_title_en" TEXT NOT NULL,
-        "time" INTEGER NOT NULL,
-        "val1" REAL, "val2" REAL, "val3" REAL, "val4" REAL,
-        "score" REAL,
-        "created_at" INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS "game_rankings_time" ON "game_rankings" ("game_code", "game_level", "time");
-      CREATE INDEX IF NOT EXISTS "game_rankings_score" ON "game_rankings" ("game_code", "game_level", "score");
-      CREATE INDEX IF NOT EXISTS "game_rankings_uid" ON "game_rankings" ("uid");
-    `);
-  }
+  constructor(private readonly db: Db) {}
 
   insert(row: RankingInsert): RankingRow {
     this.db

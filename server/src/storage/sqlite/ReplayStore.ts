@@ -1,22 +1,5 @@
 import type { Db } from './Database.js';
-
-export interface StoredAnswer {
-  status: number;
-  contentType: string;
-  body: string;
-}
-
-interface AnswerRow {
-  status: number | null;
-  content_type: string | null;
-  body: string | null;
-}
-
-/** A row with a status is a kept answer; one without is a claim an older server version left behind. */
-export function answerOfRow(row: AnswerRow | undefined): StoredAnswer | undefined {
-  if (row?.status == null) return undefined;
-  return { status: row.status, contentType: row.content_type ?? 'application/json', body: row.body ?? '' };
-}
+import { answerOfRow, type AnswerRow, type StoredAnswer } from '../KeptAnswer.js';
 
 /**
  * The first answer to each write that came with an idempotency key, so that a client resending the
@@ -25,14 +8,7 @@ export function answerOfRow(row: AnswerRow | undefined): StoredAnswer | undefine
  * or both gone.
  */
 export class ReplayStore {
-  constructor(private readonly db: Db) {
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS "replayed_writes" (' +
-        '"scope" TEXT PRIMARY KEY, "created_at" INTEGER NOT NULL, ' +
-        '"status" INTEGER, "content_type" TEXT, "body" TEXT)',
-    );
-    this.db.exec('CREATE INDEX IF NOT EXISTS "replayed_writes_created" ON "replayed_writes" ("created_at")');
-  }
+  constructor(private readonly db: Db) {}
 
   find(scope: string): StoredAnswer | undefined {
     return answerOfRow(

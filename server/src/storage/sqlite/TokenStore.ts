@@ -1,16 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Db } from './Database.js';
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-const DAY_MS = 24 * 3600 * 1000;
-
-/** The token lifetime of the settings, in ms. */
-export function tokenLifetimeMs(limits: { tokenLifetimeDays: number }): number {
-  return limits.tokenLifetimeDays * DAY_MS;
-}
+import { hashToken } from '../loginTokens.js';
 
 /**
  * Login tokens mapped to their user id. Only the SHA-256 of a token is kept, so a copy of the
@@ -22,14 +11,7 @@ export class TokenStore {
     private readonly db: Db,
     private readonly lifetimeMs: number = Infinity,
     private readonly now: () => number = Date.now,
-  ) {
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS "user_tokens" (' +
-        '"token_hash" TEXT PRIMARY KEY, "uid" TEXT NOT NULL, ' +
-        '"created_at" INTEGER NOT NULL, "revoked_at" INTEGER)',
-    );
-    this.db.exec('CREATE INDEX IF NOT EXISTS "user_tokens_uid" ON "user_tokens" ("uid")');
-  }
+  ) {}
 
   /** The user id of a live token; null for an unknown, revoked or expired one, alike. */
   findUid(token: string): string | null {

@@ -1,75 +1,9 @@
 import type { Db } from './Database.js';
-
-export interface UserRow {
-  uid: string;
-  phone: string;
-  password_hash: string;
-  username: string;
-  avatar: string | null;
-  total_focus_time: number;
-  local_money: number;
-  app_money: number;
-  created_at: number;
-  /** Wall-clock time up to which focus time was booked; null until the first booking. */
-  focus_clock: number | null;
-  /** The same for coins earned, at the highest rate the app allows. */
-  money_clock: number | null;
-}
-
-export interface SmsCodeRow {
-  phone: string;
-  scene: string;
-  code_hash: string;
-  expires_at: number;
-  failed_attempts: number;
-  sent_at: number;
-}
-
-export interface RankedUser {
-  username: string;
-  avatar: string | null;
-  total_focus_time: number;
-  ranking: number;
-}
+import type { RankedUser, SmsCodeRow, UserRow } from '../Storage.js';
 
 /** Accounts and SMS codes; the only place their SQL lives. */
 export class AccountStore {
-  constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS "users" (
-        "uid" TEXT PRIMARY KEY,
-        "phone" TEXT NOT NULL UNIQUE,
-        "password_hash" TEXT NOT NULL,
-        "username" TEXT NOT NULL DEFAULT '',
-        "avatar" TEXT,
-        "total_focus_time" INTEGER NOT NULL DEFAULT 0 CHECK ("total_focus_time" >= 0),
-        "local_money" INTEGER NOT NULL DEFAULT 0 CHECK ("local_money" >= 0),
-        "app_money" INTEGER NOT NULL DEFAULT 0,
-        "created_at" INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS "users_focus" ON "users" ("total_focus_time" DESC);
-      CREATE TABLE IF NOT EXISTS "sms_codes" (
-        "phone" TEXT NOT NULL,
-        "scene" TEXT NOT NULL,
-        "code_hash" TEXT NOT NULL,
-        "expires_at" INTEGER NOT NULL,
-        "failed_attempts" INTEGER NOT NULL DEFAULT 0,
-        "sent_at" INTEGER NOT NULL,
-        PRIMARY KEY ("phone", "scene")
-      );
-      CREATE TABLE IF NOT EXISTS "sms_sends" (
-        "phone" TEXT NOT NULL,
-        "sent_at" INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS "sms_sends_phone" ON "sms_sends" ("phone", "sent_at");
-    `);
-    const present = new Set(
-      (db.prepare("SELECT name FROM pragma_table_info('users')").all() as Array<{ name: string }>).map((c) => c.name),
-    );
-    for (const clock of ['focus_clock', 'money_clock']) {
-      if (!present.has(clock)) db.exec(`ALTER TABLE "users" ADD COLUMN "${clock}" INTEGER`);
-    }
-  }
+  constructor(private readonly db: Db) {}
 
   findByUid(uid: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM "users" WHERE "uid" = ?').get(uid) as UserRow | undefined;
@@ -99,20 +33,24 @@ export class AccountStore {
 
   /** Adds delta in one statement; false (nothing changed) when the balance would go below 0. */
   addLocalMoney(uid: string, delta: number, clock: number | null = null): boolean {
-    const result = this.db
-      .prepare(
-        'UPDATE "users" SET "local_money" = "local_money" + ?, "money_clock" = coalesce(?, "money_clock") ' +
-          'WHERE "uid" = ? AND "local_money" + ? >= 0',
-      )
-      .run(delta, clock, uid, delta);
-    return result.changes === 1;
+    return this.addToBalance('local_money', 'money_clock', uid, delta, clock);
   }
 
   addTotalFocusTime(uid: string, delta: number, clock: number | null = null): boolean {
+    return this.addToBalance('total_focus_time', 'focus_clock', uid, delta, clock);
+  }
+
+  private addToBalance(
+    balance: 'local_money' | 'total_focus_time',
+    clockColumn: 'money_clock' | 'focus_clock',
+    uid: string,
+    delta: number,
+    clock: number | null,
+  ): boolean {
     const result = this.db
       .prepare(
-        'UPDATE "users" SET "total_focus_time" = "total_focus_time" + ?, "focus_clock" = coalesce(?, "focus_clock") ' +
-          'WHERE "uid" = ? AND "total_focus_time" + ? >= 0',
+        `UPDATE "users" SET "${balance}" = "${balance}" + ?, "${clockColumn}" = coalesce(?, "${clockColumn}") ` +
+          `WHERE "uid" = ? AND "${balance}" + ? >= 0`,
       )
       .run(delta, clock, uid, delta);
     return result.changes === 1;

@@ -1,23 +1,26 @@
 import { openDatabase, type Db } from './Database.js';
 import { AccountStore } from './AccountStore.js';
-import { CloudStore, type CloudTableShape } from './CloudStore.js';
+import { CloudStore } from './CloudStore.js';
+import type { CloudTableShape } from '../CloudTables.js';
 import { GameRankingStore } from './GameRankingStore.js';
 import { LimitStore } from './LimitStore.js';
 import { PushStore } from './PushStore.js';
 import { ReplayStore } from './ReplayStore.js';
 import { TokenStore } from './TokenStore.js';
 import { AsyncLock } from './AsyncLock.js';
-import { workKeepingAnswer } from './KeptAnswer.js';
+import { workKeepingAnswer } from '../KeptAnswer.js';
+import { applySqliteMigrations } from './SqliteMigrations.js';
 import type {
   Accounts,
   CloudRows,
+  EmbeddedStorage,
   GameRankings,
   LimitCounters,
   Pushes,
   ReplayedAnswers,
   Storage,
   Stores,
-} from './Storage.js';
+} from '../Storage.js';
 
 /** The synchronous form of a store interface, as the SQLite classes implement it; a large look-up goes on later. */
 type SyncOf<I> = {
@@ -148,7 +151,7 @@ export interface SqliteStorageOptions {
  * loop on SQLite's lock, while reads go on. The work of a transaction uses the stores it is handed
  * only: a call to the outer ones would wait for the transaction that waits for it.
  */
-export class SqliteStorage implements Storage {
+export class SqliteStorage implements EmbeddedStorage {
   readonly kind = 'sqlite';
   readonly cloud: CloudRows;
   readonly accounts: Accounts;
@@ -168,10 +171,9 @@ export class SqliteStorage implements Storage {
     readonly db: Db,
     options: SqliteStorageOptions,
   ) {
-    // The users table first: game results refer to it.
-    const accounts = new AccountStore(db);
+    applySqliteMigrations(db, options.tables);
     this.stores = {
-      accounts,
+      accounts: new AccountStore(db),
       tokens: new TokenStore(db, options.tokenLifetimeMs),
       rankings: new GameRankingStore(db),
       push: new PushStore(db),

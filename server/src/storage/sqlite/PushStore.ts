@@ -1,39 +1,9 @@
 import type { Db } from './Database.js';
-
-export interface PushOwner {
-  uid: string | null;
-  deviceId: string | null;
-}
-
-export interface ScheduledPushRow {
-  message_id: string;
-  uid: string | null;
-  device_id: string | null;
-  target: string | null;
-  title: string;
-  content: string;
-  extends_params: string;
-  due_at: number;
-  created_at: number;
-  cancelled_at: number | null;
-}
+import type { PushOwner, ScheduledPushRow } from '../Storage.js';
 
 /** Push aliases and scheduled pushes. Every value is a bound parameter. */
 export class PushStore {
-  constructor(private readonly db: Db) {
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS "push_aliases" (' +
-        '"owner_key" TEXT NOT NULL, "alias" TEXT NOT NULL, "push_device_id" TEXT NOT NULL, "bound_at" INTEGER NOT NULL, ' +
-        'PRIMARY KEY ("owner_key", "alias"))',
-    );
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS "scheduled_pushes" (' +
-        '"message_id" TEXT PRIMARY KEY, "uid" TEXT, "device_id" TEXT, "target" TEXT, ' +
-        '"title" TEXT NOT NULL, "content" TEXT NOT NULL, "extends_params" TEXT NOT NULL, ' +
-        '"due_at" INTEGER NOT NULL, "created_at" INTEGER NOT NULL, "cancelled_at" INTEGER)',
-    );
-    this.db.exec('CREATE INDEX IF NOT EXISTS "scheduled_pushes_due" ON "scheduled_pushes" ("due_at")');
-  }
+  constructor(private readonly db: Db) {}
 
   bindAlias(ownerKey: string, alias: string, pushDeviceId: string, now: number, keep: number): void {
     this.db

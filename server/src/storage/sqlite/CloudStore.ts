@@ -1,86 +1,23 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Db } from './Database.js';
-import { RowTextLru } from './RowTextLru.js';
-import { Slices } from './Slices.js';
-
-export interface CloudTableShape {
-  name: string;
-  columns: ReadonlyArray<{ field: string }>;
-  /** The field naming the owning installation ("device_id", or "deviceId" for usage events). */
-  ownerDeviceField: string;
-  /** Rows whose value here is set and not 0 are readable by everyone (comments once handled). */
-  publishedField?: string;
-}
-
-export type SqlValue = string | number | null;
-export type JsonRow = Record<string, unknown>;
-
-/** A filter already checked against the table: only known fields and plain equality. */
-export type CloudCondition =
-  | { kind: 'and'; items: CloudCondition[] }
-  | { kind: 'or'; items: CloudCondition[] }
-  | { kind: 'eq'; field: string; value: SqlValue };
-
-/** Who asks: a signed-in user id, this installation's id, or both. */
-export interface CloudOwner {
-  uid: string | null;
-  deviceId: string | null;
-}
-
-interface RowHead {
-  id: string;
-  /** ISO 8601 texts, formatted once when the row is written. */
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface StoredRow extends RowHead {
-  data: JsonRow;
-}
-
-/** A queried row with its fields still as the stored JSON text, so big loads skip parsing. */
-export interface StoredRowText extends RowHead {
-  owned: boolean;
-  dataText: string;
-}
-
-/**
- * A found row: the caller's own as the JSON text the client reads, another owner's (a published
- * row) as stored, for the caller to strip.
- */
-export type QueriedRow = string | StoredRowText;
-
-export interface RowQuery {
-  condition: CloudCondition | null;
-  limit: number;
-  skip: number;
-  /** Also return other owners' published rows (the table must name a published field). */
-  includePublished: boolean;
-  /** The most text the found rows may hold together, in characters; past it the look-up stops. */
-  maxChars?: number;
-  /** Aborted when nobody waits for the answer any more: the look-up stops as soon as it can. */
-  signal?: AbortSignal;
-}
-
-/** What one owner keeps in all tables together. */
-export interface OwnerUsage {
-  rows: number;
-  bytes: number;
-}
-
-/** A look-up whose rows would pass the answer budget; it stopped before reading them all. */
-export class AnswerTooLarge extends Error {
-  constructor(readonly maxChars: number) {
-    super(`the answer would be larger than ${maxChars} characters`);
-  }
-}
-
-/** The key a row's usage counts under: its user when it has one, else its installation. */
-export function usageKey(uid: unknown, deviceId: unknown): string | null {
-  if (typeof uid === 'string' && uid !== '') return `u:${uid}`;
-  if (typeof deviceId === 'string' && deviceId !== '') return `d:${deviceId}`;
-  return null;
-}
+import { RowTextLru } from '../RowTextLru.js';
+import { Slices } from '../Slices.js';
+import type { CloudTableShape } from '../CloudTables.js';
+import {
+  CharBudget,
+  isLargeUsage,
+  ownedRowText,
+  usageKey,
+  type CloudCondition,
+  type CloudOwner,
+  type JsonRow,
+  type OwnerUsage,
+  type QueriedRow,
+  type RowQuery,
+  type SqlValue,
+  type StoredRow,
+} from '../cloudRecords.js';
+import { checkedName, column, indexedFields, tableName } from './cloudNames.js';
 
 /** The owner columns and stored size of a row, from which its usage key and bytes are counted. */
 function usageColumns(table: CloudTableShape): string {
@@ -95,35 +32,6 @@ const STORED_COLUMNS = '"row_no", "id", "created_at", "updated_at", "data"';
 type StoredRowColumns = [number, string, string, string, string, number];
 /** Room for the answer texts of recently read rows, in text units: about 50,000 missions. */
 const ROW_TEXT_BUDGET = 32 * 1024 * 1024;
-const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** Table, column and path names come only from the fixed table registry, never from a request. */
-function checkedName(name: string): string {
-  if (!SAFE_NAME.test(name)) throw new Error(`not a registry name: ${name}`);
-  return name;
-}
-
-function tableName(table: CloudTableShape): string {
-  return `"cloud_${checkedName(table.name)}"`;
-}
-
-/** The fields mirrored as indexed columns; every other field is read from the row's JSON. */
-function indexedFields(table: CloudTableShape): string[] {
-  const fields = ['uid', table.ownerDeviceField];
-  if (table.publishedField !== undefined) fields.push(table.publishedField);
-  return fields;
-}
-
-function column(field: string): string {
-  return `"f_${checkedName(field)}"`;
-}
-
-/** The row as its owner reads it: the server's keys, then the stored fields spliced in as they are. */
-export function ownedRowText(id: string, createdAt: string, updatedAt: string, dataText: string): string {
-  const head = `{"createdAt":${JSON.stringify(createdAt)},"updatedAt":${JSON.stringify(updatedAt)},"_id":${JSON.stringify(id)}`;
-  return dataText === '{}' ? `${head}}` : `${head},${dataText.slice(1)}`;
-}
-
 /**
  * The answer texts of recently read rows, by table and row number. Every mission write makes the
  * client load all of the owner's rows again, and all but the written one are unchanged; keeping their
@@ -169,30 +77,6 @@ class RowTextCache {
   }
 }
 
-/** Text counted against a look-up's answer budget; each row is counted with room for its head. */
-export class CharBudget {
-  private left: number;
-
-  constructor(private readonly max: number = Infinity) {
-    this.left = max;
-  }
-
-  spend(chars: number): void {
-    this.left -= chars + ROW_HEAD_CHARS;
-    if (this.left < 0) throw new AnswerTooLarge(this.max);
-  }
-}
-
-/** The id and times the answer puts before each row's fields. */
-const ROW_HEAD_CHARS = 100;
-
-/** Owners with more rows or bytes than these are read on a connection of their own, a slice at a time. */
-export const LARGE_LOAD_ROWS = 5000;
-const LARGE_LOAD_BYTES = 4 * 1024 * 1024;
-
-export function isLargeUsage(usage: OwnerUsage): boolean {
-  return usage.rows > LARGE_LOAD_ROWS || usage.bytes > LARGE_LOAD_BYTES;
-}
 /** Rows a large look-up tests and reads in one piece at most, and about the text of a piece. */
 const CHUNK_ROWS = 500;
 const CHUNK_BYTES = 256 * 1024;
@@ -271,28 +155,6 @@ export class CloudStore {
   ) {
     this.rowTexts = rowTextCacheOf(db);
     this.readers = db.memory ? undefined : new Readers(db.name);
-    this.db.transaction(() => {
-      for (const table of tables) this.ensureTable(table);
-      this.ensureUsage();
-    })();
-  }
-
-  /** Rows and bytes per owner, kept with every write, so a quota check reads one row. */
-  private ensureUsage(): void {
-    const exists = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cloud_usage'").get();
-    if (exists !== undefined) return;
-    this.db.exec(
-      'CREATE TABLE "cloud_usage" ("owner" TEXT PRIMARY KEY, "rows" INTEGER NOT NULL, "bytes" INTEGER NOT NULL)',
-    );
-    // Rows written before usage was kept are counted once, here.
-    for (const table of this.tables) {
-      const key = `CASE WHEN ${column('uid')} IS NOT NULL AND ${column('uid')} <> '' THEN 'u:' || ${column('uid')} ELSE 'd:' || ${column(table.ownerDeviceField)} END`;
-      this.db.exec(
-        `INSERT INTO "cloud_usage" ("owner", "rows", "bytes") ` +
-          `SELECT ${key}, COUNT(*), SUM(length(CAST("data" AS BLOB))) FROM ${tableName(table)} WHERE ${key} IS NOT NULL GROUP BY 1 ` +
-          'ON CONFLICT ("owner") DO UPDATE SET "rows" = "rows" + excluded."rows", "bytes" = "bytes" + excluded."bytes"',
-      );
-    }
   }
 
   usage(owner: string): OwnerUsage {
@@ -788,61 +650,5 @@ export class CloudStore {
   /** Closes the connections of large look-ups; one still reading closes when it gives its connection back. */
   closeReaders(): void {
     this.readers?.close();
-  }
-
-  /**
-   * Creates the table with its owner columns stored (so the owner look-up reads no JSON) and
-   * indexed. A field that a newer registry indexes is added as a virtual column, the only kind
-   * SQLite can add later.
-   */
-  private ensureTable(table: CloudTableShape): void {
-    const name = tableName(table);
-    const generated = (field: string) =>
-      `${column(field)} GENERATED ALWAYS AS (json_extract("data", '$.${checkedName(field)}'))`;
-    let present = this.columnNames(table);
-    if (present.size > 0 && !present.has('data')) {
-      // An early build kept a column per field; set such a table aside untouched rather than mix layouts.
-      const aside = `cloud_${table.name}_by_column_${Date.now()}`;
-      this.db.exec(`ALTER TABLE ${name} RENAME TO "${aside}"`);
-      const indexes = this.db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name = ?")
-        .all(aside) as Array<{ name: string }>;
-      for (const index of indexes) this.db.exec(`DROP INDEX "${checkedName(index.name)}"`);
-      present = new Set();
-    }
-    if (present.size === 0) {
-      this.db.exec(
-        `CREATE TABLE ${name} (` +
-          '"row_no" INTEGER PRIMARY KEY, "id" TEXT NOT NULL UNIQUE, ' +
-          '"created_at" TEXT NOT NULL, "updated_at" TEXT NOT NULL, "data" TEXT NOT NULL, ' +
-          `${indexedFields(table)
-            .map((f) => `${generated(f)} STORED`)
-            .join(', ')})`,
-      );
-      present = this.columnNames(table);
-    }
-    for (const field of indexedFields(table)) {
-      if (!present.has(`f_${field}`)) this.db.exec(`ALTER TABLE ${name} ADD COLUMN ${generated(field)} VIRTUAL`);
-    }
-    // Each half of the owner test reads only these two columns, so its index answers it without
-    // visiting the rows. They take over from the single-column owner indexes of earlier builds.
-    const uid = column('uid');
-    const device = column(table.ownerDeviceField);
-    this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_owner_uid" ON ${name} (${uid}, ${device})`);
-    this.db.exec(`CREATE INDEX IF NOT EXISTS "cloud_${table.name}_owner_device" ON ${name} (${device}, ${uid})`);
-    for (const field of ['uid', table.ownerDeviceField])
-      this.db.exec(`DROP INDEX IF EXISTS "cloud_${table.name}_${checkedName(field)}"`);
-    if (table.publishedField !== undefined) {
-      this.db.exec(
-        `CREATE INDEX IF NOT EXISTS "cloud_${table.name}_${table.publishedField}" ON ${name} (${column(table.publishedField)})`,
-      );
-    }
-  }
-
-  private columnNames(table: CloudTableShape): Set<string> {
-    const rows = this.db.prepare('SELECT name FROM pragma_table_xinfo(?)').all(`cloud_${table.name}`) as Array<{
-      name: string;
-    }>;
-    return new Set(rows.map((c) => c.name));
   }
 }

@@ -1,4 +1,12 @@
-import type { CloudTableShape } from '../../storage/CloudStore.js';
+/** What a store needs of a table: its name, its fields and the fields that say who owns a row. */
+export interface CloudTableShape {
+  name: string;
+  columns: ReadonlyArray<{ field: string }>;
+  /** The field naming the owning installation ("device_id", or "deviceId" for usage events). */
+  ownerDeviceField: string;
+  /** Rows whose value here is set and not 0 are readable by everyone (comments once handled). */
+  publishedField?: string;
+}
 
 /** The JSON type a field takes on the wire. */
 export type CloudFieldType = 'text' | 'integer' | 'real' | 'flag' | 'flagList';
