@@ -7,9 +7,6 @@ import { describe, expect, it } from 'vitest';
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const roots = ['', 'app/src', 'server/src'].map((root) => path.join(repo, root));
 
-// Named before the branches that make them are merged; each must leave this list once it exists.
-const arriving = new Set(['storage/sqlite/']);
-
 function mapSection(): string {
   const readme = fs.readFileSync(path.join(repo, 'README.md'), 'utf8');
   const start = readme.indexOf('\n## Architecture\n');
@@ -35,12 +32,7 @@ describe('the README map', () => {
     expect(paths).toEqual(expect.arrayContaining(['page/', 'util/', 'common/', 'routes/', 'services/', 'storage/']));
   });
 
-  it.each(paths.filter((named) => !arriving.has(named)))('names %s, which exists', (named) => {
+  it.each(paths)('names %s, which exists', (named) => {
     expect(exists(named)).toBe(true);
-  });
-
-  it.each([...arriving])('names %s, which is still to come (drop it from the list once it is there)', (named) => {
-    expect(paths).toContain(named);
-    expect(exists(named)).toBe(false);
   });
 });
