@@ -13,7 +13,7 @@ import {
   type QueryParams,
 } from '../services/cloud/CloudService.js';
 import type { Guards } from '../services/Guards.js';
-import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
+import { BATCH_PATH, batchSchema, readCloudJson } from '../services/cloud/BatchBody.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
 import { logServerError } from './serverErrors.js';
@@ -34,29 +34,6 @@ const querySchema = {
     skip: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
   },
 } as const;
-
-const HALF_CHARACTER = 'the body holds half of a character (a lone surrogate escape such as \\ud83d)';
-const BATCH_PATH = '/api/1/batch';
-
-/** A list past the cap is refused before its requests are looked at one by one. */
-const batchSchema = (maxRequests: number) => ({
-  type: 'object',
-  required: ['requests'],
-  properties: {
-    requests: {
-      type: 'array',
-      maxItems: maxRequests,
-      items: {
-        type: 'object',
-        required: ['method', 'path'],
-        properties: {
-          method: { type: 'string', enum: ['POST', 'PUT', 'DELETE'] },
-          path: { type: 'string', maxLength: 256 },
-        },
-      },
-    },
-  },
-});
 
 /** The answer envelope the client reads: update and delete at the top, save and query under "data". */
 function envelope(data: unknown) {
@@ -193,25 +170,19 @@ export async function cloudRoutes(
   const { batchThread } = opts;
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const isBatch = request.routeOptions.url === BATCH_PATH;
+    // The batch thread reads a batch's bytes itself: checking and parsing megabytes here would hold
+    // everyone else.
+    if (isBatch && batchThread !== undefined) return done(null, body);
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
-    const maxRequests = request.routeOptions.url === BATCH_PATH ? limits.batchMaxRequests : Infinity;
-    if (!jsonDepthWithin(text, limits.jsonMaxDepth, maxRequests)) {
-      // Which of the two it was is asked again only for a refused body.
-      const tooDeep = !jsonDepthWithin(text, limits.jsonMaxDepth);
-      const why = tooDeep
-        ? `the body nests deeper than ${limits.jsonMaxDepth} levels`
-        : `a batch holds at most ${limits.batchMaxRequests} requests`;
-      return done(new CloudError('invalidJson', why), undefined);
+    try {
+      done(null, readCloudJson(text, limits, isBatch));
+    } catch (error) {
+      done(error as Error, undefined);
     }
-    void parseJson(request, text, (error, value) => {
-      if (error !== null) return done(new CloudError('invalidJson', 'the body is not valid JSON'), undefined);
-      if (holdsLoneSurrogate(text, value)) return done(new CloudError('invalidJson', HALF_CHARACTER), undefined);
-      done(null, value);
-    });
   });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
@@ -305,13 +276,16 @@ export async function cloudRoutes(
   );
 
   // A batch is answered with a bare array, one {"success": ...} per request.
-  app.post<{ Body: { requests: BatchRequest[] } }>(
+  // The thread reads the body against the same schema.
+  const schema = batchThread === undefined ? { body: batchSchema(limits.batchMaxRequests) } : undefined;
+  app.post<{ Body: { requests: BatchRequest[] } | Buffer | undefined }>(
     BATCH_PATH,
-    { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
+    { schema, bodyLimit: app.settings.batchBodyLimit },
     async (request, reply) => {
       const caller = callerOf(request);
-      const { requests } = request.body;
+      const { body } = request;
       if (!batchThread) {
+        const { requests } = body as { requests: BatchRequest[] };
         return sendWrite(
           request,
           reply,
@@ -319,9 +293,10 @@ export async function cloudRoutes(
           (results) => jsonAnswer(200, results),
         );
       }
-      // The thread holds the batch's one long transaction, and keeps its answer in it; the main
-      // thread goes on answering.
-      const outcome = await batchThread.run(caller, requests, takeReplay(request));
+      // The thread reads the body, holds the batch's one long transaction and keeps its answer in it;
+      // the main thread goes on answering.
+      const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
+      const outcome = await batchThread.run(caller, { body: bytes }, takeReplay(request));
       return sendWriteOutcome(reply, outcome.answer, outcome.replayed);
     },
   );

@@ -7,10 +7,13 @@ import { CloudError, type CloudErrorKind } from './CloudError.js';
 import type { BatchRequest, CloudWriter } from './CloudService.js';
 import type { StoredAnswer } from '../../storage/ReplayStore.js';
 
+/** A batch's requests, or its body's bytes as they came, which the thread reads and checks itself. */
+export type BatchInput = { requests: ReadonlyArray<BatchRequest> } | { body: Uint8Array };
+
 export interface BatchJob {
   id: number;
   caller: CloudWriter;
-  requests: ReadonlyArray<BatchRequest>;
+  input: BatchInput;
   /** A keyed batch keeps its answer in its own transaction. */
   replay?: { scope: string; now: number };
 }
@@ -74,7 +77,7 @@ export class BatchThread {
     private readonly writeLock: WriteLock,
   ) {}
 
-  run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>, replay?: BatchJob['replay']): Promise<BatchAnswer> {
+  run(caller: CloudWriter, input: BatchInput, replay?: BatchJob['replay']): Promise<BatchAnswer> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -82,7 +85,7 @@ export class BatchThread {
       worker.postMessage({
         id,
         caller: { uid: caller.uid, deviceId: caller.deviceId, client: caller.client },
-        requests,
+        input,
         replay,
       } satisfies ToBatchThread);
     });
