@@ -13,6 +13,7 @@ import { gameContentRoutes } from './routes/gameContentRoutes.js';
 import { pushRoutes } from './routes/pushRoutes.js';
 import { useReplayedWrites } from './routes/replayedWrites.js';
 import { BatchThread } from './services/cloud/BatchThread.js';
+import { BatchBodyReader } from './services/cloud/BatchBodyReader.js';
 import { openStorage } from './storage/openStorage.js';
 import type { Storage } from './storage/Storage.js';
 import { SqliteStorage } from './storage/SqliteStorage.js';
@@ -248,16 +249,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Only SQLite needs the thread: its one connection would otherwise hold the event loop for a whole
   // batch. A stand-in clock or disk lives in this thread only, so with one the batches run here too.
   const sqlite = storage instanceof SqliteStorage ? storage : undefined;
+  const standIns = options.cloudClock !== undefined || options.freeSpace !== undefined;
   const batchThread =
-    sqlite !== undefined && options.cloudClock === undefined && options.freeSpace === undefined
+    sqlite !== undefined && !standIns
       ? new BatchThread(settings.dataDir, limits, (work) => sqlite.whileWriting(work))
       : undefined;
+  // Elsewhere batches run here, but their bodies are read on a thread all the same.
+  const batchReader = sqlite === undefined && !standIns ? new BatchBodyReader(limits) : undefined;
   app.addHook('onClose', async () => {
     // The thread first: a batch it still runs would hold the storage's write lock.
     await batchThread?.close();
+    await batchReader?.close();
     await storage.close();
   });
-  await app.register(cloudRoutes, { storage, clock: options.cloudClock, guards, batchThread });
+  await app.register(cloudRoutes, { storage, clock: options.cloudClock, guards, batchThread, batchReader });
   await app.register(accountRoutes, { storage, guards });
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);

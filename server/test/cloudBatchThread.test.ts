@@ -92,7 +92,8 @@ describe.skipIf(testStore !== 'sqlite')('cloud batches beside other requests', (
   });
 });
 
-describe.skipIf(testStore !== 'sqlite')('batch bodies read by the batch thread', () => {
+// On SQLite the batch thread reads a batch's body, on PostgreSQL a thread that only reads bodies.
+describe('batch bodies read on a thread', () => {
   let onTheLoop: TestServer;
   let onTheThread: TestServer;
   beforeAll(async () => {
@@ -130,26 +131,29 @@ describe.skipIf(testStore !== 'sqlite')('batch bodies read by the batch thread',
     expect(thread).toEqual(loop);
   });
 
-  it('refuses a batch that would write past its budget without waiting for the write lock', async () => {
-    const cloud = new CloudClient(onTheThread, { deviceId: DEVICE });
-    const id = await cloud.insert('MissionModel', { title: 'rewritten', device_id: DEVICE, uid: '' });
-    const rewrites = Array.from({ length: 5 }, (_, n) => ({
-      method: 'PUT',
-      path: `/api/1/classes/MissionModel/${id}`,
-      body: { title: `rewrite ${n}`, message: 'x'.repeat(5000) },
-    }));
-    let release = () => undefined as void;
-    const holding = onTheThread.storage.transaction(() => new Promise<void>((resolve) => (release = resolve)));
-    try {
-      // Answered while another write holds the lock: it never asked for it.
-      expect(await cloud.batch(rewrites)).toMatchObject({
-        status: 413,
-        body: { error: expect.stringMatching(/^request 3: /) },
-      });
-    } finally {
-      release();
-      await holding;
-    }
-    expect(await cloud.rows('MissionModel', { device_id: DEVICE })).toMatchObject([{ title: 'rewritten' }]);
-  });
+  it.skipIf(testStore !== 'sqlite')(
+    'refuses a batch that would write past its budget without waiting for the write lock',
+    async () => {
+      const cloud = new CloudClient(onTheThread, { deviceId: DEVICE });
+      const id = await cloud.insert('MissionModel', { title: 'rewritten', device_id: DEVICE, uid: '' });
+      const rewrites = Array.from({ length: 5 }, (_, n) => ({
+        method: 'PUT',
+        path: `/api/1/classes/MissionModel/${id}`,
+        body: { title: `rewrite ${n}`, message: 'x'.repeat(5000) },
+      }));
+      let release = () => undefined as void;
+      const holding = onTheThread.storage.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+      try {
+        // Answered while another write holds the lock: it never asked for it.
+        expect(await cloud.batch(rewrites)).toMatchObject({
+          status: 413,
+          body: { error: expect.stringMatching(/^request 3: /) },
+        });
+      } finally {
+        release();
+        await holding;
+      }
+      expect(await cloud.rows('MissionModel', { device_id: DEVICE })).toMatchObject([{ title: 'rewritten' }]);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
 import type { BatchThread } from '../services/cloud/BatchThread.js';
+import type { BatchBodyReader } from '../services/cloud/BatchBodyReader.js';
 import {
   CloudService,
   MAX_QUERY_LIMIT,
@@ -157,7 +158,13 @@ function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): Clou
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
 export async function cloudRoutes(
   app: FastifyInstance,
-  opts: { storage: Storage; clock?: () => number; guards: Guards; batchThread?: BatchThread },
+  opts: {
+    storage: Storage;
+    clock?: () => number;
+    guards: Guards;
+    batchThread?: BatchThread;
+    batchReader?: BatchBodyReader;
+  },
 ): Promise<void> {
   const { limits } = app.settings;
   const access = new CloudAccess(app.settings.cloudAppId, app.settings.cloudRestKey, opts.storage.tokens);
@@ -167,15 +174,15 @@ export async function cloudRoutes(
     countAddresses: true,
     disk: opts.guards.disk,
   });
-  const { batchThread } = opts;
+  const { batchThread, batchReader } = opts;
+  // A thread reads a batch's bytes: checking and parsing megabytes here would hold everyone else.
+  const bodyOnThread = batchThread !== undefined || batchReader !== undefined;
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const isBatch = request.routeOptions.url === BATCH_PATH;
-    // The batch thread reads a batch's bytes itself: checking and parsing megabytes here would hold
-    // everyone else.
-    if (isBatch && batchThread !== undefined) return done(null, body);
+    if (isBatch && bodyOnThread) return done(null, body);
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
     try {
@@ -277,15 +284,17 @@ export async function cloudRoutes(
 
   // A batch is answered with a bare array, one {"success": ...} per request.
   // The thread reads the body against the same schema.
-  const schema = batchThread === undefined ? { body: batchSchema(limits.batchMaxRequests) } : undefined;
+  const schema = bodyOnThread ? undefined : { body: batchSchema(limits.batchMaxRequests) };
   app.post<{ Body: { requests: BatchRequest[] } | Buffer | undefined }>(
     BATCH_PATH,
     { schema, bodyLimit: app.settings.batchBodyLimit },
     async (request, reply) => {
       const caller = callerOf(request);
       const { body } = request;
+      const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
       if (!batchThread) {
-        const { requests } = body as { requests: BatchRequest[] };
+        const requests =
+          batchReader === undefined ? (body as { requests: BatchRequest[] }).requests : await batchReader.read(bytes);
         return sendWrite(
           request,
           reply,
@@ -295,7 +304,6 @@ export async function cloudRoutes(
       }
       // The thread reads the body, holds the batch's one long transaction and keeps its answer in it;
       // the main thread goes on answering.
-      const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
       const outcome = await batchThread.run(caller, { body: bytes }, takeReplay(request));
       return sendWriteOutcome(reply, outcome.answer, outcome.replayed);
     },

@@ -55,6 +55,16 @@ const tsxApi = () =>
     path.join(path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs'),
   ).href;
 
+/** A thread running the module of this folder with that name, from source or built alike. */
+export function folderWorker(name: string, workerData: unknown): Worker {
+  return fromSource
+    ? new Worker(
+        `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL(`${name}.ts`, here).href)}); });`,
+        { eval: true, workerData },
+      )
+    : new Worker(new URL(`${name}.js`, here), { workerData });
+}
+
 /**
  * Runs batches on a thread with its own connection to the SQLite file. The thread's transaction is
  * as atomic as one on the main connection, and its commit is seen by every read that starts after
@@ -117,12 +127,7 @@ export class BatchThread {
   private started(): Worker {
     if (this.worker !== undefined) return this.worker;
     const workerData = { dataDir: this.dataDir, limits: this.limits };
-    const worker = fromSource
-      ? new Worker(
-          `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('batchWorker.ts', here).href)}); });`,
-          { eval: true, workerData },
-        )
-      : new Worker(new URL('batchWorker.js', here), { workerData });
+    const worker = folderWorker('batchWorker', workerData);
     worker.on('message', (outcome: BatchThreadMessage) => {
       if ('ready' in outcome) {
         this.lockFor(worker, outcome.id);
