@@ -58,6 +58,8 @@ const cloudHeaders = {
 interface Answer {
   status: number;
   body: string;
+  /** How long the request waited for its connection to be made (NaN: never made). */
+  connectMs: number;
 }
 
 /** The parts of an answer's JSON body the figures read; which are there depends on the request. */
@@ -73,9 +75,6 @@ function bodyOf(text: string): WireBody {
 
 let port = 0;
 
-/** How long the last request from each source address waited for its connection to be made. */
-const connectWaits = new Map<string, number>();
-
 /** One request from the given source address, on a connection of its own. */
 function send(
   from: string,
@@ -86,20 +85,22 @@ function send(
   timeoutMs = 60_000,
 ): Promise<Answer> {
   return new Promise((resolve) => {
+    let connectMs = NaN;
     const request = http.request(
       { host: '127.0.0.1', port, localAddress: from, method, path: route, headers, agent: false, timeout: timeoutMs },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-        response.on('error', () => resolve({ status: 0, body: '' }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString(), connectMs }),
+        );
+        response.on('error', () => resolve({ status: 0, body: '', connectMs }));
       },
     );
     const start = performance.now();
-    connectWaits.set(from, NaN);
-    request.on('socket', (socket) => socket.once('connect', () => connectWaits.set(from, performance.now() - start)));
+    request.on('socket', (socket) => socket.once('connect', () => (connectMs = performance.now() - start)));
     request.on('timeout', () => request.destroy());
-    request.on('error', () => resolve({ status: 0, body: '' }));
+    request.on('error', () => resolve({ status: 0, body: '', connectMs }));
     request.end(body);
   });
 }
@@ -468,7 +469,7 @@ class BystanderRecord {
     const answer = await request();
     const took = ok(answer) ? performance.now() - start : Infinity;
     if (took >= Math.max(0, ...this.times.filter(([n]) => n === name).map(([, t]) => t))) {
-      this.connectOfWorst.set(name, connectWaits.get(this.user.from) ?? NaN);
+      this.connectOfWorst.set(name, answer.connectMs);
     }
     this.times.push([name, took]);
     if (took === Infinity) {
@@ -541,7 +542,9 @@ class BystanderRecord {
 
   /** How long the slowest of each step waited for its connection, and what the refused ones were told. */
   note(): string {
-    const waits = [...this.connectOfWorst].map(([name, wait]) => `${name} ${ms(wait)}`).join(', ');
+    const waits = [...this.connectOfWorst]
+      .map(([name, wait]) => `${name} ${Number.isNaN(wait) ? 'never' : wait.toFixed(1)}`)
+      .join(', ');
     const refused = [...this.refusals].map(([key, count]) => `${key}×${count}`).join(', ');
     return `bystander's slowest steps connected after (ms): ${waits}${refused === '' ? '' : `; refused: ${refused}`}`;
   }
