@@ -29,6 +29,7 @@ import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
 import { describeError, useServerErrorAnswer } from './routes/serverErrors.js';
 import { jsonDepthWithin } from './services/JsonDepth.js';
+import { connectionArrived } from './storage/Slices.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -223,7 +224,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   // First of all hooks but the one above, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
-  app.server.on('connection', () => turns.connectionArrived());
+  app.server.on('connection', () => {
+    turns.connectionArrived();
+    connectionArrived();
+  });
   app.addHook('onRequest', (request, _reply, done) => {
     turns.enter(addressGroup(request.ip), () => {
       if (request.raw.destroyed || request.raw.socket?.destroyed === true) return false;
