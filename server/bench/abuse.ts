@@ -29,6 +29,8 @@ const DATABASE_URL =
 /** BENCH_ABUSE_ONLY=word runs the idle figures and the attacks whose name holds the word. */
 const ONLY = process.env.BENCH_ABUSE_ONLY;
 const SECONDS = Number(process.env.BENCH_ABUSE_SECONDS ?? (SMOKE ? 0.3 : 5));
+/** BENCH_ABUSE_RUNS=n runs each attack n times, each on a fresh server, and prints the medians. */
+const RUNS = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_ABUSE_RUNS ?? 1));
 const ATTACKER = '127.0.0.1';
 // Each in a range of its own, so no limit that groups addresses puts them with the attacker.
 const HEALTH = '127.2.0.2';
@@ -56,6 +58,8 @@ const cloudHeaders = {
 interface Answer {
   status: number;
   body: string;
+  /** How long the request waited for its connection to be made (NaN: never made). */
+  connectMs: number;
 }
 
 /** The parts of an answer's JSON body the figures read; which are there depends on the request. */
@@ -71,9 +75,6 @@ function bodyOf(text: string): WireBody {
 
 let port = 0;
 
-/** How long the last request from each source address waited for its connection to be made. */
-const connectWaits = new Map<string, number>();
-
 /** One request from the given source address, on a connection of its own. */
 function send(
   from: string,
@@ -84,20 +85,22 @@ function send(
   timeoutMs = 60_000,
 ): Promise<Answer> {
   return new Promise((resolve) => {
+    let connectMs = NaN;
     const request = http.request(
       { host: '127.0.0.1', port, localAddress: from, method, path: route, headers, agent: false, timeout: timeoutMs },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-        response.on('error', () => resolve({ status: 0, body: '' }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString(), connectMs }),
+        );
+        response.on('error', () => resolve({ status: 0, body: '', connectMs }));
       },
     );
     const start = performance.now();
-    connectWaits.set(from, NaN);
-    request.on('socket', (socket) => socket.once('connect', () => connectWaits.set(from, performance.now() - start)));
+    request.on('socket', (socket) => socket.once('connect', () => (connectMs = performance.now() - start)));
     request.on('timeout', () => request.destroy());
-    request.on('error', () => resolve({ status: 0, body: '' }));
+    request.on('error', () => resolve({ status: 0, body: '', connectMs }));
     request.end(body);
   });
 }
@@ -256,17 +259,30 @@ async function registerAccount(dataDir: string, phone: string, password: string)
   return bodyOf(answer.body).data.token;
 }
 
-/** A socket that asks and then reads nothing. */
-function neverRead(route: string, headers: Record<string, string>): net.Socket {
-  const socket = net.connect({ host: '127.0.0.1', port, localAddress: ATTACKER });
+/**
+ * A socket from `from` that sends `head` (a request, or the start of one) and is then held open:
+ * reading what comes, so the server's closing is seen, or reading nothing at all.
+ */
+function heldSocket(from: string, head: string, reads: boolean): net.Socket {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
   socket.on('error', () => undefined);
   socket.on('connect', () => {
-    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}`);
-    socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\n${lines.join('\r\n')}\r\n\r\n`);
-    socket.pause();
+    socket.write(head);
+    if (!reads) socket.pause();
   });
+  if (reads) socket.resume();
   return socket;
 }
+
+/** A request's head, as written on the wire. */
+function requestHead(method: string, route: string, headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+  return `${method} ${route} HTTP/1.1\r\nHost: x\r\n${lines.join('')}\r\n`;
+}
+
+/** A login whose body stops after its first byte. */
+const slowLogin = (headers: Record<string, string> = {}) =>
+  `${requestHead('POST', '/api/korvalt/login', { 'Content-Type': 'application/json', 'Content-Length': '100', ...headers })}{`;
 
 function startServer(dataDir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
@@ -321,15 +337,21 @@ interface Attack {
   env?: Record<string, string>;
   /** Whether the page's own file is asked for beside the health check (hashing shares its threads). */
   pageFile?: boolean;
+  /** The bystander comes through the trusted proxy, which names it by this address. */
+  bystanderBehindProxy?: string;
 }
 
-/** The signed-in user beside every attack, from an address of its own. */
+/** The signed-in user beside every attack, from an address of its own or through the proxy. */
 interface Bystander {
   phone: string;
   password: string;
   deviceId: string;
   token: string;
   uid: string;
+  /** The socket's own address. */
+  from: string;
+  /** Headers the proxy adds, when it comes through one. */
+  via: Record<string, string>;
 }
 
 const BYSTANDER_MISSIONS = SMOKE ? 20 : 3000;
@@ -372,7 +394,7 @@ async function seedMissions(
   }
 }
 
-async function makeBystander(dataDir: string): Promise<Bystander> {
+async function makeBystander(dataDir: string, behindProxy?: string): Promise<Bystander> {
   const phone = '13600000001';
   const password = 'bystander-1';
   const deviceId = 'bystander-device';
@@ -381,7 +403,9 @@ async function makeBystander(dataDir: string): Promise<Bystander> {
     title: `mission ${n}`,
     message: 'a short note about the mission',
   }));
-  return { phone, password, deviceId, token, uid };
+  const from = behindProxy === undefined ? BYSTANDER : PROXY;
+  const via: Record<string, string> = behindProxy === undefined ? {} : { 'X-Forwarded-For': behindProxy };
+  return { phone, password, deviceId, token, uid, from, via };
 }
 
 /** The app's owner condition and the load it makes, as a path. */
@@ -400,8 +424,7 @@ function abandonedLoad(from: string, route: string, headers: Record<string, stri
     socket.on('error', () => undefined);
     socket.on('close', () => resolve());
     socket.on('connect', () => {
-      const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
-      socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\n${lines.join('')}\r\n`);
+      socket.write(requestHead('GET', route, headers));
       if (hangUp === 'at once') socket.destroy();
       if (hangUp === 'never reading') {
         socket.pause();
@@ -418,66 +441,98 @@ function abandonedLoad(from: string, route: string, headers: Record<string, stri
   });
 }
 
-/** The times of the bystander's steps (Infinity for a refused one), and the ids of the rows it was given. */
+/** What a refused answer said: its cloud or REST code, else its HTTP status (0: no answer). */
+function refusalOf(answer: Answer): string {
+  if (answer.status !== 200) return String(answer.status);
+  try {
+    return String(bodyOf(answer.body).code);
+  } catch {
+    return '200';
+  }
+}
+
+/**
+ * The times of the bystander's steps (Infinity for a refused one), how long the slowest of each
+ * waited for its connection, what the refused ones were answered, and the ids of the rows it was given.
+ */
 class BystanderRecord {
   readonly times: Array<[string, number]> = [];
   readonly acknowledged: string[] = [];
+  private readonly connectOfWorst = new Map<string, number>();
+  private readonly refusals = new Map<string, number>();
   private codes = 0;
 
   constructor(private readonly user: Bystander) {}
 
-  private async step(name: string, work: () => Promise<boolean>): Promise<boolean> {
+  private async step(name: string, request: () => Promise<Answer>, ok: (answer: Answer) => boolean): Promise<void> {
     const start = performance.now();
-    const ok = await work();
-    this.times.push([name, ok ? performance.now() - start : Infinity]);
-    return ok;
+    const answer = await request();
+    const took = ok(answer) ? performance.now() - start : Infinity;
+    if (took >= Math.max(0, ...this.times.filter(([n]) => n === name).map(([, t]) => t))) {
+      this.connectOfWorst.set(name, answer.connectMs);
+    }
+    this.times.push([name, took]);
+    if (took === Infinity) {
+      const key = `${name} ${refusalOf(answer)}`;
+      this.refusals.set(key, (this.refusals.get(key) ?? 0) + 1);
+    }
+  }
+
+  private json(route: string, body: unknown, token?: string): Promise<Answer> {
+    const headers = { 'Content-Type': 'application/json', ...this.user.via, ...(token ? { 'USER-TOKEN': token } : {}) };
+    return send(this.user.from, 'POST', route, headers, JSON.stringify(body));
+  }
+
+  private cloud(method: string, route: string, body?: unknown): Promise<Answer> {
+    const { user } = this;
+    const headers = { ...cloudHeaders, ...user.via, 'DEVICE-ID': user.deviceId, 'USER-TOKEN': user.token };
+    return send(user.from, method, route, headers, body === undefined ? undefined : JSON.stringify(body));
   }
 
   /** Login, now and then a code request, the owner's missions the way the app loads them, a write. */
   async cycle(withCode: boolean): Promise<void> {
     const { user } = this;
-    await this.step('login', async () => {
-      const answer = await rest(BYSTANDER, '/api/korvalt/login', {
-        mobilePhoneNumber: cipher.encrypt(user.phone),
-        password: cipher.encrypt(user.password),
-      });
-      return answer.status === 200 && bodyOf(answer.body).success === true;
-    });
+    const succeeded = (answer: Answer) => answer.status === 200 && bodyOf(answer.body).success === true;
+    await this.step(
+      'login',
+      () =>
+        this.json('/api/korvalt/login', {
+          mobilePhoneNumber: cipher.encrypt(user.phone),
+          password: cipher.encrypt(user.password),
+        }),
+      succeeded,
+    );
     if (withCode) {
       // A number of its own each time: the per-number gap is not what is measured.
       const phone = `1390000${String(this.codes++).padStart(4, '0')}`;
-      await this.step('code', async () => {
-        const answer = await rest(BYSTANDER, '/api/common/getDynamicCode', {
-          mobilePhoneNumber: cipher.encrypt(phone),
-          scene: 'MSN_REGISTER_SCENE',
-        });
-        return answer.status === 200 && bodyOf(answer.body).success === true;
-      });
+      await this.step(
+        'code',
+        () =>
+          this.json('/api/common/getDynamicCode', {
+            mobilePhoneNumber: cipher.encrypt(phone),
+            scene: 'MSN_REGISTER_SCENE',
+          }),
+        succeeded,
+      );
     }
-    const where = JSON.stringify({ $and: [{ $or: [{ uid: user.uid }, { device_id: user.deviceId }] }] });
-    await this.step('load', async () => {
-      const answer = await cloud(
-        BYSTANDER,
-        user.deviceId,
-        'GET',
-        `/api/1/classes/MissionModel?where=${encodeURIComponent(where)}&limit=100000&skip=0`,
-        undefined,
-        user.token,
-      );
-      return answer.status === 200;
-    });
-    await this.step('write', async () => {
-      const answer = await cloud(
-        BYSTANDER,
-        user.deviceId,
-        'POST',
-        '/api/1/classes/MissionModel',
-        { title: `written ${this.acknowledged.length}`, device_id: user.deviceId, uid: user.uid },
-        user.token,
-      );
-      if (answer.status === 201) this.acknowledged.push(bodyOf(answer.body).data._id);
-      return answer.status === 201;
-    });
+    await this.step(
+      'load',
+      () => this.cloud('GET', ownerLoad(user.uid, user.deviceId)),
+      (a) => a.status === 200,
+    );
+    await this.step(
+      'write',
+      () =>
+        this.cloud('POST', '/api/1/classes/MissionModel', {
+          title: `written ${this.acknowledged.length}`,
+          device_id: user.deviceId,
+          uid: user.uid,
+        }),
+      (answer) => {
+        if (answer.status === 201) this.acknowledged.push(bodyOf(answer.body).data._id);
+        return answer.status === 201;
+      },
+    );
   }
 
   /** The slowest step and its name; a refused one counts as Infinity. */
@@ -485,25 +540,28 @@ class BystanderRecord {
     return this.times.slice(from).reduce<[string, number]>((w, t) => (t[1] > w[1] ? t : w), ['', 0]);
   }
 
+  /** How long the slowest of each step waited for its connection, and what the refused ones were told. */
+  note(): string {
+    const waits = [...this.connectOfWorst]
+      .map(([name, wait]) => `${name} ${Number.isNaN(wait) ? 'never' : wait.toFixed(1)}`)
+      .join(', ');
+    const refused = [...this.refusals].map(([key, count]) => `${key}×${count}`).join(', ');
+    return `bystander's slowest steps connected after (ms): ${waits}${refused === '' ? '' : `; refused: ${refused}`}`;
+  }
+
   /** How many of its acknowledged rows are still stored. */
   async kept(): Promise<number> {
-    const { user } = this;
-    const answer = await cloud(
-      BYSTANDER,
-      user.deviceId,
-      'GET',
-      `/api/1/classes/MissionModel?limit=100000&where=${encodeURIComponent(JSON.stringify({ uid: user.uid }))}`,
-      undefined,
-      user.token,
-    );
+    const where = encodeURIComponent(JSON.stringify({ uid: this.user.uid }));
+    const answer = await this.cloud('GET', `/api/1/classes/MissionModel?limit=100000&where=${where}`);
     if (answer.status !== 200) return 0;
     const present = new Set(bodyOf(answer.body).data.results.map((row) => row._id));
     return this.acknowledged.filter((id) => present.has(id)).length;
   }
 }
 
-// The bystander's code requests: at most this many an attack, since one address gets ten an hour.
-const BYSTANDER_CODES = 4;
+// The bystander's code requests: this many an attack, and one more after it. A person asks for a
+// code now and then; once a swarm has spent the codes all callers share, a range gets three an hour.
+const BYSTANDER_CODES = 2;
 
 /** The bystander's cycles until `running()` says stop, a pause between two. */
 async function bystanderLoop(record: BystanderRecord, running: () => boolean): Promise<void> {
@@ -547,8 +605,9 @@ const attacks: Attack[] = [
       let refused = 0;
       await forTheTime(async () => {
         for (let i = 0; i < 10; i++) {
+          const route = '/api/1/classes/MissionModel?limit=100000';
           held.push(
-            neverRead(`/api/1/classes/MissionModel?limit=100000`, { ...cloudHeaders, 'DEVICE-ID': 'attacker-big' }),
+            heldSocket(ATTACKER, requestHead('GET', route, { ...cloudHeaders, 'DEVICE-ID': 'attacker-big' }), false),
           );
         }
         const readBack = await cloud(ATTACKER, 'attacker-big', 'GET', '/api/1/classes/MissionModel?limit=20');
@@ -595,14 +654,8 @@ const attacks: Attack[] = [
       let closedEarly = 0;
       await forTheTime(async () => {
         for (let i = 0; i < (SMOKE ? 20 : 500); i++) {
-          const socket = net.connect({ host: '127.0.0.1', port, localAddress: ATTACKER });
-          socket.on('error', () => undefined);
+          const socket = heldSocket(ATTACKER, slowLogin(), true);
           socket.on('close', () => closedEarly++);
-          socket.on('connect', () =>
-            socket.write(
-              'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
-            ),
-          );
           sockets.push(socket);
         }
         await new Promise((resolve) => setTimeout(resolve, 250));
@@ -957,109 +1010,8 @@ const attacks: Attack[] = [
       );
     },
   },
-  ...identityAttacks().map(([name, run]) => ({ name, run: (bench: Bench) => run(bench.dataDir) })),
+  ...identityAttacks(),
 ];
-
-// The bystander of each attack below: a user of a network of its own, whose login, code request,
-// mission load and write each must go through within a second.
-let bystanders = 0;
-
-interface IdentityBystander {
-  /**
-   * Runs the four requests once and keeps the worst time and the failures of each; a user asks for
-   * a code now and then, not twice a second, so the code only in the first round and the last.
-   */
-  round(last?: boolean): Promise<void>;
-  note(): string;
-}
-
-async function bystanderOf(dataDir: string, phone: string, forwarded?: string): Promise<IdentityBystander> {
-  const from = forwarded === undefined ? `127.20.${bystanders++}.1` : PROXY;
-  const via: Record<string, string> = forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded };
-  await registerAccount(dataDir, phone, 'bystander-1');
-  const device = `bystander-${phone}`;
-  const worst = new Map<string, number>();
-  // The worst request's wait for its connection: a full line of connections not yet taken shows here.
-  const worstConnect = new Map<string, number>();
-  const failed = new Map<string, number>();
-  let codes = 13_800_000_000 + Number(phone.slice(-4)) * 1000;
-  let rounds = 0;
-  const json = (route: string, body: unknown, extra: Record<string, string> = {}) =>
-    send(from, 'POST', route, { 'Content-Type': 'application/json', ...via, ...extra }, JSON.stringify(body));
-  const steps: Array<[string, () => Promise<boolean>]> = [
-    [
-      'login',
-      async () => {
-        const body = { mobilePhoneNumber: cipher.encrypt(phone), password: cipher.encrypt('bystander-1') };
-        return bodyOf((await json('/api/korvalt/login', body)).body).success === true;
-      },
-    ],
-    [
-      'code',
-      async () => {
-        const body = { mobilePhoneNumber: cipher.encrypt(String(codes++)), scene: 'MSN_REGISTER_SCENE' };
-        return bodyOf((await json('/api/common/getDynamicCode', body)).body).success === true;
-      },
-    ],
-    [
-      'load',
-      async () =>
-        (
-          await send(from, 'GET', '/api/1/classes/MissionModel?limit=1000', {
-            ...cloudHeaders,
-            ...via,
-            'DEVICE-ID': device,
-          })
-        ).status === 200,
-    ],
-    [
-      'write',
-      async () => {
-        const headers = { ...cloudHeaders, ...via, 'DEVICE-ID': device };
-        const row = JSON.stringify({ title: 'bystander', device_id: device });
-        return (await send(from, 'POST', '/api/1/classes/MissionModel', headers, row)).status === 201;
-      },
-    ],
-  ];
-  return {
-    async round(last = false) {
-      const first = rounds++ === 0;
-      for (const [name, step] of steps) {
-        if (name === 'code' && !first && !last) continue;
-        const start = performance.now();
-        const ok = await step();
-        const took = performance.now() - start;
-        if (took >= (worst.get(name) ?? 0)) {
-          worst.set(name, took);
-          worstConnect.set(name, connectWaits.get(from) ?? NaN);
-        }
-        if (!ok) failed.set(name, (failed.get(name) ?? 0) + 1);
-      }
-    },
-    note: () =>
-      `bystander worst: ${[...worst]
-        .map(
-          ([k, v]) =>
-            `${k} ${v.toFixed(0)} ms (connected after ${worstConnect.get(k)?.toFixed(0)} ms)${failed.has(k) ? ` (${failed.get(k)} failed)` : ''}`,
-        )
-        .join(', ')}`,
-  };
-}
-
-/** Runs `attack` beside a bystander's rounds, every half second, and once more when it is over. */
-async function besideBystander(by: IdentityBystander, attack: () => Promise<string>): Promise<string> {
-  let running = true;
-  const rounds = (async () => {
-    while (running) {
-      await by.round();
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  })();
-  const note = await attack().finally(() => (running = false));
-  await rounds;
-  await by.round(true);
-  return `${note}; ${by.note()}`;
-}
 
 // Holds slow-header connections from the given addresses for the given time, in a process of its
 // own: together with the bench's own sockets they pass any one process's open-file limit.
@@ -1121,151 +1073,135 @@ function tally(map: Map<string, number>, answer: Answer): void {
 const listed = (map: Map<string, number>) => [...map].map(([k, v]) => `${k}×${v}`).join(', ');
 
 /** Attacks from many addresses, through a trusted proxy, and on the stores no row quota covers. */
-function identityAttacks(): Array<[string, (dataDir: string) => Promise<string>]> {
+function identityAttacks(): Attack[] {
   return [
-    [
-      `${SWARM.length} addresses: slow headers, codes, wrong logins`,
-      async (dataDir) => {
-        const by = await bystanderOf(dataDir, '13520000001');
-        return besideBystander(by, async () => {
-          const half = SWARM.length / 2;
-          const held = Promise.all([
-            slowHeaders(SWARM.slice(0, half), SMOKE ? 4 : 128),
-            slowHeaders(SWARM.slice(half), SMOKE ? 4 : 128),
-          ]);
-          const codes = new Map<string, number>();
-          const logins = new Map<string, number>();
-          let n = 0;
-          await forTheTime(async () => {
-            await Promise.all(
-              SWARM.map(async (address) => {
-                const phone = `137${String(n++).padStart(8, '0')}`;
-                tally(
-                  codes,
-                  await rest(address, '/api/common/getDynamicCode', {
-                    mobilePhoneNumber: cipher.encrypt(phone),
-                    scene: 'MSN_REGISTER_SCENE',
-                  }),
-                );
-                tally(
-                  logins,
-                  await rest(address, '/api/korvalt/login', {
-                    mobilePhoneNumber: cipher.encrypt(phone),
-                    password: cipher.encrypt('guess-123'),
-                  }),
-                );
-              }),
-            );
-          });
-          const sockets = await held;
-          const opened = sockets.reduce((sum, s) => sum + s.opened, 0);
-          const peak = sockets.reduce((sum, s) => sum + s.peak, 0);
-          const closed = sockets.reduce((sum, s) => sum + s.closedByServer, 0);
-          return `slow-header connections opened ${opened} (at most ${peak} at once), closed by the server ${closed}; codes: ${listed(codes)}; wrong logins (0000PWDE = checked): ${listed(logins)}`;
-        });
-      },
-    ],
-    [
-      'a proxy in front: a client guessing from forged senders, another uploading slowly',
-      async (dataDir) => {
-        const by = await bystanderOf(dataDir, '13520000002', '198.51.100.7');
-        return besideBystander(by, async () => {
-          const logins = new Map<string, number>();
-          const sockets: net.Socket[] = [];
-          let closed = 0;
-          let n = 0;
-          await forTheTime(async () => {
-            for (let i = 0; i < (SMOKE ? 5 : 150); i++) {
-              const socket = net.connect({ host: '127.0.0.1', port, localAddress: PROXY });
-              socket.on('error', () => undefined);
-              socket.on('close', () => closed++);
-              // Reads what comes, so the server's closing is seen.
-              socket.resume();
-              socket.on('connect', () =>
-                socket.write(
-                  'POST /api/korvalt/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.77\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
-                ),
+    {
+      name: `${SWARM.length} addresses: slow headers, codes, wrong logins`,
+      run: async () => {
+        const half = SWARM.length / 2;
+        const held = Promise.all([
+          slowHeaders(SWARM.slice(0, half), SMOKE ? 4 : 128),
+          slowHeaders(SWARM.slice(half), SMOKE ? 4 : 128),
+        ]);
+        const codes = new Map<string, number>();
+        const logins = new Map<string, number>();
+        let n = 0;
+        await forTheTime(async () => {
+          await Promise.all(
+            SWARM.map(async (address) => {
+              const phone = `137${String(n++).padStart(8, '0')}`;
+              tally(
+                codes,
+                await rest(address, '/api/common/getDynamicCode', {
+                  mobilePhoneNumber: cipher.encrypt(phone),
+                  scene: 'MSN_REGISTER_SCENE',
+                }),
               );
-              sockets.push(socket);
-            }
-            for (let i = 0; i < (SMOKE ? 3 : 40); i++) {
-              // A forged address in front of the one the proxy adds.
-              const answer = await send(
-                PROXY,
-                'POST',
-                '/api/korvalt/login',
-                { 'Content-Type': 'application/json', 'X-Forwarded-For': `6.6.${n % 256}.${n++ % 250}, 203.0.113.66` },
-                JSON.stringify({
-                  mobilePhoneNumber: cipher.encrypt(`137${String(n).padStart(8, '0')}`),
+              tally(
+                logins,
+                await rest(address, '/api/korvalt/login', {
+                  mobilePhoneNumber: cipher.encrypt(phone),
                   password: cipher.encrypt('guess-123'),
                 }),
               );
-              tally(logins, answer);
-            }
-            await new Promise((resolve) => setTimeout(resolve, 250));
-          });
-          for (const socket of sockets) socket.destroy();
-          return `slow uploads through the proxy: ${sockets.length} (closed by the server meanwhile ${closed}); the guessing client's logins: ${listed(logins)}`;
+            }),
+          );
         });
+        const sockets = await held;
+        const opened = sockets.reduce((sum, s) => sum + s.opened, 0);
+        const peak = sockets.reduce((sum, s) => sum + s.peak, 0);
+        const closed = sockets.reduce((sum, s) => sum + s.closedByServer, 0);
+        return `slow-header connections opened ${opened} (at most ${peak} at once), closed by the server ${closed}; codes: ${listed(codes)}; wrong logins (0000PWDE = checked): ${listed(logins)}`;
       },
-    ],
-    [
-      'growth: push aliases, game results, kept answers, refusal lines',
-      async (dataDir) => {
-        const by = await bystanderOf(dataDir, '13520000003');
+    },
+    {
+      name: 'a proxy in front: a client guessing from forged senders, another uploading slowly',
+      bystanderBehindProxy: '198.51.100.7',
+      run: async () => {
+        const logins = new Map<string, number>();
+        const sockets: net.Socket[] = [];
+        let closed = 0;
+        let n = 0;
+        await forTheTime(async () => {
+          for (let i = 0; i < (SMOKE ? 5 : 150); i++) {
+            const socket = heldSocket(PROXY, slowLogin({ 'X-Forwarded-For': '203.0.113.77' }), true);
+            socket.on('close', () => closed++);
+            sockets.push(socket);
+          }
+          for (let i = 0; i < (SMOKE ? 3 : 40); i++) {
+            // A forged address in front of the one the proxy adds.
+            const answer = await send(
+              PROXY,
+              'POST',
+              '/api/korvalt/login',
+              { 'Content-Type': 'application/json', 'X-Forwarded-For': `6.6.${n % 256}.${n++ % 250}, 203.0.113.66` },
+              JSON.stringify({
+                mobilePhoneNumber: cipher.encrypt(`137${String(n).padStart(8, '0')}`),
+                password: cipher.encrypt('guess-123'),
+              }),
+            );
+            tally(logins, answer);
+          }
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        });
+        for (const socket of sockets) socket.destroy();
+        return `slow uploads through the proxy: ${sockets.length} (closed by the server meanwhile ${closed}); the guessing client's logins: ${listed(logins)}`;
+      },
+    },
+    {
+      name: 'growth: push aliases, game results, kept answers, refusal lines',
+      run: async ({ dataDir }) => {
         const token = await registerAccount(dataDir, '13520000004', 'secret123');
         const from = '127.30.0.1';
-        return besideBystander(by, async () => {
-          const counts = { aliases: 0, results: 0, kept: 0, refusals: 0 };
-          let n = 0;
-          const start = Date.now();
-          await forTheTime(async () => {
-            const device = `grower-${n++}`;
-            const json = { 'Content-Type': 'application/json' };
-            const alias = await send(
-              from,
-              'POST',
-              '/api/korvalt/bindAliyunAlias',
-              { ...json, 'DEVICE-ID': device },
-              JSON.stringify({ deviceId: `push-${device}`, aliasName: device }),
-            );
-            if (bodyOf(alias.body).success === true) counts.aliases++;
-            const result = await rest(
-              from,
-              '/api/korvalt/gameRankingAdd',
-              { gameCode: 'focus_game1', gameLevel: 'L', time: 2_000 },
-              token,
-            );
-            if (bodyOf(result.body).success === true) counts.results++;
-            const kept = await send(
-              from,
-              'POST',
-              '/api/1/classes/StatsModel',
-              { ...cloudHeaders, 'DEVICE-ID': 'grower', 'Idempotency-Key': `grower-key-${n}` },
-              JSON.stringify({ device_id: 'grower', type: 0 }),
-            );
-            if (kept.status === 201) counts.kept++;
-            const refused = await rest(
-              from,
-              '/api/korvalt/gameRankingAdd',
-              { gameCode: 'focus_game1', gameLevel: 'L', time: 1 },
-              token,
-            );
-            if (bodyOf(refused.body).success !== true) counts.refusals++;
-          });
-          const seconds = (Date.now() - start) / 1000;
-          const size = (name: string) => {
-            try {
-              return `${(readFileSync(path.join(dataDir, name)).length / 1024).toFixed(0)} KiB`;
-            } catch {
-              return 'none';
-            }
-          };
-          const rate = (count: number) => `${count} (${(count / seconds).toFixed(1)}/s)`;
-          return `stored: aliases ${rate(counts.aliases)}, game results ${rate(counts.results)}, kept answers ${rate(counts.kept)}; refused results logged ${rate(counts.refusals)}; refusals.log ${size('refusals.log')}, sms-outbox.log ${size('sms-outbox.log')}`;
+        const counts = { aliases: 0, results: 0, kept: 0, refusals: 0 };
+        let n = 0;
+        const start = Date.now();
+        await forTheTime(async () => {
+          const device = `grower-${n++}`;
+          const json = { 'Content-Type': 'application/json' };
+          const alias = await send(
+            from,
+            'POST',
+            '/api/korvalt/bindAliyunAlias',
+            { ...json, 'DEVICE-ID': device },
+            JSON.stringify({ deviceId: `push-${device}`, aliasName: device }),
+          );
+          if (bodyOf(alias.body).success === true) counts.aliases++;
+          const result = await rest(
+            from,
+            '/api/korvalt/gameRankingAdd',
+            { gameCode: 'focus_game1', gameLevel: 'L', time: 2_000 },
+            token,
+          );
+          if (bodyOf(result.body).success === true) counts.results++;
+          const kept = await send(
+            from,
+            'POST',
+            '/api/1/classes/StatsModel',
+            { ...cloudHeaders, 'DEVICE-ID': 'grower', 'Idempotency-Key': `grower-key-${n}` },
+            JSON.stringify({ device_id: 'grower', type: 0 }),
+          );
+          if (kept.status === 201) counts.kept++;
+          const refused = await rest(
+            from,
+            '/api/korvalt/gameRankingAdd',
+            { gameCode: 'focus_game1', gameLevel: 'L', time: 1 },
+            token,
+          );
+          if (bodyOf(refused.body).success !== true) counts.refusals++;
         });
+        const seconds = (Date.now() - start) / 1000;
+        const size = (name: string) => {
+          try {
+            return `${(readFileSync(path.join(dataDir, name)).length / 1024).toFixed(0)} KiB`;
+          } catch {
+            return 'none';
+          }
+        };
+        const rate = (count: number) => `${count} (${(count / seconds).toFixed(1)}/s)`;
+        return `stored: aliases ${rate(counts.aliases)}, game results ${rate(counts.results)}, kept answers ${rate(counts.kept)}; refused results logged ${rate(counts.refusals)}; refusals.log ${size('refusals.log')}, sms-outbox.log ${size('sms-outbox.log')}`;
       },
-    ],
+    },
   ];
 }
 
@@ -1327,7 +1263,7 @@ async function runAttack(attack: Attack, store: Store): Promise<Figures> {
       bench.prepared = await attack.setup(bench);
       await new Promise((resolve) => setTimeout(resolve, SMOKE ? 50 : 1000));
     }
-    const record = new BystanderRecord(await makeBystander(bench.dataDir));
+    const record = new BystanderRecord(await makeBystander(bench.dataDir, attack.bystanderBehindProxy));
     let attacking = true;
     const bystander = bystanderLoop(record, () => attacking);
     const figures = await measure(
@@ -1348,15 +1284,48 @@ async function runAttack(attack: Attack, store: Store): Promise<Figures> {
     const before = record.times.length;
     await record.cycle(true);
     const after = record.worst(before);
-    return { ...figures, bystanderWorst, after, kept: await record.kept(), acknowledged: record.acknowledged.length };
+    const note = `${figures.note}; ${record.note()}`;
+    return {
+      ...figures,
+      note,
+      bystanderWorst,
+      after,
+      kept: await record.kept(),
+      acknowledged: record.acknowledged.length,
+    };
   });
+}
+
+/**
+ * Each figure's median over the runs (the notes of the run whose worst check is the median one), and
+ * each run's worst check and bystander's worst step, so the spread shows.
+ */
+function overRuns(runs: Figures[]): Figures {
+  if (runs.length === 1) return runs[0];
+  const byWorst = [...runs].sort((a, b) => a.worst - b.worst);
+  const middle = byWorst[Math.floor(runs.length / 2)];
+  const medianOf = (pick: (f: Figures) => number) => median(runs.map(pick));
+  const byBystander = [...runs].sort((a, b) => a.bystanderWorst[1] - b.bystanderWorst[1]);
+  const byAfter = [...runs].sort((a, b) => a.after[1] - b.after[1]);
+  const spread = (pick: (f: Figures) => number) => runs.map((f) => ms(pick(f))).join('/');
+  return {
+    ...middle,
+    peak: medianOf((f) => f.peak),
+    median: medianOf((f) => f.median),
+    checks: medianOf((f) => f.checks),
+    bystanderWorst: byBystander[Math.floor(runs.length / 2)].bystanderWorst,
+    after: byAfter[Math.floor(runs.length / 2)].after,
+    kept: runs.reduce((sum, f) => sum + f.kept, 0),
+    acknowledged: runs.reduce((sum, f) => sum + f.acknowledged, 0),
+    note: `${middle.note}\n    runs: health worst ${spread((f) => f.worst)} ms; bystander worst ${spread((f) => f.bystanderWorst[1])} ms; peak ${runs.map((f) => (f.peak / MB).toFixed(0)).join('/')} MB`,
+  };
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : 'failed');
 
 function report(store: Store, figures: Array<[string, Figures]>, timing: string): void {
   console.log(
-    `\nstore: ${store}; attacks of ${SECONDS} s each; load: ${os
+    `\nstore: ${store}; attacks of ${SECONDS} s each${RUNS > 1 ? `, medians of ${RUNS} runs` : ''}; load: ${os
       .loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')} (1, 5, 15 min)`,
@@ -1409,7 +1378,11 @@ const stores: Store[] = DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'po
 const chosen = attacks.filter(({ name }) => ONLY === undefined || name === 'idle' || name.includes(ONLY));
 for (const store of stores) {
   const figures: Array<[string, Figures]> = [];
-  for (const attack of chosen) figures.push([attack.name, await runAttack(attack, store)]);
+  for (const attack of chosen) {
+    const runs: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await runAttack(attack, store));
+    figures.push([attack.name, overRuns(runs)]);
+  }
   const timing = await withServer(store, {}, ({ dataDir }) => loginTimes(dataDir));
   report(store, figures, timing);
 }

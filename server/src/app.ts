@@ -14,6 +14,7 @@ import { pushRoutes } from './routes/pushRoutes.js';
 import { useReplayedWrites } from './routes/replayedWrites.js';
 import { refuseUnlistedRoutes } from './routes/routeTable.js';
 import { BatchThread } from './services/cloud/BatchThread.js';
+import { BatchBodyReader } from './services/cloud/BatchBodyReader.js';
 import { openStorage } from './storage/openStorage.js';
 import type { Storage } from './storage/Storage.js';
 import { DiskGuard, type FreeSpaceProbe } from './storage/DiskGuard.js';
@@ -28,6 +29,7 @@ import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
 import { describeError, useServerErrorAnswer } from './routes/serverErrors.js';
 import { jsonDepthWithin } from './services/JsonDepth.js';
+import { connectionArrived } from './storage/Slices.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -222,7 +224,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   // First of all hooks but the one above, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
-  app.server.on('connection', () => turns.connectionArrived());
+  app.server.on('connection', () => {
+    turns.connectionArrived();
+    connectionArrived();
+  });
   app.addHook('onRequest', (request, _reply, done) => {
     turns.enter(addressGroup(request.ip), () => {
       if (request.raw.destroyed || request.raw.socket?.destroyed === true) return false;
@@ -249,16 +254,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Only SQLite needs the thread: its one connection would otherwise hold the event loop for a whole
   // batch. A stand-in clock or disk lives in this thread only, so with one the batches run here too.
   const sqlite = storage.kind === 'sqlite' ? storage : undefined;
+  const standIns = options.cloudClock !== undefined || options.freeSpace !== undefined;
   const batchThread =
-    sqlite !== undefined && options.cloudClock === undefined && options.freeSpace === undefined
+    sqlite !== undefined && !standIns
       ? new BatchThread(settings.dataDir, limits, (work) => sqlite.whileWriting(work))
       : undefined;
+  // Elsewhere batches run here, but their bodies are read on a thread all the same.
+  const batchReader = sqlite === undefined && !standIns ? new BatchBodyReader(limits) : undefined;
   app.addHook('onClose', async () => {
     // The thread first: a batch it still runs would hold the storage's write lock.
     await batchThread?.close();
+    await batchReader?.close();
     await storage.close();
   });
-  await app.register(cloudRoutes, { storage, clock: options.cloudClock, guards, batchThread });
+  await app.register(cloudRoutes, { storage, clock: options.cloudClock, guards, batchThread, batchReader });
   await app.register(accountRoutes, { storage, guards });
   await app.register(resourceRoutes);
   await app.register(ipLocationRoutes);

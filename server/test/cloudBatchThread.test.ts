@@ -91,3 +91,69 @@ describe.skipIf(testStore !== 'sqlite')('cloud batches beside other requests', (
     expect(await statsRows()).toBe(before);
   });
 });
+
+// On SQLite the batch thread reads a batch's body, on PostgreSQL a thread that only reads bodies.
+describe('batch bodies read on a thread', () => {
+  let onTheLoop: TestServer;
+  let onTheThread: TestServer;
+  beforeAll(async () => {
+    // A stand-in clock keeps batches on the event loop's own thread.
+    const limits = { batchMaxRequests: 5, batchMaxWriteBytes: 20_000 };
+    onTheLoop = await startTestServer({ limits }, { cloudClock: Date.now });
+    onTheThread = await startTestServer({ limits });
+  });
+  afterAll(async () => {
+    await Promise.all([onTheLoop.close(), onTheThread.close()]);
+  });
+
+  it.each([
+    ['no body', ''],
+    ['a body that is no JSON', '{"requests": ['],
+    ['a list in place of the object', '[]'],
+    ['no requests', '{}'],
+    ['one request in place of a list', '{"requests": {"method": "POST", "path": "/1/classes/StatsModel", "body": {}}}'],
+    ['a request without a path', '{"requests": [{"method": "POST"}]}'],
+    ['an unknown method', '{"requests": [{"method": "GET", "path": "/1/classes/StatsModel"}]}'],
+    ['a path given as a number', '{"requests": [{"method": "DELETE", "path": 7}]}'],
+    ['a prototype key', '{"requests": [], "__proto__": {"x": 1}}'],
+    [
+      'half of a character',
+      '{"requests": [{"method": "POST", "path": "/1/classes/StatsModel", "body": {"title": "\\ud83d"}}]}',
+    ],
+    ['nesting past the limit', `{"requests": [${'['.repeat(40)}${']'.repeat(40)}]}`],
+    ['more requests than a batch holds', `{"requests": [${Array(6).fill('{}').join(',')}]}`],
+  ])('answers a batch body with %s as the event loop reads it', async (_name, body) => {
+    const [loop, thread] = await Promise.all(
+      [onTheLoop, onTheThread].map((each) =>
+        new CloudClient(each, { deviceId: DEVICE }).send('POST', '/api/1/batch', body),
+      ),
+    );
+    expect(thread).toEqual(loop);
+  });
+
+  it.skipIf(testStore !== 'sqlite')(
+    'refuses a batch that would write past its budget without waiting for the write lock',
+    async () => {
+      const cloud = new CloudClient(onTheThread, { deviceId: DEVICE });
+      const id = await cloud.insert('MissionModel', { title: 'rewritten', device_id: DEVICE, uid: '' });
+      const rewrites = Array.from({ length: 5 }, (_, n) => ({
+        method: 'PUT',
+        path: `/api/1/classes/MissionModel/${id}`,
+        body: { title: `rewrite ${n}`, message: 'x'.repeat(5000) },
+      }));
+      let release = () => undefined as void;
+      const holding = onTheThread.storage.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+      try {
+        // Answered while another write holds the lock: it never asked for it.
+        expect(await cloud.batch(rewrites)).toMatchObject({
+          status: 413,
+          body: { error: expect.stringMatching(/^request 3: /) },
+        });
+      } finally {
+        release();
+        await holding;
+      }
+      expect(await cloud.rows('MissionModel', { device_id: DEVICE })).toMatchObject([{ title: 'rewritten' }]);
+    },
+  );
+});

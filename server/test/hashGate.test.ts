@@ -36,4 +36,39 @@ describe('the password hash line', () => {
     first.finish();
     await Promise.all([running, waiting]);
   });
+
+  it('does not count a hash that found the right password against its client', async () => {
+    const gate = new HashGate(1, 2, () => 0);
+    // The user signed in a few times of late, each guesser has guessed once.
+    for (let i = 0; i < 3; i++) {
+      await gate.run(async () => undefined, 'user');
+      gate.forgive('user');
+    }
+    for (const guesser of ['guesser a', 'guesser b']) await gate.run(async () => undefined, guesser);
+    const running = heldHash();
+    const first = gate.run(running.work, 'guesser a');
+    const waiting = ['guesser b', 'user'].map((client) =>
+      gate.run(async () => client, client).catch((error: { code?: string }) => error.code),
+    );
+    // The line is full: a guesser, not the user, makes room for the next one.
+    const next = gate.run(async () => 'guesser c', 'guesser c').catch((error: { code?: string }) => error.code);
+    running.finish();
+    await first;
+    expect(await Promise.all([...waiting, next])).toEqual(['0000BUSY', 'user', 'guesser c']);
+  });
+
+  it('counts a refused ask, so a client asking again at once does not push out the one that took its place', async () => {
+    const gate = new HashGate(1, 1, () => 0);
+    const running = heldHash();
+    const first = gate.run(running.work, 'x');
+    const outcome = (client: string) =>
+      gate.run(async () => client, client).catch((error: { code?: string }) => `${client} ${error.code}`);
+    const a = outcome('a');
+    const b = outcome('b');
+    expect(await a).toBe('a 0000BUSY');
+    const again = outcome('a');
+    running.finish();
+    await first;
+    expect(await Promise.all([again, b])).toEqual(['a 0000BUSY', 'b']);
+  });
 });

@@ -5,6 +5,7 @@ import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
 import { CloudError } from '../services/cloud/CloudError.js';
 import type { BatchThread } from '../services/cloud/BatchThread.js';
+import type { BatchBodyReader } from '../services/cloud/BatchBodyReader.js';
 import {
   CloudService,
   MAX_QUERY_LIMIT,
@@ -13,7 +14,7 @@ import {
   type QueryParams,
 } from '../services/cloud/CloudService.js';
 import type { Guards } from '../services/Guards.js';
-import { holdsLoneSurrogate, jsonDepthWithin } from '../services/JsonDepth.js';
+import { BATCH_PATH, batchSchema, readCloudJson } from '../services/cloud/BatchBody.js';
 import { isStoreFull } from '../storage/DiskGuard.js';
 import { AnswerBudget } from './AnswerBudget.js';
 import { logServerError } from './serverErrors.js';
@@ -35,29 +36,6 @@ const querySchema = {
     skip: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
   },
 } as const;
-
-const HALF_CHARACTER = 'the body holds half of a character (a lone surrogate escape such as \\ud83d)';
-const BATCH_PATH = routes.cloudBatch.path;
-
-/** A list past the cap is refused before its requests are looked at one by one. */
-const batchSchema = (maxRequests: number) => ({
-  type: 'object',
-  required: ['requests'],
-  properties: {
-    requests: {
-      type: 'array',
-      maxItems: maxRequests,
-      items: {
-        type: 'object',
-        required: ['method', 'path'],
-        properties: {
-          method: { type: 'string', enum: ['POST', 'PUT', 'DELETE'] },
-          path: { type: 'string', maxLength: 256 },
-        },
-      },
-    },
-  },
-});
 
 /** The answer envelope the client reads: update and delete at the top, save and query under "data". */
 function envelope(data: unknown) {
@@ -181,7 +159,13 @@ function callerOf(request: { cloudCaller: CloudOwner | null; ip: string }): Clou
 /** "/api/1/classes/<Table>" and "/api/1/batch", in their own context with their own body parser. */
 export async function cloudRoutes(
   app: FastifyInstance,
-  opts: { storage: Storage; clock?: () => number; guards: Guards; batchThread?: BatchThread },
+  opts: {
+    storage: Storage;
+    clock?: () => number;
+    guards: Guards;
+    batchThread?: BatchThread;
+    batchReader?: BatchBodyReader;
+  },
 ): Promise<void> {
   const { limits } = app.settings;
   const access = new CloudAccess(app.settings.cloudAppId, app.settings.cloudRestKey, opts.storage.tokens);
@@ -191,28 +175,22 @@ export async function cloudRoutes(
     countAddresses: true,
     disk: opts.guards.disk,
   });
-  const { batchThread } = opts;
+  const { batchThread, batchReader } = opts;
+  // A thread reads a batch's bytes: checking and parsing megabytes here would hold everyone else.
+  const bodyOnThread = batchThread !== undefined || batchReader !== undefined;
 
   // The client sends "Content-Type: application/json" on GET and DELETE too, with no body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const isBatch = request.routeOptions.url === BATCH_PATH;
+    if (isBatch && bodyOnThread) return done(null, body);
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
-    const maxRequests = request.routeOptions.url === BATCH_PATH ? limits.batchMaxRequests : Infinity;
-    if (!jsonDepthWithin(text, limits.jsonMaxDepth, maxRequests)) {
-      // Which of the two it was is asked again only for a refused body.
-      const tooDeep = !jsonDepthWithin(text, limits.jsonMaxDepth);
-      const why = tooDeep
-        ? `the body nests deeper than ${limits.jsonMaxDepth} levels`
-        : `a batch holds at most ${limits.batchMaxRequests} requests`;
-      return done(new CloudError('invalidJson', why), undefined);
+    try {
+      done(null, readCloudJson(text, limits, isBatch));
+    } catch (error) {
+      done(error as Error, undefined);
     }
-    void parseJson(request, text, (error, value) => {
-      if (error !== null) return done(new CloudError('invalidJson', 'the body is not valid JSON'), undefined);
-      if (holdsLoneSurrogate(text, value)) return done(new CloudError('invalidJson', HALF_CHARACTER), undefined);
-      done(null, value);
-    });
   });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
@@ -306,13 +284,18 @@ export async function cloudRoutes(
   );
 
   // A batch is answered with a bare array, one {"success": ...} per request.
-  app.post<{ Body: { requests: BatchRequest[] } }>(
+  // The thread reads the body against the same schema.
+  const schema = bodyOnThread ? undefined : { body: batchSchema(limits.batchMaxRequests) };
+  app.post<{ Body: { requests: BatchRequest[] } | Buffer | undefined }>(
     BATCH_PATH,
-    { schema: { body: batchSchema(limits.batchMaxRequests) }, bodyLimit: app.settings.batchBodyLimit },
+    { schema, bodyLimit: app.settings.batchBodyLimit },
     async (request, reply) => {
       const caller = callerOf(request);
-      const { requests } = request.body;
+      const { body } = request;
+      const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
       if (!batchThread) {
+        const requests =
+          batchReader === undefined ? (body as { requests: BatchRequest[] }).requests : await batchReader.read(bytes);
         return sendWrite(
           request,
           reply,
@@ -320,9 +303,9 @@ export async function cloudRoutes(
           (results) => jsonAnswer(200, results),
         );
       }
-      // The thread holds the batch's one long transaction, and keeps its answer in it; the main
-      // thread goes on answering.
-      const outcome = await batchThread.run(caller, requests, takeReplay(request));
+      // The thread reads the body, holds the batch's one long transaction and keeps its answer in it;
+      // the main thread goes on answering.
+      const outcome = await batchThread.run(caller, { body: bytes }, takeReplay(request));
       return sendWriteOutcome(reply, outcome.answer, outcome.replayed);
     },
   );

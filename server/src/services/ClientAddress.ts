@@ -75,9 +75,21 @@ export function proxyTrust(entries: readonly string[]): (address: string) => boo
       ? [network.toIPv4Address(), bits - 96]
       : [network, bits];
   });
+  if (ranges.length === 0) return () => false;
+  // Asked for every connection: a crowd of them must not each cost a parse. Remembered per address,
+  // and forgotten all at once when many different ones came.
+  const known = new Map<string, boolean>();
   return (address) => {
+    const seen = known.get(address);
+    if (seen !== undefined) return seen;
     const parsed = parse(address);
-    if (parsed === undefined) return false;
-    return ranges.some(([network, bits]) => network.kind() === parsed.kind() && parsed.match(network, bits));
+    const trusted =
+      parsed !== undefined &&
+      ranges.some(([network, bits]) => network.kind() === parsed.kind() && parsed.match(network, bits));
+    if (known.size >= KNOWN_ADDRESSES) known.clear();
+    known.set(address, trusted);
+    return trusted;
   };
 }
+
+const KNOWN_ADDRESSES = 4096;

@@ -5,8 +5,27 @@ const SLICE_MS = 8;
 
 const waiting: Array<() => void> = [];
 let scheduled = false;
+let connectionTaken = false;
+let lastSlice = -Infinity;
+
+/**
+ * A new connection was taken in this turn of the event loop. Node takes one a turn, so while
+ * connections stand in line a slice in each turn would keep the one behind them waiting a slice
+ * per connection ahead of it (twenty connections, 160 ms); those turns are left to taking them.
+ */
+export function connectionArrived(): void {
+  connectionTaken = true;
+}
 
 function runOne(): void {
+  const taken = connectionTaken;
+  connectionTaken = false;
+  // At most a slice's time: a flood of connections slows the long work down, but does not stop it.
+  if (taken && performance.now() - lastSlice < SLICE_MS) {
+    setImmediate(runOne);
+    return;
+  }
+  lastSlice = performance.now();
   scheduled = false;
   const next = waiting.shift();
   if (waiting.length > 0) {

@@ -121,13 +121,15 @@ export class AccountService {
     this.tokens = opts.storage.tokens;
   }
 
-  private verifyPassword(password: string, stored: string | undefined, client = ''): Promise<boolean> {
-    return this.opts.hashGate.run(async () => {
+  private async verifyPassword(password: string, stored: string | undefined, client = ''): Promise<boolean> {
+    const right = await this.opts.hashGate.run(async () => {
       if (stored !== undefined) return PasswordHasher.verify(password, stored);
       this.standInHash ??= PasswordHasher.hash(randomBytes(16).toString('hex'));
       await PasswordHasher.verify(password, await this.standInHash);
       return false;
     }, client);
+    if (right) this.opts.hashGate.forgive(client);
+    return right;
   }
 
   private refuseWhenFull(): void {

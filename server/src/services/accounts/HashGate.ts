@@ -15,9 +15,11 @@ const busy = () => new ApiRefusal(ErrorCodes.busy, '服务器繁忙，请稍后�
 /**
  * Lets only a few password hashes run at once. Each takes a thread of the pool that also reads the
  * files, so unbounded logins would starve the serving of the app; past a short queue they are refused.
- * The queue is fair between clients: the next hash is that of the client who had the fewest of late,
- * and a full queue makes room for a newcomer by refusing the client who had the most, so a crowd of
- * addresses guessing passwords cannot keep anyone else from signing in.
+ * The queue is fair between clients: the next hash is that of the client who had the fewest of late
+ * (hashes and refused asks alike), and a full queue makes room for a newcomer by refusing the client
+ * who had the most, so a crowd of addresses guessing passwords cannot keep anyone else from signing in. A hash that proved the
+ * right password weighs nothing afterwards: a user who signs in again and again is no guesser, and
+ * must not queue behind a crowd of them that each guessed once.
  */
 export class HashGate {
   private running = 0;
@@ -37,13 +39,16 @@ export class HashGate {
   checkRoom(client = ''): void {
     if (this.running < Math.max(1, this.parallel) || this.waiting.length < this.maxWaiting) return;
     const heaviest = this.pick((a, b) => a > b, true);
-    if (heaviest === undefined || this.weight(heaviest.client) <= this.weight(client)) throw busy();
+    if (heaviest === undefined || this.weight(heaviest.client) <= this.weight(client)) {
+      this.count(client);
+      throw busy();
+    }
   }
 
   async run<T>(work: () => Promise<T>, client = ''): Promise<T> {
     if (this.running >= Math.max(1, this.parallel)) {
       this.checkRoom(client);
-      if (this.waiting.length >= this.maxWaiting) this.take(this.pick((a, b) => a > b, true)!).refuse(busy());
+      if (this.waiting.length >= this.maxWaiting) this.refuse(this.take(this.pick((a, b) => a > b, true)!));
       await new Promise<void>((start, refuse) => this.waiting.push({ client, start, refuse }));
     } else {
       this.running++;
@@ -57,6 +62,13 @@ export class HashGate {
       if (next) this.take(next).start();
       else this.running--;
     }
+  }
+
+  /** The hash just run for the client found the right password: it no longer weighs against the client. */
+  forgive(client = ''): void {
+    const started = this.started.get(client) ?? 0;
+    if (started <= 1) this.started.delete(client);
+    else this.started.set(client, started - 1);
   }
 
   /** The client's recent hashes and those it has waiting. */
@@ -78,6 +90,12 @@ export class HashGate {
       }
     }
     return chosen;
+  }
+
+  /** A refused ask weighs like a hash: a crowd asking again at once gets heavier, not a fresh start. */
+  private refuse(entry: Waiting): void {
+    this.count(entry.client);
+    entry.refuse(busy());
   }
 
   private take(entry: Waiting): Waiting {

@@ -7,10 +7,13 @@ import { CloudError, type CloudErrorKind } from './CloudError.js';
 import type { BatchRequest, CloudWriter } from './CloudService.js';
 import type { StoredAnswer } from '../../storage/KeptAnswer.js';
 
+/** A batch's requests, or its body's bytes as they came, which the thread reads and checks itself. */
+export type BatchInput = { requests: ReadonlyArray<BatchRequest> } | { body: Uint8Array };
+
 export interface BatchJob {
   id: number;
   caller: CloudWriter;
-  requests: ReadonlyArray<BatchRequest>;
+  input: BatchInput;
   /** A keyed batch keeps its answer in its own transaction. */
   replay?: { scope: string; now: number };
 }
@@ -52,6 +55,16 @@ const tsxApi = () =>
     path.join(path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs'),
   ).href;
 
+/** A thread running the module of this folder with that name, from source or built alike. */
+export function folderWorker(name: string, workerData: unknown): Worker {
+  return fromSource
+    ? new Worker(
+        `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL(`${name}.ts`, here).href)}); });`,
+        { eval: true, workerData },
+      )
+    : new Worker(new URL(`${name}.js`, here), { workerData });
+}
+
 /**
  * Runs batches on a thread with its own connection to the SQLite file. The thread's transaction is
  * as atomic as one on the main connection, and its commit is seen by every read that starts after
@@ -74,7 +87,7 @@ export class BatchThread {
     private readonly writeLock: WriteLock,
   ) {}
 
-  run(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>, replay?: BatchJob['replay']): Promise<BatchAnswer> {
+  run(caller: CloudWriter, input: BatchInput, replay?: BatchJob['replay']): Promise<BatchAnswer> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -82,7 +95,7 @@ export class BatchThread {
       worker.postMessage({
         id,
         caller: { uid: caller.uid, deviceId: caller.deviceId, client: caller.client },
-        requests,
+        input,
         replay,
       } satisfies ToBatchThread);
     });
@@ -114,12 +127,7 @@ export class BatchThread {
   private started(): Worker {
     if (this.worker !== undefined) return this.worker;
     const workerData = { dataDir: this.dataDir, limits: this.limits };
-    const worker = fromSource
-      ? new Worker(
-          `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('batchWorker.ts', here).href)}); });`,
-          { eval: true, workerData },
-        )
-      : new Worker(new URL('batchWorker.js', here), { workerData });
+    const worker = folderWorker('batchWorker', workerData);
     worker.on('message', (outcome: BatchThreadMessage) => {
       if ('ready' in outcome) {
         this.lockFor(worker, outcome.id);

@@ -155,6 +155,19 @@ function prepareBatchRequest(caller: CloudWriter, request: BatchRequest): Prepar
   return { method: 'DELETE', def, id };
 }
 
+/** A stored row with an update's changes, as it is written. */
+function mergedUpdate(def: CloudTableDef, caller: CloudWriter, existing: JsonObject, changes: JsonObject): JsonObject {
+  const merged = mergeRow(existing, changes);
+  checkOwnedWrite(def, caller, changes, merged);
+  // Published text was looked at as it stood: changed, it waits to be looked at again.
+  const published = def.publishedField;
+  if (published !== undefined && isPublished(existing[published])) {
+    const reviewed = def.reviewedFields ?? [];
+    if (reviewed.some((field) => field in changes && changes[field] !== existing[field])) merged[published] = 0;
+  }
+  return merged;
+}
+
 function table(name: string): CloudTableDef {
   const def = findCloudTable(name);
   if (def === undefined) throw new CloudError('invalidTable', `unknown table ${name}`);
@@ -253,23 +266,55 @@ export class CloudService {
     if (requests.length > max) throw new CloudError('invalidQuery', `a batch holds at most ${max} requests`);
   }
 
-  async applyBatch(caller: CloudWriter, batch: PreparedBatch): Promise<BatchResult[]> {
-    const { requests, prepared } = batch;
-    // A big batch holds the server for a while; one address may not send them back to back.
-    const perMinute = this.rules.limits.batchRequestsPerAddressMinute;
-    if (this.rules.countAddresses === true && caller.client !== undefined && requests.length > 0) {
-      if (
-        !(await this.storage.limits.take(
-          `batch:address:${caller.client}`,
-          60_000,
-          perMinute,
-          this.clock(),
-          requests.length,
-        ))
-      ) {
-        throw new CloudError('tooManyRequests', 'too many batch requests from this address; try again in a minute');
+  /**
+   * Refuses a batch whose rows pass the bytes one batch may write, reckoned from the rows as they
+   * are stored now, before it takes the write lock: otherwise it would hold everyone's writes until
+   * its budget ran out, only to roll back. The transaction counts again; a request it would refuse
+   * for another reason (a missing row, its own size) ends the reckoning, so that refusal still comes.
+   */
+  async refuseOversizedWrites(caller: CloudWriter, batch: PreparedBatch): Promise<void> {
+    const { limits } = this.rules;
+    let left = limits.batchMaxWriteBytes;
+    for (const [index, request] of (batch.prepared ?? []).entries()) {
+      if ('refusal' in request) return;
+      if (request.method === 'DELETE') continue;
+      let values = request.method === 'POST' ? request.values : undefined;
+      if (request.method === 'PUT') {
+        const existing = await this.storage.cloud.findOwned(request.def, request.id, caller);
+        if (existing === undefined) return;
+        try {
+          values = mergedUpdate(request.def, caller, existing.data, request.changes);
+        } catch {
+          return;
+        }
+      }
+      const bytes = Buffer.byteLength(JSON.stringify(values));
+      if (bytes > limits.rowMaxBytes) return;
+      left -= bytes;
+      if (left < 0) {
+        // Not counted against the address's batch requests: that count is a write, and this one
+        // happens beside the write lock, not under it.
+        throw new CloudError(
+          'bodyTooLarge',
+          `a batch may write at most ${limits.batchMaxWriteBytes} bytes of rows: send it in parts`,
+        ).withPrefix(`request ${index}: `);
       }
     }
+  }
+
+  /** A big batch holds the server for a while; one address may not send them back to back. */
+  private async countBatch(caller: CloudWriter, requests: ReadonlyArray<BatchRequest>): Promise<void> {
+    const perMinute = this.rules.limits.batchRequestsPerAddressMinute;
+    if (this.rules.countAddresses !== true || caller.client === undefined || requests.length === 0) return;
+    const key = `batch:address:${caller.client}`;
+    if (!(await this.storage.limits.take(key, 60_000, perMinute, this.clock(), requests.length))) {
+      throw new CloudError('tooManyRequests', 'too many batch requests from this address; try again in a minute');
+    }
+  }
+
+  async applyBatch(caller: CloudWriter, batch: PreparedBatch): Promise<BatchResult[]> {
+    const { requests, prepared } = batch;
+    await this.countBatch(caller, requests);
     if (requests.some((request) => request.method !== 'DELETE')) this.refuseWhenFull();
     return this.storage.transaction(async (tx) => {
       const results: BatchResult[] = [];
@@ -407,14 +452,7 @@ export class CloudService {
     budget?: WriteBudget,
   ): Promise<{ updatedAt: string }> {
     const existing = await this.ownedRow(tx, caller, def, id);
-    const merged = mergeRow(existing.data, changes);
-    checkOwnedWrite(def, caller, changes, merged);
-    // Published text was looked at as it stood: changed, it waits to be looked at again.
-    const published = def.publishedField;
-    if (published !== undefined && isPublished(existing.data[published])) {
-      const reviewed = def.reviewedFields ?? [];
-      if (reviewed.some((field) => field in changes && changes[field] !== existing.data[field])) merged[published] = 0;
-    }
+    const merged = mergedUpdate(def, caller, existing.data, changes);
     this.refuseWhenFull();
     await this.checkRoom(tx, caller, def, merged, await tx.cloud.rowUsage(def, id), budget);
     const updatedAt = formatCloudTime(this.clock());

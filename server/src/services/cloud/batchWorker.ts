@@ -5,6 +5,7 @@ import { SqliteStorage } from '../../storage/sqlite/SqliteStorage.js';
 import { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';
 import { CloudService } from './CloudService.js';
+import { readBatchBody } from './BatchBody.js';
 import { CloudError } from './CloudError.js';
 import { cloudTables } from '../../storage/CloudTables.js';
 import type { BatchJob, BatchOutcome, BatchThreadMessage, ToBatchThread } from './BatchThread.js';
@@ -32,10 +33,12 @@ function writeLockFor(id: number): Promise<void> {
   });
 }
 
-async function outcomeOf({ id, caller, requests, replay }: BatchJob): Promise<BatchOutcome> {
+async function outcomeOf({ id, caller, input, replay }: BatchJob): Promise<BatchOutcome> {
   try {
     // Everything that needs no stored row is done before the lock, so the lock covers the writes.
+    const requests = 'body' in input ? readBatchBody(input.body, limits).requests : input.requests;
     const prepared = service.prepareBatch(caller, requests);
+    await service.refuseOversizedWrites(caller, prepared);
     await writeLockFor(id);
     // The lock goes back with the commit; the answer is encoded after it.
     const run = () =>
