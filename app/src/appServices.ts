@@ -62,7 +62,11 @@ function withEventCollection(run: (collection: typeof EventCollection) => void, 
     .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
 }
 
-function startupSteps(obtainCloudData: () => Promise<MongoApisManager>, sendEvents: EventSender): StartupServices {
+function startupSteps(
+  obtainCloudData: () => Promise<MongoApisManager>,
+  currentCloudData: () => Promise<MongoApisManager>,
+  sendEvents: EventSender,
+): StartupServices {
   return {
     isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
     initEventCollection: () => withEventCollection((collection) => collection.init(sendEvents), 'not started'),
@@ -81,7 +85,7 @@ function startupSteps(obtainCloudData: () => Promise<MongoApisManager>, sendEven
     // The timer and its neighbours are their own chunk: the first screen does not wait for them.
     createCounterSingletons: () => {
       void import('./util/counterSingletons')
-        .then(({ createCounterSingletons }) => createCounterSingletons())
+        .then(({ createCounterSingletons }) => createCounterSingletons(currentCloudData))
         .catch((error: unknown) => Logger.e('startup: focus timer not created', error));
     },
     submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
@@ -194,7 +198,7 @@ export function createAppServices(): AppServices {
   // The collector's first upload may come before start-up has the manager; it waits for it then.
   const sendEvents: EventSender = async (events) => (await currentCloudData()).batchInsert_EventCollection(events);
   return {
-    startup: startupSteps(obtainCloudData, sendEvents),
+    startup: startupSteps(obtainCloudData, currentCloudData, sendEvents),
     shell: shellEntries(currentCloudData),
     pageLeave: {
       isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
