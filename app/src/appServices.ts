@@ -3,6 +3,7 @@
 // in one type. Tests build the same object from fakes.
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { MongoApisManager } from './common/database/apis/MongoApisManager';
+import type { BuildContext } from './common/provider/BuildContext';
 import { EditTitleDialog } from './components/EditTitleDialog';
 import { MSNWidget } from './components/MSNWidget';
 import { NineLoterryController } from './components/NineLoterryController';
@@ -53,6 +54,8 @@ export interface AppServices {
   readonly screens: LoginScreenBuilders;
   /** The bodies the dialog and overlay managers draw, owned by the screens above them. */
   readonly hostedViews: HostedViews;
+  /** The one-click phone-number login, which the cloud data manager's create guards start. */
+  startOneClickLogin(context: BuildContext): unknown;
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
@@ -218,5 +221,6 @@ export function createAppServices(): AppServices {
       settingUserInfoPage: () => createElement(SettingUserInfoPage),
     },
     hostedViews: hostedViews(),
+    startOneClickLogin: (context) => LoginManager.getInstance().doShareSdkSecVerifyLogin(context),
   };
 }

@@ -1,7 +1,6 @@
 import { BaseBean } from '../beans/BaseBean';
 import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
-import { setOneClickLoginStarter } from '../common/database/apis/oneClickLoginStarter';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import { bindHttpSession } from '../common/httpclient/HttpSession';
 import type { BuildContext } from '../common/provider/BuildContext';
@@ -310,12 +309,6 @@ async function runLoginStep(what: string, step: (() => Promise<unknown>) | undef
     Logger.e(`login: the ${what} could not join the account`, error instanceof Error ? error.message : error);
   }
 }
-
-// The create guards of the cloud data manager start the one-click login through this hook.
-setOneClickLoginStarter((context) => {
-  if (context) LoginManager.getInstance().doShareSdkSecVerifyLogin(context);
-  else Logger.d('one-click login: no screen to start it on yet');
-});
 
 // A user stored through the preferences becomes the current user once it is read back from the key.
 SharePreferenceUtil.setUserStoredListener(() => void LoginManager.getInstance().init());

@@ -16,6 +16,7 @@ export interface FakeAppServiceParts {
   createPresentPage?: AppServices['createPresentPage'];
   hostedViews?: Partial<AppServices['hostedViews']>;
   screens?: Partial<AppServices['screens']>;
+  startOneClickLogin?: AppServices['startOneClickLogin'];
 }
 
 /**
@@ -66,5 +67,6 @@ export function fakeAppServices(parts: FakeAppServiceParts = {}): AppServices {
     },
     // Fresh tables a test may fill after mounting: the hosts look the bodies up as they draw them.
     hostedViews: { dialog: { ...parts.hostedViews?.dialog }, overlay: { ...parts.hostedViews?.overlay } },
+    startOneClickLogin: parts.startOneClickLogin ?? none,
   };
 }

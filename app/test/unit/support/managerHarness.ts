@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { UserBean } from '../../../src/beans/UserBean';
 import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
-import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
 import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
 import { Params } from '../../../src/config/Params';
 import { MongoDb } from '../../../src/libs/mongodb/MongoDb';
@@ -13,6 +12,7 @@ import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import { FakeCloudTables } from './fakeCloudTables';
 import { installRootContext } from '../../support/rootContext';
+import { fakeAppServices } from './fakeAppServices';
 import * as deviceHelper from '../../../src/util/utility/device';
 
 export const DEVICE = 'device-1';
@@ -43,6 +43,11 @@ export async function manager(): Promise<MongoApisManager> {
   return created;
 }
 
+/** The root context's services start the one-click login with `starter`. */
+export function startOneClickLoginWith(starter: (context: unknown) => unknown): void {
+  installRootContext(harness.state, fakeAppServices({ startOneClickLogin: starter }));
+}
+
 export function mission(fields: Partial<MissionModel> = {}): MissionModel {
   return Object.assign(new MissionModel(), fields);
 }
@@ -71,7 +76,6 @@ export function installManagerHarness(): void {
   afterEach(async () => {
     await settle();
     MyApp.context = undefined;
-    setOneClickLoginStarter(undefined);
     setPreferencesPlatform(undefined);
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from './MongoApisManager';
-import { setOneClickLoginStarter } from './oneClickLoginStarter';
 import { getFolderModelList, setFolderModelList } from '../../../config/folderModelList';
 import { cachedCloudViews } from '../../../config/tables/cloudViews';
 import { MongoDbError } from '../../../libs/mongodb/MongoDbError';
@@ -23,6 +22,7 @@ import {
   mission,
   settle,
   signIn,
+  startOneClickLoginWith,
 } from '../../../../test/unit/support/managerHarness';
 import * as navigationHelper from '../../../util/utility/navigation';
 import * as toastHelper from '../../../util/utility/toast';
@@ -406,7 +406,7 @@ describe('mission create guard', () => {
     const subject = await manager();
     const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
     const starter = vi.fn();
-    setOneClickLoginStarter(starter);
+    startOneClickLoginWith(starter);
     const callback = vi.fn();
     await expect(subject.insertMissiontData(callback, mission({ title: 'x' }))).resolves.toBeNull();
     expect(toast).toHaveBeenCalledWith('请先登录', { type: 'error' });
