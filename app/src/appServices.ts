@@ -27,7 +27,7 @@ import { GetResourceDeliveryManager } from './util/GetResourceDeliveryManager';
 import type { HostedViews } from './util/hostedViews';
 import { Logger } from './util/Logger';
 import { MissingBindingError } from './util/MissingBinding';
-import { LoginManager } from './util/LoginManager';
+import { LoginManager, type AccountCloud } from './util/LoginManager';
 import type { LoginScreenBuilders } from './util/LoginScreens';
 import { OverlayManagement } from './util/OverlayManagement';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
@@ -54,6 +54,8 @@ export interface AppServices {
   readonly screens: LoginScreenBuilders;
   /** The bodies the dialog and overlay managers draw, owned by the screens above them. */
   readonly hostedViews: HostedViews;
+  /** What signing in and out sets going in the cloud data manager, once start-up has it. */
+  readonly accountCloud: AccountCloud;
   /** The one-click phone-number login, which the cloud data manager's create guards start. */
   startOneClickLogin(context: BuildContext): unknown;
 }
@@ -191,6 +193,16 @@ function focusScreenLinks(): FocusScreenLinks {
   };
 }
 
+/** Signing in and out reaches the manager `current` gives; before there is one, nothing is cached to drop or reload. */
+export function accountCloudOf(current: () => MongoApisManager | undefined): AccountCloud {
+  return {
+    forgetAccount: (options) => current()?.forgetAccount(options),
+    reloadCloudData: async () => current()?.getDeviceId(),
+    reattachMissions: async () => current()?.batchUpdate_MissionModel(),
+    reattachFolders: async () => current()?.batchUpdate_FolderModel(),
+  };
+}
+
 /** The running app's services; the entry function builds them once, before the first render. */
 export function createAppServices(): AppServices {
   let cloudData: MongoApisManager | undefined;
@@ -221,6 +233,7 @@ export function createAppServices(): AppServices {
       settingUserInfoPage: () => createElement(SettingUserInfoPage),
     },
     hostedViews: hostedViews(),
+    accountCloud: accountCloudOf(() => cloudData),
     startOneClickLogin: (context) => LoginManager.getInstance().doShareSdkSecVerifyLogin(context),
   };
 }

@@ -12,11 +12,11 @@ import { MyApp } from '../../../page/MyApp';
 import { LoginManager } from '../../../util/LoginManager';
 import type { AppServicesLookup } from '../../provider/AppServicesContext';
 import type { BuildContext } from '../../provider/BuildContext';
-import { fakeAppServices } from '../../../../test/unit/support/fakeAppServices';
 import {
   DEVICE,
   UID,
   harness,
+  harnessServices,
   installManagerHarness,
   manager,
   mission,
@@ -663,7 +663,7 @@ describe('other mission writes', () => {
       lookupLocalizations: () => undefined,
       lookupEnv: () => undefined,
       lookupNavigator: () => undefined,
-      lookupAppServices: () => fakeAppServices({ screens: { mainContainer: () => null } }),
+      lookupAppServices: () => harnessServices({ screens: { mainContainer: () => null } }),
     };
     signIn();
     await LoginManager.getInstance().handleLoginSuccess(screen);

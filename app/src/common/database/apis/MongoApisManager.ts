@@ -103,18 +103,10 @@ export class MongoApisManager {
     bindCalendarMissionSource(undefined);
   }
 
-  /** The layers below read the caches and restart the sync through hooks, so they need not import us. */
+  /** The layers below read the caches through hooks, so they need not import us. */
   private bindNeighbours(): void {
     bindCachedCloudViews(() => this);
     bindCalendarMissionSource(() => this.listMissionModels);
-    LoginManager.registerLogoutHooks({
-      forgetAccount: (options) => this.forgetAccount(options),
-      reloadCloudData: () => this.getDeviceId(),
-    });
-    LoginManager.registerLoginHooks({
-      reattachMissions: () => this.batchUpdate_MissionModel(),
-      reattachFolders: () => this.batchUpdate_FolderModel(),
-    });
   }
 
   /** Starts the sync without waiting for it. */
