@@ -3,6 +3,7 @@
 // in one type. Tests build the same object from fakes.
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { MongoApisManager } from './common/database/apis/MongoApisManager';
+import type { BuildContext } from './common/provider/BuildContext';
 import { EditTitleDialog } from './components/EditTitleDialog';
 import { MSNWidget } from './components/MSNWidget';
 import { NineLoterryController } from './components/NineLoterryController';
@@ -26,7 +27,7 @@ import { GetResourceDeliveryManager } from './util/GetResourceDeliveryManager';
 import type { HostedViews } from './util/hostedViews';
 import { Logger } from './util/Logger';
 import { MissingBindingError } from './util/MissingBinding';
-import { LoginManager } from './util/LoginManager';
+import { LoginManager, type AccountCloud } from './util/LoginManager';
 import type { LoginScreenBuilders } from './util/LoginScreens';
 import { OverlayManagement } from './util/OverlayManagement';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
@@ -53,6 +54,10 @@ export interface AppServices {
   readonly screens: LoginScreenBuilders;
   /** The bodies the dialog and overlay managers draw, owned by the screens above them. */
   readonly hostedViews: HostedViews;
+  /** What signing in and out sets going in the cloud data manager, once start-up has it. */
+  readonly accountCloud: AccountCloud;
+  /** The one-click phone-number login, which the cloud data manager's create guards start. */
+  startOneClickLogin(context: BuildContext): unknown;
 }
 
 /** The usage-event collector sends through the cloud client, which the first screen does not load. */
@@ -62,7 +67,11 @@ function withEventCollection(run: (collection: typeof EventCollection) => void, 
     .catch((error: unknown) => Logger.e(`usage events: ${what}`, error));
 }
 
-function startupSteps(obtainCloudData: () => Promise<MongoApisManager>, sendEvents: EventSender): StartupServices {
+function startupSteps(
+  obtainCloudData: () => Promise<MongoApisManager>,
+  currentCloudData: () => Promise<MongoApisManager>,
+  sendEvents: EventSender,
+): StartupServices {
   return {
     isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
     initEventCollection: () => withEventCollection((collection) => collection.init(sendEvents), 'not started'),
@@ -81,7 +90,7 @@ function startupSteps(obtainCloudData: () => Promise<MongoApisManager>, sendEven
     // The timer and its neighbours are their own chunk: the first screen does not wait for them.
     createCounterSingletons: () => {
       void import('./util/counterSingletons')
-        .then(({ createCounterSingletons }) => createCounterSingletons())
+        .then(({ createCounterSingletons }) => createCounterSingletons(currentCloudData))
         .catch((error: unknown) => Logger.e('startup: focus timer not created', error));
     },
     submitPolicyGrant: () => CounterMethodChannelManager.getInstance().shareSdkSubmitPolicyGrantResult(),
@@ -184,6 +193,16 @@ function focusScreenLinks(): FocusScreenLinks {
   };
 }
 
+/** Signing in and out reaches the manager `current` gives; before there is one, nothing is cached to drop or reload. */
+export function accountCloudOf(current: () => MongoApisManager | undefined): AccountCloud {
+  return {
+    forgetAccount: (options) => current()?.forgetAccount(options),
+    reloadCloudData: async () => current()?.getDeviceId(),
+    reattachMissions: async () => current()?.batchUpdate_MissionModel(),
+    reattachFolders: async () => current()?.batchUpdate_FolderModel(),
+  };
+}
+
 /** The running app's services; the entry function builds them once, before the first render. */
 export function createAppServices(): AppServices {
   let cloudData: MongoApisManager | undefined;
@@ -194,7 +213,7 @@ export function createAppServices(): AppServices {
   // The collector's first upload may come before start-up has the manager; it waits for it then.
   const sendEvents: EventSender = async (events) => (await currentCloudData()).batchInsert_EventCollection(events);
   return {
-    startup: startupSteps(obtainCloudData, sendEvents),
+    startup: startupSteps(obtainCloudData, currentCloudData, sendEvents),
     shell: shellEntries(currentCloudData),
     pageLeave: {
       isProtocolAgreed: () => PrivacyProtocolManager.getInstance().isProtocolAgreed(),
@@ -214,5 +233,7 @@ export function createAppServices(): AppServices {
       settingUserInfoPage: () => createElement(SettingUserInfoPage),
     },
     hostedViews: hostedViews(),
+    accountCloud: accountCloudOf(() => cloudData),
+    startOneClickLogin: (context) => LoginManager.getInstance().doShareSdkSecVerifyLogin(context),
   };
 }

@@ -10,6 +10,7 @@ import { AutoUpdateManager } from './util/AutoUpdateManager';
 import { CounterManagement } from './util/CounterManagement';
 import { NotificationManager } from './util/NotificationManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
+import { LoginManager } from './util/LoginManager';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
 
 afterEach(() => {
@@ -27,6 +28,13 @@ describe('createAppServices', () => {
     expect(services.cloudData()).toBe(manager);
     expect(services.cloudData()).toBe(manager);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the one-click login of the create guards through the login manager', () => {
+    const oneClick = vi.spyOn(LoginManager.prototype, 'doShareSdkSecVerifyLogin').mockImplementation(() => {});
+    const context = {} as BuildContext;
+    createAppServices().startOneClickLogin(context);
+    expect(oneClick).toHaveBeenCalledWith(context);
   });
 
   it('asks the consent manager whether consent is given', () => {

@@ -85,14 +85,11 @@ export interface CounterServices {
   globalContext(): BuildContext | undefined;
 }
 
-async function cloudManager() {
-  // The cloud client is its own chunk; the timer reaches it only when a period has ended.
-  return (await import('../common/database/apis/MongoApisManager')).MongoApisManager.getInstance();
-}
-
+// The timer reads the manager the write queue was handed at start-up: it asks only once a booking
+// has written the mission, or after start-up has taken up the last run.
 const realCloud: CounterCloud = {
   async missionById(objectId) {
-    return (await cloudManager()).queryWhereEqual_missionDataByObjectId(objectId)[0];
+    return (await FocusBooking.cloudData()).queryWhereEqual_missionDataByObjectId(objectId)[0];
   },
 };
 

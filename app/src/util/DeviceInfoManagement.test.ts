@@ -7,6 +7,7 @@ import { fakeDevicePlatform, type FakePlatformName } from '../platform/device/fa
 import { setDeviceInfoPlatform } from '../platform/deviceInfo';
 import { FakeDeviceInfoPlatform } from '../platform/deviceInfo/fake';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
+import { HttpManager } from '../common/httpclient/HttpManager';
 import { captureLog, type CapturedLog } from '../../test/support/captureLog';
 
 let device: FakeDeviceInfoPlatform;
@@ -18,8 +19,8 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function answering(bean: BaseBean): string[] {
   const urls: string[] = [];
-  DeviceInfoManagement.setIpLocationGet(async (url) => {
-    urls.push(url);
+  vi.spyOn(HttpManager.prototype, 'doGetRequest').mockImplementation(async (url) => {
+    urls.push(url ?? '');
     return bean;
   });
   return urls;
@@ -178,27 +179,6 @@ describe('DeviceInfoManagement IP look-up', () => {
     expect(info.ipApiLocationBean).toEqual(expected);
     if (logged) expect(log.errors).toContain(logged);
     else expect(log.errors).toEqual([]);
-  });
-
-  it('asks with a plain GET and no user token until the REST client takes over', async () => {
-    const fetchMock = vi.fn(
-      async (_url: string, _init?: RequestInit) => new Response(JSON.stringify({ countryCode: 'CN' })),
-    );
-    vi.stubGlobal('fetch', fetchMock);
-    const record = await DeviceInfoManagement.getInstance().getIPApiLocationBean();
-    expect(record).toEqual(new IPApiLocationBean({ countryCode: 'CN' }));
-    const [url, init] = fetchMock.mock.calls.at(-1)!;
-    expect(url).toBe('http://127.0.0.1:8787/api/ip-location/json');
-    expect(new Headers(init?.headers).has('USER-TOKEN')).toBe(false);
-  });
-
-  it.each([
-    ['without a network', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
-    ['on an error status', async () => new Response('{}', { status: 502 }), 'status 502'],
-  ])('gives the empty record %s', async (_name, respond, reason) => {
-    vi.stubGlobal('fetch', vi.fn(respond));
-    await expect(DeviceInfoManagement.getInstance().getIPApiLocationBean()).resolves.toEqual(new IPApiLocationBean());
-    expect(log.errors).toContain(`ip location: request failed ${reason}`);
   });
 });
 

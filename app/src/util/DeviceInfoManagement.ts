@@ -1,4 +1,4 @@
-import { BaseBean } from '../beans/BaseBean';
+import { HttpManager } from '../common/httpclient/HttpManager';
 import { IPApiLocationBean } from '../beans/IPApiLocationBean';
 import { AppSettings } from '../config/AppSettings';
 import { Params } from '../config/Params';
@@ -9,31 +9,11 @@ import { Logger } from './Logger';
 import { scalarText } from './utility/values';
 import { routes } from '../../../protocol/routes';
 
-/** One GET of the IP-geolocation JSON, answered as the REST client answers: the body as `data`. */
-export type IpLocationGet = (url: string) => Promise<BaseBean>;
-
 /**
  * This server answers the look-up itself, so a fresh install works without the outside service. The
  * setting names the service's address without the "/json" that every look-up adds.
  */
 const OWN_IP_LOCATION_ROUTE = routes.ipLocation.path.replace(/\/json$/, '');
-
-/**
- * A plain GET without any of our headers, used until the REST client takes the look-up over; a
- * transport failure or an error status answers as the REST client's failures do.
- */
-async function getJson(url: string): Promise<BaseBean> {
-  try {
-    const response = await fetch(url, { headers: { Accept: 'application/json' } });
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    return new BaseBean({ success: true, code: '0', data: await response.json() });
-  } catch (error) {
-    Logger.e('ip location: request failed', error instanceof Error ? error.message : error);
-    return new BaseBean({ success: false, code: '-1', message: '网络问题', data: '' });
-  }
-}
-
-let ipLocationGet: IpLocationGet = getJson;
 
 /** The app's locale as the message runtime holds it ("zh_Hans_CN", "en"), read as a BCP 47 locale. */
 function appLocale(): Intl.Locale | undefined {
@@ -76,15 +56,9 @@ export class DeviceInfoManagement {
     return instance;
   }
 
-  /** Points the IP look-up at another client (the REST client's GET, once it exists). */
-  static setIpLocationGet(get: IpLocationGet | undefined): void {
-    ipLocationGet = get ?? getJson;
-  }
-
-  /** A fresh singleton on the next getInstance and the plain GET again. */
+  /** A fresh singleton on the next getInstance. */
   static resetForTests(): void {
     DeviceInfoManagement.mDeviceInfoManagement = undefined;
-    ipLocationGet = getJson;
   }
 
   static get isAndroid(): boolean {
@@ -155,7 +129,8 @@ export class DeviceInfoManagement {
   async getIPApiLocationBean(): Promise<IPApiLocationBean> {
     let record: IPApiLocationBean;
     try {
-      const answer = await ipLocationGet(DeviceInfoManagement.ipLocationUrl());
+      // The REST client's GET answers with the body as `data`, and never fails its caller.
+      const answer = await HttpManager.getInstance().doGetRequest(DeviceInfoManagement.ipLocationUrl());
       if (answer.success === false) throw new Error('no answer');
       const data: unknown = typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
       record = IPApiLocationBean.fromJson(data);

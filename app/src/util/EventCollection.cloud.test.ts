@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness, installManagerHarness, manager, settle, signIn } from '../../test/unit/support/managerHarness';
 import { BaseBean } from '../beans/BaseBean';
 import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
+import { HttpManager } from '../common/httpclient/HttpManager';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { EventCollection } from './EventCollection';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
@@ -12,7 +13,7 @@ installManagerHarness();
 async function eventsLeftBehind(cloudData: MongoApisManager): Promise<void> {
   EventCollection.resetForTests();
   DeviceInfoManagement.resetForTests();
-  DeviceInfoManagement.setIpLocationGet(async () => new BaseBean({ success: false }));
+  vi.spyOn(HttpManager.prototype, 'doGetRequest').mockImplementation(async () => new BaseBean({ success: false }));
   SharePreferenceUtil.getSyncInstance().setString(
     JSON.stringify([{ eventType: 'open' }, { eventType: 'close' }]),
     'eventInfos',

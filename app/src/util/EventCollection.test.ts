@@ -7,6 +7,7 @@ import { setDevicePlatform } from '../platform/device';
 import { fakeDevicePlatform } from '../platform/device/fake';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
+import { HttpManager } from '../common/httpclient/HttpManager';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { EventCollection, type EventSender } from './EventCollection';
 import { Logger } from './Logger';
@@ -41,7 +42,9 @@ beforeEach(async () => {
   EventCollection.resetForTests();
   DeviceInfoManagement.resetForTests();
   // The device information looks its location up when it is made; no network here.
-  DeviceInfoManagement.setIpLocationGet(async () => new BaseBean({ success: false, code: '-1' }));
+  vi.spyOn(HttpManager.prototype, 'doGetRequest').mockImplementation(
+    async () => new BaseBean({ success: false, code: '-1' }),
+  );
   sent = [];
   lines = [];
   vi.spyOn(Logger, 'd').mockImplementation((...args: unknown[]) => {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseBean } from '../beans/BaseBean';
 import { MissionModel } from '../models/MissionModel';
-import { bookingSenders, periodWrites, type BookedPeriod, type BookingServer } from './FocusBooking';
+import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
+import { FakePreferencesPlatform } from '../platform/preferences/fake';
+import { setPreferencesPlatform } from '../platform/preferences';
+import { bookingSenders, FocusBooking, periodWrites, type BookedPeriod, type BookingServer } from './FocusBooking';
+import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { retryDelay, WriteQueue } from './WriteQueue';
 
 const PERIOD: BookedPeriod = {
@@ -341,5 +345,42 @@ describe("the mission list's writes in the queue", () => {
     await vi.runAllTimersAsync();
     expect(refused).toEqual(told);
     expect(queue.pending).toEqual([]);
+  });
+});
+
+describe("the app's queue before and after start-up", () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    setPreferencesPlatform(new FakePreferencesPlatform());
+    SharePreferenceUtil.resetForTests();
+    await SharePreferenceUtil.getAsyncInstance();
+    FocusBooking.resetForTests();
+  });
+
+  afterEach(() => {
+    FocusBooking.resetForTests();
+    SharePreferenceUtil.resetForTests();
+    setPreferencesPlatform(undefined);
+    vi.useRealTimers();
+  });
+
+  it('keeps a write queued before start-up until start-up hands over the cloud data manager, then sends it there', async () => {
+    const written: Array<[string, Record<string, unknown>]> = [];
+    const manager = {
+      writeMissionFieldsOnce: async (objectId: string, fields: Record<string, unknown>) =>
+        void written.push([objectId, fields]),
+    } as unknown as MongoApisManager;
+    FocusBooking.saveMissionFields('m1', { message: '周五前' });
+    await vi.runAllTimersAsync();
+    expect(written).toEqual([]);
+    expect(FocusBooking.getQueue().pending.map((write) => write.kind)).toEqual(['missionFields']);
+
+    await FocusBooking.start(
+      () => {},
+      async () => manager,
+    );
+    await vi.runAllTimersAsync();
+    expect(written).toEqual([['m1', { message: '周五前' }]]);
+    expect(FocusBooking.getQueue().pending).toEqual([]);
   });
 });

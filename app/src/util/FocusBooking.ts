@@ -8,6 +8,7 @@ import { S } from '../generated/l10n';
 import { IDEMPOTENCY_HEADER } from '../libs/mongodb/MongoDbDio';
 import { EventFn, type AppEvents, type AppEventType } from '../models/EventFn';
 import type { MissionModel } from '../models/MissionModel';
+import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { holdsCoins } from './coinAccount';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
@@ -250,15 +251,13 @@ function periodSenders(server: BookingServer): Record<string, WriteSender> {
   };
 }
 
-async function cloudManager() {
-  // The cloud client is its own chunk; the queue reaches it only when it has something to send.
-  return (await import('../common/database/apis/MongoApisManager')).MongoApisManager.getInstance();
-}
-
 const optionalNumber = (value: unknown) => (typeof value === 'number' ? value : undefined);
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-const realServer = (missionWritten: (objectId: string) => void): BookingServer => ({
+const realServer = (
+  cloudManager: () => Promise<MongoApisManager>,
+  missionWritten: (objectId: string) => void,
+): BookingServer => ({
   fetchMission: async (objectId) => (await cloudManager()).fetchMission(objectId),
   writeMissionFields: async (objectId, fields, key) =>
     (await cloudManager()).writeMissionFieldsOnce(objectId, fields, key),
@@ -308,6 +307,15 @@ function missionFieldsWrite(
   };
 }
 
+/** A value that arrives later; the first hand-over holds. */
+function handOver<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve: (value) => resolve(value) };
+}
+
 /** The writes of a booking; a note waiting is not a booking waiting. */
 const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRecord']);
 
@@ -318,6 +326,15 @@ const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRe
 export class FocusBooking {
   private static queue?: WriteQueue;
   private static missionWritten: (objectId: string) => void = () => {};
+  private static cloud = handOver<() => Promise<MongoApisManager>>();
+
+  /**
+   * The cloud data manager start-up handed over. A write queued before start-up (a note saved on
+   * the first screen) waits here for it instead of fetching a manager of its own.
+   */
+  static async cloudData(): Promise<MongoApisManager> {
+    return (await FocusBooking.cloud.promise)();
+  }
 
   /** The queue over the stored writes; the preferences must be open (they are once the app runs). */
   static getQueue(): WriteQueue {
@@ -327,7 +344,7 @@ export class FocusBooking {
         save: (json) => SharePreferenceUtil.getSyncInstance().setPendingWrites(json),
       },
       timers: EVENT_LOOP,
-      senders: bookingSenders(realServer((objectId) => FocusBooking.missionWritten(objectId))),
+      senders: bookingSenders(realServer(FocusBooking.cloudData, (objectId) => FocusBooking.missionWritten(objectId))),
       onRefused: (write, message) => {
         Logger.e('booking: refused for good', write.kind);
         if (message !== '') showToast(message);
@@ -335,9 +352,11 @@ export class FocusBooking {
     }));
   }
 
-  /** The next getQueue reads the stored writes afresh. */
-  static resetForTests(): void {
+  /** The next getQueue reads the stored writes afresh; its sends go to `cloudData` (none: they wait for start). */
+  static resetForTests(cloudData?: () => Promise<MongoApisManager>): void {
     FocusBooking.queue = undefined;
+    FocusBooking.cloud = handOver();
+    if (cloudData) FocusBooking.cloud.resolve(cloudData);
   }
 
   /** Whether a booking has failed and waits for its next try. */
@@ -375,8 +394,15 @@ export class FocusBooking {
     SharePreferenceUtil.getSyncInstance().setNoteDraft(missionId, undefined);
   }
 
-  /** Sends what an earlier run left, notes typed but not saved included, and again whenever the browser is back online. */
-  static async start(onMissionWritten: (objectId: string) => void): Promise<void> {
+  /**
+   * Sends what an earlier run left, notes typed but not saved included, and again whenever the
+   * browser is back online; every send goes to the cloud data manager start-up obtains.
+   */
+  static async start(
+    onMissionWritten: (objectId: string) => void,
+    cloudData: () => Promise<MongoApisManager>,
+  ): Promise<void> {
+    FocusBooking.cloud.resolve(cloudData);
     FocusBooking.missionWritten = onMissionWritten;
     const preferences = await SharePreferenceUtil.getAsyncInstance();
     for (const missionId of preferences.getNoteDraftMissionIds()) {

@@ -3,7 +3,8 @@ import { UserBean } from '../beans/UserBean';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
-import { LoginManager } from './LoginManager';
+import { LoginManager, type AccountCloud } from './LoginManager';
+import { rootContext } from '../common/provider/rootContext';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { captureLog } from '../../test/support/captureLog';
 import { FakeHttp } from '../../test/unit/support/fakeHttp';
@@ -14,13 +15,15 @@ import * as navigationHelper from './utility/navigation';
 
 let platform: FakePreferencesPlatform;
 let http: FakeHttp;
+/** What the app's services do in the cloud data manager when the user signs out, in a case. */
+let accountCloud: Partial<AccountCloud> = {};
 
 const context: BuildContext & AppServicesLookup = {
   mounted: true,
   lookupLocalizations: () => undefined,
   lookupEnv: () => undefined,
   lookupNavigator: () => undefined,
-  lookupAppServices: () => fakeAppServices({ screens: { mainContainer: () => 'main container' } }),
+  lookupAppServices: () => fakeAppServices({ screens: { mainContainer: () => 'main container' }, accountCloud }),
 };
 
 function storedUser(): Record<string, unknown> | undefined {
@@ -36,9 +39,11 @@ beforeEach(async () => {
   HttpManager.resetForTests();
   await SharePreferenceUtil.getSyncInstance().init();
   http = FakeHttp.install();
+  accountCloud = {};
 });
 
 afterEach(() => {
+  rootContext.current = undefined;
   FakeHttp.uninstall();
   setPreferencesPlatform(undefined);
   vi.restoreAllMocks();
@@ -106,7 +111,7 @@ describe('LoginManager.setUserBean', () => {
 describe('LoginManager.logout', () => {
   it('clears the pre-verification, stores nobody, forgets the account, replaces the route, then reloads the cloud data', async () => {
     const steps: string[] = [];
-    LoginManager.registerLogoutHooks({
+    accountCloud = {
       forgetAccount: (options) => {
         expect(LoginManager.isLogin()).toBe(false);
         steps.push(`forget ${JSON.stringify(options)}`);
@@ -115,7 +120,7 @@ describe('LoginManager.logout', () => {
         steps.push('cloud reload');
         return new Promise(() => {}); // never awaited by logout
       },
-    });
+    };
     vi.spyOn(navigationHelper, 'pushReplacement').mockImplementation((ctx, page) => {
       expect(ctx).toBe(context);
       expect(LoginManager.hasPrevLogin).toBe(false);
@@ -144,9 +149,11 @@ describe('LoginManager.logout', () => {
     expect(manager.getUserBean()).toEqual(new UserBean());
   });
 
-  it('tells what it forgets that the account was deleted, after a deregistration', () => {
+  it('tells what it forgets that the account was deleted, after a deregistration, which has no screen', () => {
     const forgetAccount = vi.fn();
-    LoginManager.registerLogoutHooks({ forgetAccount });
+    accountCloud = { forgetAccount };
+    // The services above the root carry it.
+    rootContext.current = context;
     LoginManager.getInstance().logout(undefined, { accountDeleted: true });
     expect(forgetAccount.mock.calls).toEqual([[{ accountDeleted: true }]]);
   });
@@ -157,7 +164,7 @@ describe('LoginManager.logout', () => {
     vi.spyOn(navigationHelper, 'pushReplacement').mockImplementation(() => {
       throw new Error('no navigator');
     });
-    LoginManager.registerLogoutHooks({ reloadCloudData });
+    accountCloud = { reloadCloudData };
     LoginManager.getInstance().logout(context);
     expect(reloadCloudData).toHaveBeenCalledTimes(1);
     expect(log.errors).toEqual(['logout: the main container could not be shown no navigator']);

@@ -1,9 +1,9 @@
 import { BaseBean } from '../beans/BaseBean';
 import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
-import { setOneClickLoginStarter } from '../common/database/apis/oneClickLoginStarter';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import { bindHttpSession } from '../common/httpclient/HttpSession';
+import { appServicesOf } from '../common/provider/AppServicesContext';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
 import { S } from '../generated/l10n';
@@ -26,30 +26,27 @@ import {
 import { showToast } from './utility/toast';
 
 /**
- * What sign-out sets going beyond this class. The main container and the cloud data manager sit
- * above this layer, so they register themselves here instead of being imported.
+ * What signing in and out sets going in the cloud data manager. It sits beside this class and
+ * imports it, so the app's services carry it here instead of an import.
  */
-export interface LogoutHooks {
+export interface AccountCloud {
   /** Reloads the cloud caches for the signed-out installation (`MongoApisManager.init`). */
-  reloadCloudData?: () => Promise<unknown>;
+  reloadCloudData(): Promise<unknown>;
   /**
    * Drops at once what the account left in memory and on screen, before anything is shown for the
    * next person; `accountDeleted` when its rows went with it.
    */
-  forgetAccount?: (options: { accountDeleted: boolean }) => void;
-}
-
-let logoutHooks: LogoutHooks = {};
-
-/** What a login from a screen sets going in the cloud data manager, which sits above this layer. */
-export interface LoginHooks {
+  forgetAccount(options: { accountDeleted: boolean }): void;
   /** Writes this installation's missions back with the user id (`MongoApisManager.batchUpdate_MissionModel`). */
-  reattachMissions?: () => Promise<unknown>;
+  reattachMissions(): Promise<unknown>;
   /** The same for lists and tags (`MongoApisManager.batchUpdate_FolderModel`). */
-  reattachFolders?: () => Promise<unknown>;
+  reattachFolders(): Promise<unknown>;
 }
 
-let loginHooks: LoginHooks = {};
+/** The services above the screen, or above the root for a sign-out that has no screen (a deregistration). */
+function accountCloud(context: BuildContext | undefined): AccountCloud | undefined {
+  return appServicesOf(context ?? getGlobalContext())?.accountCloud;
+}
 
 /** The phone number and password as the user typed them; the input checks read these, never the ciphertexts. */
 export interface TypedCredentials {
@@ -83,22 +80,10 @@ export class LoginManager {
     return (LoginManager.mLoginManager ??= new LoginManager());
   }
 
-  /** Adds or replaces sign-out hooks; the owners of the main container and the cloud caches call this at start. */
-  static registerLogoutHooks(hooks: LogoutHooks): void {
-    logoutHooks = { ...logoutHooks, ...hooks };
-  }
-
-  /** Adds or replaces the after-login hooks; the cloud data manager calls this at start. */
-  static registerLoginHooks(hooks: LoginHooks): void {
-    loginHooks = { ...loginHooks, ...hooks };
-  }
-
-  /** A fresh manager, no hooks and no pre-verification, as at process start. */
+  /** A fresh manager and no pre-verification, as at process start. */
   static resetForTests(): void {
     LoginManager.mLoginManager = undefined;
     LoginManager.hasPrevLogin = false;
-    logoutHooks = {};
-    loginHooks = {};
   }
 
   /** Signed in means the current user has a uid; "null" counts as none. */
@@ -148,8 +133,9 @@ export class LoginManager {
     const nobody = new UserBean();
     this.userBean = nobody;
     SharePreferenceUtil.getSyncInstance().setUserBean(nobody);
+    const cloud = accountCloud(context);
     try {
-      logoutHooks.forgetAccount?.({ accountDeleted });
+      cloud?.forgetAccount({ accountDeleted });
     } catch (error) {
       Logger.e('logout: what the account left could not all be dropped', error);
     }
@@ -160,7 +146,7 @@ export class LoginManager {
       // The caches must still drop the signed-out user's rows, whatever happened to the screen.
       Logger.e('logout: the main container could not be shown', error);
     }
-    void logoutHooks.reloadCloudData?.().catch((error: unknown) => {
+    void cloud?.reloadCloudData().catch((error: unknown) => {
       Logger.e('logout: reloading the cloud data failed', error);
     });
   }
@@ -226,9 +212,10 @@ export class LoginManager {
    */
   async handleLoginSuccess(context: BuildContext): Promise<void> {
     // A failed re-save leaves those rows with the installation; the user is signed in all the same.
-    await runLoginStep('missions', loginHooks.reattachMissions);
-    await runLoginStep('lists', loginHooks.reattachFolders);
-    void logoutHooks.reloadCloudData?.().catch((error: unknown) => {
+    const cloud = accountCloud(context);
+    await runLoginStep('missions', cloud && (() => cloud.reattachMissions()));
+    await runLoginStep('lists', cloud && (() => cloud.reattachFolders()));
+    void cloud?.reloadCloudData().catch((error: unknown) => {
       Logger.e('login: reloading the cloud data failed', error);
     });
     pushDesktopMainContainerNavigator(context, 'StatisticPage', {});
@@ -310,12 +297,6 @@ async function runLoginStep(what: string, step: (() => Promise<unknown>) | undef
     Logger.e(`login: the ${what} could not join the account`, error instanceof Error ? error.message : error);
   }
 }
-
-// The create guards of the cloud data manager start the one-click login through this hook.
-setOneClickLoginStarter((context) => {
-  if (context) LoginManager.getInstance().doShareSdkSecVerifyLogin(context);
-  else Logger.d('one-click login: no screen to start it on yet');
-});
 
 // A user stored through the preferences becomes the current user once it is read back from the key.
 SharePreferenceUtil.setUserStoredListener(() => void LoginManager.getInstance().init());

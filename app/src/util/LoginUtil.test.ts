@@ -4,7 +4,7 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
-import { LoginManager } from './LoginManager';
+import { LoginManager, type AccountCloud } from './LoginManager';
 import type { LoginResult } from './LoginResult';
 import type { LoginScreenBuilders } from './LoginScreens';
 import type { AppServicesLookup } from '../common/provider/AppServicesContext';
@@ -16,12 +16,14 @@ import * as navigationHelper from './utility/navigation';
 
 /** The screens the app's services hand the login roads in a case. */
 let screens: Partial<LoginScreenBuilders> = {};
+/** What a login sets going in the cloud data manager, in a case. */
+let accountCloud: Partial<AccountCloud> = {};
 const context: BuildContext & AppServicesLookup = {
   mounted: true,
   lookupLocalizations: () => undefined,
   lookupEnv: () => undefined,
   lookupNavigator: () => undefined,
-  lookupAppServices: () => fakeAppServices({ screens }),
+  lookupAppServices: () => fakeAppServices({ screens, accountCloud }),
 };
 
 // What a screen would hand over: the typed texts beside their ciphertexts (these stand in for them).
@@ -55,6 +57,7 @@ beforeEach(() => {
   http = rest.http;
   toasts = rest.toasts;
   screens = {};
+  accountCloud = {};
   vi.spyOn(i18nHelper, 'getGlobalContext').mockReturnValue(context);
 });
 
@@ -180,7 +183,7 @@ describe('after a login', () => {
   it('re-saves missions, then lists, restarts the sync, opens statistics on desktops and rebuilds the main screen', async () => {
     const steps: string[] = [];
     let releaseMissions!: () => void;
-    LoginManager.registerLoginHooks({
+    accountCloud = {
       reattachMissions: () =>
         new Promise<void>((resolve) => {
           steps.push('missions start');
@@ -192,13 +195,11 @@ describe('after a login', () => {
       reattachFolders: async () => {
         steps.push('lists');
       },
-    });
-    LoginManager.registerLogoutHooks({
       reloadCloudData: () => {
         steps.push('cloud init');
         return new Promise(() => {}); // not waited for
       },
-    });
+    };
     screens = { mainContainer: () => 'main container' };
     vi.spyOn(navigationHelper, 'pushDesktopMainContainerNavigator').mockImplementation((_c, page, map) => {
       steps.push(`desktop ${page} ${JSON.stringify(map)}`);
@@ -224,7 +225,7 @@ describe('after a login', () => {
   });
 
   it('still rebuilds the main screen when a re-save fails, and names a main container nobody wired', async () => {
-    LoginManager.registerLoginHooks({ reattachMissions: () => Promise.reject(new Error('offline')) });
+    accountCloud = { reattachMissions: () => Promise.reject(new Error('offline')) };
     const desktop = vi.spyOn(navigationHelper, 'pushDesktopMainContainerNavigator').mockImplementation(() => {});
     const replace = vi.spyOn(navigationHelper, 'pushAndRemoveUntil');
     await expect(LoginManager.getInstance().handleLoginSuccess(context)).rejects.toThrow(MissingBindingError);

@@ -1,3 +1,4 @@
+import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
 import { CounterManagement } from './CounterManagement';
 import { FocusBooking } from './FocusBooking';
@@ -5,8 +6,11 @@ import { Logger } from './Logger';
 import { NotificationManager } from './NotificationManager';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 
-/** The focus timer, its notices and the native channel, in the order start-up creates them. */
-export function createCounterSingletons(): void {
+/**
+ * The focus timer, its notices and the native channel, in the order start-up creates them; the
+ * write queue and the timer reach the cloud through the manager start-up obtains.
+ */
+export function createCounterSingletons(cloudData: () => Promise<MongoApisManager>): void {
   const counter = CounterManagement.getInstance();
   NotificationManager.getInstance();
   CounterMethodChannelManager.getInstance();
@@ -16,7 +20,7 @@ export function createCounterSingletons(): void {
       counter.restoreState();
       // Whether the focus screen is open changes without the timer; keep it as the page goes.
       globalThis.addEventListener?.('pagehide', () => counter.saveState());
-      return FocusBooking.start((objectId) => void counter.requestData(objectId).catch(() => undefined));
+      return FocusBooking.start((objectId) => void counter.requestData(objectId).catch(() => undefined), cloudData);
     })
     .catch((error: unknown) => Logger.e('startup: the last run not taken up', error));
 }

@@ -60,7 +60,10 @@ async function start(): Promise<{ user: SignedIn; mission: MissionModel; booked:
   const booked = new Promise<MissionModel>((resolve) => counter.addOnRequestFinishListener(resolve));
   // The booking goes through the app's write queue, which tells the timer when the mission is written.
   FocusBooking.resetForTests();
-  await FocusBooking.start((objectId) => void counter.requestData(objectId));
+  await FocusBooking.start(
+    (objectId) => void counter.requestData(objectId),
+    async () => manager,
+  );
   counter.reset();
   counter.init(undefined, mission);
   counter.nextStatus(false);

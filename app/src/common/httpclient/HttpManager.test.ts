@@ -120,8 +120,6 @@ describe('answers the client makes itself', () => {
   });
 
   it("answers the device information's IP look-up", async () => {
-    // Wired as the composition root wires it.
-    DeviceInfoManagement.setIpLocationGet((url) => HttpManager.getInstance().doGetRequest(url));
     http.reply(200, { countryCode: 'CN', query: '1.2.3.4' });
     const record = await DeviceInfoManagement.getInstance().getIPApiLocationBean();
     expect(record).toMatchObject({ countryCode: 'CN', query: '1.2.3.4' });

@@ -35,8 +35,7 @@ beforeEach(async () => {
   localStorage.clear();
   SharePreferenceUtil.resetForTests();
   await SharePreferenceUtil.getAsyncInstance();
-  FocusBooking.resetForTests();
-  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
+  const cloud = {
     // Settings and notes go through the write queue, which writes only the fields changed.
     writeMissionFieldsOnce: vi.fn(async (objectId: string, fields: Record<string, unknown>) => {
       saves.push([objectId, Object.keys(fields), fields]);
@@ -48,7 +47,9 @@ beforeEach(async () => {
     }),
     queryWhereEqual_folderModelWithFolderIdOfMission: () => null,
     queryWhereEqual_missionData: async () => [],
-  } as unknown as MongoApisManager);
+  } as unknown as MongoApisManager;
+  vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(cloud);
+  FocusBooking.resetForTests(async () => cloud);
 });
 
 afterEach(async () => {

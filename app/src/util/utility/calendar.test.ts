@@ -4,9 +4,11 @@ import type { CalendarModel } from '../../models/CalendarModel';
 import { EventFn } from '../../models/EventFn';
 import { MissionModel } from '../../models/MissionModel';
 import { MyApp } from '../../page/MyApp';
-import { bindCalendarMissionSource, initCalendarModel } from './calendar';
+import { initCalendarModel } from './calendar';
 import { getNextDateTime } from './calendarDays';
 import { installRootContext } from '../../../test/support/rootContext';
+import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
+import type { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 
 const NOW = new Date(2025, 5, 18, 10).getTime();
 let state: GlobalStateEnv;
@@ -24,15 +26,17 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   state = new GlobalStateEnv();
-  installRootContext(state);
-  bindCalendarMissionSource(() => [due, daily]);
+  // The services above the root hold the cloud data manager whose missions the calendar lays out.
+  installRootContext(
+    state,
+    fakeAppServices({ cloudData: () => ({ listMissionModels: [due, daily] }) as MongoApisManager }),
+  );
   events = [];
   subscription = EventFn.listen((event) => events.push(event.type));
 });
 
 afterEach(() => {
   subscription.cancel();
-  bindCalendarMissionSource(undefined);
   MyApp.context = undefined;
   vi.useRealTimers();
 });

@@ -1,5 +1,6 @@
 // The calendar build that follows every mission load: lay the cached missions onto the days,
 // publish the model app-wide, place the repeats a turn later and tell the mission views.
+import { appServicesOf } from '../../common/provider/AppServicesContext';
 import { GlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { Params } from '../../config/Params';
 import type { CalendarModel } from '../../models/CalendarModel';
@@ -14,27 +15,30 @@ import { getGlobalContext } from './i18n';
 const LISTVIEW_DELAY_MS = 100;
 const REPEATING_TYPES: readonly number[] = [1, 2, 3, 4];
 
-let missionCache: () => readonly MissionModel[] = () => [];
-
 /**
- * The cloud data manager hands in its mission cache when it is created; it sits above this module,
- * so it registers itself instead of being imported.
+ * The mission cache of the cloud data manager the app's services above the root hold. The manager
+ * sits above this module, so the services carry it here instead of an import.
  */
-export function bindCalendarMissionSource(source: (() => readonly MissionModel[]) | undefined): void {
-  missionCache = source ?? (() => []);
+function cachedMissions(): readonly MissionModel[] {
+  return appServicesOf(getGlobalContext())?.cloudData().listMissionModels ?? [];
 }
 
-function repeatingMissions(): MissionModel[] {
-  return missionCache().filter((mission) => REPEATING_TYPES.includes(mission.repetiveType as number));
+function repeatingMissions(missions: readonly MissionModel[]): MissionModel[] {
+  return missions.filter((mission) => REPEATING_TYPES.includes(mission.repetiveType as number));
 }
 
-/**
- * Builds a new calendar from the mission cache and publishes it in the app's shared state. The
- * repeats land in a later turn, after whoever awaits this build has gone on; the list views hear of
- * them through "ACTION_UPDATE_LISTVIEW" 100 ms after the build.
- */
+/** Builds a new calendar from the mission cache and publishes it in the app's shared state. */
 export async function initCalendarModel(): Promise<CalendarModel> {
-  const model = buildCalendarModel(missionCache(), getTimeStampToday());
+  return buildCalendarOf(cachedMissions);
+}
+
+/**
+ * Builds a new calendar from the cache `missions` reads (the manager's own, after a load) and
+ * publishes it in the app's shared state. The repeats land in a later turn, after whoever awaits this build has
+ * gone on; the list views hear of them through "ACTION_UPDATE_LISTVIEW" 100 ms after the build.
+ */
+export async function buildCalendarOf(missions: () => readonly MissionModel[]): Promise<CalendarModel> {
+  const model = buildCalendarModel(missions(), getTimeStampToday());
   // With thousands of missions the build and the screens' rebuild on its publishing each take a
   // task of their own, so neither holds the page still for long.
   await nextTask();
@@ -42,7 +46,11 @@ export async function initCalendarModel(): Promise<CalendarModel> {
   if (context === undefined) throw new TypeError('initCalendarModel: no root context to publish the calendar on');
   const state = GlobalStateEnv.of(context);
   setTimeout(() => {
-    initCalendarModelWithRepetiveTypes(model).catch((error: unknown) => Logger.e('calendar repeats failed', error));
+    try {
+      placeRepeatingMissions(model, repeatingMissions(missions()));
+    } catch (error) {
+      Logger.e('calendar repeats failed', error);
+    }
   }, 0);
   state.calendarModel = model;
   setTimeout(() => EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {}), LISTVIEW_DELAY_MS);
@@ -51,5 +59,5 @@ export async function initCalendarModel(): Promise<CalendarModel> {
 
 /** Places every repeating mission of the cache onto the days of `calendarModel`. */
 export async function initCalendarModelWithRepetiveTypes(calendarModel: CalendarModel): Promise<void> {
-  placeRepeatingMissions(calendarModel, repeatingMissions());
+  placeRepeatingMissions(calendarModel, repeatingMissions(cachedMissions()));
 }

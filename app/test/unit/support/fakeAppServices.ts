@@ -16,6 +16,8 @@ export interface FakeAppServiceParts {
   createPresentPage?: AppServices['createPresentPage'];
   hostedViews?: Partial<AppServices['hostedViews']>;
   screens?: Partial<AppServices['screens']>;
+  startOneClickLogin?: AppServices['startOneClickLogin'];
+  accountCloud?: Partial<AppServices['accountCloud']>;
 }
 
 /**
@@ -66,5 +68,13 @@ export function fakeAppServices(parts: FakeAppServiceParts = {}): AppServices {
     },
     // Fresh tables a test may fill after mounting: the hosts look the bodies up as they draw them.
     hostedViews: { dialog: { ...parts.hostedViews?.dialog }, overlay: { ...parts.hostedViews?.overlay } },
+    accountCloud: {
+      forgetAccount: none,
+      reloadCloudData: async () => {},
+      reattachMissions: async () => {},
+      reattachFolders: async () => {},
+      ...parts.accountCloud,
+    },
+    startOneClickLogin: parts.startOneClickLogin ?? none,
   };
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { UserBean } from '../../../src/beans/UserBean';
 import { MongoApisManager } from '../../../src/common/database/apis/MongoApisManager';
-import { setOneClickLoginStarter } from '../../../src/common/database/apis/oneClickLoginStarter';
 import { GlobalStateEnv } from '../../../src/common/provider/GlobalStateEnv';
 import { Params } from '../../../src/config/Params';
 import { MongoDb } from '../../../src/libs/mongodb/MongoDb';
@@ -13,6 +12,8 @@ import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import { FakeCloudTables } from './fakeCloudTables';
 import { installRootContext } from '../../support/rootContext';
+import { fakeAppServices, type FakeAppServiceParts } from './fakeAppServices';
+import { accountCloudOf, type AppServices } from '../../../src/appServices';
 import * as deviceHelper from '../../../src/util/utility/device';
 
 export const DEVICE = 'device-1';
@@ -24,7 +25,14 @@ export const harness = {
   state: undefined as unknown as GlobalStateEnv,
   /** What the device-id lookup answers; an Error makes it fail. */
   deviceLookup: DEVICE as string | Error,
+  /** The manager `manager()` made, which signing in and out reaches through the services. */
+  current: undefined as MongoApisManager | undefined,
 };
+
+/** The services of the root context: signing in and out reaches the harness's manager. */
+export function harnessServices(parts: FakeAppServiceParts = {}): AppServices {
+  return fakeAppServices({ accountCloud: accountCloudOf(() => harness.current), ...parts });
+}
 
 export function signIn(uid = UID): void {
   LoginManager.getInstance().setUserBean(new UserBean({ uid }));
@@ -38,9 +46,15 @@ export async function settle(): Promise<void> {
 /** A manager whose start-up sync has finished, with the request log cleared. */
 export async function manager(): Promise<MongoApisManager> {
   const created = MongoApisManager.getInstance();
+  harness.current = created;
   await settle();
   harness.cloud.clear();
   return created;
+}
+
+/** The root context's services start the one-click login with `starter`. */
+export function startOneClickLoginWith(starter: (context: unknown) => unknown): void {
+  installRootContext(harness.state, harnessServices({ startOneClickLogin: starter }));
 }
 
 export function mission(fields: Partial<MissionModel> = {}): MissionModel {
@@ -65,13 +79,13 @@ export function installManagerHarness(): void {
     });
     const state = new GlobalStateEnv();
     harness.state = state;
-    installRootContext(state);
+    harness.current = undefined;
+    installRootContext(state, harnessServices());
   });
 
   afterEach(async () => {
     await settle();
     MyApp.context = undefined;
-    setOneClickLoginStarter(undefined);
     setPreferencesPlatform(undefined);
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from './MongoApisManager';
-import { setOneClickLoginStarter } from './oneClickLoginStarter';
 import { getFolderModelList, setFolderModelList } from '../../../config/folderModelList';
 import { cachedCloudViews } from '../../../config/tables/cloudViews';
 import { MongoDbError } from '../../../libs/mongodb/MongoDbError';
@@ -13,16 +12,17 @@ import { MyApp } from '../../../page/MyApp';
 import { LoginManager } from '../../../util/LoginManager';
 import type { AppServicesLookup } from '../../provider/AppServicesContext';
 import type { BuildContext } from '../../provider/BuildContext';
-import { fakeAppServices } from '../../../../test/unit/support/fakeAppServices';
 import {
   DEVICE,
   UID,
   harness,
+  harnessServices,
   installManagerHarness,
   manager,
   mission,
   settle,
   signIn,
+  startOneClickLoginWith,
 } from '../../../../test/unit/support/managerHarness';
 import * as navigationHelper from '../../../util/utility/navigation';
 import * as toastHelper from '../../../util/utility/toast';
@@ -406,7 +406,7 @@ describe('mission create guard', () => {
     const subject = await manager();
     const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
     const starter = vi.fn();
-    setOneClickLoginStarter(starter);
+    startOneClickLoginWith(starter);
     const callback = vi.fn();
     await expect(subject.insertMissiontData(callback, mission({ title: 'x' }))).resolves.toBeNull();
     expect(toast).toHaveBeenCalledWith('请先登录', { type: 'error' });
@@ -663,7 +663,7 @@ describe('other mission writes', () => {
       lookupLocalizations: () => undefined,
       lookupEnv: () => undefined,
       lookupNavigator: () => undefined,
-      lookupAppServices: () => fakeAppServices({ screens: { mainContainer: () => null } }),
+      lookupAppServices: () => harnessServices({ screens: { mainContainer: () => null } }),
     };
     signIn();
     await LoginManager.getInstance().handleLoginSuccess(screen);

@@ -26,7 +26,8 @@ import { LoginManager } from '../../../util/LoginManager';
 import { CounterManagement } from '../../../util/CounterManagement';
 import { TextUtil } from '../../../util/TextUtil';
 import { nextTask } from '../../../util/afterNextPaint';
-import { bindCalendarMissionSource, initCalendarModel } from '../../../util/utility/calendar';
+import type { CalendarModel } from '../../../models/CalendarModel';
+import { buildCalendarOf } from '../../../util/utility/calendar';
 import { startOneClickLogin } from './oneClickLoginStarter';
 import {
   getTimeStampToday,
@@ -100,21 +101,16 @@ export class MongoApisManager {
   static resetForTests(): void {
     MongoApisManager.instance = undefined;
     bindCachedCloudViews(undefined);
-    bindCalendarMissionSource(undefined);
   }
 
-  /** The layers below read the caches and restart the sync through hooks, so they need not import us. */
+  /** The tables below read the caches through a hook, so they need not import us. */
   private bindNeighbours(): void {
     bindCachedCloudViews(() => this);
-    bindCalendarMissionSource(() => this.listMissionModels);
-    LoginManager.registerLogoutHooks({
-      forgetAccount: (options) => this.forgetAccount(options),
-      reloadCloudData: () => this.getDeviceId(),
-    });
-    LoginManager.registerLoginHooks({
-      reattachMissions: () => this.batchUpdate_MissionModel(),
-      reattachFolders: () => this.batchUpdate_FolderModel(),
-    });
+  }
+
+  /** The calendar of the mission cache, published app-wide (as `Utility.initCalendarModel` builds it). */
+  private rebuildCalendar(): Promise<CalendarModel> {
+    return buildCalendarOf(() => this.listMissionModels);
   }
 
   /** Starts the sync without waiting for it. */
@@ -251,7 +247,7 @@ export class MongoApisManager {
     this.listStatsModels = [];
     this.listPresentModel = [];
     this.statsModelsChanged.notifyListeners();
-    initCalendarModel().catch((error: unknown) => Logger.e('calendar rebuild failed', error));
+    this.rebuildCalendar().catch((error: unknown) => Logger.e('calendar rebuild failed', error));
   }
 
   /**
@@ -321,7 +317,7 @@ export class MongoApisManager {
       },
       async (rows) => {
         this.listMissionModels = rows;
-        await initCalendarModel();
+        await this.rebuildCalendar();
       },
     );
   }
@@ -502,7 +498,7 @@ export class MongoApisManager {
       updatedAt: saved.createdAt ?? null,
     });
     this.listMissionModels = [...this.listMissionModels, cached];
-    await initCalendarModel();
+    await this.rebuildCalendar();
     Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
     callback?.(saved);
     void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
@@ -569,7 +565,7 @@ export class MongoApisManager {
   /** Drops the mission from the cache at once; its delete waits in the write queue. */
   async forgetMission(objectId: string): Promise<void> {
     this.listMissionModels = this.listMissionModels.filter((m) => !same(m.objectId, objectId));
-    await initCalendarModel();
+    await this.rebuildCalendar();
   }
 
   /**
@@ -593,7 +589,7 @@ export class MongoApisManager {
     const local = { ...fields, repetiveValue: undefined, end_time_before_finished: mission.end_time };
     for (const row of new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)]))
       Object.assign(row, local);
-    await initCalendarModel();
+    await this.rebuildCalendar();
     return fields;
   }
 
@@ -674,7 +670,7 @@ export class MongoApisManager {
     if (twice.size > 0) {
       await new MongoDbBatch().deleteBatch([...twice]);
       this.listMissionModels = this.listMissionModels.filter((row) => !twice.has(row));
-      await initCalendarModel();
+      await this.rebuildCalendar();
     }
     const claimed = unclaimed.filter((row) => !twice.has(row));
     for (const row of claimed) row.uid = this.userId();

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from './MongoApisManager';
-import { setOneClickLoginStarter } from './oneClickLoginStarter';
 import { FolderModel } from '../../../models/FolderModel';
 import { PresentModel } from '../../../models/PresentModel';
 import { StatsModel } from '../../../models/StatsModel';
@@ -12,6 +11,7 @@ import {
   manager,
   settle,
   signIn,
+  startOneClickLoginWith,
 } from '../../../../test/unit/support/managerHarness';
 import * as toastHelper from '../../../util/utility/toast';
 
@@ -76,7 +76,7 @@ describe('creating lists and tags', () => {
     const subject = await manager();
     const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
     const starter = vi.fn();
-    setOneClickLoginStarter(starter);
+    startOneClickLoginWith(starter);
     await expect(create(subject)).resolves.toBeNull();
     expect(toast).toHaveBeenCalledWith('请先登录', { type: 'error' });
     expect(starter).toHaveBeenCalledTimes(1);
