@@ -1,8 +1,7 @@
-import type { Worker } from 'node:worker_threads';
 import type { Limits } from '../../settings.js';
 import { CloudError, type CloudErrorKind } from './CloudError.js';
 import type { BatchRequest } from './CloudService.js';
-import { folderWorker } from './BatchThread.js';
+import { LazyThread } from './BatchThread.js';
 
 /** To the thread: a body's bytes. From it: the requests read, or why the body is refused. */
 export interface BodyToRead {
@@ -17,20 +16,30 @@ export type BodyRead =
 /**
  * Reads batch bodies on a thread of its own, where batches are not run on one: parsing and
  * checking megabytes of JSON would otherwise hold the event loop that answers everyone else. Only
- * the requests read come back. The thread starts with the first body and again after a crash.
+ * the requests read come back.
  */
 export class BatchBodyReader {
-  private worker: Worker | undefined;
+  private readonly thread: LazyThread;
   private nextId = 0;
   private readonly waiting = new Map<
     number,
     { resolve: (requests: BatchRequest[]) => void; reject: (e: Error) => void }
   >();
 
-  constructor(private readonly limits: Limits) {}
+  constructor(limits: Limits) {
+    this.thread = new LazyThread(
+      'batchBodyWorker',
+      { limits },
+      (worker) => worker.on('message', (read: BodyRead) => this.heard(read)),
+      (error) => {
+        for (const waiter of this.waiting.values()) waiter.reject(error);
+        this.waiting.clear();
+      },
+    );
+  }
 
   read(body: Uint8Array): Promise<BatchRequest[]> {
-    const worker = this.started();
+    const worker = this.thread.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -38,32 +47,16 @@ export class BatchBodyReader {
     });
   }
 
-  async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = undefined;
-    if (worker !== undefined) await worker.terminate();
+  close(): Promise<void> {
+    return this.thread.close();
   }
 
-  private started(): Worker {
-    if (this.worker !== undefined) return this.worker;
-    const worker = folderWorker('batchBodyWorker', { limits: this.limits });
-    worker.on('message', (read: BodyRead) => {
-      const waiter = this.waiting.get(read.id);
-      if (waiter === undefined) return;
-      this.waiting.delete(read.id);
-      if ('requests' in read) waiter.resolve(read.requests);
-      else if ('refusal' in read) waiter.reject(new CloudError(read.refusal.kind, read.refusal.message));
-      else waiter.reject(new Error(read.failure));
-    });
-    const fail = (error: Error) => {
-      if (this.worker === worker) this.worker = undefined;
-      for (const waiter of this.waiting.values()) waiter.reject(error);
-      this.waiting.clear();
-    };
-    worker.on('error', fail);
-    worker.on('exit', () => fail(new Error('the batch body thread ended')));
-    worker.unref();
-    this.worker = worker;
-    return worker;
+  private heard(read: BodyRead): void {
+    const waiter = this.waiting.get(read.id);
+    if (waiter === undefined) return;
+    this.waiting.delete(read.id);
+    if ('requests' in read) waiter.resolve(read.requests);
+    else if ('refusal' in read) waiter.reject(new CloudError(read.refusal.kind, read.refusal.message));
+    else waiter.reject(new Error(read.failure));
   }
 }

@@ -66,6 +66,48 @@ export function folderWorker(name: string, workerData: unknown): Worker {
 }
 
 /**
+ * The folder's thread of that name, started on its first use and again after it ended. `wire`
+ * listens to a new one; `failed` hears when one fails, for the jobs still waiting on it. An idle
+ * thread does not keep the process alive.
+ */
+export class LazyThread {
+  private worker: Worker | undefined;
+
+  constructor(
+    private readonly name: string,
+    private readonly workerData: unknown,
+    private readonly wire: (worker: Worker) => void,
+    private readonly failed: (error: Error) => void,
+  ) {}
+
+  /** The thread running now, if any. */
+  get current(): Worker | undefined {
+    return this.worker;
+  }
+
+  started(): Worker {
+    if (this.worker !== undefined) return this.worker;
+    const worker = folderWorker(this.name, this.workerData);
+    this.wire(worker);
+    const fail = (error: Error) => {
+      if (this.worker === worker) this.worker = undefined;
+      this.failed(error);
+    };
+    worker.on('error', fail);
+    worker.on('exit', () => fail(new Error(`the thread ${this.name} ended`)));
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = undefined;
+    if (worker !== undefined) await worker.terminate();
+  }
+}
+
+/**
  * Runs batches on a thread with its own connection to the SQLite file. The thread's transaction is
  * as atomic as one on the main connection, and its commit is seen by every read that starts after
  * the answer. The thread reads and checks a batch first, then asks for the main connection's write
@@ -74,7 +116,7 @@ export function folderWorker(name: string, workerData: unknown): Worker {
  * is started again after a crash.
  */
 export class BatchThread {
-  private worker: Worker | undefined;
+  private readonly thread: LazyThread;
   private nextId = 0;
   private readonly waiting = new Map<
     number,
@@ -82,13 +124,26 @@ export class BatchThread {
   >();
 
   constructor(
-    private readonly dataDir: string,
-    private readonly limits: Limits,
+    dataDir: string,
+    limits: Limits,
     private readonly writeLock: WriteLock,
-  ) {}
+  ) {
+    this.thread = new LazyThread(
+      'batchWorker',
+      { dataDir, limits },
+      (worker) => worker.on('message', (outcome: BatchThreadMessage) => this.heard(worker, outcome)),
+      (error) => {
+        for (const waiter of this.waiting.values()) {
+          waiter.unlock?.();
+          waiter.reject(error);
+        }
+        this.waiting.clear();
+      },
+    );
+  }
 
   run(caller: CloudWriter, input: BatchInput, replay?: BatchJob['replay']): Promise<BatchAnswer> {
-    const worker = this.started();
+    const worker = this.thread.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -108,7 +163,7 @@ export class BatchThread {
         new Promise<void>((unlock) => {
           const waiter = this.waiting.get(id);
           // The thread failed meanwhile: nobody is left to give the lock back.
-          if (waiter === undefined || this.worker !== worker) {
+          if (waiter === undefined || this.thread.current !== worker) {
             unlock();
             return;
           }
@@ -118,47 +173,26 @@ export class BatchThread {
     );
   }
 
-  async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = undefined;
-    if (worker !== undefined) await worker.terminate();
+  close(): Promise<void> {
+    return this.thread.close();
   }
 
-  private started(): Worker {
-    if (this.worker !== undefined) return this.worker;
-    const workerData = { dataDir: this.dataDir, limits: this.limits };
-    const worker = folderWorker('batchWorker', workerData);
-    worker.on('message', (outcome: BatchThreadMessage) => {
-      if ('ready' in outcome) {
-        this.lockFor(worker, outcome.id);
-        return;
-      }
-      const waiter = this.waiting.get(outcome.id);
-      if ('ended' in outcome) {
-        waiter?.unlock?.();
-        if (waiter !== undefined) waiter.unlock = undefined;
-        return;
-      }
-      if (waiter === undefined) return;
-      this.waiting.delete(outcome.id);
-      waiter.unlock?.();
-      if ('answer' in outcome) waiter.resolve({ answer: outcome.answer, replayed: outcome.replayed });
-      else if ('refusal' in outcome) waiter.reject(new CloudError(outcome.refusal.kind, outcome.refusal.message));
-      else waiter.reject(new BatchThreadFailure(outcome.failure.message, outcome.failure.code));
-    });
-    const fail = (error: Error) => {
-      if (this.worker === worker) this.worker = undefined;
-      for (const waiter of this.waiting.values()) {
-        waiter.unlock?.();
-        waiter.reject(error);
-      }
-      this.waiting.clear();
-    };
-    worker.on('error', fail);
-    worker.on('exit', () => fail(new Error('the batch thread ended')));
-    // An idle thread does not keep the process alive.
-    worker.unref();
-    this.worker = worker;
-    return worker;
+  private heard(worker: Worker, outcome: BatchThreadMessage): void {
+    if ('ready' in outcome) {
+      this.lockFor(worker, outcome.id);
+      return;
+    }
+    const waiter = this.waiting.get(outcome.id);
+    if ('ended' in outcome) {
+      waiter?.unlock?.();
+      if (waiter !== undefined) waiter.unlock = undefined;
+      return;
+    }
+    if (waiter === undefined) return;
+    this.waiting.delete(outcome.id);
+    waiter.unlock?.();
+    if ('answer' in outcome) waiter.resolve({ answer: outcome.answer, replayed: outcome.replayed });
+    else if ('refusal' in outcome) waiter.reject(new CloudError(outcome.refusal.kind, outcome.refusal.message));
+    else waiter.reject(new BatchThreadFailure(outcome.failure.message, outcome.failure.code));
   }
 }
