@@ -427,7 +427,7 @@ async function main(): Promise<void> {
         for (const title of views) {
           const runs: Run[] = [];
           for (let run = 0; run < RUNS; run++) {
-            const largest = run === 0 && size === SIZES.at(-1) && screen.name === 'desktop' && title !== TODAY;
+            const largest = run === 0 && size === SIZES.at(-1) && screen === SCREENS[0] && title !== TODAY;
             const profileDir = profiling && largest ? path.join(root, 'node_modules/.bench-profiles') : undefined;
             if (profileDir) mkdirSync(profileDir, { recursive: true });
             runs.push(await visitView(browser, server, deviceId, screen, title, run, profileDir, title !== TODAY));
