@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MissionModel } from '../../models/MissionModel';
+import { click } from '../../../test/unit/support/appHarness';
 import { renderView, type RenderedView } from '../../../test/unit/support/viewHarness';
 import { MissionList, type ListItem } from './MissionList';
 import { MissionSilverListItemState, type MissionRowCallbacks } from './MissionSilverList';
@@ -63,6 +64,14 @@ describe('the mission list redraws a row only for its own data', () => {
   it.each<[string, (missions: MissionModel[]) => Shown, string[]]>([
     ['a reload that found the same missions', (missions) => ({ items: rowsOf(missions) }), []],
     [
+      'a reload of a date view, which hands the same missions as new copies',
+      (missions) => {
+        missions.splice(0, 3, ...missions.map((m) => Object.assign(new MissionModel(), m)));
+        return { items: rowsOf(missions) };
+      },
+      [],
+    ],
+    [
       'a rename, which the caches make on the same object',
       (missions) => {
         missions[1].title = '写月报';
@@ -99,5 +108,17 @@ describe('the mission list redraws a row only for its own data', () => {
     const drawn = render.mock.contexts.map((row) => (row as MissionSilverListItemState).props.mission.title);
     expect(drawn).toEqual(redrawn);
     expect(titles()).toEqual(missions.map((m): unknown => expect.stringContaining(m.title!)));
+  });
+
+  it('hands a tap the mission the list holds now, though the row was not drawn again for a copy', async () => {
+    const tapped: MissionModel[] = [];
+    const tapping: MissionRowCallbacks = { ...actions, onTapItem: (m) => void tapped.push(m) };
+    const first = mission('a', '写周报');
+    view = await renderView(<Page items={rowsOf([first])} actions={tapping} />);
+    const copy = Object.assign(new MissionModel(), first);
+    await view.rerender(<Page items={rowsOf([copy])} actions={tapping} />);
+    await click(view.container.querySelector('[data-mission-row] [role="button"]'));
+    expect(tapped).toHaveLength(1);
+    expect(tapped[0]).toBe(copy);
   });
 });

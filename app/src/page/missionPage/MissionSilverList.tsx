@@ -32,6 +32,9 @@ export interface MissionSilverListItemProps {
   locale: string;
 }
 
+/** Which of the row's actions a control runs. */
+type ActionPick = (actions: MissionRowCallbacks) => MissionCallback | undefined;
+
 const SWIPE_ACTION_WIDTH = 64;
 const SWIPE_ACTIONS = 3;
 const MENU_DELAY_MS = 100;
@@ -48,8 +51,9 @@ function tagsOf(mission: MissionModel): FolderModel[] {
 }
 
 /**
- * Everything a row shows of its mission. The caches change missions in place (a rename sets the
- * title of the same object), so the row compares what it drew rather than the object.
+ * Everything a row shows of its mission. The row compares this rather than the object: the caches
+ * change missions in place (a rename sets the title of the same object), and a reload of a date
+ * view hands the same missions as new copies.
  */
 function shownOf(mission: MissionModel, tags: readonly FolderModel[]): string {
   return [
@@ -92,7 +96,6 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
       nextState.hover !== state.hover ||
       nextState.focusWithin !== state.focusWithin ||
       nextState.offset !== state.offset ||
-      next.mission !== props.mission ||
       next.actions !== props.actions ||
       next.handset !== props.handset ||
       next.locale !== props.locale ||
@@ -146,13 +149,21 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
     );
   };
 
-  private closeThen(callback: MissionCallback | undefined): void {
+  /**
+   * Hands the action the mission as the list holds it now, read at the tap: a reload that gave the
+   * row a new copy of an unchanged mission did not draw it again.
+   */
+  private run(pick: ActionPick): void {
+    pick(this.props.actions)?.(this.props.mission);
+  }
+
+  private closeThen(pick: ActionPick): void {
     this.setOffset(0);
-    callback?.(this.props.mission);
+    this.run(pick);
   }
 
   override render(): ReactNode {
-    const { mission, actions, handset } = this.props;
+    const { mission, handset } = this.props;
     const tags = tagsOf(mission);
     this.shown = shownOf(mission, tags);
     const s = S.current;
@@ -161,7 +172,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
     const title = mission.title ?? '';
     const dragging = this.dragStartX === undefined ? undefined : '';
     const offset = this.state.offset;
-    const swipeAction = (kind: string, label: string, glyph: string, callback: MissionCallback | undefined) => (
+    const swipeAction = (kind: string, label: string, glyph: string, pick: ActionPick) => (
       <button
         type="button"
         className="mission-row-action"
@@ -169,7 +180,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
         data-swipe-action-kind={kind}
         tabIndex={this.canSwipe ? 0 : -1}
         onFocus={() => this.setOffset(-SWIPE_ACTION_WIDTH * SWIPE_ACTIONS)}
-        onClick={() => this.closeThen(callback)}
+        onClick={() => this.closeThen(pick)}
       >
         <Glyph name={glyph} size={20} />
         {label}
@@ -208,13 +219,13 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
               return;
             }
             if ((event.target as HTMLElement).closest('button, [role="menu"]')) return;
-            actions.onTapItem?.(mission);
+            this.run((actions) => actions.onTapItem);
           }}
           onKeyDown={(event) => {
             if (event.target !== event.currentTarget) return;
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              actions.onTapItem?.(mission);
+              this.run((actions) => actions.onTapItem);
             }
           }}
         >
@@ -224,7 +235,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
             aria-pressed={finished}
             aria-label={finished ? s.completed : s.finish}
             onClick={() => {
-              if (!finished) actions.onTapFinish(mission);
+              if (!finished) this.run((actions) => actions.onTapFinish);
             }}
           >
             {finished ? (
@@ -242,7 +253,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
                 type="button"
                 className="mission-row-button mission-row-edit"
                 aria-label={s.edit_title(title)}
-                onClick={() => actions.onTapEditTitle?.(mission)}
+                onClick={() => this.run((actions) => actions.onTapEditTitle)}
               >
                 <Glyph name="edit" size={14} className="mission-row-edit-glyph" />
               </button>
@@ -260,7 +271,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
               className="mission-row-button mission-row-play"
               aria-label={`${s.startFocusing} ${title}`}
               data-row-play=""
-              onClick={() => actions.onTapPlay?.(mission)}
+              onClick={() => this.run((actions) => actions.onTapPlay)}
             >
               <Glyph name="play_circle_outline" size={28} />
             </button>
@@ -277,8 +288,9 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
                   { value: 'delete', child: <span style={{ color: 'red' }}>{s.delete}</span>, label: s.delete },
                 ]}
                 onSelected={(value) => {
-                  const callback = value === 'complete' ? actions.onTapFinish : actions.onTapDelete;
-                  setTimeout(() => callback(mission), MENU_DELAY_MS);
+                  const pick: ActionPick = (actions) =>
+                    value === 'complete' ? actions.onTapFinish : actions.onTapDelete;
+                  setTimeout(() => this.run(pick), MENU_DELAY_MS);
                 }}
               />
             ) : (
@@ -294,9 +306,9 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
             data-dragging={dragging}
             style={offset === 0 ? undefined : { width: -offset }}
           >
-            {swipeAction('finish', s.finish, 'check', actions.onTapFinish)}
-            {swipeAction('edit', s.edit, 'edit', actions.onTapEdit)}
-            {swipeAction('delete', s.delete, 'delete', actions.onTapDelete)}
+            {swipeAction('finish', s.finish, 'check', (actions) => actions.onTapFinish)}
+            {swipeAction('edit', s.edit, 'edit', (actions) => actions.onTapEdit)}
+            {swipeAction('delete', s.delete, 'delete', (actions) => actions.onTapDelete)}
           </div>
         )}
       </div>
