@@ -1,10 +1,11 @@
 import './MissionList.css';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { NamedIcon } from '../../components/NamedIcon';
 import { S } from '../../generated/l10n';
 import type { MissionModel } from '../../models/MissionModel';
 import { knownRowHeight } from './missionRowHeight';
+import { useMeasured } from './useMeasured';
 import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
 
 /** One entry of the virtual list below the header. */
@@ -17,6 +18,8 @@ const GROUP_HEIGHT = 30;
 const FINISHED_BAR_HEIGHT = 40;
 /** Where a row that may wrap is placed until it is measured. */
 const WRAPPING_ROW_ESTIMATE = 81;
+
+const readWidth = (element: HTMLElement) => element.clientWidth;
 
 /** The height of each entry when it is known without drawing it; undefined for a row that may wrap. */
 export function knownHeights(items: readonly ListItem[], rowWidth: number): Array<number | undefined> {
@@ -54,17 +57,7 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
   // The rows' width, read before the first rows are drawn: it decides which need measuring. The
   // scroller around is not ready yet when the list first mounts, the list itself is.
   const listRef = useRef<HTMLDivElement>(null);
-  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = listRef.current;
-    if (!element) return;
-    const read = () => setRowWidth(element.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const rowWidth = useMeasured(listRef, readWidth);
 
   const heights = useMemo(() => knownHeights(items, rowWidth ?? 0), [items, rowWidth]);
   const estimateSize = useCallback((index: number) => heights[index] ?? WRAPPING_ROW_ESTIMATE, [heights]);

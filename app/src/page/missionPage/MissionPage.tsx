@@ -1,5 +1,5 @@
 import './MissionPage.css';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useEnv } from '../../common/provider/Env';
@@ -61,6 +61,7 @@ import { BottomBar } from './BottomBar';
 import { focusScreenSeam } from './focusScreenSeam';
 import { HeaderWidgetState, type SubmitMap } from './HeaderWidget';
 import { MissionList, type ListItem } from './MissionList';
+import { useMeasured } from './useMeasured';
 import type { MissionRowCallbacks } from './MissionSilverList';
 import { tagTitlesOf } from './missionTags';
 import { isBlankTitle, tooLongTitleMessage } from './missionTitle';
@@ -629,6 +630,8 @@ function SortButton({ owner }: { owner: MisssionPageWidgetState }) {
   );
 }
 
+const readHeight = (element: HTMLElement) => element.offsetHeight;
+
 /** The page body: the list area with its header, and the bottom bar over it. */
 function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; context: BuildContext }) {
   // Watched, so a new calendar or a route change rebuilds the page.
@@ -648,7 +651,7 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   const headerRef = useRef<HTMLDivElement>(null);
   const headerInputArea = useRef<HTMLDivElement>(null);
   const barArea = useRef<HTMLDivElement>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  const headerHeight = useMeasured(headerRef, readHeight) ?? 0;
   const [composing, setComposing] = useState(false);
   const finishedVisible = SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible();
   // Rebuilt only when the groups or the finished bar change: the list keeps its entries otherwise.
@@ -658,17 +661,6 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
     [unfinishedGroups, finishedGroups, folderStatus, finishedVisible],
   );
   const pull = usePullToRefresh(scrollRef, () => owner.requestDatas());
-
-  useLayoutEffect(() => {
-    const element = headerRef.current;
-    if (!element) return;
-    const measure = () => setHeaderHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     const update = () =>
