@@ -9,7 +9,8 @@
 // of those due and the longest task).
 // Needs the built app (npm run build). Run from the repository root: npm run bench:missions
 // --smoke: one run at a small size, no figures worth reading; --runs=N: another number of runs;
-// --sizes=1000,10000: only those sizes; --profile: CPU profiles and a trace of the largest size.
+// --sizes=1000,10000: only those sizes; --profile: CPU profiles (the tap, the fling, the add) and a
+// trace of the largest size.
 import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -318,11 +319,14 @@ async function visitView(
       await page.locator(`[data-folder-row="${title}"] [data-folder-counts]`).first().waitFor();
       await waitForQuiet(page);
       await watchPainted(page, rowOf);
+      if (profileDir) await startProfile(session);
       await press(
         { page, session, screen, title, network, browser },
         page.locator(`[data-folder-row="${title}"] button`).first(),
       );
       await waitForMark(page, 'seen', TIMEOUT);
+      if (profileDir)
+        await stopProfile(session, 'a tap into the list to its first row', path.join(profileDir, 'tap.cpuprofile'));
       const marks = await readMarks(page);
       result.tapToRow = marks.seen! - marks.tap!;
       await waitForQuiet(page);
@@ -423,7 +427,7 @@ async function main(): Promise<void> {
         for (const title of views) {
           const runs: Run[] = [];
           for (let run = 0; run < RUNS; run++) {
-            const largest = run === 0 && size === SIZES.at(-1) && screen.name === 'desktop' && title !== TODAY;
+            const largest = run === 0 && size === SIZES.at(-1) && screen === SCREENS[0] && title !== TODAY;
             const profileDir = profiling && largest ? path.join(root, 'node_modules/.bench-profiles') : undefined;
             if (profileDir) mkdirSync(profileDir, { recursive: true });
             runs.push(await visitView(browser, server, deviceId, screen, title, run, profileDir, title !== TODAY));

@@ -1,5 +1,5 @@
+import './RatingBar.css';
 import type { CSSProperties } from 'react';
-import { ColorsConfig } from '../config/ColorsConfig';
 import { assetUrl } from './IconViewWidget';
 
 export interface RatingBarProps {
@@ -11,25 +11,19 @@ export interface RatingBarProps {
 
 /** The tomato count of a mission: done / planned. */
 export function RatingBar({ finished, planned, size }: RatingBarProps) {
-  const text = (color: number): CSSProperties => ({
-    fontSize: size,
-    fontWeight: 500,
-    color: ColorsConfig.toCss(color),
-    lineHeight: 1,
-  });
-  const gap = <span style={{ width: 1 }} />;
+  const gap = <span className="rating-bar-gap" />;
   const picture = (path: string) => <img src={assetUrl(path)} alt="" width={size} height={size} draggable={false} />;
   return (
-    <span data-rating-bar="" style={{ display: 'inline-flex', flexWrap: 'wrap', alignItems: 'center' }}>
+    <span data-rating-bar="" className="rating-bar" style={{ '--rating-size': `${size}px` } as CSSProperties}>
       {picture('assets/img/ic_tomato_checked.svg')}
       {gap}
-      <span style={text(ColorsConfig.red)}>{finished}</span>
+      <span className="rating-bar-text">{finished}</span>
       {gap}
-      <span style={text(ColorsConfig.red)}>/</span>
+      <span className="rating-bar-text">/</span>
       {gap}
       {picture('assets/img/ic_tomato.svg')}
       {gap}
-      <span style={text(ColorsConfig.darkRedUnselected)}>{planned}</span>
+      <span className="rating-bar-text rating-bar-planned">{planned}</span>
     </span>
   );
 }

@@ -15,16 +15,29 @@ const loaders: Array<() => Promise<unknown>> = [];
 
 type LazyPage<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
-function lazyPage<P extends object>(name: string, load: Loader<P>): LazyPage<P> {
+export function lazyPage<P extends object>(name: string, load: Loader<P>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   let failed = false;
   const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      failed = true;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    ));
   loaders.push(once);
-  const Lazy = lazy(async () => ({ default: await once() }));
+  // A screen loaded before it is first drawn is handed over at once: React takes a thenable that
+  // answers in the call as ready, while a pending one would show the empty fallback and hold the
+  // screen back for React's reveal pause (300 ms) after it arrives.
+  const Lazy = lazy(() =>
+    loaded
+      ? ({ then: (ready: (module: { default: ComponentType<P> }) => void) => ready({ default: loaded! }) } as Promise<{
+          default: ComponentType<P>;
+        }>)
+      : once().then((page) => ({ default: page })),
+  );
   // A browser keeps a script that did not arrive as failed until the page loads anew, so a retry
   // of such a screen is a reload.
   const retry = () => {
@@ -48,13 +61,17 @@ export async function preloadAllPages(): Promise<void> {
 /**
  * Starts loading the screens the main container shows first on this layout, while the splash
  * counts down: the phone opens on the lists tab, the desktop shell shows the lists, today's
- * missions and the left menu. The other tabs load when the main container builds them.
+ * missions and the left menu; the phone's mission page comes after its first screens. The other
+ * tabs load when the main container builds them.
  */
 export function preloadFirstScreens(handset: boolean): void {
   const first: Array<{ preload: () => Promise<unknown> }> = handset
     ? [MainContainerWidget, FoldersPage]
     : [MainContainerWidget, PCMainHomePage, FoldersPage, MissionPage, MinePage];
-  for (const page of first) void page.preload().catch(() => undefined);
+  const loads = first.map((page) => page.preload().catch(() => undefined));
+  // The phone's lists lead to a list's missions: that page follows them, so the first tap on a list
+  // does not wait for its script.
+  if (handset) void Promise.all(loads).then(() => MissionPage.preload().catch(() => undefined));
 }
 
 export const MainContainerWidget = lazyPage('MainContainerWidget', () =>

@@ -1,6 +1,5 @@
 import './MissionPage.css';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { useEnv } from '../../common/provider/Env';
@@ -26,6 +25,7 @@ import {
   MenuViewKind,
 } from '../../config/tables/lists';
 import { getDateModels, getDeadLineTme, getPriorityModels } from '../../config/tables/missionSettings';
+import { MessageRuntime } from '../../generated/intl/MessageRuntime';
 import { S } from '../../generated/l10n';
 import { CalendarModel } from '../../models/CalendarModel';
 import { EventFn, type EventSubscription } from '../../models/EventFn';
@@ -60,7 +60,9 @@ import { SettingItemDetailPage } from '../lazyPages';
 import { BottomBar } from './BottomBar';
 import { countedMission, resetCounter } from './focusScreenSeam';
 import { HeaderWidgetState, type SubmitMap } from './HeaderWidget';
-import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
+import { MissionList, type ListItem } from './MissionList';
+import { useMeasured } from './useMeasured';
+import type { MissionRowCallbacks } from './MissionSilverList';
 import { tagTitlesOf } from './missionTags';
 import { isBlankTitle, tooLongTitleMessage } from './missionTitle';
 import { SelectCircleDialogUtil } from './SelectCircleDialogUtil';
@@ -143,14 +145,6 @@ export function groupMissions(
   }
 }
 
-/** One entry of the virtual list below the header. */
-type ListItem =
-  | { kind: 'group'; key: string; title: string }
-  | { kind: 'row'; key: string; mission: MissionModel }
-  | { kind: 'finishedBar'; key: string };
-
-const ESTIMATES: Record<ListItem['kind'], number> = { group: 30, row: 62, finishedBar: 40 };
-
 /** The page's actions and the data each takes. */
 interface MissionPageActions {
   onClickSubmit: void;
@@ -161,6 +155,31 @@ interface MissionPageActions {
   onTapEditTitleListener: MissionModel;
   onTapTagListener: void;
   onTapCircleListener: void;
+}
+
+/** The entries of the list below the header: group titles, rows and the finished bar. */
+export function listItemsOf(
+  unfinishedGroups: readonly SessionMissionModel[],
+  finishedGroups: readonly SessionMissionModel[],
+  status: number | undefined,
+  finishedVisible: boolean,
+): ListItem[] {
+  const items: ListItem[] = [];
+  const push = (groups: readonly SessionMissionModel[], prefix: string) => {
+    groups.forEach((group, g) => {
+      if (group.listMissionModels.length === 0) return;
+      items.push({ kind: 'group', key: `${prefix}g${g}:${group.title}`, title: group.title });
+      group.listMissionModels.forEach((mission, i) =>
+        items.push({ kind: 'row', key: mission.objectId ?? `${prefix}${g}-${i}`, mission }),
+      );
+    });
+  };
+  if (status !== MenuViewKind.completed) push(unfinishedGroups, 'u');
+  if (status !== MenuViewKind.allUnfinished) {
+    items.push({ kind: 'finishedBar', key: 'finishedBar' });
+    if (finishedVisible || status === MenuViewKind.completed) push(finishedGroups, 'f');
+  }
+  return items;
 }
 
 export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, MissionPageActions> {
@@ -564,34 +583,12 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     this.updateUI();
   }
 
-  toggleFinishedVisible(): void {
+  readonly toggleFinishedVisible = (): void => {
     if (this.folderStatus === MenuViewKind.completed) return;
     const prefs = SharePreferenceUtil.getSyncInstance();
     prefs.setCompleteMissionVisible(!prefs.getCompleteMissionVisible());
     this.updateUI();
-  }
-
-  /** The entries below the header: group titles, rows and the finished bar. */
-  listItems(): ListItem[] {
-    const items: ListItem[] = [];
-    const status = this.folderStatus;
-    const push = (groups: SessionMissionModel[], prefix: string) => {
-      groups.forEach((group, g) => {
-        if (group.listMissionModels.length === 0) return;
-        items.push({ kind: 'group', key: `${prefix}g${g}:${group.title}`, title: group.title });
-        group.listMissionModels.forEach((mission, i) =>
-          items.push({ kind: 'row', key: mission.objectId ?? `${prefix}${g}-${i}`, mission }),
-        );
-      });
-    };
-    if (status !== MenuViewKind.completed) push(this.unfinishedGroups, 'u');
-    if (status !== MenuViewKind.allUnfinished) {
-      items.push({ kind: 'finishedBar', key: 'finishedBar' });
-      if (SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible() || status === MenuViewKind.completed)
-        push(this.finishedGroups, 'f');
-    }
-    return items;
-  }
+  };
 
   readonly rowCallbacks: MissionRowCallbacks = {
     onTapItem: (m) => void this.onClick('onClickMissionSetting', m),
@@ -637,34 +634,7 @@ function SortButton({ owner }: { owner: MisssionPageWidgetState }) {
   );
 }
 
-function FinishedBar({ owner }: { owner: MisssionPageWidgetState }) {
-  const visible = SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible();
-  const completed = owner.folderStatus === MenuViewKind.completed;
-  return (
-    <div data-finished-bar="" style={{ height: 40, display: 'flex', alignItems: 'center' }}>
-      <button
-        type="button"
-        aria-expanded={completed || visible}
-        disabled={completed}
-        onClick={() => owner.toggleFinishedVisible()}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          fontSize: 13,
-          color: '#666',
-          cursor: completed ? 'default' : 'pointer',
-          fontFamily: 'inherit',
-          padding: '3px 0',
-        }}
-      >
-        {S.current.missionCompleted}
-        <NamedIcon name={visible ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
-      </button>
-    </div>
-  );
-}
+const readHeight = (element: HTMLElement) => element.offsetHeight;
 
 /** The page body: the list area with its header, and the bottom bar over it. */
 function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; context: BuildContext }) {
@@ -685,21 +655,16 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   const headerRef = useRef<HTMLDivElement>(null);
   const headerInputArea = useRef<HTMLDivElement>(null);
   const barArea = useRef<HTMLDivElement>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  const headerHeight = useMeasured(headerRef, readHeight) ?? 0;
   const [composing, setComposing] = useState(false);
-  const items = owner.listItems();
+  const finishedVisible = SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible();
+  // Rebuilt only when the groups or the finished bar change: the list keeps its entries otherwise.
+  const { unfinishedGroups, finishedGroups, folderStatus } = owner;
+  const items = useMemo(
+    () => listItemsOf(unfinishedGroups, finishedGroups, folderStatus, finishedVisible),
+    [unfinishedGroups, finishedGroups, folderStatus, finishedVisible],
+  );
   const pull = usePullToRefresh(scrollRef, () => owner.requestDatas());
-
-  useLayoutEffect(() => {
-    const element = headerRef.current;
-    if (!element) return;
-    const measure = () => setHeaderHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     const update = () =>
@@ -715,31 +680,6 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
       document.removeEventListener('focusout', update);
     };
   }, []);
-
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => ESTIMATES[items[index]?.kind ?? 'row'],
-    getItemKey: (index) => items[index]?.key ?? index,
-    overscan: 10,
-    scrollMargin: headerHeight,
-    initialRect: { width: 400, height: 800 },
-  });
-
-  // The row a quick add made may sort far from where the user typed: bring it into sight once.
-  const broughtIntoSight = useRef<string | undefined>(undefined);
-  useLayoutEffect(() => {
-    const id = owner.justAddedId;
-    const element = scrollRef.current;
-    if (id === undefined || broughtIntoSight.current === id || !element) return;
-    const index = items.findIndex((item) => item.kind === 'row' && item.key === id);
-    if (index < 0) return; // Not a mission of this view, or not loaded yet.
-    broughtIntoSight.current = id;
-    const placed = virtualizer.measurementsCache[index];
-    const top = element.scrollTop;
-    const bottom = top + element.clientHeight - (barArea.current?.offsetHeight ?? 0);
-    if (!placed || placed.start < top || placed.end > bottom) virtualizer.scrollToIndex(index, { align: 'center' });
-  });
 
   const folder = owner.folderModel;
   const isCompleted = owner.folderStatus === MenuViewKind.completed;
@@ -814,39 +754,19 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
             </div>
           )}
         </div>
-        <div data-mission-list="" role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((virtual) => {
-            const item = items[virtual.index];
-            const justAdded = item.kind === 'row' && item.key === owner.justAddedId;
-            return (
-              <div
-                key={virtual.key}
-                role="listitem"
-                className={justAdded ? 'mission-just-added' : undefined}
-                data-just-added={justAdded ? '' : undefined}
-                data-index={virtual.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${virtual.start - headerHeight}px)`,
-                }}
-              >
-                {item.kind === 'group' && (
-                  <div data-group-title="" style={{ height: 30, lineHeight: '30px', fontSize: 13, color: 'grey' }}>
-                    {item.title}
-                  </div>
-                )}
-                {item.kind === 'row' && (
-                  <MissionSilverListItem mission={item.mission} index={virtual.index} {...owner.rowCallbacks} />
-                )}
-                {item.kind === 'finishedBar' && <FinishedBar owner={owner} />}
-              </div>
-            );
-          })}
-        </div>
+        <MissionList
+          items={items}
+          scrollRef={scrollRef}
+          barRef={barArea}
+          headerHeight={headerHeight}
+          justAddedId={owner.justAddedId}
+          actions={owner.rowCallbacks}
+          handset={isHandsetBySize()}
+          locale={MessageRuntime.getCurrentLocale()}
+          finishedVisible={finishedVisible}
+          completedView={isCompleted}
+          onToggleFinished={owner.toggleFinishedVisible}
+        />
         <div style={{ height: barVisible ? 110 : 20 }} />
       </div>
       <div ref={barArea} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

@@ -1,6 +1,5 @@
-import { Component, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { paddedTarget, withFocusRing } from '../../components/buttonStyles';
-import { CheckImage } from '../../components/CheckImage';
+import './MissionSilverList.css';
+import { Component, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { IconViewWidget } from '../../components/IconViewWidget';
 import { NamedIcon } from '../../components/NamedIcon';
 import { PopupMenuButton } from '../../components/PopupMenuButton';
@@ -9,8 +8,8 @@ import { ColorsConfig } from '../../config/ColorsConfig';
 import { getFolderModelListFromStringList } from '../../config/tables/lists';
 import { getDateStringSubtitle, getPriorityIcon } from '../../config/tables/missionSettings';
 import { S } from '../../generated/l10n';
+import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
-import { isHandsetBySize } from '../../util/utility/i18n';
 
 export type MissionCallback = (mission: MissionModel) => void;
 
@@ -23,27 +22,22 @@ export interface MissionRowCallbacks {
   onTapPlay?: MissionCallback;
 }
 
-export interface MissionSilverListItemProps extends MissionRowCallbacks {
+export interface MissionSilverListItemProps {
   mission: MissionModel;
-  index: number;
+  /** The same object from one drawing of the list to the next, so a row redraws only for its data. */
+  actions: MissionRowCallbacks;
+  /** A phone-sized window: swipe actions instead of the menu. */
+  handset: boolean;
+  /** The texts' locale: the row redraws in another language. */
+  locale: string;
 }
+
+/** Which of the row's actions a control runs. */
+type ActionPick = (actions: MissionRowCallbacks) => MissionCallback | undefined;
 
 const SWIPE_ACTION_WIDTH = 64;
 const SWIPE_ACTIONS = 3;
 const MENU_DELAY_MS = 100;
-const LIGHT_BLUE = 0xff03a9f4;
-const LIGHT_GREEN = 0xff8bc34a;
-const RED = 0xfff44336;
-
-const iconButton: CSSProperties = withFocusRing({
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
 
 interface RowState {
   hover: boolean;
@@ -52,20 +46,70 @@ interface RowState {
   offset: number;
 }
 
+function tagsOf(mission: MissionModel): FolderModel[] {
+  return mission.tagNames ? getFolderModelListFromStringList(mission.tagNames.split(',')) : [];
+}
+
+/**
+ * Everything a row shows of its mission. The row compares this rather than the object: the caches
+ * change missions in place (a rename sets the title of the same object), and a reload of a date
+ * view hands the same missions as new copies.
+ */
+function shownOf(mission: MissionModel, tags: readonly FolderModel[]): string {
+  return [
+    mission.title,
+    mission.isFinished,
+    mission.no_tomotoes_finished,
+    mission.total_tomotoes,
+    mission.end_time,
+    mission.priorityStatus,
+    ...tags.map((tag) => `${tag.title ?? ''}:${tag.color ?? 0}`),
+  ].join('\u0001');
+}
+
+/** A Material glyph drawn by the row's style sheet, in one of the sizes the row uses. */
+function Glyph({ name, size, className }: { name: string; size: 12 | 14 | 20 | 28; className?: string }) {
+  return (
+    <span
+      className={`material-icons mission-row-glyph${className ? ` ${className}` : ''}`}
+      aria-hidden
+      data-glyph={name}
+      data-size={size}
+    >
+      {name}
+    </span>
+  );
+}
+
 /** One mission: check, title with tags, tomatoes and deadline, play; actions by swipe or menu. */
 export class MissionSilverListItemState extends Component<MissionSilverListItemProps, RowState> {
   override state: RowState = { hover: false, focusWithin: false, offset: 0 };
   private dragStartX: number | undefined;
   private dragStartOffset = 0;
   private dragged = false;
+  /** What the last drawing showed of the mission. */
+  private shown = '';
 
-  getTagsTextView(mission: MissionModel): ReactNode {
-    if (!mission.tagNames) return null;
-    return getFolderModelListFromStringList(mission.tagNames.split(',')).map((tag, i) => (
+  override shouldComponentUpdate(next: MissionSilverListItemProps, nextState: RowState): boolean {
+    const { props, state } = this;
+    return (
+      nextState.hover !== state.hover ||
+      nextState.focusWithin !== state.focusWithin ||
+      nextState.offset !== state.offset ||
+      next.actions !== props.actions ||
+      next.handset !== props.handset ||
+      next.locale !== props.locale ||
+      shownOf(next.mission, tagsOf(next.mission)) !== this.shown
+    );
+  }
+
+  getTagsTextView(tags: readonly FolderModel[]): ReactNode {
+    return tags.map((tag, i) => (
       <span
         key={`${tag.objectId ?? ''}-${i}`}
         data-row-tag={tag.title}
-        style={{ marginLeft: 5, color: ColorsConfig.toCss(tag.color ?? 0), fontSize: 15, fontWeight: 500 }}
+        className="mission-row-tag"
+        style={{ color: ColorsConfig.toCss(tag.color ?? 0) }}
       >
         #{tag.title}
       </span>
@@ -73,7 +117,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
   }
 
   private get canSwipe(): boolean {
-    return isHandsetBySize() && this.props.mission.isFinished !== true;
+    return this.props.handset && this.props.mission.isFinished !== true;
   }
 
   private setOffset(offset: number): void {
@@ -105,46 +149,46 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
     );
   };
 
-  private closeThen(callback: MissionCallback | undefined): void {
+  /**
+   * Hands the action the mission as the list holds it now, read at the tap: a reload that gave the
+   * row a new copy of an unchanged mission did not draw it again.
+   */
+  private run(pick: ActionPick): void {
+    pick(this.props.actions)?.(this.props.mission);
+  }
+
+  private closeThen(pick: ActionPick): void {
     this.setOffset(0);
-    callback?.(this.props.mission);
+    this.run(pick);
   }
 
   override render(): ReactNode {
-    const { mission } = this.props;
+    const { mission, handset } = this.props;
+    const tags = tagsOf(mission);
+    this.shown = shownOf(mission, tags);
     const s = S.current;
     const finished = mission.isFinished === true;
-    const showMenu = !isHandsetBySize() && !finished && (this.state.hover || this.state.focusWithin);
+    const showMenu = !handset && !finished && (this.state.hover || this.state.focusWithin);
     const title = mission.title ?? '';
-    const dark = ColorsConfig.darkRed;
-    const swipeAction = (label: string, glyph: string, color: number, callback: MissionCallback | undefined) => (
+    const dragging = this.dragStartX === undefined ? undefined : '';
+    const offset = this.state.offset;
+    const swipeAction = (kind: string, label: string, glyph: string, pick: ActionPick) => (
       <button
         type="button"
+        className="mission-row-action"
         data-swipe-action={label}
+        data-swipe-action-kind={kind}
         tabIndex={this.canSwipe ? 0 : -1}
         onFocus={() => this.setOffset(-SWIPE_ACTION_WIDTH * SWIPE_ACTIONS)}
-        onClick={() => this.closeThen(callback)}
-        style={withFocusRing({
-          width: SWIPE_ACTION_WIDTH,
-          flex: 'none',
-          border: 'none',
-          background: ColorsConfig.toCss(color),
-          color: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          fontSize: 12,
-          fontFamily: 'inherit',
-        })}
+        onClick={() => this.closeThen(pick)}
       >
-        <NamedIcon name={glyph} size={20} color={0xffffffff} />
+        <Glyph name={glyph} size={20} />
         {label}
       </button>
     );
     return (
       <div
+        className="mission-row"
         data-mission-row={title}
         data-finished={finished ? '' : undefined}
         onMouseEnter={() => this.setState({ hover: true })}
@@ -153,12 +197,14 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
         onBlur={(event) => {
           if (!event.currentTarget.contains(event.relatedTarget)) this.setState({ focusWithin: false, offset: 0 });
         }}
-        style={{ position: 'relative', isolation: 'isolate', marginBottom: 2, borderRadius: 8, overflow: 'hidden' }}
       >
         <div
           role="button"
           tabIndex={0}
           aria-label={title}
+          className="mission-row-card"
+          data-dragging={dragging}
+          style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
           onPointerDown={this.onPointerDown}
           onPointerMove={this.onPointerMove}
           onPointerUp={this.onPointerUp}
@@ -173,85 +219,64 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
               return;
             }
             if ((event.target as HTMLElement).closest('button, [role="menu"]')) return;
-            this.props.onTapItem?.(mission);
+            this.run((actions) => actions.onTapItem);
           }}
           onKeyDown={(event) => {
             if (event.target !== event.currentTarget) return;
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              this.props.onTapItem?.(mission);
+              this.run((actions) => actions.onTapItem);
             }
           }}
-          style={withFocusRing({
-            position: 'relative',
-            zIndex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            padding: '6px 0',
-            background: '#fff',
-            border: '1px solid #f0f0f0',
-            borderRadius: 8,
-            boxSizing: 'border-box',
-            transform: `translateX(${this.state.offset}px)`,
-            transition: this.dragStartX === undefined ? 'transform .2s' : undefined,
-            touchAction: 'pan-y',
-            cursor: 'pointer',
-          })}
         >
-          <CheckImage
-            width={40}
-            height={40}
-            isSizeConfigured
-            checked={finished}
-            label={finished ? s.completed : s.finish}
-            checkedChild={<NamedIcon name="check_circle" size={20} color={ColorsConfig.calendar_green} />}
-            uncheckedChild={<NamedIcon name="radio_button_unchecked" size={20} color={0xff9e9e9e} />}
-            onTapListener={() => {
-              if (!finished) this.props.onTapFinish(mission);
+          <button
+            type="button"
+            className="mission-row-button mission-row-check"
+            aria-pressed={finished}
+            aria-label={finished ? s.completed : s.finish}
+            onClick={() => {
+              if (!finished) this.run((actions) => actions.onTapFinish);
             }}
-          />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-              <span
-                data-row-title=""
-                style={{
-                  color: ColorsConfig.toCss(ColorsConfig.gray_40),
-                  fontSize: 15,
-                  fontWeight: 500,
-                  overflowWrap: 'anywhere',
-                }}
-              >
+          >
+            {finished ? (
+              <Glyph name="check_circle" size={20} className="mission-row-check-on" />
+            ) : (
+              <Glyph name="radio_button_unchecked" size={20} className="mission-row-check-off" />
+            )}
+          </button>
+          <div className="mission-row-text">
+            <div className="mission-row-line">
+              <span data-row-title="" className="mission-row-title">
                 {title}
               </span>
               <button
                 type="button"
+                className="mission-row-button mission-row-edit"
                 aria-label={s.edit_title(title)}
-                style={{ ...iconButton, ...paddedTarget(14, 14), marginLeft: 2 - 5 }}
-                onClick={() => this.props.onTapEditTitle?.(mission)}
+                onClick={() => this.run((actions) => actions.onTapEditTitle)}
               >
-                <NamedIcon name="edit" size={14} color={0xff9e9e9e} />
+                <Glyph name="edit" size={14} className="mission-row-edit-glyph" />
               </button>
-              {this.getTagsTextView(mission)}
+              {this.getTagsTextView(tags)}
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
+            <div className="mission-row-details">
               <RatingBar finished={mission.no_tomotoes_finished ?? 0} planned={mission.total_tomotoes ?? 0} size={15} />
-              <NamedIcon name="calendar_today" size={12} color={dark} />
-              <span style={{ fontSize: 12, color: ColorsConfig.toCss(dark) }}>{getDateStringSubtitle(mission)}</span>
+              <Glyph name="calendar_today" size={12} className="mission-row-date" />
+              <span className="mission-row-date">{getDateStringSubtitle(mission)}</span>
             </div>
           </div>
           {!finished && (
             <button
               type="button"
+              className="mission-row-button mission-row-play"
               aria-label={`${s.startFocusing} ${title}`}
               data-row-play=""
-              style={{ ...iconButton, marginRight: 10, width: 40, height: 40 }}
-              onClick={() => this.props.onTapPlay?.(mission)}
+              onClick={() => this.run((actions) => actions.onTapPlay)}
             >
-              <NamedIcon name="play_circle_outline" size={28} color={0xfffd5553} />
+              <Glyph name="play_circle_outline" size={28} />
             </button>
           )}
-          {/* Clear of the card's rounded corner, which would clip it. */}
-          <span style={{ position: 'absolute', top: 4, right: 8, display: 'flex', lineHeight: 0 }}>
+          <span className="mission-row-corner">
             {showMenu ? (
               <PopupMenuButton
                 label={`${title} 更多`}
@@ -263,8 +288,9 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
                   { value: 'delete', child: <span style={{ color: 'red' }}>{s.delete}</span>, label: s.delete },
                 ]}
                 onSelected={(value) => {
-                  const callback = value === 'complete' ? this.props.onTapFinish : this.props.onTapDelete;
-                  setTimeout(() => callback(mission), MENU_DELAY_MS);
+                  const pick: ActionPick = (actions) =>
+                    value === 'complete' ? actions.onTapFinish : actions.onTapDelete;
+                  setTimeout(() => this.run(pick), MENU_DELAY_MS);
                 }}
               />
             ) : (
@@ -276,23 +302,13 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
           <div
             aria-label={title}
             role="group"
-            // Only as wide as the card has moved: a resting card shows none of the actions at its
-            // rounded corners, yet they stay reachable by Tab, which slides the card away.
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              bottom: 0,
-              display: 'flex',
-              justifyContent: 'flex-start',
-              width: -this.state.offset,
-              overflow: 'hidden',
-              transition: this.dragStartX === undefined ? 'width .2s' : undefined,
-            }}
+            className="mission-row-actions"
+            data-dragging={dragging}
+            style={offset === 0 ? undefined : { width: -offset }}
           >
-            {swipeAction(s.finish, 'check', LIGHT_BLUE, this.props.onTapFinish)}
-            {swipeAction(s.edit, 'edit', LIGHT_GREEN, this.props.onTapEdit)}
-            {swipeAction(s.delete, 'delete', RED, this.props.onTapDelete)}
+            {swipeAction('finish', s.finish, 'check', (actions) => actions.onTapFinish)}
+            {swipeAction('edit', s.edit, 'edit', (actions) => actions.onTapEdit)}
+            {swipeAction('delete', s.delete, 'delete', (actions) => actions.onTapDelete)}
           </div>
         )}
       </div>

@@ -1,0 +1,185 @@
+import './MissionList.css';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { NamedIcon } from '../../components/NamedIcon';
+import { S } from '../../generated/l10n';
+import type { MissionModel } from '../../models/MissionModel';
+import { knownRowHeight } from './missionRowHeight';
+import { useMeasured } from './useMeasured';
+import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
+
+/** One entry of the virtual list below the header. */
+export type ListItem =
+  | { kind: 'group'; key: string; title: string }
+  | { kind: 'row'; key: string; mission: MissionModel }
+  | { kind: 'finishedBar'; key: string };
+
+const GROUP_HEIGHT = 30;
+const FINISHED_BAR_HEIGHT = 40;
+/** Where a row that may wrap is placed until it is measured. */
+const WRAPPING_ROW_ESTIMATE = 81;
+
+const readWidth = (element: HTMLElement) => element.clientWidth;
+
+/** The height of each entry when it is known without drawing it; undefined for a row that may wrap. */
+export function knownHeights(items: readonly ListItem[], rowWidth: number): Array<number | undefined> {
+  return items.map((item) =>
+    item.kind === 'group'
+      ? GROUP_HEIGHT
+      : item.kind === 'finishedBar'
+        ? FINISHED_BAR_HEIGHT
+        : knownRowHeight(item.mission, rowWidth),
+  );
+}
+
+export interface MissionListProps {
+  items: readonly ListItem[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The bottom bar over the list's foot, which a row brought into sight must clear. */
+  barRef: RefObject<HTMLDivElement | null>;
+  headerHeight: number;
+  justAddedId: string | undefined;
+  actions: MissionRowCallbacks;
+  handset: boolean;
+  locale: string;
+  /** The finished missions are shown below their bar; in the completed view they always are. */
+  finishedVisible: boolean;
+  completedView: boolean;
+  onToggleFinished: () => void;
+}
+
+/**
+ * The missions below the page header, drawn only where they are in sight. Scrolling redraws this
+ * list alone, and of it only the entries that came into sight: the others keep their props.
+ */
+export const MissionList = memo(function MissionList(props: MissionListProps) {
+  const { items, scrollRef, barRef, headerHeight, justAddedId } = props;
+  // The rows' width, read before the first rows are drawn: it decides which need measuring. The
+  // scroller around is not ready yet when the list first mounts, the list itself is.
+  const listRef = useRef<HTMLDivElement>(null);
+  const rowWidth = useMeasured(listRef, readWidth);
+
+  const heights = useMemo(() => knownHeights(items, rowWidth ?? 0), [items, rowWidth]);
+  const estimateSize = useCallback((index: number) => heights[index] ?? WRAPPING_ROW_ESTIMATE, [heights]);
+  // A new function makes the list place every entry again: after a reload, and when a new width
+  // changed the known heights, which the list reads only then.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items, heights]);
+  // An entry of known height is never measured: no layout is read for it while the list scrolls.
+  const measure = useCallback(
+    (
+      element: HTMLDivElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+    ) => heights[instance.indexFromElement(element)] ?? measureElement(element, entry, instance),
+    [heights],
+  );
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    measureElement: measure,
+    overscan: 10,
+    scrollMargin: headerHeight,
+    initialRect: { width: 400, height: 800 },
+  });
+
+  // The row a quick add made may sort far from where the user typed: bring it into sight once.
+  const broughtIntoSight = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (justAddedId === undefined || broughtIntoSight.current === justAddedId || !element) return;
+    const index = items.findIndex((item) => item.kind === 'row' && item.key === justAddedId);
+    if (index < 0) return; // Not a mission of this view, or not loaded yet.
+    broughtIntoSight.current = justAddedId;
+    const placed = virtualizer.measurementsCache[index];
+    const top = element.scrollTop;
+    const bottom = top + element.clientHeight - (barRef.current?.offsetHeight ?? 0);
+    if (!placed || placed.start < top || placed.end > bottom) virtualizer.scrollToIndex(index, { align: 'center' });
+  });
+
+  return (
+    <div
+      ref={listRef}
+      data-mission-list=""
+      role="list"
+      className="mission-list"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {rowWidth !== undefined &&
+        virtualizer.getVirtualItems().map((virtual) => {
+          const item = items[virtual.index];
+          return (
+            <ListEntry
+              key={virtual.key}
+              item={item}
+              index={virtual.index}
+              top={virtual.start - headerHeight}
+              measureRef={virtualizer.measureElement}
+              justAdded={item.kind === 'row' && item.key === justAddedId}
+              actions={props.actions}
+              handset={props.handset}
+              locale={props.locale}
+              finishedVisible={props.finishedVisible}
+              completedView={props.completedView}
+              onToggleFinished={props.onToggleFinished}
+            />
+          );
+        })}
+    </div>
+  );
+});
+
+interface ListEntryProps extends Pick<
+  MissionListProps,
+  'actions' | 'handset' | 'locale' | 'finishedVisible' | 'completedView' | 'onToggleFinished'
+> {
+  item: ListItem;
+  index: number;
+  top: number;
+  measureRef: (element: HTMLDivElement | null) => void;
+  justAdded: boolean;
+}
+
+/** One placed entry; it redraws only when it moves or its own data changes. */
+const ListEntry = memo(function ListEntry({ item, index, top, measureRef, justAdded, ...rest }: ListEntryProps) {
+  return (
+    <div
+      role="listitem"
+      className={justAdded ? 'mission-list-entry mission-just-added' : 'mission-list-entry'}
+      data-just-added={justAdded ? '' : undefined}
+      data-index={index}
+      ref={measureRef}
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {item.kind === 'group' && (
+        <div data-group-title="" className="mission-list-group">
+          {item.title}
+        </div>
+      )}
+      {item.kind === 'row' && (
+        <MissionSilverListItem
+          mission={item.mission}
+          actions={rest.actions}
+          handset={rest.handset}
+          locale={rest.locale}
+        />
+      )}
+      {item.kind === 'finishedBar' && (
+        <FinishedBar visible={rest.finishedVisible} completed={rest.completedView} onToggle={rest.onToggleFinished} />
+      )}
+    </div>
+  );
+});
+
+function FinishedBar({ visible, completed, onToggle }: { visible: boolean; completed: boolean; onToggle: () => void }) {
+  return (
+    <div data-finished-bar="" className="mission-list-finished-bar">
+      <button type="button" aria-expanded={completed || visible} disabled={completed} onClick={onToggle}>
+        {S.current.missionCompleted}
+        <NamedIcon name={visible ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/browserSuite.js';
+import { open } from './support/openApp.js';
+import { seedMissions } from './support/seedMissions.js';
+import { seedStorage } from './support/seedStorage.js';
+
+const TIMEOUT = 20_000;
+
+const LONG_CHINESE = '一个很长很长的任务标题，用来看看它在窄屏上如何换行，再长一点再长一点再长一点再长一点';
+const LONG_ENGLISH = 'A rather long mission title in English that wraps onto a second line on a phone';
+
+/** Short rows, with a wrapping one or two now and then, and an emoji the row cannot size unseen. */
+const TITLES = Array.from({ length: 90 }, (_, n) => {
+  const number = String(n).padStart(2, '0');
+  if (n % 17 === 5) return `${number} ${LONG_CHINESE}`;
+  if (n % 23 === 11) return `${number} ${LONG_ENGLISH}`;
+  if (n % 29 === 7) return `${number} 跑步 🏃`;
+  return `${number} 任务`;
+});
+
+/**
+ * Each entry drawn, by its place in the list: its top and bottom inside the list, and those of the
+ * entry after it when that is drawn too.
+ */
+function placements(page: Page) {
+  return page.locator('[data-mission-page]:visible [data-mission-list]').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    const entries = [...list.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')]
+      .map((entry) => {
+        const box = entry.getBoundingClientRect();
+        return { index: Number(entry.dataset['index']), top: box.top - top, bottom: box.bottom - top };
+      })
+      .sort((a, b) => a.index - b.index);
+    return entries.map((entry, i) => ({
+      ...entry,
+      next: entries[i + 1]?.index === entry.index + 1 ? entries[i + 1] : undefined,
+    }));
+  });
+}
+
+describe.each([
+  ['a phone', { width: 390, height: 844 }, true],
+  ['a desktop', { width: 1440, height: 900 }, false],
+])('the mission list on %s', (label, viewport, phone) => {
+  const suite = useServerAndBrowser();
+
+  it('places each row where the one before it ends, down to the end of the list', async () => {
+    const deviceId = `list-scrolling-${phone ? 'phone' : 'desktop'}`;
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await seedMissions(suite.server, deviceId, TITLES, noon.getTime());
+    const { page, close } = await open(suite, {
+      viewport,
+      hasTouch: phone,
+      prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
+    });
+    await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click({ timeout: TIMEOUT });
+    const view = page.locator('[data-mission-page="今天"]:visible');
+    await view.locator(`[data-mission-row="${TITLES[0]}"]`).waitFor({ timeout: TIMEOUT });
+    const scroller = view.locator('[data-mission-scroll]');
+    const seen = new Set<string>();
+    for (let step = 0; step < 100; step++) {
+      for (const entry of await placements(page)) {
+        if (entry.next)
+          expect(entry.next.top, `${label}: entry ${entry.index + 1} after ${entry.index}`).toBeCloseTo(
+            entry.bottom,
+            0,
+          );
+      }
+      for (const title of await view
+        .locator('[data-mission-row]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-mission-row')!)))
+        seen.add(title);
+      const ended = await scroller.evaluate(async (element) => {
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return true;
+        element.scrollTop += element.clientHeight / 2;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return false;
+      });
+      if (ended) break;
+    }
+    expect([...seen].sort()).toEqual([...TITLES].sort());
+    await close();
+  });
+});
