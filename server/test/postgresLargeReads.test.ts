@@ -34,15 +34,18 @@ async function storeWithLargeOwner(statementTimeoutMs = 0) {
   });
   const locker = await admin.connect();
   onTestFinished(() => locker.release());
+  const lockerPid = (await locker.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0].pid;
   const lockMissions = async () => {
     await locker.query('BEGIN');
     await locker.query('LOCK TABLE "cloud_MissionModel" IN ACCESS EXCLUSIVE MODE');
   };
   const unlock = () => locker.query('ROLLBACK');
-  /** Until a statement waits for the lock. */
+  /** Until a statement waits for this test's lock (other suites share the cluster and lock too). */
   const waitingForLock = () =>
     vi.waitFor(async () => {
-      const found = await admin.query("SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock'");
+      const found = await admin.query('SELECT 1 FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))', [
+        lockerPid,
+      ]);
       expect(found.rows.length).toBeGreaterThan(0);
     });
   return { storage, lockMissions, unlock, waitingForLock };
