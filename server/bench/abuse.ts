@@ -16,6 +16,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../src/settings.js';
@@ -73,7 +74,9 @@ function bodyOf(text: string): WireBody {
   return JSON.parse(text) as WireBody;
 }
 
-let port = 0;
+// Each attack's server port, carried along the attack's own calls: the smoke run has several at once.
+const served = new AsyncLocalStorage<number>();
+const port = () => served.getStore()!;
 
 /** One request from the given source address, on a connection of its own. */
 function send(
@@ -87,7 +90,16 @@ function send(
   return new Promise((resolve) => {
     let connectMs = NaN;
     const request = http.request(
-      { host: '127.0.0.1', port, localAddress: from, method, path: route, headers, agent: false, timeout: timeoutMs },
+      {
+        host: '127.0.0.1',
+        port: port(),
+        localAddress: from,
+        method,
+        path: route,
+        headers,
+        agent: false,
+        timeout: timeoutMs,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -177,7 +189,10 @@ function check() {
 
 /** Asks for `route` again and again on a thread of its own until it is told to stop. */
 function startChecker(route: string, every: number) {
-  const checker = new Worker(HEALTH_CHECKER, { eval: true, workerData: { port, from: HEALTH, every, path: route } });
+  const checker = new Worker(HEALTH_CHECKER, {
+    eval: true,
+    workerData: { port: port(), from: HEALTH, every, path: route },
+  });
   const latencies = new Promise<Array<[number, number, number]>>((resolve) => checker.once('message', resolve));
   return async () => {
     checker.postMessage('stop');
@@ -264,7 +279,7 @@ async function registerAccount(dataDir: string, phone: string, password: string)
  * reading what comes, so the server's closing is seen, or reading nothing at all.
  */
 function heldSocket(from: string, head: string, reads: boolean): net.Socket {
-  const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+  const socket = net.connect({ host: '127.0.0.1', port: port(), localAddress: from });
   socket.on('error', () => undefined);
   socket.on('connect', () => {
     socket.write(head);
@@ -420,7 +435,7 @@ const HANG_UPS: HangUp[] = ['at once', 'at its first byte', 'halfway', 'never re
 /** A load on a socket of its own that hangs up at the given point; resolves when it is closed. */
 function abandonedLoad(from: string, route: string, headers: Record<string, string>, hangUp: HangUp): Promise<void> {
   return new Promise((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+    const socket = net.connect({ host: '127.0.0.1', port: port(), localAddress: from });
     socket.on('error', () => undefined);
     socket.on('close', () => resolve());
     socket.on('connect', () => {
@@ -1052,7 +1067,7 @@ function slowHeaders(addresses: string[], perAddress: number): Promise<HeldSocke
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      ['-e', SLOW_HEADERS, JSON.stringify({ port, addresses, perAddress, seconds: SECONDS })],
+      ['-e', SLOW_HEADERS, JSON.stringify({ port: port(), addresses, perAddress, seconds: SECONDS })],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
       },
@@ -1236,9 +1251,8 @@ async function withServer<T>(
   const schema = store === 'postgres' ? await benchSchema(DATABASE_URL!, 'korvalt_abuse') : undefined;
   try {
     const server = await startServer(dataDir, { DATABASE_URL: schema?.url ?? '', ...env });
-    port = server.port;
     try {
-      return await work({ dataDir, store, pid: server.child.pid! });
+      return await served.run(server.port, () => work({ dataDir, store, pid: server.child.pid! }));
     } finally {
       server.child.kill('SIGTERM');
       await new Promise((resolve) => server.child.once('exit', resolve));
@@ -1376,13 +1390,23 @@ function report(store: Store, figures: Array<[string, Figures]>, timing: string)
 
 const stores: Store[] = DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
 const chosen = attacks.filter(({ name }) => ONLY === undefined || name === 'idle' || name.includes(ONLY));
+const loginTiming = (store: Store) => withServer(store, {}, ({ dataDir }) => loginTimes(dataDir));
 for (const store of stores) {
+  if (SMOKE) {
+    // At the smallest size the figures are not judged, only that every attack runs and rows are kept:
+    // all the servers at once, so their starts and setups overlap.
+    const [timing, ...figures] = await Promise.all([
+      loginTiming(store),
+      ...chosen.map(async (attack): Promise<[string, Figures]> => [attack.name, await runAttack(attack, store)]),
+    ]);
+    report(store, figures, timing);
+    continue;
+  }
   const figures: Array<[string, Figures]> = [];
   for (const attack of chosen) {
     const runs: Figures[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await runAttack(attack, store));
     figures.push([attack.name, overRuns(runs)]);
   }
-  const timing = await withServer(store, {}, ({ dataDir }) => loginTimes(dataDir));
-  report(store, figures, timing);
+  report(store, figures, await loginTiming(store));
 }
