@@ -7,6 +7,7 @@ import { MongoApisManager } from './common/database/apis/MongoApisManager';
 import { MissingBindingError } from './util/MissingBinding';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
+import { CounterStatus } from './config/ENUMS';
 import { CounterManagement } from './util/CounterManagement';
 import { NotificationManager } from './util/NotificationManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
@@ -65,11 +66,11 @@ describe('createAppServices', () => {
   });
 
   it('creates the timer, notification and channel singletons in order, and binds the push alias once more', async () => {
-    const counter = vi.spyOn(CounterManagement, 'getInstance').mockReturnValue({} as CounterManagement);
+    const timer = { counterStatus: CounterStatus.relaxing } as CounterManagement;
+    const counter = vi.spyOn(CounterManagement, 'getInstance').mockReturnValue(timer);
     const init = vi.fn(async () => undefined);
-    const notifications = vi
-      .spyOn(NotificationManager, 'getInstance')
-      .mockReturnValue({ init } as unknown as NotificationManager);
+    const notices = { init } as unknown as NotificationManager;
+    const notifications = vi.spyOn(NotificationManager, 'getInstance').mockReturnValue(notices);
     const channel = vi
       .spyOn(CounterMethodChannelManager, 'getInstance')
       .mockReturnValue({} as CounterMethodChannelManager);
@@ -78,6 +79,8 @@ describe('createAppServices', () => {
     await vi.waitFor(() => expect(channel).toHaveBeenCalled());
     const order = [counter, notifications, channel].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
+    // The notices read the status of the timer start-up created.
+    expect(notices.counterStatus()).toBe(CounterStatus.relaxing);
     startup.initNotifications();
     await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));
   });
