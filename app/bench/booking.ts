@@ -4,16 +4,15 @@
 // requests the page sent (the reads among them: queries and look-ups; by path) and the mission list reloads and rows drawn
 // until the page was quiet and its write queue empty, on a 1440 × 900 desktop and a 390 × 844 phone.
 // Needs the built app (npm run build). Run from the repository root: npm run bench:booking
-// --smoke: one run at a small size; --runs=N: another number of runs; --size=N: missions seeded.
-import { existsSync } from 'node:fs';
+// --smoke: one run at a small size; --runs=N: another number of runs; --size=N: missions seeded;
+// --screens=phone: only those screens.
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Request } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../server/test/helpers/testServer.js';
+import type { TestServer } from '../../server/test/helpers/testServer.js';
 import { launchChromium } from '../test/browser/support/chromium.js';
 import { testAccounts, type StoredUser } from '../test/browser/support/testAccounts.js';
 import { queuedWrites } from '../test/browser/support/writeSignals.js';
+import { loadAverage, startBuiltAppServer } from './builtApp.js';
 import { installProbe, startCounting, stopCounting } from './pageProbe.js';
 import { seedRealistic } from './realisticSeed.js';
 
@@ -21,6 +20,8 @@ const smoke = process.argv.includes('--smoke');
 const option = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = smoke ? 1 : Number(option('runs') ?? 5);
 const SIZE = smoke ? 40 : Number(option('size') ?? 1_000);
+// --screens=phone: only those screens.
+const screensArg = option('screens');
 const TIMEOUT = 120_000;
 const PERIOD_MS = 25 * 60_000;
 /** Nothing sent and nothing reloaded for this long: the booking has had all its effects. */
@@ -118,8 +119,12 @@ async function bookOnePeriod(
     const input = view.locator('[data-header-input] input');
     await input.fill(title);
     await input.press('Enter');
-    await view.locator(`[data-mission-row="${title}"] [data-row-play]`).first().click();
     const status = page.locator('[data-focus-status]');
+    // On a busy machine the row may still be redrawn under the first press: press again.
+    for (let press = 1; !(await status.isVisible()); press++) {
+      await view.locator(`[data-mission-row="${title}"] [data-row-play]`).first().click();
+      await status.waitFor({ timeout: press < 3 ? 10_000 : TIMEOUT }).catch(() => undefined);
+    }
     await page.waitForFunction((element) => element?.textContent === '(专注中)', await status.elementHandle());
     await settle(page, api);
 
@@ -156,26 +161,16 @@ function byPath(sent: string[]): string {
   return [...counts].map(([request, count]) => (count > 1 ? `${count} × ${request}` : request)).join(', ');
 }
 
-const load = () =>
-  os
-    .loadavg()
-    .map((v) => v.toFixed(1))
-    .join(' ');
-
 async function main(): Promise<void> {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-  // BENCH_APP_DIST counts another build, e.g. a copy of an earlier one, beside the current sources.
-  const dist = process.env.BENCH_APP_DIST ?? path.join(root, 'app/dist');
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('build the app first: npm run build');
-  const server = await startTestServer({ appDistDir: dist });
+  const server = await startBuiltAppServer();
   const browser = await launchChromium();
   try {
-    console.log(`load average ${load()} at the start (${os.cpus().length} cores); medians of ${RUNS}`);
+    console.log(`load average ${loadAverage()} at the start (${os.cpus().length} cores); medians of ${RUNS}`);
     const deviceId = `bench-booking-${Date.now()}`;
     await seedRealistic(server, deviceId, SIZE);
     const user = await testAccounts(server, 13700000000).registerAccount();
     console.log(`booking one 25-minute period, signed in, beside ${SIZE.toLocaleString('en')} missions:`);
-    for (const screen of SCREENS) {
+    for (const screen of SCREENS.filter((screen) => !screensArg || screensArg.split(',').includes(screen.name))) {
       const runs: Cost[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await bookOnePeriod(browser, server, deviceId, user, screen, run));
       const of = (key: 'requests' | 'reads' | 'reloads' | 'rowRenders') => median(runs.map((r) => r[key]));
@@ -187,7 +182,7 @@ async function main(): Promise<void> {
       );
       console.log(`    sent: ${byPath(typical.sent)}`);
     }
-    console.log(`load average ${load()} at the end`);
+    console.log(`load average ${loadAverage()} at the end`);
   } finally {
     await browser.close();
     await server.close();
