@@ -96,6 +96,28 @@ export function periodWrites(period: BookedPeriod): Array<Pick<QueuedWrite, 'id'
   return writes.map((write) => ({ ...write, data: { ...write.data, account } }));
 }
 
+/**
+ * A period of a mission whose earlier booking still waits in the queue builds on that booking's
+ * figures: the timer's copy of the mission may have been read again from a cache that lacks them.
+ */
+export function afterQueuedProgress(period: BookedPeriod, pending: readonly QueuedWrite[]): BookedPeriod {
+  if (period.progress === undefined) return period;
+  const earlier = pending.findLast(
+    (write) => write.kind === 'missionProgress' && write.data.missionId === period.missionId,
+  );
+  if (!earlier) return period;
+  const figures = earlier.data.progress as MissionProgress | undefined;
+  // Its figures are worked out only when it is sent: so are this one's, after it.
+  if (figures === undefined) return { ...period, progress: undefined };
+  return {
+    ...period,
+    progress: {
+      no_tomotoes_finished: figures.no_tomotoes_finished + 1,
+      time_finished: figures.time_finished + period.focused,
+    },
+  };
+}
+
 /** What the senders reach; tests hand in a fake server. */
 export interface BookingServer {
   /** The mission as stored now; none when it is gone. Rejects when the server cannot be asked. */
@@ -338,28 +360,6 @@ function handOver<T>(): { promise: Promise<T>; resolve(value: T): void } {
     resolve = settle;
   });
   return { promise, resolve: (value) => resolve(value) };
-}
-
-/**
- * A period of a mission whose earlier booking still waits in the queue builds on that booking's
- * figures: the timer's copy of the mission may have been read again from a cache that lacks them.
- */
-export function afterQueuedProgress(period: BookedPeriod, pending: readonly QueuedWrite[]): BookedPeriod {
-  if (period.progress === undefined) return period;
-  const earlier = pending.findLast(
-    (write) => write.kind === 'missionProgress' && write.data.missionId === period.missionId,
-  );
-  if (!earlier) return period;
-  const figures = earlier.data.progress as MissionProgress | undefined;
-  // Its figures are worked out only when it is sent: so are this one's, after it.
-  if (figures === undefined) return { ...period, progress: undefined };
-  return {
-    ...period,
-    progress: {
-      no_tomotoes_finished: figures.no_tomotoes_finished + 1,
-      time_finished: figures.time_finished + period.focused,
-    },
-  };
 }
 
 /** The writes of a booking; a note waiting is not a booking waiting. */
