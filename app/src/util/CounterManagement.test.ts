@@ -634,6 +634,27 @@ describe('CounterManagement across a reload', () => {
     ]);
   });
 
+  it('counts each period on the mission at once and books the figures it came to, a reload between', () => {
+    const booked: BookedPeriod[] = [];
+    const book = (period: BookedPeriod) => void booked.push(period);
+    CounterManagement.resetForTests({ ...services, book });
+    open(mission('m1', { no_tomotoes_finished: 2, time_finished: 600_000 }));
+    advance(25 * 60_000);
+    expect(counter().missionModel).toMatchObject({ no_tomotoes_finished: 3, time_finished: 2_100_000 });
+    CounterManagement.resetForTests({ ...services, book });
+    counter().restoreState();
+    press();
+    advance(5 * 60_000);
+    press();
+    advance(90_000);
+    press();
+    counter().stopFromFocusingStatus();
+    expect(booked.map((period) => period.progress)).toEqual([
+      { no_tomotoes_finished: 3, time_finished: 2_100_000 },
+      { no_tomotoes_finished: 4, time_finished: 2_190_000 },
+    ]);
+  });
+
   it('opens the focus screen again when it was open, and keeps nothing once reset', () => {
     open();
     screenOpen = true;

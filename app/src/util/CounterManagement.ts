@@ -617,6 +617,14 @@ export class CounterManagement {
       addFocusTime: signedIn && focused > 0,
       account: TextUtil.isEmpty(mission?.uid) ? undefined : mission?.uid,
     };
+    if (mission && period.missionId !== undefined && focused > 0) {
+      // The mission counts the period at once, and its booking sends these figures as they are.
+      period.progress = {
+        no_tomotoes_finished: (mission.no_tomotoes_finished ?? 0) + 1,
+        time_finished: (mission.time_finished ?? 0) + focused,
+      };
+      Object.assign(mission, period.progress);
+    }
     this.finishTime = finishTime;
     const rest = this.restLength();
     this.timerUtil?.updateTotalTime(rest);

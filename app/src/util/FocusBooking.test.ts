@@ -4,7 +4,14 @@ import { MissionModel } from '../models/MissionModel';
 import type { MongoApisManager } from '../common/database/apis/MongoApisManager';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { setPreferencesPlatform } from '../platform/preferences';
-import { bookingSenders, FocusBooking, periodWrites, type BookedPeriod, type BookingServer } from './FocusBooking';
+import {
+  afterQueuedProgress,
+  bookingSenders,
+  FocusBooking,
+  periodWrites,
+  type BookedPeriod,
+  type BookingServer,
+} from './FocusBooking';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { retryDelay, WriteQueue } from './WriteQueue';
 
@@ -43,6 +50,7 @@ class FakeServer implements BookingServer {
   focusTime = 0;
   events: string[] = [];
   written: string[] = [];
+  reads = 0;
   /** The next sends fail like this, one entry each. */
   failures: Failure[] = [];
   restAnswer?: BaseBean;
@@ -64,6 +72,7 @@ class FakeServer implements BookingServer {
   }
 
   async fetchMission(objectId: string) {
+    this.reads++;
     let row: MissionModel | undefined;
     await this.arrive(undefined, () => {
       const stored = this.missions.get(objectId);
@@ -272,6 +281,57 @@ describe('sending a booking', () => {
     expect(refused).toEqual(['missionFields: ']);
     expect(server.events).toEqual(['ACTION_UPDATE_LISTVIEW', 'ACTION_UPDATE_CALENDARPAGE']);
   });
+});
+
+describe('a booking with the figures the timer worked out at the end', () => {
+  const counted: BookedPeriod = {
+    ...PERIOD,
+    coins: 0,
+    addFocusTime: false,
+    progress: { no_tomotoes_finished: 3, time_finished: 2_100_000 },
+  };
+  const bookInto = (queue: WriteQueue, period: BookedPeriod) =>
+    queue.enqueue(periodWrites(afterQueuedProgress(period, queue.pending)));
+
+  it('writes them without reading the mission, once though the first answer was lost', async () => {
+    server.failures = ['lostAnswer'];
+    bookInto(newQueue(), counted);
+    await vi.runAllTimersAsync();
+    expect([server.missions.get('m1'), server.reads, server.written, server.records.length, refused]).toEqual([
+      { no_tomotoes_finished: 3, time_finished: 2_100_000 },
+      0,
+      ['m1'],
+      1,
+      [],
+    ]);
+  });
+
+  it('writes no tomato and tells nothing for a mission deleted meanwhile, and still keeps the record', async () => {
+    server.missions.clear();
+    bookInto(newQueue(), counted);
+    await vi.runAllTimersAsync();
+    expect([server.missions.size, server.written, server.records.length, refused]).toEqual([0, [], 1, []]);
+  });
+
+  it.each([
+    ['figures of its own', counted, 0],
+    // Both are read at the send, the first twice: its first read is lost to the network.
+    ['none, as an earlier version queued it', { ...counted, progress: undefined }, 3],
+  ])(
+    'counts a second period on top of a first still waiting with %s, though the second was counted from the same copy',
+    async (_name, first, reads) => {
+      server.failures = ['network'];
+      const queue = newQueue();
+      bookInto(queue, first);
+      bookInto(queue, { ...counted, periodId: 'p2' });
+      await vi.runAllTimersAsync();
+      expect([server.missions.get('m1'), server.reads, server.records.length]).toEqual([
+        { no_tomotoes_finished: 4, time_finished: 3_600_000 },
+        reads,
+        2,
+      ]);
+    },
+  );
 });
 
 describe("the mission list's writes in the queue", () => {

@@ -20,6 +20,12 @@ import type { RestBody, RestPath } from '../../../protocol/routes';
 
 const STATISTIC_TYPE_FOCUS = 0;
 
+/** A mission's tomatoes and focused time, as a booking writes them. */
+export interface MissionProgress {
+  no_tomotoes_finished: number;
+  time_finished: number;
+}
+
 /** One ended focus period, with everything its booking needs fixed at its end. */
 export interface BookedPeriod {
   /** Made when the period started; every write of the booking derives its id from it. */
@@ -39,6 +45,11 @@ export interface BookedPeriod {
   addFocusTime: boolean;
   /** The account the counted mission belongs to; none for this installation's own. */
   account?: string;
+  /**
+   * The counted mission's figures with this period in them, worked out by the timer from the
+   * mission it holds: sent as they are, so the booking reads nothing first.
+   */
+  progress?: MissionProgress;
 }
 
 /** The toast when a period ends after its account has left the device. */
@@ -57,7 +68,10 @@ export function periodWrites(period: BookedPeriod): Array<Pick<QueuedWrite, 'id'
     writes.push({
       id: id('mission'),
       kind: 'missionProgress',
-      data: { missionId: period.missionId, focused: period.focused },
+      data:
+        period.progress === undefined
+          ? { missionId: period.missionId, focused: period.focused }
+          : { missionId: period.missionId, focused: period.focused, progress: { ...period.progress } },
     });
   }
   if (period.coins > 0) writes.push({ id: id('coins'), kind: 'coins', data: { amount: period.coins } });
@@ -80,6 +94,28 @@ export function periodWrites(period: BookedPeriod): Array<Pick<QueuedWrite, 'id'
   const { account } = period;
   if (account === undefined) return writes;
   return writes.map((write) => ({ ...write, data: { ...write.data, account } }));
+}
+
+/**
+ * A period of a mission whose earlier booking still waits in the queue builds on that booking's
+ * figures: the timer's copy of the mission may have been read again from a cache that lacks them.
+ */
+export function afterQueuedProgress(period: BookedPeriod, pending: readonly QueuedWrite[]): BookedPeriod {
+  if (period.progress === undefined) return period;
+  const earlier = pending.findLast(
+    (write) => write.kind === 'missionProgress' && write.data.missionId === period.missionId,
+  );
+  if (!earlier) return period;
+  const figures = earlier.data.progress as MissionProgress | undefined;
+  // Its figures are worked out only when it is sent: so are this one's, after it.
+  if (figures === undefined) return { ...period, progress: undefined };
+  return {
+    ...period,
+    progress: {
+      no_tomotoes_finished: figures.no_tomotoes_finished + 1,
+      time_finished: figures.time_finished + period.focused,
+    },
+  };
 }
 
 /** What the senders reach; tests hand in a fake server. */
@@ -166,16 +202,19 @@ function periodSenders(server: BookingServer): Record<string, WriteSender> {
   return {
     async missionProgress(write, queue) {
       const missionId = String(write.data.missionId);
-      let progress = write.data.progress as { no_tomotoes_finished: number; time_finished: number } | undefined;
+      let progress = write.data.progress as MissionProgress | undefined;
+      let foundJustNow = false;
       if (progress === undefined) {
-        // Worked out once, from the row as stored after every earlier write of the queue, then kept:
-        // a retry sends the same values, which the server answers from the first time.
+        // Queued by an earlier version, which left the figures to the send: worked out once, from
+        // the row as stored after every earlier write of the queue, then kept, so a retry sends the
+        // same values, which the server answers from the first time.
         let mission: MissionModel | undefined;
         const fetched = await cloudStep(async () => {
           mission = await server.fetchMission(missionId);
         });
         if (fetched.kind !== 'sent') return fetched;
         if (!mission) return { kind: 'sent' };
+        foundJustNow = true;
         progress = {
           no_tomotoes_finished: (mission.no_tomotoes_finished ?? 0) + 1,
           time_finished: (mission.time_finished ?? 0) + Number(write.data.focused),
@@ -183,9 +222,16 @@ function periodSenders(server: BookingServer): Record<string, WriteSender> {
         queue.updateData(write.id, { ...write.data, progress });
       }
       const fixed = progress;
-      const outcome = await cloudStep(() => server.writeMissionFields(missionId, fixed, write.id));
-      if (outcome.kind === 'sent') server.missionWritten(missionId);
-      return outcome;
+      try {
+        await server.writeMissionFields(missionId, { ...fixed }, write.id);
+      } catch (error) {
+        if (isWorthRetrying(error)) throw error;
+        // Deleted meanwhile: no tomato to write, and nothing to tell.
+        if (statusOf(error) === 404 && !foundJustNow) return { kind: 'sent' };
+        return { kind: 'refused', message: refusalText(error) };
+      }
+      server.missionWritten(missionId);
+      return { kind: 'sent' };
     },
     async focusRecord(write) {
       const outcome = await cloudStep(() => server.insertFocusRecord(write.data, write.id));
@@ -416,6 +462,7 @@ export class FocusBooking {
 
   /** Keeps the period's writes at once and starts sending them. */
   static book(period: BookedPeriod): void {
-    FocusBooking.getQueue().enqueue(periodWrites(period));
+    const queue = FocusBooking.getQueue();
+    queue.enqueue(periodWrites(afterQueuedProgress(period, queue.pending)));
   }
 }

@@ -7,6 +7,7 @@ import { MissionModel } from '../../models/MissionModel';
 import { setPreferencesPlatform } from '../../platform/preferences';
 import { FakePreferencesPlatform } from '../../platform/preferences/fake';
 import { CounterManagement, type CounterServices } from '../../util/CounterManagement';
+import { FocusBooking } from '../../util/FocusBooking';
 import { OverlayManagement } from '../../util/OverlayManagement';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { changeInput, click, flush, mountApp, type MountedApp } from '../../../test/unit/support/appHarness';
@@ -19,11 +20,12 @@ import { rootNavigator } from '../../../test/unit/support/appHarness';
 import { focusOverlayViews } from '../focusOverlayViews';
 import { fakeAppServices } from '../../../test/unit/support/fakeAppServices';
 
-const updates: MissionModel[] = [];
+/** The data manager's cached rows, by id. */
+const cached = new Map<string, MissionModel>();
 vi.mock('../../common/database/apis/MongoApisManager', () => ({
   MongoApisManager: {
     getInstance: () => ({
-      update_MissionModel: async (row: MissionModel) => void updates.push(row),
+      queryWhereEqual_missionDataByObjectId: (id: string) => (cached.has(id) ? [cached.get(id)] : []),
       listPresentModel: [],
     }),
   },
@@ -99,7 +101,8 @@ beforeEach(async () => {
   await SharePreferenceUtil.getAsyncInstance();
   CounterManagement.resetForTests(services);
   OverlayManagement.resetForTests();
-  updates.length = 0;
+  cached.clear();
+  FocusBooking.resetForTests();
   // The own server (rankings and the like) answers through its stand-in, never the network.
   FakeHttp.install();
   app = await mountApp(undefined, fakeAppServices({ hostedViews: { overlay: focusOverlayViews } }));
@@ -110,6 +113,7 @@ afterEach(async () => {
   await app?.unmount();
   app = undefined;
   CounterManagement.resetForTests();
+  FocusBooking.resetForTests();
   vi.useRealTimers();
 });
 
@@ -180,8 +184,9 @@ describe('the focus screen', () => {
     ]);
   });
 
-  it('a focus length chosen on the screen applies to the mission on it as well as to the default', async () => {
+  it('a focus length chosen on the screen applies to the mission on it, its cached row and the default, and is queued for the server', async () => {
     const row = mission('m1', { tomato_duration: 25 * 60_000 });
+    cached.set('m1', mission('m1', { tomato_duration: 25 * 60_000 }));
     await openFocus(row);
     await click($('[data-setting-code="focus_duration"]'));
     await settle();
@@ -191,9 +196,21 @@ describe('the focus screen', () => {
     expect([
       SharePreferenceUtil.getSyncInstance().getTomatoTime(),
       row.tomato_duration,
-      updates.map((u) => [u.objectId, u.tomato_duration, u.title]),
+      cached.get('m1')?.tomato_duration,
+      FocusBooking.getQueue().pending.map((write) => [write.kind, write.data]),
       overlays().selectTimeDialogEntry,
-    ]).toEqual([50 * 60_000, 50 * 60_000, [['m1', 50 * 60_000, undefined]], undefined]);
+    ]).toEqual([
+      50 * 60_000,
+      50 * 60_000,
+      50 * 60_000,
+      [
+        [
+          'missionFields',
+          { missionId: 'm1', fields: { tomato_duration: 50 * 60_000 }, refusedText: '保存失败，请稍后再试' },
+        ],
+      ],
+      undefined,
+    ]);
   });
 
   it.each([

@@ -124,7 +124,7 @@ export class MissionDetailPageState extends BaseWidgetState<MissionDetailPagePro
         // "不限时" counts as its minutes: the timer has no open-ended period.
         if (kind === 'focus') {
           preferences.setTomatoTime(minutes * MINUTE_MS);
-          void applyFocusLengthToMission(this.services.cloudData(), this.counter.missionModel, minutes);
+          applyFocusLengthToMission(this.services.cloudData(), this.counter.missionModel, minutes);
           this.counter.retakeFocusLength();
         } else {
           preferences.setTomatoRestTime(minutes * MINUTE_MS);

@@ -1,31 +1,28 @@
 import type { MongoApisManager } from '../../common/database/apis/MongoApisManager';
-import { MissionModel } from '../../models/MissionModel';
-import { Logger } from '../../util/Logger';
+import { Params } from '../../config/Params';
+import { EventFn } from '../../models/EventFn';
+import type { MissionModel } from '../../models/MissionModel';
+import { FocusBooking } from '../../util/FocusBooking';
 
 const MINUTE_MS = 60_000;
 
 /**
  * A focus length chosen on the focus screen is the mission's own length from now on, as well as
- * the default: a mission with a length of its own would otherwise ignore the choice. Only the
- * length is written, so other edits of the mission stay as they are.
+ * the default: a mission with a length of its own would otherwise ignore the choice. The mission
+ * and its cached rows take it at once; only the length goes to the server, through the queue of
+ * writes that must reach it, so other edits of the mission stay and a failed send loses nothing.
  */
-export async function applyFocusLengthToMission(
-  cloudData: Pick<MongoApisManager, 'update_MissionModel'>,
+export function applyFocusLengthToMission(
+  cloudData: Pick<MongoApisManager, 'queryWhereEqual_missionDataByObjectId'>,
   mission: MissionModel | undefined,
   minutes: number,
-): Promise<void> {
-  if (!mission?.objectId) return;
+): void {
+  const objectId = mission?.objectId;
+  if (!objectId) return;
   const ms = minutes * MINUTE_MS;
-  mission.tomato_duration = ms;
-  const row = Object.assign(
-    new MissionModel(),
-    Object.fromEntries(Object.keys(new MissionModel()).map((key) => [key, undefined])),
-  );
-  row.objectId = mission.objectId;
-  row.tomato_duration = ms;
-  try {
-    await cloudData.update_MissionModel(row);
-  } catch (error) {
-    Logger.e('focus screen: the mission keeps its stored length', error instanceof Error ? error.message : error);
-  }
+  for (const row of new Set([mission, ...cloudData.queryWhereEqual_missionDataByObjectId(objectId)]))
+    row.tomato_duration = ms;
+  FocusBooking.saveMissionFields(objectId, { tomato_duration: ms }, '保存失败，请稍后再试');
+  // The lists' estimates of the time left count with the length.
+  EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
 }

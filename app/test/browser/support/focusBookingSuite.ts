@@ -202,25 +202,31 @@ export function describeFocusBooking(viewport: { width: number; height: number }
       await route.abort();
     };
 
+    // Whether the booking waits for the network: it reads nothing, so a refused reload holds none of it.
     it.each([
       [
         'refuses the reload after the mission write',
         (url: string) => url.includes('/api/1/classes/MissionModel?'),
         refuse,
+        false,
       ],
-      ['refuses the mission write', (url: string) => /\/api\/1\/classes\/MissionModel\/[^?]+$/.test(url), refuse],
-      ['refuses every request to the server', (url: string) => url.includes('/api/'), refuse],
-      ['loses the first answer to each write', (url: string) => url.includes('/api/'), loseFirstAnswer],
-    ])('books once when the network %s until it is back', async (name, matches, handler) => {
+      ['refuses the mission write', (url: string) => /\/api\/1\/classes\/MissionModel\/[^?]+$/.test(url), refuse, true],
+      ['refuses every request to the server', (url: string) => url.includes('/api/'), refuse, true],
+      ['loses the first answer to each write', (url: string) => url.includes('/api/'), loseFirstAnswer, true],
+    ])('books once when the network %s until it is back', async (name, matches, handler, waits) => {
       await openApp();
       const title = `网络${name.length}${Math.random().toString(36).slice(2, 6)}`;
       await startPeriod(title);
       await page.route((url) => matches(url.href), handler);
       await page.clock.runFor(25 * MIN + 2000);
       await expect.poll(() => status(page)).toBe('(专注完成)');
-      // Pending, not a failure: the screen says so and no network toast comes.
-      await page.locator('[data-pending-booking]').waitFor({ timeout: TIMEOUT });
-      expect(await page.getByText('网络问题').count()).toBe(0);
+      if (waits) {
+        // Pending, not a failure: the screen says so and no network toast comes.
+        await page.locator('[data-pending-booking]').waitFor({ timeout: TIMEOUT });
+        expect(await page.getByText('网络问题').count()).toBe(0);
+      } else {
+        await expect.poll(() => booked(title, user), { timeout: TIMEOUT }).toEqual(once(signedIn));
+      }
       // A refusing network comes back; one losing answers goes on passing the retries through.
       if (handler === refuse) await page.unrouteAll();
       await expect.poll(() => booked(title, user), { timeout: TIMEOUT }).toEqual(once(signedIn));

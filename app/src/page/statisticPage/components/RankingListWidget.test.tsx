@@ -91,4 +91,30 @@ describe('RankingListWidget', () => {
       ['专注时间00时25分'],
     ]);
   });
+
+  it('out of sight, asks again after a booked focus period only once it comes into sight', async () => {
+    let tell: (inSight: boolean) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          tell = (inSight) => report([{ isIntersecting: inSight }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const post = await show(new BaseBean({ success: true, data: [{ username: '', totalFocusTime: 0 }] }));
+      post.mockResolvedValue(new BaseBean({ success: true, data: [{ username: '', totalFocusTime: 1_500_000 }] }));
+      await act(async () => tell(false));
+      await act(async () => EventFn.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {}));
+      await act(async () => EventFn.fire(Params.ACTION_UPDATE_TOTAL_FOCUS_TIME, {}));
+      const whileHidden = post.mock.calls.length;
+      await act(async () => tell(true));
+      expect([whileHidden, post.mock.calls.length, texts('[data-ranking-time]')]).toEqual([1, 2, ['专注时间00时25分']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 // The first ten of the user ranking with their total focus time; nothing until the server answers.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { UserBean } from '../../../beans/UserBean';
 import { Apis } from '../../../common/httpclient/Apis';
 import { HttpManager } from '../../../common/httpclient/HttpManager';
@@ -92,6 +92,10 @@ function RankAvatar({ avatar }: { avatar: string | undefined }) {
 
 export function RankingListWidget() {
   const [users, setUsers] = useState<UserBean[] | undefined>(undefined);
+  const [list, setList] = useState<HTMLOListElement | null>(null);
+  // A list out of sight (its tab or area hidden) asks again only once it comes into sight, so a
+  // focus period booked elsewhere costs no request while nobody looks at the ranking.
+  const sight = useRef({ inSight: true, stale: false, load: () => {} });
   useEffect(() => {
     let shown = true;
     const load = () =>
@@ -99,21 +103,40 @@ export function RankingListWidget() {
         // An answer for a list that has left the screen is dropped.
         if (shown && list) setUsers(list);
       });
+    sight.current.load = load;
     load();
     // The page stays on screen while the user renames or focuses elsewhere: the user's own row
     // follows once the server holds the new name or total.
     const subscription = EventFn.listen((event) => {
-      if (REFRESHING_EVENTS.has(event.type)) load();
+      if (!REFRESHING_EVENTS.has(event.type)) return;
+      if (sight.current.inSight) load();
+      else sight.current.stale = true;
     });
     return () => {
       shown = false;
       subscription.cancel();
     };
   }, []);
+  useEffect(() => {
+    if (!list || typeof IntersectionObserver === 'undefined') return;
+    const state = sight.current;
+    const observer = new IntersectionObserver((entries) => {
+      state.inSight = entries.at(-1)?.isIntersecting ?? true;
+      if (!state.inSight || !state.stale) return;
+      state.stale = false;
+      state.load();
+    });
+    observer.observe(list);
+    return () => {
+      observer.disconnect();
+      state.inSight = true;
+    };
+  }, [list]);
   if (!users || users.length === 0) return null;
   const s = S.current;
   return (
     <ol
+      ref={setList}
       aria-label="排行榜"
       data-ranking-list
       style={{
