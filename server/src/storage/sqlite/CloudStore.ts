@@ -334,6 +334,11 @@ export class CloudStore {
   ): Promise<QueriedRow[]> {
     const reader = await readers.take();
     try {
+      // Even its first slice waits for a turn: a dozen look-ups that came together would otherwise
+      // each take one in the same turn.
+      const slices = new Slices();
+      await slices.pause();
+      query.signal?.throwIfAborted();
       // The snapshot starts with the first read; what others committed before it is checked after.
       reader.exec('BEGIN');
       try {
@@ -341,7 +346,6 @@ export class CloudStore {
         this.rowTexts.checkOtherWriters();
         // Rows written here after the snapshot drop their texts; an older text must not come back.
         const generation = this.rowTexts.generation;
-        const slices = new Slices();
         // An owner with more rows than memory holds would only push everyone else's out.
         const usage = this.ownerUsage(owner);
         const fits = usage.rows <= MAX_REMEMBERED_LOAD_ROWS;
