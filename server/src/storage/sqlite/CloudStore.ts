@@ -7,6 +7,7 @@ import type { CloudTableShape } from '../CloudTables.js';
 import {
   CharBudget,
   isLargeUsage,
+  MAX_REMEMBERED_LOAD_ROWS,
   ownedRowText,
   usageKey,
   type CloudCondition,
@@ -84,8 +85,6 @@ const CHUNK_BYTES = 256 * 1024;
 /** The first piece, which tells what a row costs, and the time a piece is sized to take. */
 const FIRST_CHUNK_ROWS = 64;
 const CHUNK_MS = 3;
-/** Owners with more rows than this have none remembered: they would push everyone else's out. */
-const MAX_REMEMBERED_LOAD_ROWS = 20_000;
 /** Connections that large look-ups read on at once; more wait for one. */
 const MAX_READERS = 4;
 
