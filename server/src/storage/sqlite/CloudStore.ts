@@ -8,7 +8,6 @@ import {
   CharBudget,
   isLargeUsage,
   MAX_REMEMBERED_LOAD_ROWS,
-  ownedRowText,
   usageKey,
   type CloudCondition,
   type CloudOwner,
@@ -29,9 +28,18 @@ function usageColumns(table: CloudTableShape): string {
 const MAX_CACHED_STATEMENTS = 200;
 /** Rows beyond this many not in memory are read with the look-up itself instead of one by one. */
 const MAX_SINGLE_READS = 200;
-const STORED_COLUMNS = '"row_no", "id", "created_at", "updated_at", "data"';
-/** Row number, id, created, updated, fields as JSON text, and 1 when the caller owns it. */
-type StoredRowColumns = [number, string, string, string, string, number];
+/**
+ * The row as its owner reads it (as `ownedRowText` makes it), made by SQLite: one flat text instead
+ * of five texts and their joins, which for the largest account's load is tens of megabytes less and
+ * a good part of the time. Ids and times are the server's own, which `json_quote` quotes as JSON does.
+ */
+const OWNED_TEXT =
+  `'{"createdAt":' || json_quote("created_at") || ',"updatedAt":' || json_quote("updated_at") || ` +
+  `',"_id":' || json_quote("id") || CASE WHEN "data" = '{}' THEN '}' ELSE ',' || substr("data", 2) END`;
+/** The stored columns, whether the caller owns the row (the SQL given, or 1 to be set after), and its text. */
+const storedColumns = (owned = '1') => `"row_no", "id", "created_at", "updated_at", "data", ${owned}, ${OWNED_TEXT}`;
+/** Row number, id, created, updated, fields as JSON text, 1 when the caller owns it, and its text. */
+type StoredRowColumns = [number, string, string, string, string, number, string];
 /** Room for the answer texts of recently read rows, in text units: about 50,000 missions. */
 const ROW_TEXT_BUDGET = 32 * 1024 * 1024;
 /**
@@ -416,7 +424,7 @@ export class CloudStore {
     if (missing.length > MAX_SINGLE_READS) {
       return this.readWholeRows(table, owner, query, remember, new CharBudget(query.maxChars));
     }
-    const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
+    const byNumber = this.prepare(`SELECT ${storedColumns()} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
     for (const index of missing) {
       const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
       stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
@@ -448,7 +456,7 @@ export class CloudStore {
     // fields at hand the planner would rather walk all of the owner's rows for every piece.
     const name = tableName(table);
     const read = this.prepare(
-      `SELECT ${STORED_COLUMNS} FROM (SELECT "value" AS "n" FROM json_each(?)) AS "piece" CROSS JOIN ${name} ` +
+      `SELECT ${storedColumns()} FROM (SELECT "value" AS "n" FROM json_each(?)) AS "piece" CROSS JOIN ${name} ` +
         `ON ${name}."row_no" = "piece"."n" WHERE 1${condition} ORDER BY ${name}."row_no"`,
       db,
     ).raw();
@@ -558,11 +566,10 @@ export class CloudStore {
 
   private queriedRow(
     table: CloudTableShape,
-    [rowNo, id, createdAt, updatedAt, dataText, owned]: StoredRowColumns,
+    [rowNo, id, createdAt, updatedAt, dataText, owned, text]: StoredRowColumns,
     remember: boolean,
   ): QueriedRow {
     if (owned !== 1) return { id, createdAt, updatedAt, dataText, owned: false };
-    const text = ownedRowText(id, createdAt, updatedAt, dataText);
     if (remember) this.rowTexts.set(table.name, rowNo, text);
     return text;
   }
@@ -615,7 +622,7 @@ export class CloudStore {
     if (what === 'numbers') return { sql: numbers, params, owned: withPublished };
     // Rows are picked and ordered by row number first, so the sort never carries the row texts.
     const sql =
-      `SELECT ${STORED_COLUMNS}, ${withPublished ? `(${owned.sql})` : '1'} FROM ${name} ` +
+      `SELECT ${storedColumns(withPublished ? `(${owned.sql})` : '1')} FROM ${name} ` +
       `WHERE "row_no" IN (${numbers}) ORDER BY "row_no"`;
     return { sql, params, owned: true };
   }
