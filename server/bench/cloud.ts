@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.js';
-import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
+import { queryAnswer } from '../src/routes/cloudRoutes.js';
 import { loadSettings } from '../src/settings.js';
 import type { CloudOwner, RowQuery } from '../src/storage/cloudRecords.js';
 import { openStorage } from '../src/storage/openStorage.js';
@@ -172,7 +172,7 @@ try {
     parts.storedRows.push((await timed(() => fresh.cloud.query(table, owner, rowQuery)))[1]);
     await fresh.close();
     const assembly = performance.now();
-    const answer = await queryAnswerBytes(rows);
+    const answer = Buffer.concat(await (await queryAnswer(rows)).body.toArray());
     parts.answer.push(performance.now() - assembly);
     const text = answer.toString('utf8');
     const parseStart = performance.now();

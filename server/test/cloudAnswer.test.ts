@@ -1,10 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queryAnswerBytes } from '../src/routes/cloudRoutes.js';
+import { queryAnswer } from '../src/routes/cloudRoutes.js';
+
+/** The answer's bytes as they go out, and checked against the length it gave beforehand. */
+async function queryAnswerBytes(rows: string[], maxBytes?: number): Promise<Buffer> {
+  const answer = await queryAnswer(rows, maxBytes);
+  const bytes = Buffer.concat(await answer.body.toArray());
+  expect(bytes.length).toBe(answer.size);
+  return bytes;
+}
 
 const row = (id: number, text: string) => `{"_id":"${id}","title":${JSON.stringify(text)}}`;
 const HEAD = '{"success":true,"code":"0","sysTime":1700000000000,"message":"ok","data":{"results":[';
 
-// The answer is encoded in slices; what goes out must be the very bytes of the whole text at once.
+// The answer is counted and encoded in slices; what goes out must be the very bytes of the whole text at once.
 describe('query answer bytes', () => {
   afterEach(() => {
     vi.restoreAllMocks();

@@ -79,6 +79,18 @@ describe.skipIf(testStore !== 'sqlite')('cloud batches beside other requests', (
     expect(answered.indexOf('health 200')).toBeLessThan(answered.indexOf('batch'));
   });
 
+  it('answers batches sent at once one after another, a refused one among them', async () => {
+    const before = await statsRows();
+    const refused = { method: 'PUT', path: '/1/classes/StatsModel/nope', body: { type: 1 } };
+    const answers = await Promise.all([
+      cloud.batch(inserts(1000, 'first')),
+      cloud.batch(inserts(1000, 'refused', refused)),
+      cloud.batch(inserts(1000, 'last')),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 404, 200]);
+    expect(await statsRows()).toBe(before + 2000);
+  });
+
   it.each([
     ['a request for an unknown table', { method: 'POST', path: '/1/classes/Nothing', body: {} }, 103],
     ['an update of a missing row', { method: 'PUT', path: '/1/classes/StatsModel/nope', body: { type: 1 } }, 101],

@@ -103,6 +103,8 @@ describe('delivery of the built client and the API answers', () => {
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(expected);
       if (expected) expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+      // Uncompressed, its length is told beforehand, as the client has always been sent it.
+      else expect(answer.headers['content-length']).toBe(String(answer.wire.length));
       expect((JSON.parse(decode(answer)) as CloudBody).data.results).toHaveLength(40);
     });
   });

@@ -16,7 +16,12 @@ describe('the look-up of a large owner', () => {
     await server.storage.tokens.insert('token-large', 'uid-large');
     await server.storage.transaction(async (tx) => {
       for (let n = 0; n < ROWS; n++) {
-        const owner = n % 2 === 0 ? { uid: 'uid-large', device_id: 'device-large' } : { device_id: 'device-large' };
+        // The user's rows, and the device's rows without a user id: none, or an empty one.
+        const owner = [
+          { uid: 'uid-large', device_id: 'device-large' },
+          { device_id: 'device-large' },
+          { uid: '', device_id: 'device-large' },
+        ][n % 3];
         await tx.cloud.insert(missions, `m${String(n).padStart(5, '0')}`, 't', { title: `mission ${n}`, ...owner });
       }
       await tx.cloud.insert(missions, 'other', 't', { title: 'mission 3', device_id: 'device-other' });
@@ -52,6 +57,20 @@ describe('the look-up of a large owner', () => {
     const answer = await cloud.query('MissionModel', where, limit, skip);
     expect(answer.status).toBe(200);
     expect(answer.body.data.results.map((row) => row._id)).toEqual(expected);
+  });
+
+  it('answers in full after look-ups whose clients left halfway', async () => {
+    const owner = { uid: 'uid-large', deviceId: 'device-large' };
+    const where = { condition: null, limit: 100_000, skip: 0, includePublished: false };
+    // More look-ups left than there are connections for them: none may keep its connection busy.
+    for (let n = 0; n < 6; n++) {
+      const leaving = new AbortController();
+      const left = server.storage.cloud.query(missions, owner, { ...where, signal: leaving.signal });
+      // Its walk over the indexes has begun by the time it hears.
+      leaving.abort();
+      await expect(left).rejects.toThrow();
+    }
+    expect(await server.storage.cloud.query(missions, owner, where)).toHaveLength(ROWS);
   });
 
   it('answers a row changed since its text was remembered with its new fields', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { cloudTables, findCloudTable } from '../src/storage/CloudTables.js';
-import { LARGE_LOAD_ROWS } from '../src/storage/cloudRecords.js';
+import { LARGE_LOAD_ROWS, MAX_REMEMBERED_LOAD_ROWS, type RowQuery } from '../src/storage/cloudRecords.js';
 import { openPostgresPool } from '../src/storage/postgres/PostgresPool.js';
 import { PostgresStorage } from '../src/storage/postgres/PostgresStorage.js';
 import { freshSchema, testDatabaseUrl } from './helpers/testPostgres.js';
@@ -81,5 +81,31 @@ describe.skipIf(testDatabaseUrl === undefined)('large look-ups on PostgreSQL', (
     expect(await storage.cloud.query(folders, small, everything)).toHaveLength(1);
     await unlock();
     for (const rows of await Promise.all(stuck)) expect(rows).toHaveLength(LARGE_LOAD_ROWS + 1);
+  });
+});
+
+// An owner too large to remember is read through a cursor, a page at a time, in one snapshot.
+describe.skipIf(testDatabaseUrl === undefined)('the largest owners on PostgreSQL', () => {
+  const ROWS = MAX_REMEMBERED_LOAD_ROWS + 1;
+  const id = (n: number) => `m${String(n).padStart(5, '0')}`;
+  const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => id(from + i));
+
+  it('answers every row, a page and a condition as one statement would', async () => {
+    const schema = await freshSchema();
+    const open = () => openPostgresPool(testDatabaseUrl!, { options: `-c search_path=${schema.name}` });
+    const storage = await PostgresStorage.open(open(), { tables: cloudTables, largeReads: open() });
+    onTestFinished(() => storage.close());
+    await storage.transaction(async (tx) => {
+      for (let n = 0; n < ROWS; n++)
+        await tx.cloud.insert(missions, id(n), 't', { device_id: 'device-large', title: `mission ${n}` });
+    });
+    const idsOf = async (query: Partial<RowQuery>) =>
+      (await storage.cloud.query(missions, large, { ...everything, ...query })).map(
+        (row) => (JSON.parse(row as string) as { _id: string })._id,
+      );
+    expect(await idsOf({})).toEqual(ids(0, ROWS));
+    expect(await idsOf({ skip: ROWS - 3, limit: 2 })).toEqual(ids(ROWS - 3, ROWS - 1));
+    const picked = { kind: 'eq' as const, field: 'title', value: `mission ${ROWS - 1}` };
+    expect(await idsOf({ condition: picked })).toEqual([id(ROWS - 1)]);
   });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/storage/sqlite/Database.js';
 import { SqliteStorage } from '../src/storage/sqlite/SqliteStorage.js';
 import { cloudTables } from '../src/storage/CloudTables.js';
+import { LARGE_LOAD_ROWS, ownedRowText } from '../src/storage/cloudRecords.js';
 
 let dataDir: string;
 let storage: SqliteStorage;
@@ -161,5 +162,32 @@ describe('the SQLite storage while another connection writes', () => {
     await Promise.all([holder, batch, flooding]);
     expect(writesBeforeBatch).toBeGreaterThan(0);
     expect(writesBeforeBatch).toBeLessThan(10_000);
+  });
+});
+
+// SQLite makes the owner's row texts itself; they must be the texts the other store makes in code.
+describe('the row texts of the SQLite storage', () => {
+  const missions = cloudTables.find((table) => table.name === 'MissionModel')!;
+  const odd = [
+    { title: 'quo"te back\\slash /slash' },
+    { title: 'ctl\u0001\u001f\b\f\n\r\t', message: '番茄钟 🍅 ünï \u2028\u2029' },
+    { title: '{}', tagNames: ',', total_tomotoes: 3, isFinished: false, uid: '' },
+  ].map((fields) => ({ device_id: 'device-odd', ...fields }));
+  const at = (n: number) => `2026-01-0${n + 1}T00:00:00.000Z`;
+
+  it.each([
+    ['a small owner', 0],
+    ['a large owner', LARGE_LOAD_ROWS],
+  ])('are what the answer codes for %s', async (_name, filler) => {
+    await storage.transaction(async (tx) => {
+      for (const [n, fields] of odd.entries()) await tx.cloud.insert(missions, `odd-${n}`, at(n), fields);
+      for (let n = 0; n < filler; n++) await tx.cloud.insert(missions, `filler-${n}`, 't', { device_id: 'device-odd' });
+    });
+    const rows = await storage.cloud.query(
+      missions,
+      { uid: null, deviceId: 'device-odd' },
+      { condition: null, limit: odd.length, skip: 0, includePublished: false },
+    );
+    expect(rows).toEqual(odd.map((fields, n) => ownedRowText(`odd-${n}`, at(n), at(n), JSON.stringify(fields))));
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
 import type { CloudOwner } from '../storage/cloudRecords.js';
 import type { Storage } from '../storage/Storage.js';
 import { CloudAccess } from '../services/cloud/CloudAccess.js';
@@ -42,64 +43,82 @@ function envelope(data: unknown) {
   return { success: true, code: '0', sysTime: Date.now(), message: 'ok', data };
 }
 
-/**
- * The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost.
- * It is written straight into the bytes that go out: handing over one big text makes the sending
- * slower than the look-up. The rows are all read already, so the answer is of one moment; it is
- * encoded a slice at a time, letting other requests in between, since encoding megabytes at once
- * would hold everyone else for a long while. Each slice waits for a turn of its own, shared with the
- * other long pieces of work; large answers are encoded one after another, so that each holds its
- * memory for a short while only, and small ones do not wait behind them.
- */
-export function queryAnswerBytes(rows: string[], maxBytes = Infinity, signal?: AbortSignal): Promise<Buffer> {
-  // A small answer takes a few slices at most; it does not wait behind the large ones.
-  if (rows.length <= SMALL_ANSWER_ROWS && rows.reduce((sum, row) => sum + row.length, 0) <= SMALL_ANSWER_CHARS) {
-    return encodeAnswer(rows, maxBytes, signal);
-  }
-  const answer = encoding.then(() => encodeAnswer(rows, maxBytes, signal));
-  encoding = answer.then(
-    () => undefined,
-    () => undefined,
-  );
-  return answer;
+/** A query answer ready to go: its length in bytes, and its bytes as they are sent. */
+export interface QueryAnswer {
+  size: number;
+  body: Readable;
 }
 
-let encoding: Promise<void> = Promise.resolve();
-/** About the rows and text of an ordinary owner's whole load. */
-const SMALL_ANSWER_ROWS = 5000;
-const SMALL_ANSWER_CHARS = 4 * 1024 * 1024;
-
-/** Stops between two slices once the signal aborts: nobody waits for the answer any more. */
-async function encodeAnswer(rows: string[], maxBytes: number, signal?: AbortSignal): Promise<Buffer> {
+/**
+ * The query answer around rows that are already JSON text; re-encoding a 100,000-row load would cost.
+ * Its length is counted first, a slice at a time, letting other requests in between; its bytes are
+ * made a slice at a time as the connection takes them, so a large answer is never held twice over
+ * (as text and as bytes) nor copied into one piece, which alone held everyone else for some 50 ms.
+ * The rows are all read already, so the answer is of one moment.
+ */
+export async function queryAnswer(rows: string[], maxBytes = Infinity, signal?: AbortSignal): Promise<QueryAnswer> {
   const head = Buffer.from(`${JSON.stringify(envelope(null)).slice(0, -'null}'.length)}{"results":[`);
   const tail = Buffer.from(`],"count":${rows.length}}}`);
-  const parts = [head];
-  let size = head.length + tail.length;
-  const tooLarge = () =>
-    new CloudError(
+  // One comma between two rows.
+  let size = head.length + tail.length + Math.max(0, rows.length - 1);
+  let chars = 0;
+  for (const row of rows) {
+    size += Buffer.byteLength(row);
+    chars += row.length;
+    if (chars >= ANSWER_SLICE_CHARS) {
+      if (size > maxBytes) break;
+      chars = 0;
+      await nextSliceTurn();
+      signal?.throwIfAborted();
+    }
+  }
+  if (size > maxBytes) {
+    throw new CloudError(
       'answerTooLarge',
       `the answer would be larger than ${maxBytes} bytes: ask for fewer rows (limit and skip)`,
     );
-  let start = 0;
-  while (start < rows.length) {
-    let end = start;
-    let chars = 0;
-    while (end < rows.length && (end === start || chars < ANSWER_SLICE_CHARS)) chars += rows[end++].length;
-    const slice = Buffer.from((start === 0 ? '' : ',') + rows.slice(start, end).join(','));
-    size += slice.length;
-    if (size > maxBytes) throw tooLarge();
-    parts.push(slice);
-    start = end;
-    if (start < rows.length) await nextSliceTurn();
-    signal?.throwIfAborted();
   }
-  if (size > maxBytes) throw tooLarge();
-  parts.push(tail);
-  return Buffer.concat(parts, size);
+  return { size, body: answerBody(head, rows, tail) };
 }
 
-/** About how much of an answer is encoded before other requests get a turn. */
+/** About how much of an answer is counted or made into bytes at once. */
 const ANSWER_SLICE_CHARS = 256 * 1024;
+
+/**
+ * The answer's bytes, a slice of rows a turn as the reader asks: a connection on this machine takes
+ * whatever it is handed at once, and handed all, it would hold the event loop for the whole answer.
+ */
+function answerBody(head: Buffer, rows: string[], tail: Buffer): Readable {
+  let next = 0;
+  let making = false;
+  const slice = (): Buffer => {
+    const start = next;
+    let chars = 0;
+    while (next < rows.length && (next === start || chars < ANSWER_SLICE_CHARS)) chars += rows[next++].length;
+    return Buffer.from((start === 0 ? '' : ',') + rows.slice(start, next).join(','));
+  };
+  return new Readable({
+    read() {
+      if (making) return;
+      if (next === 0) {
+        this.push(rows.length === 0 ? head : Buffer.concat([head, slice()]));
+        if (next === rows.length) this.push(tail);
+        if (next === rows.length) this.push(null);
+        return;
+      }
+      making = true;
+      void nextSliceTurn().then(() => {
+        making = false;
+        if (this.destroyed) return;
+        if (next < rows.length) this.push(slice());
+        if (next === rows.length) {
+          this.push(tail);
+          this.push(null);
+        }
+      });
+    },
+  });
+}
 
 /**
  * What to give back when the answer's connection closes, whenever that is: before the answer is
@@ -243,10 +262,10 @@ export async function cloudRoutes(
         const rows = await service.query(caller, request.params.table, request.query, held.signal);
         // Nobody to send it to: the answer is not made.
         if (held.closed()) return reply;
-        const answer = await queryAnswerBytes(rows, limits.answerMaxBytes, held.signal);
+        const answer = await queryAnswer(rows, limits.answerMaxBytes, held.signal);
         if (held.closed()) return reply;
-        claim.resize(answer.length);
-        return reply.type('application/json; charset=utf-8').send(answer);
+        claim.resize(answer.size);
+        return reply.type('application/json; charset=utf-8').header('content-length', answer.size).send(answer.body);
       } catch (error) {
         // Work stopped because its client hung up is no failure of the server, and nobody is left to answer.
         if (held.closed()) return reply;

@@ -98,6 +98,9 @@ const ROW_HEAD_CHARS = 100;
 export const LARGE_LOAD_ROWS = 5000;
 const LARGE_LOAD_BYTES = 4 * 1024 * 1024;
 
+/** Owners with more rows than this have none of their texts remembered: they would push everyone else's out. */
+export const MAX_REMEMBERED_LOAD_ROWS = 20_000;
+
 export function isLargeUsage(usage: OwnerUsage): boolean {
   return usage.rows > LARGE_LOAD_ROWS || usage.bytes > LARGE_LOAD_BYTES;
 }

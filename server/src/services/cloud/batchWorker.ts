@@ -13,6 +13,9 @@ import { AnswerAlreadyKept, jsonAnswer, keepingAnswer, type AnswerToKeep } from 
 
 const { dataDir, limits } = workerData as { dataDir: string; limits: Limits };
 const storage = SqliteStorage.open(dataDir, { tables: cloudTables });
+// A large batch's commit would copy its pages into the database file while everyone's writes wait
+// for it (up to 100 ms for 20,000 rows); that is done after the write lock has gone back instead.
+storage.db.pragma('wal_autocheckpoint = 0');
 const service = new CloudService(storage, Date.now, {
   limits,
   countAddresses: true,
@@ -21,6 +24,9 @@ const service = new CloudService(storage, Date.now, {
 
 // As the JSON text of the answer: the main thread then neither copies nor encodes 20,000 objects.
 const answerOf = (results: unknown) => jsonAnswer(200, results);
+
+/** Settles when the batch before has its outcome (`outcomeOf` never fails). */
+let inTurn: Promise<unknown> = Promise.resolve();
 
 /** Batches read and checked, each waiting for the main thread to hand it the write lock. */
 const locked = new Map<number, () => void>();
@@ -42,9 +48,11 @@ async function outcomeOf({ id, caller, input, replay }: BatchJob): Promise<Batch
     await writeLockFor(id);
     // The lock goes back with the commit; the answer is encoded after it.
     const run = () =>
-      service
-        .applyBatch(caller, prepared)
-        .finally(() => parentPort!.postMessage({ id, ended: true } satisfies BatchThreadMessage));
+      service.applyBatch(caller, prepared).finally(() => {
+        parentPort!.postMessage({ id, ended: true } satisfies BatchThreadMessage);
+        // Passive: it copies what no reader still needs, and waits for no one.
+        storage.db.pragma('wal_checkpoint(PASSIVE)');
+      });
     if (replay === undefined) return { id, answer: answerOf(await run()), replayed: false };
     const toKeep: AnswerToKeep = { ...replay, answerOf };
     const results = await keepingAnswer(toKeep, run);
@@ -66,5 +74,9 @@ parentPort!.on('message', (message: ToBatchThread) => {
     locked.delete(message.id);
     return;
   }
-  void outcomeOf(message).then((outcome) => parentPort!.postMessage(outcome satisfies BatchThreadMessage));
+  // One batch at a time, from its reading to its end: one read beside a batch that holds the write
+  // lock would keep the lock's word from this thread, and everyone's writes waiting, while it reads.
+  const outcome = inTurn.then(() => outcomeOf(message));
+  inTurn = outcome;
+  void outcome.then((answer) => parentPort!.postMessage(answer satisfies BatchThreadMessage));
 });

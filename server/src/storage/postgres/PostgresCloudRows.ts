@@ -1,6 +1,7 @@
 import {
   CharBudget,
   isLargeUsage,
+  MAX_REMEMBERED_LOAD_ROWS,
   ownedRowText,
   usageKey,
   type CloudCondition,
@@ -24,6 +25,8 @@ const MAX_SINGLE_READS = 200;
 const MAX_HELD_INSERTS = 500;
 /** Row texts are fetched this many at a time, so an answer past its budget stops early. */
 const FETCH_CHUNK = 2000;
+/** The rows of an owner too large to remember are fetched this many at a time. */
+const PAGE_ROWS = 2000;
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** PostgreSQL's JSON functions refuse a "\u0000" escape; the stored text keeps it, the look-ups read past it. */
 const DOCUMENT = `replace("data", E'\\\\u0000', E'\\\\ufffd')::json`;
@@ -326,8 +329,16 @@ export class PostgresCloudRows implements CloudRows {
    * row changes between the two steps.
    */
   async query(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
-    if (this.onLargeReads !== undefined && (await this.isLarge(table, owner, query))) {
-      return this.onLargeReads(query.signal, (rows) => rows.query(table, owner, query));
+    if (this.onLargeReads !== undefined) {
+      const withPublished = query.includePublished && table.publishedField !== undefined;
+      const usage = await this.ownerUsage(owner);
+      // None of the rows of an owner past this are remembered, so none are looked up in memory.
+      if (!withPublished && usage.rows > MAX_REMEMBERED_LOAD_ROWS) {
+        return this.onLargeReads(query.signal, (rows) => rows.readInPages(table, owner, query));
+      }
+      if (withPublished || isLargeUsage(usage)) {
+        return this.onLargeReads(query.signal, (rows) => rows.query(table, owner, query));
+      }
     }
     // The caller's own rows are bounded by the quotas, so they may be read in one go; others'
     // published ones are not, and are fetched a part at a time so a look-up past its budget stops.
@@ -403,9 +414,8 @@ export class PostgresCloudRows implements CloudRows {
     return { rowNos, versions, owned };
   }
 
-  /** Whether the owner's rows (by the usage kept with every write) or others' published ones may be many. */
-  private async isLarge(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<boolean> {
-    if (query.includePublished && table.publishedField !== undefined) return true;
+  /** What the owner keeps at most, by the usage kept with every write. */
+  private async ownerUsage(owner: CloudOwner): Promise<OwnerUsage> {
     const total = { rows: 0, bytes: 0 };
     for (const key of [usageKey(owner.uid, null), usageKey(null, owner.deviceId)]) {
       if (key === null) continue;
@@ -413,7 +423,38 @@ export class PostgresCloudRows implements CloudRows {
       total.rows += used.rows;
       total.bytes += used.bytes;
     }
-    return isLargeUsage(total);
+    return total;
+  }
+
+  /**
+   * The owner's rows through a cursor, a page at a time: all at once, the driver would hold every
+   * row of the largest account in memory beside their answer texts. One statement, so one
+   * snapshot. None are remembered.
+   */
+  private async readInPages(table: CloudTableShape, owner: CloudOwner, query: RowQuery): Promise<QueriedRow[]> {
+    const whole = this.selectSql(table, owner, query, 'rows');
+    await this.direct.run('BEGIN READ ONLY');
+    try {
+      await this.direct.run(`DECLARE "large_load" NO SCROLL CURSOR FOR ${whole.sql}`, whole.values);
+      const budget = new CharBudget(query.maxChars);
+      const slices = new Slices();
+      const rows: QueriedRow[] = [];
+      for (;;) {
+        const fetched = await this.direct.arrays<[...FetchedRow, boolean]>(`FETCH ${PAGE_ROWS} FROM "large_load"`);
+        for (const row of fetched) {
+          budget.spend(row[5].length);
+          rows.push(this.queriedRow(table, [row[0], row[1], row[2], row[3], row[4], row[5]], row[6], false));
+          if (slices.due()) {
+            await slices.pause();
+            query.signal?.throwIfAborted();
+          }
+        }
+        if (fetched.length < PAGE_ROWS) return rows;
+      }
+    } finally {
+      // A read needs no commit; a cancelled one leaves the transaction failed, which this ends too.
+      await this.direct.run('ROLLBACK').catch(() => undefined);
+    }
   }
 
   /**
@@ -442,10 +483,11 @@ export class PostgresCloudRows implements CloudRows {
     table: CloudTableShape,
     [rowNo, version, id, createdAt, updatedAt, dataText]: FetchedRow,
     owned: boolean,
+    remember = true,
   ): QueriedRow {
     if (!owned) return { id, createdAt, updatedAt, dataText, owned: false };
     const text = ownedRowText(id, createdAt, updatedAt, dataText);
-    this.rowTexts.set(table.name, rowNo, { version, text, dataChars: dataText.length });
+    if (remember) this.rowTexts.set(table.name, rowNo, { version, text, dataChars: dataText.length });
     return text;
   }
 

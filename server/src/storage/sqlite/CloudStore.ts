@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
 import type { Db } from './Database.js';
 import { RowTextLru } from '../RowTextLru.js';
 import { Slices } from '../Slices.js';
@@ -6,7 +7,7 @@ import type { CloudTableShape } from '../CloudTables.js';
 import {
   CharBudget,
   isLargeUsage,
-  ownedRowText,
+  MAX_REMEMBERED_LOAD_ROWS,
   usageKey,
   type CloudCondition,
   type CloudOwner,
@@ -27,9 +28,18 @@ function usageColumns(table: CloudTableShape): string {
 const MAX_CACHED_STATEMENTS = 200;
 /** Rows beyond this many not in memory are read with the look-up itself instead of one by one. */
 const MAX_SINGLE_READS = 200;
-const STORED_COLUMNS = '"row_no", "id", "created_at", "updated_at", "data"';
-/** Row number, id, created, updated, fields as JSON text, and 1 when the caller owns it. */
-type StoredRowColumns = [number, string, string, string, string, number];
+/**
+ * The row as its owner reads it (as `ownedRowText` makes it), made by SQLite: one flat text instead
+ * of five texts and their joins, which for the largest account's load is tens of megabytes less and
+ * a good part of the time. Ids and times are the server's own, which `json_quote` quotes as JSON does.
+ */
+const OWNED_TEXT =
+  `'{"createdAt":' || json_quote("created_at") || ',"updatedAt":' || json_quote("updated_at") || ` +
+  `',"_id":' || json_quote("id") || CASE WHEN "data" = '{}' THEN '}' ELSE ',' || substr("data", 2) END`;
+/** The stored columns, whether the caller owns the row (the SQL given, or 1 to be set after), and its text. */
+const storedColumns = (owned = '1') => `"row_no", "id", "created_at", "updated_at", "data", ${owned}, ${OWNED_TEXT}`;
+/** Row number, id, created, updated, fields as JSON text, 1 when the caller owns it, and its text. */
+type StoredRowColumns = [number, string, string, string, string, number, string];
 /** Room for the answer texts of recently read rows, in text units: about 50,000 missions. */
 const ROW_TEXT_BUDGET = 32 * 1024 * 1024;
 /**
@@ -80,8 +90,9 @@ class RowTextCache {
 /** Rows a large look-up tests and reads in one piece at most, and about the text of a piece. */
 const CHUNK_ROWS = 500;
 const CHUNK_BYTES = 256 * 1024;
-/** Owners with more rows than this have none remembered: they would push everyone else's out. */
-const MAX_REMEMBERED_LOAD_ROWS = 20_000;
+/** The first piece, which tells what a row costs, and the time a piece is sized to take. */
+const FIRST_CHUNK_ROWS = 64;
+const CHUNK_MS = 3;
 /** Connections that large look-ups read on at once; more wait for one. */
 const MAX_READERS = 4;
 
@@ -119,6 +130,10 @@ class Readers {
     for (const db of this.free.splice(0)) db.close();
   }
 }
+
+/** A candidate row as `candidateRows` gives it: its number, and whether the caller owns it. */
+const rowNoOf = (candidate: number) => Math.floor(candidate / 2);
+const ownedOf = (candidate: number) => candidate % 2 === 1;
 
 /** One cache per connection, so that several stores over one database never disagree. */
 const rowTextCaches = new WeakMap<Db, RowTextCache>();
@@ -326,6 +341,11 @@ export class CloudStore {
   ): Promise<QueriedRow[]> {
     const reader = await readers.take();
     try {
+      // Even its first slice waits for a turn: a dozen look-ups that came together would otherwise
+      // each take one in the same turn.
+      const slices = new Slices();
+      await slices.pause();
+      query.signal?.throwIfAborted();
       // The snapshot starts with the first read; what others committed before it is checked after.
       reader.exec('BEGIN');
       try {
@@ -333,24 +353,28 @@ export class CloudStore {
         this.rowTexts.checkOtherWriters();
         // Rows written here after the snapshot drop their texts; an older text must not come back.
         const generation = this.rowTexts.generation;
-        const slices = new Slices();
         // An owner with more rows than memory holds would only push everyone else's out.
         const usage = this.ownerUsage(owner);
         const fits = usage.rows <= MAX_REMEMBERED_LOAD_ROWS;
         // Fewer rows a piece when the owner's rows are long, so that each piece stays short.
-        const chunkRows = Math.max(
+        const maxChunkRows = Math.max(
           1,
           Math.min(CHUNK_ROWS, Math.floor(CHUNK_BYTES / (usage.bytes / Math.max(1, usage.rows)))),
         );
         const remember = () => fits && this.rowTexts.generation === generation;
-        const reading = this.readInChunks(reader, table, owner, query, remember, slices, chunkRows);
-        let step = reading.next();
-        while (step.done !== true) {
-          await slices.pause();
-          query.signal?.throwIfAborted();
-          step = reading.next();
+        const reading = this.readInChunks(reader, table, owner, query, remember, slices, maxChunkRows);
+        try {
+          let step = reading.next();
+          while (step.done !== true) {
+            await slices.pause();
+            query.signal?.throwIfAborted();
+            step = reading.next();
+          }
+          return step.value;
+        } finally {
+          // Ends a walk over the indexes left halfway, before the transaction does.
+          reading.return([]);
         }
-        return step.value;
       } finally {
         if (reader.inTransaction) reader.exec('COMMIT');
       }
@@ -400,7 +424,7 @@ export class CloudStore {
     if (missing.length > MAX_SINGLE_READS) {
       return this.readWholeRows(table, owner, query, remember, new CharBudget(query.maxChars));
     }
-    const byNumber = this.prepare(`SELECT ${STORED_COLUMNS} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
+    const byNumber = this.prepare(`SELECT ${storedColumns()} FROM ${tableName(table)} WHERE "row_no" = ?`).raw();
     for (const index of missing) {
       const stored = byNumber.get(rowNos[index]) as StoredRowColumns;
       stored[5] = ownedFlags === undefined ? 1 : ownedFlags[index];
@@ -424,27 +448,19 @@ export class CloudStore {
     query: RowQuery,
     remember: () => boolean,
     slices: Slices,
-    chunkRows: number,
+    maxChunkRows: number,
   ): Generator<void, QueriedRow[]> {
-    const numbers = this.selectSql(table, owner, { ...query, condition: null, limit: -1, skip: 0 }, 'numbers');
-    const statement = this.prepare(numbers.sql, db);
-    const candidates = (
-      numbers.owned ? statement.raw().all(...numbers.params) : statement.pluck().all(...numbers.params)
-    ) as Array<number | [number, number]>;
-    const rowNoOf = (candidate: number | [number, number]) =>
-      typeof candidate === 'number' ? candidate : candidate[0];
-    const ownedOf = (candidate: number | [number, number]) => (typeof candidate === 'number' ? 1 : candidate[1]);
-    yield;
     const conditionParams: SqlValue[] = [];
     const condition = query.condition === null ? '' : ` AND ${this.compile(table, query.condition, conditionParams)}`;
     // The piece's numbers lead, each row found by its number: with an index on the condition's
     // fields at hand the planner would rather walk all of the owner's rows for every piece.
     const name = tableName(table);
     const read = this.prepare(
-      `SELECT ${STORED_COLUMNS} FROM (SELECT "value" AS "n" FROM json_each(?)) AS "piece" CROSS JOIN ${name} ` +
+      `SELECT ${storedColumns()} FROM (SELECT "value" AS "n" FROM json_each(?)) AS "piece" CROSS JOIN ${name} ` +
         `ON ${name}."row_no" = "piece"."n" WHERE 1${condition} ORDER BY ${name}."row_no"`,
       db,
     ).raw();
+    const candidates = yield* this.candidateRows(db, table, owner, query, slices);
     const budget = new CharBudget(query.maxChars);
     const rows: QueriedRow[] = [];
     let toSkip = query.skip;
@@ -457,35 +473,77 @@ export class CloudStore {
       rows.push(row);
       return rows.length < query.limit;
     };
-    for (let start = 0; start < candidates.length && rows.length < query.limit; start += chunkRows) {
-      const chunk = candidates.slice(start, start + chunkRows);
-      const owned = new Map(chunk.map((candidate) => [rowNoOf(candidate), ownedOf(candidate)]));
+    // A condition costs per row tested, and some cost many times others: each piece is sized by
+    // the time the last one took per row, so that none holds the event loop past a slice.
+    let chunkRows = FIRST_CHUNK_ROWS;
+    for (let start = 0, end = 0; start < candidates.length && rows.length < query.limit; start = end) {
+      const began = performance.now();
+      end = Math.min(candidates.length, start + chunkRows);
       // Without a condition every candidate is in the answer, and remembered texts need no reading.
       const known = new Map<number, string>();
-      if (query.condition === null) {
-        for (const [rowNo, isOwned] of owned) {
-          const text = isOwned === 1 ? this.rowTexts.get(table.name, rowNo) : undefined;
-          if (text !== undefined) known.set(rowNo, text);
-        }
+      const unread: number[] = [];
+      for (let at = start; at < end; at++) {
+        const rowNo = rowNoOf(candidates[at]);
+        const text =
+          query.condition === null && ownedOf(candidates[at]) ? this.rowTexts.get(table.name, rowNo) : undefined;
+        if (text !== undefined) known.set(rowNo, text);
+        else unread.push(rowNo);
       }
-      const unread = [...owned.keys()].filter((rowNo) => !known.has(rowNo));
       const stored =
         unread.length === 0 ? [] : (read.all(JSON.stringify(unread), ...conditionParams) as StoredRowColumns[]);
       let next = 0;
-      let going = true;
-      for (const rowNo of owned.keys()) {
-        if (!going) break;
+      for (let at = start; at < end; at++) {
+        const rowNo = rowNoOf(candidates[at]);
         const text = known.get(rowNo);
+        let going = true;
         if (text !== undefined) going = take(text, text.length);
         else if (next < stored.length && stored[next][0] === rowNo) {
           const row = stored[next++];
-          row[5] = owned.get(rowNo)!;
+          row[5] = ownedOf(candidates[at]) ? 1 : 0;
           going = take(this.queriedRow(table, row, remember()), row[4].length);
         }
+        if (!going) break;
       }
+      const perRow = (performance.now() - began) / (end - start);
+      chunkRows = Math.max(1, Math.min(maxChunkRows, Math.floor(CHUNK_MS / Math.max(perRow, 1e-4))));
       if (slices.overdue() || query.signal?.aborted === true) yield;
     }
     return rows;
+  }
+
+  /**
+   * The numbers of the rows the look-up may find, in row order, each with the caller's ownership in
+   * its lowest bit. They are walked from the indexes a few thousand at a time and put in order
+   * here: the statement's own order would sort them all in one step.
+   */
+  private *candidateRows(
+    db: Db,
+    table: CloudTableShape,
+    owner: CloudOwner,
+    query: RowQuery,
+    slices: Slices,
+  ): Generator<void, Float64Array> {
+    const numbers = this.selectSql(table, owner, { ...query, condition: null }, 'unordered numbers');
+    const statement = this.prepare(numbers.sql, db).raw();
+    let found = new Float64Array(1024);
+    let count = 0;
+    const walk = statement.iterate(...numbers.params) as IterableIterator<[number, number?]>;
+    try {
+      for (let step = walk.next(); step.done !== true; step = walk.next()) {
+        if (count === found.length) {
+          const larger = new Float64Array(found.length * 2);
+          larger.set(found);
+          found = larger;
+        }
+        const [rowNo, owned] = step.value;
+        found[count++] = rowNo * 2 + (owned === undefined || owned === 1 ? 1 : 0);
+        if (slices.due() || query.signal?.aborted === true) yield;
+      }
+    } finally {
+      // Left before its end (the client hung up), the statement would keep the connection busy.
+      walk.return?.();
+    }
+    return found.subarray(0, count).sort();
   }
 
   /** Row by row, so an answer past the budget stops while it is being read. */
@@ -508,11 +566,10 @@ export class CloudStore {
 
   private queriedRow(
     table: CloudTableShape,
-    [rowNo, id, createdAt, updatedAt, dataText, owned]: StoredRowColumns,
+    [rowNo, id, createdAt, updatedAt, dataText, owned, text]: StoredRowColumns,
     remember: boolean,
   ): QueriedRow {
     if (owned !== 1) return { id, createdAt, updatedAt, dataText, owned: false };
-    const text = ownedRowText(id, createdAt, updatedAt, dataText);
     if (remember) this.rowTexts.set(table.name, rowNo, text);
     return text;
   }
@@ -537,7 +594,7 @@ export class CloudStore {
     table: CloudTableShape,
     owner: CloudOwner,
     query: RowQuery,
-    what: 'numbers' | 'rows',
+    what: 'numbers' | 'unordered numbers' | 'rows',
   ): { sql: string; params: SqlValue[]; owned: boolean } {
     const name = tableName(table);
     const owned = this.ownedClause(table, owner);
@@ -557,14 +614,15 @@ export class CloudStore {
       params.push(...branch.params);
       let where = `(${branch.sql})`;
       if (query.condition !== null) where = `${where} AND ${this.compile(table, query.condition, params)}`;
-      return `SELECT "row_no"${what === 'numbers' ? ownedColumn : ''} FROM ${name} WHERE ${where}`;
+      return `SELECT "row_no"${what === 'rows' ? '' : ownedColumn} FROM ${name} WHERE ${where}`;
     });
+    if (what === 'unordered numbers') return { sql: selects.join(' UNION ALL '), params, owned: withPublished };
     params.push(query.limit, query.skip);
     const numbers = `${selects.join(' UNION ALL ')} ORDER BY 1 LIMIT ? OFFSET ?`;
     if (what === 'numbers') return { sql: numbers, params, owned: withPublished };
     // Rows are picked and ordered by row number first, so the sort never carries the row texts.
     const sql =
-      `SELECT ${STORED_COLUMNS}, ${withPublished ? `(${owned.sql})` : '1'} FROM ${name} ` +
+      `SELECT ${storedColumns(withPublished ? `(${owned.sql})` : '1')} FROM ${name} ` +
       `WHERE "row_no" IN (${numbers}) ORDER BY "row_no"`;
     return { sql, params, owned: true };
   }
@@ -572,6 +630,8 @@ export class CloudStore {
   /**
    * The owner test as parts that share no row: a user id that is set never matches the rows
    * without one, so the user's rows and this device's rows are looked up apart, each on its index.
+   * The device's rows without a user id are two ranges of its index: tested as one, every row of
+   * the device that has a user id would be walked past.
    */
   private ownedBranches(
     table: CloudTableShape,
@@ -582,7 +642,8 @@ export class CloudStore {
     const uid = column('uid');
     return [
       { sql: `${uid} = ?`, params: [owner.uid] },
-      { sql: `${column(table.ownerDeviceField)} = ? AND (${uid} IS NULL OR ${uid} = '')`, params: [owner.deviceId] },
+      { sql: `${column(table.ownerDeviceField)} = ? AND ${uid} IS NULL`, params: [owner.deviceId] },
+      { sql: `${column(table.ownerDeviceField)} = ? AND ${uid} = ''`, params: [owner.deviceId] },
     ];
   }
 
