@@ -22,11 +22,15 @@ export async function openStorage(settings: Settings, env: NodeJS.ProcessEnv = p
   if (pool === undefined) return SqliteStorage.open(settings.dataDir, options);
   // Large look-ups have a few connections of their own, so they never take every one of the others.
   const largeReads = postgresPoolFromEnvironment(env, { ...timeout, max: LARGE_READ_CONNECTIONS })!;
+  // The health check's round trip has a connection of its own: behind a crowd of requests queued for
+  // the pool's it would say the store is slow when it is only busy.
+  const pings = postgresPoolFromEnvironment(env, { ...timeout, max: 1 })!;
   try {
-    return await PostgresStorage.open(pool, { ...options, largeReads });
+    return await PostgresStorage.open(pool, { ...options, largeReads, pings });
   } catch (error) {
     await pool.end();
     await largeReads.end();
+    await pings.end();
     throw error;
   }
 }

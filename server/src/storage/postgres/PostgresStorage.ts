@@ -27,6 +27,8 @@ export interface PostgresStorageOptions {
   tables: ReadonlyArray<CloudTableShape>;
   /** Connections for large look-ups, apart from the pool's; without, they share it. */
   largeReads?: PostgresPool;
+  /** The connection the health check asks on, apart from the pool's; without, it waits in the pool's line. */
+  pings?: PostgresPool;
   /** How long a login token is good for, in ms. */
   tokenLifetimeMs?: number;
   now?: () => number;
@@ -152,12 +154,14 @@ export class PostgresStorage implements SharedStorage {
   }
 
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    await (this.options.pings ?? this.pool).query('SELECT 1');
   }
 
   /** Once the transactions under way have given their connections back; a second call waits for the first. */
   close(): Promise<void> {
-    this.closing ??= Promise.all([this.pool.end(), this.options.largeReads?.end()]).then(() => undefined);
+    this.closing ??= Promise.all([this.pool.end(), this.options.largeReads?.end(), this.options.pings?.end()]).then(
+      () => undefined,
+    );
     return this.closing;
   }
 
