@@ -48,6 +48,8 @@ export interface BuildOptions {
 }
 
 const PROXY = 'proxy:';
+/** A browser keeps up to six connections to a server; a group holding this many is no newcomer. */
+const NEWCOMER_CONNECTIONS = 8;
 
 /** Node's listening handle and the handle of a connection it has just taken, before any socket is made of it. */
 interface ListenHandle {
@@ -81,6 +83,10 @@ function capConnections(server: Server, perGroup: number, total: number, isProxy
     const held = open.get(group)?.size ?? 0;
     if (!proxy && held >= perGroup) return undefined;
     if (count < total) return group;
+    // Only a newcomer holding no more than a browser does makes room. Groups of a crowd evening out
+    // among themselves would each time close one connection and take another at a socket's cost,
+    // while the one closed comes straight back.
+    if (held >= NEWCOMER_CONNECTIONS) return undefined;
     // Only a group holding twice what the newcomer's would gives way: among a crowd of equals the
     // newcomer is refused, so the crowd does not close its own connections in turn.
     const than = 2 * (held + 1);

@@ -227,4 +227,33 @@ describe('connections from many addresses', () => {
     await expect.poll(() => closedSockets).toEqual(['127.0.0.2 #0']);
     for (const socket of crowd) socket.destroy();
   });
+
+  it('makes no room for a group that already holds more than a browser would', async () => {
+    server = await startTestServer({ limits: { connectionsTotal: 30, connectionsPerAddress: 30 } });
+    const port = Number(new URL(server.baseUrl).port);
+    const held: net.Socket[] = [];
+    const open = (localAddress: string) =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+        socket.on('error', reject);
+        held.push(socket);
+      });
+    const closedBy = new Map<string, number>();
+    const watch = (socket: net.Socket, address: string) =>
+      socket.on('close', () => closedBy.set(address, (closedBy.get(address) ?? 0) + 1));
+    let admitted = 0;
+    server.app.server.on('connection', () => admitted++);
+    try {
+      for (let n = 0; n < 30; n++) watch(await open('127.0.0.2'), '127.0.0.2');
+      await expect.poll(() => admitted).toBe(30);
+      // The first eight of a newcomer each close one of the crowd's; the ninth is refused itself.
+      for (let n = 0; n < 8; n++) await open('127.0.0.3');
+      await expect.poll(() => closedBy.get('127.0.0.2')).toBe(8);
+      const ninth = await open('127.0.0.3');
+      await new Promise((resolve) => ninth.once('close', resolve));
+      expect(closedBy.get('127.0.0.2')).toBe(8);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
 });
