@@ -1,6 +1,7 @@
 // Times the cloud table owner query over 10,000 missions (among 10,000 of other owners) against the
 // real server, beside a health check of the same run (one trivial store round trip), and shows where its time goes; then one
-// insert. Run from the repository root: npm run bench:cloud
+// insert; then the re-save batch after sign-in, every own mission PUT again in one batch.
+// Run from the repository root: npm run bench:cloud
 // With DATABASE_URL=postgres://… it runs on that database, in a schema of its own that it drops at the end.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -24,6 +25,8 @@ const OTHER_OWNERS = 20;
 const QUERY_RUNS = smoke ? 1 : 9;
 const HEALTH_RUNS = smoke ? 1 : 31;
 const INSERT_RUNS = smoke ? 1 : 31;
+const BATCH_SIZES = smoke ? [MISSIONS] : [1_000, MISSIONS];
+const BATCH_RUNS = smoke ? 1 : 5;
 const DEVICE = 'bench-device';
 const USER = 'bench-user';
 const TOKEN = 'bench-token';
@@ -65,11 +68,39 @@ function mission(n: number, deviceId: string, uid: string) {
   };
 }
 
+/** The app's re-save after sign-in: each of the first `size` own missions PUT whole in one batch. */
+async function resaveBatches(base: string, headers: Record<string, string>): Promise<void> {
+  for (const size of BATCH_SIZES) {
+    const times: number[] = [];
+    for (let run = 0; run < BATCH_RUNS; run++) {
+      const requests = Array.from({ length: size }, (_, i) => ({
+        method: 'PUT',
+        path: `/api/1/classes/MissionModel/own-${i}`,
+        body: { ...mission(i, DEVICE, USER), title: `re-saved ${run} ${i}` },
+      }));
+      const body = JSON.stringify({ requests });
+      const start = performance.now();
+      const res = await fetch(`${base}/api/1/batch`, { method: 'POST', headers, body });
+      const answer = (await res.json()) as unknown[];
+      times.push(performance.now() - start);
+      if (res.status !== 200 || answer.length !== size) throw new Error(`re-save batch failed with ${res.status}`);
+    }
+    const perPut = (median(times) * 1000) / size;
+    console.log(
+      `re-save batch of ${size} PUTs: median ${median(times).toFixed(0)} ms over ${BATCH_RUNS} runs (${perPut.toFixed(0)} µs a PUT)`,
+    );
+  }
+}
+
 const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
 const schema = databaseUrl === undefined ? undefined : await benchSchema(databaseUrl);
 const env = { ...process.env, DATABASE_URL: schema?.url ?? '' };
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvalt-bench-'));
-const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir });
+// The re-save batches come back to back from one address, past what one address may send a minute.
+const settings = loadSettings(
+  { BATCH_REQUESTS_PER_ADDRESS_MINUTE: '1000000000' },
+  { port: 0, host: '127.0.0.1', dataDir },
+);
 const { app, storage } = await buildServer(settings, { env });
 console.log(`store: ${storage.kind}`);
 // The same answer bytes served ready-made: what the HTTP transfer and the client's parsing alone cost.
@@ -214,6 +245,7 @@ try {
       `${ms(query - median(parts.statement) - median(parts.answer) - median(parts.parse))}`,
   );
   console.log(`one insert: median ${median(insertTimes).toFixed(2)} ms over ${INSERT_RUNS} runs`);
+  await resaveBatches(base, headers);
 } finally {
   await app.close();
   await schema?.drop();

@@ -80,6 +80,14 @@ export interface ScheduledPushRow {
   cancelled_at: number | null;
 }
 
+/**
+ * What a store may be told of a batch before it runs: the rows its requests write, in order, so it
+ * can read and hold them a window at a time rather than one by one. A store without it reads each.
+ */
+export interface RowsAhead {
+  expectWrites(rows: ReadonlyArray<{ table: CloudTableShape; id: string }>): void;
+}
+
 export interface CloudRows {
   usage(owner: string): Promise<OwnerUsage>;
   insert(table: CloudTableShape, id: string, createdAt: string, data: JsonRow): Promise<void>;

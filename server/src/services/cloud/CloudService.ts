@@ -1,6 +1,6 @@
 import { randomFillSync } from 'node:crypto';
 import { AnswerTooLarge, usageKey, type CloudOwner } from '../../storage/cloudRecords.js';
-import type { Storage, Stores } from '../../storage/Storage.js';
+import type { RowsAhead, Storage, Stores } from '../../storage/Storage.js';
 import type { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';
 import { CloudError } from './CloudError.js';
@@ -153,6 +153,23 @@ function prepareBatchRequest(caller: CloudWriter, request: BatchRequest): Prepar
   if (id === undefined) throw new CloudError('invalidQuery', `a ${request.method} path needs a row id`);
   if (request.method === 'PUT') return { method: 'PUT', def, id, changes: decodeRowBody(def, request.body) };
   return { method: 'DELETE', def, id };
+}
+
+/** The rows a batch's PUTs and DELETEs name, in order; a request whose path names none is left out. */
+function rowsWritten(batch: PreparedBatch): Array<{ table: CloudTableDef; id: string }> {
+  const rows: Array<{ table: CloudTableDef; id: string }> = [];
+  for (const [index, request] of batch.requests.entries()) {
+    if (request.method === 'POST') continue;
+    const read = batch.prepared?.[index];
+    if (read !== undefined) {
+      if ('id' in read) rows.push({ table: read.def, id: read.id });
+      continue;
+    }
+    const match = BATCH_PATH.exec(request.path);
+    const def = match?.[2] === undefined ? undefined : findCloudTable(match[1]);
+    if (def !== undefined) rows.push({ table: def, id: match![2] });
+  }
+  return rows;
 }
 
 /** A stored row with an update's changes, as it is written. */
@@ -317,6 +334,7 @@ export class CloudService {
     await this.countBatch(caller, requests);
     if (requests.some((request) => request.method !== 'DELETE')) this.refuseWhenFull();
     return this.storage.transaction(async (tx) => {
+      (tx.cloud as Partial<RowsAhead>).expectWrites?.(rowsWritten(batch));
       const results: BatchResult[] = [];
       const budget: WriteBudget = { left: this.rules.limits.batchMaxWriteBytes };
       for (const [index, request] of requests.entries()) {

@@ -14,7 +14,7 @@ import {
   type StoredRow,
 } from '../cloudRecords.js';
 import type { CloudTableShape } from '../CloudTables.js';
-import type { CloudRows } from '../Storage.js';
+import type { CloudRows, RowsAhead } from '../Storage.js';
 import { Slices } from '../Slices.js';
 import type { PostgresRowTexts } from './PostgresRowTexts.js';
 import type { PostgresSession, SqlParam } from './PostgresSession.js';
@@ -23,6 +23,11 @@ import type { PostgresSession, SqlParam } from './PostgresSession.js';
 const MAX_SINGLE_READS = 200;
 /** Inserts held back in a transaction go out this many in one statement at most. */
 const MAX_HELD_INSERTS = 500;
+/** Updates held back go out this many, or past this many bytes, in one statement. */
+const MAX_HELD_UPDATES = 500;
+const MAX_HELD_UPDATE_BYTES = 16 * 1024 * 1024;
+/** A batch's rows are read and locked this many requests ahead. */
+const AHEAD_ROWS = 500;
 /** Row texts are fetched this many at a time, so an answer past its budget stops early. */
 const FETCH_CHUNK = 2000;
 /** The rows of an owner too large to remember are fetched this many at a time. */
@@ -58,6 +63,21 @@ interface PendingInsert extends RowUsage {
   id: string;
   createdAt: string;
   text: string;
+}
+
+interface PendingUpdate extends RowUsage {
+  updatedAt: string;
+  text: string;
+}
+
+/** A row read ahead for the batch under way, as stored. */
+interface HeldRow {
+  id: string;
+  createdAt: string;
+  updatedAt: string;
+  text: string;
+  /** The owner fields as last handed out; an update that keeps them keeps the row the owner's. */
+  owners?: [unknown, unknown];
 }
 
 interface RowUsage {
@@ -100,7 +120,7 @@ class Params {
  * `json_extract(...) = ?` does: a text matches only a JSON text, a number a JSON number or a flag
  * (true as 1, false as 0), and null a missing or null field.
  */
-export class PostgresCloudRows implements CloudRows {
+export class PostgresCloudRows implements CloudRows, RowsAhead {
   /**
    * In a transaction, what it has locked and so knows to stay as it left it until the end: the
    * usage of owners and the owner and size of rows, by table and id (null: no such row). A batch of
@@ -111,6 +131,18 @@ export class PostgresCloudRows implements CloudRows {
 
   /** Inserts of this transaction not yet sent, all of one table, in order. */
   private pending: { table: CloudTableShape; rows: PendingInsert[] } | undefined;
+  /** Updates of rows this transaction holds, not yet sent, all of one table; a later one of a row replaces the earlier. */
+  private pendingUpdates: { table: CloudTableShape; rows: Map<string, PendingUpdate>; bytes: number } | undefined;
+
+  /** The rows the batch under way writes, in order, and how far it has come. */
+  private ahead: ReadonlyArray<{ table: CloudTableShape; id: string }> = [];
+  private aheadAt = 0;
+  /**
+   * Rows of the batch read ahead for one owner and locked, until the request that writes them has
+   * its answer (null: not that owner's row, or gone).
+   */
+  private readonly held = new Map<string, HeldRow | null>();
+  private heldFor: string | undefined;
   /** Every statement goes out after the inserts held back before it. */
   private readonly session: Pick<PostgresSession, 'inTransaction' | 'rows' | 'first' | 'arrays' | 'run'>;
 
@@ -139,6 +171,11 @@ export class PostgresCloudRows implements CloudRows {
    * before any other statement of the transaction and before its commit, so nothing reads past them.
    */
   async flush(): Promise<void> {
+    await this.flushInserts();
+    await this.flushUpdates();
+  }
+
+  private async flushInserts(): Promise<void> {
     while (this.pending !== undefined) {
       const { table, rows } = this.pending;
       const part = rows.splice(0, MAX_HELD_INSERTS);
@@ -167,6 +204,100 @@ export class PostgresCloudRows implements CloudRows {
         ],
       );
     }
+  }
+
+  /**
+   * The held updates in one statement: each row's old owner and size come from the row itself, as
+   * they do for a single update, and every owner's usage moves once by the sum.
+   */
+  private async flushUpdates(): Promise<void> {
+    if (this.pendingUpdates === undefined) return;
+    const { table, rows } = this.pendingUpdates;
+    this.pendingUpdates = undefined;
+    const ids = [...rows.keys()];
+    const updates = [...rows.values()];
+    await this.direct.run(
+      `WITH "new" AS (
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[])
+           AS r("id", "updated_at", "data", "owner", "bytes")),
+       "old" AS (
+         SELECT t."row_no", ${ownerKeySql(table)} AS "old_owner", octet_length(t."data") AS "old_bytes",
+           n."updated_at" AS "new_updated_at", n."data" AS "new_data", n."owner" AS "new_owner", n."bytes" AS "new_bytes"
+         FROM ${tableName(table)} AS t JOIN "new" AS n ON t."id" = n."id" FOR UPDATE OF t),
+       "changed" AS (
+         UPDATE ${tableName(table)} AS t
+         SET "updated_at" = o."new_updated_at", "data" = o."new_data", "version" = nextval('cloud_row_versions')
+         FROM "old" AS o WHERE t."row_no" = o."row_no"
+         RETURNING o."old_owner", o."old_bytes", o."new_owner", o."new_bytes"),
+       "counts" AS (
+         SELECT "old_owner" AS "owner", -1 AS "rows", -"old_bytes" AS "bytes" FROM "changed"
+         UNION ALL SELECT "new_owner", 1, "new_bytes" FROM "changed")
+       INSERT INTO "cloud_usage" AS u ("owner", "rows", "bytes")
+       SELECT "owner", sum("rows"), sum("bytes") FROM "counts" WHERE "owner" IS NOT NULL GROUP BY "owner" ${COUNT_USAGE}`,
+      [
+        ids,
+        updates.map((row) => row.updatedAt),
+        updates.map((row) => row.text),
+        updates.map((row) => row.owner),
+        updates.map((row) => row.bytes),
+      ],
+    );
+  }
+
+  /** Only in a transaction: outside one, every read stands alone. */
+  expectWrites(rows: ReadonlyArray<{ table: CloudTableShape; id: string }>): void {
+    if (!this.direct.inTransaction) return;
+    this.ahead = rows;
+    this.aheadAt = 0;
+    this.held.clear();
+  }
+
+  /**
+   * The rows of the next requests of the batch from `at` on, owned by this owner, read and locked
+   * in one statement per table, in row order as every batch locks them.
+   */
+  private async holdAhead(at: number, owner: CloudOwner): Promise<void> {
+    const byTable = new Map<CloudTableShape, string[]>();
+    for (const { table, id } of this.ahead.slice(at, at + AHEAD_ROWS)) {
+      const key = rowKey(table, id);
+      if (this.held.has(key) || !possibleId(id)) continue;
+      this.held.set(key, null);
+      const ids = byTable.get(table) ?? [];
+      if (ids.length === 0) byTable.set(table, ids);
+      ids.push(id);
+    }
+    for (const [table, ids] of byTable) {
+      const params = new Params();
+      const idsParam = params.add(ids);
+      const owned = this.ownedClause(table, owner, params);
+      const rows = await this.session.arrays<[string, string, string, string, unknown, unknown, number]>(
+        `SELECT "id", "created_at", "updated_at", "data", ${column('uid')}, ${column(table.ownerDeviceField)}, ` +
+          `octet_length("data") FROM ${tableName(table)} WHERE "id" = ANY(${idsParam}::text[]) AND (${owned}) ` +
+          `ORDER BY "row_no" FOR UPDATE`,
+        params.values,
+      );
+      for (const [id, createdAt, updatedAt, text, uid, device, bytes] of rows) {
+        const key = rowKey(table, id);
+        this.held.set(key, { id, createdAt, updatedAt, text });
+        this.lockedRows.set(key, { owner: usageKey(uid, device), bytes });
+      }
+    }
+  }
+
+  /** The held row of the batch's next request that writes this one, read ahead with the next ones when due. */
+  private async heldRow(table: CloudTableShape, id: string, owner: CloudOwner): Promise<HeldRow | null | undefined> {
+    let at = this.aheadAt;
+    while (at < this.ahead.length && (this.ahead[at].table !== table || this.ahead[at].id !== id)) at++;
+    if (at === this.ahead.length) return undefined;
+    this.aheadAt = at + 1;
+    const ownerKey = JSON.stringify([owner.uid, owner.deviceId]);
+    if (this.heldFor !== ownerKey) {
+      this.held.clear();
+      this.heldFor = ownerKey;
+    }
+    const key = rowKey(table, id);
+    if (!this.held.has(key)) await this.holdAhead(at, owner);
+    return this.held.get(key);
   }
 
   /**
@@ -204,6 +335,7 @@ export class PostgresCloudRows implements CloudRows {
       if (this.pending !== undefined && this.pending.table !== table) await this.flush();
       this.pending ??= { table, rows: [] };
       this.pending.rows.push({ id, createdAt, text, ...counted });
+      this.held.delete(rowKey(table, id));
       this.counted(table, id, null, counted);
       if (this.pending.rows.length >= MAX_HELD_INSERTS) await this.flush();
       return;
@@ -220,6 +352,15 @@ export class PostgresCloudRows implements CloudRows {
 
   async findOwned(table: CloudTableShape, id: string, owner: CloudOwner): Promise<StoredRow | undefined> {
     if (!possibleId(id)) return undefined;
+    if (this.direct.inTransaction && this.ahead.length > 0) {
+      const held = await this.heldRow(table, id, owner);
+      if (held === null) return undefined;
+      if (held !== undefined) {
+        const data = JSON.parse(held.text) as JsonRow;
+        held.owners = [data.uid, data[table.ownerDeviceField]];
+        return { id: held.id, createdAt: held.createdAt, updatedAt: held.updatedAt, data };
+      }
+    }
     const params = new Params();
     const idParam = params.add(id);
     const owned = this.ownedClause(table, owner, params);
@@ -234,7 +375,10 @@ export class PostgresCloudRows implements CloudRows {
     return { id: row[0], createdAt: row[1], updatedAt: row[2], data: JSON.parse(row[3]) as JsonRow };
   }
 
-  /** The row, its new version and both owners' usage in one statement. */
+  /**
+   * The row, its new version and both owners' usage in one statement; in a transaction that holds
+   * the row, held back to go with the next ones.
+   */
   async update(table: CloudTableShape, id: string, updatedAt: string, data: JsonRow): Promise<void> {
     if (!possibleId(id)) return;
     const name = tableName(table);
@@ -243,6 +387,24 @@ export class PostgresCloudRows implements CloudRows {
       owner: usageKey(data.uid, data[table.ownerDeviceField]),
       bytes: Buffer.byteLength(text),
     };
+    const key = rowKey(table, id);
+    const held = this.held.get(key);
+    const owners = held?.owners;
+    const sameOwners = owners !== undefined && owners[0] === data.uid && owners[1] === data[table.ownerDeviceField];
+    // A batch may write one row many times; with other owner fields, the next write asks the store again.
+    if (held && sameOwners) this.held.set(key, { id, createdAt: held.createdAt, updatedAt, text });
+    else this.held.delete(key);
+    const before = this.lockedRows.get(key);
+    if (this.direct.inTransaction && before !== undefined && before !== null) {
+      if (this.pendingUpdates !== undefined && this.pendingUpdates.table !== table) await this.flush();
+      this.pendingUpdates ??= { table, rows: new Map(), bytes: 0 };
+      this.pendingUpdates.rows.set(id, { updatedAt, text, ...counted });
+      this.pendingUpdates.bytes += counted.bytes;
+      this.counted(table, id, before, counted);
+      const { rows, bytes } = this.pendingUpdates;
+      if (rows.size >= MAX_HELD_UPDATES || bytes >= MAX_HELD_UPDATE_BYTES) await this.flush();
+      return;
+    }
     const changed = await this.session.run(
       `WITH "old" AS (
          SELECT "row_no", ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes"
@@ -262,6 +424,7 @@ export class PostgresCloudRows implements CloudRows {
 
   async delete(table: CloudTableShape, id: string): Promise<void> {
     if (!possibleId(id)) return;
+    if (this.held.has(rowKey(table, id))) this.held.set(rowKey(table, id), null);
     await this.session.run(
       `WITH "gone" AS (
          DELETE FROM ${tableName(table)} WHERE "id" = $1 RETURNING ${ownerKeySql(table)} AS "owner", octet_length("data") AS "bytes")
@@ -313,6 +476,7 @@ export class PostgresCloudRows implements CloudRows {
 
   /** Every table in one statement, so the user's rows and usage go together or not at all. */
   async deleteAllOfUser(uid: string): Promise<void> {
+    this.held.clear();
     this.lockedRows.clear();
     this.lockedUsage.clear();
     const parts = this.tables.map(

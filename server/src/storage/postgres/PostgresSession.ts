@@ -3,7 +3,7 @@ import type pg from 'pg';
 /** The pool, or the one pooled connection a transaction runs on. */
 export type Queryable = Pick<pg.Pool, 'query'> | Pick<pg.PoolClient, 'query'>;
 
-export type SqlParam = string | number | boolean | null | ReadonlyArray<string | number>;
+export type SqlParam = string | number | boolean | null | ReadonlyArray<string | number | null>;
 
 /** The classes of advisory locks, each a key space of its own. */
 export const LockKind = { phone: 2, pushOwner: 3 } as const;
