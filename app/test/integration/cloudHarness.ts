@@ -8,6 +8,7 @@ import { setDeviceInfoPlatform } from '../../src/platform/deviceInfo';
 import { FakeDeviceInfoPlatform } from '../../src/platform/deviceInfo/fake';
 import { setPreferencesPlatform } from '../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
+import { FocusBooking } from '../../src/util/FocusBooking';
 import { LoginManager } from '../../src/util/LoginManager';
 import { registerMongoDbIdentity } from '../../src/util/registerMongoDbIdentity';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
@@ -60,6 +61,8 @@ export function useCloudServer(): CloudHarness {
       MongoApisManager.resetForTests();
       registerMongoDbIdentity();
       const manager = MongoApisManager.getInstance();
+      // The write queue sends to this manager, as start-up hands it over.
+      FocusBooking.resetForTests(async () => manager);
       await manager.getDeviceId();
       return manager;
     },
