@@ -550,6 +550,18 @@ describe('the one write path of missions', () => {
     },
   );
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a new title keeps', { title: 'New' }, false],
+    ['a new priority keeps', { priorityStatus: 0 }, false],
+    ['a new deadline rebuilds', { end_time: new Date(2025, 5, 20).getTime() }, true],
+    ['a new repeat rebuilds', { repetiveType: 1, repetiveValue: 1 }, true],
+  ])('%s the published calendar', async (_name, fields, rebuilt) => {
+    const subject = await loadedWithOne();
+    const before = harness.state.calendarModel;
+    subject.changeMission(subject.listMissionModels[0], fields, fields);
+    expect(harness.state.calendarModel !== before).toBe(rebuilt);
+  });
+
   it('loads the missions as the server holds them when it refuses a change', async () => {
     const subject = await loadedWithOne();
     vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});

@@ -49,6 +49,8 @@ const DEFAULT_FOLDER_ICON = 0xe39c;
 /** The id a mission added here goes by until the server gives it its own. */
 const LOCAL_ID_PREFIX = 'local.';
 const CREATE_REFUSED_TEXT = '添加失败，请稍后再试';
+/** The fields that place a mission on the calendar's days; a change of others leaves the days as they are. */
+const CALENDAR_FIELDS: ReadonlySet<string> = new Set(['end_time', 'repetiveType', 'repetiveValue', 'repetiveWeekDay']);
 
 type Callback<T> = ((answer: T) => void) | null | undefined;
 
@@ -498,10 +500,12 @@ export class MongoApisManager {
    * through the write queue; its answer changes the cached rows in place and announces nothing
    * more, unless it refused (then the missions are loaded as the server holds them).
    */
-  private commitMissions(missions: MissionModel[]): void {
+  private commitMissions(missions: MissionModel[], { daysChanged = true }: { daysChanged?: boolean } = {}): void {
     this.listMissionModels = missions;
+    // The calendar's days hold the row objects themselves: a change in place that moves no mission
+    // to another day shows there without a new calendar.
     try {
-      publishCalendarOf(missions);
+      if (daysChanged) publishCalendarOf(missions);
     } catch (error) {
       Logger.e('calendar rebuild failed', error);
     }
@@ -633,7 +637,8 @@ export class MongoApisManager {
     if (TextUtil.isEmpty(mission.objectId)) return;
     for (const row of new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)]))
       Object.assign(row, local);
-    this.commitMissions([...this.listMissionModels]);
+    const daysChanged = Object.keys(local).some((field) => CALENDAR_FIELDS.has(field));
+    this.commitMissions([...this.listMissionModels], { daysChanged });
     FocusBooking.saveMissionFields(mission.objectId as string, wire, refusedText);
   }
 
