@@ -9,8 +9,10 @@ import { MSNWidget } from './components/MSNWidget';
 import { NineLoterryController } from './components/NineLoterryController';
 import type { NineLoterryWidgetProps } from './components/NineLoterryWidget';
 import type { PageEnum } from './config/ENUMS';
+import { bindCachedCloudViews } from './config/tables/cloudViews';
 import type { PresentModel } from './models/PresentModel';
 import { MongoDb } from './libs/mongodb/MongoDb';
+import type { MongoDbIdentityProvider } from './libs/mongodb/MongoDbIdentity';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import type { PageLeaveServices } from './components/BaseWidget';
 import { focusOverlayViews } from './page/focusOverlayViews';
@@ -28,6 +30,8 @@ import type { HostedViews } from './util/hostedViews';
 import { Logger } from './util/Logger';
 import { MissingBindingError } from './util/MissingBinding';
 import { LoginManager, type AccountCloud } from './util/LoginManager';
+import { createMongoDbIdentity } from './util/callerIdentity';
+import { wireSessionReaders } from './sessionWiring';
 import type { LoginScreenBuilders } from './util/LoginScreens';
 import { OverlayManagement } from './util/OverlayManagement';
 import { PrivacyProtocolManager } from './util/PrivacyProtocolManager';
@@ -203,12 +207,26 @@ export function accountCloudOf(current: () => MongoApisManager | undefined): Acc
   };
 }
 
+/** The cloud data manager, in its own chunk so the first screen does not wait for the cloud client. */
+async function loadCloudData(caller: MongoDbIdentityProvider): Promise<MongoApisManager> {
+  const [{ MongoApisManager }, { MongoDbDio }] = await Promise.all([
+    import('./common/database/apis/MongoApisManager'),
+    import('./libs/mongodb/MongoDbDio'),
+  ]);
+  // The table client is made after start-up set its address; its first request is the manager's.
+  MongoDbDio.getInstance().identity = caller;
+  const manager = MongoApisManager.getInstance();
+  // The fixed tables are plain modules below the manager: they read its caches through this getter.
+  bindCachedCloudViews(() => manager);
+  return manager;
+}
+
 /** The running app's services; the entry function builds them once, before the first render. */
 export function createAppServices(): AppServices {
+  const caller = createMongoDbIdentity();
+  wireSessionReaders(caller);
   let cloudData: MongoApisManager | undefined;
-  // Its own chunk: the first screen does not wait for the cloud client to load.
-  const obtainCloudData = async () =>
-    (cloudData = (await import('./common/database/apis/MongoApisManager')).MongoApisManager.getInstance());
+  const obtainCloudData = async () => (cloudData = await loadCloudData(caller));
   const currentCloudData = async () => cloudData ?? obtainCloudData();
   // The collector's first upload may come before start-up has the manager; it waits for it then.
   const sendEvents: EventSender = async (events) => (await currentCloudData()).batchInsert_EventCollection(events);

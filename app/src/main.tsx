@@ -8,7 +8,6 @@ import { SplashPage } from './page/splashPage/SplashPage';
 import { getLocalePlatform } from './platform/locale';
 import { Logger } from './util/Logger';
 import { SharePreferenceUtil } from './util/SharePreferenceUtil';
-import { bindStartupServiceProviders } from './startupBindings';
 import { createAppServices } from './appServices';
 import { AppServicesContext } from './common/provider/AppServicesContext';
 
@@ -27,7 +26,6 @@ export async function main(): Promise<void> {
   }
   setSystemLocale();
   const services = createAppServices();
-  bindStartupServiceProviders();
   const container = document.getElementById('root');
   if (!container) return;
   // No StrictMode: start-up hooks and timers must run once.

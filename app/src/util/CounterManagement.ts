@@ -3,7 +3,6 @@ import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
 import type { BuildContext } from '../common/provider/BuildContext';
-import { bindCounterStatusReader } from '../config/tables/timer';
 import { COUNTER_STATUS_NOT_STARTED, CounterStatus } from '../config/ENUMS';
 import { Params } from '../config/Params';
 import { getDeviceInfoPlatform } from '../platform/deviceInfo';
@@ -174,8 +173,6 @@ export class CounterManagement {
       const counter = instance;
       const listener: MethodChannelResponseListener = (method) => counter.onNativeButton(method);
       counter.services.channel.methodChannelResponseListeners.push(listener);
-      NotificationManager.setCounterStatusSource(() => counter.counterStatus);
-      bindCounterStatusReader(() => counter.counterStatus);
     }
     return instance;
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseBean } from '../beans/BaseBean';
 import { IPApiLocationBean } from '../beans/IPApiLocationBean';
-import { MongoDbIdentity } from '../libs/mongodb/MongoDbIdentity';
 import { EventCollectionModel } from '../models/EventCollectionModel';
 import { setDevicePlatform } from '../platform/device';
 import { fakeDevicePlatform } from '../platform/device/fake';
@@ -14,6 +13,7 @@ import { Logger } from './Logger';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { Utility } from './Utility';
 import { captureLog } from '../../test/support/captureLog';
+import { unwireCloudCaller, wireClients } from '../../test/unit/support/wireClients';
 
 let preferences: FakePreferencesPlatform;
 let sent: EventCollectionModel[][];
@@ -50,14 +50,14 @@ beforeEach(async () => {
   vi.spyOn(Logger, 'd').mockImplementation((...args: unknown[]) => {
     lines.push(args.join(' '));
   });
-  MongoDbIdentity.register({ userToken: () => '', deviceId: () => 'device-3' });
+  wireClients({ userToken: () => '', deviceId: () => 'device-3' });
   send = sender({ uid: '', deviceId: 'device-3' });
 });
 
 afterEach(() => {
   setPreferencesPlatform(undefined);
   setDevicePlatform(undefined);
-  MongoDbIdentity.reset();
+  unwireCloudCaller();
   EventCollection.resetForTests();
   vi.restoreAllMocks();
 });

@@ -12,6 +12,7 @@ import { HttpManager } from '../common/httpclient/HttpManager';
 import type { AppServicesLookup } from '../common/provider/AppServicesContext';
 import { fakeAppServices } from '../../test/unit/support/fakeAppServices';
 import * as navigationHelper from './utility/navigation';
+import { wireClients } from '../../test/unit/support/wireClients';
 
 let platform: FakePreferencesPlatform;
 let http: FakeHttp;
@@ -37,6 +38,7 @@ beforeEach(async () => {
   SharePreferenceUtil.resetForTests();
   LoginManager.resetForTests();
   HttpManager.resetForTests();
+  wireClients();
   await SharePreferenceUtil.getSyncInstance().init();
   http = FakeHttp.install();
   accountCloud = {};

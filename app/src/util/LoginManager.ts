@@ -2,12 +2,13 @@ import { BaseBean } from '../beans/BaseBean';
 import { UserBean } from '../beans/UserBean';
 import { Apis } from '../common/httpclient/Apis';
 import { HttpManager } from '../common/httpclient/HttpManager';
-import { bindHttpSession } from '../common/httpclient/HttpSession';
+import type { HttpSession } from '../common/httpclient/HttpSession';
 import { appServicesOf } from '../common/provider/AppServicesContext';
 import type { BuildContext } from '../common/provider/BuildContext';
 import { LoginAndRegisterEnum } from '../config/ENUMS';
 import { S } from '../generated/l10n';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
+import type { MongoDbIdentityProvider } from '../libs/mongodb/MongoDbIdentity';
 import { DeviceInfoManagement } from './DeviceInfoManagement';
 import { EditFormat } from './EditFormat';
 import { Logger } from './Logger';
@@ -298,20 +299,23 @@ async function runLoginStep(what: string, step: (() => Promise<unknown>) | undef
   }
 }
 
-// A user stored through the preferences becomes the current user once it is read back from the key.
-SharePreferenceUtil.setUserStoredListener(() => void LoginManager.getInstance().init());
-
-// The REST client sends the token this manager holds and signs out through it when the server ends
-// the session; its error toasts show through the toast helper.
-bindHttpSession({
-  userToken: () => LoginManager.getInstance().getUserBean().token,
-  language: () => DeviceInfoManagement.getLanguage(),
-  countryCode: () => DeviceInfoManagement.getCountryCode(),
-  ipLocationUrl: () => DeviceInfoManagement.ipLocationUrl(),
-  getHttpCache: (requestKey, method) => SharePreferenceUtil.getSyncInstance().getHttpCache(requestKey, method),
-  setHttpCache: (requestKey, method, answer) =>
-    SharePreferenceUtil.getSyncInstance().setHttpCache(requestKey, method, { baseBean: answer }),
-  endSession: () => LoginManager.getInstance().logout(getGlobalContext()),
-  // The REST client only ever toasts a failure.
-  showToast: (text, context) => showToast(text, { context, type: 'error' }),
-});
+/**
+ * What the REST client reads of the session this manager owns: the token it sends, the device id of
+ * `caller`, and the sign-out when the server ends the session; its error toasts show through the
+ * toast helper. Start-up hands it to the client.
+ */
+export function loginHttpSession(caller: MongoDbIdentityProvider): HttpSession {
+  return {
+    userToken: () => LoginManager.getInstance().getUserBean().token,
+    deviceId: () => caller.deviceId() ?? '',
+    language: () => DeviceInfoManagement.getLanguage(),
+    countryCode: () => DeviceInfoManagement.getCountryCode(),
+    ipLocationUrl: () => DeviceInfoManagement.ipLocationUrl(),
+    getHttpCache: (requestKey, method) => SharePreferenceUtil.getSyncInstance().getHttpCache(requestKey, method),
+    setHttpCache: (requestKey, method, answer) =>
+      SharePreferenceUtil.getSyncInstance().setHttpCache(requestKey, method, { baseBean: answer }),
+    endSession: () => LoginManager.getInstance().logout(getGlobalContext()),
+    // The REST client only ever toasts a failure.
+    showToast: (text, context) => showToast(text, { context, type: 'error' }),
+  };
+}

@@ -8,7 +8,6 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { JumpModeEnum, LoginAndRegisterEnum } from '../config/ENUMS';
 import { S } from '../generated/l10n';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
-import { MongoDbIdentity } from '../libs/mongodb/MongoDbIdentity';
 import { Logger } from './Logger';
 import type { LoginManager } from './LoginManager';
 import type { LoginResult } from './LoginResult';
@@ -148,7 +147,7 @@ export class LoginUtil implements Observer {
       const result = verified.data;
       const params: Record<string, unknown> =
         result !== null && typeof result === 'object' ? { ...(result as Record<string, unknown>) } : {};
-      const deviceId = MongoDbIdentity.read().deviceId;
+      const deviceId = HttpManager.getInstance().session.deviceId();
       if (!TextUtil.isEmpty(deviceId)) params['deviceId'] = deviceId;
       params['avatar'] = 'avatar_' + getRandomString();
       const answer = await HttpManager.getInstance().doPostRequest(Apis.shareSdkSecLogin, { params });

@@ -1,6 +1,6 @@
 import { Logger } from './Logger';
 
-/** A service or screen the composition root (appServices.ts, startupBindings.ts) should have wired and did not. */
+/** A service or screen the composition root (appServices.ts, sessionWiring.ts) should have wired and did not. */
 export class MissingBindingError extends Error {
   constructor(what: string) {
     super(`${what} is not wired: wire it in appServices.ts`);

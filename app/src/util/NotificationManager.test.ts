@@ -26,6 +26,7 @@ async function settle(): Promise<void> {
 async function manager(deviceId?: string): Promise<NotificationManager> {
   if (deviceId !== undefined) channel.answer('getAliyunDeviceId', deviceId);
   const notifications = NotificationManager.getInstance();
+  notifications.counterStatus = () => status;
   await settle();
   return notifications;
 }
@@ -39,7 +40,6 @@ beforeEach(() => {
   CounterMethodChannelManager.resetForTests();
   NotificationManager.resetForTests();
   status = CounterStatus.waitingToFocus;
-  NotificationManager.setCounterStatusSource(() => status);
 });
 
 afterEach(() => {

@@ -27,11 +27,14 @@ function dataText(answer: BaseBean, key: string): string | undefined {
  */
 export class NotificationManager {
   private static mNotificationManager?: NotificationManager;
-  /** The timer registers itself here; reading it through a hook keeps the two files from importing each other. */
-  private static counterStatusSource: () => CounterStatus = () => CounterStatus.waitingToFocus;
 
   deviceId?: string;
   messageId = '';
+  /**
+   * The timer's status, which the sentence of a notice names. Start-up hands it over as it creates
+   * the timer and this manager (`createCounterSingletons`); until then the timer has not started.
+   */
+  counterStatus: () => CounterStatus = () => CounterStatus.waitingToFocus;
 
   /** Scheduling requests still waiting for their answer. */
   private readonly pending = new Set<PendingPush>();
@@ -48,13 +51,8 @@ export class NotificationManager {
     return manager;
   }
 
-  static setCounterStatusSource(source: () => CounterStatus): void {
-    NotificationManager.counterStatusSource = source;
-  }
-
   static resetForTests(): void {
     NotificationManager.mNotificationManager = undefined;
-    NotificationManager.counterStatusSource = () => CounterStatus.waitingToFocus;
   }
 
   /** Registers the push device id with the server as its own alias. */
@@ -65,7 +63,7 @@ export class NotificationManager {
 
   /** Schedules both notifications `delay` whole seconds from now. */
   pushAliyunNotificationWithAlias(delay: number, timeValue: string, extendsParams: string, title: string): void {
-    const status = NotificationManager.counterStatusSource();
+    const status = this.counterStatus();
     const content = S.current.push_counter_status_notification(
       getStatusText(status),
       getNextStatusText(status),

@@ -282,12 +282,13 @@ describe('SharePreferenceUtil records', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('token-secret-123');
   });
 
-  it('stores the user and has LoginManager reload it', async () => {
+  it('stores the user and tells its owner, which reads it back', async () => {
     const p = await openedPreferences();
-    const init = vi.spyOn(LoginManager.prototype, 'init');
+    const stored = vi.fn();
+    p.onUserStored = stored;
     p.setUserBean(new UserBean({ uid: 'u1', token: 't1', username: '小明' }));
     expect(p.getUserBean()).toEqual(new UserBean({ uid: 'u1', token: 't1', username: '小明' }));
-    expect(init).toHaveBeenCalledTimes(1);
+    expect(stored).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the stored user alone when given none', async () => {

@@ -72,9 +72,6 @@ export function doubleKeyText(value: number): string {
   return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
 }
 
-// `LoginManager` registers itself when it loads; before that there is no current user to refresh.
-let userStoredListener: () => void = () => {};
-
 /** The only access to local preferences: every key, its type and its default live here. */
 export class SharePreferenceUtil {
   private static _instance?: SharePreferenceUtil;
@@ -82,6 +79,12 @@ export class SharePreferenceUtil {
 
   private handle?: PreferenceStore;
   private opening?: Promise<void>;
+
+  /**
+   * Hears each stored user, so its owner reads the user back from the key (start-up hands over the
+   * login manager's reload); until then there is no current user to refresh.
+   */
+  onUserStored: () => void = () => {};
 
   private constructor() {}
 
@@ -357,16 +360,11 @@ export class SharePreferenceUtil {
     return this.readRecord(this.getString(KEY_LOGIN_INFO), KEY_LOGIN_INFO, UserBean.fromJson, true);
   }
 
-  /** The owner of the current user hears of each stored user, so it reads the user back from the key. */
-  static setUserStoredListener(listener: () => void): void {
-    userStoredListener = listener;
-  }
-
   /** Stores the user and has `LoginManager` reload it from the key; none leaves the stored user alone. */
   setUserBean(user: UserBean | null | undefined): void {
     if (!user) return;
     this.setString(JSON.stringify(user.toJson()), KEY_LOGIN_INFO);
-    userStoredListener();
+    this.onUserStored();
   }
 
   getHttpCache(requestKey: string | null | undefined, method: string): BaseBean | undefined {

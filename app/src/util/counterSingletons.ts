@@ -12,7 +12,8 @@ import { SharePreferenceUtil } from './SharePreferenceUtil';
  */
 export function createCounterSingletons(cloudData: () => Promise<MongoApisManager>): void {
   const counter = CounterManagement.getInstance();
-  NotificationManager.getInstance();
+  // The notice's sentence names the status the timer is leaving.
+  NotificationManager.getInstance().counterStatus = () => counter.counterStatus;
   CounterMethodChannelManager.getInstance();
   void SharePreferenceUtil.getAsyncInstance()
     .then(() => {

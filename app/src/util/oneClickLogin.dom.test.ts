@@ -8,7 +8,6 @@ import type { BuildContext } from '../common/provider/BuildContext';
 import { CONSTANTS } from '../config/CONSTANTS';
 import { JumpModeEnum, ScreenType } from '../config/ENUMS';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
-import { MongoDbIdentity } from '../libs/mongodb/MongoDbIdentity';
 import { setOneClickLoginSdk } from '../platform/oneClickLogin';
 import { BrowserOneClickLoginSdk } from '../platform/oneClickLogin/browser';
 import { FakeOneClickLoginSdk } from '../platform/oneClickLogin/fake';
@@ -23,6 +22,7 @@ import { SharePreferenceUtil } from './SharePreferenceUtil';
 import * as i18nHelper from './utility/i18n';
 import * as navigationHelper from './utility/navigation';
 import * as toastHelper from './utility/toast';
+import { unwireCloudCaller, wireClients } from '../../test/unit/support/wireClients';
 
 /** The screens the app's services hand the login roads in a case; none: a context without services. */
 let screens: Partial<LoginScreenBuilders> | undefined = {};
@@ -71,7 +71,7 @@ beforeEach(async () => {
     toasts.push(text ?? '');
   });
   loginSuccess = vi.spyOn(LoginManager.prototype, 'handleLoginSuccess').mockResolvedValue(undefined);
-  MongoDbIdentity.register({ userToken: () => '', deviceId: () => 'device-7' });
+  wireClients({ userToken: () => '', deviceId: () => 'device-7' });
 });
 
 afterEach(() => {
@@ -80,7 +80,7 @@ afterEach(() => {
   FakeHttp.uninstall();
   setOneClickLoginSdk(undefined);
   setPreferencesPlatform(undefined);
-  MongoDbIdentity.reset();
+  unwireCloudCaller();
   CONSTANTS.screenType = ScreenType.Handset;
   vi.restoreAllMocks();
 });
@@ -113,7 +113,7 @@ describe('the one-click road', () => {
   });
 
   it('leaves the device id out while it is unknown', async () => {
-    MongoDbIdentity.register({ userToken: () => '', deviceId: () => '' });
+    wireClients({ userToken: () => '', deviceId: () => '' });
     http.reply(200, SIGNED_IN_ANSWER);
     startRoad();
     await settle();

@@ -16,6 +16,7 @@ import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
 import { Utility } from '../../src/util/Utility';
 import * as i18nHelper from '../../src/util/utility/i18n';
 import * as toastHelper from '../../src/util/utility/toast';
+import { wireClients } from '../unit/support/wireClients';
 
 const context: BuildContext = {
   mounted: true,
@@ -101,6 +102,7 @@ beforeEach(async () => {
   SharePreferenceUtil.resetForTests();
   LoginManager.resetForTests();
   HttpManager.resetForTests();
+  wireClients();
   await SharePreferenceUtil.getSyncInstance().init();
   toasts = [];
   toastWaiters = [];

@@ -5,20 +5,20 @@ import { MongoDb } from '../../src/libs/mongodb/MongoDb';
 import { MongoDbBatch } from '../../src/libs/mongodb/MongoDbBatch';
 import { MongoDbDio } from '../../src/libs/mongodb/MongoDbDio';
 import { MongoDbError } from '../../src/libs/mongodb/MongoDbError';
-import { MongoDbIdentity } from '../../src/libs/mongodb/MongoDbIdentity';
 import { MongoDbQuery } from '../../src/libs/mongodb/MongoDbQuery';
 import { CommentModel } from '../../src/models/CommentModel';
 import { FolderModel } from '../../src/models/FolderModel';
 import { MissionModel } from '../../src/models/MissionModel';
 import { setPreferencesPlatform } from '../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
+import { unwireCloudCaller, wireClients } from '../unit/support/wireClients';
 
 const DEVICE = 'device-integration';
 const TOKEN = 'token-integration';
 const UID = 'user-integration';
 
 function callAs(deviceId: string, userToken = ''): void {
-  MongoDbIdentity.register({ userToken: () => userToken, deviceId: () => deviceId });
+  wireClients({ userToken: () => userToken, deviceId: () => deviceId });
 }
 
 function ownerQuery<T extends typeof MissionModel | typeof FolderModel>(
@@ -59,7 +59,7 @@ describe('cloud table client against the real server', () => {
   });
 
   afterAll(async () => {
-    MongoDbIdentity.reset();
+    unwireCloudCaller();
     setPreferencesPlatform(undefined);
     await server.close();
   });

@@ -3,16 +3,17 @@ import { startTestServer, type TestServer } from '../../../server/test/helpers/t
 import { MongoApisManager } from '../../src/common/database/apis/MongoApisManager';
 import { GlobalStateEnv } from '../../src/common/provider/GlobalStateEnv';
 import { MongoDb } from '../../src/libs/mongodb/MongoDb';
-import { MongoDbIdentity } from '../../src/libs/mongodb/MongoDbIdentity';
 import { setDeviceInfoPlatform } from '../../src/platform/deviceInfo';
 import { FakeDeviceInfoPlatform } from '../../src/platform/deviceInfo/fake';
 import { setPreferencesPlatform } from '../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
 import { FocusBooking } from '../../src/util/FocusBooking';
 import { LoginManager } from '../../src/util/LoginManager';
-import { registerMongoDbIdentity } from '../../src/util/registerMongoDbIdentity';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
 import { installRootContext, removeRootContext } from '../support/rootContext';
+import { unwireCloudCaller, wireClients } from '../unit/support/wireClients';
+import { createMongoDbIdentity } from '../../src/util/callerIdentity';
+import { bindCachedCloudViews } from '../../src/config/tables/cloudViews';
 
 export interface CloudHarness {
   readonly server: TestServer;
@@ -38,7 +39,7 @@ export function useCloudServer(): CloudHarness {
 
   afterAll(async () => {
     removeRootContext();
-    MongoDbIdentity.reset();
+    unwireCloudCaller();
     setDeviceInfoPlatform(undefined);
     setPreferencesPlatform(undefined);
     await server?.close();
@@ -59,10 +60,11 @@ export function useCloudServer(): CloudHarness {
     async startOn(deviceId: string) {
       device.identifier = deviceId;
       MongoApisManager.resetForTests();
-      registerMongoDbIdentity();
+      wireClients(createMongoDbIdentity());
       const manager = MongoApisManager.getInstance();
       // The write queue sends to this manager, as start-up hands it over.
       FocusBooking.resetForTests(async () => manager);
+      bindCachedCloudViews(() => manager);
       await manager.getDeviceId();
       return manager;
     },

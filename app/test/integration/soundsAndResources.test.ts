@@ -12,6 +12,7 @@ import { LoginManager } from '../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
 import { Utility } from '../../src/util/Utility';
 import { MemoryCacheStorage } from '../unit/support/memoryCacheStorage';
+import { wireClients } from '../unit/support/wireClients';
 
 let server: TestServer;
 
@@ -31,6 +32,7 @@ beforeEach(async () => {
   SharePreferenceUtil.resetForTests();
   LoginManager.resetForTests();
   HttpManager.resetForTests();
+  wireClients();
   GetResourceDeliveryManager.resetForTests();
   await SharePreferenceUtil.getSyncInstance().init();
 });

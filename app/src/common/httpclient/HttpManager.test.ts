@@ -8,13 +8,13 @@ import { Logger } from '../../util/Logger';
 import { LoginManager } from '../../util/LoginManager';
 import * as i18nHelper from '../../util/utility/i18n';
 import * as toastHelper from '../../util/utility/toast';
-import { MongoDbIdentity } from '../../libs/mongodb/MongoDbIdentity';
 import { Apis } from './Apis';
 import { HttpManager } from './HttpManager';
 import type { Observable } from './Observable';
 import type { Observer } from './Observer';
 import { useRestHarness } from '../../../test/unit/support/restHarness';
 import { captureLog } from '../../../test/support/captureLog';
+import { unwireCloudCaller, wireClients } from '../../../test/unit/support/wireClients';
 
 const BASE = 'http://127.0.0.1:8787';
 const NETWORK_FAILURE = { success: false, code: '-1', message: '网络问题' };
@@ -329,11 +329,11 @@ describe('requests as sent', () => {
     ],
     ['a POST to another host', () => HttpManager.getInstance().doPostRequest('https://other.example/api/x'), undefined],
   ])('%s names the installation: %s', async (_name, send, deviceId) => {
-    MongoDbIdentity.register({ userToken: () => '', deviceId: () => 'install-7' });
+    wireClients({ userToken: () => '', deviceId: () => 'install-7' });
     try {
       await send();
     } finally {
-      MongoDbIdentity.reset();
+      unwireCloudCaller();
     }
     expect(http.sent[0].headers['DEVICE-ID']).toBe(deviceId);
   });

@@ -1,6 +1,6 @@
 import type { BaseBean } from '../../beans/BaseBean';
 import type { BuildContext } from '../provider/BuildContext';
-import { httpSession } from './HttpSession';
+import { unwiredHttpSession, type HttpSession } from './HttpSession';
 import { HttpTask, type HttpCallback, type HttpParams } from './HttpTask';
 import { Observable } from './Observable';
 import type { Observer } from './Observer';
@@ -34,6 +34,9 @@ export class HttpManager extends Observable {
   /** Requests between their start and their end. */
   readonly runningTasks: HttpTask[] = [];
 
+  /** Who is signed in and how to tell the user; start-up hands over the login services' session. */
+  session: HttpSession = unwiredHttpSession;
+
   private constructor() {
     super();
   }
@@ -62,7 +65,7 @@ export class HttpManager extends Observable {
   }
 
   /** The IP-geolocation JSON, read without parsing; `data` holds the decoded body. */
-  doGetRequest(url: string = httpSession().ipLocationUrl()): Promise<BaseBean> {
+  doGetRequest(url: string = this.session.ipLocationUrl()): Promise<BaseBean> {
     return new HttpTask(url, this).get();
   }
 

@@ -6,6 +6,8 @@ import type { BuildContext } from '../provider/BuildContext';
 export interface HttpSession {
   /** The signed-in user's token; empty or absent when nobody is signed in. */
   userToken(): string | null | undefined;
+  /** This installation's device id; "" while it is unknown. */
+  deviceId(): string;
   language(): string;
   countryCode(): string;
   /** Where the IP look-up goes when its caller names no address. */
@@ -17,27 +19,25 @@ export interface HttpSession {
   showToast(text: string | null | undefined, context: BuildContext | undefined): void;
 }
 
-// Without the login services a production build still answers, as a signed-out device would.
-const signedOut: HttpSession = {
-  userToken: () => undefined,
-  language: () => '',
-  countryCode: () => '',
-  ipLocationUrl: () => '',
-  getHttpCache: () => undefined,
-  setHttpCache: () => {},
-  endSession: () => {},
-  showToast: () => {},
+function unwired<T>(answer: T): () => T {
+  return () => {
+    missingBinding('the REST client session');
+    return answer;
+  };
+}
+
+/**
+ * The REST client's session until start-up hands it the login services' one: each read reports the
+ * missing wiring and, in a production build, answers as a signed-out device would.
+ */
+export const unwiredHttpSession: HttpSession = {
+  userToken: unwired(undefined),
+  deviceId: unwired(''),
+  language: unwired(''),
+  countryCode: unwired(''),
+  ipLocationUrl: unwired(''),
+  getHttpCache: unwired(undefined),
+  setHttpCache: unwired(undefined),
+  endSession: unwired(undefined),
+  showToast: unwired(undefined),
 };
-
-let session: HttpSession | undefined;
-
-/** The login services hand the REST client the session they own; calls before that fail loudly. */
-export function bindHttpSession(bound: HttpSession): void {
-  session = bound;
-}
-
-export function httpSession(): HttpSession {
-  if (session) return session;
-  missingBinding('the REST client session');
-  return signedOut;
-}

@@ -1,4 +1,3 @@
-import { MongoDbIdentity } from '../../libs/mongodb/MongoDbIdentity';
 import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import { loadAxios } from '../../util/lazyAxios';
 import { BaseBean } from '../../beans/BaseBean';
@@ -9,7 +8,7 @@ import { Logger } from '../../util/Logger';
 import { TextUtil } from '../../util/TextUtil';
 import type { BuildContext } from '../provider/BuildContext';
 import type { HttpManager } from './HttpManager';
-import { httpSession } from './HttpSession';
+import type { HttpSession } from './HttpSession';
 import { Observable } from './Observable';
 import type { Observer } from './Observer';
 import { HIDDEN_PARAM_KEYS, paramsText } from './paramsText';
@@ -36,16 +35,16 @@ function isOwnServer(url: string): boolean {
   }
 }
 
-function userTokenHeader(url: string): Record<string, string> {
+function userTokenHeader(url: string, session: HttpSession): Record<string, string> {
   if (!isOwnServer(url)) return {};
-  const token = httpSession().userToken();
+  const token = session.userToken();
   return TextUtil.isEmpty(token) ? {} : { 'USER-TOKEN': token as string };
 }
 
 /** The own server keeps a signed-out caller's scheduled pushes by this installation's id. */
-function deviceIdHeader(url: string): Record<string, string> {
+function deviceIdHeader(url: string, session: HttpSession): Record<string, string> {
   if (!isOwnServer(url)) return {};
-  const deviceId = MongoDbIdentity.read().deviceId;
+  const deviceId = session.deviceId();
   return deviceId === '' ? {} : { 'DEVICE-ID': deviceId };
 }
 
@@ -150,16 +149,17 @@ export class HttpTask extends Observable {
     shouldShowErrorToast: boolean,
   ): Promise<BaseBean> {
     const url = HttpTask.buildUrl(this.path);
+    const session = this.manager.session;
     this.manager.runningTasks.push(this);
     const cacheKey = HttpTask.cacheKey(url, params);
     if (isCachableOn) {
-      const cached = httpSession().getHttpCache(cacheKey, CACHE_METHOD);
+      const cached = session.getHttpCache(cacheKey, CACHE_METHOD);
       this.callBack(callback, cached, true);
     }
     const answer = await this._request(url, context, true, 'post', params, shouldShowErrorToast);
     // A failure must not push out a good stored answer: the next start would lose it too.
     if (isCachableOn && answer.success !== false) {
-      httpSession().setHttpCache(cacheKey, CACHE_METHOD, answer);
+      session.setHttpCache(cacheKey, CACHE_METHOD, answer);
     }
     this.callBack(callback, answer, false);
     this.notify(answer);
@@ -198,6 +198,7 @@ export class HttpTask extends Observable {
     params: HttpParams,
     showErrorToast: boolean,
   ): Promise<BaseBean> {
+    const session = this.manager.session;
     const hasParams = Object.keys(params).length > 0;
     if (hasParams) {
       Logger.d('<网络请求> url:<' + method + '>' + url);
@@ -205,8 +206,8 @@ export class HttpTask extends Observable {
     }
     const headers: Record<string, string> = {
       // Only the IP look-up uses GET here, and it goes to a service that must not see the token.
-      ...(method === 'post' ? { ...userTokenHeader(url), ...deviceIdHeader(url) } : {}),
-      LANGUAGE: httpSession().language(),
+      ...(method === 'post' ? { ...userTokenHeader(url, session), ...deviceIdHeader(url, session) } : {}),
+      LANGUAGE: session.language(),
       ...(isOwnServer(url) ? this.extraHeaders : {}),
     };
     const request: AxiosRequestConfig = { url, method };
@@ -229,20 +230,21 @@ export class HttpTask extends Observable {
     if (showErrorToast) {
       const known = getErrorMessage(answer.code);
       // Signed out before the toast, so it shows on the signed-out screen.
-      if (endsSession(answer.code)) httpSession().endSession();
-      if (known !== '') httpSession().showToast(known, context);
+      if (endsSession(answer.code)) session.endSession();
+      if (known !== '') session.showToast(known, context);
       else if (answer.success === false && !TextUtil.isEmpty(answer.message))
-        httpSession().showToast(answer.message, context);
+        session.showToast(answer.message, context);
     }
     return answer;
   }
 
   /** A file's content by URL; no toasts and no log lines. */
   async _requestFileContent(url: string): Promise<BaseBean> {
+    const session = this.manager.session;
     const headers: Record<string, string> = {
-      ...userTokenHeader(url),
-      LANGUAGE: httpSession().language(),
-      'COUNTRY-CODE': httpSession().countryCode(),
+      ...userTokenHeader(url, session),
+      LANGUAGE: session.language(),
+      'COUNTRY-CODE': session.countryCode(),
     };
     try {
       const response = await (await newClient(headers)).request({ url, method: 'get' });

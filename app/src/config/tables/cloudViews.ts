@@ -2,8 +2,8 @@ import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
 
 /**
- * What the tables read of the cloud data manager's caches. The manager binds itself here when it is
- * created; until then the tables see no missions, no tags and no device id.
+ * What the tables read of the cloud data manager's caches. Start-up binds the manager it obtains
+ * (`createAppServices`); until then the tables see no missions, no tags and no device id.
  */
 export interface CachedCloudViews {
   readonly deviceId?: string | null;
@@ -30,7 +30,11 @@ const NO_CACHES: CachedCloudViews = {
 
 let provider: () => CachedCloudViews = () => NO_CACHES;
 
-/** The manager passes a getter of itself; the tables ask it at each call. */
+/**
+ * The app's one module-level hook, on purpose: the fixed tables are plain functions whose arguments
+ * are given (a tag list from titles, the visible comments, the guide missions) and whose callers
+ * reach down to the list rows, so they read the caches here instead of being handed them.
+ */
 export function bindCachedCloudViews(getViews: (() => CachedCloudViews) | undefined): void {
   provider = getViews ?? (() => NO_CACHES);
 }

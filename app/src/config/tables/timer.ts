@@ -57,17 +57,13 @@ export function getSelectMoneyDialogList(): CheckButtonStateModel[] {
   ];
 }
 
-// The timer manager sits above this layer; it hands us a reader of its status when it is created.
-// Before that the timer has never started, which is waitingToFocus.
-let readCounterStatus: () => CounterStatus = () => CounterStatus.waitingToFocus;
-
-export function bindCounterStatusReader(reader: (() => CounterStatus) | undefined): void {
-  readCounterStatus = reader ?? (() => CounterStatus.waitingToFocus);
-}
-
-export function getMissionDetailCounterStatusTitle(): string {
+/**
+ * The title for the timer's status. The timer sits above this layer, so the focus screen passes the
+ * status it shows (the timer holds waitingToFocus from its creation on).
+ */
+export function getMissionDetailCounterStatusTitle(status: CounterStatus): string {
   const s = S.current;
-  switch (readCounterStatus()) {
+  switch (status) {
     case CounterStatus.focusing:
       return s.focusing;
     case CounterStatus.pausingFocusing:

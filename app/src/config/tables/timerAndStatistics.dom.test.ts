@@ -5,10 +5,8 @@ import { Utility } from '../../util/Utility';
 import { CONSTANTS } from '../CONSTANTS';
 import { CounterStatus, DateTypeEnum } from '../ENUMS';
 import { bindCachedCloudViews, type CachedCloudViews } from './cloudViews';
-import { bindCounterStatusReader } from './timer';
 
 afterEach(() => {
-  bindCounterStatusReader(undefined);
   bindCachedCloudViews(undefined);
   LoginManager.resetForTests();
 });
@@ -22,12 +20,7 @@ describe('focus screen status title', () => {
     [CounterStatus.waitingToStartRelaxing, '专注完成'],
     [CounterStatus.pausingRelaixing, '休息暂停中'],
   ])('status %i reads %s', (status, title) => {
-    bindCounterStatusReader(() => status);
-    expect(CONSTANTS.getMissionDetailCounterStatusTitle()).toBe(title);
-  });
-
-  it('reads 开始专注 before the timer has ever been created', () => {
-    expect(CONSTANTS.getMissionDetailCounterStatusTitle()).toBe('开始专注');
+    expect(CONSTANTS.getMissionDetailCounterStatusTitle(status)).toBe(title);
   });
 });
 

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MongoDb } from './MongoDb';
 import { MongoDbDio } from './MongoDbDio';
 import { MongoDbError } from './MongoDbError';
-import { MongoDbIdentity } from './MongoDbIdentity';
+import { NO_MONGODB_CALLER } from './MongoDbIdentity';
 import { captureLog } from '../../../test/support/captureLog';
 import { FakeCloud } from '../../../test/unit/support/fakeCloud';
 
 const BASE = 'http://cloud.test/api';
 
 function signIn(userToken: string, deviceId: string): void {
-  MongoDbIdentity.register({ userToken: () => userToken, deviceId: () => deviceId });
+  MongoDbDio.getInstance().identity = { userToken: () => userToken, deviceId: () => deviceId };
 }
 
 let cloud: FakeCloud;
@@ -19,7 +19,7 @@ beforeEach(() => {
   MongoDb.initMasterKey(BASE);
   MongoDb.mongoMasterKey = '';
   MongoDb.mongoSecretKey = '';
-  MongoDbIdentity.reset();
+  MongoDbDio.getInstance().identity = NO_MONGODB_CALLER;
   cloud = FakeCloud.install();
 });
 

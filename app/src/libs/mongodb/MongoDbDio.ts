@@ -4,7 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Logger } from '../../util/Logger';
 import { MongoDb } from './MongoDb';
-import { MongoDbIdentity } from './MongoDbIdentity';
+import { NO_MONGODB_CALLER, readMongoDbCaller, type MongoDbIdentityProvider } from './MongoDbIdentity';
 import { QueryParameters } from './QueryParameters';
 import type { JsonMap } from './table/RowJson';
 import type { QueryWorkerAnswer, QueryWorkerAsk } from './queryWorkerMessages';
@@ -61,6 +61,12 @@ export class MongoDbDio {
 
   /** The service address, read once when the client is made. */
   readonly baseUrl: string = MongoDb.mongoHost;
+
+  /**
+   * Who is asking, so this client needs neither the login manager nor the device layer: start-up
+   * hands it over before it obtains the cloud data manager.
+   */
+  identity: MongoDbIdentityProvider = NO_MONGODB_CALLER;
 
   private client: Promise<AxiosInstance> | undefined;
   private testAdapter: AxiosAdapter | undefined;
@@ -209,7 +215,7 @@ export class MongoDbDio {
     headers['Content-Type'] = 'application/json';
     if (MongoDb.mongoMasterKey !== '') headers['X-MongoDb-Master-Key'] = MongoDb.mongoMasterKey;
     // The server confines every table operation to the caller's own rows, so it must know the caller.
-    const caller = MongoDbIdentity.read();
+    const caller = readMongoDbCaller(this.identity);
     if (caller.userToken !== '') headers['USER-TOKEN'] = caller.userToken;
     if (caller.deviceId !== '') headers['DEVICE-ID'] = caller.deviceId;
     return headers;

@@ -11,28 +11,12 @@ export interface MongoDbCaller {
   deviceId: string;
 }
 
-const nobody: MongoDbIdentityProvider = {
+/** Nobody: no token, no device id. */
+export const NO_MONGODB_CALLER: MongoDbIdentityProvider = {
   userToken: () => '',
   deviceId: () => '',
 };
 
-let provider: MongoDbIdentityProvider = nobody;
-
-/**
- * The table client reads the caller's identity through here, so it needs neither the login manager
- * nor the device layer; those register themselves when they start.
- */
-export class MongoDbIdentity {
-  static register(next: MongoDbIdentityProvider): void {
-    provider = next;
-  }
-
-  /** Back to "nobody": no token, no device id. */
-  static reset(): void {
-    provider = nobody;
-  }
-
-  static read(): MongoDbCaller {
-    return { userToken: provider.userToken() ?? '', deviceId: provider.deviceId() ?? '' };
-  }
+export function readMongoDbCaller(provider: MongoDbIdentityProvider): MongoDbCaller {
+  return { userToken: provider.userToken() ?? '', deviceId: provider.deviceId() ?? '' };
 }

@@ -170,7 +170,7 @@ export class BottomCounterWidgetState extends Component {
     this.lastContext = context;
     this.screen = { width: window.innerWidth, height: window.innerHeight };
     if (!mission) return null;
-    const statusTitle = CONSTANTS.getMissionDetailCounterStatusTitle();
+    const statusTitle = CONSTANTS.getMissionDetailCounterStatusTitle(status);
     const background = ColorsConfig.toCssGradient(
       isFocusPhase(status) ? ColorsConfig.listColorsLightRedToRed : ColorsConfig.listColorsLightBlueToBlue,
       'to right',

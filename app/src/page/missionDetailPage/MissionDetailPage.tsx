@@ -257,7 +257,7 @@ function FocusStatusTitle({ listening }: Listening) {
   return (
     <>
       <div data-focus-status={CounterStatus[status]} style={{ color: '#ffffff', fontSize: 18 }}>
-        ({CONSTANTS.getMissionDetailCounterStatusTitle()})
+        ({CONSTANTS.getMissionDetailCounterStatusTitle(status)})
       </div>
       <PendingBookingNotice />
     </>

@@ -1,5 +1,5 @@
 // The environment stamp of a usage event.
-import { MongoDbIdentity } from '../../libs/mongodb/MongoDbIdentity';
+import { HttpManager } from '../../common/httpclient/HttpManager';
 import type { EventCollectionModel } from '../../models/EventCollectionModel';
 import { AutoUpdateManager } from '../AutoUpdateManager';
 import { DeviceInfoManagement } from '../DeviceInfoManagement';
@@ -10,7 +10,7 @@ const PRODUCT_NAME = 'Dravelon';
 /** Sets the environment fields of the event, and only those; its own fields stay as they are. */
 export function initEventInfoWithEnvironment(event: EventCollectionModel): EventCollectionModel {
   const device = DeviceInfoManagement.getInstance();
-  const deviceId = MongoDbIdentity.read().deviceId;
+  const deviceId = HttpManager.getInstance().session.deviceId();
   event.appVersion = AutoUpdateManager.getInstance().currentVersion;
   event.deviceId = deviceId;
   event.deviceKey = deviceId;

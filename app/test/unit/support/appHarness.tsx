@@ -10,6 +10,7 @@ import { MyApp } from '../../../src/page/MyApp';
 import type { AppServices } from '../../../src/appServices';
 import { AppServicesContext } from '../../../src/common/provider/AppServicesContext';
 import { fakeAppServices } from './fakeAppServices';
+import { wireClients } from './wireClients';
 
 export function loadTexts(): Promise<S> {
   return S.load(new Locale('zh'));
@@ -39,6 +40,8 @@ export async function mountApp(
   services: AppServices = fakeAppServices(),
 ): Promise<MountedApp> {
   const texts = await loadTexts();
+  // As start-up does before the first render.
+  wireClients();
   const env = new Env();
   const globalStateEnv = new GlobalStateEnv();
   const container = document.createElement('div');

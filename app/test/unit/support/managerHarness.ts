@@ -14,6 +14,8 @@ import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import { FakeCloudTables } from './fakeCloudTables';
 import { installRootContext } from '../../support/rootContext';
 import { fakeAppServices, type FakeAppServiceParts } from './fakeAppServices';
+import { wireClients } from './wireClients';
+import { bindCachedCloudViews } from '../../../src/config/tables/cloudViews';
 import { accountCloudOf, type AppServices } from '../../../src/appServices';
 import * as deviceHelper from '../../../src/util/utility/device';
 
@@ -47,6 +49,8 @@ export async function settle(): Promise<void> {
 /** A manager whose start-up sync has finished, with the request log cleared. */
 export async function manager(): Promise<MongoApisManager> {
   const created = MongoApisManager.getInstance();
+  // As start-up does with the manager it obtains.
+  bindCachedCloudViews(() => created);
   harness.current = created;
   await settle();
   harness.cloud.clear();
@@ -70,7 +74,9 @@ export function installManagerHarness(): void {
     SharePreferenceUtil.resetForTests();
     await SharePreferenceUtil.getSyncInstance().init();
     LoginManager.resetForTests();
+    wireClients();
     MongoApisManager.resetForTests();
+    bindCachedCloudViews(undefined);
     Params.hasGuidMissionDataInit = false;
     harness.deviceLookup = DEVICE;
     vi.spyOn(deviceHelper, 'getDeviceId').mockImplementation(async () => {

@@ -6,6 +6,7 @@ import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import * as toastHelper from '../../../src/util/utility/toast';
 import { FakeHttp } from './fakeHttp';
+import { wireClients } from './wireClients';
 
 export interface RestHarness {
   readonly http: FakeHttp;
@@ -29,6 +30,7 @@ export function useRestHarness(): RestHarness {
     SharePreferenceUtil.resetForTests();
     LoginManager.resetForTests();
     HttpManager.resetForTests();
+    wireClients();
     await SharePreferenceUtil.getSyncInstance().init();
     http = FakeHttp.install();
     toasts.length = 0;

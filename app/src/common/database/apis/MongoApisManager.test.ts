@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from './MongoApisManager';
 import { getFolderModelList, setFolderModelList } from '../../../config/folderModelList';
-import { cachedCloudViews } from '../../../config/tables/cloudViews';
 import { MongoDbError } from '../../../libs/mongodb/MongoDbError';
 import { EventFn } from '../../../models/EventFn';
 import { FolderModel } from '../../../models/FolderModel';
@@ -199,17 +198,6 @@ describe('sync and owner changes', () => {
     await load;
     await settle();
     expect(subject.listStatsModels.map((row) => row.objectId)).toEqual(['mine']);
-  });
-
-  it('lets the list tables read the caches and the device id', async () => {
-    const subject = await manager();
-    subject.listFolderModels = [Object.assign(new FolderModel(), { tag: 2, title: 'tag' })];
-    expect(cachedCloudViews().deviceId).toBe(DEVICE);
-    expect(
-      cachedCloudViews()
-        .queryWhereEqual_folderModelWithTag()
-        .map((f) => f.title),
-    ).toEqual(['tag']);
   });
 });
 

@@ -1,5 +1,4 @@
 import { setFolderModelList } from '../../../config/folderModelList';
-import { bindCachedCloudViews } from '../../../config/tables/cloudViews';
 import { guidesTheAccountHolds } from '../../../config/tables/guideMissions';
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
 import { Params } from '../../../config/Params';
@@ -105,7 +104,6 @@ export class MongoApisManager {
     if (manager === undefined) {
       manager = new MongoApisManager();
       MongoApisManager.instance = manager;
-      manager.bindNeighbours();
     }
     manager.init();
     void manager.initDeviceId();
@@ -115,12 +113,6 @@ export class MongoApisManager {
   /** A fresh manager on the next `getInstance`, as at process start. */
   static resetForTests(): void {
     MongoApisManager.instance = undefined;
-    bindCachedCloudViews(undefined);
-  }
-
-  /** The tables below read the caches through a hook, so they need not import us. */
-  private bindNeighbours(): void {
-    bindCachedCloudViews(() => this);
   }
 
   /** The calendar of the mission cache, published app-wide (as `Utility.initCalendarModel` builds it). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBean } from '../beans/UserBean';
 import { CounterMethodChannelManager } from '../libs/methodChannel/CounterMethodChannelManager';
-import { MongoDbIdentity } from '../libs/mongodb/MongoDbIdentity';
+import { readMongoDbCaller } from '../libs/mongodb/MongoDbIdentity';
 import { setDeviceInfoPlatform } from '../platform/deviceInfo';
 import { FakeDeviceInfoPlatform } from '../platform/deviceInfo/fake';
 import { setNativeChannelPlatform } from '../platform/nativeChannel';
@@ -9,7 +9,7 @@ import { FakeNativeChannelPlatform } from '../platform/nativeChannel/fake';
 import { setPreferencesPlatform } from '../platform/preferences';
 import { FakePreferencesPlatform } from '../platform/preferences/fake';
 import { LoginManager } from './LoginManager';
-import { registerMongoDbIdentity } from './registerMongoDbIdentity';
+import { createMongoDbIdentity } from './callerIdentity';
 import { SharePreferenceUtil } from './SharePreferenceUtil';
 import { captureLog } from '../../test/support/captureLog';
 
@@ -29,40 +29,39 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  MongoDbIdentity.reset();
   setDeviceInfoPlatform(undefined);
   setNativeChannelPlatform(undefined);
   setPreferencesPlatform(undefined);
   vi.restoreAllMocks();
 });
 
-describe('registerMongoDbIdentity', () => {
+describe('createMongoDbIdentity', () => {
   it('gives the device id once known and the token only while signed in', async () => {
     device.identifier = 'device-1';
-    registerMongoDbIdentity();
+    const caller = createMongoDbIdentity();
     await settle();
-    expect(MongoDbIdentity.read()).toEqual({ userToken: '', deviceId: 'device-1' });
+    expect(readMongoDbCaller(caller)).toEqual({ userToken: '', deviceId: 'device-1' });
 
     LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 'tok-1' }));
-    expect(MongoDbIdentity.read()).toEqual({ userToken: 'tok-1', deviceId: 'device-1' });
+    expect(readMongoDbCaller(caller)).toEqual({ userToken: 'tok-1', deviceId: 'device-1' });
 
     LoginManager.getInstance().setUserBean(new UserBean({ uid: 'null', token: 'stale' }));
-    expect(MongoDbIdentity.read().userToken).toBe('');
+    expect(readMongoDbCaller(caller).userToken).toBe('');
   });
 
   it('asks for the device id again while it is still unknown', async () => {
     const log = captureLog();
     device.identifier = new TypeError('not yet');
-    registerMongoDbIdentity();
+    const caller = createMongoDbIdentity();
     await settle();
 
     device.identifier = 'device-2';
-    expect(MongoDbIdentity.read().deviceId).toBe('');
+    expect(readMongoDbCaller(caller).deviceId).toBe('');
     expect(log.errors).toEqual(['cloud identity: no device id not yet']);
     await settle();
-    expect(MongoDbIdentity.read().deviceId).toBe('device-2');
+    expect(readMongoDbCaller(caller).deviceId).toBe('device-2');
     const calls = device.identifierCalls;
-    MongoDbIdentity.read();
+    readMongoDbCaller(caller);
     expect(device.identifierCalls).toBe(calls);
   });
 });

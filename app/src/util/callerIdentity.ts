@@ -1,14 +1,14 @@
-import { MongoDbIdentity } from '../libs/mongodb/MongoDbIdentity';
+import type { MongoDbIdentityProvider } from '../libs/mongodb/MongoDbIdentity';
 import { Logger } from './Logger';
 import { LoginManager } from './LoginManager';
 import { getDeviceId } from './utility/device';
 
 /**
- * Tells the cloud table client who is asking: the signed-in user's token and this installation's
- * device id. Run at start-up, before the first cloud request. The device id is looked up at once
- * and asked again on a later read while it is still unknown; reads never wait for it.
+ * Who is asking, for the cloud table client and the REST client: the signed-in user's token and
+ * this installation's device id. Start-up makes one and hands it to both. The device id is looked
+ * up at once and asked again on a later read while it is still unknown; reads never wait for it.
  */
-export function registerMongoDbIdentity(): void {
+export function createMongoDbIdentity(): MongoDbIdentityProvider {
   let deviceId = '';
   let pending: Promise<void> | undefined;
 
@@ -27,12 +27,12 @@ export function registerMongoDbIdentity(): void {
       });
   };
 
-  MongoDbIdentity.register({
+  lookUpDeviceId();
+  return {
     userToken: () => (LoginManager.isLogin() ? (LoginManager.getInstance().getUserBean().token ?? '') : ''),
     deviceId: () => {
       if (deviceId === '') lookUpDeviceId();
       return deviceId;
     },
-  });
-  lookUpDeviceId();
+  };
 }

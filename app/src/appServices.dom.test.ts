@@ -4,9 +4,15 @@ import { setDevicePlatform } from './platform/device';
 import { fakeDevicePlatform } from './platform/device/fake';
 import { createAppServices } from './appServices';
 import { MongoApisManager } from './common/database/apis/MongoApisManager';
+import { HttpManager } from './common/httpclient/HttpManager';
+import { UserBean } from './beans/UserBean';
+import { MongoDbDio } from './libs/mongodb/MongoDbDio';
+import { readMongoDbCaller } from './libs/mongodb/MongoDbIdentity';
+import { cachedCloudViews } from './config/tables/cloudViews';
 import { MissingBindingError } from './util/MissingBinding';
 import { CounterMethodChannelManager } from './libs/methodChannel/CounterMethodChannelManager';
 import { AutoUpdateManager } from './util/AutoUpdateManager';
+import { CounterStatus } from './config/ENUMS';
 import { CounterManagement } from './util/CounterManagement';
 import { NotificationManager } from './util/NotificationManager';
 import { DeviceInfoManagement } from './util/DeviceInfoManagement';
@@ -28,6 +34,19 @@ describe('createAppServices', () => {
     expect(services.cloudData()).toBe(manager);
     expect(services.cloudData()).toBe(manager);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the REST client the login session, the preferences the reload of a stored user, the cloud clients the caller and the caches', async () => {
+    const init = vi.spyOn(LoginManager.prototype, 'init').mockResolvedValue(undefined);
+    vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({} as MongoApisManager);
+    const services = createAppServices();
+    LoginManager.getInstance().setUserBean(new UserBean({ uid: 'u1', token: 'tok-1' }));
+    expect(HttpManager.getInstance().session.userToken()).toBe('tok-1');
+    expect(init).toHaveBeenCalledTimes(1);
+    const manager = await services.startup.getCloudDataManager();
+    expect(readMongoDbCaller(MongoDbDio.getInstance().identity).userToken).toBe('tok-1');
+    // The fixed tables read the caches of the manager start-up obtained.
+    expect(cachedCloudViews()).toBe(manager);
   });
 
   it('starts the one-click login of the create guards through the login manager', () => {
@@ -65,11 +84,11 @@ describe('createAppServices', () => {
   });
 
   it('creates the timer, notification and channel singletons in order, and binds the push alias once more', async () => {
-    const counter = vi.spyOn(CounterManagement, 'getInstance').mockReturnValue({} as CounterManagement);
+    const timer = { counterStatus: CounterStatus.relaxing } as CounterManagement;
+    const counter = vi.spyOn(CounterManagement, 'getInstance').mockReturnValue(timer);
     const init = vi.fn(async () => undefined);
-    const notifications = vi
-      .spyOn(NotificationManager, 'getInstance')
-      .mockReturnValue({ init } as unknown as NotificationManager);
+    const notices = { init } as unknown as NotificationManager;
+    const notifications = vi.spyOn(NotificationManager, 'getInstance').mockReturnValue(notices);
     const channel = vi
       .spyOn(CounterMethodChannelManager, 'getInstance')
       .mockReturnValue({} as CounterMethodChannelManager);
@@ -78,6 +97,8 @@ describe('createAppServices', () => {
     await vi.waitFor(() => expect(channel).toHaveBeenCalled());
     const order = [counter, notifications, channel].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
+    // The notices read the status of the timer start-up created.
+    expect(notices.counterStatus()).toBe(CounterStatus.relaxing);
     startup.initNotifications();
     await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));
   });
