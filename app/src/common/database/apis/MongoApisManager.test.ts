@@ -550,6 +550,23 @@ describe('the one write path of missions', () => {
     expect(harness.state.calendarModel !== before).toBe(rebuilt);
   });
 
+  it.each<[string, (m: MongoApisManager) => void, (m: MongoApisManager) => unknown, unknown]>([
+    [
+      'a new title',
+      (m) => m.changeMission(m.listMissionModels[0], { title: 'New' }, { title: 'New' }),
+      (m) => m.listMissionModels.map((row) => row.title),
+      ['New'],
+    ],
+    ['a delete', (m) => m.deleteMission('m1'), (m) => m.listMissionModels.length, 0],
+  ])('shows %s still waiting for the server after a load', async (_name, write, shown, value) => {
+    const subject = await loadedWithOne();
+    harness.cloud.failNext((call) => call.method !== 'GET');
+    write(subject);
+    await vi.waitFor(() => expect(FocusBooking.getQueue().isWaitingToRetry).toBe(true));
+    await subject.queryWhereEqual_missionData();
+    expect(shown(subject)).toEqual(value);
+  });
+
   it('loads the missions as the server holds them when it refuses a change', async () => {
     const subject = await loadedWithOne();
     vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});

@@ -323,8 +323,9 @@ export class MongoApisManager {
         row.alert_time ??= 0;
       },
       async (rows) => {
-        // The server has not got what was added here yet: the rows stay drawn, marked as sending.
-        this.listMissionModels = [...rows, ...this.unsentRows()];
+        // The server has not got what was changed here yet: the rows show it all the same, and the
+        // ones added here stay drawn, marked as sending.
+        this.listMissionModels = [...this.withQueuedChanges(rows), ...this.unsentRows()];
         await this.rebuildCalendar();
       },
     );
@@ -524,15 +525,32 @@ export class MongoApisManager {
     this.missionsSending.notifyListeners();
   }
 
-  /** The missions added here whose create still waits in the queue (after a reload, rebuilt from it). */
-  private unsentRows(): MissionModel[] {
-    let pending: readonly QueuedWrite[];
+  private queuedWrites(): readonly QueuedWrite[] {
     try {
-      pending = FocusBooking.getQueue().pending;
+      return FocusBooking.getQueue().pending;
     } catch (error) {
       Logger.d('no write queue yet', error);
       return [];
     }
+  }
+
+  /** Loaded rows with what the queue still holds for them: their fields set, their deletes done. */
+  private withQueuedChanges(rows: MissionModel[]): MissionModel[] {
+    const byId = new Map(rows.map((row) => [row.objectId, row]));
+    const deleted = new Set<string>();
+    for (const write of this.queuedWrites()) {
+      const missionId = String(write.data.missionId);
+      const row = byId.get(missionId);
+      if (write.kind === 'missionDelete') deleted.add(missionId);
+      else if (write.kind === 'missionFields' && row)
+        Object.assign(row, MissionModel.fromJson({ ...row.toJson(), ...(write.data.fields as JsonMap) }));
+    }
+    return deleted.size === 0 ? rows : rows.filter((row) => !deleted.has(row.objectId as string));
+  }
+
+  /** The missions added here whose create still waits in the queue (after a reload, rebuilt from it). */
+  private unsentRows(): MissionModel[] {
+    const pending = this.queuedWrites();
     const drawn = new Map(this.listMissionModels.map((row) => [row.objectId, row]));
     const rows: MissionModel[] = [];
     for (const write of pending) {
