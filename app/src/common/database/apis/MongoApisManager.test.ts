@@ -10,6 +10,7 @@ import { StatsModel } from '../../../models/StatsModel';
 import { MyApp } from '../../../page/MyApp';
 import { FocusBooking } from '../../../util/FocusBooking';
 import { LoginManager } from '../../../util/LoginManager';
+import { SharePreferenceUtil } from '../../../util/SharePreferenceUtil';
 import type { AppServicesLookup } from '../../provider/AppServicesContext';
 import type { BuildContext } from '../../provider/BuildContext';
 import {
@@ -449,6 +450,17 @@ describe('the one write path of missions', () => {
     expect(subject.missionKeysSending.size).toBe(0);
     await settle();
     expect(watching.sent()).toEqual(['POST /1/classes/MissionModel']);
+  });
+
+  it('keeps a note typed into a new mission before its answer for the id the answer gave', async () => {
+    const subject = await manager();
+    const row = mission({ title: 'Write' });
+    const answer = subject.insertMissiontData(null, row);
+    await Promise.resolve();
+    SharePreferenceUtil.getSyncInstance().setNoteDraft(row.objectId!, '周五前');
+    const saved = await answer;
+    expect(SharePreferenceUtil.getSyncInstance().getNoteDraftMissionIds()).toEqual([saved!.objectId]);
+    expect(SharePreferenceUtil.getSyncInstance().getNoteDraft(saved!.objectId!)).toBe('周五前');
   });
 
   it('takes a refused mission back, with the reason, and drops what was queued behind it', async () => {

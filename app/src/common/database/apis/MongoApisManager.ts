@@ -22,6 +22,7 @@ import { SharePreferenceModel } from '../../../models/SharePreferenceModel';
 import { StatsModel } from '../../../models/StatsModel';
 import { Logger } from '../../../util/Logger';
 import { LoginManager } from '../../../util/LoginManager';
+import { SharePreferenceUtil } from '../../../util/SharePreferenceUtil';
 import { CounterManagement } from '../../../util/CounterManagement';
 import { TextUtil } from '../../../util/TextUtil';
 import { nextTask } from '../../../util/afterNextPaint';
@@ -628,6 +629,13 @@ export class MongoApisManager {
         queue.updateData(later.id, { ...later.data, missionId: objectId });
     for (const cached of this.listMissionModels.filter((m) => m.objectId === localId))
       Object.assign(cached, { objectId, createdAt: saved.createdAt, updatedAt: saved.createdAt });
+    // A note typed into the new mission before its answer is kept for the id it has now.
+    const preferences = SharePreferenceUtil.getSyncInstance();
+    const draft = preferences.getNoteDraft(localId);
+    if (draft !== undefined && objectId !== undefined) {
+      preferences.setNoteDraft(objectId, draft);
+      preferences.setNoteDraft(localId, undefined);
+    }
     this.markSending(localId, false);
     Logger.d(`创建一条数据成功：${objectId} - ${saved.createdAt}`);
     answer?.(saved);
