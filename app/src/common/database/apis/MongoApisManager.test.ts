@@ -463,6 +463,16 @@ describe('the one write path of missions', () => {
     expect(SharePreferenceUtil.getSyncInstance().getNoteDraft(saved!.objectId!)).toBe('周五前');
   });
 
+  it('asks again when a write of ours landed while a load was on its way, so the new mission stays', async () => {
+    const subject = await manager();
+    const load = subject.queryWhereEqual_missionData();
+    const saved = await subject.insertMissiontData(null, mission({ title: 'Write' }));
+    harness.cloud.seed('MissionModel', [{ _id: saved!.objectId, title: 'Write', device_id: DEVICE }]);
+    await load;
+    expect(subject.listMissionModels.map((row) => row.title)).toEqual(['Write']);
+    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(2);
+  });
+
   it('takes a refused mission back, with the reason, and drops what was queued behind it', async () => {
     const subject = await manager();
     const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});

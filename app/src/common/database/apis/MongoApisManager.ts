@@ -97,6 +97,8 @@ export class MongoApisManager {
   private readonly rowKeys = new WeakMap<MissionModel, string>();
   /** Whoever waits for the server's answer to a mission added here. */
   private readonly createsAnswered = new Map<string, (saved: MongoDbSaved | null) => void>();
+  /** Counts the queued mission writes the server has taken, so a load answered across one is asked again. */
+  private missionWritesLanded = 0;
 
   private constructor() {}
 
@@ -311,9 +313,13 @@ export class MongoApisManager {
   }
 
   async queryWhereEqual_missionData(): Promise<MissionModel[]> {
+    let writesLanded = this.missionWritesLanded;
     return this.loadOwned(
       MissionModel,
-      (owner) => new MongoDbQuery(MissionModel).and([owner]),
+      (owner) => {
+        writesLanded = this.missionWritesLanded;
+        return new MongoDbQuery(MissionModel).and([owner]);
+      },
       (row) => {
         this.normaliseOwner(row);
         row.no_tomotoes_finished ??= 0;
@@ -324,6 +330,11 @@ export class MongoApisManager {
         row.alert_time ??= 0;
       },
       async (rows) => {
+        // A write of ours reached the server while the answer was on its way: it may not hold it.
+        if (writesLanded !== this.missionWritesLanded) {
+          await this.queryWhereEqual_missionData();
+          return;
+        }
         // The server has not got what was changed here yet: the rows show it all the same, and the
         // ones added here stay drawn, marked as sending.
         this.listMissionModels = [...this.withQueuedChanges(rows), ...this.unsentRows()];
@@ -637,6 +648,7 @@ export class MongoApisManager {
       preferences.setNoteDraft(localId, undefined);
     }
     this.markSending(localId, false);
+    this.missionWritesLanded++;
     Logger.d(`创建一条数据成功：${objectId} - ${saved.createdAt}`);
     answer?.(saved);
     return { kind: 'sent' };
@@ -728,6 +740,7 @@ export class MongoApisManager {
       this.reloadAfterRefusal(error);
       throw error;
     }
+    this.missionWritesLanded++;
     for (const cached of this.queryWhereEqual_missionDataByObjectId(objectId)) Object.assign(cached, fields);
   }
 
@@ -743,6 +756,7 @@ export class MongoApisManager {
         this.reloadAfterRefusal(error);
       throw error;
     }
+    this.missionWritesLanded++;
   }
 
   /** Drops the mission from the cache at once; its delete waits in the write queue. */
