@@ -270,6 +270,7 @@ describe('sending a booking', () => {
   });
 
   it('sets a queued note once the server is back, and drops one for a mission deleted meanwhile without a word', async () => {
+    // The screens heard of the note when it was made; its answer tells them nothing new.
     server.failures = ['network', 'network'];
     const queue = newQueue();
     queue.enqueue([
@@ -279,7 +280,7 @@ describe('sending a booking', () => {
     await vi.runAllTimersAsync();
     expect(server.missions.get('m1')).toMatchObject({ message: '第一章' });
     expect(refused).toEqual(['missionFields: ']);
-    expect(server.events).toEqual(['ACTION_UPDATE_LISTVIEW', 'ACTION_UPDATE_CALENDARPAGE']);
+    expect(server.events).toEqual([]);
   });
 });
 

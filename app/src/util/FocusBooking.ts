@@ -155,7 +155,7 @@ function refusalText(error: unknown): string {
   return text !== '' ? text : S.current.network_error;
 }
 
-async function cloudStep(step: () => Promise<void>): Promise<SendOutcome> {
+export async function cloudStep(step: () => Promise<void>): Promise<SendOutcome> {
   try {
     await step();
     return { kind: 'sent' };
@@ -243,13 +243,10 @@ function periodSenders(server: BookingServer): Record<string, WriteSender> {
     // written before or after are never overwritten, and a repeat sets the same values again.
     async missionFields(write) {
       const missionId = String(write.data.missionId);
+      // The screens were told when the fields changed in the cache; the answer changes nothing they show.
       const outcome = await cloudStep(() =>
         server.writeMissionFields(missionId, write.data.fields as Record<string, unknown>, write.id),
       );
-      if (outcome.kind === 'sent') {
-        server.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-        server.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
-      }
       // The note has no toast of its own (its mission was deleted meanwhile); a setting or a finish has.
       return outcome.kind === 'refused'
         ? { kind: 'refused', message: optionalText(write.data.refusedText) ?? '' }
@@ -264,8 +261,6 @@ function periodSenders(server: BookingServer): Record<string, WriteSender> {
         // Gone already: what the user asked for.
         if (statusOf(error) !== 404) return { kind: 'refused', message: '删除失败，请稍后再试' };
       }
-      server.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-      server.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
       return { kind: 'sent' };
     },
     async coins(write) {
@@ -362,6 +357,9 @@ function handOver<T>(): { promise: Promise<T>; resolve(value: T): void } {
   return { promise, resolve: (value) => resolve(value) };
 }
 
+/** The queued create of a mission added in the list; the cloud data manager sends it. */
+export const MISSION_CREATE = 'missionCreate';
+
 /** The writes of a booking; a note waiting is not a booking waiting. */
 const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRecord']);
 
@@ -390,7 +388,10 @@ export class FocusBooking {
         save: (json) => SharePreferenceUtil.getSyncInstance().setPendingWrites(json),
       },
       timers: EVENT_LOOP,
-      senders: bookingSenders(realServer(FocusBooking.cloudData, (objectId) => FocusBooking.missionWritten(objectId))),
+      senders: {
+        ...bookingSenders(realServer(FocusBooking.cloudData, (objectId) => FocusBooking.missionWritten(objectId))),
+        [MISSION_CREATE]: async (write, queue) => (await FocusBooking.cloudData()).sendMissionCreate(write, queue),
+      },
       onRefused: (write, message) => {
         Logger.e('booking: refused for good', write.kind);
         if (message !== '') showToast(message);

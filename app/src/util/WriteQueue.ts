@@ -90,6 +90,18 @@ export class WriteQueue extends ChangeNotifier {
     this.persist();
   }
 
+  /**
+   * Forgets the waiting writes that `unwanted` picks (the one being sent stays): they built on a
+   * write the server refused and can only fail.
+   */
+  drop(unwanted: (write: QueuedWrite) => boolean): void {
+    const head = this.sending ? this.writes[0] : undefined;
+    const kept = this.writes.filter((write) => write === head || !unwanted(write));
+    if (kept.length === this.writes.length) return;
+    this.writes = kept;
+    this.persist();
+  }
+
   /** Sends now: at start, when the network is back, after an enqueue. A wait for a retry is cut short. */
   flush(): void {
     if (this.retryTimer !== undefined) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/browserSuite.js';
+import { takeConsoleErrors } from './support/consoleErrors.js';
 import { open } from './support/openApp.js';
 import { seedMissions } from './support/seedMissions.js';
 import { seedStorage } from './support/seedStorage.js';
@@ -151,6 +152,44 @@ describe.each([
       expect(await reachable(control)).toBe(true);
     // Only for a moment.
     await marked.waitFor({ state: 'detached', timeout: 10_000 });
+    await close();
+  });
+
+  it('draws the typed row at once, marked as sending, and takes it back with the title when the server refuses it', async () => {
+    const deviceId = `quick-add-refused-${phone ? 'phone' : 'desktop'}`;
+    const { page, close } = await open(suite, {
+      viewport,
+      hasTouch: phone,
+      prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
+    });
+    await openEntry(page, '今天');
+    // The server's answer waits until the row has been looked at, then refuses it as a full store would.
+    let refuse: () => Promise<void> = async () => {};
+    const asked = new Promise<void>((resolve) => {
+      void page.route('**/api/1/classes/MissionModel', async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        refuse = () =>
+          route.fulfill({
+            status: 403,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 140, error: '存储空间已满' }),
+          });
+        resolve();
+      });
+    });
+    await quickAdd(page, '被拒的任务');
+    await asked;
+    const sending = missionPage(page).locator('[data-sending] [data-mission-row="被拒的任务"]');
+    await expect.poll(() => sending.count()).toBe(1);
+    await refuse();
+    await row(page, '被拒的任务').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await expect.poll(() => input(page).inputValue()).toBe('被拒的任务');
+    await page.getByText('存储空间已满').first().waitFor({ timeout: TIMEOUT });
+    expect(storedRows(suite.server, 'MissionModel').some((m) => m['title'] === '被拒的任务')).toBe(false);
+    // The refused request is the one error the page may log.
+    expect(takeConsoleErrors().filter((text) => !/Failed to load resource/.test(text))).toEqual([
+      '403 POST /api/1/classes/MissionModel',
+    ]);
     await close();
   });
 });

@@ -7,6 +7,7 @@ import { setDeviceInfoPlatform } from '../../src/platform/deviceInfo';
 import { FakeDeviceInfoPlatform } from '../../src/platform/deviceInfo/fake';
 import { setPreferencesPlatform } from '../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../src/platform/preferences/fake';
+import { FocusBooking } from '../../src/util/FocusBooking';
 import { LoginManager } from '../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../src/util/SharePreferenceUtil';
 import { installRootContext, removeRootContext } from '../support/rootContext';
@@ -61,6 +62,8 @@ export function useCloudServer(): CloudHarness {
       MongoApisManager.resetForTests();
       wireClients(createMongoDbIdentity());
       const manager = MongoApisManager.getInstance();
+      // The write queue sends to this manager, as start-up hands it over.
+      FocusBooking.resetForTests(async () => manager);
       bindCachedCloudViews(() => manager);
       await manager.getDeviceId();
       return manager;

@@ -35,19 +35,20 @@ beforeEach(async () => {
   localStorage.clear();
   SharePreferenceUtil.resetForTests();
   await SharePreferenceUtil.getAsyncInstance();
-  const cloud = {
-    // Settings and notes go through the write queue, which writes only the fields changed.
+  // The manager's own write path, over a fake server: settings and notes go through the write
+  // queue, which writes only the fields changed.
+  const cloud = Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, {
+    listMissionModels: [],
     writeMissionFieldsOnce: vi.fn(async (objectId: string, fields: Record<string, unknown>) => {
       saves.push([objectId, Object.keys(fields), fields]);
     }),
     queryWhereEqual_missionDataByObjectId: () => [],
-    forgetMission: async () => {},
     deleteMissionOnce: vi.fn(async (objectId: string) => {
       saves.push([objectId, ['deleted'], {}]);
     }),
     queryWhereEqual_folderModelWithFolderIdOfMission: () => null,
     queryWhereEqual_missionData: async () => [],
-  } as unknown as MongoApisManager;
+  });
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(cloud);
   FocusBooking.resetForTests(async () => cloud);
 });

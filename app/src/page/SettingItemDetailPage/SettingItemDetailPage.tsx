@@ -184,15 +184,11 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     const json = mission.toJson();
     const patch: Record<string, unknown> = {};
     for (const field of fields) patch[field] = json[field] ?? null;
-    // Every cached copy shows the change at once, not only this page's.
+    // Every cached copy shows the change at once, not only this page's; the manager tells the screens.
     const local: Record<string, unknown> = {};
     const values = mission as unknown as Record<string, unknown>;
     for (const field of fields) local[field] = values[field];
-    for (const cached of this.services.cloudData().queryWhereEqual_missionDataByObjectId(mission.objectId))
-      if (cached !== mission) Object.assign(cached, local);
-    FocusBooking.saveMissionFields(mission.objectId as string, patch, '保存失败，请稍后再试');
-    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+    this.services.cloudData().changeMission(mission, local, patch, '保存失败，请稍后再试');
   }
 
   change(fields: MissionField[], apply: (mission: MissionModel) => void): void {
@@ -256,11 +252,8 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     this.saveNote(mission);
     if (TextUtil.isEmpty(mission.objectId)) return;
     // Queued behind the note and the settings just made, and behind a booking of this mission.
-    const fields = await this.services.cloudData().finishMissionLocally(mission);
-    FocusBooking.finishMission(mission.objectId as string, fields);
+    this.services.cloudData().finishMission(mission);
     this.leave();
-    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
   }
 
   /** Deletes the mission after a confirmation; the queue sends it behind every earlier write of it. */
@@ -272,11 +265,8 @@ export class SettingItemDetailPageWidgetState extends BaseWidgetState<
     // A note of a deleted mission has nowhere to go.
     this.noteDirty = false;
     SharePreferenceUtil.getSyncInstance().setNoteDraft(objectId, undefined);
-    await this.services.cloudData().forgetMission(objectId);
-    FocusBooking.deleteMission(objectId);
+    this.services.cloudData().deleteMission(objectId);
     this.leave();
-    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
   }
 
   private leave(result?: unknown): void {

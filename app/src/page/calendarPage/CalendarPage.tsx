@@ -16,7 +16,6 @@ import type { DateTimeModel } from '../../models/DateTimeModel';
 import { EventFn } from '../../models/EventFn';
 import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
-import { FocusBooking } from '../../util/FocusBooking';
 import { Logger } from '../../util/Logger';
 import { Utility } from '../../util/Utility';
 import { SettingItemDetailPage } from '../lazyPages';
@@ -205,8 +204,8 @@ class CalendarPageState extends BaseWidgetState<object, CalendarPageActions> {
     const missionId = missionModel.objectId;
     if (!missionId) return;
     const record = finishRecordOf(missionModel, folderModel, Date.now());
-    FocusBooking.finishMission(missionId, await this.manager.finishMissionLocally(missionModel), { ...record });
-    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+    // The manager tells the screens, this one included.
+    this.manager.finishMission(missionModel, { ...record });
     this.updateUI();
   }
 

@@ -128,6 +128,14 @@ export class HeaderInputState extends Component<HeaderInputWidgetProps> {
     this.forceUpdate();
   }
 
+  /** Puts back a title the server refused, unless something new has been typed since. */
+  restoreText(text: string): void {
+    if (this.controller.text !== '') return;
+    this.controller.text = text;
+    this.props.onInputChanged(text);
+    this.forceUpdate();
+  }
+
   getPopupMenuList() {
     return [
       {
@@ -257,6 +265,10 @@ export class HeaderWidgetState extends Component<HeaderWidgetProps> {
 
   resetData(): void {
     this.inputKey.current?.resetData();
+  }
+
+  restoreText(text: string): void {
+    this.inputKey.current?.restoreText(text);
   }
 
   override render(): ReactNode {

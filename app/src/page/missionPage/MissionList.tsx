@@ -39,6 +39,8 @@ export interface MissionListProps {
   barRef: RefObject<HTMLDivElement | null>;
   headerHeight: number;
   justAddedId: string | undefined;
+  /** The rows added here that the server has not answered yet. */
+  sendingKeys?: ReadonlySet<string>;
   actions: MissionRowCallbacks;
   handset: boolean;
   locale: string;
@@ -118,6 +120,7 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
               top={virtual.start - headerHeight}
               measureRef={virtualizer.measureElement}
               justAdded={item.kind === 'row' && item.key === justAddedId}
+              sending={item.kind === 'row' && props.sendingKeys?.has(item.key) === true}
               actions={props.actions}
               handset={props.handset}
               locale={props.locale}
@@ -140,15 +143,26 @@ interface ListEntryProps extends Pick<
   top: number;
   measureRef: (element: HTMLDivElement | null) => void;
   justAdded: boolean;
+  sending: boolean;
 }
 
 /** One placed entry; it redraws only when it moves or its own data changes. */
-const ListEntry = memo(function ListEntry({ item, index, top, measureRef, justAdded, ...rest }: ListEntryProps) {
+const ListEntry = memo(function ListEntry({
+  item,
+  index,
+  top,
+  measureRef,
+  justAdded,
+  sending,
+  ...rest
+}: ListEntryProps) {
   return (
     <div
       role="listitem"
       className={justAdded ? 'mission-list-entry mission-just-added' : 'mission-list-entry'}
       data-just-added={justAdded ? '' : undefined}
+      data-sending={sending ? '' : undefined}
+      aria-busy={sending || undefined}
       data-index={index}
       ref={measureRef}
       style={{ transform: `translateY(${top}px)` }}

@@ -35,10 +35,8 @@ import { MissionModel } from '../../models/MissionModel';
 import type { SessionMissionModel } from '../../models/SessionMissionModelList';
 import { DialogManagement } from '../../util/DialogManagement';
 import { Logger } from '../../util/Logger';
-import { nextTask } from '../../util/afterNextPaint';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { TextUtil } from '../../util/TextUtil';
-import { FocusBooking } from '../../util/FocusBooking';
 import { getFilterDateTimeFromTimeStamp, getTimestampFromDateTime, getTimeStampToday } from '../../util/utility/dates';
 import { getFolderTimeModel } from '../../util/utility/folderTime';
 import { getGlobalContext, isHandsetBySize, isMobile } from '../../util/utility/i18n';
@@ -163,6 +161,7 @@ export function listItemsOf(
   finishedGroups: readonly SessionMissionModel[],
   status: number | undefined,
   finishedVisible: boolean,
+  keyOf: (mission: MissionModel) => string | undefined = (mission) => mission.objectId,
 ): ListItem[] {
   const items: ListItem[] = [];
   const push = (groups: readonly SessionMissionModel[], prefix: string) => {
@@ -170,7 +169,7 @@ export function listItemsOf(
       if (group.listMissionModels.length === 0) return;
       items.push({ kind: 'group', key: `${prefix}g${g}:${group.title}`, title: group.title });
       group.listMissionModels.forEach((mission, i) =>
-        items.push({ kind: 'row', key: mission.objectId ?? `${prefix}${g}-${i}`, mission }),
+        items.push({ kind: 'row', key: keyOf(mission) ?? `${prefix}${g}-${i}`, mission }),
       );
     });
   };
@@ -221,6 +220,10 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
   readonly headerKey = new GlobalKey<HeaderWidgetState>();
   private eventSubscription: EventSubscription | undefined;
   private loadToken = 0;
+  /** The calendar the last load read: a newer one published since means the view is stale. */
+  loadedCalendar: CalendarModel | undefined = undefined;
+  /** A row added here drops its "sending" mark when the server answers: a redraw, not a reload. */
+  private readonly onSendingChanged = () => this.updateUI();
 
   protected override clickActions: ClickActionTable<MissionPageActions> = {
     onClickSubmit: () => this.onSubmitAction(),
@@ -262,6 +265,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     this.eventSubscription = EventFn.listen((event) => {
       if (event.type === Params.ACTION_UPDATE_LISTVIEW) void this.requestDatas();
     });
+    this.services.cloudData().missionsSending.addListener(this.onSendingChanged);
   }
 
   override didUpdateWidget(oldProps: MissionPageProps): void {
@@ -285,6 +289,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     clearTimeout(this.justAddedTimer);
     this.eventSubscription?.cancel();
     this.eventSubscription = undefined;
+    this.services.cloudData().missionsSending.removeListener(this.onSendingChanged);
   }
 
   initData(folderModel: FolderModel, folderStatus: number | undefined): void {
@@ -313,12 +318,9 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
   async requestDatas(): Promise<void> {
     const token = ++this.loadToken;
     try {
-      const missions = missionsOfView(
-        this.folderModel,
-        this.folderStatus,
-        this.currentCalendar(),
-        this.services.cloudData(),
-      );
+      const calendar = this.currentCalendar();
+      this.loadedCalendar = calendar;
+      const missions = missionsOfView(this.folderModel, this.folderStatus, calendar, this.services.cloudData());
       if (!this.mounted || token !== this.loadToken) return;
       this.folderTimeModel = getFolderTimeModel(missions);
       this.finishedMissionList = getMissionModelFinished(missions);
@@ -334,12 +336,6 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     const folders = CONSTANTS.folderModelList;
     this.unfinishedGroups = groupMissions(this.unfinishedMissionList, this.missionOrderEnum, folders);
     this.finishedGroups = groupMissions(this.finishedMissionList, this.missionOrderEnum, folders);
-  }
-
-  /** Tells the list and the calendar that the missions changed. */
-  private fireMissionEvents(): void {
-    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
-    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
   }
 
   private pageContext(): BuildContext {
@@ -371,23 +367,31 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     mission.end_time = this.deadlineOfNextAdd();
     // A save never gives the record an id; each quick add is a new row from the same settings.
     const row = Object.assign(new MissionModel(), mission);
-    try {
-      const saved = await this.services.cloudData().insertMissiontData(null, row);
-      if (!saved) return; // Refused without an owner; the manager told the user.
-      // The screens rebuilt on the new calendar in this task; the list's own rebuild takes the next.
-      await nextTask();
-      // Only now is the typed title done with.
+    const manager = this.services.cloudData();
+    // The manager draws the row at once, marked as sending, and announces it; the list reloads on
+    // that announcement. The field is free for the next title straight away.
+    const answer = manager.insertMissiontData(null, row);
+    const key = manager.rowKey(row);
+    this.isSubmitting = false;
+    if (key !== undefined) {
       this.headerKey.currentState?.resetData();
       this.inputTitle = '';
-      showToast(S.current.addsuccess);
-      this.markJustAdded(saved.objectId);
-      await this.requestDatas();
-      this.fireMissionEvents();
+      this.markJustAdded(key);
+    }
+    try {
+      const saved = await answer;
+      if (saved) {
+        showToast(S.current.addsuccess);
+        return;
+      }
     } catch (error) {
       Logger.e('quick add failed', error);
       showToast('添加失败，请稍后再试', { type: 'error' });
-    } finally {
-      this.isSubmitting = false;
+    }
+    // Refused (the manager or the queue told why): the title goes back into the field.
+    if (key !== undefined && this.mounted) {
+      this.headerKey.currentState?.restoreText(row.title ?? '');
+      if (this.inputTitle === '') this.inputTitle = row.title ?? '';
     }
   }
 
@@ -503,9 +507,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     };
     // Through the write queue, behind any booking of this mission still waiting: the list shows it
     // finished at once, and a failed request is tried again instead of undoing the user's tap.
-    FocusBooking.finishMission(mission.objectId as string, await manager.finishMissionLocally(mission), record);
-    await this.requestDatas();
-    this.fireMissionEvents();
+    manager.finishMission(mission, record);
     const counted = countedMission().mission;
     if (counted && counted.objectId === mission.objectId) resetCounter();
   }
@@ -514,10 +516,7 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
     const s = S.current;
     if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
     if (TextUtil.isEmpty(mission.objectId)) return;
-    await this.services.cloudData().forgetMission(mission.objectId as string);
-    FocusBooking.deleteMission(mission.objectId as string);
-    await this.requestDatas();
-    this.fireMissionEvents();
+    this.services.cloudData().deleteMission(mission.objectId as string);
   }
 
   onClickEditTitle(mission: MissionModel): void {
@@ -538,15 +537,13 @@ export class MisssionPageWidgetState extends BaseWidgetState<MissionPageProps, M
       showToast(tooLongTitleMessage(text) || S.current.alertMessage2, { type: 'error' });
       return;
     }
-    mission.title = text.trim();
+    const title = text.trim();
     // Through the write queue, which keeps the new title until the server has it: a failed request
     // is tried again and loses nothing the user typed.
-    if (!TextUtil.isEmpty(mission.objectId))
-      FocusBooking.saveMissionFields(mission.objectId as string, { title: mission.title });
-    await this.requestDatas();
+    this.services.cloudData().changeMission(mission, { title }, { title });
     showToast(S.current.update_success);
     close();
-    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+    return Promise.resolve();
   }
 
   onClickMissionStart(mission: MissionModel): void {
@@ -642,13 +639,13 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   const globalState = useGlobalStateEnv();
   useEnv();
   owner.calendarModel = globalState.calendarModel ?? new CalendarModel();
-  const calendarVersion = useRef(globalState.calendarModel);
   useEffect(() => {
-    // A new calendar (after any mission write elsewhere) changes what the date views hold.
-    if (calendarVersion.current !== globalState.calendarModel) {
-      calendarVersion.current = globalState.calendarModel;
-      void owner.requestDatas();
-    }
+    // A new calendar (after a load of the missions) changes what the date views hold. A write's
+    // calendar comes with the write's announcement, whose reload has read it by the next task.
+    const timer = setTimeout(() => {
+      if (owner.mounted && owner.loadedCalendar !== globalState.calendarModel) void owner.requestDatas();
+    }, 0);
+    return () => clearTimeout(timer);
   }, [globalState.calendarModel, owner]);
 
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -660,9 +657,10 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
   const finishedVisible = SharePreferenceUtil.getSyncInstance().getCompleteMissionVisible();
   // Rebuilt only when the groups or the finished bar change: the list keeps its entries otherwise.
   const { unfinishedGroups, finishedGroups, folderStatus } = owner;
+  const manager = owner.services.cloudData();
   const items = useMemo(
-    () => listItemsOf(unfinishedGroups, finishedGroups, folderStatus, finishedVisible),
-    [unfinishedGroups, finishedGroups, folderStatus, finishedVisible],
+    () => listItemsOf(unfinishedGroups, finishedGroups, folderStatus, finishedVisible, (m) => manager.rowKey(m)),
+    [unfinishedGroups, finishedGroups, folderStatus, finishedVisible, manager],
   );
   const pull = usePullToRefresh(scrollRef, () => owner.requestDatas());
 
@@ -760,6 +758,7 @@ function MissionPageBody({ owner, context }: { owner: MisssionPageWidgetState; c
           barRef={barArea}
           headerHeight={headerHeight}
           justAddedId={owner.justAddedId}
+          sendingKeys={manager.missionKeysSending}
           actions={owner.rowCallbacks}
           handset={isHandsetBySize()}
           locale={MessageRuntime.getCurrentLocale()}

@@ -57,6 +57,19 @@ export async function buildCalendarOf(missions: () => readonly MissionModel[]): 
   return model;
 }
 
+/**
+ * Builds the calendar with its repeats in this task and publishes it, without the list event a
+ * load sends: after a write the cache's store announces the change itself, once.
+ */
+export function publishCalendarOf(missions: readonly MissionModel[]): CalendarModel {
+  const model = buildCalendarModel(missions, getTimeStampToday());
+  placeRepeatingMissions(model, repeatingMissions(missions));
+  const context = getGlobalContext();
+  if (context === undefined) throw new TypeError('initCalendarModel: no root context to publish the calendar on');
+  GlobalStateEnv.of(context).calendarModel = model;
+  return model;
+}
+
 /** Places every repeating mission of the cache onto the days of `calendarModel`. */
 export async function initCalendarModelWithRepetiveTypes(calendarModel: CalendarModel): Promise<void> {
   placeRepeatingMissions(calendarModel, repeatingMissions(cachedMissions()));

@@ -15,12 +15,12 @@ export interface CloudCall {
 /**
  * A stand-in for the cloud table service that answers by route: queries give the rows seeded for
  * the table (the where is recorded, not applied), writes succeed, and `failNext` makes one matching
- * request fail with a network error.
+ * request fail, with a network error or a refusal.
  */
 export class FakeCloudTables {
   readonly calls: CloudCall[] = [];
   readonly rows: Record<string, Array<Record<string, unknown>>> = {};
-  private failures: Array<(call: CloudCall) => boolean> = [];
+  private failures: Array<{ matches: (call: CloudCall) => boolean; status?: number }> = [];
   private nextId = 1;
 
   static install(): FakeCloudTables {
@@ -34,8 +34,9 @@ export class FakeCloudTables {
     return this;
   }
 
-  failNext(matches: (call: CloudCall) => boolean): this {
-    this.failures.push(matches);
+  /** The next matching request fails: with no answer, or with `status` and the cloud's error body. */
+  failNext(matches: (call: CloudCall) => boolean, { status }: { status?: number } = {}): this {
+    this.failures.push({ matches, status });
     return this;
   }
 
@@ -60,10 +61,14 @@ export class FakeCloudTables {
       body: data === undefined ? undefined : JSON.parse(data),
     };
     this.calls.push(call);
-    const failure = this.failures.findIndex((matches) => matches(call));
+    const failure = this.failures.findIndex(({ matches }) => matches(call));
     if (failure >= 0) {
-      this.failures.splice(failure, 1);
-      return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+      const [{ status }] = this.failures.splice(failure, 1);
+      if (status === undefined)
+        return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+      const refusal = { code: 140, error: '存储空间已满' };
+      const answer: AxiosResponse = { data: refusal, status, statusText: '', headers: {}, config, request: {} };
+      return Promise.reject(new AxiosError('Refused', AxiosError.ERR_BAD_REQUEST, config, {}, answer));
     }
     const response: AxiosResponse = {
       data: JSON.stringify(this.answer(call)),

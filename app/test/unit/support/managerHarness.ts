@@ -8,6 +8,7 @@ import { MissionModel } from '../../../src/models/MissionModel';
 import { MyApp } from '../../../src/page/MyApp';
 import { setPreferencesPlatform } from '../../../src/platform/preferences';
 import { FakePreferencesPlatform } from '../../../src/platform/preferences/fake';
+import { FocusBooking } from '../../../src/util/FocusBooking';
 import { LoginManager } from '../../../src/util/LoginManager';
 import { SharePreferenceUtil } from '../../../src/util/SharePreferenceUtil';
 import { FakeCloudTables } from './fakeCloudTables';
@@ -86,6 +87,8 @@ export function installManagerHarness(): void {
     const state = new GlobalStateEnv();
     harness.state = state;
     harness.current = undefined;
+    // The write queue sends to the manager the test made, as start-up hands it over.
+    FocusBooking.resetForTests(async () => harness.current ?? MongoApisManager.getInstance());
     installRootContext(state, harnessServices());
   });
 

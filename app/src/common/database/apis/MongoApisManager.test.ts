@@ -8,7 +8,9 @@ import { MissionModel } from '../../../models/MissionModel';
 import { PresentModel } from '../../../models/PresentModel';
 import { StatsModel } from '../../../models/StatsModel';
 import { MyApp } from '../../../page/MyApp';
+import { FocusBooking } from '../../../util/FocusBooking';
 import { LoginManager } from '../../../util/LoginManager';
+import { SharePreferenceUtil } from '../../../util/SharePreferenceUtil';
 import type { AppServicesLookup } from '../../provider/AppServicesContext';
 import type { BuildContext } from '../../provider/BuildContext';
 import {
@@ -406,25 +408,195 @@ describe('mission create guard', () => {
   it.each<[string, boolean, string, Record<string, unknown>]>([
     ['signed out with a device id', false, DEVICE, { uid: '', device_id: DEVICE }],
     ['signed in without a device id', true, '', { uid: UID, device_id: '' }],
+  ])('%s: sends the stamped row once, then calls back', async (_name, signedIn, device, owner) => {
+    harness.deviceLookup = device;
+    if (signedIn) signIn();
+    const subject = await manager();
+    const callback = vi.fn();
+    const saved = await subject.insertMissiontData(callback, mission({ title: 'Write' }));
+    const [post] = harness.cloud.callsTo('POST', '/1/classes/MissionModel');
+    expect(post.body).toMatchObject({ title: 'Write', ...owner });
+    expect(post.body).not.toHaveProperty('_id');
+    expect(saved?.objectId).toMatch(/^new-/);
+    expect(callback).toHaveBeenCalledWith(saved);
+    expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST']);
+  });
+});
+
+describe('the one write path of missions', () => {
+  /** The list events fired from now on, and the requests sent. */
+  function watch() {
+    const events: string[] = [];
+    const subscription = EventFn.listen((event) => events.push(event.type));
+    const sent = () => harness.cloud.calls.map((call) => `${call.method} ${call.path}`);
+    return { events, sent, stop: () => subscription.cancel() };
+  }
+
+  it('draws a new mission at once, marked as sending, and keeps its key when the answer gives it its id', async () => {
+    const subject = await manager();
+    const watching = watch();
+    const row = mission({ title: 'Write' });
+    const answer = subject.insertMissiontData(null, row);
+    const key = subject.rowKey(row)!;
+    await Promise.resolve();
+    watching.stop();
+    expect(watching.events).toEqual(['ACTION_UPDATE_LISTVIEW', 'ACTION_UPDATE_CALENDARPAGE']);
+    expect(subject.listMissionModels).toContain(row);
+    expect(subject.missionKeysSending.has(key)).toBe(true);
+    expect(harness.state.calendarModel).toBeDefined();
+    const saved = await answer;
+    expect(row.objectId).toBe(saved?.objectId);
+    expect(subject.rowKey(row)).toBe(key);
+    expect(subject.missionKeysSending.size).toBe(0);
+    await settle();
+    expect(watching.sent()).toEqual(['POST /1/classes/MissionModel']);
+  });
+
+  it('keeps a note typed into a new mission before its answer for the id the answer gave', async () => {
+    const subject = await manager();
+    const row = mission({ title: 'Write' });
+    const answer = subject.insertMissiontData(null, row);
+    await Promise.resolve();
+    SharePreferenceUtil.getSyncInstance().setNoteDraft(row.objectId!, '周五前');
+    const saved = await answer;
+    expect(SharePreferenceUtil.getSyncInstance().getNoteDraftMissionIds()).toEqual([saved!.objectId]);
+    expect(SharePreferenceUtil.getSyncInstance().getNoteDraft(saved!.objectId!)).toBe('周五前');
+  });
+
+  it('asks again when a write of ours landed while a load was on its way, so the new mission stays', async () => {
+    const subject = await manager();
+    const load = subject.queryWhereEqual_missionData();
+    const saved = await subject.insertMissiontData(null, mission({ title: 'Write' }));
+    harness.cloud.seed('MissionModel', [{ _id: saved!.objectId, title: 'Write', device_id: DEVICE }]);
+    await load;
+    expect(subject.listMissionModels.map((row) => row.title)).toEqual(['Write']);
+    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(2);
+  });
+
+  it('takes a refused mission back, with the reason, and drops what was queued behind it', async () => {
+    const subject = await manager();
+    const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
+    harness.cloud.failNext((call) => call.method === 'POST', { status: 403 });
+    const row = mission({ title: 'Write' });
+    const answer = subject.insertMissiontData(null, row);
+    await Promise.resolve();
+    subject.changeMission(row, { title: 'Renamed' }, { title: 'Renamed' });
+    await expect(answer).resolves.toBeNull();
+    await settle();
+    expect(subject.listMissionModels).not.toContain(row);
+    expect(subject.missionKeysSending.size).toBe(0);
+    expect(toast).toHaveBeenCalledWith('存储空间已满');
+    expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST']);
+  });
+
+  it('keeps a mission the network lost marked as sending, and sends it again', async () => {
+    const subject = await manager();
+    harness.cloud.failNext((call) => call.method === 'POST');
+    const row = mission({ title: 'Write' });
+    const answer = subject.insertMissiontData(null, row);
+    await settle();
+    expect(subject.listMissionModels).toContain(row);
+    expect(subject.missionKeysSending.has(subject.rowKey(row)!)).toBe(true);
+    FocusBooking.getQueue().flush();
+    await expect(answer).resolves.toMatchObject({ objectId: expect.stringMatching(/^new-/) });
+    expect(harness.cloud.callsTo('POST', '/1/classes/MissionModel')).toHaveLength(2);
+  });
+
+  it('sends a rename made before the answer to the id the answer gave', async () => {
+    const subject = await manager();
+    const row = mission({ title: 'Write' });
+    const answer = subject.insertMissiontData(null, row);
+    await Promise.resolve();
+    subject.changeMission(row, { title: 'Renamed' }, { title: 'Renamed' });
+    const saved = await answer;
+    await vi.waitFor(() => expect(harness.cloud.callsTo('PUT', '/1/classes/MissionModel')).toHaveLength(1));
+    const [put] = harness.cloud.callsTo('PUT', '/1/classes/MissionModel');
+    expect(put.path).toBe(`/1/classes/MissionModel/${saved!.objectId}`);
+    expect(put.body).toMatchObject({ title: 'Renamed' });
+  });
+
+  /** A manager holding the one mission m1, its start-up load done. */
+  async function loadedWithOne(): Promise<MongoApisManager> {
+    harness.cloud.seed('MissionModel', [{ _id: 'm1', title: 'Old', device_id: DEVICE, isFinished: false }]);
+    const subject = await manager();
+    harness.cloud.clear();
+    return subject;
+  }
+
+  it.each<
+    [string, (m: MongoApisManager, row: MissionModel) => void, string, (m: MongoApisManager) => unknown, unknown]
+  >([
+    [
+      'a rename',
+      (m, row) => m.changeMission(row, { title: 'New' }, { title: 'New' }),
+      'PUT',
+      (m) => m.listMissionModels[0].title,
+      'New',
+    ],
+    [
+      'a priority',
+      (m, row) => m.changeMission(row, { priorityStatus: 0 }, { priorityStatus: 0 }),
+      'PUT',
+      (m) => m.listMissionModels[0].priorityStatus,
+      0,
+    ],
+    ['a finish', (m, row) => m.finishMission(row), 'PUT', (m) => m.queryWhereEqual_missionDataByFinished().length, 1],
+    ['a delete', (m, row) => m.deleteMission(row.objectId!), 'DELETE', (m) => m.listMissionModels.length, 0],
   ])(
-    '%s: saves the stamped row, caches it at once, calls back, then reloads',
-    async (_name, signedIn, device, owner) => {
-      harness.deviceLookup = device;
-      if (signedIn) signIn();
-      const subject = await manager();
-      const callback = vi.fn(() => subject.listMissionModels.map((m) => [m.objectId, m.title]));
-      const row = mission({ title: 'Write' });
-      const saved = await subject.insertMissiontData(callback, row);
-      const [post] = harness.cloud.callsTo('POST', '/1/classes/MissionModel');
-      expect(post.body).toMatchObject({ title: 'Write', ...owner });
-      expect(callback).toHaveBeenCalledWith(saved);
-      expect(saved?.objectId).toMatch(/^new-/);
-      // The caller hears of the save with the new row already in the cache; the given record keeps no id.
-      expect(callback.mock.results[0].value).toContainEqual([saved!.objectId, 'Write']);
-      expect(row.objectId).toBeUndefined();
-      await vi.waitFor(() => expect(harness.cloud.calls.map((call) => call.method)).toEqual(['POST', 'GET']));
+    'shows %s at once, announces it once and sends one request, reading nothing',
+    async (_name, write, method, shown, value) => {
+      const subject = await loadedWithOne();
+      const watching = watch();
+      write(subject, subject.listMissionModels[0]);
+      expect(shown(subject)).toEqual(value);
+      // The announcement is heard in the write's own turn (a load's comes 100 ms after the load).
+      await Promise.resolve();
+      watching.stop();
+      expect(watching.events).toEqual(['ACTION_UPDATE_LISTVIEW', 'ACTION_UPDATE_CALENDARPAGE']);
+      await vi.waitFor(() => expect(watching.sent()).toEqual([`${method} /1/classes/MissionModel/m1`]));
+      await settle();
+      expect(watching.sent()).toEqual([`${method} /1/classes/MissionModel/m1`]);
+      expect(shown(subject)).toEqual(value);
     },
   );
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a new title keeps', { title: 'New' }, false],
+    ['a new priority keeps', { priorityStatus: 0 }, false],
+    ['a new deadline rebuilds', { end_time: new Date(2025, 5, 20).getTime() }, true],
+    ['a new repeat rebuilds', { repetiveType: 1, repetiveValue: 1 }, true],
+  ])('%s the published calendar', async (_name, fields, rebuilt) => {
+    const subject = await loadedWithOne();
+    const before = harness.state.calendarModel;
+    subject.changeMission(subject.listMissionModels[0], fields, fields);
+    expect(harness.state.calendarModel !== before).toBe(rebuilt);
+  });
+
+  it.each<[string, (m: MongoApisManager) => void, (m: MongoApisManager) => unknown, unknown]>([
+    [
+      'a new title',
+      (m) => m.changeMission(m.listMissionModels[0], { title: 'New' }, { title: 'New' }),
+      (m) => m.listMissionModels.map((row) => row.title),
+      ['New'],
+    ],
+    ['a delete', (m) => m.deleteMission('m1'), (m) => m.listMissionModels.length, 0],
+  ])('shows %s still waiting for the server after a load', async (_name, write, shown, value) => {
+    const subject = await loadedWithOne();
+    harness.cloud.failNext((call) => call.method !== 'GET');
+    write(subject);
+    await vi.waitFor(() => expect(FocusBooking.getQueue().isWaitingToRetry).toBe(true));
+    await subject.queryWhereEqual_missionData();
+    expect(shown(subject)).toEqual(value);
+  });
+
+  it('loads the missions as the server holds them when it refuses a change', async () => {
+    const subject = await loadedWithOne();
+    vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
+    harness.cloud.failNext((call) => call.method === 'PUT', { status: 403 });
+    subject.changeMission(subject.listMissionModels[0], { title: 'New' }, { title: 'New' }, '保存失败，请稍后再试');
+    await vi.waitFor(() => expect(subject.listMissionModels[0]?.title).toBe('Old'));
+    expect(harness.cloud.calls.map((call) => call.method)).toEqual(['PUT', 'GET']);
+  });
 });
 
 describe('a new mission in a list', () => {

@@ -22,11 +22,15 @@ import { SharePreferenceModel } from '../../../models/SharePreferenceModel';
 import { StatsModel } from '../../../models/StatsModel';
 import { Logger } from '../../../util/Logger';
 import { LoginManager } from '../../../util/LoginManager';
+import { SharePreferenceUtil } from '../../../util/SharePreferenceUtil';
 import { CounterManagement } from '../../../util/CounterManagement';
 import { TextUtil } from '../../../util/TextUtil';
 import { nextTask } from '../../../util/afterNextPaint';
 import type { CalendarModel } from '../../../models/CalendarModel';
-import { buildCalendarOf } from '../../../util/utility/calendar';
+import { buildCalendarOf, publishCalendarOf } from '../../../util/utility/calendar';
+import { cloudStep, FocusBooking, MISSION_CREATE } from '../../../util/FocusBooking';
+import type { QueuedWrite, SendOutcome, WriteQueue } from '../../../util/WriteQueue';
+import { getDeviceInfoPlatform } from '../../../platform/deviceInfo';
 import { startOneClickLogin } from './oneClickLoginStarter';
 import {
   getTimeStampToday,
@@ -42,6 +46,11 @@ const LOAD_LIMIT = 100000;
 const FIRST_TIME_KEY = 'IsFirstTime';
 /** The "list" glyph, for a list or tag created without an icon. */
 const DEFAULT_FOLDER_ICON = 0xe39c;
+/** The id a mission added here goes by until the server gives it its own. */
+const LOCAL_ID_PREFIX = 'local.';
+const CREATE_REFUSED_TEXT = '添加失败，请稍后再试';
+/** The fields that place a mission on the calendar's days; a change of others leaves the days as they are. */
+const CALENDAR_FIELDS: ReadonlySet<string> = new Set(['end_time', 'repetiveType', 'repetiveValue', 'repetiveWeekDay']);
 
 type Callback<T> = ((answer: T) => void) | null | undefined;
 
@@ -81,6 +90,15 @@ export class MongoApisManager {
   private syncing: Promise<void> = Promise.resolve();
   /** Rows that came without a "uid": the ones a sign-in may attach to the account. */
   private readonly unclaimedRows = new WeakSet<OwnedRow>();
+  /** Told when a mission added here reaches the server or is refused: its row drops the mark. */
+  readonly missionsSending = new ChangeNotifier();
+  private sendingKeys: ReadonlySet<string> = new Set();
+  /** The key a row added here is drawn by, kept once the server has given it its id. */
+  private readonly rowKeys = new WeakMap<MissionModel, string>();
+  /** Whoever waits for the server's answer to a mission added here. */
+  private readonly createsAnswered = new Map<string, (saved: MongoDbSaved | null) => void>();
+  /** Counts the queued mission writes the server has taken, so a load answered across one is asked again. */
+  private missionWritesLanded = 0;
 
   private constructor() {}
 
@@ -295,9 +313,13 @@ export class MongoApisManager {
   }
 
   async queryWhereEqual_missionData(): Promise<MissionModel[]> {
+    let writesLanded = this.missionWritesLanded;
     return this.loadOwned(
       MissionModel,
-      (owner) => new MongoDbQuery(MissionModel).and([owner]),
+      (owner) => {
+        writesLanded = this.missionWritesLanded;
+        return new MongoDbQuery(MissionModel).and([owner]);
+      },
       (row) => {
         this.normaliseOwner(row);
         row.no_tomotoes_finished ??= 0;
@@ -308,7 +330,14 @@ export class MongoApisManager {
         row.alert_time ??= 0;
       },
       async (rows) => {
-        this.listMissionModels = rows;
+        // A write of ours reached the server while the answer was on its way: it may not hold it.
+        if (writesLanded !== this.missionWritesLanded) {
+          await this.queryWhereEqual_missionData();
+          return;
+        }
+        // The server has not got what was changed here yet: the rows show it all the same, and the
+        // ones added here stay drawn, marked as sending.
+        this.listMissionModels = [...this.withQueuedChanges(rows), ...this.unsentRows()];
         await this.rebuildCalendar();
       },
     );
@@ -468,33 +497,198 @@ export class MongoApisManager {
 
   // ---- mission writes ---------------------------------------------------------------------------
 
-  /** Saves a new mission for the owner; null, with a toast and the one-click login, when there is none. */
+  // ---- the one write path of missions -------------------------------------------------------------
+
+  /**
+   * Every mission write changes the cache here and nowhere else: a new list of the rows, the
+   * calendar built from it at once, and one announcement to the screens. The server hears of it
+   * through the write queue; its answer changes the cached rows in place and announces nothing
+   * more, unless it refused (then the missions are loaded as the server holds them).
+   */
+  private commitMissions(missions: MissionModel[], { daysChanged = true }: { daysChanged?: boolean } = {}): void {
+    this.listMissionModels = missions;
+    // The calendar's days hold the row objects themselves: a change in place that moves no mission
+    // to another day shows there without a new calendar.
+    try {
+      if (daysChanged) publishCalendarOf(missions);
+    } catch (error) {
+      Logger.e('calendar rebuild failed', error);
+    }
+    EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
+    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+  }
+
+  /** The key a list draws the mission by: for one added here, the same before and after its answer. */
+  rowKey(mission: MissionModel): string | undefined {
+    return this.rowKeys.get(mission) ?? mission.objectId;
+  }
+
+  /** The keys of the rows added here that the server has not answered yet. */
+  get missionKeysSending(): ReadonlySet<string> {
+    return this.sendingKeys;
+  }
+
+  private markSending(localId: string, sending: boolean): void {
+    if (this.sendingKeys.has(localId) === sending) return;
+    const next = new Set(this.sendingKeys);
+    if (sending) next.add(localId);
+    else next.delete(localId);
+    this.sendingKeys = next;
+    this.missionsSending.notifyListeners();
+  }
+
+  private queuedWrites(): readonly QueuedWrite[] {
+    try {
+      return FocusBooking.getQueue().pending;
+    } catch (error) {
+      Logger.d('no write queue yet', error);
+      return [];
+    }
+  }
+
+  /** Loaded rows with what the queue still holds for them: their fields set, their deletes done. */
+  private withQueuedChanges(rows: MissionModel[]): MissionModel[] {
+    const byId = new Map(rows.map((row) => [row.objectId, row]));
+    const deleted = new Set<string>();
+    for (const write of this.queuedWrites()) {
+      const missionId = String(write.data.missionId);
+      const row = byId.get(missionId);
+      if (write.kind === 'missionDelete') deleted.add(missionId);
+      else if (write.kind === 'missionFields' && row)
+        Object.assign(row, MissionModel.fromJson({ ...row.toJson(), ...(write.data.fields as JsonMap) }));
+    }
+    return deleted.size === 0 ? rows : rows.filter((row) => !deleted.has(row.objectId as string));
+  }
+
+  /** The missions added here whose create still waits in the queue (after a reload, rebuilt from it). */
+  private unsentRows(): MissionModel[] {
+    const pending = this.queuedWrites();
+    const drawn = new Map(this.listMissionModels.map((row) => [row.objectId, row]));
+    const rows: MissionModel[] = [];
+    for (const write of pending) {
+      if (write.kind !== MISSION_CREATE) continue;
+      const localId = String(write.data.localId);
+      let row = drawn.get(localId);
+      if (row === undefined) {
+        row = MissionModel.fromJson(write.data.row as JsonMap);
+        row.objectId = localId;
+        this.rowKeys.set(row, localId);
+        this.markSending(localId, true);
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  /**
+   * Adds a new mission for the owner: drawn at once (marked as sending), kept in the write queue
+   * until the server has it. Completes with the server's answer, or null when there is no owner
+   * (a toast and the one-click login) or the server refused it (the row is taken back). The row
+   * object handed in becomes the cached row; its key (`rowKey`) is known as soon as this is called.
+   */
   async insertMissiontData(callback: Callback<MongoDbSaved>, mission: MissionModel): Promise<MongoDbSaved | null> {
     if (!this.hasOwner()) {
       this.refuseWithoutOwner();
       return null;
     }
+    const localId = `${LOCAL_ID_PREFIX}${getDeviceInfoPlatform().randomUuid()}`;
+    this.rowKeys.set(mission, localId);
     mission.uid = this.userId();
     mission.device_id = this.deviceId ?? undefined;
     if (!TextUtil.isEmpty(mission.folder_id) && !(await this.ownsList(mission.folder_id as string))) {
       // A list page still open after its list went (with its owner, or deleted elsewhere).
       mission.folder_id = '';
     }
-    const saved = await mission.save();
-    // The new row joins the cache from the answer, so the screens show it without waiting for a
-    // reload of every mission; the reload follows and brings what others wrote meanwhile.
-    const cached = MissionModel.fromJson({
-      ...mission.toJson(),
-      _id: saved.objectId ?? null,
-      createdAt: saved.createdAt ?? null,
-      updatedAt: saved.createdAt ?? null,
-    });
-    this.listMissionModels = [...this.listMissionModels, cached];
-    await this.rebuildCalendar();
-    Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
-    callback?.(saved);
-    void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
+    const row = mission.toJson();
+    mission.objectId = localId;
+    const answered = new Promise<MongoDbSaved | null>((resolve) => this.createsAnswered.set(localId, resolve));
+    this.markSending(localId, true);
+    this.commitMissions([...this.listMissionModels, mission]);
+    FocusBooking.getQueue().enqueue([{ id: `create.${localId}`, kind: MISSION_CREATE, data: { localId, row } }]);
+    const saved = await answered;
+    if (saved) callback?.(saved);
     return saved;
+  }
+
+  /**
+   * The queue's send of a mission added here. Writes queued behind it for the same mission (a
+   * rename, a finish, a booking) learn its id from the answer; a refusal takes the row back.
+   */
+  async sendMissionCreate(write: QueuedWrite, queue: WriteQueue): Promise<SendOutcome> {
+    const localId = String(write.data.localId);
+    const row = MissionModel.fromJson(write.data.row as JsonMap);
+    let saved: MongoDbSaved | undefined;
+    const outcome = await cloudStep(async () => {
+      saved = await row.save({ [IDEMPOTENCY_HEADER]: write.id });
+    });
+    const answer = this.createsAnswered.get(localId);
+    this.createsAnswered.delete(localId);
+    if (outcome.kind !== 'sent' || saved === undefined) {
+      queue.drop((later) => later.data.missionId === localId);
+      this.markSending(localId, false);
+      const kept = this.listMissionModels.filter((m) => m.objectId !== localId);
+      if (kept.length !== this.listMissionModels.length) this.commitMissions(kept);
+      answer?.(null);
+      return {
+        kind: 'refused',
+        message: outcome.kind === 'refused' && outcome.message !== '' ? outcome.message : CREATE_REFUSED_TEXT,
+      };
+    }
+    const objectId = saved.objectId;
+    for (const later of queue.pending)
+      if (later !== write && later.data.missionId === localId)
+        queue.updateData(later.id, { ...later.data, missionId: objectId });
+    for (const cached of this.listMissionModels.filter((m) => m.objectId === localId))
+      Object.assign(cached, { objectId, createdAt: saved.createdAt, updatedAt: saved.createdAt });
+    // A note typed into the new mission before its answer is kept for the id it has now.
+    const preferences = SharePreferenceUtil.getSyncInstance();
+    const draft = preferences.getNoteDraft(localId);
+    if (draft !== undefined && objectId !== undefined) {
+      preferences.setNoteDraft(objectId, draft);
+      preferences.setNoteDraft(localId, undefined);
+    }
+    this.markSending(localId, false);
+    this.missionWritesLanded++;
+    Logger.d(`创建一条数据成功：${objectId} - ${saved.createdAt}`);
+    answer?.(saved);
+    return { kind: 'sent' };
+  }
+
+  /**
+   * Changes fields of the mission (and every cached copy) at once and queues only those for the
+   * server. `wire` holds the values as sent, `local` as the rows hold them.
+   */
+  changeMission(
+    mission: MissionModel,
+    local: Record<string, unknown>,
+    wire: Record<string, unknown>,
+    refusedText?: string,
+  ): void {
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    for (const row of new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)]))
+      Object.assign(row, local);
+    const daysChanged = Object.keys(local).some((field) => CALENDAR_FIELDS.has(field));
+    this.commitMissions([...this.listMissionModels], { daysChanged });
+    FocusBooking.saveMissionFields(mission.objectId as string, wire, refusedText);
+  }
+
+  /** Finishes the mission at once and queues it, behind any booking of it, with its record when given. */
+  finishMission(mission: MissionModel, record?: Record<string, unknown>): void {
+    if (TextUtil.isEmpty(mission.objectId)) return;
+    FocusBooking.finishMission(mission.objectId as string, this.finishLocally(mission), record);
+  }
+
+  /** Drops the mission at once and queues its delete behind every earlier write of it. */
+  deleteMission(objectId: string): void {
+    this.commitMissions(this.listMissionModels.filter((m) => !same(m.objectId, objectId)));
+    FocusBooking.deleteMission(objectId);
+  }
+
+  /** The server refused a queued write: the missions as it holds them replace what was drawn. */
+  private reloadAfterRefusal(error: unknown): void {
+    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+    if (typeof status !== 'number' || status < 400 || status >= 500) return;
+    void this.queryWhereEqual_missionData().catch((failure: unknown) => Logger.e('missions not reloaded', failure));
   }
 
   /** Whether the owner has this list, by the lists as loaded (loaded first when they are not yet). */
@@ -532,32 +726,43 @@ export class MongoApisManager {
 
   /**
    * A queued write of some of the mission's fields, sent under its idempotency key. The cached row
-   * takes the values at once; the reload behind it may fail without failing the write, which is on
-   * the server by then.
+   * takes the values, so it ends as the server holds it without a reload of every mission.
    */
   async writeMissionFieldsOnce(objectId: string, fields: JsonMap, idempotencyKey: string): Promise<void> {
     const patch: JsonMap = { ...fields, uid: this.userId() };
-    await MongoDbDio.getInstance().put(
-      `/1/classes/${MissionModel.tableName}/${encodeURIComponent(objectId)}`,
-      JSON.stringify(patch),
-      { [IDEMPOTENCY_HEADER]: idempotencyKey },
-    );
+    try {
+      await MongoDbDio.getInstance().put(
+        `/1/classes/${MissionModel.tableName}/${encodeURIComponent(objectId)}`,
+        JSON.stringify(patch),
+        { [IDEMPOTENCY_HEADER]: idempotencyKey },
+      );
+    } catch (error) {
+      this.reloadAfterRefusal(error);
+      throw error;
+    }
+    this.missionWritesLanded++;
     for (const cached of this.queryWhereEqual_missionDataByObjectId(objectId)) Object.assign(cached, fields);
-    void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
   }
 
   /** A queued delete of the mission, sent under its idempotency key; the cache dropped the row already. */
   async deleteMissionOnce(objectId: string, idempotencyKey: string): Promise<void> {
-    await MongoDbDio.getInstance().delete(`/1/classes/${MissionModel.tableName}/${encodeURIComponent(objectId)}`, {
-      [IDEMPOTENCY_HEADER]: idempotencyKey,
-    });
-    void this.queryWhereEqual_missionData().catch((error: unknown) => Logger.e('missions not reloaded', error));
+    try {
+      await MongoDbDio.getInstance().delete(`/1/classes/${MissionModel.tableName}/${encodeURIComponent(objectId)}`, {
+        [IDEMPOTENCY_HEADER]: idempotencyKey,
+      });
+    } catch (error) {
+      // Gone already is what was asked for.
+      if ((error as { response?: { status?: unknown } } | null)?.response?.status !== 404)
+        this.reloadAfterRefusal(error);
+      throw error;
+    }
+    this.missionWritesLanded++;
   }
 
   /** Drops the mission from the cache at once; its delete waits in the write queue. */
   async forgetMission(objectId: string): Promise<void> {
-    this.listMissionModels = this.listMissionModels.filter((m) => !same(m.objectId, objectId));
-    await this.rebuildCalendar();
+    this.commitMissions(this.listMissionModels.filter((m) => !same(m.objectId, objectId)));
+    return Promise.resolve();
   }
 
   /**
@@ -566,6 +771,10 @@ export class MongoApisManager {
    * "isDelayed" is set when it is finished on a later day than its deadline's.
    */
   async finishMissionLocally(mission: MissionModel): Promise<JsonMap> {
+    return Promise.resolve(this.finishLocally(mission));
+  }
+
+  private finishLocally(mission: MissionModel): JsonMap {
     const now = getTimeStampToday();
     const fields: JsonMap = {
       isFinished: true,
@@ -581,7 +790,7 @@ export class MongoApisManager {
     const local = { ...fields, repetiveValue: undefined, end_time_before_finished: mission.end_time };
     for (const row of new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)]))
       Object.assign(row, local);
-    await this.rebuildCalendar();
+    this.commitMissions([...this.listMissionModels]);
     return fields;
   }
 
@@ -917,9 +1126,12 @@ export class MongoApisManager {
       callback?.(saved);
       return saved;
     }
-    // A queued record: once saved it is on the server, whether or not the reload behind it works.
+    // A queued record joins the cache from the answer: the cache then holds what the server holds,
+    // without a reload of every record.
     const saved = await record.save({ [IDEMPOTENCY_HEADER]: idempotencyKey });
-    await this.queryWhereEqual_statsModel().catch((error: unknown) => Logger.e('records not reloaded', error));
+    Object.assign(record, { objectId: saved.objectId, createdAt: saved.createdAt, updatedAt: saved.createdAt });
+    this.listStatsModels = [...this.listStatsModels.filter((row) => !same(row.objectId, saved.objectId)), record];
+    this.statsModelsChanged.notifyListeners();
     Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
     callback?.(saved);
     return saved;
