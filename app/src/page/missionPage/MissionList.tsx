@@ -151,7 +151,7 @@ const ListEntry = memo(function ListEntry({ item, index, top, measureRef, justAd
       data-just-added={justAdded ? '' : undefined}
       data-index={index}
       ref={measureRef}
-      style={{ transform: `translateY(${top}px)` }}
+      style={{ top }}
     >
       {item.kind === 'group' && (
         <div data-group-title="" className="mission-list-group">
