@@ -1,6 +1,5 @@
 import './RatingBar.css';
 import type { CSSProperties } from 'react';
-import { assetUrl } from './IconViewWidget';
 
 export interface RatingBarProps {
   finished: number;
@@ -9,20 +8,24 @@ export interface RatingBarProps {
   size: number;
 }
 
-/** The tomato count of a mission: done / planned. */
+/** The size every mission row draws, set by the style sheet alone. */
+const ROW_SIZE = 15;
+
+/**
+ * The tomato count of a mission: done / planned. Drawn in every mission row, so it is five plain
+ * spans: the pictures are the style sheet's backgrounds, not images each row loads and decodes.
+ */
 export function RatingBar({ finished, planned, size }: RatingBarProps) {
-  const gap = <span className="rating-bar-gap" />;
-  const picture = (path: string) => <img src={assetUrl(path)} alt="" width={size} height={size} draggable={false} />;
   return (
-    <span data-rating-bar="" className="rating-bar" style={{ '--rating-size': `${size}px` } as CSSProperties}>
-      {picture('assets/img/ic_tomato_checked.svg')}
-      {gap}
+    <span
+      data-rating-bar=""
+      className="rating-bar"
+      style={size === ROW_SIZE ? undefined : ({ '--rating-size': `${size}px` } as CSSProperties)}
+    >
+      <span className="rating-bar-picture rating-bar-done" />
       <span className="rating-bar-text">{finished}</span>
-      {gap}
       <span className="rating-bar-text">/</span>
-      {gap}
-      {picture('assets/img/ic_tomato.svg')}
-      {gap}
+      <span className="rating-bar-picture rating-bar-planned-picture" />
       <span className="rating-bar-text rating-bar-planned">{planned}</span>
     </span>
   );

@@ -188,10 +188,12 @@ describe('RatingBar', () => {
   it('shows both pictures around 0 / 0 for a mission with no tomatoes', async () => {
     view = await renderView(<RatingBar finished={0} planned={0} size={15} />);
     expect(shown()).toBe('0/0');
-    expect(Array.from(view.container.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
-      expect.stringContaining('ic_tomato_checked.svg'),
-      expect.stringContaining('ic_tomato.svg'),
-    ]);
+    // The done picture first, then the planned one; the style sheet draws them.
+    expect(
+      Array.from(view.container.querySelectorAll('[data-rating-bar] > *')).map((part) =>
+        part.classList.contains('rating-bar-picture') ? part.className : part.textContent,
+      ),
+    ).toEqual(['rating-bar-picture rating-bar-done', '0', '/', 'rating-bar-picture rating-bar-planned-picture', '0']);
   });
 });
 

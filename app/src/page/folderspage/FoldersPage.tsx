@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
 import type { MissionModel } from '../../models/MissionModel';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
@@ -15,6 +15,7 @@ import { PageEnum } from '../../config/ENUMS';
 import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
 import { getColors, getMenuList, MenuViewKind, type CalendarModelShape } from '../../config/tables/lists';
+import { MessageRuntime } from '../../generated/intl/MessageRuntime';
 import { S } from '../../generated/l10n';
 import { EventFn, type EventSubscription } from '../../models/EventFn';
 import { FolderModel, TAG_LIST, TAG_TAG } from '../../models/FolderModel';
@@ -308,6 +309,8 @@ interface FoldersPageActions {
 
 export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageActions> {
   folders: FolderModel[] = [];
+  /** Counts the list events: the menu's counts are built again after each. */
+  menuVersion = 0;
   private subscription: EventSubscription | undefined;
 
   protected override clickActions: ClickActionTable<FoldersPageActions> = {
@@ -327,7 +330,10 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
     void this.requestDatas();
     this.subscription = EventFn.listen((event) => {
       if (event.type === Params.ACTION_UPDATE_FOLDER_PAGE) void this.requestDatas({ shouldRefresh: true });
-      else if (event.type === Params.ACTION_UPDATE_LISTVIEW) this.updateUI();
+      else if (event.type === Params.ACTION_UPDATE_LISTVIEW) {
+        this.menuVersion++;
+        this.updateUI();
+      }
     });
   }
 
@@ -444,11 +450,20 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
 function FoldersBody({ owner, context }: { owner: FoldersPageWidgetState; context: BuildContext }) {
   const globalState = useGlobalStateEnv();
   const handset = isHandsetBySize();
-  const entries = buildMenuEntries(
-    owner.folders,
-    handset,
-    globalState.calendarModel ?? { dayModelList: [] },
-    owner.services.cloudData().listMissionModels,
+  const calendarModel = globalState.calendarModel;
+  const missions = owner.services.cloudData().listMissionModels;
+  const focusLength = readFocusLength();
+  const locale = MessageRuntime.getCurrentLocale();
+  // Counting every tag's missions takes a while with thousands of them: the menu is built again
+  // only when what it shows may have changed, not on every drawing of the shell around it (a tap
+  // into a list is one). The repeats land in the same calendar a turn after it is published, and a
+  // write changes missions in place: both announce themselves by the list event, which `menuVersion`
+  // counts.
+  const entries = useMemo(
+    () => buildMenuEntries(owner.folders, handset, calendarModel ?? { dayModelList: [] }, missions),
+    // The focus length, the locale and the version are read inside the build, not passed to it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [owner.folders, handset, calendarModel, missions, focusLength, locale, owner.menuVersion],
   );
   const first = (run: () => void) => () => {
     if (!handset) popupDesktopRightNavigator(context);

@@ -165,7 +165,7 @@ const ListEntry = memo(function ListEntry({
       aria-busy={sending || undefined}
       data-index={index}
       ref={measureRef}
-      style={{ transform: `translateY(${top}px)` }}
+      style={{ top }}
     >
       {item.kind === 'group' && (
         <div data-group-title="" className="mission-list-group">

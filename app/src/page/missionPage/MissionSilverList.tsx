@@ -1,12 +1,11 @@
 import './MissionSilverList.css';
 import { Component, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { IconViewWidget } from '../../components/IconViewWidget';
 import { NamedIcon } from '../../components/NamedIcon';
 import { PopupMenuButton } from '../../components/PopupMenuButton';
 import { RatingBar } from '../../components/RatingBar';
 import { ColorsConfig } from '../../config/ColorsConfig';
 import { getFolderModelListFromStringList } from '../../config/tables/lists';
-import { getDateStringSubtitle, getPriorityIcon } from '../../config/tables/missionSettings';
+import { getDateStringSubtitle } from '../../config/tables/missionSettings';
 import { S } from '../../generated/l10n';
 import type { FolderModel } from '../../models/FolderModel';
 import type { MissionModel } from '../../models/MissionModel';
@@ -67,18 +66,28 @@ function shownOf(mission: MissionModel, tags: readonly FolderModel[]): string {
   ].join('\u0001');
 }
 
-/** A Material glyph drawn by the row's style sheet, in one of the sizes the row uses. */
-function Glyph({ name, size, className }: { name: string; size: 12 | 14 | 20 | 28; className?: string }) {
+type GlyphSize = 10 | 12 | 14 | 20 | 28;
+
+/**
+ * A Material glyph drawn by the row's style sheet, in one of the sizes the row uses. Class names
+ * only: a row mounting while the list scrolls sets no attribute it can do without.
+ */
+function Glyph({ name, size, className }: { name: string; size: GlyphSize; className?: string }) {
   return (
     <span
-      className={`material-icons mission-row-glyph${className ? ` ${className}` : ''}`}
+      className={`material-icons mission-row-glyph mission-row-glyph-${size}${className ? ` ${className}` : ''}`}
       aria-hidden
-      data-glyph={name}
-      data-size={size}
     >
       {name}
     </span>
   );
+}
+
+/** The corner flag's colour by priority (0 is the highest); any other value is no priority. */
+function priorityClass(priority: number | null | undefined): string {
+  return priority === 0 || priority === 1 || priority === 2
+    ? `mission-row-priority-${priority}`
+    : 'mission-row-priority';
 }
 
 /** One mission: check, title with tags, tomatoes and deadline, play; actions by swipe or menu. */
@@ -294,7 +303,7 @@ export class MissionSilverListItemState extends Component<MissionSilverListItemP
                 }}
               />
             ) : (
-              <IconViewWidget icon={getPriorityIcon(mission.priorityStatus ?? 3, { size: 10 })} />
+              <Glyph name="golf_course" size={10} className={priorityClass(mission.priorityStatus)} />
             )}
           </span>
         </div>
