@@ -144,7 +144,7 @@ function isWorthRetrying(error: unknown): boolean {
   return typeof status !== 'number' || status >= 500 || [408, 409, 425, 429].includes(status);
 }
 
-function statusOf(error: unknown): unknown {
+export function statusOf(error: unknown): unknown {
   return (error as { response?: { status?: unknown } } | null)?.response?.status;
 }
 

@@ -28,7 +28,7 @@ import { TextUtil } from '../../../util/TextUtil';
 import { nextTask } from '../../../util/afterNextPaint';
 import type { CalendarModel } from '../../../models/CalendarModel';
 import { buildCalendarOf, publishCalendarOf } from '../../../util/utility/calendar';
-import { cloudStep, FocusBooking, MISSION_CREATE } from '../../../util/FocusBooking';
+import { cloudStep, FocusBooking, MISSION_CREATE, statusOf } from '../../../util/FocusBooking';
 import type { QueuedWrite, SendOutcome, WriteQueue } from '../../../util/WriteQueue';
 import { getDeviceInfoPlatform } from '../../../platform/deviceInfo';
 import { startOneClickLogin } from './oneClickLoginStarter';
@@ -686,7 +686,7 @@ export class MongoApisManager {
 
   /** The server refused a queued write: the missions as it holds them replace what was drawn. */
   private reloadAfterRefusal(error: unknown): void {
-    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+    const status = statusOf(error);
     if (typeof status !== 'number' || status < 400 || status >= 500) return;
     void this.queryWhereEqual_missionData().catch((failure: unknown) => Logger.e('missions not reloaded', failure));
   }
@@ -752,8 +752,7 @@ export class MongoApisManager {
       });
     } catch (error) {
       // Gone already is what was asked for.
-      if ((error as { response?: { status?: unknown } } | null)?.response?.status !== 404)
-        this.reloadAfterRefusal(error);
+      if (statusOf(error) !== 404) this.reloadAfterRefusal(error);
       throw error;
     }
     this.missionWritesLanded++;
