@@ -35,11 +35,13 @@ trap cleanup EXIT
 trap 'exit 130' INT
 trap 'exit 143' TERM
 
-# Nothing here has to survive a crash, so the cluster skips every flush to disk.
+# Nothing here has to survive a crash, so the cluster skips every flush to disk. The tests run many
+# servers side by side, each with up to 14 connections of its own (and its schema's), which goes past
+# the default limit of 100 on a slow machine; 400 leaves room.
 as_owner "$bindir/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --locale=C.UTF-8 --no-sync >"$dir/initdb.log" 2>&1 ||
   { cat "$dir/initdb.log" >&2; exit 1; }
 as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -s \
-  -o "-c listen_addresses='' -c unix_socket_directories='$dir' -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+  -o "-c listen_addresses='' -c unix_socket_directories='$dir' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
   start || { cat "$dir/server.log" >&2; exit 1; }
 as_owner "$bindir/createdb" -h "$dir" -U postgres korvalt_test
 
