@@ -9,7 +9,7 @@
 // BENCH_ABUSE_SMOKE=1 or --smoke runs every attack once at its smallest size; PostgreSQL too with
 // DATABASE_URL=postgres://… or --database=postgres://…, in schemas it makes and drops).
 // To add an attack, append it to `attacks`.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -22,6 +22,7 @@ import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../src/settings.js';
 import { AesCtr } from '../src/services/crypto/AesCtr.js';
 import { benchSchema } from './benchSchema.js';
+import type { SwarmOrders, SwarmReport } from './swarmAttacker.js';
 
 const SMOKE = process.env.BENCH_ABUSE_SMOKE === '1' || process.argv.includes('--smoke');
 const DATABASE_URL =
@@ -1028,56 +1029,58 @@ const attacks: Attack[] = [
   ...identityAttacks(),
 ];
 
-// Holds slow-header connections from the given addresses for the given time, in a process of its
-// own: together with the bench's own sockets they pass any one process's open-file limit.
-const SLOW_HEADERS = `
-const net = require('node:net');
-const { port, addresses, perAddress, seconds } = JSON.parse(process.argv[1]);
-let open = 0, opened = 0, closedByServer = 0, peak = 0, stopping = false;
-function connect(localAddress) {
-  if (stopping) return;
-  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
-  opened++;
-  socket.on('connect', () => { open++; peak = Math.max(peak, open); socket.write('GET /api/health HTTP/1.1\\r\\nHost: x\\r\\nX-Slow: '); });
-  socket.on('error', () => undefined);
-  socket.on('close', () => {
-    if (socket.connecting === false && !stopping) closedByServer++;
-    open = Math.max(0, open - 1);
-    setTimeout(() => connect(localAddress), 200);
-  });
-  sockets.push(socket);
-}
-const sockets = [];
-for (const address of addresses) for (let i = 0; i < perAddress; i++) connect(address);
-setTimeout(() => {
-  stopping = true;
-  for (const socket of sockets) socket.destroy();
-  process.stdout.write(JSON.stringify({ opened, peak, closedByServer }));
-  process.exit(0);
-}, seconds * 1000);
-`;
-
-interface HeldSockets {
-  opened: number;
-  peak: number;
-  closedByServer: number;
+/** The many-address attack's processes, loaded and waiting for the word to go. */
+interface Swarm {
+  children: ChildProcess[];
 }
 
-function slowHeaders(addresses: string[], perAddress: number): Promise<HeldSockets> {
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['-e', SLOW_HEADERS, JSON.stringify({ port: port(), addresses, perAddress, seconds: SECONDS })],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', () =>
-      resolve(out === '' ? { opened: 0, peak: 0, closedByServer: 0 } : (JSON.parse(out) as HeldSockets)),
-    );
-  });
+/**
+ * Starts the swarm's processes: half hold slow-header connections, half ask for codes and guess
+ * passwords, each from its share of the addresses. Resolves once every one has loaded, so their
+ * start is not part of what is measured.
+ */
+async function startSwarm(): Promise<Swarm> {
+  const processes = SMOKE ? 1 : 4;
+  const share = SWARM.length / processes;
+  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'swarmAttacker.ts');
+  const children = (['held', 'asks'] as const).flatMap((role) =>
+    Array.from({ length: processes }, (_, i) => {
+      const orders: SwarmOrders = {
+        role,
+        port: port(),
+        addresses: SWARM.slice(i * share, (i + 1) * share),
+        perAddress: SMOKE ? 4 : 128,
+        seconds: SECONDS,
+        tag: i,
+      };
+      return fork(script, [JSON.stringify(orders)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+    }),
+  );
+  await Promise.all(children.map((child) => new Promise((resolve) => child.once('message', resolve))));
+  return { children };
+}
+
+/** Lets the swarm go and adds up what its processes saw. */
+async function runSwarm({ children }: Swarm): Promise<SwarmReport> {
+  const reports = await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<SwarmReport>((resolve) => {
+          child.once('message', (report: SwarmReport) => resolve(report));
+          child.send('go');
+        }),
+    ),
+  );
+  const sum: SwarmReport = { opened: 0, peak: 0, closedByServer: 0, codes: {}, logins: {} };
+  for (const report of reports) {
+    sum.opened += report.opened;
+    sum.peak += report.peak;
+    sum.closedByServer += report.closedByServer;
+    for (const key of ['codes', 'logins'] as const) {
+      for (const [code, n] of Object.entries(report[key])) sum[key][code] = (sum[key][code] ?? 0) + n;
+    }
+  }
+  return sum;
 }
 
 function tally(map: Map<string, number>, answer: Answer): void {
@@ -1092,41 +1095,11 @@ function identityAttacks(): Attack[] {
   return [
     {
       name: `${SWARM.length} addresses: slow headers, codes, wrong logins`,
-      run: async () => {
-        const half = SWARM.length / 2;
-        const held = Promise.all([
-          slowHeaders(SWARM.slice(0, half), SMOKE ? 4 : 128),
-          slowHeaders(SWARM.slice(half), SMOKE ? 4 : 128),
-        ]);
-        const codes = new Map<string, number>();
-        const logins = new Map<string, number>();
-        let n = 0;
-        await forTheTime(async () => {
-          await Promise.all(
-            SWARM.map(async (address) => {
-              const phone = `137${String(n++).padStart(8, '0')}`;
-              tally(
-                codes,
-                await rest(address, '/api/common/getDynamicCode', {
-                  mobilePhoneNumber: cipher.encrypt(phone),
-                  scene: 'MSN_REGISTER_SCENE',
-                }),
-              );
-              tally(
-                logins,
-                await rest(address, '/api/korvalt/login', {
-                  mobilePhoneNumber: cipher.encrypt(phone),
-                  password: cipher.encrypt('guess-123'),
-                }),
-              );
-            }),
-          );
-        });
-        const sockets = await held;
-        const opened = sockets.reduce((sum, s) => sum + s.opened, 0);
-        const peak = sockets.reduce((sum, s) => sum + s.peak, 0);
-        const closed = sockets.reduce((sum, s) => sum + s.closedByServer, 0);
-        return `slow-header connections opened ${opened} (at most ${peak} at once), closed by the server ${closed}; codes: ${listed(codes)}; wrong logins (0000PWDE = checked): ${listed(logins)}`;
+      setup: () => startSwarm(),
+      run: async (bench) => {
+        const seen = await runSwarm(bench.prepared as Swarm);
+        const [codes, logins] = [seen.codes, seen.logins].map((tally) => listed(new Map(Object.entries(tally))));
+        return `slow-header connections opened ${seen.opened} (at most ${seen.peak} at once), closed by the server ${seen.closedByServer}; codes: ${codes}; wrong logins (0000PWDE = checked): ${logins}`;
       },
     },
     {
