@@ -24,6 +24,9 @@ import type { Guards } from './services/Guards.js';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { performance } from 'node:perf_hooks';
+// Imported rather than the global: a test's stand-in timers must not hold the closing of sockets.
+import { setImmediate } from 'node:timers';
 import { addressGroup, proxyTrust } from './services/ClientAddress.js';
 import { ApiRefusal, ErrorCodes } from './services/ApiAnswer.js';
 import { AddressTurns } from './routes/AddressTurns.js';
@@ -147,6 +150,40 @@ function largestGroup(open: Map<string, Set<Socket>>): Set<Socket> | undefined {
   return largest;
 }
 
+type ClientErrorListener = (error: NodeJS.ErrnoException, socket: Duplex) => void;
+
+/** Time one turn of the event loop spends closing the sockets of clients that hung up. */
+const CLOSING_TURN_MS = 2;
+
+/**
+ * A client that hung up before its request was whole reads no answer, so its socket is closed
+ * quietly instead of being written one by the framework's handler (which still answers every other
+ * client error). Not at once, though: a crowd dropping ten thousand connections together hands them
+ * all to one turn of the loop, and closing one costs about 40 µs, most of it in the kernel; closed
+ * on the spot they held that turn for 0.7 s. They are closed a couple of milliseconds' worth a turn,
+ * so whoever else waits gets the turns between.
+ */
+function closeHungUp(server: Server): void {
+  const [framework] = server.listeners('clientError') as ClientErrorListener[];
+  if (framework !== undefined) server.removeListener('clientError', framework);
+  const waiting = new Set<Duplex>();
+  const closeSome = () => {
+    const start = performance.now();
+    let closed = 0;
+    for (const socket of waiting) {
+      waiting.delete(socket);
+      socket.destroy();
+      if ((++closed & 15) === 0 && performance.now() - start >= CLOSING_TURN_MS) break;
+    }
+    if (waiting.size > 0) setImmediate(closeSome);
+  };
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code !== 'HPE_INVALID_EOF_STATE' && error.code !== 'ECONNRESET') return framework?.(error, socket);
+    waiting.add(socket);
+    if (waiting.size === 1) setImmediate(closeSome);
+  });
+}
+
 /**
  * Behind a trusted proxy the connection cap cannot tell clients apart, so the requests one client
  * has open through it at once are capped instead, as its connections would be.
@@ -222,12 +259,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   capConnections(app.server, limits.connectionsPerAddress, limits.connectionsTotal, isProxy);
   capProxiedRequests(app, limits.connectionsPerAddress, isProxy);
-  // A client that hung up before its request was whole reads no answer. Closing its socket quietly,
-  // ahead of the framework's handler (which then sees it closed), spares writing it an answer and
-  // destroying with an error: work that a crowd dropping thousands of connections at once adds up.
-  app.server.prependListener('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
-    if (error.code === 'HPE_INVALID_EOF_STATE' || error.code === 'ECONNRESET') socket.destroy();
-  });
+  closeHungUp(app.server);
   // First of all hooks but the one above, so a waiting request has cost no more than its headers.
   const turns = new AddressTurns(limits.turnBudgetMs);
   app.server.on('connection', () => {

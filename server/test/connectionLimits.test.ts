@@ -16,9 +16,9 @@ afterAll(async () => {
 });
 
 /** A socket that has said what it is given and then says nothing more. */
-function stall(text: string): Promise<net.Socket> {
+function stall(text: string, localAddress = '127.0.0.1'): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
       socket.write(text);
       resolve(socket);
     });
@@ -46,14 +46,39 @@ describe('slow and crowding connections', () => {
     await closed(await stall(text));
   });
 
-  it('closes a connection whose client stopped sending mid-request without writing it an answer', async () => {
-    const socket = await stall('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+  const openConnections = () =>
+    new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+
+  it.each([
+    ['a client that stops sending', 1, 'end'],
+    ['a crowd that stops sending at once', 60, 'end'],
+    ['a crowd that resets at once', 60, 'reset'],
+  ] as const)('closes the connections of %s mid-request without writing any an answer', async (_name, count, how) => {
+    // From addresses of their own, so the cap of one address does not refuse the crowd.
+    const sockets = await Promise.all(
+      Array.from({ length: count }, (_, n) =>
+        stall('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: ', `127.0.7.${n + 1}`),
+      ),
+    );
+    await expect.poll(openConnections).toBe(count);
+    const answer: Buffer[] = [];
+    for (const socket of sockets) socket.on('data', (chunk: Buffer) => answer.push(chunk));
+    // Half-closed: the client could still read an answer, but nobody would, so none is written.
+    for (const socket of sockets) {
+      if (how === 'end') socket.end();
+      else socket.resetAndDestroy();
+    }
+    await Promise.all(sockets.map(closed));
+    await expect.poll(openConnections).toBe(0);
+    expect(Buffer.concat(answer).toString()).toBe('');
+  });
+
+  it('still answers a request it cannot read with 400', async () => {
+    const socket = await stall('NOT A REQUEST\r\n\r\n');
     const answer: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => answer.push(chunk));
-    // Half-closed: the client could still read an answer, but nobody would, so none is written.
-    socket.end();
     await closed(socket);
-    expect(Buffer.concat(answer).toString()).toBe('');
+    expect(Buffer.concat(answer).toString()).toMatch(/^HTTP\/1\.1 400 /);
   });
 
   it('closes connections past the cap of one address before any socket is made of them, and serves again once they are gone', async () => {
