@@ -1060,6 +1060,20 @@ async function startSwarm(): Promise<Swarm> {
   return { children };
 }
 
+/**
+ * How many connection attempts the kernel has dropped because a listening socket's queue was full,
+ * on the whole machine (0 where it does not say): each such client tries again a second later.
+ */
+function listenOverflows(): number {
+  try {
+    const lines = readFileSync('/proc/net/netstat', 'utf8').split('\n');
+    const [names, values] = lines.filter((line) => line.startsWith('TcpExt:')).map((line) => line.split(/\s+/));
+    return Number(values[names.indexOf('ListenOverflows')]) || 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** Lets the swarm go and adds up what its processes saw. */
 async function runSwarm({ children }: Swarm): Promise<SwarmReport> {
   const reports = await Promise.all(
@@ -1097,9 +1111,11 @@ function identityAttacks(): Attack[] {
       name: `${SWARM.length} addresses: slow headers, codes, wrong logins`,
       setup: () => startSwarm(),
       run: async (bench) => {
+        const overflows = listenOverflows();
         const seen = await runSwarm(bench.prepared as Swarm);
+        const dropped = listenOverflows() - overflows;
         const [codes, logins] = [seen.codes, seen.logins].map((tally) => listed(new Map(Object.entries(tally))));
-        return `slow-header connections opened ${seen.opened} (at most ${seen.peak} at once), closed by the server ${seen.closedByServer}; codes: ${codes}; wrong logins (0000PWDE = checked): ${logins}`;
+        return `slow-header connections opened ${seen.opened} (at most ${seen.peak} at once), closed by the server ${seen.closedByServer}; codes: ${codes}; wrong logins (0000PWDE = checked): ${logins}; connection attempts dropped at the full listening queue (the machine's count): ${dropped}`;
       },
     },
     {
