@@ -364,6 +364,7 @@ export const ROW_CREATE = 'rowCreate';
 export const ROW_FIELDS = 'rowFields';
 export const ROW_DELETE = 'rowDelete';
 export const LIST_MISSIONS_DELETE = 'listMissionsDelete';
+export const ROW_BATCH_UPDATE = 'rowBatchUpdate';
 
 /** What a write made now keeps of its account: the signed-in one's uid, none for this installation's own. */
 export function accountOfWrite(): { account?: string } {
@@ -412,6 +413,7 @@ export class FocusBooking {
         [ROW_DELETE]: async (write, queue) => (await FocusBooking.cloudData()).sendRowDelete(write, queue),
         [LIST_MISSIONS_DELETE]: async (write, queue) =>
           (await FocusBooking.cloudData()).sendListMissionsDelete(write, queue),
+        [ROW_BATCH_UPDATE]: async (write) => (await FocusBooking.cloudData()).sendRowBatchUpdate(write),
       },
       onRefused: (write, message) => {
         Logger.e('booking: refused for good', write.kind);

@@ -35,6 +35,7 @@ import {
   leftItsAccount,
   LIST_MISSIONS_DELETE,
   MISSION_CREATE,
+  ROW_BATCH_UPDATE,
   ROW_CREATE,
   ROW_DELETE,
   ROW_FIELDS,
@@ -1460,12 +1461,40 @@ export class MongoApisManager {
     return this.deleteRow(PresentModel.tableName, objectId, S.current.present_delete_failure);
   }
 
-  /** The lottery's changed prizes in one request. */
+  /**
+   * The lottery's changed prizes in one queued batch. The rewards handed in hold their new values
+   * (the cached rows themselves, as the picker shows the cache); the cache shows them at once. A
+   * refusal loads the rewards as the server holds them.
+   */
   async batchUpdate_PresentModel(presents: PresentModel[]): Promise<MongoDbBatchRequest[]> {
     for (const present of presents) present.uid = this.userId();
-    const result = await new MongoDbBatch().updateBatch(presents.map((present) => this.forWire(present, PresentModel)));
-    await this.queryWhereEqual_presentModel();
-    return result;
+    for (const present of presents) {
+      const cached = this.listPresentModel.find((row) => row !== present && same(row.objectId, present.objectId));
+      if (cached) Object.assign(cached, PresentModel.fromJson(present.toJson()));
+    }
+    this.commitRows(PresentModel.tableName, [...this.listPresentModel]);
+    const requests = await this.queueRowWrite<MongoDbBatchRequest[]>({
+      id: `prizes.${getDeviceInfoPlatform().randomUuid()}`,
+      kind: ROW_BATCH_UPDATE,
+      data: {
+        table: PresentModel.tableName,
+        rows: presents.map((present) => this.forWire(present, PresentModel).toJson()),
+        refusedText: S.current.present_save_failure,
+      },
+    });
+    return requests ?? [];
+  }
+
+  /** The queue's send of the lottery's changed prizes. */
+  async sendRowBatchUpdate(write: QueuedWrite): Promise<SendOutcome> {
+    const rows = (write.data.rows as JsonMap[]).map((json) => PresentModel.fromJson(json));
+    return this.sendRowWrite(
+      write,
+      () => new MongoDbBatch().updateBatch(rows, { [IDEMPOTENCY_HEADER]: write.id }),
+      () => {
+        void this.queryWhereEqual_presentModel().catch((failure: unknown) => Logger.e('rewards not reloaded', failure));
+      },
+    );
   }
 
   // ---- statistic records, comments, the cloud setting, usage events ----------------------------

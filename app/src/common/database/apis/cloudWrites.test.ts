@@ -164,12 +164,15 @@ describe('rewards', () => {
     expect(callback).toHaveBeenCalledWith(saved);
   });
 
-  it('writes the lottery prizes in one batch with the user id, then reloads', async () => {
+  it('writes the lottery prizes in one batch with the user id, shown at once and not reloaded', async () => {
     signIn();
+    harness.cloud.seed('PresentModel', [{ _id: 'p1', title: 'Cake', uid: UID, device_id: DEVICE }]);
     const subject = await manager();
     const prize = Object.assign(new PresentModel(), { objectId: 'p1', isLottery: true, uid: '', device_id: DEVICE });
-    await subject.batchUpdate_PresentModel([prize]);
-    expect(methods()).toEqual(['POST /1/batch', 'GET /1/classes/PresentModel']);
+    const written = subject.batchUpdate_PresentModel([prize]);
+    await expect(subject.queryWhereEqual_presentModelWithLottery()).resolves.toHaveLength(1);
+    await written;
+    expect(methods()).toEqual(['POST /1/batch']);
     expect(harness.cloud.calls[0].body).toEqual({
       requests: [
         expect.objectContaining({
