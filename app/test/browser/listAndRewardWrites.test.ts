@@ -73,6 +73,17 @@ describe.each([
     await folderRow(page, '今天').waitFor({ timeout: 20_000 });
     const api = watchApi(page);
     await api.settled();
+    /** A list's action: its swipe action by keyboard on a phone, its row menu on a desktop. */
+    const folderAction = async (title: string, action: '编辑' | '删除') => {
+      if (phone) {
+        await folderRow(page, title).locator(`[data-folder-action="${action}"]`).focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await folderRow(page, title).locator('button').first().focus();
+        await folderRow(page, title).getByRole('button', { name: /更多/ }).click();
+        await page.getByRole('menuitem', { name: action }).click();
+      }
+    };
     const rows = (table: string) => storedRows(suite.server, table).map((row) => row['title']);
 
     // A new list, from the create entry, by keyboard.
@@ -92,14 +103,7 @@ describe.each([
 
     // Renamed through its edit action.
     api.start();
-    if (phone) {
-      await folderRow(page, 'Work').locator('[data-folder-action="编辑"]').focus();
-      await page.keyboard.press('Enter');
-    } else {
-      await folderRow(page, 'Work').locator('button').first().focus();
-      await folderRow(page, 'Work').getByRole('button', { name: /更多/ }).click();
-      await page.getByRole('menuitem', { name: '编辑' }).click();
-    }
+    await folderAction('Work', '编辑');
     await editor.locator('input').fill('Errands');
     await editor.locator('[data-folder-submit]').click();
     await folderRow(page, 'Errands').waitFor();
@@ -108,14 +112,7 @@ describe.each([
 
     // Deleted, with the confirmation answered by keyboard: a list without missions sends no batch.
     api.start();
-    if (phone) {
-      await folderRow(page, 'Errands').locator('[data-folder-action="删除"]').focus();
-      await page.keyboard.press('Enter');
-    } else {
-      await folderRow(page, 'Errands').locator('button').first().focus();
-      await folderRow(page, 'Errands').getByRole('button', { name: /更多/ }).click();
-      await page.getByRole('menuitem', { name: '删除' }).click();
-    }
+    await folderAction('Errands', '删除');
     await page.getByRole('dialog', { name: '删除' }).waitFor();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
