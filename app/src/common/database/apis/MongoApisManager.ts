@@ -1038,6 +1038,11 @@ export class MongoApisManager {
     return outcome;
   }
 
+  /** The table and row a queued write of a list, tag or reward is for (a create's row by its local id). */
+  private static rowOf(write: QueuedWrite): { table: RowTable; rowId: string } {
+    return { table: String(write.data.table), rowId: String(write.data.rowId ?? write.data.localId) };
+  }
+
   private static rowPath(table: RowTable, rowId: string): string {
     return `/1/classes/${table}/${encodeURIComponent(rowId)}`;
   }
@@ -1103,8 +1108,7 @@ export class MongoApisManager {
 
   /** The queue's send of a list, tag or reward added here; writes queued behind it learn its id. */
   async sendRowCreate(write: QueuedWrite, queue: WriteQueue): Promise<SendOutcome> {
-    const table = write.data.table as RowTable;
-    const localId = String(write.data.localId);
+    const { table, rowId: localId } = MongoApisManager.rowOf(write);
     return this.sendRowWrite(
       write,
       async () => {
@@ -1144,8 +1148,7 @@ export class MongoApisManager {
 
   /** The queue's send of changed fields of a list, tag or reward; a refusal puts back what they held. */
   async sendRowFields(write: QueuedWrite): Promise<SendOutcome> {
-    const table = write.data.table as RowTable;
-    const rowId = String(write.data.rowId);
+    const { table, rowId } = MongoApisManager.rowOf(write);
     const path = MongoApisManager.rowPath(table, rowId);
     return this.sendRowWrite(
       write,
@@ -1174,8 +1177,7 @@ export class MongoApisManager {
 
   /** The queue's send of a delete of a list, tag or reward; gone already is what was asked for. */
   async sendRowDelete(write: QueuedWrite, queue: WriteQueue): Promise<SendOutcome> {
-    const table = write.data.table as RowTable;
-    const rowId = String(write.data.rowId);
+    const { table, rowId } = MongoApisManager.rowOf(write);
     return this.sendRowWrite(
       write,
       async () => {
