@@ -346,7 +346,8 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
   async requestDatas({ shouldRefresh = false }: { shouldRefresh?: boolean } = {}): Promise<void> {
     try {
       const folders = await this.services.cloudData().queryWhereEqual_folderModel({ shouldRefresh });
-      if (!this.mounted) return;
+      // A reward's write tells this page too, and leaves the lists as they were: nothing to redraw.
+      if (!this.mounted || folders === this.folders) return;
       this.folders = folders;
       setFolderModelList(folders);
       this.updateUI();
