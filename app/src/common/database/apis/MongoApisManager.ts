@@ -388,7 +388,8 @@ export class MongoApisManager {
   > {
     if (!shouldRefresh && this.folderModelsLoaded) return this.listFolderModels;
     let writesLanded = this.rowWritesLanded;
-    return this.loadOwned(
+    const askedFor = this.ownerKey();
+    const rows = await this.loadOwned(
       FolderModel,
       (owner) => {
         writesLanded = this.rowWritesLanded;
@@ -408,6 +409,8 @@ export class MongoApisManager {
         this.listFolderModels = this.withQueuedRowChanges(FolderModel.tableName, rows);
       },
     );
+    // The lists as the cache holds them now: with what the queue holds, and asked again if need be.
+    return this.ownerKey() === askedFor ? this.listFolderModels : rows;
   }
 
   async queryWhereEqual_presentModel({ shouldRefresh = true }: { shouldRefresh?: boolean } = {}): Promise<
@@ -415,7 +418,8 @@ export class MongoApisManager {
   > {
     if (!shouldRefresh && this.presentModelsLoaded) return this.listPresentModel;
     let writesLanded = this.rowWritesLanded;
-    return this.loadOwned(
+    const askedFor = this.ownerKey();
+    const rows = await this.loadOwned(
       PresentModel,
       (owner) => {
         writesLanded = this.rowWritesLanded;
@@ -434,6 +438,7 @@ export class MongoApisManager {
         this.listPresentModel = this.withQueuedRowChanges(PresentModel.tableName, rows);
       },
     );
+    return this.ownerKey() === askedFor ? this.listPresentModel : rows;
   }
 
   async queryWhereEqual_statsModel(): Promise<StatsModel[]> {

@@ -172,7 +172,8 @@ describe('the one write path of lists and rewards', () => {
       { _id: 'f1', title: 'Work', tag: 1, device_id: DEVICE },
       { _id: saved!.objectId, title: 'Home', tag: 1, device_id: DEVICE },
     ]);
-    await load;
+    // Its caller gets the lists as asked again, not the answer that lacked the new one.
+    expect((await load).map((row) => row.title)).toEqual(['Work', 'Home']);
     expect(listTitles(subject)).toEqual(['Work', 'Home']);
     expect(harness.cloud.callsTo('GET', '/1/classes/FolderModel')).toHaveLength(2);
   });
