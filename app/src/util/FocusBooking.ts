@@ -344,7 +344,10 @@ function missionFieldsWrite(
   return {
     id: `fields.${missionId}.${getDeviceInfoPlatform().randomUuid()}`,
     kind: 'missionFields',
-    data: refusedText === undefined ? { missionId, fields } : { missionId, fields, refusedText },
+    data: {
+      ...(refusedText === undefined ? { missionId, fields } : { missionId, fields, refusedText }),
+      ...accountOfWrite(),
+    },
   };
 }
 
@@ -446,7 +449,12 @@ export class FocusBooking {
   static finishMission(missionId: string, fields: Record<string, unknown>, record?: Record<string, unknown>): void {
     const writes: Array<Pick<QueuedWrite, 'id' | 'kind' | 'data'>> = [];
     const id = getDeviceInfoPlatform().randomUuid();
-    if (record) writes.push({ id: `finish.${missionId}.${id}.record`, kind: 'focusRecord', data: record });
+    if (record)
+      writes.push({
+        id: `finish.${missionId}.${id}.record`,
+        kind: 'focusRecord',
+        data: { ...record, ...accountOfWrite() },
+      });
     writes.push({ ...missionFieldsWrite(missionId, fields, '完成失败，请稍后再试'), id: `finish.${missionId}.${id}` });
     FocusBooking.getQueue().enqueue(writes);
   }
@@ -454,7 +462,11 @@ export class FocusBooking {
   /** Queues the delete of a mission behind every earlier write of it. */
   static deleteMission(missionId: string): void {
     FocusBooking.getQueue().enqueue([
-      { id: `delete.${missionId}.${getDeviceInfoPlatform().randomUuid()}`, kind: 'missionDelete', data: { missionId } },
+      {
+        id: `delete.${missionId}.${getDeviceInfoPlatform().randomUuid()}`,
+        kind: 'missionDelete',
+        data: { missionId, ...accountOfWrite() },
+      },
     ]);
   }
 

@@ -237,4 +237,22 @@ describe('writes queued for an account that signs out', () => {
     ).not.toContain('Theirs');
     expect(toast).not.toHaveBeenCalled();
   });
+
+  it.each<[string, () => void, string, string]>([
+    ['a change', () => FocusBooking.saveMissionFields('m1', { title: 'Theirs' }), 'PUT', '/1/classes/MissionModel'],
+    ['a delete', () => FocusBooking.deleteMission('m1'), 'DELETE', '/1/classes/MissionModel'],
+  ])("never sends %s of the account's mission once it has signed out", async (_name, write, method, path) => {
+    signIn();
+    await loaded();
+    const toast = vi.spyOn(toastHelper, 'showToast').mockImplementation(() => {});
+    harness.cloud.failNext((call) => call.method === method);
+    write();
+    await vi.waitFor(() => expect(FocusBooking.getQueue().isWaitingToRetry).toBe(true));
+    LoginManager.getInstance().logout(MyApp.context);
+    await settle();
+    FocusBooking.getQueue().flush();
+    await vi.waitFor(() => expect(FocusBooking.getQueue().pending).toEqual([]));
+    expect(harness.cloud.callsTo(method, path)).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
 });
