@@ -387,40 +387,32 @@ export class MongoApisManager {
     FolderModel[]
   > {
     if (!shouldRefresh && this.folderModelsLoaded) return this.listFolderModels;
-    let writesLanded = this.rowWritesLanded;
-    const askedFor = this.ownerKey();
-    const rows = await this.loadOwned(
-      FolderModel,
-      (owner) => {
-        writesLanded = this.rowWritesLanded;
-        return owner;
-      },
-      (row) => {
-        this.normaliseOwner(row);
-        withDefaults(row);
-      },
-      async (rows) => {
-        // A write of ours reached the server while the answer was on its way: it may not hold it.
-        if (writesLanded !== this.rowWritesLanded) {
-          await this.queryWhereEqual_folderModel({ shouldRefresh: true });
-          return;
-        }
-        this.folderModelsLoaded = true;
-        this.listFolderModels = this.withQueuedRowChanges(FolderModel.tableName, rows);
-      },
-    );
-    // The lists as the cache holds them now: with what the queue holds, and asked again if need be.
-    return this.ownerKey() === askedFor ? this.listFolderModels : rows;
+    return this.loadRowTable(FolderModel, (rows) => {
+      this.folderModelsLoaded = true;
+      this.listFolderModels = rows;
+    });
   }
 
   async queryWhereEqual_presentModel({ shouldRefresh = true }: { shouldRefresh?: boolean } = {}): Promise<
     PresentModel[]
   > {
     if (!shouldRefresh && this.presentModelsLoaded) return this.listPresentModel;
+    return this.loadRowTable(PresentModel, (rows) => {
+      this.presentModelsLoaded = true;
+      this.listPresentModel = rows;
+    });
+  }
+
+  /**
+   * Loads the lists and tags or the rewards, with what the write queue still holds for them. It
+   * answers with the cache as it ends: asked again when a write of ours reached the server while
+   * the answer was on its way (it may not hold it).
+   */
+  private async loadRowTable<T extends CachedRow>(rowClass: OwnedRowClass<T>, keep: (rows: T[]) => void): Promise<T[]> {
     let writesLanded = this.rowWritesLanded;
     const askedFor = this.ownerKey();
     const rows = await this.loadOwned(
-      PresentModel,
+      rowClass,
       (owner) => {
         writesLanded = this.rowWritesLanded;
         return owner;
@@ -430,15 +422,11 @@ export class MongoApisManager {
         withDefaults(row);
       },
       async (rows) => {
-        if (writesLanded !== this.rowWritesLanded) {
-          await this.queryWhereEqual_presentModel();
-          return;
-        }
-        this.presentModelsLoaded = true;
-        this.listPresentModel = this.withQueuedRowChanges(PresentModel.tableName, rows);
+        if (writesLanded !== this.rowWritesLanded) await this.loadRowTable(rowClass, keep);
+        else keep(this.withQueuedRowChanges(rowClass.tableName, rows));
       },
     );
-    return this.ownerKey() === askedFor ? this.listPresentModel : rows;
+    return this.ownerKey() === askedFor ? (this.cachedRows(rowClass.tableName) as T[]) : rows;
   }
 
   async queryWhereEqual_statsModel(): Promise<StatsModel[]> {
