@@ -24,7 +24,8 @@ beforeEach(async () => {
   toasts = [];
   deletePresent.mockReset();
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue({
-    queryWhereEqual_presentModel: async () => {
+    queryWhereEqual_presentModel: async ({ shouldRefresh }: { shouldRefresh?: boolean } = {}) => {
+      if (shouldRefresh !== false) throw new Error('the picker reads the cache');
       loads++;
       return rows;
     },
@@ -78,19 +79,19 @@ describe('SelectPresentDialogUtil.show', () => {
     expect(picker()).toBeNull();
   });
 
-  it('deletes a row at once and reloads; a failed delete keeps the rows and says so', async () => {
+  it.each<[string, () => Promise<unknown>, number, string[]]>([
+    ['deleted: redrawn once, at once', async () => ({}), 2, []],
+    ['refused: redrawn again with the row put back', async () => null, 3, []],
+    ['failed to start: says so', async () => Promise.reject(new Error('no id')), 2, ['删除失败']],
+  ])('deletes a row from the cache: %s', async (_name, answer, loadsAfter, toastsAfter) => {
     await show();
     expect(loads).toBe(1);
-    deletePresent.mockResolvedValueOnce({});
+    deletePresent.mockImplementationOnce(answer);
     await click(picker()!.querySelector('[data-present-row="电影"] [data-present-delete]'));
     await flush();
     expect(deletePresent).toHaveBeenCalledWith('a');
-    expect(loads).toBe(2);
-    deletePresent.mockRejectedValueOnce(new Error('offline'));
-    await click(picker()!.querySelector('[data-present-row="蛋糕"] [data-present-delete]'));
-    await flush();
-    expect(loads).toBe(2);
-    expect(toasts).toEqual(['删除失败']);
+    expect(loads).toBe(loadsAfter);
+    expect(toasts).toEqual(toastsAfter);
   });
 
   it.each([

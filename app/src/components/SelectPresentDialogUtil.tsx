@@ -85,7 +85,8 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
   const alive = useRef(true);
 
   const reload = useCallback(async () => {
-    const presents = await services.cloudData().queryWhereEqual_presentModel();
+    // The data manager's cache holds every write of a reward from the moment it is made.
+    const presents = await services.cloudData().queryWhereEqual_presentModel({ shouldRefresh: false });
     if (alive.current) setRows(Utility.getSheetDataModelFromPresentModel(presents));
   }, [services]);
   const load = useCallback(
@@ -124,14 +125,15 @@ function SelectPresentDialog({ showCheck, title, isCloseAuto, okCallBack }: Sele
   };
 
   const remove = async (present: PresentModel) => {
+    // The row leaves the cache at once; a refusal puts it back (the data manager says so).
+    const deleted = services.cloudData().delete_PresentModel(present.objectId);
+    load();
     try {
-      await services.cloudData().delete_PresentModel(present.objectId);
+      if ((await deleted) === null) load();
     } catch (error) {
       Logger.e('rewards: not deleted', error instanceof Error ? error.message : error);
       Utility.showToast(texts.present_delete_failure, { context, type: 'error' });
-      return;
     }
-    load();
   };
 
   const confirm = async () => {

@@ -344,7 +344,10 @@ function missionFieldsWrite(
   return {
     id: `fields.${missionId}.${getDeviceInfoPlatform().randomUuid()}`,
     kind: 'missionFields',
-    data: refusedText === undefined ? { missionId, fields } : { missionId, fields, refusedText },
+    data: {
+      ...(refusedText === undefined ? { missionId, fields } : { missionId, fields, refusedText }),
+      ...accountOfWrite(),
+    },
   };
 }
 
@@ -359,6 +362,23 @@ function handOver<T>(): { promise: Promise<T>; resolve(value: T): void } {
 
 /** The queued create of a mission added in the list; the cloud data manager sends it. */
 export const MISSION_CREATE = 'missionCreate';
+/** The queued writes of lists, tags and rewards, and the delete of a list's missions; the cloud data manager sends them. */
+export const ROW_CREATE = 'rowCreate';
+export const ROW_FIELDS = 'rowFields';
+export const ROW_DELETE = 'rowDelete';
+export const LIST_MISSIONS_DELETE = 'listMissionsDelete';
+export const ROW_BATCH_UPDATE = 'rowBatchUpdate';
+
+/** What a write made now keeps of its account: the signed-in one's uid, none for this installation's own. */
+export function accountOfWrite(): { account?: string } {
+  return LoginManager.isLogin() ? { account: LoginManager.getInstance().getUid() } : {};
+}
+
+/** Whether the write was made for an account that has left the device since: it may go to nobody else. */
+export function leftItsAccount(write: QueuedWrite): boolean {
+  const account = write.data.account;
+  return typeof account === 'string' && account !== LoginManager.getInstance().getUid();
+}
 
 /** The writes of a booking; a note waiting is not a booking waiting. */
 const BOOKING_KINDS = new Set(['missionProgress', 'coins', 'focusTime', 'focusRecord']);
@@ -391,6 +411,12 @@ export class FocusBooking {
       senders: {
         ...bookingSenders(realServer(FocusBooking.cloudData, (objectId) => FocusBooking.missionWritten(objectId))),
         [MISSION_CREATE]: async (write, queue) => (await FocusBooking.cloudData()).sendMissionCreate(write, queue),
+        [ROW_CREATE]: async (write, queue) => (await FocusBooking.cloudData()).sendRowCreate(write, queue),
+        [ROW_FIELDS]: async (write) => (await FocusBooking.cloudData()).sendRowFields(write),
+        [ROW_DELETE]: async (write, queue) => (await FocusBooking.cloudData()).sendRowDelete(write, queue),
+        [LIST_MISSIONS_DELETE]: async (write, queue) =>
+          (await FocusBooking.cloudData()).sendListMissionsDelete(write, queue),
+        [ROW_BATCH_UPDATE]: async (write) => (await FocusBooking.cloudData()).sendRowBatchUpdate(write),
       },
       onRefused: (write, message) => {
         Logger.e('booking: refused for good', write.kind);
@@ -423,7 +449,12 @@ export class FocusBooking {
   static finishMission(missionId: string, fields: Record<string, unknown>, record?: Record<string, unknown>): void {
     const writes: Array<Pick<QueuedWrite, 'id' | 'kind' | 'data'>> = [];
     const id = getDeviceInfoPlatform().randomUuid();
-    if (record) writes.push({ id: `finish.${missionId}.${id}.record`, kind: 'focusRecord', data: record });
+    if (record)
+      writes.push({
+        id: `finish.${missionId}.${id}.record`,
+        kind: 'focusRecord',
+        data: { ...record, ...accountOfWrite() },
+      });
     writes.push({ ...missionFieldsWrite(missionId, fields, '完成失败，请稍后再试'), id: `finish.${missionId}.${id}` });
     FocusBooking.getQueue().enqueue(writes);
   }
@@ -431,7 +462,11 @@ export class FocusBooking {
   /** Queues the delete of a mission behind every earlier write of it. */
   static deleteMission(missionId: string): void {
     FocusBooking.getQueue().enqueue([
-      { id: `delete.${missionId}.${getDeviceInfoPlatform().randomUuid()}`, kind: 'missionDelete', data: { missionId } },
+      {
+        id: `delete.${missionId}.${getDeviceInfoPlatform().randomUuid()}`,
+        kind: 'missionDelete',
+        data: { missionId, ...accountOfWrite() },
+      },
     ]);
   }
 

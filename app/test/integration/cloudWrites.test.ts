@@ -28,6 +28,10 @@ describe('cloud writes against the real server', () => {
       tag: 2,
       tagName: 'Errands',
     });
+    // The cache, kept without a reload, is what the server holds.
+    const cached = manager.listFolderModels.map((row) => row.toJson());
+    await manager.queryWhereEqual_folderModel({ shouldRefresh: true });
+    expect(manager.listFolderModels.map((row) => row.toJson())).toEqual(cached);
   });
 
   it('keeps a prize in the lottery when the reward is edited', async () => {
@@ -47,6 +51,9 @@ describe('cloud writes against the real server', () => {
       isLottery: true,
     });
     expect(await manager.queryWhereEqual_presentModelWithLottery()).toHaveLength(1);
+    const cached = manager.listPresentModel.map((row) => row.toJson());
+    await manager.queryWhereEqual_presentModel();
+    expect(manager.listPresentModel.map((row) => row.toJson())).toEqual(cached);
   });
 
   it('stores the guide missions once per installation', async () => {

@@ -25,16 +25,20 @@ export class MongoDbBatch {
     return this.process('POST', rows);
   }
 
-  updateBatch(rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
-    return this.process('PUT', rows);
+  updateBatch(rows: MongoDbObject[], headers: Readonly<Record<string, string>> = {}): Promise<MongoDbBatchRequest[]> {
+    return this.process('PUT', rows, headers);
   }
 
-  deleteBatch(rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
-    return this.process('DELETE', rows);
+  deleteBatch(rows: MongoDbObject[], headers: Readonly<Record<string, string>> = {}): Promise<MongoDbBatchRequest[]> {
+    return this.process('DELETE', rows, headers);
   }
 
   /** Gives the sub-requests that were sent; the server's array answer is only logged. */
-  async process(method: MongoDbBatchMethod, rows: MongoDbObject[]): Promise<MongoDbBatchRequest[]> {
+  async process(
+    method: MongoDbBatchMethod,
+    rows: MongoDbObject[],
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<MongoDbBatchRequest[]> {
     const storedUser = await MongoDbBatch.readStoredUser();
     const user =
       storedUser === undefined
@@ -65,7 +69,7 @@ export class MongoDbBatch {
 
     const logged = requests.map(({ token: _token, ...visible }) => visible);
     Logger.d('batch body: ' + JSON.stringify({ requests: logged }));
-    const answer = await MongoDbDio.getInstance().post('/1/batch', { requests });
+    const answer = await MongoDbDio.getInstance().post('/1/batch', { requests }, headers);
     if (!Array.isArray(answer))
       throw new TypeError(`batch answer: expected a JSON array, got ${JSON.stringify(answer)}`);
     Logger.d('batch answer: ' + JSON.stringify(answer));

@@ -10,11 +10,9 @@ import { TextField } from '../../components/TextField';
 import { GlobalKey } from '../../config/GlobalKey';
 import { Keys } from '../../config/Keys';
 import { PageEnum, PageNavShowEnum } from '../../config/ENUMS';
-import { Params } from '../../config/Params';
 import { getColors } from '../../config/tables/lists';
 import { S } from '../../generated/l10n';
 import type { MongoDbSaved } from '../../libs/mongodb/response/MongoDbSaved';
-import { EventFn } from '../../models/EventFn';
 import { FolderModel, TAG_LIST, TAG_TAG } from '../../models/FolderModel';
 import type { SelectObjectTypeModel } from '../../models/SelectObjectTypeModel';
 import { Logger } from '../../util/Logger';
@@ -149,7 +147,6 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
     if (context && (isHandsetBySize() || this.props.pageNavShowEnum === PageNavShowEnum.show))
       popNavigator(context, saved);
     this.resetForm();
-    EventFn.fire(Params.ACTION_UPDATE_FOLDER_PAGE, {});
     // A taken title answers without a row; the user hears why nothing new appears.
     showToast(saved ? S.current.createSuccess : `「${this.record.title ?? ''}」已存在`, saved ? {} : { type: 'error' });
   }
@@ -175,7 +172,6 @@ export class CreateFolderPageState extends BaseWidgetState<CreateFolderPageProps
       const context = this.buildContext;
       if (context && isHandsetBySize()) popNavigator(context, updated);
       this.resetForm();
-      EventFn.fire(Params.ACTION_UPDATE_FOLDER_PAGE, {});
       showToast(S.current.updateSuccess);
     } catch (error) {
       Logger.e('updating a list failed', error);

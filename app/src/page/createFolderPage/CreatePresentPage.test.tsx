@@ -68,16 +68,17 @@ describe('saving a reward', () => {
   });
 
   it.each([
-    ['a create the server refuses', PageEnum.create, () => insert.mockResolvedValue(null)],
-    ['an update that fails', PageEnum.edit, () => update.mockRejectedValue(new Error('offline'))],
-  ])('tells the user about %s and leaves the page open', async (_name, pageEnum, fail) => {
+    // The data manager shows the refusal's toast itself.
+    ['a create the server refuses', PageEnum.create, () => insert.mockResolvedValue(null), []],
+    ['an update that fails', PageEnum.edit, () => update.mockRejectedValue(new Error('offline')), ['保存失败']],
+  ])('leaves the page open after %s', async (_name, pageEnum, fail, told) => {
     fail();
     await open(
       pageEnum,
       Object.assign(new PresentModel(), { objectId: 'r1', title: '蛋糕', color: 0xff2196f3, value: 5 }),
     );
     await submitWithPrice(6);
-    expect(toasts).toEqual(['保存失败']);
+    expect(toasts).toEqual(told);
     expect(app.container.querySelector('[data-create-present-page]')).not.toBeNull();
   });
 

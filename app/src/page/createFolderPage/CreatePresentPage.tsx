@@ -14,14 +14,11 @@ import { CONSTANTS } from '../../config/CONSTANTS';
 import { PageEnum } from '../../config/ENUMS';
 import { GlobalKey } from '../../config/GlobalKey';
 import { Keys } from '../../config/Keys';
-import { Params } from '../../config/Params';
 import { StylesConfig } from '../../config/StylesConfig';
-import { EventFn } from '../../models/EventFn';
 import { PresentModel } from '../../models/PresentModel';
 import type { SelectObjectTypeModel } from '../../models/SelectObjectTypeModel';
 import { DeviceInfoManagement } from '../../util/DeviceInfoManagement';
 import { Logger } from '../../util/Logger';
-import { LoginManager } from '../../util/LoginManager';
 import { SharePreferenceUtil } from '../../util/SharePreferenceUtil';
 import { TextUtil } from '../../util/TextUtil';
 import { Utility } from '../../util/Utility';
@@ -156,9 +153,8 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps, Cre
         );
         return;
       }
-      // Without an owner the manager refuses and says so itself.
-      const hasOwner = !TextUtil.isEmpty(manager.deviceId) || LoginManager.isLogin();
-      const saved = await manager.insertPresentModel(
+      // Without an owner, or refused by the server, the manager says so itself.
+      await manager.insertPresentModel(
         (answer) => this.onSaved(answer, true),
         present.color ?? 0,
         icon,
@@ -166,7 +162,6 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps, Cre
         title,
         price,
       );
-      if (saved === null && hasOwner) this.onFailed();
     } catch (error) {
       Logger.e('rewards: not saved', error instanceof Error ? error.message : error);
       this.onFailed();
@@ -184,7 +179,6 @@ class CreatePresentPageState extends BaseWidgetState<CreatePresentPageProps, Cre
     const texts = Utility.getI18NKey(context);
     if (Utility.isHandsetBySize()) Utility.popNavigator(context, answer);
     this.titleController.text = '';
-    EventFn.fire(Params.ACTION_UPDATE_FOLDER_PAGE, {});
     Utility.showToast(created ? texts.createSuccess : texts.updateSuccess, { context });
   }
 

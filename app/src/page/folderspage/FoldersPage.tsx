@@ -329,7 +329,8 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
   override componentDidMount(): void {
     void this.requestDatas();
     this.subscription = EventFn.listen((event) => {
-      if (event.type === Params.ACTION_UPDATE_FOLDER_PAGE) void this.requestDatas({ shouldRefresh: true });
+      // The data manager changes its lists before it says so: the cache holds them as written.
+      if (event.type === Params.ACTION_UPDATE_FOLDER_PAGE) void this.requestDatas();
       else if (event.type === Params.ACTION_UPDATE_LISTVIEW) {
         this.menuVersion++;
         this.updateUI();
@@ -345,7 +346,8 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
   async requestDatas({ shouldRefresh = false }: { shouldRefresh?: boolean } = {}): Promise<void> {
     try {
       const folders = await this.services.cloudData().queryWhereEqual_folderModel({ shouldRefresh });
-      if (!this.mounted) return;
+      // A reward's write tells this page too, and leaves the lists as they were: nothing to redraw.
+      if (!this.mounted || folders === this.folders) return;
       this.folders = folders;
       setFolderModelList(folders);
       this.updateUI();
@@ -387,18 +389,17 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
     if (!(await showOkCancelAlertDialog(this.pageContext(), s.delete, s.confirmToDelete))) return;
     const id = entry.folderModel.objectId;
     const manager = this.services.cloudData();
+    // Both drop their rows at once and wait in the write queue; a refusal puts them back and says so.
+    const writes: Array<Promise<unknown>> = [manager.delete_FolderModel(id)];
+    // Missions point at lists only; a tag's missions keep their title and stay.
+    if (entry.folderModel.tag === TAG_LIST) writes.push(manager.batchdelete_MissionModel(id));
+    // The page reloads its lists from the cache on the data manager's announcement.
     try {
-      await manager.delete_FolderModel(id);
-      // Missions point at lists only; a tag's missions keep their title and stay.
-      if (entry.folderModel.tag === TAG_LIST) await manager.batchdelete_MissionModel(id);
+      await Promise.all(writes);
     } catch (error) {
       Logger.e('deleting a list failed', error);
       showToast('删除失败，请稍后再试', { type: 'error' });
-      await this.requestDatas({ shouldRefresh: true });
-      return;
     }
-    await this.requestDatas();
-    EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
   }
 
   /** The desktop create row at the foot of the column. */

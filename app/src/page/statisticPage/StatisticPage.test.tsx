@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MongoApisManager } from '../../common/database/apis/MongoApisManager';
 import { Params } from '../../config/Params';
 import { EventFn } from '../../models/EventFn';
@@ -9,6 +9,19 @@ import { click, until } from '../../../test/unit/support/appHarness';
 import { layOutCharts } from '../../../test/unit/support/chartLayout';
 import { renderView, type RenderedView } from '../../../test/unit/support/viewHarness';
 import { StatisticPage } from './StatisticPage';
+
+/** How often the page computed its view. */
+const computed = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./statisticView', async (original) => {
+  const real = await original<typeof import('./statisticView')>();
+  return {
+    ...real,
+    refreshView: (...args: Parameters<typeof real.refreshView>) => {
+      computed.count++;
+      return real.refreshView(...args);
+    },
+  };
+});
 
 const NOW = new Date(2024, 4, 15, 9, 30).getTime();
 let app: RenderedView | undefined;
@@ -65,4 +78,20 @@ describe('StatisticPage', () => {
     app = undefined;
     expect(manager.statsModelsChanged.hasListeners).toBe(false);
   }, 20_000);
+
+  it('computes once per booking, though its record and its event both tell', async () => {
+    const manager = MongoApisManager.getInstance();
+    manager.listStatsModels = [rec(60, 0)];
+    app = await renderView(<StatisticPage />);
+    const before = computed.count;
+    // As a booking's record lands: the cache takes it, then the event follows.
+    await act(async () => {
+      manager.listStatsModels = [...manager.listStatsModels, rec(1, 0)];
+      manager.statsModelsChanged.notifyListeners();
+      EventFn.fire(Params.ACTION_FINISH_MISSIONMODEL_DETAIL, null);
+      await Promise.resolve();
+    });
+    expect(value('tomatoNums')).toBe('2');
+    expect(computed.count - before).toBe(1);
+  });
 });

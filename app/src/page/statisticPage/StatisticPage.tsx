@@ -42,7 +42,22 @@ class StatisticPageState extends BaseWidgetState<object, StatisticPageActions> {
     return this.manager.listStatsModels;
   }
 
-  private readonly onRecordsChanged = () => this.requestDatas();
+  /** What the view shown was computed from. */
+  private computedFrom?: { records: readonly unknown[]; count: number; day: string };
+
+  private readonly onRecordsChanged = () => this.recomputeIfChanged();
+
+  /**
+   * A booking tells twice, by its record joining the cache and by its event: the view is computed
+   * again only when the records or the day differ from those it was computed from.
+   */
+  private recomputeIfChanged(): void {
+    const records = this.records();
+    const last = this.computedFrom;
+    const day = new Date(Date.now()).toDateString();
+    if (last && last.records === records && last.count === records.length && last.day === day) return;
+    this.requestDatas();
+  }
 
   protected override clickActions: ClickActionTable<StatisticPageActions> = {
     onClickSegmentControl: (index) => {
@@ -59,12 +74,12 @@ class StatisticPageState extends BaseWidgetState<object, StatisticPageActions> {
     this.pageTag = 'StatisticPage';
     this.showAppBarOnHandset = false;
     this.streamSubscription = EventFn.listen((event) => {
-      if (event.type === Params.ACTION_FINISH_MISSIONMODEL_DETAIL) this.requestDatas();
+      if (event.type === Params.ACTION_FINISH_MISSIONMODEL_DETAIL) this.recomputeIfChanged();
     });
     // A mission finished on another screen writes its record without an event this page hears;
     // the reload of the records is what tells.
     this.manager.statsModelsChanged.addListener(this.onRecordsChanged);
-    this.view = refreshView(this.view, this.records(), Date.now());
+    this.compute();
   }
 
   override dispose(): void {
@@ -74,8 +89,15 @@ class StatisticPageState extends BaseWidgetState<object, StatisticPageActions> {
 
   /** Recomputes the period shown; the chosen period and card stay. */
   requestDatas(): void {
-    this.view = refreshView(this.view, this.records(), Date.now());
+    this.compute();
     this.updateUI();
+  }
+
+  private compute(): void {
+    const records = this.records();
+    const now = Date.now();
+    this.view = refreshView(this.view, records, now);
+    this.computedFrom = { records, count: records.length, day: new Date(now).toDateString() };
   }
 
   private readonly onCardTap = (tap: CardTap) => {

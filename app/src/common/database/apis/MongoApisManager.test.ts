@@ -743,19 +743,21 @@ describe('other mission writes', () => {
     });
   });
 
-  it('deletes the missions of a list in one batch, an empty one when the list has none', async () => {
+  it('drops the missions of a list at once and deletes them in one batch, sending nothing for a list without any', async () => {
     const subject = await manager();
     subject.listMissionModels = [
       mission({ objectId: 'a', folder_id: 'f1' }),
       mission({ objectId: 'b', folder_id: 'f2' }),
     ];
-    await subject.batchdelete_MissionModel('f1');
+    const deleted = subject.batchdelete_MissionModel('f1');
+    expect(subject.listMissionModels.map((row) => row.objectId)).toEqual(['b']);
+    await deleted;
     await subject.batchdelete_MissionModel('empty');
     const batches = harness.cloud
       .callsTo('POST', '/1/batch')
       .map((call) => (call.body as { requests: Array<{ path: string }> }).requests.map((r) => r.path));
-    expect(batches).toEqual([['/api/1/classes/MissionModel/a'], []]);
-    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(2);
+    expect(batches).toEqual([['/api/1/classes/MissionModel/a']]);
+    expect(harness.cloud.callsTo('GET', '/1/classes/MissionModel')).toHaveLength(0);
   });
 
   it('re-saves after sign-in only the missions stored without a uid', async () => {

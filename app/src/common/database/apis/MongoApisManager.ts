@@ -7,11 +7,11 @@ import { MongoDbBatch, type MongoDbBatchRequest } from '../../../libs/mongodb/Mo
 import { MongoDbError } from '../../../libs/mongodb/MongoDbError';
 import { MongoDbQuery } from '../../../libs/mongodb/MongoDbQuery';
 import type { MongoDbRowClass } from '../../../libs/mongodb/MongoDbUtils';
-import type { MongoDbHandled } from '../../../libs/mongodb/response/MongoDbHandled';
+import { MongoDbHandled } from '../../../libs/mongodb/response/MongoDbHandled';
 import type { MongoDbSaved } from '../../../libs/mongodb/response/MongoDbSaved';
 import { MongoDbUpdated } from '../../../libs/mongodb/response/MongoDbUpdated';
-import type { MongoDbObject } from '../../../libs/mongodb/table/MongoDbObject';
-import type { JsonMap } from '../../../libs/mongodb/table/RowJson';
+import { MongoDbObject } from '../../../libs/mongodb/table/MongoDbObject';
+import { RowJson, type JsonMap } from '../../../libs/mongodb/table/RowJson';
 import { IDEMPOTENCY_HEADER, MongoDbDio } from '../../../libs/mongodb/MongoDbDio';
 import { CommentModel } from '../../../models/CommentModel';
 import { EventFn } from '../../../models/EventFn';
@@ -28,7 +28,19 @@ import { TextUtil } from '../../../util/TextUtil';
 import { nextTask } from '../../../util/afterNextPaint';
 import type { CalendarModel } from '../../../models/CalendarModel';
 import { buildCalendarOf, publishCalendarOf } from '../../../util/utility/calendar';
-import { cloudStep, FocusBooking, MISSION_CREATE, statusOf } from '../../../util/FocusBooking';
+import {
+  accountOfWrite,
+  cloudStep,
+  FocusBooking,
+  leftItsAccount,
+  LIST_MISSIONS_DELETE,
+  MISSION_CREATE,
+  ROW_BATCH_UPDATE,
+  ROW_CREATE,
+  ROW_DELETE,
+  ROW_FIELDS,
+  statusOf,
+} from '../../../util/FocusBooking';
 import type { QueuedWrite, SendOutcome, WriteQueue } from '../../../util/WriteQueue';
 import { getDeviceInfoPlatform } from '../../../platform/deviceInfo';
 import { startOneClickLogin } from './oneClickLoginStarter';
@@ -49,6 +61,8 @@ const DEFAULT_FOLDER_ICON = 0xe39c;
 /** The id a mission added here goes by until the server gives it its own. */
 const LOCAL_ID_PREFIX = 'local.';
 const CREATE_REFUSED_TEXT = '添加失败，请稍后再试';
+const LIST_UPDATE_REFUSED_TEXT = '更新失败';
+const DELETE_REFUSED_TEXT = '删除失败，请稍后再试';
 /** The fields that place a mission on the calendar's days; a change of others leaves the days as they are. */
 const CALENDAR_FIELDS: ReadonlySet<string> = new Set(['end_time', 'repetiveType', 'repetiveValue', 'repetiveWeekDay']);
 
@@ -59,6 +73,25 @@ type OwnedRow = MongoDbObject & { uid?: string; device_id?: string };
 /** A usage event as the uploader hands it over: a row of its own table that takes a uid. */
 export type EventCollectionRow = MongoDbObject & { uid?: string };
 type OwnedRowClass<T extends OwnedRow> = MongoDbRowClass & { fromJson(json: JsonMap): T };
+/** The tables whose rows the lists and rewards pages write. */
+type RowTable = string;
+type CachedRow = FolderModel | PresentModel;
+
+function rowClassOf(table: RowTable): OwnedRowClass<CachedRow> {
+  return table === FolderModel.tableName ? FolderModel : PresentModel;
+}
+
+/** The numbers a loaded list, tag or reward holds when the server has none: a row added here holds them too. */
+function withDefaults(row: CachedRow): void {
+  row.update_time ??= 0;
+  row.create_time ??= 0;
+  if (row instanceof FolderModel) {
+    row.color ??= 0;
+    row.tagColor ??= 0;
+    row.tag ??= 0;
+    row.icon ??= 0;
+  }
+}
 
 /** Null and undefined are one "absent" value in the views' equality. */
 function same(a: unknown, b: unknown): boolean {
@@ -76,6 +109,8 @@ export class MongoApisManager {
   /** This installation's device id; null until the first successful lookup. */
   deviceId: string | null = null;
   folderModelsLoaded = false;
+  /** Whether the rewards were loaded for the owner since the last change of owner. */
+  private presentModelsLoaded = false;
   firstSyncDone = false;
   listFolderModels: FolderModel[] = [];
   listMissionModels: MissionModel[] = [];
@@ -99,6 +134,10 @@ export class MongoApisManager {
   private readonly createsAnswered = new Map<string, (saved: MongoDbSaved | null) => void>();
   /** Counts the queued mission writes the server has taken, so a load answered across one is asked again. */
   private missionWritesLanded = 0;
+  /** Whoever waits for the server's answer to a queued write of a list, tag or reward, by the write's id. */
+  private readonly rowWritesAnswered = new Map<string, (answer: unknown) => void>();
+  /** Counts the queued writes of lists, tags and rewards the server has taken, as `missionWritesLanded` does. */
+  private rowWritesLanded = 0;
 
   private constructor() {}
 
@@ -270,6 +309,7 @@ export class MongoApisManager {
    */
   forgetAccount({ accountDeleted }: { accountDeleted: boolean }): void {
     this.folderModelsLoaded = false;
+    this.presentModelsLoaded = false;
     setFolderModelList([]);
     this.dropCaches();
     const context = getGlobalContext();
@@ -347,38 +387,46 @@ export class MongoApisManager {
     FolderModel[]
   > {
     if (!shouldRefresh && this.folderModelsLoaded) return this.listFolderModels;
-    return this.loadOwned(
-      FolderModel,
-      (owner) => owner,
-      (row) => {
-        this.normaliseOwner(row);
-        row.color ??= 0;
-        row.update_time ??= 0;
-        row.create_time ??= 0;
-        row.tagColor ??= 0;
-        row.tag ??= 0;
-        row.icon ??= 0;
-      },
-      (rows) => {
-        this.folderModelsLoaded = true;
-        this.listFolderModels = rows;
-      },
-    );
+    return this.loadRowTable(FolderModel, (rows) => {
+      this.folderModelsLoaded = true;
+      this.listFolderModels = rows;
+    });
   }
 
-  async queryWhereEqual_presentModel(): Promise<PresentModel[]> {
-    return this.loadOwned(
-      PresentModel,
-      (owner) => owner,
+  async queryWhereEqual_presentModel({ shouldRefresh = true }: { shouldRefresh?: boolean } = {}): Promise<
+    PresentModel[]
+  > {
+    if (!shouldRefresh && this.presentModelsLoaded) return this.listPresentModel;
+    return this.loadRowTable(PresentModel, (rows) => {
+      this.presentModelsLoaded = true;
+      this.listPresentModel = rows;
+    });
+  }
+
+  /**
+   * Loads the lists and tags or the rewards, with what the write queue still holds for them. It
+   * answers with the cache as it ends: asked again when a write of ours reached the server while
+   * the answer was on its way (it may not hold it).
+   */
+  private async loadRowTable<T extends CachedRow>(rowClass: OwnedRowClass<T>, keep: (rows: T[]) => void): Promise<T[]> {
+    let writesLanded = this.rowWritesLanded;
+    const askedFor = this.ownerKey();
+    const rows = await this.loadOwned(
+      rowClass,
+      (owner) => {
+        writesLanded = this.rowWritesLanded;
+        return owner;
+      },
       (row) => {
         this.normaliseOwner(row);
-        row.update_time ??= 0;
-        row.create_time ??= 0;
+        withDefaults(row);
       },
-      (rows) => {
-        this.listPresentModel = rows;
+      async (rows) => {
+        if (writesLanded !== this.rowWritesLanded) await this.loadRowTable(rowClass, keep);
+        else keep(this.withQueuedRowChanges(rowClass.tableName, rows));
       },
     );
+    return this.ownerKey() === askedFor ? (this.cachedRows(rowClass.tableName) as T[]) : rows;
   }
 
   async queryWhereEqual_statsModel(): Promise<StatsModel[]> {
@@ -566,7 +614,7 @@ export class MongoApisManager {
     const drawn = new Map(this.listMissionModels.map((row) => [row.objectId, row]));
     const rows: MissionModel[] = [];
     for (const write of pending) {
-      if (write.kind !== MISSION_CREATE) continue;
+      if (write.kind !== MISSION_CREATE || leftItsAccount(write)) continue;
       const localId = String(write.data.localId);
       let row = drawn.get(localId);
       if (row === undefined) {
@@ -604,7 +652,9 @@ export class MongoApisManager {
     const answered = new Promise<MongoDbSaved | null>((resolve) => this.createsAnswered.set(localId, resolve));
     this.markSending(localId, true);
     this.commitMissions([...this.listMissionModels, mission]);
-    FocusBooking.getQueue().enqueue([{ id: `create.${localId}`, kind: MISSION_CREATE, data: { localId, row } }]);
+    FocusBooking.getQueue().enqueue([
+      { id: `create.${localId}`, kind: MISSION_CREATE, data: { localId, row, ...accountOfWrite() } },
+    ]);
     const saved = await answered;
     if (saved) callback?.(saved);
     return saved;
@@ -618,9 +668,12 @@ export class MongoApisManager {
     const localId = String(write.data.localId);
     const row = MissionModel.fromJson(write.data.row as JsonMap);
     let saved: MongoDbSaved | undefined;
-    const outcome = await cloudStep(async () => {
-      saved = await row.save({ [IDEMPOTENCY_HEADER]: write.id });
-    });
+    // Added for an account that has signed out since: the next person's rows must not get it.
+    const outcome: SendOutcome = leftItsAccount(write)
+      ? { kind: 'refused', message: '' }
+      : await cloudStep(async () => {
+          saved = await row.save({ [IDEMPOTENCY_HEADER]: write.id });
+        });
     const answer = this.createsAnswered.get(localId);
     this.createsAnswered.delete(localId);
     if (outcome.kind !== 'sent' || saved === undefined) {
@@ -629,6 +682,7 @@ export class MongoApisManager {
       const kept = this.listMissionModels.filter((m) => m.objectId !== localId);
       if (kept.length !== this.listMissionModels.length) this.commitMissions(kept);
       answer?.(null);
+      if (leftItsAccount(write)) return { kind: 'refused', message: '' };
       return {
         kind: 'refused',
         message: outcome.kind === 'refused' && outcome.message !== '' ? outcome.message : CREATE_REFUSED_TEXT,
@@ -887,18 +941,340 @@ export class MongoApisManager {
     return result;
   }
 
-  /** Deletes the cached missions of one list. */
+  /**
+   * Drops the cached missions of one list at once and queues their delete in one batch (a mission
+   * still on its way to the server goes by its own delete, behind its create). Completes with the
+   * batch's requests once the server has it, with none when there was nothing to send or it refused.
+   */
   async batchdelete_MissionModel(folderId: string | null | undefined): Promise<MongoDbBatchRequest[]> {
-    const result = await new MongoDbBatch().deleteBatch(this.queryWhereEqual_missionDataByFolderId(folderId));
-    await this.queryWhereEqual_missionData();
-    return result;
+    const missions = this.queryWhereEqual_missionDataByFolderId(folderId);
+    if (missions.length === 0) return [];
+    const gone = new Set(missions);
+    this.commitMissions(this.listMissionModels.filter((m) => !gone.has(m)));
+    const stored: string[] = [];
+    for (const mission of missions) {
+      const objectId = mission.objectId as string;
+      if (objectId.startsWith(LOCAL_ID_PREFIX)) FocusBooking.deleteMission(objectId);
+      else stored.push(objectId);
+    }
+    if (stored.length === 0) return [];
+    const requests = await this.queueRowWrite<MongoDbBatchRequest[]>({
+      id: `listMissions.${String(folderId)}.${getDeviceInfoPlatform().randomUuid()}`,
+      kind: LIST_MISSIONS_DELETE,
+      data: { folderId, missionIds: stored },
+    });
+    return requests ?? [];
+  }
+
+  // ---- the one write path of lists, tags and rewards ----------------------------------------------
+
+  private cachedRows(table: RowTable): CachedRow[] {
+    return table === FolderModel.tableName ? this.listFolderModels : this.listPresentModel;
+  }
+
+  /**
+   * Every write of a list, tag or reward changes its cache here and nowhere else: a new list of the
+   * rows and one announcement. The server hears of it through the write queue; its answer changes
+   * the cached row in place and announces nothing more, unless it refused (then the change is
+   * taken back, announced again).
+   */
+  private commitRows(table: RowTable, rows: CachedRow[]): void {
+    if (table === FolderModel.tableName) {
+      this.listFolderModels = rows;
+      setFolderModelList(this.listFolderModels);
+    } else {
+      this.listPresentModel = rows;
+    }
+    EventFn.fire(Params.ACTION_UPDATE_FOLDER_PAGE, {});
+  }
+
+  /** Queues the write for the account signed in now; completes with the server's answer, or null when refused. */
+  private queueRowWrite<T>(write: Pick<QueuedWrite, 'id' | 'kind' | 'data'>): Promise<T | null> {
+    const answered = new Promise<T | null>((resolve) =>
+      this.rowWritesAnswered.set(write.id, (answer) => resolve(answer as T | null)),
+    );
+    FocusBooking.getQueue().enqueue([{ ...write, data: { ...write.data, ...accountOfWrite() } }]);
+    return answered;
+  }
+
+  /**
+   * One queued write of a list, tag or reward: sent once, its answer handed to whoever waits. A
+   * refusal takes the change back and shows the write's own text; a write of an account that has
+   * signed out since goes nowhere, and the rows on screen, the next owner's, stay as they are.
+   */
+  private async sendRowWrite(
+    write: QueuedWrite,
+    send: () => Promise<unknown>,
+    takeBack: () => void,
+  ): Promise<SendOutcome> {
+    const waiting = this.rowWritesAnswered.get(write.id);
+    const answerWith = (answer: unknown) => {
+      this.rowWritesAnswered.delete(write.id);
+      waiting?.(answer);
+    };
+    if (leftItsAccount(write)) {
+      answerWith(null);
+      return { kind: 'refused', message: '' };
+    }
+    let answer: unknown;
+    const outcome = await cloudStep(async () => {
+      answer = await send();
+    });
+    if (outcome.kind === 'refused') {
+      takeBack();
+      answerWith(null);
+      const text = write.data.refusedText;
+      return { kind: 'refused', message: typeof text === 'string' && text !== '' ? text : outcome.message };
+    }
+    this.rowWritesLanded++;
+    answerWith(answer);
+    return outcome;
+  }
+
+  /** The table and row a queued write of a list, tag or reward is for (a create's row by its local id). */
+  private static rowOf(write: QueuedWrite): { table: RowTable; rowId: string } {
+    return { table: String(write.data.table), rowId: String(write.data.rowId ?? write.data.localId) };
+  }
+
+  private static rowPath(table: RowTable, rowId: string): string {
+    return `/1/classes/${table}/${encodeURIComponent(rowId)}`;
+  }
+
+  /** The row with the fields as they go to the server; the cached row keeps its own device id. */
+  private static withFields(table: RowTable, row: CachedRow, fields: JsonMap): CachedRow {
+    const { device_id: _device, ...shown } = fields;
+    return rowClassOf(table).fromJson({ ...row.toJson(), ...shown });
+  }
+
+  /** Draws the new row at once and queues its create; completes with the server's answer, or null. */
+  private createRow(table: RowTable, row: CachedRow, refusedText: string): Promise<MongoDbSaved | null> {
+    const localId = `${LOCAL_ID_PREFIX}${getDeviceInfoPlatform().randomUuid()}`;
+    const json = row.toJson();
+    row.objectId = localId;
+    withDefaults(row);
+    this.commitRows(table, [...this.cachedRows(table), row]);
+    return this.queueRowWrite<MongoDbSaved>({
+      id: `create.${localId}`,
+      kind: ROW_CREATE,
+      data: { table, localId, row: json, refusedText },
+    });
+  }
+
+  /** Changes the cached row at once and queues the fields; completes with the server's answer, or null. */
+  private changeRow(
+    table: RowTable,
+    rowId: string,
+    fields: JsonMap,
+    refusedText: string,
+  ): Promise<MongoDbUpdated | null> {
+    const rows = this.cachedRows(table);
+    const cached = rows.find((row) => same(row.objectId, rowId));
+    let before: JsonMap | undefined;
+    if (cached) {
+      const stored = cached.toJson();
+      before = Object.fromEntries(Object.keys(fields).map((field) => [field, stored[field] ?? null]));
+      Object.assign(cached, MongoApisManager.withFields(table, cached, fields));
+    }
+    this.commitRows(table, [...rows]);
+    return this.queueRowWrite<MongoDbUpdated>({
+      id: `fields.${rowId}.${getDeviceInfoPlatform().randomUuid()}`,
+      kind: ROW_FIELDS,
+      data:
+        before === undefined ? { table, rowId, fields, refusedText } : { table, rowId, fields, before, refusedText },
+    });
+  }
+
+  /** Drops the cached row at once and queues its delete; completes with the server's answer, or null. */
+  private deleteRow(table: RowTable, rowId: string, refusedText: string): Promise<MongoDbHandled | null> {
+    const rows = this.cachedRows(table);
+    const cached = rows.find((row) => same(row.objectId, rowId));
+    this.commitRows(
+      table,
+      rows.filter((row) => row !== cached),
+    );
+    return this.queueRowWrite<MongoDbHandled>({
+      id: `delete.${rowId}.${getDeviceInfoPlatform().randomUuid()}`,
+      kind: ROW_DELETE,
+      data: cached ? { table, rowId, before: cached.toJson(), refusedText } : { table, rowId, refusedText },
+    });
+  }
+
+  /** The queue's send of a list, tag or reward added here; writes queued behind it learn its id. */
+  async sendRowCreate(write: QueuedWrite, queue: WriteQueue): Promise<SendOutcome> {
+    const { table, rowId: localId } = MongoApisManager.rowOf(write);
+    return this.sendRowWrite(
+      write,
+      async () => {
+        const saved = await rowClassOf(table)
+          .fromJson(write.data.row as JsonMap)
+          .save({ [IDEMPOTENCY_HEADER]: write.id });
+        this.landRowCreate(table, localId, saved, queue);
+        Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
+        return saved;
+      },
+      () => {
+        queue.drop((later) => later.data.rowId === localId);
+        const rows = this.cachedRows(table);
+        const kept = rows.filter((row) => row.objectId !== localId);
+        if (kept.length !== rows.length) this.commitRows(table, kept);
+      },
+    );
+  }
+
+  /** The cached row, the writes queued behind its create and, for a list, its missions take the server's id. */
+  private landRowCreate(table: RowTable, localId: string, saved: MongoDbSaved, queue: WriteQueue): void {
+    const objectId = saved.objectId;
+    if (objectId === undefined) return;
+    for (const cached of this.cachedRows(table).filter((row) => row.objectId === localId))
+      Object.assign(cached, { objectId, createdAt: saved.createdAt, updatedAt: saved.createdAt });
+    for (const later of queue.pending) {
+      if (later.data.rowId === localId) queue.updateData(later.id, { ...later.data, rowId: objectId });
+      const row = later.data.row as JsonMap | undefined;
+      if (later.kind === MISSION_CREATE && row?.folder_id === localId)
+        queue.updateData(later.id, { ...later.data, row: { ...row, folder_id: objectId } });
+      const fields = later.data.fields as JsonMap | undefined;
+      if (later.kind === 'missionFields' && fields?.folder_id === localId)
+        queue.updateData(later.id, { ...later.data, fields: { ...fields, folder_id: objectId } });
+    }
+    for (const mission of this.listMissionModels) if (mission.folder_id === localId) mission.folder_id = objectId;
+  }
+
+  /** The queue's send of changed fields of a list, tag or reward; a refusal puts back what they held. */
+  async sendRowFields(write: QueuedWrite): Promise<SendOutcome> {
+    const { table, rowId } = MongoApisManager.rowOf(write);
+    const path = MongoApisManager.rowPath(table, rowId);
+    return this.sendRowWrite(
+      write,
+      async () => {
+        const answer = await MongoDbDio.getInstance().put(path, JSON.stringify(write.data.fields), {
+          [IDEMPOTENCY_HEADER]: write.id,
+        });
+        const updated = MongoDbUpdated.fromJson(RowJson.map(answer, `update ${table} answer`));
+        // The cached row takes the server's time of the change, as a load would give it.
+        const updatedAt = (updated.data as { updatedAt?: unknown } | null | undefined)?.updatedAt;
+        if (typeof updatedAt === 'string')
+          for (const row of this.cachedRows(table)) if (row.objectId === rowId) row.updatedAt = updatedAt;
+        Logger.d(`修改一条数据成功：${updated.message}`);
+        return updated;
+      },
+      () => {
+        const before = write.data.before as JsonMap | undefined;
+        const rows = this.cachedRows(table);
+        const cached = rows.find((row) => row.objectId === rowId);
+        if (before === undefined || cached === undefined) return;
+        Object.assign(cached, rowClassOf(table).fromJson({ ...cached.toJson(), ...before }));
+        this.commitRows(table, [...rows]);
+      },
+    );
+  }
+
+  /** The queue's send of a delete of a list, tag or reward; gone already is what was asked for. */
+  async sendRowDelete(write: QueuedWrite, queue: WriteQueue): Promise<SendOutcome> {
+    const { table, rowId } = MongoApisManager.rowOf(write);
+    return this.sendRowWrite(
+      write,
+      async () => {
+        try {
+          const answer = await MongoDbDio.getInstance().delete(MongoApisManager.rowPath(table, rowId), {
+            [IDEMPOTENCY_HEADER]: write.id,
+          });
+          const handled = MongoDbHandled.fromJson(RowJson.map(answer, `delete ${table} answer`));
+          Logger.d(`删除一条数据成功：${handled.message}`);
+          return handled;
+        } catch (error) {
+          if (statusOf(error) === 404) return MongoDbHandled.fromJson({});
+          throw error;
+        }
+      },
+      () => {
+        const before = write.data.before as JsonMap | undefined;
+        if (before !== undefined && !this.cachedRows(table).some((row) => row.objectId === rowId)) {
+          const row = rowClassOf(table).fromJson(before);
+          this.normaliseOwner(row);
+          this.commitRows(table, [...this.cachedRows(table), row]);
+        }
+        // A list that stays keeps its missions: their delete, queued behind it, must not go.
+        const missionsDropped = queue.pending.some(
+          (later) => later.kind === LIST_MISSIONS_DELETE && later.data.folderId === rowId,
+        );
+        if (!missionsDropped) return;
+        queue.drop((later) => later.kind === LIST_MISSIONS_DELETE && later.data.folderId === rowId);
+        void this.queryWhereEqual_missionData().catch((failure: unknown) => Logger.e('missions not reloaded', failure));
+      },
+    );
+  }
+
+  /**
+   * The queue's send of the delete of a list's missions, one batch. Should the batch be refused
+   * because one of them is gone already (deleted elsewhere), each of the others goes on its own.
+   */
+  async sendListMissionsDelete(write: QueuedWrite, queue: WriteQueue): Promise<SendOutcome> {
+    const ids = (write.data.missionIds as unknown[]).map(String);
+    const account = write.data.account;
+    return this.sendRowWrite(
+      write,
+      async () => {
+        const rows = ids.map((objectId) => Object.assign(new MissionModel(), { objectId, uid: this.userId() }));
+        try {
+          const requests = await new MongoDbBatch().deleteBatch(rows, { [IDEMPOTENCY_HEADER]: write.id });
+          this.missionWritesLanded++;
+          return requests;
+        } catch (error) {
+          if (statusOf(error) !== 404) throw error;
+          queue.enqueue(
+            ids.map((missionId) => ({
+              id: `${write.id}.${missionId}`,
+              kind: 'missionDelete',
+              data: typeof account === 'string' ? { missionId, account } : { missionId },
+            })),
+          );
+          return [];
+        }
+      },
+      () => {
+        void this.queryWhereEqual_missionData().catch((failure: unknown) => Logger.e('missions not reloaded', failure));
+      },
+    );
+  }
+
+  /**
+   * Loaded rows of a list, tag or reward table with what the queue still holds for them: the rows
+   * added here, their fields set, their deletes done. Writes of an account gone since count for nobody.
+   */
+  private withQueuedRowChanges<T extends CachedRow>(table: RowTable, rows: T[]): T[] {
+    const byId = new Map<string | undefined, T>(rows.map((row) => [row.objectId, row]));
+    const drawn = new Map(this.cachedRows(table).map((row) => [row.objectId, row as T]));
+    const added: T[] = [];
+    const deleted = new Set<string>();
+    for (const write of this.queuedWrites()) {
+      if (write.data.table !== table || leftItsAccount(write)) continue;
+      if (write.kind === ROW_CREATE) {
+        const localId = String(write.data.localId);
+        let row = drawn.get(localId);
+        if (row === undefined) {
+          row = rowClassOf(table).fromJson(write.data.row as JsonMap) as T;
+          row.objectId = localId;
+          withDefaults(row);
+        }
+        added.push(row);
+        byId.set(localId, row);
+      } else if (write.kind === ROW_FIELDS) {
+        const row = byId.get(String(write.data.rowId));
+        if (row) Object.assign(row, MongoApisManager.withFields(table, row, write.data.fields as JsonMap));
+      } else if (write.kind === ROW_DELETE) {
+        deleted.add(String(write.data.rowId));
+      }
+    }
+    const all = added.length === 0 ? rows : [...rows, ...added];
+    return deleted.size === 0 ? all : all.filter((row) => !deleted.has(row.objectId as string));
   }
 
   // ---- lists and tags -----------------------------------------------------------------------------
 
   /**
    * Creates a list (tag 1) or tag (tag 2) unless the owner already uses the title; a taken title
-   * calls back with null. Failures are logged and give null.
+   * calls back with null. The new row is drawn at once; the answer comes when the server has it,
+   * null when it refused (the row is taken back and the toast says so) or the lists cannot be read.
    */
   async insertFolderData(
     callback: Callback<MongoDbSaved | null>,
@@ -924,22 +1300,22 @@ export class MongoApisManager {
     folder.update_time = now;
     folder.create_time = now;
     try {
-      if (await this.isTagNameExist_folderModel(title)) {
-        callback?.(null);
-        return null;
-      }
-      const saved = await folder.save();
-      await this.queryWhereEqual_folderModel({ shouldRefresh: true });
-      Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
-      callback?.(saved);
-      return saved;
+      // The cache holds every list and tag of the owner, those still on their way included.
+      await this.queryWhereEqual_folderModel({ shouldRefresh: false });
     } catch (error) {
       Logger.d(MongoDbError.convert(error).error);
       return null;
     }
+    if (this.listFolderModels.some((row) => row.title === title)) {
+      callback?.(null);
+      return null;
+    }
+    const saved = await this.createRow(FolderModel.tableName, folder, CREATE_REFUSED_TEXT);
+    if (saved) callback?.(saved);
+    return saved;
   }
 
-  /** Whether one of the owner's lists or tags has this title. */
+  /** Whether one of the owner's lists or tags has this title, as the server holds them. */
   async isTagNameExist_folderModel(title: string): Promise<boolean> {
     const query = this.ownerQuery(FolderModel);
     if (query === undefined) return false;
@@ -948,7 +1324,10 @@ export class MongoApisManager {
     return rows.length > 0;
   }
 
-  /** Writes the given fields only; what the caller leaves empty keeps its stored value. */
+  /**
+   * Writes the given fields only; what the caller leaves empty keeps its stored value. The cached
+   * row shows them at once; the answer comes when the server has them (null: refused, put back).
+   */
   async update_FolderModel(
     callback: Callback<MongoDbUpdated>,
     color: number | null | undefined,
@@ -962,8 +1341,8 @@ export class MongoApisManager {
       Logger.d('请先新增一条数据');
       return null;
     }
+    if (TextUtil.isEmpty(objectId)) throw MongoDbError.missingObjectId();
     const folder = MongoApisManager.blank(new FolderModel());
-    if (!TextUtil.isEmpty(objectId)) folder.objectId = objectId;
     if (!TextUtil.isEmpty(title)) folder.title = title as string;
     if (!TextUtil.isEmpty(color)) folder.color = color as number;
     if (!TextUtil.isEmpty(icon)) folder.icon = icon as number;
@@ -971,24 +1350,20 @@ export class MongoApisManager {
     if (!TextUtil.isEmpty(tag)) folder.tag = tag as number;
     folder.device_id = this.deviceIdToStamp(this.queryWhereEqual_folderModelWithFolderId(objectId)[0]);
     folder.uid = this.userId();
-    const updated = await folder.update();
-    await this.queryWhereEqual_folderModel({ shouldRefresh: true });
-    callback?.(updated);
-    Logger.d(`修改一条数据成功：${updated.message}`);
+    const fields = JSON.parse(MongoDbObject.getParamsJsonFromParamsMap(folder.getParams())) as JsonMap;
+    const updated = await this.changeRow(FolderModel.tableName, objectId, fields, LIST_UPDATE_REFUSED_TEXT);
+    if (updated) callback?.(updated);
     return updated;
   }
 
+  /** Drops the list or tag at once; the answer comes when the server has deleted it (null: refused, put back). */
   async delete_FolderModel(objectId: string | null | undefined): Promise<MongoDbHandled | null> {
     if (objectId === null || objectId === undefined) {
       Logger.d('请先新增一条数据');
       return null;
     }
-    const folder = new FolderModel();
-    if (!TextUtil.isEmpty(objectId)) folder.objectId = objectId;
-    const handled = await folder.delete();
-    await this.queryWhereEqual_folderModel({ shouldRefresh: true });
-    Logger.d(`删除一条数据成功：${handled.message}`);
-    return handled;
+    if (TextUtil.isEmpty(objectId)) throw MongoDbError.missingObjectId();
+    return this.deleteRow(FolderModel.tableName, objectId, DELETE_REFUSED_TEXT);
   }
 
   /** After a sign-in, right after the missions: attaches this installation's own lists and tags to the account. */
@@ -1011,7 +1386,10 @@ export class MongoApisManager {
 
   // ---- rewards --------------------------------------------------------------------------------
 
-  /** Creates a reward (never a lottery prize); failures are logged and give null. */
+  /**
+   * Creates a reward (never a lottery prize), drawn at once. The answer comes when the server has
+   * it; null when there is no owner or the server refused it (taken back, the toast says so).
+   */
   async insertPresentModel(
     callback: Callback<MongoDbSaved>,
     color: number,
@@ -1033,19 +1411,15 @@ export class MongoApisManager {
     present.uid = this.userId();
     present.device_id = this.deviceId ?? undefined;
     present.isLottery = false;
-    try {
-      const saved = await present.save();
-      await this.queryWhereEqual_presentModel();
-      Logger.d(`创建一条数据成功：${saved.objectId} - ${saved.createdAt}`);
-      callback?.(saved);
-      return saved;
-    } catch (error) {
-      Logger.d(MongoDbError.convert(error).error);
-      return null;
-    }
+    const saved = await this.createRow(PresentModel.tableName, present, S.current.present_save_failure);
+    if (saved) callback?.(saved);
+    return saved;
   }
 
-  /** Writes the given fields only; the lottery flag and what the caller leaves empty stay as stored. */
+  /**
+   * Writes the given fields only; the lottery flag and what the caller leaves empty stay as stored.
+   * The cached reward shows them at once; the answer comes when the server has them (null: refused, put back).
+   */
   async update_PresentModel(
     callback: Callback<MongoDbUpdated>,
     color: number | null | undefined,
@@ -1058,40 +1432,64 @@ export class MongoApisManager {
       Logger.d('请先新增一条数据');
       return null;
     }
+    if (TextUtil.isEmpty(objectId)) throw MongoDbError.missingObjectId();
     const present = MongoApisManager.blank(new PresentModel());
-    if (!TextUtil.isEmpty(objectId)) present.objectId = objectId;
     if (!TextUtil.isEmpty(title)) present.title = title as string;
     if (!TextUtil.isEmpty(color)) present.color = color as number;
     if (!TextUtil.isEmpty(icon)) present.icon = icon as number;
     if (!TextUtil.isEmpty(value)) present.value = value as number;
     present.device_id = this.deviceIdToStamp(this.listPresentModel.find((p) => same(p.objectId, objectId)));
     present.uid = this.userId();
-    const updated = await present.update();
-    await this.queryWhereEqual_presentModel();
-    callback?.(updated);
-    Logger.d(`修改一条数据成功：${updated.message}`);
+    const fields = JSON.parse(MongoDbObject.getParamsJsonFromParamsMap(present.getParams())) as JsonMap;
+    const updated = await this.changeRow(PresentModel.tableName, objectId, fields, S.current.present_save_failure);
+    if (updated) callback?.(updated);
     return updated;
   }
 
+  /** Drops the reward at once; the answer comes when the server has deleted it (null: refused, put back). */
   async delete_PresentModel(objectId: string | null | undefined): Promise<MongoDbHandled | null> {
     if (objectId === null || objectId === undefined) {
       Logger.d('请先新增一条数据');
       return null;
     }
-    const present = new PresentModel();
-    if (!TextUtil.isEmpty(objectId)) present.objectId = objectId;
-    const handled = await present.delete();
-    await this.queryWhereEqual_presentModel();
-    Logger.d(`删除一条数据成功：${handled.message}`);
-    return handled;
+    if (TextUtil.isEmpty(objectId)) throw MongoDbError.missingObjectId();
+    return this.deleteRow(PresentModel.tableName, objectId, S.current.present_delete_failure);
   }
 
-  /** The lottery's changed prizes in one request. */
+  /**
+   * The lottery's changed prizes in one queued batch. The rewards handed in hold their new values
+   * (the cached rows themselves, as the picker shows the cache); the cache shows them at once. A
+   * refusal loads the rewards as the server holds them.
+   */
   async batchUpdate_PresentModel(presents: PresentModel[]): Promise<MongoDbBatchRequest[]> {
     for (const present of presents) present.uid = this.userId();
-    const result = await new MongoDbBatch().updateBatch(presents.map((present) => this.forWire(present, PresentModel)));
-    await this.queryWhereEqual_presentModel();
-    return result;
+    for (const present of presents) {
+      const cached = this.listPresentModel.find((row) => row !== present && same(row.objectId, present.objectId));
+      if (cached) Object.assign(cached, PresentModel.fromJson(present.toJson()));
+    }
+    this.commitRows(PresentModel.tableName, [...this.listPresentModel]);
+    const requests = await this.queueRowWrite<MongoDbBatchRequest[]>({
+      id: `prizes.${getDeviceInfoPlatform().randomUuid()}`,
+      kind: ROW_BATCH_UPDATE,
+      data: {
+        table: PresentModel.tableName,
+        rows: presents.map((present) => this.forWire(present, PresentModel).toJson()),
+        refusedText: S.current.present_save_failure,
+      },
+    });
+    return requests ?? [];
+  }
+
+  /** The queue's send of the lottery's changed prizes. */
+  async sendRowBatchUpdate(write: QueuedWrite): Promise<SendOutcome> {
+    const rows = (write.data.rows as JsonMap[]).map((json) => PresentModel.fromJson(json));
+    return this.sendRowWrite(
+      write,
+      () => new MongoDbBatch().updateBatch(rows, { [IDEMPOTENCY_HEADER]: write.id }),
+      () => {
+        void this.queryWhereEqual_presentModel().catch((failure: unknown) => Logger.e('rewards not reloaded', failure));
+      },
+    );
   }
 
   // ---- statistic records, comments, the cloud setting, usage events ----------------------------

@@ -20,13 +20,19 @@ installManagerHarness();
 const methods = () => harness.cloud.calls.map((call) => `${call.method} ${call.path}`);
 
 describe('creating lists and tags', () => {
-  it('refuses a title the owner already uses: callback with null, nothing saved, no reload', async () => {
+  it('refuses a title the owner already uses, by the loaded lists: callback with null, nothing sent', async () => {
     harness.cloud.seed('FolderModel', [{ _id: 'f1', title: 'Work', tag: 1 }]);
     const subject = await manager();
     const callback = vi.fn();
     await expect(subject.insertFolderData(callback, 0xff2196f3, 0xe8f9, 1, '', 'Work')).resolves.toBeNull();
     expect(callback).toHaveBeenCalledWith(null);
-    expect(methods()).toEqual(['GET /1/classes/FolderModel']);
+    expect(methods()).toEqual([]);
+    expect(subject.listFolderModels).toHaveLength(1);
+  });
+
+  it('asks whether a title is taken with the owner condition and the title side by side', async () => {
+    const subject = await manager();
+    await expect(subject.isTagNameExist_folderModel('Work')).resolves.toBe(false);
     expect(harness.cloud.calls[0].where).toEqual({ $or: [{ device_id: DEVICE }], title: 'Work' });
     expect(harness.cloud.calls[0].limit).toBe('1');
   });
@@ -40,12 +46,8 @@ describe('creating lists and tags', () => {
     const subject = await manager();
     const callback = vi.fn();
     const saved = await subject.insertFolderData(callback, 0xff2196f3, icon, 2, 'Home', 'Home');
-    expect(methods()).toEqual([
-      'GET /1/classes/FolderModel',
-      'POST /1/classes/FolderModel',
-      'GET /1/classes/FolderModel',
-    ]);
-    expect(harness.cloud.calls[1].body).toEqual({
+    expect(methods()).toEqual(['POST /1/classes/FolderModel']);
+    expect(harness.cloud.calls[0].body).toEqual({
       title: 'Home',
       device_id: DEVICE,
       uid: UID,
@@ -60,12 +62,16 @@ describe('creating lists and tags', () => {
     expect(callback).toHaveBeenCalledWith(saved);
   });
 
-  it('logs a failure and gives null without calling back', async () => {
+  it('gives null without calling back when the lists cannot be read to test the title', async () => {
+    harness.deviceLookup = '';
     const subject = await manager();
-    harness.cloud.failNext((call) => call.method === 'POST');
+    harness.deviceLookup = DEVICE;
+    await subject.initDeviceId();
+    harness.cloud.failNext((call) => call.method === 'GET');
     const callback = vi.fn();
     await expect(subject.insertFolderData(callback, 0, null, 1, '', 'Work')).resolves.toBeNull();
     expect(callback).not.toHaveBeenCalled();
+    expect(methods()).toEqual(['GET /1/classes/FolderModel']);
   });
 
   it.each<[string, (m: MongoApisManager) => Promise<unknown>]>([
@@ -98,7 +104,7 @@ describe('updates send only what the caller gives', () => {
     const callback = vi.fn();
     args[0] = callback;
     const updated = await subject.update_FolderModel(...args);
-    expect(methods()).toEqual(['PUT /1/classes/FolderModel/f1', 'GET /1/classes/FolderModel']);
+    expect(methods()).toEqual(['PUT /1/classes/FolderModel/f1']);
     expect(harness.cloud.calls[0].body).toEqual(body);
     expect(callback).toHaveBeenCalledWith(updated);
   });
@@ -110,7 +116,7 @@ describe('updates send only what the caller gives', () => {
     ]);
     const subject = await manager();
     await subject.update_PresentModel(null, null, 'p1', null, 'Big cake', 30);
-    expect(methods()).toEqual(['PUT /1/classes/PresentModel/p1', 'GET /1/classes/PresentModel']);
+    expect(methods()).toEqual(['PUT /1/classes/PresentModel/p1']);
     expect(harness.cloud.calls[0].body).toEqual({ title: 'Big cake', value: 30, uid: UID });
   });
 
@@ -132,13 +138,9 @@ describe('updates send only what the caller gives', () => {
   });
 
   it.each<[string, (m: MongoApisManager) => Promise<unknown>, string[]]>([
-    ['a list', (m) => m.delete_FolderModel('f1'), ['DELETE /1/classes/FolderModel/f1', 'GET /1/classes/FolderModel']],
-    [
-      'a reward',
-      (m) => m.delete_PresentModel('p1'),
-      ['DELETE /1/classes/PresentModel/p1', 'GET /1/classes/PresentModel'],
-    ],
-  ])('deleting %s reloads its cache', async (_name, remove, expected) => {
+    ['a list', (m) => m.delete_FolderModel('f1'), ['DELETE /1/classes/FolderModel/f1']],
+    ['a reward', (m) => m.delete_PresentModel('p1'), ['DELETE /1/classes/PresentModel/p1']],
+  ])('deleting %s sends the delete alone', async (_name, remove, expected) => {
     const subject = await manager();
     await remove(subject);
     expect(methods()).toEqual(expected);
@@ -150,7 +152,7 @@ describe('rewards', () => {
     const subject = await manager();
     const callback = vi.fn();
     const saved = await subject.insertPresentModel(callback, 0xff00ff00, null, null, 'Walk', null);
-    expect(methods()).toEqual(['POST /1/classes/PresentModel', 'GET /1/classes/PresentModel']);
+    expect(methods()).toEqual(['POST /1/classes/PresentModel']);
     expect(harness.cloud.calls[0].body).toEqual({
       title: 'Walk',
       value: 0,
@@ -162,12 +164,15 @@ describe('rewards', () => {
     expect(callback).toHaveBeenCalledWith(saved);
   });
 
-  it('writes the lottery prizes in one batch with the user id, then reloads', async () => {
+  it('writes the lottery prizes in one batch with the user id, shown at once and not reloaded', async () => {
     signIn();
+    harness.cloud.seed('PresentModel', [{ _id: 'p1', title: 'Cake', uid: UID, device_id: DEVICE }]);
     const subject = await manager();
     const prize = Object.assign(new PresentModel(), { objectId: 'p1', isLottery: true, uid: '', device_id: DEVICE });
-    await subject.batchUpdate_PresentModel([prize]);
-    expect(methods()).toEqual(['POST /1/batch', 'GET /1/classes/PresentModel']);
+    const written = subject.batchUpdate_PresentModel([prize]);
+    await expect(subject.queryWhereEqual_presentModelWithLottery()).resolves.toHaveLength(1);
+    await written;
+    expect(methods()).toEqual(['POST /1/batch']);
     expect(harness.cloud.calls[0].body).toEqual({
       requests: [
         expect.objectContaining({
