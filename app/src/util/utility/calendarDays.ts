@@ -757,6 +757,18 @@ function withDayLists(model: CalendarModel, lists: ReadonlyMap<number, MissionMo
 }
 
 /**
+ * The days a mission without repeat stands on in a model that follows writes (none when it is due
+ * on no day of the span); undefined when the model keeps no such record or the mission is a repeat.
+ */
+export function daysOfDueMission(model: CalendarModel, mission: MissionModel): readonly DayModel[] | undefined {
+  const ledger = ledgers.get(model);
+  if (ledger?.repeating === undefined || ledger.repeating.has(mission)) return undefined;
+  const key = ledger.keyOf.get(mission);
+  if (key === undefined) return [];
+  return positionsOfKey(ledger.span, key).map((position) => model.dayModelList[position]);
+}
+
+/**
  * The model after a write that added, dropped or changed the `rows` and nothing else: the cache
  * went from `before`, the list the model shows, to `after`, the other missions in the same order.
  * Only the days those rows leave or join are made anew (with their months and years); every other

@@ -539,7 +539,10 @@ export class MongoApisManager {
     EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
   }
 
-  /** Tells `listener` of every write of the mission cache, until the function returned is called. */
+  /**
+   * Tells `listener` of every write of the mission cache, until the function returned is called.
+   * Each write is told just before its "ACTION_UPDATE_LISTVIEW" is fired, one for one.
+   */
   onMissionWrite(listener: (write: MissionCacheWrite) => void): () => void {
     this.missionWriteListeners.add(listener);
     return () => this.missionWriteListeners.delete(listener);
@@ -553,19 +556,6 @@ export class MongoApisManager {
         Logger.e('a reader of the mission cache failed', error);
       }
     }
-  }
-
-  /** Rows of the cache whose objects were changed in place outside a commit (an answer's fields), told as a write. */
-  private tellRowsChanged(rows: readonly MissionModel[]): void {
-    if (rows.length === 0 || this.missionWriteListeners.size === 0) return;
-    const list = this.listMissionModels;
-    let calendar: CalendarAfterWrite | undefined;
-    try {
-      calendar = publishCalendarAfterWrite(list, list, rows, false);
-    } catch (error) {
-      Logger.d('no calendar to tell of the rows', error);
-    }
-    this.tellMissionWrite({ before: list, after: list, rows, daysChanged: false, calendar });
   }
 
   /** The key a list draws the mission by: for one added here, the same before and after its answer. */
@@ -795,10 +785,7 @@ export class MongoApisManager {
       throw error;
     }
     this.missionWritesLanded++;
-    const cached = this.queryWhereEqual_missionDataByObjectId(objectId);
-    for (const row of cached) Object.assign(row, fields);
-    // A booking's tomatoes reach the row here; the other fields were the row's already.
-    this.tellRowsChanged(cached);
+    for (const cached of this.queryWhereEqual_missionDataByObjectId(objectId)) Object.assign(cached, fields);
   }
 
   /** A queued delete of the mission, sent under its idempotency key; the cache dropped the row already. */
