@@ -583,6 +583,37 @@ describe('the one write path of missions', () => {
     );
   });
 
+  it.each<[string, (m: MongoApisManager) => void]>([
+    [
+      'an add due today',
+      (m) => void m.insertMissiontData(null, mission({ title: 'New', repetiveType: 0, end_time: Date.now() })),
+    ],
+    ['a finish', (m) => m.finishMission(m.listMissionModels[0])],
+    ['a delete', (m) => m.deleteMission('m1')],
+  ])('follows %s on the published calendar, sharing the days it leaves alone', async (_name, write) => {
+    harness.cloud.seed('MissionModel', [
+      {
+        _id: 'm1',
+        title: 'Old',
+        device_id: DEVICE,
+        isFinished: false,
+        repetiveType: 0,
+        end_time: Date.now() - 86_400_000,
+      },
+      { _id: 'm2', title: 'Daily', device_id: DEVICE, repetiveType: 1, repetiveValue: 1, end_time: Date.now() },
+    ]);
+    const subject = await manager();
+    const before = harness.state.calendarModel!;
+    write(subject);
+    const after = harness.state.calendarModel!;
+    const missions = subject.listMissionModels;
+    expect(shape(after, missions)).toEqual(
+      shape(fullBuild({ buildCalendarModel, placeRepeatingMissions }, missions, Date.now()), missions),
+    );
+    const shared = after.dayModelList.filter((day, at) => day === before.dayModelList[at]);
+    expect(shared.length).toBeGreaterThanOrEqual(after.dayModelList.length - 2);
+  });
+
   it.each<[string, (m: MongoApisManager) => void, (m: MongoApisManager) => unknown, unknown]>([
     [
       'a new title',
