@@ -1,7 +1,8 @@
 // Laying missions onto the calendar's days: the span, the days, months and years, the missions due
 // on a day and the three repeat rules. Pure and synchronous, so the publishing step and the
 // benchmark share it. Missions are indexed by day and each rule jumps straight to its hits, so a
-// build costs about days + hits instead of days × missions.
+// build costs about days + hits instead of days × missions; a write of a mission without repeat
+// costs only the days it leaves and joins.
 import { getISODay } from 'date-fns/getISODay';
 import { CalendarModel, DayModel, MonthModel, YearModel } from '../../models/CalendarModel';
 import type { MissionModel } from '../../models/MissionModel';
@@ -153,9 +154,10 @@ function addDay(
   if (last === undefined || last.y * 12 + last.m !== y * 12 + m) lookups.months.push({ y, m });
 }
 
-// Every mission write rebuilds the calendar, nearly always for the same today; the dates, weekdays
-// and look-ups of the 1,826 days are worked out once and kept for the next build. A change of the
-// device's time zone moves the days, so it starts over.
+// Every load and every write of a repeat rebuilds the calendar, nearly always for the same today;
+// the dates, weekdays and look-ups of the 1,826 days are worked out once and kept for the next
+// build, and a write that follows checks its today against them. A change of the device's time
+// zone moves the days, so it starts over.
 let lastSpan: SpanDays | undefined;
 
 function spanDays(today: number, start: number, end: number): SpanDays {
