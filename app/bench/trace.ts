@@ -31,7 +31,13 @@ export async function stopTrace(browser: Browser, label: string, file: string, t
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = traceEvents.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
-  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  // A CPU profile started or stopped inside the trace is the bench's own task, not the page's.
+  const profiler = onMain.filter((e) => e.name.startsWith('CpuProfiler::'));
+  const holdsProfiler = (task: TraceEvent) =>
+    profiler.some((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0));
+  const tasks = onMain.filter(
+    (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && !holdsProfiler(e),
+  );
   const longest = tasks.reduce<TraceEvent | undefined>((a, b) => ((b.dur ?? 0) > (a?.dur ?? 0) ? b : a), undefined);
   if (!longest) return;
   const end = longest.ts + (longest.dur ?? 0);

@@ -67,35 +67,31 @@ function builtInViews(): FolderModel[] {
   ];
 }
 
-/** The six built-in views, then the user's lists, then (with addCreate) the create-list entry. */
+/**
+ * The six built-in views, then the user's lists, then (with addCreate) the create-list entry. Each
+ * row's summary is `getFolderTime`'s, unless `summaryOf` gives them (from figures kept elsewhere).
+ */
 export function getMenuList(
   folders: readonly FolderModel[],
   addCreate: boolean,
-  options: { calendarModel?: CalendarModelShape | null; focusLength: () => number },
+  options: {
+    calendarModel?: CalendarModelShape | null;
+    focusLength: () => number;
+    summaryOf?: (kind: number, objectId?: string | null) => FolderTimeModel | undefined;
+  },
 ): FolderModelWithExtraData[] {
   // Before the first mission load there is no calendar yet: the date views then count nothing.
   const calendarModel = options.calendarModel ?? { dayModelList: [] };
+  const summaryOf =
+    options.summaryOf ??
+    ((kind: number, objectId?: string | null) =>
+      getFolderTime(calendarModel, kind, { objectId, focusLength: options.focusLength }));
   const rows: FolderModelWithExtraData[] = [];
   for (const view of builtInViews()) {
-    rows.push(
-      new FolderModelWithExtraData(
-        view,
-        getFolderTime(calendarModel, view.iconType ?? 0, { focusLength: options.focusLength }),
-        false,
-      ),
-    );
+    rows.push(new FolderModelWithExtraData(view, summaryOf(view.iconType ?? 0), false));
   }
   for (const folder of folders) {
-    rows.push(
-      new FolderModelWithExtraData(
-        folder,
-        getFolderTime(calendarModel, MenuViewKind.folder, {
-          objectId: folder.objectId,
-          focusLength: options.focusLength,
-        }),
-        false,
-      ),
-    );
+    rows.push(new FolderModelWithExtraData(folder, summaryOf(MenuViewKind.folder, folder.objectId), false));
   }
   if (addCreate) rows.push(getCreateFolderModel());
   return rows;

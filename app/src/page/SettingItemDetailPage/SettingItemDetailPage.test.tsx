@@ -39,6 +39,8 @@ beforeEach(async () => {
   // queue, which writes only the fields changed.
   const cloud = Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, {
     listMissionModels: [],
+    // What the constructor would give: nobody follows the cache's writes here.
+    missionWriteListeners: new Set(),
     writeMissionFieldsOnce: vi.fn(async (objectId: string, fields: Record<string, unknown>) => {
       saves.push([objectId, Object.keys(fields), fields]);
     }),

@@ -23,6 +23,7 @@ beforeEach(() => {
         return missions;
       },
       queryWhereEqual_folderModel: async () => [tag],
+      onMissionWrite: () => () => undefined,
     }),
   );
 });

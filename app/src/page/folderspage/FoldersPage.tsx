@@ -1,6 +1,5 @@
 import { useMemo, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BuildContext } from '../../common/provider/BuildContext';
-import type { MissionModel } from '../../models/MissionModel';
 import { useGlobalStateEnv } from '../../common/provider/GlobalStateEnv';
 import { BaseWidget, BaseWidgetState, type ClickActionTable } from '../../components/BaseWidget';
 import { paddedTarget, withFocusRing } from '../../components/buttonStyles';
@@ -14,14 +13,14 @@ import { setFolderModelList } from '../../config/folderModelList';
 import { PageEnum } from '../../config/ENUMS';
 import { MarqueInfo } from '../../config/MarqueInfo';
 import { Params } from '../../config/Params';
-import { getColors, getMenuList, MenuViewKind, type CalendarModelShape } from '../../config/tables/lists';
+import { getColors, getMenuList, MenuViewKind } from '../../config/tables/lists';
 import { MessageRuntime } from '../../generated/intl/MessageRuntime';
 import { S } from '../../generated/l10n';
 import { EventFn, type EventSubscription } from '../../models/EventFn';
 import { FolderModel, TAG_LIST, TAG_TAG } from '../../models/FolderModel';
 import type { FolderModelWithExtraData } from '../../models/FolderModelWithExtraData';
 import { Logger } from '../../util/Logger';
-import { getFolderTimeModel, readFocusLength } from '../../util/utility/folderTime';
+import { readFocusLength } from '../../util/utility/folderTime';
 import { isHandsetBySize } from '../../util/utility/i18n';
 import {
   popupDesktopRightNavigator,
@@ -32,7 +31,7 @@ import {
 } from '../../util/utility/navigation';
 import { showToast } from '../../util/utility/toast';
 import { CreateFolderPage, MissionPage } from '../lazyPages';
-import { tagTitlesOf } from '../missionPage/missionTags';
+import { MenuCounts } from './menuCounts';
 
 const TYPE_BUILT_IN = 2;
 const TYPE_CREATE = 3;
@@ -41,21 +40,21 @@ const DARK = 0xff404040;
 const GREY = '#9e9e9e';
 const SWIPE_WIDTH = 64;
 
-/** The menu's rows; tag rows count the missions tagged exactly with the tag's title. */
+/** The menu's rows from the kept figures; tag rows count the missions tagged exactly with the tag's title. */
 export function buildMenuEntries(
   folders: readonly FolderModel[],
   addCreate: boolean,
-  calendarModel: CalendarModelShape,
-  missions: readonly MissionModel[],
+  counts: MenuCounts,
+  focusLength: () => number = readFocusLength,
 ): FolderModelWithExtraData[] {
-  const entries = getMenuList(folders, addCreate, { calendarModel, focusLength: readFocusLength });
+  const entries = getMenuList(folders, addCreate, {
+    focusLength,
+    summaryOf: (kind, objectId) => counts.summaryOf(kind, objectId, focusLength),
+  });
   for (const entry of entries) {
     const folder = entry.folderModel;
     if (folder.tag !== TAG_TAG || folder.type !== undefined) continue;
-    const title = folder.title ?? '';
-    entry.folderTimeModel = getFolderTimeModel(
-      title === '' ? [] : missions.filter((m) => tagTitlesOf(m).includes(title)),
-    );
+    entry.folderTimeModel = counts.summaryOfTag(folder.title ?? '', focusLength);
   }
   return entries;
 }
@@ -309,8 +308,11 @@ interface FoldersPageActions {
 
 export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageActions> {
   folders: FolderModel[] = [];
-  /** Counts the list events: the menu's counts are built again after each. */
+  /** Counts the list events: the menu's rows are built again after each. */
   menuVersion = 0;
+  /** The menu's figures, following the writes of the mission cache. */
+  readonly menuCounts = new MenuCounts();
+  private stopCounting: (() => void) | undefined;
   private subscription: EventSubscription | undefined;
 
   protected override clickActions: ClickActionTable<FoldersPageActions> = {
@@ -328,10 +330,12 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
 
   override componentDidMount(): void {
     void this.requestDatas();
+    this.stopCounting = this.menuCounts.follow(this.services.cloudData());
     this.subscription = EventFn.listen((event) => {
       // The data manager changes its lists before it says so: the cache holds them as written.
       if (event.type === Params.ACTION_UPDATE_FOLDER_PAGE) void this.requestDatas();
       else if (event.type === Params.ACTION_UPDATE_LISTVIEW) {
+        this.menuCounts.heardListEvent();
         this.menuVersion++;
         this.updateUI();
       }
@@ -341,6 +345,7 @@ export class FoldersPageWidgetState extends BaseWidgetState<object, FoldersPageA
   override dispose(): void {
     super.dispose();
     this.subscription?.cancel();
+    this.stopCounting?.();
   }
 
   async requestDatas({ shouldRefresh = false }: { shouldRefresh?: boolean } = {}): Promise<void> {
@@ -455,13 +460,12 @@ function FoldersBody({ owner, context }: { owner: FoldersPageWidgetState; contex
   const missions = owner.services.cloudData().listMissionModels;
   const focusLength = readFocusLength();
   const locale = MessageRuntime.getCurrentLocale();
-  // Counting every tag's missions takes a while with thousands of them: the menu is built again
-  // only when what it shows may have changed, not on every drawing of the shell around it (a tap
-  // into a list is one). The repeats land in the same calendar a turn after it is published, and a
-  // write changes missions in place: both announce themselves by the list event, which `menuVersion`
-  // counts.
+  // The menu is built again only when what it shows may have changed, not on every drawing of the
+  // shell around it (a tap into a list is one). The repeats land in the same calendar a turn after
+  // it is published, and a write changes missions in place: both announce themselves by the list
+  // event, which `menuVersion` counts. The figures follow a write in the time of its rows.
   const entries = useMemo(
-    () => buildMenuEntries(owner.folders, handset, calendarModel ?? { dayModelList: [] }, missions),
+    () => buildMenuEntries(owner.folders, handset, owner.menuCounts.read(missions, calendarModel)),
     // The focus length, the locale and the version are read inside the build, not passed to it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [owner.folders, handset, calendarModel, missions, focusLength, locale, owner.menuVersion],

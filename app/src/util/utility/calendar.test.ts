@@ -21,16 +21,16 @@ function mission(fields: Partial<MissionModel>): MissionModel {
 
 const due = mission({ objectId: 'due', repetiveType: 0, end_time: NOW });
 const daily = mission({ objectId: 'daily', repetiveType: 1, repetiveValue: 1, end_time: NOW });
+/** The cache of the manager the services hold. */
+let cache: MissionModel[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   state = new GlobalStateEnv();
+  cache = [due, daily];
   // The services above the root hold the cloud data manager whose missions the calendar lays out.
-  installRootContext(
-    state,
-    fakeAppServices({ cloudData: () => ({ listMissionModels: [due, daily] }) as MongoApisManager }),
-  );
+  installRootContext(state, fakeAppServices({ cloudData: () => ({ listMissionModels: cache }) as MongoApisManager }));
   events = [];
   subscription = EventFn.listen((event) => events.push(event.type));
 });
@@ -54,6 +54,15 @@ describe('calendar build', () => {
 
     await vi.advanceTimersByTimeAsync(100);
     expect(events).toEqual(['ACTION_UPDATE_LISTVIEW']);
+  });
+
+  it('builds again, repeats and all, when a write changed the cache before the build was published', async () => {
+    const building = initCalendarModel();
+    const added = mission({ objectId: 'added', repetiveType: 0, end_time: NOW });
+    cache = [...cache, added];
+    const model = await building;
+    expect(state.calendarModel).toBe(model);
+    expect(model.dayModelList[model.curDaysIndex].missionModelList).toEqual([due, added, daily]);
   });
 
   it('fails without a root context and keeps the previous model', async () => {

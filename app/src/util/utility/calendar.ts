@@ -8,7 +8,7 @@ import { EventFn } from '../../models/EventFn';
 import type { MissionModel } from '../../models/MissionModel';
 import { Logger } from '../Logger';
 import { nextTask } from '../afterNextPaint';
-import { buildCalendarModel, placeRepeatingMissions } from './calendarDays';
+import { buildCalendarModel, followMissionWrite, placeRepeatingMissions } from './calendarDays';
 import { getTimeStampToday } from './dates';
 import { getGlobalContext } from './i18n';
 
@@ -36,23 +36,32 @@ export async function initCalendarModel(): Promise<CalendarModel> {
  * Builds a new calendar from the cache `missions` reads (the manager's own, after a load) and
  * publishes it in the app's shared state. The repeats land in a later turn, after whoever awaits this build has
  * gone on; the list views hear of them through "ACTION_UPDATE_LISTVIEW" 100 ms after the build.
+ * A write that changed the cache in the meantime published a newer calendar: the build then starts
+ * over from the cache as it is, repeats included, so it never puts the older one back.
  */
 export async function buildCalendarOf(missions: () => readonly MissionModel[]): Promise<CalendarModel> {
-  const model = buildCalendarModel(missions(), getTimeStampToday());
+  const source = missions();
+  let model = buildCalendarModel(source, getTimeStampToday());
   // With thousands of missions the build and the screens' rebuild on its publishing each take a
   // task of their own, so neither holds the page still for long.
   await nextTask();
   const context = getGlobalContext();
   if (context === undefined) throw new TypeError('initCalendarModel: no root context to publish the calendar on');
   const state = GlobalStateEnv.of(context);
-  setTimeout(() => {
-    try {
-      placeRepeatingMissions(model, repeatingMissions(missions()));
-    } catch (error) {
-      Logger.e('calendar repeats failed', error);
-    }
-  }, 0);
-  state.calendarModel = model;
+  const cache = missions();
+  if (cache === source || (cache.length === source.length && cache.every((mission, at) => mission === source[at]))) {
+    const built = model;
+    setTimeout(() => {
+      try {
+        placeRepeatingMissions(built, repeatingMissions(source));
+      } catch (error) {
+        Logger.e('calendar repeats failed', error);
+      }
+    }, 0);
+    state.calendarModel = model;
+  } else {
+    model = publishCalendarOf(cache);
+  }
   setTimeout(() => EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {}), LISTVIEW_DELAY_MS);
   return model;
 }
@@ -68,6 +77,42 @@ export function publishCalendarOf(missions: readonly MissionModel[]): CalendarMo
   if (context === undefined) throw new TypeError('initCalendarModel: no root context to publish the calendar on');
   GlobalStateEnv.of(context).calendarModel = model;
   return model;
+}
+
+/** The published calendar before and after a write, and whether the one follows from the other by that write alone. */
+export interface CalendarAfterWrite {
+  before: CalendarModel | undefined;
+  after: CalendarModel | undefined;
+  followed: boolean;
+}
+
+/**
+ * The calendar after a write of the cache from `before` to `after` that changed the `rows`: the
+ * published model follows the write when it can, which makes only those rows' days anew (and
+ * publishes nothing when none moved); otherwise, when `daysChanged`, a model is built with its
+ * repeats in this task and published. Without `daysChanged` the rows' days are known to be the
+ * same, and only the calendar's record of the cache follows.
+ */
+export function publishCalendarAfterWrite(
+  before: readonly MissionModel[],
+  after: readonly MissionModel[],
+  rows: readonly MissionModel[],
+  daysChanged: boolean,
+): CalendarAfterWrite {
+  const context = getGlobalContext();
+  if (context === undefined) throw new TypeError('initCalendarModel: no root context to publish the calendar on');
+  const state = GlobalStateEnv.of(context);
+  const published = state.calendarModel;
+  const next =
+    published === undefined
+      ? undefined
+      : followMissionWrite(published, before, after, daysChanged ? rows : [], getTimeStampToday());
+  if (next !== undefined) {
+    if (next !== published) state.calendarModel = next;
+    return { before: published, after: next, followed: true };
+  }
+  if (!daysChanged) return { before: published, after: published, followed: false };
+  return { before: published, after: publishCalendarOf(after), followed: false };
 }
 
 /** Places every repeating mission of the cache onto the days of `calendarModel`. */

@@ -1,7 +1,8 @@
 // Laying missions onto the calendar's days: the span, the days, months and years, the missions due
 // on a day and the three repeat rules. Pure and synchronous, so the publishing step and the
 // benchmark share it. Missions are indexed by day and each rule jumps straight to its hits, so a
-// build costs about days + hits instead of days × missions.
+// build costs about days + hits instead of days × missions; a write of a mission without repeat
+// costs only the days it leaves and joins.
 import { getISODay } from 'date-fns/getISODay';
 import { CalendarModel, DayModel, MonthModel, YearModel } from '../../models/CalendarModel';
 import type { MissionModel } from '../../models/MissionModel';
@@ -45,26 +46,37 @@ function localMidnight(ms: number): number {
 }
 
 /**
- * The missions without repeat by the 00:00 of their deadline's day, in cache order. A deadline in the
- * last second of a day (after 23:59:59.000) falls on no day; 0 means no deadline.
+ * The 00:00 of the day a mission without repeat is due on; undefined for a repeat, no deadline
+ * (0), or a deadline in the last second of a day (after 23:59:59.000), which falls on no day.
  */
-function missionsDueByDay(missions: readonly MissionModel[]): Map<number, MissionModel[]> {
+function dueKeyOf(mission: MissionModel): number | undefined {
+  const deadline = mission.end_time;
+  if (mission.repetiveType !== 0 || typeof deadline !== 'number' || deadline === 0) return undefined;
+  const day = new Date(deadline);
+  const y = day.getFullYear();
+  const m = day.getMonth();
+  const d = day.getDate();
+  const lastSecond = new Date(y, m, d, 23, 59, 59, 0).getTime();
+  if (deadline > lastSecond) return undefined;
+  return new Date(y, m, d).getTime();
+}
+
+/** The missions without repeat by the 00:00 of their deadline's day, in cache order, and each one's day. */
+function missionsDueByDay(missions: readonly MissionModel[]): {
+  byDay: Map<number, MissionModel[]>;
+  keyOf: Map<MissionModel, number>;
+} {
   const byDay = new Map<number, MissionModel[]>();
+  const keyOf = new Map<MissionModel, number>();
   for (const mission of missions) {
-    const deadline = mission.end_time;
-    if (mission.repetiveType !== 0 || typeof deadline !== 'number' || deadline === 0) continue;
-    const day = new Date(deadline);
-    const y = day.getFullYear();
-    const m = day.getMonth();
-    const d = day.getDate();
-    const lastSecond = new Date(y, m, d, 23, 59, 59, 0).getTime();
-    if (deadline > lastSecond) continue;
-    const key = new Date(y, m, d).getTime();
+    const key = dueKeyOf(mission);
+    if (key === undefined) continue;
+    keyOf.set(mission, key);
     const due = byDay.get(key);
     if (due) due.push(mission);
     else byDay.set(key, [mission]);
   }
-  return byDay;
+  return { byDay, keyOf };
 }
 
 /** Where each day of a span sits, by instant, by local date and by weekday. */
@@ -97,6 +109,8 @@ interface SpanDays {
   dates: Int8Array;
   /** 00:00 local of each day's date, the key of the missions due on it. */
   dueKeys: Float64Array;
+  /** The positions by that key (a day's date twice after a clock change); made on first use. */
+  positionsByKey?: Map<number, number[]>;
 }
 
 function dateKey(y: number, m: number, d: number): number {
@@ -140,9 +154,10 @@ function addDay(
   if (last === undefined || last.y * 12 + last.m !== y * 12 + m) lookups.months.push({ y, m });
 }
 
-// Every mission write rebuilds the calendar, nearly always for the same today; the dates, weekdays
-// and look-ups of the 1,826 days are worked out once and kept for the next build. A change of the
-// device's time zone moves the days, so it starts over.
+// Every load and every write of a repeat rebuilds the calendar, nearly always for the same today;
+// the dates, weekdays and look-ups of the 1,826 days are worked out once and kept for the next
+// build, and a write that follows checks its today against them. A change of the device's time
+// zone moves the days, so it starts over.
 let lastSpan: SpanDays | undefined;
 
 function spanDays(today: number, start: number, end: number): SpanDays {
@@ -182,6 +197,30 @@ function spanDays(today: number, start: number, end: number): SpanDays {
 const dayLookups = new WeakMap<CalendarModel, { days: DayModel[]; lookups: DayLookups; built: boolean }>();
 
 /**
+ * What a built model needs to follow a write of a few missions without a build: the cache list its
+ * days show, how many missions at the head of each day's list are due ones (repeats follow them),
+ * the day each mission without repeat is due on, and the missions the repeat rules placed
+ * (undefined until they are). A model hands it on to the model that follows it.
+ */
+interface Ledger {
+  span: SpanDays;
+  source: readonly MissionModel[];
+  dueCounts: Int32Array;
+  keyOf: Map<MissionModel, number>;
+  repeating: ReadonlySet<MissionModel> | undefined;
+}
+
+const ledgers = new WeakMap<CalendarModel, Ledger>();
+
+/** How often missions were laid onto a model's days after its build. */
+const placements = new WeakMap<CalendarModel, number>();
+
+/** Counts the layings of missions onto the model's days since it was built (the repeats a turn later). */
+export function placementsOf(model: CalendarModel): number {
+  return placements.get(model) ?? 0;
+}
+
+/**
  * Every day of the span with the missions due on it; no repeats yet. Today is the local day of `now`.
  * The day cursor advances in exact 24-hour steps from the span's first midnight.
  */
@@ -195,7 +234,8 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
   const todayDay = today.getDate();
   const { start, end } = getCalendarSpan(now);
   const span = spanDays(todayMidnight, start, end);
-  const due = missionsDueByDay(missions);
+  const { byDay: due, keyOf } = missionsDueByDay(missions);
+  const dueCounts = new Int32Array(span.lookups.instants.length);
 
   const allDays: DayModel[] = [];
   const allMonths: MonthModel[] = [];
@@ -251,6 +291,7 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
     });
     const dueThatDay = due.get(span.dueKeys[position]);
     day.missionModelList = dueThatDay === undefined ? [] : dueThatDay.slice();
+    dueCounts[position] = day.missionModelList.length;
     day.month = getMonthName(m);
     day.day = d;
     allDays.push(day);
@@ -266,6 +307,7 @@ export function buildCalendarModel(missions: readonly MissionModel[], now: numbe
   model.dayModelList = allDays;
   model.monthModelList = allMonths;
   dayLookups.set(model, { days: allDays, lookups: span.lookups, built: true });
+  ledgers.set(model, { span, source: missions, dueCounts, keyOf, repeating: undefined });
   return model;
 }
 
@@ -542,6 +584,7 @@ function place(
   missions: readonly MissionModel[],
   ruleOf: (mission: MissionModel) => RunsOfType | undefined,
 ): void {
+  placements.set(calendarModel, placementsOf(calendarModel) + 1);
   const { lookups, built } = lookupsOf(calendarModel);
   const runs = new Runs();
   missions.forEach((mission, who) => ruleOf(mission)?.(lookups, mission, who, runs));
@@ -552,6 +595,7 @@ function place(
 
 /** Every N days, counted from 00:00 of the deadline's day in both directions. */
 export function insertMissionModelWithRepetiveType1(calendarModel: CalendarModel, mission: MissionModel): void {
+  ledgers.delete(calendarModel);
   place(calendarModel, [mission], () => runsOfType1);
 }
 
@@ -560,17 +604,204 @@ export function insertMissionModelWithRepetiveType1(calendarModel: CalendarModel
  * week; without a deadline on every flagged weekday.
  */
 export function insertMissionModelWithRepetiveType2(calendarModel: CalendarModel, mission: MissionModel): void {
+  ledgers.delete(calendarModel);
   place(calendarModel, [mission], () => runsOfType2);
 }
 
 /** On the deadline's day of the month, every N months; months without that day are skipped. */
 export function insertMissionModelWithRepetiveType3(calendarModel: CalendarModel, mission: MissionModel): void {
+  ledgers.delete(calendarModel);
   place(calendarModel, [mission], () => runsOfType3);
 }
 
 /** Places repeating missions by their rule, in the given order. Yearly repeats are not placed. */
 export function placeRepeatingMissions(calendarModel: CalendarModel, missions: readonly MissionModel[]): void {
-  place(calendarModel, missions, (mission) => RUNS_BY_TYPE[mission.repetiveType as number]);
+  const ruleOf = (mission: MissionModel) => RUNS_BY_TYPE[mission.repetiveType as number];
+  // A model follows writes only with the repeats of its build placed once.
+  const ledger = ledgers.get(calendarModel);
+  if (ledger?.repeating === undefined && ledger !== undefined)
+    ledger.repeating = new Set(missions.filter((mission) => ruleOf(mission) !== undefined));
+  else ledgers.delete(calendarModel);
+  place(calendarModel, missions, ruleOf);
+}
+
+function positionsOfKey(span: SpanDays, key: number): readonly number[] {
+  if (span.positionsByKey === undefined) {
+    const byKey = new Map<number, number[]>();
+    span.dueKeys.forEach((dueKey, position) => {
+      const same = byKey.get(dueKey);
+      if (same) same.push(position);
+      else byKey.set(dueKey, [position]);
+    });
+    span.positionsByKey = byKey;
+  }
+  return span.positionsByKey.get(key) ?? [];
+}
+
+/**
+ * The due part of each day the rows' writes touch, made anew: a row leaves the day it was due on and
+ * joins the day it is due on now, in cache order among that day's due missions. Undefined when a
+ * day does not hold a row where the ledger says it does.
+ */
+function dueListsAfter(
+  ledger: Ledger,
+  days: readonly DayModel[],
+  after: readonly MissionModel[],
+  rows: readonly MissionModel[],
+): Map<number, MissionModel[]> | undefined {
+  const lists = new Map<number, MissionModel[]>();
+  const listAt = (position: number) => {
+    let list = lists.get(position);
+    if (list === undefined) {
+      list = days[position].missionModelList.slice();
+      lists.set(position, list);
+    }
+    return list;
+  };
+  let order: Map<MissionModel, number> | undefined;
+  const orderOf = (mission: MissionModel) => (order ??= new Map(after.map((row, at) => [row, at]))).get(mission) ?? -1;
+  const { dueCounts, keyOf, span } = ledger;
+  for (const row of new Set(rows)) {
+    const last = after[after.length - 1] === row;
+    const was = keyOf.get(row);
+    const is = last || after.includes(row) ? dueKeyOf(row) : undefined;
+    if (was === is) continue;
+    if (was !== undefined) {
+      for (const position of positionsOfKey(span, was)) {
+        const list = listAt(position);
+        const at = list.indexOf(row);
+        if (at < 0 || at >= dueCounts[position]) return undefined;
+        list.splice(at, 1);
+        dueCounts[position]--;
+      }
+      keyOf.delete(row);
+    }
+    if (is === undefined) continue;
+    for (const position of positionsOfKey(span, is)) {
+      const list = listAt(position);
+      let at = dueCounts[position];
+      // A new row is the cache's last; one changed in place keeps its place in the cache.
+      if (!last) {
+        const own = orderOf(row);
+        while (at > 0 && orderOf(list[at - 1]) > own) at--;
+      }
+      list.splice(at, 0, row);
+      dueCounts[position]++;
+    }
+    keyOf.set(row, is);
+  }
+  return lists;
+}
+
+/** The model with the given days' mission lists replaced: new day, month and year objects for those, the rest shared. */
+function withDayLists(model: CalendarModel, lists: ReadonlyMap<number, MissionModel[]>): CalendarModel {
+  const next = new CalendarModel();
+  next.curDateTime = model.curDateTime;
+  next.curDaysIndex = model.curDaysIndex;
+  next.indexDaysOfMonth = model.indexDaysOfMonth;
+  next.indexMonth = model.indexMonth;
+  next.dayModelList = model.dayModelList.slice();
+  next.monthModelList = model.monthModelList.slice();
+  next.yearModelList = model.yearModelList.slice();
+  const replace = <T>(list: T[], old: T, by: T) => {
+    const at = list.indexOf(old);
+    if (at >= 0) list[at] = by;
+  };
+  const newMonths = new Map<MonthModel, MonthModel>();
+  const newYears = new Map<YearModel, YearModel>();
+  for (const [position, missions] of lists) {
+    const old = model.dayModelList[position];
+    const day = new DayModel({
+      dateTime: old.dateTime,
+      indexMonth: old.indexMonth,
+      isCurrent: old.isCurrent,
+      weekday: old.weekday,
+      year: old.year,
+    });
+    day.weekdayName = old.weekdayName;
+    day.month = old.month;
+    day.day = old.day;
+    day.missionModelList = missions;
+    next.dayModelList[position] = day;
+
+    const oldMonth = model.monthModelList[old.indexMonth];
+    let month = newMonths.get(oldMonth);
+    if (month === undefined) {
+      month = new MonthModel(
+        oldMonth.dayModelList.slice(),
+        oldMonth.month,
+        oldMonth.monthName,
+        oldMonth.yearName,
+        oldMonth.isCurrent,
+      );
+      newMonths.set(oldMonth, month);
+      next.monthModelList[old.indexMonth] = month;
+    }
+    replace(month.dayModelList, old, day);
+
+    const oldYear = model.yearModelList.find((year) => year.dayModelList.includes(old));
+    if (oldYear === undefined) continue;
+    let year = newYears.get(oldYear);
+    if (year === undefined) {
+      year = new YearModel(
+        oldYear.monthModelList.slice(),
+        oldYear.dayModelList.slice(),
+        oldYear.year,
+        oldYear.isCurrent,
+      );
+      newYears.set(oldYear, year);
+      replace(next.yearModelList, oldYear, year);
+    }
+    replace(year.monthModelList, oldMonth, month);
+    replace(year.dayModelList, old, day);
+  }
+  return next;
+}
+
+/**
+ * The days a mission without repeat stands on in a model that follows writes (none when it is due
+ * on no day of the span); undefined when the model keeps no such record or the mission is a repeat.
+ */
+export function daysOfDueMission(model: CalendarModel, mission: MissionModel): readonly DayModel[] | undefined {
+  const ledger = ledgers.get(model);
+  if (ledger?.repeating === undefined || ledger.repeating.has(mission)) return undefined;
+  const key = ledger.keyOf.get(mission);
+  if (key === undefined) return [];
+  return positionsOfKey(ledger.span, key).map((position) => model.dayModelList[position]);
+}
+
+/**
+ * The model after a write that added, dropped or changed the `rows` and nothing else: the cache
+ * went from `before`, the list the model shows, to `after`, the other missions in the same order.
+ * Only the days those rows leave or join are made anew (with their months and years); every other
+ * day, month and year object is shared, and `model` itself stays as it was. Its bookkeeping passes
+ * to the model returned, so the next write follows this one. Undefined when a build is due
+ * instead: a repeat among the rows, a new day, a model built elsewhere or from another list, or one
+ * whose repeats are not placed yet. With no day touched the model itself comes back.
+ */
+export function followMissionWrite(
+  model: CalendarModel,
+  before: readonly MissionModel[],
+  after: readonly MissionModel[],
+  rows: readonly MissionModel[],
+  now: number,
+): CalendarModel | undefined {
+  const ledger = ledgers.get(model);
+  if (ledger === undefined || ledger.source !== before || ledger.repeating === undefined) return undefined;
+  if (dayLookups.get(model)?.days !== model.dayModelList) return undefined;
+  const { start, end } = getCalendarSpan(now);
+  if (spanDays(localMidnight(now), start, end) !== ledger.span) return undefined;
+  const repeating = ledger.repeating;
+  if (rows.some((row) => repeating.has(row) || RUNS_BY_TYPE[row.repetiveType as number] !== undefined))
+    return undefined;
+  const lists = dueListsAfter(ledger, model.dayModelList, after, rows);
+  ledgers.delete(model);
+  if (lists === undefined) return undefined;
+  const next = lists.size === 0 ? model : withDayLists(model, lists);
+  ledger.source = after;
+  ledgers.set(next, ledger);
+  if (next !== model) dayLookups.set(next, { days: next.dayModelList, lookups: ledger.span.lookups, built: true });
+  return next;
 }
 
 /** The first day after today (today never counts) on which the mission stands; null when none. */

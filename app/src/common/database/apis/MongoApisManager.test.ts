@@ -27,6 +27,8 @@ import {
 } from '../../../../test/unit/support/managerHarness';
 import * as navigationHelper from '../../../util/utility/navigation';
 import * as toastHelper from '../../../util/utility/toast';
+import { buildCalendarModel, placeRepeatingMissions } from '../../../util/utility/calendarDays';
+import { fullBuild, shape } from '../../../../test/unit/calendar/calendarFixtures';
 
 installManagerHarness();
 
@@ -563,13 +565,53 @@ describe('the one write path of missions', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a new title keeps', { title: 'New' }, false],
     ['a new priority keeps', { priorityStatus: 0 }, false],
-    ['a new deadline rebuilds', { end_time: new Date(2025, 5, 20).getTime() }, true],
-    ['a new repeat rebuilds', { repetiveType: 1, repetiveValue: 1 }, true],
-  ])('%s the published calendar', async (_name, fields, rebuilt) => {
-    const subject = await loadedWithOne();
-    const before = harness.state.calendarModel;
+    ['a new deadline redraws', { end_time: Date.now() + 2 * 86_400_000 }, true],
+    ['a new repeat redraws', { repetiveType: 1, repetiveValue: 1 }, true],
+  ])('%s the published calendar, which shows the cache as a build of it does', async (_name, fields, redrawn) => {
+    harness.cloud.seed('MissionModel', [
+      { _id: 'm1', title: 'Old', device_id: DEVICE, isFinished: false, repetiveType: 0, end_time: Date.now() },
+      { _id: 'm2', title: 'Daily', device_id: DEVICE, repetiveType: 1, repetiveValue: 1, end_time: Date.now() },
+    ]);
+    const subject = await manager();
+    const before = harness.state.calendarModel!;
     subject.changeMission(subject.listMissionModels[0], fields, fields);
-    expect(harness.state.calendarModel !== before).toBe(rebuilt);
+    const after = harness.state.calendarModel!;
+    expect(after !== before).toBe(redrawn);
+    const missions = subject.listMissionModels;
+    expect(shape(after, missions)).toEqual(
+      shape(fullBuild({ buildCalendarModel, placeRepeatingMissions }, missions, Date.now()), missions),
+    );
+  });
+
+  it.each<[string, (m: MongoApisManager) => void]>([
+    [
+      'an add due today',
+      (m) => void m.insertMissiontData(null, mission({ title: 'New', repetiveType: 0, end_time: Date.now() })),
+    ],
+    ['a finish', (m) => m.finishMission(m.listMissionModels[0])],
+    ['a delete', (m) => m.deleteMission('m1')],
+  ])('follows %s on the published calendar, sharing the days it leaves alone', async (_name, write) => {
+    harness.cloud.seed('MissionModel', [
+      {
+        _id: 'm1',
+        title: 'Old',
+        device_id: DEVICE,
+        isFinished: false,
+        repetiveType: 0,
+        end_time: Date.now() - 86_400_000,
+      },
+      { _id: 'm2', title: 'Daily', device_id: DEVICE, repetiveType: 1, repetiveValue: 1, end_time: Date.now() },
+    ]);
+    const subject = await manager();
+    const before = harness.state.calendarModel!;
+    write(subject);
+    const after = harness.state.calendarModel!;
+    const missions = subject.listMissionModels;
+    expect(shape(after, missions)).toEqual(
+      shape(fullBuild({ buildCalendarModel, placeRepeatingMissions }, missions, Date.now()), missions),
+    );
+    const shared = after.dayModelList.filter((day, at) => day === before.dayModelList[at]);
+    expect(shared.length).toBeGreaterThanOrEqual(after.dayModelList.length - 2);
   });
 
   it.each<[string, (m: MongoApisManager) => void, (m: MongoApisManager) => unknown, unknown]>([

@@ -27,7 +27,7 @@ import { CounterManagement } from '../../../util/CounterManagement';
 import { TextUtil } from '../../../util/TextUtil';
 import { nextTask } from '../../../util/afterNextPaint';
 import type { CalendarModel } from '../../../models/CalendarModel';
-import { buildCalendarOf, publishCalendarOf } from '../../../util/utility/calendar';
+import { buildCalendarOf, publishCalendarAfterWrite, type CalendarAfterWrite } from '../../../util/utility/calendar';
 import {
   accountOfWrite,
   cloudStep,
@@ -67,6 +67,18 @@ const DELETE_REFUSED_TEXT = '删除失败，请稍后再试';
 const CALENDAR_FIELDS: ReadonlySet<string> = new Set(['end_time', 'repetiveType', 'repetiveValue', 'repetiveWeekDay']);
 
 type Callback<T> = ((answer: T) => void) | null | undefined;
+
+/** What one write did to the mission cache, for readers that keep sums of it instead of counting it again. */
+export interface MissionCacheWrite {
+  before: readonly MissionModel[];
+  after: readonly MissionModel[];
+  /** The rows added, dropped or changed in place; every other row is as it was. */
+  rows: readonly MissionModel[];
+  /** Whether the rows' days may have moved (a deadline or a repeat changed). */
+  daysChanged: boolean;
+  /** The published calendar around the write; undefined when it could not be published. */
+  calendar: CalendarAfterWrite | undefined;
+}
 
 /** A cached row as far as ownership goes. */
 type OwnedRow = MongoDbObject & { uid?: string; device_id?: string };
@@ -138,6 +150,7 @@ export class MongoApisManager {
   private readonly rowWritesAnswered = new Map<string, (answer: unknown) => void>();
   /** Counts the queued writes of lists, tags and rewards the server has taken, as `missionWritesLanded` does. */
   private rowWritesLanded = 0;
+  private readonly missionWriteListeners = new Set<(write: MissionCacheWrite) => void>();
 
   private constructor() {}
 
@@ -549,21 +562,48 @@ export class MongoApisManager {
 
   /**
    * Every mission write changes the cache here and nowhere else: a new list of the rows, the
-   * calendar built from it at once, and one announcement to the screens. The server hears of it
-   * through the write queue; its answer changes the cached rows in place and announces nothing
-   * more, unless it refused (then the missions are loaded as the server holds them).
+   * calendar following it at once (only the days of the `rows` made anew where it can), and one
+   * announcement to the screens. The server hears of it through the write queue; its answer
+   * changes the cached rows in place and announces nothing more, unless it refused (then the
+   * missions are loaded as the server holds them).
    */
-  private commitMissions(missions: MissionModel[], { daysChanged = true }: { daysChanged?: boolean } = {}): void {
+  private commitMissions(
+    missions: MissionModel[],
+    rows: readonly MissionModel[],
+    { daysChanged = true }: { daysChanged?: boolean } = {},
+  ): void {
+    const before = this.listMissionModels;
     this.listMissionModels = missions;
     // The calendar's days hold the row objects themselves: a change in place that moves no mission
     // to another day shows there without a new calendar.
+    let calendar: CalendarAfterWrite | undefined;
     try {
-      if (daysChanged) publishCalendarOf(missions);
+      calendar = publishCalendarAfterWrite(before, missions, rows, daysChanged);
     } catch (error) {
       Logger.e('calendar rebuild failed', error);
     }
+    this.tellMissionWrite({ before, after: missions, rows, daysChanged, calendar });
     EventFn.fire(Params.ACTION_UPDATE_LISTVIEW, {});
     EventFn.fire(Params.ACTION_UPDATE_CALENDARPAGE, {});
+  }
+
+  /**
+   * Tells `listener` of every write of the mission cache, until the function returned is called.
+   * Each write is told just before its "ACTION_UPDATE_LISTVIEW" is fired, one for one.
+   */
+  onMissionWrite(listener: (write: MissionCacheWrite) => void): () => void {
+    this.missionWriteListeners.add(listener);
+    return () => this.missionWriteListeners.delete(listener);
+  }
+
+  private tellMissionWrite(write: MissionCacheWrite): void {
+    for (const listener of this.missionWriteListeners) {
+      try {
+        listener(write);
+      } catch (error) {
+        Logger.e('a reader of the mission cache failed', error);
+      }
+    }
   }
 
   /** The key a list draws the mission by: for one added here, the same before and after its answer. */
@@ -651,7 +691,7 @@ export class MongoApisManager {
     mission.objectId = localId;
     const answered = new Promise<MongoDbSaved | null>((resolve) => this.createsAnswered.set(localId, resolve));
     this.markSending(localId, true);
-    this.commitMissions([...this.listMissionModels, mission]);
+    this.commitMissions([...this.listMissionModels, mission], [mission]);
     FocusBooking.getQueue().enqueue([
       { id: `create.${localId}`, kind: MISSION_CREATE, data: { localId, row, ...accountOfWrite() } },
     ]);
@@ -680,7 +720,11 @@ export class MongoApisManager {
       queue.drop((later) => later.data.missionId === localId);
       this.markSending(localId, false);
       const kept = this.listMissionModels.filter((m) => m.objectId !== localId);
-      if (kept.length !== this.listMissionModels.length) this.commitMissions(kept);
+      if (kept.length !== this.listMissionModels.length)
+        this.commitMissions(
+          kept,
+          this.listMissionModels.filter((m) => m.objectId === localId),
+        );
       answer?.(null);
       if (leftItsAccount(write)) return { kind: 'refused', message: '' };
       return {
@@ -719,10 +763,10 @@ export class MongoApisManager {
     refusedText?: string,
   ): void {
     if (TextUtil.isEmpty(mission.objectId)) return;
-    for (const row of new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)]))
-      Object.assign(row, local);
+    const rows = [...new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)])];
+    for (const row of rows) Object.assign(row, local);
     const daysChanged = Object.keys(local).some((field) => CALENDAR_FIELDS.has(field));
-    this.commitMissions([...this.listMissionModels], { daysChanged });
+    this.commitMissions([...this.listMissionModels], rows, { daysChanged });
     FocusBooking.saveMissionFields(mission.objectId as string, wire, refusedText);
   }
 
@@ -734,7 +778,7 @@ export class MongoApisManager {
 
   /** Drops the mission at once and queues its delete behind every earlier write of it. */
   deleteMission(objectId: string): void {
-    this.commitMissions(this.listMissionModels.filter((m) => !same(m.objectId, objectId)));
+    this.dropMission(objectId);
     FocusBooking.deleteMission(objectId);
   }
 
@@ -814,8 +858,15 @@ export class MongoApisManager {
 
   /** Drops the mission from the cache at once; its delete waits in the write queue. */
   async forgetMission(objectId: string): Promise<void> {
-    this.commitMissions(this.listMissionModels.filter((m) => !same(m.objectId, objectId)));
+    this.dropMission(objectId);
     return Promise.resolve();
+  }
+
+  private dropMission(objectId: string): void {
+    this.commitMissions(
+      this.listMissionModels.filter((m) => !same(m.objectId, objectId)),
+      this.queryWhereEqual_missionDataByObjectId(objectId),
+    );
   }
 
   /**
@@ -841,9 +892,9 @@ export class MongoApisManager {
       if (getYearMonthAndDayDateTimeByTimestamp(now).getTime() > deadlineDay) fields.isDelayed = true;
     }
     const local = { ...fields, repetiveValue: undefined, end_time_before_finished: mission.end_time };
-    for (const row of new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)]))
-      Object.assign(row, local);
-    this.commitMissions([...this.listMissionModels]);
+    const rows = [...new Set([mission, ...this.queryWhereEqual_missionDataByObjectId(mission.objectId)])];
+    for (const row of rows) Object.assign(row, local);
+    this.commitMissions([...this.listMissionModels], rows);
     return fields;
   }
 
@@ -950,7 +1001,10 @@ export class MongoApisManager {
     const missions = this.queryWhereEqual_missionDataByFolderId(folderId);
     if (missions.length === 0) return [];
     const gone = new Set(missions);
-    this.commitMissions(this.listMissionModels.filter((m) => !gone.has(m)));
+    this.commitMissions(
+      this.listMissionModels.filter((m) => !gone.has(m)),
+      missions,
+    );
     const stored: string[] = [];
     for (const mission of missions) {
       const objectId = mission.objectId as string;
