@@ -20,6 +20,8 @@ beforeEach(() => {
   vi.spyOn(MongoApisManager, 'getInstance').mockReturnValue(
     Object.assign(Object.create(MongoApisManager.prototype) as MongoApisManager, {
       listMissionModels: [],
+      // What the constructor would give: nobody follows the cache's writes yet.
+      missionWriteListeners: new Set(),
       queryWhereEqual_folderModel: async (options?: { shouldRefresh?: boolean }) => {
         asked(options);
         return cached;
