@@ -143,6 +143,35 @@ describe('a large batch on the event loop', () => {
   });
 });
 
+// The thread hands a large batch's requests back in pieces: none may be lost, doubled or moved.
+describe('a batch of several pieces', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { batchRequestsPerAddressMinute: 1_000_000 } });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('writes every request once, in the order sent', async () => {
+    const count = 2_345;
+    const cloud = new CloudClient(server, { deviceId: 'device-pieces' });
+    const requests = Array.from({ length: count }, (_, n) => ({
+      method: 'POST',
+      path: '/1/classes/StatsModel',
+      body: { device_id: 'device-pieces', type: 0, title: `piece ${n}` },
+    }));
+    const answer = await cloud.batch(requests);
+    expect(answer.status).toBe(200);
+    const ids = (answer.body as unknown as Array<{ success: { _id: string } }>).map((result) => result.success._id);
+    const titles = new Map(
+      (await cloud.rows('StatsModel', { device_id: 'device-pieces' })).map((row) => [row._id, row.title]),
+    );
+    expect(titles.size).toBe(count);
+    expect(ids.map((id) => titles.get(id))).toEqual(requests.map((request) => request.body.title));
+  });
+});
+
 // On SQLite the batch thread reads a batch's body, on PostgreSQL a thread that only reads bodies.
 describe('batch bodies read on a thread', () => {
   let onTheLoop: TestServer;
