@@ -24,4 +24,8 @@ function read({ id, body }: BodyToRead): BodyRead {
   }
 }
 
-parentPort!.on('message', (message: BodyToRead) => parentPort!.postMessage(read(message) satisfies BodyRead));
+parentPort!.on('message', (message: BodyToRead) => {
+  const answer = read(message) satisfies BodyRead;
+  // Handed over, not copied: each piece owns its memory.
+  parentPort!.postMessage(answer, 'pieces' in answer ? answer.pieces.map((piece) => piece.buffer as ArrayBuffer) : []);
+});
