@@ -220,12 +220,12 @@ function capProxiedRequests(app: FastifyInstance, cap: number, isProxy: (address
 function refuseDeepJson(app: FastifyInstance, maxDepth: number): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (!jsonDepthWithin(text, maxDepth)) {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    if (!jsonDepthWithin(bytes, maxDepth)) {
       return done(Object.assign(new Error(`the body nests deeper than ${maxDepth} levels`), { statusCode: 400 }));
     }
-    void parseJson(request, text, done);
+    void parseJson(request, bytes.toString('utf8'), done);
   });
 }
 

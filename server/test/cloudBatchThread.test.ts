@@ -104,6 +104,74 @@ describe.skipIf(testStore !== 'sqlite')('cloud batches beside other requests', (
   });
 });
 
+// On PostgreSQL a batch runs on the event loop's own thread (and on SQLite with a stand-in clock), its
+// requests mostly awaiting rows already in memory: it must still give the loop back as it goes.
+describe('a large batch on the event loop', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { batchRequestsPerAddressMinute: 1_000_000 } }, { cloudClock: Date.now });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('lets a health check sent once its transaction has begun in before its requests are done', async () => {
+    const seen: string[] = [];
+    const { storage } = server;
+    const transaction = storage.transaction.bind(storage);
+    const ping = storage.ping.bind(storage);
+    let health: Promise<Response> | undefined;
+    storage.ping = () => {
+      seen.push('health');
+      return ping();
+    };
+    storage.transaction = (work) =>
+      transaction(async (tx) => {
+        health ??= fetch(`${server.baseUrl}/api/health`);
+        const result = await work(tx);
+        seen.push('batch');
+        return result;
+      });
+    try {
+      const batch = await new CloudClient(server, { deviceId: DEVICE }).batch(inserts(20_000, 'on the loop'));
+      expect([batch.status, (await health)?.status]).toEqual([200, 200]);
+    } finally {
+      storage.transaction = transaction;
+      storage.ping = ping;
+    }
+    expect(seen).toEqual(['health', 'batch']);
+  });
+});
+
+// The thread hands a large batch's requests back in pieces: none may be lost, doubled or moved.
+describe('a batch of several pieces', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { batchRequestsPerAddressMinute: 1_000_000 } });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('writes every request once, in the order sent', async () => {
+    const count = 2_345;
+    const cloud = new CloudClient(server, { deviceId: 'device-pieces' });
+    const requests = Array.from({ length: count }, (_, n) => ({
+      method: 'POST',
+      path: '/1/classes/StatsModel',
+      body: { device_id: 'device-pieces', type: 0, title: `piece ${n}` },
+    }));
+    const answer = await cloud.batch(requests);
+    expect(answer.status).toBe(200);
+    const ids = (answer.body as unknown as Array<{ success: { _id: string } }>).map((result) => result.success._id);
+    const titles = new Map(
+      (await cloud.rows('StatsModel', { device_id: 'device-pieces' })).map((row) => [row._id, row.title]),
+    );
+    expect(titles.size).toBe(count);
+    expect(ids.map((id) => titles.get(id))).toEqual(requests.map((request) => request.body.title));
+  });
+});
+
 // On SQLite the batch thread reads a batch's body, on PostgreSQL a thread that only reads bodies.
 describe('batch bodies read on a thread', () => {
   let onTheLoop: TestServer;

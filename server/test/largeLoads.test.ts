@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findCloudTable } from '../src/storage/CloudTables.js';
 import { LARGE_LOAD_ROWS } from '../src/storage/cloudRecords.js';
+import { firstPieceRows } from '../src/storage/sqlite/CloudStore.js';
 import { CloudClient, ownerWhere } from './helpers/cloudClient.js';
 import { startTestServer, type TestServer } from './helpers/testServer.js';
 
@@ -79,5 +80,21 @@ describe('the look-up of a large owner', () => {
     const rows = await cloud.rows('MissionModel', ownerWhere('uid-large', 'device-large'));
     expect(rows.find((row) => row._id === 'm00010')?.title).toBe('renamed');
     expect(rows).toHaveLength(ROWS);
+  });
+});
+
+// The first piece is read before any piece is timed: of the largest rows, 64 at once held the event loop for tens of ms.
+describe('the first piece of a large look-up', () => {
+  const KIB = 1024;
+  it.each([
+    ['rows of 64 KiB', { rows: 160, bytes: 160 * 64 * KIB }],
+    ['rows of 4 KiB', { rows: 2_000, bytes: 2_000 * 4 * KIB }],
+    ['rows of 250 bytes', { rows: 100_000, bytes: 100_000 * 250 }],
+    ['rows past the size of a piece', { rows: 10, bytes: 10 * 1024 * KIB }],
+  ])('holds at most 256 KiB of rows, or one row: %s', (_name, usage) => {
+    const rows = firstPieceRows(usage);
+    const rowBytes = usage.bytes / usage.rows;
+    expect(rows).toBeGreaterThanOrEqual(1);
+    expect(rows * rowBytes).toBeLessThanOrEqual(Math.max(256 * KIB, rowBytes));
   });
 });

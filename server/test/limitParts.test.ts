@@ -61,8 +61,13 @@ describe('the depth of a JSON text and the lengths of its top lists', () => {
     ['{"requests":["a,b,c,d"]}', 32, 3, true],
     ['{"a":1,"b":2,"c":3,"d":4}', 32, 3, true],
     ['{"requests":[1,2],"more":[3,4]}', 32, 2, true],
+    // Characters of several bytes, in texts and keys, and one escaped before a quote.
+    ['{"名":["数"]}', 1, Infinity, false],
+    ['{"名":["数"]}', 2, Infinity, true],
+    ['{"a":"é😀\\"[[[[","b":"\\u00e9["}', 1, Infinity, true],
+    ['{"requests":["é,😀,数,ü"]}', 32, 1, true],
   ])('%s within depth %i and %d items: %s', (text, max, items, within) => {
-    expect(jsonDepthWithin(text, max, items)).toBe(within);
+    expect(jsonDepthWithin(Buffer.from(text), max, items)).toBe(within);
   });
 });
 

@@ -203,10 +203,10 @@ export async function cloudRoutes(
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const isBatch = request.routeOptions.url === BATCH_PATH;
     if (isBatch && bodyOnThread) return done(null, body);
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') return done(null, undefined);
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    if (bytes.length === 0) return done(null, undefined);
     try {
-      done(null, readCloudJson(text, limits, isBatch));
+      done(null, readCloudJson(bytes, limits, isBatch));
     } catch (error) {
       done(error as Error, undefined);
     }

@@ -27,10 +27,12 @@ export function useRestConventions(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   const maxDepth = app.settings.limits.jsonMaxDepth;
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    // Checked before the bytes are made a text: a refused body of brackets is never decoded.
+    if (!jsonDepthWithin(bytes, maxDepth)) return done(new ApiRefusal(ErrorCodes.badParams, '请求不正确'), undefined);
+    const text = bytes.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    if (!jsonDepthWithin(text, maxDepth)) return done(new ApiRefusal(ErrorCodes.badParams, '请求不正确'), undefined);
     void parseJson(request, text, (error, value) => {
       if (error === null && holdsLoneSurrogate(text, value)) {
         return done(new ApiRefusal(ErrorCodes.badParams, '内容含有无效字符'), undefined);

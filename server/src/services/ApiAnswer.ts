@@ -28,12 +28,19 @@ export const ErrorCodes = {
   storeFull: '0000FULL',
 } as const;
 
+/**
+ * An expected answer, not a fault: a burst of refused logins makes thousands a second, so none
+ * captures a stack (nothing reads one; a refusal is answered, never logged as a failure).
+ */
 export class ApiRefusal extends Error {
   constructor(
     readonly code: string,
     message: string,
   ) {
+    const depth = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = depth;
   }
 
   toAnswer(): ApiAnswer<null> {

@@ -1,16 +1,18 @@
 /**
- * Whether no array or object in the JSON text lies deeper than `max`, and no list that is a value
- * of the top object holds more than `maxTopListItems` items. One pass over the characters, run
+ * Whether no array or object in the JSON body lies deeper than `max`, and no list that is a value
+ * of the top object holds more than `maxTopListItems` items. One pass over the body's bytes, run
  * before parsing, since a body of nested brackets costs the parser far more than its size says,
- * and a list past its cap is refused without building it.
+ * and a list past its cap is refused without building it. The bytes, not a text made of them: a
+ * refused megabyte is never decoded, and the marks looked for are ASCII, which no byte of a
+ * longer UTF-8 character can be taken for.
  */
-export function jsonDepthWithin(text: string, max: number, maxTopListItems = Infinity): boolean {
+export function jsonDepthWithin(json: Uint8Array, max: number, maxTopListItems = Infinity): boolean {
   let depth = 0;
   let inString = false;
   let inTopList = false;
   let items = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i];
     if (inString) {
       if (c === 0x5c) i++;
       else if (c === 0x22) inString = false;

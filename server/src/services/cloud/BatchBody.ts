@@ -34,16 +34,17 @@ export const batchSchema = (maxRequests: number) => ({
  * A cloud request's JSON body: its depth (and a batch's length) checked before it is parsed, then
  * parsed refusing prototype keys, then refused when it holds half a character.
  */
-export function readCloudJson(text: string, limits: Limits, isBatch: boolean): unknown {
+export function readCloudJson(bytes: Uint8Array, limits: Limits, isBatch: boolean): unknown {
   const maxRequests = isBatch ? limits.batchMaxRequests : Infinity;
-  if (!jsonDepthWithin(text, limits.jsonMaxDepth, maxRequests)) {
+  if (!jsonDepthWithin(bytes, limits.jsonMaxDepth, maxRequests)) {
     // Which of the two it was is asked again only for a refused body.
-    const tooDeep = !jsonDepthWithin(text, limits.jsonMaxDepth);
+    const tooDeep = !jsonDepthWithin(bytes, limits.jsonMaxDepth);
     const why = tooDeep
       ? `the body nests deeper than ${limits.jsonMaxDepth} levels`
       : `a batch holds at most ${limits.batchMaxRequests} requests`;
     throw new CloudError('invalidJson', why);
   }
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
   let value: unknown;
   try {
     value = secureJsonParse.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
@@ -76,8 +77,7 @@ function batchValidator(maxRequests: number): Validate {
  * on a body of megabytes.
  */
 export function readBatchBody(bytes: Uint8Array, limits: Limits): { requests: BatchRequest[] } {
-  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
-  const body = text === '' ? undefined : readCloudJson(text, limits, true);
+  const body = bytes.length === 0 ? undefined : readCloudJson(bytes, limits, true);
   const validate = batchValidator(limits.batchMaxRequests);
   if (!validate(body)) {
     const why = (validate.errors ?? []).map((e) => `body${e.instancePath ?? ''} ${e.message ?? ''}`).join(', ');

@@ -1,7 +1,9 @@
+import { deserialize } from 'node:v8';
 import type { Limits } from '../../settings.js';
 import { CloudError, type CloudErrorKind } from './CloudError.js';
 import type { BatchRequest } from './CloudService.js';
 import { LazyThread } from './BatchThread.js';
+import { Slices } from '../../storage/Slices.js';
 
 /** To the thread: a body's bytes. From it: the requests read, or why the body is refused. */
 export interface BodyToRead {
@@ -9,7 +11,7 @@ export interface BodyToRead {
   body: Uint8Array;
 }
 export type BodyRead =
-  | { id: number; requests: BatchRequest[] }
+  | { id: number; pieces: Uint8Array[] }
   | { id: number; refusal: { kind: CloudErrorKind; message: string } }
   | { id: number; failure: string };
 
@@ -55,8 +57,22 @@ export class BatchBodyReader {
     const waiter = this.waiting.get(read.id);
     if (waiter === undefined) return;
     this.waiting.delete(read.id);
-    if ('requests' in read) waiter.resolve(read.requests);
+    if ('pieces' in read) void unpacked(read.pieces).then(waiter.resolve, waiter.reject);
     else if ('refusal' in read) waiter.reject(new CloudError(read.refusal.kind, read.refusal.message));
     else waiter.reject(new Error(read.failure));
   }
+}
+
+/**
+ * The requests, a piece at a time between turns of the event loop: turning 20,000 of them back into
+ * objects at once held it for tens of ms, as long as reading their JSON here would have.
+ */
+async function unpacked(pieces: Uint8Array[]): Promise<BatchRequest[]> {
+  const requests: BatchRequest[] = [];
+  const slices = new Slices();
+  for (const piece of pieces) {
+    if (slices.overdue()) await slices.pause();
+    for (const request of deserialize(piece) as BatchRequest[]) requests.push(request);
+  }
+  return requests;
 }

@@ -3,6 +3,7 @@ import { AnswerTooLarge, usageKey, type CloudOwner } from '../../storage/cloudRe
 import type { RowsAhead, Storage, Stores } from '../../storage/Storage.js';
 import type { DiskGuard } from '../../storage/DiskGuard.js';
 import type { Limits } from '../../settings.js';
+import { Slices } from '../../storage/Slices.js';
 import { CloudError } from './CloudError.js';
 import { checkOwnedWrite } from './CloudOwnership.js';
 import {
@@ -337,7 +338,11 @@ export class CloudService {
       (tx.cloud as Partial<RowsAhead>).expectWrites?.(rowsWritten(batch));
       const results: BatchResult[] = [];
       const budget: WriteBudget = { left: this.rules.limits.batchMaxWriteBytes };
+      // Most requests await rows already in memory, which never gives the event loop back: on its
+      // own thread (PostgreSQL) a batch of large rows would hold everyone for hundreds of ms.
+      const slices = new Slices();
       for (const [index, request] of requests.entries()) {
+        if (slices.overdue()) await slices.pause();
         try {
           const read = prepared?.[index] ?? preparedOrRefused(caller, request);
           results.push({ success: await this.runBatchRequest(tx, caller, read, budget) });

@@ -93,6 +93,17 @@ const CHUNK_BYTES = 256 * 1024;
 /** The first piece, which tells what a row costs, and the time a piece is sized to take. */
 const FIRST_CHUNK_ROWS = 64;
 const CHUNK_MS = 3;
+
+/** Fewer rows a piece when the owner's rows are long, so that each piece stays short. */
+export function mostPieceRows(usage: OwnerUsage): number {
+  return Math.max(1, Math.min(CHUNK_ROWS, Math.floor(CHUNK_BYTES / (usage.bytes / Math.max(1, usage.rows)))));
+}
+
+/** The rows of the first piece of a large look-up, before any piece has been timed. */
+export function firstPieceRows(usage: OwnerUsage): number {
+  return Math.min(FIRST_CHUNK_ROWS, mostPieceRows(usage));
+}
+
 /** Connections that large look-ups read on at once; more wait for one. */
 const MAX_READERS = 4;
 
@@ -356,13 +367,8 @@ export class CloudStore {
         // An owner with more rows than memory holds would only push everyone else's out.
         const usage = this.ownerUsage(owner);
         const fits = usage.rows <= MAX_REMEMBERED_LOAD_ROWS;
-        // Fewer rows a piece when the owner's rows are long, so that each piece stays short.
-        const maxChunkRows = Math.max(
-          1,
-          Math.min(CHUNK_ROWS, Math.floor(CHUNK_BYTES / (usage.bytes / Math.max(1, usage.rows)))),
-        );
         const remember = () => fits && this.rowTexts.generation === generation;
-        const reading = this.readInChunks(reader, table, owner, query, remember, slices, maxChunkRows);
+        const reading = this.readInChunks(reader, table, owner, query, remember, slices, usage);
         try {
           let step = reading.next();
           while (step.done !== true) {
@@ -448,7 +454,7 @@ export class CloudStore {
     query: RowQuery,
     remember: () => boolean,
     slices: Slices,
-    maxChunkRows: number,
+    usage: OwnerUsage,
   ): Generator<void, QueriedRow[]> {
     const conditionParams: SqlValue[] = [];
     const condition = query.condition === null ? '' : ` AND ${this.compile(table, query.condition, conditionParams)}`;
@@ -475,7 +481,8 @@ export class CloudStore {
     };
     // A condition costs per row tested, and some cost many times others: each piece is sized by
     // the time the last one took per row, so that none holds the event loop past a slice.
-    let chunkRows = FIRST_CHUNK_ROWS;
+    const maxChunkRows = mostPieceRows(usage);
+    let chunkRows = firstPieceRows(usage);
     for (let start = 0, end = 0; start < candidates.length && rows.length < query.limit; start = end) {
       const began = performance.now();
       end = Math.min(candidates.length, start + chunkRows);

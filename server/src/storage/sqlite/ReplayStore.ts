@@ -1,4 +1,5 @@
 import type { Db } from './Database.js';
+import { Statements } from './Statements.js';
 import { answerOfRow, type AnswerRow, type StoredAnswer } from '../KeptAnswer.js';
 
 /**
@@ -8,12 +9,17 @@ import { answerOfRow, type AnswerRow, type StoredAnswer } from '../KeptAnswer.js
  * or both gone.
  */
 export class ReplayStore {
-  constructor(private readonly db: Db) {}
+  private readonly statements: Statements;
+
+  constructor(db: Db) {
+    this.statements = new Statements(db);
+  }
 
   find(scope: string): StoredAnswer | undefined {
     return answerOfRow(
-      this.db.prepare('SELECT "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = ?').get(scope) as
-        AnswerRow | undefined,
+      this.statements
+        .get('SELECT "status", "content_type", "body" FROM "replayed_writes" WHERE "scope" = ?')
+        .get(scope) as AnswerRow | undefined,
     );
   }
 
@@ -23,8 +29,8 @@ export class ReplayStore {
   }
 
   keep(scope: string, answer: StoredAnswer, now: number): void {
-    this.db
-      .prepare(
+    this.statements
+      .get(
         'INSERT INTO "replayed_writes" ("scope", "created_at", "status", "content_type", "body") VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at", "status" = excluded."status", ' +
           '"content_type" = excluded."content_type", "body" = excluded."body"',
@@ -34,8 +40,8 @@ export class ReplayStore {
 
   /** An answer that wrote nothing (a refusal): kept unless a write's own answer got there first. */
   keepUnlessAnswered(scope: string, answer: StoredAnswer, now: number): void {
-    this.db
-      .prepare(
+    this.statements
+      .get(
         'INSERT INTO "replayed_writes" ("scope", "created_at", "status", "content_type", "body") VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT ("scope") DO UPDATE SET "created_at" = excluded."created_at", "status" = excluded."status", ' +
           '"content_type" = excluded."content_type", "body" = excluded."body" WHERE "replayed_writes"."status" IS NULL',
@@ -45,6 +51,6 @@ export class ReplayStore {
 
   /** Answers are kept long enough for any retry of a queue; older ones go. */
   forgetBefore(time: number): void {
-    this.db.prepare('DELETE FROM "replayed_writes" WHERE "created_at" < ?').run(time);
+    this.statements.get('DELETE FROM "replayed_writes" WHERE "created_at" < ?').run(time);
   }
 }

@@ -1,3 +1,4 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { openDatabase, type Db } from './Database.js';
 import { AccountStore } from './AccountStore.js';
 import { CloudStore } from './CloudStore.js';
@@ -166,12 +167,15 @@ export class SqliteStorage implements EmbeddedStorage {
   /** Held by a transaction here or by a batch in the thread: writes wait, reads do not. */
   private readonly writer = new AsyncLock({ maxPassed: WRITES_BEFORE_A_BATCH, maxWaitMs: BATCH_WAIT_MS });
   private readonly stores: SyncStores;
+  /** Run by every health check. */
+  private readonly pingStatement: BetterSqlite3.Statement;
 
   constructor(
     readonly db: Db,
     options: SqliteStorageOptions,
   ) {
     applySqliteMigrations(db, options.tables);
+    this.pingStatement = db.prepare('SELECT 1');
     this.stores = {
       accounts: new AccountStore(db),
       tokens: new TokenStore(db, options.tokenLifetimeMs),
@@ -245,7 +249,7 @@ export class SqliteStorage implements EmbeddedStorage {
 
   ping(): Promise<void> {
     return this.runOutside('read', () => {
-      this.db.prepare('SELECT 1').get();
+      this.pingStatement.get();
     });
   }
 
