@@ -84,3 +84,51 @@ describe.each([
     await close();
   });
 });
+
+describe('the mission list on a phone, under the settings page of one of its rows', () => {
+  const suite = useServerAndBrowser();
+
+  it('keeps its rows drawn and its place, and shows them again as they were', async () => {
+    const deviceId = 'list-covered-phone';
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await seedMissions(suite.server, deviceId, TITLES, noon.getTime());
+    const { page, close } = await open(suite, {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
+    });
+    await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click({ timeout: TIMEOUT });
+    const view = page.locator('[data-mission-page="今天"]');
+    await view.locator(`[data-mission-row="${TITLES[0]}"]`).waitFor({ timeout: TIMEOUT });
+    const scroller = view.locator('[data-mission-scroll]');
+    await scroller.evaluate(async (element) => {
+      element.scrollTop = 1500;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    // Each row element drawn now is marked: one drawn again would be a new element without it.
+    const drawn = () =>
+      view.locator('[data-mission-row]').evaluateAll((rows) =>
+        rows.map((row) => {
+          const marked = row as HTMLElement & { __before?: boolean };
+          const before = marked.__before === true;
+          marked.__before = true;
+          return { title: row.getAttribute('data-mission-row')!, before };
+        }),
+      );
+    const before = await drawn();
+    const place = await scroller.evaluate((element) => element.scrollTop);
+
+    const opened = before[Math.floor(before.length / 2)].title;
+    await view.locator(`[data-mission-row="${opened}"] [role="button"]`).first().press('Enter');
+    await expect.poll(() => view.isVisible(), { timeout: TIMEOUT }).toBe(false);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+    await expect.poll(() => view.isVisible(), { timeout: TIMEOUT }).toBe(true);
+
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(place);
+    const after = await drawn();
+    expect(after.map((row) => row.title)).toEqual(before.map((row) => row.title));
+    expect(after.filter((row) => !row.before)).toEqual([]);
+    await close();
+  });
+});

@@ -1,11 +1,27 @@
 import './MissionList.css';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { NamedIcon } from '../../components/NamedIcon';
 import { S } from '../../generated/l10n';
 import type { MissionModel } from '../../models/MissionModel';
 import { knownRowHeight } from './missionRowHeight';
-import { useMeasured } from './useMeasured';
+import { isUndrawn, useMeasured } from './useMeasured';
 import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
 
 /** One entry of the virtual list below the header. */
@@ -18,8 +34,33 @@ const GROUP_HEIGHT = 30;
 const FINISHED_BAR_HEIGHT = 40;
 /** Where a row that may wrap is placed until it is measured. */
 const WRAPPING_ROW_ESTIMATE = 81;
+/** Entries drawn beyond each end of the sight, once the rows in sight are painted. */
+const OVERSCAN = 10;
 
 const readWidth = (element: HTMLElement) => element.clientWidth;
+
+/**
+ * The scroller's size and place as the list places its entries by, left as they were while the
+ * page is covered by another: an empty sight, or the place a box out of the layout reports, would
+ * take every row down, and each would mount again on the way back.
+ */
+const observeDrawnRect: typeof observeElementRect<HTMLDivElement> = (instance, report) => {
+  let drawn = true;
+  return observeElementRect(instance, (rect) => {
+    const shown = rect.width !== 0 || rect.height !== 0;
+    const element = instance.scrollElement;
+    // The browser gives the scroller its place back as it shows again, with no scroll event.
+    if (shown && !drawn && element && element.scrollTop !== instance.scrollOffset)
+      element.dispatchEvent(new Event('scroll'));
+    drawn = shown;
+    if (shown) report(rect);
+  });
+};
+
+const observeDrawnOffset: typeof observeElementOffset<HTMLDivElement> = (instance, report) =>
+  observeElementOffset(instance, (offset, isScrolling) => {
+    if (instance.scrollElement?.clientHeight !== 0) report(offset, isScrolling);
+  });
 
 /** The height of each entry when it is known without drawing it; undefined for a row that may wrap. */
 export function knownHeights(items: readonly ListItem[], rowWidth: number): Array<number | undefined> {
@@ -68,26 +109,42 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items, heights]);
   // An entry of known height is never measured: no layout is read for it while the list scrolls.
+  // One measured before keeps its height while the page is covered.
   const measure = useCallback(
     (
       element: HTMLDivElement,
       entry: ResizeObserverEntry | undefined,
       instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
-    ) => heights[instance.indexFromElement(element)] ?? measureElement(element, entry, instance),
+    ) => {
+      const index = instance.indexFromElement(element);
+      const known = heights[index];
+      if (known !== undefined) return known;
+      if (entry && isUndrawn(entry)) return instance.measurementsCache[index]?.size ?? WRAPPING_ROW_ESTIMATE;
+      return measureElement(element, entry, instance);
+    },
     [heights],
   );
+  const [overscan, narrow] = useOverscanAfterPaint();
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
     measureElement: measure,
-    overscan: 10,
+    observeElementRect: observeDrawnRect,
+    observeElementOffset: observeDrawnOffset,
+    overscan,
     scrollMargin: headerHeight,
     initialRect: { width: 400, height: 800 },
   });
 
+  // The bar's height as last laid out, kept without asking for a layout of our own.
+  const barHeight = useObservedHeight(barRef);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The row a quick add made may sort far from where the user typed: bring it into sight once.
+  // Where the list is and how much of it is seen are the list's own figures, so nothing is laid
+  // out early to learn them; when it must move, the rows at the new place are drawn in this same
+  // task, before the browser paints the move.
   const broughtIntoSight = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -96,9 +153,16 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
     if (index < 0) return; // Not a mission of this view, or not loaded yet.
     broughtIntoSight.current = justAddedId;
     const placed = virtualizer.measurementsCache[index];
-    const top = element.scrollTop;
-    const bottom = top + element.clientHeight - (barRef.current?.offsetHeight ?? 0);
-    if (!placed || placed.start < top || placed.end > bottom) virtualizer.scrollToIndex(index, { align: 'center' });
+    const top = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    const seen = height - barHeight.current;
+    if (!placed || (placed.start >= top && placed.end <= top + seen)) return;
+    const end = headerHeight + virtualizer.getTotalSize() + barHeight.current - height;
+    const target = Math.round(Math.max(0, Math.min(end, placed.start + placed.size / 2 - seen / 2)));
+    element.scrollTop = target;
+    virtualizer.scrollOffset = target;
+    narrow();
+    redraw();
   });
 
   return (
@@ -186,6 +250,44 @@ const ListEntry = memo(function ListEntry({
     </div>
   );
 });
+
+/**
+ * The entries drawn beyond the sight: none in the task that first draws the list or moves it far,
+ * so the rows in sight are painted sooner, and `OVERSCAN` from the task after that paint on.
+ * `narrow` asks for the short window again, for the next drawing.
+ */
+function useOverscanAfterPaint(): [number, () => void] {
+  const [wide, setWide] = useState(false);
+  useEffect(() => {
+    if (wide) return;
+    // An animation frame comes before its paint, a task queued in it after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWide(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [wide]);
+  const narrow = useCallback(() => setWide(false), []);
+  return [wide ? OVERSCAN : 0, narrow];
+}
+
+/** The element's border-box height, kept up to date by the browser's resize reports. */
+function useObservedHeight(ref: RefObject<HTMLElement | null>): RefObject<number> {
+  const height = useRef(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      height.current = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
 
 function FinishedBar({ visible, completed, onToggle }: { visible: boolean; completed: boolean; onToggle: () => void }) {
   return (
