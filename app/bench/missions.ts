@@ -414,7 +414,7 @@ async function main(): Promise<void> {
   try {
     console.log(`load average ${load()} at the start (${os.cpus().length} cores); medians of ${RUNS}`);
     console.log(
-      '  (rows drawn: mission rows React mounted or gave new props; new in sight: of them, mounted with a title no row on screen showed before; list reloads: requestDatas calls)',
+      '  (rows drawn: mission rows React mounted or gave new props; new in sight: of them, drawn with a title no row on screen showed before; list reloads: requestDatas calls)',
     );
     for (const size of SIZES) {
       const deviceId = `bench-${size}-${Date.now()}`;

@@ -20,7 +20,7 @@ export interface Marks {
 }
 
 /**
- * What React drew while counting: the mission rows it rendered or mounted, those of them mounted
+ * What React drew while counting: the mission rows it rendered or mounted, those of them drawn
  * with a title no row on screen showed when counting began (come into sight, or new), and the
  * list reloads asked.
  */
@@ -168,7 +168,13 @@ async function installDrawCounter(context: BrowserContext): Promise<void> {
     const updated = (fiber: FiberNode) => {
       patch(fiber);
       const before = fiber.alternate!;
-      if (isRow(fiber) && fiber.memoizedProps !== before.memoizedProps) draws.rowRenders++;
+      if (isRow(fiber) && fiber.memoizedProps !== before.memoizedProps) {
+        draws.rowRenders++;
+        // An element handed over from a row that left the sight shows one that came into it.
+        const title = String(fiber.memoizedProps?.['data-mission-row']);
+        if (title !== String(before.memoizedProps?.['data-mission-row']) && !draws.shown.has(title))
+          draws.rowsNewInSight++;
+      }
       if (fiber.child === before.child) return;
       for (let child = fiber.child; child; child = child.sibling) {
         if (child.alternate) updated(child);

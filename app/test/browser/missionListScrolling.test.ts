@@ -132,3 +132,60 @@ describe('the mission list on a phone, under the settings page of one of its row
     await close();
   });
 });
+
+describe('the mission list on a phone, scrolled while a row is swiped open or has the focus', () => {
+  const suite = useServerAndBrowser();
+
+  it('shows no other mission swiped open or focused in that row’s place', async () => {
+    const deviceId = 'list-reused-phone';
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await seedMissions(suite.server, deviceId, TITLES, noon.getTime());
+    const { page, close } = await open(suite, {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
+    });
+    await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click({ timeout: TIMEOUT });
+    const view = page.locator('[data-mission-page="今天"]');
+    const card = (title: string) => view.locator(`[data-mission-row="${title}"] [role="button"]`).first();
+    await card(TITLES[1]).waitFor({ timeout: TIMEOUT });
+    const scroller = view.locator('[data-mission-scroll]');
+    const scrollTo = (top: number) =>
+      scroller.evaluate(async (element, to) => {
+        element.scrollTop = to;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }, top);
+    const moved = () =>
+      view
+        .locator('.mission-row-card')
+        .evaluateAll((cards) =>
+          cards.filter((c) => (c as HTMLElement).style.transform !== '').map((c) => c.getAttribute('aria-label')),
+        );
+
+    // Swiped open by a drag to the left, then scrolled away and back.
+    const box = (await card(TITLES[1]).boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, box.y + 20);
+    await page.mouse.up();
+    await expect.poll(moved).toEqual([TITLES[1]]);
+    for (const top of [1500, 3000]) {
+      await scrollTo(top);
+      expect(await moved()).toEqual([]);
+    }
+    await scrollTo(0);
+    expect(await moved()).toEqual([]);
+
+    // The focus on a row scrolled out of the drawn ones is not left on another mission.
+    await card(TITLES[2]).focus();
+    for (const top of [1500, 3000]) {
+      await scrollTo(top);
+      const focused = await page.evaluate(
+        () => document.activeElement?.closest('[data-mission-row]')?.getAttribute('data-mission-row') ?? null,
+      );
+      expect([null, TITLES[2]]).toContain(focused);
+    }
+    await close();
+  });
+});

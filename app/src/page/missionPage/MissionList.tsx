@@ -21,6 +21,7 @@ import { NamedIcon } from '../../components/NamedIcon';
 import { S } from '../../generated/l10n';
 import type { MissionModel } from '../../models/MissionModel';
 import { knownRowHeight } from './missionRowHeight';
+import { EntrySlots } from './entrySlots';
 import { isUndrawn, useMeasured } from './useMeasured';
 import { MissionSilverListItem, type MissionRowCallbacks } from './MissionSilverList';
 
@@ -127,7 +128,10 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
   const [overscan, narrow] = useOverscanAfterPaint();
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    // The scroller's own ref is set after the list's first effects run; the list sits right in it,
+    // so the scroller is known from the first drawing on, and both read one layout.
+    getScrollElement: () =>
+      scrollRef.current ?? (listRef.current?.parentElement as HTMLDivElement | null | undefined) ?? null,
     estimateSize,
     getItemKey,
     measureElement: measure,
@@ -165,6 +169,13 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
     redraw();
   });
 
+  const virtualItems = rowWidth === undefined ? [] : virtualizer.getVirtualItems();
+  const [entrySlots] = useState(() => new EntrySlots());
+  const slots = entrySlots.assign(
+    virtualItems.map((virtual) => ({ key: String(virtual.key), kind: items[virtual.index].kind })),
+    focusedSlot(),
+  );
+
   return (
     <div
       ref={listRef}
@@ -174,11 +185,12 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
       style={{ height: virtualizer.getTotalSize() }}
     >
       {rowWidth !== undefined &&
-        virtualizer.getVirtualItems().map((virtual) => {
+        virtualItems.map((virtual, n) => {
           const item = items[virtual.index];
           return (
             <ListEntry
-              key={virtual.key}
+              key={slots[n]}
+              slot={slots[n]}
               item={item}
               index={virtual.index}
               top={virtual.start - headerHeight}
@@ -198,10 +210,17 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
   );
 });
 
+/** The element of the list's entry that holds the focus, which is left to that entry alone. */
+function focusedSlot(): string | undefined {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  return focused?.closest<HTMLElement>('[data-slot]')?.dataset['slot'];
+}
+
 interface ListEntryProps extends Pick<
   MissionListProps,
   'actions' | 'handset' | 'locale' | 'finishedVisible' | 'completedView' | 'onToggleFinished'
 > {
+  slot: string;
   item: ListItem;
   index: number;
   top: number;
@@ -210,8 +229,12 @@ interface ListEntryProps extends Pick<
   sending: boolean;
 }
 
-/** One placed entry; it redraws only when it moves or its own data changes. */
+/**
+ * One placed entry; it redraws only when it moves, its own data changes or its element is handed to
+ * another entry. The list is told of the element again for each entry it shows, to measure it.
+ */
 const ListEntry = memo(function ListEntry({
+  slot,
   item,
   index,
   top,
@@ -220,15 +243,18 @@ const ListEntry = memo(function ListEntry({
   sending,
   ...rest
 }: ListEntryProps) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const measured = useCallback((element: HTMLDivElement | null) => measureRef(element), [measureRef, item.key]);
   return (
     <div
+      data-slot={slot}
       role="listitem"
       className={justAdded ? 'mission-list-entry mission-just-added' : 'mission-list-entry'}
       data-just-added={justAdded ? '' : undefined}
       data-sending={sending ? '' : undefined}
       aria-busy={sending || undefined}
       data-index={index}
-      ref={measureRef}
+      ref={measured}
       style={{ top }}
     >
       {item.kind === 'group' && (
@@ -238,6 +264,7 @@ const ListEntry = memo(function ListEntry({
       )}
       {item.kind === 'row' && (
         <MissionSilverListItem
+          rowKey={item.key}
           mission={item.mission}
           actions={rest.actions}
           handset={rest.handset}
