@@ -150,21 +150,37 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
   // out early to learn them; when it must move, the rows at the new place are drawn in this same
   // task, before the browser paints the move.
   const broughtIntoSight = useRef<string | undefined>(undefined);
+  /** The entry being centred, until the drawing at its place has measured it. */
+  const centring = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (justAddedId === undefined || broughtIntoSight.current === justAddedId || !element) return;
+    if (!element) return;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    const centre = (index: number) => {
+      const placed = virtualizer.measurementsCache[index];
+      const end = headerHeight + virtualizer.getTotalSize() + barHeight.current - height;
+      return Math.round(Math.max(0, Math.min(end, placed.start + placed.size / 2 - height / 2)));
+    };
+    const moveTo = (target: number) => {
+      element.scrollTop = target;
+      virtualizer.scrollOffset = target;
+    };
+    if (centring.current !== undefined) {
+      // A row of unknown height was placed by its estimate; drawn, it has its own.
+      const target = centre(centring.current);
+      centring.current = undefined;
+      if (target !== virtualizer.scrollOffset) moveTo(target);
+      return;
+    }
+    if (justAddedId === undefined || broughtIntoSight.current === justAddedId) return;
     const index = items.findIndex((item) => item.kind === 'row' && item.key === justAddedId);
     if (index < 0) return; // Not a mission of this view, or not loaded yet.
     broughtIntoSight.current = justAddedId;
     const placed = virtualizer.measurementsCache[index];
     const top = virtualizer.scrollOffset ?? 0;
-    const height = virtualizer.scrollRect?.height ?? 0;
-    const seen = height - barHeight.current;
-    if (!placed || (placed.start >= top && placed.end <= top + seen)) return;
-    const end = headerHeight + virtualizer.getTotalSize() + barHeight.current - height;
-    const target = Math.round(Math.max(0, Math.min(end, placed.start + placed.size / 2 - seen / 2)));
-    element.scrollTop = target;
-    virtualizer.scrollOffset = target;
+    if (!placed || (placed.start >= top && placed.end <= top + height - barHeight.current)) return;
+    moveTo(centre(index));
+    centring.current = index;
     narrow();
     redraw();
   });
