@@ -85,27 +85,35 @@ describe.each([
   });
 });
 
-describe('the mission list on a phone, under the settings page of one of its rows', () => {
+/** The phone app open on today's view of `TITLES`, and a way to scroll its list to a place. */
+async function openTodayOnPhone(suite: ReturnType<typeof useServerAndBrowser>, deviceId: string) {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await seedMissions(suite.server, deviceId, TITLES, noon.getTime());
+  const opened = await open(suite, {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
+  });
+  const { page } = opened;
+  await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click({ timeout: TIMEOUT });
+  const view = page.locator('[data-mission-page="今天"]');
+  await view.locator(`[data-mission-row="${TITLES[1]}"]`).waitFor({ timeout: TIMEOUT });
+  const scroller = view.locator('[data-mission-scroll]');
+  const scrollTo = (top: number) =>
+    scroller.evaluate(async (element, to) => {
+      element.scrollTop = to;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }, top);
+  return { ...opened, view, scroller, scrollTo };
+}
+
+describe('the mission list on a phone', () => {
   const suite = useServerAndBrowser();
 
-  it('keeps its rows drawn and its place, and shows them again as they were', async () => {
-    const deviceId = 'list-covered-phone';
-    const noon = new Date();
-    noon.setHours(12, 0, 0, 0);
-    await seedMissions(suite.server, deviceId, TITLES, noon.getTime());
-    const { page, close } = await open(suite, {
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
-    });
-    await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click({ timeout: TIMEOUT });
-    const view = page.locator('[data-mission-page="今天"]');
-    await view.locator(`[data-mission-row="${TITLES[0]}"]`).waitFor({ timeout: TIMEOUT });
-    const scroller = view.locator('[data-mission-scroll]');
-    await scroller.evaluate(async (element) => {
-      element.scrollTop = 1500;
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    });
+  it('keeps its rows drawn and its place under the settings page of one of them, and shows them again as they were', async () => {
+    const { page, close, view, scroller, scrollTo } = await openTodayOnPhone(suite, 'list-covered-phone');
+    await scrollTo(1500);
     // Each row element drawn now is marked: one drawn again would be a new element without it.
     const drawn = () =>
       view.locator('[data-mission-row]').evaluateAll((rows) =>
@@ -131,31 +139,10 @@ describe('the mission list on a phone, under the settings page of one of its row
     expect(after.filter((row) => !row.before)).toEqual([]);
     await close();
   });
-});
 
-describe('the mission list on a phone, scrolled while a row is swiped open or has the focus', () => {
-  const suite = useServerAndBrowser();
-
-  it('shows no other mission swiped open or focused in that row’s place', async () => {
-    const deviceId = 'list-reused-phone';
-    const noon = new Date();
-    noon.setHours(12, 0, 0, 0);
-    await seedMissions(suite.server, deviceId, TITLES, noon.getTime());
-    const { page, close } = await open(suite, {
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
-    });
-    await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click({ timeout: TIMEOUT });
-    const view = page.locator('[data-mission-page="今天"]');
+  it('shows no other mission swiped open or focused in the place of a row scrolled away', async () => {
+    const { page, close, view, scrollTo } = await openTodayOnPhone(suite, 'list-reused-phone');
     const card = (title: string) => view.locator(`[data-mission-row="${title}"] [role="button"]`).first();
-    await card(TITLES[1]).waitFor({ timeout: TIMEOUT });
-    const scroller = view.locator('[data-mission-scroll]');
-    const scrollTo = (top: number) =>
-      scroller.evaluate(async (element, to) => {
-        element.scrollTop = to;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      }, top);
     const moved = () =>
       view
         .locator('.mission-row-card')
