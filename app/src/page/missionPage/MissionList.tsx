@@ -125,7 +125,7 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
     },
     [heights],
   );
-  const [overscan, narrow] = useOverscanAfterPaint();
+  const overscan = useOverscanAfterPaint();
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
     // The scroller's own ref is set after the list's first effects run; the list sits right in it,
@@ -181,7 +181,6 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
     if (!placed || (placed.start >= top && placed.end <= top + height - barHeight.current)) return;
     moveTo(centre(index));
     centring.current = index;
-    narrow();
     redraw();
   });
 
@@ -295,11 +294,10 @@ const ListEntry = memo(function ListEntry({
 });
 
 /**
- * The entries drawn beyond the sight: none in the task that first draws the list or moves it far,
- * so the rows in sight are painted sooner, and `OVERSCAN` from the task after that paint on.
- * `narrow` asks for the short window again, for the next drawing.
+ * The entries drawn beyond the sight: none in the task that first draws the list, so its rows in
+ * sight are painted sooner, and `OVERSCAN` from the task after that paint on.
  */
-function useOverscanAfterPaint(): [number, () => void] {
+function useOverscanAfterPaint(): number {
   const [wide, setWide] = useState(false);
   useEffect(() => {
     if (wide) return;
@@ -313,8 +311,7 @@ function useOverscanAfterPaint(): [number, () => void] {
       clearTimeout(timer);
     };
   }, [wide]);
-  const narrow = useCallback(() => setWide(false), []);
-  return [wide ? OVERSCAN : 0, narrow];
+  return wide ? OVERSCAN : 0;
 }
 
 /** The element's border-box height, kept up to date by the browser's resize reports. */
