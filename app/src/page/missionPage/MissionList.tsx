@@ -6,17 +6,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { NamedIcon } from '../../components/NamedIcon';
 import { S } from '../../generated/l10n';
 import type { MissionModel } from '../../models/MissionModel';
@@ -144,32 +134,31 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
 
   // The bar's height as last laid out, kept without asking for a layout of our own.
   const barHeight = useObservedHeight(barRef);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The row a quick add made may sort far from where the user typed: bring it into sight once.
   // Where the list is and how much of it is seen are the list's own figures, so nothing is laid
-  // out early to learn them; when it must move, the rows at the new place are drawn in this same
-  // task, before the browser paints the move.
+  // out early to learn them. A move is a write alone: the rows at the new place are drawn as the
+  // browser reports the scroll, before it paints it.
   const broughtIntoSight = useRef<string | undefined>(undefined);
-  /** The entry being centred, until the drawing at its place has measured it. */
-  const centring = useRef<number | undefined>(undefined);
+  /** The entry being centred, the place the list had and the one it is sent to, until it is measured. */
+  const centring = useRef<{ index: number; from: number; to: number } | undefined>(undefined);
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     const height = virtualizer.scrollRect?.height ?? 0;
+    const top = virtualizer.scrollOffset ?? 0;
     const centre = (index: number) => {
       const placed = virtualizer.measurementsCache[index];
       const end = headerHeight + virtualizer.getTotalSize() + barHeight.current - height;
       return Math.round(Math.max(0, Math.min(end, placed.start + placed.size / 2 - height / 2)));
     };
-    const moveTo = (target: number) => {
-      element.scrollTop = target;
-      virtualizer.scrollOffset = target;
-    };
-    if (centring.current !== undefined) {
-      // A row of unknown height was placed by its estimate; drawn, it has its own.
-      const target = centre(centring.current);
+    const pending = centring.current;
+    if (pending !== undefined) {
+      // Placed by its estimate until drawn and measured; a user who scrolled meanwhile is left be.
+      const placed = virtualizer.measurementsCache[pending.index];
+      if (top === pending.from || (placed && !virtualizer.itemSizeCache.has(placed.key))) return;
       centring.current = undefined;
-      if (target !== virtualizer.scrollOffset) moveTo(target);
+      const target = centre(pending.index);
+      if (Math.abs(top - pending.to) <= 1 && target !== top) element.scrollTop = target;
       return;
     }
     if (justAddedId === undefined || broughtIntoSight.current === justAddedId) return;
@@ -177,11 +166,11 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
     if (index < 0) return; // Not a mission of this view, or not loaded yet.
     broughtIntoSight.current = justAddedId;
     const placed = virtualizer.measurementsCache[index];
-    const top = virtualizer.scrollOffset ?? 0;
     if (!placed || (placed.start >= top && placed.end <= top + height - barHeight.current)) return;
-    moveTo(centre(index));
-    centring.current = index;
-    redraw();
+    const target = centre(index);
+    if (target === top) return;
+    centring.current = { index, from: top, to: target };
+    element.scrollTop = target;
   });
 
   const virtualItems = rowWidth === undefined ? [] : virtualizer.getVirtualItems();
