@@ -374,9 +374,9 @@ function report(label: string, runs: Run[]): void {
   );
   const costs = WRITES.map((write) => {
     const pick = (key: keyof WriteCost) => whole(of((r) => r.writes[write][key])!);
-    return `${write} ${pick('requests')} (${pick('reads')}) / ${pick('reloads')} / ${pick('rowRenders')} / ${ms(of((r) => r.writes[write].longestTask))}`;
+    return `${write} ${pick('requests')} (${pick('reads')}) / ${pick('reloads')} / ${pick('rowRenders')} (${pick('rowsNewInSight')}) / ${ms(of((r) => r.writes[write].longestTask))}`;
   });
-  console.log(`    requests (reads) / list reloads / rows drawn / longest task: ${costs.join('; ')}`);
+  console.log(`    requests (reads) / list reloads / rows drawn (new in sight) / longest task: ${costs.join('; ')}`);
   const fling = (name: string, pick: (run: Run) => Fling | undefined) => {
     if (!pick(runs[0])) return;
     const dropped = of((r) => pick(r)!.dropped)!;
@@ -413,7 +413,9 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     console.log(`load average ${load()} at the start (${os.cpus().length} cores); medians of ${RUNS}`);
-    console.log('  (rows drawn: mission rows React mounted or gave new props; list reloads: requestDatas calls)');
+    console.log(
+      '  (rows drawn: mission rows React mounted or gave new props; new in sight: of them, drawn with a title no row on screen showed before; list reloads: requestDatas calls)',
+    );
     for (const size of SIZES) {
       const deviceId = `bench-${size}-${Date.now()}`;
       const seeded: Seeded = await seedRealistic(server, deviceId, size);

@@ -19,9 +19,14 @@ export interface Marks {
   busy: number;
 }
 
-/** What React drew while counting: the mission rows it rendered or mounted, the list reloads asked. */
+/**
+ * What React drew while counting: the mission rows it rendered or mounted, those of them drawn
+ * with a title no row on screen showed when counting began (come into sight, or new), and the
+ * list reloads asked.
+ */
 export interface DrawCounts {
   rowRenders: number;
+  rowsNewInSight: number;
   reloads: number;
 }
 
@@ -39,7 +44,13 @@ interface ProbeWindow {
   __wanted?: string;
   __watched?: { selector: string; seen?: boolean };
   __longTasks: Array<{ start: number; duration: number }>;
-  __draws: DrawCounts & { counting: boolean; roots: Set<{ current: FiberNode }>; patchAll: () => void };
+  __draws: DrawCounts & {
+    counting: boolean;
+    roots: Set<{ current: FiberNode }>;
+    patchAll: () => void;
+    /** The titles of the rows on screen when counting began. */
+    shown: Set<string>;
+  };
   __frames?: number[];
 }
 
@@ -121,7 +132,15 @@ export async function installProbe(context: BrowserContext): Promise<void> {
 async function installDrawCounter(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const probe = window as unknown as ProbeWindow;
-    const draws = { rowRenders: 0, reloads: 0, counting: false, roots: new Set(), patchAll: () => {} };
+    const draws = {
+      rowRenders: 0,
+      rowsNewInSight: 0,
+      reloads: 0,
+      counting: false,
+      roots: new Set(),
+      patchAll: () => {},
+      shown: new Set<string>(),
+    };
     probe.__draws = draws as ProbeWindow['__draws'];
     const CLASS_COMPONENT = 1;
     const HOST_COMPONENT = 5;
@@ -140,13 +159,22 @@ async function installDrawCounter(context: BrowserContext): Promise<void> {
       fiber.tag === HOST_COMPONENT && fiber.memoizedProps?.['data-mission-row'] !== undefined;
     const mounted = (fiber: FiberNode) => {
       patch(fiber);
-      if (isRow(fiber)) draws.rowRenders++;
+      if (isRow(fiber)) {
+        draws.rowRenders++;
+        if (!draws.shown.has(String(fiber.memoizedProps?.['data-mission-row']))) draws.rowsNewInSight++;
+      }
       for (let child = fiber.child; child; child = child.sibling) mounted(child);
     };
     const updated = (fiber: FiberNode) => {
       patch(fiber);
       const before = fiber.alternate!;
-      if (isRow(fiber) && fiber.memoizedProps !== before.memoizedProps) draws.rowRenders++;
+      if (isRow(fiber) && fiber.memoizedProps !== before.memoizedProps) {
+        draws.rowRenders++;
+        // An element handed over from a row that left the sight shows one that came into it.
+        const title = String(fiber.memoizedProps?.['data-mission-row']);
+        if (title !== String(before.memoizedProps?.['data-mission-row']) && !draws.shown.has(title))
+          draws.rowsNewInSight++;
+      }
       if (fiber.child === before.child) return;
       for (let child = fiber.child; child; child = child.sibling) {
         if (child.alternate) updated(child);
@@ -185,7 +213,11 @@ export async function startCounting(page: Page): Promise<void> {
     const draws = (window as unknown as ProbeWindow).__draws;
     draws.patchAll();
     draws.rowRenders = 0;
+    draws.rowsNewInSight = 0;
     draws.reloads = 0;
+    draws.shown = new Set(
+      [...document.querySelectorAll('[data-mission-row]')].map((row) => row.getAttribute('data-mission-row') ?? ''),
+    );
     draws.counting = true;
   });
 }
@@ -194,7 +226,7 @@ export function stopCounting(page: Page): Promise<DrawCounts> {
   return page.evaluate(() => {
     const draws = (window as unknown as ProbeWindow).__draws;
     draws.counting = false;
-    return { rowRenders: draws.rowRenders, reloads: draws.reloads };
+    return { rowRenders: draws.rowRenders, rowsNewInSight: draws.rowsNewInSight, reloads: draws.reloads };
   });
 }
 

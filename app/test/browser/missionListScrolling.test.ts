@@ -84,3 +84,95 @@ describe.each([
     await close();
   });
 });
+
+/** The phone app open on today's view of `TITLES`, and a way to scroll its list to a place. */
+async function openTodayOnPhone(suite: ReturnType<typeof useServerAndBrowser>, deviceId: string) {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await seedMissions(suite.server, deviceId, TITLES, noon.getTime());
+  const opened = await open(suite, {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    prepare: (context) => seedStorage(context, { 'korvalt.deviceId': deviceId }),
+  });
+  const { page } = opened;
+  await page.locator('[data-folder-row="今天"]:visible').locator('button').first().click({ timeout: TIMEOUT });
+  const view = page.locator('[data-mission-page="今天"]');
+  await view.locator(`[data-mission-row="${TITLES[1]}"]`).waitFor({ timeout: TIMEOUT });
+  const scroller = view.locator('[data-mission-scroll]');
+  const scrollTo = (top: number) =>
+    scroller.evaluate(async (element, to) => {
+      element.scrollTop = to;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }, top);
+  return { ...opened, view, scroller, scrollTo };
+}
+
+describe('the mission list on a phone', () => {
+  const suite = useServerAndBrowser();
+
+  it('keeps its rows drawn and its place under the settings page of one of them, and shows them again as they were', async () => {
+    const { page, close, view, scroller, scrollTo } = await openTodayOnPhone(suite, 'list-covered-phone');
+    await scrollTo(1500);
+    // Each row element drawn now is marked: one drawn again would be a new element without it.
+    const drawn = () =>
+      view.locator('[data-mission-row]').evaluateAll((rows) =>
+        rows.map((row) => {
+          const marked = row as HTMLElement & { __before?: boolean };
+          const before = marked.__before === true;
+          marked.__before = true;
+          return { title: row.getAttribute('data-mission-row')!, before };
+        }),
+      );
+    const before = await drawn();
+    const place = await scroller.evaluate((element) => element.scrollTop);
+
+    const opened = before[Math.floor(before.length / 2)].title;
+    await view.locator(`[data-mission-row="${opened}"] [role="button"]`).first().press('Enter');
+    await expect.poll(() => view.isVisible(), { timeout: TIMEOUT }).toBe(false);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+    await expect.poll(() => view.isVisible(), { timeout: TIMEOUT }).toBe(true);
+
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(place);
+    const after = await drawn();
+    expect(after.map((row) => row.title)).toEqual(before.map((row) => row.title));
+    expect(after.filter((row) => !row.before)).toEqual([]);
+    await close();
+  });
+
+  it('shows no other mission swiped open or focused in the place of a row scrolled away', async () => {
+    const { page, close, view, scrollTo } = await openTodayOnPhone(suite, 'list-reused-phone');
+    const card = (title: string) => view.locator(`[data-mission-row="${title}"] [role="button"]`).first();
+    const moved = () =>
+      view
+        .locator('.mission-row-card')
+        .evaluateAll((cards) =>
+          cards.filter((c) => (c as HTMLElement).style.transform !== '').map((c) => c.getAttribute('aria-label')),
+        );
+
+    // Swiped open by a drag to the left, then scrolled away and back.
+    const box = (await card(TITLES[1]).boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, box.y + 20);
+    await page.mouse.up();
+    await expect.poll(moved).toEqual([TITLES[1]]);
+    for (const top of [1500, 3000]) {
+      await scrollTo(top);
+      expect(await moved()).toEqual([]);
+    }
+    await scrollTo(0);
+    expect(await moved()).toEqual([]);
+
+    // The focus on a row scrolled out of the drawn ones is not left on another mission.
+    await card(TITLES[2]).focus();
+    for (const top of [1500, 3000]) {
+      await scrollTo(top);
+      const focused = await page.evaluate(
+        () => document.activeElement?.closest('[data-mission-row]')?.getAttribute('data-mission-row') ?? null,
+      );
+      expect([null, TITLES[2]]).toContain(focused);
+    }
+    await close();
+  });
+});

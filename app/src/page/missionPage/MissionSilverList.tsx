@@ -23,6 +23,8 @@ export interface MissionRowCallbacks {
 
 export interface MissionSilverListItemProps {
   mission: MissionModel;
+  /** The row's key in its list: a row drawn in another mission's element starts from rest. */
+  rowKey?: string;
   /** The same object from one drawing of the list to the next, so a row redraws only for its data. */
   actions: MissionRowCallbacks;
   /** A phone-sized window: swipe actions instead of the menu. */
@@ -39,6 +41,8 @@ const SWIPE_ACTIONS = 3;
 const MENU_DELAY_MS = 100;
 
 interface RowState {
+  /** The mission the state is of. */
+  key?: string;
   hover: boolean;
   focusWithin: boolean;
   /** How far the card is moved left to show the swipe actions. */
@@ -92,12 +96,23 @@ function priorityClass(priority: number | null | undefined): string {
 
 /** One mission: check, title with tags, tomatoes and deadline, play; actions by swipe or menu. */
 export class MissionSilverListItemState extends Component<MissionSilverListItemProps, RowState> {
-  override state: RowState = { hover: false, focusWithin: false, offset: 0 };
+  override state: RowState = { key: this.props.rowKey, hover: false, focusWithin: false, offset: 0 };
+
+  /** The pointer stays over the same element; a swipe and the focus were the other mission's. */
+  static getDerivedStateFromProps(props: MissionSilverListItemProps, state: RowState): Partial<RowState> | null {
+    return props.rowKey === state.key ? null : { key: props.rowKey, focusWithin: false, offset: 0 };
+  }
   private dragStartX: number | undefined;
   private dragStartOffset = 0;
   private dragged = false;
   /** What the last drawing showed of the mission. */
   private shown = '';
+
+  override componentDidUpdate(previous: MissionSilverListItemProps): void {
+    if (previous.rowKey === this.props.rowKey) return;
+    this.dragStartX = undefined;
+    this.dragged = false;
+  }
 
   override shouldComponentUpdate(next: MissionSilverListItemProps, nextState: RowState): boolean {
     const { props, state } = this;
