@@ -139,8 +139,8 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
   // out early to learn them. A move is a write alone: the rows at the new place are drawn as the
   // browser reports the scroll, before it paints it.
   const broughtIntoSight = useRef<string | undefined>(undefined);
-  /** The entry being centred, the place the list had and the one it is sent to, until it is measured. */
-  const centring = useRef<{ index: number; from: number; to: number } | undefined>(undefined);
+  /** The row being centred, the place the list had and the one it is sent to, until drawn there. */
+  const centring = useRef<{ key: string; from: number; to: number } | undefined>(undefined);
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -153,13 +153,20 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
     };
     const pending = centring.current;
     if (pending !== undefined) {
-      // Placed by its estimate until drawn and measured; a user who scrolled meanwhile is left be.
-      const placed = virtualizer.measurementsCache[pending.index];
-      if (top === pending.from || (placed && !virtualizer.itemSizeCache.has(placed.key))) return;
+      // A newer add, or the row gone (finished, deleted), ends the wait: it must never hold the
+      // next add out of sight.
+      const newer = justAddedId !== undefined && broughtIntoSight.current !== justAddedId;
+      const index = items.findIndex((item) => item.kind === 'row' && item.key === pending.key);
+      if (!newer && index >= 0) {
+        // Placed by its estimate until drawn at its place, which measures it (a row as high as
+        // its estimate leaves no size of its own); a user who scrolled meanwhile is left be.
+        if (top === pending.from || !virtualizer.getVirtualItems().some((v) => v.index === index)) return;
+        centring.current = undefined;
+        const target = centre(index);
+        if (Math.abs(top - pending.to) <= 1 && target !== top) element.scrollTop = target;
+        return;
+      }
       centring.current = undefined;
-      const target = centre(pending.index);
-      if (Math.abs(top - pending.to) <= 1 && target !== top) element.scrollTop = target;
-      return;
     }
     if (justAddedId === undefined || broughtIntoSight.current === justAddedId) return;
     const index = items.findIndex((item) => item.kind === 'row' && item.key === justAddedId);
@@ -169,7 +176,7 @@ export const MissionList = memo(function MissionList(props: MissionListProps) {
     if (!placed || (placed.start >= top && placed.end <= top + height - barHeight.current)) return;
     const target = centre(index);
     if (target === top) return;
-    centring.current = { index, from: top, to: target };
+    centring.current = { key: justAddedId, from: top, to: target };
     element.scrollTop = target;
   });
 
