@@ -152,6 +152,9 @@ describe.each([
       expect(await reachable(control)).toBe(true);
     // Only for a moment.
     await marked.waitFor({ state: 'detached', timeout: 10_000 });
+    // The next add, far up again, is brought into sight as well.
+    await quickAdd(page, '长列表 01 新');
+    await expect.poll(() => reachable(row(page, '长列表 01 新'))).toBe(true);
     await close();
   });
 
