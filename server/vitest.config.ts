@@ -5,5 +5,8 @@ export default defineProject({
     name: 'server',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    // Each test starts a real server and drives real batches; on a busy machine the heavy ones
+    // passed 5 s with nothing wrong.
+    testTimeout: 20_000,
   },
 });
